@@ -1,0 +1,4 @@
+export * from './types';
+export * from './subscribable';
+export * from './platform';
+export * from './channels/protocol';

@@ -1,0 +1,64 @@
+// The one registry of platform layers. Callers read `Platform.x` at call time; start-up installs the
+// browser implementations, tests install the in-memory ones.
+import type { ChannelTransport } from './channels/protocol';
+import type {
+  AppLifecycle,
+  Clock,
+  ConnectivityMonitor,
+  DocumentsFileSystem,
+  Preferences,
+  SecureKeyStore,
+  WorkerPort,
+} from './types';
+
+export interface PlatformLayers {
+  preferences: Preferences;
+  secureStore: SecureKeyStore;
+  files: DocumentsFileSystem;
+  connectivity: ConnectivityMonitor;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+  workers: WorkerPort;
+  /** The bridge to the host app that every MethodChannel/EventChannel uses by default. */
+  channelTransport: ChannelTransport;
+}
+
+let current: PlatformLayers | null = null;
+
+function layers(): PlatformLayers {
+  if (!current) throw new Error('Platform => layers: no platform installed');
+  return current;
+}
+
+export const Platform = {
+  install(next: PlatformLayers): void {
+    current = next;
+  },
+  get installed(): boolean {
+    return current !== null;
+  },
+  get preferences(): Preferences {
+    return layers().preferences;
+  },
+  get secureStore(): SecureKeyStore {
+    return layers().secureStore;
+  },
+  get files(): DocumentsFileSystem {
+    return layers().files;
+  },
+  get connectivity(): ConnectivityMonitor {
+    return layers().connectivity;
+  },
+  get lifecycle(): AppLifecycle {
+    return layers().lifecycle;
+  },
+  get clock(): Clock {
+    return layers().clock;
+  },
+  get workers(): WorkerPort {
+    return layers().workers;
+  },
+  get channelTransport(): ChannelTransport {
+    return layers().channelTransport;
+  },
+};

@@ -1,0 +1,99 @@
+// Contracts of every platform layer. Code outside src/platform reaches the browser and the host only
+// through these, looked up at call time on `Platform` (see platform.ts), so tests can swap them.
+import type { Subscribable, Unsubscribe } from './subscribable';
+
+/** Values a channel carries: the standard method-call encoding. */
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | ChannelValue[]
+  | { [key: string]: ChannelValue };
+
+/** Synchronous key/value preferences (typed values, like a phone's shared preferences). */
+export type PreferenceValue = string | boolean | number | string[];
+
+export interface Preferences {
+  get(key: string): PreferenceValue | undefined;
+  getString(key: string): string | null;
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): void;
+  setBool(key: string, value: boolean): void;
+  setInt(key: string, value: number): void;
+  setDouble(key: string, value: number): void;
+  setStringList(key: string, value: string[]): void;
+  containsKey(key: string): boolean;
+  remove(key: string): void;
+  getKeys(): string[];
+  clear(): void;
+}
+
+/** The platform's secure key store: values never readable in clear at rest. */
+export interface SecureKeyStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+  readAll(): Promise<Record<string, string>>;
+}
+
+/** Plain files under the application documents directory; paths are relative, "/"-separated. */
+export interface DocumentsFileSystem {
+  exists(path: string): Promise<boolean>;
+  directoryExists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  createDirectory(path: string): Promise<void>;
+  /** Names (not paths) of the direct children of a directory. */
+  list(path: string): Promise<{ name: string; kind: 'file' | 'directory' }[]>;
+  /** Deletes a file or a directory with everything below it; a missing path is no error. */
+  delete(path: string): Promise<void>;
+}
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'none';
+
+export interface ConnectivityMonitor {
+  current(): Promise<ConnectivityKind[]>;
+  readonly changes: Subscribable<ConnectivityKind[]>;
+  /** Reachability probe: resolves true when the host answers. */
+  probe(host: string, timeoutMs?: number): Promise<boolean>;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  readonly changes: Subscribable<AppLifecycleState>;
+}
+
+export type TimerHandle = { readonly id: number };
+
+/** Wall clock and timers; tests install a fake one and advance it. */
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | null | undefined): void;
+}
+
+/** A pure function on plain data, registered by name so a worker can run it. */
+export interface WorkerTask<I, O> {
+  readonly name: string;
+  run(input: I): O | Promise<O>;
+}
+
+/** Runs a registered task off the UI thread (or inline in tests); input and output are copied. */
+export interface WorkerPort {
+  run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O>;
+}
+
+export type { Subscribable, Unsubscribe };

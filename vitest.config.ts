@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and component tests beside the code; browser tests live in e2e/ and run under Playwright.
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./src/test_setup.ts'],
+    pool: 'threads',
+    testTimeout: 20000,
+  },
+});
