@@ -1,0 +1,5 @@
+// Host configuration and theme records read from the host's JSON.
+export * from './sdk_errors';
+export * from './sdk_utils';
+export * from './sdk_theme';
+export * from './sdk_config';

@@ -1,0 +1,9 @@
+/** A value that is not the expected kind (a text where a boolean belongs). */
+export class SDKTypeError extends Error {
+  override readonly name = 'SDKTypeError';
+}
+
+/** A value of the right kind that cannot be read (a colour text that is no number, an index out of range). */
+export class SDKFormatError extends Error {
+  override readonly name = 'SDKFormatError';
+}
