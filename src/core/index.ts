@@ -1,3 +1,6 @@
 // Public names of the core, for the shell and for hosts. Code inside src imports the sub-folder
 // indexes (core/util, core/storage, ...) so that layers stay apart.
 export * from './settings';
+export * from './facade';
+export * from './storage';
+export * from './util';

@@ -1,0 +1,3 @@
+export * from './notification';
+export * from './log';
+export * from './counter';

@@ -1,0 +1,2 @@
+export * from './notification_center';
+export * from './notification_names';

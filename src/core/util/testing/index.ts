@@ -1,0 +1,2 @@
+export * from './test_platform';
+export * from './test_settings';
