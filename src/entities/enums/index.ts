@@ -1,0 +1,2 @@
+export * from './enum';
+export * from './enum_support';

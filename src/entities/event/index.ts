@@ -1,0 +1,2 @@
+export * from './ievent';
+export * from './event_parts';

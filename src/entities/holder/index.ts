@@ -1,0 +1,3 @@
+export * from './iaddress';
+export * from './iprofile';
+export * from './iticket_holder';

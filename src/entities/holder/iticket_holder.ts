@@ -1,0 +1,8 @@
+import type { IProfile } from './iprofile';
+
+export interface ITicketHolder {
+  readonly identity: IProfile | null;
+  readonly extraInfo1: string | null;
+  readonly extraInfo2: string | null;
+  readonly reason: string | null;
+}

@@ -1,0 +1,2 @@
+export * from './itransfer';
+export * from './transfer_messages';
