@@ -1,4 +1,4 @@
 export * from './types';
 export * from './subscribable';
 export * from './platform';
-export * from './channels/protocol';
+export * from './channels';

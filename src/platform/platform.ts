@@ -1,5 +1,6 @@
 // The one registry of platform layers. Callers read `Platform.x` at call time; start-up installs the
 // browser implementations, tests install the in-memory ones.
+import { hubFor } from './channels/channel_hub';
 import type { ChannelTransport } from './channels/protocol';
 import type {
   AppLifecycle,
@@ -33,6 +34,8 @@ function layers(): PlatformLayers {
 export const Platform = {
   install(next: PlatformLayers): void {
     current = next;
+    // The bridge answers "not implemented" for channels nobody handles, from the start.
+    hubFor(next.channelTransport);
   },
   get installed(): boolean {
     return current !== null;

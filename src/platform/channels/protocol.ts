@@ -67,3 +67,32 @@ export const ChannelNames = {
   screenshotPrevention: 'io.zorvik.screenshot_prevention',
   screenshotPreventionEvent: 'io.zorvik.screenshot_prevention.event',
 } as const;
+
+function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+/** True for a well-formed envelope of ours; anything else on the wire is someone else's message. */
+export function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Record<string, unknown>;
+  if (e['tag'] !== ENVELOPE_TAG) return false;
+  switch (e['kind']) {
+    case 'invoke':
+      return isText(e['id']) && isText(e['channel']) && isText(e['method']) && 'args' in e;
+    case 'reply':
+      if (!isText(e['id'])) return false;
+      if (e['status'] === 'success') return 'result' in e;
+      if (e['status'] === 'error') return isText(e['code']) && (e['message'] === null || isText(e['message']));
+      return e['status'] === 'notImplemented';
+    case 'listen':
+    case 'cancel':
+    case 'event':
+    case 'end':
+      return isText(e['channel']);
+    case 'streamError':
+      return isText(e['channel']) && isText(e['code']) && (e['message'] === null || isText(e['message']));
+    default:
+      return false;
+  }
+}
