@@ -1,0 +1,47 @@
+// The control API of the tests: reset, faults, request log.
+import { FaultSpecError, parseFaultSpec, type FaultStore } from './faults';
+import type { RequestLog } from './request_log';
+import type { RouteResponse } from './route_types';
+
+export const CONTROL_PREFIX = '/__control/';
+
+export interface ControlTarget {
+  readonly faults: FaultStore;
+  readonly requests: RequestLog;
+  reset(): void;
+}
+
+function ok(body: unknown = { ok: true }): RouteResponse {
+  return { status: 200, body };
+}
+
+function fail(status: number, error: string, message: string): RouteResponse {
+  return { status, body: { error, message } };
+}
+
+export function handleControl(method: string, path: string, body: unknown, target: ControlTarget): RouteResponse {
+  const action = `${method} ${path.slice(CONTROL_PREFIX.length - 1)}`;
+  switch (action) {
+    case 'POST /reset':
+      target.reset();
+      return ok();
+    case 'POST /fault':
+      try {
+        const fault = target.faults.add(parseFaultSpec(body));
+        return ok({ ok: true, id: fault.id });
+      } catch (e) {
+        if (e instanceof FaultSpecError) return fail(400, 'BAD_REQUEST', e.message);
+        throw e;
+      }
+    case 'POST /clear-faults':
+      target.faults.clear();
+      return ok();
+    case 'GET /requests':
+      return ok(target.requests.all());
+    case 'POST /clear-requests':
+      target.requests.clear();
+      return ok();
+    default:
+      return fail(404, 'NOT_FOUND', `No control action ${action}`);
+  }
+}

@@ -1,0 +1,18 @@
+// The sample data of one run, built from the seed of the settings. Each area draws from its
+// own forked stream so that adding an area leaves the others as they were.
+import type { SimulatorSettings } from '../settings';
+import { Prng } from './prng';
+import { seedSpectators, type Spectator } from './spectators';
+
+export interface SeedData {
+  readonly seed: number;
+  readonly spectators: readonly Spectator[];
+}
+
+export function buildSeed(settings: SimulatorSettings): SeedData {
+  const root = new Prng(settings.seed);
+  return {
+    seed: settings.seed,
+    spectators: seedSpectators(root.fork('spectators'), settings.users),
+  };
+}
