@@ -1,0 +1,2 @@
+export { SystemClock } from './system_clock';
+export { FakeClock } from './fake_clock';
