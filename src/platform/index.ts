@@ -5,3 +5,4 @@ export * from './channels';
 export * from './crypto';
 export * from './preferences';
 export * from './clock';
+export * from './secure_store';
