@@ -1,0 +1,31 @@
+// Key/value pair of texts (event metadata, schedules, seat lines) and the list lookup.
+import { IKeyValue, JsonMap, reqString, type IKeyValue as KV } from '../entities';
+
+export class KeyValueV4 extends IKeyValue {
+  constructor(
+    readonly key: string,
+    readonly value: string,
+  ) {
+    super();
+  }
+
+  static fromJson(json: JsonMap): KeyValueV4 {
+    return new KeyValueV4(reqString(json, 'key'), reqString(json, 'value'));
+  }
+
+  toJson(): JsonMap {
+    return { key: this.key, value: this.value };
+  }
+
+  override toString(): string {
+    return `{key: ${this.key}, value: ${this.value}}`;
+  }
+}
+
+export const ListKeyValueV4Ext = {
+  /** Value of the first entry whose key matches exactly. */
+  getValueFromKey(list: readonly KV[], key: string): string | null {
+    for (const e of list) if (e.key === key) return e.value;
+    return null;
+  },
+};
