@@ -1,0 +1,206 @@
+// Configuration, permission, security-token, spectator-token and device-token calls.
+import { InternalCore } from '../../facade';
+import { ApiVersion, ApiMethod } from '../api_version';
+import { ApiDeps } from '../deps';
+import { BouncerApiBase, ConfigApiBase, SecurityTokenApiBase } from '../other_apis';
+import { BaseApi } from '../base_api';
+import { TokenApi } from '../token_api';
+import { expectStatus } from './outcome';
+import { ApiReaders, asMap, type ApiRecordTypes, type JsonMap } from './records';
+
+export class ConfigApi extends ConfigApiBase {
+  get api(): string {
+    return '/spectator/config';
+  }
+
+  async run(): Promise<ApiRecordTypes['config']> {
+    const result = expectStatus(await this.getResult(), [200], 'code');
+    return ApiReaders.read('config', asMap(result.data, 'ConfigApi'));
+  }
+}
+
+export class BouncerApi extends BouncerApiBase {
+  get api(): string {
+    return '/user/permissions';
+  }
+
+  async run(): Promise<boolean> {
+    const result = expectStatus(await this.getResult(), [200], 'result');
+    return asMap(result.data, 'BouncerApi')['isUserAllowed'] === true;
+  }
+}
+
+export class SecurityTokenApi extends SecurityTokenApiBase {
+  /** True when a security token is already held. */
+  constructor(readonly refresh: boolean) {
+    super();
+  }
+
+  get api(): string {
+    return `/spectator/securitytoken?refresh=${this.refresh}`;
+  }
+
+  async run(): Promise<string> {
+    const result = expectStatus(await this.getResult(), [200], 'result');
+    const token = asMap(result.data, 'SecurityTokenApi')['securityToken'];
+    if (typeof token !== 'string') throw new TypeError('SecurityTokenApi: "securityToken" must be a text');
+    return token;
+  }
+}
+
+async function deviceInfo(): Promise<JsonMap> {
+  const d = ApiDeps.device;
+  const [deviceId, osName, osVersion, model, version, build, push] = await Promise.all([
+    d.getDeviceId(),
+    d.getOSName(),
+    d.getOSVersion(),
+    d.getDeviceModel(),
+    d.getAppBuildVersion(),
+    d.getAppBuildNumber(),
+    InternalCore.getFcmToken(),
+  ]);
+  return {
+    deviceId,
+    osName,
+    osVersion,
+    deviceName: model,
+    appVersion: `${version} (${build})`,
+    firebaseNotificationToken: push ?? null,
+  };
+}
+
+/** Host and prefix: the wallet host when the spectator V4 flow is on, "/prod/v4.0" always. */
+const R4 = {
+  supportsWalletRedirect: true,
+  apiVersion: ApiVersion.prodV4,
+};
+
+export class PostSpectatorToken extends BaseApi {
+  /** True when no device token is stored yet. */
+  constructor(readonly isLogin: boolean) {
+    super();
+  }
+
+  override get method() {
+    return ApiMethod.post;
+  }
+  get api(): string {
+    return '/spectator/token';
+  }
+  override get supportsWalletRedirect(): boolean {
+    return R4.supportsWalletRedirect;
+  }
+  override get apiVersion(): string {
+    return R4.apiVersion;
+  }
+
+  override async body(): Promise<string> {
+    const [idToken, info] = await Promise.all([InternalCore.getJwtToken(), deviceInfo()]);
+    return JSON.stringify({ isLogin: this.isLogin, idToken: idToken ?? null, deviceInfo: info });
+  }
+
+  async run(): Promise<JsonMap> {
+    const result = expectStatus(await this.getResult(), [200], 'result');
+    return asMap(result.data, 'PostSpectatorToken');
+  }
+}
+
+export class PatchSpectatorToken extends TokenApi {
+  override get method() {
+    return ApiMethod.patch;
+  }
+  get api(): string {
+    return '/spectator/token';
+  }
+  override get supportsWalletRedirect(): boolean {
+    return true;
+  }
+  override get apiVersion(): string {
+    return ApiVersion.prodV4;
+  }
+
+  override async body(): Promise<string> {
+    return JSON.stringify({ deviceInfo: await deviceInfo() });
+  }
+
+  async run(): Promise<JsonMap> {
+    const result = expectStatus(await this.getResult(), [200], 'result');
+    return asMap(result.data, 'PatchSpectatorToken');
+  }
+}
+
+export class DeleteSpectatorTokenApi extends TokenApi {
+  override get method() {
+    return ApiMethod.delete;
+  }
+  get api(): string {
+    return '/spectator/token';
+  }
+  override get supportsWalletRedirect(): boolean {
+    return true;
+  }
+  override get apiVersion(): string {
+    return ApiVersion.prodV4;
+  }
+
+  async run(): Promise<void> {
+    expectStatus(await this.forceGetResult(), [204], 'result');
+  }
+}
+
+export class DeleteSecurityTokenV4Api extends TokenApi {
+  override get method() {
+    return ApiMethod.delete;
+  }
+  get api(): string {
+    return '/spectator/securitytoken';
+  }
+  override get apiVersion(): string {
+    return ApiVersion.prodV4;
+  }
+
+  async run(): Promise<void> {
+    expectStatus(await this.forceGetResult(), [202], 'result');
+  }
+}
+
+export class DeleteSecurityTokenApi extends TokenApi {
+  override get method() {
+    return ApiMethod.delete;
+  }
+  get api(): string {
+    return '/spectator/securitytoken';
+  }
+
+  async run(): Promise<void> {
+    expectStatus(await this.forceGetResult(), [202], 'result');
+  }
+}
+
+export enum PushNotificationType {
+  aws = 'aws',
+}
+
+export class PutDeviceToken extends TokenApi {
+  constructor(
+    readonly token: string,
+    readonly service: PushNotificationType = PushNotificationType.aws,
+  ) {
+    super();
+  }
+
+  override get method() {
+    return ApiMethod.put;
+  }
+  get api(): string {
+    return `/spectator/devicetoken?service=${this.service}`;
+  }
+
+  override async body(): Promise<string> {
+    return JSON.stringify(this.token);
+  }
+
+  async run(): Promise<void> {
+    expectStatus(await this.getResult(), [201], 'result');
+  }
+}

@@ -1,0 +1,5 @@
+export * from './records';
+export * from './auth_endpoints';
+export * from './spectator_endpoints';
+export * from './activation_endpoints';
+export * from './wallet_endpoints';

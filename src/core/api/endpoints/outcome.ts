@@ -1,0 +1,11 @@
+// Turning a result into an endpoint's return value or failure.
+import type { ApiResult } from '../api_result';
+
+/** Throws the result (or its bare code) unless its status is one of the successes. */
+export function expectStatus(result: ApiResult, successes: readonly number[] | ((code: number) => boolean), carry: 'result' | 'code'): ApiResult {
+  const ok = typeof successes === 'function' ? successes(result.code) : successes.includes(result.code);
+  if (!ok) throw carry === 'code' ? result.code : result;
+  return result;
+}
+
+export const in2xx = (code: number): boolean => code >= 200 && code <= 299;

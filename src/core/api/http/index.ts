@@ -1,0 +1,3 @@
+export * from './http_types';
+export * from './http_client';
+export * from './url';

@@ -1,0 +1,54 @@
+// Retries of a request after a 401: a new client with the failed client's base settings, a retry
+// interceptor of the same kind first, then the same debug logger.
+import { HttpError, type HttpClient, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../http';
+import { devPrint } from '../dev_console';
+import { maskHeaders, maskedBodyText } from '../masking';
+import type { ApiInterceptor } from './api_interceptor';
+import type { ParkedHandler } from './parked_request';
+
+/** Path, body, query and headers of a request for the console, credentials masked. */
+export function describeRequest(request: HttpRequest): string {
+  return [
+    request.path,
+    maskedBodyText(request.body),
+    JSON.stringify(request.queryParameters ?? null),
+    JSON.stringify(maskHeaders(request.headers)),
+  ].join(', ');
+}
+
+export interface RetryPlan {
+  readonly builtBy: string;
+  readonly triggeredBy: string;
+  readonly client: HttpClient;
+  readonly logger: ApiInterceptor | null;
+  readonly interceptor: HttpInterceptor;
+  readonly request: HttpRequest;
+}
+
+export function sendRetry(plan: RetryPlan): Promise<HttpResponse> {
+  devPrint(`${plan.builtBy} - Building Retry Request`);
+  const client = plan.client.copy();
+  client.interceptors.push(plan.interceptor);
+  if (plan.logger) client.interceptors.push(plan.logger);
+  devPrint(`${plan.triggeredBy} - Triggering Request with ${describeRequest(plan.request)}`);
+  const r = plan.request;
+  return client.send({ path: r.path, method: r.method, headers: r.headers, queryParameters: r.queryParameters, body: r.body });
+}
+
+/** Completes a request with its retry: the answer, else the retry's transport error, else the 401. */
+export function completeWith(handler: ParkedHandler, retry: Promise<HttpResponse>, own401: HttpError): void {
+  retry.then(
+    (response) => handler.resolve(response),
+    (e: unknown) => handler.reject(e instanceof HttpError ? e : own401),
+  );
+}
+
+/** A handler whose completion the interceptor awaits as its decision. */
+export function parkedHandler(): { handler: ParkedHandler; settled: Promise<{ response?: HttpResponse; error?: HttpError }> } {
+  let settle!: (v: { response?: HttpResponse; error?: HttpError }) => void;
+  const settled = new Promise<{ response?: HttpResponse; error?: HttpError }>((r) => (settle = r));
+  return {
+    handler: { resolve: (response) => settle({ response }), reject: (error) => settle({ error }) },
+    settled,
+  };
+}

@@ -1,0 +1,48 @@
+// Secrets never leave the module in clear: every header map, body or result written to the console,
+// the debug log or a stored record goes through these helpers first.
+
+export const MASK = '***';
+
+const MASKED_HEADERS = new Set(['authorization', 'x-security-token', 'x-api-key']);
+const MASKED_BODY_KEYS = new Set(['idToken', 'securityToken', 'deviceToken', 'pin', 'rawPin']);
+
+export function isMaskedHeader(name: string): boolean {
+  return MASKED_HEADERS.has(name.toLowerCase());
+}
+
+/** A copy of the headers with the credential values replaced by the mask. */
+export function maskHeaders<T>(headers: Readonly<Record<string, T>> | null | undefined): Record<string, T | string> | null {
+  if (!headers) return null;
+  const out: Record<string, T | string> = {};
+  for (const [name, value] of Object.entries(headers)) out[name] = isMaskedHeader(name) ? MASK : value;
+  return out;
+}
+
+/** A deep copy of a JSON value with the secret keys' values masked at any depth. */
+export function maskBody(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskBody);
+  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && !(value instanceof ArrayBuffer)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = MASKED_BODY_KEYS.has(k) ? MASK : maskBody(v);
+    return out;
+  }
+  return value;
+}
+
+/** A body as text, masked: JSON texts are parsed, masked and written again; other texts stay as they are. */
+export function maskedBodyText(body: unknown): string {
+  if (body === null || body === undefined) return 'null';
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(maskBody(JSON.parse(body)));
+    } catch {
+      return body;
+    }
+  }
+  if (body instanceof Uint8Array || body instanceof ArrayBuffer) return `<${body.byteLength} bytes>`;
+  try {
+    return JSON.stringify(maskBody(body));
+  } catch {
+    return String(body);
+  }
+}
