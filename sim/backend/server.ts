@@ -7,7 +7,7 @@ import { FaultStore, type Fault } from './faults';
 import { runAuthChecks } from './middleware';
 import { loadMounts, type Mount } from './mounts';
 import { RequestLog } from './request_log';
-import type { AuthState, RouteContext, RouteResponse, SimRequest } from './route_types';
+import type { AuthState, Route, RouteContext, RouteResponse, SimRequest } from './route_types';
 import { Router, routeKey, type RouteMatch } from './router';
 import { allRoutes } from './routes';
 import { loadSimulatorSettings, type SimulatorSettings } from './settings';
@@ -22,6 +22,8 @@ export interface BackendSimulatorOptions {
   readonly port: number;
   readonly settings?: SimulatorSettings;
   readonly mounts?: readonly Mount[];
+  /** Routes served besides the registered ones (tests). */
+  readonly extraRoutes?: readonly Route[];
 }
 
 export interface BackendSimulator {
@@ -104,7 +106,7 @@ function faultResponse(fault: Fault): RouteResponse {
 
 export async function startBackendSimulator(options: BackendSimulatorOptions): Promise<BackendSimulator> {
   const settings = options.settings ?? loadSimulatorSettings();
-  const router = new Router(allRoutes, options.mounts ?? loadMounts());
+  const router = new Router([...allRoutes, ...(options.extraRoutes ?? [])], options.mounts ?? loadMounts());
   const tokens = new TokenIssuer(settings.jwtSecret, settings.tokenLifetimeSeconds);
   const faults = new FaultStore();
   const requests = new RequestLog();
