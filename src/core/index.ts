@@ -3,4 +3,5 @@
 export * from './settings';
 export * from './facade';
 export * from './storage';
+export * from './model';
 export * from './util';

@@ -1,0 +1,2 @@
+export * from './ticket_holder';
+export * from './holder_request';

@@ -1,0 +1,1 @@
+export * from './nfc_parameters';

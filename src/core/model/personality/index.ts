@@ -1,0 +1,1 @@
+export * from './personalized_app_config';
