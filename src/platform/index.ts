@@ -6,3 +6,5 @@ export * from './crypto';
 export * from './preferences';
 export * from './clock';
 export * from './secure_store';
+export * from './object_database';
+export * from './workers';

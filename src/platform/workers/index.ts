@@ -1,0 +1,3 @@
+export { InlineWorkerPort } from './inline_worker_port';
+export { BrowserWorkerPort, type WorkerLike } from './browser_worker_port';
+export { exposeWorkerTasks, createWorkerTaskRunner, UnknownWorkerTaskError, type WorkerTaskRunner } from './worker_tasks';

@@ -1,0 +1,78 @@
+import { MessageChannel } from 'node:worker_threads';
+import type * as Comlink from 'comlink';
+import { describe, expect, it } from 'vitest';
+import type { WorkerTask } from '../types';
+import { BrowserWorkerPort, type WorkerLike } from './browser_worker_port';
+import { InlineWorkerPort } from './inline_worker_port';
+import { exposeWorkerTasks } from './worker_tasks';
+
+type Input = { items: { id: number; tags: string[] }[]; bytes: Uint8Array };
+const sortAndTag: WorkerTask<Input, Input> = {
+  name: 'sortAndTag',
+  run(input) {
+    input.items.sort((a, b) => a.id - b.id);
+    for (const it of input.items) it.tags.push('seen');
+    input.bytes[0] = 99;
+    return input;
+  },
+};
+const fails: WorkerTask<null, never> = {
+  name: 'fails',
+  run() {
+    throw new Error('bad data');
+  },
+};
+
+function input(): Input {
+  return { items: [{ id: 2, tags: [] }, { id: 1, tags: ['x'] }], bytes: new Uint8Array([1, 2]) };
+}
+
+describe('InlineWorkerPort', () => {
+  it('runs the task on a copy: the caller input is untouched and the output is not shared', async () => {
+    const port = new InlineWorkerPort();
+    const given = input();
+    const out = await port.run(sortAndTag, given);
+    expect(out.items.map((i) => [i.id, i.tags])).toEqual([[1, ['x', 'seen']], [2, ['seen']]]);
+    expect(given).toEqual(input());
+    expect(out.bytes).toEqual(new Uint8Array([99, 2]));
+    expect(port.runs).toEqual(['sortAndTag']);
+  });
+
+  it('refuses input a worker could not receive', async () => {
+    await expect(new InlineWorkerPort().run(sortAndTag, { fn: () => 1 } as never)).rejects.toThrow();
+  });
+
+  it('passes the task failure to the caller', async () => {
+    await expect(new InlineWorkerPort().run(fails, null)).rejects.toThrow('bad data');
+  });
+});
+
+describe('BrowserWorkerPort', () => {
+  // A worker stand-in: a message port pair with the tasks exposed on the far end.
+  function fakeWorkerFactory(terminated: number[]) {
+    let count = 0;
+    return (): WorkerLike => {
+      const { port1, port2 } = new MessageChannel();
+      exposeWorkerTasks([sortAndTag, fails], port2 as unknown as Comlink.Endpoint);
+      const index = count++;
+      const endpoint = port1 as unknown as Comlink.Endpoint;
+      return Object.assign(endpoint, {
+        terminate: () => {
+          terminated.push(index);
+          port1.close();
+          port2.close();
+        },
+      });
+    };
+  }
+
+  it('runs each call in a worker of its own and ends it afterwards, also on failure', async () => {
+    const terminated: number[] = [];
+    const port = new BrowserWorkerPort(fakeWorkerFactory(terminated));
+    const out = await port.run(sortAndTag, input());
+    expect(out.items.map((i) => i.id)).toEqual([1, 2]);
+    await expect(port.run(fails, null)).rejects.toThrow('bad data');
+    await expect(port.run({ name: 'unknown', run: () => 1 }, null)).rejects.toThrow(/no task "unknown"/);
+    expect(terminated).toEqual([0, 1, 2]);
+  });
+});
