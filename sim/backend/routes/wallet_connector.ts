@@ -1,0 +1,50 @@
+// The wallet pass calls on the address the remote configuration names ("walletConnectorUrl").
+import { CLIENT, type Route } from '../route_types';
+import { coreArea, securityToken } from './core';
+
+interface WalletArea {
+  readonly status: Map<string, string>;
+}
+
+export const routes: Route[] = [
+  {
+    method: 'POST',
+    path: '/wallet-connector/ticket/google',
+    auth: CLIENT,
+    middleware: [securityToken],
+    versions: [''],
+    handler(req, ctx) {
+      const body = req.body as Record<string, unknown> | null;
+      if (typeof body?.['ticketId'] !== 'string' || typeof body['deeplink'] !== 'string') {
+        return ctx.error(400, 'BAD_REQUEST', 'ticketId and deeplink are required');
+      }
+      return ctx.json(200, { passUrl: `${ctx.serverUrl}/wallet-connector/pass/${encodeURIComponent(body['ticketId'])}`, deeplink: body['deeplink'] });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/wallet-connector/ticket/:ticketId',
+    auth: CLIENT,
+    middleware: [securityToken],
+    versions: [''],
+    handler(req, ctx) {
+      coreArea(ctx);
+      const area = ctx.state.area<WalletArea>('wallet_connector', () => ({ status: new Map() }));
+      const id = req.params['ticketId'] ?? '';
+      return ctx.json(200, { ticketId: id, status: area.status.get(id) ?? 'NOT_CREATED' });
+    },
+  },
+  {
+    method: 'PATCH',
+    path: '/wallet-connector/ticket/:ticketId',
+    auth: CLIENT,
+    middleware: [securityToken],
+    versions: [''],
+    handler(req, ctx) {
+      const status = (req.body as Record<string, unknown> | null)?.['status'];
+      if (status !== 'CREATED') return ctx.error(400, 'BAD_REQUEST', 'status must be CREATED');
+      ctx.state.area<WalletArea>('wallet_connector', () => ({ status: new Map() })).status.set(req.params['ticketId'] ?? '', status);
+      return ctx.json(202);
+    },
+  },
+];
