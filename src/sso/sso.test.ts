@@ -129,7 +129,7 @@ describe('clearing', () => {
   it('the partial clear keeps the host JWT and the device identifier', async () => {
     const kit = await signedIn();
     await kit.sso.onlyClearSDKSession();
-    const keys = [...kit.platform.secureStore.values.keys()].sort();
+    const keys = Object.keys(await kit.platform.secureStore.readAll()).sort();
     expect(keys).toEqual(['app.zkq_sdk_token_data_idToken', 'device.identifier']);
     expect(kit.platform.preferences.containsKey(UserStorageKeys.profile)).toBe(false);
     expect(UserStorage.instance.tokenState).toBeNull();
@@ -141,7 +141,7 @@ describe('clearing', () => {
     const kit = await signedIn();
     await kit.sso.cacheErrorLog(expiredToken());
     await kit.sso.clear();
-    expect(kit.platform.secureStore.values.size).toBe(0);
+    expect(await kit.platform.secureStore.readAll()).toEqual({});
     expect(UserStorage.instance.jwtToken).toBeNull();
     expect(kit.platform.preferences.getStringList(UserStorageKeys.errorLog)).toHaveLength(1);
   });

@@ -7,8 +7,7 @@ import { atIndex, optBool, optText, reqInt, reqTextList, toMap, type JsonMap } f
 export type ScreenShotProtectionScope = 'app' | 'sdk';
 export const SCREENSHOT_SCOPES: readonly ScreenShotProtectionScope[] = ['app', 'sdk'];
 
-const ENV_KEYS = ['demo', 'int', 'val', 'preProd', 'prod'] as const;
-type EnvKey = (typeof ENV_KEYS)[number];
+type EnvKey = 'demo' | 'int' | 'val' | 'preProd' | 'prod';
 
 /** One text per backend environment; the empty text when the host gave none. */
 export class SDKEnvMapping {

@@ -1,1 +1,4 @@
 export * from './design_system';
+export * from './module_contracts';
+export * from './neighbours';
+export * from './fakes';

@@ -1,0 +1,208 @@
+// Stand-ins for the modules the shell drives, recording what the shell asked of them, in order.
+import { Base, DigitalPrivilege, PushNotification, R720Integration, type NotificationMessageLike } from './module_contracts';
+import type {
+  PaperNfcIntegrationContract,
+  ParkedRequests,
+  RepositoryManagerContract,
+  ScreenshotPreventionContract,
+  WalletConnectorContract,
+} from './neighbours';
+
+/** One journal shared by all fakes, so tests can check the order across modules. */
+export class CallJournal {
+  readonly entries: string[] = [];
+  failures: Record<string, unknown> = {};
+
+  record(entry: string): void {
+    this.entries.push(entry);
+    const f = this.failures[entry];
+    if (f !== undefined) throw f;
+  }
+}
+
+export class FakeBase extends Base {
+  spectatorStatus: boolean | null = null;
+  constructor(readonly journal: CallJournal = new CallJournal()) {
+    super();
+  }
+  private async step(name: string): Promise<void> {
+    this.journal.record(`base.${name}`);
+  }
+  clear(): Promise<void> {
+    return this.step('clear');
+  }
+  signOut(): Promise<void> {
+    return this.step('signOut');
+  }
+  startService(): Promise<void> {
+    return this.step('startService');
+  }
+  stopService(): Promise<void> {
+    return this.step('stopService');
+  }
+  resumeService(): Promise<void> {
+    return this.step('resumeService');
+  }
+  pauseService(): Promise<void> {
+    return this.step('pauseService');
+  }
+  async updateSpectatorStatus(isLocked: boolean): Promise<void> {
+    this.spectatorStatus = isLocked;
+    this.journal.record(`base.updateSpectatorStatus(${isLocked})`);
+  }
+  onAccountUpdated(): void {
+    this.journal.record('base.onAccountUpdated');
+  }
+  recordLogoutUnexpected(): Promise<void> {
+    return this.step('recordLogoutUnexpected');
+  }
+  recordRegistrationFieldsChanged(): Promise<void> {
+    return this.step('recordRegistrationFieldsChanged');
+  }
+  onReceivedNotification(m: NotificationMessageLike): void {
+    this.journal.record(`base.onReceivedNotification(${m.messageId})`);
+  }
+  onReceivedInitialNotification(m: NotificationMessageLike): void {
+    this.journal.record(`base.onReceivedInitialNotification(${m.messageId})`);
+  }
+  updateFcmToken(): void {
+    this.journal.record('base.updateFcmToken');
+  }
+  async changeAppLanguage(language: string): Promise<void> {
+    this.journal.record(`base.changeAppLanguage(${language})`);
+  }
+  popToHomePage(): void {
+    this.journal.record('base.popToHomePage');
+  }
+  async handleDeeplink(link: string): Promise<void> {
+    this.journal.record(`base.handleDeeplink(${link})`);
+  }
+  get homePageRouter(): string {
+    return '/myTickets';
+  }
+  get transferPageRouter(): string {
+    return '/myTransfers';
+  }
+  get resalePageRouter(): string {
+    return '/resaleTicketShop';
+  }
+  get deletedPageRouter(): string {
+    return '/myTickets';
+  }
+  get supportPageRouter(): string {
+    return '/myTickets/supportDetails';
+  }
+}
+
+export class FakePushNotification extends PushNotification {
+  deviceToken: string | null = null;
+  constructor(readonly journal: CallJournal = new CallJournal()) {
+    super();
+  }
+  override processDeviceToken(token: string): void {
+    this.deviceToken = token;
+    super.processDeviceToken(token);
+  }
+  async getDeviceToken(): Promise<string | null> {
+    return this.deviceToken;
+  }
+  async clearToken(): Promise<void> {
+    this.journal.record('push.clearToken');
+  }
+  async initializeDeviceToken(): Promise<void> {
+    this.journal.record('push.initializeDeviceToken');
+  }
+}
+
+export class FakeR720Integration extends R720Integration {
+  constructor(readonly journal: CallJournal = new CallJournal()) {
+    super();
+  }
+  async startService(): Promise<void> {}
+  async stopService(): Promise<void> {}
+}
+
+export class FakeDigitalPrivilege extends DigitalPrivilege {
+  constructor(readonly journal: CallJournal = new CallJournal()) {
+    super();
+  }
+  async clear(): Promise<void> {
+    this.journal.record('privileges.clear');
+  }
+  async startService(): Promise<void> {
+    this.journal.record('privileges.startService');
+  }
+  async stopService(): Promise<void> {
+    this.journal.record('privileges.stopService');
+  }
+}
+
+export class FakeRepositoryManager implements RepositoryManagerContract {
+  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  async initializeCurrentRepository(): Promise<void> {
+    this.journal.record('repository.initialize');
+  }
+  async clear(): Promise<void> {
+    this.journal.record('repository.clear');
+  }
+}
+
+export class FakeParkedRequests implements ParkedRequests {
+  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  clearAll(): void {
+    this.journal.record('interceptors.clearAll');
+  }
+}
+
+export class FakeWalletConnector implements WalletConnectorContract {
+  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  async initialize(): Promise<void> {}
+  async clear(): Promise<void> {
+    this.journal.record('wallet.clear');
+  }
+  getButton(ticketId: string): unknown {
+    return { walletButton: ticketId };
+  }
+  async syncWallet(ticketId: string): Promise<void> {
+    this.journal.record(`wallet.syncWallet(${ticketId})`);
+  }
+}
+
+export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
+  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  async initialize(): Promise<void> {}
+  async isNfcAvailable(): Promise<boolean> {
+    return false;
+  }
+  async verifySignature(): Promise<boolean> {
+    return false;
+  }
+  async sipHash(text: string): Promise<string | null> {
+    return `hash(${text})`;
+  }
+  getNfcParameters(): unknown {
+    return null;
+  }
+  getForegroundNfcScanButton(): unknown {
+    return null;
+  }
+  startNfcSession(): void {
+    this.journal.record('nfc.startNfcSession');
+  }
+  stopNfcSession(): void {
+    this.journal.record('nfc.stopNfcSession');
+  }
+}
+
+export class FakeScreenshotPrevention implements ScreenshotPreventionContract {
+  isEnable: boolean | null = null;
+  onDisplay: boolean | null = null;
+  constructor(readonly scope: 'app' | 'sdk' = 'app') {}
+  async initialize(): Promise<void> {}
+  onSDKDisplayChanged(onDisplay: boolean): void {
+    this.onDisplay = onDisplay;
+  }
+  setEnable(enable: boolean): void {
+    this.isEnable = enable;
+  }
+}

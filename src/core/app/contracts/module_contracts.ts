@@ -1,0 +1,267 @@
+// The modules as the shell knows them. Each module talks back only through the callbacks it is
+// given at initialisation; the senders below build the named messages.
+import { InternalBase, type InternalBaseTarget } from '../../facade';
+import type { AnalyticsService, AuthenticationMechanism } from '../../../sso';
+
+export type ModuleCallback = (name: string, args: unknown) => Promise<unknown>;
+export type SyncModuleCallback = (name: string, args: unknown) => unknown;
+
+export class ModuleNotInitializedError extends Error {
+  override readonly name = 'ModuleNotInitializedError';
+}
+
+/** The life cycle of a background service. */
+export interface CoreService {
+  initialize(): Promise<void>;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  onConfigUpdated(config?: unknown): Promise<void>;
+}
+
+export const BaseMessage = {
+  tokenExpired: 'base.token_expired',
+  onLogout: 'base.on_logout',
+  onClose: 'base.on_close',
+  isNfcAvailable: 'base.isNfcAvailable',
+  verifySignature: 'base.verifySignature',
+  sipHash: 'base.sipHash',
+  onClearAllLocalData: 'base.on_clear_all_local_data',
+  isEnableDigitalPrivilege: 'base.isEnableDigitalPrivilege',
+  getDigitalPrivilegeHomePageRoute: 'base.getDigitalPrivilegeHomePageRoute',
+  getDigitalPrivilegeHomePage: 'base.getDigitalPrivilegeHomePage',
+  getWalletButton: 'base.getWalletButton',
+  syncWallet: 'base.syncWallet',
+  getNfcParameters: 'base.getNfcParameters',
+  getForegroundNfcScanButton: 'base.getForegroundNfcScanButton',
+} as const;
+
+export interface BaseInitializeOptions {
+  analytics: AnalyticsService | null;
+  authenticationMechanism: AuthenticationMechanism;
+  callback: ModuleCallback;
+  callbackSync: SyncModuleCallback;
+  isEnableWalletSuppression: boolean;
+  existMenu: boolean;
+  existSignOut: boolean;
+  pushNotification: PushNotification;
+  r720Integration: R720Integration;
+  screenshotProtection: unknown;
+}
+
+/** A push message handed on by the host. */
+export interface NotificationMessageLike {
+  readonly messageId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly data: Record<string, unknown>;
+  readonly contentAvailable: boolean;
+  readonly isOpenedApp: boolean;
+}
+
+/** The ticket module's contract. */
+export abstract class Base implements InternalBaseTarget {
+  private static _current: Base | null = null;
+  protected _callback: ModuleCallback | null = null;
+  protected _callbackSync: SyncModuleCallback | null = null;
+  protected _isSDK = false;
+  protected _isEnableWalletSuppression = false;
+  protected _authenticationMechanism: AuthenticationMechanism | null = null;
+  protected _pushNotification: PushNotification | null = null;
+  protected _analytics: AnalyticsService | null = null;
+  protected _r720Integration: R720Integration | null = null;
+  protected _screenshotProtection: unknown = null;
+
+  static get current(): Base | null {
+    return Base._current;
+  }
+
+  async initialize(options: BaseInitializeOptions): Promise<void> {
+    Base._current = this;
+    InternalBase.install(this);
+    this._callback = options.callback;
+    this._callbackSync = options.callbackSync;
+    this._isEnableWalletSuppression = options.isEnableWalletSuppression;
+    this._authenticationMechanism = options.authenticationMechanism;
+    this._pushNotification = options.pushNotification;
+    this._analytics = options.analytics;
+    this._r720Integration = options.r720Integration;
+    this._screenshotProtection = options.screenshotProtection;
+    this._isSDK = true;
+  }
+
+  updateAuthenticationMechanism(mechanism: AuthenticationMechanism): void {
+    this._authenticationMechanism = mechanism;
+  }
+
+  get authenticationMechanism(): AuthenticationMechanism | null {
+    return this._authenticationMechanism;
+  }
+  get isEnableWalletSuppression(): boolean {
+    return this._isEnableWalletSuppression;
+  }
+
+  // What the shell calls (the ticket module implements them).
+  abstract clear(): Promise<void>;
+  abstract signOut(): Promise<void>;
+  abstract startService(): Promise<void>;
+  abstract stopService(): Promise<void>;
+  abstract resumeService(): Promise<void>;
+  abstract pauseService(): Promise<void>;
+  abstract updateSpectatorStatus(isLocked: boolean): Promise<void>;
+  abstract onAccountUpdated(): void;
+  abstract recordLogoutUnexpected(): Promise<void>;
+  abstract recordRegistrationFieldsChanged(): Promise<void>;
+  abstract onReceivedNotification(message: NotificationMessageLike): void;
+  abstract onReceivedInitialNotification(message: NotificationMessageLike): void;
+  abstract updateFcmToken(): void;
+  abstract changeAppLanguage(language: string): Promise<void>;
+  abstract popToHomePage(): void;
+  abstract handleDeeplink(link: string): Promise<void>;
+  abstract get homePageRouter(): string;
+  abstract get transferPageRouter(): string;
+  abstract get resalePageRouter(): string;
+  abstract get deletedPageRouter(): string;
+  abstract get supportPageRouter(): string;
+
+  // Senders (BaseFinalMethod).
+
+  protected async _send(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
+    if (!this._callback) throw new ModuleNotInitializedError(`${name}: the ticket module is not initialised`);
+    return this._callback(name, options.arguments ?? null);
+  }
+
+  protected _sendWithoutAsync(args: unknown, name: string): unknown {
+    if (!this._callbackSync) throw new ModuleNotInitializedError(`${name}: the ticket module is not initialised`);
+    return this._callbackSync(name, args);
+  }
+
+  async onTokenExpired(result: unknown): Promise<boolean> {
+    const reply = await this._send(BaseMessage.tokenExpired, { arguments: result });
+    if (typeof reply !== 'boolean') throw new TypeError(`${BaseMessage.tokenExpired}: expected a boolean reply`);
+    return reply;
+  }
+
+  logout(): Promise<void> {
+    return this._send(BaseMessage.onLogout).then(() => undefined);
+  }
+
+  clearAllLocalData(): Promise<void> {
+    return this._send(BaseMessage.onClearAllLocalData).then(() => undefined);
+  }
+
+  async closeButtonTap(): Promise<void> {
+    await this._send(BaseMessage.onClose);
+  }
+
+  async isNfcAvailable(): Promise<boolean | null> {
+    const reply = await this._send(BaseMessage.isNfcAvailable);
+    return typeof reply === 'boolean' ? reply : null;
+  }
+
+  async verifySignature(parameters: unknown): Promise<boolean> {
+    const reply = await this._send(BaseMessage.verifySignature, { arguments: parameters });
+    if (typeof reply !== 'boolean') throw new TypeError(`${BaseMessage.verifySignature}: expected a boolean reply`);
+    return reply;
+  }
+
+  async sipHash(text: string): Promise<string | null> {
+    const reply = await this._send(BaseMessage.sipHash, { arguments: text });
+    return typeof reply === 'string' ? reply : null;
+  }
+
+  isEnableDigitalPrivilege(): boolean {
+    const reply = this._sendWithoutAsync(null, BaseMessage.isEnableDigitalPrivilege);
+    if (typeof reply !== 'boolean') throw new TypeError(`${BaseMessage.isEnableDigitalPrivilege}: expected a boolean reply`);
+    return reply;
+  }
+
+  getNfcParameters(link: string): unknown {
+    return this._sendWithoutAsync(link, BaseMessage.getNfcParameters);
+  }
+
+  async syncWallet(ticketId: string): Promise<void> {
+    await (this._sendWithoutAsync({ ticketId }, BaseMessage.syncWallet) as Promise<void> | null);
+  }
+}
+
+export const PushNotificationMessage = {
+  receivedMessage: 'push_notification.received_message',
+  onReceivedInitialMessage: 'push_notification.onReceivedInitialMessage',
+  receiveDeviceToken: 'push_notification.receive_device_token',
+} as const;
+
+/** The push module's contract. */
+export abstract class PushNotification {
+  protected _callback: ModuleCallback | null = null;
+
+  async initialize(callback: ModuleCallback): Promise<void> {
+    this._callback = callback;
+  }
+
+  private send(name: string, args: unknown): void {
+    if (!this._callback) throw new ModuleNotInitializedError(`${name}: the push module is not initialised`);
+    void this._callback(name, args);
+  }
+
+  processDeviceToken(token: string): void {
+    this.send(PushNotificationMessage.receiveDeviceToken, token);
+  }
+
+  processNotificationMessage(message: NotificationMessageLike): void {
+    this.send(PushNotificationMessage.receivedMessage, message);
+  }
+
+  abstract getDeviceToken(): Promise<string | null>;
+  abstract clearToken(): Promise<void>;
+  abstract initializeDeviceToken(): Promise<void>;
+}
+
+/** The resale and ticket-shop module's contract; its callback is not kept. */
+export abstract class R720Integration {
+  private static _current: R720Integration | null = null;
+  protected _authenticationMechanism: AuthenticationMechanism | null = null;
+  protected _base: Base | null = null;
+  protected _analytics: AnalyticsService | null = null;
+
+  static get current(): R720Integration | null {
+    return R720Integration._current;
+  }
+
+  static get folders(): string[] {
+    return ['resale_ts', 'ticket_exchange'];
+  }
+
+  async initialize(
+    analytics: AnalyticsService | null,
+    mechanism: AuthenticationMechanism,
+    base: Base,
+    _callback: ModuleCallback,
+  ): Promise<void> {
+    R720Integration._current = this;
+    this._analytics = analytics;
+    this._authenticationMechanism = mechanism;
+    this._base = base;
+  }
+
+  abstract startService(): Promise<void>;
+  abstract stopService(): Promise<void>;
+}
+
+/** The digital privileges module's contract. */
+export abstract class DigitalPrivilege {
+  private static _current: DigitalPrivilege | null = null;
+
+  static get current(): DigitalPrivilege | null {
+    return DigitalPrivilege._current;
+  }
+
+  async initialize(_mechanism: AuthenticationMechanism, _callback: ModuleCallback): Promise<void> {
+    DigitalPrivilege._current = this;
+  }
+
+  abstract clear(): Promise<void>;
+  abstract startService(): Promise<void>;
+  abstract stopService(): Promise<void>;
+}
