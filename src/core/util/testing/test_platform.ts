@@ -1,7 +1,10 @@
 // In-memory platform layers for the foundation's tests. The clock runs on the global timers, so
-// vitest's fake timers drive it.
+// vitest's fake timers drive it; connectivity is a controllable fake.
 import {
   Emitter,
+  InlineWorkerPort,
+  MemoryPreferences,
+  MemorySecureKeyStore,
   Platform,
   type AppLifecycle,
   type AppLifecycleState,
@@ -12,87 +15,8 @@ import {
   type DocumentsFileSystem,
   type Envelope,
   type PlatformLayers,
-  type PreferenceValue,
-  type Preferences,
-  type SecureKeyStore,
   type TimerHandle,
-  type WorkerPort,
-  type WorkerTask,
 } from '../../../platform';
-
-export class TestPreferences implements Preferences {
-  readonly values = new Map<string, PreferenceValue>();
-  get(key: string): PreferenceValue | undefined {
-    return this.values.get(key);
-  }
-  private typed<T>(key: string, check: (v: PreferenceValue) => boolean, kind: string): T | null {
-    const v = this.values.get(key);
-    if (v === undefined) return null;
-    if (!check(v)) throw new TypeError(`preference "${key}" is not a ${kind}`);
-    return v as T;
-  }
-  getString(key: string): string | null {
-    return this.typed(key, (v) => typeof v === 'string', 'string');
-  }
-  getBool(key: string): boolean | null {
-    return this.typed(key, (v) => typeof v === 'boolean', 'bool');
-  }
-  getInt(key: string): number | null {
-    return this.typed(key, (v) => typeof v === 'number' && Number.isInteger(v), 'int');
-  }
-  getDouble(key: string): number | null {
-    return this.typed(key, (v) => typeof v === 'number', 'double');
-  }
-  getStringList(key: string): string[] | null {
-    return this.typed(key, (v) => Array.isArray(v), 'string list');
-  }
-  setString(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  setBool(key: string, value: boolean): void {
-    this.values.set(key, value);
-  }
-  setInt(key: string, value: number): void {
-    this.values.set(key, Math.trunc(value));
-  }
-  setDouble(key: string, value: number): void {
-    this.values.set(key, value);
-  }
-  setStringList(key: string, value: string[]): void {
-    this.values.set(key, [...value]);
-  }
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-  getKeys(): string[] {
-    return [...this.values.keys()];
-  }
-  clear(): void {
-    this.values.clear();
-  }
-}
-
-export class TestSecureStore implements SecureKeyStore {
-  readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-  async deleteAll(): Promise<void> {
-    this.values.clear();
-  }
-  async readAll(): Promise<Record<string, string>> {
-    return Object.fromEntries(this.values);
-  }
-}
 
 export class TestConnectivity implements ConnectivityMonitor {
   readonly emitter = new Emitter<ConnectivityKind[]>();
@@ -118,12 +42,6 @@ const globalClock: Clock = {
   setInterval: (cb, ms) => ({ id: setInterval(cb, ms) as unknown as number }),
   clearInterval: (h: TimerHandle | null | undefined) => {
     if (h) clearInterval(h.id as unknown as ReturnType<typeof setInterval>);
-  },
-};
-
-const inlineWorkers: WorkerPort = {
-  async run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O> {
-    return task.run(structuredClone(input));
   },
 };
 
@@ -154,21 +72,22 @@ const silentTransport: ChannelTransport = {
 };
 
 export interface TestPlatform extends PlatformLayers {
-  preferences: TestPreferences;
-  secureStore: TestSecureStore;
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureKeyStore;
+  workers: InlineWorkerPort;
   connectivity: TestConnectivity;
 }
 
 /** Installs fresh in-memory layers and returns them. */
 export function installTestPlatform(): TestPlatform {
   const layers: TestPlatform = {
-    preferences: new TestPreferences(),
-    secureStore: new TestSecureStore(),
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureKeyStore(),
     files: noFiles,
     connectivity: new TestConnectivity(),
     lifecycle: new TestLifecycle(),
     clock: globalClock,
-    workers: inlineWorkers,
+    workers: new InlineWorkerPort(),
     channelTransport: silentTransport,
   };
   Platform.install(layers);
