@@ -8,3 +8,6 @@ export * from './clock';
 export * from './secure_store';
 export * from './object_database';
 export * from './workers';
+export * from './files';
+export * from './connectivity';
+export * from './lifecycle';

@@ -1,0 +1,3 @@
+export { BrowserAppLifecycle } from './browser_app_lifecycle';
+export { MemoryAppLifecycle } from './memory_app_lifecycle';
+export { lifecycleSteps } from './lifecycle_steps';
