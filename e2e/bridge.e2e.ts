@@ -1,0 +1,146 @@
+// The host simulator and the module over the real window-message bridge in Chromium.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { HOST_ORIGIN, HostSession, INTRUDER_ORIGIN, MODULE_ORIGIN, launchBrowser } from './harness';
+import { moduleUrl } from '../sim/host/origins';
+
+let browser: Browser;
+let session: HostSession | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function open(config?: Record<string, unknown>): Promise<HostSession> {
+  session = await HostSession.open(browser, { config });
+  return session;
+}
+
+async function shownEnvironment(host: HostSession): Promise<string> {
+  const frame = host.moduleFrame();
+  await frame.waitForSelector('[data-testid="placeholder"][data-phase="ready"]');
+  return (await frame.textContent('[data-testid="placeholder"]')) ?? '';
+}
+
+describe('configuration from the host', () => {
+  it('the module asks "sdk.getConfigs" and shows the default configuration (DEMO on the backend simulator)', async () => {
+    const host = await open();
+    const call = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', channel: 'io.zorvik.sdk', method: 'sdk.getConfigs' });
+    const reply = await host.waitForLog({ direction: 'toModule', kind: 'reply', method: 'sdk.getConfigs' });
+    expect(reply.seq).toBeGreaterThan(call.seq);
+    expect(reply.status).toBe('success');
+    expect(reply.value).toMatchObject({
+      defaultEnv: 'DEMO',
+      customDomain: { demo: 'http://127.0.0.1:4010' },
+      walletDomain: { demo: 'http://127.0.0.1:4010/wallet' },
+    });
+    expect(await shownEnvironment(host)).toContain('Environment: DEMO');
+    expect(host.pageErrors).toEqual([]);
+    await host.screenshot('bridge-config-received');
+  });
+
+  it('shows the configuration the host gives, not a built-in one', async () => {
+    const base = await open();
+    const config = { ...(await base.host((api) => api.getConfig())), defaultEnv: 'PREPROD' };
+    await base.close();
+    const host = await open(config);
+    expect(await shownEnvironment(host)).toContain('Environment: PREPROD');
+  });
+
+  it('reports an unreadable configuration instead of starting with it', async () => {
+    const host = await open({ defaultEnv: 'DEMO' });
+    const text = await shownEnvironment(host);
+    expect(text).toContain('No host configuration');
+    expect(text).toContain('sskScope');
+  });
+});
+
+describe('methods nobody handles', () => {
+  it('a host command the module does not know is sent back to the host and answered as not implemented', async () => {
+    const host = await open();
+    const outcome = await host.invoke('sdk.no_such_command', { any: 1 });
+    expect(outcome.status).toBe('notImplemented');
+    const echo = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.no_such_command' });
+    expect(echo.value).toBe('sdk.no_such_command: UNIMPLEMENTED');
+    const hostReply = await host.waitForLog({ direction: 'toModule', kind: 'reply', method: 'sdk.no_such_command' });
+    expect(hostReply.status).toBe('notImplemented');
+  });
+
+  it('when the host does answer the echo, its answer is the reply to the command', async () => {
+    const host = await open();
+    await host.host((api) => api.script('io.zorvik.sdk', 'sdk.host_extension', { result: 'handled by the host' }));
+    expect(await host.invoke('sdk.host_extension')).toEqual({ status: 'success', result: 'handled by the host' });
+  });
+
+  it('the module answers its own call names with an empty reply and no echo', async () => {
+    const host = await open();
+    const before = await host.host((api) => api.lastSeq());
+    expect(await host.invoke('sdk.on_life_cycle_changed', 'resumed')).toEqual({ status: 'success', result: null });
+    expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_life_cycle_changed', afterSeq: before })).toEqual([]);
+  });
+
+  it('a module call the host does not handle rejects in the module with MissingPluginException', async () => {
+    const host = await open();
+    await host.host((api) => api.script('io.zorvik.sdk', 'sdk.getConfigs', 'notImplemented'));
+    await host.host((api) => api.reloadModule());
+    await host.waitForLog({ direction: 'toModule', kind: 'reply', method: 'sdk.getConfigs', status: 'notImplemented' });
+    const text = await shownEnvironment(host);
+    expect(text).toContain('MissingPluginException');
+    expect(text).toContain('sdk.getConfigs');
+    await host.screenshot('bridge-config-not-implemented');
+  });
+});
+
+describe('messages from another origin', () => {
+  it('forged envelopes from a third origin are dropped and logged by both sides; the bridge keeps working', async () => {
+    const host = await open();
+    await host.host((api) => api.loadIntruder('sdk.intruder_probe'));
+    const dropped = `ChannelTransport => dropped message from ${INTRUDER_ORIGIN}`;
+    await host.waitForConsole(MODULE_ORIGIN, dropped);
+    await host.waitForConsole(HOST_ORIGIN, dropped);
+
+    // Had the module taken the forged command, it would have echoed it to the host.
+    expect(await host.log({ direction: 'fromModule', method: 'sdk.intruder_probe' })).toEqual([]);
+    // Had the host taken the forged "sdk.getConfigs", it would have answered with the configuration.
+    expect(await host.log({ kind: 'reply', method: 'sdk.getConfigs' })).toHaveLength(1);
+    const intruder = host.page.frames().find((f) => f.url().startsWith(INTRUDER_ORIGIN));
+    expect(intruder).toBeDefined();
+    expect(await intruder!.evaluate(() => (window as unknown as { __intruderReceived: unknown[] }).__intruderReceived)).toEqual([]);
+
+    // The same command from the real host goes through.
+    expect((await host.invoke('sdk.intruder_probe')).status).toBe('notImplemented');
+    expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.intruder_probe' })).toHaveLength(1);
+    await host.screenshot('bridge-intruder-ignored');
+  });
+
+  it('a page that embeds the module and claims to be the host gets nothing and is not believed', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const lines: { origin: string; text: string }[] = [];
+      page.on('console', (m) => lines.push({ origin: new URL(m.location().url || 'about:blank').origin, text: m.text() }));
+      const query = new URLSearchParams({ mode: 'impostor', module: moduleUrl(HOST_ORIGIN) });
+      await page.goto(`${INTRUDER_ORIGIN}/index.html?${query}`);
+      const module = page.frames().find((f) => f.url().startsWith(MODULE_ORIGIN));
+      expect(module).toBeDefined();
+      await expect
+        .poll(() => lines.some((l) => l.origin === MODULE_ORIGIN && l.text.includes(`dropped message from ${INTRUDER_ORIGIN}`)))
+        .toBe(true);
+      // The module sent its configuration request only to the real host's origin, so the impostor saw
+      // nothing, and its forged reply did not start the module.
+      expect(await page.evaluate(() => (window as unknown as { __intruderReceived: unknown[] }).__intruderReceived)).toEqual([]);
+      expect(await module!.getAttribute('[data-testid="placeholder"]', 'data-phase')).toBe('starting');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,188 @@
+// Shared helpers of the end-to-end tests: the browser, the host simulator page with the module in
+// it, the backend simulator's control API, console capture and screenshots.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { ChannelValue } from '../src/platform';
+import { BACKEND_ORIGIN, HOST_ORIGIN, MODULE_ORIGIN } from '../sim/host/origins';
+import type { ChannelLogEntry, HostSimApi, HostSimState, InvokeOutcome, LogFilter } from '../sim/host/test_api';
+
+export const ARTIFACTS_DIR = path.resolve(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // next
+      }
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+export interface ConsoleLine {
+  readonly type: string;
+  readonly text: string;
+  /** Origin of the frame that wrote it. */
+  readonly origin: string;
+}
+
+export interface OpenHostOptions {
+  /** Whether the host app has a signed-in user that it hands over when the module starts (default false). */
+  signedIn?: boolean;
+  /** Configuration that the module's first "sdk.getConfigs" gets. */
+  config?: Record<string, unknown>;
+  /** Wait until the module asked for its configuration (default true). */
+  waitForModule?: boolean;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** One browser context with the host simulator page and the module inside it. */
+export class HostSession {
+  readonly console: ConsoleLine[] = [];
+  readonly pageErrors: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('console', (message) => {
+      this.console.push({ type: message.type(), text: message.text(), origin: originOf(message.location().url) });
+    });
+    page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+  }
+
+  static async open(browser: Browser, options: OpenHostOptions = {}): Promise<HostSession> {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    const session = new HostSession(context, page);
+    const query = new URLSearchParams({ signedIn: options.signedIn ? '1' : '0', autoload: '0' });
+    await page.goto(`${HOST_ORIGIN}/?${query}`);
+    await page.waitForFunction(() => 'hostSim' in window);
+    if (options.config) await session.host((api, config) => api.setConfig(config), options.config);
+    await session.host((api) => api.reloadModule());
+    if (options.waitForModule !== false) await session.host((api) => api.waitForModule());
+    return session;
+  }
+
+  /**
+   * Runs a function against window.hostSim in the host page. The function is sent as source text,
+   * so it may use only its two parameters.
+   */
+  host<R, A = undefined>(fn: (api: HostSimApi, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    const source = `(${fn.toString()})(window.hostSim, ${JSON.stringify(arg ?? null)})`;
+    return this.page.evaluate(source) as Promise<R>;
+  }
+
+  invoke(method: string, args: ChannelValue = null, channel?: string): Promise<InvokeOutcome> {
+    return this.host((api, a) => api.invoke(a.method, a.args, a.channel ?? undefined), { method, args, channel: channel ?? null });
+  }
+
+  state(): Promise<HostSimState> {
+    return this.host((api) => api.state());
+  }
+
+  log(filter: LogFilter = {}): Promise<ChannelLogEntry[]> {
+    return this.host((api, f) => api.log(f), filter);
+  }
+
+  waitForLog(filter: LogFilter, timeoutMs = 10_000): Promise<ChannelLogEntry> {
+    return this.host((api, a) => api.waitForLog(a.filter, a.timeoutMs), { filter, timeoutMs });
+  }
+
+  /** The module's frame (origin http://localhost:5181). */
+  moduleFrame(): Frame {
+    const frame = this.page.frames().find((f) => originOf(f.url()) === MODULE_ORIGIN);
+    if (!frame) throw new Error('the module frame is not loaded');
+    return frame;
+  }
+
+  consoleFrom(origin: string): ConsoleLine[] {
+    return this.console.filter((line) => line.origin === origin);
+  }
+
+  /** Waits until a console line of the given origin contains the text. */
+  async waitForConsole(origin: string, text: string, timeoutMs = 10_000): Promise<ConsoleLine> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const line = this.consoleFrom(origin).find((l) => l.text.includes(text));
+      if (line) return line;
+      if (Date.now() > deadline) {
+        throw new Error(`no console line with "${text}" from ${origin}; seen:\n${this.consoleFrom(origin).map((l) => l.text).join('\n')}`);
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** Keeps what a person would see, under e2e/artifacts/. */
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}
+
+async function control(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${BACKEND_ORIGIN}/__control/${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`backend control ${route}: HTTP ${response.status} ${text}`);
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+export interface FaultSpec {
+  route: string;
+  mode: 'delay' | 'status' | 'status_once' | 'unauthorized_once' | 'drop';
+  ms?: number;
+  status?: number;
+  body?: unknown;
+  count?: number;
+}
+
+/** The backend simulator's control API. */
+export const backendControl = {
+  reset: () => control('POST', 'reset'),
+  fault: (spec: FaultSpec) => control('POST', 'fault', spec),
+  clearFaults: () => control('POST', 'clear-faults'),
+  requests: () => control('GET', 'requests'),
+  clearRequests: () => control('POST', 'clear-requests'),
+};
+
+export { BACKEND_ORIGIN, HOST_ORIGIN, MODULE_ORIGIN };
+export { INTRUDER_ORIGIN } from '../sim/host/origins';

@@ -1,0 +1,73 @@
+// Everything a browser session needs: the backend simulator, the module's web bundle, the host
+// simulator and the intruder page, each on its own origin.
+import path from 'node:path';
+import { existsSync } from 'node:fs';
+import { startBackend } from './backend_process';
+import { serveStatic, type Listening } from './static_server';
+import { PROJECT_ROOT } from './project_root';
+import {
+  BACKEND_PORT,
+  HOST_ORIGIN,
+  HOST_PORT,
+  INTRUDER_ORIGIN,
+  INTRUDER_PORT,
+  MODULE_ORIGIN,
+  MODULE_PORT,
+} from '../sim/host/origins';
+
+export const WEB_DIST = path.join(PROJECT_ROOT, 'dist', 'web');
+export const HOST_DIST = path.join(PROJECT_ROOT, 'dist', 'host');
+export const INTRUDER_ROOT = path.join(PROJECT_ROOT, 'sim', 'host', 'intruder');
+export const DEV_DEPLOYMENT_SETTINGS = path.join(PROJECT_ROOT, 'settings', 'deployment.dev.json');
+
+export interface DevServers {
+  readonly hostUrl: string;
+  readonly moduleOrigin: string;
+  readonly intruderOrigin: string;
+  readonly backendUrl: string | null;
+  stop(): Promise<void>;
+}
+
+export function missingBuilds(): string[] {
+  return [path.join(WEB_DIST, 'index.html'), path.join(HOST_DIST, 'index.html')].filter((f) => !existsSync(f));
+}
+
+export async function startDevServers(options: { backend?: boolean; echoBackend?: boolean } = {}): Promise<DevServers> {
+  const missing = missingBuilds();
+  if (missing.length > 0) throw new Error(`not built: ${missing.join(', ')} (run "npm run build")`);
+
+  const started: { stop(): Promise<void> }[] = [];
+  const stopAll = async () => {
+    await Promise.all(started.splice(0).reverse().map((s) => s.stop()));
+  };
+  const asStoppable = (l: Listening) => ({ stop: () => l.close() });
+  try {
+    let backendUrl: string | null = null;
+    if (options.backend !== false) {
+      const backend = await startBackend({ port: BACKEND_PORT, echo: options.echoBackend });
+      started.push(backend);
+      backendUrl = backend.url;
+    }
+    // "localhost" may resolve to either loopback address in the browser: answer on both.
+    started.push(
+      asStoppable(
+        await serveStatic({ root: WEB_DIST, files: { '/deployment.json': DEV_DEPLOYMENT_SETTINGS } }, MODULE_PORT, [
+          '127.0.0.1',
+          '::1',
+        ]),
+      ),
+    );
+    started.push(asStoppable(await serveStatic({ root: HOST_DIST }, HOST_PORT, ['127.0.0.1'])));
+    started.push(asStoppable(await serveStatic({ root: INTRUDER_ROOT }, INTRUDER_PORT, ['127.0.0.1'])));
+    return {
+      hostUrl: `${HOST_ORIGIN}/`,
+      moduleOrigin: MODULE_ORIGIN,
+      intruderOrigin: INTRUDER_ORIGIN,
+      backendUrl,
+      stop: stopAll,
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}

@@ -1,0 +1,7 @@
+// npm start: builds when needed, starts the backend simulator and the static servers, and prints
+// the address of the host simulator.
+import { register } from 'tsx/esm/api';
+
+register();
+const { runStart } = await import('./start_main.ts');
+await runStart();

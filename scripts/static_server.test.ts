@@ -1,0 +1,90 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveUnderRoot, serveStatic, type Listening } from './static_server';
+
+const root = path.resolve('/srv/site');
+
+describe('resolveUnderRoot', () => {
+  it.each([
+    ['/', path.join(root, 'index.html')],
+    ['/index.html', path.join(root, 'index.html')],
+    ['/assets/app.js', path.join(root, 'assets', 'app.js')],
+    ['/assets/', path.join(root, 'assets', 'index.html')],
+    ['/a/../b.js', path.join(root, 'b.js')],
+    ['/with%20space.txt', path.join(root, 'with space.txt')],
+  ])('maps %s inside the root', (url, expected) => {
+    expect(resolveUnderRoot(root, url)).toBe(expected);
+  });
+
+  it.each(['/../secret', '/%2e%2e/secret', '/a/../../secret', '/%2E%2E%2Fsecret', '/../../../secret'])(
+    'keeps %s at the root instead of climbing above it',
+    (url) => {
+      expect(resolveUnderRoot(root, url)).toBe(path.join(root, 'secret'));
+    },
+  );
+
+  it.each(['/..%5csecret', '/x%00.html', '/%E0%A4%A'])(
+    'refuses %s',
+    (url) => {
+      expect(resolveUnderRoot(root, url)).toBeNull();
+    },
+  );
+});
+
+describe('serveStatic', () => {
+  let dir: string;
+  let server: Listening;
+
+  function get(urlPath: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: urlPath, method }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'static-'));
+    mkdirSync(path.join(dir, 'site', 'assets'), { recursive: true });
+    writeFileSync(path.join(dir, 'site', 'index.html'), '<p>home</p>');
+    writeFileSync(path.join(dir, 'site', 'assets', 'app.js'), 'export {}');
+    writeFileSync(path.join(dir, 'outside.txt'), 'private');
+    writeFileSync(path.join(dir, 'settings.json'), '{"a":1}');
+    server = await serveStatic({ root: path.join(dir, 'site'), files: { '/deployment.json': path.join(dir, 'settings.json') } }, 0, ['127.0.0.1']);
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('serves files with their content type, and the index for "/"', async () => {
+    expect(await get('/')).toEqual({ status: 200, type: 'text/html; charset=utf-8', body: '<p>home</p>' });
+    expect(await get('/assets/app.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
+  });
+
+  it('serves a mapped single file at its fixed path', async () => {
+    expect(await get('/deployment.json')).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', body: '{"a":1}' });
+  });
+
+  it('answers 404 for missing files and for paths that leave the root', async () => {
+    expect((await get('/missing.js')).status).toBe(404);
+    expect(await get('/../outside.txt')).toMatchObject({ status: 404 });
+    expect(await get('/%2e%2e/outside.txt')).toMatchObject({ status: 404 });
+  });
+
+  it('answers only GET and HEAD', async () => {
+    expect((await get('/', 'POST')).status).toBe(405);
+    expect(await get('/', 'HEAD')).toMatchObject({ status: 200, body: '' });
+  });
+
+  it('refuses a port that is already taken', async () => {
+    await expect(serveStatic({ root: dir }, server.port, ['127.0.0.1'])).rejects.toThrow(/already in use/);
+  });
+});

@@ -1,0 +1,16 @@
+// Fixed addresses of the development and test setup. The host page and the module are on different
+// origins on purpose, as a real host app's page and the module's web bundle would be.
+export const HOST_PORT = 5180;
+export const MODULE_PORT = 5181;
+export const INTRUDER_PORT = 5182;
+export const BACKEND_PORT = 4010;
+
+export const HOST_ORIGIN = `http://127.0.0.1:${HOST_PORT}`;
+export const MODULE_ORIGIN = `http://localhost:${MODULE_PORT}`;
+export const INTRUDER_ORIGIN = `http://127.0.0.1:${INTRUDER_PORT}`;
+export const BACKEND_ORIGIN = `http://127.0.0.1:${BACKEND_PORT}`;
+
+/** The module page as the host simulator embeds it: the host names its own origin, the only peer the module accepts. */
+export function moduleUrl(hostOrigin: string = HOST_ORIGIN, moduleOrigin: string = MODULE_ORIGIN): string {
+  return `${moduleOrigin}/index.html?hostOrigin=${encodeURIComponent(hostOrigin)}`;
+}

@@ -1,0 +1,254 @@
+// The page's controls and log panel. Every control goes through the same HostSimulator methods the
+// test API uses, so what a developer clicks is what the tests exercise.
+import { ChannelNames, type ChannelValue } from '../../src/platform';
+import type { HostSimulator } from './host_sim';
+import { maskSecrets } from './mask';
+import type { ChannelLogEntry, InvokeOutcome, ScreenshotAction, TokenRenewalMode, WalletOutcome } from './test_api';
+
+type Child = Node | string;
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<Record<string, string | boolean>> = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(props)) {
+    if (v === undefined || v === false) continue;
+    if (k === 'text') node.textContent = String(v);
+    else node.setAttribute(k, v === true ? '' : v);
+  }
+  node.append(...children);
+  return node;
+}
+
+function button(label: string, id: string, onClick: () => unknown): HTMLButtonElement {
+  const b = el('button', { type: 'button', id, text: label });
+  b.addEventListener('click', () => void onClick());
+  return b;
+}
+
+function select(id: string, options: [string, string][], value: string): HTMLSelectElement {
+  const s = el('select', { id });
+  for (const [v, label] of options) s.append(el('option', { value: v, text: label, selected: v === value }));
+  return s;
+}
+
+function section(title: string, open: boolean, ...children: Child[]): HTMLDetailsElement {
+  return el('details', { open }, el('summary', { text: title }), ...children);
+}
+
+function pretty(value: unknown): string {
+  return JSON.stringify(value, (_k, v: unknown) => (v instanceof Uint8Array ? `<${v.length} bytes>` : v), 2);
+}
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${what}: not JSON (${(error as Error).message})`);
+  }
+}
+
+const DEFAULT_PUSH = {
+  messageId: 'sim-1',
+  notification: { title: 'Gates open', body: 'Your match starts in one hour.' },
+  data: { type: 'ticket', isOpenedApp: true },
+};
+
+export function mountControls(sim: HostSimulator, root: HTMLElement): void {
+  const out = el('div', { class: 'out', id: 'last-outcome', 'aria-live': 'polite' });
+  const run = async (what: string, action: () => Promise<InvokeOutcome | void | boolean> | InvokeOutcome | void | boolean) => {
+    try {
+      const result = await action();
+      out.textContent = `${what}: ${result === undefined ? 'done' : pretty(maskSecrets(result as ChannelValue))}`;
+    } catch (error) {
+      out.textContent = `${what} failed: ${(error as Error).message}`;
+    }
+  };
+
+  // Module
+  const moduleSection = section(
+    'Module',
+    true,
+    el('div', { class: 'row' }, button('Reload module', 'reload-module', () => sim.reloadModule()), button('Close module', 'close-module', () => sim.closeModule())),
+  );
+
+  // User and token
+  const userSelect = select('user', sim.devUsers.map((u) => [u.username, u.username]), sim.state().user ?? sim.devUsers[0]?.username ?? '');
+  const renewal = select(
+    'token-renewal',
+    [
+      ['renew', 'renew with a new token'],
+      ['refuse', 'refuse (answer false)'],
+      ['noInternet', 'report: no internet'],
+      ['ssoUnspecified', 'report: sign-in service failure'],
+    ],
+    sim.state().tokenRenewal,
+  );
+  renewal.addEventListener('change', () => sim.setTokenRenewal(renewal.value as TokenRenewalMode));
+  const autoSignIn = el('input', { type: 'checkbox', id: 'auto-sign-in', checked: sim.state().autoSignIn });
+  autoSignIn.addEventListener('change', () => sim.setAutoSignIn(autoSignIn.checked));
+  const userSection = section(
+    'User',
+    true,
+    el('label', { for: 'user', text: 'Host app user' }),
+    userSelect,
+    el('div', { class: 'row' },
+      button('Sign in', 'sign-in', () => run('sign in', () => sim.signIn(userSelect.value))),
+      button('Sign out', 'sign-out', () => run('sign out', () => sim.signOut())),
+      button('Update token', 'update-token', () => run('update token', () => sim.updateToken())),
+    ),
+    el('label', { for: 'token-renewal', text: 'When the module asks for a new token' }),
+    renewal,
+    el('label', {}, autoSignIn, ' hand the token over when the module starts signed out'),
+  );
+
+  // Host commands
+  const push = el('textarea', { id: 'push-message' });
+  push.value = pretty(DEFAULT_PUSH);
+  const pushRemote = el('input', { type: 'checkbox', id: 'push-remote' });
+  const link = el('input', { id: 'deep-link', value: 'https://host.example.test/wallet/tickets/1' });
+  const theme = select('theme-mode', [['0', 'system'], ['1', 'light'], ['2', 'dark']], '1');
+  const language = el('input', { id: 'language', value: 'fr' });
+  const env = select('environment', ['DEMO', 'INT', 'VAL', 'PREPROD', 'PROD'].map((e) => [e, e]), 'DEMO');
+  const method = el('input', { id: 'command-method', value: 'sdk.open_home_page' });
+  const channel = el('input', { id: 'command-channel', value: ChannelNames.sdk });
+  const args = el('textarea', { id: 'command-args' });
+  args.value = pretty({ isHideCloseButton: false });
+  const commandSection = section(
+    'Host commands',
+    true,
+    el('label', { for: 'push-message', text: 'Push message' }),
+    push,
+    el('label', {}, pushRemote, ' remote (opens the home page first)'),
+    el('div', { class: 'row' }, button('Send push message', 'send-push', () => run('push', () => sim.pushMessage(parseJson(push.value, 'push message') as Record<string, ChannelValue>, pushRemote.checked)))),
+    el('label', { for: 'deep-link', text: 'Deep link' }),
+    link,
+    el('div', { class: 'row' },
+      button('Send deep link', 'send-deep-link', () => run('deep link', () => sim.deepLink(link.value || null))),
+      button('Send as launch link', 'send-launch-link', () => run('launch link', () => sim.launchDeepLink(link.value))),
+    ),
+    el('label', { for: 'theme-mode', text: 'Theme' }),
+    theme,
+    el('div', { class: 'row' }, button('Change theme', 'send-theme', () => run('theme', () => sim.changeTheme(Number(theme.value))))),
+    el('label', { for: 'language', text: 'Language' }),
+    language,
+    el('div', { class: 'row' }, button('Change language', 'send-language', () => run('language', () => sim.changeLanguage(language.value || null)))),
+    el('label', { for: 'environment', text: 'Environment' }),
+    env,
+    el('div', { class: 'row' }, button('Set environment', 'send-environment', () => run('environment', () => sim.setEnvironment(env.value)))),
+    el('label', { for: 'command-method', text: 'Any command: method, channel, JSON argument' }),
+    method,
+    channel,
+    args,
+    el('div', { class: 'row' }, button('Send command', 'send-command', () => run(method.value, () => sim.invoke(method.value, parseJson(args.value || 'null', 'argument') as ChannelValue, channel.value)))),
+  );
+
+  // Configuration
+  const config = el('textarea', { id: 'config', rows: '16' });
+  const showConfig = () => (config.value = pretty(sim.getConfig()));
+  showConfig();
+  const configSection = section(
+    'Configuration (sdk.getConfigs)',
+    false,
+    config,
+    el('div', { class: 'row' },
+      button('Apply', 'config-apply', () => run('configuration', () => sim.setConfig(parseJson(config.value, 'configuration') as Record<string, unknown>))),
+      button('Apply and reload', 'config-reload', () => run('configuration', async () => {
+        sim.setConfig(parseJson(config.value, 'configuration') as Record<string, unknown>);
+        await sim.reloadModule();
+      })),
+      button('Default', 'config-default', () => run('configuration', () => {
+        sim.resetConfig();
+        showConfig();
+      })),
+    ),
+  );
+
+  // Device and uptime
+  const device = el('textarea', { id: 'device', rows: '12' });
+  device.value = pretty(sim.getDevice());
+  const uptime = el('div', { class: 'out', id: 'uptime' });
+  const deviceSection = section(
+    'Device',
+    false,
+    device,
+    el('div', { class: 'row' },
+      button('Apply', 'device-apply', () => run('device', () => sim.setDevice(parseJson(device.value, 'device') as never))),
+      button('Reboot (uptime)', 'reboot', () => run('reboot', () => sim.rebootUptime())),
+    ),
+    uptime,
+  );
+
+  // Plug-ins
+  const nfc = el('textarea', { id: 'nfc-records' });
+  nfc.value = pretty([{ typeNameFormat: 1, type: 'U', payload: 'https://host.example.test/wallet/nfc?e=0' }]);
+  const wallet = select('wallet-outcome', (['onSuccess', 'onCanceled', 'onIgnored', 'onError'] as WalletOutcome[]).map((o) => [o, o]), 'onSuccess');
+  wallet.addEventListener('change', () => sim.setWalletOutcome(wallet.value as WalletOutcome));
+  const shot = (action: ScreenshotAction) => run(action, () => sim.screenshotEvent(action));
+  const pluginSection = section(
+    'Plug-ins',
+    false,
+    el('label', { for: 'nfc-records', text: 'NFC tag records' }),
+    nfc,
+    el('div', { class: 'row' },
+      button('Scan tag', 'nfc-scan', () => run('nfc scan', () => sim.nfcScan(parseJson(nfc.value, 'records') as ChannelValue[]))),
+      button('End scan session', 'nfc-end', () => run('nfc end', () => sim.nfcEndSession())),
+    ),
+    el('div', { class: 'row' },
+      button('Take screenshot', 'screenshot', () => shot('take_screen_shot')),
+      button('Start screen recording', 'screen-record', () => shot('start_screen_record')),
+    ),
+    el('label', { for: 'wallet-outcome', text: 'Wallet answer to a saved pass' }),
+    wallet,
+  );
+
+  root.append(moduleSection, userSection, commandSection, configSection, deviceSection, pluginSection, out);
+  const tick = () => (uptime.textContent = `uptime ${Math.round(sim.state().uptimeMs / 1000)} s, boot ${new Date(sim.state().bootTimeSeconds * 1000).toISOString()}`);
+  tick();
+  setInterval(tick, 1000);
+}
+
+function describeEntry(e: ChannelLogEntry): string {
+  const what = e.kind === 'invoke' || e.kind === 'reply' ? `${e.kind} ${e.channel} ${e.method ?? '?'}` : `${e.kind} ${e.channel}`;
+  const status = e.status && e.status !== 'success' ? ` [${e.status}]` : '';
+  let value = e.value === null && e.kind !== 'reply' ? '' : ` ${pretty(e.value).replace(/\s+/g, ' ')}`;
+  if (value.length > 400) value = `${value.slice(0, 400)}…`;
+  return `#${e.seq} ${what}${status}${value}`;
+}
+
+export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTMLInputElement, clear: HTMLButtonElement): void {
+  const render = (e: ChannelLogEntry) => {
+    const text = describeEntry(e);
+    const item = el('li', { class: `${e.direction} ${e.status ?? ''}`, 'data-seq': String(e.seq) },
+      el('span', { class: 'dir', text: e.direction === 'toModule' ? '→' : '←', title: e.direction === 'toModule' ? 'host to module' : 'module to host' }),
+      text,
+    );
+    item.hidden = !!filter.value && !text.includes(filter.value);
+    list.append(item);
+    if (list.scrollHeight - list.scrollTop - list.clientHeight < 80) list.scrollTop = list.scrollHeight;
+  };
+  for (const e of sim.calls.entries) render(e);
+  sim.calls.subscribe((e) => {
+    if (e) render(e);
+    else list.replaceChildren();
+  });
+  filter.addEventListener('input', () => {
+    for (const item of Array.from(list.children) as HTMLElement[]) item.hidden = !!filter.value && !(item.textContent ?? '').includes(filter.value);
+  });
+  clear.addEventListener('click', () => sim.clearLog());
+}
+
+export function mountStatus(sim: HostSimulator, line: HTMLElement, overlay: HTMLElement, reopen: HTMLButtonElement): void {
+  const update = () => {
+    const s = sim.state();
+    line.textContent =
+      `module ${s.moduleClosed ? 'closed' : s.moduleReady ? 'ready' : 'loading'} · initialized ${s.initialized ?? '-'} · ` +
+      `signed in ${s.authenticated ?? '-'} · host user ${s.user ?? 'none'}${s.hasToken ? ' (token held)' : ''}`;
+    overlay.hidden = !s.moduleClosed;
+  };
+  sim.onChange(update);
+  update();
+  reopen.addEventListener('click', () => void sim.reloadModule());
+}
