@@ -11,3 +11,5 @@ export * from './workers';
 export * from './files';
 export * from './connectivity';
 export * from './lifecycle';
+export * from './assets';
+export * from './install';

@@ -1,5 +1,6 @@
 // The one registry of platform layers. Callers read `Platform.x` at call time; start-up installs the
 // browser implementations, tests install the in-memory ones.
+import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
 import type { ChannelTransport } from './channels/protocol';
 import type {
@@ -22,6 +23,8 @@ export interface PlatformLayers {
   workers: WorkerPort;
   /** The bridge to the host app that every MethodChannel/EventChannel uses by default. */
   channelTransport: ChannelTransport;
+  /** The module's own asset files (e.g. "deployment.json"). */
+  assets?: AssetBundle;
 }
 
 let current: PlatformLayers | null = null;
@@ -63,5 +66,10 @@ export const Platform = {
   },
   get channelTransport(): ChannelTransport {
     return layers().channelTransport;
+  },
+  get assets(): AssetBundle {
+    const assets = layers().assets;
+    if (!assets) throw new Error('Platform => assets: no asset bundle installed');
+    return assets;
   },
 };

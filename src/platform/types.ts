@@ -44,9 +44,11 @@ export interface SecureKeyStore {
 
 /** Plain files under the application documents directory; paths are relative, "/"-separated. */
 export interface DocumentsFileSystem {
+  /** True when a file (not a directory) is at the path. Absolute paths and ".." are refused. */
   exists(path: string): Promise<boolean>;
   directoryExists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
+  /** Creates missing parent directories. */
   writeText(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

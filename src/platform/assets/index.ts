@@ -1,0 +1,1 @@
+export { AssetNotFoundError, BrowserAssetBundle, MemoryAssetBundle, fetchAssetText, type AssetBundle } from './assets';

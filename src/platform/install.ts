@@ -1,0 +1,96 @@
+// Installs a complete set of platform layers: in-memory ones for tests, browser ones at start-up.
+import { MemoryAssetBundle, BrowserAssetBundle } from './assets/assets';
+import { hubFor } from './channels/channel_hub';
+import { createMemoryTransportPair, type MemoryTransport } from './channels/memory_transport';
+import { NativeInterfaceTransport } from './channels/native_interface_transport';
+import type { ChannelTransport } from './channels/protocol';
+import { WindowMessageTransport } from './channels/window_message_transport';
+import { FakeClock } from './clock/fake_clock';
+import { SystemClock } from './clock/system_clock';
+import { BrowserConnectivityMonitor } from './connectivity/browser_connectivity_monitor';
+import { MemoryConnectivityMonitor } from './connectivity/memory_connectivity_monitor';
+import { MemoryFileSystem } from './files/memory_file_system';
+import { OriginPrivateFileSystem } from './files/origin_private_file_system';
+import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
+import { MemoryAppLifecycle } from './lifecycle/memory_app_lifecycle';
+import { Platform, type PlatformLayers } from './platform';
+import { LocalStoragePreferences } from './preferences/local_storage_preferences';
+import { MemoryPreferences } from './preferences/memory_preferences';
+import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
+import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
+import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
+import { InlineWorkerPort } from './workers/inline_worker_port';
+
+export interface MemoryPlatform extends PlatformLayers {
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureKeyStore;
+  files: MemoryFileSystem;
+  connectivity: MemoryConnectivityMonitor;
+  lifecycle: MemoryAppLifecycle;
+  clock: FakeClock;
+  workers: InlineWorkerPort;
+  /** The module's end of the bridge. */
+  channelTransport: MemoryTransport;
+  /** The host's end: channels on it play the host app. */
+  hostTransport: MemoryTransport;
+  assets: MemoryAssetBundle;
+}
+
+/** Installs fresh in-memory layers and returns them so the test can drive them. */
+export function installMemoryPlatform(options: { startMs?: number } = {}): MemoryPlatform {
+  const [channelTransport, hostTransport] = createMemoryTransportPair();
+  const layers: MemoryPlatform = {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureKeyStore(),
+    files: new MemoryFileSystem(),
+    connectivity: new MemoryConnectivityMonitor(),
+    lifecycle: new MemoryAppLifecycle(),
+    clock: new FakeClock(options.startMs),
+    workers: new InlineWorkerPort(),
+    channelTransport,
+    hostTransport,
+    assets: new MemoryAssetBundle(),
+  };
+  Platform.install(layers);
+  // The host end answers "not implemented" even for channels no test has set up.
+  hubFor(hostTransport);
+  return layers;
+}
+
+export interface BrowserPlatformOptions {
+  /** The bridge to use; by default the injected native bridge, else window messages to the parent. */
+  channelTransport?: ChannelTransport;
+  /** Exact origin of the embedding page, needed for window messages. */
+  hostOrigin?: string;
+  /** Creates the worker of one background task; without it tasks run on this thread. */
+  createWorker?: () => WorkerLike;
+}
+
+export class PlatformSetupError extends Error {
+  override readonly name = 'PlatformSetupError';
+}
+
+function defaultTransport(options: BrowserPlatformOptions): ChannelTransport {
+  if (NativeInterfaceTransport.isAvailable()) return new NativeInterfaceTransport();
+  if (options.hostOrigin && window.parent !== window) {
+    return new WindowMessageTransport({ targetWindow: window.parent, targetOrigin: options.hostOrigin });
+  }
+  throw new PlatformSetupError('installBrowserPlatform: no native bridge injected and no host origin for a framed page');
+}
+
+export function installBrowserPlatform(options: BrowserPlatformOptions = {}): PlatformLayers {
+  const clock = new SystemClock();
+  const layers: PlatformLayers = {
+    preferences: new LocalStoragePreferences(),
+    secureStore: new BrowserSecureKeyStore(),
+    files: new OriginPrivateFileSystem(),
+    connectivity: new BrowserConnectivityMonitor(clock),
+    lifecycle: new BrowserAppLifecycle(),
+    clock,
+    workers: options.createWorker ? new BrowserWorkerPort(options.createWorker) : new InlineWorkerPort(),
+    channelTransport: options.channelTransport ?? defaultTransport(options),
+    assets: new BrowserAssetBundle(),
+  };
+  Platform.install(layers);
+  return layers;
+}
