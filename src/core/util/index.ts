@@ -1,3 +1,4 @@
 export * from './notification';
 export * from './log';
 export * from './counter';
+export * from './env';

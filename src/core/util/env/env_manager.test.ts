@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeInternalCore, InternalCore } from '../../facade';
+import type { EnvironmentName } from '../../settings';
+import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../testing';
+import { ENV_ERROR_TEXT, EnvManager } from './env_manager';
+import { APIKey, CustomizeAppId, Domain, WalletDomain } from './env_records';
+
+async function start(opts: { apiKey?: APIKey | null; domain?: Domain | null; defaultEnv?: string; appIds?: CustomizeAppId } = {}) {
+  EnvManager.resetForTests();
+  const env = EnvManager.instance;
+  await env.initialize(opts.apiKey ?? null, opts.appIds ?? new CustomizeAppId(), opts.domain ?? null, new WalletDomain(), opts.defaultEnv ?? 'VAL');
+  return env;
+}
+
+async function keyIn(env: EnvManager, name: EnvironmentName): Promise<string> {
+  env.setEnv(name);
+  return env.apiKey;
+}
+
+describe('EnvManager', () => {
+  let platform: TestPlatform;
+  let core: FakeInternalCore;
+  beforeEach(() => {
+    platform = installTestPlatform();
+    installTestDeploymentSettings();
+    core = FakeInternalCore.install();
+  });
+  afterEach(() => InternalCore.reset());
+
+  it.each<[string, APIKey | null, Record<EnvironmentName, string>]>([
+    ['no keys', null, { DEMO: '', INT: '', VAL: '', PREPROD: '', PROD: '' }],
+    ['key only', new APIKey('K'), { DEMO: 'val5.K', INT: 'val5.K', VAL: 'val5.K', PREPROD: 'pp5.K', PROD: 'p5.K' }],
+    ['key and PROD prefix', new APIKey('K', { PROD: 'live' }), { DEMO: 'val5.K', INT: 'val5.K', VAL: 'val5.K', PREPROD: 'pp5.K', PROD: 'live.K' }],
+    ['empty key text', new APIKey(''), { DEMO: 'val5.', INT: 'val5.', VAL: 'val5.', PREPROD: 'pp5.', PROD: 'p5.' }],
+  ])('composes the API key with %s', async (_case, apiKey, expected) => {
+    const env = await start({ apiKey });
+    for (const name of env.listEnv) expect(await keyIn(env, name)).toBe(expected[name]);
+  });
+
+  it('lets a stored environment beat the default after a restart', async () => {
+    const first = await start({ defaultEnv: 'VAL' });
+    expect(first.env).toBe('VAL');
+    first.setEnv('PROD');
+    expect(platform.preferences.getString('core.env_manager.env')).toBe('PROD');
+    expect(core.calls).toContain('onEnvironmentChanged');
+    const second = await start({ defaultEnv: 'VAL' });
+    expect(second.env).toBe('PROD');
+    expect(second.isProduction).toBe(true);
+  });
+
+  it('refuses an unknown name with the exact text and changes nothing', async () => {
+    const env = await start({ defaultEnv: 'INT' });
+    expect(() => env.setEnv('prod')).toThrow(ENV_ERROR_TEXT);
+    expect(ENV_ERROR_TEXT).toBe('defaultEnv must be DEMO | INT | VAL | PREPROD | PROD');
+    expect(env.env).toBe('INT');
+    expect(platform.preferences.containsKey('core.env_manager.env')).toBe(false);
+    expect(core.calls).not.toContain('onEnvironmentChanged');
+  });
+
+  it('fails to initialise with an unknown default environment', async () => {
+    EnvManager.resetForTests();
+    await expect(
+      EnvManager.instance.initialize(null, new CustomizeAppId(), null, new WalletDomain(), 'LOCAL'),
+    ).rejects.toThrow(ENV_ERROR_TEXT);
+  });
+
+  it('uses given hosts, and the built-in one where the given host is empty', async () => {
+    const env = await start({ domain: new Domain({ DEMO: 'https://d.example', INT: '', PROD: 'https://p.example' }) });
+    const hosts = Object.fromEntries(env.listEnv.map((n) => (env.setEnv(n), [n, env.host])));
+    expect(hosts).toEqual({
+      DEMO: 'https://d.example',
+      INT: 'https://api-int.test.invalid',
+      VAL: 'https://api-val.test.invalid',
+      PREPROD: 'https://api-preprod.test.invalid',
+      PROD: 'https://p.example',
+    });
+    expect(env.walletHost).toBe('https://wallet-prod.test.invalid');
+  });
+
+  it('lists the five names in order, answers app ids and the fixed version prefix', async () => {
+    const env = await start({ appIds: new CustomizeAppId({ VAL: 'app.val' }), defaultEnv: 'VAL' });
+    expect(env.listEnv).toEqual(['DEMO', 'INT', 'VAL', 'PREPROD', 'PROD']);
+    expect(env.customAppId).toBe('app.val');
+    env.setEnv('INT');
+    expect(env.customAppId).toBe('');
+    expect(env.endpointVersion).toBe('/prod/v1.0');
+    expect(env.isIntegration).toBe(true);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './env_records';
+export * from './env_manager';
