@@ -26,8 +26,8 @@ module.exports = {
       name: 'no-cycles-between-folders',
       comment: 'import cycles that leave a folder are not allowed',
       severity: 'error',
-      from: { path: '^src/([^/]+(?:/[^/]+)?)/' },
-      to: { circular: true, viaNot: { path: '^src/$1/' } },
+      from: { path: '^src/([^/]+)/' },
+      to: { circular: true, via: { pathNot: '^src/$1/' } },
     },
     {
       name: 'not-to-unresolvable',
