@@ -1,5 +1,6 @@
 // The foundation values every request reads: environment, device, stored configuration and e-mail.
 // One seam so the endpoint code stays the same whoever provides them (start-up or a test).
+import { EnvManager, OtherStorage } from '../util';
 
 /** The parts of the remote configuration the HTTP layer reads. */
 export interface ApiConfigView {
@@ -47,7 +48,9 @@ export class ApiDependencyMissingError extends Error {
 }
 
 let installed: Partial<ApiDependencies> = {};
-let defaults: () => Partial<ApiDependencies> = () => ({});
+// The foundation singletons unless something else was installed; the device values come from
+// the device channel's callers, installed at start-up.
+let defaults: () => Partial<ApiDependencies> = () => ({ env: EnvManager.instance, storage: OtherStorage.instance });
 
 function pick<K extends keyof ApiDependencies>(key: K): ApiDependencies[K] {
   const value = installed[key] ?? defaults()[key];

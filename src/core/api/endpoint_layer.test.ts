@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
+import { Profile } from '../model';
 import { NotificationCenter, NotificationName } from '../util';
 import { ApiLocalCode, ApiResult } from './api_result';
 import { ApiVersion } from './api_version';
@@ -50,7 +51,7 @@ async function lastPath(): Promise<string> {
   return log[log.length - 1]!.path;
 }
 
-const profileJson = { toJson: () => ({ firstName: 'Anna', lastName: null, address: { city: 'Lund', zip: null } }) };
+const profileJson = Profile.fromJson({ firstName: 'Anna', lastName: 'Lindqvist', email: null });
 
 type Kind = { name: string; make: () => BaseApi; run: (api: BaseApi) => Promise<ApiResult> };
 const get = (api: BaseApi) => api.getResult();
@@ -229,8 +230,7 @@ describe('results', () => {
     expect(frozen.isFrozenMode).toBe(true);
     expect(kit.storage.frozenMode).toBe(true);
     expect(kit.frozen.told).toEqual([true]);
-    const { ConfigApi, ApiReaders } = await import('./endpoints');
-    ApiReaders.install({ config: (j) => j });
+    const { ConfigApi } = await import('./endpoints');
     await new ConfigApi().run();
     expect(kit.storage.frozenMode).toBe(true);
     await new ProfileApi().run();
@@ -246,6 +246,13 @@ describe('results', () => {
     expect(result.code).toBe(426);
     expect(result.invalidVersion).toBe(false);
     expect(posted).toBe(1);
+  });
+
+  it('a profile is sent without null entries', async () => {
+    await new PutProfileApi(profileJson).run();
+    const body = (await control.requests()).at(-1)!.body as Record<string, unknown>;
+    expect(body['firstName']).toBe('Anna');
+    expect(Object.values(body)).not.toContain(null);
   });
 
   it('success statuses decide: PutDeviceToken 201 succeeds, 200 fails with its result', async () => {

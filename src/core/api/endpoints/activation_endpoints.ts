@@ -2,30 +2,25 @@
 import { ApiMethod, ApiVersion } from '../api_version';
 import { TokenApi } from '../token_api';
 import { expectStatus } from './outcome';
-import {
-  PostActivationTicketV4ApiResponseData,
-  wireTimestamp,
-  type ActivationRecordView,
-  type DeactivationRecordView,
-  type JsonMap,
-} from './records';
+import { stringFromDateTime, type ActivationApiModel, type DeactivationApiModel } from '../../model';
+import { PostActivationTicketV4ApiResponseData, type JsonMap } from './records';
 
 /** One map per record, in the given order; "beaconName" and "identifier" only when present. */
-export function activationList(records: readonly ActivationRecordView[]): JsonMap[] {
+export function activationList(records: readonly ActivationApiModel[]): JsonMap[] {
   return records.map((r) => {
-    const map: JsonMap = { ticketId: r.ticketId, method: r.method, timestamp: wireTimestamp(r.time) };
+    const map: JsonMap = { ticketId: r.ticketId, method: r.method, timestamp: stringFromDateTime(r.time) };
     if (r.by !== null && r.by !== undefined) map['beaconName'] = r.by;
     if (r.identifier) map['identifier'] = r.identifier;
     return map;
   });
 }
 
-export function deactivationList(records: readonly DeactivationRecordView[]): JsonMap[] {
-  return records.map((r) => ({ ticketId: r.ticketId, pin: r.pin, timestamp: wireTimestamp(r.time) }));
+export function deactivationList(records: readonly DeactivationApiModel[]): JsonMap[] {
+  return records.map((r) => ({ ticketId: r.ticketId, pin: r.pin, timestamp: stringFromDateTime(r.time) }));
 }
 
 /** Records grouped by method and beacon, groups in the order of their first record. */
-export function groupedActivations(records: readonly ActivationRecordView[]): JsonMap {
+export function groupedActivations(records: readonly ActivationApiModel[]): JsonMap {
   const groups = new Map<string, { method: string; by: string | null; tickets: JsonMap[] }>();
   for (const r of records) {
     const by = r.by ?? null;
@@ -35,7 +30,7 @@ export function groupedActivations(records: readonly ActivationRecordView[]): Js
       group = { method: r.method, by, tickets: [] };
       groups.set(key, group);
     }
-    group.tickets.push({ pin: r.rawPin ?? null, ticketId: r.ticketId, timestamp: wireTimestamp(r.time) });
+    group.tickets.push({ pin: r.rawPin ?? null, ticketId: r.ticketId, timestamp: stringFromDateTime(r.time) });
   }
   return {
     activations: [...groups.values()].map((g) => ({ tickets: g.tickets, method: g.method, beaconName: g.by })),
@@ -49,7 +44,7 @@ abstract class UploadApi extends TokenApi {
 }
 
 export class PostActivationTicketApi extends UploadApi {
-  constructor(readonly records: readonly ActivationRecordView[]) {
+  constructor(readonly records: readonly ActivationApiModel[]) {
     super();
   }
   get api(): string {
@@ -64,7 +59,7 @@ export class PostActivationTicketApi extends UploadApi {
 }
 
 export class PostSecondaryActivationTicketApi extends UploadApi {
-  constructor(readonly records: readonly ActivationRecordView[]) {
+  constructor(readonly records: readonly ActivationApiModel[]) {
     super();
   }
   get api(): string {
@@ -79,7 +74,7 @@ export class PostSecondaryActivationTicketApi extends UploadApi {
 }
 
 export class PostActivationTicketV4Api extends UploadApi {
-  constructor(readonly records: readonly ActivationRecordView[]) {
+  constructor(readonly records: readonly ActivationApiModel[]) {
     super();
   }
   get api(): string {
@@ -101,7 +96,7 @@ export class PostActivationTicketV4Api extends UploadApi {
 }
 
 export class PostDeactivationTicketApi extends UploadApi {
-  constructor(readonly records: readonly DeactivationRecordView[]) {
+  constructor(readonly records: readonly DeactivationApiModel[]) {
     super();
   }
   get api(): string {
@@ -116,7 +111,7 @@ export class PostDeactivationTicketApi extends UploadApi {
 }
 
 export class PostDeactivationTicketV4Api extends UploadApi {
-  constructor(readonly records: readonly DeactivationRecordView[]) {
+  constructor(readonly records: readonly DeactivationApiModel[]) {
     super();
   }
   get api(): string {

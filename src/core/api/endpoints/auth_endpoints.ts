@@ -6,16 +6,17 @@ import { BouncerApiBase, ConfigApiBase, SecurityTokenApiBase } from '../other_ap
 import { BaseApi } from '../base_api';
 import { TokenApi } from '../token_api';
 import { expectStatus } from './outcome';
-import { ApiReaders, asMap, type ApiRecordTypes, type JsonMap } from './records';
+import { Config } from '../../model';
+import { asMap, type JsonMap } from './records';
 
 export class ConfigApi extends ConfigApiBase {
   get api(): string {
     return '/spectator/config';
   }
 
-  async run(): Promise<ApiRecordTypes['config']> {
+  async run(): Promise<Config> {
     const result = expectStatus(await this.getResult(), [200], 'code');
-    return ApiReaders.read('config', asMap(result.data, 'ConfigApi'));
+    return Config.fromJson(asMap(result.data, 'ConfigApi'));
   }
 }
 
@@ -69,12 +70,6 @@ async function deviceInfo(): Promise<JsonMap> {
   };
 }
 
-/** Host and prefix: the wallet host when the spectator V4 flow is on, "/prod/v4.0" always. */
-const R4 = {
-  supportsWalletRedirect: true,
-  apiVersion: ApiVersion.prodV4,
-};
-
 export class PostSpectatorToken extends BaseApi {
   /** True when no device token is stored yet. */
   constructor(readonly isLogin: boolean) {
@@ -88,10 +83,10 @@ export class PostSpectatorToken extends BaseApi {
     return '/spectator/token';
   }
   override get supportsWalletRedirect(): boolean {
-    return R4.supportsWalletRedirect;
+    return true;
   }
   override get apiVersion(): string {
-    return R4.apiVersion;
+    return ApiVersion.prodV4;
   }
 
   override async body(): Promise<string> {

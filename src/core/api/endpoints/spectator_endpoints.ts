@@ -4,7 +4,8 @@ import { ApiDeps } from '../deps';
 import { pathSegment } from '../http';
 import { TokenApi } from '../token_api';
 import { expectStatus, in2xx } from './outcome';
-import { ApiReaders, asMap, withoutNulls, type ApiRecordTypes, type JsonWritable, type LogView } from './records';
+import { Log, PersonalizedAppConfig, PingResponse, Profile } from '../../model';
+import { asMap, withoutNulls } from './records';
 
 export class ProfileApi extends TokenApi {
   get api(): string {
@@ -14,14 +15,14 @@ export class ProfileApi extends TokenApi {
     return true;
   }
 
-  async run(): Promise<ApiRecordTypes['profile']> {
+  async run(): Promise<Profile> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return ApiReaders.read('profile', asMap(result.data, 'ProfileApi'));
+    return Profile.fromJson(asMap(result.data, 'ProfileApi'));
   }
 }
 
 export class PutProfileApi extends TokenApi {
-  constructor(readonly profile: JsonWritable) {
+  constructor(readonly profile: Profile) {
     super();
   }
   override get method() {
@@ -34,9 +35,9 @@ export class PutProfileApi extends TokenApi {
     return withoutNulls(this.profile.toJson());
   }
 
-  async run(): Promise<ApiRecordTypes['profile']> {
+  async run(): Promise<Profile> {
     const result = expectStatus(await this.getResult(), [200, 201], 'result');
-    return ApiReaders.read('profile', asMap(result.data, 'PutProfileApi'));
+    return Profile.fromJson(asMap(result.data, 'PutProfileApi'));
   }
 }
 
@@ -52,14 +53,14 @@ export class PingAPI extends TokenApi {
     return config?.enableZorvikV4 === true || config?.enableSpectatorV4 === true ? ApiVersion.prodV4 : ApiDeps.env.endpointVersion;
   }
 
-  async run(): Promise<ApiRecordTypes['pingResponse']> {
+  async run(): Promise<PingResponse> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return ApiReaders.read('pingResponse', asMap(result.data, 'PingAPI'));
+    return PingResponse.fromJson(asMap(result.data, 'PingAPI'));
   }
 }
 
 export class PostLogApi extends TokenApi {
-  constructor(readonly logs: readonly LogView[]) {
+  constructor(readonly logs: readonly Log[]) {
     super();
   }
   override get method() {
@@ -116,16 +117,16 @@ export class GetSpectatorConfigApi extends TokenApi {
     return `/spectator/config/${pathSegment(this.spectatorId)}`;
   }
 
-  async run(): Promise<ApiRecordTypes['personalizedAppConfig']> {
+  async run(): Promise<PersonalizedAppConfig> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return ApiReaders.read('personalizedAppConfig', asMap(result.data, 'GetSpectatorConfigApi'));
+    return PersonalizedAppConfig.fromJson(asMap(result.data, 'GetSpectatorConfigApi'));
   }
 }
 
 export class PatchSpectatorConfigApi extends TokenApi {
   constructor(
     readonly spectatorId: string,
-    readonly settings: JsonWritable,
+    readonly settings: PersonalizedAppConfig,
   ) {
     super();
   }
@@ -155,14 +156,14 @@ export class GetSpectatorSettingV4Api extends TokenApi {
     return ApiVersion.prodV4;
   }
 
-  async run(): Promise<ApiRecordTypes['personalizedAppConfig']> {
+  async run(): Promise<PersonalizedAppConfig> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return ApiReaders.read('personalizedAppConfig', asMap(result.data, 'GetSpectatorSettingV4Api'));
+    return PersonalizedAppConfig.fromJson(asMap(result.data, 'GetSpectatorSettingV4Api'));
   }
 }
 
 export class PatchSpectatorSettingV4Api extends TokenApi {
-  constructor(readonly settings: JsonWritable) {
+  constructor(readonly settings: PersonalizedAppConfig) {
     super();
   }
   override get method() {

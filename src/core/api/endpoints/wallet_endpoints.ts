@@ -3,7 +3,8 @@ import { ApiMethod } from '../api_version';
 import { pathSegment } from '../http';
 import { WalletApi } from '../token_api';
 import { expectStatus } from './outcome';
-import { ApiReaders, asMap, type ApiRecordTypes } from './records';
+import { Wallet } from '../../model';
+import { asMap } from './records';
 
 export class GetTicketWalletApi extends WalletApi {
   constructor(readonly ticketId: string) {
@@ -12,9 +13,9 @@ export class GetTicketWalletApi extends WalletApi {
   get api(): string {
     return `/ticket/${pathSegment(this.ticketId)}`;
   }
-  async run(): Promise<ApiRecordTypes['wallet']> {
+  async run(): Promise<Wallet> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return ApiReaders.read('wallet', asMap(result.data, 'GetTicketWalletApi'));
+    return Wallet.fromJson(asMap(result.data, 'GetTicketWalletApi'));
   }
 }
 
