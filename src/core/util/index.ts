@@ -2,3 +2,4 @@ export * from './notification';
 export * from './log';
 export * from './counter';
 export * from './env';
+export * from './config';

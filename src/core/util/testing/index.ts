@@ -1,2 +1,3 @@
 export * from './test_platform';
 export * from './test_settings';
+export * from './sample_config';

@@ -1,0 +1,2 @@
+export * from './other_config';
+export * from './other_storage';
