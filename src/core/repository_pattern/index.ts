@@ -1,0 +1,5 @@
+export * from './irepository';
+export * from './istorage';
+export * from './module_contracts';
+export * from './repository_manager';
+export * from './generation_settings';

@@ -1,0 +1,189 @@
+// Chooses the backend generation from the remote configuration, holds its repository and switches
+// generations when the configuration's flag changes.
+import { Platform } from '../../platform';
+import type { StorageVersion } from '../../entities';
+import { LogDatabase } from '../storage';
+import { NotificationCenter } from '../util';
+import type { IRepository } from './irepository';
+import type { ClearableModule, RepositoryManagerEnvironment, TicketModuleContract } from './module_contracts';
+
+const VERSIONS: readonly StorageVersion[] = ['sharedPreferences', 'objectBoxV3', 'objectBoxV4'];
+const SWITCH_SETTLE_MS = 3000;
+
+export class LateInitializationError extends Error {
+  override readonly name = 'LateInitializationError';
+}
+
+function late<T>(value: T | undefined, field: string): T {
+  if (value === undefined) throw new LateInitializationError(`RepositoryManager => ${field}: not initialised`);
+  return value;
+}
+
+/** The generation a repository serves: "objectBoxV4" for the V4 one, "objectBoxV3" for any other. */
+const generationOf = (repo: IRepository): string => (repo.identifier === 'objectBoxV4' ? 'objectBoxV4' : 'objectBoxV3');
+
+export class RepositoryManager {
+  private static _shared: RepositoryManager | null = null;
+  private static _environment: RepositoryManagerEnvironment | null = null;
+
+  private _current: IRepository | undefined;
+  private _supportedRepositories: readonly IRepository[] | undefined;
+  private _currentPresenter: TicketModuleContract | undefined;
+  private _digitalPrivilege: ClearableModule | undefined;
+  private _walletModule: ClearableModule | undefined;
+  isInitialized = false;
+  private _storageVersion: StorageVersion | undefined;
+
+  private constructor() {}
+
+  static get shared(): RepositoryManager {
+    return (RepositoryManager._shared ??= new RepositoryManager());
+  }
+
+  /** The shell installs the page state, stored settings and token deletions at start-up. */
+  static installEnvironment(env: RepositoryManagerEnvironment | null): void {
+    RepositoryManager._environment = env;
+  }
+
+  static resetForTests(): void {
+    RepositoryManager._shared = null;
+  }
+
+  private get env(): RepositoryManagerEnvironment {
+    return late(RepositoryManager._environment ?? undefined, 'environment');
+  }
+
+  get current(): IRepository {
+    return late(this._current, 'current');
+  }
+
+  get storageVersion(): StorageVersion {
+    return late(this._storageVersion, 'storageVersion');
+  }
+
+  get currentPresenter(): TicketModuleContract {
+    return late(this._currentPresenter, 'currentPresenter');
+  }
+
+  private get supported(): readonly IRepository[] {
+    return late(this._supportedRepositories, 'supportedRepositories');
+  }
+
+  private targetVersion(): StorageVersion {
+    return this.env.settings.enableZorvikV4 === true ? 'objectBoxV4' : 'objectBoxV3';
+  }
+
+  private repositoryFor(version: string): IRepository | undefined {
+    return this.supported.find((r) => generationOf(r) === version);
+  }
+
+  async initialize(
+    presenter: TicketModuleContract,
+    digitalPrivilege: ClearableModule,
+    repositories: readonly IRepository[],
+    walletModule: ClearableModule,
+  ): Promise<void> {
+    if (this.isInitialized) {
+      await this.checkConfig();
+      return;
+    }
+    this.isInitialized = true;
+    try {
+      await this.firstRun(presenter, digitalPrivilege, repositories, walletModule);
+    } catch (error) {
+      // A failed first run must not block every later configuration from opening the store again.
+      this.isInitialized = false;
+      throw error;
+    }
+  }
+
+  private async firstRun(
+    presenter: TicketModuleContract,
+    digitalPrivilege: ClearableModule,
+    repositories: readonly IRepository[],
+    walletModule: ClearableModule,
+  ): Promise<void> {
+    this._currentPresenter = presenter;
+    this._supportedRepositories = [...repositories];
+    this._digitalPrivilege = digitalPrivilege;
+    this._walletModule = walletModule;
+    const settings = this.env.settings;
+    this._storageVersion = settings.storageVersion ?? 'sharedPreferences';
+    const previous = this.repositoryFor(this._storageVersion);
+    const target = this.targetVersion();
+    if (this._storageVersion === target) {
+      this._current = previous ?? this.supported[0];
+    } else {
+      if (previous) {
+        await previous.initialize();
+        await previous.clear();
+      }
+      this._storageVersion = target;
+      await settings.cachedStorageType(target);
+      this._current = this.repositoryFor(target);
+    }
+    await this.current.initialize();
+  }
+
+  private async checkConfig(): Promise<void> {
+    const target = this.repositoryFor(this.targetVersion());
+    if (!target) throw new Error(`RepositoryManager => checkConfig: no repository for ${this.targetVersion()}`);
+    if (generationOf(target) !== generationOf(this.current)) await this.switchRepository(target);
+  }
+
+  private async adopt(repository: IRepository): Promise<void> {
+    this._current = repository;
+    const version = VERSIONS.find((v) => v === generationOf(repository))!;
+    this._storageVersion = version;
+    await this.env.settings.cachedStorageType(version);
+  }
+
+  /** Two full attempts; the third call deletes the server-side tokens and signs out. */
+  async switchRepository(repository: IRepository, attempts = 2): Promise<void> {
+    if (attempts !== 0) {
+      const page = this.env.appPage;
+      try {
+        await page.stopServiceIfNeed();
+        page.switchRepositoryBegin();
+        await this.current.clear();
+        await this.currentPresenter.clearWhenSwitchingRepository();
+        await late(this._digitalPrivilege, 'digitalPrivilege').clear();
+        await late(this._walletModule, 'walletModule').clear();
+        await this.adopt(repository);
+        await this.current.initialize();
+        await NotificationCenter.instance.pushNotification('switchToNewLocalDatabaseType');
+        await new Promise<void>((resolve) => Platform.clock.setTimeout(resolve, SWITCH_SETTLE_MS));
+        if (page.isLogged) await page.startServiceIfNeed();
+        page.switchRepositoryEnd();
+      } catch (error) {
+        LogDatabase.instance.add(`RepositoryManager => switchRepository: ${String(error)}`);
+        await this.switchRepository(repository, attempts - 1);
+      }
+      return;
+    }
+    await this.failedSwitch(repository);
+  }
+
+  private async failedSwitch(repository: IRepository): Promise<void> {
+    const { tokens, settings, appPage } = this.env;
+    await tokens.deleteSecurityTokenV4().catch(() => undefined);
+    await tokens.deleteSecurityTokenV3().catch(() => undefined);
+    if (settings.enableSpectatorV4 === true) await tokens.deleteSpectatorToken().catch(() => undefined);
+    const presenter = this.currentPresenter;
+    try {
+      await presenter.clearSessionIfNeed(() => presenter.onLogout());
+      await this.adopt(repository);
+      await this.current.initialize();
+    } catch (error) {
+      LogDatabase.instance.add(`RepositoryManager => switchRepository: ${String(error)}`);
+    }
+    // Leave the non-dismissable switch page and sign out, so the user is never stuck on it.
+    appPage.switchRepositoryEnd();
+    presenter.onLogout();
+  }
+
+  async clear(): Promise<void> {
+    await this.current.clear();
+    this.isInitialized = false;
+  }
+}
