@@ -66,26 +66,32 @@ export class BaseAPIAuthInterceptor implements HttpInterceptor {
     } else {
       session.updateRefreshTokenState({ isRefreshing: true });
       manager.baseRequests.push(record);
-      let failure: { value: unknown } | null = null;
-      try {
-        await refreshSSOToken(NAME);
-      } catch (e) {
-        failure = { value: e };
-      } finally {
-        session.updateRefreshTokenState({ isRefreshing: false });
-      }
-      const records = manager.baseRequests;
-      manager.clearBaseRequest();
-      if (!failure) {
-        devPrint(`${NAME} => refreshCompleter => success`);
-        for (const r of records) completeWith(r.handler, this.retry(r), r.error);
-      } else {
-        devPrint(`${NAME} => refreshCompleter => error => ${String(failure.value)}`);
-        for (const r of records) r.handler.reject(failure.value instanceof HttpError ? failure.value : r.error);
-      }
+      // Not awaited here: this call completes through its own record, which a clear may reject first.
+      void this.refreshAndDrain();
     }
     const outcome = await settled;
     return outcome.response ? Decide.resolveError(outcome.response) : Decide.rejectError(outcome.error ?? error);
+  }
+
+  private async refreshAndDrain(): Promise<void> {
+    let failure: { value: unknown } | null = null;
+    try {
+      await refreshSSOToken(NAME);
+    } catch (e) {
+      failure = { value: e };
+    } finally {
+      ApiSession.session.updateRefreshTokenState({ isRefreshing: false });
+    }
+    const manager = InterceptorManager.instance;
+    const records = manager.baseRequests;
+    manager.clearBaseRequest();
+    if (!failure) {
+      devPrint(`${NAME} => refreshCompleter => success`);
+      for (const r of records) completeWith(r.handler, this.retry(r), r.error);
+    } else {
+      devPrint(`${NAME} => refreshCompleter => error => ${String(failure.value)}`);
+      for (const r of records) r.handler.reject(failure.value instanceof HttpError ? failure.value : r.error);
+    }
   }
 
   private retry(record: InterceptorErrorWrapper) {

@@ -90,15 +90,8 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
     if (!refreshing && !changed && !waiting) {
       session.updateRefreshTokenState({ isRefreshing: true });
       manager.authRequests.push(record);
-      let failure: { value: unknown } | null = null;
-      try {
-        await this.refreshTokens();
-      } catch (e) {
-        failure = { value: e };
-      } finally {
-        session.updateRefreshTokenState({ isRefreshing: false });
-      }
-      this.drain(failure);
+      // Not awaited here: this call completes through its own record, which a clear may reject first.
+      void this.refreshAndDrain();
     } else if (waiting) {
       const kind = this.missingAuthType();
       const mode = this.mode;
@@ -132,6 +125,18 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
       interceptor: record.retryInterceptor(record.client),
       request: record.request,
     });
+  }
+
+  private async refreshAndDrain(): Promise<void> {
+    let failure: { value: unknown } | null = null;
+    try {
+      await this.refreshTokens();
+    } catch (e) {
+      failure = { value: e };
+    } finally {
+      ApiSession.session.updateRefreshTokenState({ isRefreshing: false });
+    }
+    this.drain(failure);
   }
 
   private drain(failure: { value: unknown } | null): void {
