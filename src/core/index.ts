@@ -5,3 +5,4 @@ export * from './facade';
 export * from './storage';
 export * from './model';
 export * from './util';
+export * from './repository_pattern';
