@@ -60,10 +60,10 @@ export class FakeBase extends Base {
     return this.step('recordRegistrationFieldsChanged');
   }
   onReceivedNotification(m: NotificationMessageLike): void {
-    this.journal.record(`base.onReceivedNotification(${m.messageId})`);
+    this.journal.record(`base.onReceivedNotification(${m.id})`);
   }
   onReceivedInitialNotification(m: NotificationMessageLike): void {
-    this.journal.record(`base.onReceivedInitialNotification(${m.messageId})`);
+    this.journal.record(`base.onReceivedInitialNotification(${m.id})`);
   }
   updateFcmToken(): void {
     this.journal.record('base.updateFcmToken');

@@ -1,6 +1,7 @@
 // The modules as the shell knows them. Each module talks back only through the callbacks it is
 // given at initialisation; the senders below build the named messages.
 import { InternalBase, type InternalBaseTarget } from '../../facade';
+import type { NotificationMessage } from '../../model';
 import type { AnalyticsService, AuthenticationMechanism } from '../../../sso';
 
 export type ModuleCallback = (name: string, args: unknown) => Promise<unknown>;
@@ -50,15 +51,7 @@ export interface BaseInitializeOptions {
   screenshotProtection: unknown;
 }
 
-/** A push message handed on by the host. */
-export interface NotificationMessageLike {
-  readonly messageId: string;
-  readonly title: string;
-  readonly body: string;
-  readonly data: Record<string, unknown>;
-  readonly contentAvailable: boolean;
-  readonly isOpenedApp: boolean;
-}
+export type NotificationMessageLike = NotificationMessage;
 
 /** The ticket module's contract. */
 export abstract class Base implements InternalBaseTarget {
