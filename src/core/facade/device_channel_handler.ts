@@ -1,5 +1,5 @@
 // Calls that the host makes on the device channel towards the module ("deeplink.onInit") are
 // answered by one handler, installed by the launch interaction queue.
-import type { ChannelValue } from '../../platform';
+import type { MethodCallHandler } from '../../platform';
 
-export type DeviceChannelCallHandler = (method: string, args: ChannelValue) => Promise<ChannelValue> | ChannelValue;
+export type DeviceChannelCallHandler = MethodCallHandler;

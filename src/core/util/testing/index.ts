@@ -1,3 +1,4 @@
 export * from './test_platform';
 export * from './test_settings';
 export * from './sample_config';
+export * from './test_host';

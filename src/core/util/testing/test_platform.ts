@@ -79,7 +79,7 @@ export interface TestPlatform extends PlatformLayers {
 }
 
 /** Installs fresh in-memory layers and returns them. */
-export function installTestPlatform(): TestPlatform {
+export function installTestPlatform(options: { channelTransport?: ChannelTransport } = {}): TestPlatform {
   const layers: TestPlatform = {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureKeyStore(),
@@ -88,7 +88,7 @@ export function installTestPlatform(): TestPlatform {
     lifecycle: new TestLifecycle(),
     clock: globalClock,
     workers: new InlineWorkerPort(),
-    channelTransport: silentTransport,
+    channelTransport: options.channelTransport ?? silentTransport,
   };
   Platform.install(layers);
   return layers;

@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestHost, type TestHost } from '../testing';
+import { DeviceInfo, Vibration } from './device_info';
+
+describe('DeviceInfo', () => {
+  let host: TestHost;
+  beforeEach(() => {
+    host = installTestHost();
+  });
+
+  it.each([
+    ['getAppId', 'device.app.id', 'com.example.host'],
+    ['getAppName', 'device.app.name', 'Host'],
+    ['getAppBuildVersion', 'device.app.version', '3.2.1'],
+    ['getAppBuildNumber', 'device.app.buildNumber', '321'],
+    ['getDeviceUUID', 'device.uuid', 'uuid-1'],
+    ['getDeviceModel', 'device.model', 'Pixel 9'],
+    ['getOSName', 'device.os.name', 'Android'],
+    ['getOSVersion', 'device.os.version', '15'],
+  ] as const)('%s asks "%s" each time', async (op, method, answer) => {
+    expect(await DeviceInfo[op]()).toBe(answer);
+    expect(await DeviceInfo[op]()).toBe(answer);
+    expect(host.methods()).toEqual([method, method]);
+  });
+
+  it('returns the preferred languages in the host order', async () => {
+    expect(await DeviceInfo.getPreferredLanguages()).toEqual(['fr-FR', 'en-US']);
+  });
+
+  it.each([
+    [undefined, 1.0],
+    [0.4, 0.4],
+    [3, 1.0],
+    [-1, 0],
+  ])('setBrightness(%s) sends %s', async (value, sent) => {
+    expect(await DeviceInfo.setBrightness(value)).toBe(true);
+    expect(host.calls[0]).toEqual({ method: 'device.brightness.set', arguments: sent });
+  });
+
+  it('fails when the host answers no value, a value of another type, or does not know the method', async () => {
+    host.answers['device.model'] = null;
+    await expect(DeviceInfo.getDeviceModel()).rejects.toThrow();
+    host.answers['device.os.version'] = 15;
+    await expect(DeviceInfo.getOSVersion()).rejects.toThrow();
+    delete host.answers['vibration.run'];
+    await expect(Vibration.run()).rejects.toThrow();
+  });
+
+  it('hands the host calls on the device channel to the installed handler', async () => {
+    const seen: unknown[] = [];
+    DeviceInfo.setMethodCallHandler((call) => {
+      seen.push(call);
+      return null;
+    });
+    expect(await host.deviceChannel.invokeMethod('deeplink.onInit', 'app://tickets/1')).toBeNull();
+    expect(seen).toEqual([{ method: 'deeplink.onInit', arguments: 'app://tickets/1' }]);
+  });
+});

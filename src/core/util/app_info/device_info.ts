@@ -1,0 +1,82 @@
+// Device and host-application information, asked of the host over the device channel on every
+// call (nothing is cached). A missing or mistyped answer fails the call.
+import { ChannelNames, MethodChannel, type ChannelValue } from '../../../platform';
+import type { DeviceChannelCallHandler } from '../../facade';
+
+export class DeviceInfoError extends Error {
+  override readonly name = 'DeviceInfoError';
+}
+
+const channel = new MethodChannel(ChannelNames.core);
+
+async function text(method: string): Promise<string> {
+  const answer = await channel.invokeMethod(method);
+  if (typeof answer !== 'string') throw new DeviceInfoError(`DeviceInfo => ${method}: the host answered no text`);
+  return answer;
+}
+
+async function bool(method: string, args?: ChannelValue): Promise<boolean> {
+  const answer = await channel.invokeMethod(method, args);
+  if (typeof answer !== 'boolean') throw new DeviceInfoError(`DeviceInfo => ${method}: the host answered no boolean`);
+  return answer;
+}
+
+export class DeviceInfo {
+  private constructor() {}
+
+  static getAppId(): Promise<string> {
+    return text('device.app.id');
+  }
+  static getAppName(): Promise<string> {
+    return text('device.app.name');
+  }
+  static getAppBuildVersion(): Promise<string> {
+    return text('device.app.version');
+  }
+  static getAppBuildNumber(): Promise<string> {
+    return text('device.app.buildNumber');
+  }
+  static getDeviceUUID(): Promise<string> {
+    return text('device.uuid');
+  }
+  static getDeviceModel(): Promise<string> {
+    return text('device.model');
+  }
+  static getOSName(): Promise<string> {
+    return text('device.os.name');
+  }
+  static getOSVersion(): Promise<string> {
+    return text('device.os.version');
+  }
+
+  static async getPreferredLanguages(): Promise<string[]> {
+    const answer = await channel.invokeMethod('device.locale.languages');
+    if (!Array.isArray(answer)) throw new DeviceInfoError('DeviceInfo => device.locale.languages: the host answered no list');
+    return answer.map((e) => {
+      if (typeof e !== 'string') throw new DeviceInfoError('DeviceInfo => device.locale.languages: an element is no text');
+      return e;
+    });
+  }
+
+  /** Sends the brightness clamped into 0.0 to 1.0. */
+  static setBrightness(brightness = 1.0): Promise<boolean> {
+    return bool('device.brightness.set', Math.min(1, Math.max(0, brightness)));
+  }
+
+  static resetBrightness(): Promise<boolean> {
+    return bool('device.brightness.reset');
+  }
+
+  /** Installs the module's handler of the host's calls on the device channel. */
+  static setMethodCallHandler(handler: DeviceChannelCallHandler | null): void {
+    channel.setMethodCallHandler(handler);
+  }
+}
+
+export class Vibration {
+  private constructor() {}
+
+  static async run(): Promise<void> {
+    await channel.invokeMethod('vibration.run');
+  }
+}

@@ -1,0 +1,2 @@
+export * from './device_info';
+export * from './connectivity_status';

@@ -1,0 +1,3 @@
+export * from './token_storage';
+export * from './device_identifier_storage';
+export * from './device_token_manager';
