@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../util/testing';
+import { LogDatabase } from '../storage';
+import { CallJournal, FakeBase, FakeDigitalPrivilege } from './contracts';
+import { AppPage, PageManager } from './page_manager';
+
+describe('page state', () => {
+  let journal: CallJournal;
+  let pm: PageManager;
+  let announced: number;
+  beforeEach(async () => {
+    installTestPlatform();
+    LogDatabase.resetForTests();
+    AppPage.resetForTests();
+    journal = new CallJournal();
+    pm = await new PageManager().initialize(false, false);
+    await AppPage.shared.initialize({ base: new FakeBase(journal), digitalPrivilege: new FakeDigitalPrivilege(journal), pageManager: pm });
+    announced = 0;
+    AppPage.shared.stream.subscribe(() => announced++);
+  });
+
+  it('login twice starts the services once and announces twice', () => {
+    AppPage.shared.login();
+    AppPage.shared.login();
+    expect(journal.entries).toEqual(['base.startService', 'privileges.startService']);
+    expect(announced).toBe(2);
+    expect(AppPage.shared.isChanged).toBe(true);
+  });
+
+  it('logout stops services, marks the disposal and announces; disposeSuccess ends it', async () => {
+    AppPage.shared.login();
+    await AppPage.shared.logout();
+    expect(pm.isLogged).toBe(false);
+    expect(AppPage.shared.isForceDisposing).toBe(true);
+    expect(journal.entries.slice(-2)).toEqual(['base.stopService', 'privileges.stopService']);
+    AppPage.shared.disposeSuccess();
+    expect(AppPage.shared.isForceDisposing).toBe(false);
+    expect(announced).toBe(3);
+  });
+
+  it('stopServiceIfNeed before any start does nothing and logs nothing', () => {
+    AppPage.shared.stopServiceIfNeed();
+    expect(journal.entries).toEqual([]);
+    expect(LogDatabase.instance.entries).toEqual([]);
+  });
+
+  it.each([
+    [false, 0, false],
+    [true, 1, true],
+  ])('setIsChangedPool(%s) announces %i time(s); signed out: %s', (value, times, signedOut) => {
+    pm.isLogged = true;
+    AppPage.shared.setIsChangedPool(value);
+    expect(pm.isChangedPool).toBe(value);
+    expect(announced).toBe(times);
+    expect(pm.isLogged).toBe(!signedOut);
+  });
+
+  it('observers of the store run only on a real change', () => {
+    const seen: string[] = [];
+    pm.changes.subscribe((n) => seen.push(n));
+    pm.isLogged = false;
+    pm.isLogged = true;
+    expect(seen).toEqual(['PageManagerBase.isLogged']);
+    expect(pm.toString()).toBe('mainPage: home,\nisLogged: true,\nisChangedPool: false,\nisChangeLoginMode: false\n    ');
+  });
+});
