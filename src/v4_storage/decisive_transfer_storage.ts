@@ -1,0 +1,55 @@
+// Transfers awaiting the user's decision, as the backend last listed them: a JSON array of JSON texts
+// in the preferences, shared by both generations. The V4 generation only reads and clears it.
+import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
+import { isJsonMap } from '../entities';
+import { TransferV4 } from '../v4_models';
+import { StorageStateError } from './v4_object_box_storage';
+import { errorText } from './v4_box';
+
+export class V4DecisiveTransferStorage {
+  static readonly key = StoreKeys.decisiveTransfersStorage.listDecisiveTransfers;
+  private static _instance: V4DecisiveTransferStorage | null = null;
+
+  static get instance(): V4DecisiveTransferStorage {
+    return (V4DecisiveTransferStorage._instance ??= new V4DecisiveTransferStorage());
+  }
+
+  static resetForTests(): void {
+    V4DecisiveTransferStorage._instance = null;
+  }
+
+  private constructor() {}
+
+  private _store: CoreStorage | null = null;
+  lsDecisiveTransfers: TransferV4[] = [];
+
+  /** Transfers still waiting for a decision, in list order. */
+  get lsNeedDecision(): TransferV4[] {
+    return this.lsDecisiveTransfers.filter((t) => t.status === 'pending');
+  }
+
+  /** Loads the stored list; an unreadable value keeps the list as it was. */
+  async initialize(): Promise<void> {
+    try {
+      this._store = await CoreStorage.shared(StoreNames.decisiveTransfersStorage);
+      const text = this._store.getString(V4DecisiveTransferStorage.key);
+      if (text == null) return;
+      const outer: unknown = JSON.parse(text);
+      if (!Array.isArray(outer)) throw new TypeError('stored value is not a list');
+      this.lsDecisiveTransfers = outer.map((item) => {
+        if (typeof item !== 'string') throw new TypeError('list entry is not a text');
+        const json: unknown = JSON.parse(item);
+        if (!isJsonMap(json)) throw new TypeError('list entry is not an object');
+        return TransferV4.fromJson(json);
+      });
+    } catch (error) {
+      LogDatabase.instance.add(`V4DecisiveTransferStorage => initialize: ${errorText(error)}`);
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.lsDecisiveTransfers = [];
+    if (!this._store) throw new StorageStateError('V4DecisiveTransferStorage => clear: not initialised');
+    await this._store.remove(V4DecisiveTransferStorage.key);
+  }
+}

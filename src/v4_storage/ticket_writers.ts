@@ -1,0 +1,106 @@
+// Ticket writers of the V4 storage: the in-memory list first, then the ticket table.
+import { NotificationCenter, NotificationName } from '../core/util';
+import { DomainServices, type ITicket } from '../entities';
+import { encodeHolderJsonTask, TicketV4 } from '../v4_models';
+import { Platform } from '../platform';
+import { KeyText } from './key_texts';
+import type { V4ObjectBoxStorage } from './v4_object_box_storage';
+
+/** What a ticket sync reply brings. */
+export interface TicketsDataV4 {
+  readonly removedTicketIds: readonly string[];
+  readonly tickets: readonly ITicket[];
+}
+
+const post = (name: string, object?: unknown): Promise<void> => NotificationCenter.instance.pushNotification(name, { object });
+const isPending = (t: ITicket): boolean => t.state === 'pending';
+
+function asTickets(list: readonly ITicket[]): TicketV4[] {
+  return list.map((t) => {
+    if (!(t instanceof TicketV4)) throw new TypeError('V4ObjectBoxStorage => tickets: not a V4 ticket');
+    return t;
+  });
+}
+
+function replaceByTicketId(list: readonly TicketV4[], incoming: readonly TicketV4[]): TicketV4[] {
+  const ids = new Set(incoming.map((t) => t.ticketId));
+  return [...list.filter((t) => !ids.has(t.ticketId)), ...incoming];
+}
+
+export async function setTicketsData(s: V4ObjectBoxStorage, data: TicketsDataV4): Promise<void> {
+  try {
+    if (data.removedTicketIds.length > 0) {
+      const removed = new Set(data.removedTicketIds);
+      const eventIds = [...new Set(s.allTickets.filter((t) => removed.has(t.ticketId)).map((t) => t.eventId))];
+      await removeTicketsByIds(s, data.removedTicketIds);
+      const orphaned = eventIds.filter((id) => !s.allTickets.some((t) => t.eventId === id));
+      if (orphaned.length > 0) await removeEventsByIds(s, orphaned);
+      await post(NotificationName.eventUpdate);
+      await post(NotificationName.ticketUpdate);
+    }
+    // A ticket waiting for its transfer to be accepted is not stored; its stored copy stays.
+    const kept = asTickets(data.tickets.filter((t) => !isPending(t)));
+    if (kept.length > 0) await setTickets(s, kept);
+  } catch (error) {
+    console.debug(error instanceof Error ? error.stack : String(error));
+    throw error;
+  }
+}
+
+export async function setTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
+  const next = replaceByTicketId(s.allTickets, tickets);
+  await s.setBarcodeCache(next);
+  s.allTickets = next;
+  s.refreshTicketsCache();
+  await post(NotificationName.ticketUpdate);
+  await updateTickets(s, tickets);
+  await s.updateTicketStatistic(s.tickets);
+}
+
+export async function updateTickets(s: V4ObjectBoxStorage, list: readonly ITicket[]): Promise<void> {
+  const tickets = asTickets(list);
+  s.allTickets = replaceByTicketId(s.allTickets, tickets);
+  if (s.ticketBox) await s.ticketBox.put(await encodedHolder(tickets));
+  const stored = new Set(s.allTickets.map((t) => t.ticketId));
+  const dropped = s.pendingTransfer.filter((p) => stored.has(p.ticketPreview.ticketId));
+  if (dropped.length > 0) {
+    s.pendingTransfer = s.pendingTransfer.filter((p) => !dropped.includes(p));
+    await post(NotificationName.ticketPendingUpdate);
+    await s.pendingTransferBox?.removeByKeys(dropped.map(KeyText.listedTransfer));
+  }
+}
+
+/** Encrypts each ticket's holder data into `encryptedHolder`, one ticket after the other. */
+export async function encodedHolder(tickets: readonly TicketV4[]): Promise<readonly TicketV4[]> {
+  for (const t of tickets) {
+    const data = t.cachedHolderData;
+    if (data == null || Object.keys(data).length === 0) continue;
+    const text = await Platform.workers.run(encodeHolderJsonTask, data);
+    t.encryptedHolder = await DomainServices.current.encodeString(text);
+  }
+  return tickets;
+}
+
+export async function setTicketDetail(s: V4ObjectBoxStorage, ticket: TicketV4): Promise<void> {
+  if (isPending(ticket)) return;
+  const stored = s.allTickets.find((t) => t.ticketId === ticket.ticketId);
+  if (stored && stored.equals(ticket)) return;
+  s.allTickets = replaceByTicketId(s.allTickets, [ticket]);
+  await s.setBarcodeCache(s.allTickets);
+  if (s.ticketBox) await s.ticketBox.put(await encodedHolder([ticket]));
+  s.refreshTicketsCache();
+  await post(NotificationName.ticketUpdate, [ticket.ticketId]);
+}
+
+export async function removeTicketsByIds(s: V4ObjectBoxStorage, ticketIds: readonly string[]): Promise<void> {
+  const ids = new Set(ticketIds);
+  s.allTickets = s.allTickets.filter((t) => !ids.has(t.ticketId));
+  await s.ticketBox?.removeByKeys(ticketIds);
+  s.refreshTicketsCache();
+}
+
+export async function removeEventsByIds(s: V4ObjectBoxStorage, eventIds: readonly string[]): Promise<void> {
+  const ids = new Set(eventIds);
+  s.events = s.events.filter((e) => !ids.has(e.eventId));
+  await s.eventBox?.removeByKeys(eventIds);
+}

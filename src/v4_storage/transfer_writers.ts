@@ -1,0 +1,102 @@
+// Writers of transfers, past tickets, deleted tickets and deleted privileges: whole lists replaced.
+import { StorageError, StorageErrorKind } from '../core/storage';
+import type { IDeletedPrivilegeInstance, IDeletedTicket, ITicketPreview, ITransfer } from '../entities';
+import { HistoryTransferV4, OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, PastTicket, PendingTransferV4 } from '../v4_models';
+import type { EntityCodec } from './entity_codec';
+import { KeyText } from './key_texts';
+import type { V4Box } from './v4_box';
+import type { V4ObjectBoxStorage } from './v4_object_box_storage';
+
+function typed<T>(list: readonly unknown[], kind: abstract new (...args: never[]) => T, what: string): T[] {
+  return list.map((x) => {
+    if (!(x instanceof kind)) throw new TypeError(`V4ObjectBoxStorage => ${what}: wrong record type`);
+    return x;
+  });
+}
+
+async function invalidData<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    throw new StorageError(StorageErrorKind.invalidData);
+  }
+}
+
+/** Stored entries the new list no longer holds, removed by key text (never by a shared hash). */
+async function replaceWhole<R>(box: V4Box<R> | null, held: readonly R[], next: readonly R[], codec: EntityCodec<R>): Promise<void> {
+  const keep = new Set(next.map((r) => codec.keyText(r)));
+  await box?.removeByKeys(held.map((r) => codec.keyText(r)).filter((k) => !keep.has(k)));
+  await box?.put(next);
+}
+
+export async function setPendingTransfers(s: V4ObjectBoxStorage, list: readonly ITransfer[]): Promise<void> {
+  const transfers = typed(list, PendingTransferV4, 'setPendingTransfers');
+  const held = s.pendingTransfer;
+  s.pendingTransfer = transfers;
+  if (s.pendingTransferBox) await replaceWhole(s.pendingTransferBox, held, transfers, s.pendingTransferBox.codec);
+}
+
+export async function addPendingTransfers(s: V4ObjectBoxStorage, list: readonly ITransfer[]): Promise<void> {
+  const transfers = typed(list, PendingTransferV4, 'addPendingTransfers');
+  if (!s.pendingTransferBox) {
+    s.pendingTransfer = [];
+    return;
+  }
+  await s.pendingTransferBox.putInBackground(transfers);
+  s.pendingTransfer = await s.pendingTransferBox.readAll();
+}
+
+export async function removePendingTransferByTransferKeys(s: V4ObjectBoxStorage, keys: readonly string[]): Promise<void> {
+  const gone = new Set(keys);
+  s.pendingTransfer = s.pendingTransfer.filter((p) => !gone.has(p.transferKey));
+  await s.pendingTransferBox?.removeByKeys(keys);
+}
+
+export async function setHistoryTransfers(s: V4ObjectBoxStorage, list: readonly ITransfer[]): Promise<void> {
+  const transfers = typed(list, HistoryTransferV4, 'setHistoryTransfers');
+  const held = s.historyTransfer;
+  s.historyTransfer = transfers;
+  if (s.historyTransferBox) await replaceWhole(s.historyTransferBox, held, transfers, s.historyTransferBox.codec);
+}
+
+export async function clearHistoryTransfer(s: V4ObjectBoxStorage): Promise<void> {
+  s.historyTransfer = [];
+  await s.historyTransferBox?.removeAll();
+}
+
+export function setPastTickets(s: V4ObjectBoxStorage, list: readonly ITicketPreview[]): Promise<void> {
+  return invalidData(async () => {
+    const past = typed(list, PastTicket, 'setPastTickets');
+    await s.pastTicketBox?.removeAll();
+    s.storedPastTickets = past;
+    await s.pastTicketBox?.put(past);
+  });
+}
+
+export function setDeletedTickets(s: V4ObjectBoxStorage, list: readonly IDeletedTicket[]): Promise<void> {
+  return invalidData(async () => {
+    const next = typed(list, OBDeletedTicketV4, 'setDeletedTickets');
+    await removeDeletedTickets(s, s.deletedTickets.filter((d) => !next.some((n) => n.equals(d))));
+    s.deletedTickets = next;
+    await s.deletedTicketBox?.put(next);
+  });
+}
+
+export async function removeDeletedTickets(s: V4ObjectBoxStorage, entries: readonly OBDeletedTicketV4[]): Promise<void> {
+  await invalidData(async () => s.deletedTicketBox?.removeByKeys(entries.filter((e) => e.obId != null).map(KeyText.deletedTicket)));
+  s.deletedTickets = (await s.deletedTicketBox?.readAll()) ?? [];
+}
+
+export function setDeletedPrivileges(s: V4ObjectBoxStorage, list: readonly IDeletedPrivilegeInstance[]): Promise<void> {
+  return invalidData(async () => {
+    const next = typed(list, OBDeletedPrivilegeInstanceV4, 'setDeletedPrivileges');
+    await removeDeletedPrivileges(s, s.deletedPrivileges.filter((d) => !next.some((n) => n.equals(d))));
+    s.deletedPrivileges = next;
+    await s.deletedPrivilegeBox?.put(next);
+  });
+}
+
+export async function removeDeletedPrivileges(s: V4ObjectBoxStorage, entries: readonly OBDeletedPrivilegeInstanceV4[]): Promise<void> {
+  await invalidData(async () => s.deletedPrivilegeBox?.removeByKeys(entries.filter((e) => e.obId != null).map(KeyText.deletedPrivilege)));
+  s.deletedPrivileges = (await s.deletedPrivilegeBox?.readAll()) ?? [];
+}
