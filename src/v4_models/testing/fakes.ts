@@ -1,0 +1,75 @@
+// Fakes for the records' tests: domain services and an in-memory storage lookup.
+import { DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type IProfile, type ITicketActivationInfo } from '../../entities';
+import { CurrentStorage, type StorageLookup } from '../current_storage';
+import type { EventTranslationMetadataV4 } from '../event_translation_metadata_v4';
+import type { TicketConfigurationRuleV4 } from '../ticket_configuration_rule_v4';
+
+export interface FakeStorage {
+  isV4: boolean;
+  events: IEvent[];
+  venues: IEventAddress[];
+  rules: TicketConfigurationRuleV4[];
+  translations: EventTranslationMetadataV4[];
+  activation: Map<string, ITicketActivationInfo>;
+  secondary: Set<string>;
+}
+
+export function installFakeStorage(init: Partial<FakeStorage> = {}): FakeStorage {
+  const s: FakeStorage = {
+    isV4: true, events: [], venues: [], rules: [], translations: [], activation: new Map(), secondary: new Set(), ...init,
+  };
+  const lookup: StorageLookup = {
+    current: () => ({
+      isV4: s.isV4,
+      events: s.events,
+      venues: s.venues,
+      getTicketActivationInfo: (id) => s.activation.get(id) ?? null,
+      isExistSecondaryActivation: (id) => s.secondary.has(id),
+    }),
+    v4: () => ({ events: s.events, ticketConfigurationRules: s.rules, eventTranslationMetadata: s.translations }),
+  };
+  CurrentStorage.install(lookup);
+  return s;
+}
+
+export interface FakeServices extends DomainServicesPort {
+  language: string;
+  orgLanguage: string | null;
+  features: Record<string, boolean>;
+  nonAssignReminder: boolean;
+  logs: string[];
+}
+
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+export function installFakeServices(init: Partial<FakeServices> = {}): FakeServices {
+  const s: FakeServices = {
+    language: 'en',
+    orgLanguage: null,
+    features: {},
+    nonAssignReminder: false,
+    logs: [],
+    log(text) { s.logs.push(text); },
+    postNotification() {},
+    currentLanguageCode: () => s.language,
+    localized: (key) => `«${key}»`,
+    organizerDefaultLanguage: () => s.orgLanguage,
+    isFeatureEnabled: (f) => s.features[f] === true,
+    isEnableNonAssignReminder: () => s.nonAssignReminder,
+    encodeString: async (t) => `enc:${t}`,
+    decodeString: (t) => (t.startsWith('enc:') ? t.slice(4) : null),
+    profileFromJson: (json) => {
+      if (json['firstName'] != null && typeof json['firstName'] !== 'string') throw new TypeError('firstName');
+      return { gender: 'unknown', isLocked: false, ...json } as unknown as IProfile;
+    },
+    ticketHolder: (identity) => ({ identity, extraInfo1: null, extraInfo2: null, reason: null }),
+    dateTimeToStringLocal: (dt: DateTime) => {
+      const l = dt.toLocal();
+      return `${String(l.day).padStart(2, '0')} ${MONTHS[l.month - 1]} ${String(l.year % 100).padStart(2, '0')}`;
+    },
+    getColorFromHex: () => 0xffffffff,
+    ...init,
+  };
+  DomainServices.install(s);
+  return s;
+}
