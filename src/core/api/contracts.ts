@@ -22,8 +22,6 @@ export interface SignInSession {
   updateRefreshTokenState(options?: { isRefreshing?: boolean }): void;
   /** The sign-in module's token-expiry road ("authentication_mechanism.on_token_expired"). */
   onTokenExpired(): Promise<unknown>;
-  /** Replaces a device token that is due; the interceptor does not wait for it. */
-  recycleDeviceTokenIfNeeded(): Promise<void>;
 }
 
 /** The host bridge's frozen-mode announcement ("sdk.on_frozen_mode_changed"). */

@@ -1,6 +1,6 @@
 // The foundation values every request reads: environment, device, stored configuration and e-mail.
 // One seam so the endpoint code stays the same whoever provides them (start-up or a test).
-import { EnvManager, OtherStorage } from '../util';
+import { DeviceIdentifierManager, DeviceInfo, EnvManager, OtherStorage } from '../util';
 
 /** The parts of the remote configuration the HTTP layer reads. */
 export interface ApiConfigView {
@@ -48,9 +48,22 @@ export class ApiDependencyMissingError extends Error {
 }
 
 let installed: Partial<ApiDependencies> = {};
-// The foundation singletons unless something else was installed; the device values come from
-// the device channel's callers, installed at start-up.
-let defaults: () => Partial<ApiDependencies> = () => ({ env: EnvManager.instance, storage: OtherStorage.instance });
+const deviceChannel: ApiDeviceView = {
+  getAppId: () => DeviceInfo.getAppId(),
+  getAppBuildVersion: () => DeviceInfo.getAppBuildVersion(),
+  getAppBuildNumber: () => DeviceInfo.getAppBuildNumber(),
+  getOSName: () => DeviceInfo.getOSName(),
+  getOSVersion: () => DeviceInfo.getOSVersion(),
+  getDeviceModel: () => DeviceInfo.getDeviceModel(),
+  getDeviceId: () => DeviceIdentifierManager.instance.getDeviceId(),
+};
+
+// The foundation singletons unless something else was installed.
+let defaults: () => Partial<ApiDependencies> = () => ({
+  env: EnvManager.instance,
+  device: deviceChannel,
+  storage: OtherStorage.instance,
+});
 
 function pick<K extends keyof ApiDependencies>(key: K): ApiDependencies[K] {
   const value = installed[key] ?? defaults()[key];

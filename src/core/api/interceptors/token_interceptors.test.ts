@@ -159,7 +159,7 @@ describe('wallet interceptor', () => {
     const sent = (await profileCalls()).at(-1)!;
     expect(sent.path).toBe('/wallet/prod/v4.0/spectator/profile');
     expect(sent.token).toBe(kit.shell.deviceToken);
-    expect(kit.session.recycleCalls).toBeGreaterThan(0);
+    expect(kit.shell.calls).toContain('isNeedToRecycleDeviceToken');
   });
 
   it('a 401 in device-token mode refreshes the device token', async () => {

@@ -2,7 +2,7 @@
 // spectator V4 flow is on.
 import { InternalCore } from '../../facade';
 import { ApiVersion } from '../api_version';
-import { ApiSession } from '../contracts';
+import { DeviceTokenManager } from '../../util';
 import { devPrint } from '../dev_console';
 import type { HttpClient, HttpInterceptor, HttpRequest } from '../http';
 import { MASK } from '../masking';
@@ -39,7 +39,7 @@ export class WalletAuthInterceptor extends SessionTokenInterceptor {
 
   protected override beforeRequest(): void {
     // Not awaited: this call goes out with the old device token while a due one is replaced.
-    void ApiSession.session
+    void DeviceTokenManager.instance
       .recycleDeviceTokenIfNeeded()
       .catch((e: unknown) => devPrint(`WalletAuthInterceptor => recycleDeviceToken: ${String(e)}`));
   }

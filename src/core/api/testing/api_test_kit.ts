@@ -2,7 +2,7 @@
 // session and shell, and foundation values pointing at the simulator.
 import { FakeInternalCore, HostOptions, InternalCore } from '../../facade';
 import { LogDatabase } from '../../storage';
-import { NotificationCenter } from '../../util';
+import { DeviceTokenManager, NotificationCenter } from '../../util';
 import { installTestPlatform } from '../../util/testing';
 import { ApiManager } from '../api_manager';
 import { ApiSession, TokenState, type FrozenModeListener, type SignInSession } from '../contracts';
@@ -18,16 +18,12 @@ export class FakeSession implements SignInSession {
   isRefreshing = false;
   waitingSecurityToken = false;
   expiredCalls = 0;
-  recycleCalls = 0;
   updateRefreshTokenState(options: { isRefreshing?: boolean } = {}): void {
     this.isRefreshing = options.isRefreshing ?? false;
   }
   async onTokenExpired(): Promise<unknown> {
     this.expiredCalls += 1;
     return true;
-  }
-  async recycleDeviceTokenIfNeeded(): Promise<void> {
-    this.recycleCalls += 1;
   }
 }
 
@@ -143,6 +139,7 @@ export function installApiKit(simUrl: string, options: { debug?: boolean } = {})
   LogDatabase.resetForTests();
   InterceptorManager.resetForTests();
   ApiManager.resetForTests();
+  DeviceTokenManager.resetForTests();
   ApiDeps.resetForTests();
   ApiSession.resetForTests();
   UserAgentPolicy.resetForTests();
