@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StorageVersion } from '../../entities';
+import { LogDatabase } from '../storage';
+import { NotificationCenter } from '../util';
+import { installTestPlatform } from '../util/testing';
+import type { IRepository } from './irepository';
+import type { AppPageContract, RepositoryManagerEnvironment, TicketModuleContract } from './module_contracts';
+import { RepositoryManager } from './repository_manager';
+
+interface FakeRepo {
+  identifier: string;
+  initialize: ReturnType<typeof vi.fn>;
+  clear: ReturnType<typeof vi.fn>;
+}
+
+const events: string[] = [];
+
+function fakeRepo(identifier: string): FakeRepo {
+  const name = identifier === 'objectBoxV4' ? 'v4' : 'v3';
+  return {
+    identifier,
+    initialize: vi.fn(async () => void events.push(`${name}.initialize`)),
+    clear: vi.fn(async () => void events.push(`${name}.clear`)),
+  };
+}
+
+function setup(opts: { remembered?: StorageVersion | null; flag?: boolean | null; spectatorV4?: boolean; logged?: boolean } = {}) {
+  const settings = {
+    storageVersion: opts.remembered ?? null,
+    enableZorvikV4: opts.flag ?? null,
+    enableSpectatorV4: opts.spectatorV4 ?? false,
+    written: [] as StorageVersion[],
+    async cachedStorageType(v: StorageVersion) {
+      settings.storageVersion = v;
+      settings.written.push(v);
+      events.push(`remember ${v}`);
+    },
+  };
+  const page: AppPageContract & { logged: boolean } = {
+    logged: opts.logged ?? true,
+    get isLogged() { return page.logged; },
+    stopServiceIfNeed: vi.fn(() => void events.push('stopServices')),
+    startServiceIfNeed: vi.fn(() => void events.push('startServices')),
+    switchRepositoryBegin: vi.fn(() => void events.push('switchBegin')),
+    switchRepositoryEnd: vi.fn(() => void events.push('switchEnd')),
+  };
+  const tokens = {
+    deleteSecurityTokenV4: vi.fn(async () => void events.push('delete v4 security token')),
+    deleteSecurityTokenV3: vi.fn(async () => { events.push('delete v3 security token'); throw new Error('offline'); }),
+    deleteSpectatorToken: vi.fn(async () => void events.push('delete spectator token')),
+  };
+  const env: RepositoryManagerEnvironment = { appPage: page, settings, tokens };
+  RepositoryManager.installEnvironment(env);
+  const base: TicketModuleContract = {
+    clearWhenSwitchingRepository: vi.fn(async () => void events.push('base.clearWhenSwitching')),
+    getTicketActivationInfo: () => null,
+    setBarcodeCache: async () => {},
+    isExistSecondaryActivation: () => false,
+    clearSessionIfNeed: vi.fn(() => {}),
+    onLogout: vi.fn(() => void events.push('signOut')),
+  };
+  const privileges = { clear: vi.fn(async () => void events.push('privileges.clear')) };
+  const wallet = { clear: vi.fn(async () => void events.push('wallet.clear')) };
+  const v3 = fakeRepo('objectBoxV3');
+  const v4 = fakeRepo('objectBoxV4');
+  const repos = [v3, v4] as unknown as IRepository[];
+  const manager = RepositoryManager.shared;
+  const init = () => manager.initialize(base, privileges, repos, wallet);
+  return { settings, page, tokens, base, privileges, wallet, v3, v4, manager, init };
+}
+
+beforeEach(() => {
+  events.length = 0;
+  vi.useFakeTimers();
+  installTestPlatform();
+  RepositoryManager.resetForTests();
+  NotificationCenter.resetForTests();
+  LogDatabase.instance.enabled = false;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  RepositoryManager.installEnvironment(null);
+});
+
+describe('RepositoryManager first run', () => {
+  it.each([
+    // remembered, flag, current, events
+    [null, true, 'objectBoxV4', ['remember objectBoxV4', 'v4.initialize']],
+    ['objectBoxV3', true, 'objectBoxV4', ['v3.initialize', 'v3.clear', 'remember objectBoxV4', 'v4.initialize']],
+    ['objectBoxV4', null, 'objectBoxV3', ['v4.initialize', 'v4.clear', 'remember objectBoxV3', 'v3.initialize']],
+    ['objectBoxV4', true, 'objectBoxV4', ['v4.initialize']],
+    ['sharedPreferences', false, 'objectBoxV3', ['remember objectBoxV3', 'v3.initialize']],
+  ] as const)('remembered %s with flag %s makes %s current', async (remembered, flag, current, expected) => {
+    const s = setup({ remembered, flag });
+    await s.init();
+    expect(s.manager.current.identifier).toBe(current);
+    expect(s.manager.storageVersion).toBe(current);
+    expect(s.manager.isInitialized).toBe(true);
+    expect(events).toEqual(expected);
+  });
+
+  it('a failed first run can be retried by the next configuration', async () => {
+    const s = setup({ flag: true });
+    s.v4.initialize.mockRejectedValueOnce(new Error('store locked'));
+    await expect(s.init()).rejects.toThrow('store locked');
+    expect(s.manager.isInitialized).toBe(false);
+    await s.init();
+    expect(s.v4.initialize).toHaveBeenCalledTimes(2);
+    expect(s.manager.isInitialized).toBe(true);
+  });
+
+  it('after clear the next configuration runs the first run again', async () => {
+    const s = setup({ flag: true });
+    await s.init();
+    await s.manager.clear();
+    expect(s.manager.isInitialized).toBe(false);
+    await s.init();
+    expect(events).toEqual(['remember objectBoxV4', 'v4.initialize', 'v4.clear', 'v4.initialize']);
+  });
+});
+
+describe('RepositoryManager switch', () => {
+  it.each([
+    [true, ['startServices', 'switchEnd']],
+    [false, ['switchEnd']],
+  ])('a flag change clears the old generation and, signed in %s, restarts services 3 s after the post', async (logged, tail) => {
+    const s = setup({ remembered: 'objectBoxV3', flag: false, logged });
+    await s.init();
+    events.length = 0;
+    NotificationCenter.instance.addObserver(() => void events.push('posted switchToNewLocalDatabaseType'), 'switchToNewLocalDatabaseType');
+    s.settings.enableZorvikV4 = true;
+    const done = s.init();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(events).toEqual([
+      'stopServices', 'switchBegin', 'v3.clear', 'base.clearWhenSwitching', 'privileges.clear', 'wallet.clear',
+      'remember objectBoxV4', 'v4.initialize', 'posted switchToNewLocalDatabaseType',
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(events.slice(9)).toEqual(tail);
+    expect(s.manager.current.identifier).toBe('objectBoxV4');
+    expect(s.settings.storageVersion).toBe('objectBoxV4');
+  });
+
+  it.each([
+    [true, ['delete v4 security token', 'delete v3 security token', 'delete spectator token']],
+    [false, ['delete v4 security token', 'delete v3 security token']],
+  ])('after two failed attempts (spectator V4 %s) deletes the tokens, keeps the new repository, ends the switch and signs out', async (spectatorV4, deletions) => {
+    const s = setup({ remembered: 'objectBoxV3', flag: false, spectatorV4 });
+    await s.init();
+    const failing = async () => {
+      events.push('v4.initialize');
+      throw new Error('open failed');
+    };
+    s.v4.initialize.mockImplementationOnce(failing).mockImplementationOnce(failing);
+    s.settings.enableZorvikV4 = true;
+    events.length = 0;
+    await s.init();
+    const attempt = (cleared: string) => [
+      'stopServices', 'switchBegin', cleared, 'base.clearWhenSwitching', 'privileges.clear', 'wallet.clear',
+      'remember objectBoxV4', 'v4.initialize',
+    ];
+    expect(events).toEqual([
+      ...attempt('v3.clear'),
+      ...attempt('v4.clear'),
+      ...deletions,
+      'remember objectBoxV4', 'v4.initialize', 'switchEnd', 'signOut',
+    ]);
+    expect(s.base.clearSessionIfNeed).toHaveBeenCalledTimes(1);
+    expect(s.page.startServiceIfNeed).not.toHaveBeenCalled();
+    expect(s.manager.current.identifier).toBe('objectBoxV4');
+  });
+
+  it('a failure of the last road still ends the switch and signs out', async () => {
+    const s = setup({ remembered: 'objectBoxV3', flag: false });
+    await s.init();
+    s.v4.initialize.mockRejectedValue(new Error('disk full'));
+    s.settings.enableZorvikV4 = true;
+    await expect(s.init()).resolves.toBeUndefined();
+    expect(s.v4.initialize).toHaveBeenCalledTimes(3);
+    expect(s.page.switchRepositoryEnd).toHaveBeenCalledTimes(1);
+    expect(s.base.onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('IStorage delegation', () => {
+  it('fails before the manager is initialised', () => {
+    expect(() => RepositoryManager.shared.currentPresenter).toThrow(/not initialised/);
+  });
+});
