@@ -4,6 +4,11 @@ import { routes as bouncer } from './bouncer';
 import { routes as config } from './config';
 import { routes as core } from './core';
 import { routes as dev } from './dev';
+import { routes as v4Dev } from './v4_dev';
+import { routes as v4Events } from './v4_events';
+import { routes as v4Privileges } from './v4_privileges';
+import { routes as v4Tickets } from './v4_tickets';
+import { routes as v4Transfers } from './v4_transfers';
 import { routes as walletConnector } from './wallet_connector';
 
 export const allRoutes: readonly Route[] = [
@@ -12,4 +17,9 @@ export const allRoutes: readonly Route[] = [
   ...core,
   ...bouncer,
   ...walletConnector,
+  ...v4Tickets,
+  ...v4Events,
+  ...v4Transfers,
+  ...v4Privileges,
+  ...v4Dev,
 ];
