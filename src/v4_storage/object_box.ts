@@ -35,6 +35,12 @@ export class V4ObjectBox {
     driver = next ?? dexieStoreDriver;
   }
 
+  /** Closes the store and forgets it without deleting anything, as a process restart does. */
+  static resetForTests(): void {
+    V4ObjectBox._instance?.store.close();
+    V4ObjectBox._instance = null;
+  }
+
   static get current(): V4ObjectBox | null {
     return V4ObjectBox._instance;
   }
