@@ -12,7 +12,7 @@ const bench: Bench = {
   async run({ openHost }) {
     const host = await openHost();
     try {
-      // Baseline: an echo in the module's frame, answering only the host page's pings.
+      // Baseline echo in the module's frame, answering only the host page's pings.
       await host.moduleFrame().evaluate((hostOrigin) => {
         window.addEventListener('message', (event) => {
           const data = event.data as { benchPing?: number } | null;
@@ -21,52 +21,49 @@ const bench: Bench = {
         });
       }, new URL(host.page.url()).origin);
 
-      const bare = await host.page.evaluate(
-        async ({ moduleOrigin, batches, ops, warmup }) => {
+      // Batches of the two alternate, so that whatever else the page does weighs on both alike.
+      const { bare, channel } = await host.host(
+        async (api, a) => {
           const frame = document.getElementById('module-frame') as HTMLIFrameElement;
           const target = frame.contentWindow!;
-          const once = (n: number) =>
-            new Promise<void>((resolve) => {
-              const onMessage = (event: MessageEvent) => {
-                if ((event.data as { benchPong?: number } | null)?.benchPong !== n) return;
-                window.removeEventListener('message', onMessage);
-                resolve();
-              };
-              window.addEventListener('message', onMessage);
-              target.postMessage({ benchPing: n }, moduleOrigin);
-            });
-          const times: number[] = [];
+          let pending: { n: number; resolve: () => void } | null = null;
+          window.addEventListener('message', (event) => {
+            if (pending && (event.data as { benchPong?: number } | null)?.benchPong === pending.n) pending.resolve();
+          });
           let n = 0;
-          for (let b = 0; b < warmup + batches; b++) {
+          const ping = () =>
+            new Promise<void>((resolve) => {
+              pending = { n: ++n, resolve };
+              target.postMessage({ benchPing: n }, a.moduleOrigin);
+            });
+          // The module answers this host command at once with an empty reply.
+          const call = async () => {
+            const outcome = await api.invoke('sdk.on_life_cycle_changed', 'resumed');
+            if (outcome.status !== 'success') throw new Error(`unexpected reply: ${JSON.stringify(outcome)}`);
+          };
+          const batch = async (op: () => Promise<void>) => {
             const start = performance.now();
-            for (let i = 0; i < ops; i++) await once(n++);
-            if (b >= warmup) times.push((performance.now() - start) / ops);
-          }
-          return times;
-        },
-        { moduleOrigin: MODULE_ORIGIN, batches: BATCHES, ops: OPS_PER_BATCH, warmup: WARMUP_BATCHES },
-      );
-
-      // The module answers this host command at once with an empty reply.
-      const channel = await host.host(
-        async (api, a) => {
+            for (let i = 0; i < a.ops; i++) await op();
+            return (performance.now() - start) / a.ops;
+          };
+          const bareTimes: number[] = [];
+          const channelTimes: number[] = [];
           api.setLogPaused(true);
-          const times: number[] = [];
           try {
             for (let b = 0; b < a.warmup + a.batches; b++) {
-              const start = performance.now();
-              for (let i = 0; i < a.ops; i++) {
-                const outcome = await api.invoke('sdk.on_life_cycle_changed', 'resumed');
-                if (outcome.status !== 'success') throw new Error(`unexpected reply: ${JSON.stringify(outcome)}`);
+              const tBare = await batch(ping);
+              const tChannel = await batch(call);
+              if (b >= a.warmup) {
+                bareTimes.push(tBare);
+                channelTimes.push(tChannel);
               }
-              if (b >= a.warmup) times.push((performance.now() - start) / a.ops);
             }
           } finally {
             api.setLogPaused(false);
           }
-          return times;
+          return { bare: bareTimes, channel: channelTimes };
         },
-        { batches: BATCHES, ops: OPS_PER_BATCH, warmup: WARMUP_BATCHES },
+        { moduleOrigin: MODULE_ORIGIN, batches: BATCHES, ops: OPS_PER_BATCH, warmup: WARMUP_BATCHES },
       );
 
       const bareMs = median(bare);

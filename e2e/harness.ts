@@ -16,6 +16,10 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The host page (127.0.0.1) and the module (localhost) are different sites, so the module's frame
+  // is third-party; this Chromium blocks third-party cookies and with them the frame's localStorage.
+  // A real host's web view loads the module as its top page, where this never applies.
+  '--disable-features=TrackingProtection3pcd',
 ];
 
 /** CHROMIUM_PATH, else the first chromium on PATH. */
@@ -82,6 +86,8 @@ export class HostSession {
 
   static async open(browser: Browser, options: OpenHostOptions = {}): Promise<HostSession> {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // Test code run under tsx is compiled with kept names; functions it sends into a page call __name.
+    await context.addInitScript('globalThis.__name ??= (fn) => fn;');
     const page = await context.newPage();
     const session = new HostSession(context, page);
     const query = new URLSearchParams({ signedIn: options.signedIn ? '1' : '0', autoload: '0' });

@@ -9,6 +9,7 @@ import {
   NOT_IMPLEMENTED,
   PlatformException,
   WindowMessageTransport,
+  type ChannelTransport,
   type ChannelValue,
   type EventChannelSink,
   type MethodCall,
@@ -34,8 +35,13 @@ import type {
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
+/** The part of the module's iframe the simulator uses. */
+export type ModuleFrame = Pick<HTMLIFrameElement, 'contentWindow' | 'src' | 'addEventListener'>;
+
 export interface HostSimOptions {
-  frame: HTMLIFrameElement;
+  frame: ModuleFrame;
+  /** Unit tests pass an in-memory transport; the page talks to the frame by window messages. */
+  transport?: ChannelTransport;
   backendOrigin: string;
   hostOrigin: string;
   deviceUuid: string;
@@ -86,13 +92,7 @@ export class HostSimulator implements HostSimApi {
       walletSuppression: null,
       savedPasses: [],
     };
-    const contentWindow = options.frame.contentWindow;
-    if (!contentWindow) throw new Error('host simulator: the module frame has no window');
-    // The WindowProxy stays the same across reloads of the frame, so one transport serves them all.
-    this._transport = new LoggingTransport(
-      new WindowMessageTransport({ targetWindow: contentWindow, targetOrigin: MODULE_ORIGIN }),
-      this.calls,
-    );
+    this._transport = new LoggingTransport(options.transport ?? HostSimulator.frameTransport(options.frame), this.calls);
     this.handle(ChannelNames.sdk, (call) => this.onSdkCall(call));
     this.handle(ChannelNames.core, (call) => this.onDeviceCall(call));
     this.handle(ChannelNames.systemUptime, (call) => this.onUptimeCall(call));
@@ -112,6 +112,13 @@ export class HostSimulator implements HostSimApi {
         },
       });
     }
+  }
+
+  private static frameTransport(frame: ModuleFrame): ChannelTransport {
+    const contentWindow = frame.contentWindow;
+    if (!contentWindow) throw new Error('host simulator: the module frame has no window');
+    // The WindowProxy stays the same across reloads of the frame, so one transport serves them all.
+    return new WindowMessageTransport({ targetWindow: contentWindow, targetOrigin: MODULE_ORIGIN });
   }
 
   /** Page controls re-render on every change. */

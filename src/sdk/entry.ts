@@ -2,7 +2,7 @@
 // that proves the bridge: it loads the deployment settings and asks the host for its configuration.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { WindowMessageTransport } from '../platform';
+import { Platform, installBrowserPlatform } from '../platform';
 import { startPlaceholder, type PlaceholderState } from './placeholder/bootstrap';
 import { sdkChannel } from './placeholder/host_commands';
 import { hostOriginFromQuery } from './placeholder/host_origin';
@@ -10,9 +10,7 @@ import { PlaceholderRoot } from './placeholder/placeholder_root';
 
 async function loadDeploymentJson(): Promise<unknown> {
   // The asset sits beside index.html.
-  const response = await fetch('deployment.json', { cache: 'no-store' });
-  if (!response.ok) throw new Error(`deployment.json: HTTP ${response.status}`);
-  return response.json();
+  return JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown;
 }
 
 async function start(givenConfig?: unknown): Promise<void> {
@@ -20,15 +18,18 @@ async function start(givenConfig?: unknown): Promise<void> {
   if (!container) throw new Error('SDK => start: no #root element');
   const root = createRoot(container);
   const render = (state: PlaceholderState) => root.render(createElement(PlaceholderRoot, { state }));
-  let hostOrigin: string;
   try {
-    hostOrigin = hostOriginFromQuery(window.location.search);
+    // A page host names its origin in the module's address; a native web view injects its bridge
+    // instead and needs none.
+    const search = window.location.search;
+    const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+    installBrowserPlatform({ hostOrigin });
   } catch (error) {
+    console.error(`SDK => start: ${String(error)}`);
     render({ phase: 'failed', error: (error as Error).message });
     return;
   }
-  const transport = new WindowMessageTransport({ targetWindow: window.parent, targetOrigin: hostOrigin });
-  await startPlaceholder({ channel: sdkChannel(transport), loadDeploymentJson, givenConfig }, render);
+  await startPlaceholder({ channel: sdkChannel(), loadDeploymentJson, givenConfig }, render);
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */
