@@ -5,4 +5,7 @@ export * from './facade';
 export * from './storage';
 export * from './model';
 export * from './util';
+export * from './api';
+// The activation answer record with its reader is the HTTP layer's.
+export { PostActivationTicketV4ApiResponseData } from './api';
 export * from './repository_pattern';

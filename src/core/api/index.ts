@@ -13,3 +13,4 @@ export * from './api_manager';
 export * from './http';
 export * from './interceptors';
 export * from './endpoints';
+export * from './remote_config';

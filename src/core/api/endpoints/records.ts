@@ -1,6 +1,8 @@
 // Answer records of the V4 activation uploads and small helpers for the core endpoints' bodies.
 
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../model';
+
+export type { JsonMap };
 
 /** The map without null entries, also inside nested maps. */
 export function withoutNulls(map: JsonMap): JsonMap {
