@@ -63,11 +63,11 @@ export class ActivationConfigDataV4 extends Equatable {
     const h = timeCodePart(pieces[0]!);
     const m = timeCodePart(pieces[pieces.length - 1]!);
     const start = DateTime.parse(eventStartTimeUTC).toUtc();
-    if (this.timeBasedMode === 'relative') return start.subtract(h * HOUR + m * MINUTE);
+    if (this.timeBasedMode === 'relative') return start.add(-(h * HOUR + m * MINUTE));
     const l = DateTime.local(start.year, start.month, start.day, start.hour, start.minute, start.second).add(timeZone * HOUR);
-    const d = DateTime.local(l.year, l.month, l.day).add(h * HOUR + m * MINUTE).subtract(timeZone * HOUR);
+    const d = DateTime.local(l.year, l.month, l.day).add(h * HOUR + m * MINUTE - timeZone * HOUR);
     const r = DateTime.utc(d.year, d.month, d.day, d.hour, d.minute, d.second);
-    return r.isAfter(start) ? r.subtract(86400 * 1000) : r;
+    return r.isAfter(start) ? r.add(-86400 * 1000) : r;
   }
 }
 

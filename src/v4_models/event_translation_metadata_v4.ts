@@ -106,7 +106,7 @@ export class EventTranslationMetadataV4 extends Equatable {
   get shouldFetchAgain(): boolean {
     if (this.fetchedDateTimeCache == null) return true;
     const fetched = DateTime.parse(this.fetchedDateTimeCache);
-    return DateTime.now().toUtc().difference(fetched) > DAY_MS;
+    return DateTime.now().toUtc().compareTo(fetched) > DAY_MS * 1000;
   }
 
   get props(): readonly unknown[] {

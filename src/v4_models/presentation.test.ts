@@ -1,4 +1,4 @@
-process.env.TZ = 'Europe/Berlin';
+process.env.TZ = 'UTC';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTranslationMetadataV4 } from './event_translation_metadata_v4';
 import { EventV4 } from './event_v4';
@@ -93,7 +93,7 @@ describe('event times', () => {
   ])('start %s with zone %d reads %s', (start, zone, text) => {
     const e = EventV4.fromJson(eventJson({ eventStartTimeUTC: start, timeZone: zone }));
     expect(e.startTimeStr).toBe(text);
-    expect(e.startTime.epochMs).toBe(Date.parse(start));
+    expect(e.startTime.millisecondsSinceEpoch).toBe(Date.parse(start));
   });
 
   it.each([

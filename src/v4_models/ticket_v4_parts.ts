@@ -245,7 +245,7 @@ export class TicketActivationDetailV4 extends IActivationBackendInfo {
   }
 
   get deviceModel(): string | null { return this.deviceModelText; }
-  get activationMethod(): ActivationMethod | null { return activationMethodFromString(this.activationMethodText, { isV4: true }); }
+  get activationMethod(): ActivationMethod | null { return activationMethodFromString(this.activationMethodText, true); }
   get identifier(): string | null { return this.deviceId; }
   get systemDateTime(): DateTime | null { return DateTime.tryParse(this.systemDateTimeText); }
   get mobileDateTime(): DateTime | null { return DateTime.tryParse(this.mobileDateTimeText); }

@@ -1,53 +1,22 @@
-// The enumerations of the ticket domain with their wire texts and readers.
+// The enumerations of the ticket domain with their wire texts and readers. Those the core records
+// share (activation method, ticket state and status, transfer and privilege enumerations, gender,
+// profile fields, storage version, sync result) are the core's own, re-exported here.
 import { UnsupportedValueError } from '../helper/json_read';
 import { defineEnum } from './enum_support';
 
-const norm = (t: string | null | undefined): string | null => (t == null ? null : t.trim().toLowerCase());
+export {
+  ActivationMethod, activationMethodFromString, TicketState, ticketStateFromString, TicketStatus,
+  ticketStatusFromString, TransactionStatus, transactionStatusFromString, TransferProcessingCode,
+  transferProcessingCodeFromString, TransferNextAction, transferNextActionFromString, PrivilegeDefinitionType,
+  privilegeDefinitionTypeFromString, PrivilegeInstanceStatus, privilegeInstanceStatusFromString,
+  PrivilegeDefinitionLayoutId, privilegeDefinitionLayoutIdFromString, Gender, ProfileField, StorageVersion,
+  DataSyncResult,
+} from '../../core/model';
 
-export const ActivationMethod = defineEnum(['manual', 'online', 'offline', 'beacon', 'deactivate']);
-export type ActivationMethod = (typeof ActivationMethod.values)[number];
-/** Backend reading: "online" only counts for the older generation; "deactivate" never comes from a backend. */
-export function activationMethodFromString(text: string | null | undefined, opts: { isV4?: boolean } = {}): ActivationMethod | null {
-  switch (norm(text)) {
-    case 'online':
-      return opts.isV4 ? null : 'online';
-    case 'offline':
-      return 'offline';
-    case 'manual':
-      return 'manual';
-    case 'beacon':
-      return 'beacon';
-    default:
-      return null;
-  }
-}
+const norm = (t: string | null | undefined): string | null => (t == null ? null : t.trim().toLowerCase());
 
 export const CheckStatus = defineEnum(['none', 'requiredToCheck', 'rechecked', 'checked']);
 export type CheckStatus = (typeof CheckStatus.values)[number];
-
-export const TicketState = defineEnum(['pending', 'onsale', 'normal', 'invalid', 'controlled']);
-export type TicketState = (typeof TicketState.values)[number];
-export function ticketStateFromString(text: string | null | undefined): TicketState | null {
-  const t = norm(text);
-  return t != null && (TicketState.values as readonly string[]).includes(t) ? (t as TicketState) : null;
-}
-
-export const TicketStatus = defineEnum(['injected', 'downloaded', 'pendingTransfer', 'deleted']);
-export type TicketStatus = (typeof TicketStatus.values)[number];
-export function ticketStatusFromString(text: string | null | undefined): TicketStatus | null {
-  switch (text?.trim().toUpperCase()) {
-    case 'INJECTED':
-      return 'injected';
-    case 'DOWNLOADED':
-      return 'downloaded';
-    case 'PENDING_TRANSFER':
-      return 'pendingTransfer';
-    case 'DELETED':
-      return 'deleted';
-    default:
-      return null;
-  }
-}
 
 export const TicketTransferDirection = defineEnum(['forward', 'backward']);
 export type TicketTransferDirection = (typeof TicketTransferDirection.values)[number];
@@ -75,46 +44,6 @@ export function transferDirectionFromString(text: string | null | undefined): Tr
 
 export const TransferDirection = defineEnum(['sent', 'received', 'all']);
 export type TransferDirection = (typeof TransferDirection.values)[number];
-
-export const TransactionStatus = defineEnum(['confirmed', 'pending', 'processing']);
-export type TransactionStatus = (typeof TransactionStatus.values)[number];
-export function transactionStatusFromString(text: string | null | undefined): TransactionStatus {
-  const t = norm(text);
-  return t === 'pending' || t === 'processing' ? t : 'confirmed';
-}
-
-export const TransferProcessingCode = defineEnum(['inBlockchain', 'lockByBuyer']);
-export type TransferProcessingCode = (typeof TransferProcessingCode.values)[number];
-export function transferProcessingCodeFromString(text: string | null | undefined): TransferProcessingCode {
-  return norm(text) === 'lock-by-buyer' ? 'lockByBuyer' : 'inBlockchain';
-}
-
-export const TransferNextAction = defineEnum(['ack', 'pay', 'none']);
-export type TransferNextAction = (typeof TransferNextAction.values)[number];
-export function transferNextActionFromString(text: string | null | undefined): TransferNextAction | null {
-  const t = norm(text);
-  return t === 'ack' || t === 'pay' || t === 'none' ? t : null;
-}
-
-export const PrivilegeDefinitionType = defineEnum(['seasonCard', 'membership']);
-export type PrivilegeDefinitionType = (typeof PrivilegeDefinitionType.values)[number];
-export function privilegeDefinitionTypeFromString(text: string | null | undefined): PrivilegeDefinitionType {
-  return text?.trim().toUpperCase() === 'MEMBERSHIP' ? 'membership' : 'seasonCard';
-}
-
-export const PrivilegeInstanceStatus = defineEnum(['injected', 'downloaded', 'pending', 'deleted']);
-export type PrivilegeInstanceStatus = (typeof PrivilegeInstanceStatus.values)[number];
-export function privilegeInstanceStatusFromString(text: string | null | undefined): PrivilegeInstanceStatus {
-  const t = text?.trim().toUpperCase();
-  return t === 'DOWNLOADED' ? 'downloaded' : t === 'PENDING' ? 'pending' : t === 'DELETED' ? 'deleted' : 'injected';
-}
-
-export const PrivilegeDefinitionLayoutId = defineEnum(['privilegeSeason1']);
-export type PrivilegeDefinitionLayoutId = (typeof PrivilegeDefinitionLayoutId.values)[number];
-export const privilegeDefinitionLayoutIdWire: Record<PrivilegeDefinitionLayoutId, string> = { privilegeSeason1: 'PRIV_SEASON_1' };
-export function privilegeDefinitionLayoutIdFromString(_text?: string | null): PrivilegeDefinitionLayoutId {
-  return 'privilegeSeason1';
-}
 
 // Rule enumerations (configuration rules of the current backend generation).
 export const ActivationMethodV4 = defineEnum(['bluetooth', 'offline']);
@@ -185,21 +114,3 @@ export const ticketCustomizeFieldWire: Record<TicketCustomizeFieldEnum, string> 
   fileNumber: 'FILE_NUMBER', purchaseDate: 'PURCHASE_DATE', ticketPrice: 'TICKET_PRICE',
 };
 
-// Shared with the core records; kept here until the core enumerations are in place.
-export const Gender = defineEnum(['male', 'female', 'other', 'preferNotToSay', 'unknown']);
-export type Gender = (typeof Gender.values)[number];
-
-export const ProfileField = defineEnum([
-  'firstName', 'lastName', 'gender', 'face', 'dateOfBirth', 'nationality', 'passportNumber', 'idCardNumber',
-  'idNumber', 'email', 'phoneNumber', 'address', 'birthCity', 'birthCountry', 'residenceCountry', 'preference',
-  'allowPromoEmail', 'allowPromoThirdPartyEmail', 'allowTracking', 'legalDocuments', 'emailHolder',
-  'preferenceLanguage', 'termAndConditions', 'bagPolicy', 'assignReason', 'extraInfo1', 'extraInfo2',
-  'extraInfo3', 'extraInfo4',
-]);
-export type ProfileField = (typeof ProfileField.values)[number];
-
-export const StorageVersion = defineEnum(['sharedPreferences', 'objectBoxV3', 'objectBoxV4']);
-export type StorageVersion = (typeof StorageVersion.values)[number];
-
-export const DataSyncResult = defineEnum(['success', 'failure']);
-export type DataSyncResult = (typeof DataSyncResult.values)[number];
