@@ -3,6 +3,7 @@ export * from './host_options';
 export * from './language_string';
 export * from './url_launcher';
 export * from './device_channel_handler';
+export * from './main_detail_translator';
 export * from './testing/fake_internal_core';
 export * from './internal_sdk';
 export * from './internal_base';

@@ -5,3 +5,8 @@ export * from './env';
 export * from './config';
 export * from './app_info';
 export * from './secure';
+export * from './util';
+export * from './enum';
+export * from './converter';
+export * from './extension';
+export * from './validator';

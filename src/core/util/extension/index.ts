@@ -1,0 +1,1 @@
+export * from './core_go_router_extension';
