@@ -1,50 +1,82 @@
-// The module's two entry points. Until the application shell lands they start a placeholder root
-// that proves the bridge: it loads the deployment settings and asks the host for its configuration.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
+// The module's two entry points: both obtain the host configuration and the module's version, build
+// the configuration record and start the application.
+import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
+import { App, type AppConfig } from '../core/app';
 import { Platform, installBrowserPlatform } from '../platform';
-import { startPlaceholder, type PlaceholderState } from './placeholder/bootstrap';
-import { sdkChannel } from './placeholder/host_commands';
-import { hostOriginFromQuery } from './placeholder/host_origin';
-import { PlaceholderRoot } from './placeholder/placeholder_root';
+import { _buildAppConfig } from './build_app_config';
+import type { SDKConfig } from './config';
+import { hostOriginFromQuery } from './host_origin';
+import { renderShellStatus } from './shell_status';
+import { SDKUtils } from './sdk_utils';
 
-async function loadDeploymentJson(): Promise<unknown> {
-  // The asset sits beside index.html.
-  return JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown;
+function text(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-async function start(givenConfig?: unknown): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('SDK => start: no #root element');
-  const root = createRoot(container);
-  const render = (state: PlaceholderState) => root.render(createElement(PlaceholderRoot, { state }));
-  try {
-    // A page host names its origin in the module's address; a native web view injects its bridge
-    // instead and needs none.
+/** Browser layers and deployment settings: what must exist before anything else runs. */
+async function preparePlatform(): Promise<void> {
+  if (!Platform.installed) {
+    // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
     installBrowserPlatform({ hostOrigin });
-  } catch (error) {
-    console.error(`SDK => start: ${String(error)}`);
-    render({ phase: 'failed', error: (error as Error).message });
-    return;
   }
-  await startPlaceholder({ channel: sdkChannel(), loadDeploymentJson, givenConfig }, render);
+  if (!DeploymentSettings.isLoaded) {
+    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
+  }
+}
+
+function nullText(value: unknown): string {
+  return value === null || value === undefined || value === '' ? 'null' : typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+async function start(config: SDKConfig | null, version: string | null): Promise<void> {
+  const appConfig: AppConfig = _buildAppConfig(config, version);
+  const app = new App();
+  const refresh = renderShellStatus(app);
+  await app.run(appConfig);
+  refresh();
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */
 export async function main(): Promise<void> {
-  await start();
+  await preparePlatform();
+  const version = await SDKUtils.getAppVersion();
+  let config: SDKConfig | null;
+  try {
+    config = await SDKUtils.getSdkConfigs();
+  } catch (error) {
+    // A configuration that cannot be read starts the module without one, as the second entry does.
+    console.log(`SDK => Config error ==> ${text(error)}`);
+    config = null;
+  }
+  console.log(
+    `SDK: Config => ${nullText(config?.defaultEnv)} => ${nullText(config?.customDomain?.toJson())} => ${nullText(config?.tokenTypeValue)}`,
+  );
+  await start(config, version);
 }
 
-/** Starts the module with the configuration given as JSON text (falls back to the host). */
+/** Starts the module with the configuration given as JSON text; without one it asks the host. */
 export async function rnMain(args: string[] = []): Promise<void> {
-  if (args.length === 0) return start();
-  let given: unknown = null;
-  try {
-    given = JSON.parse(args[0]!);
-  } catch (error) {
-    console.error(`SDK: parse sdk config failed ${String(error)}`);
+  await preparePlatform();
+  const version = await SDKUtils.getAppVersion();
+  let config: SDKConfig | null = null;
+  if (args.length > 0) {
+    let decoded: unknown;
+    let ok = true;
+    try {
+      decoded = JSON.parse(args[0]!);
+    } catch (error) {
+      console.log(`SDK: parse sdk config failed ${text(error)}`);
+      ok = false;
+    }
+    if (ok) config = SDKUtils.tryParseSdkConfig(decoded);
+  } else {
+    try {
+      config = await SDKUtils.getSdkConfigs();
+    } catch (error) {
+      console.log(`SDK => Config error ==> ${text(error)}`);
+    }
   }
-  await start(given);
+  await start(config, version);
 }

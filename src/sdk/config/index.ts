@@ -3,3 +3,4 @@ export * from './sdk_errors';
 export * from './sdk_utils';
 export * from './sdk_theme';
 export * from './sdk_config';
+export * from './sdk_other_config';

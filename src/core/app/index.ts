@@ -1,0 +1,12 @@
+// The application shell: configuration record, orchestrator, host bridge, page state, facades.
+export * from './contracts';
+export * from './app_config';
+export * from './analytics';
+export * from './app_interaction_manager';
+export * from './page_manager';
+export * from './sdk_readers';
+export * from './sdk_bridge';
+export * from './app_manager';
+export * from './sign_in_adapters';
+export * from './core';
+export * from './app_startup';

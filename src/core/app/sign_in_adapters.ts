@@ -1,0 +1,70 @@
+// The sign-in module's stores and endpoints, served by the foundation.
+import {
+  BouncerApi,
+  DeleteSecurityTokenApi,
+  DeleteSecurityTokenV4Api,
+  DeleteSpectatorTokenApi,
+  InterceptorManager,
+  PatchSpectatorToken,
+  PostLogApi,
+  PostSpectatorToken,
+  ProfileApi,
+  PutDeviceToken,
+  PutProfileApi,
+  SecurityTokenApi,
+} from '../api';
+import { DateTime, Log, Profile } from '../model';
+import { DeviceInfo, OtherStorage, TokenStorage } from '../util';
+import type { JsonRecord, ProfileRecord, SignInConfigView, SignInPorts } from '../../sso';
+
+const configView: SignInConfigView = {
+  get hasConfig() {
+    return OtherStorage.instance.config !== null;
+  },
+  get enableSpectatorV4() {
+    return OtherStorage.instance.config?.enableSpectatorV4 === true;
+  },
+  get isLoginChallengeOn() {
+    const setting = OtherStorage.instance.config?.logic?.botProtection;
+    return setting === 'enabled' || setting === 'permissive';
+  },
+  get isUseBouncerAPI() {
+    return OtherStorage.instance.isUseBouncerAPI;
+  },
+  get bouncerApiUrl() {
+    return OtherStorage.instance.config?.logic?.bouncerApiUrl ?? null;
+  },
+  get isStorageV4() {
+    return OtherStorage.instance.storageVersion === 'objectBoxV4';
+  },
+};
+
+function logOf(line: JsonRecord): Log {
+  const level = line['level'] === 'e' ? 'error' : line['level'] === 'w' ? 'warning' : 'info';
+  return new Log(level, String(line['category']), String(line['message']), DateTime.parse(String(line['time'])), (line['ticketId'] as string | null) ?? null);
+}
+
+/** The sign-in module's view of the foundation; `updateConfig` comes from the configuration service. */
+export function foundationSignInPorts(updateConfig: () => Promise<void>): SignInPorts {
+  return {
+    deviceTokens: TokenStorage.instance,
+    config: configView,
+    backend: {
+      requestSecurityToken: async (refresh) => ({ securityToken: await new SecurityTokenApi(refresh).run() }),
+      postSpectatorToken: (isLogin) => new PostSpectatorToken(isLogin).run(),
+      patchSpectatorToken: () => new PatchSpectatorToken().run(),
+      putDeviceToken: (token) => new PutDeviceToken(token).run(),
+      getProfile: () => new ProfileApi().run(),
+      putProfile: (profile: ProfileRecord) => new PutProfileApi(profile as Profile).run(),
+      deleteSecurityToken: (v4) => (v4 ? new DeleteSecurityTokenV4Api().run() : new DeleteSecurityTokenApi().run()),
+      deleteSpectatorToken: () => new DeleteSpectatorTokenApi().run(),
+      postLogs: (lines) => new PostLogApi(lines.map(logOf)).run(),
+      isUserAllowed: () => new BouncerApi().run(),
+      updateConfig,
+    },
+    parseProfile: (json) => Profile.fromJson(json),
+    clearCachedEmail: () => OtherStorage.instance.clear(),
+    getAppId: () => DeviceInfo.getAppId(),
+    retryParkedRequests: async () => InterceptorManager.instance.retryAuthInterceptorIfNeed(),
+  };
+}

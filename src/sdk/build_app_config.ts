@@ -1,0 +1,75 @@
+// Builds the composition record from the host configuration (possibly none) and the module version.
+import { APIKey, CustomizeAppId, Domain, WalletDomain } from '../core/util';
+import type { EnvironmentName } from '../core/settings';
+import {
+  AppConfig,
+  SDKAnalyticsService,
+  FakeBase,
+  FakeDigitalPrivilege,
+  FakePaperNfcIntegration,
+  FakePushNotification,
+  FakeR720Integration,
+  FakeScreenshotPrevention,
+  FakeWalletConnector,
+  THEME_MODES,
+} from '../core/app';
+import { SSO, type LoginChallenge } from '../sso';
+import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
+
+function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
+  return { DEMO: m.demo, INT: m.int, VAL: m.val, PREPROD: m.preProd, PROD: m.prod };
+}
+
+/** Wallet hosts: given, else the API hosts of pre-production and production with "api" → "wallet". */
+export function walletDomainOf(config: SDKConfig | null): WalletDomain {
+  if (config?.walletDomain) return new WalletDomain(perEnvironment(config.walletDomain));
+  const custom = config?.customDomain;
+  if (!custom) return new WalletDomain({});
+  return new WalletDomain({ PREPROD: custom.preProd.replaceAll('api', 'wallet'), PROD: custom.prod.replaceAll('api', 'wallet') });
+}
+
+/** The login challenge until its module is built: it never yields a token. */
+const noLoginChallenge: LoginChallenge = {
+  executeLoginChallengeV3: async () => null,
+  executeLoginChallengeV4: async () => null,
+};
+
+export function _buildAppConfig(config: SDKConfig | null, version: string | null): AppConfig {
+  const ui = config?.config ?? null;
+  const keys = config?.apiKeys ?? null;
+  return new AppConfig({
+    authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
+    base: new FakeBase(),
+    pushNotification: new FakePushNotification(),
+    r720Integration: new FakeR720Integration(),
+    isEnableWallet: config?.isEnableWallet ?? false,
+    supportLanguages: config ? [...config.supportLanguages] : ['en'],
+    defaultLanguage: config?.defaultLanguage ?? 'en',
+    defaultEnv: config ? config.defaultEnv : 'PROD',
+    theme: new SDKTheme(config?.theme ?? null, config?.darkTheme ?? null),
+    otherConfig: new SDKOtherConfig(version, ui),
+    themeMode: config ? (THEME_MODES[config.themeMode] ?? null) : null,
+    analyticsService: new SDKAnalyticsService(true),
+    screenshotPrevention: config?.isEnableScreenshotSSK ? new FakeScreenshotPrevention(config.screenshotScope) : null,
+    isEnableDebug: config?.isEnableDebug ?? true,
+    showInitializingPage: true,
+    appId: new CustomizeAppId(config?.appIds ? perEnvironment(config.appIds) : {}),
+    domain: config?.customDomain ? new Domain(perEnvironment(config.customDomain)) : null,
+    walletDomain: walletDomainOf(config),
+    apiKey: keys
+      ? new APIKey(keys.key, { DEMO: keys.demo, INT: keys.int, VAL: keys.val, PREPROD: keys.preProd, PROD: keys.prod })
+      : null,
+    crowDinManager: { folderName: 'crowdin_last_build', archiveName: 'crowdin_last_build' },
+    digitalPrivilege: new FakeDigitalPrivilege(),
+    paperNfcIntegration: new FakePaperNfcIntegration(),
+    existSignOut: ui?.existSignOut ?? false,
+    existMenu: ui?.existMenu ?? false,
+    walletConnector: new FakeWalletConnector(),
+    botProtection: noLoginChallenge,
+    deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
+    deeplinkHost: config?.deeplinkHost ?? null,
+    appLink: config?.appLink ?? null,
+    repositories: [{ generation: 'V3' }, { generation: 'V4' }],
+    localizationFolders: ['accessibility'],
+  });
+}

@@ -1,0 +1,12 @@
+import { OtherConfig } from '../../core/util';
+import type { SDKUIConfiguration } from './sdk_config';
+
+/** The host-side extra configuration handed to the configuration store. */
+export class SDKOtherConfig extends OtherConfig {
+  constructor(
+    readonly appVersion: string | null,
+    readonly uiConfiguration: SDKUIConfiguration | null,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,49 @@
+// Reading the module's own version and the host configuration.
+import { parse } from 'yaml';
+import { ChannelNames, MethodChannel, PlatformException } from '../platform';
+import pubspecText from './assets/pubspec.yaml?raw';
+import { SDKConfig, toMap } from './config';
+
+function text(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export const SDKUtils = {
+  toMap,
+
+  /** The top-level "version" of the module's "pubspec.yaml" asset, or none. */
+  async getAppVersion(): Promise<string | null> {
+    const doc: unknown = parse(pubspecText);
+    if (typeof doc !== 'object' || doc === null) return null;
+    const version = (doc as Record<string, unknown>)['version'];
+    return version === undefined || version === null ? null : String(version);
+  },
+
+  /** Asks the host; a host-reported error means no configuration, anything else fails. */
+  async getSdkConfigs(channel: MethodChannel = new MethodChannel(ChannelNames.sdk)): Promise<SDKConfig | null> {
+    let reply: unknown;
+    try {
+      reply = await channel.invokeMethod('sdk.getConfigs');
+    } catch (error) {
+      if (error instanceof PlatformException) {
+        console.log(`SDK => Config error ==> ${text(error)}`);
+        return null;
+      }
+      throw error;
+    }
+    return SDKConfig.fromJson(toMap(reply));
+  },
+
+  tryParseSdkConfig(value: unknown): SDKConfig | null {
+    if (value === null || value === undefined) {
+      console.log('SDK => Config error ==> arguments is null');
+      return null;
+    }
+    try {
+      return SDKConfig.fromJson(toMap(value));
+    } catch (error) {
+      console.log(`SDK => Config error ==> ${text(error)}`);
+      return null;
+    }
+  },
+};
