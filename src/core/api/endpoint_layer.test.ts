@@ -266,6 +266,52 @@ describe('results', () => {
   });
 });
 
+describe('bodies and success statuses', () => {
+  it('the spectator-token body carries the JWT, the device values and a null push token', async () => {
+    const body = JSON.parse(await new PostSpectatorToken(true).body()) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['isLogin', 'idToken', 'deviceInfo']);
+    expect(body['isLogin']).toBe(true);
+    expect(body['idToken']).toBe(kit.shell.jwtToken);
+    expect(body['deviceInfo']).toEqual({
+      deviceId: TEST_DEVICE.deviceId,
+      osName: TEST_DEVICE.osName,
+      osVersion: TEST_DEVICE.osVersion,
+      deviceName: TEST_DEVICE.model,
+      appVersion: `${TEST_DEVICE.version} (${TEST_DEVICE.build})`,
+      firebaseNotificationToken: null,
+    });
+    kit.shell.fcmToken = 'push-1';
+    const patch = JSON.parse(await new PatchSpectatorToken().body()) as { deviceInfo: Record<string, unknown> };
+    expect(Object.keys(patch)).toEqual(['deviceInfo']);
+    expect(patch.deviceInfo['firebaseNotificationToken']).toBe('push-1');
+  });
+
+  it('the settings answered 204 succeed; the log upload answered 200 fails with the bare code', async () => {
+    const { PatchSpectatorSettingV4Api, PostLogApi } = await import('./endpoints');
+    const { PersonalizedAppConfig, Log, DateTime } = await import('../model');
+    const settings = PersonalizedAppConfig.fromJson({});
+    await expect(new PatchSpectatorSettingV4Api(settings).run()).resolves.toBeUndefined();
+    const line = new Log('info', 'sync', 'done', DateTime.utc(2026, 1, 2, 3, 4, 5));
+    const body = JSON.parse(await new PostLogApi([line]).body()) as Record<string, unknown>[];
+    expect(Object.keys(body[0]!)).not.toContain('ticketId');
+    await new PostLogApi([line]).run();
+    await control.fault({ route: 'POST /spectator/logs', mode: 'status_once', status: 200 });
+    await expect(new PostLogApi([line]).run()).rejects.toBe(200);
+  });
+
+  it('a download answered 404 is an answer, not a failure of the client', async () => {
+    const { DownloadApi } = await import('./other_apis');
+    const api = new (class extends DownloadApi {
+      get api() {
+        return '/spectator/no-such-file.zip';
+      }
+    })();
+    const result = await api.getResult();
+    expect(result.code).toBe(404);
+    expect(result.data).toBeInstanceOf(Uint8Array);
+  });
+});
+
 describe('ids in paths', () => {
   it('an id is sent as exactly one encoded segment', async () => {
     await new PostReturnedTicketApi('a/../b?x=1#f %', 'x@example.test').getResult();

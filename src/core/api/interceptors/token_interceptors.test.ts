@@ -162,6 +162,27 @@ describe('wallet interceptor', () => {
     expect(kit.shell.calls).toContain('isNeedToRecycleDeviceToken');
   });
 
+  it('a call whose device token is due goes out with the old one while it is replaced; the next carries the new one', async () => {
+    kit.setFlags({ spectatorV4: true });
+    const oldToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
+    const newToken = String((await new PostSpectatorToken(false).run())['deviceToken']);
+    kit.shell.deviceToken = oldToken;
+    kit.shell.needToRecycle = true;
+    let release!: () => void;
+    kit.shell.recycleGate = new Promise<void>((r) => (release = r));
+    kit.shell.recycleDeviceToken = async () => {
+      await kit.shell.recycleGate;
+      kit.shell.deviceToken = newToken;
+      kit.shell.needToRecycle = false;
+    };
+    await new ProfileApi().run();
+    expect((await profileCalls()).at(-1)!.token).toBe(oldToken);
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    await new ProfileApi().run();
+    expect((await profileCalls()).at(-1)!.token).toBe(newToken);
+  });
+
   it('a 401 in device-token mode refreshes the device token', async () => {
     kit.setFlags({ spectatorV4: true });
     kit.shell.deviceToken = 'dt-unknown';
