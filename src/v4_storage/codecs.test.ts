@@ -32,8 +32,8 @@ interface Comparable {
 
 // Dates come back as local date-times of the same instant.
 const instants = (r: Comparable): unknown => {
-  const p = r as unknown as { expirationDate: { epochMs: number } | null; purchaseDate: { epochMs: number } };
-  return { ...(r.toJson() as object), expirationDate: p.expirationDate?.epochMs ?? null, purchaseDate: p.purchaseDate.epochMs };
+  const p = r as unknown as { expirationDate: { millisecondsSinceEpoch: number } | null; purchaseDate: { millisecondsSinceEpoch: number } };
+  return { ...(r.toJson() as object), expirationDate: p.expirationDate?.millisecondsSinceEpoch ?? null, purchaseDate: p.purchaseDate.millisecondsSinceEpoch };
 };
 
 const cases: [string, EntityCodec<never>, () => Comparable[], ((r: Comparable) => unknown)?][] = [
@@ -113,8 +113,8 @@ describe('V4 record codecs through the store', () => {
 
   it('stores privilege dates as whole milliseconds and reads them back in local time', async () => {
     const [p] = await roundTrip(privilegeCodec, [privilege(1)]);
-    expect(p.purchaseDate.epochMs).toBe(Date.UTC(2024, 4, 1, 10, 0, 0, 123));
-    expect([p.purchaseDate.micro, p.purchaseDate.isUtc, p.expirationDate]).toEqual([0, false, null]);
+    expect(p.purchaseDate.millisecondsSinceEpoch).toBe(Date.UTC(2024, 4, 1, 10, 0, 0, 123));
+    expect([p.purchaseDate.microsecond, p.purchaseDate.isUtc, p.expirationDate]).toEqual([0, false, null]);
   });
 
   it('gives a record without obId a fresh id above every text hash and sets it on the record', async () => {

@@ -28,7 +28,7 @@ export async function setEventsData(s: V4ObjectBoxStorage, data: EventsDataV4): 
 const sameInstant = (a: string, b: string): boolean => {
   const x = DateTime.parse(a);
   const y = DateTime.parse(b);
-  return x.epochMs === y.epochMs && x.micro === y.micro;
+  return x.compareTo(y) === 0;
 };
 
 export async function setEventsV4(s: V4ObjectBoxStorage, events: readonly EventV4[]): Promise<void> {

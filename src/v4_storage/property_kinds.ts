@@ -73,9 +73,9 @@ export function writeProperty(kind: PropertyKind, property: string, value: unkno
     case 'optionalNumber':
       return typeof value === 'number' ? value : undefined;
     case 'date':
-      return isDateTime(value) ? value.epochMs : 0;
+      return isDateTime(value) ? value.millisecondsSinceEpoch : 0;
     case 'optionalDate':
-      return isDateTime(value) ? value.epochMs : undefined;
+      return isDateTime(value) ? value.millisecondsSinceEpoch : undefined;
     case 'textList':
       if (value == null) return [];
       if (!Array.isArray(value)) fail(property, 'a list of texts');
@@ -96,7 +96,7 @@ export function readProperty(kind: PropertyKind, property: string, stored: unkno
       case 'number':
         return 0;
       case 'date':
-        return DateTime.fromEpochMs(0);
+        return DateTime.fromMillis(0);
       case 'textList':
         return [];
       default:
@@ -119,7 +119,7 @@ export function readProperty(kind: PropertyKind, property: string, stored: unkno
     case 'date':
     case 'optionalDate':
       // Whole milliseconds, read back as a local date-time whatever zone was written.
-      return Number.isSafeInteger(stored) ? DateTime.fromEpochMs(stored as number) : fail(property, 'a date');
+      return Number.isSafeInteger(stored) ? DateTime.fromMillis(stored as number) : fail(property, 'a date');
     case 'textList':
       if (!Array.isArray(stored) || !stored.every((t) => typeof t === 'string')) fail(property, 'a list of texts');
       return [...stored];

@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { V4ObjectBox } from './object_box';
+import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
+
+const ACT = rule('act-1', 'ACTIVATION', { method: 'MANUAL' });
+const USE = rule('use-1');
+const eventsOnly = (...events: ReturnType<typeof event>[]) => ({ events, venues: [], ticketConfigurationRules: [] });
+
+describe('V4ObjectBoxStorage', () => {
+  let env: StorageEnv;
+  beforeEach(async () => {
+    env = await setUpStorage();
+    await env.storage.initialize();
+    env.posts.length = 0;
+  });
+
+  describe('visible tickets', () => {
+    it('hides a ticket until its usage rule is stored, then shows it at once; reads between writes reuse one list', async () => {
+      const s = env.storage;
+      await s.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: [ACT] });
+      await s.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1')] });
+      expect(s.allTickets.map((t) => t.ticketId)).toEqual(['t-1']);
+      expect(s.tickets).toEqual([]);
+
+      // The event comes again unchanged, with the missing rule.
+      await s.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: [USE] });
+      const rebuild = vi.spyOn(s, 'rebuildTicketsCache');
+      const first = s.tickets;
+      expect(first.map((t) => t.id)).toEqual(['t-1']);
+      expect(s.tickets).toBe(first);
+      expect(s.tickets).toBe(first);
+      expect(rebuild).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['its event', { events: [], venues: [], ticketConfigurationRules: [ACT, USE] }],
+      ['its activation rule', { events: [event('e-1')], venues: [], ticketConfigurationRules: [USE] }],
+    ])('hides a ticket without %s', async (_what, data) => {
+      await env.storage.setEventsData(data);
+      await env.storage.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1')] });
+      expect(env.storage.tickets).toEqual([]);
+      expect(env.storage.eventIdsFromAllTickets).toEqual(['e-1']);
+    });
+  });
+
+  describe('setTicketsData', () => {
+    beforeEach(async () => {
+      await env.storage.setEventsData({ events: [event('e-1'), event('e-2')], venues: [], ticketConfigurationRules: [ACT, USE] });
+      await env.storage.setTicketsData({
+        removedTicketIds: [],
+        tickets: [ticket('t-1'), ticket('t-2', { eventId: 'e-2' }), ticket('t-3', { eventId: 'e-2' })],
+      });
+      env.posts.length = 0;
+    });
+
+    it('removes first, drops the events left without tickets, posts in order and keeps pending tickets out', async () => {
+      const s = env.storage;
+      await s.setTicketsData({
+        removedTicketIds: ['t-1', 't-2'],
+        tickets: [ticket('t-4', { eventId: 'e-2' }), ticket('t-3', { eventId: 'e-2', ticketStatus: 'PENDING_TRANSFER', ticketRevision: 9 })],
+      });
+      expect(s.allTickets.map((t) => [t.ticketId, t.ticketRevision])).toEqual([['t-3', 3], ['t-4', 3]]);
+      expect(s.events.map((e) => e.eventId)).toEqual(['e-2']);
+      expect(env.posts).toEqual([
+        'eventUpdateNotification', 'ticketUpdateNotification', 'ticketUpdateNotification', 'ticketStatisticNotification',
+      ]);
+
+      const back = await reload();
+      expect(back.allTickets.map((t) => t.ticketId).sort()).toEqual(['t-3', 't-4']);
+      expect(back.events.map((e) => e.eventId)).toEqual(['e-2']);
+    });
+
+    it('writes and posts nothing for a reply of pending tickets only', async () => {
+      await env.storage.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-9', { ticketStatus: 'PENDING_TRANSFER' })] });
+      expect(env.posts).toEqual([]);
+      expect(env.storage.allTickets).toHaveLength(3);
+    });
+
+    it('moves a changed ticket to the end and counts the available events', async () => {
+      await env.storage.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1', { ticketRevision: 4 })] });
+      expect(env.storage.tickets.map((t) => t.id)).toEqual(['t-2', 't-3', 't-1']);
+      expect(env.storage.ticketStatistic.availableEvents?.toJson()).toEqual({
+        total: 2, nbTickets: 3, eventStatisticDetails: [{ eventId: 'e-2', nbTickets: 2 }, { eventId: 'e-1', nbTickets: 1 }],
+      });
+    });
+
+    it('drops the pending transfers of stored tickets', async () => {
+      await env.storage.setPendingTransfers([pending('k-1', 't-1'), pending('k-2', 't-other')]);
+      env.posts.length = 0;
+      await env.storage.updateTickets([ticket('t-1', { ticketRevision: 5 })]);
+      expect(env.storage.pendingTransfer.map((p) => p.transferKey)).toEqual(['k-2']);
+      expect(env.posts).toEqual(['ticketPendingUpdateNotification']);
+      expect((await reload()).pendingTransfer.map((p) => p.transferKey)).toEqual(['k-2']);
+    });
+  });
+
+  it('stores the holder only encrypted and reads it back after a reload', async () => {
+    const holder = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com' };
+    await env.storage.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1', { ticketHolder: holder })] });
+    const raw = await (await V4ObjectBox.getInstance()).store.table('TicketV4').toArray();
+    const text = JSON.stringify(raw);
+    for (const clear of ['Ada', 'Lovelace', 'ada@example.com', 'firstName']) expect(text).not.toContain(clear);
+    expect(typeof raw[0]['encryptedHolder']).toBe('string');
+    expect(Object.keys(raw[0])).not.toEqual(expect.arrayContaining(['cachedHolderData', 'ticketHolderBE']));
+
+    const back = await reload();
+    expect(back.allTickets[0].cachedHolderData).toEqual(holder);
+  });
+
+  it('setTicketDetail ignores an equal ticket and appends a new one with its id posted', async () => {
+    await env.storage.setTicketDetail(ticket('t-1'));
+    expect(env.posts).toEqual(['ticketUpdateNotification']);
+    env.posts.length = 0;
+    await env.storage.setTicketDetail(ticket('t-1'));
+    expect(env.posts).toEqual([]);
+    expect(env.storage.allTickets).toHaveLength(1);
+  });
+
+  describe('events, venues and metadata', () => {
+    it('counts an event with the same update instant in another notation as unchanged', async () => {
+      await env.storage.setEventsData(eventsOnly(event('e-1', { updatedTimeUTC: '2024-04-01T02:00:00+02:00' })));
+      env.posts.length = 0;
+      await env.storage.setEventsData(eventsOnly(event('e-1', { updatedTimeUTC: '2024-04-01T00:00:00Z', name: 'Renamed' })));
+      expect(env.posts).toEqual([]);
+      await env.storage.setEventsData(eventsOnly(event('e-1', { updatedTimeUTC: '2024-04-02T00:00:00Z' })));
+      expect(env.posts).toEqual(['eventUpdateNotification', 'pastTicketUpdateNotification']);
+    });
+
+    it('replaces a venue whose site changed, in memory and in the store', async () => {
+      await env.storage.setEventsData({ events: [], venues: [venue('v-1', 'North')], ticketConfigurationRules: [] });
+      await env.storage.setEventsData({ events: [], venues: [venue('v-1', 'South')], ticketConfigurationRules: [] });
+      expect(env.storage.venues.map((v) => v.site)).toEqual(['South']);
+      expect((await reload()).venues.map((v) => v.site)).toEqual(['South']);
+    });
+
+    it('stamps newly stored metadata with the UTC fetch time and skips equal items', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.UTC(2024, 4, 1, 9, 30, 0, 123));
+      try {
+        const m = metadata('e-1');
+        await env.storage.setEventTranslationMetadata([m]);
+        expect(m.fetchedDateTimeCache).toBe('2024-05-01 09:30:00.123Z');
+        env.posts.length = 0;
+        await env.storage.setEventTranslationMetadata([metadata('e-1', '2024-05-01 09:30:00.123Z')]);
+        expect(env.posts).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('transfers, past and deleted records', () => {
+    it('replaces pending transfers as a whole and adds by key, in ascending obId', async () => {
+      await env.storage.setPendingTransfers([pending('k-1', 't-1'), pending('k-2', 't-2')]);
+      await env.storage.setPendingTransfers([pending('k-2', 't-2')]);
+      expect((await reload()).pendingTransfer.map((p) => p.transferKey)).toEqual(['k-2']);
+      const s = (await import('./v4_object_box_storage')).V4ObjectBoxStorage.instance;
+      await s.addPendingTransfers([pending('k-3', 't-3'), pending('k-2', 't-2', { transferMessage: 'again' })]);
+      expect(s.pendingTransfer.map((p) => p.transferKey)).toEqual(['k-2', 'k-3'].sort((a, b) => pending(a, '').obId - pending(b, '').obId));
+      expect(s.pendingTransfer.find((p) => p.transferKey === 'k-2')?.transferMessage).toBe('again');
+      await s.removePendingTransferByTransferKeys(['k-3']);
+      expect((await reload()).pendingTransfer.map((p) => p.transferKey)).toEqual(['k-2']);
+    });
+
+    it('turns a wrong record type into invalid data', async () => {
+      await expect(env.storage.setPastTickets([ticket('t-1') as never])).rejects.toMatchObject({ kind: 'invalidData' });
+      await expect(env.storage.setDeletedTickets([past('t-1') as never])).rejects.toMatchObject({ kind: 'invalidData' });
+    });
+
+    it('removes deleted tickets the new list no longer holds', async () => {
+      await env.storage.setDeletedTickets([deleted('t-1'), deleted('t-2')]);
+      await env.storage.setDeletedTickets([deleted('t-2')]);
+      expect((await reload()).deletedTickets.map((d) => d.ticketPreview.ticketId)).toEqual(['t-2']);
+    });
+  });
+
+  it('writes the statistic as the exact compact JSON text', async () => {
+    const s = env.storage;
+    await s.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: [ACT, USE] });
+    await s.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1'), ticket('t-2')] });
+    await s.setPendingTransfers([pending('k-1', 't-9')]);
+    await s.setHistoryTransfers([history('h-1', 't-8'), history('h-2', 't-7')]);
+    await s.setPastTickets([past('p-1', 'e-old'), past('p-2', 'e-old'), past('p-3', 'e-older')]);
+    await s.setDeletedTickets([deleted('d-1', ' RESOLD '), deleted('d-2', 'RESALE_PENDING'), deleted('d-3', 'resold')]);
+    const back = await reload();
+    expect(back.ticketStatistic.nbDeletedTickets).toBe(3);
+    expect(env.platform.preferences.getString('base.ticket_storage.ticket_statistic')).toBe(
+      '{"availableEvents":{"total":1,"nbTickets":2,"eventStatisticDetails":[{"eventId":"e-1","nbTickets":2}]},' +
+        '"pastEvents":{"total":2,"nbTickets":3,"eventStatisticDetails":[{"eventId":"e-old","nbTickets":2},{"eventId":"e-older","nbTickets":1}]},' +
+        '"nbPendingTransferTickets":1,"nbTransferTickets":2,"nbPendingTSResaleTickets":1,"nbResoldTSTickets":1,"nbDeletedTickets":3}',
+    );
+  });
+
+  it('clearAll removes every record and both keys, and the next initialise starts empty', async () => {
+    const s = env.storage;
+    await s.setEventsData({ events: [event('e-1')], venues: [venue('v-1')], ticketConfigurationRules: [ACT, USE] });
+    await s.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1')] });
+    await s.setEventTranslationMetadata([metadata('e-1')]);
+    await s.setPendingTransfers([pending('k-1', 't-9')]);
+    await s.setHistoryTransfers([history('h-1', 't-8')]);
+    await s.setPastTickets([past('p-1')]);
+    await s.setDeletedTickets([deleted('d-1')]);
+    await s.setHistoryTransferNextPageKey('page-2');
+    expect(s.getHistoryTransferNextPageKey()).toBe('page-2');
+
+    await s.clearAll();
+    const prefs = env.platform.preferences;
+    expect(prefs.containsKey('base.ticket_storage.ticket_statistic')).toBe(false);
+    expect(prefs.containsKey('base.ticket_storage.history_transfer_next_page_key')).toBe(false);
+    expect([s.tickets, s.events, s.pastTickets, s.deletedTickets, s.pendingTransfer, s.historyTransfer]).toEqual([[], [], [], [], [], []]);
+    expect(s.ticketStatistic.availableEvents).toBeNull();
+    expect(V4ObjectBox.current).toBeNull();
+
+    const back = await reload();
+    expect([back.allTickets, back.events, back.venues, back.ticketConfigurationRules, back.eventTranslationMetadata]).toEqual([[], [], [], [], []]);
+    expect([back.pendingTransfer, back.historyTransfer, back.storedPastTickets, back.deletedTickets]).toEqual([[], [], [], []]);
+    expect(back.getHistoryTransferNextPageKey()).toBeNull();
+  });
+
+  it('refuses a second initialise while one runs and lets a failed one be retried', async () => {
+    V4ObjectBox.resetForTests();
+    const s = env.storage;
+    const open = vi.spyOn(V4ObjectBox, 'getInstance');
+    const first = s.initialize();
+    await s.initialize();
+    await first;
+    expect(open).toHaveBeenCalledTimes(1);
+
+    open.mockRejectedValueOnce(new Error('disk full'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(s.initialize()).rejects.toThrow('disk full');
+    expect(debug.mock.calls[0][0]).toMatch(/^initialize v4: Error: disk full - /);
+    expect(s.isInitializing).toBe(false);
+    await expect(s.initialize()).resolves.toBeUndefined();
+  });
+});
