@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LanguageString } from '../../facade';
+import { Validator, customSprintf } from './validator';
+
+// Texts are their keys, except the one with a placeholder.
+beforeAll(() =>
+  LanguageString.install({
+    getText: (k) => (k === 'error_too_long_message' ? 'At most %d characters' : k),
+    currentLanguage: 'en',
+    defaultLanguage: 'en',
+  }),
+);
+afterAll(() => LanguageString.reset());
+
+const V = Validator;
+
+describe('Validator', () => {
+  it.each<[string, () => string | null, string | null]>([
+    ['recipient: own address in other case with blanks', () => V.validatorRecipient('  Me@Example.COM ', 'me@example.com'), 'transfer_yourself'],
+    ['recipient: three blanks', () => V.validatorRecipient('   ', 'me@example.com'), 'invalid_email'],
+    ['recipient: empty', () => V.validatorRecipient('', 'me@example.com'), 'required_asterisk'],
+    ['recipient: valid', () => V.validatorRecipient('friend@example.org', 'me@example.com'), null],
+    ['recipient: quoted local part', () => V.validatorRecipient('"a b"@example.org', 'me@example.com'), null],
+    ['recipient: domain label ending with a digit', () => V.validatorRecipient('a@example.c0', 'me@example.com'), 'invalid_email'],
+    ['holder: empty and not required', () => V.validatorHolderEmail('', 'me@example.com', false), null],
+    ['holder: empty and required', () => V.validatorHolderEmail(null, 'me@example.com', true), 'required_asterisk'],
+    ['holder: own address', () => V.validatorHolderEmail('ME@example.com', 'me@example.com', false), 'error_self_email'],
+    ['email: malformed', () => V.validatorEmail('a@@b', false), 'invalid_email'],
+    ['phone: 7 digits', () => V.simplePhoneValidate('+1234567'), null],
+    ['phone: 6 digits', () => V.simplePhoneValidate('+123456'), 'error_field_phone'],
+    ['phone: 16 digits', () => V.simplePhoneValidate('+1234567890123456'), 'error_field_phone'],
+    ['phone: no plus', () => V.simplePhoneValidate('12345678'), 'error_field_phone'],
+    ['zip: one character', () => V.isValidZipCode('A'), 'error_form_invalid'],
+    ['zip: letters, hyphen, digits', () => V.isValidZipCode('ab-12'), null],
+    ['zip length: 13 characters', () => V.isValidZipCodeLength('1234567890123'), 'field_address_zip_too_long_msg'],
+    ['id card: 5 characters', () => V.validatorIdCardNumber('12345', false), 'id_card_number_too_short'],
+    ['id card: 6 characters', () => V.validatorIdCardNumber('123456', true), null],
+    ['passport: 3 characters', () => V.validatorPassportNumber('AB1', false), 'passport_number_too_short_message'],
+    ['passport: underscore', () => V.validatorPassportNumber('AB_1', false), 'invalid_value'],
+    ['passport: required and blank', () => V.validatorPassportNumber('  ', true), 'required_asterisk'],
+    ['face: five characters and a blank', () => V.validatorFace('abcde ', true), null],
+    ['face: five characters', () => V.validatorFace('abcde', false), 'face_too_short'],
+    ['minLength: one character', () => V.minLength(' a '), 'error_field_too_short'],
+    ['minLength: two', () => V.minLength('ab'), null],
+    ['length: 51 characters', () => V.length('x'.repeat(51)), 'At most 50 characters'],
+    ['length: 50 characters', () => V.length('x'.repeat(50)), null],
+    ['notNumber: digits', () => V.notNumber('12 34'), 'error_field_not_number'],
+    ['notNumber: empty', () => V.notNumber(''), 'error_field_not_number'],
+    ['notNumber: a letter', () => V.notNumber('12a'), null],
+    ['alphanumeric2: accented name', () => V.alphanumeric2("Zoë D'Arcy-Ñúñez"), null],
+    ['alphanumeric2: at sign', () => V.alphanumeric2('a@b'), 'error_field_alphanumeric'],
+    ['isMatch: lower case', () => V.isMatch('delete', 'type DELETE'), 'type DELETE'],
+    ['isMatch: with blanks', () => V.isMatch('  DELETE ', 'type DELETE'), null],
+    ['isTrue: none', () => V.isTrue(null), 'must_be_true'],
+  ])('%s', (_case, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+
+  it.each<[unknown, boolean, string | null]>([
+    ['unknown', true, 'required_asterisk'],
+    ['unknown', false, null],
+    [[], true, 'required_asterisk'],
+    [new Map(), true, 'required_asterisk'],
+    ['x', true, null],
+    [false, true, null],
+  ])('validatorRequired(%j, %s)', (value, required, expected) => {
+    expect(V.validatorRequired(value, required)).toBe(expected);
+  });
+
+  it('leaves a format with a missing value unchanged', () => {
+    expect(customSprintf('%s of %d', ['a'])).toBe('%s of %d');
+    expect(customSprintf('%s of %d', ['a', 2])).toBe('a of 2');
+  });
+});
