@@ -1,6 +1,6 @@
 // The wallet pass calls on the address the remote configuration names ("walletConnectorUrl").
 import { CLIENT, type Route } from '../route_types';
-import { coreArea, securityToken } from './core';
+import { securityToken } from './core';
 
 interface WalletArea {
   readonly status: Map<string, string>;
@@ -28,7 +28,6 @@ export const routes: Route[] = [
     middleware: [securityToken],
     versions: [''],
     handler(req, ctx) {
-      coreArea(ctx);
       const area = ctx.state.area<WalletArea>('wallet_connector', () => ({ status: new Map() }));
       const id = req.params['ticketId'] ?? '';
       return ctx.json(200, { ticketId: id, status: area.status.get(id) ?? 'NOT_CREATED' });

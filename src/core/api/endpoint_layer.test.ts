@@ -206,6 +206,13 @@ describe('results', () => {
     expect(result.header?.['x-client-type']).toBe('sdk');
   });
 
+  it('a wallet or permission call without its configured address fails like a connection error, sending nothing', async () => {
+    kit.setFlags(null);
+    expect((await new GetTicketWalletApi('t-1').getResult()).code).toBe(ApiLocalCode.noNetwork);
+    expect((await new BouncerApi().getResult()).code).toBe(ApiLocalCode.noNetwork);
+    expect(await control.requests()).toHaveLength(0);
+  });
+
   it('a dropped connection gives -1002', async () => {
     await control.fault({ route: 'GET /spectator/profile', mode: 'drop', count: 1 });
     expect((await new ProfileApi().getResult()).code).toBe(ApiLocalCode.noNetwork);

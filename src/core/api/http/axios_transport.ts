@@ -46,6 +46,8 @@ function errorKind(e: AxiosError): HttpErrorKind {
 export class AxiosTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = buildUrl(request.baseUrl, request.path, request.queryParameters);
+    // An endpoint whose address is not configured must not fall back to the page's own origin.
+    if (!/^https?:\/\/[^/]/i.test(url)) throw new HttpError('connectionError', request, `no host for ${request.path}`);
     const headers = { ...request.headers };
     // Browsers refuse scripts this header; the host web view sets the user agent instead.
     if (!UserAgentPolicy.sendHeader) delete headers['User-Agent'];
