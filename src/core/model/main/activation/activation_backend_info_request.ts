@@ -70,12 +70,3 @@ export class ActivationBackendInfoRequest {
     );
   }
 }
-
-/** The answer of the V4 activation and deactivation endpoints. */
-export class PostActivationTicketV4ApiResponseData {
-  constructor(readonly success: unknown) {}
-
-  toString(): string {
-    return `PostActivationTicketV4ApiResponseData(success: ${String(this.success)})`;
-  }
-}
