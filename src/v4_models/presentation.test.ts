@@ -152,3 +152,57 @@ describe('translation metadata staleness', () => {
     expect(e.getTranslatedTariff('T1')).toBe('T1');
   });
 });
+
+describe('event metadata and rules', () => {
+  it('reads named metadata (first key wins), the layout type and the translated schedule', () => {
+    const e = EventV4.fromJson(eventJson({
+      metadata: [
+        { key: 'competition_logo', value: 'first.png' },
+        { key: 'competition_logo', value: 'second.png' },
+        { key: 'event_type', value: ' match ' },
+        { key: 'EVENT_SCHEDULE', value: JSON.stringify([{ label: 'gates', time: '' }, { label: 'kickoff', time: '20:00' }]) },
+      ],
+    }));
+    expect(e.competitionLogo).toBe('first.png');
+    expect(e.eventLayoutType).toBe('match');
+    expect(e.getTranslatedTimeSchedule()?.map((kv) => [kv.key, kv.value])).toEqual([['«kickoff»', '20:00']]);
+    expect(EventV4.fromJson(eventJson({ metadata: [{ key: 'event_type', value: 'DEFAULT' }] })).eventLayoutType).toBe('standard');
+  });
+
+  it.each([
+    ['007', 7],
+    ['12a', 0],
+    [null, 0],
+  ])('event number %j reads as %d', (text, n) => {
+    expect(EventV4.fromJson(eventJson({ number: text })).eventNumber()).toBe(n);
+  });
+
+  it('only a wallet-owner rule asks the owner for extra fields', () => {
+    storage.rules.push(TicketConfigurationRuleV4.fromJson({
+      configurationId: 'dc-owner', type: 'DATA_COLLECTION',
+      configurationData: { applyTo: 'WALLET_OWNER', items: [{ field: 'field_extra_info_02_label', type: 'TEXT', isRequired: true }] },
+    }));
+    storage.rules.push(TicketConfigurationRuleV4.fromJson({
+      configurationId: 'dc-holder', type: 'DATA_COLLECTION',
+      configurationData: { applyTo: 'TICKET_HOLDER', items: [{ field: 'field_extra_info_02_label', type: 'TEXT', isRequired: true }] },
+    }));
+    const owner = EventV4.fromJson(eventJson({ enforcedDataCollectionRuleId: 'dc-owner' }));
+    const holder = EventV4.fromJson(eventJson({ enforcedDataCollectionRuleId: 'dc-holder' }));
+    expect([owner.shouldHaveExtraInfo1, owner.shouldHaveExtraInfo2]).toEqual([false, true]);
+    expect(holder.ticketOwnerDataCollectionRule).toBeNull();
+    storage.events.push(owner);
+    expect(TicketV4.fromJson(ticketJson()).getExtraInfoField()).toEqual(['extraInfo2']);
+  });
+
+  it('detail entries follow the current language; the stored lists keep all', () => {
+    const services = installFakeServices({ language: 'en' });
+    const t = TicketV4.fromJson(ticketJson({
+      ticketDetails: { main: [{ key: 'a', value: '1', lang: 'fr' }, { key: 'b', value: '2' }], hidden: [], extra: [] },
+    }));
+    expect(t.details?.main.map((e) => e.key)).toEqual(['b']);
+    services.language = 'fr';
+    expect(t.details?.main.map((e) => e.key)).toEqual(['a', 'b']);
+    expect(t.details?.mainEntries).toHaveLength(2);
+    expect(t.details?.flow).toBeNull();
+  });
+});
