@@ -25,14 +25,13 @@ async function open(config?: Record<string, unknown>): Promise<HostSession> {
   return session;
 }
 
-async function shownEnvironment(host: HostSession): Promise<string> {
-  const frame = host.moduleFrame();
-  await frame.waitForSelector('[data-testid="placeholder"][data-phase="ready"]');
-  return (await frame.textContent('[data-testid="placeholder"]')) ?? '';
+/** The module's console line naming the configuration it started with. */
+async function configLine(host: HostSession): Promise<string> {
+  return (await host.waitForConsole(MODULE_ORIGIN, 'SDK: Config => ')).text;
 }
 
 describe('configuration from the host', () => {
-  it('the module asks "sdk.getConfigs" and shows the default configuration (DEMO on the backend simulator)', async () => {
+  it('the module asks "sdk.getConfigs", starts with the default configuration (DEMO) and reports "sdk.initialized"', async () => {
     const host = await open();
     const call = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', channel: 'io.zorvik.sdk', method: 'sdk.getConfigs' });
     const reply = await host.waitForLog({ direction: 'toModule', kind: 'reply', method: 'sdk.getConfigs' });
@@ -43,24 +42,27 @@ describe('configuration from the host', () => {
       customDomain: { demo: 'http://127.0.0.1:4010' },
       walletDomain: { demo: 'http://127.0.0.1:4010/wallet' },
     });
-    expect(await shownEnvironment(host)).toContain('Environment: DEMO');
+    expect(await configLine(host)).toContain('SDK: Config => DEMO => ');
+    const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
+    expect(initialized.value).toBe(false);
+    await host.moduleFrame().waitForSelector('[data-testid="shell-status"][data-state="welcome"]');
     expect(host.pageErrors).toEqual([]);
     await host.screenshot('bridge-config-received');
   });
 
-  it('shows the configuration the host gives, not a built-in one', async () => {
+  it('starts with the configuration the host gives, not a built-in one', async () => {
     const base = await open();
     const config = { ...(await base.host((api) => api.getConfig())), defaultEnv: 'PREPROD' };
     await base.close();
     const host = await open(config);
-    expect(await shownEnvironment(host)).toContain('Environment: PREPROD');
+    expect(await configLine(host)).toContain('SDK: Config => PREPROD => ');
   });
 
-  it('reports an unreadable configuration instead of starting with it', async () => {
+  it('starts without a configuration when the host gives one it cannot read', async () => {
     const host = await open({ defaultEnv: 'DEMO' });
-    const text = await shownEnvironment(host);
-    expect(text).toContain('No host configuration');
-    expect(text).toContain('sskScope');
+    const error = await host.waitForConsole(MODULE_ORIGIN, 'SDK => Config error ==> ');
+    expect(error.text).toContain('sskScope');
+    expect(await configLine(host)).toBe('SDK: Config => null => null => null');
   });
 });
 
@@ -93,7 +95,7 @@ describe('methods nobody handles', () => {
     await host.host((api) => api.script('io.zorvik.sdk', 'sdk.getConfigs', 'notImplemented'));
     await host.host((api) => api.reloadModule());
     await host.waitForLog({ direction: 'toModule', kind: 'reply', method: 'sdk.getConfigs', status: 'notImplemented' });
-    const text = await shownEnvironment(host);
+    const text = (await host.waitForConsole(MODULE_ORIGIN, 'SDK => Config error ==> ')).text;
     expect(text).toContain('MissingPluginException');
     expect(text).toContain('sdk.getConfigs');
     await host.screenshot('bridge-config-not-implemented');
@@ -138,7 +140,7 @@ describe('messages from another origin', () => {
       // The module sent its configuration request only to the real host's origin, so the impostor saw
       // nothing, and its forged reply did not start the module.
       expect(await page.evaluate(() => (window as unknown as { __intruderReceived: unknown[] }).__intruderReceived)).toEqual([]);
-      expect(await module!.getAttribute('[data-testid="placeholder"]', 'data-phase')).toBe('starting');
+      expect(await module!.getAttribute('[data-testid="shell-status"]', 'data-state')).toBe('initializing');
     } finally {
       await context.close();
     }

@@ -6,7 +6,7 @@ import { Platform, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
-import { renderShellStatus } from './shell_status';
+import { renderShellStatus, type ShellStatus } from './shell_status';
 import { SDKUtils } from './sdk_utils';
 
 function text(error: unknown): string {
@@ -15,6 +15,7 @@ function text(error: unknown): string {
 
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
+  status ??= renderShellStatus();
   if (!Platform.installed) {
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
@@ -30,12 +31,14 @@ function nullText(value: unknown): string {
   return value === null || value === undefined || value === '' ? 'null' : typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+let status: ShellStatus | null = null;
+
 async function start(config: SDKConfig | null, version: string | null): Promise<void> {
   const appConfig: AppConfig = _buildAppConfig(config, version);
   const app = new App();
-  const refresh = renderShellStatus(app);
+  status?.attach(app);
   await app.run(appConfig);
-  refresh();
+  status?.refresh();
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */

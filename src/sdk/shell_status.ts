@@ -2,21 +2,32 @@
 import type { App } from '../core/app';
 import { AppPage } from '../core/app';
 
-export function renderShellStatus(app: App): () => void {
-  if (typeof document === 'undefined') return () => {};
-  const root = document.getElementById('root');
-  if (!root) return () => {};
+export interface ShellStatus {
+  attach(app: App): void;
+  refresh(): void;
+}
+
+export function renderShellStatus(): ShellStatus {
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!root) return { attach: () => {}, refresh: () => {} };
   const line = document.createElement('p');
   line.dataset['testid'] = 'shell-status';
-  const show = () => {
-    const signedIn = app.pageManager.isLogged;
-    line.dataset['state'] = signedIn ? 'signedIn' : 'welcome';
-    line.textContent = signedIn ? 'Signed in' : 'Welcome';
-  };
   line.dataset['state'] = 'initializing';
   line.textContent = 'Initializing';
   root.replaceChildren(line);
-  app.pageManager.changes.subscribe(show);
-  AppPage.shared.stream.subscribe(show);
-  return show;
+  let current: App | null = null;
+  const refresh = () => {
+    if (!current) return;
+    const signedIn = current.pageManager.isLogged;
+    line.dataset['state'] = signedIn ? 'signedIn' : 'welcome';
+    line.textContent = signedIn ? 'Signed in' : 'Welcome';
+  };
+  return {
+    attach(app: App) {
+      current = app;
+      app.pageManager.changes.subscribe(refresh);
+      AppPage.shared.stream.subscribe(refresh);
+    },
+    refresh,
+  };
 }

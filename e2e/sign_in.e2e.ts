@@ -1,0 +1,83 @@
+// Sign-in and host sign-out over the real bridge in Chromium, against the backend simulator.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { BACKEND_ORIGIN, HostSession, MODULE_ORIGIN, launchBrowser } from './harness';
+
+let browser: Browser;
+let session: HostSession | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+async function backendRequests(): Promise<{ method: string; path: string }[]> {
+  const res = await fetch(`${BACKEND_ORIGIN}/__control/requests`);
+  return (await res.json()) as { method: string; path: string }[];
+}
+
+async function shownState(host: HostSession, state: string): Promise<void> {
+  await host.moduleFrame().waitForSelector(`[data-testid="shell-status"][data-state="${state}"]`, { timeout: 15_000 });
+}
+
+describe('sign-in from the host token', () => {
+  it('starts signed out, signs in with the pushed JWT, fetches the profile and reports true', async () => {
+    await fetch(`${BACKEND_ORIGIN}/__control/reset`, { method: 'POST' });
+    const host = (session = await HostSession.open(browser));
+    const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
+    expect(initialized.value).toBe(false);
+    await shownState(host, 'welcome');
+
+    const outcome = await host.host((api) => api.signIn());
+    expect(outcome).toEqual({ status: 'success', result: null });
+    const status = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status', afterSeq: initialized.seq });
+    const statuses = (await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' })).map((e) => e.value);
+    // The sign-in clears the old session first (false), then reports the new one.
+    expect(statuses.at(-1)).toBe(true);
+    expect(status.seq).toBeGreaterThan(initialized.seq);
+    await shownState(host, 'signedIn');
+
+    const paths = (await backendRequests()).map((r) => `${r.method} ${r.path}`);
+    console.log(paths.join('\n'));
+    expect(paths.some((p) => p.startsWith('GET /spectator/securitytoken'))).toBe(true);
+    expect(paths.some((p) => p.includes('/spectator/profile'))).toBe(true);
+    expect((await host.invoke('sdk.get_auth_status'))).toEqual({ status: 'success', result: true });
+    // The JWT never reaches the console in clear.
+    const jwtLines = host.consoleFrom(MODULE_ORIGIN).filter((l) => /eyJ[\w-]+\.[\w-]+\.[\w-]+/.test(l.text));
+    expect(jwtLines).toEqual([]);
+    await host.screenshot('sign-in-signed-in');
+  });
+
+  it('"sdk.do_sign_out" clears the session and reports false', async () => {
+    const host = (session = await HostSession.open(browser));
+    await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
+    await host.host((api) => api.signIn());
+    await shownState(host, 'signedIn');
+    const before = await host.host((api) => api.lastSeq());
+    const outcome = await host.host((api) => api.signOut());
+    expect(outcome).toEqual({ status: 'success', result: null });
+    const status = await host.waitForLog({
+      direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status', afterSeq: before,
+    });
+    expect(status.value).toBe(false);
+    expect((await host.invoke('sdk.get_auth_status'))).toEqual({ status: 'success', result: false });
+    await shownState(host, 'welcome');
+    await host.screenshot('sign-in-signed-out');
+  });
+
+  it('"sdk.do_sign_in" without a JWT answers the error map with code 401', async () => {
+    const host = (session = await HostSession.open(browser));
+    await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
+    const outcome = await host.invoke('sdk.do_sign_in');
+    expect(outcome.status).toBe('success');
+    expect((outcome as { result: Record<string, unknown> }).result).toMatchObject({ code: 401 });
+  });
+});
