@@ -149,4 +149,14 @@ describe('OtherStorage', () => {
     expect(again.config).not.toBeNull();
     expect(again.frozenMode).toBe(true);
   });
+
+  it('starts as before the first configuration when the cached texts do not read back', async () => {
+    platform.preferences.setString('core.other_storage.config', '{"version": 1}');
+    platform.preferences.setString('core.other_storage.appVersion', 'not json');
+    const s = await restart();
+    expect(s.config).toBeNull();
+    expect(s.appVersion).toBeNull();
+    expect(s.enableEditRecipient).toBe(true);
+    expect(s.upgradeState).toBe('unknown');
+  });
 });

@@ -1,6 +1,6 @@
 // Holder of the remote configuration and of the few small values the core keeps between runs,
 // with the feature flags derived from the configuration.
-import { CoreStorage, StoreKeys, StoreNames } from '../../storage';
+import { CoreStorage, StoreKeys, StoreNames, logDatabase } from '../../storage';
 import {
   Config,
   FEATURES,
@@ -73,19 +73,36 @@ export class OtherStorage {
     this.loginMode = store.getString(K.loginMode);
     this.frozenMode = store.getBool(K.frozenMode) ?? false;
     this.storageVersion = memberByName(STORAGE_VERSIONS, store.getString(K.currentStorage));
-    if (configText !== null) {
-      this.config = Config.fromJson(JSON.parse(configText));
-      const kind = loginKindOf(this.config);
-      this.loginMode = kind;
-      this._parseFeatures();
-      if (kind === 'aws' || kind === 'otp') this.isChangedPool = this.poolId === null;
-    }
+    if (configText !== null) this._restoreConfig(configText);
     this._otherConfig = otherConfig;
     const versionText = store.getString(K.appVersion);
     if (versionText !== null) {
-      this.appVersion = Version.fromJson(JSON.parse(versionText));
-      this.upgradeState = this.appVersion.upgradeState ?? 'unknown';
+      try {
+        this.appVersion = Version.fromJson(JSON.parse(versionText));
+        this.upgradeState = this.appVersion.upgradeState ?? 'unknown';
+      } catch (e) {
+        logDatabase.add(`OtherStorage => initialize: appVersion unreadable: ${String(e)}`);
+      }
     }
+  }
+
+  /**
+   * A cached configuration that does not read back (damaged, or an older format) is left out:
+   * the start goes on as before the first configuration and the next fetch replaces the text.
+   */
+  private _restoreConfig(configText: string): void {
+    let config: Config;
+    try {
+      config = Config.fromJson(JSON.parse(configText));
+    } catch (e) {
+      logDatabase.add(`OtherStorage => initialize: cached config unreadable: ${String(e)}`);
+      return;
+    }
+    this.config = config;
+    const kind = loginKindOf(config);
+    this.loginMode = kind;
+    this._parseFeatures();
+    if (kind === 'aws' || kind === 'otp') this.isChangedPool = this.poolId === null;
   }
 
   async setConfig(config: Config): Promise<void> {

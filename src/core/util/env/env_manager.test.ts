@@ -86,4 +86,11 @@ describe('EnvManager', () => {
     expect(env.endpointVersion).toBe('/prod/v1.0');
     expect(env.isIntegration).toBe(true);
   });
+
+  it('falls back to the default when the stored choice is not one of the five', async () => {
+    platform.preferences.setString('core.env_manager.env', 'prod');
+    const env = await start({ defaultEnv: 'DEMO' });
+    expect(env.env).toBe('DEMO');
+    expect(env.host).toBe('https://api-demo.test.invalid');
+  });
 });
