@@ -1,5 +1,6 @@
 // What the HTTP layer needs from the sign-in module and the host bridge. The shell installs the real
 // ones at start-up (`ApiSession.install`); tests install fakes.
+import { InternalSDK } from '../facade';
 
 /** The host token's state as the sign-in module keeps it; the persisted value is the index. */
 export enum TokenState {
@@ -45,9 +46,13 @@ export const ApiSession = {
     if (!session) throw new ApiSessionNotInstalledError('ApiSession => sign-in session used before the shell installed it');
     return session;
   },
-  /** Without a host bridge there is nobody to tell. */
+  /** Tells the host bridge; not awaited, a failure to tell is only logged. */
   didChangedFrozenMode(frozen: boolean): void {
-    frozenListener?.didChangedFrozenMode(frozen);
+    if (frozenListener) {
+      frozenListener.didChangedFrozenMode(frozen);
+      return;
+    }
+    InternalSDK.didChangedFrozenMode(frozen).catch((e: unknown) => console.debug(`ApiSession => didChangedFrozenMode: ${String(e)}`));
   },
   resetForTests(): void {
     session = null;
