@@ -9,3 +9,4 @@ export * from './api';
 // The activation answer record with its reader is the HTTP layer's.
 export { PostActivationTicketV4ApiResponseData } from './api';
 export * from './repository_pattern';
+export * from './app';

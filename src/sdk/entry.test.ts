@@ -34,7 +34,7 @@ describe('rnMain', () => {
 
   it('with a text that is not JSON writes the parse failure and starts without configuration', async () => {
     await rnMain(['{oops']).catch(() => {});
-    expect(lines().some((l) => l.startsWith('SDK: parse sdk config failed '))).toBe(true);
+    expect(lines().some((l: string) => l.startsWith('SDK: parse sdk config failed '))).toBe(true);
     expect(hostCalls).not.toContain('sdk.getConfigs');
   });
 });

@@ -49,7 +49,7 @@ describe('launch interaction queue', () => {
   });
 
   it('the deep-link mapping is "tickets/:ticketId"', () => {
-    expect(manager.deeplinkConfig.mapping).toEqual({ pattern: 'tickets/:ticketId', parameterName: 'ticketId' });
+    expect({ ...manager.deeplinkConfig.mapping }).toEqual({ pattern: 'tickets/:ticketId', parameterName: 'ticketId' });
   });
 
   describe('device channel', () => {

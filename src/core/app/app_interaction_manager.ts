@@ -1,6 +1,7 @@
 // Holds one launch interaction (a deep link or a push message) until the home tabs can run it.
 import { MethodChannel, ChannelNames, type MethodCall } from '../../platform';
 import { NotificationCenter, NotificationName } from '../util';
+import { DeeplinkConfig, DeeplinkMapping } from '../model';
 import { AppPage } from './page_manager';
 
 export class AppInteraction {
@@ -8,11 +9,6 @@ export class AppInteraction {
     readonly action: (() => Promise<void>) | null = null,
     readonly navigation: (() => Promise<void>) | null = null,
   ) {}
-}
-
-export interface DeeplinkMapping {
-  readonly pattern: string;
-  readonly parameterName: string;
 }
 
 export class AppInteractionManager {
@@ -33,8 +29,8 @@ export class AppInteractionManager {
     return this._pending;
   }
 
-  get deeplinkConfig(): { mapping: DeeplinkMapping } {
-    return { mapping: { pattern: 'tickets/:ticketId', parameterName: 'ticketId' } };
+  get deeplinkConfig(): DeeplinkConfig {
+    return new DeeplinkConfig(new DeeplinkMapping('tickets/:ticketId', 'ticketId'));
   }
 
   /** Installs the module's handler on the device channel; "deeplink.onInit" hands its link on. */
