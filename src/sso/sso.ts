@@ -2,7 +2,7 @@
 // keeps the token state that lets requests go out.
 import { Platform } from '../platform';
 import { ApiResult, TokenState } from '../core/api';
-import { InternalSDK } from '../core/facade';
+import { InternalSDK, LanguageString } from '../core/facade';
 import { AuthenticationMechanism, type AnalyticsService, type LoginChallenge, type ModuleCallback } from './authentication_mechanism';
 import { MainController } from './sso_main_controller';
 import { SignInDeps, type ProfileRecord } from './sso_ports';
@@ -13,8 +13,11 @@ import { UserStorage } from './user_storage';
 export type TokenRenewalIssueType = 'noInternet' | 'ssoUnspecified';
 export const TOKEN_RENEWAL_ISSUE_TYPES: readonly TokenRenewalIssueType[] = ['noInternet', 'ssoUnspecified'];
 
-/** Text keys of the token states, shown on the support details page. */
+/** Titles of the token states, shown on the support details page. */
 export const ETokenState = {
+  title(state: TokenState): string {
+    return LanguageString.localized(ETokenState.titleKey(state));
+  },
   titleKey(state: TokenState): string {
     switch (state) {
       case TokenState.online:
