@@ -25,6 +25,13 @@ async function open(config?: Record<string, unknown>): Promise<HostSession> {
   return session;
 }
 
+/** Opens the host and waits until the module's bridge answers commands ("sdk.initialized"). */
+async function openReady(config?: Record<string, unknown>): Promise<HostSession> {
+  const host = await open(config);
+  await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
+  return host;
+}
+
 /** The module's console line naming the configuration it started with. */
 async function configLine(host: HostSession): Promise<string> {
   return (await host.waitForConsole(MODULE_ORIGIN, 'SDK: Config => ')).text;
@@ -68,7 +75,7 @@ describe('configuration from the host', () => {
 
 describe('methods nobody handles', () => {
   it('a host command the module does not know is sent back to the host and answered as not implemented', async () => {
-    const host = await open();
+    const host = await openReady();
     const outcome = await host.invoke('sdk.no_such_command', { any: 1 });
     expect(outcome.status).toBe('notImplemented');
     const echo = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.no_such_command' });
@@ -78,13 +85,13 @@ describe('methods nobody handles', () => {
   });
 
   it('when the host does answer the echo, its answer is the reply to the command', async () => {
-    const host = await open();
+    const host = await openReady();
     await host.host((api) => api.script('io.zorvik.sdk', 'sdk.host_extension', { result: 'handled by the host' }));
     expect(await host.invoke('sdk.host_extension')).toEqual({ status: 'success', result: 'handled by the host' });
   });
 
   it('the module answers its own call names with an empty reply and no echo', async () => {
-    const host = await open();
+    const host = await openReady();
     const before = await host.host((api) => api.lastSeq());
     expect(await host.invoke('sdk.on_life_cycle_changed', 'resumed')).toEqual({ status: 'success', result: null });
     expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_life_cycle_changed', afterSeq: before })).toEqual([]);
@@ -104,7 +111,7 @@ describe('methods nobody handles', () => {
 
 describe('messages from another origin', () => {
   it('forged envelopes from a third origin are dropped and logged by both sides; the bridge keeps working', async () => {
-    const host = await open();
+    const host = await openReady();
     await host.host((api) => api.loadIntruder('sdk.intruder_probe'));
     const dropped = `ChannelTransport => dropped message from ${INTRUDER_ORIGIN}`;
     await host.waitForConsole(MODULE_ORIGIN, dropped);

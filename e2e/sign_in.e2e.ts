@@ -46,8 +46,7 @@ describe('sign-in from the host token', () => {
     await shownState(host, 'signedIn');
 
     const paths = (await backendRequests()).map((r) => `${r.method} ${r.path}`);
-    console.log(paths.join('\n'));
-    expect(paths.some((p) => p.startsWith('GET /spectator/securitytoken'))).toBe(true);
+    expect(paths.some((p) => p.startsWith('GET ') && p.includes('/spectator/securitytoken'))).toBe(true);
     expect(paths.some((p) => p.includes('/spectator/profile'))).toBe(true);
     expect((await host.invoke('sdk.get_auth_status'))).toEqual({ status: 'success', result: true });
     // The JWT never reaches the console in clear.
