@@ -32,10 +32,10 @@ describe('V4ObjectBox', () => {
     V4ObjectBox.useDriverForTests(null);
   });
 
-  it('opens once and hands out the same instance', async () => {
-    const a = await V4ObjectBox.getInstance();
-    const b = await V4ObjectBox.getInstance();
+  it('opens once and hands out the same instance, also to a caller arriving during the opening', async () => {
+    const [a, b] = await Promise.all([V4ObjectBox.getInstance(), V4ObjectBox.getInstance()]);
     expect(a).toBe(b);
+    expect(await V4ObjectBox.getInstance()).toBe(a);
     expect(driver.open).toHaveBeenCalledTimes(1);
     expect(a.store.name).toBe('ObjectBoxV4Store');
   });

@@ -28,6 +28,7 @@ let driver: V4StoreDriver = dexieStoreDriver;
 
 export class V4ObjectBox {
   private static _instance: V4ObjectBox | null = null;
+  private static _opening: Promise<V4ObjectBox> | null = null;
 
   private constructor(readonly store: Dexie) {}
 
@@ -45,11 +46,15 @@ export class V4ObjectBox {
     return V4ObjectBox._instance;
   }
 
-  static async getInstance(): Promise<V4ObjectBox> {
-    if (V4ObjectBox._instance) return V4ObjectBox._instance;
-    const store = await getStore();
-    V4ObjectBox._instance = new V4ObjectBox(store);
-    return V4ObjectBox._instance;
+  /** The open store; a caller arriving while it is being opened waits for that opening. */
+  static getInstance(): Promise<V4ObjectBox> {
+    if (V4ObjectBox._instance) return Promise.resolve(V4ObjectBox._instance);
+    V4ObjectBox._opening ??= getStore()
+      .then((store) => (V4ObjectBox._instance = new V4ObjectBox(store)))
+      .finally(() => {
+        V4ObjectBox._opening = null;
+      });
+    return V4ObjectBox._opening;
   }
 
   /** Closes and forgets the open store and deletes it; a failing delete is reported, not thrown. */
