@@ -24,6 +24,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },
+  },
+  {
     // Only the platform layer, the simulators and the test tools touch browser APIs directly.
     files: ['src/platform/**', 'sim/**', 'e2e/**', 'bench/**', 'scripts/**', 'src/test_setup.ts'],
     rules: { 'no-restricted-globals': 'off' },
