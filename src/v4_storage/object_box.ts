@@ -1,6 +1,7 @@
 // The one open V4 store of the process. A store that cannot be opened (a newer or damaged database)
 // is deleted and opened afresh once; the next sync refills it.
 import { createObjectDatabase, deleteObjectDatabase, objectDatabaseExists, type Dexie } from '../platform';
+import { getObjectBoxModel } from './object_box_model';
 import { dexieTableSchemas } from './schema';
 
 export const V4_STORE_NAME = 'ObjectBoxV4Store';
@@ -16,7 +17,7 @@ export interface V4StoreDriver {
 export const dexieStoreDriver: V4StoreDriver = {
   async open(name) {
     const db = createObjectDatabase(name);
-    db.version(SCHEMA_VERSION).stores(dexieTableSchemas());
+    db.version(SCHEMA_VERSION).stores(dexieTableSchemas(getObjectBoxModel().entities));
     await db.open();
     return db;
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dexieTableSchemas, getObjectBoxModel, PropertyFlags, schemaEntities } from './schema';
+import { getObjectBoxModel } from './object_box_model';
+import { dexieTableSchemas, PropertyFlags, schemaEntities } from './schema';
 
 describe('V4 store schema', () => {
   const entities = schemaEntities();
@@ -56,6 +57,15 @@ describe('V4 store schema', () => {
     expect(model.lastIndexId).toEqual({ id: 9, uid: ticket.properties[1].indexUid });
     expect(model.lastRelationId).toEqual({ id: 0, uid: '0' });
     expect(getObjectBoxModel().entities).toBe(model.entities);
+  });
+
+  it('binds every entity to its own writer and reader, without relations', () => {
+    const { bindings } = getObjectBoxModel();
+    expect(Object.keys(bindings)).toEqual(entities.map((e) => e.name));
+    for (const [name, b] of Object.entries(bindings)) {
+      expect(b.entity.name).toBe(name);
+      expect([b.toOneRelations, b.toManyRelations]).toEqual([[], {}]);
+    }
   });
 
   it('keys every table by the natural key text and indexes obId', () => {

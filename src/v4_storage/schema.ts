@@ -242,26 +242,6 @@ export function entityNamed(name: V4EntityName): EntityDescription {
   return found;
 }
 
-export interface ObjectBoxModel {
-  readonly entities: readonly EntityDescription[];
-  readonly lastEntityId: { readonly id: number; readonly uid: string };
-  readonly lastIndexId: { readonly id: number; readonly uid: string };
-  readonly lastRelationId: { readonly id: 0; readonly uid: '0' };
-}
-
-/** A new model definition around the one entity list. */
-export function getObjectBoxModel(): ObjectBoxModel {
-  const list = schemaEntities();
-  const ticket = entityNamed('TicketV4');
-  const ticketIdIndex = ticket.properties.find((p) => p.name === 'ticketId');
-  return {
-    entities: list,
-    lastEntityId: { id: ticket.id, uid: ticket.uid },
-    lastIndexId: { id: ticketIdIndex?.indexId ?? 0, uid: ticketIdIndex?.indexUid ?? '0' },
-    lastRelationId: { id: 0, uid: '0' },
-  };
-}
-
 /**
  * The IndexedDB layout: one table per entity, named after it. Each stored object is keyed by the
  * record's natural key text (`naturalKey`), so two keys whose 30-bit hashes collide never share an
@@ -269,9 +249,9 @@ export function getObjectBoxModel(): ObjectBoxModel {
  */
 export const NATURAL_KEY = 'naturalKey';
 
-export function dexieTableSchemas(): Record<string, string> {
+export function dexieTableSchemas(list: readonly EntityDescription[] = schemaEntities()): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const e of schemaEntities()) {
+  for (const e of list) {
     const indexed = e.properties.filter((p) => p.flags & PropertyFlags.indexed).map((p) => p.name);
     out[e.name] = [NATURAL_KEY, 'obId', ...indexed].join(', ');
   }
