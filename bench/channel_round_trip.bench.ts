@@ -12,6 +12,7 @@ const bench: Bench = {
   async run({ openHost }) {
     const host = await openHost();
     try {
+      await host.waitForInitialized();
       // Baseline echo in the module's frame, answering only the host page's pings.
       await host.moduleFrame().evaluate((hostOrigin) => {
         window.addEventListener('message', (event) => {

@@ -28,7 +28,7 @@ async function open(config?: Record<string, unknown>): Promise<HostSession> {
 /** Opens the host and waits until the module's bridge answers commands ("sdk.initialized"). */
 async function openReady(config?: Record<string, unknown>): Promise<HostSession> {
   const host = await open(config);
-  await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
+  await host.waitForInitialized();
   return host;
 }
 

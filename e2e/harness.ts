@@ -124,6 +124,11 @@ export class HostSession {
     return this.host((api, a) => api.waitForLog(a.filter, a.timeoutMs), { filter, timeoutMs });
   }
 
+  /** Waits until the module has told the host "sdk.initialized": from then on it answers host commands. */
+  waitForInitialized(timeoutMs = 20_000): Promise<ChannelLogEntry> {
+    return this.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, timeoutMs);
+  }
+
   /** The module's frame (origin http://localhost:5181). */
   moduleFrame(): Frame {
     const frame = this.page.frames().find((f) => originOf(f.url()) === MODULE_ORIGIN);
