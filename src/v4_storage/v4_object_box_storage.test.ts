@@ -217,6 +217,21 @@ describe('V4ObjectBoxStorage', () => {
     expect(back.getHistoryTransferNextPageKey()).toBeNull();
   });
 
+  it('recounts nothing without inputs but still writes and announces the statistic', async () => {
+    await env.storage.updateTicketStatistic(null);
+    expect(env.posts).toEqual(['ticketStatisticNotification']);
+    expect(env.platform.preferences.getString('base.ticket_storage.ticket_statistic')).toContain('"availableEvents":{"total":0');
+  });
+
+  it('fails clearAll before initialise with a state error, after emptying its lists', async () => {
+    const { V4ObjectBoxStorage } = await import('./v4_object_box_storage');
+    V4ObjectBoxStorage.resetForTests();
+    const fresh = V4ObjectBoxStorage.instance;
+    fresh.allTickets = [ticket('t-1')];
+    await expect(fresh.clearAll()).rejects.toThrow('not initialised');
+    expect(fresh.allTickets).toEqual([]);
+  });
+
   it('refuses a second initialise while one runs and lets a failed one be retried', async () => {
     V4ObjectBox.resetForTests();
     const s = env.storage;
