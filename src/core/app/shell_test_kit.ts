@@ -87,6 +87,7 @@ export async function createShellKit(): Promise<ShellKit> {
     localization: { setLanguage: async (l) => void languages.push(l), currentLanguage: 'en' },
     isEnableDigitalPrivilege: () => false,
   });
+  await r720.initialize(null, signIn.sso, base, manager.r720Callback);
   await base.initialize({
     analytics: null, authenticationMechanism: signIn.sso, callback: manager.baseCallback, callbackSync: manager.baseCallbackSync,
     isEnableWalletSuppression: false, existMenu: false, existSignOut: false, pushNotification: push, r720Integration: r720,

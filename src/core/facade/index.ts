@@ -7,3 +7,4 @@ export * from './main_detail_translator';
 export * from './testing/fake_internal_core';
 export * from './internal_sdk';
 export * from './internal_base';
+export * from './internal_r720_integration';

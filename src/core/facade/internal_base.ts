@@ -1,13 +1,50 @@
-// The ticket module's way to the shell. The shell installs the target when the ticket module is
-// initialised; before that every member fails.
+// The ticket module's way to the shell and to its neighbours. The shell installs the target when the
+// ticket module is initialised; before that every member fails.
 
-/** What the shell provides behind `InternalBase` for code below it (message senders of the ticket module). */
+/** Analytics operations raised through the ticket module's facade. */
+export type BaseAnalyticsOperation =
+  | 'onManualActivation' | 'onManualDeactivation' | 'onTransferKO' | 'onCancelTransferKO' | 'enteredMoreTab'
+  | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
+  | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
+  | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage';
+
+/** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
+  getProfile(): unknown;
+  getDeviceToken(): Promise<string | null>;
   /** "base.token_expired" with the failed call's result; the shell's answer whether to retry. */
   onTokenExpired(result: unknown): Promise<boolean>;
   logout(): Promise<void>;
   clearAllLocalData(): Promise<void>;
   closeButtonTap(): Promise<void>;
+  isNfcAvailable(): Promise<boolean | null>;
+  verifySignature(parameters: unknown): Promise<boolean>;
+  getNfcParameters(link: string): unknown;
+  isEnableDigitalPrivilege(): boolean;
+  getDigitalPrivilegeHomePage(): unknown;
+  getWalletButton(decryptedBarcode: string, onAddSucceeded: () => void, ticketId: string): unknown;
+  syncWallet(ticketId: string): Promise<void>;
+  getForegroundNfcScanButton(method: unknown, onScanSucceeded: (beacon: unknown) => void): unknown;
+  handleNfcForegroundScan(beacon: unknown, method: unknown): Promise<void>;
+  resumeService(): Promise<void>;
+  pauseService(): Promise<void>;
+  resumeReminderService(): Promise<void>;
+  pauseReminderService(): Promise<void>;
+  readonly isEnableExchangeTicket: boolean;
+  canExchange(ticket: unknown, event: unknown): boolean;
+  readonly isEnableResaleTicketShop: boolean;
+  canResale(ticket: unknown, event: unknown): boolean;
+  refreshResaleTicketShopData(enableExtraApiConfig: boolean): Promise<void>;
+  getMyResaleTicketShopWidget(tabIndex: number | null): unknown;
+  resaleTicketShopUrl(ticket: unknown): string | null;
+  exchangeTicketUrl(ticket: unknown): string | null;
+  readonly isEnableWalletSuppression: boolean;
+  readonly isScreenshotProtectionAvailable: boolean;
+  readonly isScreenshotProtectionEnable: boolean;
+  setScreenshotProtection(enable: boolean): void;
+  updateProfileFromMap(fields: Record<string, unknown>): Promise<void>;
+  clearSessionIfNeed(callback: () => Promise<void>): Promise<void>;
+  analyticsEvent(operation: BaseAnalyticsOperation, argument?: string | null): void;
 }
 
 let target: InternalBaseTarget | null = null;
@@ -21,6 +58,10 @@ function current(): InternalBaseTarget {
   return target;
 }
 
+function event(operation: BaseAnalyticsOperation) {
+  return (argument?: string | null): void => current().analyticsEvent(operation, argument ?? null);
+}
+
 export class InternalBase {
   private constructor() {}
 
@@ -31,20 +72,137 @@ export class InternalBase {
   static get isSDK(): boolean {
     return true;
   }
-
+  static getProfile(): unknown {
+    return current().getProfile();
+  }
+  static getDeviceToken(): Promise<string | null> {
+    return current().getDeviceToken();
+  }
   static onTokenExpired(result?: unknown): Promise<boolean> {
     return current().onTokenExpired(result ?? null);
   }
-
   static logout(): Promise<void> {
     return current().logout();
   }
-
   static clearAllLocalData(): Promise<void> {
     return current().clearAllLocalData();
   }
-
   static closeButtonTap(): Promise<void> {
     return current().closeButtonTap();
   }
+  static isNfcAvailable(): Promise<boolean | null> {
+    return current().isNfcAvailable();
+  }
+  static verifySignature(parameters: unknown): Promise<boolean> {
+    return current().verifySignature(parameters);
+  }
+  static getNfcParameters(link: string): unknown {
+    return current().getNfcParameters(link);
+  }
+  static isEnableDigitalPrivilege(): boolean {
+    return current().isEnableDigitalPrivilege();
+  }
+  static getDigitalPrivilegeHomePage(): unknown {
+    return current().getDigitalPrivilegeHomePage();
+  }
+  static getWalletButton(decryptedBarcode: string, onAddSucceeded: () => void, ticketId: string): unknown {
+    return current().getWalletButton(decryptedBarcode, onAddSucceeded, ticketId);
+  }
+  static syncWallet(ticketId: string): Promise<void> {
+    return current().syncWallet(ticketId);
+  }
+  static getForegroundNfcScanButton(method: unknown, onScanSucceeded: (beacon: unknown) => void): unknown {
+    return current().getForegroundNfcScanButton(method, onScanSucceeded);
+  }
+  static handleNfcForegroundScan(beacon: unknown, method: unknown): Promise<void> {
+    return current().handleNfcForegroundScan(beacon, method);
+  }
+  static resumeService(): Promise<void> {
+    return current().resumeService();
+  }
+  static pauseService(): Promise<void> {
+    return current().pauseService();
+  }
+  static resumeReminderService(): Promise<void> {
+    return current().resumeReminderService();
+  }
+  static pauseReminderService(): Promise<void> {
+    return current().pauseReminderService();
+  }
+  static get isEnableExchangeTicket(): boolean {
+    return current().isEnableExchangeTicket;
+  }
+  static canExchangeTicket(ticket: unknown, event: unknown): boolean {
+    return InternalBase.isEnableExchangeTicket && current().canExchange(ticket, event);
+  }
+  static get isEnableResaleTicketShop(): boolean {
+    return current().isEnableResaleTicketShop;
+  }
+  static canResaleToTicketShop(ticket: unknown, event: unknown): boolean {
+    return InternalBase.isEnableResaleTicketShop && current().canResale(ticket, event);
+  }
+  static refreshResaleTicketShopData(enableExtraApiConfig = false): Promise<void> {
+    return current().refreshResaleTicketShopData(enableExtraApiConfig);
+  }
+  static getMyResaleTicketShopPage(): string {
+    return 'myResaleTicketShop';
+  }
+  static getMyResaleTicketShopWidget(tabIndex: number | null = null): unknown {
+    return current().getMyResaleTicketShopWidget(tabIndex);
+  }
+  static resaleTicketShopUrl(ticket: unknown): string | null {
+    return current().resaleTicketShopUrl(ticket);
+  }
+  static exchangeTicketUrl(ticket: unknown): string | null {
+    return current().exchangeTicketUrl(ticket);
+  }
+  static isEnableWalletSuppression(): boolean {
+    return current().isEnableWalletSuppression;
+  }
+  static isScreenshotProtectionAvailable(): boolean {
+    return current().isScreenshotProtectionAvailable;
+  }
+  static isScreenshotProtectionEnable(): boolean {
+    return current().isScreenshotProtectionEnable;
+  }
+  static setScreenshotProtection(enable: boolean): void {
+    current().setScreenshotProtection(enable);
+  }
+  /** The barcode component as it is given: protection works on the whole screen. */
+  static secureWidget<T>(widget: T): T {
+    return widget;
+  }
+  static myProfileInside(): boolean {
+    return true;
+  }
+  static getUpdateProfilePageRoute(): string | null {
+    return null;
+  }
+  static updateProfileFromMap(fields: Record<string, unknown>): Promise<void> {
+    return current().updateProfileFromMap(fields);
+  }
+  static clearSessionIfNeed(callback: () => Promise<void>): Promise<void> {
+    return current().clearSessionIfNeed(callback);
+  }
+
+  static readonly onManualActivation = event('onManualActivation');
+  static readonly onManualDeactivation = event('onManualDeactivation');
+  static readonly onTransferKO = event('onTransferKO');
+  static readonly onCancelTransferKO = event('onCancelTransferKO');
+  static readonly enteredMoreTab = event('enteredMoreTab');
+  static readonly enteredTransfersTab = event('enteredTransfersTab');
+  static readonly enteredMyTicketsTab = event('enteredMyTicketsTab');
+  static readonly filterOnlyIncoming = event('filterOnlyIncoming');
+  static readonly filterOnlyOutgoing = event('filterOnlyOutgoing');
+  static readonly filterAll = event('filterAll');
+  static readonly onEventPage = event('onEventPage');
+  static readonly onGroupPage = event('onGroupPage');
+  static readonly onAssignHolderPage = event('onAssignHolderPage');
+  static readonly onGuestPage = event('onGuestPage');
+  static readonly onHomePage = event('onHomePage');
+  static readonly enteredCompletedTransferTab = event('enteredCompletedTransferTab');
+  static readonly enteredPendingTransferTab = event('enteredPendingTransferTab');
+  static readonly onRecipientPage = event('onRecipientPage');
+  static readonly onPendingTicketPage = event('onPendingTicketPage');
+  static readonly enteredPendingTransferDetailPage = event('enteredPendingTransferDetailPage');
 }

@@ -77,6 +77,30 @@ export class FakeBase extends Base {
   async handleDeeplink(link: string): Promise<void> {
     this.journal.record(`base.handleDeeplink(${link})`);
   }
+  resumeReminderService(): Promise<void> {
+    return this.step('resumeReminderService');
+  }
+  pauseReminderService(): Promise<void> {
+    return this.step('pauseReminderService');
+  }
+  nfcActivation(): Promise<void> {
+    return this.step('nfcActivation');
+  }
+  getEventWithIdTicket(): unknown {
+    return null;
+  }
+  getDeletedTickets(): unknown {
+    return [];
+  }
+  getDeletedTicketsSuccessSyncTime(): unknown {
+    return null;
+  }
+  async fetchTicketsData(o: { enableExtraApiConfig: boolean }): Promise<void> {
+    this.journal.record(`base.fetchTicketsData(${o.enableExtraApiConfig})`);
+  }
+  async fetchDeletedTickets(o: { enableExtraApiConfig: boolean }): Promise<void> {
+    this.journal.record(`base.fetchDeletedTickets(${o.enableExtraApiConfig})`);
+  }
   get homePageRouter(): string {
     return '/myTickets';
   }
@@ -120,6 +144,24 @@ export class FakeR720Integration extends R720Integration {
   }
   async startService(): Promise<void> {}
   async stopService(): Promise<void> {}
+  canExchange(): boolean {
+    return false;
+  }
+  canResale(): boolean {
+    return false;
+  }
+  async refreshData(enableExtraApiConfig: boolean): Promise<void> {
+    this.journal.record(`r720.refreshData(${enableExtraApiConfig})`);
+  }
+  getMyResaleTicketShopWidget(): unknown {
+    return null;
+  }
+  resaleTicketShopUrl(): string | null {
+    return null;
+  }
+  exchangeTicketUrl(): string | null {
+    return null;
+  }
 }
 
 export class FakeDigitalPrivilege extends DigitalPrivilege {

@@ -1,6 +1,16 @@
 // The modules as the shell knows them. Each module talks back only through the callbacks it is
 // given at initialisation; the senders below build the named messages.
-import { InternalBase, type InternalBaseTarget } from '../../facade';
+import {
+  InternalBase,
+  InternalR720Integration,
+  type BaseAnalyticsOperation,
+  type InternalBaseTarget,
+  type InternalR720IntegrationTarget,
+  type R720AnalyticsOperation,
+} from '../../facade';
+import { OtherStorage } from '../../util';
+import { AppAnalytics } from '../analytics';
+import type { ScreenshotPreventionContract } from './neighbours';
 import type { NotificationMessage } from '../../model';
 import type { AnalyticsService, AuthenticationMechanism } from '../../../sso';
 
@@ -48,7 +58,7 @@ export interface BaseInitializeOptions {
   existSignOut: boolean;
   pushNotification: PushNotification;
   r720Integration: R720Integration;
-  screenshotProtection: unknown;
+  screenshotProtection: ScreenshotPreventionContract | null;
 }
 
 export type NotificationMessageLike = NotificationMessage;
@@ -64,7 +74,7 @@ export abstract class Base implements InternalBaseTarget {
   protected _pushNotification: PushNotification | null = null;
   protected _analytics: AnalyticsService | null = null;
   protected _r720Integration: R720Integration | null = null;
-  protected _screenshotProtection: unknown = null;
+  protected _screenshotProtection: ScreenshotPreventionContract | null = null;
 
   static get current(): Base | null {
     return Base._current;
@@ -112,6 +122,14 @@ export abstract class Base implements InternalBaseTarget {
   abstract changeAppLanguage(language: string): Promise<void>;
   abstract popToHomePage(): void;
   abstract handleDeeplink(link: string): Promise<void>;
+  abstract resumeReminderService(): Promise<void>;
+  abstract pauseReminderService(): Promise<void>;
+  abstract nfcActivation(beacon: unknown, method: unknown): Promise<void>;
+  abstract getEventWithIdTicket(ticketId: string): unknown;
+  abstract getDeletedTickets(): unknown;
+  abstract getDeletedTicketsSuccessSyncTime(): unknown;
+  abstract fetchTicketsData(options: { enableExtraApiConfig: boolean }): Promise<void>;
+  abstract fetchDeletedTickets(options: { enableExtraApiConfig: boolean }): Promise<void>;
   abstract get homePageRouter(): string;
   abstract get transferPageRouter(): string;
   abstract get resalePageRouter(): string;
@@ -177,6 +195,116 @@ export abstract class Base implements InternalBaseTarget {
   async syncWallet(ticketId: string): Promise<void> {
     await (this._sendWithoutAsync({ ticketId }, BaseMessage.syncWallet) as Promise<void> | null);
   }
+
+  getDigitalPrivilegeHomePage(): unknown {
+    return this._sendWithoutAsync(null, BaseMessage.getDigitalPrivilegeHomePage);
+  }
+
+  getWalletButton(decryptedBarcode: string, onAddSucceeded: () => void, ticketId: string): unknown {
+    return this._sendWithoutAsync({ ticketId, decryptedBarcode, onAddSucceeded, disable: false }, BaseMessage.getWalletButton);
+  }
+
+  getForegroundNfcScanButton(method: unknown, onScanSucceeded: (beacon: unknown) => void): unknown {
+    return this._sendWithoutAsync({ onScanSucceeded, method }, BaseMessage.getForegroundNfcScanButton);
+  }
+
+  // Forwarders of the facade.
+
+  getProfile(): unknown {
+    return this._authenticationMechanism?.getProfile() ?? null;
+  }
+
+  async getDeviceToken(): Promise<string | null> {
+    return this._pushNotification ? this._pushNotification.getDeviceToken() : null;
+  }
+
+  handleNfcForegroundScan(beacon: unknown, method: unknown): Promise<void> {
+    return this.nfcActivation(beacon, method);
+  }
+
+  get isEnableExchangeTicket(): boolean {
+    return OtherStorage.instance.enableExchangeTicket;
+  }
+
+  get isEnableResaleTicketShop(): boolean {
+    return OtherStorage.instance.enableResaleTicketShop;
+  }
+
+  private get r720(): R720Integration {
+    if (!this._r720Integration) throw new ModuleNotInitializedError('the resale module is not set');
+    return this._r720Integration;
+  }
+
+  canExchange(ticket: unknown, event: unknown): boolean {
+    return this.r720.canExchange(ticket, event);
+  }
+
+  canResale(ticket: unknown, event: unknown): boolean {
+    return this.r720.canResale(ticket, event);
+  }
+
+  refreshResaleTicketShopData(enableExtraApiConfig: boolean): Promise<void> {
+    return this.r720.refreshData(enableExtraApiConfig);
+  }
+
+  getMyResaleTicketShopWidget(tabIndex: number | null): unknown {
+    return this.r720.getMyResaleTicketShopWidget(tabIndex);
+  }
+
+  resaleTicketShopUrl(ticket: unknown): string | null {
+    return this.r720.resaleTicketShopUrl(ticket);
+  }
+
+  exchangeTicketUrl(ticket: unknown): string | null {
+    return this.r720.exchangeTicketUrl(ticket);
+  }
+
+  get isScreenshotProtectionAvailable(): boolean {
+    return this._screenshotProtection !== null;
+  }
+
+  get isScreenshotProtectionEnable(): boolean {
+    return this._screenshotProtection?.isEnable ?? false;
+  }
+
+  setScreenshotProtection(enable: boolean): void {
+    this._screenshotProtection?.setEnable(enable, { isManual: true });
+  }
+
+  async updateProfileFromMap(fields: Record<string, unknown>): Promise<void> {
+    await (this._authenticationMechanism as unknown as { updateProfileFromMap?(f: Record<string, unknown>): Promise<void> } | null)
+      ?.updateProfileFromMap?.(fields);
+  }
+
+  async clearSessionIfNeed(callback: () => Promise<void>): Promise<void> {
+    await (this._authenticationMechanism as unknown as { clearSessionIfNeed?(c: () => Promise<void>): Promise<void> } | null)
+      ?.clearSessionIfNeed?.(callback);
+  }
+
+  analyticsEvent(operation: BaseAnalyticsOperation, argument: string | null = null): void {
+    if (!this._analytics) return;
+    const app = new AppAnalytics(this._analytics);
+    switch (operation) {
+      case 'onManualActivation':
+      case 'onManualDeactivation':
+        app.forEvent(operation, argument ?? '');
+        return;
+      case 'onTransferKO':
+        app.onTransferKO(argument);
+        return;
+      case 'onCancelTransferKO':
+        app.onCancelTransferKO(argument);
+        return;
+      case 'onEventPage':
+        app.named('onMyEventPage');
+        return;
+      case 'onGroupPage':
+        app.named('onMyGroupPage');
+        return;
+      default:
+        app.named(operation);
+    }
+  }
 }
 
 export const PushNotificationMessage = {
@@ -212,7 +340,7 @@ export abstract class PushNotification {
 }
 
 /** The resale and ticket-shop module's contract; its callback is not kept. */
-export abstract class R720Integration {
+export abstract class R720Integration implements InternalR720IntegrationTarget {
   private static _current: R720Integration | null = null;
   protected _authenticationMechanism: AuthenticationMechanism | null = null;
   protected _base: Base | null = null;
@@ -233,6 +361,7 @@ export abstract class R720Integration {
     _callback: ModuleCallback,
   ): Promise<void> {
     R720Integration._current = this;
+    InternalR720Integration.install(this);
     this._analytics = analytics;
     this._authenticationMechanism = mechanism;
     this._base = base;
@@ -240,6 +369,45 @@ export abstract class R720Integration {
 
   abstract startService(): Promise<void>;
   abstract stopService(): Promise<void>;
+  abstract canExchange(ticket: unknown, event: unknown): boolean;
+  abstract canResale(ticket: unknown, event: unknown): boolean;
+  abstract refreshData(enableExtraApiConfig: boolean): Promise<void>;
+  abstract getMyResaleTicketShopWidget(tabIndex: number | null): unknown;
+  abstract resaleTicketShopUrl(ticket: unknown): string | null;
+  abstract exchangeTicketUrl(ticket: unknown): string | null;
+
+  private get base(): Base {
+    if (!this._base) throw new ModuleNotInitializedError('the resale module is not initialised');
+    return this._base;
+  }
+
+  getProfile(): unknown {
+    return this._authenticationMechanism?.getProfile() ?? null;
+  }
+  getEventWithTicketId(ticketId: string): unknown {
+    return this.base.getEventWithIdTicket(ticketId);
+  }
+  getDeletedTickets(): unknown {
+    return this.base.getDeletedTickets();
+  }
+  getDeletedTicketsSuccessSyncTime(): unknown {
+    return this.base.getDeletedTicketsSuccessSyncTime();
+  }
+  fetchTickets(): Promise<void> {
+    return this.base.fetchTicketsData({ enableExtraApiConfig: false });
+  }
+  fetchDeletedTickets(enableExtraApiConfig: boolean): Promise<void> {
+    return this.base.fetchDeletedTickets({ enableExtraApiConfig });
+  }
+  resumeReminderService(): Promise<void> {
+    return this.base.resumeReminderService();
+  }
+  pauseReminderService(): Promise<void> {
+    return this.base.pauseReminderService();
+  }
+  analyticsEvent(operation: R720AnalyticsOperation): void {
+    if (this._analytics) new AppAnalytics(this._analytics).named(operation);
+  }
 }
 
 /** The digital privileges module's contract. */
