@@ -52,6 +52,10 @@ describe('sign-in from the host token', () => {
     // The JWT never reaches the console in clear.
     const jwtLines = host.consoleFrom(MODULE_ORIGIN).filter((l) => /eyJ[\w-]+\.[\w-]+\.[\w-]+/.test(l.text));
     expect(jwtLines).toEqual([]);
+    // Debugging is on in the host's configuration: debug-log lines reach the host, without tokens.
+    const debug = await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.debug' });
+    expect(debug.length).toBeGreaterThan(0);
+    expect(debug.filter((e) => /eyJ[\w-]+\.[\w-]+\.[\w-]+/.test(String(e.value)))).toEqual([]);
     await host.screenshot('sign-in-signed-in');
   });
 
