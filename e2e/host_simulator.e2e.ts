@@ -22,6 +22,7 @@ afterEach(async () => {
 describe('host user', () => {
   it('signs in with a token issued by the backend simulator and hands it to the module, masked in the log', async () => {
     session = await HostSession.open(browser);
+    await session.waitForInitialized();
     await session.host((api) => api.signIn());
     const handed = await session.waitForLog({ direction: 'toModule', kind: 'invoke', method: 'sdk.do_update_token' });
     expect(handed.value).toBe('***');
