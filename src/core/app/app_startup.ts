@@ -14,7 +14,18 @@ import { Core, type CoreInitializeOptions } from './core';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
 import { foundationSignInPorts } from './sign_in_adapters';
-import { InterceptorManager } from '../api';
+import { ConfigApi, InterceptorManager } from '../api';
+
+/** Fetches the remote configuration, caches it and announces it; a failure keeps the cached one. */
+async function refreshRemoteConfig(): Promise<void> {
+  try {
+    const config = await new ConfigApi().run();
+    await OtherStorage.instance.setConfig(config);
+    await Core.instance.didUpdateConfig(config);
+  } catch (error) {
+    LogDatabase.instance.add(`App => refreshRemoteConfig: ${String(error)}`);
+  }
+}
 
 export interface AppEnvironment {
   navigation?: ShellNavigation;
@@ -100,7 +111,7 @@ export class App {
       getConfig: this.env.getConfig,
     });
     this.sdk.initialize((name, args) => manager._sdkHandlerCallBack(name, args, config.screenshotPrevention));
-    SignInDeps.install(foundationSignInPorts(async () => {}));
+    SignInDeps.install(foundationSignInPorts(() => refreshRemoteConfig()));
     ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void InternalSDK.didChangedFrozenMode(v) } });
     await config.base.initialize({
       analytics: config.analyticsService,
