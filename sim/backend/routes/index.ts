@@ -10,6 +10,7 @@ import { routes as v4Privileges } from './v4_privileges';
 import { routes as v4Tickets } from './v4_tickets';
 import { routes as v4Transfers } from './v4_transfers';
 import { routes as walletConnector } from './wallet_connector';
+import { routes as translation } from './translation';
 
 export const allRoutes: readonly Route[] = [
   ...dev,
@@ -22,4 +23,5 @@ export const allRoutes: readonly Route[] = [
   ...v4Transfers,
   ...v4Privileges,
   ...v4Dev,
+  ...translation,
 ];

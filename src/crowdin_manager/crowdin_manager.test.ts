@@ -1,0 +1,175 @@
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform, installMemoryPlatform } from '../platform';
+import { NotificationCenter, OtherConfig, OtherStorage } from '../core/util';
+import { Config } from '../core/model';
+import { sampleConfigJson } from '../core/util/testing';
+import { LanguageManager, Localization, MemoryLocalizationStore } from '../zvk_localization';
+import { CrowDinManager, moduleNameOf } from './crowdin_manager';
+import { readArchive } from './safe_unzip';
+
+const FOLDERS = ['core', 'base', 'accessibility', 'resale_ts', 'ticket_exchange', 'digital_privilege', 'nfc_integration', 'wallet_connector'];
+let store: MemoryLocalizationStore;
+let served: Uint8Array;
+let requests: number;
+let consoleLines: string[];
+
+const json = (m: Record<string, string>) => strToU8(JSON.stringify(m));
+
+async function configure(build: number | null): Promise<void> {
+  const raw = sampleConfigJson() as Record<string, unknown>;
+  raw['logic'] = { ...(raw['logic'] as Record<string, unknown>), crowdinBuildId: build };
+  await OtherStorage.instance.setConfig(Config.fromJson(raw));
+}
+
+async function startLanguages(manager: CrowDinManager): Promise<void> {
+  Localization.instance.inject(NotificationCenter.instance, store, { getPreferredLanguages: async () => ['fr-FR'] });
+  await Localization.instance.initialize('en', ['en', 'fr']);
+  const lm = LanguageManager.instance;
+  lm.assets = async (p) => (p.includes('/core/') ? JSON.stringify({ hello: p.includes('/fr') ? 'Bonjour' : 'Hello', kept: 'built-in' }) : '{}');
+  lm.inject({ log: () => {} }, NotificationCenter.instance, store, { getPreferredLanguages: async () => [] });
+  await lm.initialize(manager, [...FOLDERS]);
+}
+
+async function tree(root = ''): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await Platform.files.list(root)) {
+    const p = root ? `${root}/${e.name}` : e.name;
+    if (e.kind === 'directory') {
+      out.push(`${p}/`);
+      out.push(...(await tree(p)));
+    } else out.push(p);
+  }
+  return out;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  installMemoryPlatform();
+  NotificationCenter.resetForTests();
+  Localization.resetForTests();
+  LanguageManager.resetForTests();
+  OtherStorage.resetForTests();
+  await OtherStorage.instance.initialize(new OtherConfig());
+  store = new MemoryLocalizationStore();
+  Localization.instance.inject(NotificationCenter.instance, store, { getPreferredLanguages: async () => ['fr-FR'] });
+  requests = 0;
+  consoleLines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function manager(): CrowDinManager {
+  const m = new CrowDinManager();
+  m.downloadFile = async (path) => {
+    requests += 1;
+    await Platform.files.writeBytes(path, served);
+    return true;
+  };
+  return m;
+}
+
+describe('rearranging the download', () => {
+  it('sorts files by module name into translation folders, one file per language, and merges them', async () => {
+    served = zipSync({
+      en: { 'wallet-core.json': json({ hello: 'Hi' }), 'wallet-base.json': json({ b: 'B' }), 'wallet-privilege.json': json({ p: 'P' }) },
+      fr: {
+        release: { 'x-core.json': json({ hello: 'Salut' }), 'misc-stuff.json': json({ s: '1' }), 'more-stuff.json': json({ s: '2' }) },
+        'ignored-core.json': json({ hello: 'ignored' }),
+        old: { 'y-core.json': json({ hello: 'old' }) },
+      },
+    } as Zippable);
+    store.isEnabledCrowdin = true;
+    await configure(42);
+    const m = manager();
+    await startLanguages(m);
+    await flush();
+    await flush();
+    const files = await tree('crowdin_last_build');
+    expect(files.filter((f) => !f.endsWith('/')).sort()).toEqual([
+      'crowdin_last_build/base/en.json',
+      'crowdin_last_build/core/en.json',
+      'crowdin_last_build/core/fr.json',
+      'crowdin_last_build/digital_privilege/en.json',
+      'crowdin_last_build/others/fr.json',
+    ]);
+    for (const f of [...FOLDERS, 'sso', 'others']) expect(files).toContain(`crowdin_last_build/${f}/`);
+    expect(files.some((f) => /crowdin_last_build\/(en|fr)\//.test(f))).toBe(false);
+    expect(JSON.parse(await Platform.files.readText('crowdin_last_build/others/fr.json'))).toEqual({ s: '2' });
+    expect(await Platform.files.exists('crowdin_last_build.zip')).toBe(false);
+    expect(store.getInt('lastCrowDinBuild')).toBe(42);
+    expect(LanguageManager.instance.getText('hello')).toBe('Salut');
+    expect(LanguageManager.instance.getText('kept')).toBe('built-in');
+    expect(LanguageManager.instance.translationFolders).not.toContain('others');
+  });
+
+  it.each([
+    ['wallet-core.json', 'core'],
+    ['core.json', 'core'],
+    ['a-b-base.v2.json', 'base'],
+    ['noext', 'noext'],
+  ])('module name of %s is %s', (name, module) => expect(moduleNameOf(name)).toBe(module));
+});
+
+describe('build check', () => {
+  it.each([
+    [41, 41, 0],
+    [41, 42, 1],
+    [null, 42, 1],
+    [null, null, 0],
+  ])('installed %s, configured %s: %i download(s)', async (installed, configured, expected) => {
+    served = zipSync({ en: { 'w-core.json': json({ a: 'b' }) } });
+    if (installed !== null) await store.setInt('lastCrowDinBuild', installed);
+    await configure(configured);
+    await startLanguages(new CrowDinManager());
+    await manager().loadNewTranslation();
+    expect(requests).toBe(expected);
+  });
+
+  it('a failed download stores no build and is reported on the console', async () => {
+    await configure(5);
+    const m = new CrowDinManager();
+    m.downloadFile = async () => {
+      throw -2;
+    };
+    await m.loadNewTranslation();
+    expect(consoleLines).toContain('fetch build failed => -2');
+    expect(store.getInt('lastCrowDinBuild')).toBeNull();
+  });
+
+  it('a file directly in the archive root refuses the rearranging before anything changes', async () => {
+    served = zipSync({ 'readme.txt': strToU8('x'), en: { 'w-core.json': json({ a: 'b' }) } });
+    await configure(5);
+    await manager().loadNewTranslation();
+    expect(consoleLines.some((l) => l.startsWith('fetch build failed => TypeError'))).toBe(true);
+    expect(store.getInt('lastCrowDinBuild')).toBeNull();
+  });
+});
+
+describe('unsafe archives', () => {
+  it('an entry that climbs out of the folder refuses the archive; nothing is written', async () => {
+    await Platform.files.writeText('keep.json', '{"a":"1"}');
+    served = zipSync({ '../x.json': json({ a: 'evil' }), en: { 'w-core.json': json({ a: 'b' }) } } as Zippable);
+    await configure(5);
+    await manager().loadNewTranslation();
+    expect(consoleLines.some((l) => l.includes('leaves the folder'))).toBe(true);
+    expect((await tree()).sort()).toEqual(['crowdin_last_build.zip', 'keep.json']);
+    expect(store.getInt('lastCrowDinBuild')).toBeNull();
+  });
+
+  it.each([
+    ['/etc/x.json', 'absolute path'],
+    ['C:/x.json', 'absolute path'],
+    ['en/..\\..\\x.json', 'leaves the folder'],
+  ])('%s is refused (%s)', (name, why) => {
+    expect(() => readArchive(zipSync({ [name]: json({ a: 'b' }) }))).toThrow(why);
+  });
+
+  it('a link entry is refused; normalised names are kept', () => {
+    const link = zipSync({ 'en/link.json': [strToU8('/etc/passwd'), { os: 3, attrs: 0o120777 << 16 }] } as Zippable);
+    expect(() => readArchive(link)).toThrow('a link');
+    const plain = zipSync({ './en//w-core.json': json({ a: 'b' }) } as Zippable);
+    expect(readArchive(plain).map((f) => f.path)).toEqual(['en/w-core.json']);
+  });
+});
