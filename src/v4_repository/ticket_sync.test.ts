@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackendControl, startBackendSimulator, type BackendSimulator, type LoggedRequest } from '../../sim/backend';
+import { NotificationCenter, NotificationName } from '../core/util';
+import { EventTranslationMetadataV4 } from '../v4_models';
+import { fetchTicketV4 } from './ticket_sync';
+import { devLines, resizeWallet, startV4Session, type V4Session } from './testing/sim_session';
+
+let sim: BackendSimulator;
+let control: BackendControl;
+let s: V4Session;
+
+beforeAll(async () => {
+  sim = await startBackendSimulator({ port: 0 });
+  control = new BackendControl(sim.url);
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await control.reset();
+  s = await startV4Session(sim.url);
+  await control.clearRequests();
+});
+
+const calls = async (path: string): Promise<LoggedRequest[]> => (await control.requests()).filter((r) => r.path.endsWith(path));
+/** The "eventIds" of every address the module asked for on this path. */
+function idsSent(path: string): string[][] {
+  return s.urls.filter((u) => new URL(u).pathname.endsWith(path)).map((u) => new URL(u).searchParams.getAll('eventIds'));
+}
+
+describe('ticket sync against the backend', () => {
+  it('an empty wallet sends {} and asks for no events', async () => {
+    await resizeWallet(s, 0, 0);
+    await s.repo.fetchTicketData();
+    const tickets = await calls('/spectator/tickets');
+    expect(tickets.map((r) => r.body)).toEqual([{}]);
+    expect(tickets[0]!.path).toBe('/wallet/prod/v4.0/spectator/tickets');
+    expect(await calls('/spectator/events')).toHaveLength(0);
+    // The only ticket left is pending a transfer, which the wallet does not keep.
+    expect(s.env.storage.allTickets).toHaveLength(0);
+  });
+
+  it('leaves hidden tickets out of the revision map, then sends every visible one', async () => {
+    // The ticket request alone: tickets are stored, but not yet their events and rules.
+    await fetchTicketV4(s.repo, false);
+    expect(s.env.storage.allTickets.length).toBeGreaterThanOrEqual(20);
+    expect(s.env.storage.tickets).toHaveLength(0);
+    await fetchTicketV4(s.repo, false);
+    expect((await calls('/spectator/tickets')).map((r) => r.body)).toEqual([{}, {}]);
+    // The event sync makes them visible; the next ticket request names each with its revision.
+    await s.repo.fetchTicketData();
+    await fetchTicketV4(s.repo, false);
+    const last = (await calls('/spectator/tickets')).at(-1)!.body as Record<string, number>;
+    expect(s.env.storage.tickets.length).toBeGreaterThanOrEqual(20);
+    expect(Object.keys(last).sort()).toEqual(s.env.storage.tickets.map((t) => t.id).sort());
+    expect(Object.values(last).every((v) => v === 1)).toBe(true);
+  });
+
+  it('a removal reply removes those tickets and the events they leave without tickets', async () => {
+    await s.repo.fetchTicketData();
+    expect(s.env.storage.events.map((e) => e.eventId)).toContain('ev-01');
+    const before = s.env.storage.tickets.map((t) => t.id);
+    await resizeWallet(s, 6, 2);
+    await s.repo.fetchTicketData();
+    const ids = s.env.storage.tickets.map((t) => t.id);
+    expect(ids).toHaveLength(6);
+    expect(ids.some((id) => before.includes(id))).toBe(false);
+    expect(s.env.storage.events.map((e) => e.eventId).sort()).toEqual(['bev-0001', 'bev-0002']);
+  });
+
+  it('sends 120 event ids as 50, 50 and 20 repeated "eventIds", and metadata only where missing or stale', async () => {
+    await resizeWallet(s, 120, 120);
+    await s.repo.fetchTicketData();
+    const events = idsSent('/spectator/events');
+    expect(events.map((ids) => ids.length)).toEqual([50, 50, 20]);
+    expect(new Set(events.flat()).size).toBe(120);
+    expect(idsSent('/spectator/events/metadata').map((ids) => ids.length)).toEqual([50, 50, 20]);
+    expect(s.env.storage.tickets).toHaveLength(120);
+
+    const st = s.env.storage;
+    const missing = st.eventTranslationMetadata.slice(10, 13).map((m) => m.eventId);
+    const stale = st.eventTranslationMetadata.slice(60, 62).map((m) => m.eventId);
+    const dayAndMore = new Date(Date.now() - 25 * 3_600_000).toISOString();
+    st.eventTranslationMetadata = st.eventTranslationMetadata
+      .filter((m) => !missing.includes(m.eventId))
+      .map((m) => (stale.includes(m.eventId) ? new EventTranslationMetadataV4(m.eventId, m.dbMetadata, dayAndMore) : m));
+    s.urls.length = 0;
+    await s.repo.fetchEventV4();
+    expect(idsSent('/spectator/events')).toHaveLength(3);
+    const order = st.eventIdsFromAllTickets.filter((id) => missing.includes(id) || stale.includes(id));
+    expect(idsSent('/spectator/events/metadata')).toEqual([order]);
+  });
+
+  it('a second throttled sync sends nothing, logs the delay, stamps success and still syncs events', async () => {
+    await s.repo.fetchTicketData({ enableExtraApiConfig: true });
+    const firstStamp = s.repo.ticketsSyncTime.successSyncTime!;
+    await control.clearRequests();
+    const updates: unknown[] = [];
+    NotificationCenter.instance.addObserver((n) => updates.push(n), NotificationName.ticketUpdate);
+    const lines = await devLines(() => s.repo.fetchTicketData({ enableExtraApiConfig: true }));
+    expect(await calls('/spectator/tickets')).toHaveLength(0);
+    expect(lines.some((l) => /^V4PostTicketsApi has been delayed for \d+ second\(s\)!$/.test(l))).toBe(true);
+    expect(s.repo.ticketsSyncTime.successSyncTime!.compareTo(firstStamp)).toBeGreaterThanOrEqual(0);
+    expect(await calls('/spectator/events')).toHaveLength(1);
+    // Without the flag the ticket request goes out even while the countdown runs.
+    await s.repo.fetchTicketData();
+    expect(await calls('/spectator/tickets')).toHaveLength(1);
+  });
+
+  it('a failed ticket request ends the sync before the events and stamps nothing', async () => {
+    await control.fault({ route: 'POST /spectator/tickets', mode: 'status_once', status: 500 });
+    await expect(s.repo.fetchTicketData()).rejects.toMatchObject({ code: 500 });
+    expect(s.repo.ticketsSyncTime.lastSyncTime).toBeNull();
+    expect(await calls('/spectator/events')).toHaveLength(0);
+  });
+
+  it('refreshes one ticket by an encoded id; a path-like id stays one segment', async () => {
+    await s.repo.fetchTicketData();
+    const id = s.env.storage.tickets[0]!.id;
+    expect((await s.repo.fetchTicketDetail(id)).ticketId).toBe(id);
+    await expect(s.repo.fetchTicketDetail('../tickets?x=1')).rejects.toMatchObject({ code: 404 });
+    const paths = (await control.requests()).map((r) => r.path);
+    expect(paths.at(-1)).toBe('/wallet/prod/v4.0/spectator/tickets/..%2Ftickets%3Fx%3D1');
+  });
+});
