@@ -1,0 +1,4 @@
+// Theme, colours and the shared pieces every screen is drawn with.
+export * from './theme/theme_types';
+export { CHANGED_BRIGHTNESS_NOTIFICATION, ZrvThemeManager, type ThemeBus } from './theme/zrv_theme_manager';
+export { WhiteLabelColor, cssColor } from './theme/white_label_color';
