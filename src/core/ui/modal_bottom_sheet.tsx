@@ -1,0 +1,72 @@
+// Sheets from the bottom of the screen: any view, and the message sheet with an icon, a title, an
+// HTML body and up to two buttons.
+import DOMPurify from 'dompurify';
+import type { ReactElement, ReactNode } from 'react';
+import { Button, Label, WhiteLabelColor } from '../../design_system';
+import { NotificationCenter, NotificationName } from '../util';
+import { SheetNavigator, type SheetContext } from './sheet_navigator';
+
+export interface ShowModalOptions {
+  enableCrossBtn?: boolean;
+  isDismissible?: boolean;
+  onCrossBtnClicked?: () => void;
+  onPrimaryBtnClicked?: () => void;
+  onSecondaryBtnClicked?: () => void;
+  primaryBtnText?: string;
+  primaryBtnWidget?: ReactNode;
+  secondaryBtnText?: string;
+}
+
+function popIfPossible(): void {
+  const navigator = SheetNavigator.shared;
+  if (navigator.canPop()) navigator.pop();
+}
+
+function MessageSheet(props: { body: string; title: string; icon: ReactNode; options: ShowModalOptions }): ReactElement {
+  const o = props.options;
+  const cross = o.enableCrossBtn ?? true;
+  const primaryText = o.primaryBtnText ?? '';
+  const secondaryText = o.secondaryBtnText ?? '';
+  const html = DOMPurify.sanitize(props.body);
+  return (
+    <div data-key="modal_bottom_sheet" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 20px 24px' }}>
+      <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', minHeight: 48 }}>
+        <div style={{ width: 64, height: 64, borderRadius: 32, background: WhiteLabelColor.css('primary200'), display: 'flex', alignItems: 'center', justifyContent: 'center', color: WhiteLabelColor.css('primary500') }}>
+          {props.icon}
+        </div>
+        {cross ? (
+          <button type="button" aria-label="close" data-key="modal_bottom_sheet.cross" onClick={() => (o.onCrossBtnClicked ? o.onCrossBtnClicked() : popIfPossible())}
+            style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'transparent', fontSize: 24, color: WhiteLabelColor.css('primary500'), cursor: 'pointer' }}>
+            ×
+          </button>
+        ) : null}
+      </div>
+      <div style={{ overflowY: 'auto', maxHeight: '50vh', textAlign: 'center' }}>
+        <Label elementKey="modal_bottom_sheet.title01" text={props.title} bold size={20} alignment="center" />
+        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, color: WhiteLabelColor.css('primary700') }} dangerouslySetInnerHTML={{ __html: html }} />
+      </div>
+      {o.primaryBtnWidget ?? (primaryText !== '' ? <Button elementKey="modal_bottom_sheet.button01" text={primaryText} onPress={() => (o.onPrimaryBtnClicked ? o.onPrimaryBtnClicked() : popIfPossible())} /> : null)}
+      {secondaryText !== '' ? <Button elementKey="modal_bottom_sheet.button02" secondary text={secondaryText} onPress={() => (o.onSecondaryBtnClicked ? o.onSecondaryBtnClicked() : popIfPossible())} /> : null}
+    </div>
+  );
+}
+
+export class ModalBottomSheet {
+  private constructor() {}
+
+  /** Opens any view as a sheet; resolves when it has closed. */
+  static async show(view: ReactNode, context: SheetContext | null, options: { isDismissible?: boolean; isSwapBackground?: boolean } = {}): Promise<void> {
+    await NotificationCenter.instance.pushNotification(NotificationName.dismissFloatingActionButton);
+    const navigator = SheetNavigator.shared;
+    if (!navigator.isMounted && !context?.mounted) return;
+    const sheet = navigator.open(view, { isDismissible: options.isDismissible ?? true, isSwapBackground: options.isSwapBackground ?? false });
+    await sheet.closed;
+  }
+
+  /** The message sheet; a button without its handler closes the sheet, one with a handler only calls it. */
+  static async showModal(body: string, context: SheetContext | null, title: string, icon: ReactNode, options: ShowModalOptions = {}): Promise<void> {
+    await NotificationCenter.instance.pushNotification(NotificationName.dismissFloatingActionButton);
+    if (context && !context.mounted) return;
+    await ModalBottomSheet.show(<MessageSheet body={body} title={title} icon={icon} options={options} />, context, { isDismissible: options.isDismissible ?? true });
+  }
+}
