@@ -28,7 +28,11 @@ export interface DeploymentSettingsData {
   readonly screenCodePassphrase: string;
   /** Five digits: opens the hidden support screen. */
   readonly supportAccessCode: string;
+  /** Host name or address the connectivity watcher probes; closed networks point it at their own. */
+  readonly reachabilityProbeHost: string;
 }
+
+export const DEFAULT_REACHABILITY_PROBE_HOST = 'example.com';
 
 export class DeploymentSettingsError extends Error {
   override readonly name = 'DeploymentSettingsError';
@@ -74,6 +78,15 @@ function host(obj: Record<string, unknown>, key: string, path: string): string {
   return v.replace(/\/+$/, '');
 }
 
+/** Optional: a bare host name, or an http(s) address; the default when absent. */
+function probeHost(root: Record<string, unknown>): string {
+  if (root['reachabilityProbeHost'] === undefined) return DEFAULT_REACHABILITY_PROBE_HOST;
+  const v = text(root, 'reachabilityProbeHost', '');
+  if (/^[A-Za-z0-9.-]+$/.test(v)) return v;
+  host(root, 'reachabilityProbeHost', '');
+  return v;
+}
+
 /** Reads and validates the settings document; throws DeploymentSettingsError naming the bad entry. */
 export function parseDeploymentSettings(json: unknown): DeploymentSettingsData {
   const root = record(json, '');
@@ -99,6 +112,7 @@ export function parseDeploymentSettings(json: unknown): DeploymentSettingsData {
     ticketPinPassphrase: fixed(root, 'ticketPinPassphrase', '', 32, ALNUM),
     screenCodePassphrase: fixed(root, 'screenCodePassphrase', '', 19, ALNUM),
     supportAccessCode: code,
+    reachabilityProbeHost: probeHost(root),
   };
 }
 

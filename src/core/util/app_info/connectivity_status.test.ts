@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityKind } from '../../../platform';
 import { NotificationCenter, NotificationName } from '../notification';
-import { installTestPlatform, type TestPlatform } from '../testing';
+import { DeploymentSettings } from '../../settings';
+import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../testing';
 import { ConnectivityResultData, ConnectivityStatus } from './connectivity_status';
 
 describe('ConnectivityStatus', () => {
@@ -9,6 +10,7 @@ describe('ConnectivityStatus', () => {
   let posted: ConnectivityResultData[];
   beforeEach(() => {
     platform = installTestPlatform();
+    installTestDeploymentSettings();
     NotificationCenter.resetForTests();
     ConnectivityStatus.resetForTests();
     posted = [];
@@ -50,5 +52,13 @@ describe('ConnectivityStatus', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(posted).toEqual([new ConnectivityResultData(false, false)]);
     expect(await Promise.race([ConnectivityStatus.instance.hasInternet(), vi.advanceTimersByTimeAsync(5_000).then(() => 'late')])).toBe(false);
+  });
+
+  it('probes the host of the deployment settings', async () => {
+    DeploymentSettings.install({ ...DeploymentSettings.current, reachabilityProbeHost: 'http://127.0.0.1:4010/' });
+    await ConnectivityStatus.instance.initialize();
+    await flush();
+    expect(platform.connectivity.probedHosts).toEqual(['http://127.0.0.1:4010/']);
+    expect(posted).toEqual([new ConnectivityResultData(false, false)]);
   });
 });

@@ -1,6 +1,7 @@
 // Watches the platform's connectivity and posts every observation on the bus, so services can
 // resynchronise when the device comes back online.
 import { Platform, type ConnectivityKind } from '../../../platform';
+import { DeploymentSettings } from '../../settings';
 import { NotificationCenter, NotificationName } from '../notification';
 
 /** One connectivity observation. */
@@ -12,8 +13,6 @@ export class ConnectivityResultData {
   ) {}
 }
 
-/** A well-known public name for the reachability probe. */
-export const REACHABILITY_PROBE_HOST = 'example.com';
 const PROBE_TIMEOUT_MS = 5000;
 
 export class ConnectivityStatus {
@@ -49,7 +48,8 @@ export class ConnectivityStatus {
       timer = clock.setTimeout(() => resolve(false), PROBE_TIMEOUT_MS);
     });
     try {
-      return await Promise.race([Platform.connectivity.probe(REACHABILITY_PROBE_HOST, PROBE_TIMEOUT_MS).catch(() => false), timeout]);
+      const probe = (async () => Platform.connectivity.probe(DeploymentSettings.current.reachabilityProbeHost, PROBE_TIMEOUT_MS))();
+      return await Promise.race([probe.catch(() => false), timeout]);
     } finally {
       clock.clearTimeout(timer);
     }
