@@ -1,10 +1,10 @@
 // The seat orders of the ticket lists. Worker code sorts without the storage: no translated seat
 // category and the seat lines of a ticket without design rule.
-import { sortingListTicketsV4, ticketComparatorV4, type SeatCategoryEvent } from '../core/util/util/ticket_ordering';
+import { Util, type SeatCategoryEvent } from '../core/util';
 import type { IEvent, ITicket } from '../entities';
 import { GeneralSeatInfoEnum, KeyValueV4, TicketV4 } from '../v4_models';
 
-export { ticketComparatorV4 };
+export const ticketComparatorV4 = Util.ticketComparatorV4;
 
 const SEAT_FIELDS = ['externalEntrance', 'gate', 'area', 'level', 'block', 'row', 'seat'] as const;
 
@@ -21,7 +21,7 @@ export function sortTicketsBySeat<T extends ITicket>(events: readonly IEvent[], 
     ticketNumber: ticket instanceof TicketV4 ? ticket.ticketNumber : null,
     purchaseDetails: ticket instanceof TicketV4 ? ticket.purchaseDetails : undefined,
   }));
-  return sortingListTicketsV4(seatCategoryEvents(events), keyed).map((k) => k.ticket);
+  return Util.sortingListTicketsV4(seatCategoryEvents(events), keyed).map((k) => k.ticket);
 }
 
 /** Seat lines as a ticket without design rule shows them. */
@@ -43,5 +43,5 @@ export function sortTicketsBySeatWithoutStorage(tickets: readonly TicketV4[]): T
     ticketNumber: ticket.ticketNumber,
     purchaseDetails: { seatCategoryId: null },
   }));
-  return sortingListTicketsV4([], keyed).map((k) => k.ticket);
+  return Util.sortingListTicketsV4([], keyed).map((k) => k.ticket);
 }
