@@ -97,12 +97,22 @@ export class AppManager {
   isNeedSyncLanguage = false;
   private _sdk: SDK | null = null;
 
+  private readonly _observers: [string, (v?: unknown) => void][] = [
+    [NotificationName.forceChangePoolIfNeed, (v) => this._onChangePool(v === true)],
+    [NotificationName.forceChangeLoginModeIfNeed, () => this._onChangeLoginMode()],
+    [NotificationName.syncSecurityTokenFailed, () => (this.signOutRequired = true)],
+    [NotificationName.forceLogout, () => void this._onForceLogout()],
+  ];
+
   constructor(private readonly parts: AppManagerParts) {
     const bus = NotificationCenter.instance;
-    bus.addObserver((v) => this._onChangePool(v === true), NotificationName.forceChangePoolIfNeed, this);
-    bus.addObserver(() => this._onChangeLoginMode(), NotificationName.forceChangeLoginModeIfNeed, this);
-    bus.addObserver(() => (this.signOutRequired = true), NotificationName.syncSecurityTokenFailed, this);
-    bus.addObserver(() => void this._onForceLogout(), NotificationName.forceLogout, this);
+    for (const [name, handler] of this._observers) bus.addObserver(handler, name, this);
+  }
+
+  /** Removes the observers, so a new start-up's manager is the only one answering. */
+  dispose(): void {
+    const bus = NotificationCenter.instance;
+    for (const [name, handler] of this._observers) bus.removeObserver(handler, name, this);
   }
 
   get sso(): SSO {

@@ -41,6 +41,19 @@ export interface CoreInitializeOptions {
   pushNotification: PushNotification | null;
   /** The remote configuration: cached (refetched in the background) or fetched; none without both. */
   getConfig?: () => Promise<Config | null>;
+  /** Localisation and countries, run at their places in the order below. */
+  localization?: CoreLocalizationSteps;
+}
+
+/** The start-up steps of localisation, each awaited where `Core.initialize` reaches it. */
+export interface CoreLocalizationSteps {
+  /** Hands the localisation package its store, log and device adapters. */
+  inject(): Promise<void>;
+  /** The language choice. */
+  initializeLanguage(): Promise<void>;
+  initializeCountries(): Promise<void>;
+  /** The text maps, once the configuration and the sign-in mechanisms are known. */
+  initializeTexts(): Promise<void>;
 }
 
 /** Cached configuration, refreshed in the background; without a cache, the fetched one. */
@@ -101,14 +114,18 @@ export class Core implements InternalCoreTarget {
     HostOptions.install({ isEnableDebug: o.isEnableDebug });
     this.pushNotification = o.pushNotification;
     await ImageUrlStorage.instance.initialize();
+    await o.localization?.inject();
+    await o.localization?.initializeLanguage();
     await TokenStorage.instance.initialize();
     await DeviceIdentifierManager.instance.initialize();
     await OtherStorage.instance.initialize(o.otherConfig);
     await EnvManager.instance.initialize(o.apiKey, o.appId, o.customDomain, o.walletDomain, o.defaultEnv);
+    await o.localization?.initializeCountries();
     const config = await (o.getConfig ?? cachedOrFetchedConfig)();
     const first = o.authenticationMechanisms[0];
     if (!first) throw new InitializationException('no sign-in mechanism');
     AuthenticationManager.instance.initialize(o.authenticationMechanisms, first);
+    await o.localization?.initializeTexts();
     const current = AuthenticationManager.instance.currentAuthenticationMechanism as SSO;
     this._onUpdateConfigCallback.push((c) => current.onConfigUpdated(c));
     if (!config) {
