@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogDatabase } from '../core/storage';
 import { installTestPlatform } from '../core/util/testing';
-import type { JsonMap } from '../entities';
+import type { ITicketActivationInfo, JsonMap } from '../entities';
 import { KeyValueV4, type TicketV4 } from '../v4_models';
-import { installFakeServices } from '../v4_models/testing/fakes';
+import { installFakeServices, installFakeStorage } from '../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
 import { event, rule, setUpStorage, ticket as storedTicket } from '../v4_storage/testing/fixtures';
-import { activationScreenColor, activationScreenImage, gotoLocationLabel, translateMainOrExtraField } from './lookups';
+import { activationScreenColor, activationScreenImage, gotoLocationLabel, isExistOfflineUnactivatedTicket, translateMainOrExtraField } from './lookups';
 import { groupTicketKeepOne, prepareTickets, runPrepareTickets } from './transfer_preparation';
 
 const kv = (key: string, value: string): KeyValueV4 => new KeyValueV4(key, value);
@@ -65,6 +65,29 @@ describe('activation screen answers', () => {
     expect(activationScreenColor(null, null)).toBeNull();
     expect(() => activationScreenColor(null, storedTicket('t-2', { designRuleId: 'use-1' }))).toThrow(TypeError);
     expect(gotoLocationLabel([])).toBe('');
+  });
+});
+
+describe('offline, not yet activated tickets', () => {
+  const offline = { method: 'OFFLINE', timeBasedMode: 'RELATIVE', timeBasedTimeCode: '02:00' };
+  const soon = new Date(Date.now() + 86_400_000).toISOString();
+  const gone = new Date(Date.now() - 86_400_000).toISOString();
+
+  it.each([
+    ['a deactivated ticket with an offline time whose event has not expired', soon, offline, 'deactivate', true],
+    ['one without any activation record', soon, offline, null, true],
+    ['an activated one', soon, offline, 'manual', false],
+    ['one whose event has expired', gone, offline, null, false],
+    ['one activated by beacons', soon, { method: 'BLUETOOTH' }, null, false],
+  ])('%s', (_name, expiry, data, method, expected) => {
+    installTestPlatform();
+    installFakeServices();
+    const fake = installFakeStorage({
+      events: [event('e-1', { eventStartTimeUTC: expiry, eventExpirationTimeUTC: expiry })],
+      rules: [rule('act-1', 'ACTIVATION', data), rule('use-1', 'USAGE', {})],
+    });
+    if (method) fake.activation.set('t-1', { activationMethod: method } as unknown as ITicketActivationInfo);
+    expect(isExistOfflineUnactivatedTicket(storedTicket('t-1'))).toBe(expected);
   });
 });
 
