@@ -114,6 +114,27 @@ describe('ticket sync against the backend', () => {
     expect(await calls('/spectator/events')).toHaveLength(0);
   });
 
+  it('without the wallet flag the same calls go to the API host under /prod/v1.0', async () => {
+    s.kit.setFlags({ spectatorV4: false, zorvikV4: true });
+    await s.repo.fetchTicketData();
+    const paths = (await control.requests()).map((r) => r.path);
+    expect(paths[0]).toBe('/prod/v1.0/spectator/tickets');
+    expect(paths.filter((p) => p.startsWith('/wallet'))).toEqual([]);
+    expect(s.env.storage.tickets.length).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each([
+    ['the ticket sync accepts any 2xx', 'POST /spectator/tickets', true],
+    ['the single ticket wants exactly 200', 'POST /spectator/tickets/:ticketId', false],
+  ])('%s', async (_name, route, succeeds) => {
+    await s.repo.fetchTicketData();
+    const id = s.env.storage.tickets[0]!.id;
+    await control.fault({ route, mode: 'status_once', status: 201, body: { removedTicketIds: [], tickets: [] } });
+    const run = route.endsWith(':ticketId') ? s.repo.fetchTicketDetail(id) : s.repo.fetchTicketData();
+    if (succeeds) await expect(run).resolves.toBeUndefined();
+    else await expect(run).rejects.toMatchObject({ code: 201 });
+  });
+
   it('refreshes one ticket by an encoded id; a path-like id stays one segment', async () => {
     await s.repo.fetchTicketData();
     const id = s.env.storage.tickets[0]!.id;
