@@ -54,7 +54,7 @@ describe('V4 answer', () => {
     [{ failure: [{ errorCode: 'E' }] }, '"ticketId" must be a text'],
     [{ failure: [{ ticketId: 't', errorCode: 7 }] }, '"errorCode" must be a text'],
     [{ failure: [{ ticketId: 't', errorMessage: false }] }, '"errorMessage" must be a text'],
-    [[], 'not a JSON object'],
+    [[], 'expected a JSON object'],
   ])('is read strictly: %j fails', (json, message) => {
     expect(() => PostActivationTicketV4ApiResponseData.fromJson(json)).toThrow(message);
   });
@@ -66,6 +66,13 @@ describe('V4 answer', () => {
       failure: [{ ticketId: 'b', errorCode: 'TICKET_ALREADY_INACTIVE', errorMessage: 'gone' }],
     });
     expect(read.failure[0]).toMatchObject({ ticketId: 'b', errorCode: 'TICKET_ALREADY_INACTIVE', isAlreadyInActive: true });
+  });
+
+  it.each([
+    [{ success: ['a', 'b'] }, 'PostActivationTicketV4ApiResponseData(success: [a, b])'],
+    [{}, 'PostActivationTicketV4ApiResponseData(success: [])'],
+  ])('prints %j with its success list', (json, text) => {
+    expect(String(PostActivationTicketV4ApiResponseData.fromJson(json))).toBe(text);
   });
 });
 

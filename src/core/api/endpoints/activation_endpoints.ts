@@ -2,8 +2,8 @@
 import { ApiMethod, ApiVersion } from '../api_version';
 import { TokenApi } from '../token_api';
 import { expectStatus } from './outcome';
-import { stringFromDateTime, type ActivationApiModel, type DeactivationApiModel } from '../../model';
-import { PostActivationTicketV4ApiResponseData, type JsonMap } from './records';
+import { stringFromDateTime, type ActivationApiModel, type DeactivationApiModel, type JsonMap } from '../../model';
+import { PostActivationTicketV4ApiResponseData } from './records';
 
 /** One map per record, in the given order; "beaconName" and "identifier" only when present. */
 export function activationList(records: readonly ActivationApiModel[]): JsonMap[] {

@@ -6,8 +6,7 @@ import { BouncerApiBase, ConfigApiBase, SecurityTokenApiBase } from '../other_ap
 import { BaseApi } from '../base_api';
 import { TokenApi } from '../token_api';
 import { expectStatus } from './outcome';
-import { Config } from '../../model';
-import { asMap, type JsonMap } from './records';
+import { asJsonMap, Config, type JsonMap } from '../../model';
 
 export class ConfigApi extends ConfigApiBase {
   get api(): string {
@@ -16,7 +15,7 @@ export class ConfigApi extends ConfigApiBase {
 
   async run(): Promise<Config> {
     const result = expectStatus(await this.getResult(), [200], 'code');
-    return Config.fromJson(asMap(result.data, 'ConfigApi'));
+    return Config.fromJson(asJsonMap(result.data, 'ConfigApi'));
   }
 }
 
@@ -27,7 +26,7 @@ export class BouncerApi extends BouncerApiBase {
 
   async run(): Promise<boolean> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return asMap(result.data, 'BouncerApi')['isUserAllowed'] === true;
+    return asJsonMap(result.data, 'BouncerApi')['isUserAllowed'] === true;
   }
 }
 
@@ -43,7 +42,7 @@ export class SecurityTokenApi extends SecurityTokenApiBase {
 
   async run(): Promise<string> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    const token = asMap(result.data, 'SecurityTokenApi')['securityToken'];
+    const token = asJsonMap(result.data, 'SecurityTokenApi')['securityToken'];
     if (typeof token !== 'string') throw new TypeError('SecurityTokenApi: "securityToken" must be a text');
     return token;
   }
@@ -96,7 +95,7 @@ export class PostSpectatorToken extends BaseApi {
 
   async run(): Promise<JsonMap> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return asMap(result.data, 'PostSpectatorToken');
+    return asJsonMap(result.data, 'PostSpectatorToken');
   }
 }
 
@@ -120,7 +119,7 @@ export class PatchSpectatorToken extends TokenApi {
 
   async run(): Promise<JsonMap> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return asMap(result.data, 'PatchSpectatorToken');
+    return asJsonMap(result.data, 'PatchSpectatorToken');
   }
 }
 

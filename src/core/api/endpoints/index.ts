@@ -1,4 +1,4 @@
-export { PostActivationTicketV4ApiResponseData, PostTransferResponseFailureItemV4, withoutNulls, asMap } from './records';
+export { PostActivationTicketV4ApiResponseData, PostTransferResponseFailureItemV4 } from './records';
 export * from './auth_endpoints';
 export * from './spectator_endpoints';
 export * from './activation_endpoints';

@@ -1,24 +1,5 @@
-// Answer records of the V4 activation uploads and small helpers for the core endpoints' bodies.
-
-import type { JsonMap } from '../../model';
-
-export type { JsonMap };
-
-/** The map without null entries, also inside nested maps. */
-export function withoutNulls(map: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(map)) {
-    if (v === null || v === undefined) continue;
-    out[k] = v !== null && typeof v === 'object' && !Array.isArray(v) ? withoutNulls(v as JsonMap) : v;
-  }
-  return out;
-}
-
-/** A JSON object answer, or a reading error. */
-export function asMap(data: unknown, what: string): JsonMap {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError(`${what}: answer is not a JSON object`);
-  return data as JsonMap;
-}
+// Answer records of the V4 activation and deactivation uploads.
+import { asJsonMap } from '../../model';
 
 export class PostTransferResponseFailureItemV4 {
   constructor(
@@ -31,7 +12,7 @@ export class PostTransferResponseFailureItemV4 {
   }
 
   static fromJson(json: unknown): PostTransferResponseFailureItemV4 {
-    const map = asMap(json, 'PostTransferResponseFailureItemV4');
+    const map = asJsonMap(json, 'PostTransferResponseFailureItemV4');
     const ticketId = map['ticketId'];
     if (typeof ticketId !== 'string') throw new TypeError('PostTransferResponseFailureItemV4: "ticketId" must be a text');
     for (const key of ['errorCode', 'errorMessage']) {
@@ -50,8 +31,12 @@ export class PostActivationTicketV4ApiResponseData {
     readonly failure: readonly PostTransferResponseFailureItemV4[],
   ) {}
 
+  toString(): string {
+    return `PostActivationTicketV4ApiResponseData(success: [${this.success.join(', ')}])`;
+  }
+
   static fromJson(json: unknown): PostActivationTicketV4ApiResponseData {
-    const map = asMap(json, 'PostActivationTicketV4ApiResponseData');
+    const map = asJsonMap(json, 'PostActivationTicketV4ApiResponseData');
     const success = map['success'];
     const failure = map['failure'];
     if (success !== undefined && success !== null && (!Array.isArray(success) || success.some((s) => typeof s !== 'string'))) {

@@ -4,8 +4,8 @@ import { ApiDeps } from '../deps';
 import { pathSegment } from '../http';
 import { TokenApi } from '../token_api';
 import { expectStatus, in2xx } from './outcome';
-import { Log, PersonalizedAppConfig, PingResponse, Profile } from '../../model';
-import { asMap, withoutNulls } from './records';
+import { asJsonMap, Log, PersonalizedAppConfig, PingResponse, Profile } from '../../model';
+import { ConvertMap } from '../../util';
 
 export class ProfileApi extends TokenApi {
   get api(): string {
@@ -17,7 +17,7 @@ export class ProfileApi extends TokenApi {
 
   async run(): Promise<Profile> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return Profile.fromJson(asMap(result.data, 'ProfileApi'));
+    return Profile.fromJson(asJsonMap(result.data, 'ProfileApi'));
   }
 }
 
@@ -32,12 +32,12 @@ export class PutProfileApi extends TokenApi {
     return '/spectator/profile';
   }
   override async body(): Promise<unknown> {
-    return withoutNulls(this.profile.toJson());
+    return ConvertMap.nullToBlank(this.profile.toJson());
   }
 
   async run(): Promise<Profile> {
     const result = expectStatus(await this.getResult(), [200, 201], 'result');
-    return Profile.fromJson(asMap(result.data, 'PutProfileApi'));
+    return Profile.fromJson(asJsonMap(result.data, 'PutProfileApi'));
   }
 }
 
@@ -55,7 +55,7 @@ export class PingAPI extends TokenApi {
 
   async run(): Promise<PingResponse> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return PingResponse.fromJson(asMap(result.data, 'PingAPI'));
+    return PingResponse.fromJson(asJsonMap(result.data, 'PingAPI'));
   }
 }
 
@@ -119,7 +119,7 @@ export class GetSpectatorConfigApi extends TokenApi {
 
   async run(): Promise<PersonalizedAppConfig> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return PersonalizedAppConfig.fromJson(asMap(result.data, 'GetSpectatorConfigApi'));
+    return PersonalizedAppConfig.fromJson(asJsonMap(result.data, 'GetSpectatorConfigApi'));
   }
 }
 
@@ -137,7 +137,7 @@ export class PatchSpectatorConfigApi extends TokenApi {
     return `/spectator/config/${pathSegment(this.spectatorId)}`;
   }
   override async body(): Promise<unknown> {
-    return withoutNulls(this.settings.toJson());
+    return ConvertMap.nullToBlank(this.settings.toJson());
   }
 
   async run(): Promise<void> {
@@ -158,7 +158,7 @@ export class GetSpectatorSettingV4Api extends TokenApi {
 
   async run(): Promise<PersonalizedAppConfig> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return PersonalizedAppConfig.fromJson(asMap(result.data, 'GetSpectatorSettingV4Api'));
+    return PersonalizedAppConfig.fromJson(asJsonMap(result.data, 'GetSpectatorSettingV4Api'));
   }
 }
 
@@ -179,7 +179,7 @@ export class PatchSpectatorSettingV4Api extends TokenApi {
     return ApiVersion.prodV4;
   }
   override async body(): Promise<unknown> {
-    return withoutNulls(this.settings.toJson());
+    return ConvertMap.nullToBlank(this.settings.toJson());
   }
 
   async run(): Promise<void> {

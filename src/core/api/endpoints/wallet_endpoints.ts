@@ -3,8 +3,7 @@ import { ApiMethod } from '../api_version';
 import { pathSegment } from '../http';
 import { WalletApi } from '../token_api';
 import { expectStatus } from './outcome';
-import { Wallet } from '../../model';
-import { asMap } from './records';
+import { asJsonMap, Wallet } from '../../model';
 
 export class GetTicketWalletApi extends WalletApi {
   constructor(readonly ticketId: string) {
@@ -15,7 +14,7 @@ export class GetTicketWalletApi extends WalletApi {
   }
   async run(): Promise<Wallet> {
     const result = expectStatus(await this.getResult(), [200], 'result');
-    return Wallet.fromJson(asMap(result.data, 'GetTicketWalletApi'));
+    return Wallet.fromJson(asJsonMap(result.data, 'GetTicketWalletApi'));
   }
 }
 

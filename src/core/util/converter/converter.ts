@@ -47,13 +47,20 @@ export const Converter = {
   },
 };
 
+function isPlainObject(v: unknown): v is JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
 export const ConvertMap = {
   /** A copy without null values, nested objects cleaned too; arrays stay unchanged. */
   nullToBlank(map: JsonMap): JsonMap {
     const out: JsonMap = {};
     for (const [k, v] of Object.entries(map)) {
-      if (v === null) continue;
-      out[k] = typeof v === 'object' && !Array.isArray(v) ? ConvertMap.nullToBlank(v as JsonMap) : v;
+      // Undefined never reaches the wire either: the JSON encoder would drop it.
+      if (v === null || v === undefined) continue;
+      out[k] = isPlainObject(v) ? ConvertMap.nullToBlank(v) : v;
     }
     return out;
   },

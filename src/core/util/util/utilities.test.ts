@@ -211,6 +211,13 @@ describe('Converter and ConvertMap', () => {
     expect(cleaned).toEqual({ b: {}, e: [null, 1], f: 0 });
     expect(Object.keys(cleaned)).toEqual(['b', 'e', 'f']);
   });
+
+  it('drops undefined values too and keeps non-map objects as they are', () => {
+    const bytes = new Uint8Array([1, 2]);
+    const cleaned = ConvertMap.nullToBlank({ a: undefined, b: bytes, c: { d: undefined, e: 'x' } });
+    expect(cleaned).toEqual({ b: bytes, c: { e: 'x' } });
+    expect(cleaned['b']).toBe(bytes);
+  });
 });
 
 describe('CoreGoRouterExtension', () => {
