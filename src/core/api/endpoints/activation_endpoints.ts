@@ -1,9 +1,10 @@
 // Activation, secondary-activation and deactivation uploads of both generations.
-import { ApiMethod, ApiVersion } from '../api_version';
+import { ApiMethod } from '../api_version';
 import { TokenApi } from '../token_api';
 import { expectStatus } from './outcome';
 import { stringFromDateTime, type ActivationApiModel, type DeactivationApiModel, type JsonMap } from '../../model';
 import { PostActivationTicketV4ApiResponseData } from './records';
+import { WalletRedirectV4Api } from './v4_token_api';
 
 /** One map per record, in the given order; "beaconName" and "identifier" only when present. */
 export function activationList(records: readonly ActivationApiModel[]): JsonMap[] {
@@ -37,97 +38,78 @@ export function groupedActivations(records: readonly ActivationApiModel[]): Json
   };
 }
 
-abstract class UploadApi extends TokenApi {
+/** A V3 upload of a record list, accepted with 204; a failure carries the bare code. */
+abstract class RecordListUploadApi<T> extends TokenApi {
+  constructor(readonly records: readonly T[]) {
+    super();
+  }
   override get method() {
     return ApiMethod.post;
   }
-}
-
-export class PostActivationTicketApi extends UploadApi {
-  constructor(readonly records: readonly ActivationApiModel[]) {
-    super();
-  }
-  get api(): string {
-    return '/spectator/tickets/activations';
-  }
+  protected abstract list(records: readonly T[]): JsonMap[];
   override async body(): Promise<unknown> {
-    return activationList(this.records);
+    return this.list(this.records);
   }
   async run(): Promise<void> {
     expectStatus(await this.getResult(), [204], 'code');
   }
 }
 
-export class PostSecondaryActivationTicketApi extends UploadApi {
-  constructor(readonly records: readonly ActivationApiModel[]) {
+/** A V4 upload, answered with the accepted and refused ticket ids; a failure carries the bare code. */
+abstract class RecordListUploadV4Api<T> extends WalletRedirectV4Api {
+  constructor(readonly records: readonly T[]) {
     super();
   }
+  override get method() {
+    return ApiMethod.post;
+  }
+  async run(): Promise<PostActivationTicketV4ApiResponseData> {
+    const result = expectStatus(await this.getResult(), [200], 'code');
+    return PostActivationTicketV4ApiResponseData.fromJson(result.data);
+  }
+}
+
+export class PostActivationTicketApi extends RecordListUploadApi<ActivationApiModel> {
+  get api(): string {
+    return '/spectator/tickets/activations';
+  }
+  protected list(records: readonly ActivationApiModel[]): JsonMap[] {
+    return activationList(records);
+  }
+}
+
+export class PostSecondaryActivationTicketApi extends RecordListUploadApi<ActivationApiModel> {
   get api(): string {
     return '/spectator/tickets/secondary-activations';
   }
-  override async body(): Promise<unknown> {
-    return activationList(this.records);
-  }
-  async run(): Promise<void> {
-    expectStatus(await this.getResult(), [204], 'code');
+  protected list(records: readonly ActivationApiModel[]): JsonMap[] {
+    return activationList(records);
   }
 }
 
-export class PostActivationTicketV4Api extends UploadApi {
-  constructor(readonly records: readonly ActivationApiModel[]) {
-    super();
+export class PostDeactivationTicketApi extends RecordListUploadApi<DeactivationApiModel> {
+  get api(): string {
+    return '/spectator/tickets/deactivations';
   }
+  protected list(records: readonly DeactivationApiModel[]): JsonMap[] {
+    return deactivationList(records);
+  }
+}
+
+export class PostActivationTicketV4Api extends RecordListUploadV4Api<ActivationApiModel> {
   get api(): string {
     return '/spectator/tickets/activations';
-  }
-  override get supportsWalletRedirect(): boolean {
-    return true;
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
   }
   override async body(): Promise<unknown> {
     return groupedActivations(this.records);
   }
-  async run(): Promise<PostActivationTicketV4ApiResponseData> {
-    const result = expectStatus(await this.getResult(), [200], 'code');
-    return PostActivationTicketV4ApiResponseData.fromJson(result.data);
-  }
 }
 
-export class PostDeactivationTicketApi extends UploadApi {
-  constructor(readonly records: readonly DeactivationApiModel[]) {
-    super();
-  }
+export class PostDeactivationTicketV4Api extends RecordListUploadV4Api<DeactivationApiModel> {
   get api(): string {
     return '/spectator/tickets/deactivations';
-  }
-  override async body(): Promise<unknown> {
-    return deactivationList(this.records);
-  }
-  async run(): Promise<void> {
-    expectStatus(await this.getResult(), [204], 'code');
-  }
-}
-
-export class PostDeactivationTicketV4Api extends UploadApi {
-  constructor(readonly records: readonly DeactivationApiModel[]) {
-    super();
-  }
-  get api(): string {
-    return '/spectator/tickets/deactivations';
-  }
-  override get supportsWalletRedirect(): boolean {
-    return true;
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
   }
   override async body(): Promise<unknown> {
     return { deactivations: deactivationList(this.records) };
-  }
-  async run(): Promise<PostActivationTicketV4ApiResponseData> {
-    const result = expectStatus(await this.getResult(), [200], 'code');
-    return PostActivationTicketV4ApiResponseData.fromJson(result.data);
   }
 }

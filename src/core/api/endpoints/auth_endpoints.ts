@@ -6,6 +6,7 @@ import { BouncerApiBase, ConfigApiBase, SecurityTokenApiBase } from '../other_ap
 import { BaseApi } from '../base_api';
 import { TokenApi } from '../token_api';
 import { expectStatus } from './outcome';
+import { WalletRedirectV4Api } from './v4_token_api';
 import { asJsonMap, Config, type JsonMap } from '../../model';
 
 export class ConfigApi extends ConfigApiBase {
@@ -99,18 +100,12 @@ export class PostSpectatorToken extends BaseApi {
   }
 }
 
-export class PatchSpectatorToken extends TokenApi {
+export class PatchSpectatorToken extends WalletRedirectV4Api {
   override get method() {
     return ApiMethod.patch;
   }
   get api(): string {
     return '/spectator/token';
-  }
-  override get supportsWalletRedirect(): boolean {
-    return true;
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
   }
 
   override async body(): Promise<string> {
@@ -123,38 +118,16 @@ export class PatchSpectatorToken extends TokenApi {
   }
 }
 
-export class DeleteSpectatorTokenApi extends TokenApi {
+export class DeleteSpectatorTokenApi extends WalletRedirectV4Api {
   override get method() {
     return ApiMethod.delete;
   }
   get api(): string {
     return '/spectator/token';
   }
-  override get supportsWalletRedirect(): boolean {
-    return true;
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
-  }
 
   async run(): Promise<void> {
     expectStatus(await this.forceGetResult(), [204], 'result');
-  }
-}
-
-export class DeleteSecurityTokenV4Api extends TokenApi {
-  override get method() {
-    return ApiMethod.delete;
-  }
-  get api(): string {
-    return '/spectator/securitytoken';
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
-  }
-
-  async run(): Promise<void> {
-    expectStatus(await this.forceGetResult(), [202], 'result');
   }
 }
 
@@ -168,6 +141,13 @@ export class DeleteSecurityTokenApi extends TokenApi {
 
   async run(): Promise<void> {
     expectStatus(await this.forceGetResult(), [202], 'result');
+  }
+}
+
+/** The same deletion with the V4 prefix, on the API host. */
+export class DeleteSecurityTokenV4Api extends DeleteSecurityTokenApi {
+  override get apiVersion(): string {
+    return ApiVersion.prodV4;
   }
 }
 

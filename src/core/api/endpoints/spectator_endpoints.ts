@@ -4,6 +4,7 @@ import { ApiDeps } from '../deps';
 import { pathSegment } from '../http';
 import { TokenApi } from '../token_api';
 import { expectStatus, in2xx } from './outcome';
+import { WalletRedirectV4Api } from './v4_token_api';
 import { asJsonMap, Log, PersonalizedAppConfig, PingResponse, Profile } from '../../model';
 import { ConvertMap } from '../../util';
 
@@ -145,15 +146,9 @@ export class PatchSpectatorConfigApi extends TokenApi {
   }
 }
 
-export class GetSpectatorSettingV4Api extends TokenApi {
+export class GetSpectatorSettingV4Api extends WalletRedirectV4Api {
   get api(): string {
     return '/spectator/setting';
-  }
-  override get supportsWalletRedirect(): boolean {
-    return true;
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
   }
 
   async run(): Promise<PersonalizedAppConfig> {
@@ -162,7 +157,7 @@ export class GetSpectatorSettingV4Api extends TokenApi {
   }
 }
 
-export class PatchSpectatorSettingV4Api extends TokenApi {
+export class PatchSpectatorSettingV4Api extends WalletRedirectV4Api {
   constructor(readonly settings: PersonalizedAppConfig) {
     super();
   }
@@ -171,12 +166,6 @@ export class PatchSpectatorSettingV4Api extends TokenApi {
   }
   get api(): string {
     return '/spectator/setting';
-  }
-  override get supportsWalletRedirect(): boolean {
-    return true;
-  }
-  override get apiVersion(): string {
-    return ApiVersion.prodV4;
   }
   override async body(): Promise<unknown> {
     return ConvertMap.nullToBlank(this.settings.toJson());
