@@ -15,7 +15,19 @@ import {
 } from '../api';
 import { DateTime, Log, Profile } from '../model';
 import { DeviceInfo, OtherStorage, TokenStorage } from '../util';
+import { LateInitializationError, RepositoryManager } from '../repository_pattern';
+import type { StorageVersion } from '../../entities';
 import type { JsonRecord, ProfileRecord, SignInConfigView, SignInPorts } from '../../sso';
+
+/** The generation whose store is open; until the repository manager has chosen, the remembered one. */
+function currentStorageVersion(): StorageVersion | null {
+  try {
+    return RepositoryManager.shared.storageVersion;
+  } catch (error) {
+    if (error instanceof LateInitializationError) return OtherStorage.instance.storageVersion;
+    throw error;
+  }
+}
 
 const configView: SignInConfigView = {
   get hasConfig() {
@@ -35,7 +47,7 @@ const configView: SignInConfigView = {
     return OtherStorage.instance.config?.logic?.bouncerApiUrl ?? null;
   },
   get isStorageV4() {
-    return OtherStorage.instance.storageVersion === 'objectBoxV4';
+    return currentStorageVersion() === 'objectBoxV4';
   },
 };
 
