@@ -14,8 +14,8 @@ import {
 import type { ApiInterceptor } from './api_interceptor';
 import { InterceptorManager } from './interceptor_manager';
 import type { InterceptorErrorWrapper } from './parked_request';
-import { refreshSSOToken } from './refresh_steps';
-import { completeWith, parkedHandler, sendRetry } from './retry';
+import { refreshSSOToken, runRefresh } from './refresh_steps';
+import { completeWith, decisionWhenSettled, parkedHandler, replay } from './retry';
 
 const NAME = 'BaseAPIAuthInterceptor';
 
@@ -69,19 +69,11 @@ export class BaseAPIAuthInterceptor implements HttpInterceptor {
       // Not awaited here: this call completes through its own record, which a clear may reject first.
       void this.refreshAndDrain();
     }
-    const outcome = await settled;
-    return outcome.response ? Decide.resolveError(outcome.response) : Decide.rejectError(outcome.error ?? error);
+    return decisionWhenSettled(settled, error);
   }
 
   private async refreshAndDrain(): Promise<void> {
-    let failure: { value: unknown } | null = null;
-    try {
-      await refreshSSOToken(NAME);
-    } catch (e) {
-      failure = { value: e };
-    } finally {
-      ApiSession.session.updateRefreshTokenState({ isRefreshing: false });
-    }
+    const failure = await runRefresh(() => refreshSSOToken(NAME));
     const manager = InterceptorManager.instance;
     const records = manager.baseRequests;
     manager.clearBaseRequest();
@@ -95,13 +87,6 @@ export class BaseAPIAuthInterceptor implements HttpInterceptor {
   }
 
   private retry(record: InterceptorErrorWrapper) {
-    return sendRetry({
-      builtBy: NAME,
-      triggeredBy: NAME,
-      client: record.client,
-      logger: record.logger,
-      interceptor: record.retryInterceptor(record.client),
-      request: record.request,
-    });
+    return replay(NAME, record);
   }
 }

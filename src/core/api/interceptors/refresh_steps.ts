@@ -63,3 +63,15 @@ export async function refreshDeviceToken(): Promise<boolean> {
 export function endsSession(failure: unknown): boolean {
   return failure instanceof ApiResult && (failure.isExpiredToken || failure.maxSecurityToken || failure.maxRegisteredDevices);
 }
+
+/** Runs one refresh sequence and clears the shared refreshing mark however it ends. */
+export async function runRefresh(refresh: () => Promise<unknown>): Promise<{ value: unknown } | null> {
+  try {
+    await refresh();
+    return null;
+  } catch (e) {
+    return { value: e };
+  } finally {
+    ApiSession.session.updateRefreshTokenState({ isRefreshing: false });
+  }
+}

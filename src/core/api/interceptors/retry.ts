@@ -1,10 +1,10 @@
 // Retries of a request after a 401: a new client with the failed client's base settings, a retry
 // interceptor of the same kind first, then the same debug logger.
-import { HttpError, type HttpClient, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../http';
+import { Decide, HttpError, type ErrorDecision, type HttpClient, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../http';
 import { devPrint } from '../dev_console';
 import { maskHeaders, maskedBodyText } from '../masking';
 import type { ApiInterceptor } from './api_interceptor';
-import type { ParkedHandler } from './parked_request';
+import type { InterceptorErrorWrapper, ParkedHandler } from './parked_request';
 
 /** Path, body, query and headers of a request for the console, credentials masked. */
 export function describeRequest(request: HttpRequest): string {
@@ -44,11 +44,31 @@ export function completeWith(handler: ParkedHandler, retry: Promise<HttpResponse
 }
 
 /** A handler whose completion the interceptor awaits as its decision. */
-export function parkedHandler(): { handler: ParkedHandler; settled: Promise<{ response?: HttpResponse; error?: HttpError }> } {
+export function parkedHandler(): { handler: ParkedHandler; settled: Settled } {
   let settle!: (v: { response?: HttpResponse; error?: HttpError }) => void;
-  const settled = new Promise<{ response?: HttpResponse; error?: HttpError }>((r) => (settle = r));
+  const settled: Settled = new Promise((r) => (settle = r));
   return {
     handler: { resolve: (response) => settle({ response }), reject: (error) => settle({ error }) },
     settled,
   };
+}
+
+/** Replays a parked request with a retry interceptor of the class and mode that parked it. */
+export function replay(name: string, record: InterceptorErrorWrapper): Promise<HttpResponse> {
+  return sendRetry({
+    builtBy: name,
+    triggeredBy: name,
+    client: record.client,
+    logger: record.logger,
+    interceptor: record.retryInterceptor(record.client),
+    request: record.request,
+  });
+}
+
+type Settled = Promise<{ response?: HttpResponse; error?: HttpError }>;
+
+/** The error decision once the parked request was answered by a replay or rejected. */
+export async function decisionWhenSettled(settled: Settled, own401: HttpError): Promise<ErrorDecision> {
+  const outcome = await settled;
+  return outcome.response ? Decide.resolveError(outcome.response) : Decide.rejectError(outcome.error ?? own401);
 }

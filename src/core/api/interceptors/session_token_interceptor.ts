@@ -15,8 +15,8 @@ import {
 import type { ApiInterceptor } from './api_interceptor';
 import { InterceptorManager, otherError } from './interceptor_manager';
 import type { InterceptorErrorWrapper, InterceptorMissingAuthType, InterceptorMode } from './parked_request';
-import { completeWith, describeRequest, parkedHandler, sendRetry } from './retry';
-import { endsSession } from './refresh_steps';
+import { completeWith, decisionWhenSettled, describeRequest, parkedHandler, replay } from './retry';
+import { endsSession, runRefresh } from './refresh_steps';
 
 export abstract class SessionTokenInterceptor implements HttpInterceptor {
   abstract readonly interceptorName: 'AuthInterceptor' | 'WalletAuthInterceptor';
@@ -110,33 +110,17 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
     } else {
       completeWith(handler, this.retry(record), error);
     }
-    const outcome = await settled;
-    return outcome.response ? Decide.resolveError(outcome.response) : Decide.rejectError(outcome.error ?? error);
+    return decisionWhenSettled(settled, error);
   }
 
   protected traceDecision(_changed: boolean, _refreshing: boolean, _waiting: boolean): void {}
 
   private retry(record: InterceptorErrorWrapper) {
-    return sendRetry({
-      builtBy: this.interceptorName,
-      triggeredBy: this.interceptorName,
-      client: record.client,
-      logger: record.logger,
-      interceptor: record.retryInterceptor(record.client),
-      request: record.request,
-    });
+    return replay(this.interceptorName, record);
   }
 
   private async refreshAndDrain(): Promise<void> {
-    let failure: { value: unknown } | null = null;
-    try {
-      await this.refreshTokens();
-    } catch (e) {
-      failure = { value: e };
-    } finally {
-      ApiSession.session.updateRefreshTokenState({ isRefreshing: false });
-    }
-    this.drain(failure);
+    this.drain(await runRefresh(() => this.refreshTokens()));
   }
 
   private drain(failure: { value: unknown } | null): void {
