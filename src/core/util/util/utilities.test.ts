@@ -206,6 +206,16 @@ describe('Converter and ConvertMap', () => {
     expect(f.month.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['fr', 2024, 5, 7, '07', 'MAI'],
+    ['en', 2024, 2, 29, '29', 'FEB'],
+    ['en', 2023, 12, 1, '01', 'DEC'],
+  ])('in %s writes %i-%i-%i as day %s and month %s', (lang, y, m, d, day, month) => {
+    LanguageString.install({ getText: (k) => k, currentLanguage: lang, defaultLanguage: 'en' });
+    const f = Converter.formatDateToDDMMMYY(DateTime.local(y, m, d));
+    expect([f.day, f.month]).toEqual([day, month]);
+  });
+
   it('drops null values recursively and keeps arrays', () => {
     const cleaned = ConvertMap.nullToBlank({ a: null, b: { c: null, d: null }, e: [null, 1], f: 0 });
     expect(cleaned).toEqual({ b: {}, e: [null, 1], f: 0 });
