@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Local-time rules are tested in one fixed zone. It must be set here, before the test threads
+// start: a zone set inside a thread does not change its local time.
+process.env.TZ = 'UTC';
+
 // Unit and component tests beside the code; browser tests live in e2e/ and run under Playwright.
 export default defineConfig({
   test: {
