@@ -1,5 +1,4 @@
-// Pinned; the examples assume no offset change of the device zone around the event.
-process.env.TZ = 'UTC';
+// The run pins the zone to UTC; the examples assume no offset change of the device zone.
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError, JsonTypeError, UnsupportedValueError } from '../entities';
 import { ActivationConfigDataV4, DataCollectionConfigDataV4, DesignConfigDataV4, UsageConfigDataV4 } from './configuration_rule_data';

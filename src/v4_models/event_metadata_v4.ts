@@ -3,15 +3,17 @@ import {
   asMap, decodeJsonList, Equatable, JsonMap, JsonTypeError, optBool, optMap, optString, type IKeyValue,
   type IR720SettingExchangeV4, type IR720SettingResaleV4, type IR720SettingV4,
 } from '../entities';
+import { EventLayoutType as CoreEventLayoutType, EVENT_LAYOUT_TYPE_TEXT } from '../core/model';
 import { ListKeyValueV4Ext } from './key_value_v4';
 
-export type EventLayoutType = 'match' | 'standard';
+/** The core's layout types, with the reader of the event's "event_type" metadata text. */
+export type EventLayoutType = CoreEventLayoutType;
 export const EventLayoutType = {
-  match: 'match' as const,
-  standard: 'standard' as const,
+  ...CoreEventLayoutType,
   fromString(text: string | null | undefined): EventLayoutType | null {
     const t = text?.trim().toUpperCase();
-    return t === 'MATCH' ? 'match' : t === 'STANDARD' ? 'standard' : null;
+    for (const [member, wire] of Object.entries(EVENT_LAYOUT_TYPE_TEXT)) if (wire === t) return member as EventLayoutType;
+    return null;
   },
 };
 

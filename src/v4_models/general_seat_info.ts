@@ -1,21 +1,14 @@
 // Seat fields that title a seat line or the activation ribbon, and the design entry of a ticket.
+import { GeneralSeatInfoEnum as SEAT_TITLE_KEYS, type GeneralSeatInfoEnum as CoreSeatInfo } from '../core/model';
 import { IDesignEntry, ITicketPurchase, type TicketCustomizeFieldEnum } from '../entities';
 import { PurchaseDetailV4, type SeatingDetailV4 } from './ticket_v4_parts';
 
-export type GeneralSeatInfoEnum =
-  | 'externalEntranceTitle' | 'levelTitle' | 'areaTitle' | 'gateTitle' | 'blockTitle' | 'rowTitle' | 'seatTitle';
+/** The core's seat title members, with the helpers the V4 records need. */
+export type GeneralSeatInfoEnum = CoreSeatInfo;
 
 type SeatField = 'externalEntrance' | 'level' | 'area' | 'gate' | 'block' | 'row' | 'seat';
 
-const TEXT_KEY: Record<GeneralSeatInfoEnum, string> = {
-  externalEntranceTitle: 'external_entrance_title',
-  levelTitle: 'level_title',
-  areaTitle: 'area_title',
-  gateTitle: 'gate_title',
-  blockTitle: 'block_title',
-  rowTitle: 'row_title',
-  seatTitle: 'seat_title',
-};
+const TEXT_KEY: Readonly<Record<GeneralSeatInfoEnum, string>> = SEAT_TITLE_KEYS;
 
 const SEAT_FIELD: Record<GeneralSeatInfoEnum, SeatField> = {
   externalEntranceTitle: 'externalEntrance',

@@ -1,4 +1,3 @@
-process.env.TZ = 'UTC';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTranslationMetadataV4 } from './event_translation_metadata_v4';
 import { EventV4 } from './event_v4';

@@ -1,4 +1,3 @@
-process.env.TZ = 'UTC';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../core/util/testing';
 import { DateTime, type ITicketActivationInfo } from '../entities';
@@ -139,7 +138,7 @@ describe('match day', () => {
     const t = TicketV4.fromJson(ticketJson());
     expect(t.secureColorOnMatchDate).toBeNull();
     storage.activation.set('t-1', record('manual'));
-    expect(t.secureColorOnMatchDate).toBe(0xffffffff);
+    expect(t.secureColorOnMatchDate).toBe(0xff00ff00);
     vi.setSystemTime(Date.parse('2024-05-02T12:00:00Z'));
     expect(t.secureColorOnMatchDate).toBeNull();
   });

@@ -12,6 +12,7 @@ export {
   PrivilegeDefinitionLayoutId, privilegeDefinitionLayoutIdFromString, Gender, ProfileField, StorageVersion,
   DataSyncResult,
 } from '../../core/model';
+import { dataCollectionFieldSettingKey } from '../../core/model';
 
 const norm = (t: string | null | undefined): string | null => (t == null ? null : t.trim().toLowerCase());
 
@@ -91,14 +92,8 @@ export const DataCollectionFieldKey = defineEnum([
   'extraInfo1', 'extraInfo2', 'extraInfo3', 'extraInfo4',
 ]);
 export type DataCollectionFieldKey = (typeof DataCollectionFieldKey.values)[number];
-const EXTRA_KEYS: Partial<Record<DataCollectionFieldKey, string>> = {
-  extraInfo1: 'field_extra_info_01_label',
-  extraInfo2: 'field_extra_info_02_label',
-  extraInfo3: 'field_extra_info_03_label',
-  extraInfo4: 'field_extra_info_04_label',
-};
 export const DataCollectionFieldKeyX = {
-  settingKey: (k: DataCollectionFieldKey): string => EXTRA_KEYS[k] ?? k,
+  settingKey: (k: DataCollectionFieldKey): string => dataCollectionFieldSettingKey(k),
 };
 
 /** The ticket information fields a design rule can list, with their wire texts. */

@@ -9,7 +9,7 @@ export function defineEnum<const K extends string>(members: readonly K[]): { rea
 }
 
 /** The text form of a member: the enumeration's name, a dot and the member's name. */
-export const enumText = (enumName: string, member: string): string => `${enumName}.${member}`;
+export { enumText } from '../../core/model';
 
 /** Exact wire-text lookup. */
 export function fromWire<T extends string>(table: Readonly<Record<T, string>>, text: unknown): T | null {

@@ -1,4 +1,5 @@
 // Abstract parts of an event: address, preview, group, older-generation settings, resale settings.
+import type { EventLayoutType } from '../../core/model';
 import type { DateTime } from '../helper/date_time';
 import { Equatable } from '../helper/equatable';
 import type { IKeyValue } from '../ticket/ticket_parts';
@@ -31,7 +32,7 @@ export abstract class IEventPreviewGroup extends Equatable {
   }
 }
 
-export type EventLayoutTypeName = 'match' | 'standard';
+export type EventLayoutTypeName = EventLayoutType;
 
 export abstract class IEventPreview extends Equatable {
   abstract get id(): string;

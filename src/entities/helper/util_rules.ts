@@ -1,27 +1,19 @@
-// Small date and profile rules the ticket records apply.
+// The core's date and profile rules, in the shape the ticket records call them.
+import { Util } from '../../core/util';
 import type { ProfileField } from '../enums/enum';
-import { DateTime } from './date_time';
+import type { DateTime } from './date_time';
 import type { IProfile } from '../holder/iprofile';
 
 /** Same calendar day, each value read in its own zone. */
-export function isOnMatchDate(a: DateTime, b: DateTime): boolean {
-  return a.day === b.day && a.month === b.month && a.year === b.year;
-}
+export const isOnMatchDate: (a: DateTime, b: DateTime) => boolean = Util.isOnMatchDate;
 
 /** The current time is after the given instant. */
-export function isPast(dt: DateTime): boolean {
-  return DateTime.now().toUtc().isAfter(dt.toUtc());
-}
+export const isPast: (dt: DateTime) => boolean = Util.isPast;
 
-/** Every listed extra-information field of the profile is filled. */
+const EXTRA_FIELDS: readonly ProfileField[] = ['extraInfo1', 'extraInfo2', 'extraInfo3', 'extraInfo4'];
+
+/** Every listed extra-information field of the profile is filled; without a profile none is. */
 export function isRequiredInfoFilled(profile: IProfile | null, fields: readonly ProfileField[]): boolean {
-  for (const f of fields) {
-    if (f === 'extraInfo1' || f === 'extraInfo2' || f === 'extraInfo4') {
-      const v = profile?.[f];
-      if (v == null || v === '') return false;
-    } else if (f === 'extraInfo3') {
-      if (!(profile?.extraInfo3 instanceof DateTime)) return false;
-    }
-  }
-  return true;
+  if (profile == null) return !fields.some((f) => EXTRA_FIELDS.includes(f));
+  return Util.isRequiredInfoFilled(profile, fields);
 }

@@ -1,6 +1,7 @@
-// What the domain records need of the core foundation, the shell and the design system. The shell
-// installs the real implementations at start-up; tests install fakes.
+// What the domain records need of the core foundation, the shell and the design system. Without an
+// installed set the core's own services answer; the design system installs the full set.
 import type { DateTime } from '../helper/date_time';
+import { coreDomainServices } from './core_domain_services';
 import type { IProfile } from '../holder/iprofile';
 import type { ITicketHolder } from '../holder/iticket_holder';
 
@@ -40,7 +41,6 @@ export const DomainServices = {
     installed = impl;
   },
   get current(): DomainServicesPort {
-    if (!installed) throw new Error('DomainServices => current: not installed');
-    return installed;
+    return installed ?? coreDomainServices;
   },
 };

@@ -1,1 +1,2 @@
 export * from './domain_services';
+export * from './core_domain_services';

@@ -1,5 +1,5 @@
 // Fakes for the records' tests: domain services and an in-memory storage lookup.
-import { DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type IProfile, type ITicketActivationInfo } from '../../entities';
+import { coreDomainServices, DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type ITicketActivationInfo } from '../../entities';
 import { CurrentStorage, type StorageLookup } from '../current_storage';
 import type { EventTranslationMetadataV4 } from '../event_translation_metadata_v4';
 import type { TicketConfigurationRuleV4 } from '../ticket_configuration_rule_v4';
@@ -58,16 +58,18 @@ export function installFakeServices(init: Partial<FakeServices> = {}): FakeServi
     isEnableNonAssignReminder: () => s.nonAssignReminder,
     encodeString: async (t) => `enc:${t}`,
     decodeString: (t) => (t.startsWith('enc:') ? t.slice(4) : null),
-    profileFromJson: (json) => {
-      if (json['firstName'] != null && typeof json['firstName'] !== 'string') throw new TypeError('firstName');
-      return { gender: 'unknown', isLocked: false, ...json } as unknown as IProfile;
-    },
-    ticketHolder: (identity) => ({ identity, extraInfo1: null, extraInfo2: null, reason: null }),
+    profileFromJson: coreDomainServices.profileFromJson,
+    ticketHolder: coreDomainServices.ticketHolder,
     dateTimeToStringLocal: (dt: DateTime) => {
       const l = dt.toLocal();
       return `${String(l.day).padStart(2, '0')} ${MONTHS[l.month - 1]} ${String(l.year % 100).padStart(2, '0')}`;
     },
-    getColorFromHex: () => 0xffffffff,
+    // White for anything but six or eight hexadecimal digits; six get full opacity.
+    getColorFromHex: (hex) => {
+      const t = (hex ?? '').replace(/#/g, '');
+      const argb = t.length === 6 ? `FF${t}` : t;
+      return /^[0-9a-fA-F]{8}$/.test(argb) ? Number.parseInt(argb, 16) : 0xffffffff;
+    },
     ...init,
   };
   DomainServices.install(s);

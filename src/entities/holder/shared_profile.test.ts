@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LogDatabase } from '../../core/storage';
+import { installTestDeploymentSettings, installTestPlatform } from '../../core/util/testing';
+import { DomainServices } from '../ports';
+import { isRequiredInfoFilled } from '../helper/util_rules';
+import { SharedProfile, SharedTicketHolder } from './shared_profile';
+
+const base = { firstName: 'Ann', lastName: 'Lee' };
+
+beforeEach(() => {
+  installTestPlatform();
+  installTestDeploymentSettings();
+  DomainServices.install(null);
+  LogDatabase.instance.enabled = false;
+});
+
+describe('shared profile through the profile interface', () => {
+  it.each([
+    [{ dateOfBirth: '1990-02-03' }, '1990-02-03', false],
+    [{ dateOfBirth: 'not a date', isLocked: null }, null, false],
+    [{ isLocked: true }, null, true],
+  ])('%j reads date of birth %s and locked %s', (json, dob, locked) => {
+    const p = SharedProfile.fromJson({ ...base, ...json });
+    expect(p.dateOfBirth ? p.dateOfBirth.toIso8601String().slice(0, 10) : null).toBe(dob);
+    expect(p.isLocked).toBe(locked);
+    expect(p.gender).toBe('unknown');
+  });
+
+  it('keeps the record texts for its JSON form and compares by the record', () => {
+    const json = { ...base, gender: 'f', dateOfBirth: '1990-02-03', extraInfo3: '2020-01-01' };
+    const p = SharedProfile.fromJson(json);
+    expect(p.gender).toBe('female');
+    expect(p.toJson()['dateOfBirth']).toBe('1990-02-03');
+    expect(p.equals(SharedProfile.fromJson(json))).toBe(true);
+    expect(p.equals(SharedProfile.fromJson({ ...json, lastName: 'Other' }))).toBe(false);
+  });
+
+  it('a profile without its names does not read', () => {
+    expect(() => SharedProfile.fromJson({ firstName: 'Ann' })).toThrow();
+  });
+
+  it('the holder carries the identity as the interface and as the record', () => {
+    const h = SharedTicketHolder.withIdentity(SharedProfile.fromJson(base));
+    expect(h.identity?.firstName).toBe('Ann');
+    expect(h.toJson()).toEqual({ identity: expect.objectContaining(base), extraInfo1: null, extraInfo2: null, reason: null });
+  });
+});
+
+describe('required extra information', () => {
+  it.each([
+    [null, ['extraInfo1'], false],
+    [null, ['firstName'], true],
+    [{ extraInfo1: 'x' }, ['extraInfo1', 'extraInfo2'], false],
+    [{ extraInfo1: 'x', extraInfo2: 'y' }, ['extraInfo1', 'extraInfo2'], true],
+    [{ extraInfo3: '2020-01-01' }, ['extraInfo3'], true],
+    // The shared profile gives a non-date text back as filled.
+    [{ extraInfo3: 'soon' }, ['extraInfo3'], true],
+    [{ extraInfo3: '' }, ['extraInfo3'], false],
+  ] as const)('profile %j with %j filled: %s', (extra, fields, expected) => {
+    const p = extra ? SharedProfile.fromJson({ ...base, ...extra }) : null;
+    expect(isRequiredInfoFilled(p, fields)).toBe(expected);
+  });
+});
+
+describe('domain services without an installed set', () => {
+  it('answer from the core', async () => {
+    const s = DomainServices.current;
+    expect(s.localized('no_such_key')).toBe('no_such_key');
+    expect(s.isFeatureEnabled('enableTicketCheck')).toBe(false);
+    expect(s.organizerDefaultLanguage()).toBeNull();
+    expect(s.decodeString('not base64 !')).toBeNull();
+    const enc = await s.encodeString('{"a":1}');
+    expect(enc).not.toContain('"a"');
+    expect(s.decodeString(enc)).toBe('{"a":1}');
+    expect(s.ticketHolder(s.profileFromJson(base)).identity?.lastName).toBe('Lee');
+    expect(() => s.getColorFromHex('#fff')).toThrow(/design system not installed/);
+  });
+});

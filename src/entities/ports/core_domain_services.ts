@@ -1,0 +1,27 @@
+// The domain services as the core foundation provides them. The two design-system helpers come
+// with the design system, which installs the full set at start-up.
+import { LanguageString } from '../../core/facade';
+import { LogDatabase } from '../../core/storage';
+import { NotificationCenter, OtherStorage, Util } from '../../core/util';
+import { SharedProfile, SharedTicketHolder } from '../holder/shared_profile';
+import type { DomainServicesPort } from './domain_services';
+
+const notInstalled = (what: string): never => {
+  throw new Error(`DomainServices => ${what}: design system not installed`);
+};
+
+export const coreDomainServices: DomainServicesPort = {
+  log: (text) => LogDatabase.instance.add(text),
+  postNotification: (name, object) => void NotificationCenter.instance.pushNotification(name, { object }),
+  currentLanguageCode: () => LanguageString.currentLanguage,
+  localized: (key) => LanguageString.localized(key),
+  organizerDefaultLanguage: () => OtherStorage.instance.config?.logic.organizerDefaultLanguage ?? null,
+  isFeatureEnabled: (feature) => OtherStorage.instance.isolatedAvailableFeatures[feature] === true,
+  isEnableNonAssignReminder: () => OtherStorage.instance.isEnableNonAssignReminder,
+  encodeString: async (text) => Util.encodeString(text),
+  decodeString: (text) => Util.decodeString(text),
+  profileFromJson: (json) => SharedProfile.fromJson(json),
+  ticketHolder: (identity) => SharedTicketHolder.withIdentity(identity),
+  dateTimeToStringLocal: () => notInstalled('dateTimeToStringLocal'),
+  getColorFromHex: () => notInstalled('getColorFromHex'),
+};
