@@ -61,6 +61,45 @@ describe('SSO sign-in', () => {
     expect(await MainController.generateToken()).toBe(false);
   });
 
+  const challenge = (v3: string | null, v4: Record<string, unknown> | null = null) => ({
+    executeLoginChallengeV3: async () => v3,
+    executeLoginChallengeV4: async () => v4,
+  });
+
+  it.each<[string, (k: SignInKit) => Promise<void> | void, number]>([
+    ['the V3 login challenge returns none', async (k) => {
+      k.config.isLoginChallengeOn = true;
+      await k.sso.initialize(null, null, challenge(null), async () => null);
+    }, 0],
+    ['the V4 login challenge returns none', async (k) => {
+      k.config.enableSpectatorV4 = true;
+      k.config.isLoginChallengeOn = true;
+      await k.sso.initialize(null, null, challenge('sec-from-challenge', null), async () => null);
+    }, 0],
+    ['the security token call meets an expired token', (k) => {
+      k.backend.failWith.requestSecurityToken = expiredToken();
+    }, 1],
+    ['the security token call meets an unknown user', (k) => {
+      k.backend.failWith.requestSecurityToken = new ApiResult({ code: 404, data: { error: 'NO_USER_FOUND' } });
+    }, 1],
+  ])('generateToken gives false and stores no token when %s', async (_n, setup, expiryMessages) => {
+    await kit.sso.updateToken('jwt-1');
+    await setup(kit);
+    kit.messages.length = 0;
+    expect(await MainController.generateToken()).toBe(false);
+    expect(await kit.platform.secureStore.read('app.zkq_sdk_token_data_jwtSecurityToken')).toBeNull();
+    expect(kit.messages.filter(([n]) => n === 'authentication_mechanism.on_token_expired')).toHaveLength(expiryMessages);
+    expect(await kit.sso.isAuthenticated()).toBe(false);
+  });
+
+  it('the V3 login challenge\'s token is stored when it gives one', async () => {
+    kit.config.isLoginChallengeOn = true;
+    await kit.sso.initialize(null, null, challenge('sec-from-challenge'), async () => null);
+    expect(await MainController.generateToken()).toBe(true);
+    expect(await kit.platform.secureStore.read('app.zkq_sdk_token_data_jwtSecurityToken')).toBe('"sec-from-challenge"');
+    expect(kit.backend.calls).not.toContain('requestSecurityToken');
+  });
+
   it('with enableSpectatorV4 and no device token, a full set of other tokens is not signed in', async () => {
     await kit.sso.updateToken('jwt-1');
     await kit.sso.doSignInSdk();
