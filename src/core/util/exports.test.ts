@@ -24,4 +24,19 @@ describe('core exports', () => {
   ])('exports %s', (name) => {
     expect((core as Record<string, unknown>)[name]).toBeDefined();
   });
+
+  it.each([
+    'JsonApi', 'BaseApi', 'TokenApi', 'WalletApi', 'DownloadApi', 'BouncerApi', 'SecurityTokenApi', 'ConfigApi',
+    'ApiResult', 'ApiLocalCode', 'ErrorMessage', 'ApiMethod', 'ApiVersion', 'ExtraApiConfig', 'ApiManager',
+    'InterceptorManager', 'AuthInterceptor', 'WalletAuthInterceptor', 'BaseAPIAuthInterceptor', 'ApiInterceptor',
+    'InterceptorMissingAuthType', 'AppConfigService', 'TokenState', 'PostSpectatorToken', 'PatchSpectatorToken',
+    'DeleteSpectatorTokenApi', 'DeleteSecurityTokenV4Api', 'DeleteSecurityTokenApi', 'ProfileApi', 'PutProfileApi',
+    'PutDeviceToken', 'PushNotificationType', 'PingAPI', 'PostLogApi', 'PostActivationTicketApi',
+    'PostSecondaryActivationTicketApi', 'PostActivationTicketV4Api', 'PostDeactivationTicketApi',
+    'PostDeactivationTicketV4Api', 'PostReturnedTicketApi', 'GetSpectatorConfigApi', 'PatchSpectatorConfigApi',
+    'GetSpectatorSettingV4Api', 'PatchSpectatorSettingV4Api', 'GetTicketWalletApi', 'PatchTicketWalletApi',
+    'PostGoogleWalletApi',
+  ])('exports the HTTP layer name %s', (name) => {
+    expect((core as Record<string, unknown>)[name]).toBeDefined();
+  });
 });
