@@ -267,29 +267,27 @@ export class UserStorage {
     await this._logErrorIfNeeded(profile.email ?? null);
   }
 
+  /** Full clear: the whole secure store goes; only the sign-out error records stay. */
   async clear(): Promise<void> {
-    this._securityToken = null;
-    this._profile = null;
     this._jwtToken = null;
-    this._isPendingRenewal = null;
     this._requestTokenTime = null;
     this._pushedTokenTime = null;
-    this._tokenState = null;
-    this._previousTokenState = null;
-    this._jwtSecurityToken = null;
-    this._resetTimer();
-    await SDKTokenStorage.instance.clearAllToken();
-    await SignInDeps.current.deviceTokens.clearToken();
-    for (const key of [
+    await this._clearSession(() => SDKTokenStorage.instance.clearAllToken(), [
       UserStorageKeys.legacySecurityToken, UserStorageKeys.profile, UserStorageKeys.legacyIdToken,
       UserStorageKeys.requestTokenTime, UserStorageKeys.pushedTokenTime, UserStorageKeys.tokenState,
       UserStorageKeys.legacyJwtSecurityToken,
-    ]) {
-      this.store.remove(key);
-    }
+    ]);
   }
 
+  /** Partial clear: the host JWT and the request and push times stay. */
   async onlyClearSDKSession(): Promise<void> {
+    await this._clearSession(() => SDKTokenStorage.instance.clearMBKToken(), [
+      UserStorageKeys.legacySecurityToken, UserStorageKeys.profile, UserStorageKeys.tokenState, UserStorageKeys.legacyJwtSecurityToken,
+    ]);
+  }
+
+  /** What both clears drop: tokens, profile, state and timer, then the secure entries and the keys given. */
+  private async _clearSession(clearSecureEntries: () => Promise<void>, keys: readonly string[]): Promise<void> {
     this._securityToken = null;
     this._profile = null;
     this._isPendingRenewal = null;
@@ -297,13 +295,9 @@ export class UserStorage {
     this._previousTokenState = null;
     this._jwtSecurityToken = null;
     this._resetTimer();
-    await SDKTokenStorage.instance.clearMBKToken();
+    await clearSecureEntries();
     await SignInDeps.current.deviceTokens.clearToken();
-    for (const key of [
-      UserStorageKeys.legacySecurityToken, UserStorageKeys.profile, UserStorageKeys.tokenState, UserStorageKeys.legacyJwtSecurityToken,
-    ]) {
-      this.store.remove(key);
-    }
+    for (const key of keys) this.store.remove(key);
   }
 
   async cacheErrorLog(result: ApiResult): Promise<void> {

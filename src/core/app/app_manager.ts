@@ -410,35 +410,33 @@ export class AppManager {
     }
   }
 
-  async _clearData(): Promise<void> {
+  /** The ticket module, the current generation's data, the parked requests and the privileges. */
+  private async _clearModules(): Promise<void> {
     const p = this.parts;
-    await this.sso.onlyClearSDKSession();
     await p.base.clear();
     await p.repositoryManager.clear();
     p.parkedRequests.clearAll();
     await p.digitalPrivilege?.clear();
-    await p.walletConnector.clear();
+  }
+
+  async _clearData(): Promise<void> {
+    await this.sso.onlyClearSDKSession();
+    await this._clearModules();
+    await this.parts.walletConnector.clear();
   }
 
   async _clear(): Promise<void> {
-    const p = this.parts;
     AppPage.shared.stopServiceIfNeed();
-    await p.base.clear();
-    await p.repositoryManager.clear();
-    p.parkedRequests.clearAll();
-    await p.digitalPrivilege?.clear();
-    await p.walletConnector.clear();
+    await this._clearModules();
+    await this.parts.walletConnector.clear();
     await this.sso.onlyClearSDKSession();
   }
 
+  /** The wallet data is kept on this road. */
   private async _sdkDoSignOut(forceSignOut: boolean): Promise<void> {
-    const p = this.parts;
     if (forceSignOut) await this.sso.clear();
     else await this.sso.onlyClearSDKSession();
-    await p.base.clear();
-    await p.repositoryManager.clear();
-    p.parkedRequests.clearAll();
-    await p.digitalPrivilege?.clear();
+    await this._clearModules();
     void AppPage.shared.logout();
   }
 
