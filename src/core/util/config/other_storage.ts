@@ -108,7 +108,7 @@ export class OtherStorage {
   async setConfig(config: Config): Promise<void> {
     this.config = config;
     const kind = loginKindOf(config);
-    if (kind !== null) void this.cachedLoginMode(kind).catch(() => {});
+    if (kind !== null) void this.cachedLoginMode(kind).catch((e: unknown) => logDatabase.add(`OtherStorage => setConfig: ${String(e)}`));
     this._parseFeatures();
     await this.store.setString(K.config, JSON.stringify(config.toJson()));
   }

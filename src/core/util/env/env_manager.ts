@@ -91,9 +91,8 @@ export class EnvManager {
   setEnv(name: string): void {
     if (!isEnvironment(name, this._hosts)) throw new EnvError();
     this._env = name;
-    void this._store?.setString(StoreKeys.envManager.env, name).catch(() => {
-      // Not awaited: a failed write leaves the old choice for the next start.
-    });
+    // Not awaited: a failed write leaves the old choice for the next start.
+    void this._store?.setString(StoreKeys.envManager.env, name).catch((e: unknown) => console.log(`EnvManager => setEnv: ${String(e)}`));
     void InternalCore.onEnvironmentChanged().catch((e: unknown) => console.log(`EnvManager => setEnv: ${String(e)}`));
   }
 
