@@ -13,3 +13,4 @@ export * from './connectivity';
 export * from './lifecycle';
 export * from './assets';
 export * from './install';
+export * from './uncaught_errors';

@@ -14,6 +14,7 @@ import {
   THEME_MODES,
 } from '../core/app';
 import { SSO, type LoginChallenge } from '../sso';
+import { CrowDinManager } from '../crowdin_manager';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
 
 function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
@@ -59,7 +60,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     apiKey: keys
       ? new APIKey(keys.key, { DEMO: keys.demo, INT: keys.int, VAL: keys.val, PREPROD: keys.preProd, PROD: keys.prod })
       : null,
-    crowDinManager: { folderName: 'crowdin_last_build', archiveName: 'crowdin_last_build' },
+    crowDinManager: new CrowDinManager(),
     digitalPrivilege: new FakeDigitalPrivilege(),
     paperNfcIntegration: new FakePaperNfcIntegration(),
     existSignOut: ui?.existSignOut ?? false,

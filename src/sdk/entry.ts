@@ -2,11 +2,11 @@
 // the configuration record and start the application.
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
-import { Platform, installBrowserPlatform } from '../platform';
+import { createRoot, type Root } from 'react-dom/client';
+import { Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
-import { renderShellStatus, type ShellStatus } from './shell_status';
 import { SDKUtils } from './sdk_utils';
 
 function text(error: unknown): string {
@@ -15,7 +15,6 @@ function text(error: unknown): string {
 
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
-  status ??= renderShellStatus();
   if (!Platform.installed) {
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
@@ -31,14 +30,21 @@ function nullText(value: unknown): string {
   return value === null || value === undefined || value === '' ? 'null' : typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-let status: ShellStatus | null = null;
+let root: Root | null = null;
+
+/** The page's root element, drawn with React. */
+function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undefined {
+  const element = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!element) return undefined;
+  return { show: (node) => (root ??= createRoot(element)).render(node) };
+}
 
 async function start(config: SDKConfig | null, version: string | null): Promise<void> {
   const appConfig: AppConfig = _buildAppConfig(config, version);
-  const app = new App();
-  status?.attach(app);
+  const app = new App({ rootView: rootView(), uncaughtErrors: browserUncaughtErrors() });
   await app.run(appConfig);
-  status?.refresh();
+  // The entries settle when the start-up has ended, so their callers know it is over.
+  await app.done;
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */

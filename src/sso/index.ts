@@ -10,3 +10,6 @@ export * from './sdk_log_service';
 export * from './user_storage';
 export * from './sso_main_controller';
 export * from './sso';
+export { WelcomePage } from './welcome_page';
+export { SDKSplashView } from './splash_view';
+export { SsoPageRouter, ssoGoRoutes } from './sso_routes';

@@ -46,6 +46,7 @@ export function InitializingPage({ backgroundColor, onRestart }: InitializingPag
   const logo = new CoreImageAsset('sso', 'logo.png').url;
   return (
     <div data-testid="initializing-page" style={{ position: 'fixed', inset: 0, background: cssColor(backgroundColor), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <p data-testid="shell-status" data-state="initializing" aria-hidden="true" hidden />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
         {logo ? <img src={logo} alt="" style={{ width: '66.6%', aspectRatio: '2 / 1', objectFit: 'contain' }} /> : null}
       </div>

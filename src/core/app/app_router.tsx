@@ -1,0 +1,125 @@
+// The page router: the redirect runs on every navigation and on every page-state change.
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { Platform } from '../../platform';
+import { SheetLayer, type SheetContext } from '../ui';
+import { REDIRECT_LIMIT, RedirectLimitError, appRedirect, resolveLocation, type RedirectState } from './app_redirect';
+import type { ShellNavigation } from './app_manager';
+import type { AppPage } from './page_manager';
+import { rootNavigatorKey } from './root_navigator';
+
+export type AppRouter = ReturnType<typeof createMemoryRouter>;
+
+export interface AppRouterParts {
+  initialLocation: string;
+  routes: RouteObject[];
+  appPage: AppPage;
+  state: RedirectState;
+}
+
+/** The router with its redirect; the returned function stops following the page state. */
+export function buildAppRouter(parts: AppRouterParts): { router: AppRouter; stop: () => void } {
+  let hops = 0;
+  const root: RouteObject = {
+    id: 'root',
+    path: '/',
+    Component: Outlet,
+    // A routing failure shows nothing rather than an error page.
+    ErrorBoundary: () => null,
+    shouldRevalidate: () => true,
+    loader: ({ request }) => {
+      const url = new URL(request.url);
+      const location = `${url.pathname}${url.search}`;
+      const next = appRedirect(location, parts.state);
+      if (next === null || next === location) {
+        hops = 0;
+        return null;
+      }
+      hops += 1;
+      if (hops > REDIRECT_LIMIT) {
+        hops = 0;
+        throw new RedirectLimitError(`too many redirects from ${location}`);
+      }
+      throw redirect(next);
+    },
+    children: parts.routes,
+  };
+  const router = createMemoryRouter([root], { initialEntries: [parts.initialLocation] });
+  const stop = parts.appPage.stream.subscribe(() => void router.revalidate());
+  return { router, stop };
+}
+
+/** The shell's navigation: the router once it exists, else the last location asked for. */
+export class RouterNavigation implements ShellNavigation {
+  private _router: AppRouter | null = null;
+  private _state: RedirectState | null = null;
+  pendingLocation: string | null = null;
+
+  attach(router: AppRouter, state: RedirectState): void {
+    this._router = router;
+    this._state = state;
+    const pending = this.pendingLocation;
+    this.pendingLocation = null;
+    if (pending) this.go(pending);
+  }
+
+  afterNextFrame(callback: () => void): void {
+    Platform.clock.setTimeout(callback, 0);
+  }
+
+  go(route: string): void {
+    const router = this._router;
+    if (!router || !this._state) {
+      this.pendingLocation = route;
+      return;
+    }
+    // A link with a scheme is resolved here; the router itself only sees relative locations.
+    const target = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(route) ? resolveLocation(route, this._state) : route;
+    void router.navigate(target, { replace: true });
+  }
+
+  pushNamedAndWait(name: string): Promise<void> | null {
+    const router = this._router;
+    const path = router?.routes[0]?.children?.find((r) => r.id === name)?.path;
+    if (!router || !path) return null;
+    return new Promise<void>((resolve) => {
+      const unsubscribe = router.subscribe((s) => {
+        if (s.location.pathname !== path) {
+          unsubscribe();
+          resolve();
+        }
+      });
+      void router.navigate(path);
+    });
+  }
+}
+
+/** The routed application; its presence is the root navigator. */
+export function RoutedApplication({ router }: { router: AppRouter }): ReactElement {
+  useEffect(() => {
+    const context: { mounted: boolean } & SheetContext = { mounted: true };
+    rootNavigatorKey.current = context;
+    return () => {
+      context.mounted = false;
+      if (rootNavigatorKey.current === context) rootNavigatorKey.current = null;
+    };
+  }, []);
+  const location = useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.state.location.pathname,
+  );
+  return (
+    <>
+      <RouterProvider router={router} />
+      <SheetLayer />
+      <ShownState location={location} />
+    </>
+  );
+}
+
+const SHOWN_STATES: Readonly<Record<string, string>> = { '/welcome': 'welcome', '/myTickets': 'signedIn' };
+
+/** What the module shows, for the host's automation: hidden from sight and from screen readers. */
+function ShownState({ location }: { location: string }): ReactElement {
+  return <p data-testid="shell-status" data-state={SHOWN_STATES[location] ?? location} aria-hidden="true" hidden />;
+}

@@ -1,0 +1,202 @@
+import './testing/dom_globals';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
+import { defaultSdkConfig } from '../../../sim/host/default_config';
+import { ChannelNames, Emitter, MethodChannel, installMemoryPlatform, type UncaughtError } from '../../platform';
+import { ZrvThemeManager } from '../../design_system';
+import { MailCheck } from '../../mail_check';
+import { AuthenticationManager } from '../../sso';
+import { LanguageManager, Localization } from '../../zvk_localization';
+import { AppConfigService, ApiManager, InterceptorManager } from '../api';
+import { CountryManager } from '../localization';
+import { InitializingPageStore } from '../page';
+import { DeploymentSettings, parseDeploymentSettings } from '../settings';
+import { LogDatabase } from '../storage';
+import { SheetNavigator } from '../ui';
+import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
+import { TEST_STORAGE_SETTINGS } from '../util/testing';
+import { SDKConfig, _buildAppConfig } from '../../sdk';
+import { AppConfig } from './app_config';
+import { App } from './app_run';
+import { AppUpgrade } from './app_upgrade';
+import { AppInteractionManager } from './app_interaction_manager';
+import { Core } from './core';
+import { AppPage } from './page_manager';
+import { rootNavigatorKey } from './root_navigator';
+
+let sim: BackendSimulator;
+let control: BackendControl;
+let hostCalls: [string, unknown][];
+let root: Root | null;
+let errors: Emitter<UncaughtError>;
+
+beforeAll(async () => {
+  sim = await startBackendSimulator({ port: 0 });
+  control = new BackendControl(sim.url);
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+function resetSingletons(): void {
+  for (const r of [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager, AppConfigService, ApiManager, InterceptorManager,
+    Localization, LanguageManager, CountryManager, AuthenticationManager, InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus]) {
+    (r as unknown as { resetForTests(): void }).resetForTests();
+  }
+  rootNavigatorKey.current = null;
+}
+
+beforeEach(async () => {
+  await control.reset();
+  await control.clearFaults();
+  resetSingletons();
+  const platform = installMemoryPlatform();
+  const env = { apiHost: sim.url, walletHost: `${sim.url}/wallet` };
+  DeploymentSettings.install(parseDeploymentSettings({
+    environments: { DEMO: env, INT: env, VAL: env, PREPROD: env, PROD: env },
+    storage: TEST_STORAGE_SETTINGS, ticketPinPassphrase: 'testTicketPinPassphrase012345678', screenCodePassphrase: 'testScreenCode01234', supportAccessCode: '13579',
+    reachabilityProbeHost: '127.0.0.1',
+  } as never));
+  hostCalls = [];
+  new MethodChannel(ChannelNames.sdk, platform.hostTransport).setMethodCallHandler((call) => {
+    hostCalls.push([call.method, call.arguments]);
+    return null;
+  });
+  const device: Record<string, unknown> = {
+    'device.app.id': 'test.host.app', 'device.app.name': 'Host', 'device.app.version': '1.0.0', 'device.app.buildNumber': '1',
+    'device.uuid': 'uuid-1', 'device.model': 'SimPhone', 'device.os.name': 'Android', 'device.os.version': '15', 'device.locale.languages': ['de-CH', 'en-GB'],
+  };
+  new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) => (device[call.method] ?? null) as never);
+  errors = new Emitter<UncaughtError>();
+  const element = document.createElement('div');
+  document.body.append(element);
+  root = createRoot(element);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function record(): AppConfig {
+  const json = defaultSdkConfig() as Record<string, Record<string, string>>;
+  json['customDomain'] = { ...json['customDomain'], demo: sim.url };
+  json['walletDomain'] = { ...json['walletDomain'], demo: `${sim.url}/wallet` };
+  (json as Record<string, unknown>)['isEnableDebug'] = false;
+  return _buildAppConfig(SDKConfig.fromJson(json as never), '1.0.0');
+}
+
+function newApp(): App {
+  return new App({ rootView: { show: (node) => act(() => root!.render(node)) }, uncaughtErrors: errors });
+}
+
+const initializedValues = () => hostCalls.filter(([m]) => m === 'sdk.initialized').map(([, v]) => v);
+
+async function settle(app: App): Promise<void> {
+  await act(async () => {
+    await app.done;
+  });
+}
+
+describe('start-up', () => {
+  it('runs every module in order, fills the progress to 1.0 and ends with "sdk.initialized" false when signed out', async () => {
+    const config = record();
+    const order: string[] = [];
+    const trace = (name: string, target: object, method: string) => {
+      const original = (target as Record<string, (...a: unknown[]) => unknown>)[method]!.bind(target);
+      const spy = vi.spyOn(target as Record<string, (...a: unknown[]) => unknown>, method) as unknown as { mockImplementation(f: (...a: unknown[]) => unknown): void };
+      spy.mockImplementation((...a: unknown[]) => {
+        order.push(name);
+        return original(...a);
+      });
+    };
+    trace('screenshot', config.screenshotPrevention!, 'initialize');
+    trace('core', Core.instance, 'initialize');
+    trace('language', Localization.instance, 'initialize');
+    trace('countries', CountryManager.instance, 'initialize');
+    trace('config', AppConfigService.shared, 'getConfig');
+    trace('texts', LanguageManager.instance, 'initialize');
+    trace('base', config.base, 'initialize');
+    trace('sso', config.authenticationMechanisms[0]!, 'initialize');
+    trace('analytics', config.analyticsService, 'initialize');
+    trace('push', config.pushNotification, 'initialize');
+    trace('r720', config.r720Integration, 'initialize');
+    trace('privileges', config.digitalPrivilege, 'initialize');
+    trace('nfc', config.paperNfcIntegration, 'initialize');
+    trace('wallet', config.walletConnector, 'initialize');
+    trace('page', AppPage.shared, 'initialize');
+    trace('interaction', AppInteractionManager.instance, 'initialize');
+    const steps: number[] = [];
+    InitializingPageStore.shared.changes.subscribe(() => steps.push(InitializingPageStore.shared.percentage));
+    const app = newApp();
+    await app.run(config);
+    expect(screen.getByTestId('initializing-page')).toBeTruthy();
+    await settle(app);
+    expect(order).toEqual(['screenshot', 'core', 'language', 'countries', 'config', 'texts', 'base', 'sso', 'analytics', 'push', 'r720', 'privileges', 'nfc', 'wallet', 'page', 'interaction']);
+    const increments = steps.slice(1).map((v, i) => Number((v - steps[i]!).toFixed(10)));
+    expect(increments).toEqual([0.1, 0.2, 0.2, 0.1, 0.1, 0.1, 0.1, 0.1]);
+    expect(InitializingPageStore.shared.percentage).toBeCloseTo(1, 10);
+    expect(initializedValues()).toEqual([false]);
+    expect(screen.getByTestId('welcome-page')).toBeTruthy();
+    expect(Localization.instance.currentLanguage).toBe('de');
+    expect(screen.getByText('Zurück zur App')).toBeTruthy();
+  });
+
+  it('an uncaught error after the bridge is up reports false once; the end still reports the sign-in state', async () => {
+    const config = record();
+    vi.spyOn(config.pushNotification, 'initialize').mockImplementation(async () => {
+      errors.emit({ error: new Error('push failed') });
+      errors.emit({ error: new Error('again') });
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = newApp();
+    await app.run(config);
+    await settle(app);
+    expect(initializedValues()).toEqual([false, false]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^App caught error: Error: push failed - /));
+    errors.emit({ error: new Error('later') });
+    await act(async () => {});
+    expect(initializedValues()).toEqual([false, false]);
+  });
+
+  it('an error before the bridge exists sends nothing; an object database error empties the current store', async () => {
+    const config = record();
+    const cleared: string[] = [];
+    const app = new App({
+      rootView: { show: (node) => act(() => root!.render(node)) },
+      uncaughtErrors: errors,
+      repositoryManager: { initializeCurrentRepository: async () => {}, clear: async () => void cleared.push('clear') },
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { default: Dexie } = await import('dexie');
+    errors.emit({ error: new Error('too early') });
+    await app.run(config);
+    await settle(app);
+    errors.emit({ error: new Dexie.DatabaseClosedError('closed') });
+    await act(async () => {});
+    expect(cleared).toEqual(['clear']);
+    expect(initializedValues()).toEqual([false]);
+  });
+
+  it('without a remote configuration the failure sheet shows, the host hears nothing, and its button starts again', async () => {
+    await control.fault({ route: 'GET /spectator/config', mode: 'status', status: 503 });
+    const first = newApp();
+    await first.run(record());
+    await settle(first);
+    expect(screen.getByText('Core initialization failed')).toBeTruthy();
+    expect(initializedValues()).toEqual([]);
+    const bus = NotificationCenter.instance;
+    const observers = ['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n));
+    await control.clearFaults();
+    const run = vi.spyOn(App.prototype, 'run');
+    await act(async () => fireEvent.click(screen.getByText('Erneut versuchen')));
+    const second = run.mock.contexts[0] as App;
+    await settle(second);
+    expect(initializedValues()).toEqual([false]);
+    expect(screen.getByTestId('welcome-page')).toBeTruthy();
+    expect(['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n))).toEqual(observers);
+  });
+});

@@ -1,0 +1,211 @@
+// The application root: theme, initializing page, the ordered start under an error guard, the
+// router, and "sdk.initialized" with the sign-in state at the end.
+import Dexie from 'dexie';
+import type { ReactNode } from 'react';
+import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
+import { ZrvThemeManager, type ITheme } from '../../design_system';
+import { InterceptorManager } from '../api';
+import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
+import { LifeCycleWidget, SheetLayer } from '../ui';
+import { LogDatabase } from '../storage';
+import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
+import { MailCheck } from '../../mail_check';
+import { ssoGoRoutes, type SSO } from '../../sso';
+import { LanguageManager, Localization } from '../../zvk_localization';
+import type { AppConfig } from './app_config';
+import { AppBuilder } from './app_builder';
+import { initializeAppManager, type StartupTranslationDownloader } from './app_initialize';
+import { AppManager } from './app_manager';
+import { HOME_ROUTE, WELCOME_ROUTE, type RedirectState } from './app_redirect';
+import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
+import { FakeRepositoryManager, R720Integration, type RepositoryManagerContract } from './contracts';
+import { InitializationException } from './core';
+import { homeGoRoutes } from './home_placeholder';
+import { AppPage, PageManager } from './page_manager';
+import { SDK } from './sdk_bridge';
+
+/** Where the application is drawn. */
+export interface RootView {
+  show(node: ReactNode): void;
+}
+
+export interface AppRunEnvironment {
+  rootView?: RootView;
+  /** Errors nothing caught, routed to the guard. */
+  uncaughtErrors?: Subscribable<UncaughtError>;
+  repositoryManager?: RepositoryManagerContract;
+}
+
+const LIGHT_BACKGROUND = 0xff6750a4;
+const DARK_BACKGROUND = 0xffd0bcff;
+
+function isObjectDatabaseError(error: unknown): boolean {
+  return error instanceof Dexie.DexieError;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** The initializing page's background: the serving theme's branding colour, else its default. */
+export function initializingBackground(theme: ITheme | null): number {
+  const manager = ZrvThemeManager.shared;
+  if (manager.isDark && theme?.darkTheme) return theme.darkTheme.color.get('branding100')?.value ?? DARK_BACKGROUND;
+  return theme?.lightTheme.color.get('branding100')?.value ?? LIGHT_BACKGROUND;
+}
+
+/** The translation folders in their fixed order. */
+export function translationFolders(config: AppConfig): string[] {
+  return ['core', 'base', ...config.localizationFolders, ...R720Integration.folders, 'digital_privilege', 'nfc_integration', 'wallet_connector'];
+}
+
+export class App {
+  /** The guard of the run in progress; a new run replaces the one before. */
+  private static _activeGuard: Unsubscribe | null = null;
+  private _appManager: AppManager | null = null;
+  sdk: SDK | null = null;
+  initializationReported = false;
+  pageManager = new PageManager();
+  router: AppRouter | null = null;
+  readonly navigation = new RouterNavigation();
+  private _stopRouter: (() => void) | null = null;
+  private readonly _repositoryManager: RepositoryManagerContract;
+  /** Settles when the guarded start-up body has ended (for callers that wait, like tests). */
+  done: Promise<void> = Promise.resolve();
+
+  constructor(private readonly env: AppRunEnvironment = {}) {
+    this._repositoryManager = env.repositoryManager ?? new FakeRepositoryManager();
+  }
+
+  get appManager(): AppManager {
+    if (!this._appManager) throw new Error('App => appManager: read before the start-up set it');
+    return this._appManager;
+  }
+
+  /** Starts the module; returns once the guarded start-up has been launched. */
+  async run(config: AppConfig): Promise<void> {
+    const theme = ZrvThemeManager.shared;
+    theme.notificationCenter = NotificationCenter.instance;
+    await theme.configure(config.theme as unknown as ITheme, config.themeMode);
+    InitializingPageStore.shared.resetPercentage();
+    App._activeGuard?.();
+    App._activeGuard = this.env.uncaughtErrors?.subscribe((e) => void this._onError(e.error)) ?? null;
+    this.done = this._body(config).catch((error: unknown) => this._onError(error));
+  }
+
+  private async _onError(error: unknown): Promise<void> {
+    console.log(`App caught error: ${String(error)} - ${stackOf(error)}`);
+    if (isObjectDatabaseError(error)) {
+      try {
+        await this._repositoryManager.clear();
+      } catch (clearError) {
+        console.log(`App => clear object store: ${String(clearError)}`);
+      }
+    }
+    if (!this.initializationReported && this.sdk?.isInitialized) {
+      this.initializationReported = true;
+      this.sdk.onInitialized(false);
+    }
+  }
+
+  /** A new start-up with the same record, after the first one's observers are gone. */
+  private _restart(config: AppConfig): void {
+    this._appManager?.dispose();
+    this._stopRouter?.();
+    void new App(this.env).run(config);
+  }
+
+  private async _body(config: AppConfig): Promise<void> {
+    const view = this.env.rootView;
+    void MailCheck.shared.initial();
+    if (config.showInitializingPage) {
+      view?.show(
+        <AppBuilder
+          builder={() => (
+            <>
+              <InitializingPage backgroundColor={initializingBackground(ZrvThemeManager.shared.theme)} onRestart={() => this._restart(config)} />
+              <SheetLayer />
+            </>
+          )}
+        />,
+      );
+    }
+    void ConnectivityStatus.instance.initialize();
+    const manager = new AppManager({
+      base: config.base,
+      pushNotification: config.pushNotification,
+      r720Integration: config.r720Integration,
+      digitalPrivilege: config.digitalPrivilege,
+      paperNfcIntegration: config.paperNfcIntegration,
+      walletConnector: config.walletConnector,
+      repositoryManager: this._repositoryManager,
+      parkedRequests: { clearAll: () => InterceptorManager.instance.clearAll() },
+      analytics: config.analyticsService,
+      botProtection: config.botProtection,
+      themeManager: {
+        get themeMode() {
+          return ZrvThemeManager.shared.themeMode;
+        },
+        get theme() {
+          return ZrvThemeManager.shared.theme as never;
+        },
+        configure: (t, m) => ZrvThemeManager.shared.configure(t as unknown as ITheme, m),
+        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t as unknown as ITheme),
+      },
+      deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
+      navigation: this.navigation,
+      environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
+      localization: {
+        setLanguage: (code) => Localization.instance.setLanguage(code),
+        get currentLanguage() {
+          return Localization.instance.currentLanguage ?? config.defaultLanguage;
+        },
+      },
+      isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
+      onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
+    });
+    this._appManager = manager;
+    this.sdk = new SDK();
+    const folders = translationFolders(config);
+    try {
+      await initializeAppManager({
+        config,
+        manager,
+        pageManager: this.pageManager,
+        sdk: this.sdk,
+        repositoryManager: this._repositoryManager,
+        folders,
+        downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
+      });
+    } catch (error) {
+      if (error instanceof InitializationException) {
+        LogDatabase.instance.add(`App manager initialized failed => ${error.name}`);
+        if (config.showInitializingPage) return;
+        throw error;
+      }
+      LogDatabase.instance.add(`App manager initialized failed; ${String(error)}: ${stackOf(error)}`);
+    }
+    const sso = config.authenticationMechanisms[0] as SSO;
+    const state: RedirectState = {
+      pageManager: this.pageManager,
+      appPage: AppPage.shared,
+      lastRelativeLocation: null,
+      homeRoute: () => HOME_ROUTE,
+    };
+    const initialLocation = this.pageManager.isLogged ? HOME_ROUTE : WELCOME_ROUTE;
+    const sdk = this.sdk;
+    const routes = [...coreGoRoutes(), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...homeGoRoutes()];
+    const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
+    this.router = router;
+    this._stopRouter = stop;
+    this.navigation.attach(router, state);
+    view?.show(
+      <LifeCycleWidget>
+        <AppBuilder builder={() => <RoutedApplication router={router} />} />
+      </LifeCycleWidget>,
+    );
+    const isAuthenticated = await sso.isAuthenticated();
+    this.initializationReported = true;
+    sdk.onInitialized(isAuthenticated);
+  }
+}

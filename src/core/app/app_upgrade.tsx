@@ -1,0 +1,177 @@
+// Prompts for a newer version: through the ticket module's alert queue when signed in, else as its
+// own sheet; waits for the root navigator, polling every 200 ms.
+import { Platform, type TimerHandle } from '../../platform';
+import { CoreImageAsset } from '../../design_system';
+import { LanguageString } from '../facade';
+import type { UpgradeState } from '../model';
+import { ModalBottomSheet, SheetNavigator, type SheetContext } from '../ui';
+import { NotificationCenter, NotificationName, Util } from '../util';
+import type { Base } from './contracts';
+import type { PageManager, UpgradeCheck } from './page_manager';
+import { rootNavigatorKey } from './root_navigator';
+
+/** The ticket module's alert queue entry for the prompt, when the module offers one. */
+interface UpgradeAlerts {
+  displayUpgradePage(required: boolean): void;
+}
+
+const hasUpgradeAlerts = (base: unknown): base is UpgradeAlerts =>
+  typeof (base as Partial<UpgradeAlerts> | null)?.displayUpgradePage === 'function';
+
+function upgradeIcon() {
+  const url = new CoreImageAsset('core', 'ic_app_update.png').url;
+  return url ? <img src={url} alt="" style={{ width: 40, height: 40 }} /> : null;
+}
+
+/** The sheet of an optional or a required upgrade; resolves when it closes. */
+export function showUpgradeSheet(optional: boolean, context: SheetContext, storeUrl: string, onCross?: () => void): Promise<void> {
+  return ModalBottomSheet.showModal(
+    LanguageString.localized(optional ? 'upgrade_text_available' : 'upgrade_text_required'),
+    context,
+    LanguageString.localized(optional ? 'upgrade_title_available' : 'upgrade_title_required'),
+    upgradeIcon(),
+    {
+      primaryBtnText: LanguageString.localized('upgrade_button'),
+      onPrimaryBtnClicked: () => void Util.openWebsite(storeUrl),
+      isDismissible: optional,
+      enableCrossBtn: optional,
+      onCrossBtnClicked: onCross,
+    },
+  );
+}
+
+export class AppUpgrade implements UpgradeCheck {
+  private static _shared: AppUpgrade | null = null;
+  private _base: Base | null = null;
+  private _pageManager: PageManager | null = null;
+  readonly openModals = new Map<string, { context: SheetContext; sheetKey: number | null }>();
+  currentModalKey: string | null = null;
+  isShowing = false;
+  previousState: UpgradeState = 'unknown';
+  currentState: UpgradeState = 'unknown';
+  pendingActions: (() => void)[] = [];
+  retryTimer: TimerHandle | null = null;
+  private _lastKey = 0;
+
+  static get shared(): AppUpgrade {
+    return (AppUpgrade._shared ??= new AppUpgrade());
+  }
+
+  static resetForTests(): void {
+    const s = AppUpgrade._shared;
+    if (s) void s.dispose();
+    AppUpgrade._shared = null;
+  }
+
+  async initialize(base: Base, pageManager: PageManager, state: unknown): Promise<void> {
+    const s = (typeof state === 'string' ? state : 'unknown') as UpgradeState;
+    this.previousState = s;
+    this.currentState = s;
+    this._base = base;
+    this._pageManager = pageManager;
+    const bus = NotificationCenter.instance;
+    bus.addObserver(this._onForceUpgrade, NotificationName.forceUpgradeAppOnApiFailed, this);
+    bus.addObserver(this._onStateChanged, NotificationName.changeUpgradeState, this);
+    if (s === 'mustUpgrade' || s === 'canUpgrade') {
+      const optional = s !== 'mustUpgrade';
+      if (!rootNavigatorKey.current) {
+        this.pendingActions.push(() => this.showUpgradeIfNeed(optional));
+        this._startRetry();
+      } else this.showUpgradeIfNeed(optional);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    const bus = NotificationCenter.instance;
+    bus.removeObserver(this._onForceUpgrade, NotificationName.forceUpgradeAppOnApiFailed, this);
+    bus.removeObserver(this._onStateChanged, NotificationName.changeUpgradeState, this);
+    Platform.clock.clearInterval(this.retryTimer);
+    this.retryTimer = null;
+    this.pendingActions = [];
+  }
+
+  private _onForceUpgrade(this: AppUpgrade): void {
+    this.previousState = this.currentState;
+    this.currentState = 'mustUpgrade';
+    this.showUpgradeIfNeed(false);
+  }
+
+  private _onStateChanged(this: AppUpgrade, object?: unknown): void {
+    const next = object as UpgradeState;
+    this.previousState = this.currentState;
+    this.currentState = next;
+    const prompting = (s: UpgradeState) => s === 'mustUpgrade' || s === 'canUpgrade';
+    if ((prompting(next) || next === 'unknown') && prompting(this.previousState) && next !== this.previousState) {
+      this.showUpgradeIfNeed(next !== 'mustUpgrade');
+    }
+  }
+
+  showUpgradeIfNeed(optional = true): void {
+    if (this.isShowing) return;
+    this.isShowing = true;
+    try {
+      if (this._pageManager?.isLogged) {
+        if (hasUpgradeAlerts(this._base)) this._base.displayUpgradePage(!optional);
+        else console.log('AppUpgrade => showUpgradeIfNeed: the ticket module has no alert queue');
+        return;
+      }
+      this._closeCurrentSheet();
+      const storeUrl = Util.getStoreUrl();
+      const root = rootNavigatorKey.current;
+      if (!root) {
+        this.pendingActions.push(() => {
+          const ready = rootNavigatorKey.current;
+          if (ready) this._showSheet(optional, ready, storeUrl);
+        });
+        this._startRetry();
+      } else this._showSheet(optional, root, storeUrl);
+    } finally {
+      this.isShowing = false;
+    }
+  }
+
+  private _showSheet(optional: boolean, context: SheetContext, storeUrl: string): void {
+    void showUpgradeSheet(optional, context, storeUrl, () => this._closeCurrentSheet());
+    // A millisecond key, kept unique when two sheets open within one millisecond.
+    const key = String(Math.max(Platform.clock.now(), this._lastKey + 1));
+    this._lastKey = Number(key);
+    const sheets = SheetNavigator.shared.sheets;
+    this.openModals.set(key, { context, sheetKey: sheets[sheets.length - 1]?.key ?? null });
+    this.currentModalKey = key;
+  }
+
+  private _closeCurrentSheet(): void {
+    const key = this.currentModalKey;
+    if (this.openModals.size === 0 || key === null) return;
+    const entry = this.openModals.get(key);
+    if (!entry || !entry.context.mounted) return;
+    const navigator = SheetNavigator.shared;
+    if (navigator.canPop()) {
+      if (entry.sheetKey !== null) navigator.close(entry.sheetKey);
+      else navigator.pop();
+      this.openModals.delete(key);
+      this.currentModalKey = null;
+    }
+  }
+
+  private _startRetry(): void {
+    if (this.retryTimer) return;
+    this.retryTimer = Platform.clock.setInterval(() => {
+      if (rootNavigatorKey.current && this.pendingActions.length > 0) {
+        const actions = [...this.pendingActions];
+        this.pendingActions = [];
+        for (const action of actions) {
+          try {
+            action();
+          } catch (error) {
+            console.log(`AppUpgrade => pending action: ${String(error)}`);
+          }
+        }
+      }
+      if (rootNavigatorKey.current && this.pendingActions.length === 0) {
+        Platform.clock.clearInterval(this.retryTimer);
+        this.retryTimer = null;
+      }
+    }, 200);
+  }
+}

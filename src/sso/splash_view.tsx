@@ -1,0 +1,37 @@
+// Covers the screen after a sign-out until it is fully visible, then reports the old screens gone.
+import { useEffect, useRef, type ReactElement } from 'react';
+import { WhiteLabelColor } from '../design_system';
+import { ProgressIndicatorAnimation } from '../core/ui';
+import { InternalSSO } from './internal_sso';
+
+function reportDisposed(): void {
+  InternalSSO.onDisposeSuccess().catch((e: unknown) => console.log(`SDKSplashView => onDisposeSuccess: ${String(e)}`));
+}
+
+export function SDKSplashView(): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') {
+      reportDisposed();
+      return;
+    }
+    let reported = false;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!reported && entries.some((e) => e.intersectionRatio >= 1)) {
+          reported = true;
+          reportDisposed();
+        }
+      },
+      { threshold: 1 },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ProgressIndicatorAnimation />
+    </div>
+  );
+}
