@@ -1,5 +1,5 @@
 // Read port onto the stores the records look their relatives up in, at call time. The storage
-// layer installs the real one; tests install a fake.
+// layer registers the real one as the default; tests install a fake over it.
 import type { IEvent, IEventAddress, ITicketActivationInfo } from '../entities';
 import type { EventTranslationMetadataV4 } from './event_translation_metadata_v4';
 import type { TicketConfigurationRuleV4 } from './ticket_configuration_rule_v4';
@@ -27,14 +27,20 @@ export interface StorageLookup {
 }
 
 let installed: StorageLookup | null = null;
+let fallback: StorageLookup | null = null;
 
 export const CurrentStorage = {
   install(lookup: StorageLookup | null): void {
     installed = lookup;
   },
+  /** The lookup answered while none is installed: the storage layer's own. */
+  installDefault(lookup: StorageLookup): void {
+    fallback = lookup;
+  },
   get lookup(): StorageLookup {
-    if (!installed) throw new Error('CurrentStorage => lookup: no storage installed');
-    return installed;
+    const lookup = installed ?? fallback;
+    if (!lookup) throw new Error('CurrentStorage => lookup: no storage installed');
+    return lookup;
   },
   current(): CurrentStorageView {
     return CurrentStorage.lookup.current();
