@@ -66,8 +66,9 @@ describe('core routes', () => {
     expect((await call('GET', '/bouncer/user/permissions', { Authorization: `Bearer ${token}` })).body).toEqual({ isUserAllowed: true });
     const st = await securityToken();
     const h = { 'x-security-token': st };
+    expect((await call('GET', '/wallet-connector/ticket/t1', h)).body).toMatchObject({ status: 'notExists' });
     expect((await call('PATCH', '/wallet-connector/ticket/t1', h, { status: 'CREATED' })).status).toBe(202);
-    expect((await call('GET', '/wallet-connector/ticket/t1', h)).body).toMatchObject({ status: 'CREATED' });
+    expect((await call('GET', '/wallet-connector/ticket/t1', h)).body).toMatchObject({ status: 'exist' });
     expect((await call('POST', '/wallet-connector/ticket/google', h, { ticketId: 't1', deeplink: 'x' })).status).toBe(200);
   });
 });

@@ -1,10 +1,13 @@
 // The wallet pass calls on the address the remote configuration names ("walletConnectorUrl").
-import { CLIENT, type Route } from '../route_types';
+import { CLIENT, type Route, type RouteContext } from '../route_types';
 import { securityToken } from './core';
 
 interface WalletArea {
-  readonly status: Map<string, string>;
+  /** Tickets whose pass was marked created. */
+  readonly created: Set<string>;
 }
+
+const walletArea = (ctx: RouteContext): WalletArea => ctx.state.area<WalletArea>('wallet_connector', () => ({ created: new Set() }));
 
 export const routes: Route[] = [
   {
@@ -28,9 +31,9 @@ export const routes: Route[] = [
     middleware: [securityToken],
     versions: [''],
     handler(req, ctx) {
-      const area = ctx.state.area<WalletArea>('wallet_connector', () => ({ status: new Map() }));
       const id = req.params['ticketId'] ?? '';
-      return ctx.json(200, { ticketId: id, status: area.status.get(id) ?? 'NOT_CREATED' });
+      // The pass states the module reads: "exist", "notExists", "existsOnAnother", "expired".
+      return ctx.json(200, { ticketId: id, status: walletArea(ctx).created.has(id) ? 'exist' : 'notExists' });
     },
   },
   {
@@ -42,7 +45,7 @@ export const routes: Route[] = [
     handler(req, ctx) {
       const status = (req.body as Record<string, unknown> | null)?.['status'];
       if (status !== 'CREATED') return ctx.error(400, 'BAD_REQUEST', 'status must be CREATED');
-      ctx.state.area<WalletArea>('wallet_connector', () => ({ status: new Map() })).status.set(req.params['ticketId'] ?? '', status);
+      walletArea(ctx).created.add(req.params['ticketId'] ?? '');
       return ctx.json(202);
     },
   },

@@ -306,6 +306,23 @@ describe('bodies and success statuses', () => {
     await expect(new PostLogApi([line]).run()).rejects.toBe(200);
   });
 
+  it('the wallet-connector calls run against the configured address and read the pass state', async () => {
+    const { PatchTicketWalletApi, PostGoogleWalletApi } = await import('./endpoints');
+    expect((await new GetTicketWalletApi('t-9').run()).status).toBe('notExists');
+    await new PatchTicketWalletApi('t-9').run();
+    expect((await new GetTicketWalletApi('t-9').run()).status).toBe('exist');
+    const pass = await new PostGoogleWalletApi('t-9', '  app://wallet/t-9 ').run();
+    expect(pass).toMatchObject({ deeplink: 'app://wallet/t-9' });
+    const sent = (await control.requests()).filter((r) => r.path.startsWith('/wallet-connector/'));
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /wallet-connector/ticket/t-9',
+      'PATCH /wallet-connector/ticket/t-9',
+      'GET /wallet-connector/ticket/t-9',
+      'POST /wallet-connector/ticket/google',
+    ]);
+    expect(sent[1]!.body).toEqual({ status: 'CREATED' });
+  });
+
   it('a download answered 404 is an answer, not a failure of the client', async () => {
     const { DownloadApi } = await import('./other_apis');
     const api = new (class extends DownloadApi {
