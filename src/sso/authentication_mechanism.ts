@@ -1,14 +1,12 @@
 // The sign-in contract the shell drives, with the senders of the sign-in module's messages.
+import { ModuleNotInitializedError, type Analytics, type ModuleCallback, type SignInMechanism } from '../core/facade';
 import type { ProfileRecord } from './sso_ports';
 import { SignInDeps } from './sso_ports';
 
-/** Asynchronous module callback: a message name and an argument, answered later. */
-export type ModuleCallback = (name: string, args: unknown) => Promise<unknown>;
+export { ModuleNotInitializedError, type ModuleCallback };
 
 /** The analytics service as modules see it. */
-export interface AnalyticsService {
-  logEvent(name: string, options?: { params?: Record<string, unknown> | null }): void;
-}
+export type AnalyticsService = Analytics;
 
 /** The login-challenge module. */
 export interface LoginChallenge {
@@ -23,10 +21,6 @@ export class InvalidLoginChallengeException extends Error {
   override readonly name = 'InvalidLoginChallengeException';
 }
 
-export class ModuleNotInitializedError extends Error {
-  override readonly name = 'ModuleNotInitializedError';
-}
-
 export const AuthenticationMechanismMessage = {
   finish: 'authentication_mechanism.finish',
   onTokenExpired: 'authentication_mechanism.on_token_expired',
@@ -39,7 +33,7 @@ export const AuthenticationMechanismMessage = {
   onDisAppearDisposePage: 'authentication_mechanism.on_dis_appear_dispose_page',
 } as const;
 
-export abstract class AuthenticationMechanism {
+export abstract class AuthenticationMechanism implements SignInMechanism {
   protected _callback: ModuleCallback | null = null;
   protected _analytics: AnalyticsService | null = null;
   protected _botProtection: LoginChallenge | null = null;

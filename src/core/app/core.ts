@@ -1,6 +1,6 @@
 // Wires the foundation at start-up and serves the core facade for code below the shell.
 import { ApiManager, ConfigApi } from '../api';
-import { HostOptions, InternalCore, type InternalCoreTarget } from '../facade';
+import { HostOptions, InternalCore, ModuleFlags, type InternalCoreTarget } from '../facade';
 import type { Config } from '../model';
 import { ImageUrlStorage, LogDatabase } from '../storage';
 import { DeviceIdentifierManager, EnvManager, NotificationCenter, NotificationName, OtherStorage, TokenStorage } from '../util';
@@ -119,6 +119,7 @@ export class Core implements InternalCoreTarget {
     await TokenStorage.instance.initialize();
     await DeviceIdentifierManager.instance.initialize();
     await OtherStorage.instance.initialize(o.otherConfig);
+    ModuleFlags.install(OtherStorage.instance);
     await EnvManager.instance.initialize(o.apiKey, o.appId, o.customDomain, o.walletDomain, o.defaultEnv);
     await o.localization?.initializeCountries();
     const config = await (o.getConfig ?? cachedOrFetchedConfig)();

@@ -8,3 +8,6 @@ export * from './testing/fake_internal_core';
 export * from './internal_sdk';
 export * from './internal_base';
 export * from './internal_r720_integration';
+export * from './app_analytics';
+export * from './module_flags';
+export * from './module_contracts';

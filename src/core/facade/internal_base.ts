@@ -1,5 +1,7 @@
 // The ticket module's way to the shell and to its neighbours. The shell installs the target when the
-// ticket module is initialised; before that every member fails.
+// ticket module is initialised; before that every member fails, except the two feature flags, which
+// are read from the cached configuration.
+import { ModuleFlags } from './module_flags';
 
 /** Analytics operations raised through the ticket module's facade. */
 export type BaseAnalyticsOperation =
@@ -130,13 +132,13 @@ export class InternalBase {
     return current().pauseReminderService();
   }
   static get isEnableExchangeTicket(): boolean {
-    return current().isEnableExchangeTicket;
+    return ModuleFlags.current.enableExchangeTicket;
   }
   static canExchangeTicket(ticket: unknown, event: unknown): boolean {
     return InternalBase.isEnableExchangeTicket && current().canExchange(ticket, event);
   }
   static get isEnableResaleTicketShop(): boolean {
-    return current().isEnableResaleTicketShop;
+    return ModuleFlags.current.enableResaleTicketShop;
   }
   static canResaleToTicketShop(ticket: unknown, event: unknown): boolean {
     return InternalBase.isEnableResaleTicketShop && current().canResale(ticket, event);

@@ -1,4 +1,5 @@
 // What the shell calls in the repository manager and the integrations.
+export type { ScreenshotPreventionContract } from '../../facade';
 
 export interface RepositoryManagerContract {
   /** Opens the current generation's local stores. */
@@ -23,13 +24,6 @@ export interface WalletConnectorContract {
   clear(): Promise<void>;
   getButton(ticketId: string, decryptedBarcode: string, disable: boolean): unknown;
   syncWallet(ticketId: string): Promise<void>;
-}
-
-export interface ScreenshotPreventionContract {
-  initialize(): Promise<void>;
-  onSDKDisplayChanged(onDisplay: boolean): void;
-  setEnable(enable: boolean, options?: { isManual?: boolean }): void;
-  readonly isEnable: boolean | null;
 }
 
 /** The parked requests of the HTTP layer. */
