@@ -35,4 +35,23 @@ describe('CoreStorage', () => {
     await s.setInt('n', 3);
     expect(() => s.getBool('n')).toThrow(TypeError);
   });
+
+  it('names every store of the registry exactly', () => {
+    expect(Object.values(StoreNames)).toEqual([
+      'core.other_storage', 'core.env_manager', 'core.image_url', 'core.localization', 'base.barcode_cache',
+      'base.activation_storage', 'base.activation_service', 'base.wristband_activation_storage', 'base.deviceToken',
+      'base.list_transferred_recipients', 'base.personalize_app_config', 'base.reminder_storage', 'base.spectator_status',
+      'base.sync_time_storage', 'base.true_time_storage', 'base.tutorial_mark', 'base.ticket_storage',
+      'base.decisive_transfers_storage', 'base.transfer_history_storage', 'resale_ts.resale_ts_storage',
+      'digital_privilege.privileges_storage', 'wallet_module.wallet_storage', 'ssp.setting',
+    ]);
+    expect(Object.values(StoreKeys.otherStorage)).toEqual([
+      'config', 'user.email', 'cognito.poolId', 'sso.loginMode', 'frozenModeKey', 'currentStorageKey', 'appVersion',
+    ]);
+    expect(Object.values(StoreKeys.trueTimeStorage)).toEqual([
+      'true_time_key', 'previous_up_time_key', 'boot_time_key', 'isReboot_device_key', 'root_true_time_key',
+      'root_up_time_key', 'root_boot_time_key',
+    ]);
+    expect(Object.values(StoreKeys.localization)).toEqual(['language', 'lastCrowDinBuild', 'isNeedSyncLanguageKey']);
+  });
 });
