@@ -335,8 +335,13 @@ export class OBDeletedTicketV4 extends IDeletedTicket {
     readonly dbTicketPreview: string,
   ) {
     super();
-    this.obId = textHash(`${date} + ${deletionReason}`);
     this.ticketPreview = TicketPreviewV4.fromJson(asMap(decodeJsonMap(dbTicketPreview), 'ticketPreview'));
+    this.obId = textHash(this.naturalKey);
+  }
+
+  /** Date and reason alone would fold every ticket of a cancelled event into one stored record. */
+  get naturalKey(): string {
+    return `${this.date} + ${this.deletionReason} + ${this.ticketPreview.ticketId}`;
   }
 
   static fromJson(json: JsonMap): OBDeletedTicketV4 {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DateTime, JsonTypeError } from '../entities';
+import { DateTime, JsonTypeError, textHash } from '../entities';
 import { EventV4 } from './event_v4';
 import { OBDeletedPrivilegeInstanceV4, OBPrivilegeInstanceV4 } from './privileges_v4';
 import { OBDeletedTicketV4, PastTicket, TicketPreviewV4 } from './ticket_summaries';
@@ -116,10 +116,14 @@ describe('ticket summaries', () => {
     expect(p.layout).toBe('classic');
   });
 
-  it('deleted tickets with one date and reason share an object id', () => {
+  it('deleted tickets with one date and reason are told apart by their ticket; other preview changes keep the id', () => {
     const a = OBDeletedTicketV4.fromJson({ deletionTimeUTC: 'd', deleteReason: 'r', ticketPreview: preview });
     const b = OBDeletedTicketV4.fromJson({ deletionTimeUTC: 'd', deleteReason: 'r', ticketPreview: { ...preview, ticketId: 't-2' } });
-    expect(a.obId).toBe(b.obId);
+    const c = OBDeletedTicketV4.fromJson({ deletionTimeUTC: 'd', deleteReason: 'r', ticketPreview: { ...preview, ticketNumber: 'other' } });
+    expect(a.naturalKey).toBe('d + r + t-1');
+    expect(a.obId).toBe(textHash(a.naturalKey));
+    expect(a.obId).not.toBe(b.obId);
+    expect(c.obId).toBe(a.obId);
     expect(a.equals(b)).toBe(false);
   });
 

@@ -19,5 +19,5 @@ export const KeyText = {
   privilege: (p: OBPrivilegeInstanceV4): string => String(p.privilegeInstanceTechnicalId),
   deletedPrivilege: (p: OBDeletedPrivilegeInstanceV4): string => p.privilegeInstanceId,
   /** The ticket id keeps the tickets of one cancelled event (same date, same reason) apart. */
-  deletedTicket: (d: OBDeletedTicketV4): string => `${d.date} + ${d.deletionReason} + ${d.ticketPreview.ticketId}`,
+  deletedTicket: (d: OBDeletedTicketV4): string => d.naturalKey,
 };

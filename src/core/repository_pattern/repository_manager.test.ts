@@ -171,6 +171,17 @@ describe('RepositoryManager switch', () => {
     expect(s.manager.current.identifier).toBe('objectBoxV4');
   });
 
+  it('signs out once when the sign-in mechanism calls the completion it was handed', async () => {
+    const s = setup({ remembered: 'objectBoxV3', flag: false });
+    await s.init();
+    s.v4.initialize.mockRejectedValueOnce(new Error('a')).mockRejectedValueOnce(new Error('b'));
+    (s.base.clearSessionIfNeed as ReturnType<typeof vi.fn>).mockImplementation((done: () => void) => done());
+    s.settings.enableZorvikV4 = true;
+    await s.init();
+    expect(s.base.onLogout).toHaveBeenCalledTimes(1);
+    expect(s.page.switchRepositoryEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure of the last road still ends the switch and signs out', async () => {
     const s = setup({ remembered: 'objectBoxV3', flag: false });
     await s.init();

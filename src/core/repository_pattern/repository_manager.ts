@@ -170,8 +170,15 @@ export class RepositoryManager {
     await tokens.deleteSecurityTokenV3().catch(() => undefined);
     if (settings.enableSpectatorV4 === true) await tokens.deleteSpectatorToken().catch(() => undefined);
     const presenter = this.currentPresenter;
+    // The sign-out runs once, whether the sign-in mechanism calls its completion or not.
+    let signedOut = false;
+    const signOut = (): void => {
+      if (signedOut) return;
+      signedOut = true;
+      presenter.onLogout();
+    };
     try {
-      await presenter.clearSessionIfNeed(() => presenter.onLogout());
+      await presenter.clearSessionIfNeed(signOut);
       await this.adopt(repository);
       await this.current.initialize();
     } catch (error) {
@@ -179,7 +186,7 @@ export class RepositoryManager {
     }
     // Leave the non-dismissable switch page and sign out, so the user is never stuck on it.
     appPage.switchRepositoryEnd();
-    presenter.onLogout();
+    signOut();
   }
 
   async clear(): Promise<void> {
