@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator, type LoggedRequest } from '../../sim/backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
 import { ApiResult, TokenState } from '../core/api';
 import { NotificationCenter, NotificationName } from '../core/util';
 import type { TicketV4 } from '../v4_models';
 import { reload } from '../v4_storage/testing/fixtures';
-import { startV4Session, type V4Session } from './testing/sim_session';
+import { useV4Suite, type V4Session } from './testing/sim_session';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const suite = useV4Suite(() => startBackendSimulator({ port: 0 }), (url) => new BackendControl(url), { syncFirst: true });
 let s: V4Session;
-
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  s = await startV4Session(sim.url);
-  await s.repo.fetchTicketData();
-  await control.clearRequests();
+let control: BackendControl;
+beforeEach(() => {
+  ({ s, control } = suite);
 });
 
-const calls = async (method: string, path: string): Promise<LoggedRequest[]> =>
-  (await control.requests()).filter((r) => r.method === method && r.path.endsWith(path));
+const calls = (method: string, path: string): Promise<LoggedRequest[]> => suite.calls(path, method);
 const ticketsWith = (usageRuleId: string): TicketV4[] =>
   (s.env.storage.tickets as TicketV4[]).filter((t) => t.usageRuleId === usageRuleId && t.cachedHolderData == null);
 
@@ -56,7 +44,11 @@ describe('holder assignment', () => {
     const [a, b] = ticketsWith('rule-use-standard');
     const updates = ticketUpdates();
     expect(await s.repo.assignTo(new Map([[a!.id, holder], [b!.id, holder]]), true)).toBe(true);
-    expect(updates).toHaveLength(3);
+    // One per ticket, then one with every visible ticket.
+    const ids = updates.map((o) => (o as TicketV4[]).map((t) => t.id));
+    expect(ids).toHaveLength(3);
+    expect(ids.slice(0, 2).sort()).toEqual([[a!.id], [b!.id]].sort());
+    expect(ids[2]).toEqual(s.env.storage.tickets.map((t) => t.id));
     expect(a!.cachedHolderData).toEqual(holder);
     expect(b!.keptByOwner).toBe(true);
     const stored = (await s.env.storage.ticketBox!.readAll()).find((t) => t.ticketId === a!.id)!;

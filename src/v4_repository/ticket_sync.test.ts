@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator, type LoggedRequest } from '../../sim/backend';
-import { NotificationCenter, NotificationName } from '../core/util';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
+import { DataSyncTime } from '../core/model';
 import { EventTranslationMetadataV4 } from '../v4_models';
 import { fetchTicketV4 } from './ticket_sync';
-import { devLines, resizeWallet, startV4Session, type V4Session } from './testing/sim_session';
+import { devLines, resizeWallet, useV4Suite, type V4Session } from './testing/sim_session';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const suite = useV4Suite(() => startBackendSimulator({ port: 0 }), (url) => new BackendControl(url));
 let s: V4Session;
-
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  s = await startV4Session(sim.url);
-  await control.clearRequests();
+let control: BackendControl;
+beforeEach(() => {
+  ({ s, control } = suite);
 });
 
-const calls = async (path: string): Promise<LoggedRequest[]> => (await control.requests()).filter((r) => r.path.endsWith(path));
+const calls = (path: string): Promise<LoggedRequest[]> => suite.calls(path);
 /** The "eventIds" of every address the module asked for on this path. */
 function idsSent(path: string): string[][] {
   return s.urls.filter((u) => new URL(u).pathname.endsWith(path)).map((u) => new URL(u).searchParams.getAll('eventIds'));
@@ -93,18 +83,23 @@ describe('ticket sync against the backend', () => {
 
   it('a second throttled sync sends nothing, logs the delay, stamps success and still syncs events', async () => {
     await s.repo.fetchTicketData({ enableExtraApiConfig: true });
-    const firstStamp = s.repo.ticketsSyncTime.successSyncTime!;
+    const stored = s.env.storage.allTickets.map((t) => [t.ticketId, t.ticketRevision]);
+    // A ticket changes at the backend: a sent request would bring it.
+    const changed = s.env.storage.tickets[0]!.id;
+    await control.fault({ route: 'POST /spectator/tickets', mode: 'status_once', status: 200, body: { removedTicketIds: [changed], tickets: [] } });
     await control.clearRequests();
-    const updates: unknown[] = [];
-    NotificationCenter.instance.addObserver((n) => updates.push(n), NotificationName.ticketUpdate);
+    // A fresh clock, so only the second sync can stamp it.
+    s.repo.ticketsSyncTime = new DataSyncTime();
     const lines = await devLines(() => s.repo.fetchTicketData({ enableExtraApiConfig: true }));
     expect(await calls('/spectator/tickets')).toHaveLength(0);
     expect(lines.some((l) => /^V4PostTicketsApi has been delayed for \d+ second\(s\)!$/.test(l))).toBe(true);
-    expect(s.repo.ticketsSyncTime.successSyncTime!.compareTo(firstStamp)).toBeGreaterThanOrEqual(0);
+    expect(s.repo.ticketsSyncTime.successSyncTime).not.toBeNull();
+    expect(s.env.storage.allTickets.map((t) => [t.ticketId, t.ticketRevision])).toEqual(stored);
     expect(await calls('/spectator/events')).toHaveLength(1);
     // Without the flag the ticket request goes out even while the countdown runs.
     await s.repo.fetchTicketData();
     expect(await calls('/spectator/tickets')).toHaveLength(1);
+    expect(s.env.storage.allTickets.map((t) => t.ticketId)).not.toContain(changed);
   });
 
   it('a failed ticket request ends the sync before the events and stamps nothing', async () => {

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator, type LoggedRequest } from '../../sim/backend';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
 import { NotificationCenter, NotificationName } from '../core/util';
 import type { HistoryTransferV4, PendingTransferV4, TicketV4 } from '../v4_models';
 import { reload } from '../v4_storage/testing/fixtures';
-import { startV4Session, type V4Session } from './testing/sim_session';
+import { useV4Suite, type V4Session } from './testing/sim_session';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const suite = useV4Suite(() => startBackendSimulator({ port: 0 }), (url) => new BackendControl(url), { syncFirst: true });
 let s: V4Session;
-
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  s = await startV4Session(sim.url);
-  await s.repo.fetchTicketData();
-  await control.clearRequests();
-  s.urls.length = 0;
+let control: BackendControl;
+beforeEach(() => {
+  ({ s, control } = suite);
 });
 
-const calls = async (method: string, path: string): Promise<LoggedRequest[]> =>
-  (await control.requests()).filter((r) => r.method === method && r.path.endsWith(path));
+const calls = (method: string, path: string): Promise<LoggedRequest[]> => suite.calls(path, method);
 const ticketsWith = (usageRuleId: string): TicketV4[] =>
   (s.env.storage.tickets as TicketV4[]).filter((t) => t.usageRuleId === usageRuleId);
 
@@ -81,7 +68,7 @@ describe('creating transfers', () => {
 describe('pending transfers', () => {
   it('accepts only incoming transfers marked for it, with one request, and then syncs tickets', async () => {
     // The seeded outgoing transfer is marked too: it must not be accepted.
-    const real = (await (await fetch(`${sim.url}/wallet/prod/v4.0/spectator/transfers/pending`, { headers: s.headers })).json()) as { data: Record<string, unknown>[] };
+    const real = (await (await fetch(`${suite.simUrl}/wallet/prod/v4.0/spectator/transfers/pending`, { headers: s.headers })).json()) as { data: Record<string, unknown>[] };
     const data = real.data.map((t) => (t['transferDirection'] === 'outgoing' ? { ...t, isAutoAccept: true } : t));
     await control.fault({ route: 'GET /spectator/transfers/pending', mode: 'status_once', status: 200, body: { data } });
     const posted: string[] = [];
@@ -131,7 +118,7 @@ describe('pending transfers', () => {
   it('a returned ticket leaves the wallet', async () => {
     const received = (s.env.storage.tickets as TicketV4[]).find((t) => t.dbTransferDirection === 'FORWARD' && t.usageRuleId === 'rule-use-standard')!;
     await s.repo.returnATicket(received.id);
-    expect(s.urls.at(-1)).toBe(`${sim.url}/wallet/prod/v4.0/spectator/transfers/${encodeURIComponent(received.id)}/return`);
+    expect(s.urls.at(-1)).toBe(`${suite.simUrl}/wallet/prod/v4.0/spectator/transfers/${encodeURIComponent(received.id)}/return`);
     expect(s.env.storage.tickets.map((t) => t.id)).not.toContain(received.id);
   });
 
@@ -166,6 +153,26 @@ describe('transfer history', () => {
     expect(new Set(s.env.storage.historyTransfer.map((h) => h.transferKey)).size).toBe(65);
     // And in the store, as a restart reads it.
     expect((await reload()).historyTransfer).toHaveLength(65);
+  });
+
+  it('two pages added back to back both stay, also when a write shows its page only once it is done', async () => {
+    const page = (await s.repo.fetchTransferHistoryV4(false, true, null))['transfers'] as HistoryTransferV4[];
+    await s.repo.historyQueue.idle();
+    await s.repo.clearHistoryTransfer();
+    const st = s.env.storage;
+    const write = st.setHistoryTransfers.bind(st);
+    // A slow store: the list changes only when the write runs.
+    vi.spyOn(st, 'setHistoryTransfers').mockImplementation(async (list) => {
+      await new Promise((r) => setTimeout(r, 20));
+      await write(list);
+    });
+    const [first, second] = [page.slice(0, 20), page.slice(20)];
+    await s.repo.addHistoryTransfers(first);
+    await s.repo.addHistoryTransfers(second);
+    await s.repo.historyQueue.idle();
+    const keys = page.map((h) => h.transferKey);
+    expect(st.historyTransfer.map((h) => h.transferKey)).toEqual(keys);
+    expect((await reload()).historyTransfer.map((h) => h.transferKey).sort()).toEqual([...keys].sort());
   });
 
   it('a refresh clears the history and its clock before the page is stored', async () => {

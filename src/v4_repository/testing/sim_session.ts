@@ -1,6 +1,6 @@
 // Test set-up of the V4 repository against a running backend simulator: the HTTP layer signed in
 // as a dev user on the wallet host, a fresh V4 storage over fake IndexedDB, the throttle map.
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiManager, buildUrl, HttpClient, PostSpectatorToken } from '../../core/api';
 import { AxiosTransport } from '../../core/api/http/axios_transport';
 import { installApiKit, type ApiKit } from '../../core/api/testing/api_test_kit';
@@ -90,4 +90,79 @@ export async function devLines(run: () => Promise<unknown>): Promise<string[]> {
     spy.mockRestore();
   }
   return lines;
+}
+
+/** What the suites need of the backend simulator (its module stays out of the source tree). */
+interface Simulator {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+interface LoggedCall {
+  readonly method: string;
+  readonly path: string;
+}
+
+interface Control {
+  reset(): Promise<unknown>;
+  clearRequests(): Promise<unknown>;
+  requests(): Promise<LoggedCall[]>;
+}
+
+type LoggedOf<C extends Control> = Awaited<ReturnType<C['requests']>>;
+
+export interface V4Suite<C extends Control> {
+  readonly simUrl: string;
+  readonly control: C;
+  /** The session of the running test. */
+  readonly s: V4Session;
+  /** The requests the simulator received on paths ending with `path` (of one method when given). */
+  calls(path: string, method?: string): Promise<LoggedOf<C>>;
+}
+
+/**
+ * One simulator for the file and, before each test, fresh simulator data and a fresh session
+ * (after one full sync with `syncFirst`), with the request logs emptied.
+ */
+export function useV4Suite<C extends Control>(
+  start: () => Promise<Simulator>,
+  controlOf: (url: string) => C,
+  options: { syncFirst?: boolean } = {},
+): V4Suite<C> {
+  let sim: Simulator | null = null;
+  let control: C | null = null;
+  let session: V4Session | null = null;
+  const ready = <T>(value: T | null): T => {
+    if (value == null) throw new Error('V4 suite: used outside a test');
+    return value;
+  };
+  beforeAll(async () => {
+    sim = await start();
+    control = controlOf(sim.url);
+  });
+  afterAll(async () => {
+    await sim?.close();
+  });
+  beforeEach(async () => {
+    await ready(control).reset();
+    session = await startV4Session(ready(sim).url);
+    if (options.syncFirst) await session.repo.fetchTicketData();
+    await ready(control).clearRequests();
+    session.urls.length = 0;
+  });
+  return {
+    get simUrl() {
+      return ready(sim).url;
+    },
+    get control() {
+      return ready(control);
+    },
+    get s() {
+      return ready(session);
+    },
+    async calls(path: string, method?: string): Promise<LoggedOf<C>> {
+      const all = await ready(control).requests();
+      return all.filter((r) => (method == null || r.method === method) && r.path.endsWith(path)) as LoggedOf<C>;
+    },
+  };
 }
