@@ -125,6 +125,30 @@ describe('SSO sign-in', () => {
     expect(kit.sso.isUpdatingToken).toBe(false);
   });
 
+  it('"sdk.do_sign_in" clears a pending renewal, even when it then fails for want of a JWT', async () => {
+    await kit.sso.refreshToken();
+    expect(UserStorage.instance.tokenState).toBe(TokenState.pendingRenewal);
+    await kit.sso.doSignInSdk().catch(() => {});
+    expect(UserStorage.instance.tokenState).toBe(TokenState.online);
+    expect(kit.sso.isTokenPendingRenewal).toBe(false);
+  });
+
+  it.each([
+    ['max registered devices', new ApiResult({ code: 403, data: { error: 'TOO_MANY_REGISTERED_DEVICES' } })],
+    ['an expired token', expiredToken()],
+  ])('a token update whose device token call meets %s sends the expiry message and does not fail', async (_n, failure) => {
+    await kit.sso.updateToken('jwt-1');
+    await kit.sso.doSignInSdk();
+    kit.config.enableSpectatorV4 = true;
+    await kit.platform.secureStore.write(DEVICE_TOKEN_KEY, JSON.stringify({ deviceToken: 'dev-1' }));
+    kit.backend.failWith.postSpectatorToken = failure;
+    kit.messages.length = 0;
+    await expect(kit.sso.updateToken('jwt-2')).resolves.toBeUndefined();
+    expect(kit.messages.map(([n]) => n)).toContain('authentication_mechanism.on_token_expired');
+    expect(kit.sso.isUpdatingToken).toBe(false);
+    expect(UserStorage.instance.jwtToken).toBe('jwt-2');
+  });
+
   it('a new JWT while signed in generates a security token with the refresh flag', async () => {
     await kit.sso.updateToken('jwt-1');
     await kit.sso.doSignInSdk();
