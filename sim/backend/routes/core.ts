@@ -1,7 +1,7 @@
 // Core calls: security and device tokens, profile, push token, ping, event logs, activation
 // records of both generations, ticket return and the personal settings.
 import { randomBytes } from 'node:crypto';
-import { CLIENT, SIGNED_IN, type Middleware, type Route, type RouteContext, type SimRequest } from '../route_types';
+import { CLIENT, SIGNED_IN, type Middleware, type Route, type RouteContext, type RouteResponse, type SimRequest } from '../route_types';
 
 interface CoreArea {
   /** security or device token → spectator id */
@@ -84,6 +84,17 @@ function v4Answer(ids: string[]): { success: string[]; failure: { ticketId: stri
 }
 
 const recycleAfter = (): number => Math.floor(Date.now() / 1000) + 86400;
+
+/**
+ * The core's ticket return, which names the receiver in its body. The route lives with the V4
+ * return of the same path (routes/v4_transfers.ts), which sends no body.
+ */
+export function returnToReceiver(req: SimRequest, ctx: RouteContext): RouteResponse {
+  const email = isObject(req.body) ? req.body['receiverEmail'] : undefined;
+  if (typeof email !== 'string' || email.length === 0) return ctx.error(400, 'INVALID_TRANSFER_RETURN', 'receiverEmail is required');
+  coreArea(ctx).returns.push({ ticketId: req.params['ticketId'] ?? '', receiverEmail: email });
+  return ctx.json(200);
+}
 
 export const routes: Route[] = [
   {
@@ -239,18 +250,6 @@ export const routes: Route[] = [
       if (!isList(req.body)) return ctx.error(400, 'BAD_REQUEST', 'A list of deactivations is required');
       area.deactivations.push(...req.body);
       return ctx.json(204);
-    },
-  },
-  {
-    method: 'POST',
-    path: '/spectator/transfers/:ticketId/return',
-    ...TOKEN,
-    versions: ['/prod/v1.0'],
-    handler(req, ctx) {
-      const email = isObject(req.body) ? req.body['receiverEmail'] : undefined;
-      if (typeof email !== 'string' || email.length === 0) return ctx.error(400, 'INVALID_TRANSFER_RETURN', 'receiverEmail is required');
-      coreArea(ctx).returns.push({ ticketId: req.params['ticketId'] ?? '', receiverEmail: email });
-      return ctx.json(200);
     },
   },
   {

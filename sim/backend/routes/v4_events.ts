@@ -1,10 +1,8 @@
 // V4 events with their venues and rules, and their translation metadata, by repeated "eventIds".
-import { CLIENT, type Route, type RouteContext } from '../route_types';
+import type { Route, RouteContext } from '../route_types';
 import type { Json } from '../data/v4_catalog';
 import { pendingOf, v4Area, wallet } from '../data/v4_state';
-import { securityToken } from './core';
-
-const V4_TOKEN: Pick<Route, 'auth' | 'middleware'> = { auth: CLIENT, middleware: [securityToken] };
+import { V4_TOKEN } from './v4_common';
 
 function idsOf(url: URL): string[] | null {
   const ids = url.searchParams.getAll('eventIds');

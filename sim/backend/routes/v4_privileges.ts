@@ -1,25 +1,22 @@
 // V4 digital privileges and deleted privileges (served on the API host only).
-import { CLIENT, type Route } from '../route_types';
-import { v4Area, wallet } from '../data/v4_state';
-import { securityToken } from './core';
+import type { Route } from '../route_types';
+import { myWallet, V4_TOKEN } from './v4_common';
 
 export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/privileges',
-    auth: CLIENT,
-    middleware: [securityToken],
+    ...V4_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { privileges: wallet(v4Area(ctx), ctx.spectator()).privileges });
+      return ctx.json(200, { privileges: myWallet(ctx).privileges });
     },
   },
   {
     method: 'GET',
     path: '/spectator/privileges/deleted',
-    auth: CLIENT,
-    middleware: [securityToken],
+    ...V4_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { privileges: wallet(v4Area(ctx), ctx.spectator()).deletedPrivileges });
+      return ctx.json(200, { privileges: myWallet(ctx).deletedPrivileges });
     },
   },
 ];

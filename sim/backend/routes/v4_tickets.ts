@@ -1,23 +1,8 @@
 // V4 tickets: the incremental sync by revision, one ticket, past and deleted tickets, holders.
-import { CLIENT, type Route, type RouteContext } from '../route_types';
+import type { Route } from '../route_types';
 import type { Json } from '../data/v4_catalog';
-import { bumpRevision, v4Area, wallet } from '../data/v4_state';
-import { securityToken } from './core';
-
-const V4_TOKEN: Pick<Route, 'auth' | 'middleware'> = { auth: CLIENT, middleware: [securityToken] };
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function myWallet(ctx: RouteContext) {
-  return wallet(v4Area(ctx), ctx.spectator());
-}
-
-const usageOf = (ctx: RouteContext, ticket: Json): Json | undefined => {
-  const rule = v4Area(ctx).rules.find((r) => r['configurationId'] === ticket['usageRuleId']);
-  return rule ? (rule['configurationData'] as Json) : undefined;
-};
+import { bumpRevision, v4Area } from '../data/v4_state';
+import { isObject, myWallet, usageOf, V4_TOKEN } from './v4_common';
 
 export const routes: Route[] = [
   {
@@ -78,7 +63,7 @@ export const routes: Route[] = [
         const ticket = w.tickets.get(id);
         if (!ticket || ticket['ticketStatus'] === 'PENDING_TRANSFER') {
           failure.push({ ticketId: id, errorCode: 'TICKET_NOT_FOUND', error: 'No such ticket in this wallet' });
-        } else if (usageOf(ctx, ticket)?.['assign'] === 'DISABLED') {
+        } else if (usageOf(v4Area(ctx), ticket)?.['assign'] === 'DISABLED') {
           failure.push({ ticketId: id, errorCode: 'ASSIGN_NOT_ALLOWED', error: null });
         } else {
           success.push(id);

@@ -1,23 +1,15 @@
 // V4 transfers: pending and paged history, create, accept or abort, change recipient, return.
 // Transfers between dev users move tickets from one wallet to the other.
-import { CLIENT, type Route, type RouteContext } from '../route_types';
+import type { Route, RouteContext, RouteResponse, SimRequest } from '../route_types';
 import type { Json } from '../data/v4_catalog';
 import {
   bumpRevision, nextId, nowText, pendingJson, pendingOf, spectatorByEmail, v4Area, wallet, type PendingTransfer, type V4Area, type Wallet,
 } from '../data/v4_state';
 import { historyEntry, ticketPreview } from '../data/v4_wallet';
-import { securityToken } from './core';
+import { returnToReceiver } from './core';
+import { isObject, isTextList, usageOf, V4_TOKEN } from './v4_common';
 
-const V4_TOKEN: Pick<Route, 'auth' | 'middleware'> = { auth: CLIENT, middleware: [securityToken] };
 const MAX_PAGE = 100;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isTextList(v: unknown): v is string[] {
-  return Array.isArray(v) && v.every((x) => typeof x === 'string');
-}
 
 function sameEmail(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -34,11 +26,6 @@ export function pageKey(short: string, offset: number): string {
 function offsetOf(key: string, short: string): number | null {
   const m = /^o\+(\d+)&([a-z0-9]+)\/=$/.exec(key);
   return m && m[2] === short ? Number(m[1]) : null;
-}
-
-function usageOf(area: V4Area, ticket: Json): Json | undefined {
-  const rule = area.rules.find((r) => r['configurationId'] === ticket['usageRuleId']);
-  return rule ? (rule['configurationData'] as Json) : undefined;
 }
 
 /** Why the backend refuses to transfer this ticket, or null. */
@@ -92,6 +79,36 @@ function abort(ctx: RouteContext, area: V4Area, t: PendingTransfer): void {
     bumpRevision(ticket);
   }
   area.transfers.delete(t.key);
+}
+
+/** The V4 return: no body; the ticket goes back to the person who sent it. */
+function returnToSender(req: SimRequest, ctx: RouteContext): RouteResponse {
+  const area = v4Area(ctx);
+  const me = wallet(area, ctx.spectator());
+  const ticket = me.tickets.get(req.params['ticketId'] ?? '');
+  if (!ticket) return ctx.error(404, 'TICKET_NOT_FOUND', 'No such ticket in this wallet');
+  const owner = typeof ticket['receivedFromOwner'] === 'string' ? ticket['receivedFromOwner'] : null;
+  if (ticket['transferDirection'] !== 'FORWARD' || !owner || ticket['ticketStatus'] === 'PENDING_TRANSFER' || usageOf(area, ticket)?.['transfer'] === false) {
+    return ctx.error(400, 'RETURN_NOT_ALLOWED', 'This ticket cannot be returned');
+  }
+  me.tickets.delete(String(ticket['ticketId']));
+  const t: PendingTransfer = {
+    key: nextId(area, 'ret'), groupId: nextId(area, 'grp'), from: me.email, to: owner, ticket, message: null,
+    updated: nowText(), isAutoAccept: null, ticketTransferDirection: 'BACKWARD',
+  };
+  const back = walletOfEmail(ctx, area, owner);
+  if (back) {
+    const returned = structuredClone(ticket);
+    returned['transferDirection'] = 'BACKWARD';
+    returned['receivedFromOwner'] = me.email;
+    returned['transferBackwardCount'] = Number(returned['transferBackwardCount'] ?? 0) + 1;
+    returned['ticketHolder'] = null;
+    bumpRevision(returned);
+    back.tickets.set(String(returned['ticketId']), returned);
+  }
+  addHistory(me, t, 'outgoing', t.updated);
+  addHistory(back, t, 'incoming', t.updated);
+  return ctx.json(200, {});
 }
 
 export const routes: Route[] = [
@@ -226,34 +243,11 @@ export const routes: Route[] = [
     method: 'POST',
     path: '/spectator/transfers/:ticketId/return',
     ...V4_TOKEN,
-    versions: ['/prod/v4.0'],
     handler(req, ctx) {
-      const area = v4Area(ctx);
-      const me = wallet(area, ctx.spectator());
-      const ticket = me.tickets.get(req.params['ticketId'] ?? '');
-      if (!ticket) return ctx.error(404, 'TICKET_NOT_FOUND', 'No such ticket in this wallet');
-      const owner = typeof ticket['receivedFromOwner'] === 'string' ? ticket['receivedFromOwner'] : null;
-      if (ticket['transferDirection'] !== 'FORWARD' || !owner || ticket['ticketStatus'] === 'PENDING_TRANSFER' || usageOf(area, ticket)?.['transfer'] === false) {
-        return ctx.error(400, 'RETURN_NOT_ALLOWED', 'This ticket cannot be returned');
-      }
-      me.tickets.delete(String(ticket['ticketId']));
-      const t: PendingTransfer = {
-        key: nextId(area, 'ret'), groupId: nextId(area, 'grp'), from: me.email, to: owner, ticket, message: null,
-        updated: nowText(), isAutoAccept: null, ticketTransferDirection: 'BACKWARD',
-      };
-      const back = walletOfEmail(ctx, area, owner);
-      if (back) {
-        const returned = structuredClone(ticket);
-        returned['transferDirection'] = 'BACKWARD';
-        returned['receivedFromOwner'] = me.email;
-        returned['transferBackwardCount'] = Number(returned['transferBackwardCount'] ?? 0) + 1;
-        returned['ticketHolder'] = null;
-        bumpRevision(returned);
-        back.tickets.set(String(returned['ticketId']), returned);
-      }
-      addHistory(me, t, 'outgoing', t.updated);
-      addHistory(back, t, 'incoming', t.updated);
-      return ctx.json(200, {});
+      // The core's return (API host, "/prod/v1.0") names the receiver in a body; the V4 return,
+      // which comes there too while the wallet host is off, sends none.
+      if (req.version === '/prod/v1.0' && req.body !== null) return returnToReceiver(req, ctx);
+      return returnToSender(req, ctx);
     },
   },
 ];
