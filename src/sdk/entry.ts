@@ -2,7 +2,9 @@
 // the configuration record and start the application.
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
+import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { ShownState } from '../core/ui';
 import { Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
@@ -15,6 +17,8 @@ function text(error: unknown): string {
 
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
+  // Until the configuration arrives the page shows nothing but says it is starting.
+  rootView()?.show(createElement(ShownState, { state: 'initializing' }));
   if (!Platform.installed) {
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;

@@ -4,7 +4,7 @@ import { jwtDecode } from 'jwt-decode';
 import { ApiLocalCode, ApiResult, TokenState } from '../api';
 import { LogDatabase } from '../storage';
 import { NotificationCenter, NotificationName } from '../util';
-import type { NotificationMessage, Profile } from '../model';
+import { NfcParameters, NotificationMessage, type Profile } from '../model';
 import { AuthenticationManager, AuthenticationMechanismMessage, SSO, type AnalyticsService, type LoginChallenge } from '../../sso';
 import { SDKTheme } from '../../sdk/config';
 import {
@@ -80,6 +80,11 @@ function lockOf(args: unknown): boolean {
   if (v === undefined || v === null) return false;
   if (typeof v !== 'boolean') throw new TypeError('"isLocked" must be a boolean');
   return v;
+}
+
+function notificationMessageOf(name: string, args: unknown): NotificationMessage {
+  if (!(args instanceof NotificationMessage)) throw new TypeError(`${name}: the argument must be a push message`);
+  return args;
 }
 
 /** The "sessionId" claim of a device token, null when there is none; throws when S is no JWT. */
@@ -271,6 +276,9 @@ export class AppManager {
       case BaseMessage.isNfcAvailable:
         return p.paperNfcIntegration.isNfcAvailable();
       case BaseMessage.verifySignature:
+        if (args !== null && args !== undefined && !(args instanceof NfcParameters)) {
+          throw new TypeError(`${name}: the argument must be NFC parameters`);
+        }
         return p.paperNfcIntegration.verifySignature(args);
       case BaseMessage.sipHash:
         if (typeof args !== 'string') throw new TypeError(`${name}: the argument must be a text`);
@@ -367,10 +375,10 @@ export class AppManager {
   readonly pushCallback: ModuleCallback = async (name, args) => {
     switch (name) {
       case PushNotificationMessage.receivedMessage:
-        this.parts.base.onReceivedNotification(args as NotificationMessage);
+        this.parts.base.onReceivedNotification(notificationMessageOf(name, args));
         return null;
       case PushNotificationMessage.onReceivedInitialMessage:
-        this.parts.base.onReceivedInitialNotification(args as NotificationMessage);
+        this.parts.base.onReceivedInitialNotification(notificationMessageOf(name, args));
         return null;
       case PushNotificationMessage.receiveDeviceToken:
         this.parts.base.updateFcmToken();

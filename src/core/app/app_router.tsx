@@ -2,7 +2,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { Platform } from '../../platform';
-import { SheetLayer, type SheetContext } from '../ui';
+import { SheetLayer, ShownState, type SheetContext } from '../ui';
 import { REDIRECT_LIMIT, RedirectLimitError, appRedirect, resolveLocation, type RedirectState } from './app_redirect';
 import type { ShellNavigation } from './app_manager';
 import type { AppPage } from './page_manager';
@@ -112,14 +112,9 @@ export function RoutedApplication({ router }: { router: AppRouter }): ReactEleme
     <>
       <RouterProvider router={router} />
       <SheetLayer />
-      <ShownState location={location} />
+      <ShownState state={SHOWN_STATES[location] ?? location} />
     </>
   );
 }
 
 const SHOWN_STATES: Readonly<Record<string, string>> = { '/welcome': 'welcome', '/myTickets': 'signedIn' };
-
-/** What the module shows, for the host's automation: hidden from sight and from screen readers. */
-function ShownState({ location }: { location: string }): ReactElement {
-  return <p data-testid="shell-status" data-state={SHOWN_STATES[location] ?? location} aria-hidden="true" hidden />;
-}

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { CoreImageAsset, Label, cssColor } from '../../design_system';
 import { LanguageString } from '../facade';
-import { ModalBottomSheet, SheetNavigator, type SheetContext } from '../ui';
+import { ModalBottomSheet, SheetNavigator, ShownState, type SheetContext } from '../ui';
 import { NotificationCenter, NotificationName } from '../util';
 import { InitializingPageStore } from './initializing_page_store';
 
@@ -46,7 +46,7 @@ export function InitializingPage({ backgroundColor, onRestart }: InitializingPag
   const logo = new CoreImageAsset('sso', 'logo.png').url;
   return (
     <div data-testid="initializing-page" style={{ position: 'fixed', inset: 0, background: cssColor(backgroundColor), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <p data-testid="shell-status" data-state="initializing" aria-hidden="true" hidden />
+      <ShownState state="initializing" />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
         {logo ? <img src={logo} alt="" style={{ width: '66.6%', aspectRatio: '2 / 1', objectFit: 'contain' }} /> : null}
       </div>

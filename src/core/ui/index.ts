@@ -4,3 +4,4 @@ export { ModalBottomSheet, type ShowModalOptions } from './modal_bottom_sheet';
 export { SheetLayer } from './sheet_layer';
 export { AppLifecycleStateData, LifeCycleReporter, LifeCycleWidget } from './life_cycle_widget';
 export { ProgressIndicatorAnimation } from './progress_indicator_animation';
+export { ShownState } from './shown_state';

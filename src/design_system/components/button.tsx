@@ -16,6 +16,7 @@ export function Button({ elementKey, text, onPress, isReverted = false, secondar
   const ink = isReverted ? WhiteLabelColor.css('branding100') : WhiteLabelColor.css('primary100');
   const style: CSSProperties = {
     width: '100%',
+    fontFamily: 'system-ui, -apple-system, Roboto, sans-serif',
     minHeight: 48,
     borderRadius: 24,
     border: secondary ? `2px solid ${fill}` : 'none',

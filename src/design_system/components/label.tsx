@@ -14,6 +14,7 @@ export interface LabelProps {
 export function Label({ elementKey, text, isReverted = false, bold = false, alignment, size = 16 }: LabelProps): ReactElement {
   const style: CSSProperties = {
     margin: 0,
+    fontFamily: 'system-ui, -apple-system, Roboto, sans-serif',
     fontSize: size,
     lineHeight: 1.4,
     fontWeight: bold ? 700 : 400,

@@ -1,0 +1,92 @@
+// Start-up in Chromium with both simulators: the initializing page fills, then the welcome page
+// (signed out) or the home placeholder (signed in), from either entry.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { HostSession, backendControl, launchBrowser } from './harness';
+import { defaultSdkConfig } from '../sim/host/default_config';
+
+let browser: Browser;
+let session: HostSession | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backendControl.reset();
+});
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await backendControl.clearFaults();
+});
+
+async function progress(host: HostSession): Promise<number> {
+  const value = await host.moduleFrame().getAttribute('[data-testid="initializing-progress"]', 'aria-valuenow');
+  return Number(value);
+}
+
+describe('start-up from the host', () => {
+  it('signed out: the progress fills, the welcome page shows and its button asks the host to close', async () => {
+    // Hold the configuration back so the initializing page can be seen and its bar checked.
+    await backendControl.fault({ route: 'GET /spectator/config', mode: 'delay', ms: 1500, count: 1 });
+    const host = (session = await HostSession.open(browser, { signedIn: false, waitForModule: true }));
+    const frame = host.moduleFrame();
+    await frame.waitForSelector('[data-testid="initializing-page"]');
+    await frame.waitForFunction(() => Number(document.querySelector('[data-testid="initializing-progress"]')?.getAttribute('aria-valuenow')) > 0);
+    const early = await progress(host);
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(1);
+    await host.screenshot('start-up-initializing');
+
+    const initialized = await host.waitForInitialized();
+    expect(initialized.value).toBe(false);
+    await frame.waitForSelector('[data-testid="welcome-page"]');
+    expect(await frame.textContent('[data-key="welcome.primaryBtn"]')).toBe('Back to the app');
+    await host.screenshot('start-up-welcome');
+    expect((await host.log({ direction: 'fromModule', method: 'sdk.initialized' })).length).toBe(1);
+
+    await frame.click('[data-key="welcome.primaryBtn"]');
+    const closed = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_close_button_pressed' });
+    expect(closed.seq).toBeGreaterThan(initialized.seq);
+  });
+
+  it('signed in: the next start goes straight to the home page and reports true', async () => {
+    const host = (session = await HostSession.open(browser, { signedIn: true }));
+    await host.waitForInitialized();
+    await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' }, 20_000);
+    await host.moduleFrame().waitForSelector('[data-testid="home-page"]', { timeout: 20_000 });
+
+    const before = await host.host((api) => api.lastSeq());
+    await host.host((api) => api.reloadModule());
+    const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized', afterSeq: before }, 20_000);
+    expect(initialized.value).toBe(true);
+    await host.moduleFrame().waitForSelector('[data-testid="home-page"]');
+    expect(await host.moduleFrame().$('[data-testid="welcome-page"]')).toBeNull();
+    await host.screenshot('start-up-home');
+  });
+});
+
+describe('start-up with the configuration as JSON text', () => {
+  it('takes the text, does not ask the host, and shows the welcome page in the configured language', async () => {
+    const host = (session = await HostSession.open(browser, { signedIn: false }));
+    await host.waitForInitialized();
+    const frame = host.moduleFrame();
+    const url = new URL(frame.url());
+    url.searchParams.set('entry', 'rnMain');
+    const before = await host.host((api) => api.lastSeq());
+    await frame.goto(url.toString());
+    await frame.waitForFunction(() => 'rnMain' in window);
+    const config = { ...defaultSdkConfig(), defaultLanguage: 'fr', supportLanguages: ['fr', 'en'] };
+    await host.host((api) => api.setDevice({ 'device.locale.languages': ['pt-BR'] }));
+    await frame.evaluate((text) => void (window as unknown as { rnMain(a: string[]): Promise<void> }).rnMain([text]), JSON.stringify(config));
+    const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized', afterSeq: before }, 20_000);
+    expect(initialized.value).toBe(false);
+    expect(await host.log({ direction: 'fromModule', method: 'sdk.getConfigs', afterSeq: before })).toEqual([]);
+    await frame.waitForSelector('[data-testid="welcome-page"]');
+    expect(await frame.textContent('[data-key="welcome.primaryBtn"]')).toBe("Retour à l'application");
+    await host.screenshot('start-up-rn-main-welcome');
+  });
+});
