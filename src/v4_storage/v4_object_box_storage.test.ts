@@ -140,6 +140,11 @@ describe('V4ObjectBoxStorage', () => {
         const m = metadata('e-1');
         await env.storage.setEventTranslationMetadata([m]);
         expect(m.fetchedDateTimeCache).toBe('2024-05-01 09:30:00.123Z');
+        // The stamp reads back: fresh for a day, then due again.
+        expect(m.shouldFetchAgain).toBe(false);
+        vi.setSystemTime(Date.UTC(2024, 4, 2, 9, 30, 1, 123));
+        expect(m.shouldFetchAgain).toBe(true);
+        vi.setSystemTime(Date.UTC(2024, 4, 1, 9, 30, 0, 123));
         env.posts.length = 0;
         await env.storage.setEventTranslationMetadata([metadata('e-1', '2024-05-01 09:30:00.123Z')]);
         expect(env.posts).toEqual([]);
