@@ -115,11 +115,19 @@ describe('pending transfers', () => {
     expect(s.env.storage.pendingTransfer.find((p) => p.transferKey === outgoing.transferKey)!.to).toBe('other@example.test');
   });
 
-  it('a returned ticket leaves the wallet', async () => {
+  it.each([
+    ['the wallet host', true, '/wallet/prod/v4.0'],
+    ['the API host', false, '/prod/v1.0'],
+  ])('a returned ticket leaves the wallet, sent to %s', async (_name, walletHost, prefix) => {
+    s.kit.setFlags({ spectatorV4: walletHost, zorvikV4: true });
     const received = (s.env.storage.tickets as TicketV4[]).find((t) => t.dbTransferDirection === 'FORWARD' && t.usageRuleId === 'rule-use-standard')!;
     await s.repo.returnATicket(received.id);
-    expect(s.urls.at(-1)).toBe(`${suite.simUrl}/wallet/prod/v4.0/spectator/transfers/${encodeURIComponent(received.id)}/return`);
+    const [sent] = await calls('POST', '/return');
+    expect(sent).toMatchObject({ path: `${prefix}/spectator/transfers/${encodeURIComponent(received.id)}/return`, body: null });
     expect(s.env.storage.tickets.map((t) => t.id)).not.toContain(received.id);
+    // The backend has it no more either.
+    await s.repo.fetchTicketData();
+    expect(s.env.storage.allTickets.map((t) => t.ticketId)).not.toContain(received.id);
   });
 
   it.each([

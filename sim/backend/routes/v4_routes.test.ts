@@ -163,6 +163,20 @@ describe('V4 transfers', () => {
     expect(back.tickets.find((t) => t['ticketId'] === giving['ticketId'])).toMatchObject({ transferDirection: 'BACKWARD', transferBackwardCount: 1 });
   });
 
+  it.each([
+    ['the V4 return (no body) on the wallet host', '/wallet/prod/v4.0', undefined, 200, true],
+    ['the V4 return (no body) on the API host', '/prod/v1.0', undefined, 200, true],
+    ['the core return with its receiver', '/prod/v1.0', { receiverEmail: 'noor.amini@example.test' }, 200, false],
+    ['the core return without a receiver', '/prod/v1.0', {}, 400, false],
+  ])('one return route serves %s', async (_name, version, body, status, leaves) => {
+    const s = await signIn(anna);
+    const { tickets } = await syncAll(s);
+    const received = tickets.find((t) => t['transferDirection'] === 'FORWARD' && t['usageRuleId'] === 'rule-use-standard')!;
+    const id = String(received['ticketId']);
+    expect((await s.call('POST', `/spectator/transfers/${id}/return`, body, version)).status).toBe(status);
+    expect((await syncAll(s, revisions(tickets))).removedTicketIds.includes(id)).toBe(leaves);
+  });
+
   it('refuses transfers the usage rule forbids and gives a cancelled ticket back', async () => {
     const a = await signIn(anna);
     const tickets = (await syncAll(a)).tickets;
