@@ -1,5 +1,7 @@
 // Strict readers of backend and store JSON: a wrong type fails the whole record with a clear error.
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../core/model';
+
+export { isJsonMap, type JsonMap };
 
 /** A key is missing, null where a value is required, or of another JSON type. */
 export class JsonTypeError extends TypeError {
@@ -20,10 +22,6 @@ const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? '
 
 function fail(key: string, want: string, v: unknown): never {
   throw new JsonTypeError(`"${key}": expected ${want}, got ${v === undefined ? 'nothing' : kind(v)}`);
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function asMap(v: unknown, what = 'value'): JsonMap {
