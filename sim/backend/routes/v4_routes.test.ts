@@ -1,3 +1,5 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { scrypt } from '@noble/hashes/scrypt.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decryptBlob, ticketPinPassphrase } from '../data/v4_security';
 import { clientHeaders, devToken, settings, useSimulator } from '../test_helpers';
@@ -40,6 +42,17 @@ beforeEach(async () => {
   await control().reset();
 });
 
+/** The reader the module's decryption follows, written apart from the simulator's own. */
+function readBlob(blob: string, passphrase: string, salt: string): string {
+  const bytes = Uint8Array.from(atob(blob), (c) => c.charCodeAt(0));
+  const n = bytes[16]! * 256 + bytes[17]!;
+  const length = bytes[18]! * 256 + bytes[19]!;
+  const units = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const key = scrypt(units(passphrase), units(salt), { N: n, r: 8, p: 1, dkLen: 16 });
+  const clear = cbc(key, bytes.subarray(0, 16), { disablePadding: true }).decrypt(bytes.subarray(20));
+  return String.fromCharCode(...clear.subarray(clear.length - length));
+}
+
 describe('V4 tickets', () => {
   it('seeds a varied wallet whose security blobs decrypt with the dev passphrase and the clear PIN', async () => {
     const { tickets, removedTicketIds } = await syncAll(await signIn(anna));
@@ -56,7 +69,9 @@ describe('V4 tickets', () => {
       const pin = sec.encryptedPincode.length === 6 ? sec.encryptedPincode : decryptBlob(sec.encryptedPincode, passphrase, sec.salt);
       if (sec.encryptedPincode.length === 6) plain += 1;
       expect(pin).toMatch(/^\d{4}(\d\d)?$/);
+      if (sec.encryptedPincode.length !== 6) expect(readBlob(sec.encryptedPincode, passphrase, sec.salt)).toBe(pin);
       expect(decryptBlob(sec.encryptedBarcode, pin, sec.salt)).toMatch(/^ZB\d{14}$/);
+      expect(readBlob(sec.encryptedBarcode, pin, sec.salt)).toBe(decryptBlob(sec.encryptedBarcode, pin, sec.salt));
     }
     expect(plain).toBeGreaterThan(0);
     expect(plain).toBeLessThan(tickets.length);
