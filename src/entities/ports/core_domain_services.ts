@@ -1,7 +1,9 @@
 // The domain services as the core foundation provides them. The two design-system helpers come
 // with the design system, which installs the full set at start-up.
 import { LanguageString } from '../../core/facade';
-import { LogDatabase } from '../../core/storage';
+import { DeploymentSettings } from '../../core/settings';
+import { encryptTextTask, LogDatabase } from '../../core/storage';
+import { Platform } from '../../platform';
 import { NotificationCenter, OtherStorage, Util } from '../../core/util';
 import { SharedProfile, SharedTicketHolder } from '../holder/shared_profile';
 import type { DomainServicesPort } from './domain_services';
@@ -18,7 +20,11 @@ export const coreDomainServices: DomainServicesPort = {
   organizerDefaultLanguage: () => OtherStorage.instance.config?.logic.organizerDefaultLanguage ?? null,
   isFeatureEnabled: (feature) => OtherStorage.instance.isolatedAvailableFeatures[feature] === true,
   isEnableNonAssignReminder: () => OtherStorage.instance.isEnableNonAssignReminder,
-  encodeString: async (text) => Util.encodeString(text),
+  // The general encoder, run in a short-lived worker as the holder encryption asks.
+  encodeString: (text) => {
+    const { generalStringKey, ivText } = DeploymentSettings.current.storage;
+    return Platform.workers.run(encryptTextTask, { keyText: generalStringKey, ivText, text });
+  },
   decodeString: (text) => Util.decodeString(text),
   profileFromJson: (json) => SharedProfile.fromJson(json),
   ticketHolder: (identity) => SharedTicketHolder.withIdentity(identity),
