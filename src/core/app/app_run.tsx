@@ -21,6 +21,7 @@ import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } f
 import { FakeRepositoryManager, R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
 import { homeGoRoutes } from './home_placeholder';
+import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
 
@@ -201,7 +202,13 @@ export class App {
     this.navigation.attach(router, state);
     view?.show(
       <LifeCycleWidget>
-        <AppBuilder builder={() => <RoutedApplication router={router} />} />
+        <AppBuilder
+          builder={() => (
+            <div lang={ELocaleString.toTag(ELocaleString.toLocale(Localization.instance.currentLanguage ?? config.defaultLanguage))}>
+              <RoutedApplication router={router} />
+            </div>
+          )}
+        />
       </LifeCycleWidget>,
     );
     const isAuthenticated = await sso.isAuthenticated();

@@ -15,3 +15,4 @@ export { AppUpgrade, showUpgradeSheet } from './app_upgrade';
 export * from './app_redirect';
 export { RouterNavigation, RoutedApplication, buildAppRouter, type AppRouter } from './app_router';
 export { rootNavigatorKey } from './root_navigator';
+export { ELocaleString, type AppLocale } from './locale_string';

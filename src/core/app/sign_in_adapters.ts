@@ -13,11 +13,11 @@ import {
   PutProfileApi,
   SecurityTokenApi,
 } from '../api';
-import { DateTime, Log, Profile } from '../model';
+import { Profile } from '../model';
 import { DeviceInfo, OtherStorage, TokenStorage } from '../util';
 import { LateInitializationError, RepositoryManager } from '../repository_pattern';
 import type { StorageVersion } from '../../entities';
-import type { JsonRecord, ProfileRecord, SignInConfigView, SignInPorts } from '../../sso';
+import type { ProfileRecord, SignInConfigView, SignInPorts } from '../../sso';
 
 /** The generation whose store is open; until the repository manager has chosen, the remembered one. */
 function currentStorageVersion(): StorageVersion | null {
@@ -51,11 +51,6 @@ const configView: SignInConfigView = {
   },
 };
 
-function logOf(line: JsonRecord): Log {
-  const level = line['level'] === 'e' ? 'error' : line['level'] === 'w' ? 'warning' : 'info';
-  return new Log(level, String(line['category']), String(line['message']), DateTime.parse(String(line['time'])), (line['ticketId'] as string | null) ?? null);
-}
-
 /** The sign-in module's view of the foundation; `updateConfig` comes from the configuration service. */
 export function foundationSignInPorts(updateConfig: () => Promise<void>): SignInPorts {
   return {
@@ -70,7 +65,7 @@ export function foundationSignInPorts(updateConfig: () => Promise<void>): SignIn
       putProfile: (profile: ProfileRecord) => new PutProfileApi(profile as Profile).run(),
       deleteSecurityToken: (v4) => (v4 ? new DeleteSecurityTokenV4Api().run() : new DeleteSecurityTokenApi().run()),
       deleteSpectatorToken: () => new DeleteSpectatorTokenApi().run(),
-      postLogs: (lines) => new PostLogApi(lines.map(logOf)).run(),
+      postLogs: (lines) => new PostLogApi(lines).run(),
       isUserAllowed: () => new BouncerApi().run(),
       updateConfig,
     },
