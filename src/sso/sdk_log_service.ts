@@ -1,40 +1,15 @@
 // The sign-in module's own small event-log sender: one line per reported sign-out record.
 import { Platform } from '../platform';
+import { DateTime, Log } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { SDKErrorLog } from './sdk_error_log';
 import { SignInDeps } from './sso_ports';
-import { utcText } from './utc_text';
-
-/** One event-log line as the backend receives it. */
-export class SDKLogLine {
-  constructor(
-    readonly level: string,
-    readonly category: string,
-    readonly message: string,
-    readonly time: string,
-    readonly ticketId: string | null = null,
-  ) {}
-
-  equals(other: SDKLogLine): boolean {
-    return (
-      this.level === other.level &&
-      this.category === other.category &&
-      this.message === other.message &&
-      this.time === other.time &&
-      this.ticketId === other.ticketId
-    );
-  }
-
-  toJson(): Record<string, string | null> {
-    return { level: this.level, category: this.category, message: this.message, time: this.time, ticketId: this.ticketId };
-  }
-}
 
 const SLICE = 50;
 
 export class SDKLogService {
   private static _instance: SDKLogService | null = null;
-  pending: SDKLogLine[] = [];
+  pending: Log[] = [];
   isRunning = false;
   private _isBusy = false;
 
@@ -63,10 +38,10 @@ export class SDKLogService {
 
   async signOutErrorRecord(record: SDKErrorLog): Promise<void> {
     const message = `Spectator without token for too long (Token Expired: ${record.requestTokenTime ?? 'null'}, Token Renewal: ${record.pushedTokenTime ?? 'null'})`;
-    await this._addLogAndSync(new SDKLogLine('i', 'spectator.signed.out', message, utcText(Platform.clock.now())));
+    await this._addLogAndSync(new Log('info', 'spectator.signed.out', message, DateTime.fromMillis(Platform.clock.now(), { isUtc: true })));
   }
 
-  private async _addLogAndSync(line: SDKLogLine): Promise<void> {
+  private async _addLogAndSync(line: Log): Promise<void> {
     this.pending.push(line);
     await this.syncLog();
   }
@@ -75,12 +50,12 @@ export class SDKLogService {
     if (this._isBusy) return;
     this._isBusy = true;
     try {
-      const distinct: SDKLogLine[] = [];
+      const distinct: Log[] = [];
       for (const l of this.pending) if (!distinct.some((d) => d.equals(l))) distinct.push(l);
       for (let i = 0; i < distinct.length; i += SLICE) {
         const slice = distinct.slice(i, i + SLICE);
         try {
-          await SignInDeps.current.backend.postLogs(slice.map((l) => l.toJson()));
+          await SignInDeps.current.backend.postLogs(slice);
         } catch (error) {
           LogDatabase.instance.add(`SDKLogService => syncLog: ${String(error)}`);
           return;

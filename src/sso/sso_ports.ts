@@ -1,5 +1,6 @@
 // What the sign-in module needs from stores and endpoints of the foundation. The shell installs the
 // real providers at start-up; tests install fakes. Kept small: one member per operation used.
+import type { Log } from '../core/model';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -43,7 +44,7 @@ export interface SignInBackend {
   putProfile(profile: ProfileRecord): Promise<ProfileRecord>;
   deleteSecurityToken(v4: boolean): Promise<void>;
   deleteSpectatorToken(): Promise<void>;
-  postLogs(lines: JsonRecord[]): Promise<void>;
+  postLogs(lines: readonly Log[]): Promise<void>;
   /** The permission service's "isUserAllowed" (false when absent). */
   isUserAllowed(): Promise<boolean>;
   /** Refreshes the remote configuration and waits for it. */

@@ -1,5 +1,6 @@
 // In-memory stand-ins for the stores, endpoints and host that the sign-in module talks to.
 import { ApiResult } from '../core/api';
+import type { Log } from '../core/model';
 import { InternalCore, InternalSDK, type InternalSDKTarget } from '../core/facade';
 import { FakeInternalCore } from '../core/facade';
 import { NotificationCenter } from '../core/util';
@@ -70,9 +71,9 @@ export class FakeBackend implements SignInBackend {
   async deleteSpectatorToken(): Promise<void> {
     this.check('deleteSpectatorToken');
   }
-  async postLogs(lines: JsonRecord[]): Promise<void> {
+  async postLogs(lines: readonly Log[]): Promise<void> {
     this.check('postLogs');
-    this.postedLogs.push(lines);
+    this.postedLogs.push(lines.map((l) => l.toJson()));
   }
   async isUserAllowed(): Promise<boolean> {
     this.check('isUserAllowed');
