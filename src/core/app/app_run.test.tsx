@@ -31,6 +31,7 @@ let control: BackendControl;
 let hostCalls: [string, unknown][];
 let root: Root | null;
 let errors: Emitter<UncaughtError>;
+const CROWDIN_FEATURE = 'f6c12051-7b72-3190-b323-55fa5da58e27';
 
 beforeAll(async () => {
   sim = await startBackendSimulator({ port: 0 });
@@ -198,5 +199,36 @@ describe('start-up', () => {
     expect(initializedValues()).toEqual([false]);
     expect(screen.getByTestId('welcome-page')).toBeTruthy();
     expect(['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n))).toEqual(observers);
+  });
+
+  it('with downloads on, the configured build is installed over the built-in texts and kept at the next start without them', async () => {
+    const raw = (await (await fetch(`${sim.url}/prod/v1.0/spectator/config`, {
+      headers: { 'x-api-key': 'val5.devApiKey01/test.host.app', 'x-client-type': 'sdk', 'x-device-id': 'd-1' },
+    })).json()) as Record<string, unknown>;
+    const serve = async (downloads: boolean) => {
+      const features = (raw['features'] as string[]).filter((f) => f !== CROWDIN_FEATURE);
+      const body = { ...raw, features: downloads ? [...features, CROWDIN_FEATURE] : features, logic: { ...(raw['logic'] as object), crowdinBuildId: 7 } };
+      await control.clearFaults();
+      await control.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body });
+    };
+    const downloads = async () => (await control.requests()).filter((r) => r.path.endsWith('/spectator/translation/download')).length;
+    await serve(true);
+    const app = newApp();
+    await app.run(record());
+    await settle(app);
+    await vi.waitFor(() => expect(Localization.instance.lastCrowDinBuild).toBe(7));
+    await vi.waitFor(() => expect(LanguageManager.instance.getText('upgrade_button')).toBe('Jetzt aktualisieren'));
+    expect(LanguageManager.instance.getText('sdk_expired_session_title')).toContain('nicht angemeldet');
+    expect(await downloads()).toBe(1);
+
+    await serve(false);
+    for (const r of [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager, AppConfigService, Localization, LanguageManager, CountryManager, AuthenticationManager, InitializingPageStore, SheetNavigator, ZrvThemeManager]) {
+      (r as unknown as { resetForTests(): void }).resetForTests();
+    }
+    const again = newApp();
+    await again.run(record());
+    await settle(again);
+    expect(LanguageManager.instance.getText('upgrade_button')).toBe('Jetzt aktualisieren');
+    expect(await downloads()).toBe(1);
   });
 });
