@@ -71,16 +71,24 @@ describe('past, deleted and privileges', () => {
   it('past tickets: stored with their events; the same list again writes and posts nothing', async () => {
     const writes = vi.spyOn(s.env.storage, 'setPastTickets');
     const recounts = vi.spyOn(s.env.storage, 'updateTicketStatistic');
+    let posted = 0;
+    NotificationCenter.instance.addObserver(() => (posted += 1), NotificationName.pastTicketUpdate);
     await s.repo.fetchPastTickets(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(s.env.storage.storedPastTickets).toHaveLength(4);
     expect(s.env.storage.events.map((e) => e.eventId)).toEqual(expect.arrayContaining(['ev-past-01', 'ev-past-02']));
+    expect(posted).toBeGreaterThan(0);
+    posted = 0;
     await s.repo.fetchPastTickets(false);
     await new Promise((r) => setTimeout(r, 50));
     expect(writes).toHaveBeenCalledTimes(1);
     expect(recounts).toHaveBeenCalledTimes(1);
+    expect(posted).toBe(0);
     expect(s.env.storage.ticketStatistic.pastEvents).toMatchObject({ total: 2, nbTickets: 4 });
     expect(await calls('GET', '/spectator/events')).toHaveLength(2);
+    // Four past tickets over two events: each event asked once, in first-seen order.
+    const asked = s.urls.filter((u) => new URL(u).pathname.endsWith('/spectator/events')).map((u) => new URL(u).searchParams.getAll('eventIds'));
+    expect(asked).toEqual([['ev-past-01', 'ev-past-02'], ['ev-past-01', 'ev-past-02']]);
   });
 
   it('deleted tickets: resale reasons are left out, trimmed and case-sensitive; a throttled fetch still stamps', async () => {
