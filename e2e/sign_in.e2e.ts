@@ -72,6 +72,9 @@ describe('sign-in from the host token', () => {
     });
     expect(status.value).toBe(false);
     expect((await host.invoke('sdk.get_auth_status'))).toEqual({ status: 'success', result: false });
+    // The host's sign-out is the full clear: the host JWT is gone too, so a sign-in needs a new one.
+    const again = await host.invoke('sdk.do_sign_in');
+    expect((again as { result: Record<string, unknown> }).result).toMatchObject({ code: 401 });
     await shownState(host, 'welcome');
     await host.screenshot('sign-in-signed-out');
   });
