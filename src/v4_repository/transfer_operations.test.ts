@@ -81,11 +81,24 @@ describe('pending transfers', () => {
     expect(accepts.map((r) => r.body)).toEqual([{ transferKeys: [autoKey], endType: 'ACCEPT' }]);
     expect(s.env.storage.pendingTransfer.map((p) => p.transferKey)).not.toContain(autoKey);
     expect(s.env.storage.pendingTransfer).toHaveLength(2);
-    expect(posted.at(-1)).toBe(NotificationName.fetchedTicketPendingUpdate);
+    // The new list, the accepted transfer gone, then the end of the fetch.
+    expect(posted).toEqual([NotificationName.ticketPendingUpdate, NotificationName.ticketPendingUpdate, NotificationName.fetchedTicketPendingUpdate]);
     expect(s.repo.pendingTransfersSyncTime.successSyncTime).not.toBeNull();
     // The started ticket sync brings the accepted ticket.
     const acceptedTicket = String((data.find((t) => t['transferKey'] === autoKey)!['ticketPreview'] as Record<string, unknown>)['ticketId']);
     await until(async () => s.env.storage.allTickets.some((t) => t.ticketId === acceptedTicket));
+  });
+
+  it('a failed automatic acceptance fails the fetch after the list was stored and stamped, the transfer still pending', async () => {
+    await control.fault({ route: 'PATCH /spectator/transfers', mode: 'status_once', status: 500 });
+    let fetched = 0;
+    NotificationCenter.instance.addObserver(() => (fetched += 1), NotificationName.fetchedTicketPendingUpdate);
+    await expect(s.repo.fetchPendingTransfers()).rejects.toMatchObject({ code: 500 });
+    const stored = s.env.storage.pendingTransfer;
+    expect(stored).toHaveLength(3);
+    expect(stored.some((p) => p.dbTransferDirection === 'incoming' && p.isAutoAccept === true)).toBe(true);
+    expect(s.repo.pendingTransfersSyncTime.successSyncTime).not.toBeNull();
+    expect(fetched).toBe(0);
   });
 
   it('an accept without successes changes nothing and starts no sync', async () => {
