@@ -157,6 +157,15 @@ describe('SSO sign-in', () => {
     expect(kit.backend.calls).toEqual(['requestSecurityToken', 'refresh=true']);
   });
 
+  it('the JWT already held, pushed again with no renewal pending, generates no security token', async () => {
+    await kit.sso.updateToken('jwt-1');
+    await kit.sso.doSignInSdk();
+    kit.backend.calls.length = 0;
+    await kit.sso.updateToken('jwt-1');
+    expect(kit.backend.calls).toEqual([]);
+    expect(UserStorage.instance.tokenState).toBe(TokenState.online);
+  });
+
   it('access tokens are presented with "Bearer "', async () => {
     const k = await createSignInKit({ tokenType: 'accessToken' });
     expect(await k.sso.getJwtToken()).toBeNull();
