@@ -216,10 +216,6 @@ export class SSO extends AuthenticationMechanism {
     return Platform.clock.now() > after * 1000;
   }
 
-  async recycleDeviceTokenIfNeeded(): Promise<void> {
-    if (await this.isNeedToRecycleDeviceToken()) await this.recycleDeviceToken();
-  }
-
   async cacheErrorLog(result: ApiResult): Promise<void> {
     await this.storage.cacheErrorLog(result);
   }
