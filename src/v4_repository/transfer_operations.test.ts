@@ -143,6 +143,13 @@ describe('pending transfers', () => {
     expect(s.env.storage.allTickets.map((t) => t.ticketId)).not.toContain(received.id);
   });
 
+  it('a path-like ticket id stays one segment of the return address', async () => {
+    await expect(s.repo.returnATicket('../tickets?x=1')).rejects.toMatchObject({ code: 404 });
+    const [sent] = await calls('POST', '/return');
+    expect(sent!.path).toBe('/wallet/prod/v4.0/spectator/transfers/..%2Ftickets%3Fx%3D1/return');
+    expect(await calls('POST', '/spectator/tickets')).toHaveLength(0);
+  });
+
   it.each([
     ['cancelTransfers', () => s.repo.cancelTransfers(), ''],
     ['changeTransfersEmail', () => s.repo.changeTransfersEmail(), undefined],
