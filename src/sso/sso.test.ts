@@ -4,6 +4,7 @@ import { DEVICE_TOKEN_KEY, createSignInKit, expiredToken, TestProfile, type Sign
 import { MainController } from './sso_main_controller';
 import { SDKErrorLog } from './sdk_error_log';
 import { UserStorage, UserStorageKeys } from './user_storage';
+import { SignInDeps } from './sso_ports';
 
 describe('SSO sign-in', () => {
   let kit: SignInKit;
@@ -171,6 +172,22 @@ describe('SSO sign-in', () => {
     expect(await k.sso.getJwtToken()).toBeNull();
     await k.sso.updateToken('abc');
     expect(await k.sso.getJwtToken()).toBe('Bearer abc');
+  });
+});
+
+describe('device token recycling', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no recycle time', null, false],
+    ['a recycle time one second ago', 1_700_000_000 - 1, true],
+    ['a recycle time one second ahead', 1_700_000_000 + 1, false],
+  ])('with %s the token is due: %s', async (_n, after, due) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+    const kit = await createSignInKit();
+    SignInDeps.current.deviceTokens.getRecycleAfter = async () => after;
+    expect(await kit.sso.isNeedToRecycleDeviceToken()).toBe(due);
   });
 });
 
