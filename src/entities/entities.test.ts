@@ -66,6 +66,15 @@ describe('profile field access', () => {
   });
 
   it.each([
+    [DateTime.local(2021, 7, 4), '2021-07-04'],
+    ['not a date', 'not a date'],
+    [null, ''],
+  ])('sends the third extra field %s as the JSON text %j', (extra3, sent) => {
+    const map = IProfile.toDataCollectionFieldMap(profile({ extraInfo3: extra3 }));
+    expect(JSON.parse(JSON.stringify(map))['field_extra_info_03_label']).toBe(sent);
+  });
+
+  it.each([
     [[], []],
     [['a'], ['a']],
     [['a', 'b', 'c'], ['a', '|', 'b', '|', 'c']],

@@ -42,6 +42,7 @@ const isAddress = (v: unknown): v is IAddress =>
 const nonEmpty = (t: string | null | undefined): boolean => t != null && t !== '';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+const dateText = (d: DateTime): string => `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
 
 /** Field access shared by every profile record. */
 export const IProfile = {
@@ -61,11 +62,12 @@ export const IProfile = {
   toDataCollectionFieldMap(profile: IProfile): Record<string, unknown> {
     const dob = profile.dateOfBirth;
     const a = profile.address;
+    const extra3 = profile.extraInfo3;
     return {
       firstName: profile.firstName,
       lastName: profile.lastName,
       gender: profile.gender,
-      dateOfBirth: dob ? `${String(dob.year).padStart(4, '0')}-${pad2(dob.month)}-${pad2(dob.day)}` : null,
+      dateOfBirth: dob ? dateText(dob) : null,
       birthCity: profile.birthCity,
       birthCountry: profile.birthCountry,
       nationality: profile.nationality,
@@ -79,7 +81,8 @@ export const IProfile = {
       addressCountry: a ? a.countryCode : null,
       field_extra_info_01_label: profile.extraInfo1 ?? '',
       field_extra_info_02_label: profile.extraInfo2 ?? '',
-      field_extra_info_03_label: profile.extraInfo3 ?? '',
+      // A date goes out as the date text it was read from: the map is sent and stored as JSON.
+      field_extra_info_03_label: extra3 == null ? '' : typeof extra3 === 'string' ? extra3 : dateText(extra3),
       field_extra_info_04_label: profile.extraInfo4 ?? '',
     };
   },
