@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
 import { DataSyncTime } from '../core/model';
 import { EventTranslationMetadataV4 } from '../v4_models';
@@ -100,6 +100,21 @@ describe('ticket sync against the backend', () => {
     await s.repo.fetchTicketData();
     expect(await calls('/spectator/tickets')).toHaveLength(1);
     expect(s.env.storage.allTickets.map((t) => t.ticketId)).not.toContain(changed);
+  });
+
+  it('a throttled ticket sync is held back 5 s after the last one completed and sent 12 s after', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await s.repo.fetchTicketData({ enableExtraApiConfig: true });
+      vi.advanceTimersByTime(5_000);
+      await s.repo.fetchTicketData({ enableExtraApiConfig: true });
+      expect(await calls('/spectator/tickets')).toHaveLength(1);
+      vi.advanceTimersByTime(7_000);
+      await s.repo.fetchTicketData({ enableExtraApiConfig: true });
+      expect(await calls('/spectator/tickets')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed ticket request ends the sync before the events and stamps nothing', async () => {
