@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StorageVersion } from '../../entities';
+import type { ITicket, ITicketActivationInfo, StorageVersion } from '../../entities';
 import { LogDatabase } from '../storage';
 import { NotificationCenter } from '../util';
 import { installTestPlatform } from '../util/testing';
 import type { IRepository } from './irepository';
+import { IStorage } from './istorage';
 import type { AppPageContract, RepositoryManagerEnvironment, TicketModuleContract } from './module_contracts';
 import { RepositoryManager } from './repository_manager';
 
@@ -197,5 +198,21 @@ describe('RepositoryManager switch', () => {
 describe('IStorage delegation', () => {
   it('fails before the manager is initialised', () => {
     expect(() => RepositoryManager.shared.currentPresenter).toThrow(/not initialised/);
+  });
+
+  it('reaches the ticket module the manager was initialised with', async () => {
+    const s = setup({ flag: true });
+    const record = { deviceId: 'd-1' } as unknown as ITicketActivationInfo;
+    s.base.getTicketActivationInfo = (id) => (id === 't-1' ? record : null);
+    s.base.isExistSecondaryActivation = (id) => id === 't-2';
+    const handed: unknown[] = [];
+    s.base.setBarcodeCache = async (tickets) => void handed.push(...tickets);
+    await s.init();
+    const storage = new (IStorage as unknown as new () => IStorage)();
+    expect(storage.getTicketActivationInfo('t-1')).toBe(record);
+    expect(storage.getTicketActivationInfo('t-2')).toBeNull();
+    expect([storage.isExistSecondaryActivation('t-1'), storage.isExistSecondaryActivation('t-2')]).toEqual([false, true]);
+    await storage.setBarcodeCache(['ticket' as unknown as ITicket]);
+    expect(handed).toEqual(['ticket']);
   });
 });
