@@ -237,6 +237,17 @@ describe('V4ObjectBoxStorage', () => {
     expect(fresh.allTickets).toEqual([]);
   });
 
+  it('a second initialise rebuilds the visible tickets from what it loaded', async () => {
+    const s = env.storage;
+    await s.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: [ACT, USE] });
+    await s.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1'), ticket('t-2')] });
+    expect(s.tickets.map((t) => t.id)).toEqual(['t-1', 't-2']);
+    await (await V4ObjectBox.getInstance()).store.table('TicketV4').delete('t-2');
+    await s.initialize();
+    expect(s.allTickets.map((t) => t.ticketId)).toEqual(['t-1']);
+    expect(s.tickets.map((t) => t.id)).toEqual(['t-1']);
+  });
+
   it('refuses a second initialise while one runs and lets a failed one be retried', async () => {
     V4ObjectBox.resetForTests();
     const s = env.storage;

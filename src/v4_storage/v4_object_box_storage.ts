@@ -137,6 +137,8 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
       this.storedPastTickets = await this.pastTicketBox.readAll();
       this.deletedTickets = await this.deletedTicketBox.readAll();
       this.deletedPrivileges = await this.deletedPrivilegeBox.readAll();
+      // The lists were just reloaded: a cache built before this run would show other tickets.
+      this.refreshTicketsCache();
       const visible = this.tickets;
       const pastTicketMap = pastTicketMapOf(this.pastTickets.map((p) => ({ eventId: p.eventId, ticketId: p.id })));
       await this.updateTicketStatistic(visible, {
