@@ -137,7 +137,7 @@ describe('SSO sign-in', () => {
   it.each([
     ['max registered devices', new ApiResult({ code: 403, data: { error: 'TOO_MANY_REGISTERED_DEVICES' } })],
     ['an expired token', expiredToken()],
-  ])('a token update whose device token call meets %s sends the expiry message and does not fail', async (_n, failure) => {
+  ])('a token update whose device token call meets %s sends the expiry message once and does not fail', async (_n, failure) => {
     await kit.sso.updateToken('jwt-1');
     await kit.sso.doSignInSdk();
     kit.config.enableSpectatorV4 = true;
@@ -145,7 +145,9 @@ describe('SSO sign-in', () => {
     kit.backend.failWith.postSpectatorToken = failure;
     kit.messages.length = 0;
     await expect(kit.sso.updateToken('jwt-2')).resolves.toBeUndefined();
-    expect(kit.messages.map(([n]) => n)).toContain('authentication_mechanism.on_token_expired');
+    await new Promise((r) => setTimeout(r, 0));
+    // One message per failure, whether the token generation or the update sends it.
+    expect(kit.messages.map(([n]) => n)).toEqual(['authentication_mechanism.on_token_expired']);
     expect(kit.sso.isUpdatingToken).toBe(false);
     expect(UserStorage.instance.jwtToken).toBe('jwt-2');
   });

@@ -136,7 +136,10 @@ export class SSO extends AuthenticationMechanism {
         (error.isExpiredToken || error.userNotFound || error.maxRegisteredDevices || error.maxSecurityToken)
       ) {
         this.isUpdatingToken = false;
-        void this.onTokenExpired(error).catch((e: unknown) => console.log(`SSO => updateToken: ${String(e)}`));
+        // The token generation sends expired tokens and unknown users itself; one message per failure.
+        if (!MainController.isExpiryReported(error)) {
+          void this.onTokenExpired(error).catch((e: unknown) => console.log(`SSO => updateToken: ${String(e)}`));
+        }
       }
       completer.reject(error);
     } finally {

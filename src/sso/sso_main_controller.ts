@@ -11,12 +11,21 @@ function isExpiry(e: ApiResult): boolean {
   return e.isExpiredToken || e.userNotFound;
 }
 
+// Results already sent as the expiry message, so that a caller up the chain does not send them again.
+const reportedExpiries = new WeakSet<ApiResult>();
+
 function sendExpiry(e: ApiResult): void {
+  reportedExpiries.add(e);
   void InternalSSO.onTokenExpired(e).catch((err: unknown) => LogDatabase.instance.add(`MainController => onTokenExpired: ${String(err)}`));
 }
 
 export class MainController {
   private constructor() {}
+
+  /** Whether the expiry message was already sent for this result. */
+  static isExpiryReported(result: ApiResult): boolean {
+    return reportedExpiries.has(result);
+  }
 
   /** True when a security token was obtained and stored. */
   static async generateToken(): Promise<boolean> {
