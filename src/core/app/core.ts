@@ -7,6 +7,7 @@ import { DeviceIdentifierManager, EnvManager, NotificationCenter, NotificationNa
 import type { APIKey, CustomizeAppId, Domain, WalletDomain } from '../util';
 import type { OtherConfig } from '../util';
 import { AuthenticationManager, SSO } from '../../sso';
+import { SDKOtherConfig } from '../../sdk/config';
 import type { SDKAnalyticsService } from './analytics';
 import type { PushNotification } from './contracts';
 
@@ -111,7 +112,9 @@ export class Core implements InternalCoreTarget {
     this._onUpdateConfigCallback = [o.onUpdateConfig];
     this.sendLogCallback = o.sendLogCallback;
     LogDatabase.instance.enabled = o.isEnableDebug;
-    HostOptions.install({ isEnableDebug: o.isEnableDebug });
+    // The host's launch-mode option reaches the shared website opener this way.
+    const ui = o.otherConfig instanceof SDKOtherConfig ? o.otherConfig.uiConfiguration : null;
+    HostOptions.install({ isEnableDebug: o.isEnableDebug, useInAppBrowserForLaunchMode: ui?.useInAppBrowserForLaunchMode ?? false });
     this.pushNotification = o.pushNotification;
     await ImageUrlStorage.instance.initialize();
     await o.localization?.inject();

@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChannelNames, MethodChannel, installMemoryPlatform } from '../../platform';
+import { HostOptions } from '../facade';
+import { CustomizeAppId, WalletDomain } from '../util';
+import { installTestDeploymentSettings } from '../util/testing';
+import { SSO } from '../../sso';
+import { SDKOtherConfig, SDKUIConfiguration } from '../../sdk/config';
+import { Core, InitializationException, type CoreInitializeOptions } from './core';
+
+function options(otherConfig: SDKOtherConfig, isEnableDebug: boolean): CoreInitializeOptions {
+  return {
+    analytics: null, apiKey: null, appLink: null, authenticationMechanisms: [new SSO()], customDomain: null,
+    walletDomain: new WalletDomain({}), appId: new CustomizeAppId({}), deeplinkHost: null, deeplinkPrefix: null,
+    defaultEnv: 'VAL', isEnableDebug, sendLogCallback: null, onUpdateConfig: async () => {}, otherConfig,
+    pushNotification: null, getConfig: async () => null,
+  };
+}
+
+describe('host options set by the core start-up', () => {
+  beforeEach(() => {
+    const platform = installMemoryPlatform();
+    installTestDeploymentSettings();
+    new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
+      call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
+    );
+    HostOptions.reset();
+    Core.resetForTests();
+  });
+
+  it.each([
+    [new SDKUIConfiguration(false, false, false, false, true), true, true],
+    [new SDKUIConfiguration(), false, false],
+    [null, true, false],
+  ])('with the host options %j and debug %s the launch mode option is %s', async (ui, debug, inApp) => {
+    // Without a remote configuration the start-up stops at its end; the options are set before.
+    await expect(Core.instance.initialize(options(new SDKOtherConfig('1.0.0', ui), debug))).rejects.toBeInstanceOf(
+      InitializationException,
+    );
+    expect([HostOptions.isEnableDebug, HostOptions.useInAppBrowserForLaunchMode]).toEqual([debug, inApp]);
+  });
+});
