@@ -22,6 +22,8 @@ export class TestProfile implements ProfileRecord {
     return { email: this.email, isLocked: this.isLocked };
   }
   static fromJson(json: JsonRecord): TestProfile {
+    // As strict as the real reader on the one field it keeps.
+    if (json['email'] !== undefined && json['email'] !== null && typeof json['email'] !== 'string') throw new TypeError('email');
     return new TestProfile((json['email'] as string | null) ?? null, (json['isLocked'] as boolean | null) ?? null);
   }
 }

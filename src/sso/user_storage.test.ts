@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenState } from '../core/api';
+import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { createSignInKit, type SignInKit } from './sso_test_kit';
 import { RENEWAL_DELAY_MS, UserStorage, UserStorageKeys } from './user_storage';
@@ -145,6 +146,21 @@ describe('token state machine', () => {
     await kit.platform.secureStore.write('app.zkq_sdk_token_data_idToken', '""');
     await kit.restart();
     expect(us().jwtToken).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"email":'],
+    ['not a profile', '{"email": 42}'],
+  ])('a stored profile that is %s is skipped: start-up goes on, tokens stay, the text is not logged', async (_name, text) => {
+    await us().cacheTokenState(TokenState.online);
+    kit.platform.preferences.setString(UserStorageKeys.profile, text);
+    const added = vi.spyOn(LogDatabase.instance, 'add');
+    await kit.restart();
+    expect(us().profile).toBeNull();
+    expect(us().tokenState).toBe(TokenState.online);
+    const lines = added.mock.calls.map(([line]) => String(line));
+    expect(lines.some((l) => l.startsWith('UserStorage => initialize: stored profile skipped'))).toBe(true);
+    expect(lines.some((l) => l.includes(text))).toBe(false);
   });
 });
 

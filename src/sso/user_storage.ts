@@ -3,6 +3,7 @@
 import { Platform, type Preferences, type TimerHandle } from '../platform';
 import { ApiResult, TokenState } from '../core/api';
 import { InternalCore } from '../core/facade';
+import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { SDKErrorLog } from './sdk_error_log';
 import { SDKLogService } from './sdk_log_service';
@@ -115,9 +116,21 @@ export class UserStorage {
     this._previousTokenState = state;
     this._tokenStateChangedTime = this.store.getInt(UserStorageKeys.tokenStateChangedTime) ?? 0;
     this._triggerAttemptNewToken();
-    const profileText = this.store.getString(UserStorageKeys.profile);
-    if (profileText) this._profile = SignInDeps.current.parseProfile(JSON.parse(profileText) as Record<string, unknown>);
+    this._profile = this._readStoredProfile();
     void this._logErrorIfNeeded(this._profile?.email ?? null);
+  }
+
+  /** The cached profile; one that no longer reads is dropped from memory (the next fetch replaces it) rather than stopping start-up. */
+  private _readStoredProfile(): ProfileRecord | null {
+    const profileText = this.store.getString(UserStorageKeys.profile);
+    if (!profileText) return null;
+    try {
+      return SignInDeps.current.parseProfile(JSON.parse(profileText) as Record<string, unknown>);
+    } catch (e) {
+      const reason = e instanceof SyntaxError ? 'not JSON' : e instanceof Error ? e.name : 'unreadable';
+      LogDatabase.instance.add(`UserStorage => initialize: stored profile skipped: ${reason}`);
+      return null;
+    }
   }
 
   /** Moves tokens that older versions kept in plain preferences into the secure store. */
