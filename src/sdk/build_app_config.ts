@@ -12,7 +12,9 @@ import {
   FakeScreenshotPrevention,
   FakeWalletConnector,
   THEME_MODES,
+  V3GenerationStandIn,
 } from '../core/app';
+import { V4RepositoryImpl } from '../v4_repository';
 import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
@@ -70,7 +72,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,
     appLink: config?.appLink ?? null,
-    repositories: [{ generation: 'V3' }, { generation: 'V4' }],
+    repositories: [new V3GenerationStandIn(), new V4RepositoryImpl()],
     localizationFolders: ['accessibility'],
   });
 }

@@ -14,11 +14,7 @@ import type {
   WalletConnectorContract,
 } from './contracts';
 import type { LoginChallenge } from '../../sso';
-
-/** A backend generation's repository as the configuration record holds it. */
-export interface RepositoryEntry {
-  readonly generation: 'V3' | 'V4';
-}
+import type { IRepository } from '../repository_pattern';
 
 /** The translation downloader's settings. */
 export interface TranslationDownloader {
@@ -56,7 +52,8 @@ export interface AppConfigFields {
   deeplinkPathPrefix: string | null;
   deeplinkHost: string | null;
   appLink: string | null;
-  repositories: RepositoryEntry[];
+  /** V3 first, then V4. */
+  repositories: IRepository[];
   localizationFolders: string[];
 }
 
@@ -90,7 +87,7 @@ export class AppConfig implements Readonly<AppConfigFields> {
   readonly deeplinkPathPrefix!: string | null;
   readonly deeplinkHost!: string | null;
   readonly appLink!: string | null;
-  readonly repositories!: RepositoryEntry[];
+  readonly repositories!: IRepository[];
   readonly localizationFolders!: string[];
 
   constructor(fields: AppConfigFields) {

@@ -24,11 +24,13 @@ function context(failRepository: boolean, failScreenshot = false): AppManagerIni
     sdk: null,
     folders: [],
     repositoryManager: {
-      initializeCurrentRepository: async () => {
+      initializeForConfiguration: async () => {
         seen.push('repositories');
         if (failRepository) throw new Error('store failed');
       },
+      initializeCurrentRepository: async () => void seen.push('current repository'),
       clear: async () => {},
+      clearCurrentStore: async () => {},
     },
     downloader: { loadNewTranslation: async () => {}, crowDinDirectory: async () => null, updateCrowDinConfig: async () => void seen.push('translations') },
   };

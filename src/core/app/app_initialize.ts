@@ -49,7 +49,7 @@ function errorText(error: unknown): string {
 /** The reaction to each new remote configuration. */
 export async function updateConfiguration(ctx: AppManagerInitializeContext): Promise<void> {
   try {
-    await ctx.repositoryManager.initializeCurrentRepository();
+    await ctx.repositoryManager.initializeForConfiguration();
   } catch (error) {
     LogDatabase.instance.add(`app_manager: initialize Repositories ${errorText(error)}`);
   }
@@ -61,6 +61,27 @@ export async function updateConfiguration(ctx: AppManagerInitializeContext): Pro
     await (ctx.config.digitalPrivilege as unknown as ConfigAware).onConfigUpdated?.();
   } catch (error) {
     LogDatabase.instance.add(`app_manager: other modules updateConfig ${errorText(error)}`);
+  }
+}
+
+/**
+ * Clears all data after a user-pool change or a failed earlier clear. Once nothing is left to clear,
+ * the configuration's pool is recorded, so the next start does not take it for a changed one;
+ * after a failed clear nothing is recorded and the next start tries again.
+ */
+export async function clearDataIfRequired(manager: Pick<AppManager, 'clearRequired' | '_clear'>): Promise<void> {
+  if (OtherStorage.instance.isChangedPool || manager.clearRequired) {
+    try {
+      await manager._clear();
+    } catch (error) {
+      console.log(`error clearCache => ${errorText(error)}`);
+      return;
+    }
+  }
+  try {
+    await OtherStorage.instance.cachedPoolIdOfCurrentConfig();
+  } catch (error) {
+    LogDatabase.instance.add(`app_manager: cache pool id ${errorText(error)}`);
   }
 }
 
@@ -127,13 +148,7 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
 
   const isAuthenticated = await sso.isAuthenticated();
 
-  if (OtherStorage.instance.isChangedPool || manager.clearRequired) {
-    try {
-      await manager._clear();
-    } catch (error) {
-      console.log(`error clearCache => ${errorText(error)}`);
-    }
-  }
+  await clearDataIfRequired(manager);
 
   await pageManager.initialize(OtherStorage.instance.isChangedPool, isAuthenticated);
   progress(0.1);

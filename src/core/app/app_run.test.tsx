@@ -169,7 +169,12 @@ describe('start-up', () => {
     const app = new App({
       rootView: { show: (node) => act(() => root!.render(node)) },
       uncaughtErrors: errors,
-      repositoryManager: { initializeCurrentRepository: async () => {}, clear: async () => void cleared.push('clear') },
+      repositoryManager: {
+        initializeForConfiguration: async () => {},
+        initializeCurrentRepository: async () => {},
+        clear: async () => void cleared.push('clear'),
+        clearCurrentStore: async () => void cleared.push('clearCurrentStore'),
+      },
     });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { default: Dexie } = await import('dexie');
@@ -178,7 +183,7 @@ describe('start-up', () => {
     await settle(app);
     errors.emit({ error: new Dexie.DatabaseClosedError('closed') });
     await act(async () => {});
-    expect(cleared).toEqual(['clear']);
+    expect(cleared).toEqual(['clearCurrentStore']);
     expect(initializedValues()).toEqual([false]);
   });
 

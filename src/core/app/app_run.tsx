@@ -18,11 +18,12 @@ import { initializeAppManager, type StartupTranslationDownloader } from './app_i
 import { AppManager } from './app_manager';
 import { HOME_ROUTE, WELCOME_ROUTE, type RedirectState } from './app_redirect';
 import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
-import { FakeRepositoryManager, R720Integration, type RepositoryManagerContract } from './contracts';
+import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
 import { homeGoRoutes } from './home_placeholder';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
+import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 import { SDK } from './sdk_bridge';
 
 /** Where the application is drawn. */
@@ -34,6 +35,7 @@ export interface AppRunEnvironment {
   rootView?: RootView;
   /** Errors nothing caught, routed to the guard. */
   uncaughtErrors?: Subscribable<UncaughtError>;
+  /** By default the repository manager over the record's repositories. */
   repositoryManager?: RepositoryManagerContract;
 }
 
@@ -70,12 +72,12 @@ export class App {
   router: AppRouter | null = null;
   readonly navigation = new RouterNavigation();
   private _stopRouter: (() => void) | null = null;
-  private readonly _repositoryManager: RepositoryManagerContract;
+  private _repositoryManager: RepositoryManagerContract | null;
   /** Settles when the guarded start-up body has ended (for callers that wait, like tests). */
   done: Promise<void> = Promise.resolve();
 
   constructor(private readonly env: AppRunEnvironment = {}) {
-    this._repositoryManager = env.repositoryManager ?? new FakeRepositoryManager();
+    this._repositoryManager = env.repositoryManager ?? null;
   }
 
   get appManager(): AppManager {
@@ -98,7 +100,7 @@ export class App {
     console.log(`App caught error: ${String(error)} - ${stackOf(error)}`);
     if (isObjectDatabaseError(error)) {
       try {
-        await this._repositoryManager.clear();
+        await this._repositoryManager?.clearCurrentStore();
       } catch (clearError) {
         console.log(`App => clear object store: ${String(clearError)}`);
       }
@@ -118,6 +120,9 @@ export class App {
 
   private async _body(config: AppConfig): Promise<void> {
     const view = this.env.rootView;
+    // The data side's ports first: the first configuration may reach the repository manager early.
+    installDataPorts(config.base);
+    const repositoryManager = (this._repositoryManager ??= new ShellRepositoryManager(config));
     void MailCheck.shared.initial();
     if (config.showInitializingPage) {
       view?.show(
@@ -139,7 +144,7 @@ export class App {
       digitalPrivilege: config.digitalPrivilege,
       paperNfcIntegration: config.paperNfcIntegration,
       walletConnector: config.walletConnector,
-      repositoryManager: this._repositoryManager,
+      repositoryManager,
       parkedRequests: { clearAll: () => InterceptorManager.instance.clearAll() },
       analytics: config.analyticsService,
       botProtection: config.botProtection,
@@ -174,7 +179,7 @@ export class App {
         manager,
         pageManager: this.pageManager,
         sdk: this.sdk,
-        repositoryManager: this._repositoryManager,
+        repositoryManager,
         folders,
         downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
       });

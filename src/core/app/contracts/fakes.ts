@@ -181,11 +181,17 @@ export class FakeDigitalPrivilege extends DigitalPrivilege {
 
 export class FakeRepositoryManager implements RepositoryManagerContract {
   constructor(readonly journal: CallJournal = new CallJournal()) {}
+  async initializeForConfiguration(): Promise<void> {
+    this.journal.record('repository.initializeForConfiguration');
+  }
   async initializeCurrentRepository(): Promise<void> {
     this.journal.record('repository.initialize');
   }
   async clear(): Promise<void> {
     this.journal.record('repository.clear');
+  }
+  async clearCurrentStore(): Promise<void> {
+    this.journal.record('repository.clearCurrentStore');
   }
 }
 

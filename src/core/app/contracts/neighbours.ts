@@ -2,10 +2,14 @@
 export type { ScreenshotPreventionContract } from '../../facade';
 
 export interface RepositoryManagerContract {
+  /** Each new remote configuration: chooses and opens its generation, or switches to it. */
+  initializeForConfiguration(): Promise<void>;
   /** Opens the current generation's local stores. */
   initializeCurrentRepository(): Promise<void>;
   /** Clears the current generation's local data. */
   clear(): Promise<void>;
+  /** Empties the current generation's object store (after an object database error). */
+  clearCurrentStore(): Promise<void>;
 }
 
 export interface PaperNfcIntegrationContract {
