@@ -1,0 +1,147 @@
+// The data side as the running module uses it: the repository manager over the configured
+// repositories, and the ports through which the domain and the V4 client reach the core and shell.
+import { DeleteSecurityTokenApi, DeleteSecurityTokenV4Api, DeleteSpectatorTokenApi } from '../api';
+import { LogDatabase } from '../storage';
+import {
+  LateInitializationError,
+  RepositoryManager,
+  otherStorageGenerationSettings,
+  type AppPageContract,
+  type IRepository,
+  type RepositoryManagerEnvironment,
+  type TicketModuleContract,
+} from '../repository_pattern';
+import { DomainServices, coreDomainServices, type ITicket, type ITicketActivationInfo } from '../../entities';
+import { CurrentStorage } from '../../v4_models';
+import { currentStorageLookup } from '../../v4_storage';
+import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
+import type { Base, DigitalPrivilege, RepositoryManagerContract, WalletConnectorContract } from './contracts';
+import { AppPage } from './page_manager';
+
+/** What the ticket module may already offer of the repository manager's needs. */
+type TicketModuleHooks = Partial<Pick<TicketModuleContract, 'clearWhenSwitchingRepository' | 'getTicketActivationInfo' | 'setBarcodeCache' | 'isExistSecondaryActivation'>>;
+
+/**
+ * The ticket module as the repository manager sees it. Until the ticket services keep activation
+ * records and a barcode cache, there are none to read or clear.
+ */
+export function ticketModuleFor(base: Base): TicketModuleContract {
+  const hooks = base as unknown as TicketModuleHooks;
+  return {
+    clearWhenSwitchingRepository: async () => {
+      await hooks.clearWhenSwitchingRepository?.call(base);
+    },
+    getTicketActivationInfo: (ticketId: string): ITicketActivationInfo | null => hooks.getTicketActivationInfo?.call(base, ticketId) ?? null,
+    setBarcodeCache: async (tickets: readonly ITicket[]) => {
+      await hooks.setBarcodeCache?.call(base, tickets);
+    },
+    isExistSecondaryActivation: (ticketId: string) => hooks.isExistSecondaryActivation?.call(base, ticketId) ?? false,
+    clearSessionIfNeed: async (completion) => {
+      await base.authenticationMechanism?.clearSessionIfNeed?.(async () => completion());
+    },
+    onLogout: () => {
+      base.logout().catch((error: unknown) => LogDatabase.instance.add(`RepositoryWiring => onLogout: ${String(error)}`));
+    },
+  };
+}
+
+/** The current repository, or null while the manager has not chosen one. */
+export function currentRepositoryOrNull(): IRepository | null {
+  try {
+    return RepositoryManager.shared.current;
+  } catch (error) {
+    if (error instanceof LateInitializationError) return null;
+    throw error;
+  }
+}
+
+export interface ShellRepositoryParts {
+  readonly base: Base;
+  readonly digitalPrivilege: DigitalPrivilege;
+  readonly walletConnector: WalletConnectorContract;
+  /** V3 first, then V4. */
+  readonly repositories: readonly IRepository[];
+}
+
+/** The shell's handle on `RepositoryManager.shared`, with the modules of the configuration record. */
+export class ShellRepositoryManager implements RepositoryManagerContract {
+  private readonly ticketModule: TicketModuleContract;
+
+  constructor(private readonly parts: ShellRepositoryParts) {
+    this.ticketModule = ticketModuleFor(parts.base);
+  }
+
+  initializeForConfiguration(): Promise<void> {
+    const { digitalPrivilege, walletConnector, repositories } = this.parts;
+    return RepositoryManager.shared.initialize(this.ticketModule, digitalPrivilege, repositories, walletConnector);
+  }
+
+  /** Without a chosen generation (no configuration reached the manager yet), choosing one opens it. */
+  async initializeCurrentRepository(): Promise<void> {
+    const current = currentRepositoryOrNull();
+    if (current) await current.initialize();
+    else await this.initializeForConfiguration();
+  }
+
+  /** Nothing was opened before a generation is chosen, so there is nothing to clear. */
+  async clear(): Promise<void> {
+    if (!currentRepositoryOrNull()) {
+      LogDatabase.instance.add('RepositoryManager => clear: no generation chosen yet, nothing to clear');
+      return;
+    }
+    await RepositoryManager.shared.clear();
+  }
+
+  /** The V4 store when the V4 repository is current, else the V3 store. */
+  async clearCurrentStore(): Promise<void> {
+    const current = currentRepositoryOrNull();
+    const repository = current instanceof V4RepositoryImpl ? current : this.parts.repositories.find((r) => !(r instanceof V4RepositoryImpl));
+    await repository?.storage.clearAll();
+  }
+}
+
+/** Reads the page state at call time, so a fresh page state (a new start-up) is the one used. */
+const currentAppPage: AppPageContract = {
+  get isLogged() {
+    return AppPage.shared.isLogged;
+  },
+  stopServiceIfNeed: () => AppPage.shared.stopServiceIfNeed(),
+  startServiceIfNeed: () => AppPage.shared.startServiceIfNeed(),
+  switchRepositoryBegin: () => AppPage.shared.switchRepositoryBegin(),
+  switchRepositoryEnd: () => AppPage.shared.switchRepositoryEnd(),
+};
+
+export const repositoryManagerEnvironment: RepositoryManagerEnvironment = {
+  appPage: currentAppPage,
+  settings: otherStorageGenerationSettings,
+  tokens: {
+    deleteSecurityTokenV4: () => new DeleteSecurityTokenV4Api().run(),
+    deleteSecurityTokenV3: () => new DeleteSecurityTokenApi().run(),
+    deleteSpectatorToken: () => new DeleteSpectatorTokenApi().run(),
+  },
+};
+
+function emailOf(profile: unknown): string | null {
+  if (typeof profile !== 'object' || profile === null) return null;
+  const email = (profile as { email?: unknown }).email;
+  return typeof email === 'string' ? email : null;
+}
+
+/** The V4 client's ports: the signed-in profile's e-mail; activation records once the ticket services keep them. */
+export function v4RepositoryPortsFor(base: Base): V4RepositoryPorts {
+  return {
+    async removeActivationRecords() {
+      LogDatabase.instance.add('V4RepositoryImpl => removeActivationRecords: no activation store installed');
+      return false;
+    },
+    signedInEmail: () => emailOf(base.getProfile()),
+  };
+}
+
+/** Installs the domain's and the data layer's ports; run at start-up before any configuration arrives. */
+export function installDataPorts(base: Base): void {
+  DomainServices.install(coreDomainServices);
+  CurrentStorage.install(currentStorageLookup);
+  RepositoryManager.installEnvironment(repositoryManagerEnvironment);
+  V4RepositoryServices.install(v4RepositoryPortsFor(base));
+}
