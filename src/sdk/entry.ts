@@ -23,7 +23,8 @@ async function preparePlatform(): Promise<void> {
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
-    installBrowserPlatform({ hostOrigin });
+    // Background tasks run in short-lived module workers, each loading the one worker entry.
+    installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
   }
   if (!DeploymentSettings.isLoaded) {
     DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));

@@ -1,0 +1,85 @@
+import { MessageChannel } from 'node:worker_threads';
+import type * as Comlink from 'comlink';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Util } from '../core/util';
+import { installTestPlatform, testDeploymentSettings } from '../core/util/testing';
+import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
+import { DomainServices, type JsonMap } from '../entities';
+import { BrowserWorkerPort, Platform, exposeWorkerTasks, type WorkerLike } from '../platform';
+import { TicketV4 } from '../v4_models';
+import { eventJson, ticketJson } from '../v4_models/testing/samples';
+import { V4RepositoryImpl, groupTicketKeepOneTask, prepareTicketsTask, runTicketCapabilities } from '../v4_repository';
+import { moduleWorkerTasks } from './worker_tasks';
+
+/** Tasks asked for by name, as the browser's worker hears them. */
+let asked: string[];
+
+// The browser port over a message channel whose far end exposes exactly the module's registry, so
+// a task missing from it fails here as it would in the browser.
+function registryWorkers(): BrowserWorkerPort {
+  return new BrowserWorkerPort((): WorkerLike => {
+    const { port1, port2 } = new MessageChannel();
+    const tasks = moduleWorkerTasks.map((t) => ({ name: t.name, run: (input: never) => (asked.push(t.name), t.run(input)) }));
+    exposeWorkerTasks(tasks, port2 as unknown as Comlink.Endpoint);
+    return Object.assign(port1 as unknown as Comlink.Endpoint, {
+      terminate: () => {
+        port1.close();
+        port2.close();
+      },
+    });
+  });
+}
+
+const usage: JsonMap = { configurationId: 'use-1', type: 'USAGE', configurationData: { transfer: true, transferMaximumAllowed: 3, keepOne: 'ENABLED' } };
+
+function input(): JsonMap {
+  return {
+    events: [eventJson()],
+    tickets: [ticketJson({ ticketId: 't1', organizerTicketId: 'o-1' }), ticketJson({ ticketId: 't2', organizerTicketId: 'o-2' })],
+    rules: [usage],
+    activationInfo: {},
+    isolatedAvailableFeatures: {},
+  };
+}
+
+beforeEach(() => {
+  const layers = installTestPlatform();
+  DeploymentSettings.install(parseDeploymentSettings(testDeploymentSettings()));
+  Platform.install({ ...layers, workers: registryWorkers() });
+  DomainServices.install(null);
+  asked = [];
+});
+
+describe('the worker registry', () => {
+  it('holds each task once, under distinct names', () => {
+    const names = moduleWorkerTasks.map((t) => t.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toEqual(expect.arrayContaining([
+      'core.encryptText', 'ticketV4.encodeHolderJson', 'v4_repository.calculateTicketCapabilities',
+      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne',
+    ]));
+  });
+
+  it('answers the holder encryption through the worker: JSON text, then the general key', async () => {
+    const ticket = TicketV4.fromJson(ticketJson({ ticketId: 't1' }));
+    await ticket.setHolderData({ firstName: 'Ada' });
+    expect(asked).toEqual(['ticketV4.encodeHolderJson', 'core.encryptText']);
+    expect(ticket.encryptedHolder).not.toContain('Ada');
+    expect(Util.decodeString(ticket.encryptedHolder!)).toBe('{"firstName":"Ada"}');
+  });
+
+  it('answers the capability calculation with what the inline run gives', async () => {
+    const viaWorker = await runTicketCapabilities(input());
+    const inline = new V4RepositoryImpl().calculateTicketCapabilities(input());
+    expect(asked).toEqual(['v4_repository.calculateTicketCapabilities']);
+    expect(viaWorker.get('e-1')!.ticketInfos).toEqual(inline.get('e-1')!.ticketInfos);
+  });
+
+  it('answers the transfer preparation and the keep-one grouping', async () => {
+    const prepared = await Platform.workers.run(prepareTicketsTask, input());
+    expect(prepared.tickets.map((t) => t['ticketId'])).toEqual(expect.arrayContaining(['t1', 't2']));
+    const sets = await Platform.workers.run(groupTicketKeepOneTask, { ...input(), selectedIds: ['t1'] });
+    expect(sets).toEqual({ keepOneExcludedIds: [], keepOneInjectRemainingIds: [], keepOneGroupRemainingIds: ['t2'] });
+    expect(asked).toEqual(['v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne']);
+  });
+});

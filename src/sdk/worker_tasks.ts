@@ -1,0 +1,14 @@
+// Every task the module runs in a short-lived background worker. A task missing here fails in the
+// browser with "no task" while the inline port of the tests would still run it.
+import type { WorkerTask } from '../platform';
+import { encryptTextTask } from '../core/storage';
+import { encodeHolderJsonTask } from '../v4_models';
+import { calculateTicketCapabilitiesTask, groupTicketKeepOneTask, prepareTicketsTask } from '../v4_repository';
+
+export const moduleWorkerTasks: readonly WorkerTask<never, unknown>[] = [
+  encryptTextTask,
+  encodeHolderJsonTask,
+  calculateTicketCapabilitiesTask,
+  prepareTicketsTask,
+  groupTicketKeepOneTask,
+] as readonly WorkerTask<never, unknown>[];
