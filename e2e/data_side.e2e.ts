@@ -1,0 +1,100 @@
+// The data side in the running module, in Chromium with both simulators: a signed-in start opens
+// the V4 store the configuration asks for, and the built worker entry answers background tasks.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Frame } from 'playwright-core';
+import { HostSession, MODULE_ORIGIN, backendControl, launchBrowser } from './harness';
+
+let browser: Browser;
+let session: HostSession | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backendControl.reset();
+});
+afterEach(async () => {
+  await session?.close();
+  session = null;
+});
+
+interface StoreView {
+  databases: string[];
+  tables: string[];
+  generation: string | null;
+}
+
+/** The module frame's IndexedDB databases, the V4 store's tables and the remembered generation. */
+function storeView(frame: Frame): Promise<StoreView> {
+  return frame.evaluate(async () => {
+    const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
+    let tables: string[] = [];
+    if (databases.includes('ObjectBoxV4Store')) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('ObjectBoxV4Store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      tables = [...db.objectStoreNames];
+      db.close();
+    }
+    const key = Object.keys(localStorage).find((k) => k.endsWith('core.other_storage.currentStorageKey'));
+    // Stored as a typed preference: {"t": kind, "v": value}.
+    const stored = key ? (JSON.parse(localStorage.getItem(key) ?? 'null') as { v?: unknown } | null) : null;
+    return { databases, tables, generation: typeof stored?.v === 'string' ? stored.v : null };
+  });
+}
+
+describe('the data side of the running module', () => {
+  it('a signed-in start opens the V4 store of a V4 configuration and remembers the generation', async () => {
+    const host = (session = await HostSession.open(browser, { signedIn: true }));
+    await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' }, 20_000);
+    const frame = host.moduleFrame();
+    await frame.waitForSelector('[data-testid="home-page"]', { timeout: 20_000 });
+    await frame.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'ObjectBoxV4Store'), undefined, { timeout: 10_000 });
+
+    const view = await storeView(frame);
+    expect(view.databases).toContain('ObjectBoxV4Store');
+    expect(view.tables.length).toBeGreaterThan(5);
+    expect(view.generation).toBe('objectBoxV4');
+    const debug = await host.log({ direction: 'fromModule', method: 'sdk.debug' });
+    expect(debug.map((e) => String(e.value)).filter((t) => t.includes('initialize Repositories'))).toEqual([]);
+    expect(host.pageErrors).toEqual([]);
+  });
+
+  it('the built worker entry loads as a module worker and answers its registered tasks by name', async () => {
+    const assets = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../dist/web/assets');
+    const entry = readdirSync(assets).find((f) => /^worker_entry-.*\.js$/.test(f));
+    expect(entry, 'npm run build makes the worker chunk').toBeDefined();
+    const host = (session = await HostSession.open(browser, { signedIn: false }));
+    await host.waitForInitialized();
+    // Speaks the worker's message protocol directly: one call of run(name, input) per message.
+    const answers = await host.moduleFrame().evaluate(async (url) => {
+      const worker = new Worker(url, { type: 'module' });
+      const call = (id: string, name: string, input: unknown) =>
+        new Promise<{ type: string; value?: unknown }>((resolve, reject) => {
+          const onMessage = (event: MessageEvent) => {
+            if (event.data?.id !== id) return;
+            worker.removeEventListener('message', onMessage);
+            resolve(event.data as { type: string; value?: unknown });
+          };
+          worker.addEventListener('message', onMessage);
+          worker.addEventListener('error', (e) => reject(new Error(e.message)));
+          worker.postMessage({ id, type: 'APPLY', path: ['run'], argumentList: [{ type: 'RAW', value: name }, { type: 'RAW', value: input }] });
+        });
+      const holder = await call('1', 'ticketV4.encodeHolderJson', { firstName: 'Ada' });
+      const unknown = await call('2', 'no.such.task', null);
+      worker.terminate();
+      return { holder, unknown };
+    }, `${MODULE_ORIGIN}/assets/${entry}`);
+    expect(answers.holder).toEqual({ id: '1', type: 'RAW', value: '{"firstName":"Ada"}' });
+    // A task the registry does not hold is refused, not run.
+    expect(answers.unknown.type).toBe('HANDLER');
+    expect(JSON.stringify(answers.unknown.value)).toContain('no task');
+  });
+});
