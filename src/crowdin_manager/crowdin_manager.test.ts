@@ -1,4 +1,4 @@
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform, installMemoryPlatform } from '../platform';
 import { NotificationCenter, OtherConfig, OtherStorage } from '../core/util';
@@ -171,5 +171,18 @@ describe('unsafe archives', () => {
     expect(() => readArchive(link)).toThrow('a link');
     const plain = zipSync({ './en//w-core.json': json({ a: 'b' }) } as Zippable);
     expect(readArchive(plain).map((f) => f.path)).toEqual(['en/w-core.json']);
+  });
+
+  it('a link whose name is stored without the UTF-8 flag is still found', () => {
+    const zip = zipSync({ 'en/\u00e4-core.json': [strToU8('/etc/passwd'), { os: 3, attrs: 0o120777 << 16 }] } as Zippable);
+    // Clear the UTF-8 name flag in the local and the central header: the name now reads byte by byte.
+    const view = new DataView(zip.buffer);
+    for (let i = 0; i + 4 <= zip.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint16(i + 6, view.getUint16(i + 6, true) & ~0x0800, true);
+      if (sig === 0x02014b50) view.setUint16(i + 8, view.getUint16(i + 8, true) & ~0x0800, true);
+    }
+    expect(Object.keys(unzipSync(zip))).toEqual(['en/\u00c3\u00a4-core.json']);
+    expect(() => readArchive(zip)).toThrow('a link');
   });
 });
