@@ -67,6 +67,10 @@ describe('lookup', () => {
     expect(m.getText('constructor')).toBe('constructor');
   });
 
+  it('before any language was chosen a lookup gives the key back', () => {
+    expect(LanguageManager.instance.getText('hello')).toBe('hello');
+  });
+
   it('a later folder wins over an earlier one, the root file over every folder', async () => {
     asset('de.json', { hello: 'Servus' });
     const m = await start(['core', 'base']);
@@ -112,6 +116,31 @@ describe('lookup', () => {
     const en = await keys('en');
     expect(en).toContain('sdk_expired_session_title');
     for (const lang of ['fr', 'de', 'it']) expect(await keys(lang)).toEqual(en);
+  });
+});
+
+describe('shipped texts', () => {
+  const FOLDERS = ['core', 'base', 'accessibility', 'resale_ts', 'ticket_exchange', 'digital_privilege', 'nfc_integration', 'wallet_connector', 'sso'];
+
+  it.each([
+    'sdk_expired_session_title', 'sdk_back_to_fan_app', 'initialize_fail', 'initialize_retry_btn', 'env_change_blocking_msg',
+    'upgrade_title_available', 'upgrade_title_required', 'upgrade_text_available', 'upgrade_text_required', 'upgrade_button',
+    'mail_check_popup_title', 'mail_check_popup_primary_btn', 'mail_check_popup_secondary_btn',
+    'warning_email_special_character', 'warning_email_has_suggestion', 'fetch_ticket_failed',
+    'sdk_token_state_online', 'sdk_token_state_no_internet', 'sdk_token_state_sso_unspecified', 'sdk_token_state_pending_renewal_token',
+  ])('every shipped language gives "%s" a text of its own', async (key) => {
+    const m = LanguageManager.instance;
+    m.assets = bundledTranslationAsset;
+    Localization.instance.inject(NotificationCenter.instance, store, { getPreferredLanguages: async () => ['en'] });
+    await Localization.instance.initialize('en', ['en', 'fr', 'de', 'it']);
+    m.inject({ log: (t) => logs.push(t) }, NotificationCenter.instance, store, { getPreferredLanguages: async () => [] });
+    await m.initialize(null, [...FOLDERS.slice(0, -1)]);
+    for (const language of ['en', 'fr', 'de', 'it']) {
+      const text = m.mapOf(language)?.get(key);
+      expect(text, language).toBeTruthy();
+      expect(text).not.toBe(key);
+    }
+    expect(logs).toEqual([]);
   });
 });
 

@@ -103,7 +103,8 @@ export class LanguageManager {
   getText(key: string): string {
     const current = this._currentMap.get(key);
     if (current !== undefined) return current;
-    const fallback = this._maps.get(Localization.instance.defaultLanguage)?.get(key);
+    const defaultLanguage = Localization.instance.defaultLanguageIfKnown;
+    const fallback = defaultLanguage === null ? undefined : this._maps.get(defaultLanguage)?.get(key);
     return fallback ?? key;
   }
 

@@ -39,6 +39,11 @@ export class Localization {
     return need(this._defaultLanguage, 'defaultLanguage');
   }
 
+  /** The default language, or null before `initialize` (lookups then have no fallback map). */
+  get defaultLanguageIfKnown(): string | null {
+    return this._defaultLanguage;
+  }
+
   private get storage(): IStorage {
     return need(this._storage, 'storage');
   }
