@@ -1,17 +1,28 @@
 // An in-memory store for the localisation package's tests.
 import type { IStorage } from '../interfaces';
 
+type Value = string | number | boolean;
+
 export class MemoryLocalizationStore implements IStorage {
-  readonly values = new Map<string, string | number | boolean>();
+  readonly values = new Map<string, Value>();
   isEnabledCrowdin = false;
 
-  getString(key: string): string | null {
+  /** The stored value when it has the asked type, as a typed store reads it. */
+  private read<T extends Value>(key: string, type: 'string' | 'number' | 'boolean'): T | null {
     const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
+    return typeof v === type ? (v as T) : null;
   }
-  async setString(key: string, value: string): Promise<boolean> {
+
+  private async write(key: string, value: Value): Promise<boolean> {
     this.values.set(key, value);
     return true;
+  }
+
+  getString(key: string): string | null {
+    return this.read<string>(key, 'string');
+  }
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
   }
   containsKey(key: string): boolean {
     return this.values.has(key);
@@ -21,19 +32,15 @@ export class MemoryLocalizationStore implements IStorage {
     return true;
   }
   getInt(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
+    return this.read<number>(key, 'number');
   }
-  async setInt(key: string, value: number): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, value);
   }
   getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
+    return this.read<boolean>(key, 'boolean');
   }
-  async setBool(key: string, value: boolean): Promise<boolean> {
-    this.values.set(key, value);
-    return true;
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, value);
   }
 }
