@@ -1,5 +1,5 @@
 // Wires the foundation at start-up and serves the core facade for code below the shell.
-import { ApiManager, ConfigApi } from '../api';
+import { ApiManager, AppConfigService, ConfigApi } from '../api';
 import { HostOptions, InternalCore, ModuleFlags, type InternalCoreTarget } from '../facade';
 import type { Config } from '../model';
 import { ImageUrlStorage, LogDatabase } from '../storage';
@@ -108,6 +108,8 @@ export class Core implements InternalCoreTarget {
     this._deeplinkPrefix = o.deeplinkPrefix;
     this._appLink = o.appLink;
     InternalCore.install(this);
+    // New remote configurations reach the shell and the sign-in mechanism through this core.
+    AppConfigService.installAnnouncer((config) => this.didUpdateConfig(config));
     await ApiManager.instance.initialize();
     this._onUpdateConfigCallback = [o.onUpdateConfig];
     this.sendLogCallback = o.sendLogCallback;

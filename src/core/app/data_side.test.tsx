@@ -1,0 +1,176 @@
+import './testing/dom_globals';
+import { act, cleanup } from '@testing-library/react';
+import Dexie from 'dexie';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
+import { defaultSdkConfig } from '../../../sim/host/default_config';
+import { ChannelNames, Emitter, MethodChannel, installMemoryPlatform, type UncaughtError } from '../../platform';
+import { ZrvThemeManager } from '../../design_system';
+import { MailCheck } from '../../mail_check';
+import { AuthenticationManager } from '../../sso';
+import { LanguageManager, Localization } from '../../zvk_localization';
+import { DomainServices } from '../../entities';
+import { CurrentStorage, type EventV4, type TicketV4 } from '../../v4_models';
+import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage, V4_STORE_NAME } from '../../v4_storage';
+import { V4RepositoryImpl, V4RepositoryServices } from '../../v4_repository';
+import { AppConfigService, ApiManager, InterceptorManager } from '../api';
+import { SIM_USER } from '../api/testing/api_test_kit';
+import { CountryManager } from '../localization';
+import { InitializingPageStore } from '../page';
+import { RepositoryManager } from '../repository_pattern';
+import { DeploymentSettings, parseDeploymentSettings } from '../settings';
+import { LogDatabase } from '../storage';
+import { SheetNavigator } from '../ui';
+import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
+import { TEST_STORAGE_SETTINGS } from '../util/testing';
+import { SDKConfig, _buildAppConfig } from '../../sdk';
+import { App } from './app_run';
+import { AppUpgrade } from './app_upgrade';
+import { AppInteractionManager } from './app_interaction_manager';
+import { Core } from './core';
+import { AppPage } from './page_manager';
+import { rootNavigatorKey } from './root_navigator';
+import { V3GenerationStandIn } from './v3_generation_stand_in';
+
+let sim: BackendSimulator;
+let control: BackendControl;
+let hostCalls: [string, unknown][];
+let host: MethodChannel;
+let root: Root | null;
+
+beforeAll(async () => {
+  sim = await startBackendSimulator({ port: 0 });
+  control = new BackendControl(sim.url);
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+function resetSingletons(): void {
+  for (const r of [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager, AppConfigService, ApiManager, InterceptorManager,
+    Localization, LanguageManager, CountryManager, AuthenticationManager, InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus,
+    RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage]) {
+    (r as unknown as { resetForTests(): void }).resetForTests();
+  }
+  RepositoryManager.installEnvironment(null);
+  DomainServices.install(null);
+  CurrentStorage.install(null);
+  V4RepositoryServices.install(null);
+  rootNavigatorKey.current = null;
+}
+
+beforeEach(async () => {
+  await control.reset();
+  await control.clearFaults();
+  resetSingletons();
+  // Each test starts from an empty device: no V4 store left by the one before.
+  await Dexie.delete(V4_STORE_NAME);
+  const platform = installMemoryPlatform();
+  const env = { apiHost: sim.url, walletHost: `${sim.url}/wallet` };
+  DeploymentSettings.install(parseDeploymentSettings({
+    environments: { DEMO: env, INT: env, VAL: env, PREPROD: env, PROD: env },
+    storage: TEST_STORAGE_SETTINGS, ticketPinPassphrase: 'testTicketPinPassphrase012345678', screenCodePassphrase: 'testScreenCode01234', supportAccessCode: '13579',
+    reachabilityProbeHost: '127.0.0.1',
+  } as never));
+  hostCalls = [];
+  host = new MethodChannel(ChannelNames.sdk, platform.hostTransport);
+  host.setMethodCallHandler((call) => {
+    hostCalls.push([call.method, call.arguments]);
+    return call.method === 'sdk.on_jwt_token_expired' ? false : null;
+  });
+  const device: Record<string, unknown> = {
+    'device.app.id': 'test.host.app', 'device.app.name': 'Host', 'device.app.version': '1.0.0', 'device.app.buildNumber': '1',
+    'device.uuid': 'uuid-1', 'device.model': 'SimPhone', 'device.os.name': 'Android', 'device.os.version': '15', 'device.locale.languages': ['en-GB'],
+  };
+  new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) => (device[call.method] ?? null) as never);
+  root = createRoot(document.body.appendChild(document.createElement('div')));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function record() {
+  const json = defaultSdkConfig() as Record<string, Record<string, string>>;
+  json['customDomain'] = { ...json['customDomain'], demo: sim.url };
+  json['walletDomain'] = { ...json['walletDomain'], demo: `${sim.url}/wallet` };
+  (json as Record<string, unknown>)['isEnableDebug'] = true;
+  return _buildAppConfig(SDKConfig.fromJson(json as never), '1.0.0');
+}
+
+/** Start-up as the entries run it, signed out; resolves when "sdk.initialized" was sent. */
+async function startUp(): Promise<App> {
+  const app = new App({ rootView: { show: (node) => act(() => root!.render(node)) }, uncaughtErrors: new Emitter<UncaughtError>() });
+  await app.run(record());
+  await act(async () => {
+    await app.done;
+  });
+  expect(hostCalls.filter(([m]) => m === 'sdk.initialized').map(([, v]) => v)).toEqual([false]);
+  return app;
+}
+
+/** The host hands over a dev user's token and asks for the sign-in, as a host app does. */
+async function hostSignsIn(): Promise<void> {
+  const response = await fetch(`${sim.url}/dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SIM_USER) });
+  const { token } = (await response.json()) as { token: string };
+  await act(async () => {
+    await host.invokeMethod('sdk.do_update_token', token);
+    await host.invokeMethod('sdk.do_sign_in');
+  });
+  await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
+}
+
+/** Serves the simulator's configuration with "enableZorvikV4" set to the given value. */
+async function serveGeneration(v4: boolean): Promise<void> {
+  const raw = (await (await fetch(`${sim.url}/prod/v1.0/spectator/config`, {
+    headers: { 'x-api-key': 'val5.devApiKey01/test.host.app', 'x-client-type': 'sdk', 'x-device-id': 'd-1' },
+  })).json()) as Record<string, unknown>;
+  await control.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body: { ...raw, enableZorvikV4: v4 } });
+}
+
+describe('the data side after a real start-up', () => {
+  it('a V4 configuration opens the V4 generation; after the sign-in a ticket sync through the manager stores the wallet', async () => {
+    await startUp();
+    const manager = RepositoryManager.shared;
+    expect(manager.isInitialized).toBe(true);
+    expect(manager.storageVersion).toBe('objectBoxV4');
+    expect(manager.current).toBeInstanceOf(V4RepositoryImpl);
+    expect(OtherStorage.instance.storageVersion).toBe('objectBoxV4');
+    expect(LogDatabase.instance.entries.filter((e) => e.includes('initialize Repositories'))).toEqual([]);
+
+    await hostSignsIn();
+    await manager.current.fetchTicketData();
+    const storage = V4ObjectBoxStorage.instance;
+    expect(storage.tickets.length).toBeGreaterThanOrEqual(20);
+    const stored = storage.tickets.map((t) => t.apiId);
+    const asked = (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/spectator/tickets'));
+    expect(asked.length).toBe(1);
+    // Every visible ticket's event came along, and the records find them through the installed read port.
+    const eventIds = new Set(storage.events.map((e) => (e as EventV4).eventId));
+    expect(storage.tickets.every((t) => eventIds.has((t as TicketV4).eventId))).toBe(true);
+    expect(CurrentStorage.current().isV4).toBe(true);
+    expect(CurrentStorage.v4().events.length).toBe(storage.events.length);
+    expect(new Set(stored).size).toBe(stored.length);
+  });
+
+  it('a V3 configuration starts the V3 stand-in: nothing crashes, it says why it holds nothing, and the sign-in still works', async () => {
+    await serveGeneration(false);
+    await startUp();
+    const manager = RepositoryManager.shared;
+    expect(manager.isInitialized).toBe(true);
+    expect(manager.storageVersion).toBe('objectBoxV3');
+    expect(manager.current).toBeInstanceOf(V3GenerationStandIn);
+    expect(LogDatabase.instance.entries.some((e) => e.includes('V3 generation not available'))).toBe(true);
+    expect(LogDatabase.instance.entries.filter((e) => e.includes('initialize Repositories'))).toEqual([]);
+
+    await hostSignsIn();
+    await manager.current.fetchTicketData();
+    expect(manager.current.storage.tickets).toEqual([]);
+    expect(CurrentStorage.current().isV4).toBe(false);
+    await expect(manager.current.returnATicket('t-1')).rejects.toThrow('V3 generation not available');
+  });
+});
