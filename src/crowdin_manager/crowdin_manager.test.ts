@@ -105,6 +105,23 @@ describe('rearranging the download', () => {
   });
 
   it.each([
+    ['already named "data"', 'data'],
+    ['named otherwise', 'build-7'],
+  ])('a single sub-folder %s is the one used; files beside it are dropped', async (_why, sub) => {
+    served = zipSync({ en: { [sub]: { 'w-core.json': json({ hello: 'From the sub-folder' }) }, 'w-base.json': json({ b: 'beside' }) } } as Zippable);
+    store.isEnabledCrowdin = true;
+    await configure(3);
+    const m = manager();
+    await startLanguages(m);
+    await flush();
+    await flush();
+    const files = (await tree('crowdin_last_build')).filter((f) => !f.endsWith('/'));
+    expect(files).toEqual(['crowdin_last_build/core/en.json']);
+    expect(JSON.parse(await Platform.files.readText('crowdin_last_build/core/en.json'))).toEqual({ hello: 'From the sub-folder' });
+    expect(await Platform.files.directoryExists('crowdin_last_build/en')).toBe(false);
+  });
+
+  it.each([
     ['wallet-core.json', 'core'],
     ['core.json', 'core'],
     ['a-b-base.v2.json', 'base'],
