@@ -89,4 +89,23 @@ describe('start-up with the configuration as JSON text', () => {
     expect(await frame.textContent('[data-key="welcome.primaryBtn"]')).toBe("Retour à l'application");
     await host.screenshot('start-up-rn-main-welcome');
   });
+
+  it('signed in: the text entry goes straight to the home page and reports true, without asking the host', async () => {
+    const host = (session = await HostSession.open(browser, { signedIn: true }));
+    await host.waitForInitialized();
+    await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' }, 20_000);
+    const frame = host.moduleFrame();
+    const url = new URL(frame.url());
+    url.searchParams.set('entry', 'rnMain');
+    const before = await host.host((api) => api.lastSeq());
+    await frame.goto(url.toString());
+    await frame.waitForFunction(() => 'rnMain' in window);
+    await frame.evaluate((text) => void (window as unknown as { rnMain(a: string[]): Promise<void> }).rnMain([text]), JSON.stringify(defaultSdkConfig()));
+    const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized', afterSeq: before }, 20_000);
+    expect(initialized.value).toBe(true);
+    expect(await host.log({ direction: 'fromModule', method: 'sdk.getConfigs', afterSeq: before })).toEqual([]);
+    await frame.waitForSelector('[data-testid="home-page"]');
+    expect(await frame.$('[data-testid="welcome-page"]')).toBeNull();
+    await host.screenshot('start-up-rn-main-home');
+  });
 });
