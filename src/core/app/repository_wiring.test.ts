@@ -1,0 +1,124 @@
+import Dexie from 'dexie';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../model';
+import { RepositoryManager } from '../repository_pattern';
+import { LogDatabase } from '../storage';
+import { OtherConfig, OtherStorage } from '../util';
+import { installTestDeploymentSettings, installTestPlatform, minimalConfigJson } from '../util/testing';
+import { DomainServices } from '../../entities';
+import { CurrentStorage } from '../../v4_models';
+import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage, V4_STORE_NAME } from '../../v4_storage';
+import { V4RepositoryImpl, V4RepositoryServices } from '../../v4_repository';
+import { BaseMessage, CallJournal, FakeBase, FakeDigitalPrivilege, FakeWalletConnector } from './contracts';
+import { ShellRepositoryManager, installDataPorts, ticketModuleFor } from './repository_wiring';
+import { V3GenerationStandIn } from './v3_generation_stand_in';
+
+let journal: CallJournal;
+let base: FakeBase;
+let v3: V3GenerationStandIn;
+let v4: V4RepositoryImpl;
+
+async function withConfig(enableZorvikV4: boolean): Promise<void> {
+  await OtherStorage.instance.setConfig(Config.fromJson({ ...minimalConfigJson(), enableZorvikV4 }));
+}
+
+function shellManager(): ShellRepositoryManager {
+  return new ShellRepositoryManager({
+    base, digitalPrivilege: new FakeDigitalPrivilege(journal), walletConnector: new FakeWalletConnector(journal), repositories: [v3, v4],
+  });
+}
+
+beforeEach(async () => {
+  installTestPlatform();
+  installTestDeploymentSettings();
+  for (const r of [RepositoryManager, OtherStorage, LogDatabase, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage]) {
+    (r as unknown as { resetForTests(): void }).resetForTests();
+  }
+  LogDatabase.instance.enabled = true;
+  await Dexie.delete(V4_STORE_NAME);
+  await OtherStorage.instance.initialize(new OtherConfig());
+  journal = new CallJournal();
+  base = new FakeBase(journal);
+  v3 = new V3GenerationStandIn();
+  v4 = new V4RepositoryImpl();
+  installDataPorts(base);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  return () => {
+    DomainServices.install(null);
+    CurrentStorage.install(null);
+    V4RepositoryServices.install(null);
+    RepositoryManager.installEnvironment(null);
+    vi.restoreAllMocks();
+  };
+});
+
+describe('the shell repository manager', () => {
+  it('each configuration runs the manager over the record\'s repositories, and the generation is remembered', async () => {
+    await withConfig(true);
+    await shellManager().initializeForConfiguration();
+    expect(RepositoryManager.shared.current).toBe(v4);
+    expect(OtherStorage.instance.storageVersion).toBe('objectBoxV4');
+    expect(CurrentStorage.current().isV4).toBe(true);
+  });
+
+  it('a V3 configuration opens the stand-in, which says why it holds nothing', async () => {
+    await withConfig(false);
+    await shellManager().initializeForConfiguration();
+    expect(RepositoryManager.shared.current).toBe(v3);
+    expect(LogDatabase.instance.entries.some((e) => e.includes('V3GenerationStandIn => initialize: V3 generation not available'))).toBe(true);
+    expect(CurrentStorage.current().isV4).toBe(false);
+    expect(CurrentStorage.current().events).toEqual([]);
+  });
+
+  it('before any configuration, a clear has nothing to clear and a sign-in opens the generation of the cached one', async () => {
+    await withConfig(true);
+    const m = shellManager();
+    await m.clear();
+    expect(LogDatabase.instance.entries.some((e) => e.includes('no generation chosen yet'))).toBe(true);
+    await m.initializeCurrentRepository();
+    expect(RepositoryManager.shared.current).toBe(v4);
+    expect(RepositoryManager.shared.isInitialized).toBe(true);
+  });
+
+  it('a clear empties the current generation and lets the next configuration start afresh', async () => {
+    await withConfig(true);
+    const m = shellManager();
+    await m.initializeForConfiguration();
+    const clearAll = vi.spyOn(V4ObjectBoxStorage.instance, 'clearAll');
+    await m.clear();
+    expect(clearAll).toHaveBeenCalledTimes(1);
+    expect(RepositoryManager.shared.isInitialized).toBe(false);
+  });
+
+  it.each([
+    ['V4', true, 'v4'],
+    ['V3', false, 'v3'],
+  ])('after an object database error with %s current, only that generation\'s store is emptied', async (_name, flag, which) => {
+    await withConfig(flag);
+    const m = shellManager();
+    await m.initializeForConfiguration();
+    const v4Clear = vi.spyOn(V4ObjectBoxStorage.instance, 'clearAll');
+    const v3Clear = vi.spyOn(v3.storage, 'clearAll');
+    await m.clearCurrentStore();
+    expect([v4Clear.mock.calls.length, v3Clear.mock.calls.length]).toEqual(which === 'v4' ? [1, 0] : [0, 1]);
+  });
+});
+
+describe('the ticket module as the repository manager sees it', () => {
+  it('sends "base.on_logout" for the sign-out, and has no activation records before the ticket services keep them', async () => {
+    const sent: string[] = [];
+    await base.initialize({
+      analytics: null, authenticationMechanism: { getProfile: () => ({ email: 'fan@example.test' }) }, callback: async (name) => void sent.push(name),
+      callbackSync: () => null, isEnableWalletSuppression: false, existMenu: false, existSignOut: false, pushNotification: null as never,
+      r720Integration: null as never, screenshotProtection: null,
+    });
+    const module = ticketModuleFor(base);
+    module.onLogout();
+    await vi.waitFor(() => expect(sent).toEqual([BaseMessage.onLogout]));
+    expect(module.getTicketActivationInfo('t-1')).toBeNull();
+    expect(module.isExistSecondaryActivation('t-1')).toBe(false);
+    await expect(module.clearWhenSwitchingRepository()).resolves.toBeUndefined();
+    // The V4 client's sender e-mail is the signed-in profile's.
+    expect(V4RepositoryServices.current.signedInEmail()).toBe('fan@example.test');
+  });
+});
