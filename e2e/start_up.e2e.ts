@@ -69,6 +69,27 @@ describe('start-up from the host', () => {
   });
 });
 
+describe('start-up without a remote configuration', () => {
+  it('keeps the initializing page under the failure sheet, tells the host nothing, and its button starts again', async () => {
+    await backendControl.fault({ route: 'GET /spectator/config', mode: 'status', status: 503 });
+    const host = (session = await HostSession.open(browser, { signedIn: false }));
+    const frame = host.moduleFrame();
+    await frame.waitForSelector('text=Core initialization failed', { timeout: 20_000 });
+    expect(await frame.$('[data-testid="initializing-page"]')).not.toBeNull();
+    expect(await frame.$('[data-key="modal_bottom_sheet.cross"]')).toBeNull();
+    await host.screenshot('start-up-no-configuration');
+    expect(await host.log({ direction: 'fromModule', method: 'sdk.initialized' })).toEqual([]);
+
+    await backendControl.clearFaults();
+    await frame.click('[data-key="modal_bottom_sheet.button01"]');
+    const initialized = await host.waitForInitialized();
+    expect(initialized.value).toBe(false);
+    await frame.waitForSelector('[data-testid="welcome-page"]');
+    expect(await frame.$('text=Core initialization failed')).toBeNull();
+    expect(await host.log({ direction: 'fromModule', method: 'sdk.initialized' })).toHaveLength(1);
+  });
+});
+
 describe('start-up with the configuration as JSON text', () => {
   it('takes the text, does not ask the host, and shows the welcome page in the configured language', async () => {
     const host = (session = await HostSession.open(browser, { signedIn: false }));
