@@ -2,7 +2,7 @@
 // HTML body and up to two buttons.
 import DOMPurify from 'dompurify';
 import type { ReactElement, ReactNode } from 'react';
-import { Button, Label, WhiteLabelColor } from '../../design_system';
+import { Button, DEFAULT_FONT_FAMILY, Label, WhiteLabelColor } from '../../design_system';
 import { NotificationCenter, NotificationName } from '../util';
 import { SheetNavigator, type SheetContext } from './sheet_navigator';
 
@@ -43,7 +43,7 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
       </div>
       <div style={{ overflowY: 'auto', maxHeight: '50vh', textAlign: 'center' }}>
         <Label elementKey="modal_bottom_sheet.title01" text={props.title} bold size={20} alignment="center" />
-        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, fontFamily: 'system-ui, -apple-system, Roboto, sans-serif', fontSize: 16, lineHeight: 1.4, color: WhiteLabelColor.css('primary700') }} dangerouslySetInnerHTML={{ __html: html }} />
+        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, fontFamily: DEFAULT_FONT_FAMILY, fontSize: 16, lineHeight: 1.4, color: WhiteLabelColor.css('primary700') }} dangerouslySetInnerHTML={{ __html: html }} />
       </div>
       {o.primaryBtnWidget ?? (primaryText !== '' ? <Button elementKey="modal_bottom_sheet.button01" text={primaryText} onPress={() => (o.onPrimaryBtnClicked ? o.onPrimaryBtnClicked() : popIfPossible())} /> : null)}
       {secondaryText !== '' ? <Button elementKey="modal_bottom_sheet.button02" secondary text={secondaryText} onPress={() => (o.onSecondaryBtnClicked ? o.onSecondaryBtnClicked() : popIfPossible())} /> : null}

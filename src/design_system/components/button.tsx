@@ -1,6 +1,7 @@
 // The primary and secondary buttons.
 import type { CSSProperties, ReactElement } from 'react';
 import { WhiteLabelColor } from '../theme/white_label_color';
+import { DEFAULT_FONT_FAMILY } from '../theme/font';
 
 export interface ButtonProps {
   elementKey: string;
@@ -16,7 +17,7 @@ export function Button({ elementKey, text, onPress, isReverted = false, secondar
   const ink = isReverted ? WhiteLabelColor.css('branding100') : WhiteLabelColor.css('primary100');
   const style: CSSProperties = {
     width: '100%',
-    fontFamily: 'system-ui, -apple-system, Roboto, sans-serif',
+    fontFamily: DEFAULT_FONT_FAMILY,
     minHeight: 48,
     borderRadius: 24,
     border: secondary ? `2px solid ${fill}` : 'none',
