@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type FakeClock } from '../../platform';
 import { LanguageString } from '../facade';
-import { SheetLayer, SheetNavigator } from '../ui';
+import { ModalBottomSheet, SheetLayer, SheetNavigator } from '../ui';
 import { NotificationCenter, Util } from '../util';
 import { AppUpgrade } from './app_upgrade';
 import { FakeBase } from './contracts';
@@ -79,6 +79,32 @@ describe('upgrade check', () => {
     await act(async () => void NotificationCenter.instance.pushNotification('forceUpgradeAppNotificationOnApiFailed'));
     await act(async () => void NotificationCenter.instance.pushNotification('forceUpgradeAppNotificationOnApiFailed'));
     expect(sheets()).toBe(1);
+  });
+
+  it('two 426 answers with another sheet open close only the first upgrade sheet', async () => {
+    showRoutedApp();
+    await start('upToDate');
+    await act(async () => void ModalBottomSheet.showModal('other body', { mounted: true }, 'Other sheet', null));
+    const post = () => void NotificationCenter.instance.pushNotification('forceUpgradeAppNotificationOnApiFailed');
+    await act(async () => post());
+    expect(sheets()).toBe(2);
+    await act(async () => post());
+    expect(sheets()).toBe(2);
+    expect(screen.getByText('Other sheet')).toBeTruthy();
+    expect(screen.getAllByText('T(upgrade_title_required)')).toHaveLength(1);
+  });
+
+  it('two 426 answers before the first sheet has opened still leave one sheet, above the other one', async () => {
+    showRoutedApp();
+    await start('upToDate');
+    await act(async () => void ModalBottomSheet.showModal('other body', { mounted: true }, 'Other sheet', null));
+    await act(async () => {
+      void NotificationCenter.instance.pushNotification('forceUpgradeAppNotificationOnApiFailed');
+      void NotificationCenter.instance.pushNotification('forceUpgradeAppNotificationOnApiFailed');
+    });
+    expect(screen.getByText('Other sheet')).toBeTruthy();
+    expect(screen.getAllByText('T(upgrade_title_required)')).toHaveLength(1);
+    expect(SheetNavigator.shared.sheets).toHaveLength(2);
   });
 
   it('an optional upgrade has a cross and closes on a tap outside', async () => {

@@ -1,10 +1,11 @@
 // Prompts for a newer version: through the ticket module's alert queue when signed in, else as its
 // own sheet; waits for the root navigator, polling every 200 ms.
+import { isValidElement } from 'react';
 import { Platform, type TimerHandle } from '../../platform';
 import { CoreImageAsset } from '../../design_system';
 import { LanguageString } from '../facade';
 import type { UpgradeState } from '../model';
-import { ModalBottomSheet, SheetNavigator, type SheetContext } from '../ui';
+import { ModalBottomSheet, SheetNavigator, type OpenSheet, type SheetContext, type ShowModalOptions } from '../ui';
 import { NotificationCenter, NotificationName, Util } from '../util';
 import type { Base } from './contracts';
 import type { PageManager, UpgradeCheck } from './page_manager';
@@ -23,28 +24,49 @@ function upgradeIcon() {
   return url ? <img src={url} alt="" style={{ width: 40, height: 40 }} /> : null;
 }
 
-/** The sheet of an optional or a required upgrade; resolves when it closes. */
-export function showUpgradeSheet(optional: boolean, context: SheetContext, storeUrl: string, onCross?: () => void): Promise<void> {
+function upgradeSheetOptions(optional: boolean, storeUrl: string, onCross?: () => void): ShowModalOptions {
+  return {
+    primaryBtnText: LanguageString.localized('upgrade_button'),
+    onPrimaryBtnClicked: () => void Util.openWebsite(storeUrl),
+    isDismissible: optional,
+    enableCrossBtn: optional,
+    onCrossBtnClicked: onCross,
+  };
+}
+
+function openUpgradeSheet(optional: boolean, context: SheetContext, options: ShowModalOptions): Promise<void> {
   return ModalBottomSheet.showModal(
     LanguageString.localized(optional ? 'upgrade_text_available' : 'upgrade_text_required'),
     context,
     LanguageString.localized(optional ? 'upgrade_title_available' : 'upgrade_title_required'),
     upgradeIcon(),
-    {
-      primaryBtnText: LanguageString.localized('upgrade_button'),
-      onPrimaryBtnClicked: () => void Util.openWebsite(storeUrl),
-      isDismissible: optional,
-      enableCrossBtn: optional,
-      onCrossBtnClicked: onCross,
-    },
+    options,
   );
+}
+
+/** The sheet of an optional or a required upgrade; resolves when it closes. */
+export function showUpgradeSheet(optional: boolean, context: SheetContext, storeUrl: string, onCross?: () => void): Promise<void> {
+  return openUpgradeSheet(optional, context, upgradeSheetOptions(optional, storeUrl, onCross));
+}
+
+/** The message sheet opened with exactly these options (the sheet carries them as its props). */
+function isSheetWith(sheet: OpenSheet, options: ShowModalOptions): boolean {
+  return isValidElement(sheet.content) && (sheet.content.props as { options?: unknown }).options === options;
+}
+
+/** An upgrade sheet: its key on the sheet navigator once it has opened (it opens a few ticks after it is launched). */
+interface UpgradeSheet {
+  readonly context: SheetContext;
+  sheetKey: number | null;
+  /** Closed before it had opened: close it as soon as it opens. */
+  closeOnOpen: boolean;
 }
 
 export class AppUpgrade implements UpgradeCheck {
   private static _shared: AppUpgrade | null = null;
   private _base: Base | null = null;
   private _pageManager: PageManager | null = null;
-  readonly openModals = new Map<string, { context: SheetContext; sheetKey: number | null }>();
+  readonly openModals = new Map<string, UpgradeSheet>();
   currentModalKey: string | null = null;
   isShowing = false;
   previousState: UpgradeState = 'unknown';
@@ -131,27 +153,36 @@ export class AppUpgrade implements UpgradeCheck {
   }
 
   private _showSheet(optional: boolean, context: SheetContext, storeUrl: string): void {
-    void showUpgradeSheet(optional, context, storeUrl, () => this._closeCurrentSheet());
+    const options = upgradeSheetOptions(optional, storeUrl, () => this._closeCurrentSheet());
+    const entry: UpgradeSheet = { context, sheetKey: null, closeOnOpen: false };
+    // The sheet opens only after the bus posts that precede it, so its key is taken from the opening
+    // itself; the newest sheet right now may be another one.
+    const navigator = SheetNavigator.shared;
+    const stop = navigator.changes.subscribe((sheets) => {
+      const mine = sheets.find((sheet) => isSheetWith(sheet, options));
+      if (!mine) return;
+      stop();
+      if (entry.closeOnOpen) navigator.close(mine.key);
+      else entry.sheetKey = mine.key;
+    });
+    void openUpgradeSheet(optional, context, options).finally(stop);
     // A millisecond key, kept unique when two sheets open within one millisecond.
     const key = String(Math.max(Platform.clock.now(), this._lastKey + 1));
     this._lastKey = Number(key);
-    const sheets = SheetNavigator.shared.sheets;
-    this.openModals.set(key, { context, sheetKey: sheets[sheets.length - 1]?.key ?? null });
+    this.openModals.set(key, entry);
     this.currentModalKey = key;
   }
 
+  /** Closes exactly the upgrade sheet shown last, never another sheet above or below it. */
   private _closeCurrentSheet(): void {
     const key = this.currentModalKey;
     if (this.openModals.size === 0 || key === null) return;
     const entry = this.openModals.get(key);
     if (!entry || !entry.context.mounted) return;
-    const navigator = SheetNavigator.shared;
-    if (navigator.canPop()) {
-      if (entry.sheetKey !== null) navigator.close(entry.sheetKey);
-      else navigator.pop();
-      this.openModals.delete(key);
-      this.currentModalKey = null;
-    }
+    if (entry.sheetKey !== null) SheetNavigator.shared.close(entry.sheetKey);
+    else entry.closeOnOpen = true;
+    this.openModals.delete(key);
+    this.currentModalKey = null;
   }
 
   private _startRetry(): void {
