@@ -11,6 +11,7 @@ export * from './workers';
 export * from './files';
 export * from './connectivity';
 export * from './lifecycle';
+export * from './brightness';
 export * from './assets';
 export * from './install';
 export * from './uncaught_errors';

@@ -1,5 +1,7 @@
 // Installs a complete set of platform layers: in-memory ones for tests, browser ones at start-up.
 import { MemoryAssetBundle, BrowserAssetBundle } from './assets/assets';
+import { BrowserBrightnessSource } from './brightness/browser_brightness_source';
+import { MemoryBrightnessSource } from './brightness/memory_brightness_source';
 import { hubFor } from './channels/channel_hub';
 import { createMemoryTransportPair, type MemoryTransport } from './channels/memory_transport';
 import { NativeInterfaceTransport } from './channels/native_interface_transport';
@@ -34,6 +36,7 @@ export interface MemoryPlatform extends PlatformLayers {
   /** The host's end: channels on it play the host app. */
   hostTransport: MemoryTransport;
   assets: MemoryAssetBundle;
+  brightness: MemoryBrightnessSource;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
@@ -50,6 +53,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     channelTransport,
     hostTransport,
     assets: new MemoryAssetBundle(),
+    brightness: new MemoryBrightnessSource(),
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
@@ -90,6 +94,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     workers: options.createWorker ? new BrowserWorkerPort(options.createWorker) : new InlineWorkerPort(),
     channelTransport: options.channelTransport ?? defaultTransport(options),
     assets: new BrowserAssetBundle(),
+    brightness: new BrowserBrightnessSource(),
   };
   Platform.install(layers);
   return layers;

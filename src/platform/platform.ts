@@ -3,8 +3,10 @@
 import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
 import type { ChannelTransport } from './channels/protocol';
+import { Emitter } from './subscribable';
 import type {
   AppLifecycle,
+  BrightnessSource,
   Clock,
   ConnectivityMonitor,
   DocumentsFileSystem,
@@ -25,7 +27,12 @@ export interface PlatformLayers {
   channelTransport: ChannelTransport;
   /** The module's own asset files (e.g. "deployment.json"). */
   assets?: AssetBundle;
+  /** The device's light or dark appearance. */
+  brightness?: BrightnessSource;
 }
+
+// A platform that reports no appearance is light, and never changes.
+const LIGHT_ONLY: BrightnessSource = { current: 'light', changes: new Emitter() };
 
 let current: PlatformLayers | null = null;
 
@@ -66,6 +73,9 @@ export const Platform = {
   },
   get channelTransport(): ChannelTransport {
     return layers().channelTransport;
+  },
+  get brightness(): BrightnessSource {
+    return layers().brightness ?? LIGHT_ONLY;
   },
   get assets(): AssetBundle {
     const assets = layers().assets;

@@ -75,6 +75,14 @@ export interface AppLifecycle {
   readonly changes: Subscribable<AppLifecycleState>;
 }
 
+export type PlatformBrightness = 'light' | 'dark';
+
+/** The device's light or dark appearance and its changes. */
+export interface BrightnessSource {
+  readonly current: PlatformBrightness;
+  readonly changes: Subscribable<PlatformBrightness>;
+}
+
 export type TimerHandle = { readonly id: number };
 
 /** Wall clock and timers; tests install a fake one and advance it. */

@@ -1,0 +1,2 @@
+export { BrowserBrightnessSource } from './browser_brightness_source';
+export { MemoryBrightnessSource } from './memory_brightness_source';
