@@ -115,7 +115,7 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
     },
     otherConfig: config.otherConfig,
     pushNotification: config.pushNotification,
-    getConfig: ctx.getConfig ?? (() => AppConfigService.shared.getConfig()),
+    getConfig: ctx.getConfig,
     localization: coreLocalizationSteps({
       defaultLanguage: config.defaultLanguage,
       supportLanguages: config.supportLanguages,

@@ -1,5 +1,5 @@
 // Wires the foundation at start-up and serves the core facade for code below the shell.
-import { ApiManager, AppConfigService, ConfigApi } from '../api';
+import { ApiManager, AppConfigService } from '../api';
 import { HostOptions, InternalCore, ModuleFlags, type InternalCoreTarget } from '../facade';
 import type { Config } from '../model';
 import { ImageUrlStorage, LogDatabase } from '../storage';
@@ -40,7 +40,7 @@ export interface CoreInitializeOptions {
   onUpdateConfig: ConfigCallback;
   otherConfig: OtherConfig;
   pushNotification: PushNotification | null;
-  /** The remote configuration: cached (refetched in the background) or fetched; none without both. */
+  /** The remote configuration; by default the configuration service's (cached, else fetched, else none). */
   getConfig?: () => Promise<Config | null>;
   /** Localisation and countries, run at their places in the order below. */
   localization?: CoreLocalizationSteps;
@@ -55,26 +55,6 @@ export interface CoreLocalizationSteps {
   initializeCountries(): Promise<void>;
   /** The text maps, once the configuration and the sign-in mechanisms are known. */
   initializeTexts(): Promise<void>;
-}
-
-/** Cached configuration, refreshed in the background; without a cache, the fetched one. */
-export async function cachedOrFetchedConfig(): Promise<Config | null> {
-  const store = OtherStorage.instance;
-  const fetch = async (): Promise<Config> => {
-    const config = await new ConfigApi().run();
-    await store.setConfig(config);
-    return config;
-  };
-  if (store.config) {
-    void fetch().catch((e: unknown) => LogDatabase.instance.add(`Core => getConfig: ${String(e)}`));
-    return store.config;
-  }
-  try {
-    return await fetch();
-  } catch (error) {
-    LogDatabase.instance.add(`Core => getConfig: ${String(error)}`);
-    return null;
-  }
 }
 
 export class Core implements InternalCoreTarget {
@@ -127,7 +107,7 @@ export class Core implements InternalCoreTarget {
     ModuleFlags.install(OtherStorage.instance);
     await EnvManager.instance.initialize(o.apiKey, o.appId, o.customDomain, o.walletDomain, o.defaultEnv);
     await o.localization?.initializeCountries();
-    const config = await (o.getConfig ?? cachedOrFetchedConfig)();
+    const config = await (o.getConfig ?? (() => AppConfigService.shared.getConfig()))();
     const first = o.authenticationMechanisms[0];
     if (!first) throw new InitializationException('no sign-in mechanism');
     AuthenticationManager.instance.initialize(o.authenticationMechanisms, first);

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelNames, MethodChannel, installMemoryPlatform } from '../../platform';
+import { AppConfigService } from '../api';
 import { HostOptions } from '../facade';
+import type { Config } from '../model';
 import { CustomizeAppId, WalletDomain } from '../util';
 import { installTestDeploymentSettings } from '../util/testing';
 import { SSO } from '../../sso';
@@ -25,6 +27,7 @@ describe('host options set by the core start-up', () => {
     );
     HostOptions.reset();
     Core.resetForTests();
+    AppConfigService.resetForTests();
   });
 
   it.each([
@@ -37,5 +40,29 @@ describe('host options set by the core start-up', () => {
       InitializationException,
     );
     expect([HostOptions.isEnableDebug, HostOptions.useInAppBrowserForLaunchMode]).toEqual([debug, inApp]);
+  });
+});
+
+describe('the remote configuration at the core start-up', () => {
+  beforeEach(() => {
+    const platform = installMemoryPlatform();
+    installTestDeploymentSettings();
+    new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
+      call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
+    );
+    Core.resetForTests();
+    AppConfigService.resetForTests();
+  });
+
+  it.each([
+    ['none', null, true],
+    ['one', {} as Config, false],
+  ])('without a getter of its own it comes from the configuration service (%s there)', async (_what, config, fails) => {
+    const service = vi.spyOn(AppConfigService.shared, 'getConfig').mockResolvedValue(config);
+    const { getConfig: _unused, ...rest } = options(new SDKOtherConfig('1.0.0', null), false);
+    const run = Core.instance.initialize(rest);
+    if (fails) await expect(run).rejects.toBeInstanceOf(InitializationException);
+    else await expect(run).resolves.toBeUndefined();
+    expect(service).toHaveBeenCalledTimes(1);
   });
 });
