@@ -10,6 +10,7 @@ import { MailCheck } from '../../mail_check';
 import { AuthenticationManager } from '../../sso';
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { AppConfigService, ApiManager, InterceptorManager } from '../api';
+import { SIM_USER } from '../api/testing/api_test_kit';
 import { CountryManager } from '../localization';
 import { InitializingPageStore } from '../page';
 import { DeploymentSettings, parseDeploymentSettings } from '../settings';
@@ -29,6 +30,7 @@ import { rootNavigatorKey } from './root_navigator';
 let sim: BackendSimulator;
 let control: BackendControl;
 let hostCalls: [string, unknown][];
+let host: MethodChannel;
 let root: Root | null;
 let errors: Emitter<UncaughtError>;
 const CROWDIN_FEATURE = 'f6c12051-7b72-3190-b323-55fa5da58e27';
@@ -61,7 +63,8 @@ beforeEach(async () => {
     reachabilityProbeHost: '127.0.0.1',
   } as never));
   hostCalls = [];
-  new MethodChannel(ChannelNames.sdk, platform.hostTransport).setMethodCallHandler((call) => {
+  host = new MethodChannel(ChannelNames.sdk, platform.hostTransport);
+  host.setMethodCallHandler((call) => {
     hostCalls.push([call.method, call.arguments]);
     return null;
   });
@@ -146,21 +149,42 @@ describe('start-up', () => {
     expect(screen.getByText('Zurück zur App')).toBeTruthy();
   });
 
-  it('an uncaught error after the bridge is up reports false once; the end still reports the sign-in state', async () => {
+  /** A first start-up in which the host hands over a dev user's token and signs in; the next start is signed in. */
+  async function signInForNextStart(): Promise<void> {
+    const first = newApp();
+    await first.run(record());
+    await settle(first);
+    const response = await fetch(`${sim.url}/dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(SIM_USER) });
+    const { token } = (await response.json()) as { token: string };
+    await act(async () => {
+      await host.invokeMethod('sdk.do_update_token', token);
+      await host.invokeMethod('sdk.do_sign_in');
+    });
+    await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
+    act(() => root?.render(null));
+    resetSingletons();
+    hostCalls.length = 0;
+  }
+
+  it.each([
+    ['signed out', false, [false, false]],
+    ['signed in', true, [false, true]],
+  ])('%s: an uncaught error after the bridge is up reports false once; the end still reports the sign-in state', async (_state, signedIn, expected) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    if (signedIn) await signInForNextStart();
     const config = record();
     vi.spyOn(config.pushNotification, 'initialize').mockImplementation(async () => {
       errors.emit({ error: new Error('push failed') });
       errors.emit({ error: new Error('again') });
     });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const app = newApp();
     await app.run(config);
     await settle(app);
-    expect(initializedValues()).toEqual([false, false]);
+    expect(initializedValues()).toEqual(expected);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^App caught error: Error: push failed - /));
     errors.emit({ error: new Error('later') });
     await act(async () => {});
-    expect(initializedValues()).toEqual([false, false]);
+    expect(initializedValues()).toEqual(expected);
   });
 
   it('an error before the bridge exists sends nothing; an object database error empties the current store', async () => {
