@@ -1,38 +1,26 @@
-// Writes the mail provider domain list (one domain a line). No maintained domain-list package is
-// installed, so the list is built from the large providers and their national domains.
-// Run: npx tsx scripts/generate_email_domains.ts
-import { writeFileSync } from 'node:fs';
+// Writes the mail provider domain list (one domain a line) from the maintained provider list. The
+// package's common providers are used rather than its full list: the full one also holds thousands
+// of throw-away and look-alike domains, which would hide real typos and flag ordinary company
+// addresses. Run: npx tsx scripts/generate_email_domains.ts
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from './project_root';
 
-const GLOBAL = [
-  'gmail.com', 'googlemail.com', 'outlook.com', 'hotmail.com', 'live.com', 'msn.com', 'yahoo.com', 'ymail.com',
-  'rocketmail.com', 'aol.com', 'icloud.com', 'me.com', 'mac.com', 'protonmail.com', 'proton.me', 'pm.me',
-  'gmx.com', 'gmx.net', 'mail.com', 'zoho.com', 'yandex.com', 'tutanota.com', 'tuta.io', 'fastmail.com',
-  'hey.com', 'mailbox.org', 'posteo.net', 'comcast.net', 'verizon.net', 'att.net', 'sbcglobal.net', 'cox.net',
-];
-/** Providers with national domains, and the country domains they use. */
-const NATIONAL: Record<string, readonly string[]> = {
-  hotmail: ['co.uk', 'fr', 'de', 'it', 'es', 'ch', 'be', 'nl', 'at'],
-  outlook: ['fr', 'de', 'it', 'es', 'com.au'],
-  live: ['co.uk', 'fr', 'de', 'it', 'nl', 'be', 'ch', 'at'],
-  yahoo: ['co.uk', 'fr', 'de', 'it', 'es', 'ca', 'com.au', 'co.jp', 'ch'],
-  gmx: ['de', 'at', 'ch', 'fr'],
-  aol: ['co.uk', 'fr', 'de'],
-};
-const REGIONAL = [
-  'web.de', 't-online.de', 'freenet.de', 'arcor.de', 'posteo.de', 'mailbox.org', 'bluewin.ch', 'sunrise.ch',
-  'hispeed.ch', 'swissonline.ch', 'green.ch', 'protonmail.ch', 'orange.fr', 'wanadoo.fr', 'free.fr', 'sfr.fr',
-  'laposte.net', 'neuf.fr', 'club-internet.fr', 'libero.it', 'virgilio.it', 'tiscali.it', 'alice.it', 'tin.it',
-  'fastwebnet.it', 'aon.at', 'chello.at', 'a1.net', 'telenet.be', 'skynet.be', 'ziggo.nl', 'kpnmail.nl',
-  'btinternet.com', 'sky.com', 'virginmedia.com', 'telefonica.net', 'seznam.cz', 'wp.pl', 'onet.pl', 'mail.ru',
-];
+const require = createRequire(import.meta.url);
 
+export const EMAIL_DOMAINS_ASSET = 'src/mail_check/assets/all_email_provider_domains.txt';
+
+/** The common provider domains, lower case, each once, in the package's order. */
 export function emailProviderDomains(): string[] {
-  const national = Object.entries(NATIONAL).flatMap(([name, tlds]) => tlds.map((tld) => `${name}.${tld}`));
-  return [...new Set([...GLOBAL, ...national, ...REGIONAL])];
+  const list = JSON.parse(readFileSync(require.resolve('email-providers/common.json'), 'utf8')) as unknown;
+  if (!Array.isArray(list) || !list.every((d): d is string => typeof d === 'string')) {
+    throw new Error('email-providers/common.json: expected a list of domain texts');
+  }
+  const domains = list.map((d) => d.trim().toLowerCase()).filter((d) => d !== '');
+  return [...new Set(domains)];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  writeFileSync(join(PROJECT_ROOT, 'src/mail_check/assets/all_email_provider_domains.txt'), emailProviderDomains().join('\n'));
+  writeFileSync(join(PROJECT_ROOT, EMAIL_DOMAINS_ASSET), emailProviderDomains().join('\n'));
 }

@@ -1,3 +1,4 @@
+import common from 'email-providers/common.json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageString } from '../core/facade';
 import { ASCIIFolder } from './ascii_folder';
@@ -119,6 +120,16 @@ describe('folding', () => {
 });
 
 describe('warning', () => {
+  it.each([
+    ['a typo of a shipped provider', 'x@yaho.fr', 'T(warning_email_has_suggestion)'],
+    ['a typo of a built-in provider only', 'x@gmx.cj', 'T(warning_email_has_suggestion)'],
+    ['a shipped provider as typed', 'x@t-online.de', null],
+  ])('with the shipped list, %s: %s', async (_why, email, expected) => {
+    LanguageString.install({ getText: (k) => `T(${k})`, currentLanguage: 'en', defaultLanguage: 'en' });
+    await MailCheck.shared.initial();
+    expect(OtherController.checkEmail(email)).toBe(expected);
+  });
+
   it('uses the domain list asset and the caller domains; turns the kind into its text', async () => {
     LanguageString.install({ getText: (k) => `T(${k})`, currentLanguage: 'en', defaultLanguage: 'en' });
     MailCheck.shared.loadDomainList = async () => 'bigmail.example\nother.example';
@@ -134,6 +145,8 @@ describe('warning', () => {
   it('the shipped list loads; a failing load is reported and leaves only the built-in domains', async () => {
     await MailCheck.shared.initial();
     expect(MailCheck.shared.assetDomains).toContain('bluewin.ch');
+    // The shipped list is the maintained provider list as generated, not a hand-typed one.
+    expect(MailCheck.shared.assetDomains).toEqual([...new Set(common.map((d) => d.trim().toLowerCase()))]);
     MailCheck.resetForTests();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     MailCheck.shared.loadDomainList = async () => {
