@@ -1,28 +1,12 @@
 // The host simulator and the module over the real window-message bridge in Chromium.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { HOST_ORIGIN, HostSession, INTRUDER_ORIGIN, MODULE_ORIGIN, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { HOST_ORIGIN, HostSession, INTRUDER_ORIGIN, MODULE_ORIGIN, useHostSessions } from './harness';
 import { moduleUrl } from '../sim/host/origins';
 
-let browser: Browser;
-let session: HostSession | null = null;
+const sessions = useHostSessions();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
-
-async function open(config?: Record<string, unknown>): Promise<HostSession> {
-  session = await HostSession.open(browser, { config });
-  return session;
+function open(config?: Record<string, unknown>): Promise<HostSession> {
+  return sessions.open({ config });
 }
 
 /** Opens the host and waits until the module's bridge answers commands ("sdk.initialized"). */
@@ -132,7 +116,7 @@ describe('messages from another origin', () => {
   });
 
   it('a page that embeds the module and claims to be the host gets nothing and is not believed', async () => {
-    const context = await browser.newContext();
+    const context = await sessions.browser().newContext();
     try {
       const page = await context.newPage();
       const lines: { origin: string; text: string }[] = [];

@@ -2,26 +2,11 @@
 // the V4 store the configuration asks for, and the built worker entry answers background tasks.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
-import { HostSession, MODULE_ORIGIN, backendControl, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { MODULE_ORIGIN, useHostSessions } from './harness';
 
-let browser: Browser;
-let session: HostSession | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backendControl.reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
+const sessions = useHostSessions({ resetBackend: true });
 
 interface StoreView {
   databases: string[];
@@ -52,7 +37,7 @@ function storeView(frame: Frame): Promise<StoreView> {
 
 describe('the data side of the running module', () => {
   it('a signed-in start opens the V4 store of a V4 configuration and remembers the generation', async () => {
-    const host = (session = await HostSession.open(browser, { signedIn: true }));
+    const host = await sessions.open({ signedIn: true });
     await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' }, 20_000);
     const frame = host.moduleFrame();
     await frame.waitForSelector('[data-testid="home-page"]', { timeout: 20_000 });
@@ -71,7 +56,7 @@ describe('the data side of the running module', () => {
     const assets = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../dist/web/assets');
     const entry = readdirSync(assets).find((f) => /^worker_entry-.*\.js$/.test(f));
     expect(entry, 'npm run build makes the worker chunk').toBeDefined();
-    const host = (session = await HostSession.open(browser, { signedIn: false }));
+    const host = await sessions.open({ signedIn: false });
     await host.waitForInitialized();
     // Speaks the worker's message protocol directly: one call of run(name, input) per message.
     const answers = await host.moduleFrame().evaluate(async (url) => {

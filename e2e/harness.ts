@@ -3,6 +3,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { ChannelValue } from '../src/platform';
 import { BACKEND_ORIGIN, HOST_ORIGIN, MODULE_ORIGIN } from '../sim/host/origins';
 import type { ChannelLogEntry, HostSimApi, HostSimState, InvokeOutcome, LogFilter } from '../sim/host/test_api';
@@ -73,6 +74,7 @@ function originOf(url: string): string {
 export class HostSession {
   readonly console: ConsoleLine[] = [];
   readonly pageErrors: string[] = [];
+  private _closing: Promise<void> | undefined;
 
   private constructor(
     readonly context: BrowserContext,
@@ -161,8 +163,9 @@ export class HostSession {
     return file;
   }
 
+  /** Closes the session's browser context; closing it again does nothing. */
   close(): Promise<void> {
-    return this.context.close();
+    return (this._closing ??= this.context.close());
   }
 }
 
@@ -194,6 +197,54 @@ export const backendControl = {
   requests: () => control('GET', 'requests'),
   clearRequests: () => control('POST', 'clear-requests'),
 };
+
+export interface HostSessionsOptions {
+  /** Reset the backend simulator before each test (default false). */
+  resetBackend?: boolean;
+  /** Clear the backend simulator's faults after each test (default false). */
+  clearFaults?: boolean;
+}
+
+export interface HostSessions {
+  /** The file's browser, launched before its first test. */
+  browser(): Browser;
+  /** Opens a host session that is closed after the test. */
+  open(options?: OpenHostOptions): Promise<HostSession>;
+}
+
+/** One browser per test file and the host sessions of each test, closed when the test ends. */
+export function useHostSessions(options: HostSessionsOptions = {}): HostSessions {
+  let browser: Browser | null = null;
+  const open: HostSession[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+  if (options.resetBackend) {
+    beforeEach(async () => {
+      await backendControl.reset();
+    });
+  }
+  afterEach(async () => {
+    for (const session of open.splice(0)) await session.close();
+    if (options.clearFaults) await backendControl.clearFaults();
+  });
+  const current = (): Browser => {
+    if (!browser) throw new Error('useHostSessions: the browser is used outside a test');
+    return browser;
+  };
+  return {
+    browser: current,
+    async open(openOptions?: OpenHostOptions): Promise<HostSession> {
+      const session = await HostSession.open(current(), openOptions);
+      open.push(session);
+      return session;
+    },
+  };
+}
 
 export { BACKEND_ORIGIN, HOST_ORIGIN, MODULE_ORIGIN };
 export { INTRUDER_ORIGIN } from '../sim/host/origins';

@@ -1,27 +1,12 @@
 // The host simulator's own duties against the real backend simulator.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { HostSession, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHostSessions } from './harness';
 
-let browser: Browser;
-let session: HostSession | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
+const sessions = useHostSessions();
 
 describe('host user', () => {
   it('signs in with a token issued by the backend simulator and hands it to the module, masked in the log', async () => {
-    session = await HostSession.open(browser);
+    const session = await sessions.open();
     await session.waitForInitialized();
     await session.host((api) => api.signIn());
     const handed = await session.waitForLog({ direction: 'toModule', kind: 'invoke', method: 'sdk.do_update_token' });
@@ -34,7 +19,7 @@ describe('host user', () => {
   });
 
   it('a wrong password gets no token and hands nothing to the module', async () => {
-    session = await HostSession.open(browser);
+    const session = await sessions.open();
     const error = await session.host((api) => api.signIn(undefined, 'not-the-password').then(() => 'signed in', (e: Error) => e.message));
     expect(error).toMatch(/HTTP 401/);
     expect(await session.log({ method: 'sdk.do_update_token' })).toEqual([]);
@@ -42,7 +27,7 @@ describe('host user', () => {
   });
 
   it('closes the module web view and opens it again with a fresh module', async () => {
-    session = await HostSession.open(browser);
+    const session = await sessions.open();
     await session.page.click('#close-module');
     await session.page.waitForSelector('#closed-overlay:not([hidden])');
     expect((await session.state()).moduleClosed).toBe(true);

@@ -1,23 +1,8 @@
 // Sign-in and host sign-out over the real bridge in Chromium, against the backend simulator.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { BACKEND_ORIGIN, HostSession, MODULE_ORIGIN, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { BACKEND_ORIGIN, MODULE_ORIGIN, useHostSessions, type HostSession } from './harness';
 
-let browser: Browser;
-let session: HostSession | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = null;
-});
+const sessions = useHostSessions();
 
 async function backendRequests(): Promise<{ method: string; path: string }[]> {
   const res = await fetch(`${BACKEND_ORIGIN}/__control/requests`);
@@ -31,7 +16,7 @@ async function shownState(host: HostSession, state: string): Promise<void> {
 describe('sign-in from the host token', () => {
   it('starts signed out, signs in with the pushed JWT, fetches the profile and reports true', async () => {
     await fetch(`${BACKEND_ORIGIN}/__control/reset`, { method: 'POST' });
-    const host = (session = await HostSession.open(browser));
+    const host = await sessions.open();
     const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
     expect(initialized.value).toBe(false);
     await shownState(host, 'welcome');
@@ -60,7 +45,7 @@ describe('sign-in from the host token', () => {
   });
 
   it('"sdk.do_sign_out" clears the session and reports false', async () => {
-    const host = (session = await HostSession.open(browser));
+    const host = await sessions.open();
     await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
     await host.host((api) => api.signIn());
     await shownState(host, 'signedIn');
@@ -80,7 +65,7 @@ describe('sign-in from the host token', () => {
   });
 
   it('"sdk.do_sign_in" without a JWT answers the error map with code 401', async () => {
-    const host = (session = await HostSession.open(browser));
+    const host = await sessions.open();
     await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);
     const outcome = await host.invoke('sdk.do_sign_in');
     expect(outcome.status).toBe('success');

@@ -1,27 +1,10 @@
 // Start-up in Chromium with both simulators: the initializing page fills, then the welcome page
 // (signed out) or the home placeholder (signed in), from either entry.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { HostSession, backendControl, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { backendControl, useHostSessions, type HostSession } from './harness';
 import { defaultSdkConfig } from '../sim/host/default_config';
 
-let browser: Browser;
-let session: HostSession | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backendControl.reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = null;
-  await backendControl.clearFaults();
-});
+const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
 async function progress(host: HostSession): Promise<number> {
   const value = await host.moduleFrame().getAttribute('[data-testid="initializing-progress"]', 'aria-valuenow');
@@ -32,7 +15,7 @@ describe('start-up from the host', () => {
   it('signed out: the progress fills, the welcome page shows and its button asks the host to close', async () => {
     // Hold the configuration back so the initializing page can be seen and its bar checked.
     await backendControl.fault({ route: 'GET /spectator/config', mode: 'delay', ms: 1500, count: 1 });
-    const host = (session = await HostSession.open(browser, { signedIn: false, waitForModule: true }));
+    const host = await sessions.open({ signedIn: false, waitForModule: true });
     const frame = host.moduleFrame();
     await frame.waitForSelector('[data-testid="initializing-page"]');
     await frame.waitForFunction(() => Number(document.querySelector('[data-testid="initializing-progress"]')?.getAttribute('aria-valuenow')) > 0);
@@ -54,7 +37,7 @@ describe('start-up from the host', () => {
   });
 
   it('signed in: the next start goes straight to the home page and reports true', async () => {
-    const host = (session = await HostSession.open(browser, { signedIn: true }));
+    const host = await sessions.open({ signedIn: true });
     await host.waitForInitialized();
     await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' }, 20_000);
     await host.moduleFrame().waitForSelector('[data-testid="home-page"]', { timeout: 20_000 });
@@ -72,7 +55,7 @@ describe('start-up from the host', () => {
 describe('start-up without a remote configuration', () => {
   it('keeps the initializing page under the failure sheet, tells the host nothing, and its button starts again', async () => {
     await backendControl.fault({ route: 'GET /spectator/config', mode: 'status', status: 503 });
-    const host = (session = await HostSession.open(browser, { signedIn: false }));
+    const host = await sessions.open({ signedIn: false });
     const frame = host.moduleFrame();
     await frame.waitForSelector('text=Core initialization failed', { timeout: 20_000 });
     expect(await frame.$('[data-testid="initializing-page"]')).not.toBeNull();
@@ -92,7 +75,7 @@ describe('start-up without a remote configuration', () => {
 
 describe('start-up with the configuration as JSON text', () => {
   it('takes the text, does not ask the host, and shows the welcome page in the configured language', async () => {
-    const host = (session = await HostSession.open(browser, { signedIn: false }));
+    const host = await sessions.open({ signedIn: false });
     await host.waitForInitialized();
     const frame = host.moduleFrame();
     const url = new URL(frame.url());
@@ -112,7 +95,7 @@ describe('start-up with the configuration as JSON text', () => {
   });
 
   it('signed in: the text entry goes straight to the home page and reports true, without asking the host', async () => {
-    const host = (session = await HostSession.open(browser, { signedIn: true }));
+    const host = await sessions.open({ signedIn: true });
     await host.waitForInitialized();
     await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.on_changed_authenticated_status' }, 20_000);
     const frame = host.moduleFrame();
