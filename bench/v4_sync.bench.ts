@@ -71,7 +71,6 @@ const bench: Bench = {
       }
       const fullMs = median(full);
       const rawMs = median(raw);
-      console.log(`  requests per full sync: ${requests}`);
       return {
         measurements: [
           { label: 'fetch + parse + raw bulkPut', medianMs: rawMs, batches: RUNS, opsPerBatch: 1 },
