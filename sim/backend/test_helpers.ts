@@ -1,5 +1,5 @@
 // Shared set-up of the simulator's own tests: a server on a free port and the module's headers.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { BackendControl } from './control_client';
 import type { Route } from './route_types';
 import { startBackendSimulator, type BackendSimulator } from './server';
@@ -32,6 +32,23 @@ export function useSimulator(extraRoutes: readonly Route[] = []): { sim: () => B
     return sim;
   };
   return { sim: get, control: () => new BackendControl(get().url) };
+}
+
+/** One simulator for the file (or describe block), reset and without faults before each test. */
+export function useFreshSimulator(extraRoutes: readonly Route[] = []): { readonly sim: BackendSimulator; readonly control: BackendControl } {
+  const started = useSimulator(extraRoutes);
+  beforeEach(async () => {
+    await started.control().reset();
+    await started.control().clearFaults();
+  });
+  return {
+    get sim() {
+      return started.sim();
+    },
+    get control() {
+      return started.control();
+    },
+  };
 }
 
 export async function devToken(url: string, username: string, password: string): Promise<Response> {

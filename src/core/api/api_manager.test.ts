@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshSimulator } from '../../../sim/backend/test_helpers';
 import { ApiManager, ExtraApiConfig, type EndpointType } from './api_manager';
 import { PingAPI } from './endpoints';
 import { installApiKit } from './testing/api_test_kit';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const backend = useFreshSimulator();
 
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
 
 /** Two list endpoints of their own types, so each has its own window. */
 class ListApi extends PingAPI {}
@@ -22,11 +14,9 @@ class OtherListApi extends PingAPI {}
 let debug: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  await control.reset();
-  await control.clearFaults();
-  const kit = installApiKit(sim.url);
+  const kit = installApiKit(backend.sim.url);
   await kit.shell.signIn();
-  await control.clearRequests();
+  await backend.control.clearRequests();
   // Only the countdown's ticks run on fake time; the HTTP exchange stays real.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   await ApiManager.instance.initialize();
@@ -43,7 +33,7 @@ afterEach(() => {
   debug.mockRestore();
 });
 
-const sent = async () => (await control.requests()).filter((r) => r.path.endsWith('/spectator/ping/info')).length;
+const sent = async () => (await backend.control.requests()).filter((r) => r.path.endsWith('/spectator/ping/info')).length;
 const FALLBACK = { stored: true };
 
 describe('throttle', () => {
@@ -60,7 +50,7 @@ describe('throttle', () => {
   });
 
   it('a failed call opens no window', async () => {
-    await control.fault({ route: 'GET /spectator/ping/info', mode: 'drop', count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/ping/info', mode: 'drop', count: 1 });
     await expect(ApiManager.instance.execute(new ListApi(), FALLBACK)).rejects.toMatchObject({ code: -1002 });
     expect(await ApiManager.instance.execute(new ListApi(), FALLBACK)).not.toBe(FALLBACK);
     expect(await sent()).toBe(2);

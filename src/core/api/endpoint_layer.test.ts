@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFreshSimulator } from '../../../sim/backend/test_helpers';
 import { Profile } from '../model';
 import { NotificationCenter, NotificationName } from '../util';
 import { ApiLocalCode, ApiResult } from './api_result';
@@ -24,29 +24,19 @@ import { installApiKit, TEST_DEVICE, type ApiKit } from './testing/api_test_kit'
 import { TokenApi } from './token_api';
 import { UserAgentPolicy } from './user_agent_policy';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const backend = useFreshSimulator();
 let kit: ApiKit;
 
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await control.reset();
-  await control.clearFaults();
-  kit = installApiKit(sim.url);
+  kit = installApiKit(backend.sim.url);
   await kit.shell.signIn();
   kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
   kit.frozen.told.length = 0;
-  await control.clearRequests();
+  await backend.control.clearRequests();
 });
 
 async function lastPath(): Promise<string> {
-  const log = await control.requests();
+  const log = await backend.control.requests();
   expect(log.length).toBeGreaterThan(0);
   return log[log.length - 1]!.path;
 }
@@ -122,7 +112,7 @@ describe('request headers', () => {
 
     const result = await api.getResult();
     expect(result.code).toBe(200);
-    const sent = (await control.requests()).at(-1)!.headers;
+    const sent = (await backend.control.requests()).at(-1)!.headers;
     expect(sent['user-agent']).toBe(userAgent);
     expect(sent['x-security-token']).toBe(kit.shell.securityToken);
     expect(sent['x-security-email']).toBe('anna@example.test');
@@ -157,7 +147,7 @@ describe('request headers', () => {
       throw new Error('device.model: no value');
     };
     await expect(new ProfileApi().getResult()).rejects.toThrow('device.model');
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
   });
 });
 
@@ -171,7 +161,7 @@ describe('results', () => {
     expect(times[0]).toBeInstanceOf(Date);
     expect(Math.abs((times[0] as Date).getTime() - Date.now())).toBeLessThan(5000);
 
-    await control.fault({ route: 'GET /spectator/profile', mode: 'status', status: 200, body: { firstName: 'x' }, count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'status', status: 200, body: { firstName: 'x' }, count: 1 });
     const api = new (class extends ProfileApi {
       protected override _executeWithHeader(headers: Record<string, readonly string[]>): void {
         super._executeWithHeader({ ...headers, date: ['not a date'] });
@@ -188,7 +178,7 @@ describe('results', () => {
       expect((await new ProfileApi().getResult()).code).toBe(ApiLocalCode.tokenStateNotOnline);
       await expect(new ProfileApi().run()).rejects.toMatchObject({ code: -1005 });
     }
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
     await new DeleteSecurityTokenApi().run();
     expect(await lastPath()).toBe('/prod/v1.0/spectator/securitytoken');
   });
@@ -196,7 +186,7 @@ describe('results', () => {
   it('a pending renewal gives -1003 without sending', async () => {
     kit.session.isTokenPendingRenewal = true;
     expect((await new ProfileApi().getResult()).code).toBe(ApiLocalCode.tokenPendingRenewal);
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
   });
 
   it('a transport failure gives -1002 with the endpoint headers', async () => {
@@ -210,16 +200,16 @@ describe('results', () => {
     kit.setFlags(null);
     expect((await new GetTicketWalletApi('t-1').getResult()).code).toBe(ApiLocalCode.noNetwork);
     expect((await new BouncerApi().getResult()).code).toBe(ApiLocalCode.noNetwork);
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
   });
 
   it('a dropped connection gives -1002', async () => {
-    await control.fault({ route: 'GET /spectator/profile', mode: 'drop', count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'drop', count: 1 });
     expect((await new ProfileApi().getResult()).code).toBe(ApiLocalCode.noNetwork);
   });
 
   it('a time-out gives -1001 and keeps the headers without the token', async () => {
-    await control.fault({ route: 'GET /spectator/profile', mode: 'delay', ms: 1500, count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'delay', ms: 1500, count: 1 });
     const api = new (class extends ProfileApi {
       override get timeout() {
         return 200;
@@ -232,7 +222,7 @@ describe('results', () => {
   });
 
   it('423 frozen turns frozen mode on; the next success of an ordinary endpoint turns it off, the configuration call does not', async () => {
-    await control.fault({ route: 'GET /spectator/profile', mode: 'status', status: 423, body: { message: ' application_frozen ' }, count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'status', status: 423, body: { message: ' application_frozen ' }, count: 1 });
     const frozen = await new ProfileApi().getResult();
     expect(frozen.isFrozenMode).toBe(true);
     expect(kit.storage.frozenMode).toBe(true);
@@ -248,7 +238,7 @@ describe('results', () => {
   it('426 posts the upgrade notification whatever the body', async () => {
     let posted = 0;
     NotificationCenter.instance.addObserver(() => (posted += 1), NotificationName.forceUpgradeAppOnApiFailed);
-    await control.fault({ route: 'GET /spectator/profile', mode: 'status', status: 426, body: 'upgrade', count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'status', status: 426, body: 'upgrade', count: 1 });
     const result = await new ProfileApi().getResult();
     expect(result.code).toBe(426);
     expect(result.invalidVersion).toBe(false);
@@ -257,18 +247,18 @@ describe('results', () => {
 
   it('a profile is sent without null entries', async () => {
     await new PutProfileApi(profileJson).run();
-    const body = (await control.requests()).at(-1)!.body as Record<string, unknown>;
+    const body = (await backend.control.requests()).at(-1)!.body as Record<string, unknown>;
     expect(body['firstName']).toBe('Anna');
     expect(Object.values(body)).not.toContain(null);
   });
 
   it('success statuses decide: PutDeviceToken 201 succeeds, 200 fails with its result', async () => {
     await new PutDeviceToken('push-token-1').run();
-    const sent = (await control.requests()).at(-1)!;
+    const sent = (await backend.control.requests()).at(-1)!;
     expect(sent.path).toBe('/prod/v1.0/spectator/devicetoken');
     expect(sent.query).toEqual({ service: 'aws' });
     expect(sent.body).toBe('push-token-1');
-    await control.fault({ route: 'PUT /spectator/devicetoken', mode: 'status', status: 200, count: 1 });
+    await backend.control.fault({ route: 'PUT /spectator/devicetoken', mode: 'status', status: 200, count: 1 });
     await expect(new PutDeviceToken('push-token-1').run()).rejects.toBeInstanceOf(ApiResult);
   });
 });
@@ -302,7 +292,7 @@ describe('bodies and success statuses', () => {
     const body = JSON.parse(await new PostLogApi([line]).body()) as Record<string, unknown>[];
     expect(Object.keys(body[0]!)).not.toContain('ticketId');
     await new PostLogApi([line]).run();
-    await control.fault({ route: 'POST /spectator/logs', mode: 'status_once', status: 200 });
+    await backend.control.fault({ route: 'POST /spectator/logs', mode: 'status_once', status: 200 });
     await expect(new PostLogApi([line]).run()).rejects.toBe(200);
   });
 
@@ -313,7 +303,7 @@ describe('bodies and success statuses', () => {
     expect((await new GetTicketWalletApi('t-9').run()).status).toBe('exist');
     const pass = await new PostGoogleWalletApi('t-9', '  app://wallet/t-9 ').run();
     expect(pass).toMatchObject({ deeplink: 'app://wallet/t-9' });
-    const sent = (await control.requests()).filter((r) => r.path.startsWith('/wallet-connector/'));
+    const sent = (await backend.control.requests()).filter((r) => r.path.startsWith('/wallet-connector/'));
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /wallet-connector/ticket/t-9',
       'PATCH /wallet-connector/ticket/t-9',
@@ -339,7 +329,7 @@ describe('bodies and success statuses', () => {
 describe('ids in paths', () => {
   it('an id is sent as exactly one encoded segment', async () => {
     await new PostReturnedTicketApi('a/../b?x=1#f %', 'x@example.test').getResult();
-    const log = await control.requests();
+    const log = await backend.control.requests();
     expect(log.at(-1)!.path).toBe('/prod/v1.0/spectator/transfers/a%2F..%2Fb%3Fx%3D1%23f%20%25/return');
   });
 
@@ -347,7 +337,7 @@ describe('ids in paths', () => {
     const result = await new GetSpectatorConfigApi(id).getResult();
     expect(result.code).toBe(ApiLocalCode.unknown);
     expect(String(result.error)).toContain('invalid path segment');
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
   });
 
   it('an ordinary id is unchanged', () => {

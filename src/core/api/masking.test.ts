@@ -1,28 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFreshSimulator } from '../../../sim/backend/test_helpers';
 import { ActivationApiModel, DateTime } from '../model';
 import { LogDatabase } from '../storage';
 import { ApiResult } from './api_result';
 import { DeleteSecurityTokenApi, PostActivationTicketV4Api, PostSpectatorToken, ProfileApi } from './endpoints';
 import { installApiKit, SIM_API_KEY, type ApiKit } from './testing/api_test_kit';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const backend = useFreshSimulator();
 let kit: ApiKit;
 const consoleLines: string[] = [];
 const spies: ReturnType<typeof vi.spyOn>[] = [];
 
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await control.reset();
-  await control.clearFaults();
-  kit = installApiKit(sim.url, { debug: true });
+  kit = installApiKit(backend.sim.url, { debug: true });
   consoleLines.length = 0;
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
     spies.push(vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' '))));
@@ -47,7 +37,7 @@ describe('masking', () => {
 
     const record = new ActivationApiModel({ ticketId: 't1', method: 'manual', time: DateTime.utc(2026, 1, 2), rawPin: '4711' });
     await new PostActivationTicketV4Api([record]).run();
-    await control.fault({ route: 'GET /spectator/profile', mode: 'status_once', status: 403, body: { error: 'FORBIDDEN' } });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'status_once', status: 403, body: { error: 'FORBIDDEN' } });
     const failed = await new ProfileApi().getResult().then((r) => r as ApiResult);
     const failureText = String(failed);
 
@@ -64,7 +54,7 @@ describe('debug request logger', () => {
     await kit.shell.signIn();
     await new DeleteSecurityTokenApi().run();
     await new ProfileApi().run();
-    const entry = LogDatabase.instance.entries.find((e) => e.includes('uri: ' + sim.url + '/prod/v1.0/spectator/profile'))!;
+    const entry = LogDatabase.instance.entries.find((e) => e.includes('uri: ' + backend.sim.url + '/prod/v1.0/spectator/profile'))!;
     expect(entry.match(/\*\*\* Request \*\*\*/g)).toHaveLength(2);
     expect(entry.match(/\*\*\* Response \*\*\*/g)).toHaveLength(1);
     expect(entry).toContain('statusCode: 200');
@@ -81,7 +71,7 @@ describe('debug request logger', () => {
   it('a call that fails before sending writes nothing; with debugging off nothing is written', async () => {
     await new ProfileApi().getResult();
     expect(LogDatabase.instance.entries).toHaveLength(0);
-    kit = installApiKit(sim.url, { debug: false });
+    kit = installApiKit(backend.sim.url, { debug: false });
     await kit.shell.signIn();
     await new ProfileApi().run();
     expect(LogDatabase.instance.entries).toHaveLength(0);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../../sim/backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFreshSimulator } from '../../../../sim/backend/test_helpers';
 import { ActivationApiModel, DateTime, DeactivationApiModel } from '../../model';
 import { installApiKit } from '../testing/api_test_kit';
 import {
@@ -77,40 +77,30 @@ describe('V4 answer', () => {
 });
 
 describe('uploads against the backend', () => {
-  let sim: BackendSimulator;
-  let control: BackendControl;
-  beforeAll(async () => {
-    sim = await startBackendSimulator({ port: 0 });
-    control = new BackendControl(sim.url);
-  });
-  afterAll(async () => {
-    await sim.close();
-  });
+  const backend = useFreshSimulator();
   beforeEach(async () => {
-    await control.reset();
-    await control.clearFaults();
-    const kit = installApiKit(sim.url);
+    const kit = installApiKit(backend.sim.url);
     await kit.shell.signIn();
-    await control.clearRequests();
+    await backend.control.clearRequests();
   });
 
   it('V4 activations are accepted item by item', async () => {
     const answer = await new PostActivationTicketV4Api([manual('t1', 1), manual('unknown-2', 2)]).run();
     expect(answer.success).toEqual(['t1']);
     expect(answer.failure.map((f) => f.ticketId)).toEqual(['unknown-2']);
-    const log = (await control.requests()).at(-1)!;
+    const log = (await backend.control.requests()).at(-1)!;
     expect(log.path).toBe('/prod/v4.0/spectator/tickets/activations');
   });
 
   it('V4 deactivations go in their wrapper', async () => {
     const d = new DeactivationApiModel({ ticketId: 't1', pin: '9999', time: at(2) });
     await new PostDeactivationTicketV4Api([d]).run();
-    expect((await control.requests()).at(-1)!.body).toEqual({ deactivations: [{ ticketId: 't1', pin: '9999', timestamp: '2026-03-14T18:30:02Z' }] });
+    expect((await backend.control.requests()).at(-1)!.body).toEqual({ deactivations: [{ ticketId: 't1', pin: '9999', timestamp: '2026-03-14T18:30:02Z' }] });
   });
 
   it('a V3 upload answered otherwise than 204 fails with the bare code', async () => {
     await new PostActivationTicketApi([manual('t1', 1)]).run();
-    await control.fault({ route: 'POST /spectator/tickets/activations', mode: 'status_once', status: 200 });
+    await backend.control.fault({ route: 'POST /spectator/tickets/activations', mode: 'status_once', status: 200 });
     await expect(new PostActivationTicketApi([manual('t1', 1)]).run()).rejects.toBe(200);
   });
 });

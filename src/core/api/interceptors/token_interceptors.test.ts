@@ -1,41 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../../sim/backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFreshSimulator } from '../../../../sim/backend/test_helpers';
 import { ApiLocalCode, ApiResult } from '../api_result';
 import { BouncerApi, DeleteSecurityTokenApi, PostSpectatorToken, ProfileApi } from '../endpoints';
 import { installApiKit, type ApiKit } from '../testing/api_test_kit';
 import { InterceptorManager } from './interceptor_manager';
 
-let sim: BackendSimulator;
-let control: BackendControl;
+const backend = useFreshSimulator();
 let kit: ApiKit;
 
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0 });
-  control = new BackendControl(sim.url);
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  await control.reset();
-  await control.clearFaults();
-  kit = installApiKit(sim.url);
+  kit = installApiKit(backend.sim.url);
   await kit.shell.signIn();
-  await control.clearRequests();
+  await backend.control.clearRequests();
 });
 
 /** Makes the backend forget the current security token, so every call meets 401. */
 async function revokeSecurityToken(): Promise<string> {
   const old = kit.shell.securityToken!;
   await new DeleteSecurityTokenApi().run();
-  await control.clearRequests();
+  await backend.control.clearRequests();
   return old;
 }
 
 const settle = (p: Promise<unknown>) => p.then((v) => ({ ok: true, v }), (e: unknown) => ({ ok: false, e }));
 
 async function profileCalls(): Promise<{ path: string; token: string }[]> {
-  return (await control.requests())
+  return (await backend.control.requests())
     .filter((r) => r.path.endsWith('/spectator/profile'))
     .map((r) => ({ path: r.path, token: String(r.headers['x-security-token']) }));
 }
@@ -116,8 +106,8 @@ describe('401 with a refresh', () => {
 
 describe('401 without a refresh', () => {
   it('a call whose token was replaced meanwhile is retried at once with the new token', async () => {
-    await control.fault({ route: 'GET /spectator/profile', mode: 'delay', ms: 300, count: 1 });
-    await control.fault({ route: 'GET /spectator/profile', mode: 'unauthorized_once' });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'delay', ms: 300, count: 1 });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'unauthorized_once' });
     const call = new ProfileApi().run();
     await new Promise((r) => setTimeout(r, 100));
     const { SecurityTokenApi } = await import('../endpoints');
@@ -141,7 +131,7 @@ describe('401 without a refresh', () => {
   });
 
   it('a 500 passes through unchanged', async () => {
-    await control.fault({ route: 'GET /spectator/profile', mode: 'status_once', status: 500, body: { error: 'X' } });
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'status_once', status: 500, body: { error: 'X' } });
     await expect(new ProfileApi().run()).rejects.toMatchObject({ code: 500 });
     expect(kit.shell.refreshTokenCalls).toBe(0);
   });
@@ -152,7 +142,7 @@ describe('wallet interceptor', () => {
     kit.setFlags({ spectatorV4: true });
     const missing = await new ProfileApi().getResult();
     expect(missing.code).toBe(ApiLocalCode.noNetwork);
-    expect(await control.requests()).toHaveLength(0);
+    expect(await backend.control.requests()).toHaveLength(0);
 
     kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
     await new ProfileApi().run();
@@ -202,7 +192,7 @@ describe('JWT interceptor', () => {
     kit.shell.jwtToken = 'Bearer not-a-valid-jwt';
     expect(await new BouncerApi().run()).toBe(true);
     expect(kit.shell.refreshTokenCalls).toBe(1);
-    const log = (await control.requests()).filter((r) => r.path === '/bouncer/user/permissions');
+    const log = (await backend.control.requests()).filter((r) => r.path === '/bouncer/user/permissions');
     expect(log).toHaveLength(2);
     expect(log[1]!.headers['authorization']).toBe(kit.shell.jwtToken);
   });
