@@ -1,28 +1,15 @@
 // Named event channel: the listening side gets a stream, the producing side installs a stream handler.
-import { Platform } from '../platform';
 import type { Listener, Subscribable, Unsubscribe } from '../subscribable';
 import type { ChannelValue } from '../types';
-import { hubFor, type ChannelHub, type StreamHandler } from './channel_hub';
+import type { StreamHandler } from './channel_hub';
 import type { PlatformException } from './errors';
-import type { ChannelTransport } from './protocol';
+import { NamedChannel } from './named_channel';
 
 export interface ChannelStream<T> extends Subscribable<T> {
   subscribe(listener: Listener<T>, onError?: (error: PlatformException) => void, onDone?: () => void): Unsubscribe;
 }
 
-export class EventChannel {
-  constructor(
-    readonly name: string,
-    private readonly transport?: ChannelTransport,
-  ) {
-    // Attach at once so calls to this side get an answer even before a handler is set.
-    if (transport) hubFor(transport);
-  }
-
-  private get hub(): ChannelHub {
-    return hubFor(this.transport ?? Platform.channelTransport);
-  }
-
+export class EventChannel extends NamedChannel {
   /** Events of the channel; the first subscriber starts the producer, the last one leaving stops it. */
   receiveBroadcastStream(args?: ChannelValue): ChannelStream<ChannelValue> {
     return {

@@ -1,22 +1,9 @@
 // Named method channel over a transport (by default the host bridge of `Platform`).
-import { Platform } from '../platform';
 import type { ChannelValue } from '../types';
-import { hubFor, type ChannelHub, type MethodCallHandler } from './channel_hub';
-import type { ChannelTransport } from './protocol';
+import type { MethodCallHandler } from './channel_hub';
+import { NamedChannel } from './named_channel';
 
-export class MethodChannel {
-  constructor(
-    readonly name: string,
-    private readonly transport?: ChannelTransport,
-  ) {
-    // Attach at once so calls to this side get an answer even before a handler is set.
-    if (transport) hubFor(transport);
-  }
-
-  private get hub(): ChannelHub {
-    return hubFor(this.transport ?? Platform.channelTransport);
-  }
-
+export class MethodChannel extends NamedChannel {
   /**
    * Resolves with the other side's result; rejects with PlatformException when it answers with an
    * error, MissingPluginException when nobody handles the method, ChannelValueError for bad arguments.
