@@ -6,26 +6,21 @@ import { BackendControl, startBackendSimulator, type BackendSimulator } from '..
 import { defaultSdkConfig } from '../../../sim/host/default_config';
 import { ChannelNames, Emitter, MethodChannel, installMemoryPlatform, type UncaughtError } from '../../platform';
 import { ZrvThemeManager } from '../../design_system';
-import { MailCheck } from '../../mail_check';
 import { AuthenticationManager } from '../../sso';
 import { LanguageManager, Localization } from '../../zvk_localization';
-import { AppConfigService, ApiManager, InterceptorManager } from '../api';
+import { AppConfigService } from '../api';
 import { SIM_USER } from '../api/testing/api_test_kit';
 import { CountryManager } from '../localization';
 import { InitializingPageStore } from '../page';
-import { DeploymentSettings, parseDeploymentSettings } from '../settings';
-import { LogDatabase } from '../storage';
 import { SheetNavigator } from '../ui';
-import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
-import { TEST_STORAGE_SETTINGS } from '../util/testing';
-import { SDKConfig, _buildAppConfig } from '../../sdk';
-import { AppConfig } from './app_config';
+import { EnvManager, NotificationCenter, OtherStorage } from '../util';
+import { _buildAppConfig } from '../../sdk';
 import { App } from './app_run';
 import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
 import { Core } from './core';
 import { AppPage } from './page_manager';
-import { rootNavigatorKey } from './root_navigator';
+import { answerDeviceChannel, installSimulatorSettings, resetShellSingletons, simulatorRecord } from './testing/shell_start_kit';
 
 let sim: BackendSimulator;
 let control: BackendControl;
@@ -43,36 +38,19 @@ afterAll(async () => {
   await sim.close();
 });
 
-function resetSingletons(): void {
-  for (const r of [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager, AppConfigService, ApiManager, InterceptorManager,
-    Localization, LanguageManager, CountryManager, AuthenticationManager, InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus]) {
-    (r as unknown as { resetForTests(): void }).resetForTests();
-  }
-  rootNavigatorKey.current = null;
-}
-
 beforeEach(async () => {
   await control.reset();
   await control.clearFaults();
-  resetSingletons();
+  resetShellSingletons();
   const platform = installMemoryPlatform();
-  const env = { apiHost: sim.url, walletHost: `${sim.url}/wallet` };
-  DeploymentSettings.install(parseDeploymentSettings({
-    environments: { DEMO: env, INT: env, VAL: env, PREPROD: env, PROD: env },
-    storage: TEST_STORAGE_SETTINGS, ticketPinPassphrase: 'testTicketPinPassphrase012345678', screenCodePassphrase: 'testScreenCode01234', supportAccessCode: '13579',
-    reachabilityProbeHost: '127.0.0.1',
-  } as never));
+  installSimulatorSettings(sim.url);
   hostCalls = [];
   host = new MethodChannel(ChannelNames.sdk, platform.hostTransport);
   host.setMethodCallHandler((call) => {
     hostCalls.push([call.method, call.arguments]);
     return null;
   });
-  const device: Record<string, unknown> = {
-    'device.app.id': 'test.host.app', 'device.app.name': 'Host', 'device.app.version': '1.0.0', 'device.app.buildNumber': '1',
-    'device.uuid': 'uuid-1', 'device.model': 'SimPhone', 'device.os.name': 'Android', 'device.os.version': '15', 'device.locale.languages': ['de-CH', 'en-GB'],
-  };
-  new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) => (device[call.method] ?? null) as never);
+  answerDeviceChannel(platform.hostTransport, ['de-CH', 'en-GB']);
   errors = new Emitter<UncaughtError>();
   const element = document.createElement('div');
   document.body.append(element);
@@ -85,12 +63,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function record(): AppConfig {
-  const json = defaultSdkConfig() as Record<string, Record<string, string>>;
-  json['customDomain'] = { ...json['customDomain'], demo: sim.url };
-  json['walletDomain'] = { ...json['walletDomain'], demo: `${sim.url}/wallet` };
-  (json as Record<string, unknown>)['isEnableDebug'] = false;
-  return _buildAppConfig(SDKConfig.fromJson(json as never), '1.0.0');
+function record() {
+  return simulatorRecord(defaultSdkConfig() as Record<string, unknown>, sim.url, false);
 }
 
 function newApp(): App {
@@ -162,7 +136,7 @@ describe('start-up', () => {
     });
     await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
     act(() => root?.render(null));
-    resetSingletons();
+    resetShellSingletons();
     hostCalls.length = 0;
   }
 

@@ -6,31 +6,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
 import { defaultSdkConfig } from '../../../sim/host/default_config';
 import { ChannelNames, Emitter, MethodChannel, installMemoryPlatform, type UncaughtError } from '../../platform';
-import { ZrvThemeManager } from '../../design_system';
-import { MailCheck } from '../../mail_check';
-import { AuthenticationManager } from '../../sso';
-import { LanguageManager, Localization } from '../../zvk_localization';
 import { DomainServices } from '../../entities';
 import { CurrentStorage, type EventV4, type TicketV4 } from '../../v4_models';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage, V4_STORE_NAME } from '../../v4_storage';
 import { V4RepositoryImpl, V4RepositoryServices } from '../../v4_repository';
-import { AppConfigService, ApiManager, InterceptorManager } from '../api';
 import { SIM_USER } from '../api/testing/api_test_kit';
-import { CountryManager } from '../localization';
-import { InitializingPageStore } from '../page';
 import { RepositoryManager } from '../repository_pattern';
-import { DeploymentSettings, parseDeploymentSettings } from '../settings';
 import { LogDatabase } from '../storage';
-import { SheetNavigator } from '../ui';
-import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
-import { TEST_STORAGE_SETTINGS } from '../util/testing';
-import { SDKConfig, _buildAppConfig } from '../../sdk';
+import { OtherStorage } from '../util';
+import { _buildAppConfig } from '../../sdk';
 import { App } from './app_run';
-import { AppUpgrade } from './app_upgrade';
-import { AppInteractionManager } from './app_interaction_manager';
-import { Core } from './core';
 import { AppPage } from './page_manager';
-import { rootNavigatorKey } from './root_navigator';
+import { answerDeviceChannel, installSimulatorSettings, resetShellSingletons, simulatorRecord } from './testing/shell_start_kit';
 import { V3GenerationStandIn } from './v3_generation_stand_in';
 
 let sim: BackendSimulator;
@@ -47,17 +34,13 @@ afterAll(async () => {
   await sim.close();
 });
 
+/** The shell's singletons and the data side's, with the data ports uninstalled. */
 function resetSingletons(): void {
-  for (const r of [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager, AppConfigService, ApiManager, InterceptorManager,
-    Localization, LanguageManager, CountryManager, AuthenticationManager, InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus,
-    RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage]) {
-    (r as unknown as { resetForTests(): void }).resetForTests();
-  }
+  resetShellSingletons([RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage]);
   RepositoryManager.installEnvironment(null);
   DomainServices.install(null);
   CurrentStorage.install(null);
   V4RepositoryServices.install(null);
-  rootNavigatorKey.current = null;
 }
 
 beforeEach(async () => {
@@ -67,23 +50,14 @@ beforeEach(async () => {
   // Each test starts from an empty device: no V4 store left by the one before.
   await Dexie.delete(V4_STORE_NAME);
   const platform = installMemoryPlatform();
-  const env = { apiHost: sim.url, walletHost: `${sim.url}/wallet` };
-  DeploymentSettings.install(parseDeploymentSettings({
-    environments: { DEMO: env, INT: env, VAL: env, PREPROD: env, PROD: env },
-    storage: TEST_STORAGE_SETTINGS, ticketPinPassphrase: 'testTicketPinPassphrase012345678', screenCodePassphrase: 'testScreenCode01234', supportAccessCode: '13579',
-    reachabilityProbeHost: '127.0.0.1',
-  } as never));
+  installSimulatorSettings(sim.url);
   hostCalls = [];
   host = new MethodChannel(ChannelNames.sdk, platform.hostTransport);
   host.setMethodCallHandler((call) => {
     hostCalls.push([call.method, call.arguments]);
     return call.method === 'sdk.on_jwt_token_expired' ? false : null;
   });
-  const device: Record<string, unknown> = {
-    'device.app.id': 'test.host.app', 'device.app.name': 'Host', 'device.app.version': '1.0.0', 'device.app.buildNumber': '1',
-    'device.uuid': 'uuid-1', 'device.model': 'SimPhone', 'device.os.name': 'Android', 'device.os.version': '15', 'device.locale.languages': ['en-GB'],
-  };
-  new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) => (device[call.method] ?? null) as never);
+  answerDeviceChannel(platform.hostTransport, ['en-GB']);
   root = createRoot(document.body.appendChild(document.createElement('div')));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -95,11 +69,7 @@ afterEach(() => {
 });
 
 function record() {
-  const json = defaultSdkConfig() as Record<string, Record<string, string>>;
-  json['customDomain'] = { ...json['customDomain'], demo: sim.url };
-  json['walletDomain'] = { ...json['walletDomain'], demo: `${sim.url}/wallet` };
-  (json as Record<string, unknown>)['isEnableDebug'] = true;
-  return _buildAppConfig(SDKConfig.fromJson(json as never), '1.0.0');
+  return simulatorRecord(defaultSdkConfig() as Record<string, unknown>, sim.url, true);
 }
 
 /** Start-up as the entries run it, signed out; resolves when "sdk.initialized" was sent. */
