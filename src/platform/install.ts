@@ -22,6 +22,7 @@ import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
+import { BrowserTextLayout } from './text_layout/text_layout';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -95,6 +96,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     channelTransport: options.channelTransport ?? defaultTransport(options),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
+    textLayout: new BrowserTextLayout(),
   };
   Platform.install(layers);
   return layers;

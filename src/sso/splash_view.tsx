@@ -30,7 +30,7 @@ export function SDKSplashView(): ReactElement {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ProgressIndicatorAnimation />
     </div>
   );

@@ -8,8 +8,8 @@ export function ProgressIndicatorAnimation(): ReactElement {
   return (
     <div data-key="progress_indicator_animation" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <style>{KEYFRAMES}</style>
-      <div style={{ width: 200, height: 4, background: WhiteLabelColor.css('primary300'), borderRadius: 2, overflow: 'hidden' }}>
-        <div style={{ height: '100%', background: WhiteLabelColor.css('branding100'), animation: 'zrv-progress-run 1s linear infinite' }} />
+      <div style={{ width: 200, height: 4, background: WhiteLabelColor.primary300.css, borderRadius: 2, overflow: 'hidden' }}>
+        <div style={{ height: '100%', background: WhiteLabelColor.branding100.css, animation: 'zrv-progress-run 1s linear infinite' }} />
       </div>
     </div>
   );

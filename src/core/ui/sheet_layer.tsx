@@ -30,7 +30,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
         style={{
           position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%', overflowY: 'auto',
           borderRadius: '12px 12px 0 0',
-          background: WhiteLabelColor.css(sheet.options.isSwapBackground ? 'primary300' : 'primary100'),
+          background: (sheet.options.isSwapBackground ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css,
         }}
       >
         {sheet.content}

@@ -1,0 +1,1 @@
+export * from './design_system_utils';
