@@ -22,7 +22,7 @@ import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
-import { BrowserTextLayout } from './text_layout/text_layout';
+import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -38,6 +38,7 @@ export interface MemoryPlatform extends PlatformLayers {
   hostTransport: MemoryTransport;
   assets: MemoryAssetBundle;
   brightness: MemoryBrightnessSource;
+  textLayout: EstimatingTextLayout;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
@@ -55,6 +56,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     hostTransport,
     assets: new MemoryAssetBundle(),
     brightness: new MemoryBrightnessSource(),
+    textLayout: new EstimatingTextLayout(),
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
