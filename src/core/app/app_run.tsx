@@ -3,7 +3,8 @@
 import Dexie from 'dexie';
 import type { ReactNode } from 'react';
 import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
-import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
+import { WhiteLabel, WhiteLabelColor, ZrvThemeManager } from '../../design_system';
+import { LabelStyles } from '../facade';
 import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
@@ -85,6 +86,7 @@ export class App {
     const theme = ZrvThemeManager.shared;
     theme.notificationCenter = NotificationCenter.instance;
     await theme.configure(config.theme, config.themeMode);
+    LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
     InitializingPageStore.shared.resetPercentage();
     App._activeGuard?.();
     App._activeGuard = this.env.uncaughtErrors?.subscribe((e) => void this._onError(e.error)) ?? null;
