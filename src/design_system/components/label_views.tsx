@@ -1,7 +1,7 @@
 // The three ways a label draws its text: plain, shrunk to fit, or scrolling; and the tooltip that
 // shows the whole of a cut text on tap.
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { Platform } from '../../platform';
+import { Platform, styledLayoutRequest } from '../../platform';
 import { DesignSystemUtils, type TextAlignment } from '../utils';
 import type { LabelProperties } from '../styles/zrv_text_style';
 import { WhiteLabelColor } from '../theme/white_label_color';
@@ -75,11 +75,9 @@ export function MarqueeText(p: TextViewProps): ReactElement {
       </div>
     );
   }
-  const textWidth = Platform.textLayout.layout({
-    text: p.text, fontFamily: p.props.fontFamily, fontSize: p.props.fontSize, fontWeight: p.props.fontWeight, fontStyle: p.props.fontStyle,
-    letterSpacing: p.props.letterSpacing, lineHeight: p.props.height, maxLines: null, maxWidth: Number.MAX_SAFE_INTEGER,
-    textScale: p.measureScale, direction: 'ltr', align: 'start',
-  }).width;
+  const textWidth = Platform.textLayout.layout(
+    styledLayoutRequest(p.props, p.text, { maxLines: null, maxWidth: Number.MAX_SAFE_INTEGER, textScale: p.measureScale, direction: 'ltr', align: 'start' }),
+  ).width;
   const run = textWidth + MARQUEE_GAP;
   const one = (hidden: boolean) => (
     <span aria-hidden={hidden || undefined} style={{ ...labelTextCss(p.props, p.textScale, p.fixedScale), paddingRight: MARQUEE_GAP, whiteSpace: 'nowrap' }}>

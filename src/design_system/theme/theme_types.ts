@@ -96,12 +96,12 @@ export abstract class ThemeBase implements ITheme {
     return this._serving.otherStyle;
   }
   get primaryFont(): string {
-    return '';
+    return this._serving.primaryFont;
   }
   get isSDK(): boolean {
-    return false;
+    return this._serving.isSDK;
   }
   get gradientScaffold(): ZrvGradient | null {
-    return null;
+    return this._serving.gradientScaffold;
   }
 }

@@ -1,6 +1,6 @@
 // Pure helpers of the design system's components: what icon goes before a text, and whether a text
 // overflows its line limit. Text is measured by the platform's text layout.
-import { Platform, type TextLayoutRequest } from '../../platform';
+import { Platform, styledLayoutRequest, type LayoutTextStyle, type TextLayoutRequest } from '../../platform';
 
 /** A font glyph as an icon before a text; without a colour it takes the text's. */
 export class MaterialIconData<C> {
@@ -29,15 +29,7 @@ export interface PrefixIcon<C> {
 }
 
 /** What text measuring needs of a style. */
-export interface MeasuredTextStyle {
-  readonly fontFamily: string | null;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly fontStyle: 'italic' | 'normal';
-  readonly letterSpacing: number;
-  /** Line height factor; 1.3 when absent. */
-  readonly height?: number;
-}
+export type MeasuredTextStyle = LayoutTextStyle;
 
 export type TextAlignment = TextLayoutRequest['align'];
 export type TextDirection = TextLayoutRequest['direction'];
@@ -56,20 +48,7 @@ function hasTextOverflow(
   maxWidth: number,
   textScale: number,
 ): boolean {
-  return Platform.textLayout.layout({
-    text,
-    fontFamily: style.fontFamily,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    letterSpacing: style.letterSpacing,
-    lineHeight: style.height ?? 1.3,
-    maxLines,
-    maxWidth,
-    textScale,
-    direction,
-    align: alignment,
-  }).didExceedMaxLines;
+  return Platform.textLayout.layout(styledLayoutRequest(style, text, { maxLines, maxWidth, textScale, direction, align: alignment })).didExceedMaxLines;
 }
 
 export const DesignSystemUtils = { getPrefixIcon, hasTextOverflow };

@@ -28,6 +28,36 @@ export interface TextLayoutResult {
   readonly didExceedMaxLines: boolean;
 }
 
+/** What laying text out needs of a text style. */
+export interface LayoutTextStyle {
+  readonly fontFamily: string | null;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly fontStyle: 'italic' | 'normal';
+  /** 0.15 when absent. */
+  readonly letterSpacing?: number;
+  /** Line height factor; 1.3 when absent. */
+  readonly height?: number;
+}
+
+/** The request of a text in a style, under the given limits. */
+export function styledLayoutRequest(
+  style: LayoutTextStyle,
+  text: string,
+  limits: Pick<TextLayoutRequest, 'maxLines' | 'maxWidth' | 'textScale' | 'direction' | 'align'>,
+): TextLayoutRequest {
+  return {
+    text,
+    fontFamily: style.fontFamily,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    letterSpacing: style.letterSpacing ?? 0.15,
+    lineHeight: style.height ?? 1.3,
+    ...limits,
+  };
+}
+
 export interface TextLayout {
   layout(request: TextLayoutRequest): TextLayoutResult;
   /** The reader's text scale factor. */

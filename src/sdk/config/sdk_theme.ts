@@ -1,12 +1,9 @@
-import { ColorValue, ThemeBase, ThemeDataBase, ZrvColor, ZrvThemeData, type IThemeData, type ZrvColorSlot } from '../../design_system';
+import { ColorValue, ThemeBase, ThemeDataBase, ZRV_COLOR_SLOTS, ZrvColor, ZrvThemeData, type IThemeData, type ZrvColorSlot } from '../../design_system';
 import { SDKFormatError, SDKTypeError } from './sdk_errors';
 import { optText, reqText, toMap, type JsonMap } from './sdk_utils';
 
-export const SDK_COLOR_KEYS = [
-  'primary100', 'primary200', 'primary300', 'primary400', 'primary500', 'primary600', 'primary700', 'primary800',
-  'branding100', 'branding200', 'branding300', 'success100', 'success200', 'destructive100', 'destructive200',
-  'gradient100Begin', 'gradient100End', 'info100', 'snakeColor',
-] as const;
+// The host writes its colours under the colour set's slot names.
+export const SDK_COLOR_KEYS = ZRV_COLOR_SLOTS;
 export type SDKColorKey = (typeof SDK_COLOR_KEYS)[number];
 
 /** The host's colours as it wrote them. */

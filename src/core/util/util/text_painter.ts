@@ -1,5 +1,5 @@
 // Measuring a text as a label of a given style would draw it.
-import { Platform, type TextLayoutResult } from '../../../platform';
+import { Platform, styledLayoutRequest, type TextLayoutResult } from '../../../platform';
 import { LabelStyles } from '../../facade';
 
 /** What measuring needs of the screen. */
@@ -27,18 +27,13 @@ export function getTextPainter(
 ): TextLayoutResult {
   const style = LabelStyles.get(styleName) ?? LabelStyles.get(fallbackStyleName);
   if (!style) throw new Error(`Util => getTextPainter: no label style "${styleName}" nor "${fallbackStyleName}"`);
-  return Platform.textLayout.layout({
-    text,
-    fontFamily: style.fontFamily,
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    letterSpacing: 0.15,
-    lineHeight: style.height,
-    maxLines: textOverflowMode === MARQUEE ? 1 : style.maxLines,
-    maxWidth: maxWidth ?? context.screenWidth,
-    textScale: context.textScaleFactor,
-    direction: context.textDirection,
-    align: 'start',
-  });
+  return Platform.textLayout.layout(
+    styledLayoutRequest(style, text, {
+      maxLines: textOverflowMode === MARQUEE ? 1 : style.maxLines,
+      maxWidth: maxWidth ?? context.screenWidth,
+      textScale: context.textScaleFactor,
+      direction: context.textDirection,
+      align: 'start',
+    }),
+  );
 }
