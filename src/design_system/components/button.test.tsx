@@ -52,6 +52,8 @@ describe('Button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(button('x.off').disabled).toBe(true);
     expect(button('x.on').style.padding).toBe('0.90625rem');
+    // Nothing but the text inside: no style rules in the button's text.
+    expect(button('x.on').textContent).toBe('On');
   });
 
   it('disabled: an outlined button halves text, border and background; an elevated one dims only its background to 0.6', () => {

@@ -101,7 +101,7 @@ function ButtonView(spec: ButtonSpec): ReactElement {
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}>
-      <style>{FOCUS_CSS}</style>
+      <style href="zrv-button-focus" precedence="zrv">{FOCUS_CSS}</style>
       {pressed && !disabled && colors.overlay ? (
         <span aria-hidden="true" style={{ position: 'absolute', inset: 0, background: colors.overlay.css, pointerEvents: 'none' }} />
       ) : null}

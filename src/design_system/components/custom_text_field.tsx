@@ -303,7 +303,7 @@ export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: T
           position: 'relative', display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', borderRadius: 12,
           background: style.fillColor.css, border: `1px solid ${property.borderColor.css}`, opacity: enabled ? 1 : 0.6,
         }}>
-        <style>{placeholderRule}</style>
+        <style href={placeholderRule} precedence="zrv">{placeholderRule}</style>
         {prefixIcon ? <span style={{ display: 'inline-flex' }}>{prefixIcon}</span> : null}
         <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
           {label ? (

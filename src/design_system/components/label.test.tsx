@@ -135,7 +135,7 @@ describe('overflow handling', () => {
     const marquee = document.querySelector('[data-key="k.run"] [data-marquee]') as HTMLElement;
     expect(marquee).not.toBeNull();
     expect(marquee.querySelector('[data-icon]')).toBeNull();
-    expect(marquee.textContent).toContain('Far too long to fit');
+    expect(marquee.textContent).toBe('Far too long to fitFar too long to fit');
   });
 
   it('an auto-sized label shrinks until the text keeps its lines, never below 9', () => {

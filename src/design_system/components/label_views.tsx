@@ -86,7 +86,7 @@ export function MarqueeText(p: TextViewProps): ReactElement {
   );
   return (
     <div ref={ref} data-marquee="true" style={{ overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-      <style>{MARQUEE_KEYFRAMES}</style>
+      <style href="zrv-marquee" precedence="zrv">{MARQUEE_KEYFRAMES}</style>
       <div style={{ display: 'flex', whiteSpace: 'nowrap', ['--zrv-marquee-run' as string]: `-${run}px`, animation: `zrv-marquee ${run / MARQUEE_VELOCITY}s linear infinite` }}>
         {one(false)}
         {one(true)}
