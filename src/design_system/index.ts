@@ -23,3 +23,4 @@ export { CustomTextFieldWidget, SuggestionType, type AutovalidateMode, type Cust
 export { FocusNode, TextEditingController } from './components/text_input_controls';
 export { ZrvForm, ZrvFormController } from './components/zrv_form';
 export { labelTextCss, toolkitTextCss } from './components/text_css';
+export { useThemeRevision } from './components/use_theme_revision';

@@ -1,10 +1,11 @@
 // The only page for a signed-out user: a short text and, unless the host hides it, the way back.
 import type { ReactElement } from 'react';
-import { Button, Label, WhiteLabelColor } from '../design_system';
+import { Button, Label, WhiteLabelColor, useThemeRevision } from '../design_system';
 import { LanguageString } from '../core/facade';
 import { InternalSSO } from './internal_sso';
 
 export function WelcomePage({ isHideCloseButton }: { isHideCloseButton: boolean }): ReactElement {
+  useThemeRevision();
   return (
     <div data-key="welcome_page" data-testid="welcome-page"
       style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.branding100.css, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32 }}>

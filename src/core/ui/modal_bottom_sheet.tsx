@@ -2,7 +2,7 @@
 // HTML body and up to two buttons.
 import DOMPurify from 'dompurify';
 import type { ReactElement, ReactNode } from 'react';
-import { Button, DEFAULT_FONT_FAMILY, Label, WhiteLabelColor } from '../../design_system';
+import { Button, DEFAULT_FONT_FAMILY, Label, WhiteLabelColor, useThemeRevision } from '../../design_system';
 import { NotificationCenter, NotificationName } from '../util';
 import { SheetNavigator, type SheetContext } from './sheet_navigator';
 
@@ -23,6 +23,7 @@ function popIfPossible(): void {
 }
 
 function MessageSheet(props: { body: string; title: string; icon: ReactNode; options: ShowModalOptions }): ReactElement {
+  useThemeRevision();
   const o = props.options;
   const cross = o.enableCrossBtn ?? true;
   const primaryText = o.primaryBtnText ?? '';

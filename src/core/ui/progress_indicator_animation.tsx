@@ -1,10 +1,11 @@
 // An endless horizontal progress bar: 0 to full in one second, again and again.
 import type { ReactElement } from 'react';
-import { WhiteLabelColor } from '../../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../../design_system';
 
 const KEYFRAMES = '@keyframes zrv-progress-run { from { width: 0%; } to { width: 100%; } }';
 
 export function ProgressIndicatorAnimation(): ReactElement {
+  useThemeRevision();
   return (
     <div data-key="progress_indicator_animation" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <style>{KEYFRAMES}</style>

@@ -1,4 +1,5 @@
-// Components redraw on a theme change even when the screen above them does not rebuild.
+// Every view that reads colours or styles while it draws calls this: it then redraws on a theme,
+// mode or brightness change even when the view above it does not (a route's page, for one).
 import { useSyncExternalStore } from 'react';
 import { NotificationCenter } from '../../core/util';
 import { CHANGED_BRIGHTNESS_NOTIFICATION } from '../theme/zrv_theme_manager';
