@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationCenter } from '../../core/util';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { FixtureTheme, FixtureThemeData } from '../testing/theme_fixtures';
 import { TextOverflowMode } from '../styles/enums';
@@ -150,5 +151,23 @@ describe('overflow handling', () => {
     // 7 characters at 0.55 of the size fit 80 from size 20 down.
     expect(size('k.shrink')).toBe(20);
     expect(size('k.floor')).toBe(9);
+  });
+});
+
+describe('theme changes', () => {
+  it('a label redraws in the new theme even when the view above it does not rebuild', async () => {
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    let parentBuilds = 0;
+    const element = Label.body('k.live', 'live', { usePrimaryColor: true });
+    function Parent(): ReactElement {
+      parentBuilds += 1;
+      return element;
+    }
+    render(<Parent />);
+    expect(drawn('k.live').style.color).toBe(BRANDING);
+    await act(() => ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData({ branding100: 0xff00ff00 }))));
+    expect(drawn('k.live').style.color).toBe('rgb(0, 255, 0)');
+    expect(parentBuilds).toBe(1);
   });
 });

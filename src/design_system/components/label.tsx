@@ -17,7 +17,8 @@ export type LabelOverflow = 'ellipsis' | 'clip';
 
 /** What a caller may ask for when the key has no style of its own. */
 export interface LabelOverrides {
-  textColor?: ColorValue | null;
+  /** A function is read while drawing, so a theme colour follows a theme change. */
+  textColor?: ColorValue | (() => ColorValue) | null;
   maxLines?: number | null;
   overflow?: LabelOverflow | null;
   height?: number | null;
@@ -30,7 +31,8 @@ export function resolveLabelStyle(styleKey: string, generic: string, overrides: 
   if (own) return own;
   const p = WhiteLabel.instance.getLabelStyle(generic);
   if (!p) throw new Error(`Label => resolve: no generic style "${generic}"`);
-  if (overrides.textColor) p.textColor = overrides.textColor;
+  const textColor = typeof overrides.textColor === 'function' ? overrides.textColor() : overrides.textColor;
+  if (textColor) p.textColor = textColor;
   if (overrides.maxLines != null) p.maxLines = overrides.maxLines;
   if (overrides.overflow) p.overflow = overrides.overflow === 'ellipsis' ? 'ellipsis' : null;
   if (overrides.height != null) p.height = overrides.height;
@@ -124,8 +126,9 @@ interface Tooltip {
 }
 
 const reverted = (generic: string, isReverted?: boolean) => (isReverted ? `${generic}_reverted` : generic);
+const branding100 = () => WhiteLabelColor.branding100;
 /** `usePrimaryColor` wins over `hardTextColor`. */
-const primaryOrHard = (o: Colours) => (o.usePrimaryColor ? WhiteLabelColor.branding100 : (o.hardTextColor ?? null));
+const primaryOrHard = (o: Colours) => (o.usePrimaryColor ? branding100 : (o.hardTextColor ?? null));
 
 function make(spec: Omit<LabelSpec, 'tag'> & { tag?: LabelSpec['tag'] }): ReactElement {
   return <LabelView {...spec} tag={spec.tag ?? 'p'} />;
@@ -148,14 +151,14 @@ export const Label = {
     const generic = reverted('h3', o.isReverted);
     if (o.asSpan) return span(styleKey, text, generic, { textColor: o.hardTextColor });
     // Here a hard colour wins over the primary colour.
-    const textColor = o.hardTextColor ?? (o.usePrimaryColor ? WhiteLabelColor.branding100 : null);
+    const textColor = o.hardTextColor ?? (o.usePrimaryColor ? branding100 : null);
     return make({ styleKey, text, generic, overrides: { textColor, maxLines: o.maxLines, textOverflowMode: o.textOverflowMode }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: false, tag: 'h3' });
   },
   header(styleKey: string, text: string, o: Reverted & Tooltip & { textScale?: number; hardTextColor?: ColorValue | null; maxLines?: number } = {}): ReactElement {
     return make({ styleKey, text, generic: reverted('header', o.isReverted), overrides: { textColor: o.hardTextColor, maxLines: o.maxLines }, alignment: 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip ?? false, tag: 'h3' });
   },
   title(styleKey: string, text: string, o: Common & Tooltip & { usePrimaryColor?: boolean } = {}): ReactElement {
-    return make({ styleKey, text, generic: 'title', overrides: { textColor: o.usePrimaryColor ? WhiteLabelColor.branding100 : null }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip ?? false });
+    return make({ styleKey, text, generic: 'title', overrides: { textColor: o.usePrimaryColor ? branding100 : null }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip ?? false });
   },
   subtitle(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
     if (o.asSpan) return span(styleKey, text, 'subtitle', {});
@@ -216,10 +219,10 @@ export const Label = {
     return make({ styleKey, text, generic: 'bold_red_body', overrides: {}, alignment: 'start', textScale: o.textScale });
   },
   underlinedBodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
-    return make({ styleKey, text, generic: 'underlined_bodySmall', overrides: { textColor: WhiteLabelColor.branding100 }, alignment: 'start', textScale: o.textScale });
+    return make({ styleKey, text, generic: 'underlined_bodySmall', overrides: { textColor: branding100 }, alignment: 'start', textScale: o.textScale });
   },
   underlineBody(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
-    return make({ styleKey, text, generic: 'underline_body', overrides: { textColor: WhiteLabelColor.branding100 }, alignment: 'start', textScale: o.textScale });
+    return make({ styleKey, text, generic: 'underline_body', overrides: { textColor: branding100 }, alignment: 'start', textScale: o.textScale });
   },
   font26W700(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
     if (o.asSpan) return span(styleKey, text, 'font26W700', {});
@@ -231,6 +234,6 @@ export const Label = {
   },
   font13W500(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
     if (o.asSpan) return span(styleKey, text, 'font13W500', {});
-    return make({ styleKey, text, generic: 'font13W500', overrides: { textColor: WhiteLabelColor.branding100 }, alignment: 'center', textScale: o.textScale });
+    return make({ styleKey, text, generic: 'font13W500', overrides: { textColor: branding100 }, alignment: 'center', textScale: o.textScale });
   },
 };

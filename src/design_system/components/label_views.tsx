@@ -102,7 +102,16 @@ export function OverflowTooltip({ props, text, alignment, textScale, children }:
   const message = width !== null && overflows(props, text, alignment, width, textScale) ? text : '';
   return (
     <div ref={ref} data-tooltip={message === '' ? undefined : 'true'} style={{ position: 'relative' }}
+      // Only a cut text can be opened, by tap or from the keyboard.
+      tabIndex={message === '' ? undefined : 0}
+      aria-expanded={message === '' ? undefined : open}
       onClick={message === '' ? undefined : () => setOpen((o) => !o)}
+      onKeyDown={message === '' ? undefined : (e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          setOpen((o) => !o);
+        }
+      }}
       onBlur={() => setOpen(false)}>
       {children}
       {open && message !== '' ? (
