@@ -101,9 +101,14 @@ export interface WorkerTask<I, O> {
   run(input: I): O | Promise<O>;
 }
 
+export interface WorkerRunOptions {
+  /** Ends the run with a `WorkerTimeoutError` (and the worker with it) after this long. */
+  readonly timeoutMs?: number;
+}
+
 /** Runs a registered task off the UI thread (or inline in tests); input and output are copied. */
 export interface WorkerPort {
-  run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O>;
+  run<I, O>(task: WorkerTask<I, O>, input: I, options?: WorkerRunOptions): Promise<O>;
 }
 
 export type { Subscribable, Unsubscribe };
