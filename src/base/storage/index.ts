@@ -1,0 +1,3 @@
+export { ActivationStorage } from './activation_storage';
+export { WristbandActivationStorage } from './wristband_activation_storage';
+export { readStoredMembers, writeStoredMembers } from './stored_members';
