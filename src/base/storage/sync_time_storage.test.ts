@@ -33,7 +33,7 @@ describe('SyncTimeStorage', () => {
   it('without initialisation reads fail and a write fails without reaching the caller', async () => {
     const s = SyncTimeStorage.instance;
     expect(() => s.ticketsLastSyncTime()).toThrow(/not initialised/);
-    expect(() => s.cachedTicketsLastSyncTime(DateTime.utc(2026))).not.toThrow();
+    expect(() => s.cachedTicketsLastSyncTime(DateTime.utc(2026, 1))).not.toThrow();
     await vi.waitFor(() => expect(LogDatabase.instance.entries[0]).toContain('SyncTimeStorage => ticketsLastSyncKey'));
   });
 });
