@@ -70,11 +70,15 @@ describe('EventExtension', () => {
 
   it('with the V4 store, tickets that need a reminder for a holder are the ones to assign; a V4 event\'s group is the one without id', () => {
     store.tickets = tickets(2);
+    const reminder = vi.spyOn(TicketV4.prototype, 'isRequiredReminderAssign', 'get').mockReturnValue(true);
+    const assign = vi.spyOn(TicketV4.prototype, 'isRequiredAssign', 'get').mockReturnValue(false);
     expect(EventExtension.requiredAssignTickets(event()).map((t) => t.id)).toEqual(['t-e-1-0', 't-e-1-1']);
-    expect(EventExtension.hasUnassignedTicket(event())).toBe(true);
-    const spy = vi.spyOn(TicketV4.prototype, 'isRequiredReminderAssign', 'get').mockReturnValue(false);
+    reminder.mockReturnValue(false);
     expect(EventExtension.hasUnassignedTicket(event())).toBe(false);
-    spy.mockRestore();
+    // With the other store current, a V4 ticket needs a holder by its assignment rule.
+    vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue('objectBoxV3');
+    assign.mockReturnValue(true);
+    expect(EventExtension.hasUnassignedTicket(event())).toBe(true);
     store.groups = [{ id: 'Cup' } as IGroup, { id: '' } as IGroup];
     expect(EventExtension.group(event())).toBe(store.groups[1]);
   });
