@@ -3,12 +3,11 @@ import {
   ACTIVATION_METHODS,
   BeaconType,
   DateTime,
-  DateTimeFormatError,
-  JsonFormatError,
   asJsonMap,
   optBool,
   optString,
   optWire,
+  readOptTimestamp,
   type ActivationMethod,
   type JsonMap,
 } from '../../core/model';
@@ -18,17 +17,6 @@ const R = 'TicketActivationInfo';
 const METHOD_WIRE: ReadonlyMap<string, ActivationMethod> = new Map(ACTIVATION_METHODS.map((m) => [m, m]));
 const BEACON_WIRE: ReadonlyMap<string, BeaconType> = new Map(Object.values(BeaconType).map((b) => [b, b]));
 const CHECK_WIRE: ReadonlyMap<string, CheckStatus> = new Map(CheckStatus.values.map((c) => [c, c]));
-
-function optTime(m: JsonMap, key: string): DateTime | null {
-  const text = optString(m, key, R);
-  if (text === null) return null;
-  try {
-    return DateTime.parse(text);
-  } catch (e) {
-    if (e instanceof DateTimeFormatError) throw new JsonFormatError(`${R}: "${key}" is not an ISO 8601 time`);
-    throw e;
-  }
-}
 
 function sameTime(a: DateTime | null, b: DateTime | null): boolean {
   return a === null || b === null ? a === b : a.equals(b);
@@ -91,11 +79,11 @@ export class TicketActivationInfo implements ITicketActivationInfo {
       activationMethod: optWire(m, 'activationMethod', R, METHOD_WIRE),
       beaconType: optWire(m, 'beaconType', R, BEACON_WIRE),
       beaconName: optString(m, 'beaconName', R),
-      systemDateTime: optTime(m, 'systemDateTime'),
-      mobileDateTime: optTime(m, 'mobileDateTime'),
+      systemDateTime: readOptTimestamp(m, 'systemDateTime', R),
+      mobileDateTime: readOptTimestamp(m, 'mobileDateTime', R),
       signedOut: optBool(m, 'signedOut', R) ?? false,
       checkStatus: optWire(m, 'checkStatus', R, CHECK_WIRE) ?? 'none',
-      activationTimeSetting: optTime(m, 'activationTimeSetting'),
+      activationTimeSetting: readOptTimestamp(m, 'activationTimeSetting', R),
       ticketNumber: optString(m, 'ticketNumber', R),
       rawPin: optString(m, 'rawPin', R),
     });
