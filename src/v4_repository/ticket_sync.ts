@@ -25,7 +25,8 @@ function batches<T>(list: readonly T[], size = EVENT_BATCH_SIZE): T[][] {
  * are left out so they come again.
  */
 export function revisionMap(tickets: readonly ITicket[], unsaved: ReadonlySet<string> = new Set()): Record<string, number> {
-  const map: Record<string, number> = {};
+  // No prototype: a ticket id "__proto__" is a key like any other.
+  const map = Object.create(null) as Record<string, number>;
   for (const t of tickets) if (t instanceof TicketV4 && !unsaved.has(t.ticketId)) map[t.ticketId] = t.ticketRevision;
   return map;
 }
