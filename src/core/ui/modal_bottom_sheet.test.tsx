@@ -109,7 +109,7 @@ describe('message sheet', () => {
   });
 });
 
-describe('links in the message sheet', () => {
+describe('opening addresses', () => {
   let platform: MemoryPlatform;
   beforeEach(() => {
     platform = installMemoryPlatform();
@@ -118,59 +118,53 @@ describe('links in the message sheet', () => {
   });
   afterEach(() => UrlLauncher.reset());
 
-  const tap = async (html: string, selector: string): Promise<boolean> => {
-    await act(async () => void ModalBottomSheet.showModal(html, null, 't', null));
-    const target = document.querySelector(`[data-key="modal_bottom_sheet.body"] ${selector}`)!;
-    let navigated = true;
-    await act(async () => {
-      navigated = fireEvent.click(target);
+  describe('links in the message sheet', () => {
+    const tap = async (html: string, selector: string): Promise<boolean> => {
+      await act(async () => void ModalBottomSheet.showModal(html, null, 't', null));
+      const target = document.querySelector(`[data-key="modal_bottom_sheet.body"] ${selector}`)!;
+      let navigated = true;
+      await act(async () => {
+        navigated = fireEvent.click(target);
+      });
+      return navigated;
+    };
+
+    it.each([
+      ['a web page', 'https://club.example/rules'],
+      ['an e-mail address', 'mailto:help@club.example'],
+      ['a phone number', 'tel:+41000000000'],
+    ])('a tap on a link to %s opens it outside the module, never in this frame', async (_kind, url) => {
+      expect(await tap(`<p>See <a href="${url}"><b>here</b></a></p>`, 'b')).toBe(false);
+      expect(platform.urlLauncher.launched).toEqual([{ url, inAppBrowser: false }]);
     });
-    return navigated;
-  };
 
-  it.each([
-    ['a web page', 'https://club.example/rules'],
-    ['an e-mail address', 'mailto:help@club.example'],
-    ['a phone number', 'tel:+41000000000'],
-  ])('a tap on a link to %s opens it outside the module, never in this frame', async (_kind, url) => {
-    expect(await tap(`<p>See <a href="${url}"><b>here</b></a></p>`, 'b')).toBe(false);
-    expect(platform.urlLauncher.launched).toEqual([{ url, inAppBrowser: false }]);
+    it('a tap on a link whose address was refused opens nothing and does not navigate', async () => {
+      expect(await tap('<a href="javascript:alert(1)">x</a>', 'a')).toBe(false);
+      expect(platform.urlLauncher.launched).toEqual([]);
+    });
+
+    it('a tap beside the links is left alone', async () => {
+      expect(await tap('<p>plain <a href="https://club.example">x</a></p>', 'p')).toBe(true);
+      expect(platform.urlLauncher.launched).toEqual([]);
+    });
   });
 
-  it('a tap on a link whose address was refused opens nothing and does not navigate', async () => {
-    expect(await tap('<a href="javascript:alert(1)">x</a>', 'a')).toBe(false);
-    expect(platform.urlLauncher.launched).toEqual([]);
-  });
+  describe('the website opener', () => {
+    it.each(['https://club.example', 'http://club.example/a?b=1', 'mailto:a@b.example', 'tel:+41000000000'])('opens %s', async (url) => {
+      await Util.openWebsite(url, true);
+      expect(platform.urlLauncher.launched).toEqual([{ url, inAppBrowser: true }]);
+    });
 
-  it('a tap beside the links is left alone', async () => {
-    expect(await tap('<p>plain <a href="https://club.example">x</a></p>', 'p')).toBe(true);
-    expect(platform.urlLauncher.launched).toEqual([]);
-  });
-});
-
-describe('the website opener', () => {
-  let platform: MemoryPlatform;
-  beforeEach(() => {
-    platform = installMemoryPlatform();
-    LogDatabase.resetForTests();
-    UrlLauncher.install(platformUrlLauncher);
-  });
-  afterEach(() => UrlLauncher.reset());
-
-  it.each(['https://club.example', 'http://club.example/a?b=1', 'mailto:a@b.example', 'tel:+41000000000'])('opens %s', async (url) => {
-    await Util.openWebsite(url, true);
-    expect(platform.urlLauncher.launched).toEqual([{ url, inAppBrowser: true }]);
-  });
-
-  it.each([
-    'javascript:alert(1)', 'JAVASCRIPT:alert(1)', ' javascript:alert(1)', 'java\tscript:alert(1)', 'data:text/html,<b>x</b>',
-    'vbscript:msgbox(1)', 'file:///etc/passwd', 'blob:https://club.example/1', 'intent://x#Intent;end', '/relative', '',
-  ])('refuses %j for every caller and only logs it', async (url) => {
-    await Util.openWebsite(url);
-    await Util.openDynamicWebsite(url, { forceWebPage: true });
-    expect(await Platform.urlLauncher.launch(url, { inAppBrowser: false })).toBe(false);
-    expect(platform.urlLauncher.launched).toEqual([]);
-    expect(LogDatabase.instance.entries.some((e) => e.endsWith(`Can not launch url: ${url}`))).toBe(true);
+    it.each([
+      'javascript:alert(1)', 'JAVASCRIPT:alert(1)', ' javascript:alert(1)', 'java\tscript:alert(1)', 'data:text/html,<b>x</b>',
+      'vbscript:msgbox(1)', 'file:///etc/passwd', 'blob:https://club.example/1', 'intent://x#Intent;end', '/relative', '',
+    ])('refuses %j for every caller and only logs it', async (url) => {
+      await Util.openWebsite(url);
+      await Util.openDynamicWebsite(url, { forceWebPage: true });
+      expect(await Platform.urlLauncher.launch(url, { inAppBrowser: false })).toBe(false);
+      expect(platform.urlLauncher.launched).toEqual([]);
+      expect(LogDatabase.instance.entries.some((e) => e.endsWith(`Can not launch url: ${url}`))).toBe(true);
+    });
   });
 });
 
