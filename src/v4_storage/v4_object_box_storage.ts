@@ -176,7 +176,8 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
    * asks for everything the store lacks. An upgrade by newer code is not undone: no reset here.
    */
   private reopenAfterOutsideClose(closed: V4ObjectBox): void {
-    if (this.objectBox !== closed) return;
+    // Each initialise of one store subscribes again: one reopen per close.
+    if (this.objectBox !== closed || this.reopening) return;
     LogDatabase.instance.add('V4ObjectBoxStorage => store closed from outside: reopening it and reloading the lists');
     this.reopening = (async () => {
       try {
