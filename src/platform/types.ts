@@ -77,6 +77,13 @@ export interface AppLifecycle {
 
 export type PlatformBrightness = 'light' | 'dark';
 
+/** Opens an address outside the module (a browser, the mail or phone app). */
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address in the in-app browser view when asked, else in an external application. */
+  launch(url: string, options: { inAppBrowser: boolean }): Promise<boolean>;
+}
+
 /** The device's light or dark appearance and its changes. */
 export interface BrightnessSource {
   readonly current: PlatformBrightness;
