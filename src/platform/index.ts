@@ -15,5 +15,6 @@ export * from './brightness';
 export * from './text_layout';
 export * from './focus';
 export * from './assets';
+export * from './url_launcher';
 export * from './install';
 export * from './uncaught_errors';

@@ -23,6 +23,7 @@ import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
 import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
+import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends PlatformLayers {
   assets: MemoryAssetBundle;
   brightness: MemoryBrightnessSource;
   textLayout: EstimatingTextLayout;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
@@ -57,6 +59,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     assets: new MemoryAssetBundle(),
     brightness: new MemoryBrightnessSource(),
     textLayout: new EstimatingTextLayout(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
@@ -99,6 +102,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
     textLayout: new BrowserTextLayout(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
   Platform.install(layers);
   return layers;
