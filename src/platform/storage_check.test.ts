@@ -1,7 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
-import { checkBrowserStorage, type StorageScope } from './storage_check';
+import { checkIndexedDb, checkLocalStorage, type StorageScope } from './storage_check';
+
+// As the start-up asks: localStorage at once, then IndexedDB.
+const checkBrowserStorage = async (scope: StorageScope) => checkLocalStorage(scope) ?? (await checkIndexedDb(scope));
 
 function memoryStorage(overrides: Partial<Storage> = {}): Storage {
   const map = new Map<string, string>();

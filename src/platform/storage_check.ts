@@ -27,24 +27,29 @@ function problem(store: BrowserStorageProblem['store'], error: unknown): Browser
   return { kind: name === 'SecurityError' ? 'blocked' : 'unavailable', store, reason };
 }
 
-/** The first storage this page may not use, or null when both work. */
-export async function checkBrowserStorage(scope: StorageScope = globalThis): Promise<BrowserStorageProblem | null> {
+/** Whether localStorage works; checked at once, so the start-up can go on without waiting. */
+export function checkLocalStorage(scope: StorageScope = globalThis): BrowserStorageProblem | null {
   try {
     const storage = scope.localStorage;
     if (!storage) return { kind: 'unavailable', store: 'localStorage', reason: 'localStorage is not available' };
     storage.setItem(PROBE_KEY, '1');
     storage.removeItem(PROBE_KEY);
+    return null;
   } catch (error) {
     return problem('localStorage', error);
   }
+}
+
+/** Whether IndexedDB opens. */
+export async function checkIndexedDb(scope: StorageScope = globalThis): Promise<BrowserStorageProblem | null> {
   try {
     const factory = scope.indexedDB;
     if (!factory) return { kind: 'unavailable', store: 'IndexedDB', reason: 'indexedDB is not available' };
     // The secure store's own database, so the probe creates nothing the module would not.
     const db = await openDatabase(SECURE_STORE_DATA_DATABASE, ENTRY_STORE, factory);
     db.close();
+    return null;
   } catch (error) {
     return problem('IndexedDB', error);
   }
-  return null;
 }

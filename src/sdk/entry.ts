@@ -1,5 +1,6 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
+import { UserAgentPolicy } from '../core/api';
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
@@ -7,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
 import { StartupFailure } from '../core/util';
-import { Platform, PlatformSetupError, browserUncaughtErrors, checkBrowserStorage, installBrowserPlatform } from '../platform';
+import { Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, installBrowserPlatform, type BrowserStorageProblem } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -22,23 +23,29 @@ const THIRD_PARTY_HINT =
 const NO_HOST_HINT =
   'Open the module from its host: a web view that injects "zvkNativeBridge", or a host page that frames it as index.html?hostOrigin=<the host page origin>.';
 
+function failOnStorageProblem(problem: BrowserStorageProblem | null): void {
+  if (!problem) return;
+  throw new StartupFailure(problem.kind === 'blocked' ? 'storageBlocked' : 'storageUnavailable', [
+    `${problem.store}: ${problem.reason}`,
+    ...(problem.kind === 'blocked' ? [THIRD_PARTY_HINT] : []),
+  ]);
+}
+
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
   if (!Platform.installed) {
-    const storage = await checkBrowserStorage();
-    if (storage) {
-      throw new StartupFailure(storage.kind === 'blocked' ? 'storageBlocked' : 'storageUnavailable', [
-        `${storage.store}: ${storage.reason}`,
-        ...(storage.kind === 'blocked' ? [THIRD_PARTY_HINT] : []),
-      ]);
-    }
+    // localStorage first and at once: the bridge below must listen before the host's first message.
+    failOnStorageProblem(checkLocalStorage());
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
     // Background tasks run in short-lived module workers, each loading the one worker entry.
     installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
+    // A page may not set "User-Agent"; the host's web view sends it.
+    UserAgentPolicy.install({ sendHeader: false });
+    failOnStorageProblem(await checkIndexedDb());
   }
   if (!DeploymentSettings.isLoaded) {
     DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
