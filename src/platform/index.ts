@@ -18,3 +18,4 @@ export * from './assets';
 export * from './url_launcher';
 export * from './install';
 export * from './uncaught_errors';
+export * from './storage_check';

@@ -161,6 +161,25 @@ describe('start-up', () => {
     expect(initializedValues()).toEqual(expected);
   });
 
+  it('"sdk.do_change_language" while signed out changes the language and keeps the backend sync pending across a restart', async () => {
+    const first = newApp();
+    await first.run(record());
+    await settle(first);
+    await act(async () => {
+      expect(await host.invokeMethod('sdk.do_change_language', 'fr')).toBeNull();
+    });
+    expect(Localization.instance.currentLanguage).toBe('fr');
+    await vi.waitFor(() => expect(Localization.instance.isNeedSyncLanguage).toBe(true));
+
+    act(() => root?.render(null));
+    resetShellSingletons();
+    const second = newApp();
+    await second.run(record());
+    await settle(second);
+    expect(Localization.instance.currentLanguage).toBe('fr');
+    expect(Localization.instance.isNeedSyncLanguage).toBe(true);
+  });
+
   it('an error before the bridge exists sends nothing; an object database error empties the current store', async () => {
     const config = record();
     const cleared: string[] = [];

@@ -163,6 +163,12 @@ export class App {
         get currentLanguage() {
           return Localization.instance.currentLanguage ?? config.defaultLanguage;
         },
+        get isNeedSyncLanguage() {
+          return Localization.instance.isNeedSyncLanguage;
+        },
+        set isNeedSyncLanguage(value: boolean) {
+          Localization.instance.isNeedSyncLanguage = value;
+        },
       },
       isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
       onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
