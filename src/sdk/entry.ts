@@ -1,11 +1,11 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
-import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
+import { DeploymentSettings, HostNotAllowedError, assertHostOriginAllowed, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ShownState } from '../core/ui';
-import { Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
+import { BrowserAssetBundle, Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -19,15 +19,31 @@ function text(error: unknown): string {
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
+  // The settings first: they say which pages may host the module, before any transport exists.
+  if (!DeploymentSettings.isLoaded) {
+    const assets = Platform.installed ? Platform.assets : new BrowserAssetBundle();
+    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await assets.loadText('deployment.json')) as unknown));
+  }
   if (!Platform.installed) {
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+    if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
     // Background tasks run in short-lived module workers, each loading the one worker entry.
     installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
   }
-  if (!DeploymentSettings.isLoaded) {
-    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
+}
+
+/** Platform and settings; false when the start-up was refused (a page that may not host the module). */
+async function prepareOrRefuse(): Promise<boolean> {
+  try {
+    await preparePlatform();
+    return true;
+  } catch (error) {
+    if (!(error instanceof HostNotAllowedError)) throw error;
+    // No transport was built: nothing reaches the page that framed the module.
+    console.log(`SDK => start-up refused: ${error.message}`);
+    return false;
   }
 }
 
@@ -54,7 +70,7 @@ async function start(config: SDKConfig | null, version: string | null): Promise<
 
 /** Starts the module, asking the host for its configuration over the bridge. */
 export async function main(): Promise<void> {
-  await preparePlatform();
+  if (!(await prepareOrRefuse())) return;
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null;
   try {
@@ -72,7 +88,7 @@ export async function main(): Promise<void> {
 
 /** Starts the module with the configuration given as JSON text; without one it asks the host. */
 export async function rnMain(args: string[] = []): Promise<void> {
-  await preparePlatform();
+  if (!(await prepareOrRefuse())) return;
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null = null;
   if (args.length > 0) {
