@@ -94,9 +94,12 @@ describe('a third page on the host\'s site framing the module with its own backe
   it('with the module\'s own check alone: start-up is refused before any transport; no token and no session reach the attacker', async () => {
     const host = await signedInHost();
     const { page, lines } = await attack(host, { header: false });
-    await expect
-      .poll(() => lines.some((l) => l.origin === MODULE_ORIGIN && l.text.startsWith(`SDK => start-up refused: the page ${INTRUDER_ORIGIN} may not host the module`)), { timeout: 10_000 })
-      .toBe(true);
+    // The module's own failure page names the reason; no transport was built.
+    const module = page.frames().find((f) => f.url().startsWith(MODULE_ORIGIN))!;
+    const failure = await module.waitForSelector('[data-testid="startup-failure-page"]', { timeout: 10_000 });
+    expect(await failure.getAttribute('data-kind')).toBe('hostSetup');
+    expect(await module.textContent('[data-testid="startup-failure-page"] pre')).toContain(`the page ${INTRUDER_ORIGIN} may not host the module`);
+    expect(lines.some((l) => l.origin === MODULE_ORIGIN && l.text.startsWith('SDK => Start-up failed: hostSetup: '))).toBe(true);
     await page.waitForTimeout(2_000);
     expect(received).toEqual([]);
     // The module never built its bridge: not even "sdk.getConfigs" reached the attacker.
@@ -112,8 +115,9 @@ describe('the real host naming a backend host the deployment does not allow', ()
   it('stops the start-up before any request: nothing reaches that host and the host hears no "sdk.initialized"', async () => {
     const config = { ...defaultSdkConfig(), customDomain: { demo: attackerUrl } };
     const host = await sessions.open({ config });
-    await host.waitForConsole(MODULE_ORIGIN, 'HostNotAllowedError', 20_000);
-    expect((await host.waitForConsole(MODULE_ORIGIN, 'HostNotAllowedError')).text).toContain(attackerUrl);
+    const failure = await host.moduleFrame().waitForSelector('[data-testid="startup-failure-page"]', { timeout: 20_000 });
+    expect(await failure.getAttribute('data-kind')).toBe('hostSetup');
+    expect(await host.moduleFrame().textContent('[data-testid="startup-failure-page"] pre')).toContain(`the API host ${attackerUrl} of DEMO is not allowed`);
     await host.page.waitForTimeout(1_000);
     expect(received).toEqual([]);
     expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' })).toEqual([]);

@@ -4,8 +4,10 @@ import { DeploymentSettings, HostNotAllowedError, assertHostOriginAllowed, parse
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
-import { BrowserAssetBundle, Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
+import { StartupFailure } from '../core/util';
+import { BrowserAssetBundle, Platform, PlatformSetupError, browserUncaughtErrors, checkBrowserStorage, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -14,6 +16,11 @@ import { SDKUtils } from './sdk_utils';
 function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+const THIRD_PARTY_HINT =
+  'The page is framed by another site and this browser blocks third-party storage. A web view that loads the module as its top page is not affected.';
+const NO_HOST_HINT =
+  'Open the module from its host: a web view that injects "zvkNativeBridge", or a host page that frames it as index.html?hostOrigin=<the host page origin>.';
 
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
@@ -29,21 +36,15 @@ async function preparePlatform(): Promise<void> {
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
     if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
+    const storage = await checkBrowserStorage();
+    if (storage) {
+      throw new StartupFailure(storage.kind === 'blocked' ? 'storageBlocked' : 'storageUnavailable', [
+        `${storage.store}: ${storage.reason}`,
+        ...(storage.kind === 'blocked' ? [THIRD_PARTY_HINT] : []),
+      ]);
+    }
     // Background tasks run in short-lived module workers, each loading the one worker entry.
     installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
-  }
-}
-
-/** Platform and settings; false when the start-up was refused (a page that may not host the module). */
-async function prepareOrRefuse(): Promise<boolean> {
-  try {
-    await preparePlatform();
-    return true;
-  } catch (error) {
-    if (!(error instanceof HostNotAllowedError)) throw error;
-    // No transport was built: nothing reaches the page that framed the module.
-    console.log(`SDK => start-up refused: ${error.message}`);
-    return false;
   }
 }
 
@@ -52,6 +53,32 @@ function nullText(value: unknown): string {
 }
 
 let root: Root | null = null;
+
+function startupFailureOf(error: unknown): StartupFailure {
+  if (error instanceof StartupFailure) return error;
+  if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
+  // A page or a backend host the deployment does not allow: nothing was sent to it.
+  if (error instanceof HostNotAllowedError) return new StartupFailure('hostSetup', [error.message]);
+  return new StartupFailure('hostSetup', [text(error)]);
+}
+
+/**
+ * Runs a start-up road; a failure before the application runs replaces the page with the failure
+ * page. The host is not told: its bridge is not up yet.
+ */
+async function guarded(road: () => Promise<void>): Promise<void> {
+  try {
+    await road();
+  } catch (error) {
+    const failure = startupFailureOf(error);
+    console.error(`SDK => Start-up failed: ${failure.message}`);
+    const element = typeof document === 'undefined' ? null : document.getElementById('root');
+    if (!element) return;
+    root?.unmount();
+    root = null;
+    showStartupFailure(element, failure, typeof navigator === 'undefined' ? [] : navigator.languages);
+  }
+}
 
 /** The page's root element, drawn with React. */
 function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undefined {
@@ -66,11 +93,17 @@ async function start(config: SDKConfig | null, version: string | null): Promise<
   await app.run(appConfig);
   // The entries settle when the start-up has ended, so their callers know it is over.
   await app.done;
+  // A refused host ended the start-up before any request: the failure page says so.
+  if (app.refusal) throw app.refusal;
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */
-export async function main(): Promise<void> {
-  if (!(await prepareOrRefuse())) return;
+export function main(): Promise<void> {
+  return guarded(mainRoad);
+}
+
+async function mainRoad(): Promise<void> {
+  await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null;
   try {
@@ -87,8 +120,12 @@ export async function main(): Promise<void> {
 }
 
 /** Starts the module with the configuration given as JSON text; without one it asks the host. */
-export async function rnMain(args: string[] = []): Promise<void> {
-  if (!(await prepareOrRefuse())) return;
+export function rnMain(args: string[] = []): Promise<void> {
+  return guarded(() => rnMainRoad(args));
+}
+
+async function rnMainRoad(args: string[]): Promise<void> {
+  await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null = null;
   if (args.length > 0) {

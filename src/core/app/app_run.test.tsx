@@ -14,6 +14,7 @@ import { AppConfigService } from '../api';
 import { SIM_USER } from '../api/testing/api_test_kit';
 import { CountryManager } from '../localization';
 import { InitializingPageStore } from '../page';
+import { HostNotAllowedError } from '../settings';
 import { SheetNavigator } from '../ui';
 import { EnvManager, NotificationCenter, OtherStorage } from '../util';
 import { SDKConfig, _buildAppConfig } from '../../sdk';
@@ -163,6 +164,25 @@ describe('start-up', () => {
     expect(initializedValues()).toEqual(expected);
   });
 
+  it('"sdk.do_change_language" while signed out changes the language and keeps the backend sync pending across a restart', async () => {
+    const first = newApp();
+    await first.run(record());
+    await settle(first);
+    await act(async () => {
+      expect(await host.invokeMethod('sdk.do_change_language', 'fr')).toBeNull();
+    });
+    expect(Localization.instance.currentLanguage).toBe('fr');
+    await vi.waitFor(() => expect(Localization.instance.isNeedSyncLanguage).toBe(true));
+
+    act(() => root?.render(null));
+    resetShellSingletons();
+    const second = newApp();
+    await second.run(record());
+    await settle(second);
+    expect(Localization.instance.currentLanguage).toBe('fr');
+    expect(Localization.instance.isNeedSyncLanguage).toBe(true);
+  });
+
   it('an error before the bridge exists sends nothing; an object database error empties the current store', async () => {
     const config = record();
     const cleared: string[] = [];
@@ -205,7 +225,9 @@ describe('start-up', () => {
     const app = newApp();
     await app.run(config);
     await settle(app);
-    expect(lines.some((l) => l.includes('HostNotAllowedError') && l.includes(otherUrl))).toBe(true);
+    expect(app.refusal).toBeInstanceOf(HostNotAllowedError);
+    expect(app.refusal?.message).toContain(otherUrl);
+    expect(lines.some((l) => l.startsWith('App => start-up refused: ') && l.includes(otherUrl))).toBe(true);
     expect(seen).toEqual([]);
     expect(await control.requests()).toEqual([]);
     expect(hostCalls).toEqual([]);

@@ -74,6 +74,8 @@ export class App {
   readonly navigation = new RouterNavigation();
   private _stopRouter: (() => void) | null = null;
   private _repositoryManager: RepositoryManagerContract | null;
+  /** Set when the start-up was refused (a host the deployment does not allow); the entry shows why. */
+  refusal: HostNotAllowedError | null = null;
   /** Settles when the guarded start-up body has ended (for callers that wait, like tests). */
   done: Promise<void> = Promise.resolve();
 
@@ -167,6 +169,12 @@ export class App {
         get currentLanguage() {
           return Localization.instance.currentLanguage ?? config.defaultLanguage;
         },
+        get isNeedSyncLanguage() {
+          return Localization.instance.isNeedSyncLanguage;
+        },
+        set isNeedSyncLanguage(value: boolean) {
+          Localization.instance.isNeedSyncLanguage = value;
+        },
       },
       isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
       onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
@@ -185,8 +193,12 @@ export class App {
         downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
       });
     } catch (error) {
-      // A host or backend the deployment does not allow ends the start-up: nothing may be sent.
-      if (error instanceof HostNotAllowedError) throw error;
+      // A backend host the deployment does not allow ends the start-up: nothing may be sent.
+      if (error instanceof HostNotAllowedError) {
+        console.log(`App => start-up refused: ${error.message}`);
+        this.refusal = error;
+        return;
+      }
       if (error instanceof InitializationException) {
         LogDatabase.instance.add(`App manager initialized failed => ${error.name}`);
         if (config.showInitializingPage) return;
