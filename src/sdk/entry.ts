@@ -1,14 +1,14 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
 import { UserAgentPolicy } from '../core/api';
-import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
+import { DeploymentSettings, HostNotAllowedError, assertHostOriginAllowed, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
 import { StartupFailure } from '../core/util';
-import { Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, installBrowserPlatform, type BrowserStorageProblem } from '../platform';
+import { BrowserAssetBundle, Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, installBrowserPlatform, type BrowserStorageProblem } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -35,20 +35,23 @@ function failOnStorageProblem(problem: BrowserStorageProblem | null): void {
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
+  // The settings first: they say which pages may host the module, before any transport exists.
+  if (!DeploymentSettings.isLoaded) {
+    const assets = Platform.installed ? Platform.assets : new BrowserAssetBundle();
+    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await assets.loadText('deployment.json')) as unknown));
+  }
   if (!Platform.installed) {
     // localStorage first and at once: the bridge below must listen before the host's first message.
     failOnStorageProblem(checkLocalStorage());
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+    if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
     // Background tasks run in short-lived module workers, each loading the one worker entry.
     installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
     // A page may not set "User-Agent"; the host's web view sends it.
     UserAgentPolicy.install({ sendHeader: false });
     failOnStorageProblem(await checkIndexedDb());
-  }
-  if (!DeploymentSettings.isLoaded) {
-    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
   }
 }
 
@@ -61,6 +64,8 @@ let root: Root | null = null;
 function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof StartupFailure) return error;
   if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
+  // A page or a backend host the deployment does not allow: nothing was sent to it.
+  if (error instanceof HostNotAllowedError) return new StartupFailure('hostSetup', [error.message]);
   return new StartupFailure('hostSetup', [text(error)]);
 }
 
@@ -95,6 +100,8 @@ async function start(config: SDKConfig | null, version: string | null): Promise<
   await app.run(appConfig);
   // The entries settle when the start-up has ended, so their callers know it is over.
   await app.done;
+  // A refused host ended the start-up before any request: the failure page says so.
+  if (app.refusal) throw app.refusal;
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */

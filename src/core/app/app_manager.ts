@@ -159,7 +159,8 @@ export class AppManager {
           return errorReply(error);
         }
       case SdkCommand.setEnvironment:
-        void this.parts.environment.setEnv(args as string);
+        // Not awaited; a refused switch (a host the deployment does not allow) keeps the environment.
+        void this.parts.environment.setEnv(args as string).catch((e: unknown) => console.log(`AppManager => set_environment: ${String(e)}`));
         return null;
       case SdkCommand.getAuthStatus:
         return this.sso.isAuthenticated();

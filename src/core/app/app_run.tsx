@@ -8,6 +8,7 @@ import { LabelStyles } from '../facade';
 import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
+import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
 import { MailCheck } from '../../mail_check';
@@ -69,6 +70,8 @@ export class App {
   readonly navigation = new RouterNavigation();
   private _stopRouter: (() => void) | null = null;
   private _repositoryManager: RepositoryManagerContract | null;
+  /** Set when the start-up was refused (a host the deployment does not allow); the entry shows why. */
+  refusal: HostNotAllowedError | null = null;
   /** Settles when the guarded start-up body has ended (for callers that wait, like tests). */
   done: Promise<void> = Promise.resolve();
 
@@ -187,6 +190,12 @@ export class App {
         downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
       });
     } catch (error) {
+      // A backend host the deployment does not allow ends the start-up: nothing may be sent.
+      if (error instanceof HostNotAllowedError) {
+        console.log(`App => start-up refused: ${error.message}`);
+        this.refusal = error;
+        return;
+      }
       if (error instanceof InitializationException) {
         LogDatabase.instance.add(`App manager initialized failed => ${error.name}`);
         if (config.showInitializingPage) return;
