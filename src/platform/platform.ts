@@ -2,6 +2,7 @@
 // browser implementations, tests install the in-memory ones.
 import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
+import { setDefaultTransportLookup } from './channels/default_transport';
 import type { ChannelTransport } from './channels/protocol';
 import { Emitter } from './subscribable';
 import type {
@@ -35,6 +36,9 @@ export interface PlatformLayers {
 const LIGHT_ONLY: BrightnessSource = { current: 'light', changes: new Emitter() };
 
 let current: PlatformLayers | null = null;
+
+// Channels made without a transport talk over the installed host bridge.
+setDefaultTransportLookup(() => layers().channelTransport);
 
 function layers(): PlatformLayers {
   if (!current) throw new Error('Platform => layers: no platform installed');
