@@ -2,7 +2,7 @@
 import { parse } from 'yaml';
 import { ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecText from './assets/pubspec.yaml?raw';
-import { SDKConfig, toMap } from './config';
+import { readHostConfig, toMap, type SDKConfig } from './config';
 
 function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -19,7 +19,7 @@ export const SDKUtils = {
     return version === undefined || version === null ? null : String(version);
   },
 
-  /** Asks the host; a host-reported error means no configuration, anything else fails. */
+  /** Asks the host; a host-reported error means no configuration, anything else fails (a bad map with SDKConfigError). */
   async getSdkConfigs(channel: MethodChannel = new MethodChannel(ChannelNames.sdk)): Promise<SDKConfig | null> {
     let reply: unknown;
     try {
@@ -31,7 +31,7 @@ export const SDKUtils = {
       }
       throw error;
     }
-    return SDKConfig.fromJson(toMap(reply));
+    return readHostConfig(reply);
   },
 
   tryParseSdkConfig(value: unknown): SDKConfig | null {
@@ -40,7 +40,7 @@ export const SDKUtils = {
       return null;
     }
     try {
-      return SDKConfig.fromJson(toMap(value));
+      return readHostConfig(value);
     } catch (error) {
       console.log(`SDK => Config error ==> ${text(error)}`);
       return null;
