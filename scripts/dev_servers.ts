@@ -19,6 +19,8 @@ export const WEB_DIST = path.join(PROJECT_ROOT, 'dist', 'web');
 export const HOST_DIST = path.join(PROJECT_ROOT, 'dist', 'host');
 export const INTRUDER_ROOT = path.join(PROJECT_ROOT, 'sim', 'host', 'intruder');
 export const DEV_DEPLOYMENT_SETTINGS = path.join(PROJECT_ROOT, 'settings', 'deployment.dev.json');
+export const EXAMPLES_ROOT = path.join(PROJECT_ROOT, 'examples');
+export const LIB_DIST = path.join(PROJECT_ROOT, 'dist', 'lib');
 
 export interface DevServers {
   readonly hostUrl: string;
@@ -57,7 +59,10 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
         ]),
       ),
     );
-    started.push(asStoppable(await serveStatic({ root: HOST_DIST }, HOST_PORT, ['127.0.0.1'])));
+    // The example hosts sit beside the host simulator, on the same host origin, and import the host
+    // package by its path in the repository.
+    const hostSite = { root: HOST_DIST, folders: { '/examples/': EXAMPLES_ROOT, '/dist/lib/': LIB_DIST } };
+    started.push(asStoppable(await serveStatic(hostSite, HOST_PORT, ['127.0.0.1'])));
     started.push(asStoppable(await serveStatic({ root: INTRUDER_ROOT }, INTRUDER_PORT, ['127.0.0.1'])));
     return {
       hostUrl: `${HOST_ORIGIN}/`,
