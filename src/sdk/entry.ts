@@ -4,8 +4,10 @@ import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
-import { Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
+import { StartupFailure } from '../core/util';
+import { Platform, PlatformSetupError, browserUncaughtErrors, checkBrowserStorage, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -15,11 +17,23 @@ function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+const THIRD_PARTY_HINT =
+  'The page is framed by another site and this browser blocks third-party storage. A web view that loads the module as its top page is not affected.';
+const NO_HOST_HINT =
+  'Open the module from its host: a web view that injects "zvkNativeBridge", or a host page that frames it as index.html?hostOrigin=<the host page origin>.';
+
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
   if (!Platform.installed) {
+    const storage = await checkBrowserStorage();
+    if (storage) {
+      throw new StartupFailure(storage.kind === 'blocked' ? 'storageBlocked' : 'storageUnavailable', [
+        `${storage.store}: ${storage.reason}`,
+        ...(storage.kind === 'blocked' ? [THIRD_PARTY_HINT] : []),
+      ]);
+    }
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
@@ -37,6 +51,30 @@ function nullText(value: unknown): string {
 
 let root: Root | null = null;
 
+function startupFailureOf(error: unknown): StartupFailure {
+  if (error instanceof StartupFailure) return error;
+  if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
+  return new StartupFailure('hostSetup', [text(error)]);
+}
+
+/**
+ * Runs a start-up road; a failure before the application runs replaces the page with the failure
+ * page. The host is not told: its bridge is not up yet.
+ */
+async function guarded(road: () => Promise<void>): Promise<void> {
+  try {
+    await road();
+  } catch (error) {
+    const failure = startupFailureOf(error);
+    console.error(`SDK => Start-up failed: ${failure.message}`);
+    const element = typeof document === 'undefined' ? null : document.getElementById('root');
+    if (!element) return;
+    root?.unmount();
+    root = null;
+    showStartupFailure(element, failure, typeof navigator === 'undefined' ? [] : navigator.languages);
+  }
+}
+
 /** The page's root element, drawn with React. */
 function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undefined {
   const element = typeof document === 'undefined' ? null : document.getElementById('root');
@@ -53,7 +91,11 @@ async function start(config: SDKConfig | null, version: string | null): Promise<
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */
-export async function main(): Promise<void> {
+export function main(): Promise<void> {
+  return guarded(mainRoad);
+}
+
+async function mainRoad(): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null;
@@ -71,7 +113,11 @@ export async function main(): Promise<void> {
 }
 
 /** Starts the module with the configuration given as JSON text; without one it asks the host. */
-export async function rnMain(args: string[] = []): Promise<void> {
+export function rnMain(args: string[] = []): Promise<void> {
+  return guarded(() => rnMainRoad(args));
+}
+
+async function rnMainRoad(args: string[]): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null = null;

@@ -7,7 +7,7 @@ import { openDatabase, transact } from './idb';
 export const SECURE_STORE_KEY_DATABASE = 'zvk.secure_store.key';
 export const SECURE_STORE_DATA_DATABASE = 'zvk.secure_store.data';
 const KEY_STORE = 'keys';
-const ENTRY_STORE = 'entries';
+export const ENTRY_STORE = 'entries';
 const MASTER_KEY_ID = 'master';
 
 type EncryptedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
