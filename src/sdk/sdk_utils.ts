@@ -1,5 +1,6 @@
 // Reading the module's own version and the host configuration.
 import { parse } from 'yaml';
+import { SdkHostCall } from '../core/app';
 import { ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecText from './assets/pubspec.yaml?raw';
 import { readHostConfig, toMap, type SDKConfig } from './config';
@@ -23,7 +24,7 @@ export const SDKUtils = {
   async getSdkConfigs(channel: MethodChannel = new MethodChannel(ChannelNames.sdk)): Promise<SDKConfig | null> {
     let reply: unknown;
     try {
-      reply = await channel.invokeMethod('sdk.getConfigs');
+      reply = await channel.invokeMethod(SdkHostCall.getConfigs);
     } catch (error) {
       if (error instanceof PlatformException) {
         console.log(`SDK => Config error ==> ${text(error)}`);
