@@ -1,13 +1,13 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
-import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
+import { DeploymentSettings, HostNotAllowedError, assertHostOriginAllowed, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
 import { StartupFailure } from '../core/util';
-import { Platform, PlatformSetupError, browserUncaughtErrors, checkBrowserStorage, installBrowserPlatform } from '../platform';
+import { BrowserAssetBundle, Platform, PlatformSetupError, browserUncaughtErrors, checkBrowserStorage, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { askHostConfig, requireDeviceAnswers } from './host_answers';
@@ -27,6 +27,11 @@ const NO_HOST_HINT =
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
+  // The settings first: they say which pages may host the module, before any transport exists.
+  if (!DeploymentSettings.isLoaded) {
+    const assets = Platform.installed ? Platform.assets : new BrowserAssetBundle();
+    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await assets.loadText('deployment.json')) as unknown));
+  }
   if (!Platform.installed) {
     const storage = await checkBrowserStorage();
     if (storage) {
@@ -38,11 +43,9 @@ async function preparePlatform(): Promise<void> {
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+    if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
     // Background tasks run in short-lived module workers, each loading the one worker entry.
     installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
-  }
-  if (!DeploymentSettings.isLoaded) {
-    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
   }
 }
 
@@ -55,6 +58,8 @@ let root: Root | null = null;
 function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof StartupFailure) return error;
   if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
+  // No transport was built: nothing reaches the page that framed the module.
+  if (error instanceof HostNotAllowedError) return new StartupFailure('hostSetup', [error.message]);
   return new StartupFailure('hostSetup', [text(error)]);
 }
 

@@ -7,6 +7,7 @@ import { ZrvThemeManager, type ITheme } from '../../design_system';
 import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
+import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
 import { MailCheck } from '../../mail_check';
@@ -184,6 +185,8 @@ export class App {
         downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
       });
     } catch (error) {
+      // A host or backend the deployment does not allow ends the start-up: nothing may be sent.
+      if (error instanceof HostNotAllowedError) throw error;
       if (error instanceof InitializationException) {
         LogDatabase.instance.add(`App manager initialized failed => ${error.name}`);
         if (config.showInitializingPage) return;
