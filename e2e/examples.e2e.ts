@@ -32,6 +32,18 @@ async function shown(frame: Frame | Page, state: string): Promise<void> {
   await frame.waitForSelector(`[data-testid="shell-status"][data-state="${state}"]`, { timeout: 20_000 });
 }
 
+describe('the host package', () => {
+  it('is one self-contained small ES module with declarations of the channel classes', () => {
+    const lib = path.resolve(EXAMPLES, '..', 'dist', 'lib', 'host');
+    const code = readFileSync(path.join(lib, 'index.js'), 'utf8');
+    expect(code).not.toMatch(/^\s*import\s/m);
+    expect(code.length).toBeLessThan(24 * 1024);
+    const declarations = readFileSync(path.join(lib, 'types', 'channels', 'host_package.d.ts'), 'utf8');
+    for (const name of ['MethodChannel', 'HOST_CALL_TIMEOUT_MS']) expect(declarations).toContain(name);
+    expect(readFileSync(path.join(lib, 'index.d.ts'), 'utf8')).toContain('./types/channels/host_package');
+  });
+});
+
 describe('the example hosts', () => {
   it('the iframe host opens the wallet, signs in and signs out', async () => {
     await backendControl.reset();

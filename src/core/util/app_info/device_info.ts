@@ -34,6 +34,9 @@ export const DEVICE_STARTUP_METHODS: readonly { readonly method: string; readonl
   { method: 'device.locale.languages', answer: 'list of texts' },
 ];
 
+/** The device channel's other calls: screen brightness and vibration. */
+export const DEVICE_OTHER_METHODS = { setBrightness: 'device.brightness.set', resetBrightness: 'device.brightness.reset', vibrate: 'vibration.run' } as const;
+
 function answers(kind: 'text' | 'list of texts', value: unknown): boolean {
   return kind === 'text' ? typeof value === 'string' : Array.isArray(value) && value.every((e) => typeof e === 'string');
 }
@@ -100,11 +103,11 @@ export class DeviceInfo {
 
   /** Sends the brightness clamped into 0.0 to 1.0. */
   static setBrightness(brightness = 1.0): Promise<boolean> {
-    return bool('device.brightness.set', Math.min(1, Math.max(0, brightness)));
+    return bool(DEVICE_OTHER_METHODS.setBrightness, Math.min(1, Math.max(0, brightness)));
   }
 
   static resetBrightness(): Promise<boolean> {
-    return bool('device.brightness.reset');
+    return bool(DEVICE_OTHER_METHODS.resetBrightness);
   }
 
   /** Installs the module's handler of the host's calls on the device channel. */
@@ -117,6 +120,6 @@ export class Vibration {
   private constructor() {}
 
   static async run(): Promise<void> {
-    await channel.invokeMethod('vibration.run');
+    await channel.invokeMethod(DEVICE_OTHER_METHODS.vibrate);
   }
 }
