@@ -189,6 +189,8 @@ export interface FaultSpec {
   ms?: number;
   status?: number;
   body?: unknown;
+  /** Extra answer headers of a status fault, e.g. "Location" for a redirect. */
+  headers?: Record<string, string>;
   count?: number;
 }
 
