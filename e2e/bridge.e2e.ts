@@ -53,8 +53,9 @@ describe('configuration from the host', () => {
     const host = await open({ defaultEnv: 'DEMO' });
     const error = await host.waitForConsole(MODULE_ORIGIN, 'SDK => Config error ==> ');
     for (const key of ['sskScope', 'supportLanguages', 'themeMode', 'tokenType']) expect(error.text).toContain(`"${key}" is required`);
-    const page = await host.moduleFrame().waitForSelector('[data-testid="startup-failure-page"][data-kind="hostSetup"]', { timeout: 20_000 });
-    expect(await page.textContent('pre')).toContain('"tokenType" is required');
+    const failure = '[data-testid="startup-failure-page"][data-kind="hostSetup"]';
+    await host.moduleFrame().waitForSelector(failure, { timeout: 20_000 });
+    expect(await host.moduleFrame().textContent(`${failure} pre`)).toContain('"tokenType" is required');
     expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' })).toEqual([]);
   });
 });

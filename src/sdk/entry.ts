@@ -58,8 +58,11 @@ let root: Root | null = null;
 function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof StartupFailure) return error;
   if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
-  // No transport was built: nothing reaches the page that framed the module.
-  if (error instanceof HostNotAllowedError) return new StartupFailure('hostSetup', [error.message]);
+  if (error instanceof HostNotAllowedError) {
+    // No transport was built: nothing reaches the page that framed the module.
+    console.log(`SDK => start-up refused: ${error.message}`);
+    return new StartupFailure('hostSetup', [error.message]);
+  }
   return new StartupFailure('hostSetup', [text(error)]);
 }
 
