@@ -12,6 +12,8 @@ export * from './files';
 export * from './connectivity';
 export * from './lifecycle';
 export * from './brightness';
+export * from './text_layout';
+export * from './focus';
 export * from './assets';
 export * from './url_launcher';
 export * from './install';

@@ -3,7 +3,8 @@
 import Dexie from 'dexie';
 import type { ReactNode } from 'react';
 import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
-import { ZrvThemeManager, type ITheme } from '../../design_system';
+import { WhiteLabel, WhiteLabelColor, ZrvThemeManager } from '../../design_system';
+import { LabelStyles } from '../facade';
 import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
@@ -40,9 +41,6 @@ export interface AppRunEnvironment {
   repositoryManager?: RepositoryManagerContract;
 }
 
-const LIGHT_BACKGROUND = 0xff6750a4;
-const DARK_BACKGROUND = 0xffd0bcff;
-
 function isObjectDatabaseError(error: unknown): boolean {
   return error instanceof Dexie.DexieError;
 }
@@ -52,10 +50,8 @@ function stackOf(error: unknown): string {
 }
 
 /** The initializing page's background: the serving theme's branding colour, else its default. */
-export function initializingBackground(theme: ITheme | null): number {
-  const manager = ZrvThemeManager.shared;
-  if (manager.isDark && theme?.darkTheme) return theme.darkTheme.color.get('branding100')?.value ?? DARK_BACKGROUND;
-  return theme?.lightTheme.color.get('branding100')?.value ?? LIGHT_BACKGROUND;
+export function initializingBackground(): number {
+  return WhiteLabelColor.branding100.value;
 }
 
 /** The translation folders in their fixed order. */
@@ -90,7 +86,8 @@ export class App {
   async run(config: AppConfig): Promise<void> {
     const theme = ZrvThemeManager.shared;
     theme.notificationCenter = NotificationCenter.instance;
-    await theme.configure(config.theme as unknown as ITheme, config.themeMode);
+    await theme.configure(config.theme, config.themeMode);
+    LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
     InitializingPageStore.shared.resetPercentage();
     App._activeGuard?.();
     App._activeGuard = this.env.uncaughtErrors?.subscribe((e) => void this._onError(e.error)) ?? null;
@@ -130,7 +127,7 @@ export class App {
         <AppBuilder
           builder={() => (
             <>
-              <InitializingPage backgroundColor={initializingBackground(ZrvThemeManager.shared.theme)} onRestart={() => this._restart(config)} />
+              <InitializingPage backgroundColor={initializingBackground()} onRestart={() => this._restart(config)} />
               <SheetLayer />
             </>
           )}
@@ -154,10 +151,10 @@ export class App {
           return ZrvThemeManager.shared.themeMode;
         },
         get theme() {
-          return ZrvThemeManager.shared.theme as never;
+          return ZrvThemeManager.shared.theme;
         },
-        configure: (t, m) => ZrvThemeManager.shared.configure(t as unknown as ITheme, m),
-        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t as unknown as ITheme),
+        configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
+        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
       },
       deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
       navigation: this.navigation,
