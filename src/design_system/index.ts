@@ -24,3 +24,5 @@ export { FocusNode, TextEditingController } from './components/text_input_contro
 export { ZrvForm, ZrvFormController } from './components/zrv_form';
 export { labelTextCss, toolkitTextCss } from './components/text_css';
 export { useThemeRevision } from './components/use_theme_revision';
+export { IconGlyph } from './components/icons';
+export * from './views';

@@ -7,12 +7,30 @@ export const Icons = {
   checkCircleOutline: 0xe92d,
   close: 0xe5cd,
   errorOutline: 0xe001,
+  errorRounded: 0xe000,
+  checkCircleRounded: 0xe86c,
+  warningRounded: 0xe002,
+  infoRounded: 0xe88e,
+  helpOutline: 0xe8fd,
+  checkRounded: 0xe5ca,
+  search: 0xe8b6,
+  send: 0xe163,
+  imageNotSupported: 0xf116,
 } as const;
 
 const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
   [Icons.checkCircleOutline]: { char: '\u2713', circled: true },
   [Icons.close]: { char: '\u2715', circled: false },
   [Icons.errorOutline]: { char: '!', circled: true },
+  [Icons.errorRounded]: { char: '!', circled: true },
+  [Icons.checkCircleRounded]: { char: '\u2713', circled: true },
+  [Icons.warningRounded]: { char: '\u26A0', circled: false },
+  [Icons.infoRounded]: { char: 'i', circled: true },
+  [Icons.helpOutline]: { char: '?', circled: true },
+  [Icons.checkRounded]: { char: '\u2713', circled: false },
+  [Icons.search]: { char: '\u2315', circled: false },
+  [Icons.send]: { char: '\u27A4', circled: false },
+  [Icons.imageNotSupported]: { char: '\u2298', circled: false },
 };
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
