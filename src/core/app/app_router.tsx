@@ -2,7 +2,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { Platform } from '../../platform';
-import { SheetLayer, ShownState, type SheetContext } from '../ui';
+import { AnnouncerRegion, FlushBarLayer, SheetLayer, ShownState, type SheetContext } from '../ui';
 import { REDIRECT_LIMIT, RedirectLimitError, appRedirect, resolveLocation, type RedirectState } from './app_redirect';
 import type { ShellNavigation } from './app_manager';
 import type { AppPage } from './page_manager';
@@ -112,6 +112,8 @@ export function RoutedApplication({ router }: { router: AppRouter }): ReactEleme
     <>
       <RouterProvider router={router} />
       <SheetLayer />
+      <FlushBarLayer />
+      <AnnouncerRegion />
       <ShownState state={SHOWN_STATES[location] ?? location} />
     </>
   );

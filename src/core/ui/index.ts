@@ -5,3 +5,7 @@ export { SheetLayer } from './sheet_layer';
 export { AppLifecycleStateData, LifeCycleReporter, LifeCycleWidget } from './life_cycle_widget';
 export { ProgressIndicatorAnimation } from './progress_indicator_animation';
 export { ShownState } from './shown_state';
+export { ColorPageFlag } from './color_page_flag';
+export { Announcer, AnnouncerRegion, type Announcement } from './announcer';
+export { FlushBarNavigator, type OpenBar, type BarState } from './flush_bar_navigator';
+export { CoreFlushBar, FlushBarColors, FlushBarLayer, type FlushBarContext } from './core_flush_bar';
