@@ -26,3 +26,4 @@ export { labelTextCss, toolkitTextCss } from './components/text_css';
 export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';
 export * from './views';
+export { Tooltips } from './components/tooltips';

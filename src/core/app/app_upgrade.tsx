@@ -1,11 +1,10 @@
 // Prompts for a newer version: through the ticket module's alert queue when signed in, else as its
 // own sheet; waits for the root navigator, polling every 200 ms.
-import { isValidElement } from 'react';
 import { Platform, type TimerHandle } from '../../platform';
 import { CoreImageAsset } from '../../design_system';
 import { LanguageString } from '../facade';
 import type { UpgradeState } from '../model';
-import { ModalBottomSheet, SheetNavigator, type OpenSheet, type SheetContext, type ShowModalOptions } from '../ui';
+import { ModalBottomSheet, SheetNavigator, type SheetContext, type ShowModalOptions } from '../ui';
 import { NotificationCenter, NotificationName, Util } from '../util';
 import type { Base } from './contracts';
 import type { PageManager, UpgradeCheck } from './page_manager';
@@ -47,11 +46,6 @@ function openUpgradeSheet(optional: boolean, context: SheetContext, options: Sho
 /** The sheet of an optional or a required upgrade; resolves when it closes. */
 export function showUpgradeSheet(optional: boolean, context: SheetContext, storeUrl: string, onCross?: () => void): Promise<void> {
   return openUpgradeSheet(optional, context, upgradeSheetOptions(optional, storeUrl, onCross));
-}
-
-/** The message sheet opened with exactly these options (the sheet carries them as its props). */
-function isSheetWith(sheet: OpenSheet, options: ShowModalOptions): boolean {
-  return isValidElement(sheet.content) && (sheet.content.props as { options?: unknown }).options === options;
 }
 
 /** An upgrade sheet: its key on the sheet navigator once it has opened (it opens a few ticks after it is launched). */
@@ -153,19 +147,16 @@ export class AppUpgrade implements UpgradeCheck {
   }
 
   private _showSheet(optional: boolean, context: SheetContext, storeUrl: string): void {
-    const options = upgradeSheetOptions(optional, storeUrl, () => this._closeCurrentSheet());
     const entry: UpgradeSheet = { context, sheetKey: null, closeOnOpen: false };
-    // The sheet opens only after the bus posts that precede it, so its key is taken from the opening
-    // itself; the newest sheet right now may be another one.
-    const navigator = SheetNavigator.shared;
-    const stop = navigator.changes.subscribe((sheets) => {
-      const mine = sheets.find((sheet) => isSheetWith(sheet, options));
-      if (!mine) return;
-      stop();
-      if (entry.closeOnOpen) navigator.close(mine.key);
-      else entry.sheetKey = mine.key;
-    });
-    void openUpgradeSheet(optional, context, options).finally(stop);
+    // The sheet opens only after the bus posts that precede it; it reports itself when it has.
+    const options: ShowModalOptions = {
+      ...upgradeSheetOptions(optional, storeUrl, () => this._closeCurrentSheet()),
+      onOpened: (sheet) => {
+        if (entry.closeOnOpen) SheetNavigator.shared.close(sheet.key);
+        else entry.sheetKey = sheet.key;
+      },
+    };
+    void openUpgradeSheet(optional, context, options);
     // A millisecond key, kept unique when two sheets open within one millisecond.
     const key = String(Math.max(Platform.clock.now(), this._lastKey + 1));
     this._lastKey = Number(key);

@@ -1,6 +1,6 @@
 // The core kit: sheets, the life-cycle root and the small progress bar.
 export { SheetNavigator, type OpenSheet, type SheetContext, type SheetOptions } from './sheet_navigator';
-export { ModalBottomSheet, type ShowModalOptions } from './modal_bottom_sheet';
+export { ModalBottomSheet, ModalBottomSheetExtension, SheetCross, type ShowExplanationOptions, type ShowModalOptions, type ShowOptions } from './modal_bottom_sheet';
 export { SheetLayer } from './sheet_layer';
 export { AppLifecycleStateData, LifeCycleReporter, LifeCycleWidget } from './life_cycle_widget';
 export { ProgressIndicatorAnimation } from './progress_indicator_animation';

@@ -1,10 +1,20 @@
-// Sheets from the bottom of the screen: any view, and the message sheet with an icon, a title, an
-// HTML body and up to two buttons.
+// Sheets from the bottom of the screen: any view, the message sheet with an icon, a title, an HTML
+// body and up to two buttons, the explanation sheet and the e-mail check sheet.
 import type { ReactElement, ReactNode } from 'react';
-import { Button, DEFAULT_FONT_FAMILY, Label, WhiteLabelColor, useThemeRevision } from '../../design_system';
+import {
+  Button, CircleIcon, ColorValue, DEFAULT_FONT_FAMILY, IconGlyph, Icons, InfoCard, Label, NoGlowEffect, Tooltips, WhiteLabelColor, useThemeRevision,
+} from '../../design_system';
+import { LanguageString } from '../facade';
 import { NotificationCenter, NotificationName } from '../util';
 import { interceptLinkTap, sanitizeSheetHtml } from './sheet_html';
-import { SheetNavigator, type SheetContext } from './sheet_navigator';
+import { SheetNavigator, type OpenSheet, type SheetContext } from './sheet_navigator';
+
+export interface ShowOptions {
+  isDismissible?: boolean;
+  isSwapBackground?: boolean;
+  /** Told the sheet as soon as it has opened, e.g. to close exactly that one later. */
+  onOpened?: (sheet: OpenSheet) => void;
+}
 
 export interface ShowModalOptions {
   enableCrossBtn?: boolean;
@@ -15,12 +25,31 @@ export interface ShowModalOptions {
   primaryBtnText?: string;
   primaryBtnWidget?: ReactNode;
   secondaryBtnText?: string;
+  onOpened?: (sheet: OpenSheet) => void;
+}
+
+export interface ShowExplanationOptions {
+  image?: ReactNode;
+  onPrimaryBtnClicked?: () => void;
+  primaryBtnText?: string;
 }
 
 function popIfPossible(): void {
   const navigator = SheetNavigator.shared;
   if (navigator.canPop()) navigator.pop();
 }
+
+/** The close cross at the sheet's top end. */
+export function SheetCross({ styleKey, onTap, label }: { styleKey: string; onTap: () => void; label?: string }): ReactElement {
+  return (
+    <button type="button" aria-label={label ?? LanguageString.localized('general_close_modal_btn')} data-key={styleKey} onClick={onTap}
+      style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'inline-flex' }}>
+      <IconGlyph codePoint={Icons.close} size={24} color={WhiteLabelColor.primary500.css} />
+    </button>
+  );
+}
+
+const safeBottom = 'calc(24px + env(safe-area-inset-bottom))';
 
 function MessageSheet(props: { body: string; title: string; icon: ReactNode; options: ShowModalOptions }): ReactElement {
   useThemeRevision();
@@ -30,21 +59,20 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
   const secondaryText = o.secondaryBtnText ?? '';
   const html = sanitizeSheetHtml(props.body);
   return (
-    <div data-key="modal_bottom_sheet" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 20px 24px' }}>
+    <div data-key="modal_bottom_sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: `16px 20px ${safeBottom}` }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', minHeight: 48 }}>
-        <div style={{ width: 64, height: 64, borderRadius: 32, background: WhiteLabelColor.primary200.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: WhiteLabelColor.primary500.css }}>
-          {props.icon}
-        </div>
+        <CircleIcon innerColor={WhiteLabelColor.primary200} outerColor={WhiteLabelColor.primary200}>
+          <span style={{ color: WhiteLabelColor.primary500.css, display: 'inline-flex' }}>{props.icon}</span>
+        </CircleIcon>
         {cross ? (
-          <button type="button" aria-label="close" data-key="modal_bottom_sheet.cross" onClick={() => (o.onCrossBtnClicked ? o.onCrossBtnClicked() : popIfPossible())}
-            style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'transparent', fontSize: 24, color: WhiteLabelColor.primary500.css, cursor: 'pointer' }}>
-            ×
-          </button>
+          <div style={{ position: 'absolute', right: 0, top: 0 }}>
+            <SheetCross styleKey="modal_bottom_sheet.cross" onTap={() => (o.onCrossBtnClicked ? o.onCrossBtnClicked() : popIfPossible())} />
+          </div>
         ) : null}
       </div>
       <div style={{ overflowY: 'auto', maxHeight: '50vh', textAlign: 'center' }}>
         {Label.h3('modal_bottom_sheet.title01', props.title, { alignment: 'center' })}
-        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, fontFamily: DEFAULT_FONT_FAMILY, fontSize: 16, lineHeight: 1.4, color: WhiteLabelColor.primary700.css }}
+        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, fontFamily: DEFAULT_FONT_FAMILY, fontSize: '1rem', lineHeight: 1.4, color: WhiteLabelColor.primary700.css }}
           onClick={interceptLinkTap} onAuxClick={interceptLinkTap} dangerouslySetInnerHTML={{ __html: html }} />
       </div>
       {o.primaryBtnWidget ?? (primaryText !== '' ? Button.primary('modal_bottom_sheet.button01', () => (o.onPrimaryBtnClicked ? o.onPrimaryBtnClicked() : popIfPossible()), primaryText) : null)}
@@ -53,22 +81,77 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
   );
 }
 
+function ExplanationSheet(props: { body: string; title: string; options: ShowExplanationOptions }): ReactElement {
+  useThemeRevision();
+  const o = props.options;
+  const primaryText = o.primaryBtnText ?? '';
+  return (
+    <div data-key="explanation_sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: `16px 20px ${safeBottom}` }}>
+      <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{Label.title('modal_bottom_sheet.body02', props.title, { alignment: 'center', showOverflowTooltip: true })}</div>
+        <SheetCross styleKey="modal_bottom_sheet.cross" onTap={popIfPossible} />
+      </div>
+      <NoGlowEffect>
+        <div style={{ overflowY: 'auto', maxHeight: '60vh' }}>
+          <InfoCard padding={16}>
+            {Label.body('modal_bottom_sheet.body03', props.body)}
+            {o.image ? <div style={{ marginTop: 12 }}>{o.image}</div> : null}
+          </InfoCard>
+        </div>
+      </NoGlowEffect>
+      {primaryText !== '' ? Button.primary('modal_bottom_sheet.button03', () => (o.onPrimaryBtnClicked ? o.onPrimaryBtnClicked() : popIfPossible()), primaryText) : null}
+    </div>
+  );
+}
+
 export class ModalBottomSheet {
   private constructor() {}
 
   /** Opens any view as a sheet; resolves when it has closed. */
-  static async show(view: ReactNode, context: SheetContext | null, options: { isDismissible?: boolean; isSwapBackground?: boolean } = {}): Promise<void> {
+  static async show(view: ReactNode, context: SheetContext | null, options: ShowOptions = {}): Promise<void> {
+    Tooltips.dismissAll();
     await NotificationCenter.instance.pushNotification(NotificationName.dismissFloatingActionButton);
     const navigator = SheetNavigator.shared;
     if (!navigator.isMounted && !context?.mounted) return;
     const sheet = navigator.open(view, { isDismissible: options.isDismissible ?? true, isSwapBackground: options.isSwapBackground ?? false });
+    options.onOpened?.(sheet);
     await sheet.closed;
   }
 
   /** The message sheet; a button without its handler closes the sheet, one with a handler only calls it. */
   static async showModal(body: string, context: SheetContext | null, title: string, icon: ReactNode, options: ShowModalOptions = {}): Promise<void> {
+    Tooltips.dismissAll();
     await NotificationCenter.instance.pushNotification(NotificationName.dismissFloatingActionButton);
     if (context && !context.mounted) return;
-    await ModalBottomSheet.show(<MessageSheet body={body} title={title} icon={icon} options={options} />, context, { isDismissible: options.isDismissible ?? true });
+    await ModalBottomSheet.show(<MessageSheet body={body} title={title} icon={icon} options={options} />, context, {
+      isDismissible: options.isDismissible ?? true,
+      onOpened: options.onOpened,
+    });
+  }
+
+  /** A body text with an optional image; the colour is accepted for its callers and tints nothing. */
+  static showExplanationModal(_color: ColorValue, body: string, context: SheetContext | null, title: string, options: ShowExplanationOptions = {}): Promise<void> {
+    return ModalBottomSheet.show(<ExplanationSheet body={body} title={title} options={options} />, context);
+  }
+}
+
+export class ModalBottomSheetExtension {
+  private constructor() {}
+
+  /** Asks whether the typed address is right: edit it (closes the sheet) or continue with it. */
+  static showMailCheckModal(context: SheetContext | null, email: string, onContinue: () => void): Promise<void> {
+    return ModalBottomSheet.showModal(
+      LanguageString.localized('mail_check_popup_title'),
+      context,
+      email,
+      <IconGlyph codePoint={Icons.helpOutline} size={24} color={WhiteLabelColor.primary500.css} />,
+      {
+        enableCrossBtn: true,
+        primaryBtnText: LanguageString.localized('mail_check_popup_primary_btn'),
+        onPrimaryBtnClicked: popIfPossible,
+        secondaryBtnText: LanguageString.localized('mail_check_popup_secondary_btn'),
+        onSecondaryBtnClicked: onContinue,
+      },
+    );
   }
 }

@@ -1,7 +1,11 @@
-// Draws the open sheets over the screen: a dimmed barrier and the sheet at the bottom.
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+// Draws the open sheets over the screen: a dimmed barrier and the sheet at the bottom (or a dialog
+// in the middle). A dismissible sheet closes by a barrier tap, Escape or a drag downwards.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type PointerEvent } from 'react';
 import { WhiteLabelColor, useThemeRevision } from '../../design_system';
 import { SheetNavigator, type OpenSheet } from './sheet_navigator';
+
+/** A drag that ends this far down (or a quarter of the sheet's height) closes the sheet. */
+const DRAG_CLOSE_PX = 120;
 
 export function SheetLayer(): ReactElement {
   const navigator = SheetNavigator.shared;
@@ -13,25 +17,60 @@ export function SheetLayer(): ReactElement {
   return <>{sheets.map((s) => <SheetFrame key={s.key} sheet={s} />)}</>;
 }
 
+function useDrag(sheet: OpenSheet) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<number | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (!sheet.options.isDismissible) return;
+    start.current = e.clientY;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    if (start.current === null) return;
+    setOffset(Math.max(0, e.clientY - start.current));
+  };
+  const onPointerUp = (e: PointerEvent<HTMLElement>) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null) return;
+    const moved = Math.max(0, e.clientY - from);
+    const height = e.currentTarget.getBoundingClientRect().height;
+    if (moved >= Math.min(DRAG_CLOSE_PX, height > 0 ? height / 4 : DRAG_CLOSE_PX)) SheetNavigator.shared.close(sheet.key);
+    else setOffset(0);
+  };
+  return { offset, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: () => { start.current = null; setOffset(0); } } };
+}
+
 function SheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
   useThemeRevision();
   const navigator = SheetNavigator.shared;
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useDrag(sheet);
+  const dialog = sheet.options.presentation === 'dialog';
+  useEffect(() => panel.current?.focus(), []);
   const dismiss = () => {
     if (sheet.options.isDismissible) navigator.close(sheet.key);
   };
+  const background = (sheet.options.isSwapBackground ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css;
   return (
     <div data-testid="modal-sheet" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <div data-testid="modal-barrier" onClick={dismiss} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.4)' }} />
       <div
+        ref={panel}
         role="dialog"
+        aria-modal="true"
         tabIndex={-1}
+        data-presentation={dialog ? 'dialog' : 'sheet'}
         onKeyDown={(e) => {
           if (e.key === 'Escape') dismiss();
         }}
-        style={{
-          position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%', overflowY: 'auto',
-          borderRadius: '12px 12px 0 0',
-          background: (sheet.options.isSwapBackground ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css,
+        {...(dialog ? {} : drag.handlers)}
+        style={dialog ? {
+          position: 'absolute', left: 24, right: 24, top: 'calc(24px + env(safe-area-inset-top))', bottom: 'calc(24px + env(safe-area-inset-bottom))',
+          display: 'flex', flexDirection: 'column', borderRadius: 12, background: WhiteLabelColor.primary300.css, overflow: 'hidden', outline: 'none',
+        } : {
+          position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: 'calc(100% - env(safe-area-inset-top))', overflowY: 'auto',
+          borderRadius: '12px 12px 0 0', background, outline: 'none',
+          transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
         }}
       >
         {sheet.content}

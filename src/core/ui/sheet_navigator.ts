@@ -5,6 +5,8 @@ import { Emitter, type Subscribable } from '../../platform';
 export interface SheetOptions {
   isDismissible: boolean;
   isSwapBackground: boolean;
+  /** A dialog sits inset in the middle of the screen instead of at the bottom. */
+  presentation?: 'sheet' | 'dialog';
 }
 
 export interface OpenSheet {

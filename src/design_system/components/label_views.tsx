@@ -1,11 +1,12 @@
 // The three ways a label draws its text: plain, shrunk to fit, or scrolling; and the tooltip that
 // shows the whole of a cut text on tap.
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Platform, styledLayoutRequest } from '../../platform';
 import { DesignSystemUtils, type TextAlignment } from '../utils';
 import type { LabelProperties } from '../styles/zrv_text_style';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { useAvailableWidth } from './available_width';
+import { Tooltips } from './tooltips';
 import { labelTextCss, lineLimitCss, textSize } from './text_css';
 
 export const AUTO_SIZE_MIN_FONT = 9;
@@ -99,6 +100,7 @@ export function MarqueeText(p: TextViewProps): ReactElement {
 export function OverflowTooltip({ props, text, alignment, textScale, children }: { props: LabelProperties; text: string; alignment: TextAlignment; textScale: number; children: ReactNode }): ReactElement {
   const [ref, width] = useAvailableWidth<HTMLDivElement>();
   const [open, setOpen] = useState(false);
+  useEffect(() => (open ? Tooltips.register(() => setOpen(false)) : undefined), [open]);
   const message = width !== null && overflows(props, text, alignment, width, textScale) ? text : '';
   return (
     <div ref={ref} data-tooltip={message === '' ? undefined : 'true'} style={{ position: 'relative' }}
