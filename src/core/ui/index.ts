@@ -9,3 +9,5 @@ export { ColorPageFlag } from './color_page_flag';
 export { Announcer, AnnouncerRegion, type Announcement } from './announcer';
 export { FlushBarNavigator, type OpenBar, type BarState } from './flush_bar_navigator';
 export { CoreFlushBar, FlushBarColors, FlushBarLayer, type FlushBarContext } from './core_flush_bar';
+export { ModalSelector, CONFIRM_OUTCOME_MS, type ModalSelectorProps } from './modal_selector';
+export { PickerDialog, type PickerDialogProps } from './picker_dialog';
