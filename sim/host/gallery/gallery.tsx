@@ -17,6 +17,8 @@ import {
   type ColorValue,
   type ThemeMode,
 } from '../../../src/design_system';
+import { AnnouncerRegion, FlushBarLayer, SheetLayer } from '../../../src/core/ui';
+import { KitSections } from './kit';
 
 function Section({ title, children, background }: { title: string; children: ReactNode; background?: ColorValue }): ReactElement {
   return (
@@ -102,6 +104,10 @@ export function Gallery({ mode }: { mode: ThemeMode }): ReactElement {
           })}
         </div>
       </Section>
+      <KitSections />
+      <SheetLayer />
+      <FlushBarLayer />
+      <AnnouncerRegion />
     </div>
   );
 }

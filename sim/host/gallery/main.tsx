@@ -1,7 +1,7 @@
 // The design system's components on one page, in the light or the dark theme (?mode=dark), at the
 // phone size of the host simulator. Browser tests screenshot it.
 import { createRoot } from 'react-dom/client';
-import { BrowserTextLayout, Platform, installMemoryPlatform } from '../../../src/platform';
+import { BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
 import { LanguageString } from '../../../src/core/facade';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
@@ -12,7 +12,8 @@ const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'da
 
 // Only the text layout of the browser is needed; the rest stays in memory.
 const layers = installMemoryPlatform();
-Platform.install({ ...layers, textLayout: new BrowserTextLayout() });
+// Real time, so that message bars close and ripples move.
+Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
 const texts = coreTexts as Record<string, string>;
 LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: 'en', defaultLanguage: 'en' });
 

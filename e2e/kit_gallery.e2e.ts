@@ -1,0 +1,72 @@
+// The shared views, message bars and sheets in Chromium at the phone size, light and dark.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, HOST_ORIGIN, launchBrowser } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openGallery(mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}`);
+  await page.waitForSelector(`[data-testid="gallery-ready"][data-mode="${mode}"]`);
+  return { page, errors };
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+
+describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
+  it('the shared views', async () => {
+    const { page, errors } = await openGallery(mode);
+    const views = page.locator('section[aria-label="Views"]');
+    await views.scrollIntoViewIfNeeded();
+    await views.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-views-${mode}.png`) });
+    await page.getByRole('tab', { name: 'Past' }).click();
+    expect(await page.getByRole('tab', { name: 'Past' }).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a message bar: same dark grey in both modes, gone after about 3 s, announced', async () => {
+    const { page } = await openGallery(mode);
+    await page.getByRole('button', { name: 'Error bar' }).click();
+    await page.waitForSelector('[data-testid="flush-bar"][data-state="showing"]');
+    await shot(page, `kit-flushbar-${mode}`);
+    expect(await page.$eval('[data-testid="flush-bar"]', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(48, 48, 48)');
+    await page.waitForFunction(() => document.querySelector('[data-testid="announcer-assertive"]')?.textContent?.includes('could not be loaded'));
+    expect(await page.textContent('[data-testid="announcer-assertive"]')).toBe('Notification The tickets could not be loaded.');
+    await page.waitForSelector('[data-testid="flush-bar"]', { state: 'detached', timeout: 4000 });
+    await page.context().close();
+  });
+
+  it.each([
+    ['Message sheet', 'message'],
+    ['Explanation sheet', 'explanation'],
+    ['Mail check sheet', 'mailcheck'],
+    ['Selector', 'selector'],
+    ['Picker', 'picker'],
+  ])('%s', async (button, name) => {
+    const { page, errors } = await openGallery(mode);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.waitForSelector('[data-testid="modal-sheet"]');
+    if (name === 'picker') await page.fill('input[data-key="gallery.picker"]', 'an');
+    await page.waitForTimeout(150);
+    await shot(page, `kit-sheet-${name}-${mode}`);
+    if (name === 'picker') expect(await page.getByTestId('picker-list').getByRole('listitem').allTextContents()).toEqual(['France', 'Germany', 'Switzerland']);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
