@@ -33,9 +33,4 @@ export class ImageUrlStorage {
   }
 }
 
-/** Settings of the file cache behind network images. */
-export const AppCacheManager = {
-  cacheKey: 'app_cache_manager',
-  stalePeriodSeconds: 60 * 24 * 60 * 60,
-  maxNrOfCacheObjects: 200,
-} as const;
+export { AppCacheManager, type CachedFile, type FileDownloader } from './app_cache_manager';

@@ -130,3 +130,11 @@ export class AxiosTransport implements HttpTransport {
     return response;
   }
 }
+
+/** A public file by its address (images): no headers of the module go with it. */
+export async function downloadPublicFile(url: string, timeoutMs = 30_000): Promise<{ bytes: Uint8Array; contentType: string | null }> {
+  if (!/^https?:\/\/[^/]/i.test(url)) throw new Error(`not a web address: ${url.slice(0, 80)}`);
+  const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: timeoutMs, maxRedirects: 5, validateStatus: (s) => s >= 200 && s < 300 });
+  const type = res.headers['content-type'];
+  return { bytes: new Uint8Array(res.data), contentType: typeof type === 'string' ? type : null };
+}

@@ -1,3 +1,4 @@
 export * from './http_types';
 export * from './http_client';
 export * from './url';
+export { downloadPublicFile } from './axios_transport';
