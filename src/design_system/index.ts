@@ -27,3 +27,4 @@ export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';
 export * from './views';
 export { Tooltips } from './components/tooltips';
+export * from './images';

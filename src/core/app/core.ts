@@ -3,6 +3,7 @@ import { ApiManager, AppConfigService } from '../api';
 import { HostOptions, InternalCore, ModuleFlags, UrlLauncher, type InternalCoreTarget } from '../facade';
 import type { Config } from '../model';
 import { ImageUrlStorage, LogDatabase } from '../storage';
+import { CoreInternetImageCached, InternetImageManager } from '../../design_system';
 import { DeviceIdentifierManager, EnvManager, NotificationCenter, NotificationName, OtherStorage, TokenStorage } from '../util';
 import type { APIKey, CustomizeAppId, Domain, WalletDomain } from '../util';
 import type { OtherConfig } from '../util';
@@ -100,6 +101,8 @@ export class Core implements InternalCoreTarget {
     UrlLauncher.install(platformUrlLauncher);
     this.pushNotification = o.pushNotification;
     await ImageUrlStorage.instance.initialize();
+    // Image views reach both image stores through this one object, made before any of them.
+    InternetImageManager.initialize(CoreInternetImageCached.create());
     await o.localization?.inject();
     await o.localization?.initializeLanguage();
     await TokenStorage.instance.initialize();

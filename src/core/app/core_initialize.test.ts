@@ -8,6 +8,8 @@ import { installTestDeploymentSettings } from '../util/testing';
 import { SSO } from '../../sso';
 import { SDKOtherConfig, SDKUIConfiguration } from '../../sdk/config';
 import { Core, InitializationException, type CoreInitializeOptions } from './core';
+import { ImageUrlStorage } from '../storage';
+import { InternetImageManager } from '../../design_system';
 
 function options(otherConfig: SDKOtherConfig, isEnableDebug: boolean): CoreInitializeOptions {
   return {
@@ -81,5 +83,30 @@ describe('the remote configuration at the core start-up', () => {
     if (fails) await expect(run).rejects.toBeInstanceOf(InitializationException);
     else await expect(run).resolves.toBeUndefined();
     expect(service).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the image cache at the core start-up', () => {
+  it('is made right after the image address store opens, and reaches that store', async () => {
+    const platform = installMemoryPlatform();
+    installTestDeploymentSettings();
+    new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
+      call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
+    );
+    Core.resetForTests();
+    AppConfigService.resetForTests();
+    ImageUrlStorage.resetForTests();
+    InternetImageManager.resetForTests();
+    const opened = vi.spyOn(ImageUrlStorage.prototype, 'initialize');
+    const made = vi.spyOn(InternetImageManager, 'initialize');
+    const inject = vi.fn(async () => {});
+    const o = { ...options(new SDKOtherConfig('1.0.0', null), false), localization: { inject, initializeLanguage: async () => {}, initializeCountries: async () => {}, initializeTexts: async () => {} } };
+    await expect(Core.instance.initialize(o as CoreInitializeOptions)).rejects.toBeInstanceOf(InitializationException);
+    expect(opened.mock.invocationCallOrder[0]).toBeLessThan(made.mock.invocationCallOrder[0]!);
+    expect(made.mock.invocationCallOrder[0]).toBeLessThan(inject.mock.invocationCallOrder[0]!);
+    await InternetImageManager.instance.setCacheUrl('42.ticket_logo.image01', 'https://img.example/logo.png');
+    expect(ImageUrlStorage.instance.get('42.ticket_logo.image01')).toBe('https://img.example/logo.png');
+    opened.mockRestore();
+    made.mockRestore();
   });
 });
