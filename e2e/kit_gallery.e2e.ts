@@ -38,6 +38,25 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     await page.context().close();
   });
 
+  it('network images: the last good image stays when a new address fails', async () => {
+    const { page, errors } = await openGallery(mode);
+    const images = page.locator('section[aria-label="Images"]');
+    await images.scrollIntoViewIfNeeded();
+    await page.waitForSelector('[data-image-key="gallery.keeps_last.image01"] [data-testid="image-old"]');
+    await page.waitForSelector('[data-image-key="gallery.fails.image01"] [data-testid="image-error"]');
+    await page.waitForTimeout(300);
+    await images.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-images-${mode}.png`) });
+    await page.getByRole('button', { name: 'Seat map' }).click();
+    await page.waitForSelector('[data-testid="hero-full-screen"] img');
+    await page.locator('[data-testid="hero-zoom"]').dblclick({ position: { x: 200, y: 400 } });
+    await page.waitForTimeout(300);
+    expect(await page.getAttribute('[data-testid="hero-zoom"]', 'data-scale')).toBe('1.5');
+    await shot(page, `kit-hero-${mode}`);
+    await page.getByTestId('hero-close').click();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a message bar: same dark grey in both modes, gone after about 3 s, announced', async () => {
     const { page } = await openGallery(mode);
     await page.getByRole('button', { name: 'Error bar' }).click();

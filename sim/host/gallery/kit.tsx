@@ -5,6 +5,7 @@ import {
   BubbleTail, Button, CircleIcon, CustomListTile, FunctionalityInfoCard, IconGlyph, Icons, InfoCard, Label, ModalProgressHUD, RippleEffect,
   TabController, TabView, Timeline, VerticalDashedLine, WhiteLabelColor,
 } from '../../../src/design_system';
+import { ImageSection } from './images';
 import { CoreFlushBar, ModalBottomSheet, ModalBottomSheetExtension, ModalSelector, PickerDialog } from '../../../src/core/ui';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
@@ -25,6 +26,7 @@ export function KitSections(): ReactElement {
   const [busy, setBusy] = useState(false);
   return (
     <>
+      <ImageSection />
       <Section title="Views">
         <InfoCard padding={16}>
           {InfoCard.buildTitle('Timeline')}

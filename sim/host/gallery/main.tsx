@@ -6,6 +6,9 @@ import { LanguageString } from '../../../src/core/facade';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
+import { AppCacheManager } from '../../../src/core/storage';
+import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
+import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
@@ -19,6 +22,9 @@ LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: '
 
 // A host theme without colours: every colour shows its default for the mode.
 await ZrvThemeManager.shared.configure(new SDKTheme(new SDKThemeData('Roboto'), new SDKThemeData('Roboto')), mode);
+
+// Images come from a local stand-in of the image server; the address store starts with one image shown before.
+InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(galleryImageDownloader), galleryImageUrls));
 
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');

@@ -110,7 +110,8 @@ export function InternetImage(p: InternetImageProps): ReactElement {
     if (loaded) void InternetImageManager.instance.setCacheUrl(key, p.url);
   }, [loaded, key, p.url]);
 
-  const box: CSSProperties = { width: p.size, height: p.size, cursor: p.onTap ? 'pointer' : undefined, overflow: 'hidden' };
+  // Without a size the image fills its parent's box.
+  const box: CSSProperties = { width: p.size ?? '100%', height: p.size ?? '100%', cursor: p.onTap ? 'pointer' : undefined, overflow: 'hidden' };
   const frame = (content: ReactNode, extra: CSSProperties = {}) => (
     <div data-image-key={key} data-testid="internet-image" onClick={p.onTap} role={p.onTap ? 'button' : undefined} tabIndex={p.onTap ? 0 : undefined}
       aria-label={p.onTap ? p.semanticLabel : undefined}
