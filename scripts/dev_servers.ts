@@ -19,6 +19,9 @@ export const WEB_DIST = path.join(PROJECT_ROOT, 'dist', 'web');
 export const HOST_DIST = path.join(PROJECT_ROOT, 'dist', 'host');
 export const INTRUDER_ROOT = path.join(PROJECT_ROOT, 'sim', 'host', 'intruder');
 export const DEV_DEPLOYMENT_SETTINGS = path.join(PROJECT_ROOT, 'settings', 'deployment.dev.json');
+/** The benchmarks' baseline page, built by the cold-start bench and served beside the module. */
+export const BENCH_DIST = path.join(PROJECT_ROOT, 'dist', 'bench');
+export const BENCH_PAGE_PATH = '/__bench/bare.html';
 
 export interface DevServers {
   readonly hostUrl: string;
@@ -51,10 +54,18 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
     // "localhost" may resolve to either loopback address in the browser: answer on both.
     started.push(
       asStoppable(
-        await serveStatic({ root: WEB_DIST, files: { '/deployment.json': DEV_DEPLOYMENT_SETTINGS } }, MODULE_PORT, [
-          '127.0.0.1',
-          '::1',
-        ]),
+        await serveStatic(
+          {
+            root: WEB_DIST,
+            files: {
+              '/deployment.json': DEV_DEPLOYMENT_SETTINGS,
+              [BENCH_PAGE_PATH]: path.join(BENCH_DIST, 'bare.html'),
+              '/__bench/bare.js': path.join(BENCH_DIST, 'bare.js'),
+            },
+          },
+          MODULE_PORT,
+          ['127.0.0.1', '::1'],
+        ),
       ),
     );
     started.push(asStoppable(await serveStatic({ root: HOST_DIST }, HOST_PORT, ['127.0.0.1'])));
