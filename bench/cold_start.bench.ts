@@ -177,7 +177,7 @@ function entryScript(): { file: string; gzipKb: number; preloadGzipKb: number } 
   const html = readFileSync(path.join(WEB_DIST, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('dist/web/index.html names no entry script');
-  const gz = (file: string) => gzipSync(readFileSync(path.join(WEB_DIST, file)), { level: 9 }).length / 1024;
+  const gz = (file: string) => gzipSync(readFileSync(path.join(WEB_DIST, file)), { level: 9 }).length / 1000;
   const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]!);
   return { file: entry, gzipKb: gz(entry), preloadGzipKb: preloads.reduce((sum, f) => sum + gz(f), 0) };
 }

@@ -42,7 +42,7 @@ export function classifyChunks(dist: string): Map<string, ChunkKind> {
     }
   }
   for (const file of readdirSync(dir)) {
-    if (!kinds.has(file) && /^translations[-_]/.test(file)) kinds.set(file, 'translations');
+    if (!kinds.has(file) && /^translations?[-_]/.test(file)) kinds.set(file, 'translations');
   }
   return kinds;
 }
@@ -100,7 +100,13 @@ export function firstPageBreakdown(frame: FrameReport, host: HostReport, chunks:
   for (const label of order) {
     const group = groups.get(label);
     if (!group) continue;
-    const detail = label === 'token and profile steps' ? ` (${group.spans.map((s) => s.name.replace(/^.*\/spectator\//, '')).join(', ')})` : '';
+    const names =
+      label === 'token and profile steps'
+        ? group.spans.map((s) => s.name.replace(/^.*\/spectator\//, ''))
+        : label === 'other module requests'
+          ? group.spans.map((s) => path.posix.basename(new URL(s.name).pathname).replace(/-[\w-]{8}\.js$/, ''))
+          : [];
+    const detail = names.length > 0 ? ` (${names.join(', ')})` : '';
     lines.push(`${label}: ${group.spans.length} request${group.spans.length === 1 ? '' : 's'}, ${span(group.spans)}${detail}`);
   }
   if (hostBackend.length > 0) lines.push(`host app's own sign-in: ${hostBackend.length} request(s), ${span(hostBackend)}`);

@@ -4,7 +4,6 @@ import { Platform } from '../platform';
 import { OtherStorage } from '../core/util';
 import { LanguageManager, Localization, type ICrowDin } from '../zvk_localization';
 import { CrowDinAPI } from './crowdin_api';
-import { readArchive } from './safe_unzip';
 
 export class CrowDinFolderError extends Error {
   override readonly name = 'CrowDinFolderError';
@@ -79,6 +78,8 @@ export class CrowDinManager implements ICrowDin {
 
   private async _archivedCrowDin(): Promise<void> {
     const root = this.folderName;
+    // The archive reader loads only when a download is installed.
+    const { readArchive } = await import('./safe_unzip');
     const files = readArchive(await Platform.files.readBytes(this.archivePath));
     try {
       if (await Platform.files.directoryExists(root)) await Platform.files.delete(root);

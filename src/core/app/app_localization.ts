@@ -2,7 +2,7 @@
 import { CoreLogger, CoreStorageAdapter, CoreUtil, CountryManager } from '../localization';
 import { LanguageString } from '../facade';
 import { NotificationCenter } from '../util';
-import { LanguageManager, Localization, type ICrowDin } from '../../zvk_localization';
+import { LanguageManager, Localization, prefetchTranslationAssets, type ICrowDin } from '../../zvk_localization';
 import type { CoreLocalizationSteps } from './core';
 
 export interface LocalizationSettings {
@@ -16,6 +16,8 @@ export interface LocalizationSettings {
 export function coreLocalizationSteps(settings: LocalizationSettings): CoreLocalizationSteps {
   return {
     async inject() {
+      // The text files download while the steps up to the text maps run.
+      prefetchTranslationAssets();
       const bus = NotificationCenter.instance;
       Localization.instance.inject(bus, await CoreStorageAdapter.create(), new CoreUtil());
       LanguageManager.instance.inject(new CoreLogger(), bus, await CoreStorageAdapter.create(), new CoreUtil());

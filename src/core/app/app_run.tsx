@@ -1,8 +1,7 @@
 // The application root: theme, initializing page, the ordered start under an error guard, the
 // router, and "sdk.initialized" with the sign-in state at the end.
-import Dexie from 'dexie';
 import type { ReactNode } from 'react';
-import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
+import { isObjectDatabaseError, type Subscribable, type UncaughtError, type Unsubscribe } from '../../platform';
 import { ZrvThemeManager, type ITheme } from '../../design_system';
 import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
@@ -41,10 +40,6 @@ export interface AppRunEnvironment {
 
 const LIGHT_BACKGROUND = 0xff6750a4;
 const DARK_BACKGROUND = 0xffd0bcff;
-
-function isObjectDatabaseError(error: unknown): boolean {
-  return error instanceof Dexie.DexieError;
-}
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
