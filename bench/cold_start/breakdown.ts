@@ -110,6 +110,11 @@ export function firstPageBreakdown(frame: FrameReport, host: HostReport, chunks:
     lines.push(`${label}: ${group.spans.length} request${group.spans.length === 1 ? '' : 's'}, ${span(group.spans)}${detail}`);
   }
   if (hostBackend.length > 0) lines.push(`host app's own sign-in: ${hostBackend.length} request(s), ${span(hostBackend)}`);
+  const sinceHost = (at: number) => (at - host.timeOrigin).toFixed(0);
+  const first = calls[0];
+  if (first) lines.push(`module's first call to the host (its script has run): ${sinceHost(first.at)} ms (${first.method})`);
+  const initialized = calls.find((c) => c.method === 'sdk.initialized');
+  if (initialized) lines.push(`"sdk.initialized": ${sinceHost(initialized.at)} ms`);
   const welcome = frame.seen['welcome-page'];
   if (welcome !== undefined) lines.push(`welcome page at ${(welcome + offset).toFixed(0)} ms`);
   lines.push(`first page at ${firstPage.toFixed(0)} ms`);

@@ -1,5 +1,5 @@
 // The localisation steps of the core start-up, and the text lookup they install for the foundation.
-import { CoreLogger, CoreStorageAdapter, CoreUtil, CountryManager } from '../localization';
+import { CoreLogger, CoreStorageAdapter, CoreUtil, CountryManager, prefetchCountryAsset } from '../localization';
 import { LanguageString } from '../facade';
 import { NotificationCenter } from '../util';
 import { LanguageManager, Localization, prefetchTranslationAssets, type ICrowDin } from '../../zvk_localization';
@@ -31,7 +31,11 @@ export function coreLocalizationSteps(settings: LocalizationSettings): CoreLocal
         },
       });
     },
-    initializeLanguage: () => Localization.instance.initialize(settings.defaultLanguage, settings.supportLanguages),
+    async initializeLanguage() {
+      await Localization.instance.initialize(settings.defaultLanguage, settings.supportLanguages);
+      // The country file of the language chosen downloads while the stores are initialised.
+      prefetchCountryAsset(Localization.instance.currentLanguage);
+    },
     initializeCountries: () => CountryManager.instance.initialize(),
     initializeTexts: () => LanguageManager.instance.initialize(settings.downloader, settings.folders),
   };
