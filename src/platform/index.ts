@@ -15,3 +15,4 @@ export * from './brightness';
 export * from './assets';
 export * from './install';
 export * from './uncaught_errors';
+export { loadOnce } from './load_once';

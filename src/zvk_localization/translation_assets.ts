@@ -1,21 +1,12 @@
 // The built-in translation files, loaded together on first use.
+import { loadOnce } from '../platform';
 
 export class TranslationAssetNotFoundError extends Error {
   override readonly name = 'TranslationAssetNotFoundError';
 }
 
-let loading: Promise<Record<string, string>> | null = null;
-
 /** The files by "./assets/languages/…" path; a failed load is tried again by the next read. */
-function translationFiles(): Promise<Record<string, string>> {
-  return (loading ??= import('./translation_files').then(
-    (m) => m.translationFiles,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-}
+const translationFiles = loadOnce(async () => (await import('./translation_files')).translationFiles);
 
 /** Reads "assets/languages/…" as text. */
 export async function bundledTranslationAsset(path: string): Promise<string> {

@@ -2,22 +2,12 @@
 // returned instance (db.version(n).stores({...})) and open it lazily. The database code is a chunk
 // of its own: the start-up asks for it early (preloadObjectDatabase), every operation waits for it.
 import type Dexie from 'dexie';
+import { loadOnce } from '../load_once';
 
 type DexieClass = typeof Dexie;
 
 let loaded: DexieClass | null = null;
-let loading: Promise<DexieClass> | null = null;
-
-/** A failed load is tried again by the next operation. */
-function dexie(): Promise<DexieClass> {
-  return (loading ??= import('dexie').then(
-    (m) => (loaded = m.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  ));
-}
+const dexie = loadOnce(async () => (loaded = (await import('dexie')).default));
 
 /** Starts loading the database code; a failure here is met again by the first operation. */
 export function preloadObjectDatabase(): void {
