@@ -13,6 +13,7 @@ export * from './connectivity';
 export * from './lifecycle';
 export * from './brightness';
 export * from './assets';
+export * from './url_launcher';
 export * from './install';
 export * from './uncaught_errors';
 export { loadOnce } from './load_once';

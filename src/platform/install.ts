@@ -23,6 +23,7 @@ import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
+import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends PlatformLayers {
   hostTransport: MemoryTransport;
   assets: MemoryAssetBundle;
   brightness: MemoryBrightnessSource;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
@@ -55,6 +57,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     hostTransport,
     assets: new MemoryAssetBundle(),
     brightness: new MemoryBrightnessSource(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
@@ -96,6 +99,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     channelTransport: options.channelTransport ?? defaultTransport(options),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
   Platform.install(layers);
   // The database code downloads while the start-up runs its first steps.
