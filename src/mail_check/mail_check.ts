@@ -1,7 +1,7 @@
 // Likely typing errors in an e-mail address: characters outside ASCII, or a domain close to a
 // known mail domain without being one.
 import { ASCIIFolder } from './ascii_folder';
-import { EMAIL_PATTERN } from './email_pattern';
+import { EMAIL_PATTERN } from '../core/util';
 
 export type SuggestionType = 'hasSpecialCharacter' | 'notFoundDomain';
 

@@ -23,6 +23,7 @@ import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
+import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
 import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
 
 export interface MemoryPlatform extends PlatformLayers {
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends PlatformLayers {
   hostTransport: MemoryTransport;
   assets: MemoryAssetBundle;
   brightness: MemoryBrightnessSource;
+  textLayout: EstimatingTextLayout;
   urlLauncher: MemoryUrlLauncher;
 }
 
@@ -57,6 +59,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     hostTransport,
     assets: new MemoryAssetBundle(),
     brightness: new MemoryBrightnessSource(),
+    textLayout: new EstimatingTextLayout(),
     urlLauncher: new MemoryUrlLauncher(),
   };
   Platform.install(layers);
@@ -99,6 +102,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     channelTransport: options.channelTransport ?? defaultTransport(options),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
+    textLayout: new BrowserTextLayout(),
     urlLauncher: new BrowserUrlLauncher(),
   };
   Platform.install(layers);

@@ -1,13 +1,17 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
-import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
+import { UserAgentPolicy } from '../core/api';
+import { DeploymentSettings, HostNotAllowedError, assertHostOriginAllowed, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
-import { Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
+import { StartupFailure } from '../core/util';
+import { BrowserAssetBundle, Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, installBrowserPlatform, type BrowserStorageProblem } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
+import { askHostConfig, requireDeviceAnswers } from './host_answers';
 import { hostOriginFromQuery } from './host_origin';
 import { SDKUtils } from './sdk_utils';
 
@@ -15,19 +19,40 @@ function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+const THIRD_PARTY_HINT =
+  'The page is framed by another site and this browser blocks third-party storage. A web view that loads the module as its top page is not affected.';
+const NO_HOST_HINT =
+  'Open the module from its host: a web view that injects "zvkNativeBridge", or a host page that frames it as index.html?hostOrigin=<the host page origin>.';
+
+function failOnStorageProblem(problem: BrowserStorageProblem | null): void {
+  if (!problem) return;
+  throw new StartupFailure(problem.kind === 'blocked' ? 'storageBlocked' : 'storageUnavailable', [
+    `${problem.store}: ${problem.reason}`,
+    ...(problem.kind === 'blocked' ? [THIRD_PARTY_HINT] : []),
+  ]);
+}
+
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
+  // The settings first: they say which pages may host the module, before any transport exists.
+  if (!DeploymentSettings.isLoaded) {
+    const assets = Platform.installed ? Platform.assets : new BrowserAssetBundle();
+    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await assets.loadText('deployment.json')) as unknown));
+  }
   if (!Platform.installed) {
+    // localStorage first and at once: the bridge below must listen before the host's first message.
+    failOnStorageProblem(checkLocalStorage());
     // A page host names its origin in the module's address; a native web view injects its bridge.
     const search = window.location.search;
     const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+    if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
     // Background tasks run in short-lived module workers, each loading the one worker entry.
     installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
-  }
-  if (!DeploymentSettings.isLoaded) {
-    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
+    // A page may not set "User-Agent"; the host's web view sends it.
+    UserAgentPolicy.install({ sendHeader: false });
+    failOnStorageProblem(await checkIndexedDb());
   }
 }
 
@@ -37,6 +62,38 @@ function nullText(value: unknown): string {
 
 let root: Root | null = null;
 
+function startupFailureOf(error: unknown): StartupFailure {
+  if (error instanceof StartupFailure) return error;
+  if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
+  if (error instanceof HostNotAllowedError) {
+    // No transport was built: nothing reaches the page that framed the module.
+    console.log(`SDK => start-up refused: ${error.message}`);
+    return new StartupFailure('hostSetup', [error.message]);
+  }
+  return new StartupFailure('hostSetup', [text(error)]);
+}
+
+/**
+ * Runs a start-up road; a failure before the application runs replaces the page with the failure
+ * page. The host is not told: its bridge is not up yet.
+ */
+async function guarded(road: () => Promise<void>): Promise<void> {
+  try {
+    await road();
+  } catch (error) {
+    showFailure(startupFailureOf(error));
+  }
+}
+
+function showFailure(failure: StartupFailure): void {
+  console.error(`SDK => Start-up failed: ${failure.message}`);
+  const element = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!element) return;
+  root?.unmount();
+  root = null;
+  showStartupFailure(element, failure, typeof navigator === 'undefined' ? [] : navigator.languages);
+}
+
 /** The page's root element, drawn with React. */
 function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undefined {
   const element = typeof document === 'undefined' ? null : document.getElementById('root');
@@ -45,25 +102,26 @@ function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undef
 }
 
 async function start(config: SDKConfig | null, version: string | null): Promise<void> {
+  await requireDeviceAnswers();
   const appConfig: AppConfig = _buildAppConfig(config, version);
   const app = new App({ rootView: rootView(), uncaughtErrors: browserUncaughtErrors() });
   await app.run(appConfig);
   // The entries settle when the start-up has ended, so their callers know it is over.
   await app.done;
+  // A refused host ended the start-up before any request: the failure page says so.
+  if (app.refusal) throw app.refusal;
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */
-export async function main(): Promise<void> {
+export function main(): Promise<void> {
+  return guarded(mainRoad);
+}
+
+async function mainRoad(): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
-  let config: SDKConfig | null;
-  try {
-    config = await SDKUtils.getSdkConfigs();
-  } catch (error) {
-    // A configuration that cannot be read starts the module without one, as the second entry does.
-    console.log(`SDK => Config error ==> ${text(error)}`);
-    config = null;
-  }
+  // A slow host sees the failure page meanwhile; its late answer replaces it with the module.
+  const config = await askHostConfig(showFailure);
   console.log(
     `SDK: Config => ${nullText(config?.defaultEnv)} => ${nullText(config?.customDomain?.toJson())} => ${nullText(config?.tokenTypeValue)}`,
   );
@@ -71,7 +129,11 @@ export async function main(): Promise<void> {
 }
 
 /** Starts the module with the configuration given as JSON text; without one it asks the host. */
-export async function rnMain(args: string[] = []): Promise<void> {
+export function rnMain(args: string[] = []): Promise<void> {
+  return guarded(() => rnMainRoad(args));
+}
+
+async function rnMainRoad(args: string[]): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null = null;
@@ -86,11 +148,7 @@ export async function rnMain(args: string[] = []): Promise<void> {
     }
     if (ok) config = SDKUtils.tryParseSdkConfig(decoded);
   } else {
-    try {
-      config = await SDKUtils.getSdkConfigs();
-    } catch (error) {
-      console.log(`SDK => Config error ==> ${text(error)}`);
-    }
+    config = await askHostConfig(showFailure);
   }
   await start(config, version);
 }

@@ -1,7 +1,8 @@
 // Reading the module's own version and the host configuration.
+import { SdkHostCall } from '../core/app';
 import { ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecVersion from './assets/pubspec.yaml?version';
-import { SDKConfig, toMap } from './config';
+import { readHostConfig, toMap, type SDKConfig } from './config';
 
 function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -15,11 +16,11 @@ export const SDKUtils = {
     return pubspecVersion;
   },
 
-  /** Asks the host; a host-reported error means no configuration, anything else fails. */
+  /** Asks the host; a host-reported error means no configuration, anything else fails (a bad map with SDKConfigError). */
   async getSdkConfigs(channel: MethodChannel = new MethodChannel(ChannelNames.sdk)): Promise<SDKConfig | null> {
     let reply: unknown;
     try {
-      reply = await channel.invokeMethod('sdk.getConfigs');
+      reply = await channel.invokeMethod(SdkHostCall.getConfigs);
     } catch (error) {
       if (error instanceof PlatformException) {
         console.log(`SDK => Config error ==> ${text(error)}`);
@@ -27,7 +28,7 @@ export const SDKUtils = {
       }
       throw error;
     }
-    return SDKConfig.fromJson(toMap(reply));
+    return readHostConfig(reply);
   },
 
   tryParseSdkConfig(value: unknown): SDKConfig | null {
@@ -36,7 +37,7 @@ export const SDKUtils = {
       return null;
     }
     try {
-      return SDKConfig.fromJson(toMap(value));
+      return readHostConfig(value);
     } catch (error) {
       console.log(`SDK => Config error ==> ${text(error)}`);
       return null;

@@ -1,6 +1,6 @@
 // Covers the screen after a sign-out until it is fully visible, then reports the old screens gone.
 import { useEffect, useRef, type ReactElement } from 'react';
-import { WhiteLabelColor } from '../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../design_system';
 import { ProgressIndicatorAnimation } from '../core/ui';
 import { InternalSSO } from './internal_sso';
 
@@ -9,6 +9,7 @@ function reportDisposed(): void {
 }
 
 export function SDKSplashView(): ReactElement {
+  useThemeRevision();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -30,7 +31,7 @@ export function SDKSplashView(): ReactElement {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ProgressIndicatorAnimation />
     </div>
   );

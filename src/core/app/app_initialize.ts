@@ -126,7 +126,8 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
   progress(0.2);
 
   if (sdk) sdk.initialize((name, args) => manager._sdkHandlerCallBack(name, args, config.screenshotPrevention));
-  SignInDeps.install(foundationSignInPorts(async () => {}));
+  // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
+  SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
   ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void InternalSDK.didChangedFrozenMode(v) } });
 
   await config.base.initialize({

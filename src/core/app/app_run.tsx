@@ -2,10 +2,12 @@
 // router, and "sdk.initialized" with the sign-in state at the end.
 import type { ReactNode } from 'react';
 import { isObjectDatabaseError, type Subscribable, type UncaughtError, type Unsubscribe } from '../../platform';
-import { ZrvThemeManager, type ITheme } from '../../design_system';
+import { WhiteLabel, WhiteLabelColor, ZrvThemeManager } from '../../design_system';
+import { LabelStyles } from '../facade';
 import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
+import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
 import { MailCheck } from '../../mail_check';
@@ -38,18 +40,13 @@ export interface AppRunEnvironment {
   repositoryManager?: RepositoryManagerContract;
 }
 
-const LIGHT_BACKGROUND = 0xff6750a4;
-const DARK_BACKGROUND = 0xffd0bcff;
-
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /** The initializing page's background: the serving theme's branding colour, else its default. */
-export function initializingBackground(theme: ITheme | null): number {
-  const manager = ZrvThemeManager.shared;
-  if (manager.isDark && theme?.darkTheme) return theme.darkTheme.color.get('branding100')?.value ?? DARK_BACKGROUND;
-  return theme?.lightTheme.color.get('branding100')?.value ?? LIGHT_BACKGROUND;
+export function initializingBackground(): number {
+  return WhiteLabelColor.branding100.value;
 }
 
 /** The translation folders in their fixed order. */
@@ -68,6 +65,8 @@ export class App {
   readonly navigation = new RouterNavigation();
   private _stopRouter: (() => void) | null = null;
   private _repositoryManager: RepositoryManagerContract | null;
+  /** Set when the start-up was refused (a host the deployment does not allow); the entry shows why. */
+  refusal: HostNotAllowedError | null = null;
   /** Settles when the guarded start-up body has ended (for callers that wait, like tests). */
   done: Promise<void> = Promise.resolve();
 
@@ -84,7 +83,8 @@ export class App {
   async run(config: AppConfig): Promise<void> {
     const theme = ZrvThemeManager.shared;
     theme.notificationCenter = NotificationCenter.instance;
-    await theme.configure(config.theme as unknown as ITheme, config.themeMode);
+    await theme.configure(config.theme, config.themeMode);
+    LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
     InitializingPageStore.shared.resetPercentage();
     App._activeGuard?.();
     App._activeGuard = this.env.uncaughtErrors?.subscribe((e) => void this._onError(e.error)) ?? null;
@@ -124,7 +124,7 @@ export class App {
         <AppBuilder
           builder={() => (
             <>
-              <InitializingPage backgroundColor={initializingBackground(ZrvThemeManager.shared.theme)} onRestart={() => this._restart(config)} />
+              <InitializingPage backgroundColor={initializingBackground()} onRestart={() => this._restart(config)} />
               <SheetLayer />
             </>
           )}
@@ -148,10 +148,10 @@ export class App {
           return ZrvThemeManager.shared.themeMode;
         },
         get theme() {
-          return ZrvThemeManager.shared.theme as never;
+          return ZrvThemeManager.shared.theme;
         },
-        configure: (t, m) => ZrvThemeManager.shared.configure(t as unknown as ITheme, m),
-        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t as unknown as ITheme),
+        configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
+        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
       },
       deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
       navigation: this.navigation,
@@ -160,6 +160,12 @@ export class App {
         setLanguage: (code) => Localization.instance.setLanguage(code),
         get currentLanguage() {
           return Localization.instance.currentLanguage ?? config.defaultLanguage;
+        },
+        get isNeedSyncLanguage() {
+          return Localization.instance.isNeedSyncLanguage;
+        },
+        set isNeedSyncLanguage(value: boolean) {
+          Localization.instance.isNeedSyncLanguage = value;
         },
       },
       isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
@@ -179,6 +185,12 @@ export class App {
         downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
       });
     } catch (error) {
+      // A backend host the deployment does not allow ends the start-up: nothing may be sent.
+      if (error instanceof HostNotAllowedError) {
+        console.log(`App => start-up refused: ${error.message}`);
+        this.refusal = error;
+        return;
+      }
       if (error instanceof InitializationException) {
         LogDatabase.instance.add(`App manager initialized failed => ${error.name}`);
         if (config.showInitializingPage) return;

@@ -1,11 +1,12 @@
 // The page shown while the backend generation is switched.
 import type { ReactElement } from 'react';
-import { WhiteLabelColor } from '../../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../../design_system';
 import { ProgressIndicatorAnimation } from '../ui';
 
 export function SwitchRepositoryPlaceholder(): ReactElement {
+  useThemeRevision();
   return (
-    <div data-testid="switch-repository-page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center' }}>
+    <div data-testid="switch-repository-page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center' }}>
       <ProgressIndicatorAnimation />
     </div>
   );

@@ -2,3 +2,4 @@
 export { InitializingPageStore } from './initializing_page_store';
 export { InitializingPage, showInitializationFailedSheet, type InitializingPageProps } from './initializing_page';
 export { coreGoRoutes } from './core_routes';
+export { showStartupFailure, startupFailureTexts, type StartupFailureTexts } from './startup_failure_page';

@@ -10,7 +10,7 @@ import { AppConfigService, ApiManager, InterceptorManager } from '../../api';
 import { CountryManager } from '../../localization';
 import { InitializingPageStore } from '../../page';
 import { DeploymentSettings, parseDeploymentSettings } from '../../settings';
-import { LogDatabase } from '../../storage';
+import { LogDatabase, PersistFailures } from '../../storage';
 import { SheetNavigator } from '../../ui';
 import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../../util';
 import { TEST_STORAGE_SETTINGS } from '../../util/testing';
@@ -27,7 +27,7 @@ type Resettable = { resetForTests(): void };
 export function resetShellSingletons(extra: readonly Resettable[] = []): void {
   const shell: readonly unknown[] = [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager,
     AppConfigService, ApiManager, InterceptorManager, Localization, LanguageManager, CountryManager, AuthenticationManager,
-    InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus];
+    InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus, PersistFailures];
   for (const r of [...(shell as Resettable[]), ...extra]) r.resetForTests();
   rootNavigatorKey.current = null;
 }
