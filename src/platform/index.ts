@@ -1,5 +1,6 @@
 export * from './types';
 export * from './subscribable';
+export * from './deferred';
 export * from './platform';
 export * from './channels';
 export * from './crypto';

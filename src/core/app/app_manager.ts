@@ -1,6 +1,7 @@
 // The shell's orchestrator: answers host commands and module messages and runs the sign-in and
 // sign-out roads, each clearing and keeping exactly what it must.
 import { jwtDecode } from 'jwt-decode';
+import { Deferred } from '../../platform';
 import { ApiLocalCode, ApiResult, TokenState } from '../api';
 import { LogDatabase } from '../storage';
 import { NotificationCenter, NotificationName } from '../util';
@@ -518,8 +519,8 @@ export class AppManager {
   }
 
   _onChangeLoginMode(): void {
-    let done!: () => void;
-    this.loginModeChange = new Promise<void>((r) => (done = r));
+    const change = new Deferred();
+    this.loginModeChange = change.promise;
     void (async () => {
       try {
         AuthenticationManager.instance.refreshAuthenticationMechanism();
@@ -532,7 +533,7 @@ export class AppManager {
         console.log(`_updateLoginMode failed: ${String(error)}`);
         this.clearRequired = true;
       } finally {
-        done();
+        change.resolve();
         this.loginModeChange = null;
       }
     })();

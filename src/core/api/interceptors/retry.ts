@@ -1,5 +1,6 @@
 // Retries of a request after a 401: a new client with the failed client's base settings, a retry
 // interceptor of the same kind first, then the same debug logger.
+import { Deferred } from '../../../platform';
 import { Decide, HttpError, type ErrorDecision, type HttpClient, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../http';
 import { devPrint } from '../dev_console';
 import { maskHeaders, maskedBodyText } from '../masking';
@@ -45,11 +46,10 @@ export function completeWith(handler: ParkedHandler, retry: Promise<HttpResponse
 
 /** A handler whose completion the interceptor awaits as its decision. */
 export function parkedHandler(): { handler: ParkedHandler; settled: Settled } {
-  let settle!: (v: { response?: HttpResponse; error?: HttpError }) => void;
-  const settled: Settled = new Promise((r) => (settle = r));
+  const done = new Deferred<{ response?: HttpResponse; error?: HttpError }>();
   return {
-    handler: { resolve: (response) => settle({ response }), reject: (error) => settle({ error }) },
-    settled,
+    handler: { resolve: (response) => done.resolve({ response }), reject: (error) => done.resolve({ error }) },
+    settled: done.promise,
   };
 }
 
