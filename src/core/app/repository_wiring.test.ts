@@ -9,7 +9,9 @@ import { DomainServices } from '../../entities';
 import { CurrentStorage } from '../../v4_models';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage, V4_STORE_NAME } from '../../v4_storage';
 import { V4RepositoryImpl, V4RepositoryServices } from '../../v4_repository';
-import { BaseMessage, CallJournal, FakeBase, FakeDigitalPrivilege, FakeWalletConnector } from './contracts';
+import { BaseMessage } from './contracts';
+import { FakeBase, FakeDigitalPrivilege, FakeWalletConnector } from './stand_ins';
+import { CallJournal } from './testing/call_journal';
 import { ShellRepositoryManager, installDataPorts, ticketModuleFor } from './repository_wiring';
 import { V3GenerationStandIn } from './v3_generation_stand_in';
 
