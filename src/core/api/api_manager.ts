@@ -41,13 +41,18 @@ export class ApiManager {
     for (const [type, config] of configs) map.set(type, config);
   }
 
-  async execute<T, F>(endpoint: Runnable<T>, fallback: F): Promise<T | F> {
+  execute<T, F>(endpoint: Runnable<T>, fallback: F): Promise<T | F> {
+    return this.executeOr(endpoint, () => fallback);
+  }
+
+  /** As `execute`, building the fallback only when the call is held back. */
+  async executeOr<T, F>(endpoint: Runnable<T>, fallback: () => F): Promise<T | F> {
     const type = endpoint.constructor as EndpointType;
     const config = this._map().get(type);
     if (!config || !(config.counter.initialValue > 0)) return endpoint.run();
     if (config.counter.isActive) {
       devPrint(`${type.name} has been delayed for ${config.counter.remaining ?? 0} second(s)!`);
-      return fallback;
+      return fallback();
     }
     const result = await endpoint.run();
     config.counter.countdown();
