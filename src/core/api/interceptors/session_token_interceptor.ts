@@ -30,6 +30,11 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
   abstract get mode(): InterceptorMode;
   /** A new interceptor of this class and mode, marked as retry. */
   abstract retryInterceptor(client: HttpClient): HttpInterceptor;
+
+  /** Replays a request parked while the security token was obtained. */
+  protected missingAuthRetryInterceptor(client: HttpClient): HttpInterceptor {
+    return this.retryInterceptor(client);
+  }
   /** The token this interceptor puts in "x-security-token", and the name used when it is missing. */
   protected abstract headerToken(): Promise<{ token: string | null; label: string }>;
   protected abstract missingAuthType(): InterceptorMissingAuthType;
@@ -104,6 +109,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
         type: kind,
         apiVersion: mode.kind === 'WalletAuthInterceptor' ? mode.apiVersion : ApiVersion.prodV4,
         shouldRedirectWallet: mode.kind === 'WalletAuthInterceptor' ? mode.shouldRedirectWallet : false,
+        retryInterceptor: (client) => this.missingAuthRetryInterceptor(client),
       });
     } else if (refreshing) {
       manager.authRequests.push(record);

@@ -9,6 +9,7 @@ import { MASK } from '../masking';
 import type { ApiInterceptor } from './api_interceptor';
 import { InterceptorMissingAuthType, type InterceptorMode } from './parked_request';
 import { refreshDeviceToken, refreshSecurityToken, refreshSSOToken } from './refresh_steps';
+import { AuthInterceptor } from './auth_interceptor';
 import { SessionTokenInterceptor } from './session_token_interceptor';
 
 export class WalletAuthInterceptor extends SessionTokenInterceptor {
@@ -35,6 +36,11 @@ export class WalletAuthInterceptor extends SessionTokenInterceptor {
 
   retryInterceptor(client: HttpClient): HttpInterceptor {
     return new WalletAuthInterceptor(client, this.logger, true, this.apiVersion, this.shouldRedirectWallet);
+  }
+
+  /** Only a device-token call is replayed as a V4 one; any other goes through the plain interceptor. */
+  protected override missingAuthRetryInterceptor(client: HttpClient): HttpInterceptor {
+    return this.isDeviceTokenMode ? this.retryInterceptor(client) : new AuthInterceptor(client, this.logger, true);
   }
 
   protected override beforeRequest(): void {
