@@ -5,7 +5,7 @@ import { App, type AppConfig } from '../core/app';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ShownState } from '../core/ui';
-import { Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
+import { ConsoleLog, Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -61,10 +61,10 @@ export async function main(): Promise<void> {
     config = await SDKUtils.getSdkConfigs();
   } catch (error) {
     // A configuration that cannot be read starts the module without one, as the second entry does.
-    console.log(`SDK => Config error ==> ${text(error)}`);
+    ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
     config = null;
   }
-  console.log(
+  ConsoleLog.line(
     `SDK: Config => ${nullText(config?.defaultEnv)} => ${nullText(config?.customDomain?.toJson())} => ${nullText(config?.tokenTypeValue)}`,
   );
   await start(config, version);
@@ -81,7 +81,7 @@ export async function rnMain(args: string[] = []): Promise<void> {
     try {
       decoded = JSON.parse(args[0]!);
     } catch (error) {
-      console.log(`SDK: parse sdk config failed ${text(error)}`);
+      ConsoleLog.line(`SDK: parse sdk config failed ${text(error)}`);
       ok = false;
     }
     if (ok) config = SDKUtils.tryParseSdkConfig(decoded);
@@ -89,7 +89,7 @@ export async function rnMain(args: string[] = []): Promise<void> {
     try {
       config = await SDKUtils.getSdkConfigs();
     } catch (error) {
-      console.log(`SDK => Config error ==> ${text(error)}`);
+      ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
     }
   }
   await start(config, version);

@@ -1,6 +1,6 @@
 // Reading the module's own version and the host configuration.
 import { parse } from 'yaml';
-import { ChannelNames, MethodChannel, PlatformException } from '../platform';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecText from './assets/pubspec.yaml?raw';
 import { SDKConfig, toMap } from './config';
 
@@ -26,7 +26,7 @@ export const SDKUtils = {
       reply = await channel.invokeMethod('sdk.getConfigs');
     } catch (error) {
       if (error instanceof PlatformException) {
-        console.log(`SDK => Config error ==> ${text(error)}`);
+        ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
         return null;
       }
       throw error;
@@ -36,13 +36,13 @@ export const SDKUtils = {
 
   tryParseSdkConfig(value: unknown): SDKConfig | null {
     if (value === null || value === undefined) {
-      console.log('SDK => Config error ==> arguments is null');
+      ConsoleLog.line('SDK => Config error ==> arguments is null');
       return null;
     }
     try {
       return SDKConfig.fromJson(toMap(value));
     } catch (error) {
-      console.log(`SDK => Config error ==> ${text(error)}`);
+      ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
       return null;
     }
   },

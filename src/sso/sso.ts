@@ -1,6 +1,6 @@
 // The one sign-in mechanism: the host hands a JWT, the module exchanges it for backend tokens and
 // keeps the token state that lets requests go out.
-import { Deferred, Platform } from '../platform';
+import { ConsoleLog, Deferred, Platform } from '../platform';
 import { ApiResult, TokenState } from '../core/api';
 import { InternalSDK, LanguageString } from '../core/facade';
 import { AuthenticationMechanism, type AnalyticsService, type LoginChallenge, type ModuleCallback } from './authentication_mechanism';
@@ -127,13 +127,13 @@ export class SSO extends AuthenticationMechanism {
         this.isUpdatingToken = false;
         // The token generation sends expired tokens and unknown users itself; one message per failure.
         if (!MainController.isExpiryReported(error)) {
-          void this.onTokenExpired(error).catch((e: unknown) => console.log(`SSO => updateToken: ${String(e)}`));
+          void this.onTokenExpired(error).catch((e: unknown) => ConsoleLog.line(`SSO => updateToken: ${String(e)}`));
         }
       }
       completer.reject(error);
     } finally {
       this.isUpdatingToken = false;
-      console.log('SDK => Completed update token');
+      ConsoleLog.line('SDK => Completed update token');
     }
   }
 
@@ -197,7 +197,7 @@ export class SSO extends AuthenticationMechanism {
     try {
       await MainController.recycleDeviceToken();
     } catch (error) {
-      console.log(`SDK => recycle device token: ${String(error)}`);
+      ConsoleLog.line(`SDK => recycle device token: ${String(error)}`);
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 // The only page for a signed-out user: a short text and, unless the host hides it, the way back.
+import { ConsoleLog } from '../platform';
 import type { ReactElement } from 'react';
 import { Button, Label, WhiteLabelColor } from '../design_system';
 import { LanguageString } from '../core/facade';
@@ -12,7 +13,7 @@ export function WelcomePage({ isHideCloseButton }: { isHideCloseButton: boolean 
         <Label elementKey="welcome.infoLabel" text={LanguageString.localized('sdk_expired_session_title')} isReverted alignment="center" />
         {isHideCloseButton ? null : (
           <Button elementKey="welcome.primaryBtn" text={LanguageString.localized('sdk_back_to_fan_app')} isReverted
-            onPress={() => void InternalSSO.closeButtonTap().catch((e: unknown) => console.log(`WelcomePage => closeButtonTap: ${String(e)}`))} />
+            onPress={() => void InternalSSO.closeButtonTap().catch((e: unknown) => ConsoleLog.line(`WelcomePage => closeButtonTap: ${String(e)}`))} />
         )}
       </div>
     </div>

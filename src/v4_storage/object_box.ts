@@ -1,6 +1,6 @@
 // The one open V4 store of the process. A store that cannot be opened (a newer or damaged database)
 // is deleted and opened afresh once; the next sync refills it.
-import { createObjectDatabase, deleteObjectDatabase, objectDatabaseExists, type Dexie } from '../platform';
+import { ConsoleLog, createObjectDatabase, deleteObjectDatabase, objectDatabaseExists, type Dexie } from '../platform';
 import { getObjectBoxModel } from './object_box_model';
 import { dexieTableSchemas } from './schema';
 
@@ -64,9 +64,9 @@ export class V4ObjectBox {
     V4ObjectBox._instance = null;
     try {
       if (await driver.exists(V4_STORE_NAME)) await driver.delete(V4_STORE_NAME);
-      else console.debug('V4 DB Deleted => notExist');
+      else ConsoleLog.debug('V4 DB Deleted => notExist');
     } catch (error) {
-      console.debug(`V4 DB Deleted => ${String(error)}`);
+      ConsoleLog.debug(`V4 DB Deleted => ${String(error)}`);
     }
   }
 }

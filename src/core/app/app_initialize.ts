@@ -1,4 +1,5 @@
 // The ordered start of every module, advancing the initializing page's progress after each stage.
+import { ConsoleLog } from '../../platform';
 import { ApiSession, AppConfigService } from '../api';
 import { InternalSDK } from '../facade';
 import type { Config, UpgradeState } from '../model';
@@ -74,7 +75,7 @@ export async function clearDataIfRequired(manager: Pick<AppManager, 'clearRequir
     try {
       await manager._clear();
     } catch (error) {
-      console.log(`error clearCache => ${errorText(error)}`);
+      ConsoleLog.line(`error clearCache => ${errorText(error)}`);
       return;
     }
   }
@@ -186,7 +187,7 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
     try {
       await manager._doSignOutAndBackToRoot();
     } catch (error) {
-      console.log(`doSignOutAndBackToRoot failed: ${errorText(error)}`);
+      ConsoleLog.line(`doSignOutAndBackToRoot failed: ${errorText(error)}`);
     }
   }
   return AppConfigService.shared.upgradeState;

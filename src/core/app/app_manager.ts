@@ -1,7 +1,7 @@
 // The shell's orchestrator: answers host commands and module messages and runs the sign-in and
 // sign-out roads, each clearing and keeping exactly what it must.
 import { jwtDecode } from 'jwt-decode';
-import { Deferred } from '../../platform';
+import { ConsoleLog, Deferred } from '../../platform';
 import { ApiLocalCode, ApiResult, TokenState } from '../api';
 import { LogDatabase } from '../storage';
 import { NotificationCenter, NotificationName } from '../util';
@@ -513,7 +513,7 @@ export class AppManager {
       await AppPage.shared.logout();
       await this._clear();
     } catch (error) {
-      console.log(`_onForceLogout failed: ${String(error)}`);
+      ConsoleLog.line(`_onForceLogout failed: ${String(error)}`);
       this.clearRequired = true;
     }
   }
@@ -530,7 +530,7 @@ export class AppManager {
         void NotificationCenter.instance.pushNotification(NotificationName.changedAuthenticationMechanism);
         AppPage.shared.setIsChangeLoginMode();
       } catch (error) {
-        console.log(`_updateLoginMode failed: ${String(error)}`);
+        ConsoleLog.line(`_updateLoginMode failed: ${String(error)}`);
         this.clearRequired = true;
       } finally {
         change.resolve();

@@ -1,5 +1,6 @@
 // The application root: theme, initializing page, the ordered start under an error guard, the
 // router, and "sdk.initialized" with the sign-in state at the end.
+import { ConsoleLog } from '../../platform';
 import Dexie from 'dexie';
 import type { ReactNode } from 'react';
 import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
@@ -97,12 +98,12 @@ export class App {
   }
 
   private async _onError(error: unknown): Promise<void> {
-    console.log(`App caught error: ${String(error)} - ${stackOf(error)}`);
+    ConsoleLog.line(`App caught error: ${String(error)} - ${stackOf(error)}`);
     if (isObjectDatabaseError(error)) {
       try {
         await this._repositoryManager?.clearCurrentStore();
       } catch (clearError) {
-        console.log(`App => clear object store: ${String(clearError)}`);
+        ConsoleLog.line(`App => clear object store: ${String(clearError)}`);
       }
     }
     if (!this.initializationReported && this.sdk?.isInitialized) {

@@ -1,5 +1,5 @@
 // The module's end of the host bridge: answers host commands and makes the module's calls to the host.
-import { ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
 import { InternalSDK, type InternalSDKTarget } from '../facade';
 import { _getNotificationMessageFromJson, _getProfileFromJson, asTextKeyedMap } from './sdk_readers';
 
@@ -83,7 +83,7 @@ export class SDK implements InternalSDKTarget {
     const args: unknown = call.arguments;
     if (this.tracedCommands.includes(name)) {
       const shown = MASKED_ARGUMENTS.has(name) ? maskedArgument(args) : JSON.stringify(args);
-      console.log(`SDK Method call: ${name} - Params: ${shown}`);
+      ConsoleLog.line(`SDK Method call: ${name} - Params: ${shown}`);
     }
     if (PASS_THROUGH.has(name)) {
       try {
@@ -141,7 +141,7 @@ export class SDK implements InternalSDKTarget {
   }
 
   private _fireAndForget(args: ChannelValue, method: string): void {
-    this._send(args, method).catch((error: unknown) => console.log(`SDK => ${method}: ${failureText(error)}`));
+    this._send(args, method).catch((error: unknown) => ConsoleLog.line(`SDK => ${method}: ${failureText(error)}`));
   }
 
   sendDebug(text: string): void {
@@ -166,7 +166,7 @@ export class SDK implements InternalSDKTarget {
         throw new TypeError('"isHideSignOut" must be a boolean');
       }
     } catch (error) {
-      console.log(`SDK => updateOptions error => ${failureText(error)}`);
+      ConsoleLog.line(`SDK => updateOptions error => ${failureText(error)}`);
     }
   }
 

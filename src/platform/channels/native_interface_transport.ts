@@ -1,4 +1,5 @@
 // Envelopes as JSON text over an object the native web view injects (see README.md beside this file).
+import { ConsoleLog } from '../log';
 import { decodeEnvelope, encodeEnvelope } from './codec';
 import type { ChannelTransport, Envelope } from './protocol';
 
@@ -68,7 +69,7 @@ export class NativeInterfaceTransport implements ChannelTransport {
   private receive(jsonText: unknown): void {
     const envelope = typeof jsonText === 'string' ? decodeEnvelope(jsonText) : null;
     if (!envelope) {
-      console.debug('ChannelTransport => dropped malformed native message');
+      ConsoleLog.debug('ChannelTransport => dropped malformed native message');
       return;
     }
     for (const l of [...this._listeners]) l(envelope);

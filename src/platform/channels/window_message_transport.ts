@@ -1,5 +1,6 @@
 // Envelopes over window.postMessage between the module's frame and its host page. Only messages
 // from the configured peer origin AND the peer window are accepted.
+import { ConsoleLog } from '../log';
 import { isEnvelope, type ChannelTransport, type Envelope } from './protocol';
 
 export interface MessageTargetLike {
@@ -84,7 +85,7 @@ export class WindowMessageTransport implements ChannelTransport {
     // Other scripts of the page use messages too; only our envelopes concern us.
     if (!isEnvelope(event.data)) return;
     if (event.origin !== this._acceptOrigin || event.source !== this._acceptSource) {
-      console.debug(`ChannelTransport => dropped message from ${event.origin}`);
+      ConsoleLog.debug(`ChannelTransport => dropped message from ${event.origin}`);
       return;
     }
     for (const l of [...this._listeners]) l(event.data);

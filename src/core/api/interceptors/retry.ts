@@ -1,8 +1,7 @@
 // Retries of a request after a 401: a new client with the failed client's base settings, a retry
 // interceptor of the same kind first, then the same debug logger.
-import { Deferred } from '../../../platform';
+import { ConsoleLog, Deferred } from '../../../platform';
 import { Decide, HttpError, type ErrorDecision, type HttpClient, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../http';
-import { devPrint } from '../dev_console';
 import { maskHeaders, maskedBodyText } from '../masking';
 import type { ApiInterceptor } from './api_interceptor';
 import type { InterceptorErrorWrapper, ParkedHandler } from './parked_request';
@@ -27,11 +26,11 @@ export interface RetryPlan {
 }
 
 export function sendRetry(plan: RetryPlan): Promise<HttpResponse> {
-  devPrint(`${plan.builtBy} - Building Retry Request`);
+  ConsoleLog.debug(`${plan.builtBy} - Building Retry Request`);
   const client = plan.client.copy();
   client.interceptors.push(plan.interceptor);
   if (plan.logger) client.interceptors.push(plan.logger);
-  devPrint(`${plan.triggeredBy} - Triggering Request with ${describeRequest(plan.request)}`);
+  ConsoleLog.debug(`${plan.triggeredBy} - Triggering Request with ${describeRequest(plan.request)}`);
   const r = plan.request;
   return client.send({ path: r.path, method: r.method, headers: r.headers, queryParameters: r.queryParameters, body: r.body });
 }

@@ -1,8 +1,8 @@
 // Shared 401 handling of the two interceptors that put the security (or device) token on a call.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { ApiVersion } from '../api_version';
 import { ApiSession } from '../contracts';
-import { devPrint } from '../dev_console';
 import {
   Decide,
   HttpError,
@@ -47,13 +47,13 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
       this.beforeRequest();
       const { token, label } = await this.headerToken();
       if (!token) {
-        devPrint(`${this.interceptorName} onRequest() missing ${label} => ${describeRequest(request)}`);
+        ConsoleLog.debug(`${this.interceptorName} onRequest() missing ${label} => ${describeRequest(request)}`);
         return Decide.reject(new HttpError('other', request, `missing ${label}`));
       }
       request.headers['x-security-token'] = token;
       return Decide.next(request);
     } catch (e) {
-      devPrint(`${this.interceptorName} onRequest() error: ${String(e)}}`);
+      ConsoleLog.debug(`${this.interceptorName} onRequest() error: ${String(e)}}`);
       return Decide.reject(new HttpError('other', request, String(e), null, e));
     }
   }
@@ -69,7 +69,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
 
   async onError(error: HttpError): Promise<ErrorDecision> {
     const status = error.response?.status ?? null;
-    devPrint(
+    ConsoleLog.debug(
       `${this.interceptorName} => onError => ${status ?? 'null'} => ${error.request.path} - isRetry: ${this.isRetry}`,
     );
     if (!error.response || status !== 401 || this.isRetry) return Decide.passError(error);
@@ -132,7 +132,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
   private drain(failure: { value: unknown } | null): void {
     const manager = InterceptorManager.instance;
     if (!failure) {
-      devPrint(`${this.interceptorName} => refreshCompleter => success`);
+      ConsoleLog.debug(`${this.interceptorName} => refreshCompleter => success`);
       const records = manager.authRequests;
       manager.clearAuthRequest();
       for (const r of records) completeWith(r.handler, this.retry(r), r.error);
@@ -141,7 +141,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
     const f = failure.value;
     if (endsSession(f)) {
       InterceptorManager.clearAll();
-      void ApiSession.session.onTokenExpired().catch((e: unknown) => devPrint(`${this.interceptorName} => onTokenExpired: ${String(e)}`));
+      void ApiSession.session.onTokenExpired().catch((e: unknown) => ConsoleLog.debug(`${this.interceptorName} => onTokenExpired: ${String(e)}`));
       return;
     }
     const records = manager.authRequests;
