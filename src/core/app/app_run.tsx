@@ -5,18 +5,18 @@ import Dexie from 'dexie';
 import type { ReactNode } from 'react';
 import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
 import { ZrvThemeManager, type ITheme } from '../../design_system';
-import { InterceptorManager } from '../api';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
 import { LogDatabase } from '../storage';
-import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
+import { ConnectivityStatus, NotificationCenter } from '../util';
 import { MailCheck } from '../../mail_check';
 import { ssoGoRoutes, type SSO } from '../../sso';
-import { LanguageManager, Localization } from '../../zvk_localization';
+import { Localization } from '../../zvk_localization';
 import type { AppConfig } from './app_config';
 import { AppBuilder } from './app_builder';
 import { initializeAppManager, type StartupTranslationDownloader } from './app_initialize';
-import { AppManager } from './app_manager';
+import type { AppManager } from './app_manager';
+import { buildAppManager, installRecordPorts } from './composition_root';
 import { HOME_ROUTE, WELCOME_ROUTE, type RedirectState } from './app_redirect';
 import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
 import { R720Integration, type RepositoryManagerContract } from './contracts';
@@ -24,7 +24,6 @@ import { InitializationException } from './core';
 import { homeGoRoutes } from './home_placeholder';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
-import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 import { SDK } from './sdk_bridge';
 
 /** Where the application is drawn. */
@@ -121,9 +120,7 @@ export class App {
 
   private async _body(config: AppConfig): Promise<void> {
     const view = this.env.rootView;
-    // The data side's ports first: the first configuration may reach the repository manager early.
-    installDataPorts(config.base);
-    const repositoryManager = (this._repositoryManager ??= new ShellRepositoryManager(config));
+    const repositoryManager = (this._repositoryManager = installRecordPorts(config, this._repositoryManager));
     void MailCheck.shared.initial();
     if (config.showInitializingPage) {
       view?.show(
@@ -138,39 +135,7 @@ export class App {
       );
     }
     void ConnectivityStatus.instance.initialize();
-    const manager = new AppManager({
-      base: config.base,
-      pushNotification: config.pushNotification,
-      r720Integration: config.r720Integration,
-      digitalPrivilege: config.digitalPrivilege,
-      paperNfcIntegration: config.paperNfcIntegration,
-      walletConnector: config.walletConnector,
-      repositoryManager,
-      parkedRequests: { clearAll: () => InterceptorManager.instance.clearAll() },
-      analytics: config.analyticsService,
-      botProtection: config.botProtection,
-      themeManager: {
-        get themeMode() {
-          return ZrvThemeManager.shared.themeMode;
-        },
-        get theme() {
-          return ZrvThemeManager.shared.theme as never;
-        },
-        configure: (t, m) => ZrvThemeManager.shared.configure(t as unknown as ITheme, m),
-        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t as unknown as ITheme),
-      },
-      deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
-      navigation: this.navigation,
-      environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
-      localization: {
-        setLanguage: (code) => Localization.instance.setLanguage(code),
-        get currentLanguage() {
-          return Localization.instance.currentLanguage ?? config.defaultLanguage;
-        },
-      },
-      isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
-      onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
-    });
+    const manager = buildAppManager(config, repositoryManager, this.navigation);
     this._appManager = manager;
     this.sdk = new SDK();
     const folders = translationFolders(config);

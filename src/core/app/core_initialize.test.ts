@@ -7,6 +7,7 @@ import { CustomizeAppId, WalletDomain } from '../util';
 import { installTestDeploymentSettings } from '../util/testing';
 import { SSO } from '../../sso';
 import { SDKOtherConfig, SDKUIConfiguration } from '../../sdk/config';
+import { resetForTests } from './composition_root';
 import { Core, InitializationException, type CoreInitializeOptions } from './core';
 
 function options(otherConfig: SDKOtherConfig, isEnableDebug: boolean): CoreInitializeOptions {
@@ -25,9 +26,7 @@ describe('host options set by the core start-up', () => {
     new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
       call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
     );
-    HostOptions.reset();
-    Core.resetForTests();
-    AppConfigService.resetForTests();
+    resetForTests();
   });
 
   it.each([
@@ -50,8 +49,7 @@ describe('the remote configuration at the core start-up', () => {
     new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
       call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
     );
-    Core.resetForTests();
-    AppConfigService.resetForTests();
+    resetForTests();
   });
 
   it.each([
