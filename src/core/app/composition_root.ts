@@ -26,6 +26,7 @@ import {
   UrlLauncher,
 } from '../facade';
 import { CountryManager } from '../localization';
+import { RecordLog } from '../model';
 import { InitializingPageStore } from '../page';
 import { RepositoryManager } from '../repository_pattern';
 import { ImageUrlStorage, LogDatabase } from '../storage';
@@ -53,11 +54,12 @@ import { foundationSignInPorts } from './sign_in_adapters';
 
 /**
  * The ports the record's modules serve, installed before anything of the start-up runs (the first
- * configuration may reach the repository manager early): the domain's and the data side's, the
+ * configuration may reach the repository manager early): the records' note log, the domain's and the data side's, the
  * sign-in module's reach into the foundation, and the HTTP layer's session (the current sign-in).
  * Returns the repository manager over the record's repositories, unless one is given.
  */
 export function installRecordPorts(config: AppConfig, repositoryManager?: RepositoryManagerContract | null): RepositoryManagerContract {
+  RecordLog.install((text) => LogDatabase.instance.add(text));
   installDataPorts(config.base);
   SignInDeps.install(foundationSignInPorts(async () => {}));
   const sso = config.authenticationMechanisms[0] as SSO;
@@ -130,6 +132,7 @@ export function resetForTests(): void {
   InternalBase.install(null);
   InternalR720Integration.install(null);
   ModuleFlags.install(null);
+  RecordLog.install(null);
   RepositoryManager.installEnvironment(null);
   DomainServices.install(null);
   CurrentStorage.install(null);
