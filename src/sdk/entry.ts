@@ -1,11 +1,12 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
-import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
+// The shell's wiring, not a public name.
+import { installPlatformAndSettings } from '../core/app/composition_root';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ShownState } from '../core/ui';
-import { ConsoleLog, Platform, browserUncaughtErrors, installBrowserPlatform } from '../platform';
+import { ConsoleLog, Platform, browserUncaughtErrors } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -19,16 +20,16 @@ function text(error: unknown): string {
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
-  if (!Platform.installed) {
-    // A page host names its origin in the module's address; a native web view injects its bridge.
-    const search = window.location.search;
-    const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
-    // Background tasks run in short-lived module workers, each loading the one worker entry.
-    installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
-  }
-  if (!DeploymentSettings.isLoaded) {
-    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await Platform.assets.loadText('deployment.json')) as unknown));
-  }
+  await installPlatformAndSettings({
+    browser: () => {
+      // A page host names its origin in the module's address; a native web view injects its bridge.
+      const search = window.location.search;
+      const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+      // Background tasks run in short-lived module workers, each loading the one worker entry.
+      return { hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) };
+    },
+    deploymentText: () => Platform.assets.loadText('deployment.json'),
+  });
 }
 
 function nullText(value: unknown): string {

@@ -22,8 +22,8 @@ describe('public names of the shell', () => {
     expect(exported(core, name)).toBeDefined();
   });
 
-  it.each(['CallJournal', 'FakeBase', 'FakePushNotification', 'FakeR720Integration', 'FakeWalletConnector'])(
-    'the core keeps the test tool and the stand-ins %s out of its public names',
+  it.each(['CallJournal', 'FakeBase', 'FakePushNotification', 'FakeR720Integration', 'FakeWalletConnector', 'resetForTests'])(
+    'the core keeps the test tools, the stand-ins and the wiring (%s) out of its public names',
     (name) => {
       expect(exported(core, name)).toBeUndefined();
       expect(exported(sdk, name)).toBeUndefined();

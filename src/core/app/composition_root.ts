@@ -5,6 +5,7 @@
 // facades). A few installs belong to a fixed step of the start-up and happen at that step: the
 // core's own (its facade, the configuration announcer, the host options, the module flags) during
 // its initialisation, the host bridge's and the modules' facades when they are made.
+import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { ZrvThemeManager, type ITheme } from '../../design_system';
 import { DomainServices } from '../../entities';
 import { MailCheck } from '../../mail_check';
@@ -29,6 +30,7 @@ import { CountryManager } from '../localization';
 import { RecordLog } from '../model';
 import { InitializingPageStore } from '../page';
 import { RepositoryManager } from '../repository_pattern';
+import { DeploymentSettings, parseDeploymentSettings } from '../settings';
 import { ImageUrlStorage, LogDatabase } from '../storage';
 import { SheetNavigator } from '../ui';
 import {
@@ -53,7 +55,19 @@ import { rootNavigatorKey } from './root_navigator';
 import { foundationSignInPorts } from './sign_in_adapters';
 
 /**
- * The ports the record's modules serve, installed before anything of the start-up runs (the first
+ * First, before the host configuration is read: the browser's platform layers (unless a test
+ * installed its own) and the validated deployment settings (unless already loaded).
+ */
+export async function installPlatformAndSettings(o: {
+  browser: () => BrowserPlatformOptions;
+  deploymentText: () => Promise<string>;
+}): Promise<void> {
+  if (!Platform.installed) installBrowserPlatform(o.browser());
+  if (!DeploymentSettings.isLoaded) DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await o.deploymentText()) as unknown));
+}
+
+/**
+ * Then, once the record is built, the ports the record's modules serve, installed before anything of the start-up runs (the first
  * configuration may reach the repository manager early): the records' note log, the domain's and the data side's, the
  * sign-in module's reach into the foundation, and the HTTP layer's session (the current sign-in).
  * Returns the repository manager over the record's repositories, unless one is given.
@@ -67,7 +81,7 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
   return repositoryManager ?? new ShellRepositoryManager(config);
 }
 
-/** The orchestrator of one start-up run, with the shell's services behind its ports. */
+/** Then, for each start-up run, its orchestrator with the shell's services behind its ports. */
 export function buildAppManager(config: AppConfig, repositoryManager: RepositoryManagerContract, navigation: ShellNavigation): AppManager {
   return new AppManager({
     base: config.base,
