@@ -5,6 +5,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { MODULE_ORIGIN, useHostSessions } from './harness';
+import { encryptBlob } from '../sim/backend/data/v4_security';
+import { Prng } from '../sim/backend/data/prng';
 
 const sessions = useHostSessions({ resetBackend: true });
 
@@ -59,7 +61,7 @@ describe('the data side of the running module', () => {
     const host = await sessions.open({ signedIn: false });
     await host.waitForInitialized();
     // Speaks the worker's message protocol directly: one call of run(name, input) per message.
-    const answers = await host.moduleFrame().evaluate(async (url) => {
+    const answers = await host.moduleFrame().evaluate(async ({ url, blob }) => {
       const worker = new Worker(url, { type: 'module' });
       const call = (id: string, name: string, input: unknown) =>
         new Promise<{ type: string; value?: unknown }>((resolve, reject) => {
@@ -74,12 +76,15 @@ describe('the data side of the running module', () => {
         });
       const holder = await call('1', 'ticketV4.encodeHolderJson', { firstName: 'Ada' });
       const unknown = await call('2', 'no.such.task', null);
+      const barcode = await call('3', 'base.decryptBlob', blob);
       worker.terminate();
-      return { holder, unknown };
-    }, `${MODULE_ORIGIN}/assets/${entry}`);
+      return { holder, unknown, barcode };
+    }, { url: `${MODULE_ORIGIN}/assets/${entry}`, blob: { data: encryptBlob('ZB00000000004711', '4711', 'salt-e2e', 1024, new Prng(5)), passphrase: '4711', salt: 'salt-e2e' } });
     expect(answers.holder).toEqual({ id: '1', type: 'RAW', value: '{"firstName":"Ada"}' });
     // A task the registry does not hold is refused, not run.
     expect(answers.unknown.type).toBe('HANDLER');
     expect(JSON.stringify(answers.unknown.value)).toContain('no task');
+    // The barcode key derivation runs in the worker's WebAssembly.
+    expect(answers.barcode).toEqual({ id: '3', type: 'RAW', value: 'ZB00000000004711' });
   });
 });

@@ -6,7 +6,7 @@ import { Config } from '../core/model';
 import { sampleConfigJson } from '../core/util/testing';
 import { LanguageManager, Localization, MemoryLocalizationStore } from '../zvk_localization';
 import { CrowDinManager, moduleNameOf } from './crowdin_manager';
-import { readArchive } from './safe_unzip';
+import { MAX_UNPACKED_BYTES, readArchive } from './safe_unzip';
 
 const FOLDERS = ['core', 'base', 'accessibility', 'resale_ts', 'ticket_exchange', 'digital_privilege', 'nfc_integration', 'wallet_connector'];
 let store: MemoryLocalizationStore;
@@ -201,5 +201,115 @@ describe('unsafe archives', () => {
     }
     expect(Object.keys(unzipSync(zip))).toEqual(['en/\u00c3\u00a4-core.json']);
     expect(() => readArchive(zip)).toThrow('a link');
+  });
+});
+
+/** Renames every occurrence of one entry name in the archive's headers (names of equal length). */
+function renameEntry(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const a = strToU8(from);
+  const b = strToU8(to);
+  if (a.length !== b.length) throw new Error('names must have one length');
+  const out = zip.slice();
+  for (let i = 0; i + a.length <= out.length; i++) {
+    if (a.every((v, j) => out[i + j] === v)) out.set(b, i);
+  }
+  return out;
+}
+
+describe('archive limits', () => {
+  it('refuses an archive that unpacks past the bound, and stops inflating as soon as it is passed', async () => {
+    const { Inflate } = await import('fflate');
+    const bomb = zipSync({ en: { 'w-core.json': new Uint8Array(64 * 1024 * 1024) } } as Zippable, { level: 9 });
+    const pushes = vi.spyOn(Inflate.prototype, 'push');
+    expect(() => readArchive(bomb)).toThrow(`unpacks to more than ${MAX_UNPACKED_BYTES} bytes`);
+    // The inflater never saw the whole entry: about the bound's worth of input, not all of it.
+    const fed = pushes.mock.calls.reduce((sum, [chunk]) => sum + chunk.length, 0);
+    expect(fed).toBeLessThan(bomb.length / 2);
+  });
+
+  it('counts all entries together against the bound; an archive under it is read whole', () => {
+    const part = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`w-${i}.json`, new Uint8Array(1024 * 1024)]));
+    expect(() => readArchive(zipSync({ en: part(9) } as Zippable))).toThrow('unpacks to more than');
+    expect(readArchive(zipSync({ en: part(7) } as Zippable))).toHaveLength(7);
+    // Stored (not deflated) entries count as well.
+    expect(() => readArchive(zipSync({ en: part(9) } as Zippable, { level: 0 }))).toThrow('unpacks to more than');
+  });
+
+  it.each([
+    ['two slashes', 'en//w-core.json'],
+    ['a dot segment', 'en/./w-core.json'],
+    ['a backslash', 'en\\w-core.json'],
+  ])('refuses two entries that name one file after normalising (%s)', (_why, other) => {
+    const zip = zipSync({ [other]: json({ a: 'evil' }), 'en/w-core.json': json({ a: 'b' }) } as Zippable);
+    expect(() => readArchive(zip)).toThrow('a second entry for "en/w-core.json"');
+  });
+
+  it.each(['en/w-core.json', '__proto__'])('refuses two entries stored under the very same name %s', (name) => {
+    const twin = name.replace(/.$/, '#');
+    const zip = renameEntry(zipSync({ [name]: json({ a: 'first' }), [twin]: json({ a: 'second' }) } as Zippable), twin, name);
+    expect(() => readArchive(zip)).toThrow(`a second entry for "${name}"`);
+  });
+
+  it.each([
+    ['Unix', 3],
+    ['OS X', 19],
+  ])('refuses a link entry made on %s', (_host, os) => {
+    const zip = zipSync({ en: { 'link.json': [strToU8('/etc/passwd'), { os, attrs: 0o120777 << 16 }] } } as Zippable);
+    expect(() => readArchive(zip)).toThrow('a link');
+    const plain = zipSync({ en: { 'w-core.json': [json({ a: 'b' }), { os, attrs: 0o100644 << 16 }] } } as Zippable);
+    expect(readArchive(plain).map((f) => f.path)).toEqual(['en/w-core.json']);
+  });
+
+  it('refuses an entry whose data is shorter than the directory says', () => {
+    const zip = zipSync({ en: { 'w-core.json': strToU8(JSON.stringify({ a: 'x'.repeat(5000) })) } } as Zippable);
+    const view = new DataView(zip.buffer);
+    for (let i = 0; i + 4 <= zip.length; i++) if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 6000, true);
+    expect(() => readArchive(zip)).toThrow('size differs from the directory');
+  });
+});
+
+describe('replacing the installed download', () => {
+  async function installBuild(build: number, archive: Uint8Array): Promise<void> {
+    served = archive;
+    await configure(build);
+    await manager().loadNewTranslation();
+    await flush();
+  }
+
+  beforeEach(async () => {
+    await startLanguages(new CrowDinManager());
+    await installBuild(41, zipSync({ en: { 'w-core.json': json({ hello: 'Build 41' }) } }));
+    expect(store.getInt('lastCrowDinBuild')).toBe(41);
+  });
+
+  it.each([
+    ['the rearranging fails', () => zipSync({ 'readme.txt': strToU8('x'), en: { 'w-core.json': json({ hello: 'Build 42' }) } })],
+    ['the archive is refused', () => zipSync({ en: { 'w-core.json': json({ hello: 'Build 42' }), 'link.json': [strToU8('/'), { os: 3, attrs: 0o120777 << 16 }] } } as Zippable)],
+  ])('keeps the installed build when %s', async (_why, archive) => {
+    await installBuild(42, archive());
+    expect(store.getInt('lastCrowDinBuild')).toBe(41);
+    expect(JSON.parse(await Platform.files.readText('crowdin_last_build/core/en.json'))).toEqual({ hello: 'Build 41' });
+    expect(await Platform.files.directoryExists('crowdin_last_build.new')).toBe(false);
+  });
+
+  it('keeps the installed build when a write fails half-way, and installs the next good one whole', async () => {
+    const write = Platform.files.writeBytes.bind(Platform.files);
+    let writes = 0;
+    const spy = vi.spyOn(Platform.files, 'writeBytes').mockImplementation(async (path, bytes) => {
+      if (path.startsWith('crowdin_last_build.new/') && ++writes === 2) throw new DOMException('full', 'QuotaExceededError');
+      return write(path, bytes);
+    });
+    const two = { 'w-core.json': json({ hello: 'Build 42' }), 'w-base.json': json({ b: '42' }) };
+    await installBuild(42, zipSync({ en: two }));
+    expect(consoleLines.some((l) => l.startsWith('fetch build failed => QuotaExceededError'))).toBe(true);
+    expect(JSON.parse(await Platform.files.readText('crowdin_last_build/core/en.json'))).toEqual({ hello: 'Build 41' });
+    expect(await Platform.files.exists('crowdin_last_build/base/en.json')).toBe(false);
+    spy.mockRestore();
+
+    await installBuild(42, zipSync({ en: two }));
+    expect(store.getInt('lastCrowDinBuild')).toBe(42);
+    expect(JSON.parse(await Platform.files.readText('crowdin_last_build/base/en.json'))).toEqual({ b: '42' });
+    expect(JSON.parse(await Platform.files.readText('crowdin_last_build/core/en.json'))).toEqual({ hello: 'Build 42' });
+    expect((await Platform.files.list('')).map((e) => e.name)).toEqual(['crowdin_last_build']);
   });
 });

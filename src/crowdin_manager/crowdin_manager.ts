@@ -77,22 +77,44 @@ export class CrowDinManager implements ICrowDin {
     if (await this.downloadFile(this.archivePath)) await this._archivedCrowDin();
   }
 
+  /** Where an archive is unpacked and rearranged before it replaces the installed download. */
+  get stagingFolderName(): string {
+    return `${this.folderName}.new`;
+  }
+
   private async _archivedCrowDin(): Promise<void> {
     const root = this.folderName;
+    const staging = this.stagingFolderName;
     const files = readArchive(await Platform.files.readBytes(this.archivePath));
+    // The installed download stays in use until the new one is complete.
+    await Platform.files.delete(staging);
+    let folders: string[];
+    try {
+      await Platform.files.createDirectory(staging);
+      for (const file of files) await Platform.files.writeBytes(`${staging}/${file.path}`, file.bytes);
+      folders = await this._rearrange(staging);
+    } catch (error) {
+      await Platform.files.delete(staging).catch((e: unknown) => ConsoleLog.line(`deleted failed => ${text(e)}`));
+      throw error;
+    }
     try {
       if (await Platform.files.directoryExists(root)) await Platform.files.delete(root);
     } catch (error) {
       ConsoleLog.line(`deleted failed => ${text(error)}`);
     }
-    await Platform.files.createDirectory(root);
-    for (const file of files) await Platform.files.writeBytes(`${root}/${file.path}`, file.bytes);
+    await moveDirectory(staging, root);
     await Platform.files.delete(this.archivePath);
-    await this.prepareFileFolder(root);
+    if (folders.length > 0) this._updateLanguageWithNewBuild(folders.map((name) => `${root}/${name}`));
   }
 
   /** Rearranges the unpacked language folders into translation folders, then installs the build. */
   async prepareFileFolder(root: string): Promise<void> {
+    const folders = await this._rearrange(root);
+    if (folders.length > 0) this._updateLanguageWithNewBuild(folders.map((name) => `${root}/${name}`));
+  }
+
+  /** The rearranging itself; gives the names of the folders now directly in the root. */
+  private async _rearrange(root: string): Promise<string[]> {
     const top = await Platform.files.list(root);
     const file = top.find((e) => e.kind !== 'directory');
     if (file) throw new TypeError(`${root}/${file.name}: a file where only language folders belong`);
@@ -144,8 +166,7 @@ export class CrowDinManager implements ICrowDin {
         ConsoleLog.line(`deleted failed => ${text(error)}`);
       }
     }
-    const paths = (await Platform.files.list(root)).filter((e) => e.kind === 'directory').map((e) => `${root}/${e.name}`);
-    if (paths.length > 0) this._updateLanguageWithNewBuild(paths);
+    return (await Platform.files.list(root)).filter((e) => e.kind === 'directory').map((e) => e.name);
   }
 
   private _updateLanguageWithNewBuild(paths: string[]): void {

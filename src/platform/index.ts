@@ -15,5 +15,6 @@ export * from './connectivity';
 export * from './lifecycle';
 export * from './brightness';
 export * from './assets';
+export * from './url_launcher';
 export * from './install';
 export * from './uncaught_errors';

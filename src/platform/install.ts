@@ -22,6 +22,7 @@ import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
+import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends PlatformLayers {
   hostTransport: MemoryTransport;
   assets: MemoryAssetBundle;
   brightness: MemoryBrightnessSource;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
@@ -54,6 +56,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     hostTransport,
     assets: new MemoryAssetBundle(),
     brightness: new MemoryBrightnessSource(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
@@ -95,6 +98,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     channelTransport: options.channelTransport ?? defaultTransport(options),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
   Platform.install(layers);
   return layers;

@@ -12,8 +12,10 @@ import type {
   DocumentsFileSystem,
   Preferences,
   SecureKeyStore,
+  UrlLauncherPort,
   WorkerPort,
 } from './types';
+import { NO_URL_LAUNCHER, SchemeCheckedUrlLauncher } from './url_launcher/url_launcher';
 
 export interface PlatformLayers {
   preferences: Preferences;
@@ -29,12 +31,15 @@ export interface PlatformLayers {
   assets?: AssetBundle;
   /** The device's light or dark appearance. */
   brightness?: BrightnessSource;
+  /** Opens addresses outside the module; without one nothing can be opened. */
+  urlLauncher?: UrlLauncherPort;
 }
 
 // A platform that reports no appearance is light, and never changes.
 const LIGHT_ONLY: BrightnessSource = { current: 'light', changes: new Emitter() };
 
 let current: PlatformLayers | null = null;
+let checkedLauncher: UrlLauncherPort = new SchemeCheckedUrlLauncher(NO_URL_LAUNCHER);
 
 function layers(): PlatformLayers {
   if (!current) throw new Error('Platform => layers: no platform installed');
@@ -44,6 +49,7 @@ function layers(): PlatformLayers {
 export const Platform = {
   install(next: PlatformLayers): void {
     current = next;
+    checkedLauncher = new SchemeCheckedUrlLauncher(next.urlLauncher ?? NO_URL_LAUNCHER);
     // The bridge answers "not implemented" for channels nobody handles, from the start.
     hubFor(next.channelTransport);
   },
@@ -73,6 +79,11 @@ export const Platform = {
   },
   get channelTransport(): ChannelTransport {
     return layers().channelTransport;
+  },
+  /** The installed launcher, behind the scheme allow-list. */
+  get urlLauncher(): UrlLauncherPort {
+    layers();
+    return checkedLauncher;
   },
   get brightness(): BrightnessSource {
     return layers().brightness ?? LIGHT_ONLY;

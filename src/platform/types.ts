@@ -77,6 +77,13 @@ export interface AppLifecycle {
 
 export type PlatformBrightness = 'light' | 'dark';
 
+/** Opens an address outside the module (a browser, the mail or phone app). */
+export interface UrlLauncherPort {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address in the in-app browser view when asked, else in an external application. */
+  launch(url: string, options: { inAppBrowser: boolean }): Promise<boolean>;
+}
+
 /** The device's light or dark appearance and its changes. */
 export interface BrightnessSource {
   readonly current: PlatformBrightness;
@@ -101,9 +108,14 @@ export interface WorkerTask<I, O> {
   run(input: I): O | Promise<O>;
 }
 
+export interface WorkerRunOptions {
+  /** Ends the run with a `WorkerTimeoutError` (and the worker with it) after this long. */
+  readonly timeoutMs?: number;
+}
+
 /** Runs a registered task off the UI thread (or inline in tests); input and output are copied. */
 export interface WorkerPort {
-  run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O>;
+  run<I, O>(task: WorkerTask<I, O>, input: I, options?: WorkerRunOptions): Promise<O>;
 }
 
 export type { Subscribable, Unsubscribe };

@@ -10,6 +10,9 @@ import { TicketV4 } from '../v4_models';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
 import { V4RepositoryImpl, groupTicketKeepOneTask, prepareTicketsTask, runTicketCapabilities } from '../v4_repository';
 import { moduleWorkerTasks } from './worker_tasks';
+import { Decryption } from '../base/security';
+import { encryptBlob } from '../../sim/backend/data/v4_security';
+import { Prng } from '../../sim/backend/data/prng';
 
 /** Tasks asked for by name, as the browser's worker hears them. */
 let asked: string[];
@@ -56,7 +59,7 @@ describe('the worker registry', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining([
       'core.encryptText', 'ticketV4.encodeHolderJson', 'v4_repository.calculateTicketCapabilities',
-      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne',
+      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob',
     ]));
   });
 
@@ -81,5 +84,11 @@ describe('the worker registry', () => {
     const sets = await Platform.workers.run(groupTicketKeepOneTask, { ...input(), selectedIds: ['t1'] });
     expect(sets).toEqual({ keepOneExcludedIds: [], keepOneInjectRemainingIds: [], keepOneGroupRemainingIds: ['t2'] });
     expect(asked).toEqual(['v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne']);
+  });
+
+  it('answers the barcode decryption with the seeded clear text', async () => {
+    const blob = encryptBlob('ZB00000000000042', '4711', 'salt-of-ticket', 1024, new Prng(3));
+    expect(await Decryption.decodeInBackgroundThread(blob, '4711', 'salt-of-ticket')).toBe('ZB00000000000042');
+    expect(asked).toEqual(['base.decryptBlob']);
   });
 });

@@ -1,6 +1,7 @@
 // Every task the module runs in a short-lived background worker. A task missing here fails in the
 // browser with "no task" while the inline port of the tests would still run it.
 import type { WorkerTask } from '../platform';
+import { decryptBlobTask } from '../base/security';
 import { encryptTextTask } from '../core/storage';
 import { encodeHolderJsonTask } from '../v4_models';
 import { calculateTicketCapabilitiesTask, groupTicketKeepOneTask, prepareTicketsTask } from '../v4_repository';
@@ -11,4 +12,5 @@ export const moduleWorkerTasks: readonly WorkerTask<never, unknown>[] = [
   calculateTicketCapabilitiesTask,
   prepareTicketsTask,
   groupTicketKeepOneTask,
+  decryptBlobTask,
 ] as readonly WorkerTask<never, unknown>[];

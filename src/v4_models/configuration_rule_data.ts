@@ -199,11 +199,12 @@ export class DesignConfigDataV4 extends Equatable implements DesignTexts {
       if (typeof e !== 'string') throw new JsonTypeError(`"displayedFields[${i}]": expected a text`);
       return e;
     });
-    const labels: Record<string, string> = {};
-    for (const [k, v] of Object.entries(optMap(json, 'customLabels') ?? {})) {
-      if (typeof v !== 'string') throw new JsonTypeError(`"customLabels.${k}": expected a text`);
-      labels[k] = v;
-    }
+    const labels: Record<string, string> = Object.fromEntries(
+      Object.entries(optMap(json, 'customLabels') ?? {}).map(([k, v]) => {
+        if (typeof v !== 'string') throw new JsonTypeError(`"customLabels.${k}": expected a text`);
+        return [k, v];
+      }),
+    );
     return new DesignConfigDataV4(
       reqString(json, 'id'),
       optInt(json, 'qrCodeSize') ?? 16,

@@ -18,11 +18,13 @@ export class TranslationEntryV4 extends Equatable {
     const raw = optMap(json, 'names');
     let names: Record<string, string | null> | null = null;
     if (raw) {
-      names = {};
-      for (const [k, v] of Object.entries(raw)) {
-        if (v != null && typeof v !== 'string') throw new JsonTypeError(`"names.${k}": expected a text`);
-        names[k] = v ?? null;
-      }
+      // Keys are defined, not assigned, so a language key "__proto__" stays a key.
+      names = Object.fromEntries(
+        Object.entries(raw).map(([k, v]) => {
+          if (v != null && typeof v !== 'string') throw new JsonTypeError(`"names.${k}": expected a text`);
+          return [k, v ?? null];
+        }),
+      );
     }
     return new TranslationEntryV4(reqString(json, 'id'), names);
   }

@@ -40,6 +40,15 @@ function requireMap(text: string, what: string): JsonMap {
   return m;
 }
 
+/**
+ * The name under a language code, own keys only: the codes and the keys both come from outside,
+ * and "constructor" must not find an object's built-in member.
+ */
+function nameIn(names: Readonly<Record<string, string | null>> | null, language: string | null): string | null {
+  if (names == null || language == null || !Object.hasOwn(names, language)) return null;
+  return names[language] ?? null;
+}
+
 export class EventV4 extends IEvent {
   obId: number;
   readonly eventId: string;
@@ -161,7 +170,7 @@ export class EventV4 extends IEvent {
     const names = decoded as Record<string, string | null>;
     const services = DomainServices.current;
     const orgLang = services.organizerDefaultLanguage();
-    return names[services.currentLanguageCode()] ?? (orgLang != null ? names[orgLang] : null) ?? names['en'] ?? this.dbName;
+    return nameIn(names, services.currentLanguageCode()) ?? nameIn(names, orgLang) ?? nameIn(names, 'en') ?? this.dbName;
   }
 
   get metadata(): KeyValueV4[] | null {
@@ -249,14 +258,7 @@ export class EventV4 extends IEvent {
     const record = CurrentStorage.v4().eventTranslationMetadata.find((m) => m.eventId === this.eventId);
     const services = DomainServices.current;
     const names = record ? find(record, id) : null;
-    const current = names?.[services.currentLanguageCode()];
-    if (current != null) return current;
-    const orgLang = services.organizerDefaultLanguage();
-    if (orgLang != null) {
-      const org = names?.[orgLang];
-      if (org != null) return org;
-    }
-    return id;
+    return nameIn(names, services.currentLanguageCode()) ?? nameIn(names, services.organizerDefaultLanguage()) ?? id;
   }
 
   // Members the older generation's event fills.

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
 import { DataSyncTime } from '../core/model';
 import { EventTranslationMetadataV4 } from '../v4_models';
+import { deleteObjectDatabase } from '../platform';
+import { V4_STORE_NAME, V4ObjectBox } from '../v4_storage/object_box';
+import { reload } from '../v4_storage/testing/fixtures';
 import { fetchTicketV4 } from './ticket_sync';
 import { devLines, resizeWallet, useV4Suite, type V4Session } from './testing/sim_session';
 
@@ -154,3 +157,74 @@ describe('ticket sync against the backend', () => {
     expect(paths.at(-1)).toBe('/wallet/prod/v4.0/spectator/tickets/..%2Ftickets%3Fx%3D1');
   });
 });
+
+describe('memory and store in step', () => {
+  const visibleIds = (): string[] => s.env.storage.tickets.map((t) => t.id).sort();
+
+  const runOutOfSpace = async (entity: string): Promise<void> => {
+    const table = (await V4ObjectBox.getInstance()).store.table(entity);
+    vi.spyOn(table, 'bulkPut').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  };
+  const loggedUnsaved = (entity: string): boolean =>
+    s.env.logs().some((l) => l.includes('V4ObjectBoxStorage => put: ') && l.includes(`${entity} kept in memory only`));
+
+  it('a new ticket whose write ran out of space is asked for again and written by the next sync; a restart shows it', async () => {
+    await s.repo.fetchTicketData();
+    const shown = visibleIds();
+    // The device lacks one ticket the backend has: the next sync brings it.
+    const missing = shown[0]!;
+    await s.env.storage.removeTicketsByIds([missing]);
+    await runOutOfSpace('TicketV4');
+    await expect(s.repo.fetchTicketData()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(loggedUnsaved('TicketV4')).toBe(true);
+    expect(visibleIds()).toEqual(shown);
+    expect(await revisionMapSent()).not.toContain(missing);
+
+    await s.repo.fetchTicketData();
+    expect((await reload()).tickets.map((t) => t.id).sort()).toEqual(shown);
+  });
+
+  it.each([
+    ['events', 'EventV4'],
+    ['rules', 'TicketConfigurationRuleV4'],
+  ])('the %s of a sync that ran out of space are written by the next sync; a restart shows every ticket', async (_what, entity) => {
+    await runOutOfSpace(entity);
+    await expect(s.repo.fetchTicketData()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(loggedUnsaved(entity)).toBe(true);
+
+    await s.repo.fetchTicketData();
+    const shown = visibleIds();
+    expect(shown.length).toBeGreaterThanOrEqual(20);
+    expect((await reload()).tickets.map((t) => t.id).sort()).toEqual(shown);
+  });
+
+  it('a store deleted from a second connection is reopened; an unchanged sync refills it; a restart shows every ticket', async () => {
+    await s.repo.fetchTicketData();
+    const shown = visibleIds();
+    s.env.posts.length = 0;
+    await deleteObjectDatabase(V4_STORE_NAME);
+    await s.env.storage.reopening;
+    expect(s.env.logs().some((l) => l.endsWith('V4ObjectBoxStorage => store closed from outside: reopening it and reloading the lists'))).toBe(true);
+    // The lists now say what the store holds, and the screens were told.
+    expect(s.env.storage.allTickets).toEqual([]);
+    expect(s.env.posts).toEqual(expect.arrayContaining(['ticketUpdateNotification', 'eventUpdateNotification']));
+
+    await s.repo.fetchTicketData();
+    expect(visibleIds()).toEqual(shown);
+    expect((await reload()).tickets.map((t) => t.id).sort()).toEqual(shown);
+  });
+
+  it('a sign-out clear closes the store without reopening it', async () => {
+    await s.repo.fetchTicketData();
+    await s.env.storage.clearAll();
+    expect(s.env.storage.reopening).toBeNull();
+    expect(V4ObjectBox.current).toBeNull();
+  });
+});
+
+/** The ticket ids of the revision map the next ticket request sends (its reply is applied too). */
+async function revisionMapSent(): Promise<string[]> {
+  await control.clearRequests();
+  await fetchTicketV4(s.repo, false);
+  return Object.keys((await calls('/spectator/tickets')).at(-1)!.body as Record<string, number>);
+}

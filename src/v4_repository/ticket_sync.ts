@@ -20,15 +20,21 @@ function batches<T>(list: readonly T[], size = EVENT_BATCH_SIZE): T[][] {
   return out;
 }
 
-/** Each visible ticket's id mapped to its revision; hidden tickets are left out so they come again. */
-export function revisionMap(tickets: readonly ITicket[]): Record<string, number> {
-  const map: Record<string, number> = {};
-  for (const t of tickets) if (t instanceof TicketV4) map[t.ticketId] = t.ticketRevision;
+/**
+ * Each visible ticket's id mapped to its revision. Hidden tickets, and tickets whose write failed,
+ * are left out so they come again.
+ */
+export function revisionMap(tickets: readonly ITicket[], unsaved: ReadonlySet<string> = new Set()): Record<string, number> {
+  // No prototype: a ticket id "__proto__" is a key like any other.
+  const map = Object.create(null) as Record<string, number>;
+  for (const t of tickets) if (t instanceof TicketV4 && !unsaved.has(t.ticketId)) map[t.ticketId] = t.ticketRevision;
   return map;
 }
 
 export async function fetchTicketV4(repo: IRepository, enableExtraApiConfig: boolean): Promise<void> {
-  const api = new V4PostTicketsApi(revisionMap(storage().tickets));
+  // A store being reopened reloads the lists the map is built from.
+  await storage().reopening;
+  const api = new V4PostTicketsApi(revisionMap(storage().tickets, storage().unsavedTicketIds));
   const reply = enableExtraApiConfig ? await ApiManager.instance.execute(api, AvailableTicketResponseV4.empty()) : await api.run();
   repo.ticketsSyncTime.lastSync = 'success';
   await storage().setTicketsData(reply);

@@ -14,6 +14,9 @@ export interface EventsDataV4 {
 
 const post = (name: string): Promise<void> => NotificationCenter.instance.pushNotification(name);
 
+/** True when an earlier put of this key failed: memory holds it, the table does not. */
+const unsaved = (box: { readonly unsavedKeys: ReadonlySet<string> } | null, key: string): boolean => box?.unsavedKeys.has(key) ?? false;
+
 function replaceBy<T>(list: readonly T[], incoming: readonly T[], key: (t: T) => string): T[] {
   const keys = new Set(incoming.map(key));
   return [...list.filter((t) => !keys.has(key(t))), ...incoming];
@@ -35,7 +38,7 @@ export async function setEventsV4(s: V4ObjectBoxStorage, events: readonly EventV
   const stored = [...s.events];
   const changed = events.filter((e) => {
     const old = stored.find((o) => o.eventId === e.eventId);
-    return !old || !sameInstant(old.dbUpdatedTimeUTC, e.dbUpdatedTimeUTC);
+    return !old || unsaved(s.eventBox, e.eventId) || !sameInstant(old.dbUpdatedTimeUTC, e.dbUpdatedTimeUTC);
   });
   if (changed.length === 0) return;
   s.events = replaceBy(s.events, changed, (e) => e.eventId);
@@ -52,7 +55,7 @@ export async function updateEvents(s: V4ObjectBoxStorage, events: readonly Event
 
 export async function setTicketConfigurationRulesV4(s: V4ObjectBoxStorage, rules: readonly TicketConfigurationRuleV4[]): Promise<void> {
   const copy = [...s.ticketConfigurationRules];
-  const changed = rules.filter((r) => !copy.some((c) => c.equals(r)));
+  const changed = rules.filter((r) => unsaved(s.ticketConfigurationRuleBox, r.configurationId) || !copy.some((c) => c.equals(r)));
   if (changed.length === 0) return;
   s.ticketConfigurationRules = replaceBy(copy, changed, (r) => r.configurationId);
   // A ticket becomes visible once its rules are stored: rebuild the visible list.
@@ -68,7 +71,7 @@ export async function updateTicketConfigurationRules(s: V4ObjectBoxStorage, rule
 }
 
 export async function setVenuesV4(s: V4ObjectBoxStorage, venues: readonly VenueV4[]): Promise<void> {
-  const changed = venues.filter((v) => !s.venues.some((o) => o.equals(v)));
+  const changed = venues.filter((v) => unsaved(s.venueBox, v.venueId) || !s.venues.some((o) => o.equals(v)));
   if (changed.length === 0) return;
   s.venues = replaceBy(s.venues, changed, (v) => v.venueId);
   await post(NotificationName.eventUpdate);
@@ -85,7 +88,7 @@ export async function setEventTranslationMetadata(s: V4ObjectBoxStorage, items: 
   const stored = [...s.eventTranslationMetadata];
   const taken = items.filter((item) => {
     const old = stored.find((o) => o.eventId === item.eventId);
-    if (old && (old === item || old.equals(item))) return false;
+    if (old && !unsaved(s.eventTranslationMetadataBox, item.eventId) && (old === item || old.equals(item))) return false;
     item.fetchedDateTimeCache = fetchTimeText(Platform.clock.now());
     return true;
   });

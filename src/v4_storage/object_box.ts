@@ -1,5 +1,7 @@
 // The one open V4 store of the process. A store that cannot be opened (a newer or damaged database)
-// is deleted and opened afresh once; the next sync refills it.
+// is deleted and opened afresh once; the next sync refills it. A store closed from outside (another
+// tab deleting or upgrading it, the browser clearing site data) is forgotten and reported, so the
+// storage can reopen it and reload what it shows.
 import { ConsoleLog, createObjectDatabase, deleteObjectDatabase, objectDatabaseExists, type Dexie } from '../platform';
 import { getObjectBoxModel } from './object_box_model';
 import { dexieTableSchemas } from './schema';
@@ -30,8 +32,24 @@ let driver: V4StoreDriver = dexieStoreDriver;
 export class V4ObjectBox {
   private static _instance: V4ObjectBox | null = null;
   private static _opening: Promise<V4ObjectBox> | null = null;
+  private readonly _closedListeners = new Set<() => void>();
 
-  private constructor(readonly store: Dexie) {}
+  private constructor(readonly store: Dexie) {
+    // Dexie fires "close" for every close; ours forget the instance first, so only others reach here.
+    store.on('close', () => {
+      if (V4ObjectBox._instance !== this) return;
+      V4ObjectBox._instance = null;
+      // Dexie would reopen this handle on its next use; writers still holding it must fail instead.
+      queueMicrotask(() => store.close());
+      for (const listener of [...this._closedListeners]) listener();
+    });
+  }
+
+  /** Called once when this store is closed by anything but this module. */
+  onClosedFromOutside(listener: () => void): () => void {
+    this._closedListeners.add(listener);
+    return () => this._closedListeners.delete(listener);
+  }
 
   static useDriverForTests(next: V4StoreDriver | null): void {
     driver = next ?? dexieStoreDriver;
@@ -39,8 +57,14 @@ export class V4ObjectBox {
 
   /** Closes the store and forgets it without deleting anything, as a process restart does. */
   static resetForTests(): void {
-    V4ObjectBox._instance?.store.close();
+    V4ObjectBox.closeCurrent();
+  }
+
+  /** Our own close: the instance is forgotten before the close, so it is not taken for an outside one. */
+  static closeCurrent(): void {
+    const current = V4ObjectBox._instance;
     V4ObjectBox._instance = null;
+    current?.store.close();
   }
 
   static get current(): V4ObjectBox | null {
@@ -48,9 +72,9 @@ export class V4ObjectBox {
   }
 
   /** The open store; a caller arriving while it is being opened waits for that opening. */
-  static getInstance(): Promise<V4ObjectBox> {
+  static getInstance(options: { isAllowReset?: boolean } = {}): Promise<V4ObjectBox> {
     if (V4ObjectBox._instance) return Promise.resolve(V4ObjectBox._instance);
-    V4ObjectBox._opening ??= getStore()
+    V4ObjectBox._opening ??= getStore({ isAllowRetry: options.isAllowReset ?? true })
       .then((store) => (V4ObjectBox._instance = new V4ObjectBox(store)))
       .finally(() => {
         V4ObjectBox._opening = null;
@@ -60,8 +84,7 @@ export class V4ObjectBox {
 
   /** Closes and forgets the open store and deletes it; a failing delete is reported, not thrown. */
   static async clearAllDatabase(): Promise<void> {
-    V4ObjectBox._instance?.store.close();
-    V4ObjectBox._instance = null;
+    V4ObjectBox.closeCurrent();
     try {
       if (await driver.exists(V4_STORE_NAME)) await driver.delete(V4_STORE_NAME);
       else ConsoleLog.debug('V4 DB Deleted => notExist');

@@ -84,7 +84,7 @@ export async function encodedHolder(tickets: readonly TicketV4[]): Promise<reado
 export async function setTicketDetail(s: V4ObjectBoxStorage, ticket: TicketV4): Promise<void> {
   if (isPending(ticket)) return;
   const stored = s.allTickets.find((t) => t.ticketId === ticket.ticketId);
-  if (stored && stored.equals(ticket)) return;
+  if (stored && stored.equals(ticket) && !s.unsavedTicketIds.has(ticket.ticketId)) return;
   s.allTickets = replaceByTicketId(s.allTickets, [ticket]);
   await s.setBarcodeCache(s.allTickets);
   if (s.ticketBox) await s.ticketBox.put(await encodedHolder([ticket]));

@@ -14,10 +14,20 @@ export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;
 type Row = StoredObject & { [NATURAL_KEY]: string };
 
 export class V4Box<R> {
+  private readonly _unsaved = new Set<string>();
+
   constructor(
     private readonly table: Table<Row, string>,
     readonly codec: EntityCodec<R>,
   ) {}
+
+  /**
+   * Key texts of records whose put failed: the lists hold them, the table does not. Writers treat
+   * them as not stored, so the next sync brings and writes them again; a successful put clears them.
+   */
+  get unsavedKeys(): ReadonlySet<string> {
+    return this._unsaved;
+  }
 
   get entityName(): string {
     return this.codec.entity.name;
@@ -26,6 +36,20 @@ export class V4Box<R> {
   /** Puts the records; one without `obId` gets a fresh id, which is set on it afterwards. */
   async put(records: readonly R[]): Promise<void> {
     if (records.length === 0) return;
+    const keys = records.map((r) => this.codec.keyText(r));
+    try {
+      await this.writeRows(records);
+    } catch (error) {
+      for (const k of keys) this._unsaved.add(k);
+      LogDatabase.instance.add(
+        `V4ObjectBoxStorage => put: ${records.length} ${this.entityName} kept in memory only, fetched again at the next sync: ${errorText(error)}`,
+      );
+      throw error;
+    }
+    for (const k of keys) this._unsaved.delete(k);
+  }
+
+  private async writeRows(records: readonly R[]): Promise<void> {
     await this.table.db.transaction('rw', this.table, async () => {
       let next: number | null = null;
       const rows: Row[] = [];
@@ -53,10 +77,12 @@ export class V4Box<R> {
   async removeByKeys(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
     await this.table.bulkDelete([...new Set(keys)]);
+    for (const k of keys) this._unsaved.delete(k);
   }
 
   async removeAll(): Promise<void> {
     await this.table.clear();
+    this._unsaved.clear();
   }
 
   /**

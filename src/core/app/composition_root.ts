@@ -6,6 +6,8 @@
 // core's own (its facade, the configuration announcer, the host options, the module flags) during
 // its initialisation, the host bridge's and the modules' facades when they are made.
 import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { ActivationSyncService, BaseLogService } from '../../base/service';
+import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { ZrvThemeManager, type ITheme } from '../../design_system';
 import { DomainServices } from '../../entities';
 import { MailCheck } from '../../mail_check';
@@ -128,6 +130,8 @@ export const SINGLETONS: readonly Resettable[] = [
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data
   RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage,
+  // ticket services
+  ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   // UI kit and modules
   ZrvThemeManager, InitializingPageStore, SheetNavigator, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,

@@ -1,6 +1,6 @@
 // Wires the foundation at start-up and serves the core facade for code below the shell.
 import { ApiManager, AppConfigService } from '../api';
-import { HostOptions, InternalCore, ModuleFlags, type InternalCoreTarget } from '../facade';
+import { HostOptions, InternalCore, ModuleFlags, UrlLauncher, type InternalCoreTarget } from '../facade';
 import type { Config } from '../model';
 import { ImageUrlStorage, LogDatabase } from '../storage';
 import { DeviceIdentifierManager, EnvManager, NotificationCenter, NotificationName, OtherStorage, TokenStorage } from '../util';
@@ -10,6 +10,7 @@ import { AuthenticationManager, SSO } from '../../sso';
 import { SDKOtherConfig } from '../../sdk/config';
 import type { SDKAnalyticsService } from './analytics';
 import type { PushNotification } from './contracts';
+import { platformUrlLauncher } from './url_launching';
 
 export class InitializationException extends Error {
   override readonly name = 'InitializationException';
@@ -97,6 +98,7 @@ export class Core implements InternalCoreTarget {
     // The host's launch-mode option reaches the shared website opener this way.
     const ui = o.otherConfig instanceof SDKOtherConfig ? o.otherConfig.uiConfiguration : null;
     HostOptions.install({ isEnableDebug: o.isEnableDebug, useInAppBrowserForLaunchMode: ui?.useInAppBrowserForLaunchMode ?? false });
+    UrlLauncher.install(platformUrlLauncher);
     this.pushNotification = o.pushNotification;
     await ImageUrlStorage.instance.initialize();
     await o.localization?.inject();

@@ -3,7 +3,7 @@ import { ChannelNames, MethodChannel, installMemoryPlatform } from '../../platfo
 import { AppConfigService } from '../api';
 import { HostOptions } from '../facade';
 import type { Config } from '../model';
-import { CustomizeAppId, WalletDomain } from '../util';
+import { CustomizeAppId, Util, WalletDomain } from '../util';
 import { installTestDeploymentSettings } from '../util/testing';
 import { SSO } from '../../sso';
 import { SDKOtherConfig, SDKUIConfiguration } from '../../sdk/config';
@@ -39,6 +39,21 @@ describe('host options set by the core start-up', () => {
       InitializationException,
     );
     expect([HostOptions.isEnableDebug, HostOptions.useInAppBrowserForLaunchMode]).toEqual([debug, inApp]);
+  });
+});
+
+describe('the website opener after the core start-up', () => {
+  it('launches through the platform, behind the scheme allow-list', async () => {
+    const platform = installMemoryPlatform();
+    installTestDeploymentSettings();
+    new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
+      call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
+    );
+    resetForTests();
+    await expect(Core.instance.initialize(options(new SDKOtherConfig('1.0.0', null), false))).rejects.toBeInstanceOf(InitializationException);
+    await Util.openWebsite('https://club.example/rules');
+    await Util.openWebsite('javascript:alert(1)');
+    expect(platform.urlLauncher.launched).toEqual([{ url: 'https://club.example/rules', inAppBrowser: false }]);
   });
 });
 

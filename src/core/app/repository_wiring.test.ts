@@ -14,6 +14,8 @@ import { FakeBase, FakeDigitalPrivilege, FakeWalletConnector } from './stand_ins
 import { CallJournal } from './testing/call_journal';
 import { ShellRepositoryManager, installDataPorts, ticketModuleFor } from './repository_wiring';
 import { V3GenerationStandIn } from './v3_generation_stand_in';
+import { TicketActivationInfo } from '../../base/model';
+import { ActivationStorage } from '../../base/storage';
 
 let journal: CallJournal;
 let base: FakeBase;
@@ -122,5 +124,16 @@ describe('the ticket module as the repository manager sees it', () => {
     await expect(module.clearWhenSwitchingRepository()).resolves.toBeUndefined();
     // The V4 client's sender e-mail is the signed-in profile's.
     expect(V4RepositoryServices.current.signedInEmail()).toBe('fan@example.test');
+  });
+});
+
+describe('the V4 client\'s ports', () => {
+  it('drop the device\'s activation records of transferred tickets', async () => {
+    ActivationStorage.resetForTests();
+    await ActivationStorage.instance.initialize();
+    await ActivationStorage.instance.add(new Map([['t-1', new TicketActivationInfo({ activationMethod: 'manual' })], ['t-2', new TicketActivationInfo({ activationMethod: 'offline' })]]));
+    expect(await V4RepositoryServices.current.removeActivationRecords(['t-1', 'gone'])).toBe(true);
+    expect([ActivationStorage.instance.get('t-1'), ActivationStorage.instance.get('t-2')?.activationMethod]).toEqual([null, 'offline']);
+    expect(await V4RepositoryServices.current.removeActivationRecords(['gone'])).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import { DomainServices, coreDomainServices, type ITicket, type ITicketActivatio
 import { CurrentStorage } from '../../v4_models';
 import { currentStorageLookup } from '../../v4_storage';
 import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
+import { ActivationStorage } from '../../base/storage';
 import type { Base, DigitalPrivilege, RepositoryManagerContract, WalletConnectorContract } from './contracts';
 import { AppPage } from './page_manager';
 
@@ -127,13 +128,10 @@ function emailOf(profile: unknown): string | null {
   return typeof email === 'string' ? email : null;
 }
 
-/** The V4 client's ports: the signed-in profile's e-mail; activation records once the ticket services keep them. */
+/** The V4 client's ports: the device's activation records and the signed-in profile's e-mail. */
 export function v4RepositoryPortsFor(base: Base): V4RepositoryPorts {
   return {
-    async removeActivationRecords() {
-      LogDatabase.instance.add('V4RepositoryImpl => removeActivationRecords: no activation store installed');
-      return false;
-    },
+    removeActivationRecords: (ticketIds) => ActivationStorage.instance.remove(ticketIds),
     signedInEmail: () => emailOf(base.getProfile()),
   };
 }

@@ -47,19 +47,20 @@ export function _getNotificationMessageFromJson(map: Map): NotificationMessage {
   return new NotificationMessage({ id: messageId, title, body, contentAvailable, data, isMessageOpenedApp: isOpenedApp });
 }
 
-// The host may spell a gender as its one-letter code or as its name.
-const GENDER_CODES: Record<string, string> = {
-  m: 'm', male: 'm',
-  f: 'f', female: 'f',
-  x: 'x', other: 'x',
-  p: 'p', prefernottosay: 'p',
-  u: 'u', unknown: 'u',
-};
+// The host may spell a gender as its one-letter code or as its name. A Map: the host's text must
+// never find an object's built-in members ("constructor", "__proto__").
+const GENDER_CODES = new Map<string, string>([
+  ['m', 'm'], ['male', 'm'],
+  ['f', 'f'], ['female', 'f'],
+  ['x', 'x'], ['other', 'x'],
+  ['p', 'p'], ['prefernottosay', 'p'],
+  ['u', 'u'], ['unknown', 'u'],
+]);
 
 function genderCode(value: unknown): string {
   if (value === undefined || value === null) return 'u';
   if (typeof value !== 'string') throw new SdkReadError('"gender" must be a text');
-  const code = GENDER_CODES[value.trim().toLowerCase().replace(/[_\s-]/g, '')];
+  const code = GENDER_CODES.get(value.trim().toLowerCase().replace(/[_\s-]/g, ''));
   if (!code) throw new SdkReadError(`"gender" is not a known gender: ${value}`);
   return code;
 }

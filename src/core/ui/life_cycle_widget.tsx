@@ -3,21 +3,9 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Platform, type AppLifecycleState } from '../../platform';
 import { InternalSDK } from '../facade';
-import { NotificationCenter, NotificationName } from '../util';
+import { AppLifecycleStateData, NotificationCenter, NotificationName } from '../util';
 
-export class AppLifecycleStateData {
-  constructor(
-    readonly current: AppLifecycleState,
-    readonly previous: AppLifecycleState,
-    readonly beforePrevious: AppLifecycleState,
-  ) {}
-
-  /** Back from the background: resumed after paused or hidden. */
-  get isMoveBgToFg(): boolean {
-    const away = (s: AppLifecycleState) => s === 'paused' || s === 'hidden';
-    return this.current === 'resumed' && (away(this.previous) || away(this.beforePrevious));
-  }
-}
+export { AppLifecycleStateData };
 
 /** The steps of one change; `last` and `beforeLast` are the two states told before. */
 export class LifeCycleReporter {

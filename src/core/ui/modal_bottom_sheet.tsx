@@ -1,9 +1,9 @@
 // Sheets from the bottom of the screen: any view, and the message sheet with an icon, a title, an
 // HTML body and up to two buttons.
-import DOMPurify from 'dompurify';
 import type { ReactElement, ReactNode } from 'react';
 import { Button, DEFAULT_FONT_FAMILY, Label, WhiteLabelColor } from '../../design_system';
 import { NotificationCenter, NotificationName } from '../util';
+import { interceptLinkTap, sanitizeSheetHtml } from './sheet_html';
 import { SheetNavigator, type SheetContext } from './sheet_navigator';
 
 export interface ShowModalOptions {
@@ -27,7 +27,7 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
   const cross = o.enableCrossBtn ?? true;
   const primaryText = o.primaryBtnText ?? '';
   const secondaryText = o.secondaryBtnText ?? '';
-  const html = DOMPurify.sanitize(props.body);
+  const html = sanitizeSheetHtml(props.body);
   return (
     <div data-key="modal_bottom_sheet" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 20px 24px' }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', minHeight: 48 }}>
@@ -43,7 +43,8 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
       </div>
       <div style={{ overflowY: 'auto', maxHeight: '50vh', textAlign: 'center' }}>
         <Label elementKey="modal_bottom_sheet.title01" text={props.title} bold size={20} alignment="center" />
-        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, fontFamily: DEFAULT_FONT_FAMILY, fontSize: 16, lineHeight: 1.4, color: WhiteLabelColor.css('primary700') }} dangerouslySetInnerHTML={{ __html: html }} />
+        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, fontFamily: DEFAULT_FONT_FAMILY, fontSize: 16, lineHeight: 1.4, color: WhiteLabelColor.css('primary700') }}
+          onClick={interceptLinkTap} onAuxClick={interceptLinkTap} dangerouslySetInnerHTML={{ __html: html }} />
       </div>
       {o.primaryBtnWidget ?? (primaryText !== '' ? <Button elementKey="modal_bottom_sheet.button01" text={primaryText} onPress={() => (o.onPrimaryBtnClicked ? o.onPrimaryBtnClicked() : popIfPossible())} /> : null)}
       {secondaryText !== '' ? <Button elementKey="modal_bottom_sheet.button02" secondary text={secondaryText} onPress={() => (o.onSecondaryBtnClicked ? o.onSecondaryBtnClicked() : popIfPossible())} /> : null}

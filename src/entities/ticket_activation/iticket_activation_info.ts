@@ -1,3 +1,4 @@
+import type { BeaconType } from '../../core/model';
 import type { ActivationMethod, CheckStatus } from '../enums/enum';
 import type { DateTime } from '../helper/date_time';
 
@@ -5,15 +6,15 @@ import type { DateTime } from '../helper/date_time';
 export interface ITicketActivationInfo {
   readonly deviceId: string | null;
   readonly deviceModel: string | null;
-  readonly activationMethod: ActivationMethod;
-  readonly beaconType: string | null;
+  readonly activationMethod: ActivationMethod | null;
+  readonly beaconType: BeaconType | null;
   readonly beaconName: string | null;
-  readonly signedOut: boolean | null;
+  readonly signedOut: boolean;
   readonly systemDateTime: DateTime | null;
   readonly mobileDateTime: DateTime | null;
-  readonly isActivatedAfterReboot: boolean | null;
+  readonly isActivatedAfterReboot: boolean;
   readonly checkStatus: CheckStatus;
-  readonly activationTimeSetting: unknown;
+  readonly activationTimeSetting: DateTime | null;
   readonly ticketNumber: string | null;
   readonly rawPin: string | null;
 }

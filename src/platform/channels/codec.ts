@@ -20,9 +20,8 @@ function toJsonValue(value: unknown, path: string): unknown {
   if (typeof value === 'object' && value !== null) {
     // A real map of exactly this shape would read back as bytes.
     if (isBytesTag(value)) throw new ChannelValueError(`channel value at ${path}: a map with the sole key "${BYTES_TAG}" is reserved`);
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toJsonValue(v, `${path}.${k}`);
-    return out;
+    // Built by defining keys, not assigning them: a "__proto__" key stays a key.
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJsonValue(v, `${path}.${k}`)]));
   }
   return value;
 }
@@ -31,9 +30,7 @@ function fromJsonValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromJsonValue);
   if (typeof value === 'object' && value !== null) {
     if (isBytesTag(value)) return base64Decode(value[BYTES_TAG]);
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromJsonValue(v);
-    return out;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromJsonValue(v)]));
   }
   return value;
 }

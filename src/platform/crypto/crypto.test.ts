@@ -91,10 +91,17 @@ describe('hashing and randomness', () => {
     expect(hexEncode(sha256(data))).toBe(node.createHash('sha256').update(data).digest('hex'));
   });
 
-  it('scrypt matches Node', async () => {
-    const params = { N: 1024, r: 8, p: 1, dkLen: 32 };
-    const out = await scrypt(utf8Encode('password'), utf8Encode('NaCl'), params);
-    expect(out).toEqual(u8(node.scryptSync('password', 'NaCl', 32, { N: 1024, r: 8, p: 1 })));
+  it.each([
+    [1024, 32, 'password', 'NaCl'],
+    [16384, 16, 'ticketPinPassphrase0123456789abc', 'saltOf16Chars-01'],
+    [2, 16, '', ''],
+  ])('scrypt with N %i, %i bytes matches Node', async (N, dkLen, password, salt) => {
+    const out = await scrypt(utf8Encode(password), utf8Encode(salt), { N, r: 8, p: 1, dkLen });
+    expect(out).toEqual(u8(node.scryptSync(password, salt, dkLen, { N, r: 8, p: 1, maxmem: 64 * 1024 * 1024 })));
+  });
+
+  it('scrypt refuses a cost that is not a power of two', async () => {
+    await expect(scrypt(utf8Encode('p'), utf8Encode('s'), { N: 1000, r: 8, p: 1, dkLen: 16 })).rejects.toThrow();
   });
 
   it('randomBytes gives the asked length and differs between calls', () => {

@@ -1,5 +1,5 @@
 // Digests, key derivation and randomness.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { scrypt as wasmScrypt } from 'hash-wasm';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
 export function sha256(data: Uint8Array): Uint8Array {
@@ -14,9 +14,20 @@ export interface ScryptParams {
   dkLen: number;
 }
 
-/** scrypt off the hot path: yields to the event loop while it works. */
+/**
+ * The module's one scrypt, in WebAssembly: close to native speed, which matters for the barcode
+ * keys. The mixing runs in one go, so callers on the UI thread keep N small or use a worker.
+ */
 export function scrypt(password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array> {
-  return scryptAsync(password, salt, params);
+  return wasmScrypt({
+    password,
+    salt,
+    costFactor: params.N,
+    blockSize: params.r,
+    parallelism: params.p,
+    hashLength: params.dkLen,
+    outputType: 'binary',
+  });
 }
 
 /** Cryptographically secure random bytes. */

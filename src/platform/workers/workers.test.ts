@@ -5,6 +5,7 @@ import type { WorkerTask } from '../types';
 import { BrowserWorkerPort, type WorkerLike } from './browser_worker_port';
 import { InlineWorkerPort } from './inline_worker_port';
 import { exposeWorkerTasks } from './worker_tasks';
+import { WorkerTimeoutError } from './worker_timeout';
 
 type Input = { items: { id: number; tags: string[] }[]; bytes: Uint8Array };
 const sortAndTag: WorkerTask<Input, Input> = {
@@ -74,5 +75,36 @@ describe('BrowserWorkerPort', () => {
     await expect(port.run(fails, null)).rejects.toThrow('bad data');
     await expect(port.run({ name: 'unknown', run: () => 1 }, null)).rejects.toThrow(/no task "unknown"/);
     expect(terminated).toEqual([0, 1, 2]);
+  });
+});
+
+describe('time-out', () => {
+  const slow: WorkerTask<number, string> = {
+    name: 'slow',
+    run: (ms) => new Promise((resolve) => setTimeout(() => resolve('late'), ms)),
+  };
+
+  it('the inline port ends a run that outlasts its time-out, and leaves a quick one alone', async () => {
+    const port = new InlineWorkerPort();
+    await expect(port.run(slow, 200, { timeoutMs: 20 })).rejects.toBeInstanceOf(WorkerTimeoutError);
+    await expect(port.run(slow, 1, { timeoutMs: 500 })).resolves.toBe('late');
+  });
+
+  it('the browser port ends the worker of a run that gives no answer in time', async () => {
+    const terminated: number[] = [];
+    const hanging = (): WorkerLike => {
+      const { port1, port2 } = new MessageChannel();
+      exposeWorkerTasks([slow], port2 as unknown as Comlink.Endpoint);
+      return Object.assign(port1 as unknown as Comlink.Endpoint, {
+        terminate: () => {
+          terminated.push(1);
+          port1.close();
+          port2.close();
+        },
+      });
+    };
+    const port = new BrowserWorkerPort(hanging);
+    await expect(port.run(slow, 300, { timeoutMs: 20 })).rejects.toThrow(/no answer after 20 ms/);
+    expect(terminated).toEqual([1]);
   });
 });

@@ -20,7 +20,7 @@ export class NfcBeacon implements IBeaconModel {
   readonly name = NFC_TAG_NAME;
   constructor(
     readonly type: BeaconType,
-    /** The tag's "e" value. */
-    readonly eventId: string,
+    /** The value read from the tag or link that names the event. */
+    readonly eventValue: string,
   ) {}
 }

@@ -4,19 +4,24 @@ import { StringCodec } from '../../storage';
 import { Counter } from '../counter';
 import { DIGIT_WORDS } from '../enum';
 
-/** A PIN text with an optional decryptor; without one the text is the clear PIN. */
+/**
+ * A PIN as stored, with an optional way to decrypt it. Decryption derives a key, so reading the
+ * clear PIN is asynchronous; a decryptor that gives nothing leaves the stored value.
+ */
 export class PinSet {
   constructor(
-    readonly text: string,
-    readonly decryptor: ((text: string) => string) | null = null,
+    readonly value: string,
+    readonly decryptor: (() => Promise<string | null> | string | null) | null = null,
   ) {}
 
-  get pin(): string {
-    return this.decryptor ? this.decryptor(this.text) : this.text;
+  get pin(): Promise<string> {
+    const decryptor = this.decryptor;
+    if (!decryptor) return Promise.resolve(this.value);
+    return Promise.resolve(decryptor()).then((clear) => clear ?? this.value);
   }
 
-  pinToWord(): string {
-    return convertDigitsToWords(this.pin);
+  async pinToWord(): Promise<string> {
+    return convertDigitsToWords(await this.pin);
   }
 }
 
@@ -27,16 +32,16 @@ export function convertDigitsToWords(text: string): string {
 export const trackingMap = new Map<string, Counter>();
 
 /** True for the right PIN, false for a wrong one, none while locked (or when a lock starts). */
-export function compareTicketPin(pinSet: PinSet, entered: string): boolean | null {
+export async function compareTicketPin(pinSet: PinSet, entered: string): Promise<boolean | null> {
   // The clear PIN is never a map key.
-  const key = pinSet.decryptor ? pinSet.text : StringCodec.encodeString(pinSet.text);
+  const key = pinSet.decryptor ? pinSet.value : StringCodec.encodeString(pinSet.value);
   let counter = trackingMap.get(key);
   if (!counter) {
     counter = new Counter({ initialValue: 60, remaining: 60, tries: 3 });
     trackingMap.set(key, counter);
   }
   if (counter.isActive) return null;
-  if (pinSet.pin === entered) {
+  if ((await pinSet.pin) === entered) {
     trackingMap.delete(key);
     counter.cancel();
     return true;

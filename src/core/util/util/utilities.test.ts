@@ -38,25 +38,33 @@ describe('PIN check', () => {
     trackingMap.clear();
   });
 
-  it('locks for 60 seconds after the fourth wrong entry, then starts again', () => {
+  it('locks for 60 seconds after the fourth wrong entry, then starts again', async () => {
     const pin = new PinSet('1234');
-    expect([Util.compareTicketPin(pin, '0'), Util.compareTicketPin(pin, '0'), Util.compareTicketPin(pin, '0')]).toEqual([false, false, false]);
-    expect(Util.compareTicketPin(pin, '0')).toBeNull();
+    expect([await Util.compareTicketPin(pin, '0'), await Util.compareTicketPin(pin, '0'), await Util.compareTicketPin(pin, '0')]).toEqual([false, false, false]);
+    expect(await Util.compareTicketPin(pin, '0')).toBeNull();
     vi.advanceTimersByTime(60_000);
-    expect(Util.compareTicketPin(pin, '1234')).toBeNull();
+    expect(await Util.compareTicketPin(pin, '1234')).toBeNull();
     vi.advanceTimersByTime(1_000);
-    expect(Util.compareTicketPin(pin, '1234')).toBe(true);
+    expect(await Util.compareTicketPin(pin, '1234')).toBe(true);
     expect(trackingMap.size).toBe(0);
   });
 
-  it('keeps independent counters per PIN and never keys the map by a clear PIN', () => {
+  it('keeps independent counters per PIN and never keys the map by a clear PIN', async () => {
     const a = new PinSet('1111');
-    const b = new PinSet('ENC', (t) => (t === 'ENC' ? '2222' : ''));
-    for (let i = 0; i < 4; i++) Util.compareTicketPin(a, '0');
-    expect(Util.compareTicketPin(a, '1111')).toBeNull();
-    expect(Util.compareTicketPin(b, '2222')).toBe(true);
+    const b = new PinSet('ENC', async () => '2222');
+    for (let i = 0; i < 4; i++) await Util.compareTicketPin(a, '0');
+    expect(await Util.compareTicketPin(a, '1111')).toBeNull();
+    expect(await Util.compareTicketPin(b, '2222')).toBe(true);
     expect([...trackingMap.keys()].some((k) => k.includes('1111'))).toBe(false);
-    expect(b.pinToWord()).toBe('two two two two');
+    expect(await b.pinToWord()).toBe('two two two two');
+  });
+
+  it.each([
+    ['no decryptor', null, 'STORED'],
+    ['a decryptor that gives nothing', () => null, 'STORED'],
+    ['a decryptor that gives a PIN', async () => '4711', '4711'],
+  ])('pin with %s', async (_, decryptor, expected) => {
+    expect(await new PinSet('STORED', decryptor).pin).toBe(expected);
   });
 });
 

@@ -1,0 +1,122 @@
+// Derived values of events, tickets and previews that screens and services share, read from the
+// current generation's store and the wristband store at call time.
+import { LanguageString } from '../../core/facade';
+import { DateTime } from '../../core/model';
+import { RepositoryManager, type IStorage } from '../../core/repository_pattern';
+import { OtherStorage, PinSet, Util } from '../../core/util';
+import type { IEvent, IEventPreview, IGroup, ITicket, ITicketPreview } from '../../entities';
+import { dateTimeToString, dateTimeWithoutTimeZone } from '../../design_system/utils';
+import { EventV4, TicketV4 } from '../../v4_models';
+import { ticketPinSet } from '../security';
+import { BarcodeCache, WristbandActivationStorage } from '../storage';
+
+const GALLERY_MIN_TICKETS = 50;
+
+function currentStore(): IStorage {
+  return RepositoryManager.shared.current.storage;
+}
+
+function isV4StoreCurrent(): boolean {
+  return RepositoryManager.shared.storageVersion === 'objectBoxV4';
+}
+
+function optionalTime(text: string | null | undefined): DateTime | null {
+  return text ? DateTime.tryParse(text) : null;
+}
+
+function startText(event: IEvent, pattern: string): string {
+  return dateTimeToString(dateTimeWithoutTimeZone(event.startTimeStr), pattern, LanguageString.currentLanguage);
+}
+
+function needsHolder(ticket: ITicket, v4Store: boolean): boolean {
+  const isV4 = ticket instanceof TicketV4;
+  if (v4Store) return isV4 && ticket.isRequiredReminderAssign;
+  return isV4 ? ticket.isRequiredAssign : OtherStorage.instance.isEnableNonAssignReminder && ticket.holder === null;
+}
+
+export const EventExtension = {
+  belongingTickets(event: IEvent): ITicket[] {
+    return currentStore().tickets.filter((t) => t.eventId === event.id);
+  },
+  /** Strictly after the expiration: an event expiring now is not past yet. */
+  isPast(event: IEvent): boolean {
+    return DateTime.now().millisecondsSinceEpoch > event.expirationDate.millisecondsSinceEpoch;
+  },
+  isSupportGalleryMode(event: IEvent): boolean {
+    return OtherStorage.instance.availableFeatures.get('advancedTransfer') === true && EventExtension.belongingTickets(event).length > GALLERY_MIN_TICKETS;
+  },
+  hasKeptMyselfTicket(event: IEvent): boolean {
+    return EventExtension.belongingTickets(event).some((t) => t.isKeptForMyself);
+  },
+  requiredAssignTickets(event: IEvent): ITicket[] {
+    const v4Store = isV4StoreCurrent();
+    return EventExtension.belongingTickets(event).filter((t) => needsHolder(t, v4Store));
+  },
+  hasUnassignedTicket(event: IEvent): boolean {
+    return EventExtension.requiredAssignTickets(event).length > 0;
+  },
+  hasAssignableTicket(event: IEvent): boolean {
+    return EventExtension.belongingTickets(event).some((t) => t.isAssignable);
+  },
+  isAllTicketsAssigned(event: IEvent): boolean {
+    return EventExtension.belongingTickets(event).every((t) => t.holder !== null);
+  },
+  gateOpeningTime(event: IEvent): DateTime | null {
+    return optionalTime(event.bluetoothPreparationRibbonDisplayTime);
+  },
+  ribbonEndTime(event: IEvent): DateTime | null {
+    return optionalTime(event.bluetoothPreparationRibbonEndTime);
+  },
+  startTimeString(event: IEvent): string {
+    return startText(event, 'HH:mm');
+  },
+  startDateTimeString(event: IEvent): string {
+    return startText(event, 'dd MMM yy');
+  },
+  startDateTimeWithDotString(event: IEvent): string {
+    return startText(event, 'dd.MM.yyyy');
+  },
+  /** V4 events carry no group id. */
+  group(event: IEvent): IGroup | null {
+    const id = event instanceof EventV4 ? '' : event.groupId;
+    return currentStore().groups.find((g) => g.id === id) ?? null;
+  },
+};
+
+export const TicketExtension = {
+  isWristbandActivated(ticket: ITicket): boolean {
+    return WristbandActivationStorage.instance.activations.has(ticket.id);
+  },
+  wristbandActivationDate(ticket: ITicket): DateTime | null {
+    return WristbandActivationStorage.instance.activations.get(ticket.id) ?? null;
+  },
+  pinSet(ticket: ITicket): PinSet {
+    return ticketPinSet(ticket);
+  },
+  getDecryptedBarcode(ticket: ITicket): string | null {
+    return BarcodeCache.instance.getDecryptedCacheBarcode(ticket);
+  },
+};
+
+export const TicketPreviewExtension = {
+  accessTicketImageUrl(preview: ITicketPreview): string | null {
+    return Util.getMetadataValue(preview.details?.hidden ?? null, 'at_icon');
+  },
+  /** Shown unless the hidden detail says otherwise. */
+  shouldShowPrice(preview: ITicketPreview): boolean {
+    const value = Util.getMetadataValue(preview.details?.hidden ?? null, 'show_price');
+    return value === null || value.trim().toLowerCase() === 'true';
+  },
+};
+
+export const EventPreviewExtension = {
+  eventNumber(preview: IEventPreview): number {
+    const text = Util.getMetadataValue(preview.metadata, 'EVENT_NUMBER')?.trim() ?? '';
+    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  },
+};
+
+/** The side of the images on empty-state views. */
+export function emptyImageSize(screenWidth: number): number {
+  return 0.28 * screenWidth;
+}

@@ -1,0 +1,2 @@
+export { TicketActivationInfo, type TicketActivationInfoFields } from './ticket_activation_info';
+export { ActivationInfo, BeaconActivationInfo, ManualActivationInfo } from './activation_info';

@@ -1,0 +1,169 @@
+// Every stored ticket's clear barcode, keyed by its encrypted barcode, so that a barcode card reads
+// it at once. A ticket save hands over the whole list; missing barcodes are decrypted in the
+// background in batches of ten, each batch written and announced on its own.
+import { DeploymentSettings } from '../../core/settings';
+import { EncryptedStorage, LogDatabase, StoreKeys } from '../../core/storage';
+import { NotificationCenter, NotificationName } from '../../core/util';
+import type { ITicket } from '../../entities';
+import { DecodePinParam, Decryption, NO_ANSWER, decodePinInBackground, isEncryptedTicketPin } from '../security';
+
+/** What the cache reads of a ticket. */
+export type BarcodeTicket = Pick<ITicket, 'id' | 'security'>;
+
+export class EncryptedBarcodeData {
+  constructor(
+    readonly encryptedBarcode: string,
+    /** The ticket's clear PIN: the barcode's passphrase. */
+    readonly clearPin: string,
+    readonly salt: string,
+  ) {}
+}
+
+const BATCH = 10;
+
+export class BarcodeCache {
+  private static _instance: BarcodeCache | null = null;
+
+  private _store: EncryptedStorage | null = null;
+  readonly storeKey = StoreKeys.barcodeCache.barcodeCache;
+  cache = new Map<string, string>();
+  pending: BarcodeTicket[] = [];
+  generation = 0;
+  /** Moves on at every clear: work that waited across a clear adds, writes and posts nothing. */
+  private _clears = 0;
+  /** Store writes and removals, one after the other, so a clear is never overtaken by a write. */
+  private _storeOps: Promise<void> = Promise.resolve();
+
+  static get instance(): BarcodeCache {
+    return (BarcodeCache._instance ??= new BarcodeCache());
+  }
+
+  static resetForTests(): void {
+    BarcodeCache._instance = null;
+  }
+
+  private get store(): EncryptedStorage {
+    if (!this._store) throw new Error('BarcodeCache => store: not initialised');
+    return this._store;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      this._store = await EncryptedStorage.shared();
+      const text = this._store.getString(this.storeKey);
+      if (text === null) return;
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
+      this.cache = new Map(Object.entries(json as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+    } catch {
+      this.cache = new Map();
+    }
+  }
+
+  getDecryptedCacheBarcode(ticket: BarcodeTicket): string | null {
+    return this.cache.get(ticket.security.encryptedBarcode) ?? null;
+  }
+
+  async setBarcodeCache(tickets: readonly BarcodeTicket[]): Promise<void> {
+    const clears = this._clears;
+    const kept = new Map<string, string>();
+    const missing: BarcodeTicket[] = [];
+    for (const ticket of tickets) {
+      const barcode = ticket.security.encryptedBarcode;
+      const clear = this.cache.get(barcode);
+      if (clear !== undefined) kept.set(barcode, clear);
+      else missing.push(ticket);
+    }
+    await this._writeCache(kept, clears);
+    if (this._clears !== clears) return;
+    this.pending = missing;
+    this.generation += 1;
+    void this._step(this.generation, clears);
+  }
+
+  /** Decrypts this ticket now (a card opened before its turn), even when it is cached. */
+  async decodeBarcodeFirst(ticket: BarcodeTicket): Promise<void> {
+    const clears = this._clears;
+    const results = await this._decodeBatch([ticket], clears);
+    if (results === null) return;
+    for (const [barcode, clear] of results) this.cache.set(barcode, clear);
+    this.pending = this.pending.filter((t) => t.id !== ticket.id);
+    await this._writeCache(this.cache, clears);
+    if (this._clears !== clears) return;
+    this._post([ticket.id]);
+  }
+
+  stop(): void {
+    this.pending = [];
+  }
+
+  async clear(): Promise<void> {
+    this._clears += 1;
+    this.cache = new Map();
+    await this._queueStoreOp(async () => {
+      await this.store.remove(this.storeKey);
+    });
+  }
+
+  /** One batch of the chain started by a ticket list of generation `g`. */
+  private async _step(g: number, clears: number): Promise<void> {
+    if (this.pending.length === 0 || this.generation !== g || this._clears !== clears) return;
+    const batch = this.pending.slice(0, BATCH);
+    const results = await this._decodeBatch(batch, clears);
+    if (results === null) return;
+    for (const [barcode, clear] of results) this.cache.set(barcode, clear);
+    const ids = new Set(batch.map((t) => t.id));
+    this.pending = this.pending.filter((t) => !ids.has(t.id));
+    await this._writeCache(this.cache, clears);
+    if (this._clears !== clears) return;
+    this._post(batch.map((t) => t.id));
+    void this._step(g, clears);
+  }
+
+  /**
+   * The clear barcodes of the batch: PINs together, then barcodes one by one. A barcode that cannot
+   * be decrypted is kept as its encrypted text; one without an answer (nor its PIN) gets no entry,
+   * so the next save or card opening tries again. None when a clear came meanwhile.
+   */
+  private async _decodeBatch(batch: readonly BarcodeTicket[], clears: number): Promise<Map<string, string> | null> {
+    const passphrase = DeploymentSettings.current.ticketPinPassphrase;
+    const pins = await Promise.all(
+      batch.map((t) => decodePinInBackground(new DecodePinParam(isEncryptedTicketPin(t.security.pin), t.security.pin, passphrase, t.security.salt))),
+    );
+    if (this._clears !== clears) return null;
+    const data = batch.flatMap((t, i) => {
+      const pin = pins[i];
+      return pin === NO_ANSWER || pin === undefined ? [] : [new EncryptedBarcodeData(t.security.encryptedBarcode, pin, t.security.salt)];
+    });
+    const results = new Map<string, string>();
+    for (const entry of data) {
+      const clear = await Decryption.decodeInBackground(entry.encryptedBarcode, entry.clearPin, entry.salt);
+      if (this._clears !== clears) return null;
+      if (clear !== NO_ANSWER) results.set(entry.encryptedBarcode, clear ?? entry.encryptedBarcode);
+    }
+    return results;
+  }
+
+  /** Sets the cache and stores it; a failed write is logged, and the caller goes on. */
+  private async _writeCache(map: Map<string, string>, clears: number): Promise<void> {
+    this.cache = map;
+    const text = JSON.stringify(Object.fromEntries(map));
+    try {
+      await this._queueStoreOp(async () => {
+        if (this._clears === clears) await this.store.setString(this.storeKey, text);
+      });
+    } catch (error) {
+      LogDatabase.instance.add(`BarcodeCache => write: ${String(error)}`);
+    }
+  }
+
+  private _queueStoreOp(op: () => Promise<void>): Promise<void> {
+    const run = this._storeOps.then(op);
+    this._storeOps = run.catch(() => {});
+    return run;
+  }
+
+  private _post(ticketIds: string[]): void {
+    void NotificationCenter.instance.pushNotification(NotificationName.barcodeDidDecoded, { object: ticketIds });
+  }
+}

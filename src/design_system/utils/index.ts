@@ -1,0 +1,1 @@
+export { dateTimeToString, dateTimeWithoutTimeZone } from './date_time_text';

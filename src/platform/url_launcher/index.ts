@@ -1,0 +1,1 @@
+export { BrowserUrlLauncher, isLaunchableUrl, LAUNCHABLE_SCHEMES, MemoryUrlLauncher, SchemeCheckedUrlLauncher } from './url_launcher';
