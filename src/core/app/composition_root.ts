@@ -1,10 +1,14 @@
 // The module's wiring, read top to bottom: which implementation serves each port and service, and
 // one reset that returns every one of them to its first state for a test.
 //
-// The singletons stay reachable where callers look for them (`X.instance`, `X.shared`, the static
-// facades). A few installs belong to a fixed step of the start-up and happen at that step: the
-// core's own (its facade, the configuration announcer, the host options, the module flags) during
-// its initialisation, the host bridge's and the modules' facades when they are made.
+// In order: the platform layers and deployment settings (here); the record of the host
+// configuration with its modules (`_buildAppConfig`); the record's ports (here); for each start-up
+// run the orchestrator and its services (here) and the host bridge. A few installs belong to a
+// fixed step of the start-up and happen at that step: the core's own (its facade, the
+// configuration announcer, the host options, the website opener, the module flags) during its
+// initialisation, the text lookup when the texts are loaded, and the bridge's and the modules'
+// facades when they are made. The singletons stay reachable where callers look for them
+// (`X.instance`, `X.shared`, the static facades).
 import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { ActivationSyncService, BaseLogService } from '../../base/service';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
