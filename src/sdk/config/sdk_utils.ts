@@ -1,7 +1,7 @@
 import {
-  JsonTypeError,
   optBool as readOptBool,
   optString,
+  readWith,
   reqInt as readInt,
   reqString,
   reqStringList,
@@ -36,25 +36,16 @@ export function toMap(value: unknown): JsonMap {
 // The host configuration is read by the common readers; its failures carry the shell's own error
 // type, and absent or null read as undefined.
 
-function asSdk<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonTypeError) throw new SDKTypeError(error.message);
-    throw error;
-  }
-}
+export const optBool = (map: JsonMap, key: string): boolean | undefined => readWith(SDKTypeError, () => readOptBool(map, key)) ?? undefined;
 
-export const optBool = (map: JsonMap, key: string): boolean | undefined => asSdk(() => readOptBool(map, key)) ?? undefined;
+export const optText = (map: JsonMap, key: string): string | undefined => readWith(SDKTypeError, () => optString(map, key)) ?? undefined;
 
-export const optText = (map: JsonMap, key: string): string | undefined => asSdk(() => optString(map, key)) ?? undefined;
-
-export const reqText = (map: JsonMap, key: string): string => asSdk(() => reqString(map, key));
+export const reqText = (map: JsonMap, key: string): string => readWith(SDKTypeError, () => reqString(map, key));
 
 /** A required number truncated toward zero. */
-export const reqInt = (map: JsonMap, key: string): number => asSdk(() => readInt(map, key));
+export const reqInt = (map: JsonMap, key: string): number => readWith(SDKTypeError, () => readInt(map, key));
 
-export const reqTextList = (map: JsonMap, key: string): string[] => asSdk(() => reqStringList(map, key));
+export const reqTextList = (map: JsonMap, key: string): string[] => readWith(SDKTypeError, () => reqStringList(map, key));
 
 /** Looks an index up in a fixed list; out of range is a format error. */
 export function atIndex<T>(list: readonly T[], index: number, key: string): T {

@@ -19,6 +19,17 @@ export class UnsupportedValueError extends Error {
   override readonly name = 'UnsupportedValueError';
 }
 
+/** Runs a read, turning its type error into the caller's own error type (same message). */
+export function readWith<T>(typeError: new (message: string) => Error, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    const own: unknown = error;
+    if (!(error instanceof JsonTypeError) || own instanceof typeError) throw error;
+    throw new typeError(error.message);
+  }
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
