@@ -20,7 +20,8 @@ module.exports = {
       comment: `${name} may not import from a later layer`,
       severity: 'error',
       from: { path, pathNot: '\\.test\\.tsx?$' },
-      to: { path: higher(i) },
+      // A folder may sit inside a later layer's folder (the design system's pure helpers).
+      to: { path: higher(i), pathNot: path },
     })),
     {
       name: 'no-cycles-between-folders',

@@ -115,7 +115,7 @@ describe('messages from another origin', () => {
     await host.screenshot('bridge-intruder-ignored');
   });
 
-  it('a page that embeds the module and claims to be the host gets nothing and is not believed', async () => {
+  it('a page that embeds the module and claims to be the host: the frame is refused', async () => {
     const context = await sessions.browser().newContext();
     try {
       const page = await context.newPage();
@@ -123,15 +123,13 @@ describe('messages from another origin', () => {
       page.on('console', (m) => lines.push({ origin: new URL(m.location().url || 'about:blank').origin, text: m.text() }));
       const query = new URLSearchParams({ mode: 'impostor', module: moduleUrl(HOST_ORIGIN) });
       await page.goto(`${INTRUDER_ORIGIN}/index.html?${query}`);
-      const module = page.frames().find((f) => f.url().startsWith(MODULE_ORIGIN));
-      expect(module).toBeDefined();
+      // The module's server allows only the real host's origin as an ancestor.
       await expect
-        .poll(() => lines.some((l) => l.origin === MODULE_ORIGIN && l.text.includes(`dropped message from ${INTRUDER_ORIGIN}`)))
+        .poll(() => lines.some((l) => l.text.includes('violates the following Content Security Policy directive: "frame-ancestors')))
         .toBe(true);
-      // The module sent its configuration request only to the real host's origin, so the impostor saw
-      // nothing, and its forged reply did not start the module.
+      expect(page.frames().filter((f) => f.url().startsWith(MODULE_ORIGIN))).toEqual([]);
+      expect(lines.filter((l) => l.origin === MODULE_ORIGIN)).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { __intruderReceived: unknown[] }).__intruderReceived)).toEqual([]);
-      expect(await module!.getAttribute('[data-testid="shell-status"]', 'data-state')).toBe('initializing');
     } finally {
       await context.close();
     }

@@ -1,9 +1,9 @@
 // Everything a browser session needs: the backend simulator, the module's web bundle, the host
 // simulator and the intruder page, each on its own origin.
 import path from 'node:path';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { startBackend } from './backend_process';
-import { serveStatic, type Listening } from './static_server';
+import { frameAncestorsPolicy, serveStatic, type Listening } from './static_server';
 import { PROJECT_ROOT } from './project_root';
 import {
   BACKEND_PORT,
@@ -26,6 +26,13 @@ export interface DevServers {
   readonly intruderOrigin: string;
   readonly backendUrl: string | null;
   stop(): Promise<void>;
+}
+
+/** The module's Content-Security-Policy: only the host origins the served settings allow may frame it. */
+export function moduleSecurityPolicy(settingsFile: string = DEV_DEPLOYMENT_SETTINGS): string {
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as { allowedHostOrigins?: unknown };
+  const origins = Array.isArray(settings.allowedHostOrigins) ? settings.allowedHostOrigins.map(String) : [];
+  return frameAncestorsPolicy(origins);
 }
 
 export function missingBuilds(): string[] {
@@ -51,10 +58,15 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
     // "localhost" may resolve to either loopback address in the browser: answer on both.
     started.push(
       asStoppable(
-        await serveStatic({ root: WEB_DIST, files: { '/deployment.json': DEV_DEPLOYMENT_SETTINGS } }, MODULE_PORT, [
-          '127.0.0.1',
-          '::1',
-        ]),
+        await serveStatic(
+          {
+            root: WEB_DIST,
+            files: { '/deployment.json': DEV_DEPLOYMENT_SETTINGS },
+            headers: { 'content-security-policy': moduleSecurityPolicy() },
+          },
+          MODULE_PORT,
+          ['127.0.0.1', '::1'],
+        ),
       ),
     );
     started.push(asStoppable(await serveStatic({ root: HOST_DIST }, HOST_PORT, ['127.0.0.1'])));

@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveUnderRoot, serveStatic, type Listening } from './static_server';
+import { moduleSecurityPolicy } from './dev_servers';
+import { frameAncestorsPolicy, resolveUnderRoot, serveStatic, type Listening } from './static_server';
 
 const root = path.resolve('/srv/site');
 
@@ -32,6 +33,20 @@ describe('resolveUnderRoot', () => {
       expect(resolveUnderRoot(root, url)).toBeNull();
     },
   );
+});
+
+describe('frame-ancestors policy', () => {
+  it.each<[string[], string]>([
+    [['http://127.0.0.1:5180'], 'frame-ancestors http://127.0.0.1:5180'],
+    [['https://a.example', 'https://b.example:8443'], 'frame-ancestors https://a.example https://b.example:8443'],
+    [[], "frame-ancestors 'none'"],
+  ])('%j gives %s', (origins, expected) => {
+    expect(frameAncestorsPolicy(origins)).toBe(expected);
+  });
+
+  it('the module\'s development server allows the host simulator only', () => {
+    expect(moduleSecurityPolicy()).toBe('frame-ancestors http://127.0.0.1:5180');
+  });
 });
 
 describe('serveStatic', () => {
@@ -82,6 +97,23 @@ describe('serveStatic', () => {
   it('answers only GET and HEAD', async () => {
     expect((await get('/', 'POST')).status).toBe(405);
     expect(await get('/', 'HEAD')).toMatchObject({ status: 200, body: '' });
+  });
+
+  it('sends the site\'s own headers with every answer', async () => {
+    const framed = await serveStatic({ root: path.join(dir, 'site'), headers: { 'content-security-policy': frameAncestorsPolicy(['http://127.0.0.1:5180']) } }, 0, ['127.0.0.1']);
+    try {
+      for (const urlPath of ['/', '/missing.js']) {
+        const policy = await new Promise<string | undefined>((resolve, reject) => {
+          request({ host: '127.0.0.1', port: framed.port, path: urlPath }, (res) => {
+            res.resume();
+            resolve(res.headers['content-security-policy'] as string | undefined);
+          }).on('error', reject).end();
+        });
+        expect(policy).toBe('frame-ancestors http://127.0.0.1:5180');
+      }
+    } finally {
+      await framed.close();
+    }
   });
 
   it('refuses a port that is already taken', async () => {

@@ -31,6 +31,16 @@ export interface StaticSite {
   readonly root: string;
   /** Single files served at a fixed URL path instead of from the root, e.g. "/deployment.json". */
   readonly files?: Readonly<Record<string, string>>;
+  /** Headers sent with every answer, e.g. the module's Content-Security-Policy. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The header that lets only the allowed host origins frame a page. It must be a header: browsers
+ * ignore frame-ancestors in a meta tag. No listed origin: no page may frame it.
+ */
+export function frameAncestorsPolicy(origins: readonly string[]): string {
+  return `frame-ancestors ${origins.length > 0 ? origins.join(' ') : "'none'"}`;
 }
 
 /**
@@ -70,6 +80,7 @@ async function fileFor(site: StaticSite, urlPath: string): Promise<string | null
 export function staticHandler(site: StaticSite): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     void (async () => {
+      for (const [name, value] of Object.entries(site.headers ?? {})) res.setHeader(name, value);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;

@@ -12,6 +12,8 @@ export interface Fault {
   readonly ms: number;
   readonly status: number;
   readonly body: unknown;
+  /** Extra answer headers of a status fault, e.g. "Location" for a redirect. */
+  readonly headers: Readonly<Record<string, string>>;
   /** Times left; Infinity until cleared. */
   remaining: number;
 }
@@ -57,7 +59,11 @@ export function parseFaultRequest(json: unknown): FaultRequest {
   if (o.count !== undefined && !isPositiveInteger(o.count)) throw new FaultRequestError('fault: "count" must be a positive integer');
   const once = mode === 'status_once' || mode === 'unauthorized_once';
   const count = once ? 1 : ((o.count as number | undefined) ?? Infinity);
-  return { route, mode, ms, status, body: o.body, count };
+  const headers = o.headers ?? {};
+  if (typeof headers !== 'object' || headers === null || Array.isArray(headers) || Object.values(headers).some((v) => typeof v !== 'string')) {
+    throw new FaultRequestError('fault: "headers" must be an object of texts');
+  }
+  return { route, mode, ms, status, body: o.body, headers: headers as Record<string, string>, count };
 }
 
 export interface FaultPlan {

@@ -2,7 +2,7 @@
 // known mail domain without being one.
 import { ConsoleLog } from '../platform';
 import { ASCIIFolder } from './ascii_folder';
-import { EMAIL_PATTERN } from './email_pattern';
+import { EMAIL_PATTERN } from '../core/util';
 
 export type SuggestionType = 'hasSpecialCharacter' | 'notFoundDomain';
 

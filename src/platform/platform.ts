@@ -4,6 +4,7 @@ import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
 import type { ChannelTransport } from './channels/protocol';
 import { Emitter } from './subscribable';
+import { EstimatingTextLayout, type TextLayout } from './text_layout/text_layout';
 import type {
   AppLifecycle,
   BrightnessSource,
@@ -31,12 +32,17 @@ export interface PlatformLayers {
   assets?: AssetBundle;
   /** The device's light or dark appearance. */
   brightness?: BrightnessSource;
+  /** Measures laid-out text. */
+  textLayout?: TextLayout;
   /** Opens addresses outside the module; without one nothing can be opened. */
   urlLauncher?: UrlLauncherPort;
 }
 
 // A platform that reports no appearance is light, and never changes.
 const LIGHT_ONLY: BrightnessSource = { current: 'light', changes: new Emitter() };
+
+// Without a renderer, text is measured by estimate.
+const ESTIMATED_TEXT = new EstimatingTextLayout();
 
 let current: PlatformLayers | null = null;
 let checkedLauncher: UrlLauncherPort = new SchemeCheckedUrlLauncher(NO_URL_LAUNCHER);
@@ -87,6 +93,10 @@ export const Platform = {
   },
   get brightness(): BrightnessSource {
     return layers().brightness ?? LIGHT_ONLY;
+  },
+  /** Usable before any platform is installed: pure functions measure text too. */
+  get textLayout(): TextLayout {
+    return current?.textLayout ?? ESTIMATED_TEXT;
   },
   get assets(): AssetBundle {
     const assets = layers().assets;

@@ -1,12 +1,15 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
+import { HostNotAllowedError, assertHostOriginAllowed } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 // The shell's wiring, not a public name.
 import { installPlatformAndSettings } from '../core/app/composition_root';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
-import { ConsoleLog, Platform, browserUncaughtErrors } from '../platform';
+import { StartupFailure } from '../core/util';
+import { BrowserAssetBundle, ConsoleLog, Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, type BrowserStorageProblem } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { hostOriginFromQuery } from './host_origin';
@@ -16,19 +19,36 @@ function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+const THIRD_PARTY_HINT =
+  'The page is framed by another site and this browser blocks third-party storage. A web view that loads the module as its top page is not affected.';
+const NO_HOST_HINT =
+  'Open the module from its host: a web view that injects "zvkNativeBridge", or a host page that frames it as index.html?hostOrigin=<the host page origin>.';
+
+function failOnStorageProblem(problem: BrowserStorageProblem | null): void {
+  if (!problem) return;
+  throw new StartupFailure(problem.kind === 'blocked' ? 'storageBlocked' : 'storageUnavailable', [
+    `${problem.store}: ${problem.reason}`,
+    ...(problem.kind === 'blocked' ? [THIRD_PARTY_HINT] : []),
+  ]);
+}
+
 /** Browser layers and deployment settings: what must exist before anything else runs. */
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
   await installPlatformAndSettings({
+    deploymentText: () => (Platform.installed ? Platform.assets : new BrowserAssetBundle()).loadText('deployment.json'),
     browser: () => {
+      // localStorage first and at once: the bridge must listen before the host's first message.
+      failOnStorageProblem(checkLocalStorage());
       // A page host names its origin in the module's address; a native web view injects its bridge.
       const search = window.location.search;
       const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+      if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
       // Background tasks run in short-lived module workers, each loading the one worker entry.
       return { hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) };
     },
-    deploymentText: () => Platform.assets.loadText('deployment.json'),
+    checkBrowser: async () => failOnStorageProblem(await checkIndexedDb()),
   });
 }
 
@@ -37,6 +57,32 @@ function nullText(value: unknown): string {
 }
 
 let root: Root | null = null;
+
+function startupFailureOf(error: unknown): StartupFailure {
+  if (error instanceof StartupFailure) return error;
+  if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
+  // A page or a backend host the deployment does not allow: nothing was sent to it.
+  if (error instanceof HostNotAllowedError) return new StartupFailure('hostSetup', [error.message]);
+  return new StartupFailure('hostSetup', [text(error)]);
+}
+
+/**
+ * Runs a start-up road; a failure before the application runs replaces the page with the failure
+ * page. The host is not told: its bridge is not up yet.
+ */
+async function guarded(road: () => Promise<void>): Promise<void> {
+  try {
+    await road();
+  } catch (error) {
+    const failure = startupFailureOf(error);
+    ConsoleLog.error(`SDK => Start-up failed: ${failure.message}`);
+    const element = typeof document === 'undefined' ? null : document.getElementById('root');
+    if (!element) return;
+    root?.unmount();
+    root = null;
+    showStartupFailure(element, failure, typeof navigator === 'undefined' ? [] : navigator.languages);
+  }
+}
 
 /** The page's root element, drawn with React. */
 function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undefined {
@@ -51,10 +97,16 @@ async function start(config: SDKConfig | null, version: string | null): Promise<
   await app.run(appConfig);
   // The entries settle when the start-up has ended, so their callers know it is over.
   await app.done;
+  // A refused host ended the start-up before any request: the failure page says so.
+  if (app.refusal) throw app.refusal;
 }
 
 /** Starts the module, asking the host for its configuration over the bridge. */
-export async function main(): Promise<void> {
+export function main(): Promise<void> {
+  return guarded(mainRoad);
+}
+
+async function mainRoad(): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null;
@@ -72,7 +124,11 @@ export async function main(): Promise<void> {
 }
 
 /** Starts the module with the configuration given as JSON text; without one it asks the host. */
-export async function rnMain(args: string[] = []): Promise<void> {
+export function rnMain(args: string[] = []): Promise<void> {
+  return guarded(() => rnMainRoad(args));
+}
+
+async function rnMainRoad(args: string[]): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null = null;

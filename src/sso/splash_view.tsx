@@ -1,7 +1,7 @@
 // Covers the screen after a sign-out until it is fully visible, then reports the old screens gone.
 import { ConsoleLog } from '../platform';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { WhiteLabelColor } from '../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../design_system';
 import { ProgressIndicatorAnimation } from '../core/ui';
 import { InternalSSO } from './internal_sso';
 
@@ -10,6 +10,7 @@ function reportDisposed(): void {
 }
 
 export function SDKSplashView(): ReactElement {
+  useThemeRevision();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -31,7 +32,7 @@ export function SDKSplashView(): ReactElement {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ProgressIndicatorAnimation />
     </div>
   );

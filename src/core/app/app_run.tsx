@@ -4,9 +4,10 @@ import { ConsoleLog } from '../../platform';
 import Dexie from 'dexie';
 import type { ReactNode } from 'react';
 import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
-import { ZrvThemeManager, type ITheme } from '../../design_system';
+import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
+import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, NotificationCenter } from '../util';
 import { MailCheck } from '../../mail_check';
@@ -39,9 +40,6 @@ export interface AppRunEnvironment {
   repositoryManager?: RepositoryManagerContract;
 }
 
-const LIGHT_BACKGROUND = 0xff6750a4;
-const DARK_BACKGROUND = 0xffd0bcff;
-
 function isObjectDatabaseError(error: unknown): boolean {
   return error instanceof Dexie.DexieError;
 }
@@ -51,10 +49,8 @@ function stackOf(error: unknown): string {
 }
 
 /** The initializing page's background: the serving theme's branding colour, else its default. */
-export function initializingBackground(theme: ITheme | null): number {
-  const manager = ZrvThemeManager.shared;
-  if (manager.isDark && theme?.darkTheme) return theme.darkTheme.color.get('branding100')?.value ?? DARK_BACKGROUND;
-  return theme?.lightTheme.color.get('branding100')?.value ?? LIGHT_BACKGROUND;
+export function initializingBackground(): number {
+  return WhiteLabelColor.branding100.value;
 }
 
 /** The translation folders in their fixed order. */
@@ -73,6 +69,8 @@ export class App {
   readonly navigation = new RouterNavigation();
   private _stopRouter: (() => void) | null = null;
   private _repositoryManager: RepositoryManagerContract | null;
+  /** Set when the start-up was refused (a host the deployment does not allow); the entry shows why. */
+  refusal: HostNotAllowedError | null = null;
   /** Settles when the guarded start-up body has ended (for callers that wait, like tests). */
   done: Promise<void> = Promise.resolve();
 
@@ -89,7 +87,7 @@ export class App {
   async run(config: AppConfig): Promise<void> {
     const theme = ZrvThemeManager.shared;
     theme.notificationCenter = NotificationCenter.instance;
-    await theme.configure(config.theme as unknown as ITheme, config.themeMode);
+    await theme.configure(config.theme, config.themeMode);
     InitializingPageStore.shared.resetPercentage();
     App._activeGuard?.();
     App._activeGuard = this.env.uncaughtErrors?.subscribe((e) => void this._onError(e.error)) ?? null;
@@ -127,7 +125,7 @@ export class App {
         <AppBuilder
           builder={() => (
             <>
-              <InitializingPage backgroundColor={initializingBackground(ZrvThemeManager.shared.theme)} onRestart={() => this._restart(config)} />
+              <InitializingPage backgroundColor={initializingBackground()} onRestart={() => this._restart(config)} />
               <SheetLayer />
             </>
           )}
@@ -150,6 +148,12 @@ export class App {
         downloader: config.crowDinManager as unknown as StartupTranslationDownloader,
       });
     } catch (error) {
+      // A backend host the deployment does not allow ends the start-up: nothing may be sent.
+      if (error instanceof HostNotAllowedError) {
+        ConsoleLog.line(`App => start-up refused: ${error.message}`);
+        this.refusal = error;
+        return;
+      }
       if (error instanceof InitializationException) {
         LogDatabase.instance.add(`App manager initialized failed => ${error.name}`);
         if (config.showInitializingPage) return;

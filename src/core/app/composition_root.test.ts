@@ -16,27 +16,27 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Classes of the module with a static reset of their own. */
-function classesWithReset(): string[] {
+/** Classes and holder objects of the module with a reset of their own. */
+function holdersWithReset(): string[] {
   const names: string[] = [];
   for (const file of sourceFiles('src')) {
     const text = readFileSync(file, 'utf8');
     let owner: string | null = null;
     for (const line of text.split('\n')) {
-      const declared = /^export (?:abstract )?class (\w+)/.exec(line);
-      if (declared) owner = declared[1]!;
-      if (owner && /^\s+static resetForTests\(\)/.test(line)) names.push(owner);
+      const declared = /^export (?:abstract )?class (\w+)|^export const (\w+) = \{/.exec(line);
+      if (declared) owner = declared[1] ?? declared[2]!;
+      if (owner && /^\s+(?:static )?resetForTests\(\)/.test(line)) names.push(owner);
     }
   }
   return names;
 }
 
 describe('the one reset', () => {
-  it('covers every singleton class of the module', () => {
+  it('covers every singleton of the module', () => {
     // The store contract's ticket-module slot is the repository manager's and goes with it.
     const coveredElsewhere = new Set(['CurrentPresenter']);
-    const listed = new Set(SINGLETONS.map((s) => (s as { name?: string }).name));
-    const missing = classesWithReset().filter((name) => !listed.has(name) && !coveredElsewhere.has(name));
+    const listed = new Set(Object.keys(SINGLETONS));
+    const missing = holdersWithReset().filter((name) => !listed.has(name) && !coveredElsewhere.has(name));
     expect(missing).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 // The module's end of the host bridge: answers host commands and makes the module's calls to the host.
 import { ConsoleLog, ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
+import { MASK, maskBody } from '../api';
 import { InternalSDK, type InternalSDKTarget } from '../facade';
 import { _getNotificationMessageFromJson, _getProfileFromJson, asTextKeyedMap } from './sdk_readers';
 
@@ -54,9 +55,46 @@ function asChannelError(error: unknown): PlatformException {
   return error instanceof PlatformException ? error : new PlatformException({ code: 'error', message: failureText(error) });
 }
 
-/** How a token argument appears in the console: its length only. */
+/** Longest traced argument; a longer one (a huge deep link) is cut, with its full length. */
+export const TRACE_LIMIT = 4096;
+
+/** Every text inside a value replaced by the mask: any of them may be the token. */
+function maskTexts(value: unknown): unknown {
+  if (typeof value === 'string') return MASK;
+  if (value instanceof Uint8Array) return `<${value.byteLength} bytes>`;
+  if (Array.isArray(value)) return value.map(maskTexts);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, maskTexts(v)]));
+  }
+  return value;
+}
+
+function jsonText(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(value, (_k, v: unknown) => (v instanceof Uint8Array ? `<${v.byteLength} bytes>` : v)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** How a token argument appears in the console: a text by its length only, any other shape with every text masked. */
 export function maskedArgument(value: unknown): string {
-  return typeof value === 'string' ? `*** (${value.length} characters)` : String(value);
+  return typeof value === 'string' ? `${MASK} (${value.length} characters)` : jsonText(maskTexts(value));
+}
+
+/** The console form of a traced command's argument: masked, and at most TRACE_LIMIT characters. */
+export function tracedArgument(name: string, value: unknown): string {
+  if (MASKED_ARGUMENTS.has(name)) return cut(maskedArgument(value), null);
+  // A long text is cut before it is quoted, so a huge one is never copied whole.
+  if (typeof value === 'string' && value.length > TRACE_LIMIT) return cut(jsonText(value.slice(0, TRACE_LIMIT)), value.length);
+  return cut(jsonText(maskBody(value)), null);
+}
+
+function cut(text: string, originalLength: number | null): string {
+  const length = originalLength ?? text.length;
+  if (originalLength === null && text.length <= TRACE_LIMIT) return text;
+  return `${text.slice(0, TRACE_LIMIT)}… (cut, ${length} characters)`;
 }
 
 export class SDK implements InternalSDKTarget {
@@ -82,8 +120,7 @@ export class SDK implements InternalSDKTarget {
     const name = call.method;
     const args: unknown = call.arguments;
     if (this.tracedCommands.includes(name)) {
-      const shown = MASKED_ARGUMENTS.has(name) ? maskedArgument(args) : JSON.stringify(args);
-      ConsoleLog.line(`SDK Method call: ${name} - Params: ${shown}`);
+      ConsoleLog.line(`SDK Method call: ${name} - Params: ${tracedArgument(name, args)}`);
     }
     if (PASS_THROUGH.has(name)) {
       try {

@@ -84,7 +84,7 @@ export async function createShellKit(): Promise<ShellKit> {
     deeplinks: { handleDeeplink: async (l) => journal.record(`deeplink(${l})`), handleNfcViaDeeplink: async () => {} },
     navigation,
     environment: { setEnv: async (e) => void environments.push(e) },
-    localization: { setLanguage: async (l) => void languages.push(l), currentLanguage: 'en' },
+    localization: { setLanguage: async (l) => void languages.push(l), currentLanguage: 'en', isNeedSyncLanguage: false },
     isEnableDigitalPrivilege: () => false,
   });
   await r720.initialize(null, signIn.sso, base, manager.r720Callback);

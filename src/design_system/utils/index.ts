@@ -1,1 +1,2 @@
+export * from './design_system_utils';
 export { dateTimeToString, dateTimeWithoutTimeZone } from './date_time_text';
