@@ -38,4 +38,10 @@ export default tseslint.config(
     files: ['src/platform/**', 'sim/**', 'e2e/**', 'bench/**', 'scripts/**', 'src/test_setup.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  {
+    // The example hosts are plain browser JavaScript, as a host developer would write it.
+    files: ['examples/**/*.js'],
+    languageOptions: { globals: { globalThis: 'readonly', localStorage: 'readonly', navigator: 'readonly', crypto: 'readonly', location: 'readonly' } },
+    rules: { 'no-restricted-globals': 'off' },
+  },
 );

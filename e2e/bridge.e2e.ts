@@ -49,11 +49,14 @@ describe('configuration from the host', () => {
     expect(await configLine(host)).toContain('SDK: Config => PREPROD => ');
   });
 
-  it('starts without a configuration when the host gives one it cannot read', async () => {
+  it('stops on the start-up failure page, naming every missing key, when the host gives a configuration it cannot read', async () => {
     const host = await open({ defaultEnv: 'DEMO' });
     const error = await host.waitForConsole(MODULE_ORIGIN, 'SDK => Config error ==> ');
-    expect(error.text).toContain('sskScope');
-    expect(await configLine(host)).toBe('SDK: Config => null => null => null');
+    for (const key of ['sskScope', 'supportLanguages', 'themeMode', 'tokenType']) expect(error.text).toContain(`"${key}" is required`);
+    const failure = '[data-testid="startup-failure-page"][data-kind="hostSetup"]';
+    await host.moduleFrame().waitForSelector(failure, { timeout: 20_000 });
+    expect(await host.moduleFrame().textContent(`${failure} pre`)).toContain('"tokenType" is required');
+    expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' })).toEqual([]);
   });
 });
 
@@ -97,7 +100,7 @@ describe('messages from another origin', () => {
   it('forged envelopes from a third origin are dropped and logged by both sides; the bridge keeps working', async () => {
     const host = await openReady();
     await host.host((api) => api.loadIntruder('sdk.intruder_probe'));
-    const dropped = `ChannelTransport => dropped message from ${INTRUDER_ORIGIN}`;
+    const dropped = `ChannelTransport => dropped envelope from origin ${INTRUDER_ORIGIN}`;
     await host.waitForConsole(MODULE_ORIGIN, dropped);
     await host.waitForConsole(HOST_ORIGIN, dropped);
 

@@ -72,7 +72,17 @@ describe('serveStatic', () => {
     writeFileSync(path.join(dir, 'site', 'assets', 'app.js'), 'export {}');
     writeFileSync(path.join(dir, 'outside.txt'), 'private');
     writeFileSync(path.join(dir, 'settings.json'), '{"a":1}');
-    server = await serveStatic({ root: path.join(dir, 'site'), files: { '/deployment.json': path.join(dir, 'settings.json') } }, 0, ['127.0.0.1']);
+    mkdirSync(path.join(dir, 'examples', 'one'), { recursive: true });
+    writeFileSync(path.join(dir, 'examples', 'one', 'index.html'), '<p>example</p>');
+    server = await serveStatic(
+      {
+        root: path.join(dir, 'site'),
+        files: { '/deployment.json': path.join(dir, 'settings.json') },
+        folders: { '/examples/': path.join(dir, 'examples') },
+      },
+      0,
+      ['127.0.0.1'],
+    );
   });
 
   afterAll(async () => {
@@ -86,6 +96,13 @@ describe('serveStatic', () => {
 
   it('serves a mapped single file at its fixed path', async () => {
     expect(await get('/deployment.json')).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', body: '{"a":1}' });
+  });
+
+  it('serves a mapped folder under its prefix, and nothing above it', async () => {
+    expect(await get('/examples/one/')).toMatchObject({ status: 200, body: '<p>example</p>' });
+    expect(await get('/examples/one')).toMatchObject({ status: 200, body: '<p>example</p>' });
+    expect(await get('/examples/%2e%2e/outside.txt')).toMatchObject({ status: 404 });
+    expect(await get('/examples/%2e%2e/settings.json')).toMatchObject({ status: 404 });
   });
 
   it('answers 404 for missing files and for paths that leave the root', async () => {

@@ -31,6 +31,8 @@ export interface StaticSite {
   readonly root: string;
   /** Single files served at a fixed URL path instead of from the root, e.g. "/deployment.json". */
   readonly files?: Readonly<Record<string, string>>;
+  /** Folders served under a URL prefix instead of from the root, e.g. {"/examples/": "<repo>/examples"}. */
+  readonly folders?: Readonly<Record<string, string>>;
   /** Headers sent with every answer, e.g. the module's Content-Security-Policy. */
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -66,7 +68,10 @@ export function resolveUnderRoot(root: string, urlPath: string): string | null {
 async function fileFor(site: StaticSite, urlPath: string): Promise<string | null> {
   const fixed = site.files?.[urlPath];
   if (fixed) return fixed;
-  const target = resolveUnderRoot(site.root, urlPath);
+  const prefix = Object.keys(site.folders ?? {}).find((p) => urlPath.startsWith(p));
+  const target = prefix
+    ? resolveUnderRoot(site.folders![prefix]!, urlPath.slice(prefix.length - 1))
+    : resolveUnderRoot(site.root, urlPath);
   if (!target) return null;
   try {
     const info = await stat(target);

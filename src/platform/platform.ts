@@ -2,6 +2,7 @@
 // browser implementations, tests install the in-memory ones.
 import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
+import { setDefaultTransportLookup } from './channels/default_transport';
 import type { ChannelTransport } from './channels/protocol';
 import { Emitter } from './subscribable';
 import { EstimatingTextLayout, type TextLayout } from './text_layout/text_layout';
@@ -46,6 +47,9 @@ const ESTIMATED_TEXT = new EstimatingTextLayout();
 
 let current: PlatformLayers | null = null;
 let checkedLauncher: UrlLauncherPort = new SchemeCheckedUrlLauncher(NO_URL_LAUNCHER);
+
+// Channels made without a transport talk over the installed host bridge.
+setDefaultTransportLookup(() => layers().channelTransport);
 
 function layers(): PlatformLayers {
   if (!current) throw new Error('Platform => layers: no platform installed');

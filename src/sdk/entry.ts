@@ -12,6 +12,7 @@ import { StartupFailure } from '../core/util';
 import { BrowserAssetBundle, ConsoleLog, Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, type BrowserStorageProblem } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
+import { askHostConfig, requireDeviceAnswers } from './host_answers';
 import { hostOriginFromQuery } from './host_origin';
 import { SDKUtils } from './sdk_utils';
 
@@ -61,8 +62,11 @@ let root: Root | null = null;
 function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof StartupFailure) return error;
   if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
-  // A page or a backend host the deployment does not allow: nothing was sent to it.
-  if (error instanceof HostNotAllowedError) return new StartupFailure('hostSetup', [error.message]);
+  if (error instanceof HostNotAllowedError) {
+    // No transport was built: nothing reaches the page that framed the module.
+    ConsoleLog.line(`SDK => start-up refused: ${error.message}`);
+    return new StartupFailure('hostSetup', [error.message]);
+  }
   return new StartupFailure('hostSetup', [text(error)]);
 }
 
@@ -74,14 +78,17 @@ async function guarded(road: () => Promise<void>): Promise<void> {
   try {
     await road();
   } catch (error) {
-    const failure = startupFailureOf(error);
-    ConsoleLog.error(`SDK => Start-up failed: ${failure.message}`);
-    const element = typeof document === 'undefined' ? null : document.getElementById('root');
-    if (!element) return;
-    root?.unmount();
-    root = null;
-    showStartupFailure(element, failure, typeof navigator === 'undefined' ? [] : navigator.languages);
+    showFailure(startupFailureOf(error));
   }
+}
+
+function showFailure(failure: StartupFailure): void {
+  ConsoleLog.error(`SDK => Start-up failed: ${failure.message}`);
+  const element = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!element) return;
+  root?.unmount();
+  root = null;
+  showStartupFailure(element, failure, typeof navigator === 'undefined' ? [] : navigator.languages);
 }
 
 /** The page's root element, drawn with React. */
@@ -92,6 +99,7 @@ function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undef
 }
 
 async function start(config: SDKConfig | null, version: string | null): Promise<void> {
+  await requireDeviceAnswers();
   const appConfig: AppConfig = _buildAppConfig(config, version);
   const app = new App({ rootView: rootView(), uncaughtErrors: browserUncaughtErrors() });
   await app.run(appConfig);
@@ -109,14 +117,8 @@ export function main(): Promise<void> {
 async function mainRoad(): Promise<void> {
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
-  let config: SDKConfig | null;
-  try {
-    config = await SDKUtils.getSdkConfigs();
-  } catch (error) {
-    // A configuration that cannot be read starts the module without one, as the second entry does.
-    ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
-    config = null;
-  }
+  // A slow host sees the failure page meanwhile; its late answer replaces it with the module.
+  const config = await askHostConfig(showFailure);
   ConsoleLog.line(
     `SDK: Config => ${nullText(config?.defaultEnv)} => ${nullText(config?.customDomain?.toJson())} => ${nullText(config?.tokenTypeValue)}`,
   );
@@ -143,11 +145,7 @@ async function rnMainRoad(args: string[]): Promise<void> {
     }
     if (ok) config = SDKUtils.tryParseSdkConfig(decoded);
   } else {
-    try {
-      config = await SDKUtils.getSdkConfigs();
-    } catch (error) {
-      ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
-    }
+    config = await askHostConfig(showFailure);
   }
   await start(config, version);
 }

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestDeploymentSettings } from '../core/util/testing';
 import { Platform } from '../platform';
 import { main } from './entry';
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
+  // The settings come first at start-up; these roads fail after them.
+  installTestDeploymentSettings();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -2,6 +2,7 @@
 import { ConsoleLog, ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
 import { MASK, maskBody } from '../api';
 import { InternalSDK, type InternalSDKTarget } from '../facade';
+import { TRACK_EVENT_METHOD } from './analytics';
 import { _getNotificationMessageFromJson, _getProfileFromJson, asTextKeyedMap } from './sdk_readers';
 
 /** The shell's side of one host command: its reply, or a failure. */
@@ -33,6 +34,19 @@ export const SdkCommand = {
   onFrozenModeChanged: 'sdk.on_frozen_mode_changed',
   onLifeCycleChanged: 'sdk.on_life_cycle_changed',
   onJwtTokenExpired: 'sdk.on_jwt_token_expired',
+} as const;
+
+/** What the module calls on the host over "io.zorvik.sdk" (besides echoing unknown commands). */
+export const SdkHostCall = {
+  getConfigs: 'sdk.getConfigs',
+  initialized: 'sdk.initialized',
+  onCloseButtonPressed: 'sdk.on_close_button_pressed',
+  onJwtTokenExpired: SdkCommand.onJwtTokenExpired,
+  onChangedAuthenticatedStatus: SdkCommand.onChangedAuthenticatedStatus,
+  onFrozenModeChanged: SdkCommand.onFrozenModeChanged,
+  onLifeCycleChanged: SdkCommand.onLifeCycleChanged,
+  debug: 'sdk.debug',
+  onTrackEvent: TRACK_EVENT_METHOD,
 } as const;
 
 const PASS_THROUGH = new Set<string>([
@@ -182,15 +196,15 @@ export class SDK implements InternalSDKTarget {
   }
 
   sendDebug(text: string): void {
-    this._fireAndForget(text, 'sdk.debug');
+    this._fireAndForget(text, SdkHostCall.debug);
   }
 
   onCloseButtonPressed(): void {
-    this._fireAndForget(null, 'sdk.on_close_button_pressed');
+    this._fireAndForget(null, SdkHostCall.onCloseButtonPressed);
   }
 
   onInitialized(isAuthenticated: boolean): void {
-    this._fireAndForget(isAuthenticated, 'sdk.initialized');
+    this._fireAndForget(isAuthenticated, SdkHostCall.initialized);
   }
 
   updateOptions(options: Record<string, unknown>): void {

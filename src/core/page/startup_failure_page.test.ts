@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { StartupFailure, type StartupFailureKind } from '../util';
 import { showStartupFailure, startupFailureTexts } from './startup_failure_page';
 
-const KINDS: StartupFailureKind[] = ['storageBlocked', 'storageUnavailable', 'noHost', 'hostSetup'];
+const KINDS: StartupFailureKind[] = ['storageBlocked', 'storageUnavailable', 'noHost', 'hostSetup', 'hostNotAnswering'];
 const LANGUAGES = ['en', 'fr', 'de', 'it'];
 
 describe('start-up failure texts', () => {

@@ -12,6 +12,7 @@ const MESSAGE_KEYS: Readonly<Record<StartupFailureKind, string>> = {
   storageUnavailable: 'startup_failed_storage_unavailable',
   noHost: 'startup_failed_no_host',
   hostSetup: 'startup_failed_host_setup',
+  hostNotAnswering: 'startup_failed_host_not_answering',
 };
 
 const FALLBACK_LANGUAGE = 'en';

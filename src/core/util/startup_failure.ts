@@ -11,7 +11,9 @@ export type StartupFailureKind =
   /** The page was opened by itself: no native bridge and no host origin. */
   | 'noHost'
   /** The host or the deployment gave something the module cannot start with. */
-  | 'hostSetup';
+  | 'hostSetup'
+  /** The host has not answered "sdk.getConfigs" yet; its late answer still starts the module. */
+  | 'hostNotAnswering';
 
 export class StartupFailure extends Error {
   override readonly name = 'StartupFailure';

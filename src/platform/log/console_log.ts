@@ -10,6 +10,10 @@ export const ConsoleLog = {
   debug(text: string): void {
     console.debug(text);
   },
+  /** Something refused that a developer wiring the module should notice. */
+  warn(text: string): void {
+    console.warn(text);
+  },
   /** A failure nobody else will report. */
   error(text: string): void {
     console.error(text);

@@ -1,5 +1,6 @@
 import {
   optBool as readOptBool,
+  JsonTypeError,
   optString,
   readWith,
   reqInt as readInt,
@@ -36,16 +37,25 @@ export function toMap(value: unknown): JsonMap {
 // The host configuration is read by the common readers; its failures carry the shell's own error
 // type, and absent or null read as undefined.
 
-export const optBool = (map: JsonMap, key: string): boolean | undefined => readWith(SDKTypeError, () => readOptBool(map, key)) ?? undefined;
+// The host reads these messages (the host guide quotes them): the value found is shown as given.
+const HOST_WORDS: Readonly<Record<string, string>> = { 'a truth value': 'a boolean' };
 
-export const optText = (map: JsonMap, key: string): string | undefined => readWith(SDKTypeError, () => optString(map, key)) ?? undefined;
+function hostError(error: JsonTypeError): SDKTypeError {
+  const d = error.detail;
+  if (!d) return new SDKTypeError(error.message);
+  return new SDKTypeError(d.missing ? `${d.where} is required` : `${d.where} must be ${HOST_WORDS[d.want] ?? d.want}, got: ${describe(d.value)}`);
+}
 
-export const reqText = (map: JsonMap, key: string): string => readWith(SDKTypeError, () => reqString(map, key));
+export const optBool = (map: JsonMap, key: string): boolean | undefined => readWith(hostError, () => readOptBool(map, key)) ?? undefined;
+
+export const optText = (map: JsonMap, key: string): string | undefined => readWith(hostError, () => optString(map, key)) ?? undefined;
+
+export const reqText = (map: JsonMap, key: string): string => readWith(hostError, () => reqString(map, key));
 
 /** A required number truncated toward zero. */
-export const reqInt = (map: JsonMap, key: string): number => readWith(SDKTypeError, () => readInt(map, key));
+export const reqInt = (map: JsonMap, key: string): number => readWith(hostError, () => readInt(map, key));
 
-export const reqTextList = (map: JsonMap, key: string): string[] => readWith(SDKTypeError, () => reqStringList(map, key));
+export const reqTextList = (map: JsonMap, key: string): string[] => readWith(hostError, () => reqStringList(map, key));
 
 /** Looks an index up in a fixed list; out of range is a format error. */
 export function atIndex<T>(list: readonly T[], index: number, key: string): T {

@@ -12,6 +12,14 @@ export class JsonFormatError extends Error {
 /** A key is missing, null where a value is required, or of another JSON kind. */
 export class JsonTypeError extends JsonFormatError {
   override readonly name: string = 'JsonTypeError';
+
+  /** What failed, for callers that word their own message: where, the kind wanted, the value found. */
+  readonly detail: { readonly where: string; readonly want: string; readonly value: unknown; readonly missing: boolean } | null;
+
+  constructor(message: string, detail: JsonTypeError['detail'] = null) {
+    super(message);
+    this.detail = detail;
+  }
 }
 
 /** A wire text outside the supported ones. */
@@ -19,14 +27,22 @@ export class UnsupportedValueError extends Error {
   override readonly name = 'UnsupportedValueError';
 }
 
-/** Runs a read, turning its type error into the caller's own error type (same message). */
-export function readWith<T>(typeError: new (message: string) => Error, read: () => T): T {
+/**
+ * Runs a read, turning its type error into the caller's own: an error class (same message) or a
+ * function that words its own message from the error's detail.
+ */
+export function readWith<T>(own: (new (message: string) => Error) | ((error: JsonTypeError) => Error), read: () => T): T {
   try {
     return read();
   } catch (error) {
-    const own: unknown = error;
-    if (!(error instanceof JsonTypeError) || own instanceof typeError) throw error;
-    throw new typeError(error.message);
+    if (!(error instanceof JsonTypeError)) throw error;
+    if (own.prototype instanceof Error) {
+      const ownClass = own as new (message: string) => Error;
+      const caught: unknown = error;
+      if (caught instanceof ownClass) throw error;
+      throw new ownClass(error.message);
+    }
+    throw (own as (error: JsonTypeError) => Error)(error);
   }
 }
 
@@ -39,7 +55,8 @@ const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? '
 const at = (key: string, record?: string): string => (record ? `${record}: "${key}"` : `"${key}"`);
 
 function fail(where: string, want: string, v: unknown): never {
-  throw new JsonTypeError(v == null ? `${where} is required` : `${where} must be ${want}, got ${kind(v)}`);
+  const missing = v == null;
+  throw new JsonTypeError(missing ? `${where} is required` : `${where} must be ${want}, got ${kind(v)}`, { where, want, value: v, missing });
 }
 
 function present(map: JsonMap, key: string): boolean {
@@ -187,7 +204,9 @@ export const encodeJson = (v: unknown): string => JSON.stringify(v);
 
 /** Element reader for lists of texts: a null or non-text element fails. */
 export function textElement(v: unknown, where: string): string {
-  if (typeof v !== 'string') throw new JsonTypeError(`${where} must be a text, got ${kind(v)}`);
+  if (typeof v !== 'string') {
+    throw new JsonTypeError(`${where} must be a text, got ${kind(v)}`, { where, want: 'a text', value: v, missing: false });
+  }
   return v;
 }
 
