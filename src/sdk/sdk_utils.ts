@@ -1,6 +1,6 @@
 // Reading the module's own version and the host configuration.
 import { SdkHostCall } from '../core/app';
-import { ChannelNames, MethodChannel, PlatformException } from '../platform';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecVersion from './assets/pubspec.yaml?version';
 import { readHostConfig, toMap, type SDKConfig } from './config';
 
@@ -23,7 +23,7 @@ export const SDKUtils = {
       reply = await channel.invokeMethod(SdkHostCall.getConfigs);
     } catch (error) {
       if (error instanceof PlatformException) {
-        console.log(`SDK => Config error ==> ${text(error)}`);
+        ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
         return null;
       }
       throw error;
@@ -33,13 +33,13 @@ export const SDKUtils = {
 
   tryParseSdkConfig(value: unknown): SDKConfig | null {
     if (value === null || value === undefined) {
-      console.log('SDK => Config error ==> arguments is null');
+      ConsoleLog.line('SDK => Config error ==> arguments is null');
       return null;
     }
     try {
       return readHostConfig(value);
     } catch (error) {
-      console.log(`SDK => Config error ==> ${text(error)}`);
+      ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
       return null;
     }
   },
