@@ -1,10 +1,9 @@
 // Installs the translation build the remote configuration names: download, unpack, rearrange into
 // one folder per translation folder with one file per language, then merge.
-import { Platform } from '../platform';
+import { ConsoleLog, Platform } from '../platform';
 import { OtherStorage } from '../core/util';
 import { LanguageManager, Localization, type ICrowDin } from '../zvk_localization';
 import { CrowDinAPI } from './crowdin_api';
-import { readArchive } from './safe_unzip';
 
 export class CrowDinFolderError extends Error {
   override readonly name = 'CrowDinFolderError';
@@ -69,7 +68,7 @@ export class CrowDinManager implements ICrowDin {
       if (installed !== null && installed === build) return;
       await this._downloadFile();
     } catch (error) {
-      console.log(`fetch build failed => ${text(error)}`);
+      ConsoleLog.line(`fetch build failed => ${text(error)}`);
     }
   }
 
@@ -85,6 +84,8 @@ export class CrowDinManager implements ICrowDin {
   private async _archivedCrowDin(): Promise<void> {
     const root = this.folderName;
     const staging = this.stagingFolderName;
+    // The archive reader loads only when a download is installed.
+    const { readArchive } = await import('./safe_unzip');
     const files = readArchive(await Platform.files.readBytes(this.archivePath));
     // The installed download stays in use until the new one is complete.
     await Platform.files.delete(staging);
@@ -94,13 +95,13 @@ export class CrowDinManager implements ICrowDin {
       for (const file of files) await Platform.files.writeBytes(`${staging}/${file.path}`, file.bytes);
       folders = await this._rearrange(staging);
     } catch (error) {
-      await Platform.files.delete(staging).catch((e: unknown) => console.log(`deleted failed => ${text(e)}`));
+      await Platform.files.delete(staging).catch((e: unknown) => ConsoleLog.line(`deleted failed => ${text(e)}`));
       throw error;
     }
     try {
       if (await Platform.files.directoryExists(root)) await Platform.files.delete(root);
     } catch (error) {
-      console.log(`deleted failed => ${text(error)}`);
+      ConsoleLog.line(`deleted failed => ${text(error)}`);
     }
     await moveDirectory(staging, root);
     await Platform.files.delete(this.archivePath);
@@ -148,7 +149,7 @@ export class CrowDinManager implements ICrowDin {
       try {
         await Platform.files.delete(dir);
       } catch (error) {
-        console.log(`delete failed ${text(error)}`);
+        ConsoleLog.line(`delete failed ${text(error)}`);
       }
     }
     for (const language of languages) {
@@ -163,7 +164,7 @@ export class CrowDinManager implements ICrowDin {
       try {
         await Platform.files.delete(`${root}/${language}`);
       } catch (error) {
-        console.log(`deleted failed => ${text(error)}`);
+        ConsoleLog.line(`deleted failed => ${text(error)}`);
       }
     }
     return (await Platform.files.list(root)).filter((e) => e.kind === 'directory').map((e) => e.name);
@@ -172,6 +173,6 @@ export class CrowDinManager implements ICrowDin {
   private _updateLanguageWithNewBuild(paths: string[]): void {
     const build = this._currentBuildNumber;
     if (build !== null) void Localization.instance.updateLastCrowDinBuild(build);
-    LanguageManager.instance.updateTranslation(paths).catch((error: unknown) => console.log(`CrowDinManager => updateTranslation: ${text(error)}`));
+    LanguageManager.instance.updateTranslation(paths).catch((error: unknown) => ConsoleLog.line(`CrowDinManager => updateTranslation: ${text(error)}`));
   }
 }

@@ -1,5 +1,7 @@
 export * from './types';
 export * from './subscribable';
+export * from './deferred';
+export * from './log';
 export * from './platform';
 export * from './channels';
 export * from './crypto';
@@ -19,3 +21,4 @@ export * from './url_launcher';
 export * from './install';
 export * from './uncaught_errors';
 export * from './storage_check';
+export { loadOnce } from './load_once';

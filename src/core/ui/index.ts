@@ -11,3 +11,4 @@ export { FlushBarNavigator, type OpenBar, type BarState } from './flush_bar_navi
 export { CoreFlushBar, FlushBarColors, FlushBarLayer, type FlushBarContext } from './core_flush_bar';
 export { ModalSelector, CONFIRM_OUTCOME_MS, type ModalSelectorProps } from './modal_selector';
 export { PickerDialog, type PickerDialogProps } from './picker_dialog';
+export { lazyScreen } from './lazy_screen';

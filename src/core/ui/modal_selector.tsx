@@ -2,7 +2,7 @@
 // options with a check mark, and the confirm button.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Button, IconGlyph, Icons, InfoCard, Label, MaterialIconData, NoGlowEffect, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../design_system';
-import { Platform } from '../../platform';
+import { ConsoleLog, Platform } from '../../platform';
 import { LanguageString } from '../facade';
 import { SheetCross } from './modal_bottom_sheet';
 import { SheetNavigator } from './sheet_navigator';
@@ -53,7 +53,7 @@ export function ModalSelector<T>(p: ModalSelectorProps<T>): ReactElement {
     try {
       ok = (await p.onSelected(selected)) === true;
     } catch (error) {
-      console.log(`ModalSelector => confirm: ${String(error)}`);
+      ConsoleLog.line(`ModalSelector => confirm: ${String(error)}`);
     }
     if (!alive.current) return;
     setOutcome(ok ? 'success' : 'failure');
