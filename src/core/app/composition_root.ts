@@ -13,7 +13,7 @@ import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '.
 import { DecrypterPlatform } from '../../base/security';
 import { ActivationSyncService, BaseLogService } from '../../base/service';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
-import { WhiteLabel, ZrvThemeManager } from '../../design_system';
+import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
 import { MailCheck } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
@@ -40,7 +40,7 @@ import { InitializingPageStore } from '../page';
 import { RepositoryManager } from '../repository_pattern';
 import { DeploymentSettings, parseDeploymentSettings } from '../settings';
 import { ImageUrlStorage, LogDatabase, PersistFailures } from '../storage';
-import { SheetNavigator } from '../ui';
+import { Announcer, ColorPageFlag, FlushBarNavigator, SheetNavigator } from '../ui';
 import {
   ConnectivityStatus,
   DeviceIdentifierManager,
@@ -157,7 +157,7 @@ export const SINGLETONS = {
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform,
   // UI kit and modules
-  ZrvThemeManager, InitializingPageStore, SheetNavigator, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager,

@@ -4,14 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, utf8Encode, type MemoryPlatform } from '../../platform';
 import { AppCacheManager } from '../../core/storage';
 import { WhiteLabelColor } from '../theme/white_label_color';
+import { FixtureTheme, FixtureThemeData } from '../testing/theme_fixtures';
+import { ZrvThemeManager } from '../theme/zrv_theme_manager';
 import { CoreImageAsset } from '../components/image_asset';
 import { CoreInternetImageCached, InternetImageManager } from './core_internet_image_cached';
 import { HeroImage, IDENTITY, doubleTapZoom } from './hero_image';
 import { SecureImageAnimator } from './secure_image_animator';
 
 let platform: MemoryPlatform;
-beforeEach(() => {
+beforeEach(async () => {
   platform = installMemoryPlatform();
+  ZrvThemeManager.resetForTests();
+  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
   const store = new Map<string, string>();
   InternetImageManager.initialize(new CoreInternetImageCached(
     new AppCacheManager(async (url) => ({ bytes: utf8Encode(url), contentType: 'image/png' })),
