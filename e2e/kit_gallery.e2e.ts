@@ -57,6 +57,21 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     await page.context().close();
   });
 
+  it('the dynamic button: spinner, check, then idle again', async () => {
+    const { page, errors } = await openGallery(mode);
+    const section = page.locator('section[aria-label="Dynamic button"]');
+    await section.scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForSelector('[data-testid="dynamic-button"][data-state="start"]');
+    await section.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-dynamic-start-${mode}.png`) });
+    await page.waitForSelector('[data-testid="dynamic-button"][data-state="success"]');
+    await page.waitForTimeout(300);
+    await section.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-dynamic-success-${mode}.png`) });
+    await page.waitForSelector('[data-testid="dynamic-button"][data-state="idle"]', { timeout: 2000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a message bar: same dark grey in both modes, gone after about 3 s, announced', async () => {
     const { page } = await openGallery(mode);
     await page.getByRole('button', { name: 'Error bar' }).click();

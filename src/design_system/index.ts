@@ -28,3 +28,4 @@ export { IconGlyph } from './components/icons';
 export * from './views';
 export { Tooltips } from './components/tooltips';
 export * from './images';
+export { DynamicButtonController, DynamicPrimaryButton, type DynamicButtonState, type DynamicPrimaryButtonProps } from './components/dynamic_primary_button';

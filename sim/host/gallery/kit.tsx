@@ -3,7 +3,7 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   BubbleTail, Button, CircleIcon, CustomListTile, FunctionalityInfoCard, IconGlyph, Icons, InfoCard, Label, ModalProgressHUD, RippleEffect,
-  TabController, TabView, Timeline, VerticalDashedLine, WhiteLabelColor,
+  TabController, TabView, Timeline, VerticalDashedLine, WhiteLabelColor, DynamicButtonController, DynamicPrimaryButton,
 } from '../../../src/design_system';
 import { ImageSection } from './images';
 import { CoreFlushBar, ModalBottomSheet, ModalBottomSheetExtension, ModalSelector, PickerDialog } from '../../../src/core/ui';
@@ -24,6 +24,7 @@ const COUNTRIES = ['Austria', 'Belgium', 'France', 'Germany', 'Italy', 'Switzerl
 export function KitSections(): ReactElement {
   const tabs = useRef(new TabController(3));
   const [busy, setBusy] = useState(false);
+  const dynamic = useRef(new DynamicButtonController());
   return (
     <>
       <ImageSection />
@@ -51,6 +52,10 @@ export function KitSections(): ReactElement {
         <ModalProgressHUD inAsyncCall={busy}>
           <div style={{ padding: 12 }}>{Button.secondary('gallery.busy', () => setBusy(true), 'Busy overlay')}</div>
         </ModalProgressHUD>
+      </Section>
+      <Section title="Dynamic button">
+        <DynamicPrimaryButton text="Save" controller={dynamic.current} onAfterSuccess={() => {}}
+          onPressed={() => void new Promise((r) => setTimeout(r, 400)).then(() => dynamic.current.success())} />
       </Section>
       <Section title="Message bars">
         {Button.tertiary('gallery.barError', () => void CoreFlushBar.showErrorFlushbar(here, 'The tickets could not be loaded.'), 'Error bar')}

@@ -1,8 +1,8 @@
 // The sheet content for choosing one option of a list: "clear", the title and a cross on top, the
 // options with a check mark, and the confirm button.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Button, IconGlyph, Icons, InfoCard, Label, MaterialIconData, NoGlowEffect, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../design_system';
-import { ConsoleLog, Platform } from '../../platform';
+import { Button, DynamicButtonController, DynamicPrimaryButton, IconGlyph, Icons, InfoCard, Label, NoGlowEffect, WhiteLabelColor, useThemeRevision } from '../../design_system';
+import { ConsoleLog } from '../../platform';
 import { LanguageString } from '../facade';
 import { SheetCross } from './modal_bottom_sheet';
 import { SheetNavigator } from './sheet_navigator';
@@ -25,8 +25,6 @@ export interface ModalSelectorProps<T> {
   hideClear?: boolean;
 }
 
-type Outcome = 'idle' | 'busy' | 'success' | 'failure';
-
 function initialSelection<T>(options: ReadonlyMap<T, string>, initial: T | null | undefined): T | null {
   if (initial === undefined || initial === null) return null;
   return options.has(initial) ? initial : null;
@@ -35,45 +33,31 @@ function initialSelection<T>(options: ReadonlyMap<T, string>, initial: T | null 
 export function ModalSelector<T>(p: ModalSelectorProps<T>): ReactElement {
   useThemeRevision();
   const [selected, setSelected] = useState<T | null>(() => initialSelection(p.options, p.initialValue));
-  const [outcome, setOutcome] = useState<Outcome>('idle');
+  const [controller] = useState(() => new DynamicButtonController());
   const title = useRef<HTMLDivElement>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    title.current?.focus();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(() => title.current?.focus(), []);
   const disabled = (p.isRequired ?? false) && selected === null;
   const text = p.buttonText ?? LanguageString.localized('continue_btn');
 
   const confirmDynamic = async () => {
-    setOutcome('busy');
     let ok = false;
     try {
       ok = (await p.onSelected(selected)) === true;
     } catch (error) {
       ConsoleLog.line(`ModalSelector => confirm: ${String(error)}`);
     }
-    if (!alive.current) return;
-    setOutcome(ok ? 'success' : 'failure');
-    Platform.clock.setTimeout(() => {
-      if (alive.current) setOutcome('idle');
-      if (ok) p.onAfterSuccess?.();
-    }, CONFIRM_OUTCOME_MS);
+    if (ok) controller.success();
+    else controller.error();
   };
 
-  const outcomeIcon = (codePoint: number) => new MaterialIconData<ColorValue>(codePoint, 18);
-  const confirm = p.isDynamicButton
-    ? Button.primary('modal_selector.submitButton01', disabled || outcome !== 'idle' ? null : () => void confirmDynamic(), text, {
-        prefixIconData: outcome === 'success' ? outcomeIcon(Icons.checkCircleRounded) : outcome === 'failure' ? outcomeIcon(Icons.errorRounded) : undefined,
-        alignment: 'center',
-      })
-    : Button.primary('modal_selector.submitButton01', disabled ? null : () => void p.onSelected(selected), text);
+  const confirm = p.isDynamicButton ? (
+    <DynamicPrimaryButton text={text} controller={controller} rollBackDuration={CONFIRM_OUTCOME_MS}
+      onPressed={disabled ? null : () => void confirmDynamic()} onAfterSuccess={() => p.onAfterSuccess?.()} />
+  ) : Button.primary('modal_selector.submitButton01', disabled ? null : () => void p.onSelected(selected), text);
 
   const rows = [...p.options.entries()];
   return (
-    <div data-key="modal_selector" data-outcome={outcome} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: '16px 20px calc(24px + env(safe-area-inset-bottom))' }}>
+    <div data-key="modal_selector" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: '16px 20px calc(24px + env(safe-area-inset-bottom))' }}>
       {/* Reading order: the title (focused on opening), "clear", the cross; laid out clear, title, cross. */}
       <div style={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 8 }}>
         <div ref={title} tabIndex={-1} style={{ gridColumn: 2, gridRow: 1, minWidth: 0, outline: 'none' }}>

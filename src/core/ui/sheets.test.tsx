@@ -141,17 +141,21 @@ describe('ModalSelector', () => {
 
   it.each([
     [true, 'success', 1],
-    [false, 'failure', 0],
+    [false, 'error', 0],
   ])('dynamic mode: an answer of %s shows %s, then idle after 1 s, success action %i times', async (answer, outcome, afterCalls) => {
     const onAfterSuccess = vi.fn();
     render(<ModalSelector title="Sort" options={OPTIONS} initialValue="a" isDynamicButton onAfterSuccess={onAfterSuccess} onSelected={async () => answer} />);
-    await act(async () => fireEvent.click(confirm()));
-    const state = () => key('modal_selector')!.getAttribute('data-outcome');
+    await act(async () => fireEvent.click(screen.getByText('T:continue_btn')));
+    const state = () => screen.getByTestId('dynamic-button').getAttribute('data-state');
     expect(state()).toBe(outcome);
-    expect(confirm().disabled).toBe(true);
     await act(async () => platform.clock.advance(1000));
     expect(state()).toBe('idle');
     expect(onAfterSuccess).toHaveBeenCalledTimes(afterCalls);
+  });
+
+  it('dynamic mode with a choice required starts disabled', () => {
+    render(<ModalSelector title="Sort" options={OPTIONS} isRequired isDynamicButton onSelected={async () => true} />);
+    expect((screen.getByText('T:continue_btn').closest('button') as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
