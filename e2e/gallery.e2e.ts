@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, HOST_ORIGIN, launchBrowser } from './harness';
+import { ARTIFACTS_DIR, launchBrowser, openGalleryPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,12 +15,7 @@ afterAll(async () => {
 });
 
 async function openGallery(mode: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}`);
-  await page.waitForSelector(`[data-testid="gallery-ready"][data-mode="${mode}"]`);
+  const { page, errors } = await openGalleryPage(browser, mode);
   // Let the marquee and the auto-size views take their width.
   await page.waitForTimeout(200);
   expect(errors).toEqual([]);

@@ -46,6 +46,17 @@ export function launchBrowser(args: readonly string[] = CHROMIUM_ARGS): Promise<
   return chromium.launch({ executablePath: findChromium(), args: [...args] });
 }
 
+/** The component gallery in a phone-size context of its own; page errors are collected. */
+export async function openGalleryPage(browser: Browser, mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}`);
+  await page.waitForSelector(`[data-testid="gallery-ready"][data-mode="${mode}"]`);
+  return { page, errors };
+}
+
 export interface ConsoleLine {
   readonly type: string;
   readonly text: string;
