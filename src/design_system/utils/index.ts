@@ -1,1 +1,3 @@
-export { dateTimeToString, dateTimeWithoutTimeZone } from './date_time_text';
+export { DesignSystemUtils } from './design_system_utils';
+export type { DateTextOptions } from './date_time_text';
+export type { PriceValue } from './price_text';
