@@ -1,3 +1,4 @@
 export { BaseLogService } from './base_log_service';
 export { ActivationSyncService, type CustomBeacon } from './activation_sync_service';
 export { getCurrentSessionIdentifier } from './session_identifier';
+export { registerThrottledEndpoints } from './throttled_endpoints';
