@@ -25,8 +25,9 @@ export interface MainControllerDependencies {
 
 /** Notes every call in order; the lock flag is kept in memory. */
 export class RecordingControllerStandIns implements MainControllerDependencies {
-  readonly calls: string[] = [];
   private _locked = false;
+
+  constructor(readonly calls: string[] = []) {}
 
   private note(call: string): Promise<void> {
     this.calls.push(call);
