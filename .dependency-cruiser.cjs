@@ -20,7 +20,8 @@ module.exports = {
       comment: `${name} may not import from a later layer`,
       severity: 'error',
       from: { path, pathNot: '\\.test\\.tsx?$' },
-      to: { path: higher(i) },
+      // A folder may sit inside a later layer's folder (the design system's pure helpers).
+      to: { path: higher(i), pathNot: path },
     })),
     {
       name: 'no-cycles-between-folders',
@@ -28,6 +29,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/([^/]+)/' },
       to: { circular: true, via: { pathNot: '^src/$1/' } },
+    },
+    {
+      name: 'no-circular',
+      comment: 'an import circle is allowed only when one of its links is type-only (gone at run time)',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'not-to-unresolvable',

@@ -24,12 +24,24 @@ export default tseslint.config(
     },
   },
   {
+    // The module writes to the console only through its one logger.
+    files: ['src/**'],
+    ignores: ['src/platform/log/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'src/test_setup.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },
   },
   {
     // Only the platform layer, the simulators and the test tools touch browser APIs directly.
     files: ['src/platform/**', 'sim/**', 'e2e/**', 'bench/**', 'scripts/**', 'src/test_setup.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // The example hosts are plain browser JavaScript, as a host developer would write it.
+    files: ['examples/**/*.js'],
+    languageOptions: { globals: { globalThis: 'readonly', localStorage: 'readonly', navigator: 'readonly', crypto: 'readonly', location: 'readonly' } },
     rules: { 'no-restricted-globals': 'off' },
   },
 );

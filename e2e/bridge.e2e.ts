@@ -49,11 +49,14 @@ describe('configuration from the host', () => {
     expect(await configLine(host)).toContain('SDK: Config => PREPROD => ');
   });
 
-  it('starts without a configuration when the host gives one it cannot read', async () => {
+  it('stops on the start-up failure page, naming every missing key, when the host gives a configuration it cannot read', async () => {
     const host = await open({ defaultEnv: 'DEMO' });
     const error = await host.waitForConsole(MODULE_ORIGIN, 'SDK => Config error ==> ');
-    expect(error.text).toContain('sskScope');
-    expect(await configLine(host)).toBe('SDK: Config => null => null => null');
+    for (const key of ['sskScope', 'supportLanguages', 'themeMode', 'tokenType']) expect(error.text).toContain(`"${key}" is required`);
+    const failure = '[data-testid="startup-failure-page"][data-kind="hostSetup"]';
+    await host.moduleFrame().waitForSelector(failure, { timeout: 20_000 });
+    expect(await host.moduleFrame().textContent(`${failure} pre`)).toContain('"tokenType" is required');
+    expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' })).toEqual([]);
   });
 });
 
@@ -97,7 +100,7 @@ describe('messages from another origin', () => {
   it('forged envelopes from a third origin are dropped and logged by both sides; the bridge keeps working', async () => {
     const host = await openReady();
     await host.host((api) => api.loadIntruder('sdk.intruder_probe'));
-    const dropped = `ChannelTransport => dropped message from ${INTRUDER_ORIGIN}`;
+    const dropped = `ChannelTransport => dropped envelope from origin ${INTRUDER_ORIGIN}`;
     await host.waitForConsole(MODULE_ORIGIN, dropped);
     await host.waitForConsole(HOST_ORIGIN, dropped);
 
@@ -115,7 +118,7 @@ describe('messages from another origin', () => {
     await host.screenshot('bridge-intruder-ignored');
   });
 
-  it('a page that embeds the module and claims to be the host gets nothing and is not believed', async () => {
+  it('a page that embeds the module and claims to be the host: the frame is refused', async () => {
     const context = await sessions.browser().newContext();
     try {
       const page = await context.newPage();
@@ -123,15 +126,13 @@ describe('messages from another origin', () => {
       page.on('console', (m) => lines.push({ origin: new URL(m.location().url || 'about:blank').origin, text: m.text() }));
       const query = new URLSearchParams({ mode: 'impostor', module: moduleUrl(HOST_ORIGIN) });
       await page.goto(`${INTRUDER_ORIGIN}/index.html?${query}`);
-      const module = page.frames().find((f) => f.url().startsWith(MODULE_ORIGIN));
-      expect(module).toBeDefined();
+      // The module's server allows only the real host's origin as an ancestor.
       await expect
-        .poll(() => lines.some((l) => l.origin === MODULE_ORIGIN && l.text.includes(`dropped message from ${INTRUDER_ORIGIN}`)))
+        .poll(() => lines.some((l) => l.text.includes('violates the following Content Security Policy directive: "frame-ancestors')))
         .toBe(true);
-      // The module sent its configuration request only to the real host's origin, so the impostor saw
-      // nothing, and its forged reply did not start the module.
+      expect(page.frames().filter((f) => f.url().startsWith(MODULE_ORIGIN))).toEqual([]);
+      expect(lines.filter((l) => l.origin === MODULE_ORIGIN)).toEqual([]);
       expect(await page.evaluate(() => (window as unknown as { __intruderReceived: unknown[] }).__intruderReceived)).toEqual([]);
-      expect(await module!.getAttribute('[data-testid="shell-status"]', 'data-state')).toBe('initializing');
     } finally {
       await context.close();
     }

@@ -42,8 +42,8 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+export function launchBrowser(args: readonly string[] = CHROMIUM_ARGS): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...args] });
 }
 
 export interface ConsoleLine {
@@ -60,6 +60,8 @@ export interface OpenHostOptions {
   config?: Record<string, unknown>;
   /** Wait until the module asked for its configuration (default true). */
   waitForModule?: boolean;
+  /** Script run in every frame before its own scripts, e.g. to take a browser API away. */
+  initScript?: string;
 }
 
 function originOf(url: string): string {
@@ -90,6 +92,7 @@ export class HostSession {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     // Test code run under tsx is compiled with kept names; functions it sends into a page call __name.
     await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+    if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     const session = new HostSession(context, page);
     const query = new URLSearchParams({ signedIn: options.signedIn ? '1' : '0', autoload: '0' });
@@ -180,19 +183,21 @@ async function control(method: 'GET' | 'POST', route: string, body?: unknown): P
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
-export interface FaultSpec {
+export interface FaultRequest {
   route: string;
   mode: 'delay' | 'status' | 'status_once' | 'unauthorized_once' | 'drop';
   ms?: number;
   status?: number;
   body?: unknown;
+  /** Extra answer headers of a status fault, e.g. "Location" for a redirect. */
+  headers?: Record<string, string>;
   count?: number;
 }
 
 /** The backend simulator's control API. */
 export const backendControl = {
   reset: () => control('POST', 'reset'),
-  fault: (spec: FaultSpec) => control('POST', 'fault', spec),
+  fault: (request: FaultRequest) => control('POST', 'fault', request),
   clearFaults: () => control('POST', 'clear-faults'),
   requests: () => control('GET', 'requests'),
   clearRequests: () => control('POST', 'clear-requests'),

@@ -1,6 +1,8 @@
 // Sign-in and host sign-out over the real bridge in Chromium, against the backend simulator.
 import { describe, expect, it } from 'vitest';
-import { BACKEND_ORIGIN, MODULE_ORIGIN, useHostSessions, type HostSession } from './harness';
+import { BACKEND_ORIGIN, MODULE_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+import { fetchDevToken } from '../sim/host/backend_client';
+import { users as devUsers } from '../settings/simulators.dev.json';
 
 const sessions = useHostSessions();
 
@@ -42,6 +44,28 @@ describe('sign-in from the host token', () => {
     expect(debug.length).toBeGreaterThan(0);
     expect(debug.filter((e) => /eyJ[\w-]+\.[\w-]+\.[\w-]+/.test(String(e.value)))).toEqual([]);
     await host.screenshot('sign-in-signed-in');
+  });
+
+  it('a sign-in from signed out refreshes the remote configuration once and waits for it before the security token', async () => {
+    await backendControl.reset();
+    const host = await sessions.open();
+    await host.waitForInitialized();
+    await shownState(host, 'welcome');
+    const user = devUsers[0]!;
+    const { token } = await fetchDevToken(BACKEND_ORIGIN, user.username, user.password);
+    expect(await host.invoke('sdk.do_update_token', token)).toEqual({ status: 'success', result: null });
+    // Hold the refreshed configuration back: the security token must wait for it.
+    await backendControl.fault({ route: 'GET /spectator/config', mode: 'delay', ms: 600, count: 1 });
+    await backendControl.clearRequests();
+
+    expect(await host.invoke('sdk.do_sign_in')).toEqual({ status: 'success', result: null });
+    const requests = (await backendRequests()) as { method: string; path: string; time: string }[];
+    const firstToken = requests.findIndex((r) => r.method === 'GET' && r.path.endsWith('/spectator/securitytoken'));
+    expect(firstToken).toBeGreaterThan(0);
+    const configs = requests.slice(0, firstToken).filter((r) => r.method === 'GET' && r.path.endsWith('/spectator/config'));
+    expect(configs).toHaveLength(1);
+    // The delayed configuration was answered before the token was asked for.
+    expect(Date.parse(requests[firstToken]!.time) - Date.parse(configs[0]!.time)).toBeGreaterThanOrEqual(550);
   });
 
   it('"sdk.do_sign_out" clears the session and reports false', async () => {

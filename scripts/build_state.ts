@@ -36,10 +36,16 @@ export function buildIsStale(root: string = PROJECT_ROOT): boolean {
   return newestInput > oldestOutput;
 }
 
-/** Runs "npm run build" when an output is missing or older than its sources. */
-export function ensureBuilt(): void {
+/**
+ * Runs "npm run build" when an output is missing or older than its sources. Its output is shown
+ * when verbose, else only when the build fails.
+ */
+export function ensureBuilt(options: { verbose?: boolean } = {}): void {
   if (!buildIsStale()) return;
   console.log('Building the module and the host simulator (npm run build)...');
-  const result = spawnSync('npm', ['run', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm run build failed');
+  const result = spawnSync('npm', ['run', 'build'], { cwd: PROJECT_ROOT, stdio: options.verbose ? 'inherit' : 'pipe', encoding: 'utf8' });
+  if (result.status !== 0) {
+    if (!options.verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('npm run build failed');
+  }
 }

@@ -1,10 +1,12 @@
 // Everything a browser session needs: the backend simulator, the module's web bundle, the host
 // simulator and the intruder page, each on its own origin.
 import path from 'node:path';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { startBackend } from './backend_process';
-import { serveStatic, type Listening } from './static_server';
+import { frameAncestorsPolicy, serveStatic, type Listening } from './static_server';
 import { PROJECT_ROOT } from './project_root';
+import { EXTRA_HOST_ORIGINS_VARIABLE, parseOriginList } from '../sim/backend/settings';
 import {
   BACKEND_PORT,
   HOST_ORIGIN,
@@ -19,6 +21,8 @@ export const WEB_DIST = path.join(PROJECT_ROOT, 'dist', 'web');
 export const HOST_DIST = path.join(PROJECT_ROOT, 'dist', 'host');
 export const INTRUDER_ROOT = path.join(PROJECT_ROOT, 'sim', 'host', 'intruder');
 export const DEV_DEPLOYMENT_SETTINGS = path.join(PROJECT_ROOT, 'settings', 'deployment.dev.json');
+export const EXAMPLES_ROOT = path.join(PROJECT_ROOT, 'examples');
+export const LIB_DIST = path.join(PROJECT_ROOT, 'dist', 'lib');
 
 export interface DevServers {
   readonly hostUrl: string;
@@ -26,6 +30,28 @@ export interface DevServers {
   readonly intruderOrigin: string;
   readonly backendUrl: string | null;
   stop(): Promise<void>;
+}
+
+/** The module's Content-Security-Policy: only the host origins the served settings allow may frame it. */
+export function moduleSecurityPolicy(settingsFile: string = DEV_DEPLOYMENT_SETTINGS): string {
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as { allowedHostOrigins?: unknown };
+  const origins = Array.isArray(settings.allowedHostOrigins) ? settings.allowedHostOrigins.map(String) : [];
+  return frameAncestorsPolicy(origins);
+}
+
+/**
+ * The deployment settings the module is served with: the development file, plus the host origins of
+ * one's own from EXTRA_HOST_ORIGINS among the allowed host origins (the backend simulator reads the
+ * same variable for its CORS origins).
+ */
+export function devDeploymentSettingsFile(extraOrigins: readonly string[] = parseOriginList(process.env[EXTRA_HOST_ORIGINS_VARIABLE] ?? '', EXTRA_HOST_ORIGINS_VARIABLE)): string {
+  if (extraOrigins.length === 0) return DEV_DEPLOYMENT_SETTINGS;
+  const settings = JSON.parse(readFileSync(DEV_DEPLOYMENT_SETTINGS, 'utf8')) as Record<string, unknown>;
+  const allowed = Array.isArray(settings['allowedHostOrigins']) ? settings['allowedHostOrigins'].map(String) : [];
+  settings['allowedHostOrigins'] = [...new Set([...allowed, ...extraOrigins])];
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'zvk-dev-settings-')), 'deployment.json');
+  writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
+  return file;
 }
 
 export function missingBuilds(): string[] {
@@ -36,6 +62,7 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
   const missing = missingBuilds();
   if (missing.length > 0) throw new Error(`not built: ${missing.join(', ')} (run "npm run build")`);
 
+  const deploymentSettings = devDeploymentSettingsFile();
   const started: { stop(): Promise<void> }[] = [];
   const stopAll = async () => {
     await Promise.all(started.splice(0).reverse().map((s) => s.stop()));
@@ -51,13 +78,21 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
     // "localhost" may resolve to either loopback address in the browser: answer on both.
     started.push(
       asStoppable(
-        await serveStatic({ root: WEB_DIST, files: { '/deployment.json': DEV_DEPLOYMENT_SETTINGS } }, MODULE_PORT, [
-          '127.0.0.1',
-          '::1',
-        ]),
+        await serveStatic(
+          {
+            root: WEB_DIST,
+            files: { '/deployment.json': deploymentSettings },
+            headers: { 'content-security-policy': moduleSecurityPolicy(deploymentSettings) },
+          },
+          MODULE_PORT,
+          ['127.0.0.1', '::1'],
+        ),
       ),
     );
-    started.push(asStoppable(await serveStatic({ root: HOST_DIST }, HOST_PORT, ['127.0.0.1'])));
+    // The example hosts sit beside the host simulator, on the same host origin, and import the host
+    // package by its path in the repository.
+    const hostSite = { root: HOST_DIST, folders: { '/examples/': EXAMPLES_ROOT, '/dist/lib/': LIB_DIST } };
+    started.push(asStoppable(await serveStatic(hostSite, HOST_PORT, ['127.0.0.1'])));
     started.push(asStoppable(await serveStatic({ root: INTRUDER_ROOT }, INTRUDER_PORT, ['127.0.0.1'])));
     return {
       hostUrl: `${HOST_ORIGIN}/`,

@@ -1,5 +1,5 @@
 // npm start: builds when needed, starts the backend simulator and the static servers, and prints
-// the address of the host simulator.
+// the addresses (the full build and backend output with --verbose).
 import { register } from 'tsx/esm/api';
 
 register();

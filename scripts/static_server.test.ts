@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveUnderRoot, serveStatic, type Listening } from './static_server';
+import { moduleSecurityPolicy } from './dev_servers';
+import { frameAncestorsPolicy, resolveUnderRoot, serveStatic, type Listening } from './static_server';
 
 const root = path.resolve('/srv/site');
 
@@ -34,6 +35,20 @@ describe('resolveUnderRoot', () => {
   );
 });
 
+describe('frame-ancestors policy', () => {
+  it.each<[string[], string]>([
+    [['http://127.0.0.1:5180'], 'frame-ancestors http://127.0.0.1:5180'],
+    [['https://a.example', 'https://b.example:8443'], 'frame-ancestors https://a.example https://b.example:8443'],
+    [[], "frame-ancestors 'none'"],
+  ])('%j gives %s', (origins, expected) => {
+    expect(frameAncestorsPolicy(origins)).toBe(expected);
+  });
+
+  it('the module\'s development server allows the host simulator only', () => {
+    expect(moduleSecurityPolicy()).toBe('frame-ancestors http://127.0.0.1:5180');
+  });
+});
+
 describe('serveStatic', () => {
   let dir: string;
   let server: Listening;
@@ -57,7 +72,17 @@ describe('serveStatic', () => {
     writeFileSync(path.join(dir, 'site', 'assets', 'app.js'), 'export {}');
     writeFileSync(path.join(dir, 'outside.txt'), 'private');
     writeFileSync(path.join(dir, 'settings.json'), '{"a":1}');
-    server = await serveStatic({ root: path.join(dir, 'site'), files: { '/deployment.json': path.join(dir, 'settings.json') } }, 0, ['127.0.0.1']);
+    mkdirSync(path.join(dir, 'examples', 'one'), { recursive: true });
+    writeFileSync(path.join(dir, 'examples', 'one', 'index.html'), '<p>example</p>');
+    server = await serveStatic(
+      {
+        root: path.join(dir, 'site'),
+        files: { '/deployment.json': path.join(dir, 'settings.json') },
+        folders: { '/examples/': path.join(dir, 'examples') },
+      },
+      0,
+      ['127.0.0.1'],
+    );
   });
 
   afterAll(async () => {
@@ -73,6 +98,13 @@ describe('serveStatic', () => {
     expect(await get('/deployment.json')).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', body: '{"a":1}' });
   });
 
+  it('serves a mapped folder under its prefix, and nothing above it', async () => {
+    expect(await get('/examples/one/')).toMatchObject({ status: 200, body: '<p>example</p>' });
+    expect(await get('/examples/one')).toMatchObject({ status: 200, body: '<p>example</p>' });
+    expect(await get('/examples/%2e%2e/outside.txt')).toMatchObject({ status: 404 });
+    expect(await get('/examples/%2e%2e/settings.json')).toMatchObject({ status: 404 });
+  });
+
   it('answers 404 for missing files and for paths that leave the root', async () => {
     expect((await get('/missing.js')).status).toBe(404);
     expect(await get('/../outside.txt')).toMatchObject({ status: 404 });
@@ -82,6 +114,23 @@ describe('serveStatic', () => {
   it('answers only GET and HEAD', async () => {
     expect((await get('/', 'POST')).status).toBe(405);
     expect(await get('/', 'HEAD')).toMatchObject({ status: 200, body: '' });
+  });
+
+  it('sends the site\'s own headers with every answer', async () => {
+    const framed = await serveStatic({ root: path.join(dir, 'site'), headers: { 'content-security-policy': frameAncestorsPolicy(['http://127.0.0.1:5180']) } }, 0, ['127.0.0.1']);
+    try {
+      for (const urlPath of ['/', '/missing.js']) {
+        const policy = await new Promise<string | undefined>((resolve, reject) => {
+          request({ host: '127.0.0.1', port: framed.port, path: urlPath }, (res) => {
+            res.resume();
+            resolve(res.headers['content-security-policy'] as string | undefined);
+          }).on('error', reject).end();
+        });
+        expect(policy).toBe('frame-ancestors http://127.0.0.1:5180');
+      }
+    } finally {
+      await framed.close();
+    }
   });
 
   it('refuses a port that is already taken', async () => {

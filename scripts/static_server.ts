@@ -31,6 +31,18 @@ export interface StaticSite {
   readonly root: string;
   /** Single files served at a fixed URL path instead of from the root, e.g. "/deployment.json". */
   readonly files?: Readonly<Record<string, string>>;
+  /** Folders served under a URL prefix instead of from the root, e.g. {"/examples/": "<repo>/examples"}. */
+  readonly folders?: Readonly<Record<string, string>>;
+  /** Headers sent with every answer, e.g. the module's Content-Security-Policy. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The header that lets only the allowed host origins frame a page. It must be a header: browsers
+ * ignore frame-ancestors in a meta tag. No listed origin: no page may frame it.
+ */
+export function frameAncestorsPolicy(origins: readonly string[]): string {
+  return `frame-ancestors ${origins.length > 0 ? origins.join(' ') : "'none'"}`;
 }
 
 /**
@@ -56,7 +68,10 @@ export function resolveUnderRoot(root: string, urlPath: string): string | null {
 async function fileFor(site: StaticSite, urlPath: string): Promise<string | null> {
   const fixed = site.files?.[urlPath];
   if (fixed) return fixed;
-  const target = resolveUnderRoot(site.root, urlPath);
+  const prefix = Object.keys(site.folders ?? {}).find((p) => urlPath.startsWith(p));
+  const target = prefix
+    ? resolveUnderRoot(site.folders![prefix]!, urlPath.slice(prefix.length - 1))
+    : resolveUnderRoot(site.root, urlPath);
   if (!target) return null;
   try {
     const info = await stat(target);
@@ -70,6 +85,7 @@ async function fileFor(site: StaticSite, urlPath: string): Promise<string | null
 export function staticHandler(site: StaticSite): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     void (async () => {
+      for (const [name, value] of Object.entries(site.headers ?? {})) res.setHeader(name, value);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;

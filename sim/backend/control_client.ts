@@ -9,6 +9,8 @@ export interface FaultRequest {
   readonly ms?: number;
   readonly status?: number;
   readonly body?: unknown;
+  /** Extra answer headers of a status fault, e.g. "Location" for a redirect. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly count?: number;
 }
 

@@ -48,3 +48,11 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('reachability probe', () => {
+  it.each(['/', '/int/'])('HEAD %s answers 200 without a body', async (path) => {
+    const res = await fetch(`${sim().url}${path}`, { method: 'HEAD', headers: { Origin: settings.allowedOrigins[0]! } });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+  });
+});

@@ -101,7 +101,11 @@ function faultResponse(fault: Fault): RouteResponse {
   if (fault.mode === 'unauthorized_once') {
     return { status: 401, body: fault.body ?? { error: 'UNAUTHORIZED', message: 'Unauthorized' } };
   }
-  return { status: fault.status, body: fault.body ?? { error: statusError(fault.status), message: STATUS_CODES[fault.status] ?? 'Error' } };
+  return {
+    status: fault.status,
+    headers: fault.headers,
+    body: fault.body ?? { error: statusError(fault.status), message: STATUS_CODES[fault.status] ?? 'Error' },
+  };
 }
 
 export async function startBackendSimulator(options: BackendSimulatorOptions): Promise<BackendSimulator> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildSeed } from './data/seed';
 import { parseArgs } from './main';
-import { loadSimulatorSettings, parseSimulatorSettings } from './settings';
+import { loadSimulatorSettings, parseOriginList, parseSimulatorSettings, withExtraOrigins } from './settings';
 
 const dev = loadSimulatorSettings();
 const raw = { ...dev, users: dev.users.map((u) => ({ ...u })) } as Record<string, unknown>;
@@ -54,10 +54,28 @@ describe('command line', () => {
     [['--port=0'], 0],
     [['--host', '127.0.0.1', '--port', '4011'], 4011],
   ])('%j gives port %i', (argv, port) => {
-    expect(parseArgs(argv)).toEqual({ port });
+    expect(parseArgs(argv)).toEqual({ port, allowOrigins: [] });
   });
 
-  it.each([[['--port', 'x']], [['--port']], [['--host', '0.0.0.0']], [['--verbose']]])('refuses %j', (argv) => {
+  it.each([
+    [['--port', 'x']], [['--port']], [['--host', '0.0.0.0']], [['--verbose']],
+    [['--allow-origin']], [['--allow-origin', '*']], [['--allow-origin', 'http://127.0.0.1:8080/path']], [['--allow-origin', 'file:///x']],
+  ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
+  });
+
+  it('adds host origins of one\'s own from the flag, repeated or as a list', () => {
+    expect(parseArgs(['--allow-origin', 'http://127.0.0.1:8080', '--allow-origin=https://host.example.test/,http://localhost:9000']).allowOrigins)
+      .toEqual(['http://127.0.0.1:8080', 'https://host.example.test', 'http://localhost:9000']);
+  });
+});
+
+describe('extra host origins', () => {
+  it('are added to the CORS origins once, from a comma- or blank-separated text', () => {
+    const base = loadSimulatorSettings();
+    const more = withExtraOrigins(base, parseOriginList(' http://127.0.0.1:8080, http://127.0.0.1:5180\nhttp://127.0.0.1:8080 ', 'EXTRA_HOST_ORIGINS'));
+    expect(more.allowedOrigins).toEqual([...base.allowedOrigins, 'http://127.0.0.1:8080']);
+    expect(parseOriginList('', 'EXTRA_HOST_ORIGINS')).toEqual([]);
+    expect(() => parseOriginList('127.0.0.1:8080', 'EXTRA_HOST_ORIGINS')).toThrow(/EXTRA_HOST_ORIGINS: "127.0.0.1:8080" is not an exact http\(s\) origin/);
   });
 });

@@ -64,3 +64,29 @@ export function parseSimulatorSettings(json: unknown): SimulatorSettings {
 export function loadSimulatorSettings(path: string = SIMULATOR_SETTINGS_PATH): SimulatorSettings {
   return parseSimulatorSettings(JSON.parse(readFileSync(path, 'utf8')));
 }
+
+/** The environment variable that adds host origins of one's own (comma- or blank-separated) without editing a file. */
+export const EXTRA_HOST_ORIGINS_VARIABLE = 'EXTRA_HOST_ORIGINS';
+
+/** Exact http(s) origins from a comma- or blank-separated text; anything else is an error naming it. */
+export function parseOriginList(text: string, source: string): string[] {
+  return text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((raw) => {
+      let origin: string | null = null;
+      try {
+        const url = new URL(raw);
+        if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === raw.replace(/\/$/, '')) origin = url.origin;
+      } catch {
+        // reported below
+      }
+      if (origin === null) throw new SimulatorSettingsError(`${source}: "${raw}" is not an exact http(s) origin such as http://127.0.0.1:8080`);
+      return origin;
+    });
+}
+
+/** The settings with more CORS origins, each once. */
+export function withExtraOrigins(settings: SimulatorSettings, origins: readonly string[]): SimulatorSettings {
+  return { ...settings, allowedOrigins: [...new Set([...settings.allowedOrigins, ...origins])] };
+}

@@ -1,10 +1,11 @@
 // The host app as the module sees it: answers every channel the module calls, sends the host
 // commands, and keeps what a test wants to check. The page's controls (ui.ts) and the test API
 // (window.hostSim) both drive this one object.
+// The host package's method channel: like a real host's, every call settles, at worst by time-out.
+import { MethodChannel } from '../../src/platform/channels/host_package';
 import {
   ChannelNames,
   EventChannel,
-  MethodChannel,
   MissingPluginException,
   NOT_IMPLEMENTED,
   PlatformException,

@@ -3,7 +3,7 @@
 import { ChannelNames, type ChannelValue } from '../../src/platform';
 import type { HostSimulator } from './host_sim';
 import { maskSecrets } from './mask';
-import type { ChannelLogEntry, InvokeOutcome, ScreenshotAction, TokenRenewalMode, WalletOutcome } from './test_api';
+import type { ChannelLogEntry, HostSimState, InvokeOutcome, ScreenshotAction, TokenRenewalMode, WalletOutcome } from './test_api';
 
 type Child = Node | string;
 
@@ -240,12 +240,24 @@ export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTM
   clear.addEventListener('click', () => sim.clearLog());
 }
 
+const signedIn = (value: boolean) => (value ? 'signed in' : 'signed out');
+
+/**
+ * The status line. "sdk.initialized" carries the sign-in state at the end of start-up, and later
+ * sign-ins and sign-outs come as "sdk.on_changed_authenticated_status": each is labelled as such.
+ */
+export function statusText(s: HostSimState): string {
+  const module = `module ${s.moduleClosed ? 'closed' : s.moduleReady ? 'ready' : 'loading'}`;
+  const started = s.initialized === null ? 'start-up: not ended' : `start-up ended ${signedIn(s.initialized)}`;
+  const changed = s.authenticated === null ? 'no sign-in change reported' : `last sign-in change: ${signedIn(s.authenticated)}`;
+  const user = `host user ${s.user ?? 'none'}${s.hasToken ? ' (token held)' : ''}`;
+  return [module, started, changed, user].join(' · ');
+}
+
 export function mountStatus(sim: HostSimulator, line: HTMLElement, overlay: HTMLElement, reopen: HTMLButtonElement): void {
   const update = () => {
     const s = sim.state();
-    line.textContent =
-      `module ${s.moduleClosed ? 'closed' : s.moduleReady ? 'ready' : 'loading'} · initialized ${s.initialized ?? '-'} · ` +
-      `signed in ${s.authenticated ?? '-'} · host user ${s.user ?? 'none'}${s.hasToken ? ' (token held)' : ''}`;
+    line.textContent = statusText(s);
     overlay.hidden = !s.moduleClosed;
   };
   sim.onChange(update);

@@ -1,14 +1,21 @@
 import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The host simulator page, built into dist/host and served on its own origin.
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+// The host simulator page and the component gallery, built into dist/host and served on their own
+// origin.
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
+  root: here('.'),
   base: './',
   publicDir: false,
+  plugins: [react()],
   build: {
-    outDir: fileURLToPath(new URL('../../dist/host', import.meta.url)),
+    outDir: here('../../dist/host'),
     emptyOutDir: true,
     sourcemap: true,
+    target: 'es2022',
+    rollupOptions: { input: { index: here('index.html'), gallery: here('gallery.html') } },
   },
 });

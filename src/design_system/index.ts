@@ -1,8 +1,26 @@
-// Theme, colours and the shared pieces every screen is drawn with.
+// Theme, colours, styles and the shared pieces every screen is drawn with.
 export * from './theme/theme_types';
+export { ColorValue, cssColor } from './theme/color_value';
+export { IColor, ZrvColor, ZRV_COLOR_SLOTS, type ZrvColorSlot } from './theme/zrv_color';
 export { CHANGED_BRIGHTNESS_NOTIFICATION, ZrvThemeManager, type ThemeBus } from './theme/zrv_theme_manager';
-export { WhiteLabelColor, cssColor } from './theme/white_label_color';
+export { WhiteLabelColor, SWATCH_SHADES, type ColorSwatch, type SwatchShade } from './theme/white_label_color';
+export type { ToolkitColorScheme, ToolkitThemeData } from './theme/toolkit_theme_data';
 export { DEFAULT_FONT_FAMILY } from './theme/font';
+export * from './styles/enums';
+export { ZrvFont } from './styles/zrv_font';
+export { LabelProperties, ZrvTextStyle, type ToolkitTextStyle } from './styles/zrv_text_style';
+export { ZrvLabelStyle, type ILabelStyle } from './styles/zrv_label_style';
+export { ZrvBorder, ZrvButtonStyle, ZrvButtonStyles, type ButtonProperty, type IButtonStyle } from './styles/zrv_button_style';
+export { TextFieldStyle, ZrvTextFieldStyles, type ITextFieldStyle, type TextFieldProperty } from './styles/zrv_text_field_style';
+export { ZrvOtherStyle, type IOtherStyle } from './styles/zrv_other_style';
+export { WhiteLabel, type HtmlTagStyle, type HtmlTextAlign } from './styles/white_label';
+export { DesignSystemUtils, MaterialIconData, SvgIconData, type PrefixIconData } from './utils';
 export { CoreImageAsset } from './components/image_asset';
-export { Label, type LabelProps } from './components/label';
-export { Button, type ButtonProps } from './components/button';
+export { Icons } from './components/icons';
+export { Label, type LabelOverflow } from './components/label';
+export { Button } from './components/button';
+export { CustomTextFieldWidget, SuggestionType, type AutovalidateMode, type CustomTextFieldProps, type TextInputAction, type TextInputFormatter, type TextInputType } from './components/custom_text_field';
+export { FocusNode, TextEditingController } from './components/text_input_controls';
+export { ZrvForm, ZrvFormController } from './components/zrv_form';
+export { labelTextCss, toolkitTextCss } from './components/text_css';
+export { useThemeRevision } from './components/use_theme_revision';

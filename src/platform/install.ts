@@ -22,6 +22,7 @@ import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
 import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
 import { InlineWorkerPort } from './workers/inline_worker_port';
+import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
 import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
 
 export interface MemoryPlatform extends PlatformLayers {
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends PlatformLayers {
   hostTransport: MemoryTransport;
   assets: MemoryAssetBundle;
   brightness: MemoryBrightnessSource;
+  textLayout: EstimatingTextLayout;
   urlLauncher: MemoryUrlLauncher;
 }
 
@@ -56,6 +58,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     hostTransport,
     assets: new MemoryAssetBundle(),
     brightness: new MemoryBrightnessSource(),
+    textLayout: new EstimatingTextLayout(),
     urlLauncher: new MemoryUrlLauncher(),
   };
   Platform.install(layers);
@@ -98,6 +101,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     channelTransport: options.channelTransport ?? defaultTransport(options),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
+    textLayout: new BrowserTextLayout(),
     urlLauncher: new BrowserUrlLauncher(),
   };
   Platform.install(layers);

@@ -2,8 +2,10 @@
 // browser implementations, tests install the in-memory ones.
 import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
+import { setDefaultTransportLookup } from './channels/default_transport';
 import type { ChannelTransport } from './channels/protocol';
 import { Emitter } from './subscribable';
+import { EstimatingTextLayout, type TextLayout } from './text_layout/text_layout';
 import type {
   AppLifecycle,
   BrightnessSource,
@@ -31,6 +33,8 @@ export interface PlatformLayers {
   assets?: AssetBundle;
   /** The device's light or dark appearance. */
   brightness?: BrightnessSource;
+  /** Measures laid-out text. */
+  textLayout?: TextLayout;
   /** Opens addresses outside the module; without one nothing can be opened. */
   urlLauncher?: UrlLauncherPort;
 }
@@ -38,8 +42,14 @@ export interface PlatformLayers {
 // A platform that reports no appearance is light, and never changes.
 const LIGHT_ONLY: BrightnessSource = { current: 'light', changes: new Emitter() };
 
+// Without a renderer, text is measured by estimate.
+const ESTIMATED_TEXT = new EstimatingTextLayout();
+
 let current: PlatformLayers | null = null;
 let checkedLauncher: UrlLauncherPort = new SchemeCheckedUrlLauncher(NO_URL_LAUNCHER);
+
+// Channels made without a transport talk over the installed host bridge.
+setDefaultTransportLookup(() => layers().channelTransport);
 
 function layers(): PlatformLayers {
   if (!current) throw new Error('Platform => layers: no platform installed');
@@ -87,6 +97,10 @@ export const Platform = {
   },
   get brightness(): BrightnessSource {
     return layers().brightness ?? LIGHT_ONLY;
+  },
+  /** Usable before any platform is installed: pure functions measure text too. */
+  get textLayout(): TextLayout {
+    return current?.textLayout ?? ESTIMATED_TEXT;
   },
   get assets(): AssetBundle {
     const assets = layers().assets;

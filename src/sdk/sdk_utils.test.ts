@@ -45,8 +45,10 @@ describe('host configuration', () => {
     expect(log).toHaveBeenCalledWith('SDK => Config error ==> arguments is null');
   });
 
-  it('tryParseSdkConfig of an unreadable value writes the error and gives none', () => {
+  it('tryParseSdkConfig of an unreadable value writes the error, naming every bad key, and gives none', () => {
     expect(SDKUtils.tryParseSdkConfig({ themeMode: 1 })).toBeNull();
-    expect(String(log.mock.calls[0]![0])).toMatch(/^SDK => Config error ==> SDKTypeError/);
+    const line = String(log.mock.calls[0]![0]);
+    expect(line).toMatch(/^SDK => Config error ==> SDKConfigError: /);
+    for (const key of ['sskScope', 'supportLanguages', 'tokenType']) expect(line).toContain(`"${key}" is required`);
   });
 });

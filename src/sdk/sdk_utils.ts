@@ -1,8 +1,9 @@
 // Reading the module's own version and the host configuration.
 import { parse } from 'yaml';
-import { ChannelNames, MethodChannel, PlatformException } from '../platform';
+import { SdkHostCall } from '../core/app';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecText from './assets/pubspec.yaml?raw';
-import { SDKConfig, toMap } from './config';
+import { readHostConfig, toMap, type SDKConfig } from './config';
 
 function text(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -19,30 +20,30 @@ export const SDKUtils = {
     return version === undefined || version === null ? null : String(version);
   },
 
-  /** Asks the host; a host-reported error means no configuration, anything else fails. */
+  /** Asks the host; a host-reported error means no configuration, anything else fails (a bad map with SDKConfigError). */
   async getSdkConfigs(channel: MethodChannel = new MethodChannel(ChannelNames.sdk)): Promise<SDKConfig | null> {
     let reply: unknown;
     try {
-      reply = await channel.invokeMethod('sdk.getConfigs');
+      reply = await channel.invokeMethod(SdkHostCall.getConfigs);
     } catch (error) {
       if (error instanceof PlatformException) {
-        console.log(`SDK => Config error ==> ${text(error)}`);
+        ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
         return null;
       }
       throw error;
     }
-    return SDKConfig.fromJson(toMap(reply));
+    return readHostConfig(reply);
   },
 
   tryParseSdkConfig(value: unknown): SDKConfig | null {
     if (value === null || value === undefined) {
-      console.log('SDK => Config error ==> arguments is null');
+      ConsoleLog.line('SDK => Config error ==> arguments is null');
       return null;
     }
     try {
-      return SDKConfig.fromJson(toMap(value));
+      return readHostConfig(value);
     } catch (error) {
-      console.log(`SDK => Config error ==> ${text(error)}`);
+      ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
       return null;
     }
   },

@@ -2,6 +2,9 @@
 import { Platform, type SecureKeyStore } from '../platform';
 import { SignInDeps } from './sso_ports';
 
+/** The profile's entry keeps the name it had among the preferences. */
+export const PROFILE_ENTRY = 'sso.profile';
+
 export class SDKTokenStorage {
   private static _instance: SDKTokenStorage | null = null;
 
@@ -71,6 +74,19 @@ export class SDKTokenStorage {
 
   getJWTSecurityToken(): Promise<string | null> {
     return this.read(this.jwtSecurityTokenSuffix);
+  }
+
+  /** The cached profile's JSON text: personal data, so it is kept here rather than in plain preferences. */
+  async saveProfile(text: string): Promise<void> {
+    await this._store?.write(PROFILE_ENTRY, text);
+  }
+
+  async getProfile(): Promise<string | null> {
+    return this._store ? this._store.read(PROFILE_ENTRY) : null;
+  }
+
+  async deleteProfile(): Promise<void> {
+    await this._store?.delete(PROFILE_ENTRY);
   }
 
   /** Empties the whole secure store, device token and device identifier included. */

@@ -1,14 +1,16 @@
 // Covers the screen after a sign-out until it is fully visible, then reports the old screens gone.
+import { ConsoleLog } from '../platform';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { WhiteLabelColor } from '../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../design_system';
 import { ProgressIndicatorAnimation } from '../core/ui';
 import { InternalSSO } from './internal_sso';
 
 function reportDisposed(): void {
-  InternalSSO.onDisposeSuccess().catch((e: unknown) => console.log(`SDKSplashView => onDisposeSuccess: ${String(e)}`));
+  InternalSSO.onDisposeSuccess().catch((e: unknown) => ConsoleLog.line(`SDKSplashView => onDisposeSuccess: ${String(e)}`));
 }
 
 export function SDKSplashView(): ReactElement {
+  useThemeRevision();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ref.current;
@@ -30,7 +32,7 @@ export function SDKSplashView(): ReactElement {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={ref} data-testid="splash-view" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ProgressIndicatorAnimation />
     </div>
   );

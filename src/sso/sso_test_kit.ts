@@ -3,6 +3,7 @@ import { ApiResult } from '../core/api';
 import type { Log } from '../core/model';
 import { InternalCore, InternalSDK, type InternalSDKTarget } from '../core/facade';
 import { FakeInternalCore } from '../core/facade';
+import { PersistFailures } from '../core/storage';
 import { NotificationCenter } from '../core/util';
 import { installTestPlatform, type TestPlatform } from '../core/util/testing';
 import { AuthenticationManager } from './authentication_manager';
@@ -176,6 +177,7 @@ export async function createSignInKit(options: { tokenType?: TokenType; platform
     return sso;
   };
   NotificationCenter.resetForTests();
+  PersistFailures.resetForTests();
   const kit: SignInKit = {
     platform, backend, host, config, messages, answers,
     sso: await make(),

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenState } from '../core/api';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
-import { createSignInKit, type SignInKit } from './sso_test_kit';
+import { SecureStoreError } from '../platform';
+import { TestProfile, createSignInKit, type SignInKit } from './sso_test_kit';
 import { RENEWAL_DELAY_MS, UserStorage, UserStorageKeys } from './user_storage';
 
 const T0 = Date.UTC(2024, 5, 1, 12, 0, 0);
@@ -187,5 +188,53 @@ describe('legacy migration', () => {
     expect(a).toBe('sec-1');
     expect(b).toBeNull();
     expect(kit.backend.calls.filter((c) => c === 'requestSecurityToken')).toHaveLength(1);
+  });
+});
+
+describe('the cached profile at rest', () => {
+  const PROFILE = 'sso.profile';
+
+  it('is kept in the secure store, never among the plain preferences, and reads back after a restart', async () => {
+    const kit = await createSignInKit();
+    await UserStorage.instance.setProfile(new TestProfile('anna@example.test'));
+    expect(kit.platform.preferences.containsKey(UserStorageKeys.profile)).toBe(false);
+    expect(JSON.parse((await kit.platform.secureStore.read(PROFILE))!)).toMatchObject({ email: 'anna@example.test' });
+    await kit.restart();
+    expect(UserStorage.instance.profile?.email).toBe('anna@example.test');
+  });
+
+  it('a plain entry of an older version is moved into the secure store once and deleted', async () => {
+    const kit = await createSignInKit();
+    kit.platform.preferences.setString(UserStorageKeys.profile, JSON.stringify({ email: 'old@example.test', isLocked: false }));
+    await kit.restart();
+    expect(UserStorage.instance.profile?.email).toBe('old@example.test');
+    expect(kit.platform.preferences.containsKey(UserStorageKeys.profile)).toBe(false);
+    expect(await kit.platform.secureStore.read(PROFILE)).toContain('old@example.test');
+  });
+
+  it('an entry the secure store cannot read is skipped and logged; start-up goes on', async () => {
+    const kit = await createSignInKit();
+    await UserStorage.instance.setProfile(new TestProfile('anna@example.test'));
+    const read = kit.platform.secureStore.read.bind(kit.platform.secureStore);
+    vi.spyOn(kit.platform.secureStore, 'read').mockImplementation(async (key: string) => {
+      if (key === PROFILE) throw new SecureStoreError('SecureKeyStore => read sso.profile: entry cannot be decrypted');
+      return read(key);
+    });
+    const added = vi.spyOn(LogDatabase.instance, 'add');
+    await kit.restart();
+    expect(UserStorage.instance.profile).toBeNull();
+    expect(added.mock.calls.map(([l]) => String(l))).toContain('UserStorage => initialize: stored profile skipped: SecureStoreError');
+  });
+
+  it.each<[string, (kit: SignInKit) => Promise<void>]>([
+    ['partial', (kit) => kit.sso.onlyClearSDKSession()],
+    ['full', (kit) => kit.sso.clear()],
+  ])('the %s sign-in clear deletes it', async (_kind, clear) => {
+    const kit = await createSignInKit();
+    await UserStorage.instance.setProfile(new TestProfile('anna@example.test'));
+    await clear(kit);
+    expect(await kit.platform.secureStore.read(PROFILE)).toBeNull();
+    await kit.restart();
+    expect(UserStorage.instance.profile).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 // Tokens, profile and token state of the signed-in spectator, in memory and persisted, with the
 // renewal timer that asks the host for a new JWT ten minutes after it reported a renewal issue.
-import { Platform, type Preferences, type TimerHandle } from '../platform';
+import { ConsoleLog, Platform, type Preferences, type TimerHandle } from '../platform';
 import { ApiResult, TokenState } from '../core/api';
 import { InternalCore } from '../core/facade';
-import { LogDatabase } from '../core/storage';
+import { LogDatabase, persistOrLog } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { SDKErrorLog } from './sdk_error_log';
 import { SDKLogService } from './sdk_log_service';
@@ -105,6 +105,7 @@ export class UserStorage {
     await tokens.initialize();
     this._store = Platform.preferences;
     await this._migrateToSecureStorage();
+    await this._migrateProfile();
     this._securityToken = await tokens.getSecurityToken();
     this._jwtToken = await tokens.getIdToken();
     this._jwtSecurityToken = await tokens.getJWTSecurityToken();
@@ -116,21 +117,43 @@ export class UserStorage {
     this._previousTokenState = state;
     this._tokenStateChangedTime = this.store.getInt(UserStorageKeys.tokenStateChangedTime) ?? 0;
     this._triggerAttemptNewToken();
-    this._profile = this._readStoredProfile();
+    this._profile = await this._readStoredProfile();
     void this._logErrorIfNeeded(this._profile?.email ?? null);
   }
 
-  /** The cached profile; one that no longer reads is dropped from memory (the next fetch replaces it) rather than stopping start-up. */
-  private _readStoredProfile(): ProfileRecord | null {
-    const profileText = this.store.getString(UserStorageKeys.profile);
-    if (!profileText) return null;
+  /**
+   * The cached profile, from the secure store (it holds personal data); one that no longer reads is
+   * dropped from memory (the next fetch replaces it) rather than stopping start-up.
+   */
+  private async _readStoredProfile(): Promise<ProfileRecord | null> {
     try {
+      const profileText = await SDKTokenStorage.instance.getProfile();
+      if (!profileText) return null;
       return SignInDeps.current.parseProfile(JSON.parse(profileText) as Record<string, unknown>);
     } catch (e) {
       const reason = e instanceof SyntaxError ? 'not JSON' : e instanceof Error ? e.name : 'unreadable';
       LogDatabase.instance.add(`UserStorage => initialize: stored profile skipped: ${reason}`);
       return null;
     }
+  }
+
+  /** Moves a profile that older versions kept in plain preferences into the secure store, once. */
+  private async _migrateProfile(): Promise<void> {
+    const text = this.store.getString(UserStorageKeys.profile);
+    if (text === null) return;
+    try {
+      await SDKTokenStorage.instance.saveProfile(text);
+    } catch (e) {
+      // Left in place: the next start tries again.
+      LogDatabase.instance.add(`UserStorage => initialize: profile not moved: ${e instanceof Error ? e.name : 'failed'}`);
+      return;
+    }
+    this.store.remove(UserStorageKeys.profile);
+  }
+
+  /** A preference write of the sign-in road: a full store must not stop it, the value stays in memory. */
+  private _write(key: string, write: (store: Preferences) => unknown): void {
+    void persistOrLog('UserStorage', key, () => write(this.store));
   }
 
   /** Moves tokens that older versions kept in plain preferences into the secure store. */
@@ -163,7 +186,7 @@ export class UserStorage {
         await this.owner.generateToken();
       } catch (error) {
         void NotificationCenter.instance.pushNotification(NotificationName.syncSecurityTokenFailed);
-        console.log(`Retrieving new security token failed: ${String(error)}`);
+        ConsoleLog.line(`Retrieving new security token failed: ${String(error)}`);
       } finally {
         this._isSyncingSecurityToken = false;
       }
@@ -175,11 +198,12 @@ export class UserStorage {
     if (state === this._tokenState) return;
     this._previousTokenState = this._tokenState;
     this._tokenState = state;
-    this.store.setInt(UserStorageKeys.tokenState, state);
+    this._write(UserStorageKeys.tokenState, (p) => p.setInt(UserStorageKeys.tokenState, state));
     void NotificationCenter.instance.pushNotification(NotificationName.updateSDKTokenState, { object: state });
     if (isRenewalIssue(state)) {
       this._tokenStateChangedTime = Platform.clock.now();
-      this.store.setInt(UserStorageKeys.tokenStateChangedTime, this._tokenStateChangedTime);
+      const changedAt = this._tokenStateChangedTime;
+      this._write(UserStorageKeys.tokenStateChangedTime, (p) => p.setInt(UserStorageKeys.tokenStateChangedTime, changedAt));
       this._triggerAttemptNewToken();
     } else {
       this._resetTimer();
@@ -192,7 +216,7 @@ export class UserStorage {
   }
 
   private _resetTimer(): void {
-    this.store.remove(UserStorageKeys.tokenStateChangedTime);
+    this._write(UserStorageKeys.tokenStateChangedTime, (p) => p.remove(UserStorageKeys.tokenStateChangedTime));
     this._tokenStateChangedTime = 0;
     this._cancelTimer();
   }
@@ -205,13 +229,13 @@ export class UserStorage {
     const now = Platform.clock.now();
     this._cancelTimer();
     if (this._tokenStateChangedTime > now) {
-      void InternalCore.refreshToken().catch((e: unknown) => console.log(`UserStorage => refreshToken: ${String(e)}`));
+      void InternalCore.refreshToken().catch((e: unknown) => ConsoleLog.line(`UserStorage => refreshToken: ${String(e)}`));
       return;
     }
     const delay = Math.max(0, RENEWAL_DELAY_MS - (now - this._tokenStateChangedTime));
     this._renewalTimer = Platform.clock.setTimeout(() => {
       this._renewalTimer = null;
-      void InternalCore.refreshToken().catch((e: unknown) => console.log(`UserStorage => refreshToken: ${String(e)}`));
+      void InternalCore.refreshToken().catch((e: unknown) => ConsoleLog.line(`UserStorage => refreshToken: ${String(e)}`));
     }, delay);
   }
 
@@ -230,13 +254,13 @@ export class UserStorage {
   }
 
   cacheRequestNewTokenTime(ms: number): void {
-    this._requestTokenTime = utcText(ms);
-    this.store.setString(UserStorageKeys.requestTokenTime, this._requestTokenTime);
+    const time = (this._requestTokenTime = utcText(ms));
+    this._write(UserStorageKeys.requestTokenTime, (p) => p.setString(UserStorageKeys.requestTokenTime, time));
   }
 
   cachePushedNewTokenTime(ms: number): void {
-    this._pushedTokenTime = utcText(ms);
-    this.store.setString(UserStorageKeys.pushedTokenTime, this._pushedTokenTime);
+    const time = (this._pushedTokenTime = utcText(ms));
+    this._write(UserStorageKeys.pushedTokenTime, (p) => p.setString(UserStorageKeys.pushedTokenTime, time));
   }
 
   /** A JWT from the host; none or the empty text means no JWT. */
@@ -253,7 +277,7 @@ export class UserStorage {
     this._jwtToken = given;
     if (given !== null) await SDKTokenStorage.instance.saveIdToken(given);
     else await SDKTokenStorage.instance.deleteIdToken();
-    this.store.setInt(UserStorageKeys.tokenStateChangedTime, 0);
+    this._write(UserStorageKeys.tokenStateChangedTime, (p) => p.setInt(UserStorageKeys.tokenStateChangedTime, 0));
     const previous = this._previousTokenState;
     const next =
       changed || wasPending || previous === null || previous === TokenState.pendingRenewal ? TokenState.online : previous;
@@ -276,7 +300,8 @@ export class UserStorage {
 
   async setProfile(profile: ProfileRecord): Promise<void> {
     this._profile = profile;
-    this.store.setString(UserStorageKeys.profile, JSON.stringify(profile.toJson()));
+    const text = JSON.stringify(profile.toJson());
+    await persistOrLog('UserStorage', UserStorageKeys.profile, () => SDKTokenStorage.instance.saveProfile(text));
     await this._logErrorIfNeeded(profile.email ?? null);
   }
 
@@ -294,7 +319,10 @@ export class UserStorage {
 
   /** Partial clear: the host JWT and the request and push times stay. */
   async onlyClearSDKSession(): Promise<void> {
-    await this._clearSession(() => SDKTokenStorage.instance.clearMBKToken(), [
+    await this._clearSession(async () => {
+      await SDKTokenStorage.instance.clearMBKToken();
+      await SDKTokenStorage.instance.deleteProfile();
+    }, [
       UserStorageKeys.legacySecurityToken, UserStorageKeys.profile, UserStorageKeys.tokenState, UserStorageKeys.legacyJwtSecurityToken,
     ]);
   }
@@ -327,7 +355,8 @@ export class UserStorage {
   }
 
   private _writeErrorLogs(): void {
-    this.store.setStringList(UserStorageKeys.errorLog, this._errorLogs.map((r) => JSON.stringify(r.toJson())));
+    const texts = this._errorLogs.map((r) => JSON.stringify(r.toJson()));
+    this._write(UserStorageKeys.errorLog, (p) => p.setStringList(UserStorageKeys.errorLog, texts));
   }
 
   /** Reads the stored records; an unreadable one is dropped so it cannot block later sign-ins. */
@@ -339,7 +368,7 @@ export class UserStorage {
       try {
         records.push(SDKErrorLog.fromJson(JSON.parse(text)));
       } catch (error) {
-        console.log(`UserStorage => readErrorLogs: dropped an unreadable record: ${String(error)}`);
+        ConsoleLog.line(`UserStorage => readErrorLogs: dropped an unreadable record: ${String(error)}`);
       }
     }
     return records;

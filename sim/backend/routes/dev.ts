@@ -11,6 +11,13 @@ function sameSecret(given: string, expected: string): boolean {
 
 export const routes: Route[] = [
   {
+    // The module's reachability probe asks the server root; it needs an answer, not a document.
+    method: 'HEAD',
+    path: '/',
+    versions: [''],
+    handler: () => ({ status: 200 }),
+  },
+  {
     method: 'POST',
     path: '/dev/token',
     versions: [''],

@@ -4,6 +4,7 @@ import { ApiResult } from '../../core/api';
 import { InternalBase, type InternalBaseTarget } from '../../core/facade';
 import { DataSyncTime, DateTime } from '../../core/model';
 import { RepositoryManager, type IRepository } from '../../core/repository_pattern';
+import { CurrentPresenter } from '../../core/repository_pattern/current_presenter';
 import { LogDatabase } from '../../core/storage';
 import { installTestPlatform } from '../../core/util/testing';
 import { NotificationCenter, NotificationName, OtherStorage } from '../../core/util';
@@ -45,7 +46,7 @@ describe('MainController against the V4 backend', () => {
     installCommon();
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue(s.repo);
     vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue('objectBoxV4');
-    vi.spyOn(RepositoryManager.shared, 'currentPresenter', 'get').mockReturnValue(presenter);
+    CurrentPresenter.set(presenter);
     SyncTimeStorage.resetForTests();
     await SyncTimeStorage.instance.initialize();
     OtherStorage.instance.config = { logic: { forceSyncLatestActivationTime: true } } as never;

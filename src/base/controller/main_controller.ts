@@ -7,6 +7,7 @@ import { RepositoryManager, type IRepository } from '../../core/repository_patte
 import { LogDatabase } from '../../core/storage';
 import { NotificationCenter, NotificationName, OtherStorage } from '../../core/util';
 import type { IEvent, ITransfer } from '../../entities';
+import { ConsoleLog } from '../../platform';
 import { decodePin, decodePinInBackgroundThread, type DecodePinParam } from '../security/pin_decoding';
 import { getCurrentSessionIdentifier } from '../service/session_identifier';
 import { SyncTimeStorage } from '../storage/sync_time_storage';
@@ -127,7 +128,7 @@ export class MainController {
         onApiFailure: failed(() => repo.ticketDetailSyncTime),
         onOtherFailure: (error) => {
           repo.ticketDetailSyncTime.lastSync = 'failure';
-          console.error('MainController => fetchTicketDetail:', error, error instanceof Error ? error.stack : '');
+          ConsoleLog.error(`MainController => fetchTicketDetail: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
         },
       },
     );

@@ -6,7 +6,7 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { AppLifecycleStateData, NotificationCenter, NotificationName, OtherStorage } from '../../core/util';
 import type { IProfile, ITicket } from '../../entities';
-import { Platform, type TimerHandle } from '../../platform';
+import { ConsoleLog, Platform, type TimerHandle } from '../../platform';
 import { TicketV4 } from '../../v4_models';
 import { MainController } from '../controller/main_controller';
 import { RefreshServiceServices, type StartedService } from './refresh_service_dependencies';
@@ -76,7 +76,7 @@ export class RefreshService {
     try {
       await MainController.syncPersonalizedAppConfig();
     } catch (error) {
-      console.log(`syncPersonalizedAppConfig failed => ${errorText(error)}`);
+      ConsoleLog.line(`syncPersonalizedAppConfig failed => ${errorText(error)}`);
     }
     await this._addServicesAndStart(deps.pingAndReminderServices());
     await MainController.syncPreviousAppLanguageIfNeed();

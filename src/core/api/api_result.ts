@@ -164,8 +164,19 @@ export class ApiResult {
   }
 
   toString(): string {
-    const error = this.error instanceof Error ? String(this.error) : safeJson(this.error);
-    return `{error: ${error}, code: ${this.code}, data: ${safeJson(maskBody(this.data))}, header: ${safeJson(maskHeaders(this.header))}}`;
+    return `{error: ${safeJson(this._maskedError)}, code: ${this.code}, data: ${safeJson(maskBody(this.data))}, header: ${safeJson(maskHeaders(this.header))}}`;
+  }
+
+  /**
+   * The JSON form, masked as the text form is: the transport error keeps the request with its
+   * headers, so it is written by its text only.
+   */
+  toJSON(): Record<string, unknown> {
+    return { error: this._maskedError, code: this.code, data: maskBody(this.data), header: maskHeaders(this.header) };
+  }
+
+  private get _maskedError(): unknown {
+    return this.error instanceof Error ? String(this.error) : maskBody(this.error);
   }
 }
 

@@ -123,7 +123,9 @@ export abstract class BaseApi extends JsonApi {
       }
       return result;
     }
-    if (e.kind === 'cancel') return new ApiResult({ code: ApiLocalCode.unknown, error: e.message, header: fallbackHeader });
+    if (e.kind === 'cancel' || e.kind === 'foreignRedirect') {
+      return new ApiResult({ code: ApiLocalCode.unknown, error: e.message, header: fallbackHeader });
+    }
     const local = underlyingLocalCode(e);
     return new ApiResult({ code: local ?? ApiLocalCode.noNetwork, error: e.underlying ?? e, header: fallbackHeader });
   }

@@ -49,6 +49,22 @@ describe('masking', () => {
   });
 });
 
+describe('an ApiResult written as JSON', () => {
+  it('masks the credentials that its transport error carries, as its text form does', async () => {
+    await kit.shell.signIn();
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'drop' });
+    const failed = await new ProfileApi().getResult();
+    expect(failed.code).toBe(-1002);
+    const secrets = [SIM_API_KEY, kit.shell.securityToken!, kit.shell.jwtToken!.replace('Bearer ', '')];
+    for (const form of [JSON.stringify(failed), JSON.stringify({ nested: [failed] }), String(failed)]) {
+      for (const secret of secrets) expect(form, `leaked ${secret.slice(0, 12)}…`).not.toContain(secret);
+    }
+    const json = JSON.parse(JSON.stringify(failed)) as Record<string, unknown>;
+    expect(json).toMatchObject({ code: -1002, header: { 'x-api-key': '***' } });
+    expect(typeof json['error']).toBe('string');
+  });
+});
+
 describe('debug request logger', () => {
   it('a call whose first answer is 401 and whose retry succeeds writes one entry with two requests and one response', async () => {
     await kit.shell.signIn();

@@ -18,12 +18,27 @@ export function maskHeaders<T>(headers: Readonly<Record<string, T>> | null | und
   return out;
 }
 
-/** A deep copy of a JSON value with the secret keys' values masked at any depth. */
+/**
+ * A deep copy of a JSON value with the secret keys' values masked at any depth; credential header
+ * names count as secret keys too, so a header map nested in an error is masked as well.
+ */
 export function maskBody(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskBody);
+  return maskValue(value, new Set());
+}
+
+function maskValue(value: unknown, seen: Set<unknown>): unknown {
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return '[circular]';
+    seen.add(value);
+    return value.map((v) => maskValue(v, seen));
+  }
   if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && !(value instanceof ArrayBuffer)) {
+    if (seen.has(value)) return '[circular]';
+    seen.add(value);
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = MASKED_BODY_KEYS.has(k) ? MASK : maskBody(v);
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = MASKED_BODY_KEYS.has(k) || isMaskedHeader(k) ? MASK : maskValue(v, seen);
+    }
     return out;
   }
   return value;

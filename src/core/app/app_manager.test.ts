@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform';
 import { ApiResult, TokenState } from '../api';
+import { HostNotAllowedError } from '../settings';
 import { UserStorage } from '../../sso';
 import { expiredToken } from '../../sso/sso_test_kit';
 import { AppPage } from './page_manager';
@@ -29,6 +30,29 @@ describe('host bridge', () => {
   it.each([['prod'], ['Prod'], [' PROD'], [3], [null]])('"sdk.set_environment" with %j answers the fixed text and changes nothing', async (v) => {
     expect(await kit.command('sdk.set_environment', v)).toBe(ENVIRONMENT_ARGUMENT_ERROR);
     expect(kit.environments).toEqual([]);
+  });
+
+  it('"sdk.set_environment" refused for a host the deployment does not allow replies none and logs the reason', async () => {
+    const refused = new HostNotAllowedError('the API host https://evil.example of PROD is not allowed');
+    (kit.manager as unknown as { parts: { environment: { setEnv(e: string): Promise<void> } } }).parts.environment = {
+      setEnv: async () => {
+        throw refused;
+      },
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      expect(await kit.command('sdk.set_environment', 'PROD')).toBeNull();
+      await settle();
+      await settle();
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain(`AppManager => set_environment: ${String(refused)}`);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      log.mockRestore();
+    }
   });
 
   it('an unknown command is echoed to the host as "<name>: UNIMPLEMENTED" and its answer is the reply', async () => {

@@ -1,6 +1,7 @@
 // The shell's orchestrator: answers host commands and module messages and runs the sign-in and
 // sign-out roads, each clearing and keeping exactly what it must.
 import { jwtDecode } from 'jwt-decode';
+import { ConsoleLog, Deferred } from '../../platform';
 import { ApiLocalCode, ApiResult, TokenState } from '../api';
 import { LogDatabase } from '../storage';
 import { NotificationCenter, NotificationName } from '../util';
@@ -54,7 +55,12 @@ export interface AppManagerParts {
   deeplinks: DeeplinkHandler;
   navigation: ShellNavigation;
   environment: { setEnv(name: string): Promise<void> };
-  localization: { setLanguage(code: string | null): Promise<void>; readonly currentLanguage: string };
+  localization: {
+    setLanguage(code: string | null): Promise<void>;
+    readonly currentLanguage: string;
+    /** Stored: a language chosen while signed out is sent to the backend after the next sign-in. */
+    isNeedSyncLanguage: boolean;
+  };
   /** The feature flag for digital privileges of the cached configuration. */
   isEnableDigitalPrivilege(): boolean;
   /** The login-mode change's steps outside the shell (language manager); optional. */
@@ -99,7 +105,6 @@ export class AppManager {
   initialized = false;
   signOutRequired = false;
   loginModeChange: Promise<void> | null = null;
-  isNeedSyncLanguage = false;
   private _sdk: SDK | null = null;
 
   private readonly _observers: [string, (v?: unknown) => void][] = [
@@ -155,7 +160,8 @@ export class AppManager {
           return errorReply(error);
         }
       case SdkCommand.setEnvironment:
-        void this.parts.environment.setEnv(args as string);
+        // Not awaited; a refused switch (a host the deployment does not allow) keeps the environment.
+        void this.parts.environment.setEnv(args as string).catch((e: unknown) => ConsoleLog.line(`AppManager => set_environment: ${String(e)}`));
         return null;
       case SdkCommand.getAuthStatus:
         return this.sso.isAuthenticated();
@@ -217,7 +223,7 @@ export class AppManager {
     }
     if (args !== null && args !== undefined && typeof args !== 'string') throw new TypeError('sdk.do_change_language: the language must be a text or null');
     await this.parts.localization.setLanguage((args as string | null) ?? null);
-    this.isNeedSyncLanguage = true;
+    this.parts.localization.isNeedSyncLanguage = true;
     return null;
   }
 
@@ -512,14 +518,14 @@ export class AppManager {
       await AppPage.shared.logout();
       await this._clear();
     } catch (error) {
-      console.log(`_onForceLogout failed: ${String(error)}`);
+      ConsoleLog.line(`_onForceLogout failed: ${String(error)}`);
       this.clearRequired = true;
     }
   }
 
   _onChangeLoginMode(): void {
-    let done!: () => void;
-    this.loginModeChange = new Promise<void>((r) => (done = r));
+    const change = new Deferred();
+    this.loginModeChange = change.promise;
     void (async () => {
       try {
         AuthenticationManager.instance.refreshAuthenticationMechanism();
@@ -529,10 +535,10 @@ export class AppManager {
         void NotificationCenter.instance.pushNotification(NotificationName.changedAuthenticationMechanism);
         AppPage.shared.setIsChangeLoginMode();
       } catch (error) {
-        console.log(`_updateLoginMode failed: ${String(error)}`);
+        ConsoleLog.line(`_updateLoginMode failed: ${String(error)}`);
         this.clearRequired = true;
       } finally {
-        done();
+        change.resolve();
         this.loginModeChange = null;
       }
     })();

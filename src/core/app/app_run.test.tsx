@@ -1,7 +1,9 @@
 import './testing/dom_globals';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
 import { defaultSdkConfig } from '../../../sim/host/default_config';
 import { ChannelNames, Emitter, MethodChannel, installMemoryPlatform, type UncaughtError } from '../../platform';
@@ -12,15 +14,17 @@ import { AppConfigService } from '../api';
 import { SIM_USER } from '../api/testing/api_test_kit';
 import { CountryManager } from '../localization';
 import { InitializingPageStore } from '../page';
+import { HostNotAllowedError } from '../settings';
 import { SheetNavigator } from '../ui';
 import { EnvManager, NotificationCenter, OtherStorage } from '../util';
-import { _buildAppConfig } from '../../sdk';
+import { SDKConfig, _buildAppConfig } from '../../sdk';
 import { App } from './app_run';
 import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
 import { Core } from './core';
 import { AppPage } from './page_manager';
-import { answerDeviceChannel, installSimulatorSettings, resetShellSingletons, simulatorRecord } from './testing/shell_start_kit';
+import { resetForTests } from './composition_root';
+import { answerDeviceChannel, installSimulatorSettings, simulatorRecord } from './testing/shell_start_kit';
 
 let sim: BackendSimulator;
 let control: BackendControl;
@@ -41,7 +45,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control.reset();
   await control.clearFaults();
-  resetShellSingletons();
+  resetForTests();
   const platform = installMemoryPlatform();
   installSimulatorSettings(sim.url);
   hostCalls = [];
@@ -136,7 +140,7 @@ describe('start-up', () => {
     });
     await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
     act(() => root?.render(null));
-    resetShellSingletons();
+    resetForTests();
     hostCalls.length = 0;
   }
 
@@ -161,6 +165,25 @@ describe('start-up', () => {
     expect(initializedValues()).toEqual(expected);
   });
 
+  it('"sdk.do_change_language" while signed out changes the language and keeps the backend sync pending across a restart', async () => {
+    const first = newApp();
+    await first.run(record());
+    await settle(first);
+    await act(async () => {
+      expect(await host.invokeMethod('sdk.do_change_language', 'fr')).toBeNull();
+    });
+    expect(Localization.instance.currentLanguage).toBe('fr');
+    await vi.waitFor(() => expect(Localization.instance.isNeedSyncLanguage).toBe(true));
+
+    act(() => root?.render(null));
+    resetForTests();
+    const second = newApp();
+    await second.run(record());
+    await settle(second);
+    expect(Localization.instance.currentLanguage).toBe('fr');
+    expect(Localization.instance.isNeedSyncLanguage).toBe(true);
+  });
+
   it('an error before the bridge exists sends nothing; an object database error empties the current store', async () => {
     const config = record();
     const cleared: string[] = [];
@@ -183,6 +206,34 @@ describe('start-up', () => {
     await act(async () => {});
     expect(cleared).toEqual(['clearCurrentStore']);
     expect(initializedValues()).toEqual([false]);
+  });
+
+  it('a configuration naming a host outside the allowed ones stops the start-up before any request', async () => {
+    await control.clearRequests();
+    // Another origin that would answer whatever it is sent.
+    const seen: string[] = [];
+    const other = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => other.close(() => resolve())));
+    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    const json = { ...(defaultSdkConfig() as Record<string, unknown>), customDomain: { demo: otherUrl } };
+    const config = _buildAppConfig(SDKConfig.fromJson(json as never), '1.0.0');
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    const app = newApp();
+    await app.run(config);
+    await settle(app);
+    expect(app.refusal).toBeInstanceOf(HostNotAllowedError);
+    expect(app.refusal?.message).toContain(otherUrl);
+    expect(lines.some((l) => l.startsWith('App => start-up refused: ') && l.includes(otherUrl))).toBe(true);
+    expect(seen).toEqual([]);
+    expect(await control.requests()).toEqual([]);
+    expect(hostCalls).toEqual([]);
+    expect(screen.getByTestId('initializing-page')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-page')).toBeNull();
   });
 
   it('without a remote configuration the failure sheet shows, the host hears nothing, and its button starts again', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InternalCore } from '../facade';
 import { Core, CoreNotInitializedError } from './core';
 
 function withLinks(host: string | null, prefix: string | null, appLink: string | null = null): Core {
@@ -47,6 +48,34 @@ describe('Core links', () => {
     });
     await core.didUpdateConfig({} as never);
     expect(seen).toEqual(['shell', 'sso']);
+  });
+
+  it('the core facade announces through the core: callbacks in order, each awaited, a failure stops the rest; analytics is the core\'s', async () => {
+    const core = withLinks(null, null);
+    const analytics = { logEvent: () => {} };
+    const seen: string[] = [];
+    Object.assign(core, {
+      analytics,
+      _onUpdateConfigCallback: [
+        async () => {
+          await new Promise((r) => setTimeout(r, 5));
+          seen.push('shell');
+        },
+        async () => {
+          seen.push('sso');
+          throw new Error('sso failed');
+        },
+        async () => void seen.push('after'),
+      ],
+    });
+    InternalCore.install(core);
+    try {
+      await expect(InternalCore.didUpdateConfig({} as never)).rejects.toThrow('sso failed');
+      expect(seen).toEqual(['shell', 'sso']);
+      expect(InternalCore.analytics).toBe(analytics);
+    } finally {
+      InternalCore.reset();
+    }
   });
 
   it('with no log forwarder sendLog does nothing; with one each line reaches it', () => {

@@ -88,9 +88,8 @@ export class Core implements InternalCoreTarget {
     this._deepLinkHost = o.deeplinkHost;
     this._deeplinkPrefix = o.deeplinkPrefix;
     this._appLink = o.appLink;
-    InternalCore.install(this);
     // New remote configurations reach the shell and the sign-in mechanism through this core.
-    AppConfigService.installAnnouncer((config) => this.didUpdateConfig(config));
+    InternalCore.install(this);
     await ApiManager.instance.initialize();
     this._onUpdateConfigCallback = [o.onUpdateConfig];
     this.sendLogCallback = o.sendLogCallback;

@@ -2,21 +2,23 @@
 // generation is switched.
 import type { ReactElement } from 'react';
 import type { RouteObject } from 'react-router';
-import { Label, WhiteLabelColor } from '../../design_system';
+import { Label, WhiteLabelColor, useThemeRevision } from '../../design_system';
 import { ProgressIndicatorAnimation } from '../ui';
 import { HOME_ROUTE, SWITCH_REPOSITORY_ROUTE } from './app_redirect';
 
 function HomePlaceholder(): ReactElement {
+  useThemeRevision();
   return (
-    <div data-testid="home-page" data-key="home_page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary300'), padding: 24 }}>
-      <Label elementKey="home_page.title01" text="My tickets" bold size={24} />
+    <div data-testid="home-page" data-key="home_page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary300.css, padding: 24 }}>
+      {Label.h2('home_page.title01', 'My tickets')}
     </div>
   );
 }
 
 function SwitchRepositoryPlaceholder(): ReactElement {
+  useThemeRevision();
   return (
-    <div data-testid="switch-repository-page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.css('primary100'), display: 'flex', alignItems: 'center' }}>
+    <div data-testid="switch-repository-page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center' }}>
       <ProgressIndicatorAnimation />
     </div>
   );

@@ -1,6 +1,8 @@
 // The module's end of the host bridge: answers host commands and makes the module's calls to the host.
-import { ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
+import { MASK, maskBody } from '../api';
 import { InternalSDK, type InternalSDKTarget } from '../facade';
+import { TRACK_EVENT_METHOD } from './analytics';
 import { _getNotificationMessageFromJson, _getProfileFromJson, asTextKeyedMap } from './sdk_readers';
 
 /** The shell's side of one host command: its reply, or a failure. */
@@ -34,6 +36,19 @@ export const SdkCommand = {
   onJwtTokenExpired: 'sdk.on_jwt_token_expired',
 } as const;
 
+/** What the module calls on the host over "io.zorvik.sdk" (besides echoing unknown commands). */
+export const SdkHostCall = {
+  getConfigs: 'sdk.getConfigs',
+  initialized: 'sdk.initialized',
+  onCloseButtonPressed: 'sdk.on_close_button_pressed',
+  onJwtTokenExpired: SdkCommand.onJwtTokenExpired,
+  onChangedAuthenticatedStatus: SdkCommand.onChangedAuthenticatedStatus,
+  onFrozenModeChanged: SdkCommand.onFrozenModeChanged,
+  onLifeCycleChanged: SdkCommand.onLifeCycleChanged,
+  debug: 'sdk.debug',
+  onTrackEvent: TRACK_EVENT_METHOD,
+} as const;
+
 const PASS_THROUGH = new Set<string>([
   SdkCommand.openHomePage, SdkCommand.getAuthStatus, SdkCommand.doSignOut, SdkCommand.doChangeLanguage,
   SdkCommand.openTransferCenterPage, SdkCommand.openDeletedPage, SdkCommand.openResalePage, SdkCommand.openNextMatchesPage,
@@ -54,9 +69,46 @@ function asChannelError(error: unknown): PlatformException {
   return error instanceof PlatformException ? error : new PlatformException({ code: 'error', message: failureText(error) });
 }
 
-/** How a token argument appears in the console: its length only. */
+/** Longest traced argument; a longer one (a huge deep link) is cut, with its full length. */
+export const TRACE_LIMIT = 4096;
+
+/** Every text inside a value replaced by the mask: any of them may be the token. */
+function maskTexts(value: unknown): unknown {
+  if (typeof value === 'string') return MASK;
+  if (value instanceof Uint8Array) return `<${value.byteLength} bytes>`;
+  if (Array.isArray(value)) return value.map(maskTexts);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, maskTexts(v)]));
+  }
+  return value;
+}
+
+function jsonText(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(value, (_k, v: unknown) => (v instanceof Uint8Array ? `<${v.byteLength} bytes>` : v)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** How a token argument appears in the console: a text by its length only, any other shape with every text masked. */
 export function maskedArgument(value: unknown): string {
-  return typeof value === 'string' ? `*** (${value.length} characters)` : String(value);
+  return typeof value === 'string' ? `${MASK} (${value.length} characters)` : jsonText(maskTexts(value));
+}
+
+/** The console form of a traced command's argument: masked, and at most TRACE_LIMIT characters. */
+export function tracedArgument(name: string, value: unknown): string {
+  if (MASKED_ARGUMENTS.has(name)) return cut(maskedArgument(value), null);
+  // A long text is cut before it is quoted, so a huge one is never copied whole.
+  if (typeof value === 'string' && value.length > TRACE_LIMIT) return cut(jsonText(value.slice(0, TRACE_LIMIT)), value.length);
+  return cut(jsonText(maskBody(value)), null);
+}
+
+function cut(text: string, originalLength: number | null): string {
+  const length = originalLength ?? text.length;
+  if (originalLength === null && text.length <= TRACE_LIMIT) return text;
+  return `${text.slice(0, TRACE_LIMIT)}… (cut, ${length} characters)`;
 }
 
 export class SDK implements InternalSDKTarget {
@@ -82,8 +134,7 @@ export class SDK implements InternalSDKTarget {
     const name = call.method;
     const args: unknown = call.arguments;
     if (this.tracedCommands.includes(name)) {
-      const shown = MASKED_ARGUMENTS.has(name) ? maskedArgument(args) : JSON.stringify(args);
-      console.log(`SDK Method call: ${name} - Params: ${shown}`);
+      ConsoleLog.line(`SDK Method call: ${name} - Params: ${tracedArgument(name, args)}`);
     }
     if (PASS_THROUGH.has(name)) {
       try {
@@ -141,19 +192,19 @@ export class SDK implements InternalSDKTarget {
   }
 
   private _fireAndForget(args: ChannelValue, method: string): void {
-    this._send(args, method).catch((error: unknown) => console.log(`SDK => ${method}: ${failureText(error)}`));
+    this._send(args, method).catch((error: unknown) => ConsoleLog.line(`SDK => ${method}: ${failureText(error)}`));
   }
 
   sendDebug(text: string): void {
-    this._fireAndForget(text, 'sdk.debug');
+    this._fireAndForget(text, SdkHostCall.debug);
   }
 
   onCloseButtonPressed(): void {
-    this._fireAndForget(null, 'sdk.on_close_button_pressed');
+    this._fireAndForget(null, SdkHostCall.onCloseButtonPressed);
   }
 
   onInitialized(isAuthenticated: boolean): void {
-    this._fireAndForget(isAuthenticated, 'sdk.initialized');
+    this._fireAndForget(isAuthenticated, SdkHostCall.initialized);
   }
 
   updateOptions(options: Record<string, unknown>): void {
@@ -166,7 +217,7 @@ export class SDK implements InternalSDKTarget {
         throw new TypeError('"isHideSignOut" must be a boolean');
       }
     } catch (error) {
-      console.log(`SDK => updateOptions error => ${failureText(error)}`);
+      ConsoleLog.line(`SDK => updateOptions error => ${failureText(error)}`);
     }
   }
 

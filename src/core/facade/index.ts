@@ -11,3 +11,4 @@ export * from './internal_r720_integration';
 export * from './app_analytics';
 export * from './module_flags';
 export * from './module_contracts';
+export * from './label_styles';

@@ -1,6 +1,8 @@
 // The core's way up to the shell: code below the shell calls these statics, the shell installs the
 // implementation at start-up. Members that need the shell fail until it is installed; `sendLog`
 // stays silent instead, because the debug log may be written before start-up has finished.
+import type { Config } from '../model';
+import type { Analytics } from './app_analytics';
 
 /** What the shell provides behind `InternalCore`. */
 export interface InternalCoreTarget {
@@ -16,6 +18,9 @@ export interface InternalCoreTarget {
   isNeedToRecycleDeviceToken(): Promise<boolean>;
   getFcmToken(): Promise<string | null>;
   onEnvironmentChanged(): Promise<void>;
+  /** Runs every configuration-update callback in order, each awaited before the next. */
+  didUpdateConfig(config: Config): Promise<void>;
+  readonly analytics: Analytics | null;
   readonly isSDK: boolean;
   readonly walletAppLink: string;
   walletDeeplink(ticketId: string): string;
@@ -92,6 +97,15 @@ export class InternalCore {
 
   static onEnvironmentChanged(): Promise<void> {
     return current().onEnvironmentChanged();
+  }
+
+  /** The one road a new remote configuration takes to its callbacks. */
+  static didUpdateConfig(config: Config): Promise<void> {
+    return current().didUpdateConfig(config);
+  }
+
+  static get analytics(): Analytics | null {
+    return current().analytics;
   }
 
   static get isSDK(): boolean {

@@ -51,7 +51,7 @@ export function InitializingPage({ backgroundColor, onRestart }: InitializingPag
         {logo ? <img src={logo} alt="" style={{ width: '66.6%', aspectRatio: '2 / 1', objectFit: 'contain' }} /> : null}
       </div>
       <div style={{ marginBottom: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-        <Label elementKey="initializing_page.boldBody01" text="Initializing" isReverted bold alignment="center" />
+        {Label.boldBody('initializing_page.boldBody01', 'Initializing', { isReverted: true, alignment: 'center' })}
         <div role="progressbar" aria-valuenow={percentage} aria-valuemin={0} aria-valuemax={1} data-testid="initializing-progress"
           style={{ width: 300, height: 20, background: '#9e9e9e', overflow: 'hidden' }}>
           <div style={{ width: `${Math.min(1, Math.max(0, percentage)) * 100}%`, height: '100%', background: '#ffffff' }} />

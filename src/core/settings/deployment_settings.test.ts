@@ -28,3 +28,34 @@ describe('reachability probe host', () => {
     expect(parseDeploymentSettings(dev).reachabilityProbeHost).toBe('http://127.0.0.1:4010/');
   });
 });
+
+describe('allowed host origins and API hosts', () => {
+  it.each(['allowedHostOrigins', 'allowedApiHosts'] as const)('%s is empty when absent', (key) => {
+    const { [key]: _, ...rest } = dev;
+    expect(parseDeploymentSettings(rest)[key]).toEqual([]);
+  });
+
+  it('takes exact origins, a trailing slash dropped', () => {
+    const parsed = parseDeploymentSettings({ ...dev, allowedHostOrigins: ['https://app.example', 'http://127.0.0.1:5180/'] });
+    expect(parsed.allowedHostOrigins).toEqual(['https://app.example', 'http://127.0.0.1:5180']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text instead of a list', 'https://app.example', '"allowedHostOrigins" must be a list of origins'],
+    ['an address with a path', ['https://app.example/wallet'], '"allowedHostOrigins[0]" must be an exact http or https origin'],
+    ['another scheme', ['https://a.example', 'ftp://b.example'], '"allowedHostOrigins[1]" must be an exact http or https origin'],
+    ['a bare host name', ['app.example'], '"allowedHostOrigins[0]"'],
+    ['a wildcard', ['*'], '"allowedHostOrigins[0]"'],
+    ['a number', [5180], '"allowedHostOrigins[0]"'],
+  ])('refuses %s, naming the entry', (_case, value, message) => {
+    expect(() => parseDeploymentSettings({ ...dev, allowedHostOrigins: value })).toThrow(DeploymentSettingsError);
+    expect(() => parseDeploymentSettings({ ...dev, allowedHostOrigins: value })).toThrow(message);
+    expect(() => parseDeploymentSettings({ ...dev, allowedApiHosts: value })).toThrow(message.replace('allowedHostOrigins', 'allowedApiHosts'));
+  });
+
+  it('the development settings allow the host simulator and the backend simulator', () => {
+    const parsed = parseDeploymentSettings(dev);
+    expect(parsed.allowedHostOrigins).toEqual(['http://127.0.0.1:5180']);
+    expect(parsed.allowedApiHosts).toEqual(['http://127.0.0.1:4010']);
+  });
+});

@@ -30,6 +30,10 @@ export interface DeploymentSettingsData {
   readonly supportAccessCode: string;
   /** Host name or address the connectivity watcher probes; closed networks point it at their own. */
   readonly reachabilityProbeHost: string;
+  /** Exact origins of the pages that may frame the module; a native bridge needs none. */
+  readonly allowedHostOrigins: readonly string[];
+  /** Origins a host configuration may name for its API and wallet hosts besides the built-in ones. */
+  readonly allowedApiHosts: readonly string[];
 }
 
 export const DEFAULT_REACHABILITY_PROBE_HOST = 'example.com';
@@ -87,6 +91,30 @@ function probeHost(root: Record<string, unknown>): string {
   return v;
 }
 
+/** Optional list of exact http(s) origins ("https://host[:port]", no path); empty when absent. */
+function origins(root: Record<string, unknown>, key: string): string[] {
+  const v = root[key];
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) throw new DeploymentSettingsError(`deployment settings: "${key}" must be a list of origins`);
+  return v.map((entry: unknown, i) => {
+    const origin = typeof entry === 'string' ? exactOrigin(entry) : null;
+    if (origin === null) throw new DeploymentSettingsError(`deployment settings: "${key}[${i}]" must be an exact http or https origin`);
+    return origin;
+  });
+}
+
+/** The origin a text names exactly (a trailing slash allowed), or null. */
+export function exactOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  return url.origin === text.replace(/\/$/, '') ? url.origin : null;
+}
+
 /** Reads and validates the settings document; throws DeploymentSettingsError naming the bad entry. */
 export function parseDeploymentSettings(json: unknown): DeploymentSettingsData {
   const root = record(json, '');
@@ -113,6 +141,8 @@ export function parseDeploymentSettings(json: unknown): DeploymentSettingsData {
     screenCodePassphrase: fixed(root, 'screenCodePassphrase', '', 19, ALNUM),
     supportAccessCode: code,
     reachabilityProbeHost: probeHost(root),
+    allowedHostOrigins: origins(root, 'allowedHostOrigins'),
+    allowedApiHosts: origins(root, 'allowedApiHosts'),
   };
 }
 

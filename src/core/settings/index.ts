@@ -1,1 +1,2 @@
 export * from './deployment_settings';
+export * from './allowed_hosts';

@@ -6,3 +6,4 @@ export * from './encrypted_storage';
 export * from './storage_error';
 export * from './image_url_storage';
 export * from './store_names';
+export * from './persist_or_log';

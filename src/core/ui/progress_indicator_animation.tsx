@@ -1,15 +1,16 @@
 // An endless horizontal progress bar: 0 to full in one second, again and again.
 import type { ReactElement } from 'react';
-import { WhiteLabelColor } from '../../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../../design_system';
 
 const KEYFRAMES = '@keyframes zrv-progress-run { from { width: 0%; } to { width: 100%; } }';
 
 export function ProgressIndicatorAnimation(): ReactElement {
+  useThemeRevision();
   return (
     <div data-key="progress_indicator_animation" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <style>{KEYFRAMES}</style>
-      <div style={{ width: 200, height: 4, background: WhiteLabelColor.css('primary300'), borderRadius: 2, overflow: 'hidden' }}>
-        <div style={{ height: '100%', background: WhiteLabelColor.css('branding100'), animation: 'zrv-progress-run 1s linear infinite' }} />
+      <div style={{ width: 200, height: 4, background: WhiteLabelColor.primary300.css, borderRadius: 2, overflow: 'hidden' }}>
+        <div style={{ height: '100%', background: WhiteLabelColor.branding100.css, animation: 'zrv-progress-run 1s linear infinite' }} />
       </div>
     </div>
   );

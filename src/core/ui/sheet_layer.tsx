@@ -1,6 +1,6 @@
 // Draws the open sheets over the screen: a dimmed barrier and the sheet at the bottom.
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { WhiteLabelColor } from '../../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../../design_system';
 import { SheetNavigator, type OpenSheet } from './sheet_navigator';
 
 export function SheetLayer(): ReactElement {
@@ -14,6 +14,7 @@ export function SheetLayer(): ReactElement {
 }
 
 function SheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
+  useThemeRevision();
   const navigator = SheetNavigator.shared;
   const dismiss = () => {
     if (sheet.options.isDismissible) navigator.close(sheet.key);
@@ -30,7 +31,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
         style={{
           position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '90%', overflowY: 'auto',
           borderRadius: '12px 12px 0 0',
-          background: WhiteLabelColor.css(sheet.options.isSwapBackground ? 'primary300' : 'primary100'),
+          background: (sheet.options.isSwapBackground ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css,
         }}
       >
         {sheet.content}

@@ -10,3 +10,4 @@ export * from './enum';
 export * from './converter';
 export * from './extension';
 export * from './validator';
+export * from './startup_failure';

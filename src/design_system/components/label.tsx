@@ -1,30 +1,239 @@
-// Text in the design system's styles; the element key names the element for styles and tests.
-import type { CSSProperties, ReactElement } from 'react';
+// Labels: a screen names the element by its style key and asks for a generic kind of text. The
+// key's own style, when the table has one, wins over the generic style and the caller's overrides.
+import type { ReactElement } from 'react';
+import { DesignSystemUtils, MaterialIconData, type PrefixIconData, type TextAlignment } from '../utils';
+import { TextOverflowMode } from '../styles/enums';
+import { WhiteLabel } from '../styles/white_label';
+import type { LabelProperties } from '../styles/zrv_text_style';
+import { ColorValue } from '../theme/color_value';
 import { WhiteLabelColor } from '../theme/white_label_color';
-import { DEFAULT_FONT_FAMILY } from '../theme/font';
+import { Platform } from '../../platform';
+import { IconGlyph, Icons } from './icons';
+import { AutoSizeText, MarqueeText, OverflowTooltip, PlainText } from './label_views';
+import { labelTextCss as textCss } from './text_css';
+import { useThemeRevision } from './use_theme_revision';
 
-export interface LabelProps {
-  elementKey: string;
-  text: string;
-  isReverted?: boolean;
-  bold?: boolean;
-  alignment?: CSSProperties['textAlign'];
-  size?: number;
+export type LabelOverflow = 'ellipsis' | 'clip';
+
+/** What a caller may ask for when the key has no style of its own. */
+export interface LabelOverrides {
+  /** A function is read while drawing, so a theme colour follows a theme change. */
+  textColor?: ColorValue | (() => ColorValue) | null;
+  maxLines?: number | null;
+  overflow?: LabelOverflow | null;
+  height?: number | null;
+  textOverflowMode?: TextOverflowMode | null;
 }
 
-export function Label({ elementKey, text, isReverted = false, bold = false, alignment, size = 16 }: LabelProps): ReactElement {
-  const style: CSSProperties = {
-    margin: 0,
-    fontFamily: DEFAULT_FONT_FAMILY,
-    fontSize: size,
-    lineHeight: 1.4,
-    fontWeight: bold ? 700 : 400,
-    textAlign: alignment,
-    color: WhiteLabelColor.css(isReverted ? 'primary100' : 'primary800'),
-  };
+/** The key's style unchanged, else the generic style with the caller's overrides written in. */
+export function resolveLabelStyle(styleKey: string, generic: string, overrides: LabelOverrides = {}): LabelProperties {
+  const own = WhiteLabel.instance.getLabelStyle(styleKey);
+  if (own) return own;
+  const p = WhiteLabel.instance.getLabelStyle(generic);
+  if (!p) throw new Error(`Label => resolve: no generic style "${generic}"`);
+  const textColor = typeof overrides.textColor === 'function' ? overrides.textColor() : overrides.textColor;
+  if (textColor) p.textColor = textColor;
+  if (overrides.maxLines != null) p.maxLines = overrides.maxLines;
+  if (overrides.overflow) p.overflow = overrides.overflow === 'ellipsis' ? 'ellipsis' : null;
+  if (overrides.height != null) p.height = overrides.height;
+  if (overrides.textOverflowMode) p.textOverflowMode = overrides.textOverflowMode;
+  return p;
+}
+
+interface LabelRequest {
+  styleKey: string;
+  text: string;
+  generic: string;
+  overrides: LabelOverrides;
+  alignment: TextAlignment;
+  prefixIconData?: PrefixIconData<ColorValue> | null;
+  prefixSpace?: number | null;
+  showOverflowTooltip?: boolean | null;
+  textScale?: number | null;
+  /** The text does not follow the reader's text size. */
+  fixedScale?: boolean;
+  tag: 'h1' | 'h2' | 'h3' | 'p';
+}
+
+function Prefix({ data, props, space }: { data: PrefixIconData<ColorValue> | null | undefined; props: LabelProperties; space: number | null | undefined }): ReactElement | null {
+  const icon = DesignSystemUtils.getPrefixIcon(data, props.textColor);
+  if (!icon) return null;
   return (
-    <p data-key={elementKey} style={style}>
-      {text}
-    </p>
+    <>
+      <span style={{ display: 'inline-flex', verticalAlign: 'middle', paddingBottom: 1 }}>
+        <IconGlyph codePoint={icon.codePoint} size={icon.size ?? 24} color={icon.color.css} />
+      </span>
+      {space ? <span style={{ display: 'inline-block', width: space }} /> : null}
+    </>
   );
 }
+
+function LabelView(request: LabelRequest): ReactElement {
+  useThemeRevision();
+  const props = resolveLabelStyle(request.styleKey, request.generic, request.overrides);
+  // A caller's scale (or a fixed one) replaces the reader's text size.
+  const callerScale = request.fixedScale ? 1 : (request.textScale ?? null);
+  const fixedScale = callerScale !== null;
+  const textScale = callerScale ?? 1;
+  const measureScale = callerScale ?? Platform.textLayout.textScale;
+  const view = { props, text: request.text, alignment: request.alignment, textScale, measureScale, fixedScale };
+  const prefix = <Prefix data={request.prefixIconData} props={props} space={request.prefixSpace} />;
+  let body: ReactElement;
+  if (props.textOverflowMode === TextOverflowMode.marquee) body = <MarqueeText {...view} prefix={null} />;
+  else if (props.textOverflowMode === TextOverflowMode.autoSize) body = <AutoSizeText {...view} prefix={prefix} />;
+  else body = <PlainText {...view} prefix={prefix} />;
+  const Tag = request.tag;
+  const tooltip = request.showOverflowTooltip ?? props.maxLines !== null;
+  const content = tooltip ? (
+    <OverflowTooltip props={props} text={request.text} alignment={request.alignment} textScale={measureScale}>
+      {body}
+    </OverflowTooltip>
+  ) : body;
+  return (
+    <Tag data-key={request.styleKey} style={{ margin: 0, font: 'inherit' }}>
+      {content}
+    </Tag>
+  );
+}
+
+function SpanView({ styleKey, text, generic, overrides }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'>): ReactElement {
+  useThemeRevision();
+  const props = resolveLabelStyle(styleKey, generic, overrides);
+  return (
+    <span data-key={styleKey} style={{ ...textCss(props) }}>
+      {text}
+    </span>
+  );
+}
+
+interface Common {
+  alignment?: TextAlignment;
+  textScale?: number;
+}
+interface Reverted {
+  isReverted?: boolean;
+}
+interface Colours {
+  hardTextColor?: ColorValue | null;
+  usePrimaryColor?: boolean;
+}
+interface Span {
+  /** An inline span for rich text instead of a component. */
+  asSpan?: boolean;
+}
+interface Tooltip {
+  showOverflowTooltip?: boolean;
+}
+
+const reverted = (generic: string, isReverted?: boolean) => (isReverted ? `${generic}_reverted` : generic);
+const branding100 = () => WhiteLabelColor.branding100;
+/** `usePrimaryColor` wins over `hardTextColor`. */
+const primaryOrHard = (o: Colours) => (o.usePrimaryColor ? branding100 : (o.hardTextColor ?? null));
+
+function make(request: Omit<LabelRequest, 'tag'> & { tag?: LabelRequest['tag'] }): ReactElement {
+  return <LabelView {...request} tag={request.tag ?? 'p'} />;
+}
+
+function span(styleKey: string, text: string, generic: string, overrides: LabelOverrides): ReactElement {
+  return <SpanView styleKey={styleKey} text={text} generic={generic} overrides={overrides} />;
+}
+
+export const Label = {
+  h1(styleKey: string, text: string, o: Common & Reverted & { maxLines?: number; textOverflowMode?: TextOverflowMode } = {}): ReactElement {
+    return make({ styleKey, text, generic: reverted('h1', o.isReverted), overrides: { maxLines: o.maxLines, textOverflowMode: o.textOverflowMode }, alignment: o.alignment ?? 'start', textScale: o.textScale, tag: 'h1' });
+  },
+  h2(styleKey: string, text: string, o: Common & Reverted & Span = {}): ReactElement {
+    const generic = reverted('h2', o.isReverted);
+    if (o.asSpan) return span(styleKey, text, generic, {});
+    return make({ styleKey, text, generic, overrides: {}, alignment: o.alignment ?? 'start', textScale: o.textScale, tag: 'h2' });
+  },
+  h3(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { maxLines?: number; textOverflowMode?: TextOverflowMode } = {}): ReactElement {
+    const generic = reverted('h3', o.isReverted);
+    if (o.asSpan) return span(styleKey, text, generic, { textColor: o.hardTextColor });
+    // Here a hard colour wins over the primary colour.
+    const textColor = o.hardTextColor ?? (o.usePrimaryColor ? branding100 : null);
+    return make({ styleKey, text, generic, overrides: { textColor, maxLines: o.maxLines, textOverflowMode: o.textOverflowMode }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: false, tag: 'h3' });
+  },
+  header(styleKey: string, text: string, o: Reverted & Tooltip & { textScale?: number; hardTextColor?: ColorValue | null; maxLines?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: reverted('header', o.isReverted), overrides: { textColor: o.hardTextColor, maxLines: o.maxLines }, alignment: 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip ?? false, tag: 'h3' });
+  },
+  title(styleKey: string, text: string, o: Common & Tooltip & { usePrimaryColor?: boolean } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'title', overrides: { textColor: o.usePrimaryColor ? branding100 : null }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip ?? false });
+  },
+  subtitle(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'subtitle', {});
+    return make({ styleKey, text, generic: 'subtitle', overrides: {}, alignment: 'center', textScale: o.textScale });
+  },
+  body(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { height?: number; prefixIconData?: PrefixIconData<ColorValue>; prefixSpace?: number } = {}): ReactElement {
+    const generic = reverted('body', o.isReverted);
+    const overrides = { textColor: primaryOrHard(o), height: o.height };
+    if (o.asSpan) return span(styleKey, text, generic, overrides);
+    return make({ styleKey, text, generic, overrides, alignment: o.alignment ?? 'start', textScale: o.textScale, prefixIconData: o.prefixIconData, prefixSpace: o.prefixSpace });
+  },
+  semiBoldBody(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { height?: number; overflow?: LabelOverflow } = {}): ReactElement {
+    const generic = reverted('semi_bold_body', o.isReverted);
+    if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o), height: o.height });
+    return make({ styleKey, text, generic, overrides: { textColor: primaryOrHard(o), height: o.height, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale });
+  },
+  boldBody(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { overflow?: LabelOverflow } = {}): ReactElement {
+    const generic = reverted('bold_body', o.isReverted);
+    if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o) });
+    return make({ styleKey, text, generic, overrides: { textColor: primaryOrHard(o), overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale });
+  },
+  bodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & Tooltip & { maxLines?: number; overflow?: LabelOverflow } = {}): ReactElement {
+    return make({ styleKey, text, generic: reverted('bodySmall', o.isReverted), overrides: { textColor: primaryOrHard(o), maxLines: o.maxLines, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip });
+  },
+  semiBoldBodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & { height?: number; maxLines?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: reverted('semi_bold_bodySmall', o.isReverted), overrides: { textColor: primaryOrHard(o), height: o.height, maxLines: o.maxLines }, alignment: o.alignment ?? 'start', textScale: o.textScale });
+  },
+  grey11H1(styleKey: string, text: string, o: Common & { maxLines?: number; textOverflowMode?: TextOverflowMode } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'grey11_h1', overrides: { maxLines: o.maxLines, textOverflowMode: o.textOverflowMode }, alignment: o.alignment ?? 'start', textScale: o.textScale, tag: 'h1' });
+  },
+  primary600Body(styleKey: string, text: string, o: Common & Tooltip & Span & { maxLines?: number; overflow?: LabelOverflow } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'primary600_body', {});
+    return make({ styleKey, text, generic: 'primary600_body', overrides: { maxLines: o.maxLines, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip });
+  },
+  primary600BodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'primary600_bodySmall', overrides: {}, alignment: 'start', textScale: o.textScale });
+  },
+  primary600Subtitle(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'primary600_subtitle', overrides: {}, alignment: 'start', textScale: o.textScale });
+  },
+  semiBoldPrimary700Caption(styleKey: string, text: string, o: Common = {}): ReactElement {
+    return make({ styleKey, text, generic: 'semi_bold_primary700_caption', overrides: {}, alignment: o.alignment ?? 'start', textScale: o.textScale });
+  },
+  semiBoldCaption(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'semi_bold_caption', overrides: { textColor: new ColorValue(0xff113111) }, alignment: 'center', textScale: o.textScale, prefixIconData: new MaterialIconData<ColorValue>(Icons.checkCircleOutline, 14), prefixSpace: 5 });
+  },
+  bodySmall2(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'bodySmall2', overrides: { textColor: new ColorValue(0xff595959) }, alignment: 'start', textScale: o.textScale });
+  },
+  bodySmall3(textColor: ColorValue, styleKey: string, text: string, o: { maxLines?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'bodySmall3', overrides: { textColor, maxLines: o.maxLines }, alignment: 'start', fixedScale: true });
+  },
+  boldBodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'bold_bodySmall', overrides: { textColor: new ColorValue(0xffffffff) }, alignment: 'center', textScale: o.textScale });
+  },
+  boldRedBody(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'bold_red_body', {});
+    return make({ styleKey, text, generic: 'bold_red_body', overrides: {}, alignment: 'start', textScale: o.textScale });
+  },
+  underlinedBodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'underlined_bodySmall', overrides: { textColor: branding100 }, alignment: 'start', textScale: o.textScale });
+  },
+  underlineBody(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+    return make({ styleKey, text, generic: 'underline_body', overrides: { textColor: branding100 }, alignment: 'start', textScale: o.textScale });
+  },
+  font26W700(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'font26W700', {});
+    return make({ styleKey, text, generic: 'font26W700', overrides: {}, alignment: 'start', textScale: o.textScale });
+  },
+  font24W500(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'font24W500', {});
+    return make({ styleKey, text, generic: 'font24W500', overrides: {}, alignment: 'center', textScale: o.textScale });
+  },
+  font13W500(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'font13W500', {});
+    return make({ styleKey, text, generic: 'font13W500', overrides: { textColor: branding100 }, alignment: 'center', textScale: o.textScale });
+  },
+};

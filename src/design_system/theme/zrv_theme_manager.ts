@@ -2,6 +2,9 @@
 // change of the effective brightness or theme on the bus.
 import type { Brightness, ITheme, IThemeData, ThemeMode } from './theme_types';
 import { ZrvThemeData } from './theme_types';
+import { ZrvColor } from './zrv_color';
+import { provideServingTheme } from './serving_theme';
+import { buildToolkitThemeData, type ToolkitThemeData } from './toolkit_theme_data';
 
 export interface ThemeBus {
   pushNotification(name: string, options?: { object?: unknown }): Promise<void>;
@@ -55,9 +58,12 @@ export class ZrvThemeManager {
   set themeMode(mode: ThemeMode) {
     if (mode === this._themeMode) return;
     const before = this._storedBrightness;
+    const shownBefore = this.currentBrightness;
     this._themeMode = mode;
     this._storedBrightness = mode === 'system' ? this.platformBrightness() : mode;
-    if (this.currentBrightness !== before) this._post();
+    // Also when only what is shown changed (dark mode whose stored brightness stayed light, then
+    // light mode): otherwise the screens would keep the old theme.
+    if (this.currentBrightness !== before || this.currentBrightness !== shownBefore) this._post();
   }
 
   /** The effective brightness. */
@@ -77,10 +83,30 @@ export class ZrvThemeManager {
   }
 
   /** The theme data serving now: the dark one when dark is effective and the host gave one. */
-  get currentThemeData(): IThemeData {
-    const theme = this._theme;
-    if (!theme) return new ZrvThemeData();
+  get servingThemeData(): IThemeData {
+    return this._theme ? this.servingThemeDataOf(this._theme) : new ZrvThemeData();
+  }
+
+  servingThemeDataOf(theme: Pick<ITheme, 'lightTheme' | 'darkTheme'>): IThemeData {
     return this.isDark && theme.darkTheme ? theme.darkTheme : theme.lightTheme;
+  }
+
+  /** The current colour set; before a theme is configured every colour takes its default. */
+  get colorSet(): ZrvColor {
+    return this._theme ? this._theme.color : new ZrvColor();
+  }
+
+  get defaultLightThemeData(): ToolkitThemeData {
+    return buildToolkitThemeData('light');
+  }
+
+  get defaultDarkThemeData(): ToolkitThemeData {
+    return buildToolkitThemeData('dark');
+  }
+
+  /** The toolkit theme data for the effective brightness. */
+  get currentThemeData(): ToolkitThemeData {
+    return this.isDark ? this.defaultDarkThemeData : this.defaultLightThemeData;
   }
 
   /** Whether the colours come from a dark theme (else the light defaults apply, too). */
@@ -92,3 +118,5 @@ export class ZrvThemeManager {
     void this.notificationCenter?.pushNotification(CHANGED_BRIGHTNESS_NOTIFICATION);
   }
 }
+
+provideServingTheme(() => ZrvThemeManager.shared);

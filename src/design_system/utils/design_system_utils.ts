@@ -5,6 +5,7 @@ import { ticketCustomizeFieldWire } from '../../entities/enums/enum';
 import { getColorFromHex } from './colors';
 import { dateTimeToString, dateTimeToStringLocal, dateTimeToStringUtc, dateTimeWithoutTimeZone } from './date_time_text';
 import { formatPrice } from './price_text';
+import { getPrefixIcon, hasTextOverflow } from './text_layout';
 
 export const DesignSystemUtils = {
   dateTimeToString,
@@ -15,6 +16,8 @@ export const DesignSystemUtils = {
   formatTicketId,
   getColorFromHex,
   customSprintf,
+  getPrefixIcon,
+  hasTextOverflow,
 
   /** True for no text; otherwise whether it reads "true" once trimmed, in any case. */
   stringToBoolean(text: string | null | undefined): boolean {

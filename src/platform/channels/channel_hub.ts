@@ -1,7 +1,8 @@
 // One hub per transport: matches replies to pending calls, routes incoming calls to the handler of
 // their channel and fans stream envelopes out to listeners and producers.
+import { ConsoleLog } from '../log';
 import type { ChannelValue } from '../types';
-import { MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './errors';
+import { ChannelTimeoutError, MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './errors';
 import { nextEnvelopeId } from './envelope_ids';
 import { ENVELOPE_TAG, type ChannelTransport, type Envelope, type InvokeEnvelope } from './protocol';
 import { assertChannelValue } from './values';
@@ -33,6 +34,7 @@ type Pending = {
   method: string;
   resolve: (value: ChannelValue) => void;
   reject: (error: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
 };
 
 class ActiveSink implements EventChannelSink {
@@ -82,16 +84,29 @@ export class ChannelHub {
     this.transport.send(envelope);
   }
 
-  invoke(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+  /** A positive `timeoutMs` rejects the call with ChannelTimeoutError when no reply came by then. */
+  invoke(channel: string, method: string, args: ChannelValue, timeoutMs?: number): Promise<ChannelValue> {
     return new Promise((resolve, reject) => {
       assertChannelValue(args, 'arguments');
       const id = nextEnvelopeId();
-      this._pending.set(id, { channel, method, resolve, reject });
+      const pending: Pending = { channel, method, resolve, reject };
+      this._pending.set(id, pending);
       try {
         this.send({ tag: ENVELOPE_TAG, kind: 'invoke', id, channel, method, args });
       } catch (error) {
         this._pending.delete(id);
         throw error;
+      }
+      if (timeoutMs !== undefined && timeoutMs > 0) {
+        pending.timer = setTimeout(() => {
+          if (this._pending.get(id) !== pending) return;
+          this._pending.delete(id);
+          reject(
+            new ChannelTimeoutError(
+              `No reply to "${method}" on channel "${channel}" within ${timeoutMs} ms: the other side has no handler for this channel, or its handler never returned`,
+            ),
+          );
+        }, timeoutMs);
       }
     });
   }
@@ -174,10 +189,12 @@ export class ChannelHub {
   private settle(envelope: Extract<Envelope, { kind: 'reply' }>): void {
     const pending = this._pending.get(envelope.id);
     if (!pending) {
-      console.debug(`ChannelTransport => reply: no pending call ${envelope.id}`);
+      // Also the late answer to a call that timed out.
+      ConsoleLog.debug(`ChannelTransport => reply: no pending call ${envelope.id}`);
       return;
     }
     this._pending.delete(envelope.id);
+    if (pending.timer !== undefined) clearTimeout(pending.timer);
     if (envelope.status === 'success') pending.resolve(envelope.result ?? null);
     else if (envelope.status === 'error') {
       pending.reject(new PlatformException({ code: envelope.code, message: envelope.message, details: envelope.details }));
@@ -215,14 +232,14 @@ export class ChannelHub {
     try {
       this.send(reply);
     } catch (error) {
-      console.error(`ChannelTransport => reply to ${call.channel}/${call.method}: ${errorText(error)}`);
+      ConsoleLog.error(`ChannelTransport => reply to ${call.channel}/${call.method}: ${errorText(error)}`);
     }
   }
 
   private startProducer(channel: string, args: ChannelValue): void {
     const handler = this._streamHandlers.get(channel);
     if (!handler) {
-      console.debug(`ChannelTransport => listen: no stream handler on ${channel}`);
+      ConsoleLog.debug(`ChannelTransport => listen: no stream handler on ${channel}`);
       return;
     }
     // A new listen replaces the running stream, as a single-subscription producer would.
@@ -245,7 +262,7 @@ export class ChannelHub {
     try {
       handler?.onCancel?.(producer.args);
     } catch (error) {
-      console.error(`ChannelTransport => cancel ${channel}: ${errorText(error)}`);
+      ConsoleLog.error(`ChannelTransport => cancel ${channel}: ${errorText(error)}`);
     }
   }
 
@@ -258,7 +275,7 @@ export class ChannelHub {
     try {
       fn();
     } catch (error) {
-      console.error(`EventChannel => ${channel}: listener failed: ${errorText(error)}`);
+      ConsoleLog.error(`EventChannel => ${channel}: listener failed: ${errorText(error)}`);
     }
   }
 }

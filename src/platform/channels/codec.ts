@@ -2,7 +2,7 @@
 // Byte arrays travel as {"$bytes": "<standard Base64>"}; everything else is plain JSON.
 import { base64Decode, base64Encode } from '../crypto/encoding';
 import { ChannelValueError } from './errors';
-import { isEnvelope, type Envelope } from './protocol';
+import { envelopeProblem, isEnvelope, type Envelope } from './protocol';
 
 export const BYTES_TAG = '$bytes';
 
@@ -41,11 +41,17 @@ export function encodeEnvelope(envelope: Envelope): string {
 
 /** The envelope in a JSON text, or null when the text is not one of ours. */
 export function decodeEnvelope(text: string): Envelope | null {
+  const read = readEnvelope(text);
+  return 'envelope' in read ? read.envelope : null;
+}
+
+/** The envelope in a JSON text, or why the text does not read as one. */
+export function readEnvelope(text: string): { envelope: Envelope } | { problem: string } {
   let parsed: unknown;
   try {
     parsed = fromJsonValue(JSON.parse(text));
-  } catch {
-    return null;
+  } catch (error) {
+    return { problem: `not JSON text (${error instanceof Error ? error.message : String(error)})` };
   }
-  return isEnvelope(parsed) ? parsed : null;
+  return isEnvelope(parsed) ? { envelope: parsed } : { problem: envelopeProblem(parsed) ?? 'not an envelope' };
 }

@@ -23,6 +23,11 @@ export class MissingPluginException extends Error {
   }
 }
 
+/** The other side did not answer a call within its time limit. */
+export class ChannelTimeoutError extends Error {
+  override readonly name = 'ChannelTimeoutError';
+}
+
 /** A value that the channel encoding cannot carry. */
 export class ChannelValueError extends TypeError {
   override readonly name = 'ChannelValueError';

@@ -1,9 +1,9 @@
 export * from './protocol';
 export * from './errors';
 export { assertChannelValue } from './values';
-export { encodeEnvelope, decodeEnvelope, BYTES_TAG } from './codec';
+export { encodeEnvelope, decodeEnvelope, readEnvelope, BYTES_TAG } from './codec';
 export type { MethodCall, MethodCallHandler, MethodCallResult, EventChannelSink, StreamHandler } from './channel_hub';
-export { MethodChannel } from './method_channel';
+export { MethodChannel, type MethodChannelOptions } from './method_channel';
 export { EventChannel, type ChannelStream } from './event_channel';
 export { MemoryTransport, createMemoryTransportPair } from './memory_transport';
 export * from './window_message_transport';

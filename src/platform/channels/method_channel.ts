@@ -2,14 +2,28 @@
 import type { ChannelValue } from '../types';
 import type { MethodCallHandler } from './channel_hub';
 import { NamedChannel } from './named_channel';
+import type { ChannelTransport } from './protocol';
+
+export interface MethodChannelOptions {
+  /** Milliseconds a call waits for its reply before it fails with ChannelTimeoutError; 0 or none waits for ever. */
+  timeoutMs?: number;
+}
 
 export class MethodChannel extends NamedChannel {
+  readonly timeoutMs: number;
+
+  constructor(name: string, transport?: ChannelTransport, options: MethodChannelOptions = {}) {
+    super(name, transport);
+    this.timeoutMs = options.timeoutMs ?? 0;
+  }
+
   /**
    * Resolves with the other side's result; rejects with PlatformException when it answers with an
-   * error, MissingPluginException when nobody handles the method, ChannelValueError for bad arguments.
+   * error, MissingPluginException when nobody handles the method, ChannelValueError for bad arguments
+   * and ChannelTimeoutError when the channel has a time limit and no reply came within it.
    */
-  async invokeMethod<T = ChannelValue>(method: string, args?: ChannelValue): Promise<T> {
-    return (await this.hub.invoke(this.name, method, args ?? null)) as T;
+  async invokeMethod<T = ChannelValue>(method: string, args?: ChannelValue, options: MethodChannelOptions = {}): Promise<T> {
+    return (await this.hub.invoke(this.name, method, args ?? null, options.timeoutMs ?? this.timeoutMs)) as T;
   }
 
   /**

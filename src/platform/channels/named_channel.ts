@@ -1,6 +1,6 @@
 // What every named channel shares: its name and the hub of its transport.
-import { Platform } from '../platform';
 import { hubFor, type ChannelHub } from './channel_hub';
+import { defaultTransport } from './default_transport';
 import type { ChannelTransport } from './protocol';
 
 export abstract class NamedChannel {
@@ -12,8 +12,8 @@ export abstract class NamedChannel {
     if (transport) hubFor(transport);
   }
 
-  /** The transport given, or the host bridge of `Platform` looked up at call time. */
+  /** The transport given, or the default one (the platform's host bridge) looked up at call time. */
   protected get hub(): ChannelHub {
-    return hubFor(this.transport ?? Platform.channelTransport);
+    return hubFor(this.transport ?? defaultTransport());
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeEnvelope, encodeEnvelope } from './codec';
+import { decodeEnvelope, encodeEnvelope, readEnvelope } from './codec';
 import { ChannelValueError } from './errors';
 import { MethodChannel } from './method_channel';
 import { NativeInterfaceTransport } from './native_interface_transport';
@@ -28,6 +28,15 @@ describe('envelope codec', () => {
     'reads %j as no envelope',
     (text) => expect(decodeEnvelope(text)).toBeNull(),
   );
+
+  it.each([
+    ['not json', 'not JSON text'],
+    ['[]', 'a list, not an envelope object'],
+    ['{"tag":"x"}', '"tag" is not "zvk-channel/1"'],
+    ['{"tag":"zvk-channel/1","kind":"listen"}', '"listen" needs the text "channel"'],
+  ])('says why %j is no envelope', (text, problem) => {
+    expect(readEnvelope(text)).toEqual({ problem: expect.stringContaining(problem) as unknown });
+  });
 });
 
 describe('NativeInterfaceTransport', () => {
@@ -55,16 +64,21 @@ describe('NativeInterfaceTransport', () => {
     await expect(new MethodChannel('c', new NativeInterfaceTransport({ scope: {} })).invokeMethod('m')).rejects.toThrow(/zvkNativeBridge/);
   });
 
-  it('drops malformed native messages', () => {
+  it('drops malformed native messages and logs why', () => {
     const scope: Record<string, unknown> = {};
     const transport = new NativeInterfaceTransport({ scope });
     const got: Envelope[] = [];
     transport.onEnvelope((e) => got.push(e));
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     (scope['zvkNativeReceive'] as (t: unknown) => void)('{broken');
     (scope['zvkNativeReceive'] as (t: unknown) => void)({ tag: ENVELOPE_TAG });
+    (scope['zvkNativeReceive'] as (t: unknown) => void)(JSON.stringify({ tag: ENVELOPE_TAG, kind: 'event' }));
     expect(got).toEqual([]);
-    expect(debug).toHaveBeenCalledTimes(2);
-    debug.mockRestore();
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^ChannelTransport => dropped native envelope: not JSON text/),
+      'ChannelTransport => dropped native envelope: got object; a native bridge passes one JSON text per envelope',
+      'ChannelTransport => dropped native envelope: "event" needs the text "channel"',
+    ]);
+    warn.mockRestore();
   });
 });

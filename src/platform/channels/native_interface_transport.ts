@@ -1,5 +1,6 @@
 // Envelopes as JSON text over an object the native web view injects (see README.md beside this file).
-import { decodeEnvelope, encodeEnvelope } from './codec';
+import { ConsoleLog } from '../log';
+import { encodeEnvelope, readEnvelope } from './codec';
 import type { ChannelTransport, Envelope } from './protocol';
 
 /** What the native side injects: Android's JavaScript interface or an iOS script message handler. */
@@ -66,11 +67,16 @@ export class NativeInterfaceTransport implements ChannelTransport {
   }
 
   private receive(jsonText: unknown): void {
-    const envelope = typeof jsonText === 'string' ? decodeEnvelope(jsonText) : null;
-    if (!envelope) {
-      console.debug('ChannelTransport => dropped malformed native message');
+    if (typeof jsonText !== 'string') {
+      const kind = jsonText === null ? 'null' : typeof jsonText;
+      ConsoleLog.warn(`ChannelTransport => dropped native envelope: got ${kind}; a native bridge passes one JSON text per envelope`);
       return;
     }
-    for (const l of [...this._listeners]) l(envelope);
+    const read = readEnvelope(jsonText);
+    if ('problem' in read) {
+      ConsoleLog.warn(`ChannelTransport => dropped native envelope: ${read.problem}`);
+      return;
+    }
+    for (const l of [...this._listeners]) l(read.envelope);
   }
 }

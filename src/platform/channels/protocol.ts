@@ -72,27 +72,54 @@ function isText(v: unknown): v is string {
   return typeof v === 'string';
 }
 
-/** True for a well-formed envelope of ours; anything else on the wire is someone else's message. */
-export function isEnvelope(value: unknown): value is Envelope {
-  if (typeof value !== 'object' || value === null) return false;
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+}
+
+function needTexts(e: Record<string, unknown>, keys: readonly string[]): string | null {
+  const bad = keys.filter((k) => !isText(e[k]));
+  return bad.length === 0 ? null : `"${String(e['kind'])}" needs the text ${bad.map((k) => `"${k}"`).join(', ')}`;
+}
+
+function needMessage(e: Record<string, unknown>): string | null {
+  return e['message'] === null || isText(e['message']) ? null : `"${String(e['kind'])}" needs "message" as a text or null`;
+}
+
+/** Why a value is not a well-formed envelope of ours, or null when it is one. */
+export function envelopeProblem(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return `${kindOf(value)}, not an envelope object`;
   const e = value as Record<string, unknown>;
-  if (e['tag'] !== ENVELOPE_TAG) return false;
+  if (e['tag'] !== ENVELOPE_TAG) return `"tag" is not "${ENVELOPE_TAG}"`;
   switch (e['kind']) {
     case 'invoke':
-      return isText(e['id']) && isText(e['channel']) && isText(e['method']) && 'args' in e;
+      return needTexts(e, ['id', 'channel', 'method']) ?? ('args' in e ? null : '"invoke" needs "args" (null for none)');
     case 'reply':
-      if (!isText(e['id'])) return false;
-      if (e['status'] === 'success') return 'result' in e;
-      if (e['status'] === 'error') return isText(e['code']) && (e['message'] === null || isText(e['message']));
-      return e['status'] === 'notImplemented';
+      if (!isText(e['id'])) return needTexts(e, ['id']);
+      if (e['status'] === 'success') return 'result' in e ? null : 'a "success" reply needs "result" (null for none)';
+      if (e['status'] === 'error') return needTexts(e, ['code']) ?? needMessage(e);
+      if (e['status'] === 'notImplemented') return null;
+      return `"reply" needs "status" "success", "error" or "notImplemented", got ${JSON.stringify(e['status']) ?? 'none'}`;
     case 'listen':
     case 'cancel':
     case 'event':
     case 'end':
-      return isText(e['channel']);
+      return needTexts(e, ['channel']);
     case 'streamError':
-      return isText(e['channel']) && isText(e['code']) && (e['message'] === null || isText(e['message']));
+      return needTexts(e, ['channel', 'code']) ?? needMessage(e);
     default:
-      return false;
+      return `unknown "kind" ${JSON.stringify(e['kind']) ?? 'none'}`;
   }
+}
+
+/** True for a well-formed envelope of ours; anything else on the wire is someone else's message. */
+export function isEnvelope(value: unknown): value is Envelope {
+  return envelopeProblem(value) === null;
+}
+
+/** True when a value claims to be ours (our tag, or a text carrying it), well-formed or not. */
+export function looksLikeEnvelope(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes(ENVELOPE_TAG);
+  return typeof value === 'object' && value !== null && (value as Record<string, unknown>)['tag'] === ENVELOPE_TAG;
 }

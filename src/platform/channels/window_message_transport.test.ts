@@ -47,16 +47,17 @@ describe('WindowMessageTransport', () => {
 
   it('accepts an envelope only from the peer origin and the peer window', () => {
     const { self, parent, received } = setup();
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const other = new FakeWindow();
     self.dispatch({ data: envelope, origin: 'http://evil.example', source: parent });
     self.dispatch({ data: envelope, origin: HOST, source: other });
     self.dispatch({ data: envelope, origin: 'http://127.0.0.1:5181', source: parent });
     expect(received).toEqual([]);
-    expect(debug.mock.calls.map((c) => c[0])).toEqual([
-      'ChannelTransport => dropped message from http://evil.example',
-      `ChannelTransport => dropped message from ${HOST}`,
-      'ChannelTransport => dropped message from http://127.0.0.1:5181',
+    const only = `only ${HOST} in the peer window is accepted`;
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      `ChannelTransport => dropped envelope from origin http://evil.example: ${only}`,
+      `ChannelTransport => dropped envelope from another window: ${only}`,
+      `ChannelTransport => dropped envelope from origin http://127.0.0.1:5181: ${only}`,
     ]);
     self.dispatch({ data: envelope, origin: HOST, source: parent });
     expect(received).toEqual([envelope]);
@@ -65,14 +66,31 @@ describe('WindowMessageTransport', () => {
   it.each([
     ['a text', 'hello'],
     ['another tag', { ...envelope, tag: 'other/1' }],
-    ['a malformed envelope', { tag: ENVELOPE_TAG, kind: 'invoke', id: 5 }],
     ['null', null],
-  ])('ignores %s without logging', (_label, data) => {
+  ])('ignores %s, someone else\'s message, without logging', (_label, data) => {
     const { self, parent, received } = setup();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     self.dispatch({ data, origin: HOST, source: parent });
     expect(received).toEqual([]);
     expect(debug).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an envelope sent as JSON text', JSON.stringify(envelope), 'a JSON text; window messages carry the envelope as an object'],
+    ['an invoke without id and method', { tag: ENVELOPE_TAG, kind: 'invoke', id: 5, channel: 'c', args: null }, '"invoke" needs the text "id", "method"'],
+    ['an invoke without args', { tag: ENVELOPE_TAG, kind: 'invoke', id: '1', channel: 'c', method: 'm' }, '"invoke" needs "args"'],
+    ['an unknown kind', { tag: ENVELOPE_TAG, kind: 'call' }, 'unknown "kind" "call"'],
+    ['a reply with a bad status', { tag: ENVELOPE_TAG, kind: 'reply', id: '1', status: 'ok' }, '"reply" needs "status"'],
+  ])('drops %s from the peer and logs the reason', (_label, data, reason) => {
+    const { self, parent, received } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    self.dispatch({ data, origin: HOST, source: parent });
+    expect(received).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('ChannelTransport => dropped envelope: ');
+    expect(String(warn.mock.calls[0]?.[0])).toContain(reason);
   });
 
   it.each(['*', 'not an origin', 'http://127.0.0.1:5180/path'])('refuses the target origin %j', (origin) => {

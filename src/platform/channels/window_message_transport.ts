@@ -1,6 +1,7 @@
 // Envelopes over window.postMessage between the module's frame and its host page. Only messages
 // from the configured peer origin AND the peer window are accepted.
-import { isEnvelope, type ChannelTransport, type Envelope } from './protocol';
+import { ConsoleLog } from '../log';
+import { envelopeProblem, looksLikeEnvelope, type ChannelTransport, type Envelope } from './protocol';
 
 export interface MessageTargetLike {
   postMessage(message: unknown, targetOrigin: string): void;
@@ -81,12 +82,24 @@ export class WindowMessageTransport implements ChannelTransport {
   }
 
   private receive(event: MessageEventLike): void {
-    // Other scripts of the page use messages too; only our envelopes concern us.
-    if (!isEnvelope(event.data)) return;
+    // Other scripts of the page use messages too; only what claims to be ours concerns us.
+    if (!looksLikeEnvelope(event.data)) return;
     if (event.origin !== this._acceptOrigin || event.source !== this._acceptSource) {
-      console.debug(`ChannelTransport => dropped message from ${event.origin}`);
+      const from = event.origin !== this._acceptOrigin ? `origin ${event.origin}` : 'another window';
+      ConsoleLog.warn(`ChannelTransport => dropped envelope from ${from}: only ${this._acceptOrigin} in the peer window is accepted`);
       return;
     }
-    for (const l of [...this._listeners]) l(event.data);
+    if (typeof event.data === 'string') {
+      ConsoleLog.warn(
+        'ChannelTransport => dropped envelope: a JSON text; window messages carry the envelope as an object (postMessage(envelope, origin), not postMessage(JSON.stringify(envelope), origin))',
+      );
+      return;
+    }
+    const problem = envelopeProblem(event.data);
+    if (problem !== null) {
+      ConsoleLog.warn(`ChannelTransport => dropped envelope: ${problem}`);
+      return;
+    }
+    for (const l of [...this._listeners]) l(event.data as Envelope);
   }
 }

@@ -7,7 +7,7 @@ import { openDatabase, transact } from './idb';
 export const SECURE_STORE_KEY_DATABASE = 'zvk.secure_store.key';
 export const SECURE_STORE_DATA_DATABASE = 'zvk.secure_store.data';
 const KEY_STORE = 'keys';
-const ENTRY_STORE = 'entries';
+export const ENTRY_STORE = 'entries';
 const MASTER_KEY_ID = 'master';
 
 type EncryptedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
@@ -63,8 +63,14 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
 
   async readAll(): Promise<Record<string, string>> {
     const db = await this.data();
-    const keys = ((await transact(db, ENTRY_STORE, 'readonly', (s) => s.getAllKeys())) ?? []) as IDBValidKey[];
-    const values = ((await transact(db, ENTRY_STORE, 'readonly', (s) => s.getAll())) ?? []) as EncryptedEntry[];
+    // Keys and values in one transaction: another page's write between two reads would pair a name
+    // with the wrong entry.
+    let keysRequest: IDBRequest<IDBValidKey[]> | undefined;
+    const values = ((await transact(db, ENTRY_STORE, 'readonly', (s) => {
+      keysRequest = s.getAllKeys();
+      return s.getAll();
+    })) ?? []) as EncryptedEntry[];
+    const keys = keysRequest?.result ?? [];
     const out: Record<string, string> = {};
     for (let i = 0; i < keys.length; i++) {
       const name = String(keys[i]);

@@ -145,6 +145,31 @@ describe('BrowserSecureKeyStore', () => {
     expect(await fresh.readAll()).toEqual({ x: '1', y: '2', z: '3' });
   });
 
+  it('reads every entry in one snapshot while another page deletes one meanwhile', async () => {
+    const { store, dataDatabase } = freshStore();
+    await store.write('a', 'one');
+    await store.write('b', 'two');
+    // Another page's connection: its delete is issued as soon as this store opens a read.
+    const other = await openDatabase(dataDatabase, 'entries');
+    const db = await (store as unknown as { _data: Promise<IDBDatabase> })._data;
+    const open = db.transaction.bind(db);
+    let deleted = false;
+    db.transaction = ((names: string | string[], mode?: IDBTransactionMode) => {
+      const tx = open(names, mode);
+      if (!deleted) {
+        deleted = true;
+        void transact(other, 'entries', 'readwrite', (s) => s.delete('a'));
+      }
+      return tx;
+    }) as IDBDatabase['transaction'];
+    try {
+      expect(await store.readAll()).toEqual({ a: 'one', b: 'two' });
+      expect(await store.readAll()).toEqual({ b: 'two' });
+    } finally {
+      other.close();
+    }
+  });
+
   it('refuses a ciphertext moved under another name with a clear error, keeping the entries', async () => {
     const { store, dataDatabase } = freshStore();
     await store.write('from', 'value');

@@ -61,10 +61,8 @@ export class SDKUIConfiguration {
   ) {}
 
   static fromJson(map: JsonMap): SDKUIConfiguration {
-    const b = (k: string) => optBool(map, k) ?? false;
-    return new SDKUIConfiguration(
-      b('existSignOut'), b('existMenu'), b('useInAppWebViewForPromo'), b('useInAppWebViewForResale'), b('useInAppBrowserForLaunchMode'),
-    );
+    const [a, b, c, d, e] = SDK_UI_CONFIGURATION_KEYS.map((k) => optBool(map, k) ?? false) as [boolean, boolean, boolean, boolean, boolean];
+    return new SDKUIConfiguration(a, b, c, d, e);
   }
 
   toJson(): JsonMap {
@@ -115,6 +113,76 @@ export interface SDKConfigFields {
   appLink: string | null;
 }
 
+/** One key of the host configuration: what it must be and how it reads. */
+export interface SDKConfigField {
+  readonly key: keyof SDKConfigFields;
+  /** What the host must give, as the error messages say it. */
+  readonly expected: string;
+  read(map: JsonMap): unknown;
+}
+
+// The scope is used only with screenshot prevention on, so only then must it name a scope; an
+// unreadable switch counts as its default (on), the switch's own entry reports it.
+function screenshotOn(map: JsonMap): boolean {
+  try {
+    return optBool(map, 'isEnableScreenshotSSK') ?? true;
+  } catch {
+    return true;
+  }
+}
+
+function indexField(key: 'sskScope' | 'themeMode' | 'tokenType', list: readonly string[], check: (map: JsonMap) => boolean = () => true): SDKConfigField {
+  return {
+    key,
+    expected: `a number, required: ${list.map((name, i) => `${i} ${name}`).join(', ')}`,
+    read(map) {
+      const value = reqInt(map, key);
+      if (check(map)) atIndex(list, value, key);
+      return value;
+    },
+  };
+}
+
+const boolField = (key: keyof SDKConfigFields, fallback: boolean): SDKConfigField => ({
+  key, expected: `a boolean or null (default ${fallback})`, read: (m) => optBool(m, key) ?? fallback,
+});
+const textField = (key: keyof SDKConfigFields, fallback: string | null): SDKConfigField => ({
+  key, expected: fallback === null ? 'a text or null' : `a text or null (default "${fallback}")`, read: (m) => optText(m, key) ?? fallback,
+});
+const recordField = (key: keyof SDKConfigFields, what: string, read: (value: unknown) => unknown): SDKConfigField => ({
+  key, expected: `${what} or null`, read: (m) => read(m[key]),
+});
+
+/** The host configuration's keys in reading order. */
+export const SDK_CONFIG_FIELDS: readonly SDKConfigField[] = [
+  boolField('isEnableScreenshotSSK', true),
+  indexField('sskScope', SCREENSHOT_SCOPES, screenshotOn),
+  boolField('isEnableDebug', true),
+  textField('defaultEnv', 'VAL'),
+  boolField('isEnableWallet', false),
+  { key: 'supportLanguages', expected: 'a list of texts, required', read: (m) => reqTextList(m, 'supportLanguages') },
+  textField('defaultLanguage', 'en'),
+  indexField('themeMode', THEME_MODES),
+  recordField('theme', 'a theme object {"font", "colors"}', (v) => SDKThemeDataConverter.fromJson(v)),
+  recordField('darkTheme', 'a theme object {"font", "colors"}', (v) => SDKThemeDataConverter.fromJson(v)),
+  recordField('appIds', 'an object of texts per environment', (v) => SDKEnvMappingConverter.fromJson(v)),
+  recordField('config', 'an object of booleans', (v) => SDKUIConfigurationConverter.fromJson(v)),
+  recordField('customDomain', 'an object of texts per environment', (v) => SDKEnvMappingConverter.fromJson(v)),
+  recordField('walletDomain', 'an object of texts per environment', (v) => SDKEnvMappingConverter.fromJson(v)),
+  recordField('apiKeys', 'an object of texts {"key", "demo", …}', (v) => SDKAPIKeysConverter.fromJson(v)),
+  indexField('tokenType', TOKEN_TYPES),
+  textField('deeplinkPathPrefix', null),
+  textField('deeplinkHost', null),
+  textField('appLink', null),
+];
+
+export const SDK_CONFIG_KEYS: readonly string[] = SDK_CONFIG_FIELDS.map((f) => f.key);
+export const SDK_ENV_KEYS: readonly EnvKey[] = ['demo', 'int', 'val', 'preProd', 'prod'];
+export const SDK_API_KEYS_KEYS: readonly string[] = ['key', ...SDK_ENV_KEYS];
+export const SDK_UI_CONFIGURATION_KEYS: readonly string[] = [
+  'existSignOut', 'existMenu', 'useInAppWebViewForPromo', 'useInAppWebViewForResale', 'useInAppBrowserForLaunchMode',
+];
+
 /** The host configuration. The three index members keep the host's (truncated) number. */
 export class SDKConfig implements Readonly<SDKConfigFields> {
   readonly isEnableScreenshotSSK!: boolean;
@@ -143,34 +211,23 @@ export class SDKConfig implements Readonly<SDKConfigFields> {
 
   /** Reads the keys in their documented order; the first bad value ends the read. */
   static fromJson(map: JsonMap): SDKConfig {
-    const isEnableScreenshotSSK = optBool(map, 'isEnableScreenshotSSK') ?? true;
-    const sskScope = reqInt(map, 'sskScope');
-    // The scope is used only with screenshot prevention on, so only then must it name a scope.
-    if (isEnableScreenshotSSK) atIndex(SCREENSHOT_SCOPES, sskScope, 'sskScope');
-    const isEnableDebug = optBool(map, 'isEnableDebug') ?? true;
-    const defaultEnv = optText(map, 'defaultEnv') ?? 'VAL';
-    const isEnableWallet = optBool(map, 'isEnableWallet') ?? false;
-    const supportLanguages = reqTextList(map, 'supportLanguages');
-    const defaultLanguage = optText(map, 'defaultLanguage') ?? 'en';
-    const themeMode = reqInt(map, 'themeMode');
-    atIndex(THEME_MODES, themeMode, 'themeMode');
-    const theme = SDKThemeDataConverter.fromJson(map['theme']);
-    const darkTheme = SDKThemeDataConverter.fromJson(map['darkTheme']);
-    const appIds = SDKEnvMappingConverter.fromJson(map['appIds']);
-    const config = SDKUIConfigurationConverter.fromJson(map['config']);
-    const customDomain = SDKEnvMappingConverter.fromJson(map['customDomain']);
-    const walletDomain = SDKEnvMappingConverter.fromJson(map['walletDomain']);
-    const apiKeys = SDKAPIKeysConverter.fromJson(map['apiKeys']);
-    const tokenType = reqInt(map, 'tokenType');
-    atIndex(TOKEN_TYPES, tokenType, 'tokenType');
-    const deeplinkPathPrefix = optText(map, 'deeplinkPathPrefix') ?? null;
-    const deeplinkHost = optText(map, 'deeplinkHost') ?? null;
-    const appLink = optText(map, 'appLink') ?? null;
-    return new SDKConfig({
-      isEnableScreenshotSSK, sskScope, isEnableDebug, defaultEnv, isEnableWallet, supportLanguages, defaultLanguage,
-      themeMode, theme, darkTheme, appIds, config, customDomain, walletDomain, apiKeys, tokenType,
-      deeplinkPathPrefix, deeplinkHost, appLink,
-    });
+    const fields: Record<string, unknown> = {};
+    for (const field of SDK_CONFIG_FIELDS) fields[field.key] = field.read(map);
+    return new SDKConfig(fields as unknown as SDKConfigFields);
+  }
+
+  /** Every key that does not read, each with what it must be; empty when the map reads. */
+  static problems(map: JsonMap): string[] {
+    const found: string[] = [];
+    for (const field of SDK_CONFIG_FIELDS) {
+      try {
+        field.read(map);
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        found.push(`${text.startsWith(`"${field.key}"`) ? text : `"${field.key}": ${text}`} (expected ${field.expected})`);
+      }
+    }
+    return found;
   }
 
   get tokenTypeValue(): TokenType {

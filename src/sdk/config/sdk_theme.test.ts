@@ -53,7 +53,7 @@ describe('SDKThemeData', () => {
 
   it('"snakeColor" lands in the snake member, not after info100', () => {
     const data = SDKThemeData.fromJson({ font: 'F', colors: { snakeColor: '0xFF010203', info100: '0xFF000001' } });
-    expect(data.color.get('snake')?.value).toBe(0xff010203);
+    expect(data.color.get('snakeColor')?.value).toBe(0xff010203);
     expect(data.color.get('info100')?.value).toBe(0xff000001);
   });
 

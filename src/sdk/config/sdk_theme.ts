@@ -1,12 +1,9 @@
-import { ColorValue, ZrvColor, ZrvThemeData, type ITheme, type IThemeData, type ZrvColorMember } from '../../core/app/contracts';
+import { ColorValue, ThemeBase, ThemeDataBase, ZRV_COLOR_SLOTS, ZrvColor, ZrvThemeData, type IThemeData, type ZrvColorSlot } from '../../design_system';
 import { SDKFormatError, SDKTypeError } from './sdk_errors';
 import { optText, reqText, toMap, type JsonMap } from './sdk_utils';
 
-export const SDK_COLOR_KEYS = [
-  'primary100', 'primary200', 'primary300', 'primary400', 'primary500', 'primary600', 'primary700', 'primary800',
-  'branding100', 'branding200', 'branding300', 'success100', 'success200', 'destructive100', 'destructive200',
-  'gradient100Begin', 'gradient100End', 'info100', 'snakeColor',
-] as const;
+// The host writes its colours under the colour set's slot names.
+export const SDK_COLOR_KEYS = ZRV_COLOR_SLOTS;
 export type SDKColorKey = (typeof SDK_COLOR_KEYS)[number];
 
 /** The host's colours as it wrote them. */
@@ -65,21 +62,15 @@ export class SDKColor {
   }
 }
 
-const COLOR_MEMBER_OF: Record<SDKColorKey, ZrvColorMember> = {
-  primary100: 'primary100', primary200: 'primary200', primary300: 'primary300', primary400: 'primary400',
-  primary500: 'primary500', primary600: 'primary600', primary700: 'primary700', primary800: 'primary800',
-  branding100: 'branding100', branding200: 'branding200', branding300: 'branding300',
-  success100: 'success100', success200: 'success200', destructive100: 'destructive100', destructive200: 'destructive200',
-  gradient100Begin: 'gradient100Begin', gradient100End: 'gradient100End', info100: 'info100', snakeColor: 'snake',
-};
-
 /** One host theme: a font and its colours, parsed once when the record is made. */
-export class SDKThemeData implements IThemeData {
+export class SDKThemeData extends ThemeDataBase {
+  /** The host's font name; the design system draws with the platform's default family. */
   readonly font: string;
   readonly colors: SDKColors | null;
   readonly parsedColors: SDKColor | null;
 
   constructor(font: string, colors: SDKColors | null = null) {
+    super();
     this.font = font;
     this.colors = colors;
     this.parsedColors = colors ? SDKColor.fromJson(colors.toJson()) : null;
@@ -97,13 +88,9 @@ export class SDKThemeData implements IThemeData {
   }
 
   get color(): ZrvColor {
-    const values: Partial<Record<ZrvColorMember, ColorValue>> = {};
-    if (this.parsedColors) {
-      for (const k of SDK_COLOR_KEYS) {
-        const v = this.parsedColors.values[k];
-        if (v) values[COLOR_MEMBER_OF[k]] = v;
-      }
-    }
+    // The host keys and the colour set's slots have the same names, "snakeColor" included.
+    const values: Partial<Record<ZrvColorSlot, ColorValue>> = {};
+    if (this.parsedColors) for (const k of SDK_COLOR_KEYS) values[k] = this.parsedColors.values[k];
     return new ZrvColor(values);
   }
 }
@@ -119,11 +106,12 @@ export const SDKThemeDataConverter = {
 };
 
 /** The host's light and dark themes. */
-export class SDKTheme implements ITheme {
+export class SDKTheme extends ThemeBase {
   readonly theme: SDKThemeData | null;
   readonly darkTheme: SDKThemeData | null;
 
   constructor(theme: SDKThemeData | null = null, darkTheme: SDKThemeData | null = null) {
+    super();
     this.theme = theme;
     this.darkTheme = darkTheme;
   }

@@ -43,6 +43,29 @@ function errorKind(e: AxiosError): HttpErrorKind {
   return 'other';
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The address a redirect leads to, as the Node client's redirect options give it. */
+function redirectTarget(options: Record<string, unknown>): string {
+  if (typeof options['href'] === 'string') return options['href'];
+  const port = options['port'] ? `:${String(options['port'])}` : '';
+  return `${String(options['protocol'])}//${String(options['hostname'])}${port}${String(options['path'] ?? '/')}`;
+}
+
+/** The final address after the client followed redirects: the browser's, else the Node client's. */
+function finalAddress(res: { request?: unknown }): string | null {
+  const request = res.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  if (typeof request?.responseURL === 'string' && request.responseURL !== '') return request.responseURL;
+  const node = request?.res?.responseUrl;
+  return typeof node === 'string' ? node : null;
+}
+
 export class AxiosTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = buildUrl(request.baseUrl, request.path, request.queryParameters);
@@ -53,6 +76,10 @@ export class AxiosTransport implements HttpTransport {
     if (!UserAgentPolicy.sendHeader) delete headers['User-Agent'];
     const hasBody = request.method !== 'GET' && request.body !== null && request.body !== undefined;
     const data = !hasBody ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+    const origin = originOf(url);
+    const foreign = (target: string) =>
+      new HttpError('foreignRedirect', request, `redirect to another origin refused: ${originOf(target) ?? 'an unreadable address'}`);
+    let refused: HttpError | null = null;
     let res;
     try {
       res = await axios.request({
@@ -65,14 +92,26 @@ export class AxiosTransport implements HttpTransport {
         transformRequest: [(d: unknown) => d],
         transformResponse: [(d: unknown) => d],
         maxRedirects: request.followRedirects ? 5 : 0,
+        // Where the client sees redirects (Node), one to another origin is refused before it is
+        // followed: the request's headers carry the device token and the API key.
+        beforeRedirect: (options: Record<string, unknown>) => {
+          const target = redirectTarget(options);
+          if (originOf(target) !== origin) {
+            refused = foreign(target);
+            throw refused;
+          }
+        },
         validateStatus: () => true,
       });
     } catch (e) {
+      if (refused) throw refused;
       if (e instanceof AxiosError) throw new HttpError(errorKind(e), request, e.message, null, e);
       throw new HttpError('other', request, String(e), null, e);
     }
+    const finalUrl = finalAddress(res);
+    // A browser follows redirects itself: an answer from another origin is refused unread.
+    if (finalUrl !== null && originOf(finalUrl) !== origin) throw foreign(finalUrl);
     const responseHeaders = toHeaderLists(res.headers);
-    const finalUrl = (res.request as { res?: { responseUrl?: string } } | undefined)?.res?.responseUrl ?? null;
     const response: HttpResponse = {
       request,
       status: typeof res.status === 'number' && res.status > 0 ? res.status : null,

@@ -43,6 +43,8 @@ export type HttpErrorKind =
   | 'badResponse'
   | 'cancel'
   | 'connectionError'
+  /** A redirect to another origin: the call fails rather than carry its credentials there. */
+  | 'foreignRedirect'
   | 'other';
 
 /** A failure of the client: no usable answer, or an answer with an error status. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../../sim/backend';
+import { FakeInternalCore } from '../../facade';
 import { Config } from '../../model';
 import { NotificationCenter, NotificationName, OtherConfig, OtherStorage } from '../../util';
 import { ApiDeps } from '../deps';
@@ -9,7 +10,8 @@ import { AppConfigService } from './app_config_service';
 let sim: BackendSimulator;
 let control: BackendControl;
 let served: Record<string, unknown>;
-let announced: (boolean | null)[];
+let core: FakeInternalCore;
+const announced = () => core.announcedConfigs.map((c) => c.enableSpectatorV4);
 let forceLogouts: number;
 
 beforeAll(async () => {
@@ -32,8 +34,8 @@ beforeEach(async () => {
   AppConfigService.resetForTests();
   await OtherStorage.instance.initialize(new OtherConfig());
   ApiDeps.install({ storage: OtherStorage.instance });
-  announced = [];
-  AppConfigService.installAnnouncer(async (c) => void announced.push(c.enableSpectatorV4));
+  // New configurations are announced through the core facade.
+  core = FakeInternalCore.install();
   forceLogouts = 0;
   NotificationCenter.instance.addObserver(() => (forceLogouts += 1), NotificationName.forceLogout);
   await control.clearRequests();
@@ -63,10 +65,10 @@ describe('start-up', () => {
     await serve(false, 400);
     const config = await AppConfigService.shared.getConfig();
     expect(config?.enableSpectatorV4).toBe(true);
-    expect(announced).toEqual([true]);
+    expect(announced()).toEqual([true]);
     expect(forceLogouts).toBe(0);
     await wait(700);
-    expect(announced).toEqual([true, false]);
+    expect(announced()).toEqual([true, false]);
     expect(OtherStorage.instance.config?.enableSpectatorV4).toBe(false);
     expect(forceLogouts).toBe(1);
   });
@@ -75,7 +77,7 @@ describe('start-up', () => {
     const config = await AppConfigService.shared.getConfig();
     expect(config).not.toBeNull();
     expect(await configRequests()).toBe(1);
-    expect(announced).toHaveLength(1);
+    expect(announced()).toHaveLength(1);
     expect(OtherStorage.instance.config).toBe(config);
     expect(forceLogouts).toBe(0);
   });
@@ -89,9 +91,7 @@ describe('start-up', () => {
   });
 
   it('a failing callback after a download: the configuration is cached and the fetch gives none', async () => {
-    AppConfigService.installAnnouncer(async () => {
-      throw new Error('callback failed');
-    });
+    core.announceError = new Error('callback failed');
     expect(await AppConfigService.shared.updateAppConfig()).toBe(false);
     expect(OtherStorage.instance.config).not.toBeNull();
   });

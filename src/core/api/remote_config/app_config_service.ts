@@ -16,21 +16,8 @@ export interface ConnectivityChangeView {
   readonly wasOffline: boolean;
 }
 
-/** Runs the core's configuration-update callbacks in order, each awaited. */
-export type ConfigAnnouncer = (config: Config) => Promise<void>;
-
-type FacadeWithAnnouncer = { didUpdateConfig?: ConfigAnnouncer };
-
-// The core facade announces new configurations once the shell provides it; without a shell there
-// are no callbacks to run.
-const facadeAnnouncer: ConfigAnnouncer = async (config) => {
-  const facade = InternalCore as unknown as FacadeWithAnnouncer;
-  if (typeof facade.didUpdateConfig === 'function') await facade.didUpdateConfig(config);
-};
-
 export class AppConfigService {
   private static _shared: AppConfigService | null = null;
-  private static _announcer: ConfigAnnouncer = facadeAnnouncer;
 
   upgradeState: UpgradeState;
   isFetching = false;
@@ -48,11 +35,6 @@ export class AppConfigService {
     return (AppConfigService._shared ??= new AppConfigService());
   }
 
-  /** The shell hands over its announcement of new configurations (`InternalCore.didUpdateConfig`). */
-  static installAnnouncer(announcer: ConfigAnnouncer | null): void {
-    AppConfigService._announcer = announcer ?? facadeAnnouncer;
-  }
-
   static resetForTests(): void {
     const s = AppConfigService._shared;
     if (s) {
@@ -60,7 +42,6 @@ export class AppConfigService {
       NotificationCenter.instance.removeObserver(s._connectivityObserver, NotificationName.connectivityStatusUpdate);
     }
     AppConfigService._shared = null;
-    AppConfigService._announcer = facadeAnnouncer;
   }
 
   /** The cached configuration at once (refetched in the background), else the fetched one, else null. */
@@ -68,7 +49,7 @@ export class AppConfigService {
     const cached = OtherStorage.instance.config;
     if (!cached) return this._fetchAppConfig();
     void this._fetchAppConfig();
-    await AppConfigService._announcer(cached);
+    await InternalCore.didUpdateConfig(cached);
     return cached;
   }
 
@@ -87,7 +68,7 @@ export class AppConfigService {
       if (old && (old.enableSpectatorV4 ?? null) !== (config.enableSpectatorV4 ?? null)) {
         void NotificationCenter.instance.pushNotification(NotificationName.forceLogout);
       }
-      await AppConfigService._announcer(config);
+      await InternalCore.didUpdateConfig(config);
       return config;
     } catch {
       // Runs on the cached configuration; the next foreground return or regained connection tries again.

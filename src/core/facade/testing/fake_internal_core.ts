@@ -1,4 +1,6 @@
 // Test double of the shell behind InternalCore: records calls, answers from settable fields.
+import type { Config } from '../../model';
+import type { Analytics } from '../app_analytics';
 import { InternalCore, type InternalCoreTarget } from '../internal_core';
 
 export class FakeInternalCore implements InternalCoreTarget {
@@ -15,6 +17,11 @@ export class FakeInternalCore implements InternalCoreTarget {
   refreshResult = true;
   isSDK = true;
   walletAppLink = '';
+  analytics: Analytics | null = null;
+  /** Every configuration announced, in order. */
+  readonly announcedConfigs: Config[] = [];
+  /** Makes the announcement fail, as a failing update callback would. */
+  announceError: unknown = null;
 
   sendLog(text: string): void {
     this.sentLogs.push(text);
@@ -52,6 +59,10 @@ export class FakeInternalCore implements InternalCoreTarget {
   }
   async onEnvironmentChanged(): Promise<void> {
     this.calls.push('onEnvironmentChanged');
+  }
+  async didUpdateConfig(config: Config): Promise<void> {
+    this.announcedConfigs.push(config);
+    if (this.announceError) throw this.announceError;
   }
   walletDeeplink(ticketId: string): string {
     return this.walletAppLink ? `${this.walletAppLink}/tickets/${ticketId}` : '';

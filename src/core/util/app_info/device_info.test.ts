@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestHost, type TestHost } from '../testing';
-import { DeviceInfo, Vibration } from './device_info';
+import { DEVICE_STARTUP_METHODS, DeviceInfo, Vibration } from './device_info';
 
 describe('DeviceInfo', () => {
   let host: TestHost;
@@ -54,5 +54,32 @@ describe('DeviceInfo', () => {
     });
     expect(await host.deviceChannel.invokeMethod('deeplink.onInit', 'app://tickets/1')).toBeNull();
     expect(seen).toEqual([{ method: 'deeplink.onInit', arguments: 'app://tickets/1' }]);
+  });
+
+  it('finds nothing missing when the host answers every start-up method, asking each once', async () => {
+    expect(await DeviceInfo.missingStartupAnswers(1_000)).toEqual([]);
+    expect(host.methods().sort()).toEqual(DEVICE_STARTUP_METHODS.map((m) => m.method).sort());
+  });
+
+  it('names channel and method of every missing, mistyped or unanswered start-up answer', async () => {
+    vi.useFakeTimers();
+    try {
+      host.answers['device.model'] = null;
+      host.answers['device.locale.languages'] = ['en', 1];
+      host.answers['device.os.name'] = () => new Promise(() => undefined);
+      host.answers['device.uuid'] = () => {
+        throw new Error('no uuid');
+      };
+      const found = DeviceInfo.missingStartupAnswers(500);
+      await vi.advanceTimersByTimeAsync(500);
+      const problems = await found;
+      expect(problems).toHaveLength(4);
+      expect(problems[0]).toMatch(/^"io\.zorvik\.core" "device\.uuid": PlatformException: .*no uuid \(the host must answer with a text\)$/);
+      expect(problems[1]).toBe('"io.zorvik.core" "device.model": the host answered null, not a text');
+      expect(problems[2]).toMatch(/^"io\.zorvik\.core" "device\.os\.name": ChannelTimeoutError: No reply to "device\.os\.name"/);
+      expect(problems[3]).toBe('"io.zorvik.core" "device.locale.languages": the host answered ["en",1], not a list of texts');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

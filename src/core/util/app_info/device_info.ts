@@ -21,8 +21,51 @@ async function bool(method: string, args?: ChannelValue): Promise<boolean> {
   return answer;
 }
 
+/** What start-up needs the host to answer on the device channel, with the kind of answer. */
+export const DEVICE_STARTUP_METHODS: readonly { readonly method: string; readonly answer: 'text' | 'list of texts' }[] = [
+  { method: 'device.app.id', answer: 'text' },
+  { method: 'device.app.name', answer: 'text' },
+  { method: 'device.app.version', answer: 'text' },
+  { method: 'device.app.buildNumber', answer: 'text' },
+  { method: 'device.uuid', answer: 'text' },
+  { method: 'device.model', answer: 'text' },
+  { method: 'device.os.name', answer: 'text' },
+  { method: 'device.os.version', answer: 'text' },
+  { method: 'device.locale.languages', answer: 'list of texts' },
+];
+
+/** The device channel's other calls: screen brightness and vibration. */
+export const DEVICE_OTHER_METHODS = { setBrightness: 'device.brightness.set', resetBrightness: 'device.brightness.reset', vibrate: 'vibration.run' } as const;
+
+function answers(kind: 'text' | 'list of texts', value: unknown): boolean {
+  return kind === 'text' ? typeof value === 'string' : Array.isArray(value) && value.every((e) => typeof e === 'string');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 export class DeviceInfo {
   private constructor() {}
+
+  /**
+   * Asks the host once for every answer start-up needs and says which ones are missing, each with
+   * channel and method, so a host that lacks one hears it at once rather than by a later failure.
+   */
+  static async missingStartupAnswers(timeoutMs: number): Promise<string[]> {
+    const found = await Promise.all(
+      DEVICE_STARTUP_METHODS.map(async ({ method, answer }) => {
+        const where = `"${ChannelNames.core}" "${method}"`;
+        try {
+          const value = await channel.invokeMethod(method, null, { timeoutMs });
+          return answers(answer, value) ? null : `${where}: the host answered ${JSON.stringify(value) ?? 'nothing'}, not a ${answer}`;
+        } catch (error) {
+          return `${where}: ${errorText(error)} (the host must answer with a ${answer})`;
+        }
+      }),
+    );
+    return found.filter((p): p is string => p !== null);
+  }
 
   static getAppId(): Promise<string> {
     return text('device.app.id');
@@ -60,11 +103,11 @@ export class DeviceInfo {
 
   /** Sends the brightness clamped into 0.0 to 1.0. */
   static setBrightness(brightness = 1.0): Promise<boolean> {
-    return bool('device.brightness.set', Math.min(1, Math.max(0, brightness)));
+    return bool(DEVICE_OTHER_METHODS.setBrightness, Math.min(1, Math.max(0, brightness)));
   }
 
   static resetBrightness(): Promise<boolean> {
-    return bool('device.brightness.reset');
+    return bool(DEVICE_OTHER_METHODS.resetBrightness);
   }
 
   /** Installs the module's handler of the host's calls on the device channel. */
@@ -77,6 +120,6 @@ export class Vibration {
   private constructor() {}
 
   static async run(): Promise<void> {
-    await channel.invokeMethod('vibration.run');
+    await channel.invokeMethod(DEVICE_OTHER_METHODS.vibrate);
   }
 }

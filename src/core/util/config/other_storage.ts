@@ -1,6 +1,6 @@
 // Holder of the remote configuration and of the few small values the core keeps between runs,
 // with the feature flags derived from the configuration.
-import { CoreStorage, StoreKeys, StoreNames, logDatabase } from '../../storage';
+import { CoreStorage, StoreKeys, StoreNames, logDatabase, persistOrLog } from '../../storage';
 import {
   Config,
   FEATURES,
@@ -110,7 +110,9 @@ export class OtherStorage {
     const kind = loginKindOf(config);
     if (kind !== null) void this.cachedLoginMode(kind).catch((e: unknown) => logDatabase.add(`OtherStorage => setConfig: ${String(e)}`));
     this._parseFeatures();
-    await this.store.setString(K.config, JSON.stringify(config.toJson()));
+    // A full store keeps the new configuration in memory: the sign-in that asked for it goes on.
+    const text = JSON.stringify(config.toJson());
+    await persistOrLog('OtherStorage', K.config, () => this.store.setString(K.config, text));
   }
 
   async cachedLoginMode(mode: string): Promise<void> {
@@ -125,7 +127,8 @@ export class OtherStorage {
 
   async cachedFrozenMode(frozen: boolean): Promise<void> {
     this.frozenMode = frozen;
-    await this.store.setBool(K.frozenMode, frozen);
+    // Written after every successful call: a full store must not turn the call into a failure.
+    await persistOrLog('OtherStorage', K.frozenMode, () => this.store.setBool(K.frozenMode, frozen));
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeInternalCore, InternalCore } from '../../facade';
-import type { EnvironmentName } from '../../settings';
+import { HostNotAllowedError, type EnvironmentName } from '../../settings';
 import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../testing';
 import { ENV_ERROR_TEXT, EnvManager } from './env_manager';
 import { APIKey, CustomizeAppId, Domain, WalletDomain } from './env_records';
@@ -92,5 +92,46 @@ describe('EnvManager', () => {
     const env = await start({ defaultEnv: 'DEMO' });
     expect(env.env).toBe('DEMO');
     expect(env.host).toBe('https://api-demo.test.invalid');
+  });
+});
+
+describe('EnvManager and the hosts a configuration may name', () => {
+  beforeEach(() => {
+    installTestPlatform();
+    installTestDeploymentSettings();
+    FakeInternalCore.install();
+  });
+  afterEach(() => InternalCore.reset());
+
+  it.each<[string, Domain | null, WalletDomain, string]>([
+    ['an API host of another origin', new Domain({ PROD: 'https://evil.example' }), new WalletDomain(), 'API host https://evil.example of PROD'],
+    ['an allowed host on another port', new Domain({ DEMO: 'https://d.example:8443' }), new WalletDomain(), 'API host https://d.example:8443 of DEMO'],
+    ['plain http for an https host', new Domain({ DEMO: 'http://d.example' }), new WalletDomain(), 'API host http://d.example of DEMO'],
+    ['a wallet host', null, new WalletDomain({ VAL: 'https://wallet.evil.example' }), 'wallet host https://wallet.evil.example of VAL'],
+    ['a text that is no address', new Domain({ INT: 'not an address' }), new WalletDomain(), 'API host not an address of INT'],
+  ])('refuses %s before anything is stored or sent, with a clear reason', async (_case, domain, wallet, reason) => {
+    EnvManager.resetForTests();
+    const env = EnvManager.instance;
+    const started = env.initialize(null, new CustomizeAppId(), domain, wallet, 'VAL');
+    await expect(started).rejects.toBeInstanceOf(HostNotAllowedError);
+    await expect(started).rejects.toThrow(reason);
+    // No environment is chosen, so no request can go anywhere, not even to another environment.
+    expect(() => env.host).toThrow('not initialised');
+  });
+
+  it('takes built-in hosts, "allowedApiHosts" and paths below them', async () => {
+    const env = await start({ domain: new Domain({ DEMO: 'https://d.example/api/', PROD: 'https://p.example' }) });
+    env.setEnv('DEMO');
+    expect(env.host).toBe('https://d.example/api/');
+    env.setEnv('PROD');
+    expect(env.host).toBe('https://p.example');
+  });
+
+  it('checks the hosts of an environment again where "sdk.set_environment" chooses it', async () => {
+    const env = await start();
+    // The table the start-up checked, replaced behind its back.
+    (env as unknown as { _hosts: Record<string, string> })._hosts['PROD'] = 'https://evil.example';
+    expect(() => env.setEnv('PROD')).toThrow(HostNotAllowedError);
+    expect(env.env).toBe('VAL');
   });
 });

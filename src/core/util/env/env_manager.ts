@@ -1,8 +1,9 @@
 // Which of the five backend environments is current, persisted across starts, and what every
 // backend call asks of it: hosts, API key text, application id and the path version prefix.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { CoreStorage, StoreKeys, StoreNames } from '../../storage';
-import { ENVIRONMENT_NAMES, type EnvironmentName } from '../../settings';
+import { ENVIRONMENT_NAMES, assertApiHostsAllowed, type EnvironmentName } from '../../settings';
 import { APIKey, CustomizeAppId, Domain, WalletDomain, builtInHosts } from './env_records';
 
 export const ENV_ERROR_TEXT = 'defaultEnv must be DEMO | INT | VAL | PREPROD | PROD';
@@ -49,8 +50,14 @@ export class EnvManager {
     walletDomain: WalletDomain,
     defaultEnv: string,
   ): Promise<void> {
-    if (domain) this._hosts = domain.domains;
-    this._walletHosts = walletDomain.domains;
+    const hosts = domain ? domain.domains : this._hosts;
+    const walletHosts = walletDomain.domains;
+    // Every host the configuration names, in every environment, before any request: a refused one
+    // stops the start-up rather than sending tokens there or falling back to another environment.
+    assertApiHostsAllowed(hosts, 'API host');
+    assertApiHostsAllowed(walletHosts, 'wallet host');
+    this._hosts = hosts;
+    this._walletHosts = walletHosts;
     this._clientType = 'sdk';
     this._customizeAppId = customizeAppId;
     this._apiKey = apiKey;
@@ -90,10 +97,13 @@ export class EnvManager {
 
   setEnv(name: string): void {
     if (!isEnvironment(name, this._hosts)) throw new EnvError();
+    // The hosts of the chosen environment are checked again where they are chosen.
+    assertApiHostsAllowed({ [name]: this._hosts[name] }, 'API host');
+    assertApiHostsAllowed({ [name]: this._walletHosts[name] }, 'wallet host');
     this._env = name;
     // Not awaited: a failed write leaves the old choice for the next start.
-    void this._store?.setString(StoreKeys.envManager.env, name).catch((e: unknown) => console.log(`EnvManager => setEnv: ${String(e)}`));
-    void InternalCore.onEnvironmentChanged().catch((e: unknown) => console.log(`EnvManager => setEnv: ${String(e)}`));
+    void this._store?.setString(StoreKeys.envManager.env, name).catch((e: unknown) => ConsoleLog.line(`EnvManager => setEnv: ${String(e)}`));
+    void InternalCore.onEnvironmentChanged().catch((e: unknown) => ConsoleLog.line(`EnvManager => setEnv: ${String(e)}`));
   }
 
   get listEnv(): EnvironmentName[] {

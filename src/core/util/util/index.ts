@@ -4,3 +4,4 @@ export { compareText, MainDetailType } from './ticket_ordering';
 export type { SortableTicket, SeatSortableTicket, SeatCategoryEvent, TicketEntryLike, DetailEntry } from './ticket_ordering';
 export type { ExtraInfoProfile } from './profile_check';
 export { FALLBACK_USER_AGENT } from './web';
+export type { TextMeasureContext } from './text_painter';

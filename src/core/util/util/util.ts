@@ -14,6 +14,7 @@ import {
   ticketComparatorV4,
   translateMainOrExtraField,
 } from './ticket_ordering';
+import { getTextPainter } from './text_painter';
 import { getUserAgent, openDynamicWebsite, openWebsite, readJson } from './web';
 
 /** Booleans and absent unchanged; a text is true exactly when lower-cased it is "true". */
@@ -56,6 +57,7 @@ export const Util = {
   convertDigitsToWords,
   parseBool,
   getTextScaleFactor,
+  getTextPainter,
   getAccountDeletionUrl,
   getUserAgent,
   getStoreUrl,

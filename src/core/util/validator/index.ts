@@ -1,1 +1,2 @@
 export * from './validator';
+export { EMAIL_PATTERN } from './email_pattern';

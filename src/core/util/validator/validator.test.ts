@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LanguageString } from '../../facade';
+import { Gender } from '../../model';
+import { EMAIL_PATTERN_AS_WRITTEN } from './email_pattern';
 import { Validator, customSprintf } from './validator';
 
 // Texts are their keys, except the one with a placeholder.
@@ -56,15 +58,42 @@ describe('Validator', () => {
     expect(check()).toBe(expected);
   });
 
-  it.each<[unknown, boolean, string | null]>([
-    ['unknown', true, 'required_asterisk'],
-    ['unknown', false, null],
-    [[], true, 'required_asterisk'],
-    [new Map(), true, 'required_asterisk'],
-    ['x', true, null],
-    [false, true, null],
-  ])('validatorRequired(%j, %s)', (value, required, expected) => {
-    expect(V.validatorRequired(value, required)).toBe(expected);
+  it.each<[unknown, boolean, boolean, string | null]>([
+    [Gender.unknown, true, true, 'required_asterisk'],
+    [Gender.unknown, false, true, null],
+    [Gender.male, true, true, null],
+    // The same text typed into a free-text field is a value like any other.
+    ['unknown', true, false, null],
+    [[], true, false, 'required_asterisk'],
+    [new Set(), true, false, 'required_asterisk'],
+    [new Map(), true, false, 'required_asterisk'],
+    ['', true, false, 'required_asterisk'],
+    [null, true, true, 'required_asterisk'],
+    ['x', true, false, null],
+    [false, true, false, null],
+  ])('validatorRequired(%j, required %s, gender field %s)', (value, required, isGender, expected) => {
+    expect(V.validatorRequired(value, required, isGender)).toBe(expected);
+  });
+
+  // A domain of many one-letter labels that fails at its last character made the form pattern
+  // backtrack exponentially; the checks must answer, and as the pattern as written does.
+  const almost = `${'a@a.'.padEnd(70, 'a.')}-`;
+  it.each<[string, () => string | null, string | null]>([
+    ['e-mail: almost an address', () => V.validatorEmail(almost, true), 'invalid_email'],
+    ['recipient: almost an address', () => V.validatorRecipient(almost, 'me@example.com'), 'invalid_email'],
+    ['holder: almost an address', () => V.validatorHolderEmail(almost, 'me@example.com', false), 'invalid_email'],
+    ['e-mail: a dotted domain', () => V.validatorEmail('Ann.Lee@Mail.Example.CO.uk ', true), null],
+    ['e-mail: a quoted local part', () => V.validatorEmail('"ann lee"@example.com', true), null],
+    ['e-mail: a last label ending in a digit', () => V.validatorEmail('a@b.c1', true), 'invalid_email'],
+    ['holder: own address', () => V.validatorHolderEmail(' ME@example.com', 'me@example.com', true), 'error_self_email'],
+  ])('%s', (_case, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+
+  it('the checks accept exactly what the pattern as written accepts', () => {
+    for (const email of ['a@b.co', 'a@b..c', 'a@-b.com', 'a@b-.com', 'a@b_c.d~e.fr', 'a@b.c.', 'a@.b.com', 'a@b', 'ü@ö.ä', '"q t"@x.com', 'a@b.-c']) {
+      expect(V.validatorEmail(email, true) === null, email).toBe(EMAIL_PATTERN_AS_WRITTEN.test(email));
+    }
   });
 
   it('leaves a format with a missing value unchanged', () => {

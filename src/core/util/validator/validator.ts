@@ -1,12 +1,12 @@
 // Form field checks: each answers the localized text to show under the field, or none.
 import { LanguageString } from '../../facade';
-import type { Gender } from '../../model';
+import { Gender } from '../../model';
 import { vsprintf } from 'sprintf-js';
+import { EMAIL_PATTERN } from './email_pattern';
 
-// The quoted local part of an address may hold control characters.
-const EMAIL =
-  // eslint-disable-next-line no-control-regex
-  /^(?=.{1,256}$)(?=.{1,64}@)((([a-z]|\d|[!#$%&'*+\-/=?^_`{|}~]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])+(\.([a-z]|\d|[!#$%&'*+\-/=?^_`{|}~]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])+)*)|((\x22)((((\x20|\x09)*(\x0d\x0a))?(\x20|\x09)+)?(([\x01-\x08\x0b\x0c\x0e-\x1f\x7f]|\x21|[\x23-\x5b]|[\x5d-\x7e]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])|(\\\\([\x01-\x09\x0b\x0c\x0d-\x7f]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF]))))*(((\x20|\x09)*(\x0d\x0a))?(\x20|\x09)+)?(\x22)))@((([a-z]|\d|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])|(([a-z]|\d|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])([a-z]|\d|-|\.|_|~|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])*([a-z]|\d|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])))\.)+(([a-z]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])|(([a-z]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])([a-z]|\d|-|\.|_|~|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])*([a-z]|[\u00A0-\uD7FF\uF900-\uFDCF\uFDF0-\uFFEF])))$/;
+// The e-mail check's pattern: the same addresses as the form pattern as first written, without its
+// exponential backtracking on long dotted domains.
+const EMAIL = EMAIL_PATTERN;
 const PHONE = /^\+[0-9]{7,15}$/;
 const ZIP = /^[a-z0-9][a-z0-9\-. ]{0,10}[a-z0-9]$/i;
 const PASSPORT = /^[a-zA-Z0-9\-. ]*$/;
@@ -67,7 +67,8 @@ export const Validator = {
     return !value && required ? t('required_asterisk') : null;
   },
 
-  validatorRequired(value: unknown, required: boolean): string | null {
+  /** `isGender`: the field holds a gender, whose `Gender.unknown` counts as no choice. */
+  validatorRequired(value: unknown, required: boolean, isGender = false): string | null {
     if (!required) return null;
     const empty =
       value == null ||
@@ -75,7 +76,7 @@ export const Validator = {
       (Array.isArray(value) && value.length === 0) ||
       (value instanceof Set && value.size === 0) ||
       (value instanceof Map && value.size === 0) ||
-      (value === ('unknown' satisfies Gender));
+      (isGender && value === Gender.unknown);
     return empty ? t('required_asterisk') : null;
   },
 

@@ -1,0 +1,24 @@
+// The design system's components on one page, in the light or the dark theme (?mode=dark), at the
+// phone size of the host simulator. Browser tests screenshot it.
+import { createRoot } from 'react-dom/client';
+import { BrowserTextLayout, Platform, installMemoryPlatform } from '../../../src/platform';
+import { LanguageString } from '../../../src/core/facade';
+import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
+import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
+import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
+import { Gallery } from './gallery';
+
+const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
+
+// Only the text layout of the browser is needed; the rest stays in memory.
+const layers = installMemoryPlatform();
+Platform.install({ ...layers, textLayout: new BrowserTextLayout() });
+const texts = coreTexts as Record<string, string>;
+LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: 'en', defaultLanguage: 'en' });
+
+// A host theme without colours: every colour shows its default for the mode.
+await ZrvThemeManager.shared.configure(new SDKTheme(new SDKThemeData('Roboto'), new SDKThemeData('Roboto')), mode);
+
+const root = document.getElementById('gallery');
+if (!root) throw new Error('gallery: #gallery missing');
+createRoot(root).render(<Gallery mode={mode} />);

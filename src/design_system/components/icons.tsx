@@ -1,0 +1,38 @@
+// Icon glyphs by their code point in the icon font. Until the font ships, each is drawn with a
+// stand-in character.
+import type { CSSProperties, ReactElement } from 'react';
+import { textSize } from './text_css';
+
+export const Icons = {
+  checkCircleOutline: 0xe92d,
+  close: 0xe5cd,
+  errorOutline: 0xe001,
+} as const;
+
+const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
+  [Icons.checkCircleOutline]: { char: '\u2713', circled: true },
+  [Icons.close]: { char: '\u2715', circled: false },
+  [Icons.errorOutline]: { char: '!', circled: true },
+};
+
+export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
+  const glyph = STAND_INS[codePoint] ?? { char: String.fromCodePoint(codePoint), circled: false };
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: textSize(size),
+    height: textSize(size),
+    color,
+    fontSize: textSize(glyph.circled ? size * 0.7 : size * 0.85),
+    fontWeight: 700,
+    lineHeight: 1,
+    boxSizing: 'border-box',
+    ...(glyph.circled ? { border: `${Math.max(1, size / 12)}px solid ${color}`, borderRadius: '50%' } : {}),
+  };
+  return (
+    <span aria-hidden="true" data-icon={codePoint.toString(16)} style={box}>
+      {glyph.char}
+    </span>
+  );
+}

@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NotificationCenter } from '../../core/util';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { FixtureTheme, FixtureThemeData } from '../testing/theme_fixtures';
+import { TextOverflowMode } from '../styles/enums';
+import { ColorValue } from '../theme/color_value';
+import { ZrvThemeManager } from '../theme/zrv_theme_manager';
+import { MaterialIconData, SvgIconData } from '../utils';
+import { Label, resolveLabelStyle } from './label';
+
+let platform: MemoryPlatform;
+const RED = new ColorValue(0xffff0000);
+const BRANDING = 'rgb(103, 80, 164)';
+
+beforeEach(async () => {
+  platform = installMemoryPlatform();
+  ZrvThemeManager.resetForTests();
+  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
+});
+afterEach(() => cleanup());
+
+/** The element that draws the text: its colour and line rules. */
+function drawn(key: string): HTMLElement {
+  const host = document.querySelector(`[data-key="${key}"]`);
+  const span = host?.querySelector('span');
+  if (!span) throw new Error(`no label ${key}`);
+  return span;
+}
+
+describe('label style resolution', () => {
+  it('a component key in the table wins: the overrides have no effect', () => {
+    const p = resolveLabelStyle('ticket_general_info.title04', 'body', { textColor: RED, maxLines: 1, overflow: 'ellipsis', height: 3, textOverflowMode: TextOverflowMode.marquee });
+    expect([p.textColor.value, p.fontSize, p.maxLines, p.overflow, p.height, p.textOverflowMode]).toEqual([0xff1d1d1d, 17, null, null, 1.3, null]);
+  });
+
+  it('without a key style the generic one takes the overrides that are present, and only those', () => {
+    const p = resolveLabelStyle('some_page.body01', 'body', { textColor: RED, maxLines: 2 });
+    expect([p.textColor.value, p.fontSize, p.maxLines, p.height]).toEqual([0xffff0000, 15, 2, 1.3]);
+    expect(resolveLabelStyle('some_page.body01', 'body').textColor.value).toBe(0xff1d1d1d);
+  });
+
+  it('a generic name missing from the table is a programming error', () => {
+    expect(() => resolveLabelStyle('x', 'no_such_style')).toThrow(/no generic style/);
+  });
+});
+
+describe('Label factories', () => {
+  it('alignment and the prefix icon still apply under a key style', () => {
+    render(Label.body('ticket_general_info.title04', 'Hi', { alignment: 'center', hardTextColor: RED, prefixIconData: new MaterialIconData<ColorValue>(0xe92d, 14) }));
+    const text = drawn('ticket_general_info.title04');
+    expect(text.style.textAlign).toBe('center');
+    expect(text.style.color).toBe('rgb(29, 29, 29)');
+    expect(text.querySelector('[data-icon="e92d"]')).not.toBeNull();
+  });
+
+  // usePrimaryColor wins over a hard colour in the body kinds; in h3 the hard colour wins.
+  it.each([
+    ['body', (o: object) => Label.body('k.body01', 't', o), BRANDING],
+    ['semiBoldBody', (o: object) => Label.semiBoldBody('k.body01', 't', o), BRANDING],
+    ['boldBody', (o: object) => Label.boldBody('k.body01', 't', o), BRANDING],
+    ['bodySmall', (o: object) => Label.bodySmall('k.body01', 't', o), BRANDING],
+    ['semiBoldBodySmall', (o: object) => Label.semiBoldBodySmall('k.body01', 't', o), BRANDING],
+    ['h3', (o: object) => Label.h3('k.body01', 't', o), 'rgb(255, 0, 0)'],
+  ] as [string, (o: object) => ReactElement, string][])('%s: usePrimaryColor with a hard colour', (_name, make, color) => {
+    render(make({ usePrimaryColor: true, hardTextColor: RED }));
+    expect(drawn('k.body01').style.color).toBe(color);
+  });
+
+  it('sizes are in rem, so the reader\'s text size scales them; bodySmall3 keeps its pixels', () => {
+    render(
+      <>
+        {Label.h1('k.h1', 'Big')}
+        {Label.bodySmall3(RED, 'k.tiny', 'tiny')}
+      </>,
+    );
+    expect(drawn('k.h1').style.fontSize).toBe('2.125rem');
+    expect(document.querySelector('[data-key="k.h1"]')?.tagName).toBe('H1');
+    expect(drawn('k.tiny').style.fontSize).toBe('9px');
+  });
+
+  it('the span form is one inline span with the span overrides', () => {
+    render(<p>{Label.body('k.span', 'inline', { asSpan: true, hardTextColor: RED })}</p>);
+    const span = document.querySelector('[data-key="k.span"]') as HTMLElement;
+    expect(span.tagName).toBe('SPAN');
+    expect(span.style.color).toBe('rgb(255, 0, 0)');
+  });
+
+  it('an svg prefix shows no icon; a material one without a colour takes the text colour', () => {
+    render(
+      <>
+        {Label.body('k.svg', 'a', { prefixIconData: new SvgIconData('x.svg') })}
+        {Label.body('k.mat', 'b', { hardTextColor: RED, prefixIconData: new MaterialIconData<ColorValue>(0xe92d), prefixSpace: 5 })}
+      </>,
+    );
+    expect(document.querySelector('[data-key="k.svg"] [data-icon]')).toBeNull();
+    const icon = document.querySelector('[data-key="k.mat"] [data-icon]') as HTMLElement;
+    expect(icon.style.color).toBe('rgb(255, 0, 0)');
+  });
+});
+
+describe('overflow handling', () => {
+  const LONG = 'a very long text that will never fit on the two lines this narrow place leaves for it';
+
+  it('a line limit brings the tooltip, with the whole text on tap, only when the text really overflows', () => {
+    platform.textLayout.availableWidth = 100;
+    render(
+      <>
+        {Label.subtitle('k.long', LONG)}
+        {Label.subtitle('k.short', 'short')}
+      </>,
+    );
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.click(drawn('k.short'));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.click(drawn('k.long'));
+    expect(screen.getByRole('tooltip').textContent).toBe(LONG);
+  });
+
+  it('showOverflowTooltip false never shows one, even with a line limit', () => {
+    platform.textLayout.availableWidth = 100;
+    render(Label.bodySmall('k.cut', LONG, { maxLines: 1, showOverflowTooltip: false }));
+    fireEvent.click(drawn('k.cut'));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('a marquee label whose text fits is plain; one that overflows scrolls and drops its prefix icon', () => {
+    platform.textLayout.availableWidth = 300;
+    render(Label.h1('k.fit', 'Fits', { textOverflowMode: TextOverflowMode.marquee }));
+    expect(document.querySelector('[data-key="k.fit"] [data-marquee]')).toBeNull();
+    cleanup();
+    platform.textLayout.availableWidth = 60;
+    render(Label.h1('k.run', 'Far too long to fit', { textOverflowMode: TextOverflowMode.marquee }));
+    const marquee = document.querySelector('[data-key="k.run"] [data-marquee]') as HTMLElement;
+    expect(marquee).not.toBeNull();
+    expect(marquee.querySelector('[data-icon]')).toBeNull();
+    expect(marquee.textContent).toBe('Far too long to fitFar too long to fit');
+  });
+
+  it('an auto-sized label shrinks until the text keeps its lines, never below 9', () => {
+    platform.textLayout.availableWidth = 80;
+    render(
+      <>
+        {Label.h1('k.shrink', 'Shrinks', { maxLines: 1, textOverflowMode: TextOverflowMode.autoSize })}
+        {Label.h1('k.floor', 'An impossibly long single line of text', { maxLines: 1, textOverflowMode: TextOverflowMode.autoSize })}
+      </>,
+    );
+    const size = (key: string) => Number(document.querySelector(`[data-key="${key}"] [data-font-size]`)?.getAttribute('data-font-size'));
+    // 7 characters at 0.55 of the size fit 80 from size 20 down.
+    expect(size('k.shrink')).toBe(20);
+    expect(size('k.floor')).toBe(9);
+  });
+});
+
+describe('theme changes', () => {
+  it('a label redraws in the new theme even when the view above it does not rebuild', async () => {
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    let parentBuilds = 0;
+    const element = Label.body('k.live', 'live', { usePrimaryColor: true });
+    function Parent(): ReactElement {
+      parentBuilds += 1;
+      return element;
+    }
+    render(<Parent />);
+    expect(drawn('k.live').style.color).toBe(BRANDING);
+    await act(() => ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData({ branding100: 0xff00ff00 }))));
+    expect(drawn('k.live').style.color).toBe('rgb(0, 255, 0)');
+    expect(parentBuilds).toBe(1);
+  });
+});

@@ -1,0 +1,1 @@
+export { focusNextAfter } from './focus_next';
