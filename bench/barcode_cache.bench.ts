@@ -6,13 +6,13 @@ import { readdirSync } from 'node:fs';
 import { scryptSync } from 'node:crypto';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { build } from 'vite';
 import { MODULE_ORIGIN } from '../e2e/harness';
 import { PROJECT_ROOT } from '../scripts/project_root';
 import { Prng } from '../sim/backend/data/prng';
 import { makeTicketSecurity } from '../sim/backend/data/v4_security';
 import type { BenchTicket, RunResult } from './barcode_cache.bench.entry';
 import { median, type Bench } from './bench_types';
+import { bundlePageScript } from './page_bundle';
 
 const TICKETS = 100;
 const COST = 16384;
@@ -20,25 +20,6 @@ const BATCH = 10;
 const RUNS = 3;
 const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: PROJECT_ROOT,
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: path.join(PROJECT_ROOT, 'bench', 'barcode_cache.bench.entry.ts'), formats: ['iife'], name: 'BarcodeBench', fileName: 'barcode_bench' },
-    },
-  });
-  for (const r of Array.isArray(out) ? out : [out]) {
-    if ('output' in r) {
-      const chunk = r.output.find((o) => o.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('barcode bench: bundle produced no chunk');
-}
 
 function workerUrl(): string {
   const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
@@ -120,7 +101,7 @@ type Api = { setup(url: string): string; run(t: readonly BenchTicket[]): Promise
 const bench: Bench = {
   name: `Barcode cache: ${TICKETS} tickets at N = ${COST} against the native bound of its batch order`,
   async run({ browser }) {
-    const code = await bundle();
+    const code = await bundlePageScript('barcode_cache.bench.entry.ts', 'BarcodeBench');
     const context = await browser.newContext();
     const page = await context.newPage();
     try {
@@ -141,7 +122,9 @@ const bench: Bench = {
       const measured = median(runs.map((r) => r.ms));
       const longest = Math.max(...runs.map((r) => Math.max(r.longestReportedTaskMs, r.longestGapMs)));
       console.log(`  native bound ${bound.toFixed(0)} ms; measured ${measured.toFixed(0)} ms; ratio ${(bound / measured).toFixed(2)} (target >= 0.80)`);
-      console.log(`  longest main-thread task ${longest.toFixed(1)} ms (target < 50 ms)`);
+      const reported = Math.max(...runs.map((r) => r.longestReportedTaskMs));
+      const gap = Math.max(...runs.map((r) => r.longestGapMs));
+      console.log(`  longest main-thread task ${longest.toFixed(1)} ms (target < 50 ms; browser-reported ${reported.toFixed(1)}, heartbeat gap ${gap.toFixed(1)})`);
       return {
         measurements: [
           { label: 'native bound of the batch order', medianMs: bound, batches: 1, opsPerBatch: 1 },
