@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '../../platform';
 import { V4PostTicketsApi, V4RepositoryImpl } from '../../v4_repository';
 import { MainControllerServices, RecordingControllerStandIns } from '../controller/main_controller_dependencies';
 import { SyncTimeStorage } from '../storage/sync_time_storage';
-import { RefreshService } from './refresh_service';
+import { RefreshService, ServicesChangedError } from './refresh_service';
 import { RecordingRefreshStandIns, RecordingService, RefreshServiceServices } from './refresh_service_dependencies';
 import { registerThrottledEndpoints } from './throttled_endpoints';
 
@@ -248,6 +248,19 @@ describe('RefreshService timer and life cycle', () => {
     expect(ticketFetches()).toBe(before + 1);
     expect(calls.filter((c) => c.endsWith('.pause')).length).toBe(11);
     expect(calls.filter((c) => c.endsWith('.resume')).length).toBe(11);
+  });
+
+  it('a sub-service list that changes while it is walked ends the walk with an error', async () => {
+    const deps = new RecordingRefreshStandIns(calls, new RecordingService('ActivationSyncService', calls));
+    const [first] = deps.activationServices();
+    first!.pause = async () => {
+      calls.push('ActivationService.pause');
+      await service.stop();
+    };
+    RefreshServiceServices.install(deps);
+    await started();
+    await expect(service.pause()).rejects.toBeInstanceOf(ServicesChangedError);
+    expect(calls.filter((c) => c.endsWith('.pause'))).toEqual(['ActivationService.pause']);
   });
 
   it('stop stops every sub-service in order, announces a first fetch and cancels the timer', async () => {
