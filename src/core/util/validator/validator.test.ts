@@ -100,4 +100,20 @@ describe('Validator', () => {
     expect(customSprintf('%s of %d', ['a'])).toBe('%s of %d');
     expect(customSprintf('%s of %d', ['a', 2])).toBe('a of 2');
   });
+
+  it.each([
+    ['%s and %s', ['x'], '%s and %s'],
+    ['%d tickets', ['many'], '%d tickets'],
+    ['%d tickets', [null], '%d tickets'],
+    ['%d tickets', ['3'], '3 tickets'],
+    ['%.2f CHF', [12.5], '12.50 CHF'],
+    ['%05d|%-4s|', [42, 'ab'], '00042|ab  |'],
+    ['%x %X %o', [255, 255, 8], 'ff FF 10'],
+    ['%2$s %1$s', ['a', 'b'], 'b a'],
+    ['100%% of %s', ['you'], '100% of you'],
+    ['%s', [undefined], 'undefined'],
+    ['no conversion', [], 'no conversion'],
+  ])('customSprintf(%j, %j)', (format, values, expected) => {
+    expect(customSprintf(format, values)).toBe(expected);
+  });
 });
