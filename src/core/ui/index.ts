@@ -5,3 +5,8 @@ export { SheetLayer } from './sheet_layer';
 export { AppLifecycleStateData, LifeCycleReporter, LifeCycleWidget } from './life_cycle_widget';
 export { ProgressIndicatorAnimation } from './progress_indicator_animation';
 export { ShownState } from './shown_state';
+export {
+  checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneDefaultValidator, phoneMainValidator, phoneOutput, splitPhoneNumber,
+  type PhoneParts, type PhoneValidation,
+} from './text_field/phone_input_rules';
+export { loadPhoneNumberParser, loadedPhoneNumberParser, type ParsedPhoneNumber, type PhoneNumberParser } from './text_field/phone_number_parser';
