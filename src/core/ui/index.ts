@@ -10,3 +10,4 @@ export {
   type PhoneParts, type PhoneValidation,
 } from './text_field/phone_input_rules';
 export { loadPhoneNumberParser, loadedPhoneNumberParser, type ParsedPhoneNumber, type PhoneNumberParser } from './text_field/phone_number_parser';
+export { PhoneInputWidget, type PhoneCodePicker, type PhoneInputWidgetProps } from './text_field/phone_input_widget';
