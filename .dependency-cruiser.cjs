@@ -31,6 +31,13 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^src/$1/' } },
     },
     {
+      name: 'no-circular',
+      comment: 'an import circle is allowed only when one of its links is type-only (gone at run time)',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       from: {},

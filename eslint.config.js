@@ -24,6 +24,12 @@ export default tseslint.config(
     },
   },
   {
+    // The module writes to the console only through its one logger.
+    files: ['src/**'],
+    ignores: ['src/platform/log/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**', 'src/test_setup.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },
   },

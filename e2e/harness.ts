@@ -183,7 +183,7 @@ async function control(method: 'GET' | 'POST', route: string, body?: unknown): P
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
-export interface FaultSpec {
+export interface FaultRequest {
   route: string;
   mode: 'delay' | 'status' | 'status_once' | 'unauthorized_once' | 'drop';
   ms?: number;
@@ -197,7 +197,7 @@ export interface FaultSpec {
 /** The backend simulator's control API. */
 export const backendControl = {
   reset: () => control('POST', 'reset'),
-  fault: (spec: FaultSpec) => control('POST', 'fault', spec),
+  fault: (request: FaultRequest) => control('POST', 'fault', request),
   clearFaults: () => control('POST', 'clear-faults'),
   requests: () => control('GET', 'requests'),
   clearRequests: () => control('POST', 'clear-requests'),

@@ -1,5 +1,5 @@
 // The control API of the tests: reset, faults, request log.
-import { FaultSpecError, parseFaultSpec, type FaultStore } from './faults';
+import { FaultRequestError, parseFaultRequest, type FaultStore } from './faults';
 import type { RequestLog } from './request_log';
 import type { RouteResponse } from './route_types';
 
@@ -27,10 +27,10 @@ export function handleControl(method: string, path: string, body: unknown, targe
       return ok();
     case 'POST /fault':
       try {
-        const fault = target.faults.add(parseFaultSpec(body));
+        const fault = target.faults.add(parseFaultRequest(body));
         return ok({ ok: true, id: fault.id });
       } catch (e) {
-        if (e instanceof FaultSpecError) return fail(400, 'BAD_REQUEST', e.message);
+        if (e instanceof FaultRequestError) return fail(400, 'BAD_REQUEST', e.message);
         throw e;
       }
     case 'POST /clear-faults':

@@ -18,10 +18,10 @@ export interface Fault {
   remaining: number;
 }
 
-export type FaultSpec = Omit<Fault, 'id' | 'remaining'> & { readonly count: number };
+export type FaultRequest = Omit<Fault, 'id' | 'remaining'> & { readonly count: number };
 
-export class FaultSpecError extends Error {
-  override readonly name = 'FaultSpecError';
+export class FaultRequestError extends Error {
+  override readonly name = 'FaultRequestError';
 }
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
@@ -31,37 +31,37 @@ function isPositiveInteger(v: unknown): v is number {
 }
 
 /** Reads the body of POST /__control/fault. */
-export function parseFaultSpec(json: unknown): FaultSpec {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FaultSpecError('fault: body must be an object');
+export function parseFaultRequest(json: unknown): FaultRequest {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FaultRequestError('fault: body must be an object');
   const o = json as Record<string, unknown>;
   const route = o.route;
-  if (typeof route !== 'string') throw new FaultSpecError('fault: "route" must be "METHOD /path" or "*"');
+  if (typeof route !== 'string') throw new FaultRequestError('fault: "route" must be "METHOD /path" or "*"');
   if (route !== '*') {
     const [method, path, extra] = route.split(' ');
     if (!METHODS.includes(method) || !path?.startsWith('/') || extra !== undefined) {
-      throw new FaultSpecError('fault: "route" must be "METHOD /path" or "*"');
+      throw new FaultRequestError('fault: "route" must be "METHOD /path" or "*"');
     }
   }
   const mode = o.mode as FaultMode;
-  if (!FAULT_MODES.includes(mode)) throw new FaultSpecError(`fault: "mode" must be one of ${FAULT_MODES.join(', ')}`);
+  if (!FAULT_MODES.includes(mode)) throw new FaultRequestError(`fault: "mode" must be one of ${FAULT_MODES.join(', ')}`);
   let ms = 0;
   if (mode === 'delay') {
-    if (typeof o.ms !== 'number' || !Number.isFinite(o.ms) || o.ms < 0) throw new FaultSpecError('fault: "ms" must be a number of milliseconds');
+    if (typeof o.ms !== 'number' || !Number.isFinite(o.ms) || o.ms < 0) throw new FaultRequestError('fault: "ms" must be a number of milliseconds');
     ms = o.ms;
   }
   let status = 401;
   if (mode === 'status' || mode === 'status_once') {
     if (typeof o.status !== 'number' || !Number.isInteger(o.status) || o.status < 200 || o.status > 599) {
-      throw new FaultSpecError('fault: "status" must be an HTTP status from 200 to 599');
+      throw new FaultRequestError('fault: "status" must be an HTTP status from 200 to 599');
     }
     status = o.status;
   }
-  if (o.count !== undefined && !isPositiveInteger(o.count)) throw new FaultSpecError('fault: "count" must be a positive integer');
+  if (o.count !== undefined && !isPositiveInteger(o.count)) throw new FaultRequestError('fault: "count" must be a positive integer');
   const once = mode === 'status_once' || mode === 'unauthorized_once';
   const count = once ? 1 : ((o.count as number | undefined) ?? Infinity);
   const headers = o.headers ?? {};
   if (typeof headers !== 'object' || headers === null || Array.isArray(headers) || Object.values(headers).some((v) => typeof v !== 'string')) {
-    throw new FaultSpecError('fault: "headers" must be an object of texts');
+    throw new FaultRequestError('fault: "headers" must be an object of texts');
   }
   return { route, mode, ms, status, body: o.body, headers: headers as Record<string, string>, count };
 }
@@ -77,8 +77,8 @@ export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const { count, ...rest } = spec;
+  add(request: FaultRequest): Fault {
+    const { count, ...rest } = request;
     const fault: Fault = { ...rest, id: this.nextId++, remaining: count };
     this.faults.push(fault);
     return fault;

@@ -1,6 +1,6 @@
 // Installs the translation build the remote configuration names: download, unpack, rearrange into
 // one folder per translation folder with one file per language, then merge.
-import { Platform } from '../platform';
+import { ConsoleLog, Platform } from '../platform';
 import { OtherStorage } from '../core/util';
 import { LanguageManager, Localization, type ICrowDin } from '../zvk_localization';
 import { CrowDinAPI } from './crowdin_api';
@@ -69,7 +69,7 @@ export class CrowDinManager implements ICrowDin {
       if (installed !== null && installed === build) return;
       await this._downloadFile();
     } catch (error) {
-      console.log(`fetch build failed => ${text(error)}`);
+      ConsoleLog.line(`fetch build failed => ${text(error)}`);
     }
   }
 
@@ -94,13 +94,13 @@ export class CrowDinManager implements ICrowDin {
       for (const file of files) await Platform.files.writeBytes(`${staging}/${file.path}`, file.bytes);
       folders = await this._rearrange(staging);
     } catch (error) {
-      await Platform.files.delete(staging).catch((e: unknown) => console.log(`deleted failed => ${text(e)}`));
+      await Platform.files.delete(staging).catch((e: unknown) => ConsoleLog.line(`deleted failed => ${text(e)}`));
       throw error;
     }
     try {
       if (await Platform.files.directoryExists(root)) await Platform.files.delete(root);
     } catch (error) {
-      console.log(`deleted failed => ${text(error)}`);
+      ConsoleLog.line(`deleted failed => ${text(error)}`);
     }
     await moveDirectory(staging, root);
     await Platform.files.delete(this.archivePath);
@@ -148,7 +148,7 @@ export class CrowDinManager implements ICrowDin {
       try {
         await Platform.files.delete(dir);
       } catch (error) {
-        console.log(`delete failed ${text(error)}`);
+        ConsoleLog.line(`delete failed ${text(error)}`);
       }
     }
     for (const language of languages) {
@@ -163,7 +163,7 @@ export class CrowDinManager implements ICrowDin {
       try {
         await Platform.files.delete(`${root}/${language}`);
       } catch (error) {
-        console.log(`deleted failed => ${text(error)}`);
+        ConsoleLog.line(`deleted failed => ${text(error)}`);
       }
     }
     return (await Platform.files.list(root)).filter((e) => e.kind === 'directory').map((e) => e.name);
@@ -172,6 +172,6 @@ export class CrowDinManager implements ICrowDin {
   private _updateLanguageWithNewBuild(paths: string[]): void {
     const build = this._currentBuildNumber;
     if (build !== null) void Localization.instance.updateLastCrowDinBuild(build);
-    LanguageManager.instance.updateTranslation(paths).catch((error: unknown) => console.log(`CrowDinManager => updateTranslation: ${text(error)}`));
+    LanguageManager.instance.updateTranslation(paths).catch((error: unknown) => ConsoleLog.line(`CrowDinManager => updateTranslation: ${text(error)}`));
   }
 }

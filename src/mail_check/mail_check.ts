@@ -1,5 +1,6 @@
 // Likely typing errors in an e-mail address: characters outside ASCII, or a domain close to a
 // known mail domain without being one.
+import { ConsoleLog } from '../platform';
 import { ASCIIFolder } from './ascii_folder';
 import { EMAIL_PATTERN } from '../core/util';
 
@@ -77,7 +78,7 @@ export class MailCheck {
     try {
       this._assetDomains = (await this.loadDomainList()).split('\n');
     } catch (error) {
-      console.log(`load domains error => ${String(error)}`);
+      ConsoleLog.line(`load domains error => ${String(error)}`);
     }
   }
 

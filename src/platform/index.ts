@@ -1,5 +1,7 @@
 export * from './types';
 export * from './subscribable';
+export * from './deferred';
+export * from './log';
 export * from './platform';
 export * from './channels';
 export * from './crypto';

@@ -4,6 +4,11 @@ import type { EnvironmentName } from '../core/settings';
 import {
   AppConfig,
   SDKAnalyticsService,
+  THEME_MODES,
+  V3GenerationStandIn,
+} from '../core/app';
+// The modules not built yet run as stand-ins; they are wired here but not public.
+import {
   FakeBase,
   FakeDigitalPrivilege,
   FakePaperNfcIntegration,
@@ -11,9 +16,7 @@ import {
   FakeR720Integration,
   FakeScreenshotPrevention,
   FakeWalletConnector,
-  THEME_MODES,
-  V3GenerationStandIn,
-} from '../core/app';
+} from '../core/app/stand_ins';
 import { V4RepositoryImpl } from '../v4_repository';
 import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';

@@ -1,14 +1,15 @@
 // The module's two entry points: both obtain the host configuration and the module's version, build
 // the configuration record and start the application.
-import { UserAgentPolicy } from '../core/api';
-import { DeploymentSettings, HostNotAllowedError, assertHostOriginAllowed, parseDeploymentSettings } from '../core/settings';
+import { HostNotAllowedError, assertHostOriginAllowed } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
+// The shell's wiring, not a public name.
+import { installPlatformAndSettings } from '../core/app/composition_root';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showStartupFailure } from '../core/page';
 import { ShownState } from '../core/ui';
 import { StartupFailure } from '../core/util';
-import { BrowserAssetBundle, Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, installBrowserPlatform, type BrowserStorageProblem } from '../platform';
+import { BrowserAssetBundle, ConsoleLog, Platform, PlatformSetupError, browserUncaughtErrors, checkIndexedDb, checkLocalStorage, type BrowserStorageProblem } from '../platform';
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { askHostConfig, requireDeviceAnswers } from './host_answers';
@@ -36,24 +37,20 @@ function failOnStorageProblem(problem: BrowserStorageProblem | null): void {
 async function preparePlatform(): Promise<void> {
   // Until the configuration arrives the page shows nothing but says it is starting.
   rootView()?.show(createElement(ShownState, { state: 'initializing' }));
-  // The settings first: they say which pages may host the module, before any transport exists.
-  if (!DeploymentSettings.isLoaded) {
-    const assets = Platform.installed ? Platform.assets : new BrowserAssetBundle();
-    DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await assets.loadText('deployment.json')) as unknown));
-  }
-  if (!Platform.installed) {
-    // localStorage first and at once: the bridge below must listen before the host's first message.
-    failOnStorageProblem(checkLocalStorage());
-    // A page host names its origin in the module's address; a native web view injects its bridge.
-    const search = window.location.search;
-    const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
-    if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
-    // Background tasks run in short-lived module workers, each loading the one worker entry.
-    installBrowserPlatform({ hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) });
-    // A page may not set "User-Agent"; the host's web view sends it.
-    UserAgentPolicy.install({ sendHeader: false });
-    failOnStorageProblem(await checkIndexedDb());
-  }
+  await installPlatformAndSettings({
+    deploymentText: () => (Platform.installed ? Platform.assets : new BrowserAssetBundle()).loadText('deployment.json'),
+    browser: () => {
+      // localStorage first and at once: the bridge must listen before the host's first message.
+      failOnStorageProblem(checkLocalStorage());
+      // A page host names its origin in the module's address; a native web view injects its bridge.
+      const search = window.location.search;
+      const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
+      if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
+      // Background tasks run in short-lived module workers, each loading the one worker entry.
+      return { hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) };
+    },
+    checkBrowser: async () => failOnStorageProblem(await checkIndexedDb()),
+  });
 }
 
 function nullText(value: unknown): string {
@@ -67,7 +64,7 @@ function startupFailureOf(error: unknown): StartupFailure {
   if (error instanceof PlatformSetupError) return new StartupFailure('noHost', [error.message, NO_HOST_HINT]);
   if (error instanceof HostNotAllowedError) {
     // No transport was built: nothing reaches the page that framed the module.
-    console.log(`SDK => start-up refused: ${error.message}`);
+    ConsoleLog.line(`SDK => start-up refused: ${error.message}`);
     return new StartupFailure('hostSetup', [error.message]);
   }
   return new StartupFailure('hostSetup', [text(error)]);
@@ -86,7 +83,7 @@ async function guarded(road: () => Promise<void>): Promise<void> {
 }
 
 function showFailure(failure: StartupFailure): void {
-  console.error(`SDK => Start-up failed: ${failure.message}`);
+  ConsoleLog.error(`SDK => Start-up failed: ${failure.message}`);
   const element = typeof document === 'undefined' ? null : document.getElementById('root');
   if (!element) return;
   root?.unmount();
@@ -122,7 +119,7 @@ async function mainRoad(): Promise<void> {
   const version = await SDKUtils.getAppVersion();
   // A slow host sees the failure page meanwhile; its late answer replaces it with the module.
   const config = await askHostConfig(showFailure);
-  console.log(
+  ConsoleLog.line(
     `SDK: Config => ${nullText(config?.defaultEnv)} => ${nullText(config?.customDomain?.toJson())} => ${nullText(config?.tokenTypeValue)}`,
   );
   await start(config, version);
@@ -143,7 +140,7 @@ async function rnMainRoad(args: string[]): Promise<void> {
     try {
       decoded = JSON.parse(args[0]!);
     } catch (error) {
-      console.log(`SDK: parse sdk config failed ${text(error)}`);
+      ConsoleLog.line(`SDK: parse sdk config failed ${text(error)}`);
       ok = false;
     }
     if (ok) config = SDKUtils.tryParseSdkConfig(decoded);

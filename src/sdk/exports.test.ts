@@ -22,6 +22,14 @@ describe('public names of the shell', () => {
     expect(exported(core, name)).toBeDefined();
   });
 
+  it.each(['CallJournal', 'FakeBase', 'FakePushNotification', 'FakeR720Integration', 'FakeWalletConnector', 'resetForTests'])(
+    'the core keeps the test tools, the stand-ins and the wiring (%s) out of its public names',
+    (name) => {
+      expect(exported(core, name)).toBeUndefined();
+      expect(exported(sdk, name)).toBeUndefined();
+    },
+  );
+
   it.each([
     'SSO', 'UserStorage', 'SDKTokenStorage', 'SDKErrorLog', 'SDKLogService', 'MainController', 'AuthenticationManager',
     'AuthenticationMechanism', 'InternalSSO', 'ETokenState', 'InvalidLoginChallengeException',

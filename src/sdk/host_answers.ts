@@ -1,4 +1,5 @@
 // What start-up waits for from the host, with what the host developer is told when it does not come.
+import { ConsoleLog } from '../platform';
 import { DeviceInfo, StartupFailure } from '../core/util';
 import { SDKConfigError, SDKFormatError, type SDKConfig } from './config';
 import { SDKUtils } from './sdk_utils';
@@ -31,7 +32,7 @@ export async function askHostConfig(onSlow: (failure: StartupFailure) => void, w
   try {
     return await SDKUtils.getSdkConfigs();
   } catch (error) {
-    console.log(`SDK => Config error ==> ${text(error)}`);
+    ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
     if (error instanceof SDKConfigError) throw new StartupFailure('hostSetup', ['"sdk.getConfigs": the host configuration does not read:', ...error.problems]);
     if (error instanceof SDKFormatError) throw new StartupFailure('hostSetup', [`"sdk.getConfigs": ${error.message}`]);
     // A configuration the host cannot give (no handler) starts the module without one, as the second entry does.

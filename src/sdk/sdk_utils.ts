@@ -1,7 +1,7 @@
 // Reading the module's own version and the host configuration.
 import { parse } from 'yaml';
 import { SdkHostCall } from '../core/app';
-import { ChannelNames, MethodChannel, PlatformException } from '../platform';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException } from '../platform';
 import pubspecText from './assets/pubspec.yaml?raw';
 import { readHostConfig, toMap, type SDKConfig } from './config';
 
@@ -27,7 +27,7 @@ export const SDKUtils = {
       reply = await channel.invokeMethod(SdkHostCall.getConfigs);
     } catch (error) {
       if (error instanceof PlatformException) {
-        console.log(`SDK => Config error ==> ${text(error)}`);
+        ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
         return null;
       }
       throw error;
@@ -37,13 +37,13 @@ export const SDKUtils = {
 
   tryParseSdkConfig(value: unknown): SDKConfig | null {
     if (value === null || value === undefined) {
-      console.log('SDK => Config error ==> arguments is null');
+      ConsoleLog.line('SDK => Config error ==> arguments is null');
       return null;
     }
     try {
       return readHostConfig(value);
     } catch (error) {
-      console.log(`SDK => Config error ==> ${text(error)}`);
+      ConsoleLog.line(`SDK => Config error ==> ${text(error)}`);
       return null;
     }
   },

@@ -1,15 +1,11 @@
 // A sign-out that happened while the token had expired, reported at the next sign-in of that e-mail.
+import { asJsonMap, JsonTypeError, optString, readWith, reqString } from '../core/model';
 
-export class SDKErrorLogFormatError extends Error {
+export class SDKErrorLogFormatError extends JsonTypeError {
   override readonly name = 'SDKErrorLogFormatError';
 }
 
-function optText(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new SDKErrorLogFormatError(`SDKErrorLog => fromJson: "${key}" must be a text`);
-  return v;
-}
+const RECORD = 'SDKErrorLog => fromJson';
 
 export class SDKErrorLog {
   constructor(
@@ -20,13 +16,15 @@ export class SDKErrorLog {
   ) {}
 
   static fromJson(map: unknown): SDKErrorLog {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new SDKErrorLogFormatError('SDKErrorLog => fromJson: not a map');
-    }
-    const m = map as Record<string, unknown>;
-    const email = m['email'];
-    if (typeof email !== 'string') throw new SDKErrorLogFormatError('SDKErrorLog => fromJson: "email" must be a text');
-    return new SDKErrorLog(email, optText(m, 'requestTokenTime'), optText(m, 'pushedTokenTime'), optText(m, 'reason'));
+    return readWith(SDKErrorLogFormatError, () => {
+      const m = asJsonMap(map, RECORD);
+      return new SDKErrorLog(
+        reqString(m, 'email', RECORD),
+        optString(m, 'requestTokenTime', RECORD),
+        optString(m, 'pushedTokenTime', RECORD),
+        optString(m, 'reason', RECORD),
+      );
+    });
   }
 
   toJson(): Record<string, string | null> {

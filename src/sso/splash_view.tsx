@@ -1,11 +1,12 @@
 // Covers the screen after a sign-out until it is fully visible, then reports the old screens gone.
+import { ConsoleLog } from '../platform';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { WhiteLabelColor, useThemeRevision } from '../design_system';
 import { ProgressIndicatorAnimation } from '../core/ui';
 import { InternalSSO } from './internal_sso';
 
 function reportDisposed(): void {
-  InternalSSO.onDisposeSuccess().catch((e: unknown) => console.log(`SDKSplashView => onDisposeSuccess: ${String(e)}`));
+  InternalSSO.onDisposeSuccess().catch((e: unknown) => ConsoleLog.line(`SDKSplashView => onDisposeSuccess: ${String(e)}`));
 }
 
 export function SDKSplashView(): ReactElement {

@@ -1,6 +1,6 @@
 // The one sign-in mechanism: the host hands a JWT, the module exchanges it for backend tokens and
 // keeps the token state that lets requests go out.
-import { Platform } from '../platform';
+import { ConsoleLog, Deferred, Platform } from '../platform';
 import { ApiResult, TokenState } from '../core/api';
 import { InternalSDK, LanguageString } from '../core/facade';
 import { AuthenticationMechanism, type AnalyticsService, type LoginChallenge, type ModuleCallback } from './authentication_mechanism';
@@ -31,19 +31,6 @@ export const ETokenState = {
     }
   },
 };
-
-class Deferred {
-  resolve!: () => void;
-  reject!: (e: unknown) => void;
-  readonly promise = new Promise<void>((res, rej) => {
-    this.resolve = res;
-    this.reject = rej;
-  });
-  constructor() {
-    // Waiters decide what a failure means; an unobserved one must not surface as unhandled.
-    this.promise.catch(() => {});
-  }
-}
 
 export const MISSING_JWT_TOKEN_ERROR = 'Missing_JWTToken';
 
@@ -125,6 +112,8 @@ export class SSO extends AuthenticationMechanism {
     if (this.isUpdatingToken) return;
     this.isUpdatingToken = true;
     const completer = new Deferred();
+    // Waiters decide what a failure means; an unobserved one must not surface as unhandled.
+    completer.promise.catch(() => {});
     this.updateTokenCompleter = completer;
     try {
       await this.storage.setJWTToken(jwt);
@@ -138,13 +127,13 @@ export class SSO extends AuthenticationMechanism {
         this.isUpdatingToken = false;
         // The token generation sends expired tokens and unknown users itself; one message per failure.
         if (!MainController.isExpiryReported(error)) {
-          void this.onTokenExpired(error).catch((e: unknown) => console.log(`SSO => updateToken: ${String(e)}`));
+          void this.onTokenExpired(error).catch((e: unknown) => ConsoleLog.line(`SSO => updateToken: ${String(e)}`));
         }
       }
       completer.reject(error);
     } finally {
       this.isUpdatingToken = false;
-      console.log('SDK => Completed update token');
+      ConsoleLog.line('SDK => Completed update token');
     }
   }
 
@@ -208,7 +197,7 @@ export class SSO extends AuthenticationMechanism {
     try {
       await MainController.recycleDeviceToken();
     } catch (error) {
-      console.log(`SDK => recycle device token: ${String(error)}`);
+      ConsoleLog.line(`SDK => recycle device token: ${String(error)}`);
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 // Tokens, profile and token state of the signed-in spectator, in memory and persisted, with the
 // renewal timer that asks the host for a new JWT ten minutes after it reported a renewal issue.
-import { Platform, type Preferences, type TimerHandle } from '../platform';
+import { ConsoleLog, Platform, type Preferences, type TimerHandle } from '../platform';
 import { ApiResult, TokenState } from '../core/api';
 import { InternalCore } from '../core/facade';
 import { LogDatabase, persistOrLog } from '../core/storage';
@@ -186,7 +186,7 @@ export class UserStorage {
         await this.owner.generateToken();
       } catch (error) {
         void NotificationCenter.instance.pushNotification(NotificationName.syncSecurityTokenFailed);
-        console.log(`Retrieving new security token failed: ${String(error)}`);
+        ConsoleLog.line(`Retrieving new security token failed: ${String(error)}`);
       } finally {
         this._isSyncingSecurityToken = false;
       }
@@ -229,13 +229,13 @@ export class UserStorage {
     const now = Platform.clock.now();
     this._cancelTimer();
     if (this._tokenStateChangedTime > now) {
-      void InternalCore.refreshToken().catch((e: unknown) => console.log(`UserStorage => refreshToken: ${String(e)}`));
+      void InternalCore.refreshToken().catch((e: unknown) => ConsoleLog.line(`UserStorage => refreshToken: ${String(e)}`));
       return;
     }
     const delay = Math.max(0, RENEWAL_DELAY_MS - (now - this._tokenStateChangedTime));
     this._renewalTimer = Platform.clock.setTimeout(() => {
       this._renewalTimer = null;
-      void InternalCore.refreshToken().catch((e: unknown) => console.log(`UserStorage => refreshToken: ${String(e)}`));
+      void InternalCore.refreshToken().catch((e: unknown) => ConsoleLog.line(`UserStorage => refreshToken: ${String(e)}`));
     }, delay);
   }
 
@@ -368,7 +368,7 @@ export class UserStorage {
       try {
         records.push(SDKErrorLog.fromJson(JSON.parse(text)));
       } catch (error) {
-        console.log(`UserStorage => readErrorLogs: dropped an unreadable record: ${String(error)}`);
+        ConsoleLog.line(`UserStorage => readErrorLogs: dropped an unreadable record: ${String(error)}`);
       }
     }
     return records;

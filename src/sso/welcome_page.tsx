@@ -1,4 +1,5 @@
 // The only page for a signed-out user: a short text and, unless the host hides it, the way back.
+import { ConsoleLog } from '../platform';
 import type { ReactElement } from 'react';
 import { Button, Label, WhiteLabelColor, useThemeRevision } from '../design_system';
 import { LanguageString } from '../core/facade';
@@ -12,7 +13,7 @@ export function WelcomePage({ isHideCloseButton }: { isHideCloseButton: boolean 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, width: '100%' }}>
         {Label.body('welcome.infoLabel', LanguageString.localized('sdk_expired_session_title'), { isReverted: true, alignment: 'center' })}
         {isHideCloseButton ? null : (
-          Button.primary('welcome.primaryBtn', () => void InternalSSO.closeButtonTap().catch((e: unknown) => console.log(`WelcomePage => closeButtonTap: ${String(e)}`)), LanguageString.localized('sdk_back_to_fan_app'), { isReverted: true })
+          Button.primary('welcome.primaryBtn', () => void InternalSSO.closeButtonTap().catch((e: unknown) => ConsoleLog.line(`WelcomePage => closeButtonTap: ${String(e)}`)), LanguageString.localized('sdk_back_to_fan_app'), { isReverted: true })
         )}
       </div>
     </div>

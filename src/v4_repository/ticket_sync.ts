@@ -48,7 +48,8 @@ export async function fetchTicketData(repo: IRepository, options: FetchTicketDat
   if (options.eventCompletionHandler) await options.eventCompletionHandler(true);
 }
 
-/** What is stored, as an events reply (nested records become plain maps on the way). */
+/** What is stored, as an events reply (nested records become plain maps on the way); built only
+ * when a held-back call needs it, as it copies every stored event. */
 function storedEventsReply(): EventsResponseV4 {
   const s = storage();
   const json = {
@@ -61,7 +62,7 @@ function storedEventsReply(): EventsResponseV4 {
 
 async function fetchSubsetEventV4(enableExtraApiConfig: boolean, eventIds: readonly string[]): Promise<void> {
   const api = new V4GetEventsApi(eventIds);
-  const reply = enableExtraApiConfig ? await ApiManager.instance.execute(api, storedEventsReply()) : await api.run();
+  const reply = enableExtraApiConfig ? await ApiManager.instance.executeOr(api, storedEventsReply) : await api.run();
   await storage().setEventsData(reply);
 }
 

@@ -2,7 +2,7 @@
 // is deleted and opened afresh once; the next sync refills it. A store closed from outside (another
 // tab deleting or upgrading it, the browser clearing site data) is forgotten and reported, so the
 // storage can reopen it and reload what it shows.
-import { createObjectDatabase, deleteObjectDatabase, objectDatabaseExists, type Dexie } from '../platform';
+import { ConsoleLog, createObjectDatabase, deleteObjectDatabase, objectDatabaseExists, type Dexie } from '../platform';
 import { getObjectBoxModel } from './object_box_model';
 import { dexieTableSchemas } from './schema';
 
@@ -87,9 +87,9 @@ export class V4ObjectBox {
     V4ObjectBox.closeCurrent();
     try {
       if (await driver.exists(V4_STORE_NAME)) await driver.delete(V4_STORE_NAME);
-      else console.debug('V4 DB Deleted => notExist');
+      else ConsoleLog.debug('V4 DB Deleted => notExist');
     } catch (error) {
-      console.debug(`V4 DB Deleted => ${String(error)}`);
+      ConsoleLog.debug(`V4 DB Deleted => ${String(error)}`);
     }
   }
 }

@@ -2,7 +2,7 @@
 import { NotificationCenter, NotificationName } from '../core/util';
 import { DomainServices, type ITicket } from '../entities';
 import { encodeHolderJsonTask, TicketV4 } from '../v4_models';
-import { Platform } from '../platform';
+import { ConsoleLog, Platform } from '../platform';
 import { KeyText } from './key_texts';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';
 
@@ -42,7 +42,7 @@ export async function setTicketsData(s: V4ObjectBoxStorage, data: TicketsDataV4)
     const kept = asTickets(data.tickets.filter((t) => !isPending(t)));
     if (kept.length > 0) await setTickets(s, kept);
   } catch (error) {
-    console.debug(error instanceof Error ? error.stack : String(error));
+    ConsoleLog.debug(error instanceof Error ? (error.stack ?? String(error)) : String(error));
     throw error;
   }
 }

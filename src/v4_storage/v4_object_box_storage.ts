@@ -1,6 +1,7 @@
 // The V4 generation's local store: every synced record in an in-memory list mirrored in one table
 // of the V4 object store. Reads are synchronous, from memory; writers change the list first, then
 // the table (see the *_writers files).
+import { ConsoleLog } from '../platform';
 import { TicketStatistic } from '../core/model';
 import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
@@ -163,7 +164,7 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
         deletedTickets: this.deletedTickets,
       });
     } catch (error) {
-      console.debug(`initialize v4: ${String(error)} - ${error instanceof Error ? error.stack : ''}`);
+      ConsoleLog.debug(`initialize v4: ${String(error)} - ${error instanceof Error ? error.stack : ''}`);
       throw error;
     } finally {
       this.isInitializing = false;

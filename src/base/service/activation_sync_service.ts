@@ -8,6 +8,7 @@ import {
   PostDeactivationTicketV4Api,
   PostSecondaryActivationTicketApi,
 } from '../../core/api';
+import { ConsoleLog } from '../../platform';
 import { ActivationApiModel, DeactivationApiModel, type IBeaconModel } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../../core/storage';
@@ -46,7 +47,7 @@ async function retry<T>(count: number, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    console.log('retry failed');
+    ConsoleLog.line('retry failed');
     if (count > 1) return retry(count - 1, run);
     throw error;
   }

@@ -64,6 +64,15 @@ describe('throttle', () => {
     expect(await sent()).toBe(4);
   });
 
+  it('a fallback given as a builder is built only for a held-back call', async () => {
+    const build = vi.fn(() => FALLBACK);
+    expect(await ApiManager.instance.executeOr(new ListApi(), build)).not.toBe(FALLBACK);
+    expect(await ApiManager.instance.executeOr(new PingAPI(), build)).not.toBe(FALLBACK);
+    expect(build).not.toHaveBeenCalled();
+    expect(await ApiManager.instance.executeOr(new ListApi(), build)).toBe(FALLBACK);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it('calls started while one is in flight are all sent', async () => {
     const results = await Promise.all([
       ApiManager.instance.execute(new ListApi(), FALLBACK),

@@ -1,7 +1,7 @@
 // Lets each registered endpoint type run at most once per ten-second window: a call that starts
 // while its type's countdown runs is not sent and yields the caller's fallback.
+import { ConsoleLog } from '../../platform';
 import { Counter } from '../util';
-import { devPrint } from './dev_console';
 
 /** Anything with a single run operation. */
 export interface Runnable<T> {
@@ -41,13 +41,18 @@ export class ApiManager {
     for (const [type, config] of configs) map.set(type, config);
   }
 
-  async execute<T, F>(endpoint: Runnable<T>, fallback: F): Promise<T | F> {
+  execute<T, F>(endpoint: Runnable<T>, fallback: F): Promise<T | F> {
+    return this.executeOr(endpoint, () => fallback);
+  }
+
+  /** As `execute`, building the fallback only when the call is held back. */
+  async executeOr<T, F>(endpoint: Runnable<T>, fallback: () => F): Promise<T | F> {
     const type = endpoint.constructor as EndpointType;
     const config = this._map().get(type);
     if (!config || !(config.counter.initialValue > 0)) return endpoint.run();
     if (config.counter.isActive) {
-      devPrint(`${type.name} has been delayed for ${config.counter.remaining ?? 0} second(s)!`);
-      return fallback;
+      ConsoleLog.debug(`${type.name} has been delayed for ${config.counter.remaining ?? 0} second(s)!`);
+      return fallback();
     }
     const result = await endpoint.run();
     config.counter.countdown();

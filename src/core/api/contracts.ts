@@ -1,5 +1,6 @@
 // What the HTTP layer needs from the sign-in module and the host bridge. The shell installs the real
 // ones at start-up (`ApiSession.install`); tests install fakes.
+import { ConsoleLog } from '../../platform';
 import { InternalSDK } from '../facade';
 
 /** The host token's state as the sign-in module keeps it; the persisted value is the index. */
@@ -52,7 +53,7 @@ export const ApiSession = {
       frozenListener.didChangedFrozenMode(frozen);
       return;
     }
-    InternalSDK.didChangedFrozenMode(frozen).catch((e: unknown) => console.debug(`ApiSession => didChangedFrozenMode: ${String(e)}`));
+    InternalSDK.didChangedFrozenMode(frozen).catch((e: unknown) => ConsoleLog.debug(`ApiSession => didChangedFrozenMode: ${String(e)}`));
   },
   resetForTests(): void {
     session = null;

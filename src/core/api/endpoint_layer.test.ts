@@ -341,7 +341,7 @@ describe('ids in paths', () => {
   });
 
   it('an ordinary id is unchanged', () => {
-    expect(new GetSpectatorConfigApi('spec-0001_A.b').api).toBe('/spectator/config/spec-0001_A.b');
+    expect(new GetSpectatorConfigApi('fan-0001_A.b').api).toBe('/spectator/config/fan-0001_A.b');
     expect(new GetTicketWalletApi('T-42').api).toBe('/ticket/T-42');
   });
 });

@@ -2,7 +2,7 @@
 // of sign-in mechanism, of brightness and of the local database type.
 import { useLayoutEffect, useReducer, type ReactElement, type ReactNode } from 'react';
 import { ZrvThemeManager } from '../../design_system';
-import { Platform, type Unsubscribe } from '../../platform';
+import { ConsoleLog, Platform, type Unsubscribe } from '../../platform';
 import { NotificationCenter, NotificationName } from '../util';
 
 // One brightness handler for the process: a later root replaces the one before.
@@ -25,7 +25,7 @@ export function AppBuilder({ builder }: { builder: () => ReactNode }): ReactElem
   useLayoutEffect(() => {
     const bus = NotificationCenter.instance;
     const onSwitch = () => {
-      console.log('switch notification');
+      ConsoleLog.line('switch notification');
       rebuild();
     };
     const observers: [string, () => void][] = [

@@ -1,11 +1,11 @@
 // The ordered start of every module, advancing the initializing page's progress after each stage.
-import { ApiSession, AppConfigService } from '../api';
-import { InternalSDK } from '../facade';
+import { ConsoleLog } from '../../platform';
+import { AppConfigService } from '../api';
 import type { Config, UpgradeState } from '../model';
 import { InitializingPageStore } from '../page';
 import { LogDatabase } from '../storage';
 import { OtherStorage } from '../util';
-import { SignInDeps, type SSO } from '../../sso';
+import type { SSO } from '../../sso';
 import type { ICrowDin } from '../../zvk_localization';
 import type { AppConfig } from './app_config';
 import { coreLocalizationSteps } from './app_localization';
@@ -16,7 +16,6 @@ import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
 import { AppPage, type PageManager } from './page_manager';
 import type { SDK } from './sdk_bridge';
-import { foundationSignInPorts } from './sign_in_adapters';
 
 /** The translation downloader as the start-up drives it. */
 export interface StartupTranslationDownloader extends ICrowDin {
@@ -74,7 +73,7 @@ export async function clearDataIfRequired(manager: Pick<AppManager, 'clearRequir
     try {
       await manager._clear();
     } catch (error) {
-      console.log(`error clearCache => ${errorText(error)}`);
+      ConsoleLog.line(`error clearCache => ${errorText(error)}`);
       return;
     }
   }
@@ -126,9 +125,6 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
   progress(0.2);
 
   if (sdk) sdk.initialize((name, args) => manager._sdkHandlerCallBack(name, args, config.screenshotPrevention));
-  // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
-  SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
-  ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void InternalSDK.didChangedFrozenMode(v) } });
 
   await config.base.initialize({
     analytics: config.analyticsService,
@@ -187,7 +183,7 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
     try {
       await manager._doSignOutAndBackToRoot();
     } catch (error) {
-      console.log(`doSignOutAndBackToRoot failed: ${errorText(error)}`);
+      ConsoleLog.line(`doSignOutAndBackToRoot failed: ${errorText(error)}`);
     }
   }
   return AppConfigService.shared.upgradeState;

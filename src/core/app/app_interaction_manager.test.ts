@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelNames, createMemoryTransportPair, MethodChannel, PlatformException, Platform } from '../../platform';
 import { installTestPlatform } from '../util/testing';
 import { NotificationCenter, NotificationName } from '../util';
-import { CallJournal, FakeBase } from './contracts';
+import { FakeBase } from './stand_ins';
+import { CallJournal } from './testing/call_journal';
 import { AppInteraction, AppInteractionManager } from './app_interaction_manager';
 import { AppPage, PageManager } from './page_manager';
 

@@ -1,5 +1,5 @@
 // Holds one launch interaction (a deep link or a push message) until the home tabs can run it.
-import { MethodChannel, ChannelNames, type MethodCall } from '../../platform';
+import { ConsoleLog, MethodChannel, ChannelNames, type MethodCall } from '../../platform';
 import { NotificationCenter, NotificationName } from '../util';
 import { DeeplinkConfig, DeeplinkMapping } from '../model';
 import { AppPage } from './page_manager';
@@ -41,7 +41,7 @@ export class AppInteractionManager {
         if (typeof call.arguments !== 'string') throw new TypeError('deeplink.onInit: the link must be a text');
         void Promise.resolve()
           .then(() => onLink(call.arguments as string))
-          .catch((e: unknown) => console.log(`AppInteractionManager => deeplink.onInit: ${String(e)}`));
+          .catch((e: unknown) => ConsoleLog.line(`AppInteractionManager => deeplink.onInit: ${String(e)}`));
       }
       return null;
     });

@@ -1,6 +1,7 @@
 // The shell's orchestrator: answers host commands and module messages and runs the sign-in and
 // sign-out roads, each clearing and keeping exactly what it must.
 import { jwtDecode } from 'jwt-decode';
+import { ConsoleLog, Deferred } from '../../platform';
 import { ApiLocalCode, ApiResult, TokenState } from '../api';
 import { LogDatabase } from '../storage';
 import { NotificationCenter, NotificationName } from '../util';
@@ -160,7 +161,7 @@ export class AppManager {
         }
       case SdkCommand.setEnvironment:
         // Not awaited; a refused switch (a host the deployment does not allow) keeps the environment.
-        void this.parts.environment.setEnv(args as string).catch((e: unknown) => console.log(`AppManager => set_environment: ${String(e)}`));
+        void this.parts.environment.setEnv(args as string).catch((e: unknown) => ConsoleLog.line(`AppManager => set_environment: ${String(e)}`));
         return null;
       case SdkCommand.getAuthStatus:
         return this.sso.isAuthenticated();
@@ -517,14 +518,14 @@ export class AppManager {
       await AppPage.shared.logout();
       await this._clear();
     } catch (error) {
-      console.log(`_onForceLogout failed: ${String(error)}`);
+      ConsoleLog.line(`_onForceLogout failed: ${String(error)}`);
       this.clearRequired = true;
     }
   }
 
   _onChangeLoginMode(): void {
-    let done!: () => void;
-    this.loginModeChange = new Promise<void>((r) => (done = r));
+    const change = new Deferred();
+    this.loginModeChange = change.promise;
     void (async () => {
       try {
         AuthenticationManager.instance.refreshAuthenticationMechanism();
@@ -534,10 +535,10 @@ export class AppManager {
         void NotificationCenter.instance.pushNotification(NotificationName.changedAuthenticationMechanism);
         AppPage.shared.setIsChangeLoginMode();
       } catch (error) {
-        console.log(`_updateLoginMode failed: ${String(error)}`);
+        ConsoleLog.line(`_updateLoginMode failed: ${String(error)}`);
         this.clearRequired = true;
       } finally {
-        done();
+        change.resolve();
         this.loginModeChange = null;
       }
     })();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform';
 import { HOME_ROUTE, type RedirectState } from './app_redirect';
 import { buildAppRouter, type AppRouter } from './app_router';
-import { FakeBase } from './contracts';
+import { FakeBase } from './stand_ins';
 import { AppPage, PageManager } from './page_manager';
 
 const ROUTES = ['/welcome', '/forceDisposeRoute', '/switchRepository', HOME_ROUTE, '/support'].map((path) => ({ id: path, path, element: null }));

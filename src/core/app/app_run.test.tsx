@@ -23,7 +23,8 @@ import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
 import { Core } from './core';
 import { AppPage } from './page_manager';
-import { answerDeviceChannel, installSimulatorSettings, resetShellSingletons, simulatorRecord } from './testing/shell_start_kit';
+import { resetForTests } from './composition_root';
+import { answerDeviceChannel, installSimulatorSettings, simulatorRecord } from './testing/shell_start_kit';
 
 let sim: BackendSimulator;
 let control: BackendControl;
@@ -44,7 +45,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await control.reset();
   await control.clearFaults();
-  resetShellSingletons();
+  resetForTests();
   const platform = installMemoryPlatform();
   installSimulatorSettings(sim.url);
   hostCalls = [];
@@ -139,7 +140,7 @@ describe('start-up', () => {
     });
     await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
     act(() => root?.render(null));
-    resetShellSingletons();
+    resetForTests();
     hostCalls.length = 0;
   }
 
@@ -175,7 +176,7 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(Localization.instance.isNeedSyncLanguage).toBe(true));
 
     act(() => root?.render(null));
-    resetShellSingletons();
+    resetForTests();
     const second = newApp();
     await second.run(record());
     await settle(second);

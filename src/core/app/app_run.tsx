@@ -1,23 +1,23 @@
 // The application root: theme, initializing page, the ordered start under an error guard, the
 // router, and "sdk.initialized" with the sign-in state at the end.
+import { ConsoleLog } from '../../platform';
 import Dexie from 'dexie';
 import type { ReactNode } from 'react';
 import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
-import { WhiteLabel, WhiteLabelColor, ZrvThemeManager } from '../../design_system';
-import { LabelStyles } from '../facade';
-import { InterceptorManager } from '../api';
+import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
 import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
-import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../util';
+import { ConnectivityStatus, NotificationCenter } from '../util';
 import { MailCheck } from '../../mail_check';
 import { ssoGoRoutes, type SSO } from '../../sso';
-import { LanguageManager, Localization } from '../../zvk_localization';
+import { Localization } from '../../zvk_localization';
 import type { AppConfig } from './app_config';
 import { AppBuilder } from './app_builder';
 import { initializeAppManager, type StartupTranslationDownloader } from './app_initialize';
-import { AppManager } from './app_manager';
+import type { AppManager } from './app_manager';
+import { buildAppManager, installRecordPorts } from './composition_root';
 import { HOME_ROUTE, WELCOME_ROUTE, type RedirectState } from './app_redirect';
 import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
 import { R720Integration, type RepositoryManagerContract } from './contracts';
@@ -25,7 +25,6 @@ import { InitializationException } from './core';
 import { homeGoRoutes } from './home_placeholder';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
-import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 import { SDK } from './sdk_bridge';
 
 /** Where the application is drawn. */
@@ -89,7 +88,6 @@ export class App {
     const theme = ZrvThemeManager.shared;
     theme.notificationCenter = NotificationCenter.instance;
     await theme.configure(config.theme, config.themeMode);
-    LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
     InitializingPageStore.shared.resetPercentage();
     App._activeGuard?.();
     App._activeGuard = this.env.uncaughtErrors?.subscribe((e) => void this._onError(e.error)) ?? null;
@@ -97,12 +95,12 @@ export class App {
   }
 
   private async _onError(error: unknown): Promise<void> {
-    console.log(`App caught error: ${String(error)} - ${stackOf(error)}`);
+    ConsoleLog.line(`App caught error: ${String(error)} - ${stackOf(error)}`);
     if (isObjectDatabaseError(error)) {
       try {
         await this._repositoryManager?.clearCurrentStore();
       } catch (clearError) {
-        console.log(`App => clear object store: ${String(clearError)}`);
+        ConsoleLog.line(`App => clear object store: ${String(clearError)}`);
       }
     }
     if (!this.initializationReported && this.sdk?.isInitialized) {
@@ -120,9 +118,7 @@ export class App {
 
   private async _body(config: AppConfig): Promise<void> {
     const view = this.env.rootView;
-    // The data side's ports first: the first configuration may reach the repository manager early.
-    installDataPorts(config.base);
-    const repositoryManager = (this._repositoryManager ??= new ShellRepositoryManager(config));
+    const repositoryManager = (this._repositoryManager = installRecordPorts(config, this._repositoryManager));
     void MailCheck.shared.initial();
     if (config.showInitializingPage) {
       view?.show(
@@ -137,45 +133,7 @@ export class App {
       );
     }
     void ConnectivityStatus.instance.initialize();
-    const manager = new AppManager({
-      base: config.base,
-      pushNotification: config.pushNotification,
-      r720Integration: config.r720Integration,
-      digitalPrivilege: config.digitalPrivilege,
-      paperNfcIntegration: config.paperNfcIntegration,
-      walletConnector: config.walletConnector,
-      repositoryManager,
-      parkedRequests: { clearAll: () => InterceptorManager.instance.clearAll() },
-      analytics: config.analyticsService,
-      botProtection: config.botProtection,
-      themeManager: {
-        get themeMode() {
-          return ZrvThemeManager.shared.themeMode;
-        },
-        get theme() {
-          return ZrvThemeManager.shared.theme;
-        },
-        configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
-        changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
-      },
-      deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
-      navigation: this.navigation,
-      environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
-      localization: {
-        setLanguage: (code) => Localization.instance.setLanguage(code),
-        get currentLanguage() {
-          return Localization.instance.currentLanguage ?? config.defaultLanguage;
-        },
-        get isNeedSyncLanguage() {
-          return Localization.instance.isNeedSyncLanguage;
-        },
-        set isNeedSyncLanguage(value: boolean) {
-          Localization.instance.isNeedSyncLanguage = value;
-        },
-      },
-      isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
-      onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
-    });
+    const manager = buildAppManager(config, repositoryManager, this.navigation);
     this._appManager = manager;
     this.sdk = new SDK();
     const folders = translationFolders(config);
@@ -192,7 +150,7 @@ export class App {
     } catch (error) {
       // A backend host the deployment does not allow ends the start-up: nothing may be sent.
       if (error instanceof HostNotAllowedError) {
-        console.log(`App => start-up refused: ${error.message}`);
+        ConsoleLog.line(`App => start-up refused: ${error.message}`);
         this.refusal = error;
         return;
       }

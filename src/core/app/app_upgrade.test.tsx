@@ -6,7 +6,7 @@ import { LanguageString } from '../facade';
 import { ModalBottomSheet, SheetLayer, SheetNavigator } from '../ui';
 import { NotificationCenter, Util } from '../util';
 import { AppUpgrade } from './app_upgrade';
-import { FakeBase } from './contracts';
+import { FakeBase } from './stand_ins';
 import { PageManager } from './page_manager';
 import { rootNavigatorKey } from './root_navigator';
 

@@ -1,7 +1,7 @@
 // Prompts for a newer version: through the ticket module's alert queue when signed in, else as its
 // own sheet; waits for the root navigator, polling every 200 ms.
 import { isValidElement } from 'react';
-import { Platform, type TimerHandle } from '../../platform';
+import { ConsoleLog, Platform, type TimerHandle } from '../../platform';
 import { CoreImageAsset } from '../../design_system';
 import { LanguageString } from '../facade';
 import type { UpgradeState } from '../model';
@@ -134,7 +134,7 @@ export class AppUpgrade implements UpgradeCheck {
     try {
       if (this._pageManager?.isLogged) {
         if (hasUpgradeAlerts(this._base)) this._base.displayUpgradePage(!optional);
-        else console.log('AppUpgrade => showUpgradeIfNeed: the ticket module has no alert queue');
+        else ConsoleLog.line('AppUpgrade => showUpgradeIfNeed: the ticket module has no alert queue');
         return;
       }
       this._closeCurrentSheet();
@@ -195,7 +195,7 @@ export class AppUpgrade implements UpgradeCheck {
           try {
             action();
           } catch (error) {
-            console.log(`AppUpgrade => pending action: ${String(error)}`);
+            ConsoleLog.line(`AppUpgrade => pending action: ${String(error)}`);
           }
         }
       }

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelNames, MethodChannel, installMemoryPlatform } from '../../platform';
 import { AppConfigService } from '../api';
-import { HostOptions, UrlLauncher } from '../facade';
+import { HostOptions } from '../facade';
 import type { Config } from '../model';
 import { CustomizeAppId, Util, WalletDomain } from '../util';
 import { installTestDeploymentSettings } from '../util/testing';
 import { SSO } from '../../sso';
 import { SDKOtherConfig, SDKUIConfiguration } from '../../sdk/config';
+import { resetForTests } from './composition_root';
 import { Core, InitializationException, type CoreInitializeOptions } from './core';
 
 function options(otherConfig: SDKOtherConfig, isEnableDebug: boolean): CoreInitializeOptions {
@@ -25,9 +26,7 @@ describe('host options set by the core start-up', () => {
     new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
       call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
     );
-    HostOptions.reset();
-    Core.resetForTests();
-    AppConfigService.resetForTests();
+    resetForTests();
   });
 
   it.each([
@@ -50,9 +49,7 @@ describe('the website opener after the core start-up', () => {
     new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
       call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
     );
-    UrlLauncher.reset();
-    Core.resetForTests();
-    AppConfigService.resetForTests();
+    resetForTests();
     await expect(Core.instance.initialize(options(new SDKOtherConfig('1.0.0', null), false))).rejects.toBeInstanceOf(InitializationException);
     await Util.openWebsite('https://club.example/rules');
     await Util.openWebsite('javascript:alert(1)');
@@ -67,8 +64,7 @@ describe('the remote configuration at the core start-up', () => {
     new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
       call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
     );
-    Core.resetForTests();
-    AppConfigService.resetForTests();
+    resetForTests();
   });
 
   it.each([

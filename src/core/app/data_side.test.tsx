@@ -6,10 +6,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BackendControl, startBackendSimulator, type BackendSimulator } from '../../../sim/backend';
 import { defaultSdkConfig } from '../../../sim/host/default_config';
 import { ChannelNames, Emitter, MethodChannel, installMemoryPlatform, type UncaughtError } from '../../platform';
-import { DomainServices } from '../../entities';
 import { CurrentStorage, type EventV4, type TicketV4 } from '../../v4_models';
-import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage, V4_STORE_NAME } from '../../v4_storage';
-import { V4RepositoryImpl, V4RepositoryServices } from '../../v4_repository';
+import { V4ObjectBoxStorage, V4_STORE_NAME } from '../../v4_storage';
+import { V4RepositoryImpl } from '../../v4_repository';
 import { SIM_USER } from '../api/testing/api_test_kit';
 import { RepositoryManager } from '../repository_pattern';
 import { LogDatabase } from '../storage';
@@ -17,7 +16,8 @@ import { OtherStorage } from '../util';
 import { _buildAppConfig } from '../../sdk';
 import { App } from './app_run';
 import { AppPage } from './page_manager';
-import { answerDeviceChannel, installSimulatorSettings, resetShellSingletons, simulatorRecord } from './testing/shell_start_kit';
+import { resetForTests } from './composition_root';
+import { answerDeviceChannel, installSimulatorSettings, simulatorRecord } from './testing/shell_start_kit';
 import { V3GenerationStandIn } from './v3_generation_stand_in';
 
 let sim: BackendSimulator;
@@ -34,19 +34,10 @@ afterAll(async () => {
   await sim.close();
 });
 
-/** The shell's singletons and the data side's, with the data ports uninstalled. */
-function resetSingletons(): void {
-  resetShellSingletons([RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage]);
-  RepositoryManager.installEnvironment(null);
-  DomainServices.install(null);
-  CurrentStorage.install(null);
-  V4RepositoryServices.install(null);
-}
-
 beforeEach(async () => {
   await control.reset();
   await control.clearFaults();
-  resetSingletons();
+  resetForTests();
   // Each test starts from an empty device: no V4 store left by the one before.
   await Dexie.delete(V4_STORE_NAME);
   const platform = installMemoryPlatform();

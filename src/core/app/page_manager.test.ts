@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../util/testing';
 import { LogDatabase } from '../storage';
-import { CallJournal, FakeBase, FakeDigitalPrivilege } from './contracts';
+import { FakeBase, FakeDigitalPrivilege } from './stand_ins';
+import { CallJournal } from './testing/call_journal';
 import { AppPage, PageManager } from './page_manager';
 
 describe('page state', () => {

@@ -1,5 +1,5 @@
 // The module's end of the host bridge: answers host commands and makes the module's calls to the host.
-import { ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
+import { ConsoleLog, ChannelNames, MethodChannel, PlatformException, type ChannelValue, type MethodCall } from '../../platform';
 import { MASK, maskBody } from '../api';
 import { InternalSDK, type InternalSDKTarget } from '../facade';
 import { TRACK_EVENT_METHOD } from './analytics';
@@ -134,7 +134,7 @@ export class SDK implements InternalSDKTarget {
     const name = call.method;
     const args: unknown = call.arguments;
     if (this.tracedCommands.includes(name)) {
-      console.log(`SDK Method call: ${name} - Params: ${tracedArgument(name, args)}`);
+      ConsoleLog.line(`SDK Method call: ${name} - Params: ${tracedArgument(name, args)}`);
     }
     if (PASS_THROUGH.has(name)) {
       try {
@@ -192,7 +192,7 @@ export class SDK implements InternalSDKTarget {
   }
 
   private _fireAndForget(args: ChannelValue, method: string): void {
-    this._send(args, method).catch((error: unknown) => console.log(`SDK => ${method}: ${failureText(error)}`));
+    this._send(args, method).catch((error: unknown) => ConsoleLog.line(`SDK => ${method}: ${failureText(error)}`));
   }
 
   sendDebug(text: string): void {
@@ -217,7 +217,7 @@ export class SDK implements InternalSDKTarget {
         throw new TypeError('"isHideSignOut" must be a boolean');
       }
     } catch (error) {
-      console.log(`SDK => updateOptions error => ${failureText(error)}`);
+      ConsoleLog.line(`SDK => updateOptions error => ${failureText(error)}`);
     }
   }
 

@@ -1,5 +1,5 @@
 // Readers of the maps the host sends with its commands.
-import { Address, NotificationMessage, Profile } from '../model';
+import { Address, NotificationMessage, optBool, optString, Profile, readWith, reqString } from '../model';
 
 type Map = Record<string, unknown>;
 
@@ -16,23 +16,15 @@ export function asTextKeyedMap(value: unknown, what: string): Map {
   return { ...(value as Map) };
 }
 
+// The common readers, with their failure as the type error the host commands answer with.
 function text(map: Map, key: string, required: true): string;
 function text(map: Map, key: string, required: false): string | null;
 function text(map: Map, key: string, required: boolean): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) {
-    if (required) throw new SdkReadError(`"${key}" is required`);
-    return null;
-  }
-  if (typeof v !== 'string') throw new SdkReadError(`"${key}" must be a text`);
-  return v;
+  return readWith(SdkReadError, () => (required ? reqString(map, key) : optString(map, key)));
 }
 
 function bool(map: Map, key: string): boolean {
-  const v = map[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new SdkReadError(`"${key}" must be a boolean`);
-  return v;
+  return readWith(SdkReadError, () => optBool(map, key)) ?? false;
 }
 
 export function _getNotificationMessageFromJson(map: Map): NotificationMessage {

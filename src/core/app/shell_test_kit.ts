@@ -3,8 +3,8 @@
 import { ChannelNames, createMemoryTransportPair, MethodChannel, Platform, type ChannelValue } from '../../platform';
 import { createSignInKit, type SignInKit } from '../../sso/sso_test_kit';
 import { AppManager, type ShellNavigation } from './app_manager';
+import { FakeThemeManager } from './contracts';
 import {
-  CallJournal,
   FakeBase,
   FakeDigitalPrivilege,
   FakeParkedRequests,
@@ -13,9 +13,9 @@ import {
   FakeR720Integration,
   FakeRepositoryManager,
   FakeScreenshotPrevention,
-  FakeThemeManager,
   FakeWalletConnector,
-} from './contracts';
+} from './stand_ins';
+import { CallJournal } from './testing/call_journal';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
 

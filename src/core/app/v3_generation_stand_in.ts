@@ -1,6 +1,7 @@
 // The V3 generation until its store and client exist: a configuration that asks for V3 opens this
 // empty generation instead of failing. Reads answer empty; operations that would change data on
 // the backend fail, so nothing is reported as done that was not.
+import { ConsoleLog } from '../../platform';
 import type {
   EventTickets, IDeletedPrivilegeInstance, IDeletedTicket, IEvent, IEventAddress, IGroup, IKeyValue, IPatchTransferResponse,
   IPrivilegeInstance, ITicket, ITicketPreview, ITransfer,
@@ -67,7 +68,7 @@ export class V3GenerationStandIn extends IRepository<V3StorageStandIn> {
   }
   async initialize(): Promise<void> {
     // Once on the console too: a host that picked V3 should see why the wallet stays empty.
-    console.log(`V3GenerationStandIn => initialize: ${V3_NOT_AVAILABLE}`);
+    ConsoleLog.line(`V3GenerationStandIn => initialize: ${V3_NOT_AVAILABLE}`);
     note('initialize');
   }
   async clear(): Promise<void> {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeBase, FakeR720Integration } from '../app';
+import { FakeBase, FakeR720Integration } from '../app/stand_ins';
 import { AppAnalytics, type Analytics } from './app_analytics';
 import { InternalBase } from './internal_base';
 import { InternalR720Integration } from './internal_r720_integration';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as shell from '../app';
+import { FakeBase } from '../app/stand_ins';
 import { InternalBase } from './internal_base';
 import { Base, DigitalPrivilege, PushNotification, R720Integration } from './module_contracts';
 import { ModuleFlags } from './module_flags';
@@ -14,7 +15,7 @@ describe('module contracts below the modules', () => {
     expect([shell.Base, shell.PushNotification, shell.R720Integration, shell.DigitalPrivilege]).toEqual([
       Base, PushNotification, R720Integration, DigitalPrivilege,
     ]);
-    expect(new shell.FakeBase()).toBeInstanceOf(Base);
+    expect(new FakeBase()).toBeInstanceOf(Base);
   });
 
   it.each([
@@ -29,7 +30,7 @@ describe('module contracts below the modules', () => {
 
   it('the ticket module contract reads the same flags', () => {
     ModuleFlags.install({ enableExchangeTicket: true, enableResaleTicketShop: false });
-    const base = new shell.FakeBase();
+    const base = new FakeBase();
     expect([base.isEnableExchangeTicket, base.isEnableResaleTicketShop]).toEqual([true, false]);
   });
 });

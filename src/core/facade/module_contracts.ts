@@ -1,7 +1,6 @@
 // The modules as the shell knows them. They live below every module so the ticket, push, resale and
 // privileges modules can extend them; each talks back only through the callbacks it is given at
 // initialisation, and the senders below build the named messages.
-import type { NotificationMessage } from '../model';
 import { AppAnalytics, type Analytics } from './app_analytics';
 import { InternalBase, type BaseAnalyticsOperation, type InternalBaseTarget } from './internal_base';
 import { ModuleFlags } from './module_flags';
@@ -69,7 +68,15 @@ export interface BaseInitializeOptions {
   screenshotProtection: ScreenshotPreventionContract | null;
 }
 
-export type NotificationMessageLike = NotificationMessage;
+/** A push message as the modules receive it (the record of the push module has this shape). */
+export interface NotificationMessageLike {
+  readonly id: string | null;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly contentAvailable: boolean | null;
+  readonly data: Readonly<Record<string, unknown>> | null;
+  readonly isMessageOpenedApp: boolean | null;
+}
 
 /** The ticket module's contract. */
 export abstract class Base implements InternalBaseTarget {

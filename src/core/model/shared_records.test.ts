@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeInternalCore, InternalCore } from '../facade';
 import { LogDatabase } from '../storage';
-import { DateTime, JsonFormatError } from './extension';
+import { DateTime, JsonFormatError, RecordLog } from './extension';
 import { HolderRequest, TicketHolder } from './holder';
 import { ActivationApiModel, ActivationBackendInfoRequest, DeactivationApiModel } from './main';
 import { Log } from './log';
@@ -22,9 +22,13 @@ describe('Profile', () => {
   let core: FakeInternalCore;
   beforeEach(() => {
     LogDatabase.resetForTests();
+    RecordLog.install((text) => LogDatabase.instance.add(text));
     core = FakeInternalCore.install();
   });
-  afterEach(() => InternalCore.reset());
+  afterEach(() => {
+    InternalCore.reset();
+    RecordLog.install(null);
+  });
 
   it('reads without an address and writes every key in order, address null', () => {
     const p = Profile.fromJson({ firstName: 'Ana', lastName: 'Lee', gender: ' M ' });

@@ -3,3 +3,4 @@ export * from './istorage';
 export * from './module_contracts';
 export * from './repository_manager';
 export * from './generation_settings';
+export { LateInitializationError } from './current_presenter';

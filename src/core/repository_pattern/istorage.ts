@@ -3,7 +3,7 @@ import type {
   IDeletedPrivilegeInstance, IDeletedTicket, IEvent, IEventAddress, IGroup, ITicket, ITicketActivationInfo,
   ITicketPreview, ITransfer,
 } from '../../entities';
-import { RepositoryManager } from './repository_manager';
+import { CurrentPresenter } from './current_presenter';
 
 export abstract class IStorage {
   abstract get tickets(): readonly ITicket[];
@@ -19,14 +19,14 @@ export abstract class IStorage {
 
   /** The activation record the ticket module keeps for this ticket. */
   getTicketActivationInfo(ticketId: string): ITicketActivationInfo | null {
-    return RepositoryManager.shared.currentPresenter.getTicketActivationInfo(ticketId);
+    return CurrentPresenter.value.getTicketActivationInfo(ticketId);
   }
 
   setBarcodeCache(tickets: readonly ITicket[]): Promise<void> {
-    return RepositoryManager.shared.currentPresenter.setBarcodeCache(tickets);
+    return CurrentPresenter.value.setBarcodeCache(tickets);
   }
 
   isExistSecondaryActivation(ticketId: string): boolean {
-    return RepositoryManager.shared.currentPresenter.isExistSecondaryActivation(ticketId);
+    return CurrentPresenter.value.isExistSecondaryActivation(ticketId);
   }
 }

@@ -4,15 +4,12 @@ import { Platform } from '../../platform';
 import type { StorageVersion } from '../../entities';
 import { LogDatabase } from '../storage';
 import { NotificationCenter } from '../util';
+import { CurrentPresenter, LateInitializationError } from './current_presenter';
 import type { IRepository } from './irepository';
 import type { ClearableModule, RepositoryManagerEnvironment, TicketModuleContract } from './module_contracts';
 
 const VERSIONS: readonly StorageVersion[] = ['sharedPreferences', 'objectBoxV3', 'objectBoxV4'];
 const SWITCH_SETTLE_MS = 3000;
-
-export class LateInitializationError extends Error {
-  override readonly name = 'LateInitializationError';
-}
 
 function late<T>(value: T | undefined, field: string): T {
   if (value === undefined) throw new LateInitializationError(`RepositoryManager => ${field}: not initialised`);
@@ -28,7 +25,6 @@ export class RepositoryManager {
 
   private _current: IRepository | undefined;
   private _supportedRepositories: readonly IRepository[] | undefined;
-  private _currentPresenter: TicketModuleContract | undefined;
   private _digitalPrivilege: ClearableModule | undefined;
   private _walletModule: ClearableModule | undefined;
   isInitialized = false;
@@ -47,6 +43,7 @@ export class RepositoryManager {
 
   static resetForTests(): void {
     RepositoryManager._shared = null;
+    CurrentPresenter.resetForTests();
   }
 
   private get env(): RepositoryManagerEnvironment {
@@ -62,7 +59,7 @@ export class RepositoryManager {
   }
 
   get currentPresenter(): TicketModuleContract {
-    return late(this._currentPresenter, 'currentPresenter');
+    return CurrentPresenter.value;
   }
 
   private get supported(): readonly IRepository[] {
@@ -103,7 +100,7 @@ export class RepositoryManager {
     repositories: readonly IRepository[],
     walletModule: ClearableModule,
   ): Promise<void> {
-    this._currentPresenter = presenter;
+    CurrentPresenter.set(presenter);
     this._supportedRepositories = [...repositories];
     this._digitalPrivilege = digitalPrivilege;
     this._walletModule = walletModule;

@@ -1,6 +1,6 @@
 // The debug log: a short in-memory list of diagnostic texts, newest first, forwarded entry by entry
 // to the host. Only kept when the host enabled debugging.
-import { Platform } from '../../platform';
+import { ConsoleLog, Platform } from '../../platform';
 import { InternalCore } from '../facade';
 
 const SEPARATOR = '-'.repeat(22);
@@ -49,7 +49,7 @@ export class LogDatabase {
       `${SEPARATOR}${utcSecondsText(nowMs())}.00:00${SEPARATOR}\n` + (title ? `${title}\n` : '') + text;
     this._entries.unshift(entry);
     if (this._entries.length > LogDatabase.limit) this._entries.pop();
-    console.log(entry);
+    ConsoleLog.line(entry);
     InternalCore.sendLog(entry);
   }
 }

@@ -1,5 +1,6 @@
 // Preference writes that must not stop the caller: with a full store (localStorage quota) the value
 // stays in memory and the road goes on. Each failing key is logged once, by its name only.
+import { ConsoleLog } from '../../platform';
 import { LogDatabase } from './log_database';
 
 const reported = new Set<string>();
@@ -10,7 +11,7 @@ function report(component: string, key: string, error: unknown): void {
   // Only the error's kind: a message could quote the value.
   const kind = error instanceof Error ? error.name : typeof error;
   const line = `${component} => write ${key} failed (${kind}); kept in memory`;
-  console.log(line);
+  ConsoleLog.line(line);
   LogDatabase.instance.add(line);
 }
 

@@ -1,6 +1,6 @@
 // The sheets open above the routed screens, newest last; the sheet layer draws them.
 import type { ReactNode } from 'react';
-import { Emitter, type Subscribable } from '../../platform';
+import { Deferred, Emitter, type Subscribable } from '../../platform';
 
 export interface SheetOptions {
   isDismissible: boolean;
@@ -60,9 +60,8 @@ export class SheetNavigator {
   }
 
   open(content: ReactNode, options: SheetOptions): OpenSheet {
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    const entry: Entry = { key: this._next++, content, options, closed, resolve };
+    const done = new Deferred();
+    const entry: Entry = { key: this._next++, content, options, closed: done.promise, resolve: done.resolve };
     this._sheets = [...this._sheets, entry];
     this._changes.emit(this._sheets);
     return entry;

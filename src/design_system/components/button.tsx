@@ -27,7 +27,7 @@ export function buttonKindOf(style: ButtonProperty, buttonType: ButtonType | nul
   return kind === ButtonType.elevatedButton && !style.backgroundColor ? ButtonType.outlinedButton : kind;
 }
 
-interface ButtonSpec {
+interface ButtonRequest {
   styleKey: string;
   onPressed: (() => void) | null;
   text: string;
@@ -61,16 +61,16 @@ export function buttonColors(style: ButtonProperty, kind: ButtonType, disabled: 
   return { background: null, border: null, text, overlay: null };
 }
 
-function ButtonView(spec: ButtonSpec): ReactElement {
+function ButtonView(request: ButtonRequest): ReactElement {
   useThemeRevision();
   const [pressed, setPressed] = useState(false);
-  const style = resolveButtonStyle(spec.styleKey, spec.generic);
-  const kind = buttonKindOf(style, spec.buttonType ?? null);
-  const disabled = spec.onPressed === null;
+  const style = resolveButtonStyle(request.styleKey, request.generic);
+  const kind = buttonKindOf(style, request.buttonType ?? null);
+  const disabled = request.onPressed === null;
   const colors = buttonColors(style, kind, disabled);
   const labelCss = toolkitTextCss({ ...style.labelProperties.textStyle, color: colors.text });
-  const icon = DesignSystemUtils.getPrefixIcon(spec.prefixIconData, colors.text);
-  const prefix = spec.prefixIcon ?? (icon ? <IconGlyph codePoint={icon.codePoint} size={icon.size ?? 24} color={icon.color.css} /> : null);
+  const icon = DesignSystemUtils.getPrefixIcon(request.prefixIconData, colors.text);
+  const prefix = request.prefixIcon ?? (icon ? <IconGlyph codePoint={icon.codePoint} size={icon.size ?? 24} color={icon.color.css} /> : null);
   const padding = `${BUTTON_PADDING / 16}rem`;
   const css: CSSProperties = {
     position: 'relative',
@@ -80,7 +80,7 @@ function ButtonView(spec: ButtonSpec): ReactElement {
     padding,
     margin: 0,
     cursor: disabled ? 'default' : 'pointer',
-    textAlign: spec.alignment ?? 'start',
+    textAlign: request.alignment ?? 'start',
     background: colors.background?.css ?? 'transparent',
     border: kind === ButtonType.textButton ? 'none' : colors.border ? `${style.borderWidth}px solid ${colors.border.css}` : 'none',
     borderRadius: style.radius,
@@ -93,11 +93,11 @@ function ButtonView(spec: ButtonSpec): ReactElement {
     <button
       type="button"
       className="zrv-button"
-      data-key={spec.styleKey}
+      data-key={request.styleKey}
       data-kind={kind}
       disabled={disabled}
       style={css}
-      onClick={spec.onPressed ?? undefined}
+      onClick={request.onPressed ?? undefined}
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}>
@@ -107,7 +107,7 @@ function ButtonView(spec: ButtonSpec): ReactElement {
       ) : null}
       <span style={{ position: 'relative' }}>
         {prefix ? <span style={{ display: 'inline-flex', verticalAlign: 'middle', marginRight: GAP }}>{prefix}</span> : null}
-        {spec.text}
+        {request.text}
       </span>
     </button>
   );

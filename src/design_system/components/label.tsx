@@ -40,7 +40,7 @@ export function resolveLabelStyle(styleKey: string, generic: string, overrides: 
   return p;
 }
 
-interface LabelSpec {
+interface LabelRequest {
   styleKey: string;
   text: string;
   generic: string;
@@ -68,35 +68,35 @@ function Prefix({ data, props, space }: { data: PrefixIconData<ColorValue> | nul
   );
 }
 
-function LabelView(spec: LabelSpec): ReactElement {
+function LabelView(request: LabelRequest): ReactElement {
   useThemeRevision();
-  const props = resolveLabelStyle(spec.styleKey, spec.generic, spec.overrides);
+  const props = resolveLabelStyle(request.styleKey, request.generic, request.overrides);
   // A caller's scale (or a fixed one) replaces the reader's text size.
-  const callerScale = spec.fixedScale ? 1 : (spec.textScale ?? null);
+  const callerScale = request.fixedScale ? 1 : (request.textScale ?? null);
   const fixedScale = callerScale !== null;
   const textScale = callerScale ?? 1;
   const measureScale = callerScale ?? Platform.textLayout.textScale;
-  const view = { props, text: spec.text, alignment: spec.alignment, textScale, measureScale, fixedScale };
-  const prefix = <Prefix data={spec.prefixIconData} props={props} space={spec.prefixSpace} />;
+  const view = { props, text: request.text, alignment: request.alignment, textScale, measureScale, fixedScale };
+  const prefix = <Prefix data={request.prefixIconData} props={props} space={request.prefixSpace} />;
   let body: ReactElement;
   if (props.textOverflowMode === TextOverflowMode.marquee) body = <MarqueeText {...view} prefix={null} />;
   else if (props.textOverflowMode === TextOverflowMode.autoSize) body = <AutoSizeText {...view} prefix={prefix} />;
   else body = <PlainText {...view} prefix={prefix} />;
-  const Tag = spec.tag;
-  const tooltip = spec.showOverflowTooltip ?? props.maxLines !== null;
+  const Tag = request.tag;
+  const tooltip = request.showOverflowTooltip ?? props.maxLines !== null;
   const content = tooltip ? (
-    <OverflowTooltip props={props} text={spec.text} alignment={spec.alignment} textScale={measureScale}>
+    <OverflowTooltip props={props} text={request.text} alignment={request.alignment} textScale={measureScale}>
       {body}
     </OverflowTooltip>
   ) : body;
   return (
-    <Tag data-key={spec.styleKey} style={{ margin: 0, font: 'inherit' }}>
+    <Tag data-key={request.styleKey} style={{ margin: 0, font: 'inherit' }}>
       {content}
     </Tag>
   );
 }
 
-function SpanView({ styleKey, text, generic, overrides }: Pick<LabelSpec, 'styleKey' | 'text' | 'generic' | 'overrides'>): ReactElement {
+function SpanView({ styleKey, text, generic, overrides }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'>): ReactElement {
   useThemeRevision();
   const props = resolveLabelStyle(styleKey, generic, overrides);
   return (
@@ -130,8 +130,8 @@ const branding100 = () => WhiteLabelColor.branding100;
 /** `usePrimaryColor` wins over `hardTextColor`. */
 const primaryOrHard = (o: Colours) => (o.usePrimaryColor ? branding100 : (o.hardTextColor ?? null));
 
-function make(spec: Omit<LabelSpec, 'tag'> & { tag?: LabelSpec['tag'] }): ReactElement {
-  return <LabelView {...spec} tag={spec.tag ?? 'p'} />;
+function make(request: Omit<LabelRequest, 'tag'> & { tag?: LabelRequest['tag'] }): ReactElement {
+  return <LabelView {...request} tag={request.tag ?? 'p'} />;
 }
 
 function span(styleKey: string, text: string, generic: string, overrides: LabelOverrides): ReactElement {

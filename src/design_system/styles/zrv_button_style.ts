@@ -1,6 +1,6 @@
 // The button style table; its colours follow the colour set at every lookup.
 import { ColorValue } from '../theme/color_value';
-import { ZrvThemeManager } from '../theme/zrv_theme_manager';
+import { servingTheme } from '../theme/serving_theme';
 import { ZrvWeight } from './enums';
 import { ZrvFont } from './zrv_font';
 import { ZrvTextStyle, type LabelProperties } from './zrv_text_style';
@@ -63,7 +63,7 @@ export interface IButtonStyle {
 }
 
 function buildButtonTable(): Map<string, ZrvButtonStyle> {
-  const c = ZrvThemeManager.shared.colorSet;
+  const c = servingTheme().colorSet;
   const text = (weight: ZrvWeight, color: ColorValue) =>
     new ZrvTextStyle({ font: weight === ZrvWeight.normal ? ZrvFont.defaultFont : ZrvFont.font15W600, color });
   const style = (t: ZrvTextStyle, background: ColorValue | null, border: ColorValue | null, overlay: ColorValue | null, elevation: number | null) =>

@@ -1,10 +1,10 @@
 // Fonts of the style tables. Their family is the theme's primary font, which is the empty text:
 // the platform's default family.
-import { ZrvThemeManager } from '../theme/zrv_theme_manager';
+import { servingTheme } from '../theme/serving_theme';
 import { ZrvFontStyle, ZrvWeight } from './enums';
 
 function primaryFont(): string {
-  return ZrvThemeManager.shared.theme?.primaryFont ?? '';
+  return servingTheme().theme?.primaryFont ?? '';
 }
 
 export class ZrvFont {

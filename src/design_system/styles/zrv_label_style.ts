@@ -1,7 +1,7 @@
 // The label style table: every text of the module is styled by one of these keys. The table is
 // built anew, colours resolved, at every lookup, so it always follows the current theme.
 import { ColorValue } from '../theme/color_value';
-import { ZrvThemeManager } from '../theme/zrv_theme_manager';
+import { servingTheme } from '../theme/serving_theme';
 import { ZrvDecoration, ZrvFontStyle, ZrvTextOverflow, ZrvTextOverflowMode, ZrvWeight } from './enums';
 import { ZrvFont } from './zrv_font';
 import { ZrvTextStyle } from './zrv_text_style';
@@ -13,7 +13,7 @@ export interface ILabelStyle {
 type Slot = 'primary100' | 'primary600' | 'primary700' | 'primary800';
 
 function buildLabelTable(): Map<string, ZrvTextStyle> {
-  const colors = ZrvThemeManager.shared.colorSet;
+  const colors = servingTheme().colorSet;
   const slot = (s: Slot): ColorValue => colors[s];
   const fixed = (argb: number) => new ColorValue(argb);
   const t = new Map<string, ZrvTextStyle>();

@@ -1,5 +1,5 @@
 // Styles of HTML text: links and body.
-import { ZrvThemeManager } from '../theme/zrv_theme_manager';
+import { servingTheme } from '../theme/serving_theme';
 import { ZrvDecoration } from './enums';
 import { ZrvFont } from './zrv_font';
 import { ZrvTextStyle } from './zrv_text_style';
@@ -11,11 +11,11 @@ export interface IOtherStyle {
 
 export class ZrvOtherStyle implements IOtherStyle {
   get aTagHtml(): ZrvTextStyle {
-    return new ZrvTextStyle({ font: ZrvFont.defaultFont, color: ZrvThemeManager.shared.colorSet.info100, decoration: ZrvDecoration.underline });
+    return new ZrvTextStyle({ font: ZrvFont.defaultFont, color: servingTheme().colorSet.info100, decoration: ZrvDecoration.underline });
   }
 
   /** The label table's "body". */
   get body(): ZrvTextStyle {
-    return new ZrvTextStyle({ font: ZrvFont.defaultFont, color: ZrvThemeManager.shared.colorSet.primary800 });
+    return new ZrvTextStyle({ font: ZrvFont.defaultFont, color: servingTheme().colorSet.primary800 });
   }
 }

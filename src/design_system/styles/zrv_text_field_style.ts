@@ -1,6 +1,6 @@
 // The text-field style table: "standard" and "standard_reverted".
 import { ColorValue } from '../theme/color_value';
-import { ZrvThemeManager } from '../theme/zrv_theme_manager';
+import { servingTheme } from '../theme/serving_theme';
 import { ZrvBrightness, ZrvFontStyle, ZrvWeight } from './enums';
 import { ZrvFont } from './zrv_font';
 import { ZrvTextStyle, type LabelProperties } from './zrv_text_style';
@@ -30,7 +30,7 @@ export interface ITextFieldStyle {
 }
 
 function buildTextFieldTable(): Map<string, TextFieldStyle> {
-  const c = ZrvThemeManager.shared.colorSet;
+  const c = servingTheme().colorSet;
   const text = (size: number, color: ColorValue, italic = false) =>
     new ZrvTextStyle({ font: ZrvFont.defaultFont.copyWith(size, ZrvWeight.normal, italic ? ZrvFontStyle.italic : ZrvFontStyle.normal), color });
   const t = new Map<string, TextFieldStyle>();

@@ -6,7 +6,7 @@ import { ZrvOtherStyle, type IOtherStyle } from '../styles/zrv_other_style';
 import { ZrvTextFieldStyles, type ITextFieldStyle } from '../styles/zrv_text_field_style';
 import type { ColorValue } from './color_value';
 import { ZrvColor } from './zrv_color';
-import { ZrvThemeManager } from './zrv_theme_manager';
+import { servingTheme } from './serving_theme';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 /** Index order of the host's "themeMode". */
@@ -77,7 +77,7 @@ export abstract class ThemeBase implements ITheme {
   abstract readonly darkTheme: IThemeData | null;
 
   private get _serving(): IThemeData {
-    return ZrvThemeManager.shared.servingThemeDataOf(this);
+    return servingTheme().servingThemeDataOf(this);
   }
 
   get color(): ZrvColor {

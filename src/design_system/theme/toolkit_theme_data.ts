@@ -3,7 +3,7 @@
 import type { ColorValue } from './color_value';
 import type { Brightness } from './theme_types';
 import { WhiteLabelColor } from './white_label_color';
-import { ZrvThemeManager } from './zrv_theme_manager';
+import { servingTheme } from './serving_theme';
 
 export interface ToolkitColorScheme {
   readonly primary: ColorValue;
@@ -28,7 +28,7 @@ export interface ToolkitThemeData {
 
 export function buildToolkitThemeData(brightness: Brightness): ToolkitThemeData {
   const c = WhiteLabelColor;
-  const set = ZrvThemeManager.shared.colorSet;
+  const set = servingTheme().colorSet;
   return {
     brightness,
     colorScheme: {

@@ -2,7 +2,7 @@
 // theme, mode or brightness shows at the next read.
 import { ColorValue } from './color_value';
 import type { ZrvColor } from './zrv_color';
-import { ZrvThemeManager } from './zrv_theme_manager';
+import { servingTheme } from './serving_theme';
 
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export const SWATCH_SHADES: readonly SwatchShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
@@ -40,7 +40,7 @@ function withLightness(c: ColorValue, lightness: number): ColorValue {
 }
 
 const fixed = (argb: number) => new ColorValue(argb);
-const set = (): ZrvColor => ZrvThemeManager.shared.colorSet;
+const set = (): ZrvColor => servingTheme().colorSet;
 
 export class WhiteLabelColor {
   private constructor() {}

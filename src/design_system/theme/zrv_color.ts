@@ -1,7 +1,7 @@
 // The colour set: the nineteen colours a theme may fill, and the built-in default of every colour
 // for the brightness that serves.
 import { ColorValue } from './color_value';
-import { ZrvThemeManager } from './zrv_theme_manager';
+import { servingTheme } from './serving_theme';
 
 export const ZRV_COLOR_SLOTS = [
   'primary100', 'primary200', 'primary300', 'primary400', 'primary500', 'primary600', 'primary700', 'primary800',
@@ -38,7 +38,7 @@ export type DefaultedColor = keyof typeof DEFAULTS;
 
 /** The dark default only when dark is effective and the theme has dark data; else the light one. */
 function _getDefaultColor(dark: number, light: number): ColorValue {
-  return new ColorValue(ZrvThemeManager.shared.servesDarkTheme ? dark : light);
+  return new ColorValue(servingTheme().servesDarkTheme ? dark : light);
 }
 
 /** The built-in defaults, one getter per colour name. */

@@ -3,6 +3,7 @@
 import type { Brightness, ITheme, IThemeData, ThemeMode } from './theme_types';
 import { ZrvThemeData } from './theme_types';
 import { ZrvColor } from './zrv_color';
+import { provideServingTheme } from './serving_theme';
 import { buildToolkitThemeData, type ToolkitThemeData } from './toolkit_theme_data';
 
 export interface ThemeBus {
@@ -117,3 +118,5 @@ export class ZrvThemeManager {
     void this.notificationCenter?.pushNotification(CHANGED_BRIGHTNESS_NOTIFICATION);
   }
 }
+
+provideServingTheme(() => ZrvThemeManager.shared);

@@ -1,7 +1,7 @@
 // The enumerations of the ticket domain with their wire texts and readers. Those the core records
 // share (activation method, ticket state and status, transfer and privilege enumerations, gender,
 // profile fields, storage version, sync result) are the core's own, re-exported here.
-import { UnsupportedValueError } from '../helper/json_read';
+import { UnsupportedValueError } from '../../core/model';
 import { defineEnum } from './enum_support';
 
 export {

@@ -1,5 +1,9 @@
 export * from './date_time';
-export * from './json_read';
+export {
+  asMap, decodeJson, decodeJsonList, decodeJsonMap, encodeJson, isJsonMap, JsonFormatError, JsonTypeError, mapList,
+  optBool, optInt, optList, optMap, optNum, optString, reqBool, reqInt, reqList, reqNum, reqString, reqStringList,
+  UnsupportedValueError, type JsonMap,
+} from '../../core/model';
 export * from './json_converters';
 export * from './equatable';
 export * from './text_hash';

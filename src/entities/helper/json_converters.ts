@@ -1,5 +1,5 @@
 // Converters between nested JSON objects and the texts that records keep of them.
-import { decodeJson, decodeJsonList, decodeJsonMap, encodeJson, isJsonMap, JsonMap, JsonTypeError } from './json_read';
+import { decodeJson, decodeJsonList, decodeJsonMap, encodeJson, isJsonMap, JsonTypeError, type JsonMap } from '../../core/model';
 
 /** Non-nullable text field: null becomes the empty text; writing decodes the text again. */
 export const StringRelConverter = {

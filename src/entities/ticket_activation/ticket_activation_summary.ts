@@ -1,4 +1,4 @@
-import { JsonMap, optBool, optString } from '../helper/json_read';
+import { optBool, optString, type JsonMap } from '../../core/model';
 
 /** What the capability calculation needs of a ticket's activation; crosses the worker boundary as JSON. */
 export class TicketActivationSummary {

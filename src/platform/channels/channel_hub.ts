@@ -1,5 +1,6 @@
 // One hub per transport: matches replies to pending calls, routes incoming calls to the handler of
 // their channel and fans stream envelopes out to listeners and producers.
+import { ConsoleLog } from '../log';
 import type { ChannelValue } from '../types';
 import { ChannelTimeoutError, MissingPluginException, NOT_IMPLEMENTED, PlatformException } from './errors';
 import { nextEnvelopeId } from './envelope_ids';
@@ -189,7 +190,7 @@ export class ChannelHub {
     const pending = this._pending.get(envelope.id);
     if (!pending) {
       // Also the late answer to a call that timed out.
-      console.debug(`ChannelTransport => reply: no pending call ${envelope.id}`);
+      ConsoleLog.debug(`ChannelTransport => reply: no pending call ${envelope.id}`);
       return;
     }
     this._pending.delete(envelope.id);
@@ -231,14 +232,14 @@ export class ChannelHub {
     try {
       this.send(reply);
     } catch (error) {
-      console.error(`ChannelTransport => reply to ${call.channel}/${call.method}: ${errorText(error)}`);
+      ConsoleLog.error(`ChannelTransport => reply to ${call.channel}/${call.method}: ${errorText(error)}`);
     }
   }
 
   private startProducer(channel: string, args: ChannelValue): void {
     const handler = this._streamHandlers.get(channel);
     if (!handler) {
-      console.debug(`ChannelTransport => listen: no stream handler on ${channel}`);
+      ConsoleLog.debug(`ChannelTransport => listen: no stream handler on ${channel}`);
       return;
     }
     // A new listen replaces the running stream, as a single-subscription producer would.
@@ -261,7 +262,7 @@ export class ChannelHub {
     try {
       handler?.onCancel?.(producer.args);
     } catch (error) {
-      console.error(`ChannelTransport => cancel ${channel}: ${errorText(error)}`);
+      ConsoleLog.error(`ChannelTransport => cancel ${channel}: ${errorText(error)}`);
     }
   }
 
@@ -274,7 +275,7 @@ export class ChannelHub {
     try {
       fn();
     } catch (error) {
-      console.error(`EventChannel => ${channel}: listener failed: ${errorText(error)}`);
+      ConsoleLog.error(`EventChannel => ${channel}: listener failed: ${errorText(error)}`);
     }
   }
 }

@@ -1,4 +1,5 @@
 // Named event channel: the listening side gets a stream, the producing side installs a stream handler.
+import { ConsoleLog } from '../log';
 import type { Listener, Subscribable, Unsubscribe } from '../subscribable';
 import type { ChannelValue } from '../types';
 import type { StreamHandler } from './channel_hub';
@@ -18,7 +19,7 @@ export class EventChannel extends NamedChannel {
           onEvent: listener,
           onError:
             onError ??
-            ((error) => console.error(`EventChannel => ${this.name}: unhandled stream error ${error.code}`)),
+            ((error) => ConsoleLog.error(`EventChannel => ${this.name}: unhandled stream error ${error.code}`)),
           onDone: onDone ?? (() => undefined),
         }),
     };

@@ -1,4 +1,5 @@
 // Envelopes as JSON text over an object the native web view injects (see README.md beside this file).
+import { ConsoleLog } from '../log';
 import { encodeEnvelope, readEnvelope } from './codec';
 import type { ChannelTransport, Envelope } from './protocol';
 
@@ -68,12 +69,12 @@ export class NativeInterfaceTransport implements ChannelTransport {
   private receive(jsonText: unknown): void {
     if (typeof jsonText !== 'string') {
       const kind = jsonText === null ? 'null' : typeof jsonText;
-      console.warn(`ChannelTransport => dropped native envelope: got ${kind}; a native bridge passes one JSON text per envelope`);
+      ConsoleLog.warn(`ChannelTransport => dropped native envelope: got ${kind}; a native bridge passes one JSON text per envelope`);
       return;
     }
     const read = readEnvelope(jsonText);
     if ('problem' in read) {
-      console.warn(`ChannelTransport => dropped native envelope: ${read.problem}`);
+      ConsoleLog.warn(`ChannelTransport => dropped native envelope: ${read.problem}`);
       return;
     }
     for (const l of [...this._listeners]) l(read.envelope);

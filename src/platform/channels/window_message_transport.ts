@@ -1,5 +1,6 @@
 // Envelopes over window.postMessage between the module's frame and its host page. Only messages
 // from the configured peer origin AND the peer window are accepted.
+import { ConsoleLog } from '../log';
 import { envelopeProblem, looksLikeEnvelope, type ChannelTransport, type Envelope } from './protocol';
 
 export interface MessageTargetLike {
@@ -85,18 +86,18 @@ export class WindowMessageTransport implements ChannelTransport {
     if (!looksLikeEnvelope(event.data)) return;
     if (event.origin !== this._acceptOrigin || event.source !== this._acceptSource) {
       const from = event.origin !== this._acceptOrigin ? `origin ${event.origin}` : 'another window';
-      console.warn(`ChannelTransport => dropped envelope from ${from}: only ${this._acceptOrigin} in the peer window is accepted`);
+      ConsoleLog.warn(`ChannelTransport => dropped envelope from ${from}: only ${this._acceptOrigin} in the peer window is accepted`);
       return;
     }
     if (typeof event.data === 'string') {
-      console.warn(
+      ConsoleLog.warn(
         'ChannelTransport => dropped envelope: a JSON text; window messages carry the envelope as an object (postMessage(envelope, origin), not postMessage(JSON.stringify(envelope), origin))',
       );
       return;
     }
     const problem = envelopeProblem(event.data);
     if (problem !== null) {
-      console.warn(`ChannelTransport => dropped envelope: ${problem}`);
+      ConsoleLog.warn(`ChannelTransport => dropped envelope: ${problem}`);
       return;
     }
     for (const l of [...this._listeners]) l(event.data as Envelope);

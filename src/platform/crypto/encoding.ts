@@ -1,4 +1,5 @@
 // Text and byte conversions shared by the channels, the stores and the crypto helpers.
+import { bytesToHex, concatBytes, equalBytes, hexToBytes } from '@noble/ciphers/utils.js';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -64,32 +65,16 @@ export function base64Decode(text: string): Uint8Array {
 }
 
 export function hexEncode(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
+  return bytesToHex(bytes);
 }
 
 export function hexDecode(hex: string): Uint8Array {
-  if (hex.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) throw new EncodingError('hexDecode: not a hex text');
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
+  try {
+    return hexToBytes(hex);
+  } catch {
+    throw new EncodingError('hexDecode: not a hex text');
   }
-  return out;
 }
 
-/** Comparison whose time does not depend on where the first difference is. */
-export function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
+// The comparison takes the same time wherever the first difference is.
+export { concatBytes, equalBytes as bytesEqual };

@@ -1,5 +1,6 @@
 // Preferences in the page's localStorage, each key under our own prefix so the host page's keys
 // and ours never meet.
+import { ConsoleLog } from '../log';
 import { TypedPreferences, isStoredPreference, type PreferenceBacking, type StoredPreference } from './typed_preferences';
 
 export const PREFERENCES_KEY_PREFIX = 'zvk.prefs.';
@@ -28,7 +29,7 @@ class LocalStorageBacking implements PreferenceBacking {
     } catch {
       // falls through: a damaged entry reads as absent
     }
-    console.debug(`Preferences => read ${key}: unreadable entry ignored`);
+    ConsoleLog.debug(`Preferences => read ${key}: unreadable entry ignored`);
     return undefined;
   }
 

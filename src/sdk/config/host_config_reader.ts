@@ -1,5 +1,6 @@
 // Reading the host's configuration map as a host developer needs it: every bad key at once, and
 // the keys the module does not know named instead of silently ignored.
+import { ConsoleLog } from '../../platform';
 import { SDK_API_KEYS_KEYS, SDK_CONFIG_KEYS, SDK_ENV_KEYS, SDK_UI_CONFIGURATION_KEYS, SDKConfig } from './sdk_config';
 import { SDK_COLOR_KEYS } from './sdk_theme';
 import { toMap, type JsonMap } from './sdk_utils';
@@ -49,7 +50,7 @@ export function unknownConfigKeys(map: JsonMap): string[] {
 export function readHostConfig(value: unknown): SDKConfig {
   const map = toMap(value);
   for (const path of unknownConfigKeys(map)) {
-    console.warn(`SDK => Config: unknown key "${path}" is ignored; the configuration reference lists the keys the module reads`);
+    ConsoleLog.warn(`SDK => Config: unknown key "${path}" is ignored; the configuration reference lists the keys the module reads`);
   }
   const problems = SDKConfig.problems(map);
   if (problems.length > 0) throw new SDKConfigError(problems);

@@ -1,6 +1,16 @@
+import {
+  optBool as readOptBool,
+  JsonTypeError,
+  optString,
+  readWith,
+  reqInt as readInt,
+  reqString,
+  reqStringList,
+  type JsonMap,
+} from '../../core/model';
 import { SDKFormatError, SDKTypeError } from './sdk_errors';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 function describe(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -24,45 +34,28 @@ export function toMap(value: unknown): JsonMap {
   throw new SDKFormatError(`Expected a Map<String, dynamic>, but got: ${describe(value)}`);
 }
 
-// Typed readers: absent and null read as undefined, any other wrong kind is a type error.
+// The host configuration is read by the common readers; its failures carry the shell's own error
+// type, and absent or null read as undefined.
 
-export function optBool(map: JsonMap, key: string): boolean | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new SDKTypeError(`"${key}" must be a boolean, got: ${describe(v)}`);
-  return v;
+// The host reads these messages (the host guide quotes them): the value found is shown as given.
+const HOST_WORDS: Readonly<Record<string, string>> = { 'a truth value': 'a boolean' };
+
+function hostError(error: JsonTypeError): SDKTypeError {
+  const d = error.detail;
+  if (!d) return new SDKTypeError(error.message);
+  return new SDKTypeError(d.missing ? `${d.where} is required` : `${d.where} must be ${HOST_WORDS[d.want] ?? d.want}, got: ${describe(d.value)}`);
 }
 
-export function optText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new SDKTypeError(`"${key}" must be a text, got: ${describe(v)}`);
-  return v;
-}
+export const optBool = (map: JsonMap, key: string): boolean | undefined => readWith(hostError, () => readOptBool(map, key)) ?? undefined;
 
-export function reqText(map: JsonMap, key: string): string {
-  const v = optText(map, key);
-  if (v === undefined) throw new SDKTypeError(`"${key}" is required`);
-  return v;
-}
+export const optText = (map: JsonMap, key: string): string | undefined => readWith(hostError, () => optString(map, key)) ?? undefined;
+
+export const reqText = (map: JsonMap, key: string): string => readWith(hostError, () => reqString(map, key));
 
 /** A required number truncated toward zero. */
-export function reqInt(map: JsonMap, key: string): number {
-  const v = map[key];
-  if (v === undefined || v === null) throw new SDKTypeError(`"${key}" is required`);
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new SDKTypeError(`"${key}" must be a number, got: ${describe(v)}`);
-  return Math.trunc(v);
-}
+export const reqInt = (map: JsonMap, key: string): number => readWith(hostError, () => readInt(map, key));
 
-export function reqTextList(map: JsonMap, key: string): string[] {
-  const v = map[key];
-  if (v === undefined || v === null) throw new SDKTypeError(`"${key}" is required`);
-  if (!Array.isArray(v)) throw new SDKTypeError(`"${key}" must be a list, got: ${describe(v)}`);
-  return v.map((e, i) => {
-    if (typeof e !== 'string') throw new SDKTypeError(`"${key}"[${i}] must be a text, got: ${describe(e)}`);
-    return e;
-  });
-}
+export const reqTextList = (map: JsonMap, key: string): string[] => readWith(hostError, () => reqStringList(map, key));
 
 /** Looks an index up in a fixed list; out of range is a format error. */
 export function atIndex<T>(list: readonly T[], index: number, key: string): T {

@@ -1,7 +1,7 @@
 // Puts the host JWT in "Authorization" on the permission, security-token and login-challenge calls.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { ApiSession } from '../contracts';
-import { devPrint } from '../dev_console';
 import {
   Decide,
   HttpError,
@@ -32,7 +32,7 @@ export class BaseAPIAuthInterceptor implements HttpInterceptor {
       if (jwt) request.headers['Authorization'] = jwt;
       return Decide.next(request);
     } catch (e) {
-      devPrint(`${NAME} onRequest() error: ${String(e)}}`);
+      ConsoleLog.debug(`${NAME} onRequest() error: ${String(e)}}`);
       return Decide.reject(new HttpError('other', request, String(e), null, e));
     }
   }
@@ -43,7 +43,7 @@ export class BaseAPIAuthInterceptor implements HttpInterceptor {
 
   async onError(error: HttpError): Promise<ErrorDecision> {
     const status = error.response?.status ?? null;
-    devPrint(`${NAME} => onError => ${status ?? 'null'} => ${error.request.path}`);
+    ConsoleLog.debug(`${NAME} => onError => ${status ?? 'null'} => ${error.request.path}`);
     if (!error.response || status !== 401 || this.isRetry) return Decide.passError(error);
 
     const session = ApiSession.session;
@@ -78,10 +78,10 @@ export class BaseAPIAuthInterceptor implements HttpInterceptor {
     const records = manager.baseRequests;
     manager.clearBaseRequest();
     if (!failure) {
-      devPrint(`${NAME} => refreshCompleter => success`);
+      ConsoleLog.debug(`${NAME} => refreshCompleter => success`);
       for (const r of records) completeWith(r.handler, this.retry(r), r.error);
     } else {
-      devPrint(`${NAME} => refreshCompleter => error => ${String(failure.value)}`);
+      ConsoleLog.debug(`${NAME} => refreshCompleter => error => ${String(failure.value)}`);
       for (const r of records) r.handler.reject(failure.value instanceof HttpError ? failure.value : r.error);
     }
   }

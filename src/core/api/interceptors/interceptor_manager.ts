@@ -1,14 +1,7 @@
 // The three queues of requests parked during a token refresh, shared by every call.
 import { HttpError } from '../http';
-import { ApiVersion } from '../api_version';
 import { completeWith, sendRetry } from './retry';
-import {
-  InterceptorMissingAuthType,
-  type InterceptorErrorWrapper,
-  type InterceptorMissingAuthErrorWrapper,
-} from './parked_request';
-import { AuthInterceptor } from './auth_interceptor';
-import { WalletAuthInterceptor } from './wallet_auth_interceptor';
+import type { InterceptorErrorWrapper, InterceptorMissingAuthErrorWrapper } from './parked_request';
 
 export class InterceptorManager {
   private static _instance: InterceptorManager | null = null;
@@ -60,22 +53,15 @@ export class InterceptorManager {
     for (const record of records) {
       completeWith(
         record.handler,
-        this.getRetryRequest(record, record.apiVersion, record.shouldRedirectWallet, record.type),
+        this.getRetryRequest(record),
         record.error,
       );
     }
   }
 
-  getRetryRequest(
-    record: InterceptorMissingAuthErrorWrapper,
-    apiVersion: ApiVersion,
-    shouldRedirectWallet: boolean,
-    type: InterceptorMissingAuthType,
-  ) {
-    const interceptor =
-      type === InterceptorMissingAuthType.spectatorV4
-        ? new WalletAuthInterceptor(record.client, record.logger, true, apiVersion, shouldRedirectWallet)
-        : new AuthInterceptor(record.client, record.logger, true);
+  /** The retry goes through an interceptor of the kind that parked the request (V4: the wallet one). */
+  getRetryRequest(record: InterceptorMissingAuthErrorWrapper) {
+    const interceptor = record.retryInterceptor(record.client);
     return sendRetry({
       builtBy: 'AuthInterceptor',
       triggeredBy: 'MissingAuthInterceptor',

@@ -45,4 +45,5 @@ export interface InterceptorMissingAuthErrorWrapper {
   readonly type: InterceptorMissingAuthType;
   readonly apiVersion: ApiVersion;
   readonly shouldRedirectWallet: boolean;
+  readonly retryInterceptor: (client: HttpClient) => HttpInterceptor;
 }

@@ -1,8 +1,8 @@
 // The steps of a token refresh shared by the three token interceptors.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { ApiResult, ApiLocalCode } from '../api_result';
 import { ApiSession } from '../contracts';
-import { devPrint } from '../dev_console';
 import { HttpError } from '../http';
 
 function isSocketError(e: unknown): boolean {
@@ -22,13 +22,13 @@ async function guarded<T>(prefix: string, call: () => Promise<T>, onQuiet: (() =
     return await call();
   } catch (e) {
     if (isSocketError(e)) {
-      devPrint(`${offlinePrefix} => offline error`);
+      ConsoleLog.debug(`${offlinePrefix} => offline error`);
       if (onQuiet) return onQuiet();
     } else if (isTimeout(e)) {
-      devPrint(`${prefix} => timeout error`);
+      ConsoleLog.debug(`${prefix} => timeout error`);
       if (onQuiet) return onQuiet();
     } else {
-      devPrint(`${prefix} => error => ${String(e)}`);
+      ConsoleLog.debug(`${prefix} => error => ${String(e)}`);
     }
     throw e;
   }
@@ -36,20 +36,20 @@ async function guarded<T>(prefix: string, call: () => Promise<T>, onQuiet: (() =
 
 /** Asks the host for a new JWT; false when the host could not be reached in time. */
 export async function refreshSSOToken(name: string): Promise<boolean> {
-  devPrint(`${name} => refreshSSOToken start`);
+  ConsoleLog.debug(`${name} => refreshSSOToken start`);
   const ok = await guarded(`${name} => refreshSSOToken`, () => InternalCore.refreshToken(), () => false);
   if (ApiSession.session.isTokenPendingRenewal) throw new ApiResult({ code: ApiLocalCode.tokenPendingRenewal });
   return ok;
 }
 
 export async function refreshSecurityToken(): Promise<boolean> {
-  devPrint('AuthInterceptor => refreshSecurityToken start');
+  ConsoleLog.debug('AuthInterceptor => refreshSecurityToken start');
   await guarded('AuthInterceptor => refreshSecurityToken', () => InternalCore.refreshSecurityToken(), null);
   return true;
 }
 
 export async function refreshDeviceToken(): Promise<boolean> {
-  devPrint('WalletAuthInterceptor => refreshDeviceToken start');
+  ConsoleLog.debug('WalletAuthInterceptor => refreshDeviceToken start');
   await guarded(
     'WalletAuthInterceptor => refreshDeviceToken',
     () => InternalCore.generateDeviceToken(),

@@ -1,7 +1,7 @@
 // Retries of a request after a 401: a new client with the failed client's base settings, a retry
 // interceptor of the same kind first, then the same debug logger.
+import { ConsoleLog, Deferred } from '../../../platform';
 import { Decide, HttpError, type ErrorDecision, type HttpClient, type HttpInterceptor, type HttpRequest, type HttpResponse } from '../http';
-import { devPrint } from '../dev_console';
 import { maskHeaders, maskedBodyText } from '../masking';
 import type { ApiInterceptor } from './api_interceptor';
 import type { InterceptorErrorWrapper, ParkedHandler } from './parked_request';
@@ -26,11 +26,11 @@ export interface RetryPlan {
 }
 
 export function sendRetry(plan: RetryPlan): Promise<HttpResponse> {
-  devPrint(`${plan.builtBy} - Building Retry Request`);
+  ConsoleLog.debug(`${plan.builtBy} - Building Retry Request`);
   const client = plan.client.copy();
   client.interceptors.push(plan.interceptor);
   if (plan.logger) client.interceptors.push(plan.logger);
-  devPrint(`${plan.triggeredBy} - Triggering Request with ${describeRequest(plan.request)}`);
+  ConsoleLog.debug(`${plan.triggeredBy} - Triggering Request with ${describeRequest(plan.request)}`);
   const r = plan.request;
   return client.send({ path: r.path, method: r.method, headers: r.headers, queryParameters: r.queryParameters, body: r.body });
 }
@@ -45,11 +45,10 @@ export function completeWith(handler: ParkedHandler, retry: Promise<HttpResponse
 
 /** A handler whose completion the interceptor awaits as its decision. */
 export function parkedHandler(): { handler: ParkedHandler; settled: Settled } {
-  let settle!: (v: { response?: HttpResponse; error?: HttpError }) => void;
-  const settled: Settled = new Promise((r) => (settle = r));
+  const done = new Deferred<{ response?: HttpResponse; error?: HttpError }>();
   return {
-    handler: { resolve: (response) => settle({ response }), reject: (error) => settle({ error }) },
-    settled,
+    handler: { resolve: (response) => done.resolve({ response }), reject: (error) => done.resolve({ error }) },
+    settled: done.promise,
   };
 }
 

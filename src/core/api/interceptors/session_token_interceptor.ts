@@ -1,8 +1,8 @@
 // Shared 401 handling of the two interceptors that put the security (or device) token on a call.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { ApiVersion } from '../api_version';
 import { ApiSession } from '../contracts';
-import { devPrint } from '../dev_console';
 import {
   Decide,
   HttpError,
@@ -30,6 +30,11 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
   abstract get mode(): InterceptorMode;
   /** A new interceptor of this class and mode, marked as retry. */
   abstract retryInterceptor(client: HttpClient): HttpInterceptor;
+
+  /** Replays a request parked while the security token was obtained. */
+  protected missingAuthRetryInterceptor(client: HttpClient): HttpInterceptor {
+    return this.retryInterceptor(client);
+  }
   /** The token this interceptor puts in "x-security-token", and the name used when it is missing. */
   protected abstract headerToken(): Promise<{ token: string | null; label: string }>;
   protected abstract missingAuthType(): InterceptorMissingAuthType;
@@ -42,13 +47,13 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
       this.beforeRequest();
       const { token, label } = await this.headerToken();
       if (!token) {
-        devPrint(`${this.interceptorName} onRequest() missing ${label} => ${describeRequest(request)}`);
+        ConsoleLog.debug(`${this.interceptorName} onRequest() missing ${label} => ${describeRequest(request)}`);
         return Decide.reject(new HttpError('other', request, `missing ${label}`));
       }
       request.headers['x-security-token'] = token;
       return Decide.next(request);
     } catch (e) {
-      devPrint(`${this.interceptorName} onRequest() error: ${String(e)}}`);
+      ConsoleLog.debug(`${this.interceptorName} onRequest() error: ${String(e)}}`);
       return Decide.reject(new HttpError('other', request, String(e), null, e));
     }
   }
@@ -64,7 +69,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
 
   async onError(error: HttpError): Promise<ErrorDecision> {
     const status = error.response?.status ?? null;
-    devPrint(
+    ConsoleLog.debug(
       `${this.interceptorName} => onError => ${status ?? 'null'} => ${error.request.path} - isRetry: ${this.isRetry}`,
     );
     if (!error.response || status !== 401 || this.isRetry) return Decide.passError(error);
@@ -104,6 +109,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
         type: kind,
         apiVersion: mode.kind === 'WalletAuthInterceptor' ? mode.apiVersion : ApiVersion.prodV4,
         shouldRedirectWallet: mode.kind === 'WalletAuthInterceptor' ? mode.shouldRedirectWallet : false,
+        retryInterceptor: (client) => this.missingAuthRetryInterceptor(client),
       });
     } else if (refreshing) {
       manager.authRequests.push(record);
@@ -126,7 +132,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
   private drain(failure: { value: unknown } | null): void {
     const manager = InterceptorManager.instance;
     if (!failure) {
-      devPrint(`${this.interceptorName} => refreshCompleter => success`);
+      ConsoleLog.debug(`${this.interceptorName} => refreshCompleter => success`);
       const records = manager.authRequests;
       manager.clearAuthRequest();
       for (const r of records) completeWith(r.handler, this.retry(r), r.error);
@@ -135,7 +141,7 @@ export abstract class SessionTokenInterceptor implements HttpInterceptor {
     const f = failure.value;
     if (endsSession(f)) {
       InterceptorManager.clearAll();
-      void ApiSession.session.onTokenExpired().catch((e: unknown) => devPrint(`${this.interceptorName} => onTokenExpired: ${String(e)}`));
+      void ApiSession.session.onTokenExpired().catch((e: unknown) => ConsoleLog.debug(`${this.interceptorName} => onTokenExpired: ${String(e)}`));
       return;
     }
     const records = manager.authRequests;

@@ -1,14 +1,15 @@
 // Puts the device token (device-token mode) or the security token on token calls while the
 // spectator V4 flow is on.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { ApiVersion } from '../api_version';
 import { DeviceTokenManager } from '../../util';
-import { devPrint } from '../dev_console';
 import type { HttpClient, HttpInterceptor, HttpRequest } from '../http';
 import { MASK } from '../masking';
 import type { ApiInterceptor } from './api_interceptor';
 import { InterceptorMissingAuthType, type InterceptorMode } from './parked_request';
 import { refreshDeviceToken, refreshSecurityToken, refreshSSOToken } from './refresh_steps';
+import { AuthInterceptor } from './auth_interceptor';
 import { SessionTokenInterceptor } from './session_token_interceptor';
 
 export class WalletAuthInterceptor extends SessionTokenInterceptor {
@@ -37,11 +38,16 @@ export class WalletAuthInterceptor extends SessionTokenInterceptor {
     return new WalletAuthInterceptor(client, this.logger, true, this.apiVersion, this.shouldRedirectWallet);
   }
 
+  /** Only a device-token call is replayed as a V4 one; any other goes through the plain interceptor. */
+  protected override missingAuthRetryInterceptor(client: HttpClient): HttpInterceptor {
+    return this.isDeviceTokenMode ? this.retryInterceptor(client) : new AuthInterceptor(client, this.logger, true);
+  }
+
   protected override beforeRequest(): void {
     // Not awaited: this call goes out with the old device token while a due one is replaced.
     void DeviceTokenManager.instance
       .recycleDeviceTokenIfNeeded()
-      .catch((e: unknown) => devPrint(`WalletAuthInterceptor => recycleDeviceToken: ${String(e)}`));
+      .catch((e: unknown) => ConsoleLog.debug(`WalletAuthInterceptor => recycleDeviceToken: ${String(e)}`));
   }
 
   protected async headerToken() {
@@ -51,17 +57,17 @@ export class WalletAuthInterceptor extends SessionTokenInterceptor {
   }
 
   protected override traceChanged(request: HttpRequest, _current: string): void {
-    devPrint('WalletAuthInterceptor - isTokenChanged => 1');
+    ConsoleLog.debug('WalletAuthInterceptor - isTokenChanged => 1');
     if (this.isDeviceTokenMode) {
       const sent = request.headers['x-security-token'] ? MASK : '';
-      devPrint(`WalletAuthInterceptor - isTokenChanged => 2: ${sent} ${MASK}`);
+      ConsoleLog.debug(`WalletAuthInterceptor - isTokenChanged => 2: ${sent} ${MASK}`);
     } else {
-      devPrint('WalletAuthInterceptor - isTokenChanged => 3');
+      ConsoleLog.debug('WalletAuthInterceptor - isTokenChanged => 3');
     }
   }
 
   protected override traceDecision(changed: boolean, refreshing: boolean, waiting: boolean): void {
-    devPrint(
+    ConsoleLog.debug(
       `WalletAuthInterceptor => onError => isChanged: ${changed}, isRefreshing: ${refreshing}, isWaitingSecurityToken: ${waiting}`,
     );
   }

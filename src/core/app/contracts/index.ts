@@ -1,4 +1,3 @@
 export * from './design_system';
 export * from './module_contracts';
 export * from './neighbours';
-export * from './fakes';

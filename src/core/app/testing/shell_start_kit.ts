@@ -1,36 +1,11 @@
-// Shared set-up of the tests that run the whole start-up against a backend simulator: a fresh
-// process (every singleton reset), deployment settings on the simulator and a host device channel.
+// Shared set-up of the tests that run the whole start-up against a backend simulator: deployment
+// settings on the simulator, a host device channel and the record (a fresh process comes from the
+// composition root's reset).
 import { ChannelNames, MethodChannel, type ChannelTransport } from '../../../platform';
-import { ZrvThemeManager } from '../../../design_system';
-import { MailCheck } from '../../../mail_check';
-import { AuthenticationManager } from '../../../sso';
-import { LanguageManager, Localization } from '../../../zvk_localization';
 import { SDKConfig, _buildAppConfig } from '../../../sdk';
-import { AppConfigService, ApiManager, InterceptorManager } from '../../api';
-import { CountryManager } from '../../localization';
-import { InitializingPageStore } from '../../page';
 import { DeploymentSettings, parseDeploymentSettings } from '../../settings';
-import { LogDatabase, PersistFailures } from '../../storage';
-import { SheetNavigator } from '../../ui';
-import { ConnectivityStatus, EnvManager, NotificationCenter, OtherStorage } from '../../util';
 import { TEST_STORAGE_SETTINGS } from '../../util/testing';
 import type { AppConfig } from '../app_config';
-import { AppInteractionManager } from '../app_interaction_manager';
-import { AppUpgrade } from '../app_upgrade';
-import { Core } from '../core';
-import { AppPage } from '../page_manager';
-import { rootNavigatorKey } from '../root_navigator';
-
-type Resettable = { resetForTests(): void };
-
-/** Resets every singleton the start-up touches, plus the `extra` ones a test also uses. */
-export function resetShellSingletons(extra: readonly Resettable[] = []): void {
-  const shell: readonly unknown[] = [NotificationCenter, Core, AppPage, AppUpgrade, AppInteractionManager, OtherStorage, EnvManager,
-    AppConfigService, ApiManager, InterceptorManager, Localization, LanguageManager, CountryManager, AuthenticationManager,
-    InitializingPageStore, SheetNavigator, MailCheck, ZrvThemeManager, LogDatabase, ConnectivityStatus, PersistFailures];
-  for (const r of [...(shell as Resettable[]), ...extra]) r.resetForTests();
-  rootNavigatorKey.current = null;
-}
 
 /** Deployment settings whose five environments all point at the simulator. */
 export function installSimulatorSettings(simUrl: string): void {

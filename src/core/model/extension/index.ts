@@ -1,4 +1,5 @@
 export * from './json_reader';
+export * from './record_log';
 export * from './date_time';
 export * from './date_texts';
 export * from './enum_text';

@@ -1,6 +1,5 @@
 // The spectator's or a holder's identity. Gender and the third extra field are kept as the texts
 // read; the typed accessors derive from them.
-import { logDatabase } from '../../storage';
 import {
   DateTime,
   asJsonMap,
@@ -10,6 +9,7 @@ import {
   optObject,
   optString,
   recordEquals,
+  RecordLog,
   reqString,
   type Gender,
   type JsonMap,
@@ -154,7 +154,7 @@ export class Profile {
     try {
       return dateFromString(text);
     } catch {
-      if (log) logDatabase.add(`Tried to parse extra info 3 DateTime failed with value: ${text}`);
+      if (log) RecordLog.add(`Tried to parse extra info 3 DateTime failed with value: ${text}`);
       return text;
     }
   }

@@ -1,6 +1,6 @@
 // Watches the platform's connectivity and posts every observation on the bus, so services can
 // resynchronise when the device comes back online.
-import { Platform, type ConnectivityKind } from '../../../platform';
+import { ConsoleLog, Platform, type ConnectivityKind } from '../../../platform';
 import { DeploymentSettings } from '../../settings';
 import { NotificationCenter, NotificationName } from '../notification';
 
@@ -36,7 +36,7 @@ export class ConnectivityStatus {
     monitor.changes.subscribe((kinds) => void this._observe(kinds));
     void monitor.current().then(
       (kinds) => this._observe(kinds),
-      (e: unknown) => console.log(`ConnectivityStatus => initialize: ${String(e)}`),
+      (e: unknown) => ConsoleLog.line(`ConnectivityStatus => initialize: ${String(e)}`),
     );
   }
 
@@ -64,7 +64,7 @@ export class ConnectivityStatus {
     try {
       void NotificationCenter.instance.pushNotification(NotificationName.connectivityStatusUpdate, { object: result });
     } catch (e) {
-      console.log(`ConnectivityStatus => observe: ${String(e)}`);
+      ConsoleLog.line(`ConnectivityStatus => observe: ${String(e)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 // Which of the five backend environments is current, persisted across starts, and what every
 // backend call asks of it: hosts, API key text, application id and the path version prefix.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 import { CoreStorage, StoreKeys, StoreNames } from '../../storage';
 import { ENVIRONMENT_NAMES, assertApiHostsAllowed, type EnvironmentName } from '../../settings';
@@ -101,8 +102,8 @@ export class EnvManager {
     assertApiHostsAllowed({ [name]: this._walletHosts[name] }, 'wallet host');
     this._env = name;
     // Not awaited: a failed write leaves the old choice for the next start.
-    void this._store?.setString(StoreKeys.envManager.env, name).catch((e: unknown) => console.log(`EnvManager => setEnv: ${String(e)}`));
-    void InternalCore.onEnvironmentChanged().catch((e: unknown) => console.log(`EnvManager => setEnv: ${String(e)}`));
+    void this._store?.setString(StoreKeys.envManager.env, name).catch((e: unknown) => ConsoleLog.line(`EnvManager => setEnv: ${String(e)}`));
+    void InternalCore.onEnvironmentChanged().catch((e: unknown) => ConsoleLog.line(`EnvManager => setEnv: ${String(e)}`));
   }
 
   get listEnv(): EnvironmentName[] {

@@ -1,5 +1,6 @@
 // Replaces the device token once its recycle time has passed; one run at a time, callers during
 // a run return at once.
+import { ConsoleLog } from '../../../platform';
 import { InternalCore } from '../../facade';
 
 export class DeviceTokenManager {
@@ -24,7 +25,7 @@ export class DeviceTokenManager {
     try {
       if (await InternalCore.isNeedToRecycleDeviceToken()) await InternalCore.recycleDeviceToken();
     } catch (e) {
-      console.log(`DeviceTokenManager => recycleDeviceTokenIfNeeded => error: ${String(e)}`);
+      ConsoleLog.line(`DeviceTokenManager => recycleDeviceTokenIfNeeded => error: ${String(e)}`);
     } finally {
       this._busy = false;
     }

@@ -1,28 +1,29 @@
-// Stand-ins for the modules the shell drives, recording what the shell asked of them, in order.
-import { Base, DigitalPrivilege, PushNotification, R720Integration, type NotificationMessageLike } from './module_contracts';
-import type {
-  PaperNfcIntegrationContract,
-  ParkedRequests,
-  RepositoryManagerContract,
-  ScreenshotPreventionContract,
-  WalletConnectorContract,
-} from './neighbours';
+// Stand-ins for the modules the shell drives until those modules are built. Each tells a recorder
+// what the shell asked of it, so tests can check the order across modules; the running module
+// gives them none.
+import {
+  Base,
+  DigitalPrivilege,
+  PushNotification,
+  R720Integration,
+  type NotificationMessageLike,
+  type PaperNfcIntegrationContract,
+  type ParkedRequests,
+  type RepositoryManagerContract,
+  type ScreenshotPreventionContract,
+  type WalletConnectorContract,
+} from './contracts';
 
-/** One journal shared by all fakes, so tests can check the order across modules. */
-export class CallJournal {
-  readonly entries: string[] = [];
-  failures: Record<string, unknown> = {};
-
-  record(entry: string): void {
-    this.entries.push(entry);
-    const f = this.failures[entry];
-    if (f !== undefined) throw f;
-  }
+/** Where a stand-in reports a call; a recorder may throw to make that call fail. */
+export interface CallRecorder {
+  record(entry: string): void;
 }
+
+const noRecorder: CallRecorder = { record: () => {} };
 
 export class FakeBase extends Base {
   spectatorStatus: boolean | null = null;
-  constructor(readonly journal: CallJournal = new CallJournal()) {
+  constructor(readonly journal: CallRecorder = noRecorder) {
     super();
   }
   private async step(name: string): Promise<void> {
@@ -120,7 +121,7 @@ export class FakeBase extends Base {
 
 export class FakePushNotification extends PushNotification {
   deviceToken: string | null = null;
-  constructor(readonly journal: CallJournal = new CallJournal()) {
+  constructor(readonly journal: CallRecorder = noRecorder) {
     super();
   }
   override processDeviceToken(token: string): void {
@@ -139,7 +140,7 @@ export class FakePushNotification extends PushNotification {
 }
 
 export class FakeR720Integration extends R720Integration {
-  constructor(readonly journal: CallJournal = new CallJournal()) {
+  constructor(readonly journal: CallRecorder = noRecorder) {
     super();
   }
   async startService(): Promise<void> {}
@@ -165,7 +166,7 @@ export class FakeR720Integration extends R720Integration {
 }
 
 export class FakeDigitalPrivilege extends DigitalPrivilege {
-  constructor(readonly journal: CallJournal = new CallJournal()) {
+  constructor(readonly journal: CallRecorder = noRecorder) {
     super();
   }
   async clear(): Promise<void> {
@@ -180,7 +181,7 @@ export class FakeDigitalPrivilege extends DigitalPrivilege {
 }
 
 export class FakeRepositoryManager implements RepositoryManagerContract {
-  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  constructor(readonly journal: CallRecorder = noRecorder) {}
   async initializeForConfiguration(): Promise<void> {
     this.journal.record('repository.initializeForConfiguration');
   }
@@ -196,14 +197,14 @@ export class FakeRepositoryManager implements RepositoryManagerContract {
 }
 
 export class FakeParkedRequests implements ParkedRequests {
-  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  constructor(readonly journal: CallRecorder = noRecorder) {}
   clearAll(): void {
     this.journal.record('interceptors.clearAll');
   }
 }
 
 export class FakeWalletConnector implements WalletConnectorContract {
-  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  constructor(readonly journal: CallRecorder = noRecorder) {}
   async initialize(): Promise<void> {}
   async clear(): Promise<void> {
     this.journal.record('wallet.clear');
@@ -217,7 +218,7 @@ export class FakeWalletConnector implements WalletConnectorContract {
 }
 
 export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
-  constructor(readonly journal: CallJournal = new CallJournal()) {}
+  constructor(readonly journal: CallRecorder = noRecorder) {}
   async initialize(): Promise<void> {}
   async isNfcAvailable(): Promise<boolean> {
     return false;

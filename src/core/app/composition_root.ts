@@ -1,0 +1,184 @@
+// The module's wiring, read top to bottom: which implementation serves each port and service, and
+// one reset that returns every one of them to its first state for a test.
+//
+// In order: the platform layers and deployment settings (here); the record of the host
+// configuration with its modules (`_buildAppConfig`); the record's ports (here); for each start-up
+// run the orchestrator and its services (here) and the host bridge. A few installs belong to a
+// fixed step of the start-up and happen at that step: the core's own (its facade, the
+// configuration announcer, the host options, the website opener, the module flags) during its
+// initialisation, the text lookup when the texts are loaded, and the bridge's and the modules'
+// facades when they are made. The singletons stay reachable where callers look for them
+// (`X.instance`, `X.shared`, the static facades).
+import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { DecrypterPlatform } from '../../base/security';
+import { ActivationSyncService, BaseLogService } from '../../base/service';
+import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
+import { WhiteLabel, ZrvThemeManager } from '../../design_system';
+import { DomainServices } from '../../entities';
+import { MailCheck } from '../../mail_check';
+import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
+import { CurrentStorage } from '../../v4_models';
+import { V4RepositoryServices } from '../../v4_repository';
+import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
+import { LanguageManager, Localization } from '../../zvk_localization';
+import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
+import {
+  HostOptions,
+  InternalBase,
+  InternalCore,
+  InternalR720Integration,
+  InternalSDK,
+  LabelStyles,
+  LanguageString,
+  MainDetailTranslator,
+  ModuleFlags,
+  UrlLauncher,
+} from '../facade';
+import { CountryManager } from '../localization';
+import { RecordLog } from '../model';
+import { InitializingPageStore } from '../page';
+import { RepositoryManager } from '../repository_pattern';
+import { DeploymentSettings, parseDeploymentSettings } from '../settings';
+import { ImageUrlStorage, LogDatabase, PersistFailures } from '../storage';
+import { SheetNavigator } from '../ui';
+import {
+  ConnectivityStatus,
+  DeviceIdentifierManager,
+  DeviceIdentifierStorage,
+  DeviceTokenManager,
+  EnvManager,
+  NotificationCenter,
+  OtherStorage,
+  TokenStorage,
+} from '../util';
+import type { AppConfig } from './app_config';
+import { AppInteractionManager } from './app_interaction_manager';
+import { AppManager, type ShellNavigation } from './app_manager';
+import { AppUpgrade } from './app_upgrade';
+import type { RepositoryManagerContract } from './contracts';
+import { Core } from './core';
+import { AppPage } from './page_manager';
+import { installDataPorts, ShellRepositoryManager } from './repository_wiring';
+import { rootNavigatorKey } from './root_navigator';
+import { foundationSignInPorts } from './sign_in_adapters';
+
+/**
+ * First, before the host configuration is read: the validated deployment settings (unless already
+ * loaded), as they say which pages may host the module before any transport exists; then the
+ * browser's platform layers (unless a test installed its own) with the HTTP layer's user-agent
+ * rule of a page. `browser` may refuse (an unusable store, a host page not allowed) by throwing;
+ * `checkBrowser` runs once the layers are in.
+ */
+export async function installPlatformAndSettings(o: {
+  deploymentText: () => Promise<string>;
+  browser: () => BrowserPlatformOptions;
+  checkBrowser?: () => Promise<void>;
+}): Promise<void> {
+  if (!DeploymentSettings.isLoaded) DeploymentSettings.install(parseDeploymentSettings(JSON.parse(await o.deploymentText()) as unknown));
+  if (Platform.installed) return;
+  installBrowserPlatform(o.browser());
+  // A page may not set "User-Agent"; the host's web view sends it.
+  UserAgentPolicy.install({ sendHeader: false });
+  await o.checkBrowser?.();
+}
+
+/**
+ * Then, once the record is built, the ports the record's modules serve, installed before anything of the start-up runs (the first
+ * configuration may reach the repository manager early): the records' note log, the label styles
+ * that text measuring reads, the domain's and the data side's, the
+ * sign-in module's reach into the foundation, and the HTTP layer's session (the current sign-in).
+ * Returns the repository manager over the record's repositories, unless one is given.
+ */
+export function installRecordPorts(config: AppConfig, repositoryManager?: RepositoryManagerContract | null): RepositoryManagerContract {
+  RecordLog.install((text) => LogDatabase.instance.add(text));
+  LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
+  installDataPorts(config.base);
+  // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
+  SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
+  const sso = config.authenticationMechanisms[0] as SSO;
+  ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void InternalSDK.didChangedFrozenMode(v) } });
+  return repositoryManager ?? new ShellRepositoryManager(config);
+}
+
+/** Then, for each start-up run, its orchestrator with the shell's services behind its ports. */
+export function buildAppManager(config: AppConfig, repositoryManager: RepositoryManagerContract, navigation: ShellNavigation): AppManager {
+  return new AppManager({
+    base: config.base,
+    pushNotification: config.pushNotification,
+    r720Integration: config.r720Integration,
+    digitalPrivilege: config.digitalPrivilege,
+    paperNfcIntegration: config.paperNfcIntegration,
+    walletConnector: config.walletConnector,
+    repositoryManager,
+    parkedRequests: { clearAll: () => InterceptorManager.instance.clearAll() },
+    analytics: config.analyticsService,
+    botProtection: config.botProtection,
+    themeManager: {
+      get themeMode() {
+        return ZrvThemeManager.shared.themeMode;
+      },
+      get theme() {
+        return ZrvThemeManager.shared.theme;
+      },
+      configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
+      changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
+    },
+    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
+    navigation,
+    environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
+    localization: {
+      setLanguage: (code) => Localization.instance.setLanguage(code),
+      get currentLanguage() {
+        return Localization.instance.currentLanguage ?? config.defaultLanguage;
+      },
+      get isNeedSyncLanguage() {
+        return Localization.instance.isNeedSyncLanguage;
+      },
+      set isNeedSyncLanguage(value: boolean) {
+        Localization.instance.isNeedSyncLanguage = value;
+      },
+    },
+    isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
+    onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
+  });
+}
+
+type Resettable = { resetForTests(): void };
+
+/** Every singleton of the module, in the order of the layers. */
+export const SINGLETONS = {
+  // foundation
+  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, OtherStorage, EnvManager, TokenStorage,
+  DeviceIdentifierStorage, DeviceIdentifierManager, DeviceTokenManager, ApiDeps, UserAgentPolicy, PersistFailures, ApiManager,
+  InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
+  // domain and data
+  RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage,
+  // ticket services
+  ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
+  DecrypterPlatform,
+  // UI kit and modules
+  ZrvThemeManager, InitializingPageStore, SheetNavigator, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  SignInDeps, AuthenticationManager,
+  // shell
+  Core, AppPage, AppUpgrade, AppInteractionManager,
+} satisfies Record<string, Resettable>;
+
+/**
+ * A fresh process for a test: every singleton forgotten, every facade and port uninstalled. What the
+ * platform layers hold (stores, the object database) stays, as it does across a real restart.
+ */
+export function resetForTests(): void {
+  for (const singleton of Object.values(SINGLETONS)) singleton.resetForTests();
+  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator]) facade.reset();
+  InternalSDK.install(null);
+  InternalBase.install(null);
+  InternalR720Integration.install(null);
+  ModuleFlags.install(null);
+  LabelStyles.install(null);
+  RecordLog.install(null);
+  RepositoryManager.installEnvironment(null);
+  DomainServices.install(null);
+  CurrentStorage.install(null);
+  V4RepositoryServices.install(null);
+  rootNavigatorKey.current = null;
+}
