@@ -2,7 +2,7 @@
 // line under them for the error or the hint. The form field gets the digits without a plus sign.
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
-  CustomTextFieldWidget, labelTextCss, TextEditingController, useZrvForm, WhiteLabel, ZrvFormController, ZrvFormScope,
+  CustomTextFieldWidget, labelTextCss, TextEditingController, useZrvForm, WhiteLabel, WhiteLabelColor, ZrvFormController, ZrvFormScope,
 } from '../../../design_system';
 import type { PhoneCode } from '../../model';
 import { LogDatabase } from '../../storage';
@@ -154,7 +154,7 @@ export function PhoneInputWidget(props: PhoneInputWidgetProps): ReactElement {
               required={required} enableEraseIcon={false} onTap={enabled ? () => void pick() : undefined} />
           </ZrvFormScope>
         </div>
-        <div aria-hidden="true" style={{ alignSelf: 'stretch', margin: '24px 0 10px', borderLeft: '1px solid currentColor', opacity: 0.2 }} />
+        <div aria-hidden="true" style={{ alignSelf: 'stretch', margin: '24px 8px 10px', borderLeft: `1px solid ${WhiteLabelColor.primary400.css}` }} />
         <div style={{ flex: 7, minWidth: 0 }}>
           <ZrvFormScope controller={numberKey}>
             <CustomTextFieldWidget styleKey={id} keyboardType="phone" label={label} controller={numberController} textInputAction="next"
