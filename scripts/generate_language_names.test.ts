@@ -16,4 +16,12 @@ describe('generate_language_names', () => {
       expect(row.nativeName.trim()).not.toBe('');
     }
   });
+
+  it('starts every native name with a capital, unless its first word carries one inside', () => {
+    const tables = buildNameTables();
+    const natives = [...Object.values(tables.languages), ...Object.values(tables.countries)].map((r) => r.nativeName);
+    expect(natives.filter((n) => /^\p{Ll}+(?=[\s,]|$)/u.test(n))).toEqual([]);
+    expect(tables.languages['xh']?.nativeName).toBe('isiXhosa');
+    expect(tables.languages['et']?.nativeName).toBe('Eesti');
+  });
 });

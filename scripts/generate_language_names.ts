@@ -88,6 +88,15 @@ const COUNTRY_ROWS: Record<string, NameRow> = {
 };
 
 const ARABIC_SCRIPT = /\p{Script=Arabic}/u;
+const LOWER_FIRST_WORD = /^\p{Ll}+(?=[\s,]|$)/u;
+
+/** A name shown as a list entry starts with a capital ("eesti" shows "Eesti"); "isiXhosa" stays. */
+function asListEntry(name: string): string {
+  const word = LOWER_FIRST_WORD.exec(name)?.[0];
+  if (!word) return name;
+  const [first = '', ...rest] = [...name];
+  return first.toLocaleUpperCase('und') + rest.join('');
+}
 
 function withArabicScript(code: string, nativeName: string): string {
   const arabic = ARABIC_SCRIPT_NAMES[code];
@@ -101,7 +110,7 @@ function languageRow(code: string): NameRow {
   const fixed = LANGUAGE_ROWS[code];
   if (fixed) return fixed;
   if (!ISO6391.validate(code)) throw new Error(`generate_language_names => languages: no data for "${code}"`);
-  return { name: ISO6391.getName(code), nativeName: withArabicScript(code, ISO6391.getNativeName(code)) };
+  return { name: ISO6391.getName(code), nativeName: withArabicScript(code, asListEntry(ISO6391.getNativeName(code))) };
 }
 
 function countryRow(code: string): NameRow {
@@ -109,7 +118,7 @@ function countryRow(code: string): NameRow {
   if (fixed) return fixed;
   const data = (countries as Record<string, { name: string; native: string } | undefined>)[code];
   if (!data) throw new Error(`generate_language_names => countries: no data for "${code}"`);
-  return { name: data.name, nativeName: data.native };
+  return { name: data.name, nativeName: asListEntry(data.native) };
 }
 
 export function buildNameTables(): NameTables {
