@@ -1,14 +1,21 @@
 import { defineConfig } from 'vite';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import { productionRouter, sourceMapsBeside } from './scripts/build_plugins.ts';
+import { moduleVersionPlugin } from './scripts/module_version.ts';
 
-// The web bundle a host app's web view loads: dist/web/index.html.
-export default defineConfig({
-  plugins: [react()],
+const OUT_DIR = path.resolve('dist/web');
+
+// The web bundle a host app's web view loads: dist/web/index.html. Its source maps are written
+// beside it (dist/web-sourcemaps), not into the folder that is served.
+export default defineConfig(({ command }) => ({
+  plugins: [react(), moduleVersionPlugin(), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
+  resolve: { alias: command === 'build' ? productionRouter : [] },
   base: './',
   build: {
-    outDir: 'dist/web',
+    outDir: OUT_DIR,
     emptyOutDir: true,
-    sourcemap: true,
+    sourcemap: 'hidden',
   },
   worker: { format: 'es' },
-});
+}));

@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionRouter } from './scripts/build_plugins.ts';
+import { moduleVersionPlugin } from './scripts/module_version.ts';
 
 // ES library with the two entry points for hosts that bundle the module themselves.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), moduleVersionPlugin()],
+  resolve: { alias: productionRouter },
   publicDir: false,
   build: {
     outDir: 'dist/lib',

@@ -25,6 +25,8 @@ export interface Ratio {
 export interface BenchReport {
   readonly measurements: readonly Measurement[];
   readonly ratios: readonly Ratio[];
+  /** Lines printed under the ratios: what the figures are made of. */
+  readonly notes?: readonly string[];
 }
 
 export interface Bench {

@@ -25,6 +25,7 @@ function print(name: string, report: BenchReport): void {
     );
   }
   for (const r of report.ratios) console.log(`  ${r.label.padEnd(width)}  ratio  ${r.value.toFixed(2)}`);
+  for (const line of report.notes ?? []) console.log(`  ${line}`);
 }
 
 /** Returns the exit code: 0 when every benchmark ran. */

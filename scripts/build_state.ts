@@ -4,7 +4,16 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PROJECT_ROOT } from './project_root';
 
-const INPUTS = ['src', 'sim/host', 'index.html', 'vite.config.ts', 'vite.lib.config.ts', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'sim/host',
+  'index.html',
+  'vite.config.ts',
+  'vite.lib.config.ts',
+  'scripts/build_plugins.ts',
+  'scripts/module_version.ts',
+  'package-lock.json',
+];
 const OUTPUTS = ['dist/web/index.html', 'dist/lib/wallet-module.js', 'dist/host/index.html'];
 
 function newestMtime(entry: string): number {

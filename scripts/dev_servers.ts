@@ -23,6 +23,9 @@ export const INTRUDER_ROOT = path.join(PROJECT_ROOT, 'sim', 'host', 'intruder');
 export const DEV_DEPLOYMENT_SETTINGS = path.join(PROJECT_ROOT, 'settings', 'deployment.dev.json');
 export const EXAMPLES_ROOT = path.join(PROJECT_ROOT, 'examples');
 export const LIB_DIST = path.join(PROJECT_ROOT, 'dist', 'lib');
+/** The benchmarks' baseline page, built by the cold-start bench and served beside the module. */
+export const BENCH_DIST = path.join(PROJECT_ROOT, 'dist', 'bench');
+export const BENCH_PAGE_PATH = '/__bench/bare.html';
 
 export interface DevServers {
   readonly hostUrl: string;
@@ -81,7 +84,11 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
         await serveStatic(
           {
             root: WEB_DIST,
-            files: { '/deployment.json': deploymentSettings },
+            files: {
+              '/deployment.json': deploymentSettings,
+              [BENCH_PAGE_PATH]: path.join(BENCH_DIST, 'bare.html'),
+              '/__bench/bare.js': path.join(BENCH_DIST, 'bare.js'),
+            },
             headers: { 'content-security-policy': moduleSecurityPolicy(deploymentSettings) },
           },
           MODULE_PORT,

@@ -48,6 +48,8 @@ export interface HostSimOptions {
   deviceUuid: string;
   autoSignIn: boolean;
   appIcon: () => Promise<Uint8Array>;
+  /** Another page of the module's origin to load in the frame (default the module's index.html). */
+  modulePagePath?: string;
 }
 
 const EVENT_CHANNELS = [ChannelNames.nfcScanEvents, ChannelNames.screenshotPreventionEvent] as const;
@@ -79,7 +81,7 @@ export class HostSimulator implements HostSimApi {
   constructor(private readonly options: HostSimOptions) {
     this._device = defaultDevice(options.deviceUuid);
     this._state = {
-      moduleUrl: moduleUrl(options.hostOrigin),
+      moduleUrl: moduleUrl(options.hostOrigin, MODULE_ORIGIN, options.modulePagePath),
       moduleReady: false,
       moduleClosed: false,
       initialized: null,

@@ -1,7 +1,7 @@
 // Host simulator page: plays the host app around the module's web view.
 import { HostSimulator } from './host_sim';
 import { mountControls, mountLog, mountStatus } from './ui';
-import { BACKEND_ORIGIN } from './origins';
+import { BACKEND_ORIGIN, modulePagePath } from './origins';
 import './test_api';
 
 const DEVICE_UUID_KEY = 'hostSim.deviceUuid';
@@ -46,6 +46,7 @@ const sim = new HostSimulator({
   deviceUuid: deviceUuid(),
   autoSignIn: params.get('signedIn') !== '0',
   appIcon,
+  modulePagePath: modulePagePath(params.get('modulePage')) ?? undefined,
 });
 window.hostSim = sim.testApi();
 

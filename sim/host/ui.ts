@@ -219,6 +219,9 @@ function describeEntry(e: ChannelLogEntry): string {
 }
 
 export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTMLInputElement, clear: HTMLButtonElement): void {
+  // The list follows its end once per frame: measuring it for every entry would lay the page out
+  // again for each message and slow down the module it shares the main thread with.
+  let follow: boolean | null = null;
   const render = (e: ChannelLogEntry) => {
     const text = describeEntry(e);
     const item = el('li', { class: `${e.direction} ${e.status ?? ''}`, 'data-seq': String(e.seq) },
@@ -226,8 +229,14 @@ export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTM
       text,
     );
     item.hidden = !!filter.value && !text.includes(filter.value);
+    if (follow === null) {
+      follow = list.scrollHeight - list.scrollTop - list.clientHeight < 80;
+      requestAnimationFrame(() => {
+        if (follow) list.scrollTop = list.scrollHeight;
+        follow = null;
+      });
+    }
     list.append(item);
-    if (list.scrollHeight - list.scrollTop - list.clientHeight < 80) list.scrollTop = list.scrollHeight;
   };
   for (const e of sim.calls.entries) render(e);
   sim.calls.subscribe((e) => {

@@ -4,7 +4,6 @@ import { ConsoleLog, Platform } from '../platform';
 import { OtherStorage } from '../core/util';
 import { LanguageManager, Localization, type ICrowDin } from '../zvk_localization';
 import { CrowDinAPI } from './crowdin_api';
-import { readArchive } from './safe_unzip';
 
 export class CrowDinFolderError extends Error {
   override readonly name = 'CrowDinFolderError';
@@ -85,6 +84,8 @@ export class CrowDinManager implements ICrowDin {
   private async _archivedCrowDin(): Promise<void> {
     const root = this.folderName;
     const staging = this.stagingFolderName;
+    // The archive reader loads only when a download is installed.
+    const { readArchive } = await import('./safe_unzip');
     const files = readArchive(await Platform.files.readBytes(this.archivePath));
     // The installed download stays in use until the new one is complete.
     await Platform.files.delete(staging);

@@ -1,4 +1,3 @@
 // The translation build downloader.
 export { CrowDinManager, CrowDinFolderError, moduleNameOf } from './crowdin_manager';
 export { CrowDinAPI, TranslationDownloadApi } from './crowdin_api';
-export { UnsafeArchiveError, readArchive, safeEntryPath } from './safe_unzip';

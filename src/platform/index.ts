@@ -21,3 +21,4 @@ export * from './url_launcher';
 export * from './install';
 export * from './uncaught_errors';
 export * from './storage_check';
+export { loadOnce } from './load_once';

@@ -12,6 +12,7 @@ import { SystemClock } from './clock/system_clock';
 import { BrowserConnectivityMonitor } from './connectivity/browser_connectivity_monitor';
 import { MemoryConnectivityMonitor } from './connectivity/memory_connectivity_monitor';
 import { MemoryFileSystem } from './files/memory_file_system';
+import { preloadObjectDatabase } from './object_database/object_database';
 import { OriginPrivateFileSystem } from './files/origin_private_file_system';
 import { BrowserAppLifecycle } from './lifecycle/browser_app_lifecycle';
 import { MemoryAppLifecycle } from './lifecycle/memory_app_lifecycle';
@@ -105,5 +106,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     urlLauncher: new BrowserUrlLauncher(),
   };
   Platform.install(layers);
+  // The database code downloads while the start-up runs its first steps.
+  preloadObjectDatabase();
   return layers;
 }

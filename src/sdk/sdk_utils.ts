@@ -1,8 +1,7 @@
 // Reading the module's own version and the host configuration.
-import { parse } from 'yaml';
 import { SdkHostCall } from '../core/app';
 import { ConsoleLog, ChannelNames, MethodChannel, PlatformException } from '../platform';
-import pubspecText from './assets/pubspec.yaml?raw';
+import pubspecVersion from './assets/pubspec.yaml?version';
 import { readHostConfig, toMap, type SDKConfig } from './config';
 
 function text(error: unknown): string {
@@ -14,10 +13,7 @@ export const SDKUtils = {
 
   /** The top-level "version" of the module's "pubspec.yaml" asset, or none. */
   async getAppVersion(): Promise<string | null> {
-    const doc: unknown = parse(pubspecText);
-    if (typeof doc !== 'object' || doc === null) return null;
-    const version = (doc as Record<string, unknown>)['version'];
-    return version === undefined || version === null ? null : String(version);
+    return pubspecVersion;
   },
 
   /** Asks the host; a host-reported error means no configuration, anything else fails (a bad map with SDKConfigError). */

@@ -11,5 +11,4 @@ export * from './user_storage';
 export * from './sso_main_controller';
 export * from './sso';
 export { WelcomePage } from './welcome_page';
-export { SDKSplashView } from './splash_view';
 export { SsoPageRouter, ssoGoRoutes } from './sso_routes';

@@ -1,6 +1,6 @@
 // The sign-in package's pages in the router.
 import type { RouteObject } from 'react-router';
-import { SDKSplashView } from './splash_view';
+import { lazyScreen } from '../core/ui';
 import { WelcomePage } from './welcome_page';
 
 export const SsoPageRouter = {
@@ -12,6 +12,11 @@ export const SsoPageRouter = {
 export function ssoGoRoutes(options: { isHideCloseButton: () => boolean }): RouteObject[] {
   return [
     { id: 'welcome', path: SsoPageRouter.initialRoute, Component: () => <WelcomePage isHideCloseButton={options.isHideCloseButton()} /> },
-    { id: 'forceDisposeRoute', path: SsoPageRouter.forceDisposeRoute, element: <SDKSplashView /> },
+    // The first page is the welcome page or the home page; the disposal page loads when opened.
+    {
+      id: 'forceDisposeRoute',
+      path: SsoPageRouter.forceDisposeRoute,
+      lazy: lazyScreen(async () => (await import('./splash_view')).SDKSplashView),
+    },
   ];
 }

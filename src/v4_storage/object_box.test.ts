@@ -12,7 +12,7 @@ function spyDriver(): V4StoreDriver & { open: ReturnType<typeof vi.fn>; delete: 
 
 /** Leaves a store of an older layout keyed another way: upgrading it in place fails. */
 async function leaveIncompatibleStore(): Promise<void> {
-  const db = createObjectDatabase(V4_STORE_NAME);
+  const db = await createObjectDatabase(V4_STORE_NAME);
   db.version(0.5).stores({ TicketV4: 'ticketId' });
   await db.open();
   await db.table('TicketV4').put({ ticketId: 'old' });

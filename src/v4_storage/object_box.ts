@@ -18,7 +18,7 @@ export interface V4StoreDriver {
 
 export const dexieStoreDriver: V4StoreDriver = {
   async open(name) {
-    const db = createObjectDatabase(name);
+    const db = await createObjectDatabase(name);
     db.version(SCHEMA_VERSION).stores(dexieTableSchemas(getObjectBoxModel().entities));
     await db.open();
     return db;

@@ -1,8 +1,8 @@
 // The localisation steps of the core start-up, and the text lookup they install for the foundation.
-import { CoreLogger, CoreStorageAdapter, CoreUtil, CountryManager } from '../localization';
+import { CoreLogger, CoreStorageAdapter, CoreUtil, CountryManager, prefetchCountryAsset } from '../localization';
 import { LanguageString } from '../facade';
 import { NotificationCenter } from '../util';
-import { LanguageManager, Localization, type ICrowDin } from '../../zvk_localization';
+import { LanguageManager, Localization, prefetchTranslationAssets, type ICrowDin } from '../../zvk_localization';
 import type { CoreLocalizationSteps } from './core';
 
 export interface LocalizationSettings {
@@ -16,6 +16,8 @@ export interface LocalizationSettings {
 export function coreLocalizationSteps(settings: LocalizationSettings): CoreLocalizationSteps {
   return {
     async inject() {
+      // The text files download while the steps up to the text maps run.
+      prefetchTranslationAssets();
       const bus = NotificationCenter.instance;
       Localization.instance.inject(bus, await CoreStorageAdapter.create(), new CoreUtil());
       LanguageManager.instance.inject(new CoreLogger(), bus, await CoreStorageAdapter.create(), new CoreUtil());
@@ -29,7 +31,11 @@ export function coreLocalizationSteps(settings: LocalizationSettings): CoreLocal
         },
       });
     },
-    initializeLanguage: () => Localization.instance.initialize(settings.defaultLanguage, settings.supportLanguages),
+    async initializeLanguage() {
+      await Localization.instance.initialize(settings.defaultLanguage, settings.supportLanguages);
+      // The country file of the language chosen downloads while the stores are initialised.
+      prefetchCountryAsset(Localization.instance.currentLanguage);
+    },
     initializeCountries: () => CountryManager.instance.initialize(),
     initializeTexts: () => LanguageManager.instance.initialize(settings.downloader, settings.folders),
   };

@@ -1,9 +1,7 @@
 // The application root: theme, initializing page, the ordered start under an error guard, the
 // router, and "sdk.initialized" with the sign-in state at the end.
-import { ConsoleLog } from '../../platform';
-import Dexie from 'dexie';
 import type { ReactNode } from 'react';
-import type { Subscribable, UncaughtError, Unsubscribe } from '../../platform';
+import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtError, type Unsubscribe } from '../../platform';
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
@@ -38,10 +36,6 @@ export interface AppRunEnvironment {
   uncaughtErrors?: Subscribable<UncaughtError>;
   /** By default the repository manager over the record's repositories. */
   repositoryManager?: RepositoryManagerContract;
-}
-
-function isObjectDatabaseError(error: unknown): boolean {
-  return error instanceof Dexie.DexieError;
 }
 
 function stackOf(error: unknown): string {

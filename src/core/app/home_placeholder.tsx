@@ -1,9 +1,9 @@
-// Until the home shell is built: the first tab's place and the page shown while the backend
-// generation is switched.
+// Until the home shell is built: the first tab's place, and the page shown while the backend
+// generation is switched (loaded when first opened).
 import type { ReactElement } from 'react';
 import type { RouteObject } from 'react-router';
 import { Label, WhiteLabelColor, useThemeRevision } from '../../design_system';
-import { ProgressIndicatorAnimation } from '../ui';
+import { lazyScreen } from '../ui';
 import { HOME_ROUTE, SWITCH_REPOSITORY_ROUTE } from './app_redirect';
 
 function HomePlaceholder(): ReactElement {
@@ -15,18 +15,13 @@ function HomePlaceholder(): ReactElement {
   );
 }
 
-function SwitchRepositoryPlaceholder(): ReactElement {
-  useThemeRevision();
-  return (
-    <div data-testid="switch-repository-page" style={{ position: 'fixed', inset: 0, background: WhiteLabelColor.primary100.css, display: 'flex', alignItems: 'center' }}>
-      <ProgressIndicatorAnimation />
-    </div>
-  );
-}
-
 export function homeGoRoutes(): RouteObject[] {
   return [
-    { id: 'switchRepository', path: SWITCH_REPOSITORY_ROUTE, element: <SwitchRepositoryPlaceholder /> },
+    {
+      id: 'switchRepository',
+      path: SWITCH_REPOSITORY_ROUTE,
+      lazy: lazyScreen(async () => (await import('./switch_repository_page')).SwitchRepositoryPlaceholder),
+    },
     { id: 'myTickets', path: HOME_ROUTE, element: <HomePlaceholder /> },
   ];
 }

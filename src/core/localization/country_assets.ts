@@ -12,3 +12,9 @@ export async function bundledCountryAsset(path: string): Promise<string> {
   if (!load) throw new CountryAssetNotFoundError(`asset "${path}": not found`);
   return load();
 }
+
+/** Starts loading one language's country file; a failure here is met again when it is read. */
+export function prefetchCountryAsset(language: string | null): void {
+  const load = language === null ? undefined : files[`./assets/country/strings/${language}.json`];
+  load?.().catch(() => undefined);
+}

@@ -5,6 +5,7 @@ export { SheetLayer } from './sheet_layer';
 export { AppLifecycleStateData, LifeCycleReporter, LifeCycleWidget } from './life_cycle_widget';
 export { ProgressIndicatorAnimation } from './progress_indicator_animation';
 export { ShownState } from './shown_state';
+export { lazyScreen } from './lazy_screen';
 export {
   checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneDefaultValidator, phoneMainValidator, phoneOutput, splitPhoneNumber,
   type PhoneParts, type PhoneValidation,

@@ -9,10 +9,20 @@ export class AssetNotFoundError extends Error {
   override readonly name = 'AssetNotFoundError';
 }
 
+/** Answers the page itself started fetching (index.html), by absolute address; each is taken once. */
+type PrefetchedAssets = Record<string, Promise<Response> | undefined>;
+
+function takePrefetched(url: string): Promise<Response> | undefined {
+  const prefetched = (globalThis as { __assetPrefetch?: PrefetchedAssets }).__assetPrefetch;
+  const pending = prefetched?.[url];
+  if (pending) delete prefetched[url];
+  return pending;
+}
+
 /** Fetches an asset beside the page; the path stays relative so nothing outside the module is read. */
 export async function fetchAssetText(path: string, base: string = document.baseURI): Promise<string> {
   const url = new URL(normalisePath(path), base);
-  const response = await fetch(url, { cache: 'no-cache' });
+  const response = await (takePrefetched(url.href) ?? fetch(url, { cache: 'no-cache' }));
   if (!response.ok) throw new AssetNotFoundError(`asset "${path}": HTTP ${response.status}`);
   return response.text();
 }

@@ -1,13 +1,20 @@
 // The one place that speaks axios: runs in Node (tests against the simulator) and in the web view.
-import axios, { AxiosError, AxiosHeaders } from 'axios';
+// The client is a chunk of its own, loaded from the moment the transport exists, so that the first
+// chunk stays small; a request waits for it.
+import type { AxiosError as AxiosErrorType, AxiosStatic } from 'axios';
+import { loadOnce } from '../../../platform';
 import { buildUrl } from './url';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
 
-function toHeaderLists(raw: unknown): Record<string, string[]> {
+type AxiosModule = typeof import('axios');
+
+const axiosClient = loadOnce((): Promise<AxiosModule> => import('axios'));
+
+function toHeaderLists(raw: unknown, client: AxiosModule): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  const source = raw instanceof AxiosHeaders ? raw.toJSON() : ((raw ?? {}) as Record<string, unknown>);
+  const source = raw instanceof client.AxiosHeaders ? raw.toJSON() : ((raw ?? {}) as Record<string, unknown>);
   for (const [name, value] of Object.entries(source)) {
     if (value === undefined || value === null) continue;
     out[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : [String(value)];
@@ -32,7 +39,7 @@ function decode(request: HttpRequest, data: unknown, headers: Record<string, str
   }
 }
 
-function errorKind(e: AxiosError): HttpErrorKind {
+function errorKind(e: AxiosErrorType, axios: AxiosStatic): HttpErrorKind {
   if (axios.isCancel(e) || e.code === 'ERR_CANCELED') return 'cancel';
   if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return 'receiveTimeout';
   if (e.code && /CERT|SSL|TLS/i.test(e.code)) return 'badCertificate';
@@ -67,10 +74,23 @@ function finalAddress(res: { request?: unknown }): string | null {
 }
 
 export class AxiosTransport implements HttpTransport {
+  constructor() {
+    // A load that fails here is tried again by the first request.
+    axiosClient().catch(() => undefined);
+  }
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = buildUrl(request.baseUrl, request.path, request.queryParameters);
     // An endpoint whose address is not configured must not fall back to the page's own origin.
     if (!/^https?:\/\/[^/]/i.test(url)) throw new HttpError('connectionError', request, `no host for ${request.path}`);
+    let client: AxiosModule;
+    try {
+      client = await axiosClient();
+    } catch (e) {
+      // Without its code the client cannot reach the network: a connection failure like any other.
+      throw new HttpError('connectionError', request, `HTTP client not loaded: ${String(e)}`, null, e);
+    }
+    const axios = client.default;
     const headers = { ...request.headers };
     // Browsers refuse scripts this header; the host web view sets the user agent instead.
     if (!UserAgentPolicy.sendHeader) delete headers['User-Agent'];
@@ -105,13 +125,13 @@ export class AxiosTransport implements HttpTransport {
       });
     } catch (e) {
       if (refused) throw refused;
-      if (e instanceof AxiosError) throw new HttpError(errorKind(e), request, e.message, null, e);
+      if (e instanceof client.AxiosError) throw new HttpError(errorKind(e, axios), request, e.message, null, e);
       throw new HttpError('other', request, String(e), null, e);
     }
     const finalUrl = finalAddress(res);
     // A browser follows redirects itself: an answer from another origin is refused unread.
     if (finalUrl !== null && originOf(finalUrl) !== origin) throw foreign(finalUrl);
-    const responseHeaders = toHeaderLists(res.headers);
+    const responseHeaders = toHeaderLists(res.headers, client);
     const response: HttpResponse = {
       request,
       status: typeof res.status === 'number' && res.status > 0 ? res.status : null,
