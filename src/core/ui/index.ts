@@ -6,3 +6,9 @@ export { AppLifecycleStateData, LifeCycleReporter, LifeCycleWidget } from './lif
 export { ProgressIndicatorAnimation } from './progress_indicator_animation';
 export { ShownState } from './shown_state';
 export { lazyScreen } from './lazy_screen';
+export {
+  checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneDefaultValidator, phoneMainValidator, phoneOutput, splitPhoneNumber,
+  type PhoneParts, type PhoneValidation,
+} from './text_field/phone_input_rules';
+export { loadPhoneNumberParser, loadedPhoneNumberParser, type ParsedPhoneNumber, type PhoneNumberParser } from './text_field/phone_number_parser';
+export { PhoneInputWidget, type PhoneCodePicker, type PhoneInputWidgetProps } from './text_field/phone_input_widget';

@@ -90,6 +90,31 @@ describe('Validator', () => {
     expect(check()).toBe(expected);
   });
 
+  // Letters and marks are matched by Unicode property: whole code points, astral ones included.
+  it.each<[string, string, string | null]>([
+    ['a decomposed accent', 'Zoe\u0308', null],
+    ['an astral letter', 'Ann \u{1D49C}', null],
+    ['guillemets', '\u00ABAnn\u00BB', null],
+    ['an emoji', 'Ann \u{1F600}', 'error_field_alphanumeric'],
+    ['a lone surrogate', 'Ann \uD835', 'error_field_alphanumeric'],
+  ])('alphanumeric2: %s', (_case, text, expected) => {
+    expect(V.alphanumeric2(text)).toBe(expected);
+  });
+
+  // The longest texts the length limits let through, each shaped to make a backtracking pattern
+  // try every split; the checks must still answer, and say no.
+  it.each<[string, string]>([
+    ['dotted one-letter labels', `a@${'a.'.repeat(126)}-`],
+    ['hyphenated labels ending in a dot', `a@${'a-'.repeat(126)}.`],
+    ['a last label ending in a digit', `a@b.${'a-'.repeat(120)}1`],
+    ['a quoted local part of blanks', `"${' '.repeat(30)}\u0001${' '.repeat(30)}@b.co`],
+    ['a quoted local part of folded blanks', `"${' \r\n'.repeat(20)}@b.co`],
+    ['a dotted local part', `${'a.'.repeat(32)}@b.co`],
+    ['non-ASCII dotted labels', `\u00FC@${'\u00F6.'.repeat(120)}-`],
+  ])('e-mail: %s', (_case, text) => {
+    expect(V.validatorEmail(text, true)).toBe('invalid_email');
+  });
+
   it('the checks accept exactly what the pattern as written accepts', () => {
     for (const email of ['a@b.co', 'a@b..c', 'a@-b.com', 'a@b-.com', 'a@b_c.d~e.fr', 'a@b.c.', 'a@.b.com', 'a@b', 'ü@ö.ä', '"q t"@x.com', 'a@b.-c']) {
       expect(V.validatorEmail(email, true) === null, email).toBe(EMAIL_PATTERN_AS_WRITTEN.test(email));
