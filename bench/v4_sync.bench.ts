@@ -1,11 +1,9 @@
 // A full first V4 sync of 1,000 tickets over 100 events from the backend simulator into
 // IndexedDB in Chromium, against fetching the same replies, parsing them and bulk-putting the raw
 // objects. Runs alternate so that whatever else the machine does weighs on both alike.
-import path from 'node:path';
-import { build } from 'vite';
 import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
-import { PROJECT_ROOT } from '../scripts/project_root';
 import { median, type Bench } from './bench_types';
+import { bundlePageScript } from './page_bundle';
 
 const TICKETS = 1000;
 const EVENTS = 100;
@@ -15,26 +13,6 @@ const WARMUP = 1;
 // the browser's local-network rules apply as they do to the module; nothing of the module runs.
 const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: PROJECT_ROOT,
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: path.join(PROJECT_ROOT, 'bench', 'v4_sync.bench.entry.ts'), formats: ['iife'], name: 'V4SyncBench', fileName: 'v4_sync_bench' },
-    },
-  });
-  const results = Array.isArray(out) ? out : [out];
-  for (const r of results) {
-    if ('output' in r) {
-      const chunk = r.output.find((o) => o.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('v4 sync bench: bundle produced no chunk');
-}
 
 interface Requests {
   readonly length: number;
@@ -43,7 +21,7 @@ interface Requests {
 const bench: Bench = {
   name: `V4 first sync (${TICKETS} tickets, ${EVENTS} events) into IndexedDB`,
   async run({ browser }) {
-    const code = await bundle();
+    const code = await bundlePageScript('v4_sync.bench.entry.ts', 'V4SyncBench');
     await backendControl.reset();
     const context = await browser.newContext();
     const page = await context.newPage();

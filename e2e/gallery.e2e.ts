@@ -28,7 +28,7 @@ async function keep(page: Page, name: string): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}-full.png`), fullPage: true });
-  for (const section of ['Buttons', 'Text fields']) {
+  for (const section of ['Buttons', 'Text fields', 'Phone']) {
     const file = `${name}-${section.toLowerCase().replace(' ', '-')}.png`;
     await page.locator(`section[aria-label="${section}"]`).screenshot({ path: path.join(ARTIFACTS_DIR, file) });
   }
@@ -66,6 +66,23 @@ describe('component gallery', () => {
     expect(await page.inputValue('input[data-key="gallery.filledIdle"]')).toBe('');
     expect(await page.getByRole('button', { name: 'Primary, disabled' }).isDisabled()).toBe(true);
     expect(await page.getByRole('heading', { level: 1, name: 'Heading one' }).count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each(['light', 'dark'] as const)('%s: the phone input splits a stored number and shows its error line', async (mode) => {
+    const page = await openGallery(mode);
+    const stored = page.locator('[data-testid="phone-stored"] input');
+    // The prefix is filled once the number library's own chunk has loaded.
+    await expect.poll(() => stored.nth(0).inputValue()).toBe('+41');
+    expect(await stored.nth(1).inputValue()).toBe('791234567');
+    const line = (id: string) => page.locator(`[data-testid="${id}"] [data-key="profile_form.input10.phone.line"]`).innerText();
+    expect(await line('phone-stored')).toBe('Choose the country code, then type the number.');
+    expect(await line('phone-required')).toBe('Please enter a valid phone number.');
+    await page.locator('section[aria-label="Phone"]').screenshot({ path: path.join(ARTIFACTS_DIR, `gallery-${mode}-phone-input.png`) });
+    await page.locator('[data-testid="phone-stored"] input').nth(1).fill('20123456');
+    expect(await line('phone-stored')).toBe('Please enter a valid phone number.');
+    await page.locator('[data-testid="phone-stored"] input').nth(1).fill('');
+    expect(await line('phone-stored')).toBe('Choose the country code, then type the number.');
     await page.context().close();
   });
 

@@ -21,7 +21,7 @@ export { Label, type LabelOverflow } from './components/label';
 export { Button } from './components/button';
 export { CustomTextFieldWidget, SuggestionType, type AutovalidateMode, type CustomTextFieldProps, type TextInputAction, type TextInputFormatter, type TextInputType } from './components/custom_text_field';
 export { FocusNode, TextEditingController } from './components/text_input_controls';
-export { ZrvForm, ZrvFormController } from './components/zrv_form';
+export { ZrvForm, ZrvFormController, ZrvFormScope, useZrvForm } from './components/zrv_form';
 export { labelTextCss, toolkitTextCss } from './components/text_css';
 export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';

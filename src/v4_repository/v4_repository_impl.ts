@@ -225,7 +225,7 @@ export class V4RepositoryImpl extends IRepository<V4ObjectBoxStorage> implements
   }
 
   /** The rule callers apply to each stored ticket. */
-  isExistOfflineUnactivatedTicket(ticket: ITicket): boolean {
+  override isExistOfflineUnactivatedTicket(ticket: ITicket): boolean {
     return lookups.isExistOfflineUnactivatedTicket(ticket);
   }
 

@@ -1,5 +1,5 @@
-// Every label kind, the buttons in their states, the text field in its five statuses and the
-// colour set.
+// Every label kind, the buttons in their states, the text field in its five statuses, the phone
+// input and the colour set.
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   Button,
@@ -17,8 +17,10 @@ import {
   type ColorValue,
   type ThemeMode,
 } from '../../../src/design_system';
-import { AnnouncerRegion, FlushBarLayer, SheetLayer } from '../../../src/core/ui';
+import { AnnouncerRegion, FlushBarLayer, PhoneInputWidget, SheetLayer } from '../../../src/core/ui';
 import { KitSections } from './kit';
+import { LanguageString } from '../../../src/core/facade';
+import { PhoneCode } from '../../../src/core/model';
 
 function Section({ title, children, background }: { title: string; children: ReactNode; background?: ColorValue }): ReactElement {
   return (
@@ -30,6 +32,24 @@ function Section({ title, children, background }: { title: string; children: Rea
 }
 
 const required = (value: string | null) => (value ? null : 'This field is required');
+
+const PHONE_CODES = [new PhoneCode('+41', 'Switzerland', 'CH'), new PhoneCode('+49', 'Germany', 'DE')];
+
+function PhoneField({ id, phoneNumber, required, showErrors }: { id: string; phoneNumber?: string; required: boolean; showErrors?: boolean }): ReactElement {
+  const form = useRef(new ZrvFormController());
+  useEffect(() => {
+    if (showErrors) form.current.validate();
+  }, [showErrors]);
+  const t = (key: string) => LanguageString.localized(key);
+  return (
+    <ZrvForm controller={form.current}>
+      <div data-testid={id}>
+        <PhoneInputWidget id="profile_form.input10" phoneNumber={phoneNumber} phoneCodes={PHONE_CODES} label={t('field_phone_number_label')}
+          prefixLabel={t('field_prefix_label')} hint={t('field_phone_number_hint')} enabled required={required} onChanged={() => {}} />
+      </div>
+    </ZrvForm>
+  );
+}
 
 function FocusedField(): ReactElement {
   const node = useRef(new FocusNode());
@@ -90,6 +110,10 @@ export function Gallery({ mode }: { mode: ThemeMode }): ReactElement {
             </div>
           </div>
         </ZrvForm>
+      </Section>
+      <Section title="Phone">
+        <PhoneField id="phone-stored" phoneNumber="41791234567" required={false} />
+        <PhoneField id="phone-required" required showErrors />
       </Section>
       <Section title="Colours" background={WhiteLabelColor.primary100}>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 6 }}>

@@ -1,11 +1,10 @@
 // Derived values of events, tickets and previews that screens and services share, read from the
 // current generation's store and the wristband store at call time.
-import { LanguageString } from '../../core/facade';
 import { DateTime } from '../../core/model';
 import { RepositoryManager, type IStorage } from '../../core/repository_pattern';
 import { OtherStorage, PinSet, Util } from '../../core/util';
 import type { IEvent, IEventPreview, IGroup, ITicket, ITicketPreview } from '../../entities';
-import { dateTimeToString, dateTimeWithoutTimeZone } from '../../design_system/utils';
+import { DesignSystemUtils } from '../../design_system/utils';
 import { EventV4, TicketV4 } from '../../v4_models';
 import { ticketPinSet } from '../security';
 import { BarcodeCache, WristbandActivationStorage } from '../storage';
@@ -25,7 +24,7 @@ function optionalTime(text: string | null | undefined): DateTime | null {
 }
 
 function startText(event: IEvent, pattern: string): string {
-  return dateTimeToString(dateTimeWithoutTimeZone(event.startTimeStr), pattern, LanguageString.currentLanguage);
+  return DesignSystemUtils.dateTimeToString(DesignSystemUtils.dateTimeWithoutTimeZone(event.startTimeStr), pattern);
 }
 
 function needsHolder(ticket: ITicket, v4Store: boolean): boolean {

@@ -11,7 +11,8 @@
 // (`X.instance`, `X.shared`, the static facades).
 import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { DecrypterPlatform } from '../../base/security';
-import { ActivationSyncService, BaseLogService } from '../../base/service';
+import { MainControllerServices } from '../../base/controller';
+import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices } from '../../base/service';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
@@ -155,7 +156,7 @@ export const SINGLETONS = {
   RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage,
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
-  DecrypterPlatform,
+  DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices,
   // UI kit and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,

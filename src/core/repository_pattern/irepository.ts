@@ -72,6 +72,10 @@ export abstract class IRepository<S extends IStorage = IStorage> {
   abstract assignTo(holders: Map<string, Record<string, unknown>>, keptByOwner: boolean): Promise<boolean>;
   abstract assignWithMainApplicant(ticket: ITicket, keptTicket: ITicket): Promise<boolean>;
   abstract translateMainOrExtraField(isMain: boolean, languageCode: string, fields: IKeyValue[], hidden: IKeyValue[]): IKeyValue[];
+  /** Whether the ticket still waits for its offline activation at a set time. */
+  isExistOfflineUnactivatedTicket(_ticket: ITicket): boolean {
+    return false;
+  }
   abstract activationScreenImage(event: IEvent | null, ticket: ITicket | null): string | null;
   abstract activationScreenColor(event: IEvent | null, ticket: ITicket | null): string | null;
   abstract gotoLocationLabel(tickets: ITicket[]): string;

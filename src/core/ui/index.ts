@@ -12,3 +12,9 @@ export { CoreFlushBar, FlushBarColors, FlushBarLayer, type FlushBarContext } fro
 export { ModalSelector, CONFIRM_OUTCOME_MS, type ModalSelectorProps } from './modal_selector';
 export { PickerDialog, type PickerDialogProps } from './picker_dialog';
 export { lazyScreen } from './lazy_screen';
+export {
+  checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneDefaultValidator, phoneMainValidator, phoneOutput, splitPhoneNumber,
+  type PhoneParts, type PhoneValidation,
+} from './text_field/phone_input_rules';
+export { loadPhoneNumberParser, loadedPhoneNumberParser, type ParsedPhoneNumber, type PhoneNumberParser } from './text_field/phone_number_parser';
+export { PhoneInputWidget, type PhoneCodePicker, type PhoneInputWidgetProps } from './text_field/phone_input_widget';

@@ -154,6 +154,23 @@ describe('text, counter and callbacks', () => {
     expect(saved).toEqual([null]);
   });
 
+  it('a text set through the controller becomes the form value the validator and onSaved get', () => {
+    const form = new ZrvFormController();
+    const controller = new TextEditingController();
+    const saved: (string | null)[] = [];
+    field({ controller, validator: required, onSaved: (v) => saved.push(v) }, form);
+    act(() => {
+      controller.text = 'set later';
+    });
+    let valid = false;
+    act(() => {
+      valid = form.validate();
+    });
+    expect(valid).toBe(true);
+    form.save();
+    expect(saved).toEqual(['set later']);
+  });
+
   it('formatters rewrite typed text; the keyboard action moves the focus on', () => {
     const f = field({ inputFormatters: [(_old, next) => next.toUpperCase()] });
     f.type('abc');

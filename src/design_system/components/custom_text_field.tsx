@@ -151,7 +151,11 @@ export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: T
 
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = controller.subscribe(() => mounted.current && redraw());
+    const unsubscribe = controller.subscribe((next) => {
+      // The form value follows the controller, also when its owner sets the text.
+      value.current = next;
+      if (mounted.current) redraw();
+    });
     return () => {
       mounted.current = false;
       unsubscribe();

@@ -39,6 +39,11 @@ export function ZrvForm({ controller, children }: { controller: ZrvFormControlle
   );
 }
 
+/** Gives the fields inside a controller of their own, like a key to validate them by, without a form element. */
+export function ZrvFormScope({ controller, children }: { controller: ZrvFormController; children: ReactNode }): ReactElement {
+  return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
+}
+
 export function useZrvForm(): ZrvFormController | null {
   return useContext(FormContext);
 }

@@ -1,54 +1,41 @@
-// Pure helpers of the design system's components: what icon goes before a text, and whether a text
-// overflows its line limit. Text is measured by the platform's text layout.
-import { Platform, styledLayoutRequest, type LayoutTextStyle, type TextLayoutRequest } from '../../platform';
+// The shared formatters and small rules of screens and services; pure, no state.
+import { customSprintf, formatTicketId } from '../../core/util';
+import type { TicketCustomizeFieldEnum } from '../../entities/enums/enum';
+import { ticketCustomizeFieldWire } from '../../entities/enums/enum';
+import { getColorFromHex } from './colors';
+import { dateTimeToString, dateTimeToStringLocal, dateTimeToStringUtc, dateTimeWithoutTimeZone } from './date_time_text';
+import { formatPrice } from './price_text';
+import { getPrefixIcon, hasTextOverflow } from './text_layout';
 
-/** A font glyph as an icon before a text; without a colour it takes the text's. */
-export class MaterialIconData<C> {
-  readonly kind = 'material';
-  constructor(
-    /** The code point of the glyph in the icon font. */
-    readonly codePoint: number,
-    readonly size: number | null = null,
-    readonly color: C | null = null,
-  ) {}
-}
+export const DesignSystemUtils = {
+  dateTimeToString,
+  dateTimeToStringLocal,
+  dateTimeToStringUtc,
+  dateTimeWithoutTimeZone,
+  formatPrice,
+  formatTicketId,
+  getColorFromHex,
+  customSprintf,
+  getPrefixIcon,
+  hasTextOverflow,
 
-/** A vector image before a text; declared, never drawn. */
-export class SvgIconData {
-  readonly kind = 'svg';
-  constructor(readonly assetName: string) {}
-}
+  /** True for no text; otherwise whether it reads "true" once trimmed, in any case. */
+  stringToBoolean(text: string | null | undefined): boolean {
+    return text == null || text.trim().toLowerCase() === 'true';
+  },
 
-export type PrefixIconData<C> = MaterialIconData<C> | SvgIconData;
+  /** Every "|" replaced by the separator, then trimmed. */
+  formatTitle(title: string, separator: string): string {
+    return title.split('|').join(separator).trim();
+  },
 
-/** The icon to draw: its glyph, size (null: the text's) and colour. */
-export interface PrefixIcon<C> {
-  readonly codePoint: number;
-  readonly size: number | null;
-  readonly color: C;
-}
-
-/** What text measuring needs of a style. */
-export type MeasuredTextStyle = LayoutTextStyle;
-
-export type TextAlignment = TextLayoutRequest['align'];
-export type TextDirection = TextLayoutRequest['direction'];
-
-function getPrefixIcon<C>(data: PrefixIconData<C> | null | undefined, textColor: C): PrefixIcon<C> | null {
-  if (!data || !(data instanceof MaterialIconData)) return null;
-  return { codePoint: data.codePoint, size: data.size, color: data.color ?? textColor };
-}
-
-function hasTextOverflow(
-  maxLines: number,
-  style: MeasuredTextStyle,
-  text: string,
-  alignment: TextAlignment,
-  direction: TextDirection,
-  maxWidth: number,
-  textScale: number,
-): boolean {
-  return Platform.textLayout.layout(styledLayoutRequest(style, text, { maxLines, maxWidth, textScale, direction, align: alignment })).didExceedMaxLines;
-}
-
-export const DesignSystemUtils = { getPrefixIcon, hasTextOverflow };
+  /**
+   * Whether a ticket field is shown: an empty list shows every field, otherwise only listed ones;
+   * the condition is always evaluated and must hold as well.
+   */
+  shouldDisplayTicketLayout(codes: readonly string[], field: TicketCustomizeFieldEnum, condition?: () => boolean): boolean {
+    const listed = codes.length === 0 || codes.includes(ticketCustomizeFieldWire[field]);
+    const holds = condition ? condition() : true;
+    return listed && holds;
+  },
+};

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../core/model';
 import { LogDatabase } from '../../core/storage';
 import { installTestDeploymentSettings, installTestPlatform } from '../../core/util/testing';
 import { DomainServices } from '../ports';
@@ -63,7 +64,7 @@ describe('required extra information', () => {
 });
 
 describe('domain services without an installed set', () => {
-  it('answer from the core', async () => {
+  it('answer from the core and the design system', async () => {
     const s = DomainServices.current;
     expect(s.localized('no_such_key')).toBe('no_such_key');
     expect(s.isFeatureEnabled('enableTicketCheck')).toBe(false);
@@ -73,6 +74,7 @@ describe('domain services without an installed set', () => {
     expect(enc).not.toContain('"a"');
     expect(s.decodeString(enc)).toBe('{"a":1}');
     expect(s.ticketHolder(s.profileFromJson(base)).identity?.lastName).toBe('Lee');
-    expect(() => s.getColorFromHex('#fff')).toThrow(/design system not installed/);
+    expect(s.getColorFromHex('#80FF0000')).toBe(0x80ff0000);
+    expect(s.dateTimeToStringLocal(DateTime.local(2024, 5, 1, 20, 5), 'dd MMM yy HH:mm', 'en')).toBe('01 MAY 24 20:05');
   });
 });

@@ -1,16 +1,12 @@
-// The domain services as the core foundation provides them. The two design-system helpers come
-// with the design system, which installs the full set at start-up.
+// The domain services as the core foundation and the design system's formatters provide them.
 import { LanguageString } from '../../core/facade';
+import { DesignSystemUtils } from '../../design_system/utils';
 import { DeploymentSettings } from '../../core/settings';
 import { encryptTextTask, LogDatabase } from '../../core/storage';
 import { Platform } from '../../platform';
 import { NotificationCenter, OtherStorage, Util } from '../../core/util';
 import { SharedProfile, SharedTicketHolder } from '../holder/shared_profile';
 import type { DomainServicesPort } from './domain_services';
-
-const notInstalled = (what: string): never => {
-  throw new Error(`DomainServices => ${what}: design system not installed`);
-};
 
 export const coreDomainServices: DomainServicesPort = {
   log: (text) => LogDatabase.instance.add(text),
@@ -28,6 +24,6 @@ export const coreDomainServices: DomainServicesPort = {
   decodeString: (text) => Util.decodeString(text),
   profileFromJson: (json) => SharedProfile.fromJson(json),
   ticketHolder: (identity) => SharedTicketHolder.withIdentity(identity),
-  dateTimeToStringLocal: () => notInstalled('dateTimeToStringLocal'),
-  getColorFromHex: () => notInstalled('getColorFromHex'),
+  dateTimeToStringLocal: (dt, pattern, locale) => DesignSystemUtils.dateTimeToStringLocal(dt, pattern, locale),
+  getColorFromHex: (hex) => DesignSystemUtils.getColorFromHex(hex),
 };

@@ -1,5 +1,5 @@
 // What the domain records need of the core foundation, the shell and the design system. Without an
-// installed set the core's own services answer; the design system installs the full set.
+// installed set the core's and the design system's own services answer.
 import type { DateTime } from '../helper/date_time';
 import { coreDomainServices } from './core_domain_services';
 import type { IProfile } from '../holder/iprofile';

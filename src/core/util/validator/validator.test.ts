@@ -90,6 +90,31 @@ describe('Validator', () => {
     expect(check()).toBe(expected);
   });
 
+  // Letters and marks are matched by Unicode property: whole code points, astral ones included.
+  it.each<[string, string, string | null]>([
+    ['a decomposed accent', 'Zoe\u0308', null],
+    ['an astral letter', 'Ann \u{1D49C}', null],
+    ['guillemets', '\u00ABAnn\u00BB', null],
+    ['an emoji', 'Ann \u{1F600}', 'error_field_alphanumeric'],
+    ['a lone surrogate', 'Ann \uD835', 'error_field_alphanumeric'],
+  ])('alphanumeric2: %s', (_case, text, expected) => {
+    expect(V.alphanumeric2(text)).toBe(expected);
+  });
+
+  // The longest texts the length limits let through, each shaped to make a backtracking pattern
+  // try every split; the checks must still answer, and say no.
+  it.each<[string, string]>([
+    ['dotted one-letter labels', `a@${'a.'.repeat(126)}-`],
+    ['hyphenated labels ending in a dot', `a@${'a-'.repeat(126)}.`],
+    ['a last label ending in a digit', `a@b.${'a-'.repeat(120)}1`],
+    ['a quoted local part of blanks', `"${' '.repeat(30)}\u0001${' '.repeat(30)}@b.co`],
+    ['a quoted local part of folded blanks', `"${' \r\n'.repeat(20)}@b.co`],
+    ['a dotted local part', `${'a.'.repeat(32)}@b.co`],
+    ['non-ASCII dotted labels', `\u00FC@${'\u00F6.'.repeat(120)}-`],
+  ])('e-mail: %s', (_case, text) => {
+    expect(V.validatorEmail(text, true)).toBe('invalid_email');
+  });
+
   it('the checks accept exactly what the pattern as written accepts', () => {
     for (const email of ['a@b.co', 'a@b..c', 'a@-b.com', 'a@b-.com', 'a@b_c.d~e.fr', 'a@b.c.', 'a@.b.com', 'a@b', 'ü@ö.ä', '"q t"@x.com', 'a@b.-c']) {
       expect(V.validatorEmail(email, true) === null, email).toBe(EMAIL_PATTERN_AS_WRITTEN.test(email));
@@ -99,5 +124,21 @@ describe('Validator', () => {
   it('leaves a format with a missing value unchanged', () => {
     expect(customSprintf('%s of %d', ['a'])).toBe('%s of %d');
     expect(customSprintf('%s of %d', ['a', 2])).toBe('a of 2');
+  });
+
+  it.each([
+    ['%s and %s', ['x'], '%s and %s'],
+    ['%d tickets', ['many'], '%d tickets'],
+    ['%d tickets', [null], '%d tickets'],
+    ['%d tickets', ['3'], '3 tickets'],
+    ['%.2f CHF', [12.5], '12.50 CHF'],
+    ['%05d|%-4s|', [42, 'ab'], '00042|ab  |'],
+    ['%x %X %o', [255, 255, 8], 'ff FF 10'],
+    ['%2$s %1$s', ['a', 'b'], 'b a'],
+    ['100%% of %s', ['you'], '100% of you'],
+    ['%s', [undefined], 'undefined'],
+    ['no conversion', [], 'no conversion'],
+  ])('customSprintf(%j, %j)', (format, values, expected) => {
+    expect(customSprintf(format, values)).toBe(expected);
   });
 });

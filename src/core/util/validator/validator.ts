@@ -1,6 +1,7 @@
 // Form field checks: each answers the localized text to show under the field, or none.
 import { LanguageString } from '../../facade';
 import { Gender } from '../../model';
+import { vsprintf } from 'sprintf-js';
 import { EMAIL_PATTERN } from './email_pattern';
 
 // The e-mail check's pattern: the same addresses as the form pattern as first written, without its
@@ -16,18 +17,30 @@ const t = (key: string) => LanguageString.localized(key);
 const norm = (v: string | null | undefined) => (v ?? '').trim().toLowerCase();
 const len = (v: string) => [...v].length;
 
-/** printf-style "%d" and "%s" filled in order; the format unchanged when a value is missing. */
+// One conversion as the formatter reads it: an optional position, flags, width, precision, a kind.
+const CONVERSION = /%(?:%|(?:([1-9]\d*)\$)?\+?(?:0|'[^$])?-?\d*(?:\.\d+)?([b-gijostTuvxX]))/g;
+const NUMERIC = /[bcdiefguxX]/;
+
+const isNumber = (v: unknown) =>
+  typeof v === 'number' || typeof v === 'bigint' || (typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v)));
+
+/**
+ * printf-style conversions ("%s", "%d", "%.2f", "%1$s", …) filled from the values; the format
+ * unchanged when a value is missing or of the wrong kind, so a bad translation still shows text.
+ */
 export function customSprintf(format: string, values: readonly unknown[]): string {
-  let i = 0;
-  let missing = false;
-  const out = format.replace(/%[ds]/g, () => {
-    if (i >= values.length) {
-      missing = true;
-      return '';
-    }
-    return String(values[i++]);
-  });
-  return missing ? format : out;
+  let next = 0;
+  for (const m of format.matchAll(CONVERSION)) {
+    if (m[0] === '%%') continue;
+    const index = m[1] ? Number(m[1]) - 1 : next++;
+    if (index >= values.length) return format;
+    if (NUMERIC.test(m[2]!) && !isNumber(values[index])) return format;
+  }
+  try {
+    return vsprintf(format, values.map((v) => (typeof v === 'function' ? String(v) : v)));
+  } catch {
+    return format;
+  }
 }
 
 export const Validator = {

@@ -1,0 +1,1 @@
+export { WalletSuppression } from './wallet_suppression';

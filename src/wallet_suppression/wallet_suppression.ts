@@ -1,0 +1,11 @@
+// Asks the host to keep the phone's own wallet from popping up over the module's barcodes.
+import { ChannelNames, MethodChannel } from '../platform';
+
+const channel = new MethodChannel(ChannelNames.walletSuppression);
+
+export const WalletSuppression = {
+  /** Failures (no plug-in, a host error) reach the caller. */
+  async initialize(): Promise<void> {
+    await channel.invokeMethod('initialize');
+  },
+};
