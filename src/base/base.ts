@@ -1,8 +1,8 @@
 // The ticket module's facade: the one object the shell drives the ticket services through. It holds
 // no business data, only the services it started and the first-display flag.
-import { ConsoleLog } from '../platform';
+import { ConsoleLog, MissingPluginException } from '../platform';
 import { Base as BaseContract, RootNavigation, type BaseInitializeOptions, type NotificationMessageLike } from '../core/facade';
-import { RepositoryManager } from '../core/repository_pattern';
+import { LateInitializationError, RepositoryManager } from '../core/repository_pattern';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../core/util';
 import { rootNavigatorKey, showUpgradeSheet } from '../core/ui';
@@ -81,7 +81,13 @@ export class Base extends BaseContract {
   override async initialize(options: BaseInitializeOptions): Promise<void> {
     const d = this.deps;
     d.injectTicketPreview();
-    registerThrottledEndpoints();
+    try {
+      registerThrottledEndpoints();
+    } catch (error) {
+      // No generation is open before the first configuration; fetches then go unthrottled.
+      if (!(error instanceof LateInitializationError)) throw error;
+      LogDatabase.instance.add(`base => initialize: no current repository, no throttled endpoints`);
+    }
     await super.initialize(options);
     ServiceUi.install({
       showUpgradeSheet: async (required) => {
@@ -89,7 +95,15 @@ export class Base extends BaseContract {
         if (context) await showUpgradeSheet(!required, context, Util.getStoreUrl());
       },
     });
-    if (options.isEnableWalletSuppression) await WalletSuppression.initialize();
+    if (options.isEnableWalletSuppression) {
+      try {
+        await WalletSuppression.initialize();
+      } catch (error) {
+        // A host that turned the switch on without the plug-in still starts; any other failure is passed on.
+        if (!(error instanceof MissingPluginException)) throw error;
+        LogDatabase.instance.add(`base => initialize: wallet suppression: ${errorText(error)}`);
+      }
+    }
     const steps: FacadeMember[] = [
       BarcodeCache.instance,
       ActivationStorage.instance,

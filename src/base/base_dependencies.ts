@@ -65,9 +65,9 @@ export interface BaseDependencies {
 
 /** A member that notes "<Name>.<operation>" for each call. */
 export class RecordingMember {
-  constructor(readonly name: string, private readonly calls: string[]) {}
+  constructor(readonly name: string, private readonly calls: () => string[]) {}
   private note(what: string): Promise<void> {
-    this.calls.push(`${this.name}.${what}`);
+    this.calls().push(`${this.name}.${what}`);
     return Promise.resolve();
   }
   initialize = () => this.note('initialize');
@@ -87,7 +87,7 @@ export class RecordingBaseStandIns implements BaseDependencies {
   constructor(readonly calls: string[] = []) {}
 
   private member(name: string): RecordingMember {
-    return new RecordingMember(name, this.calls);
+    return new RecordingMember(name, () => this.calls);
   }
 
   readonly recipientStorage = this.member('RecipientStorage');
