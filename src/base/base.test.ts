@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MissingPluginException } from '../platform';
 import { ApiManager } from '../core/api';
 import { resetForTests } from '../core/app/composition_root';
 import { FakePushNotification, FakeR720Integration } from '../core/app/stand_ins';
@@ -107,6 +108,22 @@ describe('Base.initialize', () => {
     expect(Base.current).toBe(base);
     expect(base.isEnableWalletSuppression).toBe(suppression);
     expect(ServiceUi.current).not.toBeNull();
+  });
+
+  it.each([
+    ['a host without the plug-in', new MissingPluginException('wallet_suppression'), null],
+    ['any other failure', new Error('plug-in crashed'), 'plug-in crashed'],
+  ])('wallet suppression: %s', async (_label, failure, passedOn) => {
+    vi.spyOn(WalletSuppression, 'initialize').mockRejectedValue(failure);
+    const run = new Base().initialize(options({ isEnableWalletSuppression: true }));
+    if (passedOn) {
+      await expect(run).rejects.toThrow(passedOn);
+      expect(calls).not.toContain('BarcodeCache.initialize');
+    } else {
+      await run;
+      expect(calls.at(-1)).toBe('PingService.initialize');
+      expect(LogDatabase.instance.entries.join('\n')).toContain('base => initialize: wallet suppression');
+    }
   });
 
   it('passes a failing step on, keeping the steps already done', async () => {
