@@ -1,3 +1,4 @@
+import '../core/app/testing/data_side_kit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import devSettings from '../../settings/deployment.dev.json';

@@ -16,8 +16,8 @@ import {
   FakeScreenshotPrevention,
   FakeWalletConnector,
 } from '../core/app/stand_ins';
-import { V4RepositoryImpl } from '../v4_repository';
-import { Base } from '../base';
+// Loaded before the record is built (the start-up awaits loadDataSide).
+import { dataSide } from '../core/app/data_side_loader';
 import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
@@ -41,11 +41,12 @@ const noLoginChallenge: LoginChallenge = {
 };
 
 export function _buildAppConfig(config: SDKConfig | null, version: string | null): AppConfig {
+  const data = dataSide();
   const ui = config?.config ?? null;
   const keys = config?.apiKeys ?? null;
   return new AppConfig({
     authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
-    base: new Base(),
+    base: data.createBase(),
     pushNotification: new FakePushNotification(),
     r720Integration: new FakeR720Integration(),
     isEnableWallet: config?.isEnableWallet ?? false,
@@ -75,7 +76,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,
     appLink: config?.appLink ?? null,
-    repositories: [new V3GenerationStandIn(), new V4RepositoryImpl()],
+    repositories: [new V3GenerationStandIn(), data.createV4Repository()],
     localizationFolders: ['accessibility'],
   });
 }

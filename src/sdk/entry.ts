@@ -4,6 +4,7 @@ import { HostNotAllowedError, assertHostOriginAllowed } from '../core/settings';
 import { App, type AppConfig } from '../core/app';
 // The shell's wiring, not a public name.
 import { installPlatformAndSettings } from '../core/app/composition_root';
+import { loadDataSide, preloadDataSide } from '../core/app/data_side_loader';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showStartupFailure } from '../core/page';
@@ -98,8 +99,18 @@ function rootView(): { show(node: Parameters<Root['render']>[0]): void } | undef
   return { show: (node) => (root ??= createRoot(element)).render(node) };
 }
 
+/** The data side's chunk, begun at the top of the road; a failed fetch ends the start-up here. */
+async function requireDataSide(): Promise<void> {
+  try {
+    await loadDataSide();
+  } catch (error) {
+    throw new StartupFailure('hostSetup', [`The module's data code could not be loaded: ${text(error)}`]);
+  }
+}
+
 async function start(config: SDKConfig | null, version: string | null): Promise<void> {
   await requireDeviceAnswers();
+  await requireDataSide();
   const appConfig: AppConfig = _buildAppConfig(config, version);
   const app = new App({ rootView: rootView(), uncaughtErrors: browserUncaughtErrors() });
   await app.run(appConfig);
@@ -115,6 +126,8 @@ export function main(): Promise<void> {
 }
 
 async function mainRoad(): Promise<void> {
+  // Fetched while the host answers; awaited only where the record is built.
+  preloadDataSide();
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   // A slow host sees the failure page meanwhile; its late answer replaces it with the module.
@@ -131,6 +144,7 @@ export function rnMain(args: string[] = []): Promise<void> {
 }
 
 async function rnMainRoad(args: string[]): Promise<void> {
+  preloadDataSide();
   await preparePlatform();
   const version = await SDKUtils.getAppVersion();
   let config: SDKConfig | null = null;

@@ -61,7 +61,7 @@ import { AppUpgrade } from './app_upgrade';
 import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
 import { AppPage } from './page_manager';
-import { installDataPorts, ShellRepositoryManager } from './repository_wiring';
+import { dataSide } from './data_side_loader';
 import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
 
@@ -95,12 +95,13 @@ export async function installPlatformAndSettings(o: {
 export function installRecordPorts(config: AppConfig, repositoryManager?: RepositoryManagerContract | null): RepositoryManagerContract {
   RecordLog.install((text) => LogDatabase.instance.add(text));
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
-  installDataPorts(config.base);
+  const data = dataSide();
+  data.installDataPorts(config.base);
   // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
   SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
   const sso = config.authenticationMechanisms[0] as SSO;
   ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void InternalSDK.didChangedFrozenMode(v) } });
-  return repositoryManager ?? new ShellRepositoryManager(config);
+  return repositoryManager ?? new data.ShellRepositoryManager(config);
 }
 
 /** Then, for each start-up run, its orchestrator with the shell's services behind its ports. */

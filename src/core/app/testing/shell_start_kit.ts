@@ -1,6 +1,7 @@
 // Shared set-up of the tests that run the whole start-up against a backend simulator: deployment
 // settings on the simulator, a host device channel and the record (a fresh process comes from the
 // composition root's reset).
+import './data_side_kit';
 import { ChannelNames, MethodChannel, type ChannelTransport } from '../../../platform';
 import { SDKConfig, _buildAppConfig } from '../../../sdk';
 import { DeploymentSettings, parseDeploymentSettings } from '../../settings';

@@ -1,0 +1,15 @@
+// The ticket module and the V4 data side, as the shell builds and wires them. This code is a chunk of
+// its own: the start-up begins loading it at once (loadDataSide) and waits for it only where the
+// configuration record is built.
+import { Base } from '../../base';
+import { V4RepositoryImpl } from '../../v4_repository';
+import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
+
+export const dataSide = {
+  createBase: (): Base => new Base(),
+  createV4Repository: (): V4RepositoryImpl => new V4RepositoryImpl(),
+  installDataPorts,
+  ShellRepositoryManager,
+};
+
+export type DataSide = typeof dataSide;
