@@ -1,0 +1,1 @@
+export { InputField, type ConfirmedCodeOptions } from './input_field';
