@@ -18,7 +18,7 @@ export function AppIconWidget(): ReactElement | null {
       (bytes) => {
         // Anything but bytes keeps the fallback.
         if (!live || !ArrayBuffer.isView(bytes) || bytes.byteLength === 0) return;
-        made = URL.createObjectURL(new Blob([new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)]));
+        made = URL.createObjectURL(new Blob([Uint8Array.from(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength))]));
         setUrl(made);
       },
       (error: unknown) => ConsoleLog.line(`Failed to get app icon: '${failureMessage(error)}'.`),
