@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, HOST_ORIGIN, launchBrowser } from './harness';
+import { ARTIFACTS_DIR, launchBrowser, openGalleryPage } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,15 +14,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openPage(name: string, mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}&page=${name}`);
-  await page.waitForSelector('[data-testid="gallery-page"]');
-  return { page, errors };
-}
+const openPage = (name: string, mode: 'light' | 'dark') => openGalleryPage(browser, mode, name);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 

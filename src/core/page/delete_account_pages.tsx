@@ -2,12 +2,12 @@
 // account-deletion website.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
-  BrightnessTheme, Button, DesignSystemUtils, GradientScaffold, IconGlyph, Icons, Label, ModalProgressHUD, WhiteLabelColor, ZrvForm, ZrvFormController,
+  BrightnessTheme, Button, DesignSystemUtils, GradientScaffold, IconGlyph, Icons, Label, WhiteLabelColor, ZrvForm, ZrvFormController,
 } from '../../design_system';
 import { LanguageString } from '../facade';
 import { CoreFlushBar } from '../ui';
 import { Util, Validator } from '../util';
-import { InputField, LargeTitleScaffold, useLocaleState, usePageBack } from '../view';
+import { FormPage, InputField, LargeTitleScaffold, useLocaleState, usePageBack } from '../view';
 import { WebFrame } from './web_frame';
 
 export const DELETE_WORD = 'DELETE';
@@ -30,8 +30,6 @@ function WarningItem({ glyph, text }: { glyph: number; text: string }): ReactEle
     </div>
   );
 }
-
-const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 export function DeleteAccountPage({ deps }: { deps: DeleteAccountDeps }): ReactElement {
   useLocaleState();
@@ -66,11 +64,7 @@ export function DeleteAccountPage({ deps }: { deps: DeleteAccountDeps }): ReactE
   const label = DesignSystemUtils.customSprintf(hint, [`"${DELETE_WORD}"`]);
   const box = WhiteLabelColor.destructive100.withOpacity(0.3);
   return (
-    <BrightnessTheme color={WhiteLabelColor.branding100}>
-      <ModalProgressHUD inAsyncCall={isLoading}>
-        <div style={{ height: '100dvh' }} onPointerDown={(e) => {
-          if (!(e.target as HTMLElement).closest('input, button')) closeKeyboard();
-        }}>
+    <FormPage busy={isLoading}>
           <LargeTitleScaffold keyPrefix="delete_account_page" title={LanguageString.localized('delete_account_screen_title')} hasBackIcon
             bottom={Button.danger('delete_account_page.button01', isButtonDisabled ? null : () => void submit(), LanguageString.localized('delete_account_button'))}
             body={
@@ -94,9 +88,7 @@ export function DeleteAccountPage({ deps }: { deps: DeleteAccountDeps }): ReactE
                 </div>
               </ZrvForm>
             } />
-        </div>
-      </ModalProgressHUD>
-    </BrightnessTheme>
+    </FormPage>
   );
 }
 

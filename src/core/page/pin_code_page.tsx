@@ -1,10 +1,10 @@
 // Entering a code and checking it against the expected one, with a limit on wrong tries.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { BrightnessTheme, Button, FocusNode, ModalProgressHUD, WhiteLabelColor, ZrvForm, ZrvFormController } from '../../design_system';
+import { Button, FocusNode, ZrvForm, ZrvFormController } from '../../design_system';
 import { LanguageString } from '../facade';
 import { CoreFlushBar } from '../ui';
 import { Util, type PinSet } from '../util';
-import { InputField, LargeTitleScaffold, usePageBack } from '../view';
+import { FormPage, InputField, LargeTitleScaffold, closeKeyboard, usePageBack } from '../view';
 
 export interface PinCodePageProps {
   title: string;
@@ -44,9 +44,7 @@ export function PinCodePage(p: PinCodePageProps): ReactElement {
     };
   }, [focusNode]);
 
-  const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
-  const submit = async () => {
+    const submit = async () => {
     closeKeyboard();
     form.save();
     const result = await Util.compareTicketPin(props.current.pinSet, code.current);
@@ -80,11 +78,7 @@ export function PinCodePage(p: PinCodePageProps): ReactElement {
     : Button.primary('core.pin_code_page', () => void goBack(), LanguageString.localized('go_back_btn'));
 
   return (
-    <BrightnessTheme color={WhiteLabelColor.branding100}>
-      <ModalProgressHUD inAsyncCall={busy}>
-        <div style={{ height: '100dvh' }} onPointerDown={(e) => {
-          if (!(e.target as HTMLElement).closest('input, button')) closeKeyboard();
-        }}>
+    <FormPage busy={busy}>
           <LargeTitleScaffold keyPrefix="core.pin_code_page" title={p.title} hasBackIcon
             bottom={<div onPointerDown={(e) => e.preventDefault()}>{button}</div>}
             body={
@@ -98,8 +92,6 @@ export function PinCodePage(p: PinCodePageProps): ReactElement {
                 </ZrvForm>
               </div>
             } />
-        </div>
-      </ModalProgressHUD>
-    </BrightnessTheme>
+    </FormPage>
   );
 }

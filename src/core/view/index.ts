@@ -5,3 +5,4 @@ export { BAR_HEIGHT, LargeTitleScaffold, LargeTitleScaffoldBackIcon, type LargeT
 export { WarningBanner, WarningBannerContent, type BoxShadow, type WarningBannerGesture, type WarningBannerProps } from './warning_banner';
 export { APP_ICON_METHOD, AppIconWidget } from './app_icon_widget';
 export { buildMoreRow, moreInformationRows } from './more_information_rows';
+export { FormPage, closeKeyboard } from './form_page';
