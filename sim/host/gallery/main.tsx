@@ -6,6 +6,10 @@ import { LanguageString } from '../../../src/core/facade';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
+import baseTexts from '../../../src/zvk_localization/assets/languages/base/en.json';
+import { DeploymentSettings } from '../../../src/core/settings';
+import { testDeploymentSettings } from '../../../src/core/util/testing/test_settings';
+import { GalleryPage } from './pages';
 import { AppCacheManager } from '../../../src/core/storage';
 import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
 import { galleryImageDownloader, galleryImageUrls } from './images';
@@ -17,7 +21,8 @@ const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'da
 const layers = installMemoryPlatform();
 // Real time, so that message bars close and ripples move.
 Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
-const texts = coreTexts as Record<string, string>;
+const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>) };
+DeploymentSettings.install(testDeploymentSettings());
 LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: 'en', defaultLanguage: 'en' });
 
 // A host theme without colours: every colour shows its default for the mode.
@@ -28,4 +33,5 @@ InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(
 
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');
-createRoot(root).render(<Gallery mode={mode} />);
+const page = new URLSearchParams(location.search).get('page');
+createRoot(root).render(page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />);
