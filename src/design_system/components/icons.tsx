@@ -16,6 +16,7 @@ export const Icons = {
   search: 0xe8b6,
   send: 0xe163,
   imageNotSupported: 0xf116,
+  keyboardArrowDownRounded: 0xf05c,
 } as const;
 
 const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
@@ -31,6 +32,7 @@ const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = 
   [Icons.search]: { char: '\u2315', circled: false },
   [Icons.send]: { char: '\u27A4', circled: false },
   [Icons.imageNotSupported]: { char: '\u2298', circled: false },
+  [Icons.keyboardArrowDownRounded]: { char: '\u2304', circled: false },
 };
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
