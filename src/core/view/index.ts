@@ -1,3 +1,9 @@
 export { FormField, type FormFieldProps, type FormFieldState } from './form_field';
 export { HtmlToggleSwitchDetail, ToggleSwitch, ToggleSwitchStyle, type HtmlToggleSwitchDetailProps, type SwitchTextStyle } from './html_toggle_switch';
-export { InputField, digitsOnlyFormatter, type ConfirmedCodeOptions, type CustomTextFieldOptions, type HtmlToggleSwitchOptions, type NumberFieldOptions } from './input_field';
+export { digitsOnlyFormatter, type ConfirmedCodeOptions, type CustomTextFieldOptions, type HtmlToggleSwitchOptions, type NumberFieldOptions } from './text_field_builders';
+export { genderIdentity, LANGUAGE_FIELD_ID, PHONE_FIELD_ID } from './choice_field_builders';
+export { InputField } from './input_field';
+export {
+  CountryPickerWidget, DatePickerWidget, filterCountries, GenderInputWidget, LanguageInputWidget, PickerTextField,
+  type CountryPickerWidgetProps, type DatePickerWidgetProps, type GenderInputWidgetProps, type LanguageInputWidgetProps, type PickerTextFieldProps,
+} from './picker_inputs';

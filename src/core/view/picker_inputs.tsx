@@ -8,7 +8,7 @@ import { ModalBottomSheet } from '../ui/modal_bottom_sheet';
 import { ModalSelector } from '../ui/modal_selector';
 import { PickerDialog } from '../ui/picker_dialog';
 import { SheetNavigator } from '../ui/sheet_navigator';
-import { InputField } from './input_field';
+import { TextFieldBuilders as InputField } from './text_field_builders';
 
 interface CommonProps<T> {
   id: string;

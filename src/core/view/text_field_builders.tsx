@@ -40,7 +40,7 @@ function switchBodyStyle(): SwitchTextStyle {
   return { color: WhiteLabelColor.primary600, fontSizePx: 12, fontWeight: 400, decorationColor: WhiteLabelColor.branding100 };
 }
 
-export const InputField = {
+export const TextFieldBuilders = {
   customTextField(id: string, keyboardType: TextInputType, options: CustomTextFieldOptions = {}): ReactElement {
     const { key, ...rest } = options;
     return <CustomTextFieldWidget key={key} styleKey={id} keyboardType={keyboardType} {...rest} />;
@@ -56,7 +56,7 @@ export const InputField = {
     options: NumberFieldOptions = {},
   ): ReactElement {
     const { hintCode, required, ...rest } = options;
-    return InputField.customTextField(id, 'number', {
+    return TextFieldBuilders.customTextField(id, 'number', {
       ...rest,
       initialValue,
       label,
@@ -72,7 +72,7 @@ export const InputField = {
 
   confirmedCode(hintCode: string | undefined, options: ConfirmedCodeOptions = {}): ReactElement {
     const { onSaved, ...rest } = options;
-    return InputField.number('confirm', undefined, undefined, onSaved, 'done', undefined, { ...rest, hintCode, required: false });
+    return TextFieldBuilders.number('confirm', undefined, undefined, onSaved, 'done', undefined, { ...rest, hintCode, required: false });
   },
 
   htmlToggleSwitch(
