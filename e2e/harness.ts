@@ -47,8 +47,8 @@ export function launchBrowser(args: readonly string[] = CHROMIUM_ARGS): Promise<
 }
 
 /** The component gallery in a phone-size context of its own; page errors are collected. */
-export async function openGalleryPage(browser: Browser, mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
+export async function openGalleryPage(browser: Browser, mode: 'light' | 'dark', options: { timezoneId?: string } = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode, ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -39,10 +39,11 @@ export function CalendarDialog(p: CalendarDialogProps): ReactElement {
   return (
     <div data-key={`${p.elementKey}.calendar`} style={{
       background: WhiteLabelColor.primary100.css, color: WhiteLabelColor.primary800.css, padding: 16, borderRadius: 16, display: 'flex', flexDirection: 'column', gap: 12,
-      ['--rdp-accent-color' as string]: accent, ['--rdp-accent-background-color' as string]: WhiteLabelColor.primary300.css,
     }}>
       <DayPicker mode="single" required selected={selected} onSelect={setSelected} defaultMonth={selected ?? last}
         startMonth={first} endMonth={last} disabled={[{ before: first }, { after: last }]} captionLayout="dropdown" weekStartsOn={1}
+        // The library sets its colours on its own root, so the theme's go there too.
+        style={{ ['--rdp-accent-color' as string]: accent, ['--rdp-accent-background-color' as string]: WhiteLabelColor.primary300.css, ['--rdp-today-color' as string]: accent }}
         locale={LOCALES[LanguageString.currentLanguage.split(/[-_]/)[0] ?? 'en'] ?? enGB} />
       <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
         {Button.secondary(`${p.elementKey}.calendar.cancel`, () => p.onDone(null), LanguageString.localized('general_cancel_btn'))}
