@@ -7,3 +7,4 @@ export {
   CountryPickerWidget, DatePickerWidget, filterCountries, GenderInputWidget, LanguageInputWidget, PickerTextField,
   type CountryPickerWidgetProps, type DatePickerWidgetProps, type GenderInputWidgetProps, type LanguageInputWidgetProps, type PickerTextFieldProps,
 } from './picker_inputs';
+export { COUNTRY_FIELD_NAMES, FieldDataProfileForm, type FieldDataProfileFormProps } from './field_data_profile_form';
