@@ -82,4 +82,27 @@ describe('form inputs', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each(['light', 'dark'] as const)('%s: the data form shows its errors, then saves what was entered', async (mode) => {
+    const { page, errors } = await openGalleryPage(browser, mode);
+    const form = page.locator('section[aria-label="Data form"]');
+    await form.scrollIntoViewIfNeeded();
+    await form.screenshot({ path: path.join(ARTIFACTS_DIR, `data-form-${mode}.png`) });
+    await form.locator('[data-key="profile_form.button01"]').click();
+    expect(await page.locator('[data-testid="data-form-saved"]').innerText()).toBe('');
+    await form.screenshot({ path: path.join(ARTIFACTS_DIR, `data-form-${mode}-errors.png`) });
+    await form.locator('input[data-key="addressCountry"]').click();
+    await page.locator('[role="dialog"] input').fill('fr');
+    await page.locator('button[data-key="addressCountry.country"][data-code="FR"]').click();
+    await form.locator('input[data-key="field_data_profile_form.date"]').click();
+    await page.locator('[data-key="field_data_profile_form.date.calendar.ok"]').click();
+    await form.locator('[role="switch"]').click();
+    await form.locator('[data-key="profile_form.button01"]').click();
+    const values = JSON.parse(await page.locator('[data-testid="data-form-saved"]').innerText()) as Record<string, unknown>;
+    const today = await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`; });
+    expect(values).toMatchObject({ firstName: 'Ada', dateOfBirth: today, gender: 'female', addressCountry: 'FR', addressZip: '' });
+    expect(Object.values(values)).toContain(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

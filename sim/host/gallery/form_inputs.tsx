@@ -2,7 +2,8 @@
 // button that validates them all so their error states show.
 import { useRef, useState, type ReactElement } from 'react';
 import { Button, Label, ZrvForm, ZrvFormController } from '../../../src/design_system';
-import { InputField } from '../../../src/core/view';
+import { FieldDataProfileForm, InputField } from '../../../src/core/view';
+import { FieldDataV4 } from '../../../src/v4_models';
 import { CountryManager } from '../../../src/core/localization';
 import { LanguageString } from '../../../src/core/facade';
 import { DateTime, stringFromDate, type Country, type Gender } from '../../../src/core/model';
@@ -37,6 +38,27 @@ export function FormInputSection(): ReactElement {
           <output data-testid="forms-saved">{saved}</output>
         </div>
       </ZrvForm>
+    </section>
+  );
+}
+
+const RULE = [
+  new FieldDataV4('firstName', 'text', true),
+  new FieldDataV4('dateOfBirth', 'date', true),
+  new FieldDataV4('gender', 'choice', false),
+  new FieldDataV4('addressCountry', 'choice', true),
+  new FieldDataV4('addressZip', 'number', false),
+  new FieldDataV4('I agree to the <a href="https://example.com/rules">house rules</a>', 'boolean', true),
+];
+
+export function FieldDataFormSection(): ReactElement {
+  const [saved, setSaved] = useState('');
+  return (
+    <section aria-label="Data form" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {Label.semiBoldPrimary700Caption('gallery.Data form', 'DATA FORM')}
+      <FieldDataProfileForm fields={RULE} initialValues={new Map([['firstName', 'Ada'], ['gender', 'female']])} isReadOnly={false}
+        onSave={(values) => setSaved(JSON.stringify(Object.fromEntries(values)))} />
+      <output data-testid="data-form-saved">{saved}</output>
     </section>
   );
 }

@@ -19,7 +19,7 @@ import {
 } from '../../../src/design_system';
 import { AnnouncerRegion, FlushBarLayer, PhoneInputWidget, SheetLayer } from '../../../src/core/ui';
 import { KitSections } from './kit';
-import { FormInputSection } from './form_inputs';
+import { FieldDataFormSection, FormInputSection } from './form_inputs';
 import { LanguageString } from '../../../src/core/facade';
 import { PhoneCode } from '../../../src/core/model';
 
@@ -130,6 +130,7 @@ export function Gallery({ mode }: { mode: ThemeMode }): ReactElement {
         </div>
       </Section>
       <FormInputSection />
+      <FieldDataFormSection />
       <KitSections />
       <SheetLayer />
       <FlushBarLayer />
