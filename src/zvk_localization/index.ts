@@ -5,4 +5,4 @@ export { Localization, LocalizationNotInjectedError } from './localization';
 export { LanguageManager, TranslationFileError, type TextMap } from './language_manager';
 export { bundledTranslationAsset, prefetchTranslationAssets } from './translation_assets';
 export { MemoryLocalizationStore } from './testing/memory_localization_store';
-export { SHIPPED_CORE_TEXTS } from './shipped_core_texts';
+export { STARTUP_FAILURE_TEXTS } from './startup_failure_texts';

@@ -4,7 +4,7 @@
 //
 // Use: showStartupFailure(document.getElementById('root')!, new StartupFailure('noHost', ['why']),
 // navigator.languages). It replaces everything in the element.
-import { SHIPPED_CORE_TEXTS, shortLanguageCode } from '../../zvk_localization';
+import { STARTUP_FAILURE_TEXTS, shortLanguageCode } from '../../zvk_localization';
 import type { StartupFailure, StartupFailureKind } from '../util';
 
 const MESSAGE_KEYS: Readonly<Record<StartupFailureKind, string>> = {
@@ -26,8 +26,8 @@ export interface StartupFailureTexts {
 
 /** The texts of a failure kind in the first shipped language of the list, else English. */
 export function startupFailureTexts(kind: StartupFailureKind, preferredLanguages: readonly string[]): StartupFailureTexts {
-  const language = preferredLanguages.map((tag) => shortLanguageCode(tag).toLowerCase()).find((code) => code in SHIPPED_CORE_TEXTS) ?? FALLBACK_LANGUAGE;
-  const text = (key: string) => SHIPPED_CORE_TEXTS[language]?.[key] ?? SHIPPED_CORE_TEXTS[FALLBACK_LANGUAGE]?.[key] ?? key;
+  const language = preferredLanguages.map((tag) => shortLanguageCode(tag).toLowerCase()).find((code) => code in STARTUP_FAILURE_TEXTS) ?? FALLBACK_LANGUAGE;
+  const text = (key: string) => STARTUP_FAILURE_TEXTS[language]?.[key] ?? STARTUP_FAILURE_TEXTS[FALLBACK_LANGUAGE]?.[key] ?? key;
   return { language, title: text('startup_failed_title'), message: text(MESSAGE_KEYS[kind]), detailsTitle: text('startup_failed_details') };
 }
 
