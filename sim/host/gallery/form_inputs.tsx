@@ -34,7 +34,7 @@ export function FormInputSection(): ReactElement {
             if (!form.current.validate()) return setSaved('invalid');
             form.current.save();
             setSaved(JSON.stringify(values.current));
-          }, 'Save')}
+          }, 'Check and save')}
           <output data-testid="forms-saved">{saved}</output>
         </div>
       </ZrvForm>
