@@ -5,11 +5,9 @@ import { ZrvThemeManager } from '../../design_system';
 import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
 import { installMemoryPlatform } from '../../platform';
 import { FieldDataV4 } from '../../v4_models';
-import { Localization, MemoryLocalizationStore } from '../../zvk_localization';
 import { LanguageString } from '../facade';
-import { CountryManager } from '../localization';
+import { loadEnglishCountries } from '../localization/testing/english_countries';
 import { FlushBarNavigator } from '../ui/flush_bar_navigator';
-import { NotificationCenter } from '../util';
 import { FieldDataProfileForm } from './field_data_profile_form';
 
 const LABELS: Record<string, string> = { gender_male_label: 'Male', gender_female_label: 'Female', required_asterisk: '* Required', save_label: 'Save' };
@@ -20,12 +18,7 @@ beforeEach(async () => {
   await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
   language = 'en';
   LanguageString.install({ getText: (k) => LABELS[k] ?? k, get currentLanguage() { return language; }, defaultLanguage: 'en' });
-  NotificationCenter.resetForTests();
-  Localization.resetForTests();
-  CountryManager.resetForTests();
-  Localization.instance.inject(NotificationCenter.instance, new MemoryLocalizationStore(), { getPreferredLanguages: async () => ['en'] });
-  await Localization.instance.initialize('en', ['en']);
-  await CountryManager.instance.initialize();
+  await loadEnglishCountries();
 });
 afterEach(() => {
   cleanup();

@@ -5,8 +5,7 @@ import { ZrvForm, ZrvFormController, ZrvThemeManager } from '../../design_system
 import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
 import { installMemoryPlatform } from '../../platform';
 import { LanguageString } from '../facade';
-import { CountryManager } from '../localization';
-import { Localization, MemoryLocalizationStore } from '../../zvk_localization';
+import { loadEnglishCountries } from '../localization/testing/english_countries';
 import { Country, DateTime, stringFromDate, type Gender } from '../model';
 import { SheetLayer } from '../ui/sheet_layer';
 import { SheetNavigator } from '../ui/sheet_navigator';
@@ -50,11 +49,7 @@ const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 describe('country field', () => {
   const COUNTRIES = [new Country('AT', 'Austria'), new Country('CH', 'Switzerland'), new Country('FR', 'France')];
   beforeEach(async () => {
-    Localization.resetForTests();
-    CountryManager.resetForTests();
-    Localization.instance.inject(NotificationCenter.instance, new MemoryLocalizationStore(), { getPreferredLanguages: async () => ['en'] });
-    await Localization.instance.initialize('en', ['en']);
-    await CountryManager.instance.initialize();
+    await loadEnglishCountries();
   });
 
   it.each([

@@ -46,6 +46,25 @@ function useTapToOpen(hasValue: () => boolean, open: () => void) {
   return { focusNode, onPressStart, onTap };
 }
 
+/** The read-only field of the country and date inputs: tap to choose, erase icon when optional. */
+function ChooserField<T>(props: { common: CommonProps<T>; controller: TextEditingController; chosen: { current: T | null }; open: () => void }): ReactElement {
+  const { common: p, controller, chosen } = props;
+  const tap = useTapToOpen(() => chosen.current !== null, props.open);
+  return (
+    <div onPointerDownCapture={tap.onPressStart}>
+      {InputField.customTextField(p.id, 'none', {
+        controller, focusNode: tap.focusNode, readOnly: true, label: p.label, textInputAction: 'next', autoValidateMode: 'onUserInteraction',
+        enabled: p.enabled, required: p.required, enableEraseIcon: !p.required, validator: () => p.validator?.(chosen.current) ?? null,
+        onTap: p.enabled ? tap.onTap : undefined,
+        onCleared: () => {
+          chosen.current = null;
+          p.onChanged(null);
+        },
+      })}
+    </div>
+  );
+}
+
 function useShown() {
   const shown = useRef(true);
   useEffect(() => {
@@ -97,20 +116,7 @@ export function CountryPickerWidget(p: CountryPickerWidgetProps): ReactElement {
       ),
     });
   };
-  const tap = useTapToOpen(() => chosen.current !== null, open);
-  return (
-    <div onPointerDownCapture={tap.onPressStart}>
-      {InputField.customTextField(p.id, 'none', {
-        controller, focusNode: tap.focusNode, readOnly: true, label: p.label, textInputAction: 'next', autoValidateMode: 'onUserInteraction',
-        enabled: p.enabled, required: p.required, enableEraseIcon: !p.required, validator: () => p.validator?.(chosen.current) ?? null,
-        onTap: p.enabled ? tap.onTap : undefined,
-        onCleared: () => {
-          chosen.current = null;
-          p.onChanged(null);
-        },
-      })}
-    </div>
-  );
+  return <ChooserField common={p} controller={controller} chosen={chosen} open={open} />;
 }
 
 export interface DatePickerWidgetProps extends CommonProps<DateTime> {
@@ -156,20 +162,7 @@ export function DatePickerWidget(p: DatePickerWidgetProps): ReactElement {
     chosen.current = date;
     onChanged(date);
   };
-  const tap = useTapToOpen(() => chosen.current !== null, () => void open());
-  return (
-    <div onPointerDownCapture={tap.onPressStart}>
-      {InputField.customTextField(p.id, 'none', {
-        controller, focusNode: tap.focusNode, readOnly: true, label: p.label, textInputAction: 'next', autoValidateMode: 'onUserInteraction',
-        enabled: p.enabled, required: p.required, enableEraseIcon: !p.required, validator: () => p.validator?.(chosen.current) ?? null,
-        onTap: p.enabled ? tap.onTap : undefined,
-        onCleared: () => {
-          chosen.current = null;
-          p.onChanged(null);
-        },
-      })}
-    </div>
-  );
+  return <ChooserField common={p} controller={controller} chosen={chosen} open={() => void open()} />;
 }
 
 export interface PickerTextFieldProps extends CommonProps<string> {
