@@ -7,7 +7,7 @@ const layers = [
   ['services', '^src/(base/(controller|service|storage|model|security)|system_uptime|decrypter|zvksiphash|push_notification|sdk_analytics|crowdin_manager)/'],
   ['uikit', '^src/(design_system/(?!utils/)|core/(ui|view|page)/)'],
   ['screens', '^src/(zvk_design_layout|base/(presentation|ticket_preview_injection))/'],
-  ['modules', '^src/(sso|mail_check|r720_integration|digital_privilege|wallet_connector|nfc_integration|bot_protection|screenshot_prevention|wallet_suppression)/'],
+  ['modules', '^src/(base/[^/]+\\.tsx?$|(sso|mail_check|r720_integration|digital_privilege|wallet_connector|nfc_integration|bot_protection|screenshot_prevention|wallet_suppression)/)'],
   ['shell', '^src/(core/app/|sdk/|core/index\\.ts$|index\\.ts$)'],
 ];
 

@@ -9,7 +9,6 @@ import {
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
 import {
-  FakeBase,
   FakeDigitalPrivilege,
   FakePaperNfcIntegration,
   FakePushNotification,
@@ -18,6 +17,7 @@ import {
   FakeWalletConnector,
 } from '../core/app/stand_ins';
 import { V4RepositoryImpl } from '../v4_repository';
+import { Base } from '../base';
 import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
@@ -45,7 +45,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
   const keys = config?.apiKeys ?? null;
   return new AppConfig({
     authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
-    base: new FakeBase(),
+    base: new Base(),
     pushNotification: new FakePushNotification(),
     r720Integration: new FakeR720Integration(),
     isEnableWallet: config?.isEnableWallet ?? false,

@@ -212,6 +212,16 @@ export class SSO extends AuthenticationMechanism {
     await this.storage.cacheErrorLog(result);
   }
 
+  /** Deletes the server-side security token (the endpoint of the open generation). */
+  deleteSecurityToken(): Promise<void> {
+    return MainController.deleteSecurityToken();
+  }
+
+  /** Deletes the spectator device token. */
+  deleteDeviceToken(): Promise<void> {
+    return MainController.deleteDeviceToken();
+  }
+
   /** Full sign-out clear: the whole secure store goes. */
   async clear(): Promise<void> {
     this.isUpdatingToken = false;

@@ -4,3 +4,4 @@ export { getCurrentSessionIdentifier } from './session_identifier';
 export { registerThrottledEndpoints } from './throttled_endpoints';
 export { RefreshService, ServicesChangedError } from './refresh_service';
 export { RecordingRefreshStandIns, RecordingService, RefreshServiceServices, type RefreshServiceDependencies, type StartedService } from './refresh_service_dependencies';
+export { ServiceUi, type ServiceUiTarget } from './service_ui';

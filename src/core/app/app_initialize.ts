@@ -52,8 +52,7 @@ export async function updateConfiguration(ctx: AppManagerInitializeContext): Pro
   } catch (error) {
     LogDatabase.instance.add(`app_manager: initialize Repositories ${errorText(error)}`);
   }
-  const base = ctx.config.base as unknown as ConfigAware;
-  if (base.onConfigUpdated) void Promise.resolve(base.onConfigUpdated()).catch((e: unknown) => LogDatabase.instance.add(`app_manager: base updateConfig ${errorText(e)}`));
+  ctx.config.base.onConfigUpdated().catch((e: unknown) => LogDatabase.instance.add(`app_manager: base updateConfig ${errorText(e)}`));
   try {
     await (ctx.config.screenshotPrevention as unknown as ConfigAware | null)?.onConfigUpdated?.();
     await ctx.downloader?.updateCrowDinConfig();

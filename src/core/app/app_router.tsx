@@ -2,11 +2,11 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { Platform } from '../../platform';
-import { AnnouncerRegion, FlushBarLayer, SheetLayer, ShownState, type SheetContext } from '../ui';
+import { AnnouncerRegion, FlushBarLayer, SheetLayer, ShownState, rootNavigatorKey, type SheetContext } from '../ui';
 import { REDIRECT_LIMIT, RedirectLimitError, appRedirect, resolveLocation, type RedirectState } from './app_redirect';
 import type { ShellNavigation } from './app_manager';
 import type { AppPage } from './page_manager';
-import { rootNavigatorKey } from './root_navigator';
+import { RootNavigation } from '../facade';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -45,7 +45,13 @@ export function buildAppRouter(parts: AppRouterParts): { router: AppRouter; stop
     children: parts.routes,
   };
   const router = createMemoryRouter([root], { initialEntries: [parts.initialLocation] });
-  const stop = parts.appPage.stream.subscribe(() => void router.revalidate());
+  const unsubscribe = parts.appPage.stream.subscribe(() => void router.revalidate());
+  const navigation = { popToRoot: () => void router.navigate(parts.initialLocation, { replace: true }) };
+  RootNavigation.install(navigation);
+  const stop = () => {
+    unsubscribe();
+    if (RootNavigation.current === navigation) RootNavigation.install(null);
+  };
   return { router, stop };
 }
 

@@ -252,7 +252,10 @@ describe('start-up', () => {
     await settle(second);
     expect(initializedValues()).toEqual([false]);
     expect(screen.getByTestId('welcome-page')).toBeTruthy();
-    expect(['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n))).toEqual(observers);
+    // The first start failed before the ticket services began watching the life cycle; the second adds
+    // their three observers (refresh, activation sync, event log) and nothing twice.
+    const [logout, language, lifeCycle] = observers as [number, number, number];
+    expect(['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n))).toEqual([logout, language, lifeCycle + 3]);
   });
 
   it('with downloads on, the configured build is installed over the built-in texts and kept at the next start without them', async () => {

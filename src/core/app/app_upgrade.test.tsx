@@ -8,7 +8,7 @@ import { NotificationCenter, Util } from '../util';
 import { AppUpgrade } from './app_upgrade';
 import { FakeBase } from './stand_ins';
 import { PageManager } from './page_manager';
-import { rootNavigatorKey } from './root_navigator';
+import { rootNavigatorKey } from '../ui';
 
 let clock: FakeClock;
 let alerts: boolean[];

@@ -1,52 +1,11 @@
 // Prompts for a newer version: through the ticket module's alert queue when signed in, else as its
 // own sheet; waits for the root navigator, polling every 200 ms.
 import { ConsoleLog, Platform, type TimerHandle } from '../../platform';
-import { CoreImageAsset } from '../../design_system';
-import { LanguageString } from '../facade';
 import type { UpgradeState } from '../model';
-import { ModalBottomSheet, SheetNavigator, type SheetContext, type ShowModalOptions } from '../ui';
+import { SheetNavigator, openUpgradeSheet, rootNavigatorKey, upgradeSheetOptions, type SheetContext, type ShowModalOptions } from '../ui';
 import { NotificationCenter, NotificationName, Util } from '../util';
 import type { Base } from './contracts';
 import type { PageManager, UpgradeCheck } from './page_manager';
-import { rootNavigatorKey } from './root_navigator';
-
-/** The ticket module's alert queue entry for the prompt, when the module offers one. */
-interface UpgradeAlerts {
-  displayUpgradePage(required: boolean): void;
-}
-
-const hasUpgradeAlerts = (base: unknown): base is UpgradeAlerts =>
-  typeof (base as Partial<UpgradeAlerts> | null)?.displayUpgradePage === 'function';
-
-function upgradeIcon() {
-  const url = new CoreImageAsset('core', 'ic_app_update.png').url;
-  return url ? <img src={url} alt="" style={{ width: 40, height: 40 }} /> : null;
-}
-
-function upgradeSheetOptions(optional: boolean, storeUrl: string, onCross?: () => void): ShowModalOptions {
-  return {
-    primaryBtnText: LanguageString.localized('upgrade_button'),
-    onPrimaryBtnClicked: () => void Util.openWebsite(storeUrl),
-    isDismissible: optional,
-    enableCrossBtn: optional,
-    onCrossBtnClicked: onCross,
-  };
-}
-
-function openUpgradeSheet(optional: boolean, context: SheetContext, options: ShowModalOptions): Promise<void> {
-  return ModalBottomSheet.showModal(
-    LanguageString.localized(optional ? 'upgrade_text_available' : 'upgrade_text_required'),
-    context,
-    LanguageString.localized(optional ? 'upgrade_title_available' : 'upgrade_title_required'),
-    upgradeIcon(),
-    options,
-  );
-}
-
-/** The sheet of an optional or a required upgrade; resolves when it closes. */
-export function showUpgradeSheet(optional: boolean, context: SheetContext, storeUrl: string, onCross?: () => void): Promise<void> {
-  return openUpgradeSheet(optional, context, upgradeSheetOptions(optional, storeUrl, onCross));
-}
 
 /** An upgrade sheet: its key on the sheet navigator once it has opened (it opens a few ticks after it is launched). */
 interface UpgradeSheet {
@@ -127,8 +86,7 @@ export class AppUpgrade implements UpgradeCheck {
     this.isShowing = true;
     try {
       if (this._pageManager?.isLogged) {
-        if (hasUpgradeAlerts(this._base)) this._base.displayUpgradePage(!optional);
-        else ConsoleLog.line('AppUpgrade => showUpgradeIfNeed: the ticket module has no alert queue');
+        this._base?.displayUpgradePage(!optional);
         return;
       }
       this._closeCurrentSheet();

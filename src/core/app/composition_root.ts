@@ -12,7 +12,8 @@
 import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
-import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices } from '../../base/service';
+import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
+import { BaseServices } from '../../base';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
@@ -34,6 +35,7 @@ import {
   MainDetailTranslator,
   ModuleFlags,
   UrlLauncher,
+  RootNavigation,
 } from '../facade';
 import { CountryManager } from '../localization';
 import { RecordLog } from '../model';
@@ -60,7 +62,7 @@ import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
 import { AppPage } from './page_manager';
 import { installDataPorts, ShellRepositoryManager } from './repository_wiring';
-import { rootNavigatorKey } from './root_navigator';
+import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
 
 /**
@@ -156,7 +158,7 @@ export const SINGLETONS = {
   RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage,
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
-  DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices,
+  DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
   // UI kit and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
@@ -170,7 +172,7 @@ export const SINGLETONS = {
  */
 export function resetForTests(): void {
   for (const singleton of Object.values(SINGLETONS)) singleton.resetForTests();
-  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator]) facade.reset();
+  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation]) facade.reset();
   InternalSDK.install(null);
   InternalBase.install(null);
   InternalR720Integration.install(null);

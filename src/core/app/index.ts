@@ -13,8 +13,9 @@ export { V3GenerationStandIn, V3StorageStandIn, V3GenerationNotAvailableError } 
 export { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 export { App, initializingBackground, translationFolders, type AppRunEnvironment, type RootView } from './app_run';
 export { initializeAppManager, updateConfiguration, type AppManagerInitializeContext, type StartupTranslationDownloader } from './app_initialize';
-export { AppUpgrade, showUpgradeSheet } from './app_upgrade';
+export { AppUpgrade } from './app_upgrade';
+export { showUpgradeSheet } from '../ui';
 export * from './app_redirect';
 export { RouterNavigation, RoutedApplication, buildAppRouter, type AppRouter } from './app_router';
-export { rootNavigatorKey } from './root_navigator';
+export { rootNavigatorKey } from '../ui';
 export { ELocaleString, type AppLocale } from './locale_string';

@@ -16,27 +16,20 @@ import { CurrentStorage } from '../../v4_models';
 import { currentStorageLookup } from '../../v4_storage';
 import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
 import { ActivationStorage } from '../../base/storage';
+import { TicketActivationInfo } from '../../base/model';
 import type { Base, DigitalPrivilege, RepositoryManagerContract, WalletConnectorContract } from './contracts';
 import { AppPage } from './page_manager';
 
-/** What the ticket module may already offer of the repository manager's needs. */
-type TicketModuleHooks = Partial<Pick<TicketModuleContract, 'clearWhenSwitchingRepository' | 'getTicketActivationInfo' | 'setBarcodeCache' | 'isExistSecondaryActivation'>>;
-
-/**
- * The ticket module as the repository manager sees it. Until the ticket services keep activation
- * records and a barcode cache, there are none to read or clear.
- */
+/** The ticket module as the repository manager sees it. */
 export function ticketModuleFor(base: Base): TicketModuleContract {
-  const hooks = base as unknown as TicketModuleHooks;
   return {
-    clearWhenSwitchingRepository: async () => {
-      await hooks.clearWhenSwitchingRepository?.call(base);
+    clearWhenSwitchingRepository: () => base.clearWhenSwitchingRepository(),
+    getTicketActivationInfo: (ticketId: string): ITicketActivationInfo | null => {
+      const info = base.getTicketActivationInfo(ticketId);
+      return info instanceof TicketActivationInfo ? info : null;
     },
-    getTicketActivationInfo: (ticketId: string): ITicketActivationInfo | null => hooks.getTicketActivationInfo?.call(base, ticketId) ?? null,
-    setBarcodeCache: async (tickets: readonly ITicket[]) => {
-      await hooks.setBarcodeCache?.call(base, tickets);
-    },
-    isExistSecondaryActivation: (ticketId: string) => hooks.isExistSecondaryActivation?.call(base, ticketId) ?? false,
+    setBarcodeCache: (tickets: readonly ITicket[]) => base.setBarcodeCache(tickets),
+    isExistSecondaryActivation: (ticketId: string) => base.isExistSecondaryActivation(ticketId),
     clearSessionIfNeed: async (completion) => {
       await base.authenticationMechanism?.clearSessionIfNeed?.(async () => completion());
     },

@@ -117,6 +117,33 @@ export class FakeBase extends Base {
   get supportPageRouter(): string {
     return '/myTickets/supportDetails';
   }
+  resetFirstDisplay(): void {
+    this.journal.record('base.resetFirstDisplay');
+  }
+  get navigatorObservers(): readonly unknown[] {
+    return [];
+  }
+  onConfigUpdated(): Promise<void> {
+    return this.step('onConfigUpdated');
+  }
+  displayUpgradePage(required: boolean): void {
+    this.journal.record(`base.displayUpgradePage(${required})`);
+  }
+  getTicketWithId(): unknown {
+    return null;
+  }
+  clearWhenSwitchingRepository(): Promise<void> {
+    return this.step('clearWhenSwitchingRepository');
+  }
+  getTicketActivationInfo(): unknown {
+    return null;
+  }
+  isExistSecondaryActivation(): boolean {
+    return false;
+  }
+  async setBarcodeCache(tickets: readonly unknown[]): Promise<void> {
+    this.journal.record(`base.setBarcodeCache(${tickets.length})`);
+  }
 }
 
 export class FakePushNotification extends PushNotification {
@@ -145,6 +172,9 @@ export class FakeR720Integration extends R720Integration {
   }
   async startService(): Promise<void> {}
   async stopService(): Promise<void> {}
+  async clear(): Promise<void> {
+    this.journal.record('r720.clear');
+  }
   canExchange(): boolean {
     return false;
   }

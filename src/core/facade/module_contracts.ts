@@ -11,6 +11,9 @@ export interface SignInMechanism {
   getProfile(): unknown;
   updateProfileFromMap?(fields: Record<string, unknown>): Promise<void>;
   clearSessionIfNeed?(callback: () => Promise<void>): Promise<void>;
+  /** The sign-out roads of the ticket module: the spectator device token (V4) or the security token. */
+  deleteDeviceToken?(): Promise<void>;
+  deleteSecurityToken?(): Promise<void>;
 }
 
 /** The screenshot prevention module, as the shell and the ticket module drive it. */
@@ -150,6 +153,18 @@ export abstract class Base implements InternalBaseTarget {
   abstract get resalePageRouter(): string;
   abstract get deletedPageRouter(): string;
   abstract get supportPageRouter(): string;
+  abstract resetFirstDisplay(): void;
+  /** Observers of the root navigator's routes. */
+  abstract get navigatorObservers(): readonly unknown[];
+  abstract onConfigUpdated(): Promise<void>;
+  abstract displayUpgradePage(required: boolean): void;
+  abstract getTicketWithId(ticketId: string): unknown;
+  // What the repository manager asks of the ticket module.
+  abstract clearWhenSwitchingRepository(): Promise<void>;
+  /** The stored activation record of the ticket, or null. */
+  abstract getTicketActivationInfo(ticketId: string): unknown;
+  abstract isExistSecondaryActivation(ticketId: string): boolean;
+  abstract setBarcodeCache(tickets: readonly unknown[]): Promise<void>;
 
   // Senders (BaseFinalMethod).
 
@@ -382,6 +397,8 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
 
   abstract startService(): Promise<void>;
   abstract stopService(): Promise<void>;
+  /** Empties the stored resale data. */
+  abstract clear(): Promise<void>;
   abstract canExchange(ticket: unknown, event: unknown): boolean;
   abstract canResale(ticket: unknown, event: unknown): boolean;
   abstract refreshData(enableExtraApiConfig: boolean): Promise<void>;

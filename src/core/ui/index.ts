@@ -18,3 +18,5 @@ export {
 } from './text_field/phone_input_rules';
 export { loadPhoneNumberParser, loadedPhoneNumberParser, type ParsedPhoneNumber, type PhoneNumberParser } from './text_field/phone_number_parser';
 export { PhoneInputWidget, type PhoneCodePicker, type PhoneInputWidgetProps } from './text_field/phone_input_widget';
+export { rootNavigatorKey } from './root_navigator';
+export { openUpgradeSheet, showUpgradeSheet, upgradeSheetOptions } from './upgrade_sheet';

@@ -1,5 +1,4 @@
 // Digests, key derivation and randomness.
-import { scrypt as wasmScrypt } from 'hash-wasm';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
 export function sha256(data: Uint8Array): Uint8Array {
@@ -17,8 +16,10 @@ export interface ScryptParams {
 /**
  * The module's one scrypt, in WebAssembly: close to native speed, which matters for the barcode
  * keys. The mixing runs in one go, so callers on the UI thread keep N small or use a worker.
+ * Loaded on first use: the first page never derives a key itself.
  */
-export function scrypt(password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array> {
+export async function scrypt(password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array> {
+  const { scrypt: wasmScrypt } = await import('hash-wasm');
   return wasmScrypt({
     password,
     salt,

@@ -1,0 +1,2 @@
+export { ActivationController, Base, BaseRouteEnum, BaseRouteEnumV4, ForceUpgradeAlertModel } from './base';
+export { BaseServices, RecordingBaseStandIns, RecordingMember, type BaseDependencies, type FacadeAlert, type FacadeMember } from './base_dependencies';

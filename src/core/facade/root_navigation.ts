@@ -1,0 +1,24 @@
+// The root navigator belongs to the shell; the ticket module pops it to its root through this holder.
+
+export interface RootNavigationTarget {
+  popToRoot(): void;
+}
+
+let target: RootNavigationTarget | null = null;
+
+export class RootNavigation {
+  private constructor() {}
+
+  static install(next: RootNavigationTarget | null): void {
+    target = next;
+  }
+
+  static reset(): void {
+    target = null;
+  }
+
+  /** None while no root navigator is mounted. */
+  static get current(): RootNavigationTarget | null {
+    return target;
+  }
+}
