@@ -46,10 +46,14 @@ export function launchBrowser(args: readonly string[] = CHROMIUM_ARGS): Promise<
   return chromium.launch({ executablePath: findChromium(), args: [...args] });
 }
 
-/** The component gallery in a phone-size context of its own; page errors are collected. */
-/** The gallery, or with `pageName` one core page of it full screen. */
-export async function openGalleryPage(browser: Browser, mode: 'light' | 'dark', pageName?: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
+/** The gallery, or with `pageName` one core page of it full screen; `options` sets the context (e.g. its time zone). */
+export async function openGalleryPage(
+  browser: Browser,
+  mode: 'light' | 'dark',
+  pageName?: string,
+  options: { timezoneId?: string } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode, ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

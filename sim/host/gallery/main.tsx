@@ -11,6 +11,9 @@ import { DeploymentSettings } from '../../../src/core/settings';
 import { testDeploymentSettings } from '../../../src/core/util/testing/test_settings';
 import { GalleryPage } from './pages';
 import { AppCacheManager } from '../../../src/core/storage';
+import { CountryManager } from '../../../src/core/localization';
+import { NotificationCenter } from '../../../src/core/util';
+import { Localization, MemoryLocalizationStore } from '../../../src/zvk_localization';
 import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
 import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
@@ -30,6 +33,11 @@ await ZrvThemeManager.shared.configure(new SDKTheme(new SDKThemeData('Roboto'), 
 
 // Images come from a local stand-in of the image server; the address store starts with one image shown before.
 InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(galleryImageDownloader), galleryImageUrls));
+
+// The country inputs read the country list of the current language.
+Localization.instance.inject(NotificationCenter.instance, new MemoryLocalizationStore(), { getPreferredLanguages: async () => ['en'] });
+await Localization.instance.initialize('en', ['en']);
+await CountryManager.instance.initialize();
 
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');

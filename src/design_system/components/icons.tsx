@@ -24,6 +24,7 @@ export const Icons = {
   dsAlert: 59468,
   dsNoTicket: 59541,
   dsNoHistory: 59542,
+  keyboardArrowDownRounded: 0xf05c,
 } as const;
 
 const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
@@ -46,6 +47,7 @@ const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = 
   [Icons.dsAlert]: { char: '!', circled: true },
   [Icons.dsNoTicket]: { char: '\u2298', circled: false },
   [Icons.dsNoHistory]: { char: '\u21BA', circled: false },
+  [Icons.keyboardArrowDownRounded]: { char: '\u2304', circled: false },
 };
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
