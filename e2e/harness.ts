@@ -46,14 +46,19 @@ export function launchBrowser(args: readonly string[] = CHROMIUM_ARGS): Promise<
   return chromium.launch({ executablePath: findChromium(), args: [...args] });
 }
 
-/** The component gallery in a phone-size context of its own; page errors are collected. */
-export async function openGalleryPage(browser: Browser, mode: 'light' | 'dark'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
+/** The gallery, or with `pageName` one core page of it full screen; `options` sets the context (e.g. its time zone). */
+export async function openGalleryPage(
+  browser: Browser,
+  mode: 'light' | 'dark',
+  pageName?: string,
+  options: { timezoneId?: string } = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode, ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}`);
-  await page.waitForSelector(`[data-testid="gallery-ready"][data-mode="${mode}"]`);
+  await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}${pageName ? `&page=${pageName}` : ''}`);
+  await page.waitForSelector(pageName ? '[data-testid="gallery-page"]' : `[data-testid="gallery-ready"][data-mode="${mode}"]`);
   return { page, errors };
 }
 

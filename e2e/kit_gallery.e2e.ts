@@ -53,7 +53,7 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     const { page, errors } = await openGallery(mode);
     const section = page.locator('section[aria-label="Dynamic button"]');
     await section.scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await section.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForSelector('[data-testid="dynamic-button"][data-state="start"]');
     await section.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-dynamic-start-${mode}.png`) });
     await page.waitForSelector('[data-testid="dynamic-button"][data-state="success"]');

@@ -19,6 +19,7 @@ import {
 } from '../../../src/design_system';
 import { AnnouncerRegion, FlushBarLayer, PhoneInputWidget, SheetLayer } from '../../../src/core/ui';
 import { KitSections } from './kit';
+import { FieldDataFormSection, FormInputSection } from './form_inputs';
 import { LanguageString } from '../../../src/core/facade';
 import { PhoneCode } from '../../../src/core/model';
 
@@ -128,6 +129,8 @@ export function Gallery({ mode }: { mode: ThemeMode }): ReactElement {
           })}
         </div>
       </Section>
+      <FormInputSection />
+      <FieldDataFormSection />
       <KitSections />
       <SheetLayer />
       <FlushBarLayer />

@@ -6,7 +6,14 @@ import { LanguageString } from '../../../src/core/facade';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
+import baseTexts from '../../../src/zvk_localization/assets/languages/base/en.json';
+import { DeploymentSettings } from '../../../src/core/settings';
+import { testDeploymentSettings } from '../../../src/core/util/testing/test_settings';
+import { GalleryPage } from './pages';
 import { AppCacheManager } from '../../../src/core/storage';
+import { CountryManager } from '../../../src/core/localization';
+import { NotificationCenter } from '../../../src/core/util';
+import { Localization, MemoryLocalizationStore } from '../../../src/zvk_localization';
 import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
 import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
@@ -17,7 +24,8 @@ const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'da
 const layers = installMemoryPlatform();
 // Real time, so that message bars close and ripples move.
 Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
-const texts = coreTexts as Record<string, string>;
+const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>) };
+DeploymentSettings.install(testDeploymentSettings());
 LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: 'en', defaultLanguage: 'en' });
 
 // A host theme without colours: every colour shows its default for the mode.
@@ -26,6 +34,12 @@ await ZrvThemeManager.shared.configure(new SDKTheme(new SDKThemeData('Roboto'), 
 // Images come from a local stand-in of the image server; the address store starts with one image shown before.
 InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(galleryImageDownloader), galleryImageUrls));
 
+// The country inputs read the country list of the current language.
+Localization.instance.inject(NotificationCenter.instance, new MemoryLocalizationStore(), { getPreferredLanguages: async () => ['en'] });
+await Localization.instance.initialize('en', ['en']);
+await CountryManager.instance.initialize();
+
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');
-createRoot(root).render(<Gallery mode={mode} />);
+const page = new URLSearchParams(location.search).get('page');
+createRoot(root).render(page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />);

@@ -37,7 +37,7 @@ export interface ShellNavigation {
   /** Goes to a route, replacing the current location. */
   go(route: string, extra: unknown): void;
   /** Pushes a named route and resolves when it is closed; null when there is no root navigator. */
-  pushNamedAndWait(name: string): Promise<void> | null;
+  pushNamedAndWait(name: string, extra?: unknown): Promise<unknown> | null;
 }
 
 export interface AppManagerParts {

@@ -2,7 +2,9 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { Platform } from '../../platform';
+import { findRoutePath } from '../page';
 import { AnnouncerRegion, FlushBarLayer, SheetLayer, ShownState, rootNavigatorKey, type SheetContext } from '../ui';
+import { PageResult } from '../view';
 import { REDIRECT_LIMIT, RedirectLimitError, appRedirect, resolveLocation, type RedirectState } from './app_redirect';
 import type { ShellNavigation } from './app_manager';
 import type { AppPage } from './page_manager';
@@ -84,18 +86,22 @@ export class RouterNavigation implements ShellNavigation {
     void router.navigate(target, { replace: true });
   }
 
-  pushNamedAndWait(name: string): Promise<void> | null {
+  /** Pushes a named route, nested ones included; resolves with the page's result once it is left. */
+  pushNamedAndWait(name: string, extra?: unknown): Promise<unknown> | null {
     const router = this._router;
-    const path = router?.routes[0]?.children?.find((r) => r.id === name)?.path;
+    const path = router ? findRoutePath(router.routes, name) : null;
     if (!router || !path) return null;
-    return new Promise<void>((resolve) => {
+    return new Promise<unknown>((resolve) => {
+      let shown = false;
       const unsubscribe = router.subscribe((s) => {
-        if (s.location.pathname !== path) {
+        if (s.location.pathname === path) shown = true;
+        else if (shown || s.navigation.state === 'idle') {
           unsubscribe();
-          resolve();
+          resolve(PageResult.take());
         }
       });
-      void router.navigate(path);
+      PageResult.reset();
+      void router.navigate(path, { state: extra });
     });
   }
 }

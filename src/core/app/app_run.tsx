@@ -5,6 +5,7 @@ import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtErro
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
+import { AppAnalytics, UrlLauncher } from '../facade';
 import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, NotificationCenter } from '../util';
@@ -24,6 +25,7 @@ import { homeGoRoutes } from './home_placeholder';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
+import { webViewLauncher } from './url_launching';
 
 /** Where the application is drawn. */
 export interface RootView {
@@ -164,11 +166,22 @@ export class App {
     };
     const initialLocation = this.pageManager.isLogged ? HOME_ROUTE : WELCOME_ROUTE;
     const sdk = this.sdk;
-    const routes = [...coreGoRoutes(), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...homeGoRoutes()];
+    const analytics = new AppAnalytics(config.analyticsService);
+    const coreDeps = {
+      requestDeleteAccount: () => sso.requestDeleteAccount(),
+      onRequestFinished: () => {
+        AppPage.shared.stopServiceIfNeed();
+        void sso.onFinishRequestDeleteAccount().catch((e: unknown) => ConsoleLog.line(`onFinishRequestDeleteAccount: ${String(e)}`));
+      },
+      logEvent: (operation: 'onDeleteAccountPage' | 'onDeleteAccountCompletedPage') => analytics.named(operation),
+    };
+    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...homeGoRoutes()];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;
     this._stopRouter = stop;
     this.navigation.attach(router, state);
+    const navigation = this.navigation;
+    UrlLauncher.install(webViewLauncher((url) => navigation.pushNamedAndWait('webView', { url })));
     view?.show(
       <LifeCycleWidget>
         <AppBuilder

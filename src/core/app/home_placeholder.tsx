@@ -23,5 +23,6 @@ export function homeGoRoutes(): RouteObject[] {
       lazy: lazyScreen(async () => (await import('./switch_repository_page')).SwitchRepositoryPlaceholder),
     },
     { id: 'myTickets', path: HOME_ROUTE, element: <HomePlaceholder /> },
+    { id: 'webView', path: '/webView', lazy: async () => ({ Component: (await import('../page/core_pages')).WebViewRoutePage }) },
   ];
 }

@@ -1,7 +1,7 @@
 // The first screen while the module starts: logo, "Initializing" and the progress bar; a failed
 // core start-up puts a sheet over it that offers one new start.
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { CoreImageAsset, Label, cssColor } from '../../design_system';
+import { CoreImageAsset, IconGlyph, Icons, Label, WhiteLabelColor, cssColor } from '../../design_system';
 import { LanguageString } from '../facade';
 import { ModalBottomSheet, SheetNavigator, ShownState, type SheetContext } from '../ui';
 import { NotificationCenter, NotificationName } from '../util';
@@ -16,7 +16,7 @@ export interface InitializingPageProps {
 
 /** The failure sheet: no cross, not dismissible, one button that starts again. */
 export function showInitializationFailedSheet(context: SheetContext, onRestart: () => void): Promise<void> {
-  return ModalBottomSheet.showModal('Core initialization failed', context, LanguageString.localized('initialize_fail'), <span style={{ fontSize: 32 }}>!</span>, {
+  return ModalBottomSheet.showModal('Core initialization failed', context, LanguageString.localized('initialize_fail'), <IconGlyph codePoint={Icons.dsAlert} size={40} color={WhiteLabelColor.destructive200.css} />, {
     enableCrossBtn: false,
     isDismissible: false,
     primaryBtnText: LanguageString.localized('initialize_retry_btn'),

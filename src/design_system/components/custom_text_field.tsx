@@ -292,7 +292,9 @@ export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: T
     onKeyDown: (e: { key: string; preventDefault(): void }) => {
       if (e.key === 'Enter' && !multiline) {
         e.preventDefault();
-        if (inputRef.current) focusNextAfter(inputRef.current);
+        // "done" closes the keyboard; every other action moves on to the next field.
+        if (textInputAction === 'done') inputRef.current?.blur();
+        else if (inputRef.current) focusNextAfter(inputRef.current);
       }
     },
   };

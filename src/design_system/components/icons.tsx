@@ -16,6 +16,15 @@ export const Icons = {
   search: 0xe8b6,
   send: 0xe163,
   imageNotSupported: 0xf116,
+  arrowBack: 0xe5c4,
+  arrowBackIosOutlined: 0xe5e0,
+  navigateNextRounded: 0xe409,
+  // Glyphs of the design system's own icon font.
+  dsInfo: 59406,
+  dsAlert: 59468,
+  dsNoTicket: 59541,
+  dsNoHistory: 59542,
+  keyboardArrowDownRounded: 0xf05c,
 } as const;
 
 const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
@@ -31,6 +40,14 @@ const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = 
   [Icons.search]: { char: '\u2315', circled: false },
   [Icons.send]: { char: '\u27A4', circled: false },
   [Icons.imageNotSupported]: { char: '\u2298', circled: false },
+  [Icons.arrowBack]: { char: '\u2190', circled: false },
+  [Icons.arrowBackIosOutlined]: { char: '\u2039', circled: false },
+  [Icons.navigateNextRounded]: { char: '\u203A', circled: false },
+  [Icons.dsInfo]: { char: 'i', circled: true },
+  [Icons.dsAlert]: { char: '!', circled: true },
+  [Icons.dsNoTicket]: { char: '\u2298', circled: false },
+  [Icons.dsNoHistory]: { char: '\u21BA', circled: false },
+  [Icons.keyboardArrowDownRounded]: { char: '\u2304', circled: false },
 };
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {

@@ -75,6 +75,10 @@ export class WhiteLabelColor {
   static get branding300(): ColorValue {
     return set().branding300;
   }
+  static get destructive100(): ColorValue {
+    return set().destructive100;
+  }
+
   static get destructive200(): ColorValue {
     return set().destructive200;
   }

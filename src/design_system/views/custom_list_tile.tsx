@@ -15,6 +15,8 @@ export interface CustomListTileProps {
   trailing?: ReactNode;
   enableRipple?: boolean;
   onTap?: () => void;
+  /** How a tappable row is announced. */
+  role?: 'button' | 'link';
 }
 
 const present = (t: string | undefined): t is string => t !== undefined && t !== '';
@@ -40,7 +42,7 @@ export function CustomListTile(p: CustomListTileProps): ReactElement {
     <div
       data-testid="custom-list-tile"
       data-key={`${p.keyPrefix}.custom_list_tile`}
-      role={tappable ? 'button' : undefined}
+      role={tappable ? (p.role ?? 'button') : undefined}
       tabIndex={tappable ? 0 : undefined}
       onClick={p.onTap}
       onKeyDown={(e) => {

@@ -2,9 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { getExampleNumber, type CountryCode } from 'libphonenumber-js/max';
 import examples from 'libphonenumber-js/mobile/examples';
 import { PhoneCode } from '../../model';
-import { NotificationCenter } from '../../util';
 import { CountryManager } from '../../localization';
-import { Localization, MemoryLocalizationStore } from '../../../zvk_localization';
+import { loadEnglishCountries } from '../../localization/testing/english_countries';
 import {
   checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneDefaultValidator, phoneMainValidator, phoneOutput, splitPhoneNumber,
   type PhoneValidation,
@@ -133,12 +132,7 @@ describe('calling-code search', () => {
 
 describe('with the real parser over the calling-code list', () => {
   it("every country's example mobile number, written without \"+\", splits and is valid", async () => {
-    NotificationCenter.resetForTests();
-    Localization.resetForTests();
-    CountryManager.resetForTests();
-    Localization.instance.inject(NotificationCenter.instance, new MemoryLocalizationStore(), { getPreferredLanguages: async () => ['en'] });
-    await Localization.instance.initialize('en', ['en']);
-    await CountryManager.instance.initialize();
+    await loadEnglishCountries();
     let checked = 0;
     for (const code of CountryManager.instance.phoneCodes) {
       const example = getExampleNumber(code.flag as CountryCode, examples);

@@ -6,6 +6,8 @@ import { PhoneCode } from '../../model';
 import { installMemoryPlatform } from '../../../platform';
 import { ZrvForm, ZrvFormController, ZrvThemeManager } from '../../../design_system';
 import { FixtureTheme, FixtureThemeData } from '../../../design_system/testing/theme_fixtures';
+import { SheetLayer } from '../sheet_layer';
+import { SheetNavigator } from '../sheet_navigator';
 import { loadPhoneNumberParser } from './phone_number_parser';
 import { PhoneInputWidget, type PhoneCodePicker, type PhoneInputWidgetProps } from './phone_input_widget';
 
@@ -145,5 +147,35 @@ describe('PhoneInputWidget', () => {
     const p = phone({ picker, enabled: false });
     await act(async () => void fireEvent.click(p.prefix));
     expect(picker).not.toHaveBeenCalled();
+  });
+
+  it('the searchable dialog: titled, filtered by the rules, a row sets "+" and its code and closes', async () => {
+    SheetNavigator.resetForTests();
+    render(<SheetLayer />);
+    const p = phone();
+    p.type('791234567');
+    await act(async () => void fireEvent.click(p.prefix));
+    const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
+    expect(dialog.textContent).toContain('T(search_phone_code_title)');
+    const rows = () => Array.from(dialog.querySelectorAll<HTMLButtonElement>(`button[data-key="${ID}.code"]`));
+    expect(rows().map((r) => r.textContent)).toEqual(['Germany+49', 'Switzerland+41']);
+    const search = dialog.querySelector<HTMLInputElement>(`input[data-key="${ID}"]`)!;
+    act(() => void fireEvent.change(search, { target: { value: 'ch' } }));
+    expect(rows().map((r) => r.dataset.flag)).toEqual(['CH']);
+    await act(async () => void fireEvent.click(rows()[0]!));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(p.prefix.value).toBe('+41');
+    expect(p.onChanged).toHaveBeenLastCalledWith('41791234567');
+  });
+
+  it('the dialog closed by its cross leaves the prefix as it was', async () => {
+    SheetNavigator.resetForTests();
+    render(<SheetLayer />);
+    const p = phone({ phoneNumber: '49301234567' });
+    await act(async () => {});
+    await act(async () => void fireEvent.click(p.prefix));
+    await act(async () => void fireEvent.click(document.querySelector(`[data-key="${ID}.cross"]`)!));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(p.prefix.value).toBe('+49');
   });
 });

@@ -2,11 +2,14 @@
 // line under them for the error or the hint. The form field gets the digits without a plus sign.
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import {
-  CustomTextFieldWidget, labelTextCss, TextEditingController, useZrvForm, WhiteLabel, WhiteLabelColor, ZrvFormController, ZrvFormScope,
+  CustomTextFieldWidget, Label, labelTextCss, TextEditingController, useZrvForm, WhiteLabel, WhiteLabelColor, ZrvFormController, ZrvFormScope,
 } from '../../../design_system';
+import { LanguageString } from '../../facade';
 import type { PhoneCode } from '../../model';
 import { LogDatabase } from '../../storage';
-import { checkPhoneValidity, phoneCodeDigits, phoneMainValidator, phoneOutput, splitPhoneNumber, type PhoneValidation } from './phone_input_rules';
+import { PickerDialog } from '../picker_dialog';
+import { SheetNavigator } from '../sheet_navigator';
+import { checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneMainValidator, phoneOutput, splitPhoneNumber, type PhoneValidation } from './phone_input_rules';
 import { loadedPhoneNumberParser, loadPhoneNumberParser, type PhoneNumberParser } from './phone_number_parser';
 
 /** Opens the calling-code list and answers the picked code, or null when closed without a pick. */
@@ -23,8 +26,35 @@ export interface PhoneInputWidgetProps {
   required: boolean;
   onChanged: (value: string | null) => void;
   validator?: (value: string | null) => string | null | undefined;
-  /** The calling-code dialog; without one a tap on the prefix does nothing. */
+  /** The calling-code dialog; the searchable list dialog unless a caller brings its own. */
   picker?: PhoneCodePicker;
+}
+
+/** The searchable calling-code dialog: country on the left, "+" and the code on the right. */
+export function phoneCodePickerDialog(id: string): PhoneCodePicker {
+  return async (codes) => {
+    let picked: PhoneCode | null = null;
+    await PickerDialog.show<PhoneCode>(null, {
+      elementKey: id,
+      title: LanguageString.localized('search_phone_code_title'),
+      items: codes,
+      keyboardType: 'text',
+      filter: (query) => filterPhoneCodes(codes, query),
+      itemBuilder: (code) => (
+        <button type="button" data-key={`${id}.code`} data-flag={code.flag}
+          onClick={() => {
+            picked = code;
+            // The dialog is the newest sheet while its rows can be tapped.
+            if (SheetNavigator.shared.canPop()) SheetNavigator.shared.pop();
+          }}
+          style={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '8px 0', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start' }}>
+          {Label.body(id, code.country)}
+          {Label.body(id, `+${phoneCodeDigits(code.code)}`)}
+        </button>
+      ),
+    });
+    return picked;
+  };
 }
 
 /** The parser, re-drawing the input once it has loaded. */
@@ -46,7 +76,8 @@ function usePhoneNumberParser(): PhoneNumberParser | null {
 }
 
 export function PhoneInputWidget(props: PhoneInputWidgetProps): ReactElement {
-  const { id, phoneCodes, label, prefixLabel, hint, enabled, required, onChanged, validator, picker } = props;
+  const { id, phoneCodes, label, prefixLabel, hint, enabled, required, onChanged, validator } = props;
+  const [picker] = useState(() => props.picker ?? phoneCodePickerDialog(id));
   const parser = usePhoneNumberParser();
   const [numberController] = useState(() => new TextEditingController());
   const [prefixController] = useState(() => new TextEditingController());
@@ -125,7 +156,6 @@ export function PhoneInputWidget(props: PhoneInputWidgetProps): ReactElement {
   };
 
   const pick = async () => {
-    if (!picker) return;
     const picked = await picker(phoneCodes);
     if (!picked || !shown.current) return;
     const digits = phoneCodeDigits(picked.code);
