@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelNames, MethodChannel, installMemoryPlatform } from '../platform';
-import { installTestDeploymentSettings } from '../core/util/testing';
+import { installEntryHost } from './testing/entry_host_kit';
 import { rnMain } from './entry';
 
 // The data side's chunk cannot be fetched (a deployment missing it, a network cut mid start-up).
@@ -13,16 +12,7 @@ let errors: ReturnType<typeof vi.spyOn>;
 let hostCalls: string[];
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
-  const platform = installMemoryPlatform();
-  installTestDeploymentSettings();
-  hostCalls = [];
-  new MethodChannel(ChannelNames.sdk, platform.hostTransport).setMethodCallHandler((call) => {
-    hostCalls.push(call.method);
-    return null;
-  });
-  new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
-    call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
-  );
+  hostCalls = installEntryHost();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

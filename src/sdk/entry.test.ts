@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChannelNames, MethodChannel, installMemoryPlatform } from '../platform';
-import { installTestDeploymentSettings } from '../core/util/testing';
+import { installEntryHost } from './testing/entry_host_kit';
 import { EnvManager } from '../core/util';
 import { rnMain } from './entry';
 
@@ -8,16 +7,7 @@ describe('rnMain', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let hostCalls: string[];
   beforeEach(() => {
-    const platform = installMemoryPlatform();
-    installTestDeploymentSettings();
-    hostCalls = [];
-    new MethodChannel(ChannelNames.sdk, platform.hostTransport).setMethodCallHandler((call) => {
-      hostCalls.push(call.method);
-      return null;
-    });
-    new MethodChannel(ChannelNames.core, platform.hostTransport).setMethodCallHandler((call) =>
-      call.method === 'device.locale.languages' ? ['en'] : `test-${call.method}`,
-    );
+    hostCalls = installEntryHost();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => log.mockRestore());
