@@ -320,7 +320,8 @@ export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: T
               transition: 'top 150ms, font-size 150ms',
             }}>
               {label}
-              {required ? <span aria-hidden="true" style={{ color: errorColor.css, fontSize: textSize(20) }}>*</span> : null}
+              {/* A line height of 0 keeps the large mark from pushing the floated label onto the value. */}
+              {required ? <span aria-hidden="true" style={{ color: errorColor.css, fontSize: textSize(20), lineHeight: 0 }}>*</span> : null}
             </label>
           ) : null}
           {multiline ? <textarea {...inputProps} rows={maxLines ?? 1} /> : <input {...inputProps} type={INPUT_TYPES[keyboardType]?.type ?? 'text'} inputMode={INPUT_TYPES[keyboardType]?.inputMode} />}
