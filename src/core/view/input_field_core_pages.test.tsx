@@ -1,25 +1,13 @@
 // @vitest-environment jsdom
 // The code and free-text fields as the core pages use them.
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LanguageString } from '../facade';
-import { installMemoryPlatform } from '../../platform';
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { FocusNode } from '../../design_system/components/text_input_controls';
 import { ZrvForm, ZrvFormController } from '../../design_system/components/zrv_form';
-import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
-import { ZrvThemeManager } from '../../design_system/theme/zrv_theme_manager';
 import { InputField } from './input_field';
+import { useComponentTestSetup } from '../../design_system/testing/component_test_setup';
 
-beforeEach(async () => {
-  installMemoryPlatform();
-  ZrvThemeManager.resetForTests();
-  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
-  LanguageString.install({ getText: (k) => `T(${k})`, currentLanguage: 'en', defaultLanguage: 'en' });
-});
-afterEach(() => {
-  cleanup();
-  LanguageString.reset();
-});
+useComponentTestSetup();
 
 describe('InputField.confirmedCode', () => {
   it('keeps only digits, saves them with the form, and shows no erase icon', () => {

@@ -1,30 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageString } from '../../core/facade';
-import { installMemoryPlatform } from '../../platform';
-import { FixtureTheme, FixtureThemeData } from '../testing/theme_fixtures';
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ZrvTextFieldStatus } from '../styles/enums';
-import { ZrvThemeManager } from '../theme/zrv_theme_manager';
 import { CustomTextFieldWidget, _getCurrentState, type CustomTextFieldProps } from './custom_text_field';
 import { TextEditingController } from './text_input_controls';
 import { ZrvForm, ZrvFormController } from './zrv_form';
+import { useComponentTestSetup } from '../testing/component_test_setup';
 
 const KEY = 'profile_form.input09';
 const BRANDING = 'rgb(103, 80, 164)';
 const ERROR = 'rgb(150, 35, 30)';
 const required = (v: string | null) => (v ? null : 'Required field');
 
-beforeEach(async () => {
-  installMemoryPlatform();
-  ZrvThemeManager.resetForTests();
-  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
-  LanguageString.install({ getText: (k) => `T(${k})`, currentLanguage: 'en', defaultLanguage: 'en' });
-});
-afterEach(() => {
-  cleanup();
-  LanguageString.reset();
-});
+useComponentTestSetup();
 
 function field(props: CustomTextFieldProps = {}, form = new ZrvFormController()) {
   const view = render(

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageString } from '../../facade';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PhoneCode } from '../../model';
-import { installMemoryPlatform } from '../../../platform';
-import { ZrvForm, ZrvFormController, ZrvThemeManager } from '../../../design_system';
-import { FixtureTheme, FixtureThemeData } from '../../../design_system/testing/theme_fixtures';
+import { ZrvForm, ZrvFormController } from '../../../design_system';
 import { SheetLayer } from '../sheet_layer';
 import { SheetNavigator } from '../sheet_navigator';
 import { loadPhoneNumberParser } from './phone_number_parser';
 import { PhoneInputWidget, type PhoneCodePicker, type PhoneInputWidgetProps } from './phone_input_widget';
+import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
 
 const ID = 'profile_form.input10';
 const CODES = [new PhoneCode('+49', 'Germany', 'DE'), new PhoneCode('+41', 'Switzerland', 'CH')];
@@ -17,16 +15,7 @@ const CODES = [new PhoneCode('+49', 'Germany', 'DE'), new PhoneCode('+41', 'Swit
 beforeAll(async () => {
   await loadPhoneNumberParser();
 });
-beforeEach(async () => {
-  installMemoryPlatform();
-  ZrvThemeManager.resetForTests();
-  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
-  LanguageString.install({ getText: (k) => `T(${k})`, currentLanguage: 'en', defaultLanguage: 'en' });
-});
-afterEach(() => {
-  cleanup();
-  LanguageString.reset();
-});
+useComponentTestSetup();
 
 function phone(props: Partial<PhoneInputWidgetProps> = {}) {
   const form = new ZrvFormController();
