@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZrvForm, ZrvFormController, ZrvThemeManager } from '../../design_system';
 import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
 import { installMemoryPlatform } from '../../platform';
@@ -45,6 +45,12 @@ async function tap(input: HTMLInputElement) {
   });
 }
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
+
+// The calendar is its own chunk; load it before the tests so a busy machine's slow first import
+// does not outrun their waits (the browser tests cover the lazy load itself).
+beforeAll(async () => {
+  await import('./calendar_dialog');
+});
 
 describe('country field', () => {
   const COUNTRIES = [new Country('AT', 'Austria'), new Country('CH', 'Switzerland'), new Country('FR', 'France')];
