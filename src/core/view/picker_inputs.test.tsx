@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZrvForm, ZrvFormController, ZrvThemeManager } from '../../design_system';
 import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
 import { installMemoryPlatform } from '../../platform';
@@ -98,6 +98,10 @@ describe('country field', () => {
 });
 
 describe('date field', () => {
+  // The calendar loads on first opening; loaded once here, a busy test run does not outwait the checks.
+  beforeAll(async () => {
+    await import('./calendar_dialog');
+  });
   const FIRST = DateTime.local(1900, 1, 1);
   const dayCell = (iso: string) => document.querySelector<HTMLElement>(`[data-day="${iso}"]`);
 
