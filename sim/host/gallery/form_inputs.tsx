@@ -2,11 +2,12 @@
 // button that validates them all so their error states show.
 import { useRef, useState, type ReactElement } from 'react';
 import { Button, Label, ZrvForm, ZrvFormController } from '../../../src/design_system';
-import { FieldDataProfileForm, InputField } from '../../../src/core/view';
+import { FieldDataProfileForm, InputField, ProfileForm } from '../../../src/core/view';
+import { SharedProfile } from '../../../src/entities';
 import { FieldDataV4 } from '../../../src/v4_models';
 import { CountryManager } from '../../../src/core/localization';
 import { LanguageString } from '../../../src/core/facade';
-import { DateTime, stringFromDate, type Country, type Gender } from '../../../src/core/model';
+import { DateTime, Profile, stringFromDate, type Country, type Gender, type ProfileField } from '../../../src/core/model';
 
 const need = (value: unknown) => (value === null || value === undefined || value === '' || value === 'unknown' ? LanguageString.localized('required_asterisk') : null);
 
@@ -51,14 +52,41 @@ const RULE = [
   new FieldDataV4('I agree to the <a href="https://example.com/rules">house rules</a>', 'boolean', true),
 ];
 
+/** The data form; "Open again" shows a fresh form that starts from what was saved last. */
 export function FieldDataFormSection(): ReactElement {
-  const [saved, setSaved] = useState('');
+  const [saved, setSaved] = useState<Map<string, unknown> | null>(null);
+  const [round, setRound] = useState(0);
   return (
     <section aria-label="Data form" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
       {Label.semiBoldPrimary700Caption('gallery.Data form', 'DATA FORM')}
-      <FieldDataProfileForm fields={RULE} initialValues={new Map([['firstName', 'Ada'], ['gender', 'female']])} isReadOnly={false}
-        onSave={(values) => setSaved(JSON.stringify(Object.fromEntries(values)))} />
-      <output data-testid="data-form-saved">{saved}</output>
+      <FieldDataProfileForm key={round} fields={RULE} initialValues={saved ?? new Map([['firstName', 'Ada'], ['gender', 'female']])} isReadOnly={false}
+        onSave={(values) => setSaved(new Map(values))} />
+      {Button.secondary('gallery.data.reopen', () => setRound((n) => n + 1), 'Open again')}
+      <output data-testid="data-form-saved">{saved ? JSON.stringify(Object.fromEntries(saved)) : ''}</output>
+    </section>
+  );
+}
+
+const HOLDER_FIELDS: ProfileField[] = [
+  'firstName', 'lastName', 'gender', 'dateOfBirth', 'nationality', 'residenceCountry', 'emailHolder', 'phoneNumber', 'address', 'preferenceLanguage',
+  'extraInfo3', 'extraInfo4', 'preference', 'allowPromoEmail', 'allowTracking', 'termAndConditions',
+];
+const HOLDER_REQUIRED: ProfileField[] = ['firstName', 'lastName', 'dateOfBirth', 'residenceCountry'];
+const OWNER = new Profile({ firstName: 'Owen', lastName: 'Owner', email: 'owner@example.com' });
+
+/** The holder form; "Open again" shows a fresh form that starts from what was saved last. */
+export function ProfileFormSection(): ReactElement {
+  const [saved, setSaved] = useState<Profile | null>(null);
+  const [round, setRound] = useState(0);
+  const start = saved ?? new Profile({ firstName: 'Ada', lastName: 'Lovelace', nationality: 'CH', phoneNumber: '41791234567' });
+  return (
+    <section aria-label="Profile form" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {Label.semiBoldPrimary700Caption('gallery.Profile form', 'PROFILE FORM')}
+      <ProfileForm key={round} profile={new SharedProfile(start)} fields={HOLDER_FIELDS} requiredFields={HOLDER_REQUIRED} disabledFields={['nationality']}
+        ownerProfile={OWNER} isReadOnly={false} headers={[Label.body('gallery.profile.header', 'Who will use this ticket?'), null]}
+        onSave={(profile) => setSaved(profile)} />
+      {Button.secondary('gallery.profile.reopen', () => setRound((n) => n + 1), 'Open again')}
+      <output data-testid="profile-form-saved">{saved ? JSON.stringify(saved.toJson()) : ''}</output>
     </section>
   );
 }

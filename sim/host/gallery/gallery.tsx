@@ -19,7 +19,7 @@ import {
 } from '../../../src/design_system';
 import { AnnouncerRegion, FlushBarLayer, PhoneInputWidget, SheetLayer } from '../../../src/core/ui';
 import { KitSections } from './kit';
-import { FieldDataFormSection, FormInputSection } from './form_inputs';
+import { FieldDataFormSection, FormInputSection, ProfileFormSection } from './form_inputs';
 import { LanguageString } from '../../../src/core/facade';
 import { PhoneCode } from '../../../src/core/model';
 
@@ -131,6 +131,7 @@ export function Gallery({ mode }: { mode: ThemeMode }): ReactElement {
       </Section>
       <FormInputSection />
       <FieldDataFormSection />
+      <ProfileFormSection />
       <KitSections />
       <SheetLayer />
       <FlushBarLayer />

@@ -26,7 +26,9 @@ const layers = installMemoryPlatform();
 Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
 const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>) };
 DeploymentSettings.install(testDeploymentSettings());
-LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: 'en', defaultLanguage: 'en' });
+// ?lang= sets the current language (the texts stay English), e.g. one that writes other digits.
+const language = new URLSearchParams(location.search).get('lang') ?? 'en';
+LanguageString.install({ getText: (key) => texts[key] ?? key, currentLanguage: language, defaultLanguage: 'en' });
 
 // A host theme without colours: every colour shows its default for the mode.
 await ZrvThemeManager.shared.configure(new SDKTheme(new SDKThemeData('Roboto'), new SDKThemeData('Roboto')), mode);
@@ -36,7 +38,7 @@ InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(
 
 // The country inputs read the country list of the current language.
 Localization.instance.inject(NotificationCenter.instance, new MemoryLocalizationStore(), { getPreferredLanguages: async () => ['en'] });
-await Localization.instance.initialize('en', ['en']);
+await Localization.instance.initialize('en', ['en', 'fr', 'de', 'it']);
 await CountryManager.instance.initialize();
 
 const root = document.getElementById('gallery');

@@ -17,7 +17,7 @@ import { BaseServices } from '../../base';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
-import { MailCheck } from '../../mail_check';
+import { MailCheck, OtherController } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
 import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
@@ -32,6 +32,7 @@ import {
   InternalSDK,
   LabelStyles,
   LanguageString,
+  MailSuggestion,
   MainDetailTranslator,
   ModuleFlags,
   UrlLauncher,
@@ -94,6 +95,7 @@ export async function installPlatformAndSettings(o: {
  */
 export function installRecordPorts(config: AppConfig, repositoryManager?: RepositoryManagerContract | null): RepositoryManagerContract {
   RecordLog.install((text) => LogDatabase.instance.add(text));
+  MailSuggestion.install((email) => OtherController.checkEmail(email));
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
   const data = dataSide();
   data.installDataPorts(config.base);
@@ -173,7 +175,7 @@ export const SINGLETONS = {
  */
 export function resetForTests(): void {
   for (const singleton of Object.values(SINGLETONS)) singleton.resetForTests();
-  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation]) facade.reset();
+  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation, MailSuggestion]) facade.reset();
   InternalSDK.install(null);
   InternalBase.install(null);
   InternalR720Integration.install(null);

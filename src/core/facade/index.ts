@@ -2,6 +2,7 @@ export * from './internal_core';
 export * from './host_options';
 export * from './language_string';
 export * from './url_launcher';
+export * from './mail_suggestion';
 export * from './root_navigation';
 export * from './device_channel_handler';
 export * from './main_detail_translator';

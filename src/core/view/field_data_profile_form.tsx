@@ -28,7 +28,8 @@ function initialDate(value: unknown): DateTime | null {
   return text ? DateTime.tryParse(text) : null;
 }
 
-function genderOptions(): readonly Gender[] {
+/** The configured gender choices, or male and female when the configuration gives none. */
+export function configuredGenderOptions(): readonly Gender[] {
   const configured = OtherStorage.instance.config?.profile.genderOptions;
   return configured && configured.length > 0 ? configured : ['male', 'female'];
 }
@@ -53,7 +54,7 @@ export function FieldDataProfileForm(p: FieldDataProfileFormProps): ReactElement
         if (name === 'gender') {
           const text = textOf(start);
           const gender = GENDERS.find((g) => g === text) ?? null;
-          return InputField.gender(name, gender, t(name), genderOptions(), (g) => values.current.set(name, g ?? null), required,
+          return InputField.gender(name, gender, t(name), configuredGenderOptions(), (g) => values.current.set(name, g ?? null), required,
             (g) => Validator.validatorRequired(g, required, true));
         }
         if (COUNTRY_FIELD_NAMES.includes(name)) {

@@ -15,3 +15,4 @@ export {
   type CountryPickerWidgetProps, type DatePickerWidgetProps, type GenderInputWidgetProps, type LanguageInputWidgetProps, type PickerTextFieldProps,
 } from './picker_inputs';
 export { COUNTRY_FIELD_NAMES, FieldDataProfileForm, type FieldDataProfileFormProps } from './field_data_profile_form';
+export { ALWAYS_HIDDEN_FIELDS, ProfileForm, shownProfileFields, type ProfileFormProps } from './profile_form';

@@ -104,6 +104,10 @@ describe('country field', () => {
 });
 
 describe('date field', () => {
+  // The calendar loads on first opening; loaded once here, a busy test run does not outwait the checks.
+  beforeAll(async () => {
+    await import('./calendar_dialog');
+  });
   const FIRST = DateTime.local(1900, 1, 1);
   const dayCell = (iso: string) => document.querySelector<HTMLElement>(`[data-day="${iso}"]`);
 
