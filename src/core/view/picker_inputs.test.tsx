@@ -46,12 +46,6 @@ async function tap(input: HTMLInputElement) {
 }
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 
-// The calendar is its own chunk; load it before the tests so a busy machine's slow first import
-// does not outrun their waits (the browser tests cover the lazy load itself).
-beforeAll(async () => {
-  await import('./calendar_dialog');
-});
-
 describe('country field', () => {
   const COUNTRIES = [new Country('AT', 'Austria'), new Country('CH', 'Switzerland'), new Country('FR', 'France')];
   beforeEach(async () => {
