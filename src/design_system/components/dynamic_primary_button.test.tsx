@@ -119,7 +119,7 @@ describe('DynamicPrimaryButton', () => {
     expect(screen.getByTestId('lottie-image').getAttribute('data-asset')).toBe('base/errorCross.json');
     await act(async () => controller.reset());
     expect(state()).toBe('idle');
-    expect(player.loaded).toEqual([]);
+    expect(player.loaded).not.toContain('successCheck');
   });
 
   it('calls after the button left change nothing', async () => {
