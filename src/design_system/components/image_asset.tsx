@@ -54,8 +54,9 @@ function LottieImage({ controller, name, size }: { controller: AnimationControll
     let item: AnimationItem | null = null;
     let stopListening: (() => void) | null = null;
     void (async () => {
-      const [data, lottie] = await Promise.all([loadAnimation(name), loadPlayer()]);
+      const data = await loadAnimation(name);
       const timing = animationTiming(data);
+      const lottie = await loadPlayer();
       if (cancelled || controller.isDisposed || !host.current) return;
       // The player writes into the data it is given; every view gets its own copy.
       item = lottie.loadAnimation({ container: host.current, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(data) });
