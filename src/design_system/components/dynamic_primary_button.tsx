@@ -5,7 +5,7 @@ import { Platform, type TimerHandle } from '../../platform';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { Button } from './button';
 import { AnimationController } from './animation_controller';
-import { CoreImageAsset } from './image_asset';
+import { CoreImageAsset, preloadAnimations } from './image_asset';
 
 export type DynamicButtonState = 'idle' | 'start' | 'success' | 'error';
 
@@ -55,13 +55,15 @@ export interface DynamicPrimaryButtonProps {
   rollBackDuration?: number;
 }
 
-const KEYFRAMES = '@keyframes zrv-dyn-spin { to { transform: rotate(360deg); } }';
+// The marks are drawn in the button's text colour, whatever colour their files give them.
+const KEYFRAMES = '@keyframes zrv-dyn-spin { to { transform: rotate(360deg); } } .zrv-dyn-mark svg [stroke] { stroke: currentColor; } .zrv-dyn-mark svg [fill]:not([fill="none"]) { fill: currentColor; }';
+const ANIMATIONS = ['successCheck.json', 'errorCross.json'] as const;
 
 /** The outcome: the given icon, or the animation played once on its own controller. */
 function OutcomeMark({ icon, animation, controller }: { icon?: ReactNode; animation: string; controller: AnimationController }): ReactElement {
   return (
     <span style={{ height: 16, display: 'inline-flex', alignItems: 'center', overflow: 'visible' }}>
-      <span style={{ height: 32, display: 'inline-flex', alignItems: 'center' }}>
+      <span className="zrv-dyn-mark" style={{ height: 32, display: 'inline-flex', alignItems: 'center', color: WhiteLabelColor.primary100.css }}>
         {icon ?? CoreImageAsset.getLottieImage(controller, animation, { size: 32 })}
       </span>
     </span>
@@ -114,6 +116,8 @@ export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement
 
   useEffect(() => {
     mounted.current = true;
+    // Shown at once when the outcome comes, not after the player's download.
+    if (!p.successIcon || !p.failIcon) preloadAnimations(ANIMATIONS);
     const set = (s: DynamicButtonState) => () => {
       if (mounted.current) setState(s);
     };
@@ -166,10 +170,10 @@ export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement
       });
       break;
     case 'success':
-      view = Button.primary(`${key}.successButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.successIcon} animation="successCheck.json" controller={animations().success} /> });
+      view = Button.primary(`${key}.successButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.successIcon} animation={ANIMATIONS[0]} controller={animations().success} /> });
       break;
     case 'error':
-      view = Button.primary(`${key}.failButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.failIcon} animation="errorCross.json" controller={animations().error} /> });
+      view = Button.primary(`${key}.failButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.failIcon} animation={ANIMATIONS[1]} controller={animations().error} /> });
       break;
   }
   return (

@@ -47,6 +47,13 @@ async function loadAnimation(name: string): Promise<unknown> {
   return load();
 }
 
+/** Fetches the player and the files ahead of their first showing, so they play from their start. */
+export function preloadAnimations(names: readonly string[]): void {
+  // A failure here shows again, and is logged, when the animation is drawn.
+  for (const name of names) void loadAnimation(name).catch(() => {});
+  void loadPlayer().catch(() => {});
+}
+
 function LottieImage({ controller, name, size }: { controller: AnimationController; name: string; size?: number }): ReactElement {
   const host = useRef<HTMLSpanElement>(null);
   useEffect(() => {

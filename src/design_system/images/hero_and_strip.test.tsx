@@ -69,10 +69,12 @@ describe('SecureImageAnimator', () => {
   it('moves by 10 every 100 ms while on screen and stops when it leaves', async () => {
     const { unmount } = render(<SecureImageAnimator><b>strip</b></SecureImageAnimator>);
     const offset = () => Number(screen.getByTestId('secure-strip').getAttribute('data-offset'));
+    // One step after the first frame, then one every 100 ms.
+    expect(offset()).toBe(10);
     await act(async () => platform.clock.advance(99));
-    expect(offset()).toBe(0);
+    expect(offset()).toBe(10);
     await act(async () => platform.clock.advance(401));
-    expect(offset()).toBe(50);
+    expect(offset()).toBe(60);
     unmount();
     expect(platform.clock.pendingTimers).toBe(0);
   });
