@@ -1,5 +1,5 @@
 // The shared views, message bars and sheets in Chromium at the phone size, light and dark.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +18,12 @@ const openGallery = (mode: 'light' | 'dark') => openGalleryPage(browser, mode);
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 
+it('the animation player is no part of what the module\'s page loads first', () => {
+  const page = readFileSync(path.resolve(path.dirname(new URL(import.meta.url).pathname), '../dist/web/index.html'), 'utf8');
+  expect(page).toMatch(/<script type="module"[^>]*src="\.\/assets\/index-/);
+  expect(page).not.toContain('lottie');
+});
+
 describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
   it('the shared views', async () => {
     const { page, errors } = await openGallery(mode);
@@ -25,7 +31,7 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     await views.scrollIntoViewIfNeeded();
     await views.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-views-${mode}.png`) });
     await page.getByRole('tab', { name: 'Past' }).click();
-    expect(await page.getByRole('tab', { name: 'Past' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Past' }).getAttribute('aria-selected')).toBe('true');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -39,27 +45,59 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     await page.waitForTimeout(300);
     await images.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-images-${mode}.png`) });
     await page.getByRole('button', { name: 'Seat map' }).click();
-    await page.waitForSelector('[data-testid="hero-full-screen"] img');
+    // The image flies to its full-screen place, then the zoomable one takes over.
+    await page.waitForSelector('[data-testid="hero-flight"] img');
+    await page.waitForTimeout(120);
+    await shot(page, `kit-hero-flight-${mode}`);
+    await page.waitForSelector('[data-testid="hero-full-screen"][data-phase="still"] [data-testid="hero-zoom"] img');
     await page.locator('[data-testid="hero-zoom"]').dblclick({ position: { x: 200, y: 400 } });
     await page.waitForTimeout(300);
     expect(await page.getAttribute('[data-testid="hero-zoom"]', 'data-scale')).toBe('1.5');
     await shot(page, `kit-hero-${mode}`);
     await page.getByTestId('hero-close').click();
+    await page.waitForSelector('[data-testid="hero-full-screen"]', { state: 'detached' });
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
-  it('the dynamic button: spinner, check, then idle again', async () => {
+  it('the dynamic button: spinner, the check animation, then idle; the cross on failure', async () => {
     const { page, errors } = await openGallery(mode);
     const section = page.locator('section[aria-label="Dynamic button"]');
     await section.scrollIntoViewIfNeeded();
+    const save = section.getByTestId('dynamic-button').first();
     await section.getByRole('button', { name: 'Save', exact: true }).click();
     await page.waitForSelector('[data-testid="dynamic-button"][data-state="start"]');
     await section.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-dynamic-start-${mode}.png`) });
-    await page.waitForSelector('[data-testid="dynamic-button"][data-state="success"]');
-    await page.waitForTimeout(300);
+    await save.locator('[data-testid="lottie-image"] svg').waitFor();
+    const shownAt = Date.now();
+    // The player is a file of its own, fetched once.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /lottie_light-[\w-]+\.js$/.test(e.name)).length)).toBe(1);
+    await page.waitForTimeout(450);
     await section.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-dynamic-success-${mode}.png`) });
-    await page.waitForSelector('[data-testid="dynamic-button"][data-state="idle"]', { timeout: 2000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="dynamic-button"]')?.getAttribute('data-state') === 'idle', undefined, { timeout: 2000 });
+    // The check lasts 0.9 s, less than the 1 s roll-back.
+    expect(Date.now() - shownAt).toBeLessThan(1400);
+    const pay = section.getByTestId('dynamic-button').nth(1);
+    await section.getByRole('button', { name: 'Pay', exact: true }).click();
+    await pay.locator('[data-testid="lottie-image"][data-asset="base/errorCross.json"] svg').waitFor();
+    await page.waitForTimeout(450);
+    await section.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-dynamic-fail-${mode}.png`) });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="dynamic-button"]')[1]?.getAttribute('data-state') === 'idle', undefined, { timeout: 2000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('icons from the bundled font and the own glyphs; the built-in vector images', async () => {
+    const { page, errors } = await openGallery(mode);
+    const icons = page.locator('section[aria-label="Icons"]');
+    await icons.scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check("28px 'ZrvIcons'"))).toBe(true);
+    // A glyph of the font is a square icon, not a line of text.
+    const close = await icons.locator('[data-glyph="close"] [data-icon]').boundingBox();
+    expect(close && Math.round(close.width)).toBe(28);
+    expect(await icons.locator('[data-glyph="dsAlert"] svg').count()).toBe(1);
+    await icons.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-icons-${mode}.png`) });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -16,6 +16,7 @@ export { ZrvOtherStyle, type IOtherStyle } from './styles/zrv_other_style';
 export { WhiteLabel, type HtmlTagStyle, type HtmlTextAlign } from './styles/white_label';
 export { DesignSystemUtils, MaterialIconData, SvgIconData, type PrefixIconData } from './utils';
 export { CoreImageAsset } from './components/image_asset';
+export { AnimationController, type AnimationStatus } from './components/animation_controller';
 export { Icons } from './components/icons';
 export { Label, type LabelOverflow } from './components/label';
 export { Button } from './components/button';

@@ -1,7 +1,7 @@
 // Network images for the gallery: a stand-in image server that draws a coloured picture for
 // "https://img.example/<name>.svg", never answers "slow" and fails everything else.
 import type { ReactElement } from 'react';
-import { HeroImage, InternetImage, Label, SecureImageAnimator } from '../../../src/design_system';
+import { CoreImageAsset, HeroImage, IconGlyph, Icons, InternetImage, Label, SecureImageAnimator, WhiteLabelColor } from '../../../src/design_system';
 
 const COLOURS: Record<string, string> = { stadium: '#2E7D32', logo: '#6750A4', map: '#0277BD', strip: '#C62828' };
 
@@ -39,6 +39,28 @@ export function ImageSection(): ReactElement {
       <SecureImageAnimator>
         <div style={{ padding: '0 4px' }}><InternetImage keyPrefix="gallery" componentKey="strip.image01" url="https://img.example/strip.svg" size={48} /></div>
       </SecureImageAnimator>
+    </section>
+  );
+}
+
+/** Every icon glyph by name, and the built-in vector images, tinted. */
+export function IconSection(): ReactElement {
+  return (
+    <section aria-label="Icons" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {Label.semiBoldPrimary700Caption('gallery.Icons', 'ICONS')}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 8 }}>
+        {Object.entries(Icons).map(([name, codePoint]) => (
+          <div key={name} data-glyph={name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, minWidth: 0 }}>
+            <IconGlyph codePoint={codePoint} size={28} color={WhiteLabelColor.primary800.css} />
+            <span style={{ fontSize: 8, color: WhiteLabelColor.primary600.css, overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', whiteSpace: 'nowrap' }}>{name}</span>
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+        {['switch_repository.svg', 'deleted_empty.svg', 'nfc_connection.svg'].map((name) => (
+          <div key={name}>{CoreImageAsset.getSvgImage(name, { color: WhiteLabelColor.primary600, width: 64, height: 64 })}</div>
+        ))}
+      </div>
     </section>
   );
 }

@@ -5,7 +5,7 @@ import {
   BubbleTail, Button, CircleIcon, CustomListTile, FunctionalityInfoCard, IconGlyph, Icons, InfoCard, Label, ModalProgressHUD, RippleEffect,
   TabController, TabView, Timeline, VerticalDashedLine, WhiteLabelColor, DynamicButtonController, DynamicPrimaryButton,
 } from '../../../src/design_system';
-import { ImageSection } from './images';
+import { IconSection, ImageSection } from './images';
 import { CoreFlushBar, ModalBottomSheet, ModalBottomSheetExtension, ModalSelector, PickerDialog } from '../../../src/core/ui';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
@@ -25,9 +25,11 @@ export function KitSections(): ReactElement {
   const tabs = useRef(new TabController(3));
   const [busy, setBusy] = useState(false);
   const dynamic = useRef(new DynamicButtonController());
+  const failing = useRef(new DynamicButtonController());
   return (
     <>
       <ImageSection />
+      <IconSection />
       <Section title="Views">
         <InfoCard padding={16}>
           {InfoCard.buildTitle('Timeline')}
@@ -56,6 +58,8 @@ export function KitSections(): ReactElement {
       <Section title="Dynamic button">
         <DynamicPrimaryButton text="Save" controller={dynamic.current} onAfterSuccess={() => {}}
           onPressed={() => void new Promise((r) => setTimeout(r, 400)).then(() => dynamic.current.success())} />
+        <DynamicPrimaryButton text="Pay" controller={failing.current} onAfterSuccess={() => {}}
+          onPressed={() => void new Promise((r) => setTimeout(r, 400)).then(() => failing.current.error())} />
       </Section>
       <Section title="Message bars">
         {Button.tertiary('gallery.barError', () => void CoreFlushBar.showErrorFlushbar(here, 'The tickets could not be loaded.'), 'Error bar')}

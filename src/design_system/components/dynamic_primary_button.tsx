@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { Platform, type TimerHandle } from '../../platform';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { Button } from './button';
-import { IconGlyph, Icons } from './icons';
+import { AnimationController } from './animation_controller';
+import { CoreImageAsset, preloadAnimations } from './image_asset';
 
 export type DynamicButtonState = 'idle' | 'start' | 'success' | 'error';
 
@@ -54,21 +55,16 @@ export interface DynamicPrimaryButtonProps {
   rollBackDuration?: number;
 }
 
-const KEYFRAMES = `
-@keyframes zrv-dyn-pop { from { transform: scale(0.2); opacity: 0; } to { transform: scale(1); opacity: 1; } }
-@keyframes zrv-dyn-spin { to { transform: rotate(360deg); } }
-`;
+// The marks are drawn in the button's text colour, whatever colour their files give them.
+const KEYFRAMES = '@keyframes zrv-dyn-spin { to { transform: rotate(360deg); } } .zrv-dyn-mark svg [stroke] { stroke: currentColor; } .zrv-dyn-mark svg [fill]:not([fill="none"]) { fill: currentColor; }';
+const ANIMATIONS = ['successCheck.json', 'errorCross.json'] as const;
 
-/** The outcome mark, played once; its end may close the display before the roll-back. */
-function OutcomeMark({ icon, codePoint, onEnd, run }: { icon?: ReactNode; codePoint: number; onEnd: () => void; run: number }): ReactElement {
+/** The outcome: the given icon, or the animation played once on its own controller. */
+function OutcomeMark({ icon, animation, controller }: { icon?: ReactNode; animation: string; controller: AnimationController }): ReactElement {
   return (
     <span style={{ height: 16, display: 'inline-flex', alignItems: 'center', overflow: 'visible' }}>
-      <span style={{ height: 32, display: 'inline-flex', alignItems: 'center' }}>
-        {icon ?? (
-          <span key={run} data-testid="dynamic-animation" onAnimationEnd={onEnd} style={{ display: 'inline-flex', animation: 'zrv-dyn-pop 600ms ease-out 1 both' }}>
-            <IconGlyph codePoint={codePoint} size={24} color={WhiteLabelColor.primary100.css} />
-          </span>
-        )}
+      <span className="zrv-dyn-mark" style={{ height: 32, display: 'inline-flex', alignItems: 'center', color: WhiteLabelColor.primary100.css }}>
+        {icon ?? CoreImageAsset.getLottieImage(controller, animation, { size: 32 })}
       </span>
     </span>
   );
@@ -76,7 +72,9 @@ function OutcomeMark({ icon, codePoint, onEnd, run }: { icon?: ReactNode; codePo
 
 export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement {
   const [state, setState] = useState<DynamicButtonState>('idle');
-  const [run, setRun] = useState(0);
+  // One animation controller per outcome, made when the button is shown and disposed when it leaves.
+  const controllers = useRef<{ success: AnimationController; error: AnimationController } | null>(null);
+  const animations = () => (controllers.current ??= { success: new AnimationController(), error: new AnimationController() });
   const mounted = useRef(false);
   const display = useRef<{ done: boolean; timer: TimerHandle | null } | null>(null);
   const props = useRef(p);
@@ -90,10 +88,14 @@ export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement
     display.current = null;
     if (!mounted.current) return;
     const outcome = stateRef.current;
+    rewind();
     setState('idle');
-    setRun((r) => r + 1);
     if (outcome === 'success') props.current.onAfterSuccess();
     else if (outcome === 'error') props.current.onAfterFail?.();
+  };
+  const rewind = () => {
+    controllers.current?.success.reset();
+    controllers.current?.error.reset();
   };
   const stateRef = useRef<DynamicButtonState>('idle');
   stateRef.current = state;
@@ -114,6 +116,8 @@ export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement
 
   useEffect(() => {
     mounted.current = true;
+    // Shown at once when the outcome comes, not after the player's download.
+    if (!p.successIcon || !p.failIcon) preloadAnimations(ANIMATIONS);
     const set = (s: DynamicButtonState) => () => {
       if (mounted.current) setState(s);
     };
@@ -125,12 +129,23 @@ export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement
         Platform.clock.clearTimeout(d.timer);
         display.current = null;
       }
+      rewind();
       setState('idle');
-      setRun((r) => r + 1);
     };
     p.controller.addListeners(set('start'), idle, () => beginDisplay('success'), () => beginDisplay('error'), idle);
+    // The end of an animation ends the display it belongs to, unless the roll-back came first.
+    const { success, error } = animations();
+    success.addCompletionListener(() => {
+      if (stateRef.current === 'success') endDisplay();
+    });
+    error.addCompletionListener(() => {
+      if (stateRef.current === 'error') endDisplay();
+    });
     return () => {
       mounted.current = false;
+      success.dispose();
+      error.dispose();
+      controllers.current = null;
       const d = display.current;
       if (d) Platform.clock.clearTimeout(d.timer);
     };
@@ -155,10 +170,10 @@ export function DynamicPrimaryButton(p: DynamicPrimaryButtonProps): ReactElement
       });
       break;
     case 'success':
-      view = Button.primary(`${key}.successButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.successIcon} codePoint={Icons.checkRounded} onEnd={endDisplay} run={run} /> });
+      view = Button.primary(`${key}.successButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.successIcon} animation={ANIMATIONS[0]} controller={animations().success} /> });
       break;
     case 'error':
-      view = Button.primary(`${key}.failButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.failIcon} codePoint={Icons.close} onEnd={endDisplay} run={run} /> });
+      view = Button.primary(`${key}.failButton`, null, '', { alignment: 'center', prefixIcon: <OutcomeMark icon={p.failIcon} animation={ANIMATIONS[1]} controller={animations().error} /> });
       break;
   }
   return (

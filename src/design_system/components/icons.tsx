@@ -1,6 +1,7 @@
-// Icon glyphs by their code point in the icon font. Until the font ships, each is drawn with a
-// stand-in character.
-import type { CSSProperties, ReactElement } from 'react';
+// Icon glyphs by their code point: the standard ones from the bundled open icon font, the design
+// system's own ones (59406, 59468, 59541, 59542) as small vector drawings of their own.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import { textSize } from './text_css';
 
 export const Icons = {
@@ -27,31 +28,64 @@ export const Icons = {
   keyboardArrowDownRounded: 0xf05c,
 } as const;
 
-const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
-  [Icons.checkCircleOutline]: { char: '\u2713', circled: true },
-  [Icons.close]: { char: '\u2715', circled: false },
-  [Icons.errorOutline]: { char: '!', circled: true },
-  [Icons.errorRounded]: { char: '!', circled: true },
-  [Icons.checkCircleRounded]: { char: '\u2713', circled: true },
-  [Icons.warningRounded]: { char: '\u26A0', circled: false },
-  [Icons.infoRounded]: { char: 'i', circled: true },
-  [Icons.helpOutline]: { char: '?', circled: true },
-  [Icons.checkRounded]: { char: '\u2713', circled: false },
-  [Icons.search]: { char: '\u2315', circled: false },
-  [Icons.send]: { char: '\u27A4', circled: false },
-  [Icons.imageNotSupported]: { char: '\u2298', circled: false },
-  [Icons.arrowBack]: { char: '\u2190', circled: false },
-  [Icons.arrowBackIosOutlined]: { char: '\u2039', circled: false },
-  [Icons.navigateNextRounded]: { char: '\u203A', circled: false },
-  [Icons.dsInfo]: { char: 'i', circled: true },
-  [Icons.dsAlert]: { char: '!', circled: true },
-  [Icons.dsNoTicket]: { char: '\u2298', circled: false },
-  [Icons.dsNoHistory]: { char: '\u21BA', circled: false },
-  [Icons.keyboardArrowDownRounded]: { char: '\u2304', circled: false },
+/** Code points whose glyph sits elsewhere in the bundled font. */
+const FONT_CODE_POINT: Readonly<Record<number, number>> = {
+  [Icons.keyboardArrowDownRounded]: 0xe313,
 };
 
+export const ICON_FONT_FAMILY = 'ZrvIcons';
+
+let fontInstalled = false;
+/** Declares the font once, on the first icon drawn; the file is fetched only then. */
+function installIconFont(): void {
+  if (fontInstalled || typeof document === 'undefined') return;
+  fontInstalled = true;
+  const style = document.createElement('style');
+  style.dataset.zrvFont = ICON_FONT_FAMILY;
+  // "block": while the file comes, an icon is blank rather than a stray character.
+  style.textContent = `@font-face{font-family:'${ICON_FONT_FAMILY}';font-style:normal;font-weight:400;font-display:block;src:url("${iconFontUrl}") format('woff2');}`;
+  document.head.appendChild(style);
+}
+
+const round = { strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+/** The design system's own glyphs, drawn on a 24 by 24 grid in the current colour. */
+const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
+  [Icons.dsInfo]: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="10.9" y="10.2" width="2.2" height="7" rx="1.1" fill="currentColor" />
+      <circle cx="12" cy="7.2" r="1.35" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsAlert]: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="10.9" y="6.3" width="2.2" height="7.6" rx="1.1" fill="currentColor" />
+      <circle cx="12" cy="16.9" r="1.35" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsNoTicket]: (
+    <>
+      <path d="M4 7.5a1.5 1.5 0 0 1 1.5-1.5h13a1.5 1.5 0 0 1 1.5 1.5v2a2.5 2.5 0 0 0 0 5v2a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 16.5v-2a2.5 2.5 0 0 0 0-5z" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M9.5 9v6" stroke="currentColor" strokeWidth="1.6" strokeDasharray="1.6 1.6" />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+  [Icons.dsNoHistory]: (
+    <>
+      <path d="M4.6 9.2A8 8 0 1 1 4 12" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <path d="M2.8 6.4l1.8 2.9 2.9-1.6" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <path d="M12 8v4.2l2.6 1.6" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+};
+
+/** Whether the code point is one of the design system's own glyphs. */
+export const isOwnGlyph = (codePoint: number): boolean => codePoint in OWN_GLYPHS;
+
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
-  const glyph = STAND_INS[codePoint] ?? { char: String.fromCodePoint(codePoint), circled: false };
   const box: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
@@ -59,15 +93,33 @@ export function IconGlyph({ codePoint, size, color }: { codePoint: number; size:
     width: textSize(size),
     height: textSize(size),
     color,
-    fontSize: textSize(glyph.circled ? size * 0.7 : size * 0.85),
-    fontWeight: 700,
+    flex: 'none',
+  };
+  const own = OWN_GLYPHS[codePoint];
+  if (own !== undefined) {
+    return (
+      <span aria-hidden="true" data-icon={codePoint.toString(16)} style={box}>
+        <svg viewBox="0 0 24 24" width="100%" height="100%" focusable="false">{own}</svg>
+      </span>
+    );
+  }
+  installIconFont();
+  const font: CSSProperties = {
+    ...box,
+    fontFamily: `'${ICON_FONT_FAMILY}'`,
+    fontWeight: 400,
+    fontStyle: 'normal',
+    fontSize: textSize(size),
     lineHeight: 1,
-    boxSizing: 'border-box',
-    ...(glyph.circled ? { border: `${Math.max(1, size / 12)}px solid ${color}`, borderRadius: '50%' } : {}),
+    letterSpacing: 'normal',
+    textTransform: 'none',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    WebkitFontSmoothing: 'antialiased',
   };
   return (
-    <span aria-hidden="true" data-icon={codePoint.toString(16)} style={box}>
-      {glyph.char}
+    <span aria-hidden="true" data-icon={codePoint.toString(16)} style={font}>
+      {String.fromCodePoint(FONT_CODE_POINT[codePoint] ?? codePoint)}
     </span>
   );
 }

@@ -1,7 +1,7 @@
 // An image as an endless strip that moves steadily by 10 pixels every 100 ms and cannot be
 // scrolled by hand.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform } from '../../platform';
+import { Platform, type TimerHandle } from '../../platform';
 
 export const STRIP_STEP_PX = 10;
 export const STRIP_TICK_MS = 100;
@@ -12,11 +12,14 @@ export function SecureImageAnimator({ children }: { children: ReactNode }): Reac
   const [offset, setOffset] = useState(0);
   const item = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    let timer = Platform.clock.setTimeout(function tick() {
+    // The first step follows the first frame; each step re-arms the timer for the next.
+    let timer: TimerHandle | null = null;
+    const step = () => {
       setOffset((o) => o + STRIP_STEP_PX);
       Platform.clock.clearTimeout(timer);
-      timer = Platform.clock.setTimeout(tick, STRIP_TICK_MS);
-    }, STRIP_TICK_MS);
+      timer = Platform.clock.setTimeout(step, STRIP_TICK_MS);
+    };
+    step();
     return () => Platform.clock.clearTimeout(timer);
   }, []);
   const width = item.current?.getBoundingClientRect().width ?? 0;
