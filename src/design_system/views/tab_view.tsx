@@ -49,14 +49,28 @@ export function TabContent({ children }: { children?: ReactNode }): ReactElement
 export function TabView({ controller, items, decoration, trailing }: { controller: TabController; items: readonly TabItem[]; decoration: TabBarDecoration; trailing?: ReactNode }): ReactElement {
   const index = useSyncExternalStore((cb) => controller.changes.subscribe(cb), () => controller.index);
   const pages = useRef<HTMLDivElement>(null);
+  // The page a tab tap scrolls to; until the scroll gets there its own scroll events are no swipe,
+  // or the first of them would snap the selection back to the page it leaves.
+  const scrollingTo = useRef<number | null>(null);
   useEffect(() => {
     const el = pages.current;
-    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: el.clientWidth * index, behavior: 'smooth' });
+    if (!el || typeof el.scrollTo !== 'function') return;
+    const left = el.clientWidth * index;
+    scrollingTo.current = Math.abs(el.scrollLeft - left) < 1 ? null : index;
+    el.scrollTo({ left, behavior: 'smooth' });
   }, [index]);
   const onSwipe = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
+    const target = scrollingTo.current;
+    if (target !== null) {
+      if (Math.abs(el.scrollLeft - el.clientWidth * target) < 1) scrollingTo.current = null;
+      return;
+    }
     controller.animateTo(Math.round(el.scrollLeft / el.clientWidth));
+  };
+  const onScrollEnd = () => {
+    scrollingTo.current = null;
   };
   const select = (i: number) => {
     // A tab tap takes the keyboard away first.
@@ -78,7 +92,7 @@ export function TabView({ controller, items, decoration, trailing }: { controlle
         </div>
         {trailing ? <div style={{ width: 32, height: 32, marginRight: 16, flex: 'none' }}>{trailing}</div> : null}
       </div>
-      <div ref={pages} onScroll={onSwipe} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+      <div ref={pages} onScroll={onSwipe} onScrollEnd={onScrollEnd} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
         {items.map((item, i) => (
           <div key={i} role="tabpanel" aria-hidden={i !== index} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', minWidth: 0 }}>
             {item.content}

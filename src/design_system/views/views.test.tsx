@@ -127,4 +127,27 @@ describe('RippleEffect and TabView', () => {
     expect(screen.getByRole('tab', { name: 'Two' }).getAttribute('aria-selected')).toBe('true');
     expect((screen.getByLabelText('first') as HTMLInputElement).value).toBe('kept');
   });
+
+  it('the scroll that follows a tab tap does not snap the selection back; a swipe afterwards selects', () => {
+    const controller = new TabController(2);
+    const deco = { labelColor: WhiteLabelColor.branding100, indicatorColor: WhiteLabelColor.branding100, backgroundColor: WhiteLabelColor.primary100 };
+    const { container } = render(<TabView controller={controller} decoration={deco} items={[{ tab: 'One', content: <p>first</p> }, { tab: 'Two', content: <p>second</p> }]} />);
+    const pages = container.querySelector<HTMLElement>('[role="tabpanel"]')!.parentElement!;
+    Object.defineProperty(pages, 'clientWidth', { value: 390 });
+    pages.scrollTo = () => {};
+    const scrollTo = (left: number) => {
+      pages.scrollLeft = left;
+      fireEvent.scroll(pages);
+    };
+    fireEvent.click(screen.getByRole('tab', { name: 'Two' }));
+    // The smooth scroll's first steps are still nearer the first page.
+    scrollTo(20);
+    scrollTo(150);
+    expect(controller.index).toBe(1);
+    scrollTo(390);
+    // Arrived: the user's own swipe back selects the first page again.
+    scrollTo(100);
+    expect(controller.index).toBe(0);
+    expect(screen.getByRole('tab', { name: 'One' }).getAttribute('aria-selected')).toBe('true');
+  });
 });
