@@ -9,7 +9,9 @@ import { rootNavigatorKey, showUpgradeSheet } from '../core/ui';
 import type { IEvent, ITicket, ITransfer } from '../entities';
 import { V4DecisiveTransferStorage } from '../v4_storage';
 import { WalletSuppression } from '../wallet_suppression';
-import { MainController } from './controller';
+import { ActivationController, MainController } from './controller';
+
+export { ActivationController };
 import { ActivationSyncService, BaseLogService, RefreshService, ServiceUi, registerThrottledEndpoints } from './service';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage, type BarcodeTicket } from './storage';
 import { BaseServices, type FacadeMember } from './base_dependencies';
@@ -43,21 +45,14 @@ const call = async (member: FacadeMember, op: keyof FacadeMember): Promise<void>
   await member[op]?.();
 };
 
-/** The stored activation records go at sign-out and on a change of generation. */
-export const ActivationController = {
-  async logout(): Promise<void> {
-    ActivationStorage.instance.clear().catch((error: unknown) => LogDatabase.instance.add(`ActivationController => logout: ${errorText(error)}`));
-    await WristbandActivationStorage.instance.clear();
-  },
-};
-
 /** The upgrade prompt in the alert queue: identifier, priority 0, and the sheet as its action. */
 export class ForceUpgradeAlertModel {
   readonly identifier = 'ForceUpgradeAlertModel';
   readonly priority = 0;
   constructor(readonly isRequired: boolean) {}
-  readonly action = (): void => {
-    ServiceUi.current?.showUpgradeSheet(this.isRequired).catch((error: unknown) => ConsoleLog.line(`ForceUpgradeAlertModel => ${errorText(error)}`));
+  /** Settles when the sheet is closed, so the queue shows nothing else meanwhile. */
+  readonly action = async (): Promise<void> => {
+    await ServiceUi.current?.showUpgradeSheet(this.isRequired).catch((error: unknown) => ConsoleLog.line(`ForceUpgradeAlertModel => ${errorText(error)}`));
   };
 }
 

@@ -13,7 +13,12 @@ import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '.
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
-import { BaseServices } from '../../base';
+import { BaseServices, installActivationEngine } from '../../base';
+import { AppInteractionController } from '../../base/controller';
+import {
+  ActivationService, AlertService, BeaconActivationService, BluetoothStore, ColorActivationService, RibbonService, TimeCheatingPreventionService, TrueTimeStorage,
+} from '../../base/service';
+import { SystemUptime } from '../../system_uptime';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
@@ -97,6 +102,7 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
   const data = dataSide();
   data.installDataPorts(config.base);
+  installActivationEngine();
   // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
   SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
   const sso = config.authenticationMechanisms[0] as SSO;
@@ -127,7 +133,7 @@ export function buildAppManager(config: AppConfig, repositoryManager: Repository
       configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
       changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
     },
-    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
+    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: (b) => AppInteractionController.handleNfcViaDeeplink(b) },
     navigation,
     environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
     localization: {
@@ -160,6 +166,8 @@ export const SINGLETONS = {
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
+  SystemUptime, TrueTimeStorage, TimeCheatingPreventionService, ActivationService, AlertService, ColorActivationService, BeaconActivationService,
+  BluetoothStore, RibbonService,
   // UI kit and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,

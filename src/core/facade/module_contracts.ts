@@ -315,6 +315,7 @@ export abstract class Base implements InternalBaseTarget {
     switch (operation) {
       case 'onManualActivation':
       case 'onManualDeactivation':
+      case 'ticketsOfflineActivationEvent':
         app.forEvent(operation, argument ?? '');
         return;
       case 'onTransferKO':

@@ -1,0 +1,1 @@
+export { AppInteraction, AppInteractionManager } from './app_interaction_manager';
