@@ -90,16 +90,17 @@ describe('anchoring and now', () => {
 
   it('writes the seven keys in their order, the working and the root anchors alike', async () => {
     const writes: string[] = [];
-    const s = await store();
     for (const op of ['setInt', 'setBool'] as const) {
-      const original = CoreStorage.prototype[op] as (this: CoreStorage, k: string, v: never) => Promise<boolean>;
-      vi.spyOn(CoreStorage.prototype, op).mockImplementation(async function (this: CoreStorage, k: string, v: never) {
+      const original = CoreStorage.prototype[op] as (this: CoreStorage, k: string, v: unknown) => Promise<boolean>;
+      const spy = vi.spyOn(CoreStorage.prototype, op) as unknown as { mockImplementation(f: (this: CoreStorage, k: string, v: unknown) => Promise<boolean>): void };
+      spy.mockImplementation(async function (this: CoreStorage, k: string, v: unknown) {
         if (this.fullKey(k).startsWith(StoreNames.trueTimeStorage)) writes.push(k);
         return original.call(this, k, v);
       });
     }
     host.upMs = 12_999;
     await anchorOnHeader(T0 + 1_500);
+    const s = await store();
     expect(writes).toEqual([K.isRebootDevice, K.bootTime, K.previousUpTime, K.trueTime, K.rootBootTime, K.rootUpTime, K.rootTrueTime]);
     const t = Math.floor((T0 + 1_500) / 1000);
     expect([s.getInt(K.trueTime), s.getInt(K.previousUpTime), s.getInt(K.bootTime)]).toEqual([t, 12, t - 12]);
