@@ -1,11 +1,12 @@
 // The ticket module's facade: the one object the shell drives the ticket services through. It holds
 // no business data, only the services it started and the first-display flag.
 import { ConsoleLog, MissingPluginException } from '../platform';
-import { Base as BaseContract, RootNavigation, type BaseInitializeOptions, type NotificationMessageLike } from '../core/facade';
+import { Base as BaseContract, LanguageString, RootNavigation, type BaseInitializeOptions, type NotificationMessageLike } from '../core/facade';
 import { LateInitializationError, RepositoryManager } from '../core/repository_pattern';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../core/util';
-import { rootNavigatorKey, showUpgradeSheet } from '../core/ui';
+import { CoreFlushBar, rootNavigatorKey, showUpgradeSheet } from '../core/ui';
+import { showColorPage } from './color_page_opener';
 import type { IEvent, ITicket, ITransfer } from '../entities';
 import { V4DecisiveTransferStorage } from '../v4_storage';
 import { WalletSuppression } from '../wallet_suppression';
@@ -89,6 +90,11 @@ export class Base extends BaseContract {
         const context = rootNavigatorKey.current;
         if (context) await showUpgradeSheet(!required, context, Util.getStoreUrl());
       },
+      showColorPage: (request) => (rootNavigatorKey.current?.mounted ? showColorPage(request) : null),
+      // Message bars come with their own module; until then the bars in flight are simply left.
+      clearMessageBars: () => undefined,
+      showInfoMessage: (key) => void CoreFlushBar.showInfoFlushbar(rootNavigatorKey.current, LanguageString.localized(key)),
+      localized: (key) => LanguageString.localized(key),
     });
     if (options.isEnableWalletSuppression) {
       try {

@@ -57,7 +57,7 @@ export class ActivationKit {
   }
 
   ticket(init: FakeTicketInit): ITicket {
-    const kit = this;
+    const events = this.events;
     const secondary: { value: unknown } = { value: null };
     const details = (d: Partial<IActivationBackendInfo> | null | undefined) =>
       d ? ({ deviceModel: null, activationMethod: null, beaconName: null, identifier: null, systemDateTime: null, mobileDateTime: null, ...d } as IActivationBackendInfo) : null;
@@ -72,7 +72,7 @@ export class ActivationKit {
         return { pin: init.pin ?? `PIN-${init.id}` };
       },
       get event() {
-        return kit.events.find((e) => e.id === init.eventId) ?? null;
+        return events.find((e) => e.id === init.eventId) ?? null;
       },
       get activationInfo() {
         return ActivationStorage.instance.get(init.id);
@@ -109,24 +109,22 @@ export class ActivationKit {
     for (const r of [NotificationCenter, LogDatabase, OtherStorage, ActivationStorage, ActivationSyncService, RepositoryManager, DeviceIdentifierManager, TrueTimeStorage, SystemUptime]) r.resetForTests();
     OtherStorage.instance.config = { logic: { emergencyActivation: null, forceSyncLatestActivationTime: null, qrcodeHiddenAfterFirstCheck: null, ...o.logic } } as never;
     OtherStorage.instance.availableFeatures = new Map([['enableTicketCheck', o.ticketCheck === true]]) as never;
-    const kit = this;
+    const { tickets, events } = this;
+    const waiting = () => this.offlineWaiting;
+    const generation = () => this.generation;
     const repo = {
       storage: {
-        get tickets() {
-          return kit.tickets;
-        },
-        get events() {
-          return kit.events;
-        },
+        tickets,
+        events,
         getTicketActivationInfo: (id: string) => ActivationStorage.instance.get(id),
       },
       ticketsSyncTime: this.ticketsSyncTime,
-      isExistOfflineUnactivatedTicket: () => kit.offlineWaiting,
+      isExistOfflineUnactivatedTicket: waiting,
       gotoLocationLabel: () => 'Gate 7',
       activationScreenImage: () => null,
       activationScreenColor: () => null,
     };
-    vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockImplementation(() => kit.generation);
+    vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockImplementation(generation);
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue(repo as never);
     vi.spyOn(DeviceIdentifierManager.instance, 'getDeviceId').mockResolvedValue('device-7');
     const sync = ActivationSyncService.instance;
