@@ -1,0 +1,4 @@
+// Development deployments hand the browser tests a named entry on the page's window.
+export function exposeTestEntry(name: string, entry: object): void {
+  Object.assign(window, { [name]: entry });
+}
