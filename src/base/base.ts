@@ -6,11 +6,11 @@ import { LateInitializationError, RepositoryManager } from '../core/repository_p
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../core/util';
 import { CoreFlushBar, rootNavigatorKey, showUpgradeSheet } from '../core/ui';
-import { showColorPage } from './color_page_opener';
+import { preloadColorPages, showColorPage } from './color_page_opener';
 import type { IEvent, ITicket, ITransfer } from '../entities';
 import { V4DecisiveTransferStorage } from '../v4_storage';
 import { WalletSuppression } from '../wallet_suppression';
-import { ActivationController, MainController } from './controller';
+import { ActivationController, AppInteractionController, MainController } from './controller';
 
 export { ActivationController };
 import { ActivationSyncService, BaseLogService, RefreshService, ServiceUi, registerThrottledEndpoints } from './service';
@@ -169,6 +169,7 @@ export class Base extends BaseContract {
   }
 
   startService(): Promise<void> {
+    preloadColorPages();
     return this.logged('startService', async () => {
       this._startedServices.push(...this.topLevelServices());
       await this.everyStarted('start');
@@ -345,6 +346,10 @@ export class Base extends BaseContract {
 
   nfcActivation(beacon: unknown, method: unknown): Promise<void> {
     return this.deps.nfcActivation(beacon, method);
+  }
+
+  override handleNfcViaDeeplink(beacon: unknown): Promise<void> {
+    return AppInteractionController.handleNfcViaDeeplink(beacon);
   }
 
   fetchTicketsData(options: { enableExtraApiConfig: boolean }): Promise<void> {

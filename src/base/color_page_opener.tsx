@@ -4,7 +4,13 @@ import { Suspense, lazy } from 'react';
 import { SheetNavigator } from '../core/ui';
 import type { ColorPageRequest, ShownColorPage } from './service';
 
-const ColorPage = lazy(async () => ({ default: (await import('./presentation')).ColorPage }));
+const loadPages = () => import('./presentation');
+const ColorPage = lazy(async () => ({ default: (await loadPages()).ColorPage }));
+
+/** Fetches the pages' chunk ahead: at the gate the network may be gone when the first page opens. */
+export function preloadColorPages(): void {
+  loadPages().catch(() => undefined);
+}
 
 export function showColorPage(request: ColorPageRequest): ShownColorPage {
   const navigator = SheetNavigator.shared;

@@ -12,7 +12,6 @@ import { coreLocalizationSteps } from './app_localization';
 import type { AppManager } from './app_manager';
 import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
-import { installTestEntryIfAllowed } from './test_entry';
 import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
 import { AppPage, type PageManager } from './page_manager';
@@ -178,7 +177,6 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
   });
 
   await AppInteractionManager.instance.initialize((link) => config.base.handleDeeplink(link));
-  installTestEntryIfAllowed();
 
   if (manager.signOutRequired) {
     manager.signOutRequired = false;

@@ -13,8 +13,7 @@ import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '.
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
-import { BaseServices, installActivationEngine } from '../../base';
-import { AppInteractionController } from '../../base/controller';
+import { BaseServices } from '../../base';
 import {
   ActivationService, AlertService, BeaconActivationService, BluetoothStore, ColorActivationService, RibbonService, TimeCheatingPreventionService, TrueTimeStorage,
 } from '../../base/service';
@@ -102,7 +101,6 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
   const data = dataSide();
   data.installDataPorts(config.base);
-  installActivationEngine();
   // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
   SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
   const sso = config.authenticationMechanisms[0] as SSO;
@@ -133,7 +131,7 @@ export function buildAppManager(config: AppConfig, repositoryManager: Repository
       configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
       changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
     },
-    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: (b) => AppInteractionController.handleNfcViaDeeplink(b) },
+    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: (b) => config.base.handleNfcViaDeeplink(b) },
     navigation,
     environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
     localization: {

@@ -6,7 +6,7 @@ import { RepositoryManager } from '../repository_pattern';
 import { DeploymentSettings } from '../settings';
 
 export function installTestEntryIfAllowed(): void {
-  if (DeploymentSettings.current.developmentTestEntry !== true) return;
+  if (!DeploymentSettings.isLoaded || DeploymentSettings.current.developmentTestEntry !== true) return;
   exposeTestEntry('zvkTestEntry', {
     manualActivationV4: (eventId: string) => ActivationController.manualActivationV4(eventId),
     eventIds: () => RepositoryManager.shared.current.storage.events.map((e) => e.id),
