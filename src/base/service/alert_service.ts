@@ -2,7 +2,7 @@
 // identifier queued, and only while the home shell is on screen and idle.
 import { DateTime } from '../../core/model';
 import { LogDatabase } from '../../core/storage';
-import { AppLifecycleStateData, NotificationCenter, NotificationName } from '../../core/util';
+import { AppLifecycleStateData, HomeShellState, NotificationCenter, NotificationName } from '../../core/util';
 import { Platform, type TimerHandle } from '../../platform';
 
 export interface AlertDialogModel {
@@ -21,8 +21,6 @@ export class AlertService {
   private _current: AlertDialogModel | null = null;
   private _queue: AlertDialogModel[] = [];
   private _lastAlertTime: DateTime | null = null;
-  /** Written by the home shell. */
-  isHomeReady = false;
 
   static get instance(): AlertService {
     return (AlertService._instance ??= new AlertService());
@@ -35,6 +33,14 @@ export class AlertService {
       NotificationCenter.instance.removeObserver(s._onLifecycle, NotificationName.lifeCycleAppChanged, s);
     }
     AlertService._instance = null;
+  }
+
+  /** Written by the home shell. */
+  get isHomeReady(): boolean {
+    return HomeShellState.isHomeReady;
+  }
+  set isHomeReady(value: boolean) {
+    HomeShellState.isHomeReady = value;
   }
 
   get isRunning(): boolean {

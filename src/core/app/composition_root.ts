@@ -54,6 +54,7 @@ import {
   DeviceIdentifierStorage,
   DeviceTokenManager,
   EnvManager,
+  HomeShellState,
   NotificationCenter,
   OtherStorage,
   TokenStorage,
@@ -170,7 +171,7 @@ export const SINGLETONS = {
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell
-  Core, AppPage, AppUpgrade, AppInteractionManager,
+  Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,
 } satisfies Record<string, Resettable>;
 
 /**
