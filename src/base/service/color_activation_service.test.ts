@@ -150,4 +150,16 @@ describe('ColorActivationService', () => {
     expect(['A', 'C'].map((id) => ActivationStorage.instance.get(id)?.checkStatus)).toEqual(['rechecked', 'rechecked']);
     expect(vi.mocked(BaseLogService.instance.ticketCheckedOnAnotherPhone).mock.calls.map(([sync, id]) => [sync, id])).toEqual([[false, 'A'], [true, 'C']]);
   });
+
+  it('without a screen to show a page on, nothing stays held and the next page opens', async () => {
+    await startWith(5);
+    const ui = ServiceUi.current!;
+    ServiceUi.install({ ...ui, showColorPage: () => null });
+    await post(NotificationName.ticketActivated, new ManualActivationInfo(['A'], DateTime.now()));
+    expect(ColorActivationService.instance.shownCount).toBe(0);
+    expect(AlertService.instance.isRunning).toBe(true);
+    ServiceUi.install(ui);
+    await post(NotificationName.ticketActivated, new ManualActivationInfo(['A'], DateTime.now()));
+    expect(kinds()).toEqual(['activationGreen']);
+  });
 });

@@ -192,9 +192,14 @@ export class ColorActivationService {
     const request = { ...content, onClose: hide, onDismiss: () => this._onDismiss(entry.uuid) } as ColorPageRequest;
     const page = ui?.showColorPage?.(request) ?? null;
     entry.page = page;
-    if (page) void page.completed.then(() => (ColorActivationService._isShowingColorPage = false));
-    else ColorActivationService._isShowingColorPage = false;
-    return true;
+    if (page) {
+      void page.completed.then(() => (ColorActivationService._isShowingColorPage = false));
+      return true;
+    }
+    // No screen to show it on (before the first screen, or without a UI): nothing stays held.
+    ColorActivationService._isShowingColorPage = false;
+    this._onDismiss(entry.uuid);
+    return false;
   }
 
   private _register(entry: ShownEntry, next?: () => void): void {
