@@ -105,6 +105,18 @@ describe('HostSimulator: device and plug-in channels', () => {
     expect((await uptime.invokeMethod('getBootTime')) as number).toBeGreaterThan(boot);
   });
 
+  it('answers the SNTP query with its clock until told to fail it', async () => {
+    const { sim, module } = setup();
+    const uptime = module('system_uptime');
+    const answer = (await uptime.invokeMethod('getNtpTime')) as number;
+    expect(Math.abs(answer - Date.now())).toBeLessThan(2000);
+    sim.setSntpFailing(true);
+    expect(sim.state().sntpFailing).toBe(true);
+    await expect(uptime.invokeMethod('getNtpTime')).rejects.toThrow('no answer from the time server');
+    sim.setSntpFailing(false);
+    expect(typeof (await uptime.invokeMethod('getNtpTime'))).toBe('number');
+  });
+
   it('holds "startNfcScan" until a tag is scanned, then ends the session on "nfc_scan_events"', async () => {
     const { sim, module, moduleEnd } = setup();
     const events: ChannelValue[] = [];

@@ -73,10 +73,11 @@ export class HostSimulator implements HostSimApi {
   private _device: DeviceValues;
   private _token: string | null = null;
   private _bootAt = Date.now() - 3 * 3600_000;
+  private _sntpFailing = false;
   private _nfcPending: { resolve: (v: ChannelValue) => void; reject: (e: unknown) => void } | null = null;
   private _walletOutcome: { outcome: WalletOutcome; message: string } = { outcome: 'onSuccess', message: '' };
   private _readyWaiters: (() => void)[] = [];
-  private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'hasToken' | 'nfcScanPending'>>;
+  private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending'>>;
 
   constructor(private readonly options: HostSimOptions) {
     this._device = defaultDevice(options.deviceUuid);
@@ -232,6 +233,11 @@ export class HostSimulator implements HostSimApi {
   private onUptimeCall(call: MethodCall): ChannelValue | typeof NOT_IMPLEMENTED {
     if (call.method === 'getUptime') return Math.round(Date.now() - this._bootAt);
     if (call.method === 'getBootTime') return Math.trunc(this._bootAt / 1000);
+    if (call.method === 'getNtpTime') {
+      // The host's SNTP query: the time server's answer, here the host page's own clock.
+      if (this._sntpFailing) throw new PlatformException({ code: 'sntp_failed', message: 'no answer from the time server' });
+      return Date.now();
+    }
     return NOT_IMPLEMENTED;
   }
 
@@ -325,6 +331,7 @@ export class HostSimulator implements HostSimApi {
       hasToken: this._token !== null,
       nfcScanPending: this._nfcPending !== null,
       uptimeMs: Math.round(Date.now() - this._bootAt),
+      sntpFailing: this._sntpFailing,
       bootTimeSeconds: Math.trunc(this._bootAt / 1000),
     };
   }
@@ -461,6 +468,11 @@ export class HostSimulator implements HostSimApi {
     this.changed();
   }
 
+  setSntpFailing(failing: boolean): void {
+    this._sntpFailing = failing;
+    this.changed();
+  }
+
   nfcScan(records: ChannelValue[]): boolean {
     const pending = this._nfcPending;
     if (!pending) return false;
@@ -536,6 +548,7 @@ export class HostSimulator implements HostSimApi {
       getDevice: () => this.getDevice(),
       setDevice: (v) => this.setDevice(v),
       rebootUptime: () => this.rebootUptime(),
+      setSntpFailing: (failing: boolean) => this.setSntpFailing(failing),
       nfcScan: (r) => this.nfcScan(r),
       nfcEndSession: () => this.nfcEndSession(),
       screenshotEvent: (a) => this.screenshotEvent(a),

@@ -88,6 +88,8 @@ export interface HostSimState {
   readonly nfcScanPending: boolean;
   readonly uptimeMs: number;
   readonly bootTimeSeconds: number;
+  /** The host's SNTP query ("getNtpTime" on "system_uptime") fails while true. */
+  readonly sntpFailing: boolean;
 }
 
 export interface HostSimApi {
@@ -134,6 +136,8 @@ export interface HostSimApi {
   getDevice(): DeviceValues;
   setDevice(values: Partial<DeviceValues>): void;
   rebootUptime(): void;
+  /** Makes the host's SNTP query fail (true) or answer the host clock (false). */
+  setSntpFailing(failing: boolean): void;
 
   /** Answers the pending "startNfcScan" with these records and ends the scan session. */
   nfcScan(records: ChannelValue[]): boolean;

@@ -177,6 +177,7 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
     el('div', { class: 'row' },
       button('Apply', 'device-apply', () => run('device', () => sim.setDevice(parseJson(device.value, 'device') as never))),
       button('Reboot (uptime)', 'reboot', () => run('reboot', () => sim.rebootUptime())),
+      button('SNTP fails / answers', 'sntp', () => run('sntp', () => sim.setSntpFailing(!sim.state().sntpFailing))),
     ),
     uptime,
   );

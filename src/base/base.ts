@@ -1,15 +1,18 @@
 // The ticket module's facade: the one object the shell drives the ticket services through. It holds
 // no business data, only the services it started and the first-display flag.
 import { ConsoleLog, MissingPluginException } from '../platform';
-import { Base as BaseContract, RootNavigation, type BaseInitializeOptions, type NotificationMessageLike } from '../core/facade';
+import { Base as BaseContract, LanguageString, RootNavigation, type BaseInitializeOptions, type NotificationMessageLike } from '../core/facade';
 import { LateInitializationError, RepositoryManager } from '../core/repository_pattern';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../core/util';
-import { rootNavigatorKey, showUpgradeSheet } from '../core/ui';
+import { CoreFlushBar, rootNavigatorKey, showUpgradeSheet } from '../core/ui';
+import { preloadColorPages, showColorPage } from './color_page_opener';
 import type { IEvent, ITicket, ITransfer } from '../entities';
 import { V4DecisiveTransferStorage } from '../v4_storage';
 import { WalletSuppression } from '../wallet_suppression';
-import { MainController } from './controller';
+import { ActivationController, AppInteractionController, MainController } from './controller';
+
+export { ActivationController };
 import { ActivationSyncService, BaseLogService, RefreshService, ServiceUi, registerThrottledEndpoints } from './service';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage, type BarcodeTicket } from './storage';
 import { BaseServices, type FacadeMember } from './base_dependencies';
@@ -43,21 +46,14 @@ const call = async (member: FacadeMember, op: keyof FacadeMember): Promise<void>
   await member[op]?.();
 };
 
-/** The stored activation records go at sign-out and on a change of generation. */
-export const ActivationController = {
-  async logout(): Promise<void> {
-    ActivationStorage.instance.clear().catch((error: unknown) => LogDatabase.instance.add(`ActivationController => logout: ${errorText(error)}`));
-    await WristbandActivationStorage.instance.clear();
-  },
-};
-
 /** The upgrade prompt in the alert queue: identifier, priority 0, and the sheet as its action. */
 export class ForceUpgradeAlertModel {
   readonly identifier = 'ForceUpgradeAlertModel';
   readonly priority = 0;
   constructor(readonly isRequired: boolean) {}
-  readonly action = (): void => {
-    ServiceUi.current?.showUpgradeSheet(this.isRequired).catch((error: unknown) => ConsoleLog.line(`ForceUpgradeAlertModel => ${errorText(error)}`));
+  /** Settles when the sheet is closed, so the queue shows nothing else meanwhile. */
+  readonly action = async (): Promise<void> => {
+    await ServiceUi.current?.showUpgradeSheet(this.isRequired).catch((error: unknown) => ConsoleLog.line(`ForceUpgradeAlertModel => ${errorText(error)}`));
   };
 }
 
@@ -94,6 +90,11 @@ export class Base extends BaseContract {
         const context = rootNavigatorKey.current;
         if (context) await showUpgradeSheet(!required, context, Util.getStoreUrl());
       },
+      showColorPage: (request) => (rootNavigatorKey.current?.mounted ? showColorPage(request) : null),
+      // Message bars come with their own module; until then the bars in flight are simply left.
+      clearMessageBars: () => undefined,
+      showInfoMessage: (key) => void CoreFlushBar.showInfoFlushbar(rootNavigatorKey.current, LanguageString.localized(key)),
+      localized: (key) => LanguageString.localized(key),
     });
     if (options.isEnableWalletSuppression) {
       try {
@@ -168,6 +169,7 @@ export class Base extends BaseContract {
   }
 
   startService(): Promise<void> {
+    preloadColorPages();
     return this.logged('startService', async () => {
       this._startedServices.push(...this.topLevelServices());
       await this.everyStarted('start');
@@ -344,6 +346,10 @@ export class Base extends BaseContract {
 
   nfcActivation(beacon: unknown, method: unknown): Promise<void> {
     return this.deps.nfcActivation(beacon, method);
+  }
+
+  override handleNfcViaDeeplink(beacon: unknown): Promise<void> {
+    return AppInteractionController.handleNfcViaDeeplink(beacon);
   }
 
   fetchTicketsData(options: { enableExtraApiConfig: boolean }): Promise<void> {

@@ -19,7 +19,7 @@ export interface FacadeMember {
 export interface FacadeAlert {
   readonly identifier: string;
   readonly priority: number;
-  readonly action: () => void;
+  readonly action: () => Promise<void> | void;
 }
 
 export interface BaseDependencies {

@@ -1,2 +1,3 @@
 export { ActivationController, Base, BaseRouteEnum, BaseRouteEnumV4, ForceUpgradeAlertModel } from './base';
 export { BaseServices, RecordingBaseStandIns, RecordingMember, type BaseDependencies, type FacadeAlert, type FacadeMember } from './base_dependencies';
+export { installActivationEngine } from './activation_engine_wiring';

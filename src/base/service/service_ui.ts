@@ -1,9 +1,45 @@
 // The one road from the ticket services to the screen: the facade installs it at start-up, so the
 // services never import the UI kit.
 
+export interface ExclusiveImageData {
+  readonly eventId: string;
+  readonly image: string | null;
+  /** Hex colour text. */
+  readonly color: string | null;
+}
+
+/** One full-screen colour page and what it shows. */
+export type ColorPageRequest = { readonly onClose: () => void; readonly onDismiss: () => void } & (
+  | { readonly kind: 'activationGreen'; readonly count: number; readonly eventName: string; readonly exclusiveImageData: ExclusiveImageData | null }
+  | { readonly kind: 'activationBlue'; readonly content: string }
+  | { readonly kind: 'activationYellow'; readonly content: string }
+  | { readonly kind: 'activationRed' }
+  | { readonly kind: 'reactivationGreen'; readonly count: number; readonly channelName: string; readonly exclusiveImageData: ExclusiveImageData | null }
+  | { readonly kind: 'reactivationRed'; readonly channelName: string }
+);
+
+export interface ShownColorPage {
+  /** Whether the page is still up, so going back closes it. */
+  readonly mounted: boolean;
+  /** Goes back one route, closing the page. */
+  close(): void;
+  /** Settles when the page's route has completed. */
+  readonly completed: Promise<void>;
+}
+
 export interface ServiceUiTarget {
   /** The upgrade prompt; it can be closed only when the upgrade is optional. */
   showUpgradeSheet(required: boolean): Promise<void>;
+  /** Pushes a colour page above everything, out of reach of the back action. */
+  showColorPage?(request: ColorPageRequest): ShownColorPage | null;
+  /** Clears the transient message bars; a stand-in until the message bars land. */
+  clearMessageBars?(): void;
+  /** An information message bar with the text of a key; a stand-in until the message bars land. */
+  showInfoMessage?(textKey: string): void;
+  /** Pushes a named route of the ticket module with its extra data. */
+  pushNamedRoute?(name: string, extra: Record<string, unknown>): void;
+  /** The current text of a key. */
+  localized?(textKey: string): string;
 }
 
 let target: ServiceUiTarget | null = null;

@@ -173,6 +173,7 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
     r720Integration: config.r720Integration,
     upgrade: AppUpgrade.shared,
     upgradeState: AppConfigService.shared.upgradeState,
+    deeplinks: manager.deeplinks,
   });
 
   await AppInteractionManager.instance.initialize((link) => config.base.handleDeeplink(link));

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Base } from '../facade';
 import { ChannelNames, createMemoryTransportPair, MethodChannel, PlatformException, Platform } from '../../platform';
 import { installTestPlatform } from '../util/testing';
 import { NotificationCenter, NotificationName } from '../util';
@@ -16,7 +17,9 @@ describe('launch interaction queue', () => {
     AppInteractionManager.resetForTests();
     AppPage.resetForTests();
     journal = new CallJournal();
-    await AppPage.shared.initialize({ base: new FakeBase(journal), pageManager: new PageManager() });
+    const base = new FakeBase(journal);
+    vi.spyOn(Base, 'current', 'get').mockReturnValue(base);
+    await AppPage.shared.initialize({ base, pageManager: new PageManager() });
     manager = AppInteractionManager.instance;
   });
 

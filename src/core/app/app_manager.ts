@@ -114,6 +114,11 @@ export class AppManager {
     [NotificationName.forceLogout, () => void this._onForceLogout()],
   ];
 
+  /** Where deep links and NFC links go. */
+  get deeplinks(): DeeplinkHandler {
+    return this.parts.deeplinks;
+  }
+
   constructor(private readonly parts: AppManagerParts) {
     const bus = NotificationCenter.instance;
     for (const [name, handler] of this._observers) bus.addObserver(handler, name, this);

@@ -48,13 +48,32 @@ export function buildAppRouter(parts: AppRouterParts): { router: AppRouter; stop
   };
   const router = createMemoryRouter([root], { initialEntries: [parts.initialLocation] });
   const unsubscribe = parts.appPage.stream.subscribe(() => void router.revalidate());
-  const navigation = { popToRoot: () => void router.navigate(parts.initialLocation, { replace: true }) };
+  const navigation = {
+    popToRoot: () => void router.navigate(parts.initialLocation, { replace: true }),
+    pushNamed: (name: string, extra: Record<string, unknown>): boolean => {
+      const path = routePathById(router.routes, name);
+      if (path === null) return false;
+      void router.navigate(path, { state: extra });
+      return true;
+    },
+  };
   RootNavigation.install(navigation);
   const stop = () => {
     unsubscribe();
     if (RootNavigation.current === navigation) RootNavigation.install(null);
   };
   return { router, stop };
+}
+
+/** The full path of the route with that id, or none. */
+function routePathById(routes: readonly { id?: string; path?: string; children?: unknown }[], id: string, base = ''): string | null {
+  for (const r of routes) {
+    const here = r.path ? (r.path.startsWith('/') ? r.path : `${base.replace(/\/$/, '')}/${r.path}`) : base;
+    if (r.id === id && r.path) return here;
+    const found = Array.isArray(r.children) ? routePathById(r.children as typeof routes, id, here) : null;
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** The shell's navigation: the router once it exists, else the last location asked for. */

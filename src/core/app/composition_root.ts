@@ -14,6 +14,10 @@ import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
 import { BaseServices } from '../../base';
+import {
+  ActivationService, AlertService, BeaconActivationService, BluetoothStore, ColorActivationService, RibbonService, TimeCheatingPreventionService, TrueTimeStorage,
+} from '../../base/service';
+import { SystemUptime } from '../../system_uptime';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
@@ -51,6 +55,7 @@ import {
   DeviceIdentifierStorage,
   DeviceTokenManager,
   EnvManager,
+  HomeShellState,
   NotificationCenter,
   OtherStorage,
   TokenStorage,
@@ -129,7 +134,7 @@ export function buildAppManager(config: AppConfig, repositoryManager: Repository
       configure: (t, m) => ZrvThemeManager.shared.configure(t, m),
       changeTheme: (m, t) => ZrvThemeManager.shared.changeTheme(m, t),
     },
-    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: async () => {} },
+    deeplinks: { handleDeeplink: (l) => config.base.handleDeeplink(l), handleNfcViaDeeplink: (b) => config.base.handleNfcViaDeeplink(b) },
     navigation,
     environment: { setEnv: async (e) => EnvManager.instance.setEnv(e) },
     localization: {
@@ -162,11 +167,13 @@ export const SINGLETONS = {
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
+  SystemUptime, TrueTimeStorage, TimeCheatingPreventionService, ActivationService, AlertService, ColorActivationService, BeaconActivationService,
+  BluetoothStore, RibbonService,
   // UI kit and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell
-  Core, AppPage, AppUpgrade, AppInteractionManager,
+  Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,
 } satisfies Record<string, Resettable>;
 
 /**

@@ -16,6 +16,8 @@ import { CurrentStorage } from '../../v4_models';
 import { currentStorageLookup } from '../../v4_storage';
 import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
 import { ActivationStorage } from '../../base/storage';
+import { installActivationEngine } from '../../base';
+import { installTestEntryIfAllowed } from './test_entry';
 import { TicketActivationInfo } from '../../base/model';
 import type { Base, DigitalPrivilege, RepositoryManagerContract, WalletConnectorContract } from './contracts';
 import { AppPage } from './page_manager';
@@ -135,4 +137,6 @@ export function installDataPorts(base: Base): void {
   CurrentStorage.install(currentStorageLookup);
   RepositoryManager.installEnvironment(repositoryManagerEnvironment);
   V4RepositoryServices.install(v4RepositoryPortsFor(base));
+  installActivationEngine();
+  installTestEntryIfAllowed();
 }

@@ -13,6 +13,7 @@ import {
   type ScreenshotPreventionContract,
   type WalletConnectorContract,
 } from './contracts';
+import { LogDatabase } from '../storage';
 
 /** Where a stand-in reports a call; a recorder may throw to make that call fail. */
 export interface CallRecorder {
@@ -247,6 +248,14 @@ export class FakeWalletConnector implements WalletConnectorContract {
   }
 }
 
+export class NfcParameters {
+  constructor(
+    /** The event value read from the tag or link. */
+    readonly e: string,
+    readonly name: string,
+  ) {}
+}
+
 export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
   constructor(readonly journal: CallRecorder = noRecorder) {}
   async initialize(): Promise<void> {}
@@ -259,8 +268,15 @@ export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
   async sipHash(text: string): Promise<string | null> {
     return `hash(${text})`;
   }
-  getNfcParameters(): unknown {
-    return null;
+  /** The "e" parameter of the link's query and the tag name; none without it or for a link that does not parse. */
+  getNfcParameters(link: string): NfcParameters | null {
+    try {
+      const query = new URL(link).searchParams;
+      return query.has('e') ? new NfcParameters(query.get('e') ?? '', 'QELT NFC') : null;
+    } catch (error) {
+      LogDatabase.instance.add(`NFC -> Failed to parse NfcParameters: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
   }
   getForegroundNfcScanButton(): unknown {
     return null;

@@ -5,7 +5,7 @@ import { ModuleFlags } from './module_flags';
 
 /** Analytics operations raised through the ticket module's facade. */
 export type BaseAnalyticsOperation =
-  | 'onManualActivation' | 'onManualDeactivation' | 'onTransferKO' | 'onCancelTransferKO' | 'enteredMoreTab'
+  | 'onManualActivation' | 'onManualDeactivation' | 'ticketsOfflineActivationEvent' | 'onTransferKO' | 'onCancelTransferKO' | 'enteredMoreTab'
   | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
   | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage';
@@ -187,8 +187,20 @@ export class InternalBase {
     return current().clearSessionIfNeed(callback);
   }
 
+  // Bluetooth-beacon hooks: no beacon scanner is part of this module, so they answer nothing.
+  static async bluetoothState(): Promise<unknown> {
+    return null;
+  }
+  static async isLocationServiceEnabled(): Promise<boolean | null> {
+    return null;
+  }
+  static async startBeaconHandling(): Promise<void> {}
+  static async stopBeaconHandling(): Promise<void> {}
+  static async resumeBeaconHandling(): Promise<void> {}
+
   static readonly onManualActivation = event('onManualActivation');
   static readonly onManualDeactivation = event('onManualDeactivation');
+  static readonly ticketsOfflineActivationEvent = event('ticketsOfflineActivationEvent');
   static readonly onTransferKO = event('onTransferKO');
   static readonly onCancelTransferKO = event('onCancelTransferKO');
   static readonly enteredMoreTab = event('enteredMoreTab');

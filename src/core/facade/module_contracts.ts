@@ -252,6 +252,11 @@ export abstract class Base implements InternalBaseTarget {
     return this.nfcActivation(beacon, method);
   }
 
+  /** A scan delivered by the host's NFC session: activated at once, with the background origin. */
+  handleNfcViaDeeplink(beacon: unknown): Promise<void> {
+    return this.nfcActivation(beacon, 'background');
+  }
+
   get isEnableExchangeTicket(): boolean {
     return ModuleFlags.current.enableExchangeTicket;
   }
@@ -315,6 +320,7 @@ export abstract class Base implements InternalBaseTarget {
     switch (operation) {
       case 'onManualActivation':
       case 'onManualDeactivation':
+      case 'ticketsOfflineActivationEvent':
         app.forEvent(operation, argument ?? '');
         return;
       case 'onTransferKO':

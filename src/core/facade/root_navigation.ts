@@ -2,6 +2,8 @@
 
 export interface RootNavigationTarget {
   popToRoot(): void;
+  /** Pushes the route of that name with its extra data; false when no route has the name. */
+  pushNamed?(name: string, extra: Record<string, unknown>): boolean;
 }
 
 let target: RootNavigationTarget | null = null;

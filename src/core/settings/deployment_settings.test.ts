@@ -59,3 +59,12 @@ describe('allowed host origins and API hosts', () => {
     expect(parsed.allowedApiHosts).toEqual(['http://127.0.0.1:4010']);
   });
 });
+
+describe('development test entry', () => {
+  it('is off unless the document turns it on, and refuses anything but a truth value', () => {
+    const { developmentTestEntry: _, ...rest } = dev;
+    expect(parseDeploymentSettings(rest).developmentTestEntry).toBe(false);
+    expect(parseDeploymentSettings(dev).developmentTestEntry).toBe(true);
+    expect(() => parseDeploymentSettings({ ...dev, developmentTestEntry: 'yes' })).toThrow(DeploymentSettingsError);
+  });
+});

@@ -34,6 +34,8 @@ export interface DeploymentSettingsData {
   readonly allowedHostOrigins: readonly string[];
   /** Origins a host configuration may name for its API and wallet hosts besides the built-in ones. */
   readonly allowedApiHosts: readonly string[];
+  /** Development deployments only: the browser tests' entry into the activation engine. */
+  readonly developmentTestEntry?: boolean;
 }
 
 export const DEFAULT_REACHABILITY_PROBE_HOST = 'example.com';
@@ -143,7 +145,15 @@ export function parseDeploymentSettings(json: unknown): DeploymentSettingsData {
     reachabilityProbeHost: probeHost(root),
     allowedHostOrigins: origins(root, 'allowedHostOrigins'),
     allowedApiHosts: origins(root, 'allowedApiHosts'),
+    developmentTestEntry: flag(root, 'developmentTestEntry'),
   };
+}
+
+function flag(root: Record<string, unknown>, key: string): boolean {
+  const v = root[key];
+  if (v === undefined) return false;
+  if (typeof v !== 'boolean') throw new DeploymentSettingsError(`deployment settings: "${key}" must be true or false`);
+  return v;
 }
 
 let installed: DeploymentSettingsData | null = null;

@@ -40,7 +40,25 @@ function useDrag(sheet: OpenSheet) {
   return { offset, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: () => { start.current = null; setOffset(0); } } };
 }
 
+/** A page above everything, without barrier; neither Escape nor a drag closes it. */
+function FullScreenFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => panel.current?.focus(), []);
+  return (
+    <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} data-testid="full-screen-page" data-presentation="fullScreen"
+      style={{ position: 'fixed', inset: 0, zIndex: 1100, outline: 'none', animation: 'zvk-fade-in 100ms ease-out' }}>
+      <style>{'@keyframes zvk-fade-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
+      {sheet.content}
+    </div>
+  );
+}
+
 function SheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
+  if (sheet.options.presentation === 'fullScreen') return <FullScreenFrame sheet={sheet} />;
+  return <ModalSheetFrame sheet={sheet} />;
+}
+
+function ModalSheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
   useThemeRevision();
   const navigator = SheetNavigator.shared;
   const panel = useRef<HTMLDivElement>(null);

@@ -5,8 +5,8 @@ import { Deferred, Emitter, type Subscribable } from '../../platform';
 export interface SheetOptions {
   isDismissible: boolean;
   isSwapBackground: boolean;
-  /** A dialog sits inset in the middle of the screen instead of at the bottom. */
-  presentation?: 'sheet' | 'dialog';
+  /** A dialog sits inset in the middle of the screen instead of at the bottom; a full-screen page covers it all. */
+  presentation?: 'sheet' | 'dialog' | 'fullScreen';
 }
 
 export interface OpenSheet {

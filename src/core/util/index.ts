@@ -11,3 +11,4 @@ export * from './converter';
 export * from './extension';
 export * from './validator';
 export * from './startup_failure';
+export * from './app_interaction';

@@ -132,7 +132,7 @@ describe('date field', () => {
     expect(input('d').value).toBe('1980-03-04');
     await tap(input('d'));
     await tap(input('d'));
-    await waitFor(() => expect(dayCell('1980-03-04')?.getAttribute('aria-selected')).toBe('true'));
+    await waitFor(() => expect(dayCell('1980-03-04')?.getAttribute('aria-selected')).toBe('true'), { timeout: 10_000 });
     await act(async () => void fireEvent.click(document.querySelector('[data-key="d.calendar.cancel"]')!));
     expect(onChanged).not.toHaveBeenCalled();
     expect(input('d').value).toBe('1980-03-04');

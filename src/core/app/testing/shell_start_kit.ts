@@ -25,6 +25,13 @@ export function answerDeviceChannel(hostTransport: ChannelTransport, languages: 
     'device.uuid': 'uuid-1', 'device.model': 'SimPhone', 'device.os.name': 'Android', 'device.os.version': '15', 'device.locale.languages': [...languages],
   };
   new MethodChannel(ChannelNames.core, hostTransport).setMethodCallHandler((call) => (device[call.method] ?? null) as never);
+  // The uptime plug-in of a device booted an hour ago; the host's time server does not answer.
+  const bootAt = Date.now() - 3_600_000;
+  new MethodChannel(ChannelNames.systemUptime, hostTransport).setMethodCallHandler((call) => {
+    if (call.method === 'getUptime') return Math.round(Date.now() - bootAt);
+    if (call.method === 'getBootTime') return Math.trunc(bootAt / 1000);
+    throw new Error(`no answer to ${call.method}`);
+  });
 }
 
 /** The application record of a host configuration with DEMO on the simulator. */

@@ -32,6 +32,20 @@ export class TestHost {
       const a = this.answers[call.method]!;
       return typeof a === 'function' ? a(call) : a;
     });
+    new MethodChannel(ChannelNames.systemUptime, hostTransport).setMethodCallHandler((call) => this.answerUptime(call));
+  }
+
+  /** The boot moment of the uptime plug-in, in milliseconds since the epoch of the test clock. */
+  bootAtMs = Date.now() - 3_600_000;
+  /** The host's SNTP answer; null makes the query fail. */
+  ntpTimeMs: (() => number) | null = null;
+
+  private answerUptime(call: MethodCall): ChannelValue {
+    const now = this.platform.clock.now();
+    if (call.method === 'getUptime') return Math.round(now - this.bootAtMs);
+    if (call.method === 'getBootTime') return Math.trunc(this.bootAtMs / 1000);
+    if (call.method === 'getNtpTime' && this.ntpTimeMs) return this.ntpTimeMs();
+    throw new Error(`no answer to ${call.method}`);
   }
 
   methods(): string[] {

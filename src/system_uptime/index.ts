@@ -1,0 +1,1 @@
+export { SystemUptime } from './system_uptime';
