@@ -5,7 +5,8 @@ import { Base as BaseContract, LanguageString, RootNavigation, type BaseInitiali
 import { LateInitializationError, RepositoryManager } from '../core/repository_pattern';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../core/util';
-import { CoreFlushBar, rootNavigatorKey, showUpgradeSheet } from '../core/ui';
+import { CoreFlushBar, FlushBarNavigator, rootNavigatorKey, showUpgradeSheet } from '../core/ui';
+import { Tooltips } from '../design_system';
 import { preloadColorPages, showColorPage } from './color_page_opener';
 import type { IEvent, ITicket, ITransfer } from '../entities';
 import { V4DecisiveTransferStorage } from '../v4_storage';
@@ -91,8 +92,10 @@ export class Base extends BaseContract {
         if (context) await showUpgradeSheet(!required, context, Util.getStoreUrl());
       },
       showColorPage: (request) => (rootNavigatorKey.current?.mounted ? showColorPage(request) : null),
-      // Message bars come with their own module; until then the bars in flight are simply left.
-      clearMessageBars: () => undefined,
+      clearMessageBars: () => {
+        Tooltips.dismissAll();
+        FlushBarNavigator.shared.clear();
+      },
       showInfoMessage: (key) => void CoreFlushBar.showInfoFlushbar(rootNavigatorKey.current, LanguageString.localized(key)),
       localized: (key) => LanguageString.localized(key),
     });

@@ -88,6 +88,20 @@ describe('CoreFlushBar', () => {
     expect(spoken()).toEqual([['Notification ', true, 'ltr']]);
   });
 
+  it('clearing takes every bar off at once and settles their shows; later bars still show', async () => {
+    let settled = 0;
+    await act(async () => {
+      void CoreFlushBar.showInfoFlushbar(null, 'one').then(() => settled++);
+      void CoreFlushBar.showErrorFlushbar(null, 'two').then(() => settled++);
+    });
+    await advance(1000);
+    await act(async () => FlushBarNavigator.shared.clear());
+    expect(bars()).toHaveLength(0);
+    expect(settled).toBe(2);
+    await act(async () => void CoreFlushBar.showInfoFlushbar(null, 'three'));
+    expect(screen.getAllByTestId('flush-bar-message').map((b) => b.textContent)).toEqual(['three']);
+  });
+
   it('two bars within a second are both shown and each closes on its own timer', async () => {
     await act(async () => void CoreFlushBar.showInfoFlushbar(null, 'one'));
     await advance(500);

@@ -68,6 +68,11 @@ export class FlushBarNavigator {
     return entry.bar;
   }
 
+  /** Takes every bar off at once, without its exit, as when a full-screen page covers them. */
+  clear(): void {
+    for (const key of [...this._entries.keys()]) this._pop(key);
+  }
+
   /** A downward swipe; refused while the bar is coming in or going out. */
   swipe(key: number): boolean {
     const entry = this._entries.get(key);
