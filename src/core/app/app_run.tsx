@@ -5,7 +5,7 @@ import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtErro
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
-import { AppAnalytics, UrlLauncher } from '../facade';
+import { AppAnalytics, RootNavigation, UrlLauncher } from '../facade';
 import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, NotificationCenter } from '../util';
@@ -17,11 +17,12 @@ import { AppBuilder } from './app_builder';
 import { initializeAppManager, type StartupTranslationDownloader } from './app_initialize';
 import type { AppManager } from './app_manager';
 import { buildAppManager, installRecordPorts } from './composition_root';
-import { HOME_ROUTE, WELCOME_ROUTE, type RedirectState } from './app_redirect';
+import { WELCOME_ROUTE, type RedirectState } from './app_redirect';
 import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
 import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
-import { homeGoRoutes } from './home_placeholder';
+import { HomeShellPorts, PageNavigation, PageRouter, popToRoot } from '../../base/presentation';
+import { AppInteractionManager } from './app_interaction_manager';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
@@ -162,9 +163,9 @@ export class App {
       pageManager: this.pageManager,
       appPage: AppPage.shared,
       lastRelativeLocation: null,
-      homeRoute: () => HOME_ROUTE,
+      homeRoute: () => PageRouter.initialRoute,
     };
-    const initialLocation = this.pageManager.isLogged ? HOME_ROUTE : WELCOME_ROUTE;
+    const initialLocation = this.pageManager.isLogged ? PageRouter.initialRoute : WELCOME_ROUTE;
     const sdk = this.sdk;
     const analytics = new AppAnalytics(config.analyticsService);
     const coreDeps = {
@@ -175,10 +176,14 @@ export class App {
       },
       logEvent: (operation: 'onDeleteAccountPage' | 'onDeleteAccountCompletedPage') => analytics.named(operation),
     };
-    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...homeGoRoutes()];
+    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;
-    this._stopRouter = stop;
+    const stopPages = installHomeShell(router, () => sdk.isHideCloseButton);
+    this._stopRouter = () => {
+      stopPages();
+      stop();
+    };
     this.navigation.attach(router, state);
     const navigation = this.navigation;
     UrlLauncher.install(webViewLauncher((url) => navigation.pushNamedAndWait('webView', { url })));
@@ -197,4 +202,22 @@ export class App {
     this.initializationReported = true;
     sdk.onInitialized(isAuthenticated);
   }
+}
+
+/** The ticket module's pages reach the router, the interaction queue and the host options through these. */
+function installHomeShell(router: AppRouter, isHideCloseButton: () => boolean): () => void {
+  const stop = PageNavigation.install(router);
+  RootNavigation.install({ popToRoot });
+  const interactions = AppInteractionManager.instance;
+  HomeShellPorts.install({
+    hasPendingInteraction: () => interactions.pending !== null,
+    processInteractionQueue: () => interactions.processInteractionQueue(),
+    clearInteractionQueue: () => interactions.clearInteractionQueue(),
+    resetFirstDisplay: () => AppPage.shared.base.resetFirstDisplay(),
+    isHideCloseButton,
+  });
+  return () => {
+    stop();
+    HomeShellPorts.reset();
+  };
 }
