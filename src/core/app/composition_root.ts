@@ -56,6 +56,7 @@ import {
 } from '../util';
 import type { AppConfig } from './app_config';
 import { AppInteractionManager } from './app_interaction_manager';
+import { GenerationHomeData, HomeShellPorts, PageNavigation } from '../../base/presentation';
 import { AppManager, type ShellNavigation } from './app_manager';
 import { AppUpgrade } from './app_upgrade';
 import type { RepositoryManagerContract } from './contracts';
@@ -160,8 +161,8 @@ export const SINGLETONS = {
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
-  // UI kit and modules
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  // UI kit, screens and modules
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager,
@@ -173,7 +174,7 @@ export const SINGLETONS = {
  */
 export function resetForTests(): void {
   for (const singleton of Object.values(SINGLETONS)) singleton.resetForTests();
-  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation]) facade.reset();
+  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation, HomeShellPorts, GenerationHomeData]) facade.reset();
   InternalSDK.install(null);
   InternalBase.install(null);
   InternalR720Integration.install(null);

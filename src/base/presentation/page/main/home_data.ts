@@ -22,6 +22,10 @@ export const GenerationHomeData = {
     if (generation === 'v4') v4 = next ?? EMPTY;
     else v3 = next ?? EMPTY;
   },
+  reset(): void {
+    v4 = EMPTY;
+    v3 = EMPTY;
+  },
 };
 
 const HIDDEN_DELETION_REASONS = new Set(['RESOLD', 'RESALE_PENDING']);
