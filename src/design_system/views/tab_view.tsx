@@ -49,14 +49,24 @@ export function TabContent({ children }: { children?: ReactNode }): ReactElement
 export function TabView({ controller, items, decoration, trailing }: { controller: TabController; items: readonly TabItem[]; decoration: TabBarDecoration; trailing?: ReactNode }): ReactElement {
   const index = useSyncExternalStore((cb) => controller.changes.subscribe(cb), () => controller.index);
   const pages = useRef<HTMLDivElement>(null);
+  // The page a tab tap scrolls to: the scroll events on the way there are not swipes.
+  const scrollingTo = useRef<number | null>(null);
   useEffect(() => {
     const el = pages.current;
-    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: el.clientWidth * index, behavior: 'smooth' });
+    if (!el || typeof el.scrollTo !== 'function' || el.clientWidth === 0) return;
+    if (Math.round(el.scrollLeft / el.clientWidth) === index) return;
+    scrollingTo.current = index;
+    el.scrollTo({ left: el.clientWidth * index, behavior: 'smooth' });
   }, [index]);
   const onSwipe = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
-    controller.animateTo(Math.round(el.scrollLeft / el.clientWidth));
+    const shown = Math.round(el.scrollLeft / el.clientWidth);
+    if (scrollingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - el.clientWidth * scrollingTo.current) < 1) scrollingTo.current = null;
+      return;
+    }
+    controller.animateTo(shown);
   };
   const select = (i: number) => {
     // A tab tap takes the keyboard away first.

@@ -9,7 +9,7 @@ import { PageNavigation } from '../page/page_navigation';
 
 /** Glyphs of the tab icons and the information button, with characters standing in until the icon font ships. */
 export const HomeIcons = {
-  ticket: { codePoint: 0xe817, standIn: '\u{1F3AB}' },
+  ticket: { codePoint: 0xe817, standIn: '\u25A4' },
   transfer: { codePoint: 0xe819, standIn: '\u21C4' },
   resale: { codePoint: 0xe84b, standIn: '\u20AC' },
   privilege: { codePoint: 0xe818, standIn: '\u2605' },
@@ -69,7 +69,7 @@ function SdkTabBarItem(p: TabBarItemProps): ReactElement {
         p.onTap();
       }}
       style={{
-        display: 'inline-flex', alignItems: 'center', gap: 6, height: 32, padding: '0 12px', borderRadius: 16, cursor: 'pointer', flex: 'none',
+        display: 'inline-flex', alignItems: 'center', gap: 4, height: 32, padding: '0 10px', borderRadius: 16, cursor: 'pointer', flex: 'none',
         background: (p.isSelected ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css, outline: `2px solid ${ring}`, outlineOffset: 0,
       }}>
       <span style={{ position: 'relative', display: 'inline-flex' }}>
@@ -98,7 +98,7 @@ export function SdkTopNavigationBar(p: SdkTopNavigationBarProps): ReactElement {
   // After the first frame the current item is centred.
   useEffect(() => centre(p.current), []);
   return (
-    <div ref={bar} role="tablist" aria-orientation="horizontal" style={{ height: 32, display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px', scrollbarWidth: 'none' }}>
+    <div ref={bar} role="tablist" aria-orientation="horizontal" style={{ height: 32, display: 'flex', gap: 4, overflowX: 'auto', padding: '0 12px', scrollbarWidth: 'none' }}>
       {p.items.map((item) => (
         <SdkTabBarItem key={item} item={item} title={HomePageNavigationItemExtension.title(item)} isSelected={item === p.current}
           isDotVisible={HomePageNavigationItemExtension.isDotVisible(item)}

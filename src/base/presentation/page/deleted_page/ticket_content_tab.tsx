@@ -120,7 +120,7 @@ export function DeletedTicketInfo({ preview }: { preview: IEventPreview }): Reac
     return null;
   }
   const site = preview.address?.site ?? '';
-  const dot = () => Label.semiBoldBody('deleted_page.semiBoldBody', ' \u2022 ', { asSpan: true });
+  const dot = () => Label.semiBoldBody('deleted_page.semiBoldBody', '\u00A0\u2022\u00A0', { asSpan: true });
   return (
     <p style={{ margin: 0, display: 'flex', flexWrap: 'wrap' }}>
       {Label.body('deleted_page.body', date, { asSpan: true })}{dot()}{Label.body('deleted_page.body', time, { asSpan: true })}
