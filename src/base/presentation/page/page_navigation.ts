@@ -32,8 +32,13 @@ function follow(state: NavigableRouter['state']): void {
   lastKey = key;
   if (state.historyAction === 'PUSH') entries.push(pathname);
   else if (state.historyAction === 'POP') {
-    entries.pop();
-    entries[Math.max(0, entries.length - 1)] = pathname;
+    // A pop may go back several pages: down to the nearest entry of the location shown now.
+    const at = entries.lastIndexOf(pathname, entries.length - 2);
+    if (at >= 0) entries.length = at + 1;
+    else {
+      entries.pop();
+      entries[Math.max(0, entries.length - 1)] = pathname;
+    }
   } else entries[Math.max(0, entries.length - 1)] = pathname;
 }
 
