@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { InternalBase } from '../../../../core/facade';
@@ -27,7 +27,7 @@ interface Setup {
   decisions?: number;
 }
 
-let ports: { pending: boolean; allowed: boolean[]; process: ReturnType<typeof vi.fn>; clear: ReturnType<typeof vi.fn>; reset: ReturnType<typeof vi.fn>; mustUpgrade: boolean; hideClose: boolean };
+let ports: { pending: boolean; allowed: boolean[]; process: Mock<() => Promise<void>>; clear: Mock<() => void>; reset: Mock<() => void>; mustUpgrade: boolean; hideClose: boolean };
 let sums: { pendingTickets: number; decisions: number };
 
 beforeEach(() => {
