@@ -75,7 +75,7 @@ describe('the home shell', () => {
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
 
-  it('switches tabs by tap, keyboard and host page requests; the information button opens support above the shell; close closes', async () => {
+  it('switches tabs by tap, keyboard and host page requests; support opens above the shell; back pops it; close closes', async () => {
     const { host, frame } = await signedInHome();
     await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { timeout: 30_000 });
 
@@ -102,8 +102,18 @@ describe('the home shell', () => {
     await frame.click('[data-testid="home-information"]');
     await frame.waitForSelector('[data-testid="pushed-page"][data-route="supportDetails"]');
     expect(await shownBranch(frame)).toBe('myTickets');
-    await frame.click('[data-testid="pushed-page"] button[aria-label="Back"], [data-testid="pushed-page"] button');
+    // The web view's back pops the pushed page; the shell stays on its tab root.
+    await host.host((api) => api.back());
     await frame.waitForFunction(() => document.querySelector('[data-testid="pushed-page"]') === null);
+    expect(await shownBranch(frame)).toBe('myTickets');
+    expect(host.page.url()).toContain('127.0.0.1:5180');
+    // The page's own back icon pops it too, and takes its history entry along.
+    await frame.click('[data-testid="home-information"]');
+    await frame.waitForSelector('[data-testid="pushed-page"][data-route="supportDetails"]');
+    const entries = await frame.evaluate(() => history.length);
+    await frame.click('[data-testid="pushed-page"] button');
+    await frame.waitForFunction(() => document.querySelector('[data-testid="pushed-page"]') === null);
+    await frame.waitForFunction((n) => (history.state as { zvkPage?: number } | null)?.zvkPage !== n - 1, entries);
     expect(await shownBranch(frame)).toBe('myTickets');
 
     await host.invoke('sdk.open_home_page', { isHideCloseButton: false });

@@ -22,3 +22,4 @@ export * from './install';
 export * from './uncaught_errors';
 export * from './storage_check';
 export { loadOnce } from './load_once';
+export * from './history';

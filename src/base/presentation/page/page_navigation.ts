@@ -1,7 +1,9 @@
 // The ticket module's hold on the application router: pages push by name with a live extra (kept
 // in memory, never serialised), go to a location, and pop. The history depth is followed here so
-// a pop knows whether there is a page to go back to.
+// a pop knows whether there is a page to go back to, and the web view's history gets one entry per
+// pushed page, so its back pops that page.
 import type { RouteObject } from 'react-router';
+import { Platform } from '../../../platform';
 
 /** The parts of the application's data router used here. */
 export interface NavigableRouter {
@@ -14,6 +16,8 @@ export interface NavigableRouter {
 let router: NavigableRouter | null = null;
 let entries: string[] = [];
 let lastKey: string | null = null;
+/** Pops the web view's back asked for; their history entries are gone already. */
+let backsInFlight = 0;
 
 /** The location of a named route, nested ones included. */
 export function routePathOf(routes: readonly RouteObject[], name: string, parent = ''): string | null {
@@ -30,8 +34,11 @@ function follow(state: NavigableRouter['state']): void {
   const { key, pathname } = state.location;
   if (key === lastKey) return;
   lastKey = key;
-  if (state.historyAction === 'PUSH') entries.push(pathname);
-  else if (state.historyAction === 'POP') {
+  const before = entries.length;
+  if (state.historyAction === 'PUSH') {
+    entries.push(pathname);
+    Platform.backHistory.pushEntry();
+  } else if (state.historyAction === 'POP') {
     // A pop may go back several pages: down to the nearest entry of the location shown now.
     const at = entries.lastIndexOf(pathname, entries.length - 2);
     if (at >= 0) entries.length = at + 1;
@@ -39,7 +46,16 @@ function follow(state: NavigableRouter['state']): void {
       entries.pop();
       entries[Math.max(0, entries.length - 1)] = pathname;
     }
+    if (backsInFlight > 0) backsInFlight -= 1;
+    else Platform.backHistory.popEntries(before - entries.length);
   } else entries[Math.max(0, entries.length - 1)] = pathname;
+}
+
+/** The web view's back reaches the module only for the pages it pushed: the top one pops. */
+function onBack(): void {
+  if (!router || entries.length < 2) return;
+  backsInFlight += 1;
+  void router.navigate(-1);
 }
 
 export const PageNavigation = {
@@ -48,9 +64,12 @@ export const PageNavigation = {
     router = next;
     entries = [next.state.location.pathname];
     lastKey = next.state.location.key;
+    backsInFlight = 0;
     const unsubscribe = next.subscribe(follow);
+    const stopBack = Platform.backHistory.onBack(onBack);
     return () => {
       unsubscribe();
+      stopBack();
       if (router === next) router = null;
     };
   },
@@ -105,6 +124,7 @@ export const PageNavigation = {
     router = null;
     entries = [];
     lastKey = null;
+    backsInFlight = 0;
   },
 };
 
