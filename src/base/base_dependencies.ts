@@ -3,7 +3,7 @@
 // does nothing else.
 import type { NotificationMessageLike } from '../core/facade';
 import type { ITransfer } from '../entities';
-import { NavigationTab } from './presentation';
+import { EventDetailPage, NavigationTab } from './presentation';
 
 /** A store or service as the facade drives it; a member without an operation has nothing to do for it. */
 export interface FacadeMember {
@@ -83,7 +83,7 @@ export class RecordingMember {
 export class RecordingBaseStandIns implements BaseDependencies {
   readonly alerts: FacadeAlert[] = [];
   readonly upcomingEventsTab = NavigationTab.upcomingEvents;
-  readonly eventDetailRouteObserver = { name: 'EventDetailPage.routeObserver' };
+  readonly eventDetailRouteObserver = EventDetailPage.routeObserver;
 
   constructor(readonly calls: string[] = []) {}
 

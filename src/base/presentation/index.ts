@@ -5,3 +5,4 @@ export { PageNavigation, routePathOf, type NavigableRouter } from './page/page_n
 export { HomePageNavigationItem, HomePageNavigationItemExtension, NavigationTab, NavigationTabExtension } from './page/main/navigation_items';
 export { HomeShellPorts, type HomeShellPortValues } from './page/main/home_shell_ports';
 export { GenerationHomeData, HomeData, type GenerationHomeReads } from './page/main/home_data';
+export { EventDetailPage, RouteObserver, type RouteAware } from './page/route_observer';

@@ -3,7 +3,7 @@
 // a pop knows whether there is a page to go back to, and the web view's history gets one entry per
 // pushed page, so its back pops that page.
 import type { RouteObject } from 'react-router';
-import { Platform } from '../../../platform';
+import { Emitter, Platform, type Subscribable } from '../../../platform';
 
 /** The parts of the application's data router used here. */
 export interface NavigableRouter {
@@ -18,6 +18,7 @@ let entries: string[] = [];
 let lastKey: string | null = null;
 /** Pops the web view's back asked for; their history entries are gone already. */
 let backsInFlight = 0;
+const changes = new Emitter<void>();
 
 /** The location of a named route, nested ones included. */
 export function routePathOf(routes: readonly RouteObject[], name: string, parent = ''): string | null {
@@ -49,6 +50,7 @@ function follow(state: NavigableRouter['state']): void {
     if (backsInFlight > 0) backsInFlight -= 1;
     else Platform.backHistory.popEntries(before - entries.length);
   } else entries[Math.max(0, entries.length - 1)] = pathname;
+  changes.emit();
 }
 
 /** The web view's back reaches the module only for the pages it pushed: the top one pops. */
@@ -72,6 +74,11 @@ export const PageNavigation = {
       stopBack();
       if (router === next) router = null;
     };
+  },
+
+  /** Each change of the shown location. */
+  get changes(): Subscribable<void> {
+    return changes;
   },
 
   get router(): NavigableRouter | null {
