@@ -10,20 +10,23 @@ describe('live theme change', () => {
     const host = await sessions.open({ signedIn: true });
     await host.waitForInitialized();
     const frame = host.moduleFrame();
-    await frame.waitForSelector('[data-testid="home-page"]');
+    await frame.waitForSelector('[data-testid="my-tickets-page"]');
+    const page = '[data-testid="my-tickets-page"]';
+    // The transfer tab is not selected, so its title has the label's own colour.
+    const title = '[data-testid="home-tab"][data-item="transferPageV4"] [data-key="no_need_to_custom"] span';
     const shown = async () => ({
-      background: await frame.$eval('[data-testid="home-page"]', (el) => getComputedStyle(el).backgroundColor),
-      title: await frame.$eval('[data-key="home_page.title01"] span', (el) => getComputedStyle(el).color),
+      background: await frame.$eval(page, (el) => getComputedStyle(el).backgroundColor),
+      title: await frame.$eval(title, (el) => getComputedStyle(el).color),
     });
     expect(await shown()).toEqual({ background: 'rgb(239, 242, 245)', title: 'rgb(29, 29, 29)' });
 
     await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
-    await frame.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="home-page"]')!).backgroundColor === 'rgb(5, 18, 41)');
+    await frame.waitForFunction((p) => getComputedStyle(document.querySelector(p)!).backgroundColor === 'rgb(5, 18, 41)', page);
     expect(await shown()).toEqual({ background: 'rgb(5, 18, 41)', title: 'rgb(255, 255, 255)' });
     await host.screenshot('theme-change-home-dark');
 
     await host.host((api) => api.changeTheme(1));
-    await frame.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="home-page"]')!).backgroundColor === 'rgb(239, 242, 245)');
+    await frame.waitForFunction((p) => getComputedStyle(document.querySelector(p)!).backgroundColor === 'rgb(239, 242, 245)', page);
     expect((await shown()).title).toBe('rgb(29, 29, 29)');
   });
 });

@@ -304,6 +304,11 @@ export class HostSimulator implements HostSimApi {
     return this.navigateFrame(this._state.moduleUrl);
   }
 
+  /** The web view's back: the joint history reaches the entries the module's frame keeps. */
+  back(): void {
+    window.history.back();
+  }
+
   /** The host closes the module's web view. */
   closeModule(): void {
     this._state.moduleReady = false;
@@ -524,6 +529,7 @@ export class HostSimulator implements HostSimApi {
       state: () => this.state(),
       waitForModule: (t) => this.waitForModule(t),
       reloadModule: () => this.reloadModule(),
+      back: () => this.back(),
       log: (f) => this.log(f),
       waitForLog: (f, t) => this.waitForLog(f, t),
       lastSeq: () => this.lastSeq(),

@@ -98,6 +98,8 @@ export interface HostSimApi {
   waitForModule(timeoutMs?: number): Promise<void>;
   /** Loads the module page again (fresh module, same host state). */
   reloadModule(): Promise<void>;
+  /** The web view's back, as a phone's back gesture gives it. */
+  back(): void;
 
   log(filter?: LogFilter): ChannelLogEntry[];
   waitForLog(filter: LogFilter, timeoutMs?: number): Promise<ChannelLogEntry>;

@@ -71,7 +71,7 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
   const moduleSection = section(
     'Module',
     true,
-    el('div', { class: 'row' }, button('Reload module', 'reload-module', () => sim.reloadModule()), button('Close module', 'close-module', () => sim.closeModule())),
+    el('div', { class: 'row' }, button('Reload module', 'reload-module', () => sim.reloadModule()), button('Close module', 'close-module', () => sim.closeModule()), button('Back', 'back', () => sim.back())),
   );
 
   // User and token

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationTab } from './presentation';
 import { MissingPluginException } from '../platform';
 import { ApiManager } from '../core/api';
 import { resetForTests } from '../core/app/composition_root';
@@ -303,7 +304,7 @@ describe('Base routes', () => {
     NotificationCenter.instance.addObserver((o) => posted.push(o), NotificationName.updateHomePageTab);
     new Base().popToHomePage();
     await Promise.resolve();
-    expect(posted).toEqual(['upcomingEvents']);
+    expect(posted).toEqual([NavigationTab.upcomingEvents]);
     expect(popToRoot).toHaveBeenCalledOnce();
   });
 

@@ -3,6 +3,7 @@
 // does nothing else.
 import type { NotificationMessageLike } from '../core/facade';
 import type { ITransfer } from '../entities';
+import { EventDetailPage, NavigationTab } from './presentation';
 
 /** A store or service as the facade drives it; a member without an operation has nothing to do for it. */
 export interface FacadeMember {
@@ -81,8 +82,8 @@ export class RecordingMember {
 
 export class RecordingBaseStandIns implements BaseDependencies {
   readonly alerts: FacadeAlert[] = [];
-  readonly upcomingEventsTab = 'upcomingEvents';
-  readonly eventDetailRouteObserver = { name: 'EventDetailPage.routeObserver' };
+  readonly upcomingEventsTab = NavigationTab.upcomingEvents;
+  readonly eventDetailRouteObserver = EventDetailPage.routeObserver;
 
   constructor(readonly calls: string[] = []) {}
 

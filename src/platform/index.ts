@@ -23,3 +23,4 @@ export * from './uncaught_errors';
 export * from './storage_check';
 export { loadOnce } from './load_once';
 export { exposeTestEntry } from './dev/test_entry';
+export * from './history';

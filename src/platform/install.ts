@@ -7,6 +7,7 @@ import { createMemoryTransportPair, type MemoryTransport } from './channels/memo
 import { NativeInterfaceTransport } from './channels/native_interface_transport';
 import type { ChannelTransport } from './channels/protocol';
 import { WindowMessageTransport } from './channels/window_message_transport';
+import { BrowserBackHistory } from './history/back_history';
 import { FakeClock } from './clock/fake_clock';
 import { SystemClock } from './clock/system_clock';
 import { BrowserConnectivityMonitor } from './connectivity/browser_connectivity_monitor';
@@ -104,6 +105,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     brightness: new BrowserBrightnessSource(),
     textLayout: new BrowserTextLayout(),
     urlLauncher: new BrowserUrlLauncher(),
+    backHistory: new BrowserBackHistory(),
   };
   Platform.install(layers);
   // The database code downloads while the start-up runs its first steps.

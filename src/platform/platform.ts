@@ -18,6 +18,7 @@ import type {
   WorkerPort,
 } from './types';
 import { NO_URL_LAUNCHER, SchemeCheckedUrlLauncher } from './url_launcher/url_launcher';
+import { NO_BACK_HISTORY, type BackHistory } from './history/back_history';
 
 export interface PlatformLayers {
   preferences: Preferences;
@@ -37,6 +38,8 @@ export interface PlatformLayers {
   textLayout?: TextLayout;
   /** Opens addresses outside the module; without one nothing can be opened. */
   urlLauncher?: UrlLauncherPort;
+  /** The web view's back; without one there is none. */
+  backHistory?: BackHistory;
 }
 
 // A platform that reports no appearance is light, and never changes.
@@ -101,6 +104,9 @@ export const Platform = {
   /** Usable before any platform is installed: pure functions measure text too. */
   get textLayout(): TextLayout {
     return current?.textLayout ?? ESTIMATED_TEXT;
+  },
+  get backHistory(): BackHistory {
+    return current?.backHistory ?? NO_BACK_HISTORY;
   },
   get assets(): AssetBundle {
     const assets = layers().assets;

@@ -48,7 +48,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
     base: data.createBase(),
     pushNotification: new FakePushNotification(),
-    r720Integration: new FakeR720Integration(),
+    r720Integration: new FakeR720Integration(undefined, data.fetchDeletedTickets),
     isEnableWallet: config?.isEnableWallet ?? false,
     supportLanguages: config ? [...config.supportLanguages] : ['en'],
     defaultLanguage: config?.defaultLanguage ?? 'en',

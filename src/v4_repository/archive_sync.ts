@@ -37,6 +37,8 @@ export async function fetchDeletedTickets(repo: IRepository, enableExtraApiConfi
   await V4ApiServiceImpl.instance.fetchDeletedTickets(enableExtraApiConfig);
   await fetchEventV4({ eventIds: storage().deletedTickets.map((d) => d.ticketPreview.eventId) });
   repo.deletedTicketsSyncTime.lastSync = 'success';
+  // The lists of deleted tickets follow this, as they follow the past tickets above.
+  await NotificationCenter.instance.pushNotification(NotificationName.deletedTicketUpdate);
 }
 
 /** Deleted tickets without those that left through the resale shop. */

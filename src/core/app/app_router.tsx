@@ -9,6 +9,7 @@ import { REDIRECT_LIMIT, RedirectLimitError, appRedirect, resolveLocation, type 
 import type { ShellNavigation } from './app_manager';
 import type { AppPage } from './page_manager';
 import { RootNavigation } from '../facade';
+import { SHELL_BRANCHES } from '../../base/presentation';
 
 export type AppRouter = ReturnType<typeof createMemoryRouter>;
 
@@ -145,9 +146,15 @@ export function RoutedApplication({ router }: { router: AppRouter }): ReactEleme
       <SheetLayer />
       <FlushBarLayer />
       <AnnouncerRegion />
-      <ShownState state={SHOWN_STATES[location] ?? location} />
+      <ShownState state={shownState(location)} />
     </>
   );
 }
 
-const SHOWN_STATES: Readonly<Record<string, string>> = { '/welcome': 'welcome', '/myTickets': 'signedIn' };
+const SIGNED_IN_ROOTS = new Set(SHELL_BRANCHES.map((b) => b.path));
+
+/** What the host's tests read: the welcome page, a signed-in tab root, or the location itself. */
+export function shownState(location: string): string {
+  if (location === '/welcome') return 'welcome';
+  return SIGNED_IN_ROOTS.has(location) ? 'signedIn' : location;
+}

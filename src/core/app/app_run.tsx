@@ -5,10 +5,10 @@ import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtErro
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
-import { AppAnalytics, UrlLauncher } from '../facade';
+import { AppAnalytics, RootNavigation, UrlLauncher } from '../facade';
 import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
-import { ConnectivityStatus, NotificationCenter } from '../util';
+import { ConnectivityStatus, HomeShellState, NotificationCenter } from '../util';
 import { MailCheck } from '../../mail_check';
 import { ssoGoRoutes, type SSO } from '../../sso';
 import { Localization } from '../../zvk_localization';
@@ -17,11 +17,13 @@ import { AppBuilder } from './app_builder';
 import { initializeAppManager, type StartupTranslationDownloader } from './app_initialize';
 import type { AppManager } from './app_manager';
 import { buildAppManager, installRecordPorts } from './composition_root';
-import { HOME_ROUTE, WELCOME_ROUTE, type RedirectState } from './app_redirect';
+import { WELCOME_ROUTE, type RedirectState } from './app_redirect';
 import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
 import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
-import { homeGoRoutes } from './home_placeholder';
+import { HomeShellPorts, PageNavigation, PageRouter, popToRoot } from '../../base/presentation';
+import { BluetoothStore } from '../../base/service';
+import { AppInteractionManager } from './app_interaction_manager';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
@@ -162,9 +164,9 @@ export class App {
       pageManager: this.pageManager,
       appPage: AppPage.shared,
       lastRelativeLocation: null,
-      homeRoute: () => HOME_ROUTE,
+      homeRoute: () => PageRouter.initialRoute,
     };
-    const initialLocation = this.pageManager.isLogged ? HOME_ROUTE : WELCOME_ROUTE;
+    const initialLocation = this.pageManager.isLogged ? PageRouter.initialRoute : WELCOME_ROUTE;
     const sdk = this.sdk;
     const analytics = new AppAnalytics(config.analyticsService);
     const coreDeps = {
@@ -175,10 +177,14 @@ export class App {
       },
       logEvent: (operation: 'onDeleteAccountPage' | 'onDeleteAccountCompletedPage') => analytics.named(operation),
     };
-    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...homeGoRoutes()];
+    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;
-    this._stopRouter = stop;
+    const stopPages = installHomeShell(router, () => sdk.isHideCloseButton);
+    this._stopRouter = () => {
+      stopPages();
+      stop();
+    };
     this.navigation.attach(router, state);
     const navigation = this.navigation;
     UrlLauncher.install(webViewLauncher((url) => navigation.pushNamedAndWait('webView', { url })));
@@ -197,4 +203,28 @@ export class App {
     this.initializationReported = true;
     sdk.onInitialized(isAuthenticated);
   }
+}
+
+/** The ticket module's pages reach the router, the interaction queue and the host options through these. */
+function installHomeShell(router: AppRouter, isHideCloseButton: () => boolean): () => void {
+  const stop = PageNavigation.install(router);
+  RootNavigation.install({ popToRoot });
+  const interactions = AppInteractionManager.instance;
+  HomeShellPorts.install({
+    hasPendingInteraction: () => interactions.pending !== null,
+    processInteractionQueue: () => interactions.processInteractionQueue(),
+    clearInteractionQueue: () => interactions.clearInteractionQueue(),
+    // The alert queue shows its alerts only while the shell is on screen and idle.
+    setAlertsAllowed: (allowed) => {
+      HomeShellState.isHomeReady = allowed;
+    },
+    initializeBluetoothStore: () => BluetoothStore.instance.initialize(),
+    resetFirstDisplay: () => AppPage.shared.base.resetFirstDisplay(),
+    isHideCloseButton,
+  });
+  return () => {
+    stop();
+    HomeShellState.isHomeReady = false;
+    HomeShellPorts.reset();
+  };
 }

@@ -62,6 +62,7 @@ import {
 } from '../util';
 import type { AppConfig } from './app_config';
 import { AppInteractionManager } from './app_interaction_manager';
+import { GenerationHomeData, HomeShellPorts, PageNavigation } from '../../base/presentation';
 import { AppManager, type ShellNavigation } from './app_manager';
 import { AppUpgrade } from './app_upgrade';
 import type { RepositoryManagerContract } from './contracts';
@@ -169,8 +170,8 @@ export const SINGLETONS = {
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
   SystemUptime, TrueTimeStorage, TimeCheatingPreventionService, ActivationService, AlertService, ColorActivationService, BeaconActivationService,
   BluetoothStore, RibbonService,
-  // UI kit and modules
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  // UI kit, screens and modules
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,
@@ -182,7 +183,7 @@ export const SINGLETONS = {
  */
 export function resetForTests(): void {
   for (const singleton of Object.values(SINGLETONS)) singleton.resetForTests();
-  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation, MailSuggestion]) facade.reset();
+  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation, MailSuggestion, HomeShellPorts, GenerationHomeData]) facade.reset();
   InternalSDK.install(null);
   InternalBase.install(null);
   InternalR720Integration.install(null);

@@ -2,6 +2,7 @@
 // its own: the start-up begins loading it at once (loadDataSide) and waits for it only where the
 // configuration record is built.
 import { Base } from '../../base';
+import { MainController } from '../../base/controller';
 import { V4RepositoryImpl } from '../../v4_repository';
 import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 
@@ -10,6 +11,8 @@ export const dataSide = {
   createV4Repository: (): V4RepositoryImpl => new V4RepositoryImpl(),
   installDataPorts,
   ShellRepositoryManager,
+  /** The resale refresh's stand-in brings the deleted tickets this way. */
+  fetchDeletedTickets: (enableExtraApiConfig: boolean): Promise<void> => MainController.fetchDeletedTickets({ enableExtraApiConfig }),
 };
 
 export type DataSide = typeof dataSide;

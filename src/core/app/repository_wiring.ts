@@ -13,7 +13,8 @@ import {
 } from '../repository_pattern';
 import { DomainServices, coreDomainServices, type ITicket, type ITicketActivationInfo } from '../../entities';
 import { CurrentStorage } from '../../v4_models';
-import { currentStorageLookup } from '../../v4_storage';
+import { V4DecisiveTransferStorage, V4ObjectBoxStorage, currentStorageLookup } from '../../v4_storage';
+import { GenerationHomeData } from '../../base/presentation';
 import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
 import { ActivationStorage } from '../../base/storage';
 import { installActivationEngine } from '../../base';
@@ -139,4 +140,8 @@ export function installDataPorts(base: Base): void {
   V4RepositoryServices.install(v4RepositoryPortsFor(base));
   installActivationEngine();
   installTestEntryIfAllowed();
+  GenerationHomeData.install('v4', {
+    statistic: () => V4ObjectBoxStorage.instance.ticketStatistic,
+    lsNeedDecision: () => V4DecisiveTransferStorage.instance.lsNeedDecision,
+  });
 }

@@ -168,7 +168,11 @@ export class FakePushNotification extends PushNotification {
 }
 
 export class FakeR720Integration extends R720Integration {
-  constructor(readonly journal: CallRecorder = noRecorder) {
+  /** `refreshDeleted`: the deleted-ticket download the resale refresh brings along (none in tests). */
+  constructor(
+    readonly journal: CallRecorder = noRecorder,
+    private readonly refreshDeleted: ((enableExtraApiConfig: boolean) => Promise<void>) | null = null,
+  ) {
     super();
   }
   async startService(): Promise<void> {}
@@ -184,6 +188,8 @@ export class FakeR720Integration extends R720Integration {
   }
   async refreshData(enableExtraApiConfig: boolean): Promise<void> {
     this.journal.record(`r720.refreshData(${enableExtraApiConfig})`);
+    // With the resale shop on, the deleted tickets come only through this refresh.
+    if (this.refreshDeleted) await this.refreshDeleted(enableExtraApiConfig);
   }
   getMyResaleTicketShopWidget(): unknown {
     return null;

@@ -1,6 +1,8 @@
 // The ticket module's way to the shell and to its neighbours. The shell installs the target when the
 // ticket module is initialised; before that every member fails, except the two feature flags, which
 // are read from the cached configuration.
+import { isValidElement, type ReactElement } from 'react';
+import type { Profile } from '../model';
 import { ModuleFlags } from './module_flags';
 
 /** Analytics operations raised through the ticket module's facade. */
@@ -74,8 +76,9 @@ export class InternalBase {
   static get isSDK(): boolean {
     return true;
   }
-  static getProfile(): unknown {
-    return current().getProfile();
+  /** The signed-in user's profile from the sign-in mechanism, or null. */
+  static getProfile(): Profile | null {
+    return (current().getProfile() ?? null) as Profile | null;
   }
   static getDeviceToken(): Promise<string | null> {
     return current().getDeviceToken();
@@ -104,8 +107,10 @@ export class InternalBase {
   static isEnableDigitalPrivilege(): boolean {
     return current().isEnableDigitalPrivilege();
   }
-  static getDigitalPrivilegeHomePage(): unknown {
-    return current().getDigitalPrivilegeHomePage();
+  /** The privilege module's home page; null when the module gives no page. */
+  static getDigitalPrivilegeHomePage(): ReactElement | null {
+    const page = current().getDigitalPrivilegeHomePage();
+    return isValidElement(page) ? page : null;
   }
   static getWalletButton(decryptedBarcode: string, onAddSucceeded: () => void, ticketId: string): unknown {
     return current().getWalletButton(decryptedBarcode, onAddSucceeded, ticketId);
@@ -149,8 +154,10 @@ export class InternalBase {
   static getMyResaleTicketShopPage(): string {
     return 'myResaleTicketShop';
   }
-  static getMyResaleTicketShopWidget(tabIndex: number | null = null): unknown {
-    return current().getMyResaleTicketShopWidget(tabIndex);
+  /** The resale module's ticket-shop page for a sub-tab index; null when the module gives no page. */
+  static getMyResaleTicketShopWidget(tabIndex: number | null = null): ReactElement | null {
+    const page = current().getMyResaleTicketShopWidget(tabIndex);
+    return isValidElement(page) ? page : null;
   }
   static resaleTicketShopUrl(ticket: unknown): string | null {
     return current().resaleTicketShopUrl(ticket);

@@ -1,7 +1,7 @@
 // The page shown while the backend generation is switched.
 import type { ReactElement } from 'react';
-import { WhiteLabelColor, useThemeRevision } from '../../design_system';
-import { ProgressIndicatorAnimation } from '../ui';
+import { WhiteLabelColor, useThemeRevision } from '../../../../design_system';
+import { ProgressIndicatorAnimation } from '../../../../core/ui';
 
 export function SwitchRepositoryPlaceholder(): ReactElement {
   useThemeRevision();

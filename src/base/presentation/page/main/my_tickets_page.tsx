@@ -1,0 +1,118 @@
+// The first home tab: upcoming and past events with their counts and, when allowed and not empty,
+// the deleted tickets. The page fetches nothing; it counts the local store and follows its changes.
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../design_system';
+import { InternalBase, LanguageString } from '../../../../core/facade';
+import { CoreFlushBar } from '../../../../core/ui';
+import { useLocaleState } from '../../../../core/view';
+import { NotificationName } from '../../../../core/util';
+import { RefreshService } from '../../../service';
+import { NotificationBadge } from '../../widgets/notification_badge';
+import { TabContentSkeleton } from '../../widgets/placeholders';
+import { useNotification } from '../../widgets/use_notification';
+import { TicketContentTab } from '../deleted_page/ticket_content_tab';
+import { StandInTabPage } from '../stand_in_pages';
+import { HomeData } from './home_data';
+import { availableEventTotal, canShowDeletedTickets, isExistDeletedTab, pastEventTotal, type MyTicketsData } from './my_tickets_counts';
+import { HomePageNavigationItem, NavigationTabExtension } from './navigation_items';
+
+export enum MyTicketsPageTab {
+  upcomingEvent = 0,
+  pastEvent = 1,
+  deletedTicket = 2,
+}
+
+function currentData(): MyTicketsData {
+  return {
+    isV4: HomeData.isV4(),
+    tickets: HomeData.tickets(),
+    events: HomeData.events(),
+    statistic: HomeData.statistic(),
+    filteredDeletedTickets: HomeData.filteredDeletedTickets(),
+    canShowDeletedTickets: canShowDeletedTickets(),
+  };
+}
+
+function tabLabel(text: string, selected: boolean, count: number | null, badgeKey: string): ReactElement {
+  const label = selected ? Label.semiBoldBody('my_tickets.body01', text, { usePrimaryColor: true, asSpan: true }) : Label.body('my_tickets.body01', text, { asSpan: true });
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, whiteSpace: 'nowrap' }}>
+      {label}
+      {count !== null && count > 0 ? (
+        <NotificationBadge labelKey={badgeKey} count={count} cap={99} size={24} color={selected ? WhiteLabelColor.branding100 : WhiteLabelColor.primary500} />
+      ) : null}
+    </span>
+  );
+}
+
+export function MyTicketsPage(): ReactElement {
+  useThemeRevision();
+  useLocaleState();
+  const [controller] = useState(() => new TabController(3, MyTicketsPageTab.upcomingEvent));
+  const [selected, setSelected] = useState(MyTicketsPageTab.upcomingEvent);
+  const [loading, setLoading] = useState(() => RefreshService.instance.isFirstFetchTicket);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const builds = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    InternalBase.onHomePage();
+    const unsubscribe = controller.changes.subscribe((index) => {
+      const tab = index as MyTicketsPageTab;
+      if (mounted.current) setSelected((was) => (was === tab ? was : tab));
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [controller]);
+
+  useNotification([NotificationName.noUserFound], () => void CoreFlushBar.showErrorFlushbar(null, LanguageString.localized('no_user_found_msg')));
+  useNotification([NotificationName.firstStartFetchTicket, NotificationName.processWaitingTickets], (object) => {
+    if (mounted.current && typeof object === 'boolean') setLoading(object);
+  });
+  useNotification(
+    [NotificationName.ticketStatistic, NotificationName.groupUpdate, NotificationName.eventUpdate, NotificationName.ticketUpdate, NotificationName.pastTicketUpdate, NotificationName.deletedTicketUpdate],
+    () => {
+      if (mounted.current) rebuild();
+    },
+  );
+  useNotification([NotificationName.updateHomePageTab], (object) => {
+    const tab = NavigationTabExtension.from(object);
+    if (tab !== null && NavigationTabExtension.group(tab) === HomePageNavigationItem.ticketPage) controller.animateTo(MyTicketsPageTab.upcomingEvent);
+  });
+
+  const data = currentData();
+  const hasDeletedTab = isExistDeletedTab(data);
+  // The deleted tab went away while shown: back to the upcoming events.
+  useEffect(() => {
+    if (!hasDeletedTab && controller.index === MyTicketsPageTab.deletedTicket) controller.animateTo(MyTicketsPageTab.upcomingEvent);
+  }, [hasDeletedTab, controller]);
+
+  builds.current += 1;
+  const items: TabItem[] = [
+    {
+      tab: tabLabel(LanguageString.localized('upcoming_event_tab_title'), selected === MyTicketsPageTab.upcomingEvent, availableEventTotal(data), 'my_tickets.badge01'),
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <StandInTabPage name="UpcomingEventTabContent" />}</TabContent>,
+    },
+    {
+      tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <StandInTabPage name="PastEventTabContent" />}</TabContent>,
+    },
+  ];
+  if (hasDeletedTab) {
+    items.push({
+      tab: <span key={`deleted-${builds.current}`}>{tabLabel(LanguageString.localized('deleted_main_drawer_title'), selected === MyTicketsPageTab.deletedTicket, null, '')}</span>,
+      content: <TabContent><TicketContentTab /></TabContent>,
+    });
+  }
+  return (
+    <BrightnessTheme>
+      <div data-testid="my-tickets-page" data-loading={loading ? 'true' : 'false'} style={{ minHeight: '100%', background: WhiteLabelColor.primary300.css }}>
+        <TabView controller={controller} items={items}
+          decoration={{ labelColor: WhiteLabelColor.branding100, indicatorColor: WhiteLabelColor.branding100, backgroundColor: WhiteLabelColor.primary100 }} />
+      </div>
+    </BrightnessTheme>
+  );
+}

@@ -1,0 +1,140 @@
+// The ticket module's route table: top-level pages, the home shell with its seven tab branches,
+// and the child pages shown above the shell. Pages navigate by name with an extra.
+import { Outlet, type RouteObject } from 'react-router';
+import { CoreGoRouterExtension, type PoppableRouter } from '../../../core/util';
+import { lazyScreen } from '../../../core/ui';
+import { HomePageNavigationItemExtension, type HomePageNavigationItem } from './main/navigation_items';
+import { BaseGoRouterEnum, BaseGoRouterEnumV4, SHELL_BRANCHES, initialHomepageTab } from './route_names';
+import { PageNavigation, parentOf, routePathOf } from './page_navigation';
+import { pushedRoute, standIn } from './pushed_route';
+
+const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
+
+function supportDetails(prefix: string): RouteObject {
+  return child(`${prefix}supportDetails`, 'supportDetails', [child(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle')]);
+}
+
+const BRANCH_CHILDREN: readonly RouteObject[][] = [
+  [
+    supportDetails('myTickets.'),
+    child('eventOverview', 'eventOverview', [
+      child('eventDetail', 'eventDetail', [child('assignHolder'), child('manualAction'), child('wristBandDeactivation')]),
+      child('eventDetailV4', 'eventDetailV4', [child('assignHolderV4'), child('manualActionV4'), child('wristBandDeactivationV4')]),
+      child('pastEventDetailV4'),
+      child('pastEventDetail'),
+    ]),
+  ],
+  [
+    child('outgoingPendingDetail', 'outgoingPendingDetail', [pushedRoute('changeEmailComplete', 'changeEmailComplete', standIn('transferComplete'))]),
+    child('incomingPendingDetail', 'incomingPendingDetail', [child('approvalComplete')]),
+    child('transferHistoryDetail'),
+  ],
+  [
+    child('transferHistoryDetailV4'),
+    child('incomingTransferDetailV4', 'incomingTransferDetailV4', [child('approvalCompleteV4')]),
+    child('outgoingTransferDetailV4', 'outgoingTransferDetailV4', [pushedRoute('changeEmailCompleteV4', 'changeEmailCompleteV4', standIn('transferComplete'))]),
+  ],
+  [],
+  [],
+  [child('souvenir')],
+  [
+    child('moreInformation'),
+    child('signOutConfirm'),
+    supportDetails(''),
+    child('delete', 'delete', [child('deletedTicketDetail'), child('deletedTicketDetailV4'), child('deletedDigitalPrivilegeDetail')]),
+  ],
+];
+
+function buildGoRoutes(): RouteObject[] {
+  const recipientConfirmation = pushedRoute('recipientConfirmation', '/recipientConfirmation', standIn('recipientConfirmation'), [
+    pushedRoute('transferComplete', 'transferComplete', standIn('transferComplete')),
+  ]);
+  const guest = pushedRoute('guest', '/guest', standIn('guest'));
+  const guestV4 = pushedRoute('guestV4', '/guestV4', standIn('guestV4'));
+  const shell: RouteObject = {
+    id: 'ScaffoldWithNestedNavigation',
+    lazy: lazyScreen(async () => (await import('./main/home_page')).HomeShellRoute),
+    // A tab root draws nothing itself (the shell draws its branch); its outlet holds the pages pushed on it.
+    children: SHELL_BRANCHES.map((b, i) => ({ id: b.name, path: b.path, element: <Outlet />, children: BRANCH_CHILDREN[i] })),
+  };
+  return [
+    recipientConfirmation,
+    guest,
+    guestV4,
+    { id: 'webView', path: '/webView', lazy: lazyScreen(async () => (await import('../../../core/page/core_pages')).WebViewRoutePage) },
+    { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPlaceholder) },
+    pushedRoute('ticketDetailPreview', '/ticketDetailPreview', standIn('ticketDetailPreview')),
+    shell,
+  ];
+}
+
+let routes: RouteObject[] | null = null;
+
+/** A pushed location ends in one of the root tabs. */
+function isRootTab(segment: string): boolean {
+  return (BaseGoRouterEnum.rootTabs as readonly string[]).includes(segment) || (BaseGoRouterEnumV4.rootTabs as readonly string[]).includes(segment);
+}
+
+/** A router whose pops are worked out at once over the history and carried out afterwards. */
+class PlannedPops implements PoppableRouter {
+  private readonly stack: string[];
+  historyPops = 0;
+
+  constructor(history: readonly string[]) {
+    this.stack = [...history];
+  }
+  get currentLocation(): string {
+    return this.stack.at(-1) ?? '';
+  }
+  canPop(): boolean {
+    return this.stack.length > 1 || parentOf(this.currentLocation) !== null;
+  }
+  pop(): void {
+    if (this.stack.length > 1) {
+      this.stack.pop();
+      this.historyPops += 1;
+      return;
+    }
+    const parent = parentOf(this.currentLocation);
+    if (parent !== null) this.stack[0] = parent;
+  }
+}
+
+export const PageRouter = {
+  get goRoutes(): RouteObject[] {
+    return (routes ??= buildGoRoutes());
+  },
+  switchRepositoryRoute: '/switchRepository',
+
+  /** The first tab: the transfers when transfers with approval are on and one awaits a decision. */
+  get initialHomepageTab(): HomePageNavigationItem {
+    return initialHomepageTab();
+  },
+
+  get initialRoute(): string {
+    return `/${HomePageNavigationItemExtension.route(PageRouter.initialHomepageTab)}`;
+  },
+
+  /** The location of a route name; none for an unknown name. */
+  locationOf(name: string): string | null {
+    return routePathOf(PageRouter.goRoutes, name);
+  },
+};
+
+/**
+ * Back to a tab root: from a tab root one pop, from anywhere else pops until nothing can pop.
+ * Nothing when nothing can pop.
+ */
+export function popToRoot(): void {
+  const router = PageNavigation.router;
+  if (!router || !PageNavigation.canPop()) return;
+  const plan = new PlannedPops(PageNavigation.history);
+  const onRootTab = isRootTab(CoreGoRouterExtension.location(plan));
+  CoreGoRouterExtension.popUntilMeetCondition(plan, onRootTab);
+  const target = plan.currentLocation;
+  const finish = () => {
+    if (router.state.location.pathname !== target) void router.navigate(target, { replace: true });
+  };
+  if (plan.historyPops > 0) void router.navigate(-plan.historyPops).then(finish);
+  else finish();
+}

@@ -1,0 +1,83 @@
+// The count badge of tabs and list items, and the rounded clipper of the event cards.
+import type { ReactElement, ReactNode } from 'react';
+import { Label, type ColorValue } from '../../../design_system';
+import { Platform } from '../../../platform';
+import { Util } from '../../../core/util';
+
+const DEFAULT_COLOR = '#A8B5C2';
+const MEASURE_STYLE = 'semi_bold_body_reverted';
+
+export interface BadgeLayoutInput {
+  count: number | null | undefined;
+  cap: number;
+  size: number;
+  hasIcon: boolean;
+  textScaleFactor: number;
+  /** Width of the text in the badge's style at the text scale factor. */
+  measureWidth: (text: string) => number;
+}
+
+export interface BadgeLayout {
+  readonly text: string;
+  readonly empty: boolean;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function badgeLayout(i: BadgeLayoutInput): BadgeLayout {
+  const count = i.count ?? 0;
+  const text = count < 100 ? `${count}` : `${i.cap}+`;
+  if (count < 1 && !i.hasIcon) return { text, empty: true, width: 0, height: 0 };
+  const measured = i.measureWidth(text);
+  return { text, empty: false, width: Math.max(i.size, measured + 8) * i.textScaleFactor, height: i.size * i.textScaleFactor };
+}
+
+/** The screen's text scale factor as the badges use it (capped). */
+export function badgeTextScaleFactor(): number {
+  return Util.getTextScaleFactor(Platform.textLayout.textScale);
+}
+
+export interface NotificationBadgeProps {
+  labelKey: string;
+  count?: number | null;
+  cap?: number;
+  color?: ColorValue | null;
+  gradientColors?: readonly ColorValue[] | null;
+  size: number;
+  icon?: ReactNode;
+  /** Tests give the factor; the screen's by default. */
+  textScaleFactor?: number;
+}
+
+export function NotificationBadge(p: NotificationBadgeProps): ReactElement | null {
+  const factor = p.textScaleFactor ?? badgeTextScaleFactor();
+  const layout = badgeLayout({
+    count: p.count,
+    cap: p.cap ?? 99,
+    size: p.size,
+    hasIcon: p.icon !== undefined && p.icon !== null,
+    textScaleFactor: factor,
+    measureWidth: (text) => {
+      const context = { textDirection: 'ltr' as const, textScaleFactor: factor, screenWidth: 1000 };
+      return Util.getTextPainter(context, MEASURE_STYLE, p.labelKey, text).width;
+    },
+  });
+  if (layout.empty) return <span data-testid="notification-badge" data-empty="true" style={{ display: 'none' }} />;
+  const gradient = p.gradientColors && p.gradientColors.length > 0 ? `linear-gradient(to bottom right, ${p.gradientColors.map((c) => c.css).join(', ')})` : undefined;
+  return (
+    <span data-testid="notification-badge" data-key={p.labelKey}
+      style={{
+        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', flex: 'none',
+        height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2,
+        background: gradient ?? p.color?.css ?? DEFAULT_COLOR,
+      }}>
+      {p.icon ?? Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, alignment: 'center' })}
+    </span>
+  );
+}
+
+/** Clips the child to its box grown by the insets, with rounded corners. */
+export function RRectClipper({ insets, radius, children }: { insets: { top?: number; right?: number; bottom?: number; left?: number }; radius: number; children: ReactNode }): ReactElement {
+  const { top = 0, right = 0, bottom = 0, left = 0 } = insets;
+  return <div style={{ clipPath: `inset(${-top}px ${-right}px ${-bottom}px ${-left}px round ${radius}px)` }}>{children}</div>;
+}

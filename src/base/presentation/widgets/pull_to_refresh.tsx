@@ -1,0 +1,63 @@
+// A list that refreshes when pulled down from its top; the indicator shows until the refresh ends,
+// which it always does, also after a failure.
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ProgressIndicatorAnimation } from '../../../core/ui';
+
+const PULL_DISTANCE = 64;
+
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<void>;
+  /** Refreshes once by itself when first shown. */
+  initialRefresh?: boolean;
+  children: ReactNode;
+}
+
+export function PullToRefresh({ onRefresh, initialRefresh = false, children }: PullToRefreshProps): ReactElement {
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+
+  const refresh = async () => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    try {
+      await latest.current();
+    } finally {
+      running.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (initialRefresh) void refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return (
+    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onTouchStart={(e) => {
+        startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        const from = startY.current;
+        const y = e.touches[0]?.clientY;
+        if (from === null || y === undefined || y - from < PULL_DISTANCE) return;
+        startY.current = null;
+        void refresh();
+      }}
+      onTouchEnd={() => {
+        startY.current = null;
+      }}>
+      {refreshing ? <div data-testid="refresh-indicator" role="progressbar" aria-label="loading" style={{ padding: 8 }}><ProgressIndicatorAnimation /></div> : null}
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// The web view's back: the module keeps one history entry per page pushed above the home shell,
+// so the web view's back (a native back gesture, a host's goBack) pops that page.
+
+export interface BackHistory {
+  /** Adds an entry for a page shown on top. */
+  pushEntry(): void;
+  /** Takes entries away for pages the module closed itself; their removal is not a back. */
+  popEntries(count: number): void;
+  /** Calls back on each back the module did not cause; returns the way to stop. */
+  onBack(listener: () => void): () => void;
+}
+
+export const NO_BACK_HISTORY: BackHistory = {
+  pushEntry: () => {},
+  popEntries: () => {},
+  onBack: () => () => {},
+};
+
+export class BrowserBackHistory implements BackHistory {
+  private ignored = 0;
+  private waiting = 0;
+
+  constructor(private readonly win: Window = window) {}
+
+  pushEntry(): void {
+    // Browsers skip, on back, an entry left by a push made before the user touched the page;
+    // such a push waits for the first tap or key.
+    const activation = (this.win.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation && !activation.hasBeenActive) {
+      this.waiting += 1;
+      if (this.waiting === 1) {
+        const flush = () => {
+          this.win.removeEventListener('click', flush, true);
+          this.win.removeEventListener('keyup', flush, true);
+          const count = this.waiting;
+          this.waiting = 0;
+          for (let i = 0; i < count; i++) this.push();
+        };
+        this.win.addEventListener('click', flush, true);
+        this.win.addEventListener('keyup', flush, true);
+      }
+      return;
+    }
+    this.push();
+  }
+
+  private push(): void {
+    this.win.history.pushState({ zvkPage: this.win.history.length }, '');
+  }
+
+  popEntries(count: number): void {
+    if (count < 1) return;
+    const unpushed = Math.min(count, this.waiting);
+    this.waiting -= unpushed;
+    count -= unpushed;
+    if (count < 1) return;
+    this.ignored += 1;
+    this.win.history.go(-count);
+  }
+
+  onBack(listener: () => void): () => void {
+    const onPop = () => {
+      if (this.ignored > 0) {
+        this.ignored -= 1;
+        return;
+      }
+      listener();
+    };
+    this.win.addEventListener('popstate', onPop);
+    return () => this.win.removeEventListener('popstate', onPop);
+  }
+}

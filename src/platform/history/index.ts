@@ -1,0 +1,1 @@
+export { BrowserBackHistory, NO_BACK_HISTORY, type BackHistory } from './back_history';
