@@ -18,6 +18,7 @@ import type {
   WorkerPort,
 } from './types';
 import { NO_URL_LAUNCHER, SchemeCheckedUrlLauncher } from './url_launcher/url_launcher';
+import { NO_DEVICE_SERVICES, type AddressBookReader, type PermissionService, type SystemSettingsOpener } from './device_services/device_services';
 
 export interface PlatformLayers {
   preferences: Preferences;
@@ -37,6 +38,10 @@ export interface PlatformLayers {
   textLayout?: TextLayout;
   /** Opens addresses outside the module; without one nothing can be opened. */
   urlLauncher?: UrlLauncherPort;
+  /** The phone's permissions, address book and settings pages; without them: denied, empty, nothing opened. */
+  permissions?: PermissionService;
+  addressBook?: AddressBookReader;
+  settingsOpener?: SystemSettingsOpener;
 }
 
 // A platform that reports no appearance is light, and never changes.
@@ -94,6 +99,15 @@ export const Platform = {
   get urlLauncher(): UrlLauncherPort {
     layers();
     return checkedLauncher;
+  },
+  get permissions(): PermissionService {
+    return layers().permissions ?? NO_DEVICE_SERVICES;
+  },
+  get addressBook(): AddressBookReader {
+    return layers().addressBook ?? NO_DEVICE_SERVICES;
+  },
+  get settingsOpener(): SystemSettingsOpener {
+    return layers().settingsOpener ?? NO_DEVICE_SERVICES;
   },
   get brightness(): BrightnessSource {
     return layers().brightness ?? LIGHT_ONLY;
