@@ -1,0 +1,1 @@
+export { PushNotificationModule, PushNotificationType } from './push_notification_module';
