@@ -1,3 +1,5 @@
 export { EventExtension, EventPreviewExtension, TicketExtension, TicketPreviewExtension, emptyImageSize } from './extensions';
 export { MainController } from './main_controller';
 export { MainControllerServices, RecordingControllerStandIns, type MainControllerDependencies } from './main_controller_dependencies';
+export { AccountHooks, AccountOperations, type ExtraInfoField } from './account_operations';
+export { BaseUtilsContacts, TransferOperations, type GroupedTransferData, type GroupedTransferPreviewV4 } from './transfer_operations';

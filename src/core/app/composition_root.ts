@@ -64,6 +64,9 @@ import { AppPage } from './page_manager';
 import { dataSide } from './data_side_loader';
 import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
+import { installTicketServices } from './ticket_services_wiring';
+import { DeviceTokenService, PingService, PushNotificationService, ServiceHooks } from '../../base/service';
+import { ContactStore, PersonalizedAppConfigStorage, RecipientStorage, SpectatorStatus, SpectatorStatusStorage, TutorialMarkCache } from '../../base/storage';
 
 /**
  * First, before the host configuration is read: the validated deployment settings (unless already
@@ -106,6 +109,7 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
 
 /** Then, for each start-up run, its orchestrator with the shell's services behind its ports. */
 export function buildAppManager(config: AppConfig, repositoryManager: RepositoryManagerContract, navigation: ShellNavigation): AppManager {
+  installTicketServices(navigation);
   return new AppManager({
     base: config.base,
     pushNotification: config.pushNotification,
@@ -160,6 +164,8 @@ export const SINGLETONS = {
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
+  PingService, DeviceTokenService, PushNotificationService, ServiceHooks, PersonalizedAppConfigStorage, RecipientStorage, TutorialMarkCache,
+  ContactStore, SpectatorStatus, SpectatorStatusStorage,
   // UI kit and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,

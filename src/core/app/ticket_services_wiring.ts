@@ -1,0 +1,104 @@
+// Which implementation serves each of the ticket services' ports: the built services where they
+// exist, the recording stand-ins for those still to come.
+import { BaseServices, RecordingBaseStandIns, type BaseDependencies, type FacadeAlert, type FacadeMember } from '../../base';
+import { AccountHooks, AccountOperations, MainController, MainControllerServices, RecordingControllerStandIns, TransferOperations } from '../../base/controller';
+import {
+  DeviceTokenService, PingService, PushNotificationService, RecordingRefreshStandIns, RefreshService, RefreshServiceServices, ServiceHooks,
+  type StartedService,
+} from '../../base/service';
+import { ContactStore, PersonalizedAppConfigStorage, RecipientStorage, SpectatorStatus, SpectatorStatusStorage, TutorialMarkCache } from '../../base/storage';
+import type { NotificationMessageLike } from '../facade';
+import { AppInteraction, AppInteractionManager } from './app_interaction_manager';
+import type { ShellNavigation } from './app_manager';
+import { AppPage } from './page_manager';
+
+class TicketControllerServices extends RecordingControllerStandIns {
+  override manualCheckPendingTransfer = () => PingService.instance.manualCheckPendingTransfer();
+  override isSpectatorLocked = () => SpectatorStatus.instance.isLocked;
+  override setSpectatorLocked = (isLocked: boolean) => SpectatorStatus.instance.setIsLock(isLocked);
+  override updatePreviousRecipientsLegacy = () => TransferOperations.updatePreviousRecipientsLegacy();
+  override fetchDecisiveTransfers = (flag: boolean) => TransferOperations.fetchDecisiveTransfers(flag);
+  override fetchTransferHistory = () => TransferOperations.fetchTransferHistory();
+  override syncPersonalizedAppConfig = () => AccountOperations.syncPersonalizedAppConfig();
+  override syncPreviousAppLanguageIfNeed = () => AccountOperations.syncPreviousAppLanguageIfNeed();
+}
+
+class TicketRefreshServices extends RecordingRefreshStandIns {
+  override pingAndReminderServices(): StartedService[] {
+    const [, ...reminders] = super.pingAndReminderServices();
+    return [PingService.instance, ...reminders];
+  }
+}
+
+/** The facade's members: singletons are read at each call, so a test's reset reaches them. */
+class TicketBaseServices implements BaseDependencies {
+  private readonly rest = new RecordingBaseStandIns();
+
+  get recipientStorage(): FacadeMember { return RecipientStorage.instance; }
+  get personalizedAppConfigStorage(): FacadeMember { return PersonalizedAppConfigStorage.instance; }
+  get spectatorStatusStorage(): FacadeMember { return SpectatorStatusStorage.instance; }
+  get tutorialMarkCache(): FacadeMember { return TutorialMarkCache.instance; }
+  get contactStore(): FacadeMember { return ContactStore.instance; }
+  get deviceTokenService(): FacadeMember { return DeviceTokenService.instance; }
+  get pushNotificationService(): FacadeMember { return PushNotificationService.instance; }
+  get pingService(): FacadeMember { return PingService.instance; }
+
+  get reminderStorage(): FacadeMember { return this.rest.reminderStorage; }
+  get trueTimeStorage(): FacadeMember { return this.rest.trueTimeStorage; }
+  get bluetoothStore(): FacadeMember { return this.rest.bluetoothStore; }
+  get timeCheatingPreventionService(): FacadeMember { return this.rest.timeCheatingPreventionService; }
+  get activationService(): FacadeMember { return this.rest.activationService; }
+  get ribbonService(): FacadeMember { return this.rest.ribbonService; }
+  get alertService(): FacadeMember { return this.rest.alertService; }
+  get beaconActivationService(): FacadeMember { return this.rest.beaconActivationService; }
+  get colorActivationService(): FacadeMember { return this.rest.colorActivationService; }
+  get transferReminderService(): FacadeMember { return this.rest.transferReminderService; }
+  get diffLocationReminderService(): FacadeMember { return this.rest.diffLocationReminderService; }
+  get assignReminderService(): FacadeMember { return this.rest.assignReminderService; }
+  get bluetoothReminderService(): FacadeMember { return this.rest.bluetoothReminderService; }
+  get nfcReminderService(): FacadeMember { return this.rest.nfcReminderService; }
+  get pendingTransferReminderService(): FacadeMember { return this.rest.pendingTransferReminderService; }
+  get extraProfileFieldReminderService(): FacadeMember { return this.rest.extraProfileFieldReminderService; }
+  get upcomingEventsTab(): unknown { return this.rest.upcomingEventsTab; }
+  get eventDetailRouteObserver(): unknown { return this.rest.eventDetailRouteObserver; }
+
+  injectTicketPreview(): void { this.rest.injectTicketPreview(); }
+  addAlert(alert: FacadeAlert): void { this.rest.addAlert(alert); }
+  handleDeeplink(link: string): Promise<void> { return this.rest.handleDeeplink(link); }
+  nfcActivation(beacon: unknown, method: unknown): Promise<void> { return (this.rest as BaseDependencies).nfcActivation(beacon, method); }
+  v3TransfersNeedingDecision() { return this.rest.v3TransfersNeedingDecision(); }
+
+  pushDeviceTokenIfChanged(): void {
+    void DeviceTokenService.instance._pushDeviceTokenIfNeed();
+  }
+  onMessage(message: NotificationMessageLike): void {
+    PushNotificationService.instance.onMessage(message);
+  }
+  onInitialMessage(message: NotificationMessageLike): void {
+    PushNotificationService.instance.onInitialMessage(message);
+  }
+  changeAppLanguage(language: string): Promise<void> {
+    return MainController.changeAppLanguage(language);
+  }
+}
+
+/** Installs the built ticket services behind their ports; `navigation` opens the ticket module's routes. */
+export function installTicketServices(navigation: ShellNavigation): void {
+  MainControllerServices.install(new TicketControllerServices());
+  RefreshServiceServices.install(new TicketRefreshServices());
+  BaseServices.install(new TicketBaseServices());
+  AccountHooks.refresh = () => RefreshService.instance.refresh();
+  ServiceHooks.install({
+    queue: {
+      get hasPending() {
+        return AppInteractionManager.instance.pending !== null;
+      },
+      add: (preparation, next) => AppInteractionManager.instance.addToInteractionQueue(new AppInteraction(preparation, next)),
+    },
+    navigation: {
+      pushNamed: (route, extra) => void navigation.pushNamedAndWait(route, extra),
+      popToHomePage: () => AppPage.shared.base.popToHomePage(),
+    },
+    alerts: { addAlert: (alert) => BaseServices.current.addAlert({ ...alert, action: () => void alert.action() }) },
+  });
+}
