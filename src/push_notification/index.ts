@@ -1,1 +1,1 @@
-export { PushNotificationModule, PushNotificationType } from './push_notification_module';
+export { PushNotificationModule } from './push_notification_module';

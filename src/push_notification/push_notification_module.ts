@@ -23,11 +23,3 @@ export class PushNotificationModule extends PushNotification {
     ConsoleLog.line('PushNotification => clearToken');
   }
 }
-
-/** The push service a device token belongs to, sent with the token. */
-export const PushNotificationType = {
-  aws: 'aws',
-  textOf(member: 'aws'): string {
-    return `PushNotificationType.${member}`;
-  },
-} as const;

@@ -10,6 +10,15 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** How the token is sent: through the sign-in module, which answers whether the backend received it. */
+export const DeviceTokenSender = {
+  send: async (token: string): Promise<boolean> => {
+    const mechanism = Base.current?.authenticationMechanism;
+    if (!mechanism?.putDeviceToken) throw new Error('the sign-in module cannot send the device token');
+    return mechanism.putDeviceToken(token);
+  },
+};
+
 export class DeviceTokenService {
   private static _instance: DeviceTokenService | null = null;
   private _store: CoreStorage | null = null;
@@ -51,10 +60,8 @@ export class DeviceTokenService {
       const token = await InternalBase.getDeviceToken();
       if (!token) return;
       if (this._store?.getString(KEY) === token) return;
-      const put = Base.current?.authenticationMechanism?.putDeviceToken;
-      if (!put) throw new Error('the sign-in module cannot send the device token');
       // The token road answers false: nothing reached the backend, so nothing is stored and the next trigger sends again.
-      const sent = await put.call(Base.current!.authenticationMechanism, token);
+      const sent = await DeviceTokenSender.send(token);
       if (sent) this._store?.setString(KEY, token).catch((e: unknown) => LogDatabase.instance.add(`DeviceTokenService => store: ${errorText(e)}`));
     } catch (error) {
       LogDatabase.instance.add(errorText(error));

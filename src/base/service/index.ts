@@ -6,6 +6,6 @@ export { RefreshService, ServicesChangedError } from './refresh_service';
 export { RecordingRefreshStandIns, RecordingService, RefreshServiceServices, type RefreshServiceDependencies, type StartedService } from './refresh_service_dependencies';
 export { ServiceUi, type ServiceUiTarget } from './service_ui';
 export { PingService, PingV3Sources } from './ping_service';
-export { DeviceTokenService } from './device_token_service';
+export { DeviceTokenSender, DeviceTokenService } from './device_token_service';
 export { NotificationMessageExtension, PushNotificationAlertModel, PushNotificationService, burstKey } from './push_notification_service';
 export { NavigationTab, ServiceHooks, type AlertQueuePort, type InteractionQueuePort, type QueuedAlert, type TicketNavigationPort } from './service_hooks';
