@@ -7,7 +7,7 @@ import { RepositoryManager, type IRepository } from '../../core/repository_patte
 import { LogDatabase } from '../../core/storage';
 import { OtherStorage } from '../../core/util';
 import {
-  IProfile, type IPatchTransferResponse, type IPostTransferResponse, type IRequest, type ITicket, type ITransfer, type ITransferResponse,
+  IProfile, SharedProfile, type IPatchTransferResponse, type IPostTransferResponse, type IRequest, type ITicket, type ITransfer, type ITransferResponse,
   type TransferDirection,
 } from '../../entities';
 import { ConsoleLog, type DeviceContact } from '../../platform';
@@ -181,10 +181,12 @@ export const TransferOperations = {
       const repo = repository();
       const kept = repo.storage.tickets.find((t) => t.eventId === ticket.eventId && isKeptForOwner(t));
       if (!kept) {
-        const profile = InternalBase.getProfile() as IProfile | null;
-        const request = new HolderRequest({ hold: true, holder: new TicketHolder({ identity: profile as Profile | null }) });
-        const data = isV4() ? (profile ? IProfile.toDataCollectionFieldMap(profile) : {}) : (request.toJson() as Record<string, unknown>);
-        const ok = await TransferOperations.assignTo(new Map([[ticket.id, data]]), keptByOwner);
+        const record = InternalBase.getProfile() as { toJson(): unknown } | null;
+        const profile = record ? Profile.fromJson(record.toJson()) : null;
+        const request = new HolderRequest({ hold: true, holder: new TicketHolder({ identity: profile }) });
+        const data = isV4() ? (profile ? IProfile.toDataCollectionFieldMap(new SharedProfile(profile)) : {}) : (request.toJson() as Record<string, unknown>);
+        // The repository directly: this operation's own handling runs the token road once.
+        const ok = await repo.assignTo(new Map([[ticket.id, data]]), keptByOwner);
         if (isV4() && !ok) throw new Error('Assign failed');
         return;
       }
