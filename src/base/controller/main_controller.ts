@@ -7,6 +7,7 @@ import { NotificationName, OtherStorage } from '../../core/util';
 import { Controller, errorText, guarded, post } from './controller_failures';
 import { AccountOperations } from './account_operations';
 import { TransferOperations } from './transfer_operations';
+import { BaseUtils } from './base_utils';
 import type { IEvent, ITransfer } from '../../entities';
 import { ConsoleLog } from '../../platform';
 import { decodePin, decodePinInBackgroundThread, type DecodePinParam } from '../security/pin_decoding';
@@ -258,6 +259,7 @@ export class MainController {
   static changeAppLanguage = AccountOperations.changeAppLanguage;
   static confirmLegalDocumentsVersion = AccountOperations.confirmLegalDocumentsVersion;
   static getExtraInfoFields = AccountOperations.getExtraInfoFields;
+  static findFirstDiffLocationEvent = BaseUtils.findFirstDiffLocationEvent;
 }
 
 Controller.bind(MainController);
