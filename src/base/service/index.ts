@@ -9,3 +9,5 @@ export { PingService, PingV3Sources } from './ping_service';
 export { DeviceTokenSender, DeviceTokenService } from './device_token_service';
 export { NotificationMessageExtension, PushNotificationAlertModel, PushNotificationService, burstKey } from './push_notification_service';
 export { NavigationTab, ServiceHooks, type AlertQueuePort, type InteractionQueuePort, type QueuedAlert, type TicketNavigationPort } from './service_hooks';
+export * from './reminders';
+export { type ReminderSheet } from './service_ui';

@@ -7,6 +7,25 @@ export interface ServiceUiTarget {
   showUpgradeSheet(required: boolean): Promise<void>;
   /** The campaign message in a sheet that a tap outside does not close; ends when it closes. */
   showCampaignSheet?(message: NotificationMessageLike): Promise<void>;
+  /** A reminder's sheet; ends when it closes. */
+  showReminderSheet?(sheet: ReminderSheet): Promise<void>;
+}
+
+/** What a reminder's sheet shows and does; texts are text keys. */
+export interface ReminderSheet {
+  readonly kind: string;
+  readonly title: string;
+  readonly body: string;
+  /** Values formatted into the body, printf-style (links). */
+  readonly bodyArgs?: readonly string[];
+  /** A code point of the design system's icon font, or a vector image name. */
+  readonly icon: number | string;
+  readonly button: string;
+  readonly showCross: boolean;
+  /** Does not close the sheet by itself; closing comes from the pop to root. */
+  readonly onPrimary: () => void | Promise<void>;
+  /** The close cross; without it the cross only closes the sheet. */
+  readonly onCross?: () => void;
 }
 
 let target: ServiceUiTarget | null = null;

@@ -65,7 +65,10 @@ import { dataSide } from './data_side_loader';
 import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
 import { installTicketServices } from './ticket_services_wiring';
-import { DeviceTokenService, PingService, PushNotificationService, ServiceHooks } from '../../base/service';
+import {
+  AssignReminderService, DeviceTokenService, DiffLocationReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
+  PushNotificationService, ReminderStorage, ServiceHooks, TransferReminderService,
+} from '../../base/service';
 import { ContactStore, PersonalizedAppConfigStorage, RecipientStorage, SpectatorStatus, SpectatorStatusStorage, TutorialMarkCache } from '../../base/storage';
 
 /**
@@ -165,7 +168,8 @@ export const SINGLETONS = {
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
   PingService, DeviceTokenService, PushNotificationService, ServiceHooks, PersonalizedAppConfigStorage, RecipientStorage, TutorialMarkCache,
-  ContactStore, SpectatorStatus, SpectatorStatusStorage,
+  ContactStore, SpectatorStatus, SpectatorStatusStorage, ReminderStorage, TransferReminderService, AssignReminderService,
+  PendingTransferReminderService, DiffLocationReminderService, NfcReminderService, LegalDocsReminderService,
   // UI kit and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,

@@ -3,6 +3,7 @@
 import { BaseServices, RecordingBaseStandIns, type BaseDependencies, type FacadeAlert, type FacadeMember } from '../../base';
 import { AccountHooks, AccountOperations, MainController, MainControllerServices, RecordingControllerStandIns, TransferOperations } from '../../base/controller';
 import {
+  AssignReminderService, DiffLocationReminderService, NfcReminderService, PendingTransferReminderService, ReminderStorage, TransferReminderService,
   DeviceTokenService, PingService, PushNotificationService, RecordingRefreshStandIns, RefreshService, RefreshServiceServices, ServiceHooks,
   type StartedService,
 } from '../../base/service';
@@ -25,8 +26,12 @@ class TicketControllerServices extends RecordingControllerStandIns {
 
 class TicketRefreshServices extends RecordingRefreshStandIns {
   override pingAndReminderServices(): StartedService[] {
-    const [, ...reminders] = super.pingAndReminderServices();
-    return [PingService.instance, ...reminders];
+    // The Bluetooth reminder waits for the Bluetooth state and stays a stand-in.
+    const bluetooth = super.pingAndReminderServices()[2]!;
+    return [
+      PingService.instance, NfcReminderService.instance, bluetooth, TransferReminderService.instance, DiffLocationReminderService.instance,
+      AssignReminderService.instance, PendingTransferReminderService.instance,
+    ];
   }
 }
 
@@ -43,7 +48,12 @@ class TicketBaseServices implements BaseDependencies {
   get pushNotificationService(): FacadeMember { return PushNotificationService.instance; }
   get pingService(): FacadeMember { return PingService.instance; }
 
-  get reminderStorage(): FacadeMember { return this.rest.reminderStorage; }
+  get reminderStorage(): FacadeMember { return ReminderStorage.instance; }
+  get transferReminderService(): FacadeMember { return TransferReminderService.instance; }
+  get diffLocationReminderService(): FacadeMember { return DiffLocationReminderService.instance; }
+  get assignReminderService(): FacadeMember { return AssignReminderService.instance; }
+  get nfcReminderService(): FacadeMember { return NfcReminderService.instance; }
+  get pendingTransferReminderService(): FacadeMember { return PendingTransferReminderService.instance; }
   get trueTimeStorage(): FacadeMember { return this.rest.trueTimeStorage; }
   get bluetoothStore(): FacadeMember { return this.rest.bluetoothStore; }
   get timeCheatingPreventionService(): FacadeMember { return this.rest.timeCheatingPreventionService; }
@@ -52,12 +62,7 @@ class TicketBaseServices implements BaseDependencies {
   get alertService(): FacadeMember { return this.rest.alertService; }
   get beaconActivationService(): FacadeMember { return this.rest.beaconActivationService; }
   get colorActivationService(): FacadeMember { return this.rest.colorActivationService; }
-  get transferReminderService(): FacadeMember { return this.rest.transferReminderService; }
-  get diffLocationReminderService(): FacadeMember { return this.rest.diffLocationReminderService; }
-  get assignReminderService(): FacadeMember { return this.rest.assignReminderService; }
   get bluetoothReminderService(): FacadeMember { return this.rest.bluetoothReminderService; }
-  get nfcReminderService(): FacadeMember { return this.rest.nfcReminderService; }
-  get pendingTransferReminderService(): FacadeMember { return this.rest.pendingTransferReminderService; }
   get extraProfileFieldReminderService(): FacadeMember { return this.rest.extraProfileFieldReminderService; }
   get upcomingEventsTab(): unknown { return this.rest.upcomingEventsTab; }
   get eventDetailRouteObserver(): unknown { return this.rest.eventDetailRouteObserver; }
