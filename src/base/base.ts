@@ -94,6 +94,9 @@ export class Base extends BaseContract {
         const context = rootNavigatorKey.current;
         if (context) await showUpgradeSheet(!required, context, Util.getStoreUrl());
       },
+      // The sheets load with their own chunk, when a first one is shown.
+      showCampaignSheet: async (message) => (await import('./presentation')).showCampaignSheet(message),
+      showReminderSheet: async (sheet) => (await import('./presentation')).showReminderSheet(sheet),
     });
     if (options.isEnableWalletSuppression) {
       try {

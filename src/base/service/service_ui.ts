@@ -24,6 +24,8 @@ export interface ReminderSheet {
   readonly showCross: boolean;
   /** Does not close the sheet by itself; closing comes from the pop to root. */
   readonly onPrimary: () => void | Promise<void>;
+  /** The version the legal documents sheet confirms. */
+  readonly version?: string;
   /** The close cross; without it the cross only closes the sheet. */
   readonly onCross?: () => void;
 }

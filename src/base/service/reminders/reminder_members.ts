@@ -2,7 +2,7 @@
 // and the legal documents reminder.
 import { InternalBase } from '../../../core/facade';
 import { RepositoryManager } from '../../../core/repository_pattern';
-import { NotificationCenter, NotificationName, OtherStorage, Util } from '../../../core/util';
+import { InfoType, NotificationCenter, NotificationName, OtherStorage, Util, getPolicyInfo } from '../../../core/util';
 import type { IEvent, ITransfer } from '../../../entities';
 import { Platform } from '../../../platform';
 import { EventTicketNfcCheck, EventV4 } from '../../../v4_models';
@@ -178,6 +178,7 @@ export class DiffLocationReminderService extends ReminderService {
     if (!event || !this.mayCheck()) return;
     this.queue(`alert_reminder.differentLocation ${event.id}`, 2, {
       kind: 'differentLocation', title: 'diff_location_reminder_title', body: 'diff_location_reminder_body', icon: 0xe81a,
+      bodyArgs: [getPolicyInfo(InfoType.faq).url],
       button: 'diff_location_reminder_1st_btn', showCross: true,
       onPrimary: () => {
         popToRoot();
@@ -263,6 +264,8 @@ export class LegalDocsReminderService {
     const version = latest ?? '';
     ServiceHooks.alerts?.addAlert(new ReminderAlert('LegalDocsAlertModel', 1, {
       kind: 'legalDocs', title: 'legal_docs_reminder_title', body: 'legal_docs_reminder_body', icon: 0xe812, button: 'legal_docs_reminder_1st_btn', showCross: false,
+      bodyArgs: [getPolicyInfo(InfoType.termsConditions).url, getPolicyInfo(InfoType.privacy).url],
+      version,
       onPrimary: () => MainController.confirmLegalDocumentsVersion(version),
     }, () => {
       if (current()) this.isRunning = false;

@@ -1,0 +1,1 @@
+export { legalDocsFailureMessage, showCampaignSheet, showReminderSheet } from './reminder_sheets';
