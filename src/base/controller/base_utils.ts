@@ -8,7 +8,6 @@ import { IProfile, SharedProfile, type EventTickets, type IEvent, type ITicket, 
 import { EventV4 } from '../../v4_models';
 import { AccountOperations } from './account_operations';
 import { Platform } from '../../platform';
-import { runTicketCapabilities } from '../../v4_repository';
 import { V4ObjectBoxStorage } from '../../v4_storage';
 import { ActivationStorage } from '../storage/activation_storage';
 import { SpectatorStatus } from '../storage/spectator_status';
@@ -76,7 +75,8 @@ export const BaseUtils = {
 
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {
     const input = BaseUtils.capabilityInput(events, tickets, options.isSort ?? false);
-    if (isV4()) return runTicketCapabilities(input);
+    // The V4 generation's code loads with its own chunk, never with the first one.
+    if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
     const result = RepositoryManager.shared.current.calculateTicketCapabilities(input);
     return result instanceof Map ? result : new Map();
   },
