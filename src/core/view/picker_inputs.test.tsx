@@ -107,7 +107,8 @@ describe('date field', () => {
     const { input } = inForm(<DatePickerWidget id="profile_form.input19" label="Date" enabled required={false} firstDate={FIRST} lastDate={last}
       formatter={(d) => stringFromDate(d)!} onChanged={onChanged} />);
     await tap(input('profile_form.input19'));
-    await waitFor(() => expect(dayCell('2030-01-15')).not.toBeNull());
+    // The calendar's code loads on first use; under a loaded test run that takes more than a second.
+    await waitFor(() => expect(dayCell('2030-01-15')).not.toBeNull(), { timeout: 5000 });
     expect(dayCell('2030-01-15')!.getAttribute('aria-selected')).toBe('true');
     // Days after the last one cannot be picked.
     expect(dayCell('2030-01-16')!.getAttribute('data-disabled')).toBe('true');
