@@ -5,7 +5,7 @@ import { PersonalizedAppConfig } from '../../core/model';
 import { RepositoryManager, type IRepository } from '../../core/repository_pattern';
 import { installTestPlatform } from '../../core/util/testing';
 import { NotificationCenter } from '../../core/util';
-import type { IEvent } from '../../entities';
+import type { IEvent, ITicket } from '../../entities';
 import { Localization } from '../../zvk_localization';
 import { PersonalizedAppConfigStorage } from '../storage/personalized_app_config_storage';
 import { AccountHooks } from './account_operations';
@@ -73,5 +73,28 @@ describe('getExtraInfoFields', () => {
     const event = (flags: number[]) => ({ shouldHaveExtraInfo1: flags.includes(1), shouldHaveExtraInfo2: flags.includes(2), shouldHaveExtraInfo3: flags.includes(3), shouldHaveExtraInfo4: flags.includes(4) }) as unknown as IEvent;
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: { events: [event([2]), event([2, 4, 1])] } } as unknown as IRepository);
     expect(MainController.getExtraInfoFields()).toEqual(['extraInfo2', 'extraInfo1', 'extraInfo4']);
+  });
+});
+
+describe('wristbands', () => {
+  const hosp = (id: string, eventId: string, room: string | null) =>
+    ({ id, apiId: id, eventId, ticketNumber: `N-${id}`, details: { hidden: room === null ? [] : [{ key: 'hosp_room', value: room }] } }) as unknown as ITicket;
+
+  it('marks the hospitality tickets of the event once and logs each, uploading after the last', async () => {
+    const { WristbandActivationStorage } = await import('../storage/wristband_activation_storage');
+    const { BaseLogService } = await import('../service/base_log_service');
+    WristbandActivationStorage.resetForTests();
+    await WristbandActivationStorage.instance.initialize();
+    const tickets = [hosp('a', 'e1', 'R1'), hosp('b', 'e1', null), hosp('c', 'e1', 'R2'), hosp('d', 'e2', 'R3')];
+    vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: { events: [{ id: 'e1' }, { id: 'e2' }], tickets } } as unknown as IRepository);
+    vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue('objectBoxV4');
+    const logged = vi.spyOn(BaseLogService.instance, 'wristbandActivated').mockResolvedValue(undefined);
+    await MainController.activateWristband(tickets[0]!);
+    expect([...WristbandActivationStorage.instance.activations.keys()]).toEqual(['a', 'c']);
+    expect(logged.mock.calls).toEqual([[false, 'a', 'N-a'], [true, 'c', 'N-c']]);
+    await MainController.activateWristband(tickets[0]!);
+    expect(logged).toHaveBeenCalledTimes(2);
+    await MainController.activateWristband(hosp('x', 'e3', null));
+    expect(logged).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,10 +1,14 @@
 // The main controller's account and settings operations: ping, the personal settings the backend
 // keeps (language, accepted legal documents), the start-up language sync and the extra profile fields.
 import { ApiResult, GetSpectatorConfigApi, GetSpectatorSettingV4Api, PatchSpectatorConfigApi, PatchSpectatorSettingV4Api, PingAPI } from '../../core/api';
-import { PersonalizedAppConfig, type PingResponse } from '../../core/model';
+import { DateTime, PersonalizedAppConfig, type PingResponse } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
-import { OtherStorage } from '../../core/util';
+import { OtherStorage, Util } from '../../core/util';
+import type { ITicket } from '../../entities';
+import { BaseLogService } from '../service/base_log_service';
+import { WristbandActivationStorage } from '../storage/wristband_activation_storage';
+import { TicketExtension } from './extensions';
 import { ConsoleLog } from '../../platform';
 import { Localization } from '../../zvk_localization';
 import { PersonalizedAppConfigStorage } from '../storage/personalized_app_config_storage';
@@ -46,6 +50,11 @@ async function writeSettings(work: () => Promise<void>, passOnToken: boolean): P
     }
     throw error;
   }
+}
+
+function ticketNumberOf(ticket: ITicket): string | null {
+  const n = (ticket as { ticketNumber?: unknown }).ticketNumber;
+  return typeof n === 'string' ? n : null;
 }
 
 export const AccountOperations = {
@@ -128,6 +137,33 @@ export const AccountOperations = {
     } catch (error) {
       LogDatabase.instance.add(`syncPreviousAppLanguageIfNeed failed: ${errorText(error)}`);
     }
+  },
+
+  /** Marks every hospitality ticket of the ticket's event as having received its wristband. */
+  async activateWristband(ticket: ITicket): Promise<void> {
+    const storage = RepositoryManager.shared.current.storage;
+    const eventId = storage.events.find((e) => e.id === ticket.eventId)?.id;
+    if (eventId === undefined) return;
+    const selected = storage.tickets.filter(
+      (t) => t.eventId === eventId && !TicketExtension.isWristbandActivated(t) && Util.getMetadataValue(t.details?.hidden ?? [], 'hosp_room') !== null,
+    );
+    if (selected.length === 0) return;
+    const now = DateTime.now();
+    await WristbandActivationStorage.instance.add(new Map(selected.map((t) => [t.apiId, now])));
+    const v4 = RepositoryManager.shared.storageVersion === 'objectBoxV4';
+    for (const [i, t] of selected.entries()) {
+      try {
+        await BaseLogService.instance.wristbandActivated(i === selected.length - 1, t.id, v4 ? ticketNumberOf(t) : null);
+      } catch (error) {
+        LogDatabase.instance.add(errorText(error));
+      }
+    }
+  },
+
+  async deactivateWristband(ticket: ITicket): Promise<void> {
+    await WristbandActivationStorage.instance.remove([ticket.id]);
+    const v4 = RepositoryManager.shared.storageVersion === 'objectBoxV4';
+    await BaseLogService.instance.wristbandDeactivated(ticket.id, v4 ? ticketNumberOf(ticket) : null);
   },
 
   getExtraInfoFields(): ExtraInfoField[] {

@@ -259,6 +259,8 @@ export class MainController {
   static changeAppLanguage = AccountOperations.changeAppLanguage;
   static confirmLegalDocumentsVersion = AccountOperations.confirmLegalDocumentsVersion;
   static getExtraInfoFields = AccountOperations.getExtraInfoFields;
+  static activateWristband = AccountOperations.activateWristband;
+  static deactivateWristband = AccountOperations.deactivateWristband;
   static findFirstDiffLocationEvent = BaseUtils.findFirstDiffLocationEvent;
 }
 
