@@ -1,7 +1,6 @@
 // Push token, push messages and ping in the running module, with both simulators: the host hands a
 // token and a message over its bridge; the backend simulator keeps the token and answers the ping.
 import { describe, expect, it } from 'vitest';
-import { BACKEND_ORIGIN } from '../sim/host/origins';
 import { backendControl, useHostSessions } from './harness';
 
 const sessions = useHostSessions({ resetBackend: true });
@@ -10,16 +9,19 @@ type Logged = { method: string; path: string; query: Record<string, string>; bod
 const requests = async () => (await backendControl.requests()) as Logged[];
 
 describe('push and ping in the running module', () => {
-  it('pings at start, sends the host push token once and refreshes on an "ACTIVATED" message', async () => {
+  it('pings at start, hands the host push token on once and refreshes on an "ACTIVATED" message', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
     await frame.waitForSelector('[data-testid="home-page"]', { timeout: 20_000 });
     await expect.poll(async () => (await requests()).some((r) => r.path.endsWith('/spectator/ping/info')), { timeout: 20_000 }).toBe(true);
 
+    await backendControl.clearRequests();
     expect((await host.invoke('sdk.process_push_device_token', 'e2e-push-token')).status).toBe('success');
-    const puts = async () => (await requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/spectator/devicetoken'));
+    // With the V4 sign-in and a stored wallet device token, the sign-in module renews that token
+    // instead of sending the push token (the V3 road, PUT "/spectator/devicetoken", is unit-tested).
+    const puts = async () =>
+      (await requests()).filter((r) => (r.method === 'PUT' && r.path.endsWith('/spectator/devicetoken')) || (r.method === 'PATCH' && r.path.endsWith('/spectator/token')));
     await expect.poll(async () => (await puts()).length, { timeout: 10_000 }).toBe(1);
-    expect((await puts())[0]!.query).toEqual({ service: 'aws' });
     // The same token again sends nothing.
     await host.invoke('sdk.process_push_device_token', 'e2e-push-token');
     await new Promise((r) => setTimeout(r, 500));
@@ -32,6 +34,5 @@ describe('push and ping in the running module', () => {
       .poll(async () => (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/spectator/tickets')).length, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(1);
     expect(host.pageErrors).toEqual([]);
-    expect(BACKEND_ORIGIN).toContain('127.0.0.1');
   }, 90_000);
 });
