@@ -25,6 +25,14 @@ export const Icons = {
   dsNoTicket: 59541,
   dsNoHistory: 59542,
   keyboardArrowDownRounded: 0xf05c,
+  // Glyphs of the reminder sheets in the design system's icon font.
+  dsBluetooth: 0xe800,
+  dsPendingTransfer: 0xe807,
+  dsProfileField: 0xe808,
+  dsAssign: 0xe809,
+  dsLocation: 0xe80f,
+  dsLegalDocs: 0xe812,
+  dsTransfer: 0xe81a,
 } as const;
 
 const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = {
@@ -48,6 +56,13 @@ const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = 
   [Icons.dsNoTicket]: { char: '\u2298', circled: false },
   [Icons.dsNoHistory]: { char: '\u21BA', circled: false },
   [Icons.keyboardArrowDownRounded]: { char: '\u2304', circled: false },
+  [Icons.dsBluetooth]: { char: 'B', circled: true },
+  [Icons.dsPendingTransfer]: { char: '\u231B', circled: false },
+  [Icons.dsProfileField]: { char: '\u270E', circled: false },
+  [Icons.dsAssign]: { char: '\u263A', circled: false },
+  [Icons.dsLocation]: { char: '\u2316', circled: false },
+  [Icons.dsLegalDocs]: { char: '\u00A7', circled: false },
+  [Icons.dsTransfer]: { char: '\u21C4', circled: false },
 };
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
