@@ -82,3 +82,17 @@ describe('reminder sheets', () => {
     }
   });
 });
+
+describe('ContactPermissionReminder', () => {
+  it('shows the contact list title, the explanation in an information card, then the tap target', async () => {
+    const { ContactPermissionReminder } = await import('./contact_permission_reminder');
+    render(<ContactPermissionReminder explanation="Allow access to pick a contact." settingsLink={<button type="button">Open settings</button>} />);
+    const title = document.querySelector('[data-key="contact_permission_reminder.body01"]');
+    const body = document.querySelector('[data-key="contact_permission_reminder.body02"]');
+    expect(title?.textContent).toBe('T:device_contact_list');
+    expect(body?.textContent).toBe('Allow access to pick a contact.');
+    const card = screen.getByTestId('info-card');
+    expect(card.contains(body)).toBe(true);
+    expect(card.contains(screen.getByRole('button', { name: 'Open settings' }))).toBe(true);
+  });
+});
