@@ -46,6 +46,7 @@ export class PersonalizedAppConfigStorage {
 
   async clear(): Promise<void> {
     this.config = null;
-    await this.store.remove(KEY);
+    // A store that never opened holds nothing to remove.
+    await this._store?.remove(KEY);
   }
 }

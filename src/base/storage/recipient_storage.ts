@@ -57,6 +57,7 @@ export class RecipientStorage {
 
   async clear(): Promise<void> {
     this._recipients = [];
-    await this.store.remove(KEY);
+    // A store that never opened holds nothing to remove.
+    await this._store?.remove(KEY);
   }
 }
