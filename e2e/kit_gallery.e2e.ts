@@ -25,7 +25,8 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     await views.scrollIntoViewIfNeeded();
     await views.screenshot({ path: path.join(ARTIFACTS_DIR, `kit-views-${mode}.png`) });
     await page.getByRole('tab', { name: 'Past' }).click();
-    expect(await page.getByRole('tab', { name: 'Past' }).getAttribute('aria-selected')).toBe('true');
+    // The tab re-renders after the click; under a loaded run that is not within the same task.
+    await expect.poll(() => page.getByRole('tab', { name: 'Past' }).getAttribute('aria-selected')).toBe('true');
     expect(errors).toEqual([]);
     await page.context().close();
   });

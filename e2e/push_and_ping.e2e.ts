@@ -22,7 +22,10 @@ describe('push and ping in the running module', () => {
     const puts = async () =>
       (await requests()).filter((r) => (r.method === 'PUT' && r.path.endsWith('/spectator/devicetoken')) || (r.method === 'PATCH' && r.path.endsWith('/spectator/token')));
     await expect.poll(async () => (await puts()).length, { timeout: 10_000 }).toBe(1);
-    // The same token again sends nothing.
+    // Once the module has stored the token the backend accepted, the same token again sends nothing.
+    await expect
+      .poll(() => frame.evaluate(() => localStorage.getItem('zvk.prefs.base.deviceToken.device_token')), { timeout: 10_000 })
+      .toContain('e2e-push-token');
     await host.invoke('sdk.process_push_device_token', 'e2e-push-token');
     await new Promise((r) => setTimeout(r, 500));
     expect(await puts()).toHaveLength(1);
