@@ -133,4 +133,22 @@ describe.each(['light', 'dark'] as const)('core kit gallery, %s', (mode) => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ['Transfer reminder sheet', 'reminder-transfer', 'Tickets to share'],
+    ['NFC reminder sheet', 'reminder-nfc', 'Turn on NFC'],
+    ['Legal documents sheet', 'reminder-legal', 'Updated terms'],
+  ])('%s: its texts, and no closing by a tap outside', async (button, name, title) => {
+    const { page, errors } = await openGallery(mode);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.waitForSelector('[data-testid="modal-sheet"]');
+    await page.waitForTimeout(150);
+    await shot(page, `kit-sheet-${name}-${mode}`);
+    expect(await page.getByTestId('modal-sheet').textContent()).toContain(title);
+    await page.mouse.click(195, 40);
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('modal-sheet').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

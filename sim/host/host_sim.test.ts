@@ -93,6 +93,19 @@ describe('HostSimulator: device and plug-in channels', () => {
     await expect(core.invokeMethod('device.battery')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
+  it('answers the permission switches, a few contacts while contacts are granted, and notes the settings pages opened', async () => {
+    const { sim, module } = setup();
+    const core = module('io.zorvik.core');
+    expect(await core.invokeMethod('permission.status', 'contacts')).toBe('granted');
+    const contacts = (await core.invokeMethod('contacts.read')) as { emails: unknown[] }[];
+    expect(contacts.length).toBeGreaterThan(1);
+    sim.setPermission('contacts', 'denied');
+    expect(await core.invokeMethod('permission.request', 'contacts')).toBe('denied');
+    expect(await core.invokeMethod('contacts.read')).toEqual([]);
+    await core.invokeMethod('settings.open', 'bluetooth');
+    expect(sim.openedSettings).toEqual(['bluetooth']);
+  });
+
   it('answers uptime and boot time consistently and restarts them on reboot', async () => {
     const { sim, module } = setup();
     const uptime = module('system_uptime');

@@ -77,6 +77,14 @@ export class HostSimulator implements HostSimApi {
   private _nfcPending: { resolve: (v: ChannelValue) => void; reject: (e: unknown) => void } | null = null;
   private _walletOutcome: { outcome: WalletOutcome; message: string } = { outcome: 'onSuccess', message: '' };
   private _readyWaiters: (() => void)[] = [];
+  // The phone's permission switches (each starts granted), a few contacts and the settings pages opened.
+  private readonly _permissions: Record<string, string> = { contacts: 'granted', bluetooth: 'granted', location: 'granted' };
+  private readonly _contacts: ChannelValue[] = [
+    { displayName: 'Alex Martin', givenName: 'Alex', familyName: 'Martin', emails: [{ address: 'alex.martin@example.com', label: 'home' }] },
+    { displayName: '', givenName: 'Sam', familyName: 'Keller', emails: [{ address: 'sam.keller@example.com', label: 'work' }, { address: 'sam@example.org', label: 'home' }] },
+    { displayName: 'No Mail', givenName: 'No', familyName: 'Mail', emails: [] },
+  ];
+  readonly openedSettings: string[] = [];
   private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending'>>;
 
   constructor(private readonly options: HostSimOptions) {
@@ -222,6 +230,15 @@ export class HostSimulator implements HostSimApi {
         return true;
       case 'vibration.run':
         this._state.vibrations += 1;
+        this.changed();
+        return null;
+      case 'permission.status':
+      case 'permission.request':
+        return this._permissions[String(call.arguments)] ?? 'denied';
+      case 'contacts.read':
+        return this._permissions['contacts'] === 'granted' ? structuredClone(this._contacts) : [];
+      case 'settings.open':
+        this.openedSettings.push(String(call.arguments));
         this.changed();
         return null;
       default:
@@ -459,6 +476,11 @@ export class HostSimulator implements HostSimApi {
     return this.invoke('sdk.set_environment', name);
   }
 
+  setPermission(kind: string, status: string): void {
+    this._permissions[kind] = status;
+    this.changed();
+  }
+
   getDevice(): DeviceValues {
     return structuredClone(this._device);
   }
@@ -551,6 +573,7 @@ export class HostSimulator implements HostSimApi {
       changeTheme: (t, e) => this.changeTheme(t, e),
       changeLanguage: (c) => this.changeLanguage(c),
       setEnvironment: (n) => this.setEnvironment(n),
+      setPermission: (k, st) => this.setPermission(k, st),
       getDevice: () => this.getDevice(),
       setDevice: (v) => this.setDevice(v),
       rebootUptime: () => this.rebootUptime(),

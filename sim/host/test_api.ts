@@ -135,6 +135,8 @@ export interface HostSimApi {
   changeLanguage(code: string | null): Promise<InvokeOutcome>;
   setEnvironment(name: string): Promise<InvokeOutcome>;
 
+  /** The phone's permission switch of "contacts", "bluetooth" or "location" ("granted", "denied", …). */
+  setPermission(kind: string, status: string): void;
   getDevice(): DeviceValues;
   setDevice(values: Partial<DeviceValues>): void;
   rebootUptime(): void;

@@ -203,6 +203,11 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
     ),
     el('label', { for: 'wallet-outcome', text: 'Wallet answer to a saved pass' }),
     wallet,
+    ...(['contacts', 'bluetooth', 'location'] as const).flatMap((kind) => {
+      const permission = select(`permission-${kind}`, [['granted', 'granted'], ['denied', 'denied'], ['permanentlyDenied', 'permanently denied']], 'granted');
+      permission.addEventListener('change', () => sim.setPermission(kind, permission.value));
+      return [el('label', { for: `permission-${kind}`, text: `Permission: ${kind}` }), permission];
+    }),
   );
 
   root.append(moduleSection, userSection, commandSection, configSection, deviceSection, pluginSection, out);

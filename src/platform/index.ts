@@ -18,6 +18,7 @@ export * from './text_layout';
 export * from './focus';
 export * from './assets';
 export * from './url_launcher';
+export * from './device_services';
 export * from './install';
 export * from './uncaught_errors';
 export * from './storage_check';

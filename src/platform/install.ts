@@ -26,6 +26,7 @@ import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_por
 import { InlineWorkerPort } from './workers/inline_worker_port';
 import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
 import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
+import { HostDeviceServices, MemoryDeviceServices } from './device_services/device_services';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -43,11 +44,17 @@ export interface MemoryPlatform extends PlatformLayers {
   brightness: MemoryBrightnessSource;
   textLayout: EstimatingTextLayout;
   urlLauncher: MemoryUrlLauncher;
+  /** Permissions, address book and settings opener in one, driven by the test. */
+  deviceServices: MemoryDeviceServices;
+  permissions: MemoryDeviceServices;
+  addressBook: MemoryDeviceServices;
+  settingsOpener: MemoryDeviceServices;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
 export function installMemoryPlatform(options: { startMs?: number } = {}): MemoryPlatform {
   const [channelTransport, hostTransport] = createMemoryTransportPair();
+  const deviceServices = new MemoryDeviceServices();
   const layers: MemoryPlatform = {
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureKeyStore(),
@@ -62,6 +69,10 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     brightness: new MemoryBrightnessSource(),
     textLayout: new EstimatingTextLayout(),
     urlLauncher: new MemoryUrlLauncher(),
+    deviceServices,
+    permissions: deviceServices,
+    addressBook: deviceServices,
+    settingsOpener: deviceServices,
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
@@ -92,6 +103,7 @@ function defaultTransport(options: BrowserPlatformOptions): ChannelTransport {
 
 export function installBrowserPlatform(options: BrowserPlatformOptions = {}): PlatformLayers {
   const clock = new SystemClock();
+  const deviceServices = new HostDeviceServices();
   const layers: PlatformLayers = {
     preferences: new LocalStoragePreferences(),
     secureStore: new BrowserSecureKeyStore(),
@@ -106,6 +118,9 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     textLayout: new BrowserTextLayout(),
     urlLauncher: new BrowserUrlLauncher(),
     backHistory: new BrowserBackHistory(),
+    permissions: deviceServices,
+    addressBook: deviceServices,
+    settingsOpener: deviceServices,
   };
   Platform.install(layers);
   // The database code downloads while the start-up runs its first steps.

@@ -19,6 +19,7 @@ import type {
 } from './types';
 import { NO_URL_LAUNCHER, SchemeCheckedUrlLauncher } from './url_launcher/url_launcher';
 import { NO_BACK_HISTORY, type BackHistory } from './history/back_history';
+import { NO_DEVICE_SERVICES, type AddressBookReader, type PermissionService, type SystemSettingsOpener } from './device_services/device_services';
 
 export interface PlatformLayers {
   preferences: Preferences;
@@ -40,6 +41,10 @@ export interface PlatformLayers {
   urlLauncher?: UrlLauncherPort;
   /** The web view's back; without one there is none. */
   backHistory?: BackHistory;
+  /** The phone's permissions, address book and settings pages; without them: denied, empty, nothing opened. */
+  permissions?: PermissionService;
+  addressBook?: AddressBookReader;
+  settingsOpener?: SystemSettingsOpener;
 }
 
 // A platform that reports no appearance is light, and never changes.
@@ -97,6 +102,15 @@ export const Platform = {
   get urlLauncher(): UrlLauncherPort {
     layers();
     return checkedLauncher;
+  },
+  get permissions(): PermissionService {
+    return layers().permissions ?? NO_DEVICE_SERVICES;
+  },
+  get addressBook(): AddressBookReader {
+    return layers().addressBook ?? NO_DEVICE_SERVICES;
+  },
+  get settingsOpener(): SystemSettingsOpener {
+    return layers().settingsOpener ?? NO_DEVICE_SERVICES;
   },
   get brightness(): BrightnessSource {
     return layers().brightness ?? LIGHT_ONLY;

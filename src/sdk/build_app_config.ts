@@ -11,7 +11,6 @@ import {
 import {
   FakeDigitalPrivilege,
   FakePaperNfcIntegration,
-  FakePushNotification,
   FakeR720Integration,
   FakeScreenshotPrevention,
   FakeWalletConnector,
@@ -20,6 +19,7 @@ import {
 import { dataSide } from '../core/app/data_side_loader';
 import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';
+import { PushNotificationModule } from '../push_notification';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
 
 function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
@@ -47,7 +47,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
   return new AppConfig({
     authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
     base: data.createBase(),
-    pushNotification: new FakePushNotification(),
+    pushNotification: new PushNotificationModule(),
     r720Integration: new FakeR720Integration(undefined, data.fetchDeletedTickets),
     isEnableWallet: config?.isEnableWallet ?? false,
     supportLanguages: config ? [...config.supportLanguages] : ['en'],

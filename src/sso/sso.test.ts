@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult, TokenState } from '../core/api';
+import { InternalBase, type InternalBaseTarget } from '../core/facade';
 import { DEVICE_TOKEN_KEY, createSignInKit, expiredToken, TestProfile, type SignInKit } from './sso_test_kit';
 import { MainController } from './sso_main_controller';
 import { SDKErrorLog } from './sdk_error_log';
@@ -294,5 +295,25 @@ describe('sign-out error records', () => {
     const reason = UserStorage.instance.errorLogs[0]!.reason!;
     expect(reason).not.toContain('secret');
     expect(reason).not.toContain('"sec"');
+  });
+});
+
+describe('push token send', () => {
+  it.each([
+    ['the backend took it', null, true],
+    ['the token road took an expired token', expiredToken(), false],
+  ])('%s: reports whether it was sent', async (_name, failure, sent) => {
+    const kit = await createSignInKit();
+    const onTokenExpired = vi.fn(async () => true);
+    InternalBase.install({ onTokenExpired } as unknown as InternalBaseTarget);
+    if (failure) kit.backend.failWith.putDeviceToken = failure;
+    expect(await kit.sso.putDeviceToken('push-1')).toBe(sent);
+    expect(onTokenExpired).toHaveBeenCalledTimes(failure ? 1 : 0);
+  });
+
+  it('another failure reaches the caller', async () => {
+    const kit = await createSignInKit();
+    kit.backend.failWith.putDeviceToken = new ApiResult({ code: 500 });
+    await expect(kit.sso.putDeviceToken('push-1')).rejects.toBeInstanceOf(ApiResult);
   });
 });

@@ -218,6 +218,10 @@ export class SSO extends AuthenticationMechanism {
   }
 
   /** Deletes the spectator device token. */
+  putDeviceToken(pushToken: string): Promise<boolean> {
+    return MainController.putDeviceToken(pushToken);
+  }
+
   deleteDeviceToken(): Promise<void> {
     return MainController.deleteDeviceToken();
   }

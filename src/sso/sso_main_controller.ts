@@ -94,17 +94,19 @@ export class MainController {
     }
   }
 
-  static async putDeviceToken(pushToken: string): Promise<void> {
+  /** True when the token reached the backend; false when the token road took the failure instead. */
+  static async putDeviceToken(pushToken: string): Promise<boolean> {
     const deps = SignInDeps.current;
     const v4 = deps.config.enableSpectatorV4;
     const stored = await deps.deviceTokens.getDeviceToken();
     try {
       if (!v4 || !stored) await deps.backend.putDeviceToken(pushToken);
       else await InternalSSO.instance.recycleDeviceToken();
+      return true;
     } catch (error) {
       if (error instanceof ApiResult && isExpiry(error)) {
         await InternalBase.onTokenExpired(error);
-        return;
+        return false;
       }
       throw error;
     }

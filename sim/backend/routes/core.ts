@@ -191,6 +191,16 @@ export const routes: Route[] = [
     },
   },
   {
+    // Dev helper: the push token the simulator keeps for the signed-in spectator.
+    method: 'GET',
+    path: '/dev/push-token',
+    auth: SIGNED_IN,
+    versions: [''],
+    handler(_req, ctx) {
+      return ctx.json(200, { token: coreArea(ctx).pushTokens.get(ctx.spectator().id) ?? null });
+    },
+  },
+  {
     method: 'GET',
     path: '/spectator/ping/info',
     ...TOKEN,

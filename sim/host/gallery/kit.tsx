@@ -6,6 +6,7 @@ import {
   TabController, TabView, Timeline, VerticalDashedLine, WhiteLabelColor, DynamicButtonController, DynamicPrimaryButton,
 } from '../../../src/design_system';
 import { IconSection, ImageSection } from './images';
+import { showReminderSheet } from '../../../src/base/presentation';
 import { CoreFlushBar, ModalBottomSheet, ModalBottomSheetExtension, ModalSelector, PickerDialog } from '../../../src/core/ui';
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
@@ -78,6 +79,16 @@ export function KitSections(): ReactElement {
           elementKey: 'gallery.picker', title: 'Country', items: COUNTRIES, itemBuilder: (c: string) => <div style={{ padding: '10px 4px' }}>{Label.body(`gallery.country.${c}`, c)}</div>,
           filter: (s: string) => COUNTRIES.filter((c) => c.toLowerCase().includes(s.toLowerCase())),
         }), 'Picker')}
+        {Button.tertiary('gallery.sheetTransferReminder', () => void showReminderSheet({
+          kind: 'transfer', title: 'transfer_dialog_title', body: 'transfer_dialog_warning', icon: 0xe81a, button: 'assign_or_transfer', showCross: true, onPrimary: () => {},
+        }), 'Transfer reminder sheet')}
+        {Button.tertiary('gallery.sheetNfcReminder', () => void showReminderSheet({
+          kind: 'nfc', title: 'nfc_reminder_title', body: 'nfc_reminder_body', icon: 'nfc_connection.svg', button: 'nfc_reminder_1st_btn', showCross: true, onPrimary: () => {},
+        }), 'NFC reminder sheet')}
+        {Button.tertiary('gallery.sheetLegalDocs', () => void showReminderSheet({
+          kind: 'legalDocs', title: 'legal_docs_reminder_title', body: 'legal_docs_reminder_body', bodyArgs: ['https://example.com/terms', 'https://example.com/privacy'],
+          icon: 0xe812, button: 'legal_docs_reminder_1st_btn', showCross: false, version: '7', onPrimary: async () => {},
+        }), 'Legal documents sheet')}
       </Section>
     </>
   );

@@ -7,24 +7,17 @@ import { AppInteraction, AppInteractionManager, NotificationCenter, Notification
 import { ConsoleLog } from '../../platform';
 import { ServiceUi } from '../service/service_ui';
 import { currentEvents, currentTickets, errorText, isV4 } from './activation_context';
+import { NavigationTab } from '../model';
 import { MainController } from './main_controller';
 import { nfcActivation } from './nfc_activation';
 
-/** The home shell's tabs that push messages select. */
-export const NavigationTab = {
-  upcomingEvents: 'upcomingEvents',
-  pendingTransfers: 'pendingTransfers',
-  completedTransfers: 'completedTransfers',
-  pendingResales: 'pendingResales',
-  completedResales: 'completedResales',
-} as const;
 
 function push(name: string, extra: Record<string, unknown>): void {
   const pushed = RootNavigation.current?.pushNamed?.(name, extra) ?? false;
   if (!pushed) LogDatabase.instance.add(`AppInteractionController => unknown route ${name}`);
 }
 
-function selectTab(tab: string): void {
+function selectTab(tab: NavigationTab): void {
   void NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: tab });
 }
 

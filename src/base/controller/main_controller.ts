@@ -1,11 +1,13 @@
 // The ticket module's one front for backend reads: each operation calls the current repository,
 // applies the follow-up the module relies on, and sorts failures into the same three roads.
-import { ApiResult } from '../../core/api';
-import { InternalBase } from '../../core/facade';
 import type { DataSyncTime } from '../../core/model';
 import { RepositoryManager, type IRepository } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
-import { NotificationCenter, NotificationName, OtherStorage } from '../../core/util';
+import { NotificationName, OtherStorage } from '../../core/util';
+import { Controller, errorText, guarded, post } from './controller_failures';
+import { AccountOperations } from './account_operations';
+import { TransferOperations } from './transfer_operations';
+import { BaseUtils } from './base_utils';
 import type { IEvent, ITransfer } from '../../entities';
 import { ConsoleLog } from '../../platform';
 import { decodePin, decodePinInBackgroundThread, type DecodePinParam } from '../security/pin_decoding';
@@ -14,49 +16,8 @@ import { SyncTimeStorage } from '../storage/sync_time_storage';
 import { EventExtension } from './extensions';
 import { MainControllerServices } from './main_controller_dependencies';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function repository(): IRepository {
   return RepositoryManager.shared.current;
-}
-
-function post(name: string, object?: unknown): void {
-  void NotificationCenter.instance.pushNotification(name, object === undefined ? {} : { object });
-}
-
-/** How one operation treats each kind of failure; anything not named is passed on as it is. */
-interface FailureRoad<T> {
-  /** The result when the token road was taken. */
-  readonly onToken: () => T;
-  /** For an `ApiResult` off the token road, before it is passed on. */
-  readonly onApiFailure?: (result: ApiResult) => void;
-  /** For anything that is not an `ApiResult`, before it is passed on. */
-  readonly onOtherFailure?: (error: unknown) => void;
-}
-
-function takesTokenRoad(result: ApiResult): boolean {
-  return result.isExpiredToken || result.userNotFound;
-}
-
-async function guarded<T>(work: () => Promise<T>, road: FailureRoad<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (!(error instanceof ApiResult)) {
-      road.onOtherFailure?.(error);
-      throw error;
-    }
-    if (takesTokenRoad(error)) {
-      if (error.userNotFound) post(NotificationName.noUserFound);
-      // The shell renews the token or signs out; the operation does not wait for it.
-      InternalBase.onTokenExpired(error).catch((e: unknown) => LogDatabase.instance.add(`MainController => onTokenExpired: ${errorText(e)}`));
-      return road.onToken();
-    }
-    road.onApiFailure?.(error);
-    throw error;
-  }
 }
 
 const failed = (clock: () => DataSyncTime) => () => {
@@ -270,4 +231,37 @@ export class MainController {
   static syncPreviousAppLanguageIfNeed(): Promise<void> {
     return MainControllerServices.current.syncPreviousAppLanguageIfNeed();
   }
+
+  // Transfers, holders and returns.
+  static fetchTransferHistoryV4 = TransferOperations.fetchTransferHistoryV4;
+  static getTransferHistoryWithPagination = TransferOperations.getTransferHistoryWithPagination;
+  static transferLegacy = TransferOperations.transferLegacy;
+  static transferTickets = TransferOperations.transferTickets;
+  static cancelTransfers = TransferOperations.cancelTransfers;
+  static cancelTransfersV4 = TransferOperations.cancelTransfersV4;
+  static rejectTicketsV4 = TransferOperations.rejectTicketsV4;
+  static acceptTicket = TransferOperations.acceptTicket;
+  static acceptTickets = TransferOperations.acceptTickets;
+  static rejectTickets = TransferOperations.rejectTickets;
+  static changeTransferRecipient = TransferOperations.changeTransferRecipient;
+  static changeTransfersEmail = TransferOperations.changeTransfersEmail;
+  static assignTo = TransferOperations.assignTo;
+  static keepMyself = TransferOperations.keepMyself;
+  static returnATicket = TransferOperations.returnATicket;
+  static postReturnedTicket = TransferOperations.postReturnedTicket;
+  static updatePreviousRecipients = TransferOperations.updatePreviousRecipients;
+  static mapTransfersToGroupTransferPreviews = TransferOperations.mapTransfersToGroupTransferPreviews;
+  static mapListTransfersToListTransferCardData = TransferOperations.mapListTransfersToListTransferCardData;
+
+  // Account and settings.
+  static ping = AccountOperations.ping;
+  static patchPersonalizedAppConfig = AccountOperations.patchPersonalizedAppConfig;
+  static changeAppLanguage = AccountOperations.changeAppLanguage;
+  static confirmLegalDocumentsVersion = AccountOperations.confirmLegalDocumentsVersion;
+  static getExtraInfoFields = AccountOperations.getExtraInfoFields;
+  static activateWristband = AccountOperations.activateWristband;
+  static deactivateWristband = AccountOperations.deactivateWristband;
+  static findFirstDiffLocationEvent = BaseUtils.findFirstDiffLocationEvent;
 }
+
+Controller.bind(MainController);

@@ -7,3 +7,5 @@ export { HomePageNavigationItem, HomePageNavigationItemExtension, NavigationTab,
 export { HomeShellPorts, type HomeShellPortValues } from './page/main/home_shell_ports';
 export { GenerationHomeData, HomeData, type GenerationHomeReads } from './page/main/home_data';
 export { EventDetailPage, RouteObserver, type RouteAware } from './page/route_observer';
+export { legalDocsFailureMessage, showCampaignSheet, showReminderSheet } from './reminder_sheets';
+export { ContactPermissionReminder } from './contact_permission_reminder';

@@ -253,9 +253,9 @@ describe('start-up', () => {
     expect(initializedValues()).toEqual([false]);
     expect(screen.getByTestId('welcome-page')).toBeTruthy();
     // The first start failed before the ticket services began watching the life cycle; the second adds
-    // their six observers (refresh, activation sync, event log, trusted clock, offline activation, alert queue) and nothing twice.
+    // their eight observers (refresh, activation sync, event log, trusted clock, offline activation, alert queue, ping, device token) and nothing twice.
     const [logout, language, lifeCycle] = observers as [number, number, number];
-    expect(['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n))).toEqual([logout, language, lifeCycle + 6]);
+    expect(['forceLogout', 'didChangeLanguageNotification', 'lifeCycleAppChangedNotificationName'].map((n) => bus.observerCount(n))).toEqual([logout, language, lifeCycle + 8]);
   });
 
   it('with downloads on, the configured build is installed over the built-in texts and kept at the next start without them', async () => {

@@ -71,6 +71,12 @@ import { AppPage } from './page_manager';
 import { dataSide } from './data_side_loader';
 import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
+import { installTicketServices } from './ticket_services_wiring';
+import {
+  AssignReminderService, DeviceTokenService, DiffLocationReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
+  PushNotificationService, ReminderStorage, ServiceHooks, TransferReminderService,
+} from '../../base/service';
+import { ContactStore, PersonalizedAppConfigStorage, RecipientStorage, SpectatorStatus, SpectatorStatusStorage, TutorialMarkCache } from '../../base/storage';
 
 /**
  * First, before the host configuration is read: the validated deployment settings (unless already
@@ -114,6 +120,7 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
 
 /** Then, for each start-up run, its orchestrator with the shell's services behind its ports. */
 export function buildAppManager(config: AppConfig, repositoryManager: RepositoryManagerContract, navigation: ShellNavigation): AppManager {
+  installTicketServices(navigation);
   return new AppManager({
     base: config.base,
     pushNotification: config.pushNotification,
@@ -170,6 +177,9 @@ export const SINGLETONS = {
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
   SystemUptime, TrueTimeStorage, TimeCheatingPreventionService, ActivationService, AlertService, ColorActivationService, BeaconActivationService,
   BluetoothStore, RibbonService,
+  PingService, DeviceTokenService, PushNotificationService, ServiceHooks, PersonalizedAppConfigStorage, RecipientStorage, TutorialMarkCache,
+  ContactStore, SpectatorStatus, SpectatorStatusStorage, ReminderStorage, TransferReminderService, AssignReminderService,
+  PendingTransferReminderService, DiffLocationReminderService, NfcReminderService, LegalDocsReminderService,
   // UI kit, screens and modules
   ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,

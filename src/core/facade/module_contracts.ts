@@ -13,6 +13,8 @@ export interface SignInMechanism {
   clearSessionIfNeed?(callback: () => Promise<void>): Promise<void>;
   /** The sign-out roads of the ticket module: the spectator device token (V4) or the security token. */
   deleteDeviceToken?(): Promise<void>;
+  /** Sends the push token; true only when the backend received it. */
+  putDeviceToken?(pushToken: string): Promise<boolean>;
   deleteSecurityToken?(): Promise<void>;
 }
 

@@ -26,6 +26,14 @@ export const Icons = {
   dsNoTicket: 59541,
   dsNoHistory: 59542,
   keyboardArrowDownRounded: 0xf05c,
+  // Glyphs of the reminder sheets in the design system's icon font.
+  dsBluetooth: 0xe800,
+  dsPendingTransfer: 0xe807,
+  dsProfileField: 0xe808,
+  dsAssign: 0xe809,
+  dsLocation: 0xe80f,
+  dsLegalDocs: 0xe812,
+  dsTransfer: 0xe81a,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */
@@ -70,6 +78,41 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M4 7.5a1.5 1.5 0 0 1 1.5-1.5h13a1.5 1.5 0 0 1 1.5 1.5v2a2.5 2.5 0 0 0 0 5v2a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 16.5v-2a2.5 2.5 0 0 0 0-5z" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
       <path d="M9.5 9v6" stroke="currentColor" strokeWidth="1.6" strokeDasharray="1.6 1.6" />
       <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+  [Icons.dsBluetooth]: <path d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,
+  [Icons.dsPendingTransfer]: (
+    <>
+      <path d="M7 3h10M7 21h10M8 3c0 5 8 5 8 9s-8 4-8 9M16 3c0 5-8 5-8 9s8 4 8 9" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+    </>
+  ),
+  [Icons.dsProfileField]: (
+    <>
+      <path d="M4 20l1-4L16 5l3 3L8 19z" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M14 7l3 3" stroke="currentColor" strokeWidth="1.8" {...round} />
+    </>
+  ),
+  [Icons.dsAssign]: (
+    <>
+      <circle cx="12" cy="8" r="3.6" fill="none" stroke="currentColor" strokeWidth="1.9" />
+      <path d="M5 20c0-3.9 3.1-6.5 7-6.5s7 2.6 7 6.5" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+    </>
+  ),
+  [Icons.dsLocation]: (
+    <>
+      <path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <circle cx="12" cy="10" r="2.3" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsLegalDocs]: (
+    <>
+      <path d="M6 3h8l4 4v14H6z" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M9 11h6M9 14.5h6M9 18h4" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
+  [Icons.dsTransfer]: (
+    <>
+      <path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
     </>
   ),
   [Icons.dsNoHistory]: (

@@ -1,7 +1,10 @@
 // The home shell's top tabs and the sub-tabs inside tab pages (also a notification payload and a
 // route extra).
 import { LanguageString } from '../../../../core/facade';
+import { NavigationTab } from '../../../model';
 import { HomeData } from './home_data';
+
+export { NavigationTab };
 
 export enum HomePageNavigationItem {
   ticketPage = 0,
@@ -14,19 +17,6 @@ export enum HomePageNavigationItem {
   marlowDeck = 7,
 }
 
-export enum NavigationTab {
-  upcomingEvents = 0,
-  pastEvents = 1,
-  pendingTransfers = 2,
-  completedTransfers = 3,
-  pendingResales = 4,
-  completedResales = 5,
-  activePrivileges = 6,
-  expiredPrivileges = 7,
-  deletedPrivileges = 8,
-  deletedTickets = 9,
-  more = 10,
-}
 
 const TITLE_KEYS: Readonly<Record<HomePageNavigationItem, string>> = {
   [HomePageNavigationItem.ticketPage]: 'nav_bar_item0',

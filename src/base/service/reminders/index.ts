@@ -1,0 +1,5 @@
+export { ReminderStorage } from './reminder_storage';
+export { ReminderAlert, ReminderService } from './reminder_service';
+export {
+  AssignReminderService, DiffLocationReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, TransferReminderService,
+} from './reminder_members';

@@ -1,0 +1,1 @@
+export { PushNotificationModule } from './push_notification_module';
