@@ -1,6 +1,6 @@
 // The ticket module's one front for backend reads: each operation calls the current repository,
 // applies the follow-up the module relies on, and sorts failures into the same three roads.
-import { ApiResult } from '../../core/api';
+import { ApiResult, PostReturnedTicketApi } from '../../core/api';
 import { InternalBase } from '../../core/facade';
 import type { DataSyncTime } from '../../core/model';
 import { RepositoryManager, type IRepository } from '../../core/repository_pattern';
@@ -270,4 +270,38 @@ export class MainController {
   static syncPreviousAppLanguageIfNeed(): Promise<void> {
     return MainControllerServices.current.syncPreviousAppLanguageIfNeed();
   }
+
+  /** V3: gives the ticket back to its sender, then refreshes tickets and pending transfers. */
+  static postReturnedTicket(ticketId: string, senderEmail: string): Promise<void> {
+    return returnRoad(async () => {
+      await new PostReturnedTicketApi(ticketId, senderEmail).run();
+    });
+  }
+
+  /** Gives the ticket back through the current repository, then refreshes. */
+  static returnATicket(ticketId: string): Promise<void> {
+    return returnRoad(() => repository().returnATicket(ticketId));
+  }
+}
+
+/**
+ * Both returns: the token road still runs, and the failure goes on to the caller in every case,
+ * so a return the backend refused is never reported as done.
+ */
+async function returnRoad(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (error instanceof ApiResult) {
+      if (takesTokenRoad(error)) {
+        if (error.userNotFound) post(NotificationName.noUserFound);
+        InternalBase.onTokenExpired(error).catch((e: unknown) => LogDatabase.instance.add(`MainController => onTokenExpired: ${errorText(e)}`));
+      } else if (error.isSpectatorLocked) {
+        await MainController.updateSpectatorStatus(true);
+      }
+    }
+    throw error;
+  }
+  await MainController.fetchTicketsData();
+  await MainController.fetchPendingTransfers();
 }

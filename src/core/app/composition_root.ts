@@ -14,6 +14,8 @@ import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
 import { BaseServices } from '../../base';
+import { TicketActionServices } from '../../base/ticket_preview_injection';
+import { TicketPreviewLayoutManager } from '../../zvk_design_layout';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
@@ -161,6 +163,7 @@ export const SINGLETONS = {
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
   // UI kit and modules
+  TicketPreviewLayoutManager, TicketActionServices,
   ZrvThemeManager, InternetImageManager, InitializingPageStore, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell

@@ -8,7 +8,8 @@ export type BaseAnalyticsOperation =
   | 'onManualActivation' | 'onManualDeactivation' | 'onTransferKO' | 'onCancelTransferKO' | 'enteredMoreTab'
   | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
-  | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage';
+  | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage'
+  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket';
 
 /** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
@@ -188,6 +189,9 @@ export class InternalBase {
   }
 
   static readonly onManualActivation = event('onManualActivation');
+  static readonly pressedReturnTicket = event('pressedReturnTicket');
+  static readonly pressedCancelReturnTicket = event('pressedCancelReturnTicket');
+  static readonly pressedConfirmReturnTicket = event('pressedConfirmReturnTicket');
   static readonly onManualDeactivation = event('onManualDeactivation');
   static readonly onTransferKO = event('onTransferKO');
   static readonly onCancelTransferKO = event('onCancelTransferKO');

@@ -315,6 +315,9 @@ export abstract class Base implements InternalBaseTarget {
     switch (operation) {
       case 'onManualActivation':
       case 'onManualDeactivation':
+      case 'pressedReturnTicket':
+      case 'pressedCancelReturnTicket':
+      case 'pressedConfirmReturnTicket':
         app.forEvent(operation, argument ?? '');
         return;
       case 'onTransferKO':
