@@ -8,7 +8,7 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { CoreFlushBar, ModalBottomSheet, SheetNavigator, rootNavigatorKey, type OpenSheet, type SheetContext } from '../../core/ui';
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../../core/util';
-import { IconGlyph, WhiteLabelColor } from '../../design_system';
+import { IconGlyph, Icons, WhiteLabelColor } from '../../design_system';
 import { DesignSystemUtils } from '../../design_system/utils';
 import type { ITicket } from '../../entities';
 import { OBTicket } from '../../v3_models';
@@ -18,7 +18,7 @@ import { MainController, TicketExtension } from '../controller';
 import { BaseLogService } from '../service';
 import { TicketActionServices, canManualActivationDialog } from './ticket_action_services';
 
-const RETURN_ICON = 0xe816;
+const RETURN_ICON = Icons.dsReturn;
 
 function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';

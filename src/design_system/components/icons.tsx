@@ -21,6 +21,8 @@ export const Icons = {
   navigateNextRounded: 0xe409,
   // Glyphs of the design system's own icon font.
   dsInfo: 59406,
+  dsInfoLink: 0xe80d,
+  dsReturn: 0xe816,
   dsAlert: 59468,
   dsNoTicket: 59541,
   dsNoHistory: 59542,
@@ -44,6 +46,8 @@ const STAND_INS: Readonly<Record<number, { char: string; circled: boolean }>> = 
   [Icons.arrowBackIosOutlined]: { char: '\u2039', circled: false },
   [Icons.navigateNextRounded]: { char: '\u203A', circled: false },
   [Icons.dsInfo]: { char: 'i', circled: true },
+  [Icons.dsInfoLink]: { char: 'i', circled: true },
+  [Icons.dsReturn]: { char: '\u21A9', circled: false },
   [Icons.dsAlert]: { char: '!', circled: true },
   [Icons.dsNoTicket]: { char: '\u2298', circled: false },
   [Icons.dsNoHistory]: { char: '\u21BA', circled: false },

@@ -2,7 +2,7 @@
 // variant: the code with clock and border, or a banner over the placeholder picture.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../core/facade';
-import { ColorValue, IconGlyph, Label, WhiteLabelColor } from '../../../design_system';
+import { ColorValue, IconGlyph, Icons, Label, WhiteLabelColor } from '../../../design_system';
 import { DesignSystemUtils } from '../../../design_system/utils';
 import { TicketPreviewLayoutManager } from '../ticket_layouts/di/ticket_preview_layout_manager';
 import type { PreviewTicket } from '../ticket_layouts/layout_facts';
@@ -12,7 +12,9 @@ import { _DataBarcode, _FakeBarcode } from './barcode_drawing';
 import { TicketBanner, TicketRequiredCheckBanner } from './ticket_banners';
 
 export const BARCODE_DECODED_NOTIFICATION = 'barcodeDidDecodedNotification';
-const INFO_ICON = 0xe80d;
+const INFO_ICON = Icons.dsInfoLink;
+/** Two lines of the 9-point barcode text. */
+const LINE_BOX = 26;
 
 /** The decrypted barcode, read again on each drawing and whenever this ticket's code is decrypted. */
 function useDecryptedBarcode(ticket: PreviewTicket): string | null {
@@ -63,8 +65,11 @@ function BarcodeTextStrip({ data, side, position }: { data: string | null; side:
       {data === null ? (
         <div style={{ width: 17, height: 70, borderRadius: 8, background: '#FFFFFF' }} />
       ) : (
-        <div style={{ writingMode: 'vertical-rl', transform: atLeft ? 'none' : 'rotate(180deg)' }}>
-          {Label.bodySmall3(new ColorValue(0xff1d1d1d), 'barcode_card.bodyText2ver01', data, { maxLines: 2 })}
+        // A two-line box a quarter turn round: clockwise at the left edge, counter-clockwise at the right.
+        <div style={{ position: 'relative', width: LINE_BOX, height: side, flex: 'none' }}>
+          <div style={{ position: 'absolute', width: side, height: LINE_BOX, left: (LINE_BOX - side) / 2, top: (side - LINE_BOX) / 2, transform: `rotate(${atLeft ? 90 : -90}deg)`, overflow: 'hidden', wordBreak: 'break-all', display: 'flex', alignItems: 'center' }}>
+            {Label.bodySmall3(new ColorValue(0xff1d1d1d), 'barcode_card.bodyText2ver01', data, { maxLines: 2 })}
+          </div>
         </div>
       )}
     </div>

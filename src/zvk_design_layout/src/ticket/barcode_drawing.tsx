@@ -70,7 +70,7 @@ export function Barcode({ side, data }: { side: number; data: string | null }): 
         ) : (
           <>
             {utils.secureWidget(<QrCode text={data} side={side} />)}
-            <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', background: '#000000', padding: '0 2px' }}>
+            <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', background: '#000000', lineHeight: 0 }}>
               <BarcodeTimer />
             </div>
           </>
