@@ -49,10 +49,18 @@ export function secondaryLogLine(info: TicketPreviewActivationInfo | null, forma
   return { key: 'reactivation_details_info_1', values: [info.by ?? '', time, info.deviceModel ?? ''] };
 }
 
-/** Black over light backgrounds (luminance above 0.5), white otherwise. */
-export function logTextColor(argb: number): number {
+export function luminance(argb: number): number {
   const r = ((argb >>> 16) & 0xff) / 255;
   const g = ((argb >>> 8) & 0xff) / 255;
   const b = (argb & 0xff) / 255;
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5 ? 0xff000000 : 0xffffffff;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Black over light backgrounds (luminance above 0.5), white otherwise. */
+export function textColorForLuminance(l: number): number {
+  return l > 0.5 ? 0xff000000 : 0xffffffff;
+}
+
+export function logTextColor(argb: number): number {
+  return textColorForLuminance(luminance(argb));
 }
