@@ -7,7 +7,7 @@ import { DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../core/ui';
-import { LanguageString } from '../../core/facade';
+import { LanguageString, NamedRoutes } from '../../core/facade';
 import type { PinSet } from '../../core/util';
 import type { PreviewTicket } from '../../zvk_design_layout';
 import { EventExtension } from '../controller';
@@ -63,9 +63,13 @@ function confirmSheet(onConfirm: () => void, title: string, icon: ReactNode = nu
 
 /** The stand-ins until the ticket screens and the activation engine come. */
 export const standInTicketActionServices: TicketActionServicesTarget = {
-  async pushNamed(name) {
-    LogDatabase.instance.add(`TicketActionServices => pushNamed: no route ${name}`);
-    return null;
+  async pushNamed(name, extra) {
+    const left = NamedRoutes.current?.(name, extra) ?? null;
+    if (left === null) {
+      LogDatabase.instance.add(`TicketActionServices => pushNamed: no route ${name}`);
+      return null;
+    }
+    return left;
   },
   showManualActivationDialog: (onConfirm) => confirmSheet(onConfirm, 'ManualActivationDialog'),
   showManualCheckDialog: (onConfirm) => confirmSheet(onConfirm, 'ManualCheckDialog'),

@@ -5,7 +5,7 @@ import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtErro
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer } from '../ui';
-import { AppAnalytics, UrlLauncher } from '../facade';
+import { AppAnalytics, NamedRoutes, UrlLauncher } from '../facade';
 import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
 import { ConnectivityStatus, NotificationCenter } from '../util';
@@ -182,6 +182,7 @@ export class App {
     this.navigation.attach(router, state);
     const navigation = this.navigation;
     UrlLauncher.install(webViewLauncher((url) => navigation.pushNamedAndWait('webView', { url })));
+    NamedRoutes.install((name, extra) => navigation.pushNamedAndWait(name, extra));
     view?.show(
       <LifeCycleWidget>
         <AppBuilder

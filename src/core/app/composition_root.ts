@@ -36,6 +36,7 @@ import {
   LanguageString,
   MainDetailTranslator,
   ModuleFlags,
+  NamedRoutes,
   UrlLauncher,
   RootNavigation,
 } from '../facade';
@@ -176,7 +177,7 @@ export const SINGLETONS = {
  */
 export function resetForTests(): void {
   for (const singleton of Object.values(SINGLETONS)) singleton.resetForTests();
-  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation]) facade.reset();
+  for (const facade of [InternalCore, LanguageString, HostOptions, UrlLauncher, MainDetailTranslator, RootNavigation, NamedRoutes]) facade.reset();
   InternalSDK.install(null);
   InternalBase.install(null);
   InternalR720Integration.install(null);
