@@ -29,7 +29,7 @@ beforeEach(() => {
   platform = installMemoryPlatform();
   NotificationCenter.resetForTests();
   TicketPreviewLayoutManager.resetForTests();
-  QrMatrixStats.resetForTests();
+  QrMatrixStats.clearCache();
   LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
   barcode = 'ZB12345678901234';
   times = [];

@@ -51,7 +51,8 @@ export const QrMatrixStats = {
   get builds(): number {
     return builds;
   },
-  resetForTests(): void {
+  /** Forgets every drawing and the count (tests and benchmarks start from nothing). */
+  clearCache(): void {
     cache.clear();
     builds = 0;
   },
