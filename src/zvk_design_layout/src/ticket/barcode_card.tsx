@@ -44,7 +44,7 @@ function InfoLink(): ReactElement {
           e.preventDefault();
           TicketPreviewLayoutManager.instance.actions.openWebsite(t('url_barcode_information'));
         }}
-        style={{ width: 32, height: 32, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', position: 'relative', zIndex: 3 }}>
+        style={{ width: 32, height: 32, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', position: 'relative', zIndex: 3, textDecoration: 'none' }}>
         <IconGlyph codePoint={INFO_ICON} size={18} color={WhiteLabelColor.primary600.css} />
       </a>
     </div>
