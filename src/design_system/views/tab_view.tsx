@@ -49,14 +49,23 @@ export function TabContent({ children }: { children?: ReactNode }): ReactElement
 export function TabView({ controller, items, decoration, trailing }: { controller: TabController; items: readonly TabItem[]; decoration: TabBarDecoration; trailing?: ReactNode }): ReactElement {
   const index = useSyncExternalStore((cb) => controller.changes.subscribe(cb), () => controller.index);
   const pages = useRef<HTMLDivElement>(null);
+  // The page a tab tap scrolls to: the scroll events on the way there are no swipe.
+  const scrollTarget = useRef<number | null>(null);
   useEffect(() => {
     const el = pages.current;
-    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: el.clientWidth * index, behavior: 'smooth' });
+    if (!el || typeof el.scrollTo !== 'function') return;
+    scrollTarget.current = el.clientWidth > 0 && Math.round(el.scrollLeft / el.clientWidth) !== index ? index : null;
+    el.scrollTo({ left: el.clientWidth * index, behavior: 'smooth' });
   }, [index]);
   const onSwipe = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
-    controller.animateTo(Math.round(el.scrollLeft / el.clientWidth));
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (scrollTarget.current !== null) {
+      if (page === scrollTarget.current) scrollTarget.current = null;
+      return;
+    }
+    controller.animateTo(page);
   };
   const select = (i: number) => {
     // A tab tap takes the keyboard away first.
