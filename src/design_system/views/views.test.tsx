@@ -127,4 +127,24 @@ describe('RippleEffect and TabView', () => {
     expect(screen.getByRole('tab', { name: 'Two' }).getAttribute('aria-selected')).toBe('true');
     expect((screen.getByLabelText('first') as HTMLInputElement).value).toBe('kept');
   });
+
+  it('the scroll toward a tapped tab is no swipe back; a swipe afterwards still selects', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    HTMLElement.prototype.scrollTo = function scrollTo() {};
+    const controller = new TabController(3);
+    const deco = { labelColor: WhiteLabelColor.branding100, indicatorColor: WhiteLabelColor.branding100, backgroundColor: WhiteLabelColor.primary100 };
+    render(<TabView controller={controller} decoration={deco} items={['A', 'B', 'C'].map((t) => ({ tab: t, content: <p>{t}</p> }))} />);
+    const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]!.parentElement!;
+    fireEvent.click(screen.getByRole('tab', { name: 'B' }));
+    // The smooth scroll passes positions nearer the first page on its way.
+    for (const left of [20, 140, 300]) {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+      expect(controller.index).toBe(1);
+    }
+    pager.scrollLeft = 600;
+    fireEvent.scroll(pager);
+    expect(controller.index).toBe(2);
+    width.mockRestore();
+  });
 });
