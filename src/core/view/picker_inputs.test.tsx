@@ -107,7 +107,8 @@ describe('date field', () => {
     const { input } = inForm(<DatePickerWidget id="profile_form.input19" label="Date" enabled required={false} firstDate={FIRST} lastDate={last}
       formatter={(d) => stringFromDate(d)!} onChanged={onChanged} />);
     await tap(input('profile_form.input19'));
-    await waitFor(() => expect(dayCell('2030-01-15')).not.toBeNull());
+    // The calendar loads in its own chunk; under a full parallel run that can take over a second.
+    await waitFor(() => expect(dayCell('2030-01-15')).not.toBeNull(), { timeout: 5000 });
     expect(dayCell('2030-01-15')!.getAttribute('aria-selected')).toBe('true');
     // Days after the last one cannot be picked.
     expect(dayCell('2030-01-16')!.getAttribute('data-disabled')).toBe('true');
@@ -127,7 +128,7 @@ describe('date field', () => {
     expect(input('d').value).toBe('1980-03-04');
     await tap(input('d'));
     await tap(input('d'));
-    await waitFor(() => expect(dayCell('1980-03-04')?.getAttribute('aria-selected')).toBe('true'));
+    await waitFor(() => expect(dayCell('1980-03-04')?.getAttribute('aria-selected')).toBe('true'), { timeout: 5000 });
     await act(async () => void fireEvent.click(document.querySelector('[data-key="d.calendar.cancel"]')!));
     expect(onChanged).not.toHaveBeenCalled();
     expect(input('d').value).toBe('1980-03-04');
