@@ -17,6 +17,7 @@ import { ActivationSyncService, BaseLogService, RefreshService, ServiceUi } from
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from './storage';
 import { Base } from './base';
 import { BaseServices, RecordingBaseStandIns } from './base_dependencies';
+import { TicketPreviewLayoutManager } from '../zvk_design_layout';
 
 let calls: string[];
 let standIns: RecordingBaseStandIns;
@@ -105,7 +106,9 @@ describe('Base.initialize', () => {
   ])('runs the steps in order (wallet suppression %s)', async (suppression, walletStep) => {
     const base = new Base();
     await base.initialize(options({ isEnableWalletSuppression: suppression }));
-    expect(calls).toEqual(['TicketPreviewLayoutManager.inject', 'ApiManager.addAllExtraApiConfigs', ...walletStep, ...INITIALIZE_STEPS]);
+    expect(TicketPreviewLayoutManager.instance.notificationCenter).toBe(NotificationCenter.instance);
+    expect(TicketPreviewLayoutManager.instance.config.manualActivationDelay).toBe(2000);
+    expect(calls).toEqual(['ApiManager.addAllExtraApiConfigs', ...walletStep, ...INITIALIZE_STEPS]);
     expect(Base.current).toBe(base);
     expect(base.isEnableWalletSuppression).toBe(suppression);
     expect(ServiceUi.current).not.toBeNull();

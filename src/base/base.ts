@@ -17,6 +17,7 @@ export { ActivationController };
 import { ActivationSyncService, BaseLogService, RefreshService, ServiceUi, registerThrottledEndpoints } from './service';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage, type BarcodeTicket } from './storage';
 import { BaseServices, type FacadeMember } from './base_dependencies';
+import { injectTicketPreview } from './ticket_preview_injection';
 
 interface LifeCycleMember {
   start(): Promise<void>;
@@ -77,7 +78,7 @@ export class Base extends BaseContract {
 
   override async initialize(options: BaseInitializeOptions): Promise<void> {
     const d = this.deps;
-    d.injectTicketPreview();
+    injectTicketPreview();
     try {
       registerThrottledEndpoints();
     } catch (error) {

@@ -48,8 +48,6 @@ export interface BaseDependencies {
   readonly nfcReminderService: FacadeMember;
   readonly pendingTransferReminderService: FacadeMember;
   readonly extraProfileFieldReminderService: FacadeMember;
-  /** Hands the ticket-rendering layer its page actions, its configuration and the notification bus. */
-  injectTicketPreview(): void;
   addAlert(alert: FacadeAlert): void;
   pushDeviceTokenIfChanged(): void;
   onMessage(message: NotificationMessageLike): void;
@@ -116,9 +114,6 @@ export class RecordingBaseStandIns implements BaseDependencies {
   readonly pendingTransferReminderService = this.member('PendingTransferReminderService');
   readonly extraProfileFieldReminderService = this.member('ExtraProfileFieldReminderService');
 
-  injectTicketPreview(): void {
-    this.calls.push('TicketPreviewLayoutManager.inject');
-  }
   addAlert(alert: FacadeAlert): void {
     this.calls.push(`AlertService.add(${alert.identifier}, ${alert.priority})`);
     this.alerts.push(alert);

@@ -1,7 +1,9 @@
 // Dev helper for benchmarks and large-wallet tests: gives the signed-in spectator a V4 wallet of
 // a chosen size (tickets over generated events). Not part of the backend's API.
 import { SIGNED_IN, type Route } from '../route_types';
-import { resizeWallet, v4Area } from '../data/v4_state';
+import { resizeWallet, v4Area, wallet } from '../data/v4_state';
+import { decryptBlob } from '../data/v4_security';
+import type { Json } from '../data/v4_catalog';
 
 const MAX_TICKETS = 5000;
 const MAX_EVENTS = 500;
@@ -23,3 +25,29 @@ export const routes: Route[] = [
     },
   },
 ];
+
+/**
+ * The first dev user's seeded V4 wallet as the component gallery draws it: the tickets with their
+ * clear barcodes, their events with metadata, and the rules. No sign-in: it is a test tool's page.
+ */
+routes.push({
+  method: 'GET',
+  path: '/dev/v4/gallery',
+  versions: [''],
+  handler(_req, ctx) {
+    const area = v4Area(ctx);
+    const spectator = [...ctx.state.spectators.values()][0];
+    if (!spectator) return ctx.error(404, 'NOT_FOUND', 'No dev user');
+    const w = wallet(area, spectator);
+    const tickets = [...w.tickets.values()].filter((t) => t['ticketStatus'] !== 'PENDING_TRANSFER');
+    const clearBarcodes: Record<string, string> = {};
+    for (const t of tickets) {
+      const sec = t['ticketSecurity'] as { salt: string; encryptedBarcode: string; encryptedPincode: string };
+      const pin = sec.encryptedPincode.length === 6 ? sec.encryptedPincode : decryptBlob(sec.encryptedPincode, area.passphrase, sec.salt);
+      clearBarcodes[String(t['ticketId'])] = decryptBlob(sec.encryptedBarcode, pin, sec.salt);
+    }
+    const eventIds = new Set(tickets.map((t) => String(t['eventId'])));
+    const events = [...eventIds].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
+    return ctx.json(200, { tickets, clearBarcodes, events, venues: area.venues, rules: area.rules });
+  },
+});

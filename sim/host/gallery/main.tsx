@@ -1,5 +1,6 @@
 // The design system's components on one page, in the light or the dark theme (?mode=dark), at the
 // phone size of the host simulator. Browser tests screenshot it.
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
 import { LanguageString } from '../../../src/core/facade';
@@ -17,6 +18,7 @@ import { Localization, MemoryLocalizationStore } from '../../../src/zvk_localiza
 import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
 import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
+import { QrCasesPage, TicketCardsPage } from './ticket_cards';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -44,4 +46,9 @@ await CountryManager.instance.initialize();
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');
 const page = new URLSearchParams(location.search).get('page');
-createRoot(root).render(page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />);
+const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <TicketCardsPage />, qrCases: () => <QrCasesPage /> };
+const ticketPage = page ? TICKET_PAGES[page] : undefined;
+createRoot(root).render(
+  ticketPage ? <div data-testid="gallery-ready" data-mode={mode}>{ticketPage()}</div>
+    : page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />,
+);

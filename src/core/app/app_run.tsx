@@ -15,7 +15,7 @@ import { Localization } from '../../zvk_localization';
 import type { AppConfig } from './app_config';
 import { AppBuilder } from './app_builder';
 import { initializeAppManager, type StartupTranslationDownloader } from './app_initialize';
-import type { AppManager } from './app_manager';
+import type { AppManager, ShellNavigation } from './app_manager';
 import { buildAppManager, installRecordPorts } from './composition_root';
 import { WELCOME_ROUTE, type RedirectState } from './app_redirect';
 import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } from './app_router';
@@ -180,7 +180,7 @@ export class App {
     const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;
-    const stopPages = installHomeShell(router, () => sdk.isHideCloseButton);
+    const stopPages = installHomeShell(router, this.navigation, () => sdk.isHideCloseButton);
     this._stopRouter = () => {
       stopPages();
       stop();
@@ -206,9 +206,13 @@ export class App {
 }
 
 /** The ticket module's pages reach the router, the interaction queue and the host options through these. */
-function installHomeShell(router: AppRouter, isHideCloseButton: () => boolean): () => void {
+function installHomeShell(router: AppRouter, navigation: ShellNavigation, isHideCloseButton: () => boolean): () => void {
   const stop = PageNavigation.install(router);
-  RootNavigation.install({ popToRoot });
+  RootNavigation.install({
+    popToRoot,
+    pushNamed: (name, extra) => PageNavigation.pushNamed(name, extra),
+    pushNamedAndWait: (name, extra) => navigation.pushNamedAndWait(name, extra),
+  });
   const interactions = AppInteractionManager.instance;
   HomeShellPorts.install({
     hasPendingInteraction: () => interactions.pending !== null,

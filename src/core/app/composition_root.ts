@@ -18,6 +18,8 @@ import {
   ActivationService, AlertService, BeaconActivationService, BluetoothStore, ColorActivationService, RibbonService, TimeCheatingPreventionService, TrueTimeStorage,
 } from '../../base/service';
 import { SystemUptime } from '../../system_uptime';
+import { TicketActionServices } from '../../base/ticket_preview_injection';
+import { TicketPreviewLayoutManager } from '../../zvk_design_layout';
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage } from '../../base/storage';
 import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_system';
 import { DomainServices } from '../../entities';
@@ -181,6 +183,7 @@ export const SINGLETONS = {
   ContactStore, SpectatorStatus, SpectatorStatusStorage, ReminderStorage, TransferReminderService, AssignReminderService,
   PendingTransferReminderService, DiffLocationReminderService, NfcReminderService, LegalDocsReminderService,
   // UI kit, screens and modules
+  TicketPreviewLayoutManager, TicketActionServices,
   ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell

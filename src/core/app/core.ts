@@ -97,7 +97,11 @@ export class Core implements InternalCoreTarget {
     LogDatabase.instance.enabled = o.isEnableDebug;
     // The host's launch-mode option reaches the shared website opener this way.
     const ui = o.otherConfig instanceof SDKOtherConfig ? o.otherConfig.uiConfiguration : null;
-    HostOptions.install({ isEnableDebug: o.isEnableDebug, useInAppBrowserForLaunchMode: ui?.useInAppBrowserForLaunchMode ?? false });
+    HostOptions.install({
+      isEnableDebug: o.isEnableDebug,
+      useInAppBrowserForLaunchMode: ui?.useInAppBrowserForLaunchMode ?? false,
+      useInAppWebViewForResale: ui?.useInAppWebViewForResale ?? false,
+    });
     UrlLauncher.install(platformUrlLauncher);
     this.pushNotification = o.pushNotification;
     await ImageUrlStorage.instance.initialize();

@@ -72,7 +72,6 @@ class TicketBaseServices implements BaseDependencies {
   get upcomingEventsTab(): unknown { return this.rest.upcomingEventsTab; }
   get eventDetailRouteObserver(): unknown { return this.rest.eventDetailRouteObserver; }
 
-  injectTicketPreview(): void { this.rest.injectTicketPreview(); }
   addAlert(alert: FacadeAlert): void { this.rest.addAlert(alert); }
   handleDeeplink(link: string): Promise<void> { return this.rest.handleDeeplink(link); }
   nfcActivation(beacon: unknown, method: unknown): Promise<void> { return (this.rest as BaseDependencies).nfcActivation(beacon, method); }

@@ -6,9 +6,11 @@ export interface HostOptionValues {
   readonly isEnableDebug: boolean;
   /** Links opened by the shared website opener use the in-app browser launch mode. */
   readonly useInAppBrowserForLaunchMode: boolean;
+  /** Resale and exchange pages open in the in-app web page. */
+  readonly useInAppWebViewForResale: boolean;
 }
 
-const DEFAULTS: HostOptionValues = { isEnableDebug: false, useInAppBrowserForLaunchMode: false };
+const DEFAULTS: HostOptionValues = { isEnableDebug: false, useInAppBrowserForLaunchMode: false, useInAppWebViewForResale: false };
 
 let values: HostOptionValues = DEFAULTS;
 
@@ -29,5 +31,9 @@ export class HostOptions {
 
   static get useInAppBrowserForLaunchMode(): boolean {
     return values.useInAppBrowserForLaunchMode;
+  }
+
+  static get useInAppWebViewForResale(): boolean {
+    return values.useInAppWebViewForResale;
   }
 }

@@ -10,7 +10,8 @@ export type BaseAnalyticsOperation =
   | 'onManualActivation' | 'onManualDeactivation' | 'ticketsOfflineActivationEvent' | 'onTransferKO' | 'onCancelTransferKO' | 'enteredMoreTab'
   | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
-  | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage';
+  | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage'
+  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket';
 
 /** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
@@ -206,6 +207,9 @@ export class InternalBase {
   static async resumeBeaconHandling(): Promise<void> {}
 
   static readonly onManualActivation = event('onManualActivation');
+  static readonly pressedReturnTicket = event('pressedReturnTicket');
+  static readonly pressedCancelReturnTicket = event('pressedCancelReturnTicket');
+  static readonly pressedConfirmReturnTicket = event('pressedConfirmReturnTicket');
   static readonly onManualDeactivation = event('onManualDeactivation');
   static readonly ticketsOfflineActivationEvent = event('ticketsOfflineActivationEvent');
   static readonly onTransferKO = event('onTransferKO');

@@ -323,6 +323,9 @@ export abstract class Base implements InternalBaseTarget {
       case 'onManualActivation':
       case 'onManualDeactivation':
       case 'ticketsOfflineActivationEvent':
+      case 'pressedReturnTicket':
+      case 'pressedCancelReturnTicket':
+      case 'pressedConfirmReturnTicket':
         app.forEvent(operation, argument ?? '');
         return;
       case 'onTransferKO':

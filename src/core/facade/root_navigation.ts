@@ -1,9 +1,12 @@
-// The root navigator belongs to the shell; the ticket module pops it to its root through this holder.
+// The root navigator belongs to the shell; the ticket module pops it to its root and opens its
+// named routes through this holder.
 
 export interface RootNavigationTarget {
   popToRoot(): void;
   /** Pushes the route of that name with its extra data; false when no route has the name. */
   pushNamed?(name: string, extra: Record<string, unknown>): boolean;
+  /** Pushes the route; resolves with the page's result once it is left, or null when there is no such route. */
+  pushNamedAndWait?(name: string, extra?: unknown): Promise<unknown> | null;
 }
 
 let target: RootNavigationTarget | null = null;

@@ -22,6 +22,8 @@ export const Icons = {
   navigateNextRounded: 0xe409,
   // Glyphs of the design system's own icon font.
   dsInfo: 59406,
+  dsInfoLink: 0xe80d,
+  dsReturn: 0xe816,
   dsAlert: 59468,
   dsNoTicket: 59541,
   dsNoHistory: 59542,
@@ -80,6 +82,15 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" {...round} />
     </>
   ),
+  [Icons.dsInfoLink]: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="10.9" y="10.2" width="2.2" height="7" rx="1.1" fill="currentColor" />
+      <circle cx="12" cy="7.2" r="1.35" fill="currentColor" />
+      <path d="M16.5 3.5h4v4M20.5 3.5l-4 4" fill="none" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
+  [Icons.dsReturn]: <path d="M9 5L4 10l5 5M4 10h10a6 6 0 0 1 0 12h-3" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,
   [Icons.dsBluetooth]: <path d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,
   [Icons.dsPendingTransfer]: (
     <>

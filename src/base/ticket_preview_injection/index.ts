@@ -1,0 +1,8 @@
+export { BaseTicketPreviewActions, isNetworkFailure, returnFailureKey, ticketLabel } from './base_ticket_preview_actions';
+export { BaseTicketPreviewConfig } from './base_ticket_preview_config';
+export { BaseTicketPreviewUtils } from './base_ticket_preview_utils';
+export {
+  TicketActionServices, TicketOperationNotAvailableError, canManualActivationDialog, standInTicketActionServices,
+  type DialogAnswer, type ManualDeactivationHandlers, type TicketActionServicesTarget,
+} from './ticket_action_services';
+export { injectTicketPreview } from './inject';

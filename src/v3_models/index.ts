@@ -1,0 +1,1 @@
+export { OBEvent, OBKeyValue, OBTicket, type OBTicketFields } from './ob_records';
