@@ -29,6 +29,25 @@ async function waitShown(frame: Frame, branch: string): Promise<void> {
   await frame.waitForFunction((b) => document.querySelector('[data-testid="home-branch"]:not([hidden])')?.getAttribute('data-branch') === b, branch);
 }
 
+/**
+ * The first download has arrived; the tickets page may be behind another tab by then, and the
+ * seeded wallet's reminders (the pending transfers sent) come up as sheets: close them as a user would.
+ */
+async function ticketsLoaded(frame: Frame): Promise<void> {
+  await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { state: 'attached', timeout: 30_000 });
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 2500) {
+    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
+    if (cross) {
+      await cross.click();
+      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+      quietSince = Date.now();
+    } else {
+      await frame.waitForTimeout(100);
+    }
+  }
+}
+
 async function signedInHome(): Promise<{ host: HostSession; frame: Frame }> {
   // The first download is held back, so the placeholder has time to show.
   await backendControl.fault({ route: 'POST /wallet/prod/v4.0/spectator/tickets', mode: 'delay', ms: 3000, count: 1 });
@@ -45,7 +64,10 @@ describe('the home shell', () => {
     expect(await frame.$eval('[data-testid="tab-content-skeleton"]', (e) => [e.getAttribute('aria-busy'), e.querySelector('[aria-hidden="true"]') !== null])).toEqual(['true', true]);
     await host.screenshot('home-shell-placeholder');
 
-    await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { timeout: 30_000 });
+    await ticketsLoaded(frame);
+    // The seeded received transfer may have sent the shell to the transfers at start: back to the tickets.
+    await frame.click('[data-testid="home-tab"][data-item="ticketPage"]');
+    await waitShown(frame, 'myTickets');
     expect(await names(frame, '[data-testid="home-tab"]')).toEqual(['My tickets', 'Transfers', 'Resale']);
     expect(await frame.$$eval('[data-testid="home-tab"]', (els) => els.map((e) => e.getAttribute('data-dot')))).toEqual(['false', 'true', 'false']);
     await expect.poll(() => names(frame, '[data-testid="my-tickets-page"] [role="tab"]'), { timeout: 20_000 })
@@ -77,7 +99,7 @@ describe('the home shell', () => {
 
   it('switches tabs by tap, keyboard and host page requests; support opens above the shell; back pops it; close closes', async () => {
     const { host, frame } = await signedInHome();
-    await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { timeout: 30_000 });
+    await ticketsLoaded(frame);
 
     await frame.click('[data-testid="home-tab"][data-item="transferPageV4"]');
     await waitShown(frame, 'myTransfersV4');
