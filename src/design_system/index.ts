@@ -27,5 +27,6 @@ export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';
 export * from './views';
 export { Tooltips } from './components/tooltips';
+export { HtmlView, sanitizeHtml, type HtmlViewProps } from './components/html_view';
 export * from './images';
 export { DynamicButtonController, DynamicPrimaryButton, type DynamicButtonState, type DynamicPrimaryButtonProps } from './components/dynamic_primary_button';
