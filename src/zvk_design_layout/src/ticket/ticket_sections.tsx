@@ -201,7 +201,7 @@ export function TicketSeparator({ color, padding }: { color: ColorValue; padding
 
 export function WristbandIcon({ activated, alignment, onDoubleTapIcon }: { activated: boolean; alignment?: CSSProperties['justifyContent']; onDoubleTapIcon: () => void }): ReactElement {
   return (
-    <div data-testid="wristband-icon" role="button" tabIndex={0} aria-label={t('wristband')} style={{ display: 'flex', justifyContent: alignment ?? 'flex-start' }} onDoubleClick={onDoubleTapIcon}>
+    <div data-testid="wristband-icon" role="button" tabIndex={0} aria-label={t('wristband_icon_label')} style={{ display: 'flex', justifyContent: alignment ?? 'flex-start' }} onDoubleClick={onDoubleTapIcon}>
       {CoreImageAsset.get('base', activated ? 'ic_wristband_activated.png' : 'ic_wristband.png', { width: 36, height: 36 })}
     </div>
   );

@@ -204,7 +204,7 @@ export function _TicketSeatInfo({ lines }: { lines: readonly Entry[] }): ReactEl
 
 export function _WristbandIcon({ activated, onDoubleTapIcon }: { activated: boolean; onDoubleTapIcon: () => void }): ReactElement {
   return (
-    <div data-testid="wristband-icon" role="button" aria-label={t('wristband')} tabIndex={0} style={{ display: 'flex', justifyContent: 'flex-start' }}
+    <div data-testid="wristband-icon" role="button" aria-label={t('wristband_icon_label')} tabIndex={0} style={{ display: 'flex', justifyContent: 'flex-start' }}
       onDoubleClick={onDoubleTapIcon}>
       {CoreImageAsset.get('base', activated ? 'ic_wristband_activated.png' : 'ic_wristband.png')}
     </div>
