@@ -5,6 +5,7 @@ import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../../v4_mod
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../../v4_models/testing/samples';
 import { bottomLines, showsMoreInfo, v4PageFacts, type V4PageInputs } from './v4_page_model';
+import { v4Functionalities, v4RibbonEnvironment, type PageDeps } from './v4_page_services';
 
 let storage: FakeStorage;
 beforeEach(() => {
@@ -113,5 +114,27 @@ describe('bottom lines', () => {
     const f = { ...facts(null, false), controlled: true, controlledDate: null };
     expect(bottomLines(f, { ...o, active: true })).toEqual([]);
     expect(bottomLines(f, { ...o, active: true, hasFunctionalities: true })).toEqual(['fabSpace']);
+  });
+});
+
+describe('page services', () => {
+  const deps = (lockedSpectator = false): PageDeps => ({
+    actions: {} as PageDeps['actions'],
+    config: { isSupportBluetooth: true, isSupportWristbandActivation: false, isSupportQuickManualActivation: false, eventTimeFormat: 'HH:mm', bluetoothState: async () => null },
+    utils: { gateOpeningTime: () => DateTime.utc(2024, 5, 1, 16), ribbonEndTime: () => null, canExchangeTicket: () => true, canResaleToTicketShop: () => true } as unknown as PageDeps['utils'],
+    bus: null, parts: {} as PageDeps['parts'], events: () => storage.events, spectatorLocked: () => lockedSpectator, context: { mounted: true },
+  });
+
+  it('reads the ribbon times from the stored event, and none without one', () => {
+    withEvent();
+    const env = v4RibbonEnvironment(ticket(), deps());
+    expect(env.times()?.eventStart?.millisecondsSinceEpoch).toBe(DateTime.utc(2024, 5, 1, 18).millisecondsSinceEpoch);
+    expect(v4RibbonEnvironment(ticket({ eventId: 'missing' }), deps()).times()).toBeNull();
+  });
+
+  it('offers resale and exchange only with a stored event, locked for a locked spectator', () => {
+    withEvent();
+    expect(v4Functionalities(ticket(), null, deps(true)).map((i) => [i.kind, i.state])).toEqual([['resaleTicketShop', 'locked'], ['exchange', 'locked']]);
+    expect(v4Functionalities(ticket({ eventId: 'missing' }), null, deps())).toEqual([]);
   });
 });
