@@ -17,6 +17,7 @@ import { Localization, MemoryLocalizationStore } from '../../../src/zvk_localiza
 import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
 import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
+import { V4HostilePage, V4PagesPage } from './v4_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -44,4 +45,11 @@ await CountryManager.instance.initialize();
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');
 const page = new URLSearchParams(location.search).get('page');
-createRoot(root).render(page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />);
+// ?dir=rtl draws the pages right to left.
+if (new URLSearchParams(location.search).get('dir') === 'rtl') document.documentElement.dir = 'rtl';
+const V4_PAGES: Record<string, () => ReturnType<typeof V4PagesPage>> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage /> };
+const v4Page = page ? V4_PAGES[page] : undefined;
+createRoot(root).render(
+  v4Page ? <div data-testid="gallery-ready" data-mode={mode}><div data-testid="gallery-page">{v4Page()}</div></div>
+  : page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />,
+);
