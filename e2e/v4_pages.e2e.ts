@@ -22,6 +22,7 @@ async function hostile(mode: 'light' | 'dark' = 'light', dir = 'ltr'): Promise<{
 }
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostileRan?: number }).__hostileRan ?? null);
+const launched = (page: Page) => page.evaluate(() => (window as unknown as { galleryLaunched: { url: string }[] }).galleryLaunched.map((l) => l.url));
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { galleryOpened?: string[] }).galleryOpened ?? []);
 
 describe('V4 pages in the browser', () => {
@@ -36,10 +37,12 @@ describe('V4 pages in the browser', () => {
     await page.waitForTimeout(300);
     expect(await ran(page)).toBeNull();
     // The "javascript:" link lost its address, so nothing reaches the opener; the seat-map link
-    // reaches it and is refused there.
+    // reaches it and the launcher refuses it.
     expect((await opened(page)).filter((o) => o.startsWith('website'))).toEqual([]);
+    expect(await opened(page)).toContain('dynamic javascript:window.__hostileRan = 1');
+    expect(await launched(page)).toEqual([]);
     await item.getByText('web link').click();
-    expect(await opened(page)).toContain('website https://example.test/ok');
+    await expect.poll(() => launched(page)).toEqual(['https://example.test/ok']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -2,7 +2,8 @@
 // phone size of the host simulator. Browser tests screenshot it.
 import { createRoot } from 'react-dom/client';
 import { BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
-import { LanguageString } from '../../../src/core/facade';
+import { LanguageString, UrlLauncher } from '../../../src/core/facade';
+import { platformUrlLauncher } from '../../../src/core/app/url_launching';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
@@ -25,6 +26,9 @@ const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'da
 const layers = installMemoryPlatform();
 // Real time, so that message bars close and ripples move.
 Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
+// Addresses go through the module's own opener and scheme check; the memory launcher keeps what got through.
+UrlLauncher.install(platformUrlLauncher);
+(window as unknown as { galleryLaunched: unknown }).galleryLaunched = layers.urlLauncher.launched;
 const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>) };
 DeploymentSettings.install(testDeploymentSettings());
 // ?lang= sets the current language (the texts stay English), e.g. one that writes other digits.

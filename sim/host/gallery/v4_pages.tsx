@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { LanguageString } from '../../../src/core/facade';
+import { Util } from '../../../src/core/util';
 import { WhiteLabelColor } from '../../../src/design_system';
 import type { ITicketActivationInfo } from '../../../src/entities';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
@@ -40,8 +41,14 @@ function deps(storage: FakeStorage): PageDeps {
     actions: {
       resaleTicketShopTap: none, exchangeTicketTap: none, returnTicketTap: none, assignTicketTap: none, transferTicketTap: none,
       doubleTapWristbandIcon: none, ticketHolderTap: none, showQuickManualActivationDialog: none,
-      openWebsite: (url) => record(`website ${url}`),
-      openDynamicWebsite: (url) => record(`dynamic ${url}`),
+      openWebsite: (url) => {
+        record(`website ${url}`);
+        void Util.openWebsite(url);
+      },
+      openDynamicWebsite: (url) => {
+        record(`dynamic ${url}`);
+        void Util.openDynamicWebsite(url);
+      },
     },
     config: { isSupportBluetooth: false, isSupportWristbandActivation: true, isSupportQuickManualActivation: true, eventTimeFormat: 'HH:mm', bluetoothState: async () => null },
     utils: {
