@@ -71,11 +71,14 @@ describe('V4 pages in the browser', () => {
     }
   });
 
-  it.each(['light', 'dark'] as const)('keeps screenshots of the match page in %s mode', async (mode) => {
-    const { page, errors } = await hostile(mode);
+  const shots = (['light', 'dark'] as const).flatMap((mode) => (['classic', 'match'] as const).flatMap((kind) => (['active', 'inactive'] as const).map((state) => [mode, kind, state] as const)));
+  it.each(shots)('keeps screenshots: %s, %s, %s', async (mode, kind, state) => {
+    const { page, errors } = await openGalleryPage(browser, mode, `v4Fixture&kind=${kind}&state=${state}`);
+    await page.waitForSelector(`[data-testid="${kind}-${state}-page"]`);
     await page.waitForTimeout(400);
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `v4-match-active-${mode}.png`) });
+    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `v4-${kind}-${state}-${mode}.png`) });
+    expect(await page.locator('[data-testid="purchase-item"]').count()).toBe(4);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -18,7 +18,7 @@ import { Localization, MemoryLocalizationStore } from '../../../src/zvk_localiza
 import { CoreInternetImageCached, InternetImageManager } from '../../../src/design_system';
 import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
-import { V4HostilePage, V4PagesPage } from './v4_pages';
+import { V4FixturePage, V4HostilePage, V4PagesPage } from './v4_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -51,7 +51,7 @@ if (!root) throw new Error('gallery: #gallery missing');
 const page = new URLSearchParams(location.search).get('page');
 // ?dir=rtl draws the pages right to left.
 if (new URLSearchParams(location.search).get('dir') === 'rtl') document.documentElement.dir = 'rtl';
-const V4_PAGES: Record<string, () => ReturnType<typeof V4PagesPage>> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage /> };
+const V4_PAGES: Record<string, () => ReturnType<typeof V4PagesPage>> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage /> };
 const v4Page = page ? V4_PAGES[page] : undefined;
 createRoot(root).render(
   v4Page ? <div data-testid="gallery-ready" data-mode={mode}><div data-testid="gallery-page">{v4Page()}</div></div>

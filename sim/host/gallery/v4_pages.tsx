@@ -142,3 +142,43 @@ export function V4HostilePage(): ReactElement {
     </div>
   );
 }
+
+/** One ticket drawn as the page the query names (?kind=classic|match&state=active|inactive), for screenshots. */
+export function V4FixturePage(): ReactElement {
+  const q = new URLSearchParams(location.search);
+  const match = q.get('kind') === 'match';
+  const active = q.get('state') !== 'inactive';
+  installFakeServices({ localized: (k) => LanguageString.localized(k) });
+  const img = (name: string) => `${BACKEND_ORIGIN}/img/${name}`;
+  const metadata = [
+    { key: 'event_type', value: match ? 'match' : 'standard' },
+    { key: 'ticket_image_thumbnail', value: img('thumbnail/ev-fixture.png') },
+    { key: 'seat_map_image', value: img('seatmap/ev-fixture.png') }, { key: 'seat_map_link', value: 'https://example.test/seats' },
+    { key: 'EVENT_SCHEDULE', value: JSON.stringify([{ label: 'Doors', time: '17:00' }, { label: 'Start', time: '19:00' }, { label: 'End', time: '21:00' }]) },
+  ];
+  if (match) {
+    metadata.push(
+      { key: 'team_home_name', value: 'Harbour City FC' }, { key: 'team_away_name', value: 'Riverside Athletic' },
+      { key: 'team_home_logo', value: img('logo/0.png') }, { key: 'team_away_logo', value: img('logo/2.png') },
+      { key: 'competition_logo', value: img('competition/coast-league.png') },
+    );
+  }
+  const storage = installFakeStorage({
+    events: [EventV4.fromJson(eventJson({ name: match ? 'Harbour City FC – Riverside Athletic|Coast League' : 'Summer Lights Festival|Open air', number: '1007', metadata }))],
+    venues: [],
+    rules: [TicketConfigurationRuleV4.fromJson({ configurationId: 'des-1', type: 'DESIGN', configurationData: { ticketBackgroundColorDefault: '#1B3A6B', displayedFields: ['GATE', 'BLOCK', 'ROW', 'SEAT', 'TICKET_HOLDER', 'TICKET_NUMBER', 'PURCHASE_DATE', 'TICKET_PRICE', 'FILE_NUMBER'], customLabels: { GATE: 'Entrance' } } })],
+  });
+  if (active) storage.activation.set('t-1', activated());
+  const ticket = TicketV4.fromJson(ticketJson({
+    purchaseDetails: { fileNumber: 'F-2231', purchaseDate: '2026-02-02T10:15:00Z', price: 45, currency: 'CHF' },
+    seatingDetails: { seated: true, gate: 'G2', block: 'B', row: '12', seat: '7' },
+    cachedHolderData: { firstName: 'Anna', lastName: 'Keller' },
+    ticketDetails: { main: [], hidden: [{ key: 'at_icon', value: img('access/wheelchair.png') }], extra: [{ key: 'Info', value: 'Bring your <b>ID</b>. See <a href="https://example.test/rules">the rules</a>.' }] },
+  }));
+  const Page = match ? (active ? _MatchActiveTicketDetail : _MatchInactiveTicketDetail) : active ? _ClassicActiveTicketDetail : _ClassicInactiveTicketDetail;
+  return (
+    <div data-testid="v4-fixture" style={{ width: 390, height: 844 }}>
+      <Page ticket={ticket} capabilities={null} services={v4PageServices(ticket, null, deps(storage))} />
+    </div>
+  );
+}
