@@ -28,5 +28,8 @@ export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';
 export * from './views';
 export { Tooltips } from './components/tooltips';
+export { HtmlView, sanitizeHtml, type HtmlViewProps } from './components/html_view';
+export { useAvailableWidth } from './components/available_width';
+export { resolveLabelStyle } from './components/label';
 export * from './images';
 export { DynamicButtonController, DynamicPrimaryButton, type DynamicButtonState, type DynamicPrimaryButtonProps } from './components/dynamic_primary_button';

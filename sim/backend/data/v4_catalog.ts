@@ -116,6 +116,7 @@ export function makeEvent(rng: Prng, eventId: string, index: number, startMs: nu
   const metadata: Json[] = [
     { key: 'event_type', value: match ? 'MATCH' : 'STANDARD' },
     { key: 'seat_map_image', value: `https://img.example.test/seatmap/${eventId}.png` },
+    { key: 'ticket_image_thumbnail', value: `https://img.example.test/thumbnail/${eventId}.png` },
     { key: 'ticket_activation_ribbon_label', value: 'GATE' },
     { key: 'EVENT_SCHEDULE', value: JSON.stringify([{ label: 'Doors', time: '17:00' }, { label: 'Start', time: '19:00' }]) },
   ];
@@ -125,6 +126,9 @@ export function makeEvent(rng: Prng, eventId: string, index: number, startMs: nu
       { key: 'team_home_name', value: home },
       { key: 'team_away_name', value: away },
       { key: 'team_home_logo', value: `https://img.example.test/logo/${index % TEAMS.length}.png` },
+      // The first match's away logo fails to load on purpose.
+      { key: 'team_away_logo', value: index === 0 ? 'https://img.example.test/logo/missing-away.png' : `https://img.example.test/logo/${TEAMS.indexOf(away!)}.png` },
+      { key: 'competition_logo', value: 'https://img.example.test/competition/coast-league.png' },
     );
   }
   if (index % 3 === 0) metadata.push({ key: 'ticket_manual_activation_gs_footer_color', value: '#225588' });

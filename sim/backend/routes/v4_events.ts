@@ -3,6 +3,7 @@ import type { Route, RouteContext } from '../route_types';
 import type { Json } from '../data/v4_catalog';
 import { pendingOf, v4Area, wallet } from '../data/v4_state';
 import { V4_TOKEN } from './v4_common';
+import { withServedImages } from './images';
 
 function idsOf(url: URL): string[] | null {
   const ids = url.searchParams.getAll('eventIds');
@@ -43,11 +44,11 @@ export const routes: Route[] = [
       const events = [...new Set(ids)].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
       const venueIds = new Set(events.map((e) => e['venueId']));
       const ruleIds = ruleIdsFor(ctx, events);
-      return ctx.json(200, {
+      return ctx.json(200, withServedImages({
         events,
         venues: area.venues.filter((v) => venueIds.has(v['venueId'])),
         ticketConfigurationRules: area.rules.filter((r) => ruleIds.has(String(r['configurationId']))),
-      });
+      }, ctx.serverUrl));
     },
   },
   {

@@ -2,10 +2,17 @@
 // "https://img.example/<name>.svg", never answers "slow" and fails everything else.
 import type { ReactElement } from 'react';
 import { CoreImageAsset, HeroImage, IconGlyph, Icons, InternetImage, Label, SecureImageAnimator, WhiteLabelColor } from '../../../src/design_system';
+import { BACKEND_ORIGIN } from '../origins';
 
 const COLOURS: Record<string, string> = { stadium: '#2E7D32', logo: '#6750A4', map: '#0277BD', strip: '#C62828' };
 
 export async function galleryImageDownloader(url: string): Promise<{ bytes: Uint8Array; contentType: string }> {
+  // The ticket pages show the backend simulator's own pictures.
+  if (url.startsWith(`${BACKEND_ORIGIN}/img/`)) {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`${res.status} ${url}`);
+    return { bytes: new Uint8Array(await res.arrayBuffer()), contentType: res.headers.get('content-type') ?? 'image/*' };
+  }
   const name = /^https:\/\/img\.example\/(\w+)\.svg$/.exec(url)?.[1] ?? '';
   if (name === 'slow') return new Promise(() => {});
   const colour = COLOURS[name];

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
-import { LanguageString } from '../../../src/core/facade';
+import { LanguageString, UrlLauncher } from '../../../src/core/facade';
+import { platformUrlLauncher } from '../../../src/core/app/url_launching';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
@@ -19,6 +20,7 @@ import { CoreInternetImageCached, InternetImageManager } from '../../../src/desi
 import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
 import { QrCasesPage, TicketCardsPage } from './ticket_cards';
+import { V4FixturePage, V4HostilePage, V4PagesPage } from './v4_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -26,6 +28,9 @@ const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'da
 const layers = installMemoryPlatform();
 // Real time, so that message bars close and ripples move.
 Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
+// Addresses go through the module's own opener and scheme check; the memory launcher keeps what got through.
+UrlLauncher.install(platformUrlLauncher);
+(window as unknown as { galleryLaunched: unknown }).galleryLaunched = layers.urlLauncher.launched;
 const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>) };
 DeploymentSettings.install(testDeploymentSettings());
 // ?lang= sets the current language (the texts stay English), e.g. one that writes other digits.
@@ -46,9 +51,14 @@ await CountryManager.instance.initialize();
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');
 const page = new URLSearchParams(location.search).get('page');
+// ?dir=rtl draws the pages right to left.
+if (new URLSearchParams(location.search).get('dir') === 'rtl') document.documentElement.dir = 'rtl';
 const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <TicketCardsPage />, qrCases: () => <QrCasesPage /> };
+const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage /> };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
+const v4Page = page ? V4_PAGES[page] : undefined;
 createRoot(root).render(
   ticketPage ? <div data-testid="gallery-ready" data-mode={mode}>{ticketPage()}</div>
+    : v4Page ? <div data-testid="gallery-ready" data-mode={mode}><div data-testid="gallery-page">{v4Page()}</div></div>
     : page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />,
 );

@@ -1,0 +1,47 @@
+// The pictures the catalog's events and rules name: small generated drawings served by this server,
+// so the ticket pages load real images. One address fails on purpose, to show a broken picture.
+import type { Route } from '../route_types';
+import type { Json } from '../data/v4_catalog';
+
+/** The host the catalog writes picture addresses with; responses carry this server's address instead. */
+export const CATALOG_IMAGE_HOST = 'https://img.example.test/';
+export const FAILING_IMAGE_PATH = 'logo/missing-away.png';
+
+function hue(text: string): number {
+  let h = 0;
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) % 360;
+  return h;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A square drawing labelled with the picture's name, in a colour of its own. */
+export function pictureSvg(name: string): string {
+  const label = escapeXml(name.replace(/\.(png|svg)$/, '').slice(-12));
+  const h = hue(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160"><rect width="240" height="160" fill="hsl(${h},55%,45%)"/><circle cx="120" cy="70" r="42" fill="hsl(${(h + 180) % 360},60%,70%)"/><text x="120" y="146" font-family="sans-serif" font-size="18" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+}
+
+/** A copy of a JSON value with every catalog picture address moved to this server. */
+export function withServedImages<T>(value: T, serverUrl: string): T {
+  const text = JSON.stringify(value);
+  if (!text.includes(CATALOG_IMAGE_HOST)) return value;
+  return JSON.parse(text.split(CATALOG_IMAGE_HOST).join(`${serverUrl}/img/`)) as T;
+}
+
+export type { Json };
+
+export const routes: Route[] = [
+  {
+    method: 'GET',
+    path: '/img/:kind/:name',
+    versions: [''],
+    handler(req) {
+      const path = `${req.params['kind']}/${req.params['name']}`;
+      if (path === FAILING_IMAGE_PATH || !/^[\w.-]+\/[\w.-]+$/.test(path)) return { status: 404 };
+      return { status: 200, body: new TextEncoder().encode(pictureSvg(path)), headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } };
+    },
+  },
+];
