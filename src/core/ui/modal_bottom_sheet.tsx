@@ -1,8 +1,8 @@
 // Sheets from the bottom of the screen: any view, the message sheet with an icon, a title, an HTML
 // body and up to two buttons, the explanation sheet and the e-mail check sheet.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
-  Button, CircleIcon, ColorValue, DEFAULT_FONT_FAMILY, IconGlyph, Icons, InfoCard, Label, NoGlowEffect, Tooltips, WhiteLabel, WhiteLabelColor, useThemeRevision, type HtmlTagStyle,
+  Button, CircleIcon, ColorValue, HTML_DECORATIONS, IconGlyph, Icons, InfoCard, Label, NoGlowEffect, Tooltips, WhiteLabel, WhiteLabelColor, htmlTagCss, useThemeRevision,
 } from '../../design_system';
 import { LanguageString } from '../facade';
 import { NotificationCenter, NotificationName } from '../util';
@@ -49,24 +49,10 @@ export function SheetCross({ styleKey, onTap, label }: { styleKey: string; onTap
   );
 }
 
-const DECORATIONS = { none: 'none', underline: 'underline', lineThrough: 'line-through', overline: 'overline' } as const;
-
-function tagCss(style: HtmlTagStyle): CSSProperties {
-  return {
-    color: style.color.css,
-    fontSize: `${style.fontSizePx / 16}rem`,
-    fontWeight: style.fontWeight,
-    fontStyle: style.fontStyle,
-    textDecoration: DECORATIONS[style.decoration],
-    fontFamily: style.fontFamily ? `${style.fontFamily}, ${DEFAULT_FONT_FAMILY}` : DEFAULT_FONT_FAMILY,
-    textAlign: style.textAlign,
-  };
-}
-
 /** Links of a body in the theme's link style. */
 function linkCss(): string {
   const a = WhiteLabel.instance.getATagHtmlStyle();
-  return `[data-key="modal_bottom_sheet.body"] a { color: ${a.color.css}; font-weight: ${a.fontWeight}; text-decoration: ${DECORATIONS[a.decoration]}; }`;
+  return `[data-key="modal_bottom_sheet.body"] a { color: ${a.color.css}; font-weight: ${a.fontWeight}; text-decoration: ${HTML_DECORATIONS[a.decoration]}; }`;
 }
 
 const safeBottom = 'calc(24px + env(safe-area-inset-bottom))';
@@ -93,7 +79,7 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
       <div style={{ overflowY: 'auto', maxHeight: '50vh', textAlign: 'center' }}>
         {Label.h3('modal_bottom_sheet.title01', props.title, { alignment: 'center' })}
         <style>{linkCss()}</style>
-        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, lineHeight: 1.4, ...tagCss(WhiteLabel.instance.getBodyTagHtmlStyle('center')) }}
+        <div data-key="modal_bottom_sheet.body" style={{ marginTop: 8, lineHeight: 1.4, ...htmlTagCss(WhiteLabel.instance.getBodyTagHtmlStyle('center')) }}
           onClick={interceptLinkTap} onAuxClick={interceptLinkTap} dangerouslySetInnerHTML={{ __html: html }} />
       </div>
       {o.primaryBtnWidget ?? (primaryText !== '' ? Button.primary('modal_bottom_sheet.button01', () => (o.onPrimaryBtnClicked ? o.onPrimaryBtnClicked() : popIfPossible()), primaryText) : null)}

@@ -27,15 +27,16 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-const DECORATIONS: Record<HtmlTagStyle['decoration'], string> = { none: 'none', underline: 'underline', overline: 'overline', lineThrough: 'line-through' };
+export const HTML_DECORATIONS: Record<HtmlTagStyle['decoration'], string> = { none: 'none', underline: 'underline', overline: 'overline', lineThrough: 'line-through' };
 
-function tagCss(style: HtmlTagStyle): CSSProperties {
+/** The CSS of one of the theme's HTML tag styles. */
+export function htmlTagCss(style: HtmlTagStyle): CSSProperties {
   return {
     color: style.color.css,
     fontSize: `${style.fontSizePx / 16}rem`,
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
-    textDecoration: DECORATIONS[style.decoration],
+    textDecoration: HTML_DECORATIONS[style.decoration],
     fontFamily: style.fontFamily ? `${style.fontFamily}, ${DEFAULT_FONT_FAMILY}` : DEFAULT_FONT_FAMILY,
     textAlign: style.textAlign,
     overflowWrap: 'anywhere',
@@ -61,8 +62,8 @@ export function HtmlView({ html, onLinkTap, testId }: HtmlViewProps): ReactEleme
     if (href !== '') onLinkTap?.(href);
   };
   return (
-    <div data-html-view="" data-testid={testId} style={tagCss(WhiteLabel.instance.getBodyTagHtmlStyle())} onClick={tap} onAuxClick={tap}>
-      <style>{`[data-html-view] a { color: ${a.color.css}; font-weight: ${a.fontWeight}; text-decoration: ${DECORATIONS[a.decoration]}; }`}</style>
+    <div data-html-view="" data-testid={testId} style={htmlTagCss(WhiteLabel.instance.getBodyTagHtmlStyle())} onClick={tap} onAuxClick={tap}>
+      <style>{`[data-html-view] a { color: ${a.color.css}; font-weight: ${a.fontWeight}; text-decoration: ${HTML_DECORATIONS[a.decoration]}; }`}</style>
       <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />
     </div>
   );
