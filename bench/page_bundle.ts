@@ -8,6 +8,8 @@ export async function bundlePageScript(entryFile: string, globalName: string): P
     configFile: false,
     logLevel: 'silent',
     root: PROJECT_ROOT,
+    // Library mode leaves this to the app; the page has no `process`.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       minify: true,
@@ -16,7 +18,7 @@ export async function bundlePageScript(entryFile: string, globalName: string): P
   });
   for (const r of Array.isArray(out) ? out : [out]) {
     if ('output' in r) {
-      const chunk = r.output.find((o) => o.type === 'chunk');
+      const chunk = r.output.find((o) => o.type === 'chunk' && o.isEntry);
       if (chunk && chunk.type === 'chunk') return chunk.code;
     }
   }

@@ -2,24 +2,8 @@
 // repository signed in against the backend simulator, writing into the browser's IndexedDB, and a
 // baseline that fetches the same replies, parses them and bulk-puts the raw objects.
 import Dexie from 'dexie';
-import { ApiManager, PostSpectatorToken } from '../src/core/api';
-import { installApiKit } from '../src/core/api/testing/api_test_kit';
-import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
-import { StringCodec } from '../src/core/storage';
-import { installTestDeploymentSettings } from '../src/core/util/testing';
-import { CurrentStorage } from '../src/v4_models';
-import { installFakeServices } from '../src/v4_models/testing/fakes';
-import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
-
-const presenter: TicketModuleContract = {
-  clearWhenSwitchingRepository: async () => {},
-  getTicketActivationInfo: () => null,
-  setBarcodeCache: async () => {},
-  isExistSecondaryActivation: () => false,
-  clearSessionIfNeed: () => {},
-  onLogout: () => {},
-};
+import { signedInV4Repository } from './v4_bench_session';
 
 let repo: V4RepositoryImpl;
 let headers: Record<string, string> = {};
@@ -27,38 +11,7 @@ let simUrl = '';
 
 async function setup(url: string, walletTickets: number, walletEvents: number): Promise<void> {
   simUrl = url;
-  const kit = installApiKit(url);
-  kit.setFlags({ spectatorV4: true, zorvikV4: true });
-  installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
-  V4ObjectBox.resetForTests();
-  await V4ObjectBox.clearAllDatabase();
-  V4ObjectBoxStorage.resetForTests();
-  V4DecisiveTransferStorage.resetForTests();
-  const storage = V4ObjectBoxStorage.instance;
-  CurrentStorage.install({ current: () => storage, v4: () => storage });
-  repo = new V4RepositoryImpl();
-  RepositoryManager.resetForTests();
-  RepositoryManager.installEnvironment({
-    appPage: { isLogged: true, stopServiceIfNeed() {}, startServiceIfNeed() {}, switchRepositoryBegin() {}, switchRepositoryEnd() {} },
-    settings: { storageVersion: 'objectBoxV4', enableZorvikV4: true, enableSpectatorV4: true, async cachedStorageType() {} },
-    tokens: { deleteSecurityTokenV4: async () => null, deleteSecurityTokenV3: async () => null, deleteSpectatorToken: async () => null },
-  });
-  const none = { clear: async () => {} };
-  await RepositoryManager.shared.initialize(presenter, none, [repo], none);
-  await ApiManager.instance.initialize();
-  await kit.shell.signIn();
-  kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
-  headers = {
-    'Content-Type': 'application/json',
-    'x-api-key': `${kit.env.apiKey}/${kit.device.values.appId}`,
-    'x-device-id': kit.device.values.deviceId,
-    'x-client-type': 'sdk',
-    Authorization: kit.shell.jwtToken ?? '',
-    'x-security-token': kit.shell.deviceToken,
-  };
-  const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents }) });
-  if (res.status !== 200) throw new Error(`wallet size: ${res.status}`);
+  ({ repo, headers } = await signedInV4Repository(url, walletTickets, walletEvents));
 }
 
 /** One first sync into an empty store; milliseconds. */
