@@ -1,7 +1,8 @@
 // What the ticket actions need from other parts of the module: the named routes and dialogs of the
-// ticket screens, the activation operations and trusted time. Until those parts exist, stand-ins
-// serve: a route or dialog that is not there is written to the debug log, an activation operation
-// that is not there fails (and the action drops the failure as it drops every non-network one).
+// ticket screens, the activation operations and trusted time. The activation engine and the trusted
+// clock serve their members; the ticket screens' dialogs are stand-ins until those screens exist: a
+// route that is not there is written to the debug log, a dialog that is not there fails (and the
+// action drops the failure as it drops every non-network one).
 import type { ReactNode } from 'react';
 import { DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
@@ -10,7 +11,8 @@ import { ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../core/ui'
 import { LanguageString, RootNavigation } from '../../core/facade';
 import type { PinSet } from '../../core/util';
 import type { PreviewTicket } from '../../zvk_design_layout';
-import { EventExtension } from '../controller';
+import { ActivationController, EventExtension } from '../controller';
+import { TrueTimeStorage } from '../service';
 import { OBTicket } from '../../v3_models';
 import type { ITicket } from '../../entities';
 
@@ -61,8 +63,33 @@ function confirmSheet(onConfirm: () => void, title: string, icon: ReactNode = nu
   });
 }
 
-/** The stand-ins until the ticket screens and the activation engine come. */
-export const standInTicketActionServices: TicketActionServicesTarget = {
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The engine works on the current store's tickets. A V3 page record is looked up there by its id;
+ * one the store does not hold fails, so nothing is recorded for a ticket the engine cannot see.
+ */
+function storedTicket(ticket: PreviewTicket): Promise<ITicket> {
+  if (!(ticket instanceof OBTicket)) return Promise.resolve(ticket);
+  const stored = RepositoryManager.shared.current.storage.tickets.find((t) => t.id === ticket.id);
+  if (stored) return Promise.resolve(stored);
+  return Promise.reject(new TicketOperationNotAvailableError(`ticket ${ticket.id} is not in the current store`));
+}
+
+/** The trusted clock; the device clock when the trusted store cannot answer, as for an unanchored one. */
+async function trustedTime(): Promise<DateTime> {
+  try {
+    return await TrueTimeStorage.instance.now();
+  } catch (error) {
+    LogDatabase.instance.add(`TicketActionServices => trueTime: ${errorText(error)}`);
+    return DateTime.now();
+  }
+}
+
+/** The activation engine and trusted clock, with stand-ins for the ticket screens' dialogs. */
+export const defaultTicketActionServices: TicketActionServicesTarget = {
   async pushNamed(name, extra) {
     const left = RootNavigation.current?.pushNamedAndWait?.(name, extra) ?? null;
     if (left === null) {
@@ -75,25 +102,24 @@ export const standInTicketActionServices: TicketActionServicesTarget = {
   showManualCheckDialog: (onConfirm) => confirmSheet(onConfirm, 'ManualCheckDialog'),
   showManualDeactivationDialog: () => missing('ManualDeactivationDialog'),
   showWristBandDialog: () => missing('WristBandDialog'),
-  manualActivationV4: () => missing('manualActivationV4'),
-  manualActivationV3: () => missing('manualActivationV3'),
-  manualDeactivationV4: () => missing('manualDeactivationV4'),
-  manualDeactivationV3: () => missing('manualDeactivationV3'),
-  secondaryManualActivationV4: () => missing('secondaryManualActivationV4'),
-  secondaryManualActivationV3: () => missing('secondaryManualActivationV3'),
-  // Trusted time comes with the activation engine; until then the device clock.
-  trueTime: async () => DateTime.now(),
+  manualActivationV4: (eventId) => ActivationController.manualActivationV4(eventId),
+  manualActivationV3: (eventId) => ActivationController.manualActivationV3(eventId),
+  manualDeactivationV4: async (ticket) => ActivationController.manualDeactivationV4(await storedTicket(ticket)),
+  manualDeactivationV3: async (ticket) => ActivationController.manualDeactivationV3(await storedTicket(ticket)),
+  secondaryManualActivationV4: async (ticket) => ActivationController.secondaryManualActivationV4(await storedTicket(ticket)),
+  secondaryManualActivationV3: async (ticket) => ActivationController.secondaryManualActivationV3(await storedTicket(ticket)),
+  trueTime: trustedTime,
 };
 
 let target: TicketActionServicesTarget | null = null;
 
 export const TicketActionServices = {
-  /** Replaces the members given; the others keep their stand-ins. */
+  /** Replaces the members given; the others keep their defaults. */
   install(next: Partial<TicketActionServicesTarget> | null): void {
-    target = next ? { ...standInTicketActionServices, ...next } : null;
+    target = next ? { ...defaultTicketActionServices, ...next } : null;
   },
   get current(): TicketActionServicesTarget {
-    return target ?? standInTicketActionServices;
+    return target ?? defaultTicketActionServices;
   },
   resetForTests(): void {
     target = null;
