@@ -52,7 +52,7 @@ function ticket(id: string, eventId = 'e1', t: { holder?: unknown; isAssignable?
 }
 
 function transferable(eventId: string, ...ticketIds: string[]): void {
-  capabilities.set(eventId, new EventTickets(eventId, ticketIds.map((id) => new TicketInfo(id, new TicketCapabilities(true, false, false)))));
+  capabilities.set(eventId, new EventTickets([], ticketIds.map((id) => new TicketInfo(id, new TicketCapabilities(true, false, false)))));
 }
 
 const ids = () => alerts.map((a) => `${a.identifier} ${a.priority}`);
