@@ -236,7 +236,7 @@ describe('ExtraProfileFieldReminderService', () => {
     expect(ids()).toEqual(['alert_reminder.extraProfileField 2']);
     expect(reminder.isProfileAlertShowing).toBe(true);
     await alerts[0]!.action();
-    expect(sheets[0]).toMatchObject({ title: 'extra_profile_field_reminder_title', body: 'extra_profile_field_body', icon: 0xe808, button: 'extra_profile_field_1st_btn', showCross: false });
+    expect(sheets[0]).toMatchObject({ title: 'extra_profile_field_reminder_title', body: 'extra_profile_field_body', icon: 0xe808, button: 'extra_profile_field_1st_btn', showCross: false, closesSheet: true });
     expect(reminder.isProfileAlertShowing).toBe(false);
     expect(ReminderStorage.instance.get('alert_reminder.extraProfileField')).toBeNull();
     expect(reminder.lastShown).toBeNull();

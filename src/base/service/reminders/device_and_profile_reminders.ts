@@ -153,7 +153,8 @@ export class ExtraProfileFieldReminderService extends ReminderService {
         kind: 'extraProfileField', title: 'extra_profile_field_reminder_title', body: 'extra_profile_field_body', icon: 0xe808,
         button: 'extra_profile_field_1st_btn', showCross: false,
         // The embedded module's sign-in offers no profile-update page: the button closes the sheet.
-        onPrimary: () => popToRoot(),
+        closesSheet: true,
+        onPrimary: () => {},
       }, null, onClosed);
       return;
     }
