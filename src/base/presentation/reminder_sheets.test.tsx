@@ -53,6 +53,20 @@ describe('reminder sheets', () => {
     RootNavigation.install(null);
   });
 
+  it('the profile sheet: no cross, and its button closes it', async () => {
+    const sheet: ReminderSheet = {
+      kind: 'extraProfileField', title: 'extra_profile_field_reminder_title', body: 'extra_profile_field_body', icon: 0xe808,
+      button: 'extra_profile_field_1st_btn', showCross: false, closesSheet: true, onPrimary: () => {},
+    };
+    let closed = false;
+    await act(async () => void showReminderSheet(sheet).then(() => (closed = true)));
+    expect(open()).toBe(1);
+    expect(screen.queryByRole('button', { name: 'T:general_close_modal_btn' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('T:extra_profile_field_1st_btn')));
+    expect(open()).toBe(0);
+    expect(closed).toBe(true);
+  });
+
   it.each([
     ['a frozen backend', new ApiResult({ code: 423, data: { error: 'APPLICATION_FROZEN', message: 'APPLICATION_FROZEN' } }), 'sdk_frozen_message'],
     ['no connection', new ApiResult({ code: -1002 }), 'offline_message'],

@@ -81,7 +81,12 @@ export async function showReminderSheet(sheet: ReminderSheet): Promise<void> {
       : undefined,
     primaryBtnText: legal ? undefined : t(sheet.button),
     primaryBtnWidget: legal ? <LegalDocsButton sheet={sheet} version={sheet.version ?? ''} /> : undefined,
-    onPrimaryBtnClicked: legal ? undefined : () => void Promise.resolve(sheet.onPrimary()),
+    onPrimaryBtnClicked: legal
+      ? undefined
+      : () =>
+          void Promise.resolve(sheet.onPrimary()).finally(() => {
+            if (sheet.closesSheet) closeSheet();
+          }),
   });
 }
 

@@ -60,6 +60,8 @@ export interface ReminderSheet {
   readonly showCross: boolean;
   /** Does not close the sheet by itself; closing comes from the pop to root. */
   readonly onPrimary: () => void | Promise<void>;
+  /** The button closes the sheet after its operation (it leads nowhere else). */
+  readonly closesSheet?: boolean;
   /** The version the legal documents sheet confirms. */
   readonly version?: string;
   /** The close cross; without it the cross only closes the sheet. */

@@ -22,7 +22,7 @@ import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } f
 import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
 import { HomeShellPorts, PageNavigation, PageRouter, popToRoot } from '../../base/presentation';
-import { BluetoothStore, LegalDocsReminderService } from '../../base/service';
+import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { AppInteractionManager } from './app_interaction_manager';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
@@ -223,8 +223,9 @@ function installHomeShell(router: AppRouter, navigation: ShellNavigation, isHide
       HomeShellState.isHomeReady = allowed;
     },
     initializeBluetoothStore: () => BluetoothStore.instance.initialize(),
-    // A pending interaction waits while the legal documents must be confirmed first.
+    // A pending interaction waits while a reminder the user must answer first is up.
     isLegalDocsReminderShowing: () => LegalDocsReminderService.instance.isShowing,
+    isExtraProfileFieldAlertShowing: () => ExtraProfileFieldReminderService.instance.isProfileAlertShowing,
     resetFirstDisplay: () => AppPage.shared.base.resetFirstDisplay(),
     isHideCloseButton,
   });

@@ -75,7 +75,7 @@ import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
 import { installTicketServices } from './ticket_services_wiring';
 import {
-  AssignReminderService, DeviceTokenService, DiffLocationReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
+  AssignReminderService, BluetoothReminderService, DeviceTokenService, DiffLocationReminderService, ExtraProfileFieldReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
   PushNotificationService, ReminderStorage, ServiceHooks, TransferReminderService,
 } from '../../base/service';
 import { ContactStore, PersonalizedAppConfigStorage, RecipientStorage, SpectatorStatus, SpectatorStatusStorage, TutorialMarkCache } from '../../base/storage';
@@ -181,7 +181,8 @@ export const SINGLETONS = {
   BluetoothStore, RibbonService,
   PingService, DeviceTokenService, PushNotificationService, ServiceHooks, PersonalizedAppConfigStorage, RecipientStorage, TutorialMarkCache,
   ContactStore, SpectatorStatus, SpectatorStatusStorage, ReminderStorage, TransferReminderService, AssignReminderService,
-  PendingTransferReminderService, DiffLocationReminderService, NfcReminderService, LegalDocsReminderService,
+  PendingTransferReminderService, DiffLocationReminderService, NfcReminderService, LegalDocsReminderService, BluetoothReminderService,
+  ExtraProfileFieldReminderService,
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices,
   ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,

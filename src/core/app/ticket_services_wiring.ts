@@ -6,7 +6,7 @@ import {
 } from '../../base';
 import { AccountHooks, AccountOperations, MainController, MainControllerServices, TransferOperations } from '../../base/controller';
 import {
-  AssignReminderService, DiffLocationReminderService, NfcReminderService, PendingTransferReminderService, ReminderStorage, TransferReminderService,
+  AssignReminderService, BluetoothReminderService, DiffLocationReminderService, ExtraProfileFieldReminderService, NfcReminderService, PendingTransferReminderService, ReminderStorage, TransferReminderService,
   DeviceTokenService, PingService, PushNotificationService, RefreshService, RefreshServiceServices, ServiceHooks,
   type StartedService,
 } from '../../base/service';
@@ -30,10 +30,8 @@ class TicketControllerServices extends ActivationEngineControllerServices {
 
 class TicketRefreshServices extends ActivationEngineRefreshServices {
   override pingAndReminderServices(): StartedService[] {
-    // The Bluetooth reminder waits for the Bluetooth state and stays a stand-in.
-    const bluetooth = super.pingAndReminderServices()[2]!;
     return [
-      PingService.instance, NfcReminderService.instance, bluetooth, TransferReminderService.instance, DiffLocationReminderService.instance,
+      PingService.instance, NfcReminderService.instance, BluetoothReminderService.instance, TransferReminderService.instance, DiffLocationReminderService.instance,
       AssignReminderService.instance, PendingTransferReminderService.instance,
     ];
   }
@@ -67,8 +65,8 @@ class TicketBaseServices implements BaseDependencies {
   get alertService(): FacadeMember { return this.rest.alertService; }
   get beaconActivationService(): FacadeMember { return this.rest.beaconActivationService; }
   get colorActivationService(): FacadeMember { return this.rest.colorActivationService; }
-  get bluetoothReminderService(): FacadeMember { return this.rest.bluetoothReminderService; }
-  get extraProfileFieldReminderService(): FacadeMember { return this.rest.extraProfileFieldReminderService; }
+  get bluetoothReminderService(): FacadeMember { return BluetoothReminderService.instance; }
+  get extraProfileFieldReminderService(): FacadeMember { return ExtraProfileFieldReminderService.instance; }
   get upcomingEventsTab(): unknown { return this.rest.upcomingEventsTab; }
   get eventDetailRouteObserver(): unknown { return this.rest.eventDetailRouteObserver; }
 

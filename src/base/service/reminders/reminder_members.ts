@@ -1,5 +1,5 @@
-// The reminders the refresh service starts (but Bluetooth, which waits for the Bluetooth state)
-// and the legal documents reminder.
+// The reminders checked over the stored tickets and the configuration, and the legal documents
+// reminder.
 import { InternalBase } from '../../../core/facade';
 import { RepositoryManager } from '../../../core/repository_pattern';
 import { InfoType, NotificationCenter, NotificationName, OtherStorage, Util, getPolicyInfo } from '../../../core/util';
@@ -17,11 +17,11 @@ import { ReminderAlert, ReminderService, openEventDetail, popToRoot } from './re
 
 const HOUR_MS = 3_600_000;
 
-function logic() {
+export function logic() {
   return OtherStorage.instance.config?.logic ?? null;
 }
 
-function storage() {
+export function storage() {
   return RepositoryManager.shared.current.storage;
 }
 
@@ -29,7 +29,7 @@ function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';
 }
 
-function earliestFirst(events: readonly IEvent[]): IEvent[] {
+export function earliestFirst(events: readonly IEvent[]): IEvent[] {
   const start = new Map(events.map((e) => [e, e.startTime.millisecondsSinceEpoch]));
   return [...events].sort((a, b) => start.get(a)! - start.get(b)!);
 }
