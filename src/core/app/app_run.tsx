@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtError, type Unsubscribe } from '../../platform';
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
-import { LifeCycleWidget, SheetLayer } from '../ui';
+import { LifeCycleWidget, SheetLayer, SheetNavigator } from '../ui';
 import { AppAnalytics, RootNavigation, UrlLauncher } from '../facade';
 import { HostNotAllowedError } from '../settings';
 import { LogDatabase } from '../storage';
@@ -209,7 +209,11 @@ export class App {
 function installHomeShell(router: AppRouter, navigation: ShellNavigation, isHideCloseButton: () => boolean): () => void {
   const stop = PageNavigation.install(router);
   RootNavigation.install({
-    popToRoot,
+    // Back to the tab root closes the sheets over it too, as a reminder's button expects.
+    popToRoot: () => {
+      SheetNavigator.shared.closeAllSheets();
+      popToRoot();
+    },
     pushNamed: (name, extra) => PageNavigation.pushNamed(name, extra),
     pushNamedAndWait: (name, extra) => navigation.pushNamedAndWait(name, extra),
   });

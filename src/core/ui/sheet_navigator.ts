@@ -79,6 +79,13 @@ export class SheetNavigator {
     if (top) this.close(top.key);
   }
 
+  /** Closes every sheet and dialog, newest first; full-screen pages stay (they close themselves). */
+  closeAllSheets(): void {
+    for (const entry of [...this._sheets].reverse()) {
+      if (entry.options.presentation !== 'fullScreen') this.close(entry.key);
+    }
+  }
+
   close(key: number): void {
     const entry = this._sheets.find((s) => s.key === key);
     if (!entry) return;

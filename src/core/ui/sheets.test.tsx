@@ -39,6 +39,19 @@ describe('opening sheets', () => {
     expect(screen.queryByText('one')).toBeNull();
   });
 
+  it('closing all sheets settles every sheet and dialog, newest first, and keeps a full-screen page', () => {
+    const nav = SheetNavigator.shared;
+    const order: string[] = [];
+    const sheet = nav.open(<p>sheet</p>, { presentation: 'sheet' });
+    const dialog = nav.open(<p>dialog</p>, { presentation: 'dialog' });
+    const page = nav.open(<p>page</p>, { presentation: 'fullScreen' });
+    void sheet.closed.then(() => order.push('sheet'));
+    void dialog.closed.then(() => order.push('dialog'));
+    nav.closeAllSheets();
+    expect(nav.sheets.map((s) => s.key)).toEqual([page.key]);
+    return Promise.resolve().then(() => expect(order).toEqual(['dialog', 'sheet']));
+  });
+
   it('closes open tooltips first', async () => {
     const closer = vi.fn();
     Tooltips.register(closer);
