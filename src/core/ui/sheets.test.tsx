@@ -42,9 +42,10 @@ describe('opening sheets', () => {
   it('closing all sheets settles every sheet and dialog, newest first, and keeps a full-screen page', () => {
     const nav = SheetNavigator.shared;
     const order: string[] = [];
-    const sheet = nav.open(<p>sheet</p>, { presentation: 'sheet' });
-    const dialog = nav.open(<p>dialog</p>, { presentation: 'dialog' });
-    const page = nav.open(<p>page</p>, { presentation: 'fullScreen' });
+    const options = { isDismissible: true, isSwapBackground: false };
+    const sheet = nav.open(<p>sheet</p>, { ...options, presentation: 'sheet' });
+    const dialog = nav.open(<p>dialog</p>, { ...options, presentation: 'dialog' });
+    const page = nav.open(<p>page</p>, { ...options, presentation: 'fullScreen' });
     void sheet.closed.then(() => order.push('sheet'));
     void dialog.closed.then(() => order.push('dialog'));
     nav.closeAllSheets();
