@@ -82,4 +82,32 @@ describe('V4 pages in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+  const pageTestId = (kind: string) => `${kind.replace(/(Active|Inactive)$/, '')}-${kind.endsWith('Inactive') ? 'inactive' : 'active'}-page`;
+
+  it.each(['light', 'dark'] as const)('draws every simulator ticket with a classic or match page without an error (%s), one screenshot per kind', async (mode) => {
+    const { page, errors } = await openGalleryPage(browser, mode, 'v4Pages');
+    await page.waitForSelector('[data-testid="v4-pages"]');
+    const frames = page.locator('[data-testid="v4-page-frame"]');
+    const count = await frames.count();
+    expect(count).toBeGreaterThan(0);
+    expect(Number(await page.getAttribute('[data-testid="v4-pages"]', 'data-count'))).toBe(count);
+    expect(await page.locator('[data-testid="v4-page-error"]').allTextContents()).toEqual([]);
+    const kinds = new Set<string>();
+    for (let i = 0; i < count; i++) {
+      const frame = frames.nth(i);
+      const kind = (await frame.getAttribute('data-kind'))!;
+      expect(await frame.locator(`[data-testid="${pageTestId(kind)}"]`).count(), await frame.getAttribute('data-label') ?? '').toBe(1);
+      expect(await frame.locator('[data-testid="barcode-card"]').count()).toBe(1);
+      if (kinds.has(kind)) continue;
+      kinds.add(kind);
+      await frame.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      await frame.screenshot({ path: path.join(ARTIFACTS_DIR, `v4-simulator-${kind}-${mode}.png`) });
+    }
+    // The simulator seeds classic and match events, so both page families appear, active and inactive.
+    expect([...kinds].sort()).toEqual(['classicActive', 'classicInactive', 'matchActive', 'matchInactive']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

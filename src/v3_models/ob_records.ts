@@ -41,6 +41,10 @@ export interface OBTicketFields {
   readonly encryptedBarcode?: string;
   /** The ticket's event as the current store holds it. */
   readonly event?: OBEvent | null;
+  /** Null when the backend sent no wallet flag. */
+  readonly enableExternalWallets?: boolean | null;
+  readonly isControlled?: boolean;
+  readonly isPast?: boolean;
 }
 
 export class OBTicket {
@@ -57,6 +61,9 @@ export class OBTicket {
   activationInfo: ITicketActivationInfo | null;
   readonly security: { readonly encryptedBarcode: string };
   readonly event: OBEvent | null;
+  readonly enableExternalWallets: boolean | null;
+  readonly isControlled: boolean;
+  readonly isPast: boolean;
 
   constructor(f: OBTicketFields) {
     this.id = f.id;
@@ -72,6 +79,9 @@ export class OBTicket {
     this.activationInfo = f.activationInfo ?? null;
     this.security = { encryptedBarcode: f.encryptedBarcode ?? '' };
     this.event = f.event ?? null;
+    this.enableExternalWallets = f.enableExternalWallets ?? null;
+    this.isControlled = f.isControlled ?? false;
+    this.isPast = f.isPast ?? false;
   }
 
   get holder(): { readonly name: string } | null {

@@ -5,3 +5,8 @@ export { TicketActivationLogInfo, TicketLogInfo, TICKET_ACTIVATION_CHANGED_NOTIF
 export { BarcodeBorderAnimation, BarcodeTimer, QrCode } from './src/ticket/barcode_drawing';
 export { TicketPreviewUtils, _v4GetFormattedTitle } from './src/utils/ticket_preview_utils';
 export { QrMatrixStats, qrDrawing } from './src/ticket/qr_matrix';
+export { V4TicketPage, injectedPageDeps, upcomingKindOf, v4PageOf, type V4PageComponent, type V4TicketPageProps } from './src/ticket_layouts/v4/v4_ticket_page';
+export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveTicketDetail, _MatchInactiveTicketDetail, type V4PageProps, type V4PageServices } from './src/ticket_layouts/v4/v4_ticket_pages';
+export { v4PageServices, v4Functionalities, type PageDeps } from './src/ticket_layouts/v4/v4_page_services';
+export { TicketFunctionalities, _TicketFunctionalities } from './src/ticket/functionality_buttons';
+export { TicketFunctionality, showsActionMenu } from './src/ticket/functionalities';

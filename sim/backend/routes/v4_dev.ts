@@ -4,6 +4,7 @@ import { SIGNED_IN, type Route } from '../route_types';
 import { resizeWallet, v4Area, wallet } from '../data/v4_state';
 import { decryptBlob } from '../data/v4_security';
 import type { Json } from '../data/v4_catalog';
+import { withServedImages } from './images';
 
 const MAX_TICKETS = 5000;
 const MAX_EVENTS = 500;
@@ -48,6 +49,7 @@ routes.push({
     }
     const eventIds = new Set(tickets.map((t) => String(t['eventId'])));
     const events = [...eventIds].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
-    return ctx.json(200, { tickets, clearBarcodes, events, venues: area.venues, rules: area.rules });
+    // Pictures on this server's address, as the event responses give them.
+    return ctx.json(200, withServedImages({ tickets, clearBarcodes, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
   },
 });

@@ -79,7 +79,7 @@ const utils: ITicketPreviewUtils = {
   ticketPreviewActivationInfo: () => null,
   isWristbandActivated: () => false, wristbandActivationDate: () => null, gateOpeningTime: () => null, ribbonEndTime: () => null,
   startDateTimeString: () => '', startTimeString: () => '', canExchangeTicket: () => false, canResaleToTicketShop: () => false,
-  getWalletButton: () => null, log: () => {},
+  getWalletButton: () => null, functionalities: () => [], log: () => {},
 };
 
 function installRendering(): void {

@@ -1,17 +1,19 @@
 // The V4 classic and match pages (?page=v4Pages) for the backend simulator's tickets, active and
 // inactive, each in a phone-size frame; and one page of hostile ticket data (?page=v4Hostile) for
 // the browser tests: script, handler and "javascript:" values must run and open nothing.
-import { useEffect, useState, type ReactElement } from 'react';
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { LanguageString } from '../../../src/core/facade';
-import { Util } from '../../../src/core/util';
+import { NotificationCenter, Util } from '../../../src/core/util';
 import { WhiteLabelColor } from '../../../src/design_system';
-import type { ITicketActivationInfo } from '../../../src/entities';
+import { TicketCapabilities, type ITicketActivationInfo } from '../../../src/entities';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
-import { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveTicketDetail, _MatchInactiveTicketDetail, type V4PageProps } from '../../../src/zvk_design_layout/src/ticket_layouts/v4/v4_ticket_pages';
+import { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveTicketDetail, _MatchInactiveTicketDetail } from '../../../src/zvk_design_layout/src/ticket_layouts/v4/v4_ticket_pages';
 import { v4PageServices, type PageDeps, type PageParts } from '../../../src/zvk_design_layout/src/ticket_layouts/v4/v4_page_services';
+import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
+import { V4TicketPage, upcomingKindOf, v4PageOf, v4Functionalities } from '../../../src/zvk_design_layout/rendering';
 import { BACKEND_ORIGIN } from '../origins';
 
 type Json = Record<string, unknown>;
@@ -32,7 +34,7 @@ const parts: PageParts = {
     </div>
   ),
   activationLog: (_t, secondary) => <p style={{ textAlign: 'center', color: '#fff', font: '12px sans-serif' }}>{secondary ? 'secondary activation' : 'activation log'}</p>,
-  logLine: (text) => <p style={{ textAlign: 'center', color: '#fff', font: '12px sans-serif' }}>{text}</p>,
+  logLine: (_t, text) => <p style={{ textAlign: 'center', color: '#fff', font: '12px sans-serif' }}>{text}</p>,
 };
 
 function deps(storage: FakeStorage): PageDeps {
@@ -67,53 +69,121 @@ function deps(storage: FakeStorage): PageDeps {
 
 const activated = (): ITicketActivationInfo => ({ activationMethod: 'manual', checkStatus: 'none', deviceId: 'gallery', deviceModel: 'Pixel 7', mobileDateTime: TRUE_TIME } as unknown as ITicketActivationInfo);
 
-function Frame({ label, children }: { label: string; children: ReactElement }): ReactElement {
+function Frame({ label, kind, children }: { label: string; kind: string; children: ReactElement }): ReactElement {
   return (
-    <figure data-testid="v4-page-frame" data-label={label} style={{ margin: '0 0 16px', width: 390, height: 844, overflow: 'hidden', position: 'relative' }}>
+    <figure data-testid="v4-page-frame" data-label={label} data-kind={kind} style={{ margin: '0 0 16px', width: 390, height: 844, overflow: 'hidden', position: 'relative' }}>
       <figcaption style={{ position: 'absolute', zIndex: 1, right: 4, top: 4, font: '10px sans-serif', background: '#0008', color: '#fff', padding: '0 4px' }}>{label}</figcaption>
       {children}
     </figure>
   );
 }
 
-type PageComponent = (p: V4PageProps) => ReactElement;
+// The injection the simulator's tickets are drawn with: the layout choice, the barcode card, the
+// activation log and the functionalities all come through it, as in the module.
+const clearBarcodes = new Map<string, string | null>();
 
-function pagesOf(ticket: TicketV4, storage: FakeStorage): { label: string; page: PageComponent }[] {
-  const event = storage.events.find((e) => e instanceof EventV4 && e.eventId === ticket.eventId) as EventV4 | undefined;
-  if (ticket.designConfigData?.ticketLayout === 'curiosity' || !event) return [];
-  const match = event.eventLayoutType === 'match';
-  return match
-    ? [{ label: `${ticket.ticketId} · match · active`, page: _MatchActiveTicketDetail }, { label: `${ticket.ticketId} · match · inactive`, page: _MatchInactiveTicketDetail }]
-    : [{ label: `${ticket.ticketId} · classic · active`, page: _ClassicActiveTicketDetail }, { label: `${ticket.ticketId} · classic · inactive`, page: _ClassicInactiveTicketDetail }];
+function injectForGallery(): void {
+  const none = () => undefined;
+  const actions: ITicketPreviewActions = {
+    longTapBarcodeCard: none, updateProfileV3: none, showQuickManualActivationDialog: none, showManualCheckDialog: none,
+    resaleTicketShopTap: none, exchangeTicketTap: none, returnTicketTap: none, assignTicketTap: none, transferTicketTap: none,
+    doubleTapWristbandIcon: none, ticketHolderTap: none,
+    openWebsite: (url) => {
+      record(`website ${url}`);
+      void Util.openWebsite(url);
+    },
+    openDynamicWebsite: (url) => {
+      record(`dynamic ${url}`);
+      void Util.openDynamicWebsite(url);
+    },
+  };
+  const config: ITicketPreviewConfig = {
+    currentStorageType: 'objectBoxV4', isLocalStorageV4: true, manualActivationDelay: 2000, shouldShowBarcodeText: true,
+    enableZrVFakeBarcode: false, eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss',
+    get barcodeBorderColor() {
+      return WhiteLabelColor.branding100;
+    },
+    isSupportBluetooth: false, isSupportWristbandActivation: true, isSupportAssignHolder: true, isSupportQuickManualActivation: true,
+    enableTicketCheck: true, bluetoothState: async () => null,
+  };
+  const base = deps(installedStorage!);
+  const utils: ITicketPreviewUtils = {
+    getBarCodeSize: (t) => (t instanceof TicketV4 ? t.getBarcodeSize() : 0),
+    getDecryptedBarcode: (t) => clearBarcodes.get(t.id) ?? null,
+    decodeBarcodeFirst: none, secureWidget: (w) => w,
+    trueTime: async () => TRUE_TIME, getDeviceId: async () => 'gallery-device', ticketPreviewActivationInfo: () => null,
+    isWristbandActivated: () => false, wristbandActivationDate: () => null, gateOpeningTime: () => null, ribbonEndTime: () => null,
+    startDateTimeString: (e) => base.utils.startDateTimeString(e as EventV4), startTimeString: (e) => base.utils.startTimeString(e as EventV4),
+    canExchangeTicket: () => false, canResaleToTicketShop: () => false, getWalletButton: () => null,
+    functionalities: (t, c) => (t instanceof TicketV4 ? v4Functionalities(t, c, base) : []),
+    log: none,
+  };
+  TicketPreviewLayoutManager.instance.inject(actions, config, utils, NotificationCenter.instance);
 }
 
-function useSimulatorData(): { tickets: Json[]; events: Json[]; rules: Json[] } | string | null {
-  const [data, setData] = useState<{ tickets: Json[]; events: Json[]; rules: Json[] } | string | null>(null);
+let installedStorage: FakeStorage | null = null;
+
+/** A frame's page that failed to draw shows its error instead of taking the gallery down. */
+class FrameBoundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(e: unknown) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+  override render() {
+    return this.state.error === null ? this.props.children : <p role="alert" data-testid="v4-page-error">{this.state.error}</p>;
+  }
+}
+
+function useSimulatorData(): GalleryData | string | null {
+  const [data, setData] = useState<GalleryData | string | null>(null);
   useEffect(() => {
     fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`).then(
-      async (r) => setData(r.ok ? ((await r.json()) as { tickets: Json[]; events: Json[]; rules: Json[] }) : `backend simulator answered ${r.status}`),
+      async (r) => setData(r.ok ? ((await r.json()) as GalleryData) : `backend simulator answered ${r.status}`),
       (e: unknown) => setData(`backend simulator not reachable: ${String(e)}`),
     );
   }, []);
   return data;
 }
 
+interface GalleryData {
+  readonly tickets: Json[];
+  readonly clearBarcodes: Record<string, string>;
+  readonly events: Json[];
+  readonly rules: Json[];
+}
+
+/**
+ * Each simulator ticket as the layout choice draws it, then an activated copy of it; tickets whose
+ * choice is another page (curiosity) are left out, as their page comes later.
+ */
 export function V4PagesPage(): ReactElement {
   const data = useSimulatorData();
   if (data === null) return <p role="status">Loading the simulator's tickets…</p>;
   if (typeof data === 'string') return <p role="alert">{data}</p>;
   installFakeServices({ localized: (k) => LanguageString.localized(k) });
   const storage = installFakeStorage({ events: data.events.map((e) => EventV4.fromJson(e)), rules: data.rules.map((r) => TicketConfigurationRuleV4.fromJson(r)) });
-  const tickets = data.tickets.map((t) => TicketV4.fromJson(t));
+  installedStorage = storage;
+  injectForGallery();
+  const now = TRUE_TIME.millisecondsSinceEpoch;
   const frames: ReactElement[] = [];
-  for (const ticket of tickets) {
-    for (const { label, page: Page } of pagesOf(ticket, storage)) {
-      // The active page is drawn for an activated ticket.
-      if (label.endsWith('· active')) storage.activation.set(ticket.ticketId, activated());
-      frames.push(<Frame key={label} label={label}><Page ticket={ticket} capabilities={null} services={v4PageServices(ticket, null, deps(storage))} /></Frame>);
+  for (const json of data.tickets) {
+    const stored = TicketV4.fromJson(json);
+    const copy = TicketV4.fromJson({ ...json, ticketId: `${stored.ticketId}-activated` });
+    clearBarcodes.set(stored.ticketId, data.clearBarcodes[stored.ticketId] ?? null);
+    clearBarcodes.set(copy.ticketId, data.clearBarcodes[stored.ticketId] ?? null);
+    storage.activation.set(copy.ticketId, activated());
+    for (const ticket of [stored, copy]) {
+      const kind = upcomingKindOf(ticket, now);
+      if (!v4PageOf(kind)) continue;
+      const label = `${ticket.ticketId} · ${kind}`;
+      frames.push(
+        <Frame key={label} label={label} kind={kind}>
+          <FrameBoundary><V4TicketPage ticket={ticket} capabilities={new TicketCapabilities(true, false, true)} events={() => storage.events} now={now} /></FrameBoundary>
+        </Frame>,
+      );
     }
   }
-  return <div data-testid="v4-pages">{frames}</div>;
+  return <div data-testid="v4-pages" data-count={frames.length}>{frames}</div>;
 }
 
 const HOSTILE = '<b>Bold</b> <script>window.__hostileRan = 1</script><img src="x" onerror="window.__hostileRan = 1"> <a href="javascript:window.__hostileRan = 1">script link</a> <a href="https://example.test/ok">web link</a>';

@@ -3,13 +3,13 @@ import { ActivationApiModel, ActivationBackendInfoRequest, DateTime } from '../.
 import { RepositoryManager } from '../../core/repository_pattern';
 import { installTestPlatform } from '../../core/util/testing';
 import type { StorageVersion } from '../../core/model';
-import type { ITicket, ITicketActivationInfo } from '../../entities';
+import { TicketCapabilities, type ITicket, type ITicketActivationInfo } from '../../entities';
 import { OBEvent, OBKeyValue, OBTicket } from '../../v3_models';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../v4_models/testing/samples';
 import { ActivationSyncService } from '../service';
-import { ActivationStorage } from '../storage';
+import { ActivationStorage, SpectatorStatus } from '../storage';
 import { BaseTicketPreviewUtils } from './base_ticket_preview_utils';
 
 let storage: FakeStorage;
@@ -80,5 +80,33 @@ describe('shown secondary activation, first match wins', () => {
     store(stored, queued);
     const info = BaseTicketPreviewUtils.ticketPreviewActivationInfo(v3Ticket(record) as unknown as ITicket);
     expect(info === null ? null : [info.method, info.time, info.deviceModel, info.by]).toEqual(shown);
+  });
+});
+
+describe('functionalities', () => {
+  const kinds = (items: readonly { kind: string; state: string }[]) => items.map((i) => `${i.kind}:${i.state}`);
+  afterEach(() => SpectatorStatus.resetForTests());
+
+  it.each([
+    ['an open spectator', false, ['transfer:available', 'return:available', 'wallet:available']],
+    ['a locked spectator', true, ['transfer:locked', 'return:locked', 'wallet:locked']],
+  ])('gives a V4 ticket its items for %s', (_n, locked, expected) => {
+    SpectatorStatus.instance.isLocked = locked;
+    storage.events.push(EventV4.fromJson(eventJson({ enableExternalWallets: true, eventExpirationTimeUTC: '2999-01-01T00:00:00Z' })));
+    expect(kinds(BaseTicketPreviewUtils.functionalities(TicketV4.fromJson(ticketJson()), new TicketCapabilities(true, true, false)))).toEqual(expected);
+  });
+
+  it('gives a V4 ticket whose event is not stored no wallet item', () => {
+    expect(kinds(BaseTicketPreviewUtils.functionalities(TicketV4.fromJson(ticketJson({ eventId: 'missing' })), new TicketCapabilities(true, false, false)))).toEqual(['transfer:available']);
+  });
+
+  it.each([
+    ['wallets on', { enableExternalWallets: true }, ['wallet:available']],
+    ['controlled', { enableExternalWallets: true, isControlled: true }, []],
+    ['past', { enableExternalWallets: true, isPast: true }, []],
+    ['no wallet flag', {}, []],
+  ])('reads the V3 wallet rule from the ticket: %s', (_n, flags, expected) => {
+    const ticket = new OBTicket({ id: 't-1', externalId: 'X', eventId: 'e1', ...flags });
+    expect(kinds(BaseTicketPreviewUtils.functionalities(ticket, null))).toEqual(expected);
   });
 });

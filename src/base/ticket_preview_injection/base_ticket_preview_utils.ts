@@ -5,13 +5,15 @@ import { DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { DeviceIdentifierManager, Util } from '../../core/util';
-import type { IEvent, ITicket } from '../../entities';
+import type { IEvent, ITicket, TicketCapabilities } from '../../entities';
 import { OBEvent, OBTicket } from '../../v3_models';
-import { EventV4, TicketV4 } from '../../v4_models';
+import { CurrentStorage, EventV4, TicketV4 } from '../../v4_models';
 import { TicketPreviewActivationInfo, type ITicketPreviewUtils } from '../../zvk_design_layout';
+import { ticketFunctionalities, v3WalletAllowed, type TicketFunctionality } from '../../zvk_design_layout/src/ticket/functionalities';
+import { v4Functionalities } from '../../zvk_design_layout/src/ticket_layouts/v4/v4_page_services';
 import { EventExtension, TicketExtension } from '../controller';
 import { ActivationSyncService } from '../service';
-import { ActivationStorage, BarcodeCache, type BarcodeTicket } from '../storage';
+import { ActivationStorage, BarcodeCache, SpectatorStatus, type BarcodeTicket } from '../storage';
 import { TicketActionServices } from './ticket_action_services';
 
 const UNIT = 6.299;
@@ -99,6 +101,26 @@ export const BaseTicketPreviewUtils = {
     const barcode = BaseTicketPreviewUtils.getDecryptedBarcode(ticket) ?? '';
     return InternalBase.getWalletButton(barcode, () => {}, ticket.id);
   },
+  /**
+   * The side actions of a ticket, locked for a locked spectator. The event is the first stored one
+   * of the ticket's id; a ticket of neither generation's model has none.
+   */
+  functionalities(ticket: AnyTicket, capabilities: TicketCapabilities | null): readonly TicketFunctionality[] {
+    const spectatorLocked = () => SpectatorStatus.instance.isLocked;
+    if (ticket instanceof TicketV4) {
+      return v4Functionalities(ticket, capabilities, { utils: BaseTicketPreviewUtils, events: storedEvents, spectatorLocked });
+    }
+    if (ticket instanceof OBTicket) {
+      return ticketFunctionalities<OBTicket, OBEvent | null>(ticket, capabilities, {
+        spectatorLocked,
+        eventOf: (t) => t.event,
+        canResaleToTicketShop: (t) => BaseTicketPreviewUtils.canResaleToTicketShop(t),
+        canExchangeTicket: (t) => BaseTicketPreviewUtils.canExchangeTicket(t),
+        walletAllowed: (t) => v3WalletAllowed(t),
+      });
+    }
+    return [];
+  },
   log(text: string): void {
     LogDatabase.instance.add(text);
   },
@@ -109,5 +131,14 @@ function eventOf(ticket: AnyTicket): unknown {
     return RepositoryManager.shared.current.storage.events.find((e) => e.id === ticket.eventId) ?? null;
   } catch {
     return null;
+  }
+}
+
+// The store the models read their events from.
+function storedEvents(): readonly unknown[] {
+  try {
+    return CurrentStorage.current().events;
+  } catch {
+    return [];
   }
 }

@@ -3,12 +3,9 @@
 import type { DateTime } from '../../../core/model';
 import { LanguageString } from '../../../core/facade';
 import { DesignSystemUtils } from '../../../design_system';
+import { RibbonType, RibbonTypeV4 } from '../ticket_layouts/di/ticket_preview_contracts';
 
-export const RibbonType = ['none', 'beforeGateOpening', 'afterGateBluetoothOff', 'afterGateBluetoothOnNoSignal', 'afterGateBluetoothOnWithSignal', 'activatedAfterGate'] as const;
-export type RibbonType = (typeof RibbonType)[number];
-
-export const RibbonTypeV4 = ['none', 'beforeRibbonStartTime', 'afterRibbonStartTimeBluetoothOff', 'afterRibbonStartTimeBluetoothOn', 'activatedAfterRibbonStartTime'] as const;
-export type RibbonTypeV4 = (typeof RibbonTypeV4)[number];
+export { RibbonType, RibbonTypeV4 };
 
 /** The adapter state as the ribbon service reports it; only `poweredOn` counts as on. */
 export type BluetoothStateName = string;

@@ -88,7 +88,10 @@ describe('layout pieces', () => {
     const tap = vi.fn();
     render(<TicketLogoAndMatchInfo ticketId="t1" eventNumber={0} onDoubleTap={tap} />);
     expect(screen.getByTestId('logo-left').style.width).toBe('68px');
-    fireEvent.doubleClick(screen.getByTestId('logo-right'));
+    // Two lifts within the double-tap window; a single one is no double tap.
+    fireEvent.pointerUp(screen.getByTestId('logo-right'));
+    expect(tap).not.toHaveBeenCalled();
+    fireEvent.pointerUp(screen.getByTestId('logo-right'));
     expect(tap).toHaveBeenCalledTimes(1);
   });
 

@@ -7,6 +7,7 @@ import {
   type ColorValue,
 } from '../../../design_system';
 import { currentTextDirection, leadCharacter, type TextDirection } from '../utils/text_direction';
+import { NO_TOUCH_CALLOUT, useDoubleTap } from '../utils/gestures';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -106,6 +107,7 @@ export function TicketEventScheduleInfo(p: { title: ReactNode; venue: string; da
 
 export function TicketLogoAndMatchInfo(p: { ticketId: string; accessIcon?: string | null; ticketImage?: string | null; eventNumber: number; wristbandIcon?: ReactNode | null; onDoubleTap?: (() => void) | null }): ReactElement {
   useThemeRevision();
+  const eventNumberTap = useDoubleTap(() => p.onDoubleTap?.());
   const square = (content: ReactNode) => <div style={{ width: 32, height: 32, flex: 'none' }}>{content}</div>;
   return (
     <div data-testid="ticket-logo-and-match-info-v3" style={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -116,7 +118,7 @@ export function TicketLogoAndMatchInfo(p: { ticketId: string; accessIcon?: strin
       <div style={{ flex: 1, minWidth: 0, maxHeight: 112, height: 112 }}>
         <InternetImage keyPrefix={p.ticketId} componentKey="ticket_logo_and_match_info.image02" url={p.ticketImage ?? ''} fit="contain" />
       </div>
-      <div data-testid="logo-right" style={{ width: 68, minHeight: 68, flex: 'none' }} onDoubleClick={() => p.onDoubleTap?.()}>
+      <div data-testid="logo-right" style={{ width: 68, minHeight: 68, flex: 'none', ...NO_TOUCH_CALLOUT }} {...eventNumberTap}>
         {p.eventNumber >= 1 ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
             {Label.primary600Body('ticket_logo_and_match_info.subtitle01', t('event_number_title').toUpperCase(), { maxLines: 1, overflow: 'ellipsis', showOverflowTooltip: true })}
@@ -200,8 +202,9 @@ export function TicketSeparator({ color, padding }: { color: ColorValue; padding
 }
 
 export function WristbandIcon({ activated, alignment, onDoubleTapIcon }: { activated: boolean; alignment?: CSSProperties['justifyContent']; onDoubleTapIcon: () => void }): ReactElement {
+  const doubleTap = useDoubleTap(onDoubleTapIcon);
   return (
-    <div data-testid="wristband-icon" role="button" tabIndex={0} aria-label={t('wristband_icon_label')} style={{ display: 'flex', justifyContent: alignment ?? 'flex-start' }} onDoubleClick={onDoubleTapIcon}>
+    <div data-testid="wristband-icon" role="button" tabIndex={0} aria-label={t('wristband_icon_label')} style={{ display: 'flex', justifyContent: alignment ?? 'flex-start', ...NO_TOUCH_CALLOUT }} {...doubleTap}>
       {CoreImageAsset.get('base', activated ? 'ic_wristband_activated.png' : 'ic_wristband.png', { width: 36, height: 36 })}
     </div>
   );

@@ -5,6 +5,7 @@ import type { StorageVersion } from '../../../../core/model';
 import type { ActivationMethod, IEvent, ITicket, TicketCapabilities } from '../../../../entities';
 import type { ColorValue } from '../../../../design_system';
 import type { OBTicket } from '../../../../v3_models';
+import type { TicketFunctionality } from '../../ticket/functionalities';
 
 /** A ticket of either generation as the pages take it. */
 export type PreviewTicket = ITicket | OBTicket;
@@ -75,8 +76,7 @@ export interface ITicketPreviewUtils {
   canExchangeTicket(ticket: PreviewTicket): boolean;
   canResaleToTicketShop(ticket: PreviewTicket): boolean;
   getWalletButton(ticket: PreviewTicket): unknown;
-  /** Ticket functionalities come with the buttons; until then callers get none. */
-  functionalities?(ticket: PreviewTicket, capabilities: TicketCapabilities | null): readonly unknown[];
+  functionalities(ticket: PreviewTicket, capabilities: TicketCapabilities | null): readonly TicketFunctionality[];
   log(text: string): void;
 }
 

@@ -4,9 +4,10 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type R
 import { LanguageString } from '../../../../core/facade';
 import { InternetImage, Label, WhiteLabelColor, resolveLabelStyle, useAvailableWidth, useThemeRevision } from '../../../../design_system';
 import { Platform, styledLayoutRequest } from '../../../../platform';
+import { MatchLayoutType } from '../di/ticket_preview_contracts';
+import { NO_TOUCH_CALLOUT, useDoubleTap } from '../../utils/gestures';
 
-export const MatchLayoutType = ['fullMatch', 'logosOnly', 'namesOnly', 'eventFallback'] as const;
-export type MatchLayoutType = (typeof MatchLayoutType)[number];
+export { MatchLayoutType };
 
 const present = (v: string | null | undefined): v is string => v != null && v !== '';
 
@@ -77,6 +78,7 @@ export function matchRowSlots(p: Pick<MatchRowInfoProps, 'wristbandIcon' | 'acce
 
 export function MatchRowInfo(p: MatchRowInfoProps): ReactElement {
   useThemeRevision();
+  const eventNumberTap = useDoubleTap(() => p.onDoubleTap?.());
   const prefixes = matchImagePrefixes(p.ticketId);
   const shown = p.eventNumber >= 1;
   const parts = matchRowSlots(p).map((s, i) => {
@@ -104,7 +106,7 @@ export function MatchRowInfo(p: MatchRowInfoProps): ReactElement {
         return (
           <div key={i} style={{ display: 'contents' }}>
             {slot(s.share, 'flex-end', (
-              <div data-key="quick_manual_activation_key" data-testid="quick_manual_activation_key" onDoubleClick={() => p.onDoubleTap?.()} style={{ display: 'flex', justifyContent: 'flex-end', width: '100%', minHeight: 42 }}>
+              <div data-key="quick_manual_activation_key" data-testid="quick_manual_activation_key" {...eventNumberTap} style={{ display: 'flex', justifyContent: 'flex-end', width: '100%', minHeight: 42, ...NO_TOUCH_CALLOUT }}>
                 {shown ? (
                   <IconContainer>{Label.semiBoldBody('ticket_logo_and_match_info.eventNumberForeground', String(p.eventNumber), { usePrimaryColor: true })}</IconContainer>
                 ) : (

@@ -5,7 +5,7 @@ import { DateTime } from '../../../../core/model';
 import type { TicketCapabilities } from '../../../../entities';
 import { WhiteLabelColor } from '../../../../design_system';
 import type { EventV4, TicketV4 } from '../../../../v4_models';
-import { ticketFunctionalities, v4WalletAllowed } from '../../ticket/functionalities';
+import { ticketFunctionalities, v4WalletAllowed, type TicketFunctionality } from '../../ticket/functionalities';
 import type { RibbonBus, RibbonEnvironment } from '../../ticket/ticket_ribbon';
 import { storedEventOf } from './v4_page_model';
 import type { V4PageServices } from './v4_ticket_pages';
@@ -51,7 +51,7 @@ export interface PageUtils {
 export interface PageParts {
   barcodeCard(ticket: TicketV4, framed: boolean): ReactNode;
   activationLog(ticket: TicketV4, secondary: boolean): ReactNode;
-  logLine(text: string, date: DateTime | null): ReactNode;
+  logLine(ticket: TicketV4, text: string, date: DateTime | null): ReactNode;
 }
 
 export interface PageDeps {
@@ -63,6 +63,8 @@ export interface PageDeps {
   events(): readonly unknown[];
   spectatorLocked(): boolean;
   readonly context: PageContext;
+  /** The injected utilities' rule, when there is one; otherwise the V4 rule on these deps. */
+  functionalities?(ticket: TicketV4, capabilities: TicketCapabilities | null): readonly TicketFunctionality[];
 }
 
 function safe<T>(read: () => T, fallback: T): T {
@@ -126,8 +128,8 @@ export function v4PageServices(ticket: TicketV4, capabilities: TicketCapabilitie
     },
     barcodeCard: (framed) => deps.parts.barcodeCard(ticket, framed),
     activationLog: (secondary) => deps.parts.activationLog(ticket, secondary),
-    logLine: (text, date) => deps.parts.logLine(text, date),
-    functionalities: () => v4Functionalities(ticket, capabilities, deps),
+    logLine: (text, date) => deps.parts.logLine(ticket, text, date),
+    functionalities: () => (deps.functionalities ? deps.functionalities(ticket, capabilities) : v4Functionalities(ticket, capabilities, deps)),
     taps: {
       transferTicketTap: () => actions.transferTicketTap(ticket, context),
       assignTicketTap: () => actions.assignTicketTap(ticket, context),

@@ -9,6 +9,7 @@ import {
 } from '../../../../design_system';
 import type { TicketCustomizeFieldEnum } from '../../../../entities/enums/enum';
 import { currentTextDirection, leadCharacter, type TextDirection } from '../../utils/text_direction';
+import { NO_TOUCH_CALLOUT, useDoubleTap } from '../../utils/gestures';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -203,9 +204,10 @@ export function _TicketSeatInfo({ lines }: { lines: readonly Entry[] }): ReactEl
 }
 
 export function _WristbandIcon({ activated, onDoubleTapIcon }: { activated: boolean; onDoubleTapIcon: () => void }): ReactElement {
+  const doubleTap = useDoubleTap(onDoubleTapIcon);
   return (
-    <div data-testid="wristband-icon" role="button" aria-label={t('wristband_icon_label')} tabIndex={0} style={{ display: 'flex', justifyContent: 'flex-start' }}
-      onDoubleClick={onDoubleTapIcon}>
+    <div data-testid="wristband-icon" role="button" aria-label={t('wristband_icon_label')} tabIndex={0} style={{ display: 'flex', justifyContent: 'flex-start', ...NO_TOUCH_CALLOUT }}
+      {...doubleTap}>
       {CoreImageAsset.get('base', activated ? 'ic_wristband_activated.png' : 'ic_wristband.png')}
     </div>
   );
