@@ -30,6 +30,9 @@ export const Icons = {
   keyboardArrowDownRounded: 0xf05c,
   // Glyphs of the reminder sheets in the design system's icon font.
   dsBluetooth: 0xe800,
+  dsCalendar: 0xe802,
+  dsClock: 0xe805,
+  dsVenue: 0xe814,
   dsPendingTransfer: 0xe807,
   dsProfileField: 0xe808,
   dsAssign: 0xe809,
@@ -91,6 +94,24 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
     </>
   ),
   [Icons.dsReturn]: <path d="M9 5L4 10l5 5M4 10h10a6 6 0 0 1 0 12h-3" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,
+  [Icons.dsCalendar]: (
+    <>
+      <rect x="4" y="5.5" width="16" height="14.5" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" stroke="currentColor" strokeWidth="1.8" {...round} />
+    </>
+  ),
+  [Icons.dsClock]: (
+    <>
+      <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+    </>
+  ),
+  [Icons.dsVenue]: (
+    <>
+      <path d="M3 19.5h18M5 19.5V11l7-5 7 5v8.5" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M10 19.5v-5h4v5" fill="none" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
   [Icons.dsBluetooth]: <path d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,
   [Icons.dsPendingTransfer]: (
     <>

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { LanguageString } from '../../../core/facade';
 import {
-  Button, CoreImageAsset, DesignSystemUtils, HeroImage, HtmlView, IconGlyph, InfoCard, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision,
+  Button, CoreImageAsset, DesignSystemUtils, HeroImage, HtmlView, IconGlyph, Icons, InfoCard, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision,
   type ColorValue,
 } from '../../../design_system';
 import { currentTextDirection, leadCharacter, type TextDirection } from '../utils/text_direction';
@@ -82,7 +82,8 @@ export function TicketSeatInfo({ seats, additional }: { seats: readonly SectionE
   );
 }
 
-function IconLine({ glyph, text }: { glyph: number; text: string }): ReactElement {
+/** One line of the schedule block: its glyph, then its text. */
+export function IconLine({ glyph, text }: { glyph: number; text: string }): ReactElement {
   return (
     <div data-testid="schedule-line" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <IconGlyph codePoint={glyph} size={20} color={WhiteLabelColor.primary600.css} />
@@ -98,9 +99,9 @@ export function TicketEventScheduleInfo(p: { title: ReactNode; venue: string; da
   return (
     <div data-testid="ticket-event-schedule-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {p.title}
-      <IconLine glyph={0xe814} text={`${lead}${p.venue}`} />
-      <IconLine glyph={0xe802} text={`${lead}${p.date}`} />
-      <IconLine glyph={0xe805} text={`${lead}${t('start_time_info')} ${p.startTime}`} />
+      <IconLine glyph={Icons.dsVenue} text={`${lead}${p.venue}`} />
+      <IconLine glyph={Icons.dsCalendar} text={`${lead}${p.date}`} />
+      <IconLine glyph={Icons.dsClock} text={`${lead}${t('start_time_info')} ${p.startTime}`} />
     </div>
   );
 }

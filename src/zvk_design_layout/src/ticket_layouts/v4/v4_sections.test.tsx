@@ -104,7 +104,7 @@ describe('schedule info and seat tiles', () => {
   it.each([['ltr', ' '], ['rtl', '\u061C']] as const)('starts each line with the %s lead character', (direction, lead) => {
     render(<_TicketEventScheduleInfo eventName="Final|Cup" venue="Arena" date="07 MAR 26" time="20:00" direction={direction} />);
     const lines = screen.getAllByTestId('schedule-line').map((l) => l.textContent ?? '');
-    expect(lines.map((l) => l.slice(1))).toEqual([`${lead}07 MAR 26,${lead}20:00`, `${lead}Arena`]);
+    expect(lines).toEqual([`${lead}07 MAR 26,${lead}20:00`, `${lead}Arena`]);
   });
 
   it('titles a tile with the translated key, a custom label with "|" on two lines', () => {

@@ -4,12 +4,13 @@ import type { CSSProperties, ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { DateTime } from '../../../../core/model';
 import {
-  CoreImageAsset, DesignSystemUtils, HtmlView, IconGlyph, InfoCard, Label, Timeline, VerticalStraightLine, WhiteLabelColor, useThemeRevision,
+  CoreImageAsset, DesignSystemUtils, HtmlView, Icons, InfoCard, Label, Timeline, VerticalStraightLine, WhiteLabelColor, useThemeRevision,
   type TimelineItem,
 } from '../../../../design_system';
 import type { TicketCustomizeFieldEnum } from '../../../../entities/enums/enum';
 import { currentTextDirection, leadCharacter, type TextDirection } from '../../utils/text_direction';
 import { NO_TOUCH_CALLOUT, useDoubleTap } from '../../utils/gestures';
+import { IconLine } from '../../ticket/ticket_sections';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -160,14 +161,6 @@ export function v4FormattedTitle(name: string): ReactElement {
   );
 }
 
-function IconLine({ glyph, text }: { glyph: number; text: string }): ReactElement {
-  return (
-    <div data-testid="schedule-line" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-      <IconGlyph codePoint={glyph} size={20} color={WhiteLabelColor.primary600.css} />
-      {Label.body('ticket_event_schedule_info.subtitle01', text, { alignment: 'center' })}
-    </div>
-  );
-}
 
 export function _TicketEventScheduleInfo(p: { eventName?: string | null; venue: string; date: string; time: string; direction?: TextDirection }): ReactElement {
   useThemeRevision();
@@ -175,9 +168,9 @@ export function _TicketEventScheduleInfo(p: { eventName?: string | null; venue: 
   return (
     <div data-testid="event-schedule-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {p.eventName ? v4FormattedTitle(p.eventName) : null}
-      <IconLine glyph={0xe802} text={`${lead}${p.date},${lead}${p.time}`} />
+      <IconLine glyph={Icons.dsCalendar} text={`${lead}${p.date},${lead}${p.time}`} />
       <div style={{ height: 8 }} />
-      <IconLine glyph={0xe814} text={`${lead}${p.venue}`} />
+      <IconLine glyph={Icons.dsVenue} text={`${lead}${p.venue}`} />
     </div>
   );
 }
