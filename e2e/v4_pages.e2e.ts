@@ -65,8 +65,8 @@ describe('V4 pages in the browser', () => {
       const { page } = await hostile('light', dir);
       const lines = await page.locator('[data-testid="schedule-line"]').allTextContents();
       expect(lines).toHaveLength(2);
-      // Each line: the icon glyph, then the text, which starts with the lead character.
-      for (const line of lines) expect(line.slice(1).startsWith(lead), JSON.stringify(line)).toBe(true);
+      // Each line: the icon (a drawing, no text), then the text, which starts with the lead character.
+      for (const line of lines) expect(line.startsWith(lead), JSON.stringify(line)).toBe(true);
       await page.context().close();
     }
   });
