@@ -1,6 +1,6 @@
 // The barcode card in every state for the backend simulator's seeded tickets (?page=ticketCards),
 // and a page of codes drawn from given cases for the browser tests (?page=qrCases&cases=…).
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { LanguageString } from '../../../src/core/facade';
 import { TicketActivationInfo } from '../../../src/base/model';
@@ -14,16 +14,8 @@ import {
 } from '../../../src/zvk_design_layout';
 import { BarcodeCard, QrCode, TicketActivationLogInfo, _BarcodeBanner } from '../../../src/zvk_design_layout/rendering';
 import { NotificationCenter } from '../../../src/core/util';
-import { BACKEND_ORIGIN } from '../origins';
+import { useSimulatorData } from './simulator_data';
 
-type Json = Record<string, unknown>;
-
-interface GalleryData {
-  readonly tickets: Json[];
-  readonly clearBarcodes: Record<string, string>;
-  readonly events: Json[];
-  readonly rules: Json[];
-}
 
 /** One code the browser tests read back. */
 export interface QrCase {
@@ -102,20 +94,10 @@ function Card({ label, ticket, events, variant }: { label: string; ticket: Previ
   );
 }
 
-function useGalleryData(): GalleryData | string | null {
-  const [data, setData] = useState<GalleryData | string | null>(null);
-  useEffect(() => {
-    fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`).then(
-      async (r) => setData(r.ok ? ((await r.json()) as GalleryData) : `backend simulator answered ${r.status}`),
-      (e: unknown) => setData(`backend simulator not reachable: ${String(e)}`),
-    );
-  }, []);
-  return data;
-}
 
 /** Every state of the card for the simulator's tickets, then the V3 variant's positions. */
 export function TicketCardsPage(): ReactElement {
-  const data = useGalleryData();
+  const data = useSimulatorData();
   if (data === null) return <p role="status">Loading the simulator's tickets…</p>;
   if (typeof data === 'string') return <p role="alert">{data}</p>;
   installRendering();

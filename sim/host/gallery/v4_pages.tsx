@@ -1,7 +1,7 @@
 // The V4 classic and match pages (?page=v4Pages) for the backend simulator's tickets, active and
 // inactive, each in a phone-size frame; and one page of hostile ticket data (?page=v4Hostile) for
 // the browser tests: script, handler and "javascript:" values must run and open nothing.
-import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { LanguageString } from '../../../src/core/facade';
 import { NotificationCenter, Util } from '../../../src/core/util';
@@ -15,8 +15,8 @@ import { v4PageServices, type PageDeps, type PageParts } from '../../../src/zvk_
 import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
 import { V4TicketPage, upcomingKindOf, v4PageOf, v4Functionalities } from '../../../src/zvk_design_layout/rendering';
 import { BACKEND_ORIGIN } from '../origins';
+import { useSimulatorData } from './simulator_data';
 
-type Json = Record<string, unknown>;
 
 /** What a tap asked to open, for the browser tests. */
 function record(text: string): void {
@@ -134,23 +134,7 @@ class FrameBoundary extends Component<{ children: ReactNode }, { error: string |
   }
 }
 
-function useSimulatorData(): GalleryData | string | null {
-  const [data, setData] = useState<GalleryData | string | null>(null);
-  useEffect(() => {
-    fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`).then(
-      async (r) => setData(r.ok ? ((await r.json()) as GalleryData) : `backend simulator answered ${r.status}`),
-      (e: unknown) => setData(`backend simulator not reachable: ${String(e)}`),
-    );
-  }, []);
-  return data;
-}
 
-interface GalleryData {
-  readonly tickets: Json[];
-  readonly clearBarcodes: Record<string, string>;
-  readonly events: Json[];
-  readonly rules: Json[];
-}
 
 /**
  * Each simulator ticket as the layout choice draws it, then an activated copy of it; tickets whose
