@@ -198,9 +198,10 @@ const bench: Bench = {
     const measurements: Measurement[] = [];
     const ratios: Ratio[] = [];
     const notes: string[] = [
-      `first chunk ${chunk.file}: ${chunk.gzipKb.toFixed(1)} KB gzip -9 (budget ${FIRST_CHUNK_BUDGET_KB} KB${
-        chunk.gzipKb > FIRST_CHUNK_BUDGET_KB ? ', OVER' : ''
-      })${chunk.preloadGzipKb > 0 ? `, plus ${chunk.preloadGzipKb.toFixed(1)} KB of chunks it preloads` : ''}`,
+      // The budget holds for all the page loads before it runs: the entry and the chunks it preloads.
+      `first chunk ${chunk.file} with the chunks it preloads: ${(chunk.gzipKb + chunk.preloadGzipKb).toFixed(1)} KB gzip -9 (entry ${chunk.gzipKb.toFixed(1)} KB; budget ${FIRST_CHUNK_BUDGET_KB} KB${
+        chunk.gzipKb + chunk.preloadGzipKb > FIRST_CHUNK_BUDGET_KB ? ', OVER' : ''
+      })`,
     ];
     try {
       for (const scenario of SCENARIOS) {

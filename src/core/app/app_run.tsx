@@ -22,8 +22,8 @@ import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } f
 import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
 import { HomeShellPorts, PageNavigation, PageRouter, popToRoot } from '../../base/presentation';
-import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { AppInteractionManager } from './app_interaction_manager';
+import { dataSide } from './data_side_loader';
 import { ELocaleString } from './locale_string';
 import { AppPage, PageManager } from './page_manager';
 import { SDK } from './sdk_bridge';
@@ -218,6 +218,8 @@ function installHomeShell(router: AppRouter, navigation: ShellNavigation, isHide
     pushNamedAndWait: (name, extra) => navigation.pushNamedAndWait(name, extra),
   });
   const interactions = AppInteractionManager.instance;
+  // The services live in the data side's chunk, loaded before the record was built.
+  const services = dataSide().homeShellServices;
   HomeShellPorts.install({
     hasPendingInteraction: () => interactions.pending !== null,
     processInteractionQueue: () => interactions.processInteractionQueue(),
@@ -226,10 +228,10 @@ function installHomeShell(router: AppRouter, navigation: ShellNavigation, isHide
     setAlertsAllowed: (allowed) => {
       HomeShellState.isHomeReady = allowed;
     },
-    initializeBluetoothStore: () => BluetoothStore.instance.initialize(),
+    initializeBluetoothStore: () => services.initializeBluetoothStore(),
     // A pending interaction waits while a reminder the user must answer first is up.
-    isLegalDocsReminderShowing: () => LegalDocsReminderService.instance.isShowing,
-    isExtraProfileFieldAlertShowing: () => ExtraProfileFieldReminderService.instance.isProfileAlertShowing,
+    isLegalDocsReminderShowing: () => services.isLegalDocsReminderShowing(),
+    isExtraProfileFieldAlertShowing: () => services.isExtraProfileFieldAlertShowing(),
     resetFirstDisplay: () => AppPage.shared.base.resetFirstDisplay(),
     isHideCloseButton,
   });

@@ -73,7 +73,6 @@ import { AppPage } from './page_manager';
 import { dataSide } from './data_side_loader';
 import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
-import { installTicketServices } from './ticket_services_wiring';
 import {
   AssignReminderService, BluetoothReminderService, DeviceTokenService, DiffLocationReminderService, ExtraProfileFieldReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
   PushNotificationService, ReminderStorage, ServiceHooks, TransferReminderService,
@@ -122,7 +121,7 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
 
 /** Then, for each start-up run, its orchestrator with the shell's services behind its ports. */
 export function buildAppManager(config: AppConfig, repositoryManager: RepositoryManagerContract, navigation: ShellNavigation): AppManager {
-  installTicketServices(navigation);
+  dataSide().installTicketServices(navigation);
   return new AppManager({
     base: config.base,
     pushNotification: config.pushNotification,

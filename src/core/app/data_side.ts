@@ -4,13 +4,22 @@
 import { Base } from '../../base';
 import { MainController } from '../../base/controller';
 import { V4RepositoryImpl } from '../../v4_repository';
+import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
+import { installTicketServices } from './ticket_services_wiring';
 
 export const dataSide = {
   createBase: (): Base => new Base(),
   createV4Repository: (): V4RepositoryImpl => new V4RepositoryImpl(),
   installDataPorts,
+  installTicketServices,
   ShellRepositoryManager,
+  /** What the home shell reads of the ticket services. */
+  homeShellServices: {
+    initializeBluetoothStore: (): Promise<void> => BluetoothStore.instance.initialize(),
+    isLegalDocsReminderShowing: (): boolean => LegalDocsReminderService.instance.isShowing,
+    isExtraProfileFieldAlertShowing: (): boolean => ExtraProfileFieldReminderService.instance.isProfileAlertShowing,
+  },
   /** The resale refresh's stand-in brings the deleted tickets this way. */
   fetchDeletedTickets: (enableExtraApiConfig: boolean): Promise<void> => MainController.fetchDeletedTickets({ enableExtraApiConfig }),
 };
