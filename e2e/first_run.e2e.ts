@@ -16,7 +16,11 @@ describe('first run', () => {
         if (m.type() === 'error' || m.type() === 'warning') problems.push(`console ${m.type()} ${m.location().url}: ${m.text()}`);
       });
       page.on('pageerror', (e) => problems.push(`page error: ${e.name}: ${e.message}`));
-      page.on('requestfailed', (r) => problems.push(`failed ${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
+      // A request the page itself cancelled (ERR_ABORTED: a frame reloaded or a probe given up) failed
+      // nothing the user sees; every other failure counts.
+      page.on('requestfailed', (r) => {
+        if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed ${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
+      });
       page.on('response', (r) => {
         if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
       });
