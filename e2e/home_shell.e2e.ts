@@ -82,6 +82,7 @@ describe('the home shell', () => {
     expect(await frame.$eval('[data-testid="my-tickets-page"] [role="tab"][aria-selected="true"]', (e) => (e as HTMLElement).innerText)).toBe('Deleted');
     expect(await frame.$$eval('[data-testid="deleted-ticket-item"]', (els) => els.length)).toBe(1);
     expect(await frame.$eval('[data-testid="deleted-ticket-item"] [data-testid="notification-badge"]', (e) => (e as HTMLElement).innerText)).toBe('1');
+    await frame.waitForTimeout(400); // the pager's smooth scroll to the tab
     await host.screenshot('home-shell-deleted-light');
 
     const background = () => frame.$eval('[data-testid="home-app-bar"]', (e) => getComputedStyle(e).backgroundColor);
