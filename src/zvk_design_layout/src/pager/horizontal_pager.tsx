@@ -1,0 +1,64 @@
+// One page per item, paged horizontally by native scrolling with snap points, one page at a time,
+// no bounce at the ends. Only the shown page and its neighbours are mounted; the others keep their
+// width so the scroll offset stays true.
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { PageController } from './page_controller';
+
+export interface HorizontalPagerProps {
+  readonly controller: PageController;
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** Told the new index whenever the nearest page changes. */
+  readonly onPageChanged?: (index: number) => void;
+  readonly testId?: string;
+}
+
+const clampIndex = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
+
+export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChanged, testId }: HorizontalPagerProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(() => clampIndex(controller.initialPage, itemCount));
+  const currentRef = useRef(current);
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    controller.attach(el);
+    if (currentRef.current > 0) controller.jumpToPage(currentRef.current);
+    const onScroll = () => {
+      controller.notifyScroll();
+      const page = controller.page;
+      if (page === null) return;
+      const next = clampIndex(Math.round(page), itemCount);
+      if (next !== currentRef.current) {
+        currentRef.current = next;
+        setCurrent(next);
+        changed.current?.(next);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      controller.detach(el);
+    };
+  }, [controller, itemCount]);
+
+  const pages: ReactElement[] = [];
+  for (let i = 0; i < itemCount; i++) {
+    const near = Math.abs(i - current) <= 1;
+    pages.push(
+      <div key={i} data-page={i} aria-hidden={i !== current || undefined}
+        style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', position: 'relative' }}>
+        {near ? itemBuilder(i) : null}
+      </div>,
+    );
+  }
+  return (
+    <div ref={ref} data-testid={testId ?? 'horizontal-pager'}
+      style={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none', scrollbarWidth: 'none', touchAction: 'pan-x pan-y' }}>
+      {pages}
+    </div>
+  );
+}
