@@ -10,3 +10,8 @@ export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveT
 export { v4PageServices, v4Functionalities, type PageDeps } from './src/ticket_layouts/v4/v4_page_services';
 export { TicketFunctionalities, _TicketFunctionalities } from './src/ticket/functionality_buttons';
 export { TicketFunctionality, showsActionMenu } from './src/ticket/functionalities';
+export { _CuriosityInactiveTicketDetail, _CuriosityTicketGeneralInfo } from './src/ticket_layouts/v4/v4_curiosity_page';
+export {
+  _ClassicPastTicketDetail, _MatchPastTicketDetail, _CuriosityPastTicketDetail,
+  _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, type PastPageProps,
+} from './src/ticket_layouts/past/past_ticket_pages';
