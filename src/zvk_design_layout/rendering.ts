@@ -13,5 +13,5 @@ export { TicketFunctionality, showsActionMenu } from './src/ticket/functionaliti
 export { _CuriosityInactiveTicketDetail, _CuriosityTicketGeneralInfo } from './src/ticket_layouts/v4/v4_curiosity_page';
 export {
   _ClassicPastTicketDetail, _MatchPastTicketDetail, _CuriosityPastTicketDetail,
-  _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, type PastPageProps,
+  _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, PastTicketDetail, pastFactsOf, pastFullSizeImage, type PastPageProps,
 } from './src/ticket_layouts/past/past_ticket_pages';

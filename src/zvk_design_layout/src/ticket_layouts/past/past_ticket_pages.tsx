@@ -9,6 +9,7 @@ import type { ITicketPreview } from '../../../../entities';
 import { TicketPreviewV4, type EventV4 } from '../../../../v4_models';
 import { TicketProhibitedItems, TicketSeatMap, TicketSeparator, TicketSponsors } from '../../ticket/ticket_sections';
 import { TicketPreviewLayoutManager } from '../di/ticket_preview_layout_manager';
+import { pastPageKind, type PageKind, type PastFacts } from '../layout_choice';
 import { _TicketLogoAndMatchInfo } from '../v4/match_header';
 import { CuriosityEventLines, CuriosityPicture, eventStartDate } from '../v4/v4_curiosity_page';
 import { _V4TicketCategory, _V4TicketTariff, useProfileRefresh } from '../v4/v4_general_info';
@@ -223,4 +224,21 @@ export function _CuriosityPastTicketDetail({ preview, imageUrl }: PastPageProps 
       </div>
     </div>
   );
+}
+
+/** The layout decision's facts of a past preview: only a V4 preview has a match event or a design layout. */
+export function pastFactsOf(preview: ITicketPreview): PastFacts {
+  if (!(preview instanceof TicketPreviewV4)) return { isV4Preview: false, eventIsMatch: false, designLayout: null };
+  return { isV4Preview: true, eventIsMatch: preview.event?.eventLayoutType === 'match', designLayout: preview.layout };
+}
+
+/** The full-size picture a curiosity past page shows; the empty text when there is none. */
+export const pastFullSizeImage = (preview: ITicketPreview): string => (preview instanceof TicketPreviewV4 ? (preview.ticketFullSizeImage ?? '') : '');
+
+/** The past page the layout choice gives a preview: a match event wins over a curiosity design. */
+export function PastTicketDetail({ preview }: PastPageProps): ReactElement {
+  const kind: PageKind = pastPageKind(pastFactsOf(preview));
+  if (kind === 'matchPast') return <_MatchPastTicketDetail preview={preview} />;
+  if (kind === 'curiosityPast') return <_CuriosityPastTicketDetail preview={preview} imageUrl={pastFullSizeImage(preview)} />;
+  return <_ClassicPastTicketDetail preview={preview} />;
 }
