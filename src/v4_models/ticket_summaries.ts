@@ -208,6 +208,16 @@ export class TicketPreviewV4 extends ITicketPreview {
     return null;
   }
 
+  /** The stored event of this preview, or null when it is not (or no longer) stored. */
+  get event(): EventV4 | null {
+    return this.storedEvent;
+  }
+
+  /** The full-size picture: the event metadata's when not empty, else the design rule's. */
+  get ticketFullSizeImage(): string | null {
+    return this.pick((m) => m.ticketImageFullSize, (d) => d.ticketImageFullSize);
+  }
+
   private get designData(): DesignConfigDataV4 | null {
     if (this.designRuleId == null) return null;
     const rule = CurrentStorage.v4().ticketConfigurationRules.find((r) => r.configurationId === this.designRuleId);

@@ -18,8 +18,13 @@ export {
   isTicketLayoutGenerator, type EventDetailScaffoldInput, type PastEventDetailScaffoldInput, type ILayoutGenerator, type ITicketLayoutGenerator, type IPastTicketLayoutGenerator, type PageBuilder,
 } from './src/ticket_layouts/generators/layout_generator';
 export { EventDetailFrame } from './src/ticket_layouts/generators/event_detail_frame';
-export { currentEvents, pastFacts } from './src/ticket_layouts/generators/ticket_pages';
+export { currentEvents } from './src/ticket_layouts/generators/ticket_pages';
 export { useTicketPreviewContext } from './src/ticket_layouts/generators/page_context';
 export {
   V3FunctionalityButtons, _AssignButtonDefault, _ExchangeTicketButtonDefault, _ResaleTicketShopButtonDefault, _ReturnTicketButtonDefault, _TransferButtonDefault,
 } from './src/ticket/functionality_buttons';
+export { _CuriosityInactiveTicketDetail, _CuriosityTicketGeneralInfo } from './src/ticket_layouts/v4/v4_curiosity_page';
+export {
+  _ClassicPastTicketDetail, _MatchPastTicketDetail, _CuriosityPastTicketDetail,
+  _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, PastTicketDetail, pastFactsOf, pastFullSizeImage, type PastPageProps,
+} from './src/ticket_layouts/past/past_ticket_pages';

@@ -94,7 +94,8 @@ function buildRules(): Json[] {
     rule(RULES.designCuriosity, 'DESIGN', {
       qrCodeSize: 20, ticketLayout: 'CURIOSITY', ticketBackgroundColorStripesVertical: '#A31621',
       ticketManualActivationGsFooterImage: 'https://img.example.test/footer.png',
-      displayedFields: ['AREA', 'LEVEL', 'TARIFF', 'TICKET_PRICE', 'PURCHASE_DATE'], customLabels: {},
+      ticketImageFullSize: 'https://img.example.test/fullsize/curiosity.png',
+      displayedFields: ['AREA', 'LEVEL', 'TARIFF', 'SEAT_CATEGORY', 'TICKET_PRICE', 'PURCHASE_DATE', 'TICKET_HOLDER', 'HOSPITALITY', 'CUSTOM_FIELDS'], customLabels: {},
     }),
     rule(RULES.collectHolder, 'DATA_COLLECTION', { applyTo: 'TICKET_HOLDER', items: [field('firstName'), field('lastName'), field('dateOfBirth', 'DATE', false)] }),
     rule(RULES.collectOwner, 'DATA_COLLECTION', { applyTo: 'WALLET_OWNER', items: [field('firstName'), field('lastName'), field('phoneNumber', 'TEXT', false)] }),

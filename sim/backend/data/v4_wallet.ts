@@ -21,6 +21,8 @@ export interface TicketPlan {
   readonly receivedFrom?: string;
   readonly mainApplicant?: boolean;
   readonly withHolder?: boolean;
+  /** Hidden detail entries added to the usual ones. */
+  readonly hidden?: readonly Json[];
 }
 
 export interface Counterpart {
@@ -55,7 +57,10 @@ export const SEEDED_PLANS: readonly TicketPlan[] = [
   { eventId: 'ev-04', usageRuleId: RULES.usageMaxZero, seated: 'numbered' },
   { eventId: 'ev-04', usageRuleId: RULES.usageUnlimitedIncrease, seated: 'numbered', forwardCount: 1, receivedFrom: EXTERNAL.history[2] },
   { eventId: 'ev-04', usageRuleId: RULES.usageUnlimitedIncrease, seated: 'numbered' },
-  { eventId: 'ev-05', usageRuleId: std, seated: 'none', activationRuleId: RULES.activationSpecific, designRuleId: RULES.designCuriosity },
+  {
+    eventId: 'ev-05', usageRuleId: std, seated: 'none', activationRuleId: RULES.activationSpecific, designRuleId: RULES.designCuriosity,
+    hidden: [{ key: 'hosp_room', value: 'Skyline Lounge', lang: null }, { key: 'at_icon', value: 'https://img.example.test/access/wheelchair.png', lang: null }],
+  },
   { eventId: 'ev-05', usageRuleId: std, seated: 'none', activationRuleId: RULES.activationSpecific, designRuleId: RULES.designCuriosity },
   { eventId: 'ev-05', usageRuleId: RULES.usageKeepOne, seated: 'none', activationRuleId: RULES.activationSpecific },
   { eventId: 'ev-05', usageRuleId: RULES.usageKeepOne, seated: 'none', activationRuleId: RULES.activationSpecific },
@@ -126,6 +131,7 @@ export function makeTicket(rng: Prng, input: TicketInput): Json {
         { key: 'show_price', value: 'true', lang: null },
         { key: 'zrv_tr.main.0.key.fr', value: 'Porte', lang: null },
         { key: 'zrv_tr.main.1.key.de', value: 'Eingang', lang: null },
+        ...(plan.hidden ?? []),
       ],
       extra: [{ key: 'Info', value: 'Bring an ID', lang: null }, { key: 'Info', value: 'Pièce d’identité', lang: 'fr' }],
       flow: null,
@@ -185,7 +191,9 @@ export function seededHistory(rng: Prng, email: string, short: string, pastEvent
 export function seededPast(rng: Prng, short: string, pastEventIds: readonly string[], passphrase: string): Json[] {
   return [0, 1, 2, 3].map((i) => {
     const ticket = makeTicket(rng, {
-      ticketId: `${short}-p${i}`, plan: { eventId: pastEventIds[i % 2], usageRuleId: std, seated: i % 2 === 0 ? 'numbered' : 'none' },
+      // The last two carry the curiosity design: on the match event it still gets the match page.
+      ticketId: `${short}-p${i}`,
+      plan: { eventId: pastEventIds[i % 2], usageRuleId: std, seated: i % 2 === 0 ? 'numbered' : 'none', designRuleId: i >= 2 ? RULES.designCuriosity : undefined },
       passphrase, cost: 16, plainPin: true,
     });
     return { ticketPreview: ticketPreview(ticket), deletionTimeUTC: null, deleteReason: null };

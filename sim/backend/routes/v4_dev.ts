@@ -29,7 +29,7 @@ export const routes: Route[] = [
 
 /**
  * The first dev user's seeded V4 wallet as the component gallery draws it: the tickets with their
- * clear barcodes, their events with metadata, and the rules. No sign-in: it is a test tool's page.
+ * clear barcodes, the past tickets' previews, their events with metadata, and the rules. No sign-in: it is a test tool's page.
  */
 routes.push({
   method: 'GET',
@@ -47,9 +47,10 @@ routes.push({
       const pin = sec.encryptedPincode.length === 6 ? sec.encryptedPincode : decryptBlob(sec.encryptedPincode, area.passphrase, sec.salt);
       clearBarcodes[String(t['ticketId'])] = decryptBlob(sec.encryptedBarcode, pin, sec.salt);
     }
-    const eventIds = new Set(tickets.map((t) => String(t['eventId'])));
+    const past = w.past.map((p) => p['ticketPreview'] as Json);
+    const eventIds = new Set([...tickets, ...past].map((t) => String(t['eventId'])));
     const events = [...eventIds].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
     // Pictures on this server's address, as the event responses give them.
-    return ctx.json(200, withServedImages({ tickets, clearBarcodes, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
+    return ctx.json(200, withServedImages({ tickets, clearBarcodes, past, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
   },
 });

@@ -9,6 +9,9 @@ export interface GalleryData {
   readonly clearBarcodes: Record<string, string>;
   readonly events: Json[];
   readonly rules: Json[];
+  /** The past tickets' previews. */
+  readonly past: Json[];
+  readonly venues: Json[];
 }
 
 /** The data once it came, or the reason it did not; null while it comes. */

@@ -39,6 +39,7 @@ export const Icons = {
   dsLocation: 0xe80f,
   dsLegalDocs: 0xe812,
   dsTransfer: 0xe81a,
+  dsWristband: 59434,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */
@@ -110,6 +111,12 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
     <>
       <path d="M3 19.5h18M5 19.5V11l7-5 7 5v8.5" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
       <path d="M10 19.5v-5h4v5" fill="none" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
+  [Icons.dsWristband]: (
+    <>
+      <path d="M7 4.5c-1.9 2-3 4.6-3 7.5s1.1 5.5 3 7.5M17 4.5c1.9 2 3 4.6 3 7.5s-1.1 5.5-3 7.5" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <rect x="8.5" y="8" width="7" height="8" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
     </>
   ),
   [Icons.dsBluetooth]: <path d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,

@@ -19,11 +19,10 @@ import { TicketLayoutManager, V3TicketLayoutGenerator, V4PastTicketLayoutGenerat
 
 // The pages record what the generator hands them.
 const seen = vi.hoisted(() => ({ props: [] as { page: string; props: Record<string, unknown> }[] }));
-vi.mock('../v4/v4_curiosity_page', () => ({ _CuriosityInactiveTicketDetail: (p: Record<string, unknown>) => { seen.props.push({ page: 'curiosity', props: p }); return <div data-testid="page-curiosity" />; } }));
-vi.mock('../past/past_ticket_pages', () => {
-  const page = (name: string) => (p: Record<string, unknown>) => { seen.props.push({ page: name, props: p }); return <div data-testid={`page-${name}`} />; };
-  return { _ClassicPastTicketDetail: page('classicPast'), _MatchPastTicketDetail: page('matchPast'), _CuriosityPastTicketDetail: page('curiosityPast') };
-});
+vi.mock('../v4/v4_curiosity_page', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  _CuriosityInactiveTicketDetail: (p: Record<string, unknown>) => { seen.props.push({ page: 'curiosity', props: p }); return <div data-testid="page-curiosity" />; },
+}));
 vi.mock('../v3/v3_ticket_pages', () => {
   const page = (name: string) => (p: Record<string, unknown>) => { seen.props.push({ page: name, props: p }); return <div data-testid={`page-${name}`} />; };
   return { _ClassicActiveTicketDetail: page('v3Active'), _ClassicInactiveTicketDetail: page('v3Inactive'), _ClassicTicketGeneralInfo: page('v3Info') };
@@ -103,13 +102,15 @@ describe('ticket pages through the generators', () => {
   });
 
   it.each([
-    ['a match event, curiosity design', 'match', 'matchPast'],
-    ['a standard event, curiosity design', 'standard', 'curiosityPast'],
-  ])('past: %s gives the %s page', (_n, type, page) => {
+    ['a match event, curiosity design', 'match', 'match-past-page'],
+    ['a standard event, curiosity design', 'standard', 'curiosity-past-page'],
+  ])('past: %s gives the %s', (_n, type, page) => {
     storage.events.push(EventV4.fromJson(eventJson({ eventId: 'evt-1', metadata: [{ key: 'event_type', value: type }] })));
     curiosityRule({ ticketImageFullSize: 'https://img.example/full.png' });
     render(new V4PastTicketLayoutGenerator().buildTicketDetail(preview()));
-    expect(seen.props.map((s) => s.page)).toEqual([page]);
+    expect(screen.getByTestId(page)).toBeTruthy();
+    // Past pages draw no barcode.
+    expect(screen.queryByTestId('barcode-card')).toBeNull();
   });
 
   it('a past page has no floating component, whatever the frame is given', () => {

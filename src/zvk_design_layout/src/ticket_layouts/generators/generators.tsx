@@ -16,7 +16,8 @@ import { generatorFamilyOf } from '../layout_choice';
 import { _ClassicEventDetailAppBar, _TicketBody } from '../v3/v3_event_detail';
 import { EventDetailFrame } from './event_detail_frame';
 import type { EventDetailScaffoldInput, ILayoutGenerator, IPastTicketLayoutGenerator, ITicketLayoutGenerator, PageBuilder, PastEventDetailScaffoldInput } from './layout_generator';
-import { PastGeneratedPage, V3GeneratedPage, V4GeneratedPage } from './ticket_pages';
+import { PastTicketDetail } from '../past/past_ticket_pages';
+import { V3GeneratedPage, V4GeneratedPage } from './ticket_pages';
 
 const actions = () => TicketPreviewLayoutManager.instance.actions;
 
@@ -119,7 +120,7 @@ export class V4PastTicketLayoutGenerator implements IPastTicketLayoutGenerator {
   }
 
   buildTicketDetail(preview: ITicketPreview): ReactElement {
-    return <PastGeneratedPage preview={preview} />;
+    return <PastTicketDetail preview={preview} />;
   }
 }
 

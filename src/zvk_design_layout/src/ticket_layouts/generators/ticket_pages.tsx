@@ -1,13 +1,12 @@
 // The page of one ticket as the layout choice gives it, built afresh on every build.
 import type { ReactElement } from 'react';
-import type { ITicketPreview, TicketCapabilities } from '../../../../entities';
-import { CurrentStorage, EventV4, TicketPreviewV4, TicketV4 } from '../../../../v4_models';
+import type { TicketCapabilities } from '../../../../entities';
+import { CurrentStorage, TicketV4 } from '../../../../v4_models';
 import { OBTicket, type OBEvent } from '../../../../v3_models';
 import type { PreviewEvent } from '../../ticket/barcode_card_rules';
 import type { PreviewTicket } from '../di/ticket_preview_contracts';
-import { isActiveTicket, pastPageKind, type PastFacts } from '../layout_choice';
+import { isActiveTicket } from '../layout_choice';
 import { layoutFacts } from '../layout_facts';
-import { _CuriosityPastTicketDetail, _ClassicPastTicketDetail, _MatchPastTicketDetail } from '../past/past_ticket_pages';
 import { _ClassicActiveTicketDetail as V3Active, _ClassicInactiveTicketDetail as V3Inactive } from '../v3/v3_ticket_pages';
 import { _CuriosityInactiveTicketDetail } from '../v4/v4_curiosity_page';
 import { v4PageServices } from '../v4/v4_page_services';
@@ -52,25 +51,4 @@ export function V4GeneratedPage({ ticket, capabilities }: UpcomingProps): ReactE
   }
   const Page = v4PageOf(kind) ?? _ClassicInactiveTicketDetail;
   return <Page ticket={ticket} capabilities={capabilities} services={services} />;
-}
-
-/** The facts of the past choice: a V4 preview, its stored event's layout type, its design layout. */
-export function pastFacts(preview: ITicketPreview): PastFacts {
-  if (!(preview instanceof TicketPreviewV4)) return { isV4Preview: false, eventIsMatch: false, designLayout: null };
-  let match = false;
-  try {
-    const event = CurrentStorage.v4().events.find((e) => e instanceof EventV4 && e.eventId === preview.eventId);
-    match = event instanceof EventV4 && event.eventLayoutType === 'match';
-  } catch {
-    match = false;
-  }
-  return { isV4Preview: true, eventIsMatch: match, designLayout: preview.layout };
-}
-
-export function PastGeneratedPage({ preview }: { readonly preview: ITicketPreview }): ReactElement {
-  switch (pastPageKind(pastFacts(preview))) {
-    case 'matchPast': return <_MatchPastTicketDetail preview={preview} />;
-    case 'curiosityPast': return <_CuriosityPastTicketDetail preview={preview} imageUrl={preview.design?.ticketFullSizeImage ?? ''} />;
-    default: return <_ClassicPastTicketDetail preview={preview} />;
-  }
 }

@@ -84,7 +84,16 @@ function NonTransferableBanner({ variant }: { variant: Variant }): ReactElement 
   );
 }
 
-function useProfileRefresh(bus: RibbonBus | null): void {
+/** The seat category and tariff rows, also used by the past pages' information blocks. */
+export const _V4TicketCategory = ({ variant, category }: { variant: Variant; category: string }): ReactElement => (
+  <Row variant={variant} label={t('ticket_category_key')}>{Label.body(key(variant, 'body03'), category)}</Row>
+);
+export const _V4TicketTariff = ({ variant, tariff }: { variant: Variant; tariff: string }): ReactElement => (
+  <Row variant={variant} label={t('ticket_tariff_key')}>{Label.body(key(variant, 'body03'), tariff)}</Row>
+);
+
+/** Rebuilds the caller on each profile update posted on the bus, while it is shown. */
+export function useProfileRefresh(bus: RibbonBus | null): void {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!bus) return;
@@ -105,8 +114,8 @@ export function V4GeneralInfo({ variant, facts: read, services }: { variant: Var
   const gap = (h: number) => <div style={{ height: h }} />;
   const rows: ReactElement[] = [];
   if (allowed(f, 'ticketHolder')) rows.push(<HolderRow key="holder" variant={variant} facts={f} onTap={services.ticketHolderTap} />);
-  if (allowed(f, 'seatCategory', () => f.seatCategory !== '')) rows.push(<Row key="category" variant={variant} label={t('ticket_category_key')}>{Label.body(key(variant, 'body03'), f.seatCategory)}</Row>);
-  if (allowed(f, 'tariff', () => f.tariff !== '')) rows.push(<Row key="tariff" variant={variant} label={t('ticket_tariff_key')}>{Label.body(key(variant, 'body03'), f.tariff)}</Row>);
+  if (allowed(f, 'seatCategory', () => f.seatCategory !== '')) rows.push(<_V4TicketCategory key="category" variant={variant} category={f.seatCategory} />);
+  if (allowed(f, 'tariff', () => f.tariff !== '')) rows.push(<_V4TicketTariff key="tariff" variant={variant} tariff={f.tariff} />);
   if ((f.hospRoom ?? '') !== '' && allowed(f, 'hospitality')) rows.push(<Row key="hosp" variant={variant} label={t('hosp_room_key')}>{Label.body(key(variant, 'body03'), f.hospRoom ?? '')}</Row>);
   if (f.customFields) f.main.forEach((e: Entry, i) => rows.push(<Row key={`main${i}`} variant={variant} label={e.key ?? ''}>{Label.body(key(variant, 'body03'), e.value ?? '')}</Row>));
   return (
