@@ -23,3 +23,6 @@ export { useTicketPreviewContext } from './src/ticket_layouts/generators/page_co
 export {
   V3FunctionalityButtons, _AssignButtonDefault, _ExchangeTicketButtonDefault, _ResaleTicketShopButtonDefault, _ReturnTicketButtonDefault, _TransferButtonDefault,
 } from './src/ticket/functionality_buttons';
+export { ActionMenu, DISMISS_FLOATING_ACTION_BUTTON_NOTIFICATION, ticketEventStored, type ActionMenuProps } from './src/action_menu/action_menu';
+export { ZorvikSpeedDial, SpeedDialChild, AnimatedFloatingButton, BackgroundOverlay, _ChildrenOverlay, AnimatedChild, type ZorvikSpeedDialProps } from './src/action_menu/zorvik_speed_dial';
+export { GlobalKeyExtension, type PaintBounds } from './src/action_menu/global_paint_bounds';
