@@ -223,7 +223,8 @@ export function BackgroundOverlay({ value, bounds, overlayColor, onTap }: { valu
 /** The actions in a column whose bottom touches the main button's top, hung from its right edge (left in right-to-left text). */
 export function _ChildrenOverlay({ bounds, rightToLeft, children }: { bounds: PaintBounds; rightToLeft: boolean; children: ReactNode }): ReactElement {
   const style: CSSProperties = {
-    position: 'fixed', zIndex: LAYER_Z + 1, top: bounds.top, display: 'flex', flexDirection: 'column-reverse',
+    // As wide as its widest action: the room beside the anchor must not squeeze it.
+    position: 'fixed', zIndex: LAYER_Z + 1, top: bounds.top, width: 'max-content', display: 'flex', flexDirection: 'column-reverse',
     alignItems: rightToLeft ? 'flex-start' : 'flex-end',
     ...(rightToLeft ? { left: bounds.left, transform: 'translateY(-100%)' } : { left: bounds.left + bounds.width, transform: 'translate(-100%, -100%)' }),
   };
