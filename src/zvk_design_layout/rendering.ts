@@ -28,3 +28,6 @@ export {
   _ClassicPastTicketDetail, _MatchPastTicketDetail, _CuriosityPastTicketDetail,
   _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, PastTicketDetail, pastFactsOf, pastFullSizeImage, type PastPageProps,
 } from './src/ticket_layouts/past/past_ticket_pages';
+export { ActionMenu, DISMISS_FLOATING_ACTION_BUTTON_NOTIFICATION, ticketEventStored, type ActionMenuProps } from './src/action_menu/action_menu';
+export { ZorvikSpeedDial, SpeedDialChild, AnimatedFloatingButton, BackgroundOverlay, _ChildrenOverlay, AnimatedChild, type ZorvikSpeedDialProps } from './src/action_menu/zorvik_speed_dial';
+export { GlobalKeyExtension, type PaintBounds } from './src/action_menu/global_paint_bounds';

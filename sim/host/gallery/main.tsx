@@ -2,7 +2,7 @@
 // phone size of the host simulator. Browser tests screenshot it.
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
+import { BrowserBackHistory, BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
 import { LanguageString, UrlLauncher } from '../../../src/core/facade';
 import { platformUrlLauncher } from '../../../src/core/app/url_launching';
 import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
@@ -22,13 +22,15 @@ import { Gallery } from './gallery';
 import { QrCasesPage, TicketCardsPage } from './ticket_cards';
 import { V4FixturePage, V4HostilePage, V4PagesPage } from './v4_pages';
 import { CuriosityFixturePage, CuriosityPagesPage, PastPagesPage } from './curiosity_past_pages';
+import { ActionMenuPage } from './action_menu';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
 // Only the text layout of the browser is needed; the rest stays in memory.
 const layers = installMemoryPlatform();
-// Real time, so that message bars close and ripples move.
-Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock() });
+const page = new URLSearchParams(location.search).get('page');
+// Real time, so that message bars close and ripples move; the action menu page has the web view's back.
+Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new SystemClock(), ...(page === 'actionMenu' ? { backHistory: new BrowserBackHistory() } : {}) });
 // Addresses go through the module's own opener and scheme check; the memory launcher keeps what got through.
 UrlLauncher.install(platformUrlLauncher);
 (window as unknown as { galleryLaunched: unknown }).galleryLaunched = layers.urlLauncher.launched;
@@ -51,12 +53,12 @@ await CountryManager.instance.initialize();
 
 const root = document.getElementById('gallery');
 if (!root) throw new Error('gallery: #gallery missing');
-const page = new URLSearchParams(location.search).get('page');
 // ?dir=rtl draws the pages right to left.
 if (new URLSearchParams(location.search).get('dir') === 'rtl') document.documentElement.dir = 'rtl';
 const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <TicketCardsPage />, qrCases: () => <QrCasesPage /> };
 const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage />,
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
+  actionMenu: () => <ActionMenuPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;

@@ -34,4 +34,33 @@ describe('BrowserBackHistory', () => {
     window.dispatchEvent(new MouseEvent('click'));
     expect(push).toHaveBeenCalledOnce();
   });
+
+  it('gives the next back to a layer that holds it, not to the page; a released hold takes its entry away unseen', () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    Object.defineProperty(window.navigator, 'userActivation', { value: { hasBeenActive: true }, configurable: true });
+    const history = new BrowserBackHistory(window);
+    const page: string[] = [];
+    history.onBack(() => page.push('first'));
+    history.onBack(() => page.push('second'));
+    const layer: number[] = [];
+    history.holdBack(() => layer.push(1));
+    expect(push).toHaveBeenCalledOnce();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(layer).toEqual([1]);
+    expect(page).toEqual([]);
+    // The hold is spent: the next back is the page's again.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(page).toEqual(['first', 'second']);
+
+    const release = history.holdBack(() => layer.push(2));
+    release();
+    release();
+    expect(go).toHaveBeenCalledOnce();
+    expect(go).toHaveBeenCalledWith(-1);
+    // The pop of the released entry reaches nobody, whatever the number of listeners.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(page).toEqual(['first', 'second']);
+    expect(layer).toEqual([1]);
+  });
 });

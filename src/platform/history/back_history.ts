@@ -8,17 +8,27 @@ export interface BackHistory {
   popEntries(count: number): void;
   /** Calls back on each back the module did not cause; returns the way to stop. */
   onBack(listener: () => void): () => void;
+  /**
+   * A layer over the page (an open menu) takes the next back: an entry is added, and that back
+   * calls `onBack` instead of the page's listeners. The returned release takes the entry away
+   * when the layer closed some other way.
+   */
+  holdBack(onBack: () => void): () => void;
 }
 
 export const NO_BACK_HISTORY: BackHistory = {
   pushEntry: () => {},
   popEntries: () => {},
   onBack: () => () => {},
+  holdBack: () => () => {},
 };
 
 export class BrowserBackHistory implements BackHistory {
   private ignored = 0;
   private waiting = 0;
+  private readonly listeners: (() => void)[] = [];
+  private readonly holders: { readonly onBack: () => void }[] = [];
+  private attached = false;
 
   constructor(private readonly win: Window = window) {}
 
@@ -59,14 +69,45 @@ export class BrowserBackHistory implements BackHistory {
   }
 
   onBack(listener: () => void): () => void {
-    const onPop = () => {
-      if (this.ignored > 0) {
-        this.ignored -= 1;
-        return;
-      }
-      listener();
+    const entry = () => listener();
+    this.listeners.push(entry);
+    this.attach();
+    return () => {
+      const at = this.listeners.indexOf(entry);
+      if (at >= 0) this.listeners.splice(at, 1);
     };
-    this.win.addEventListener('popstate', onPop);
-    return () => this.win.removeEventListener('popstate', onPop);
+  }
+
+  holdBack(onBack: () => void): () => void {
+    const holder = { onBack };
+    this.holders.push(holder);
+    this.attach();
+    this.pushEntry();
+    return () => {
+      const at = this.holders.indexOf(holder);
+      if (at < 0) return;
+      this.holders.splice(at, 1);
+      this.popEntries(1);
+    };
+  }
+
+  // One handler for every listener, so an entry the module took away itself is skipped once.
+  private readonly onPop = (): void => {
+    if (this.ignored > 0) {
+      this.ignored -= 1;
+      return;
+    }
+    const holder = this.holders.pop();
+    if (holder) {
+      holder.onBack();
+      return;
+    }
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.win.addEventListener('popstate', this.onPop);
   }
 }
