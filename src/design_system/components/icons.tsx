@@ -39,6 +39,10 @@ export const Icons = {
   dsLocation: 0xe80f,
   dsLegalDocs: 0xe812,
   dsTransfer: 0xe81a,
+  // Glyphs of the ticket actions in the design system's icon font.
+  dsExchange: 0xe80c,
+  dsResale: 0xe84b,
+  dsAssignHolder: 0xe850,
   dsWristband: 59434,
 } as const;
 
@@ -152,6 +156,19 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
   [Icons.dsTransfer]: (
     <>
       <path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+    </>
+  ),
+  [Icons.dsExchange]: <path d="M4 8h13l-3.5-3.5M20 16H7l3.5 3.5" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />,
+  [Icons.dsResale]: (
+    <>
+      <path d="M3.5 12.2V4.5a1 1 0 0 1 1-1h7.7l8.3 8.3a1.4 1.4 0 0 1 0 2l-6.7 6.7a1.4 1.4 0 0 1-2 0z" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <circle cx="8" cy="8" r="1.6" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsAssignHolder]: (
+    <>
+      <circle cx="9" cy="8" r="3.5" fill="none" stroke="currentColor" strokeWidth="1.9" />
+      <path d="M3 20c0-3.3 2.7-6 6-6 1.4 0 2.6.4 3.6 1.2M14 20l.5-2.5 4.8-4.8a1.4 1.4 0 0 1 2 2l-4.8 4.8z" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
     </>
   ),
   [Icons.dsNoHistory]: (

@@ -40,9 +40,9 @@ const RESTRICTED_LABELS: Record<ActionKind, string> = {
 
 const V4_CARDS: Record<ActionKind, { title: string; description: string; glyph: number | 'exchange'; style: string; label: string; tap: keyof FunctionalityTaps }> = {
   transfer: { title: 'send_functionality_card_title', description: 'send_functionality_description', glyph: Icons.send, style: 'ticket_functionalities.submitButton02', label: 'send_functionality_button', tap: 'transferTicketTap' },
-  assign: { title: 'assign_functionality_card_title', description: 'assign_functionality_description', glyph: 0xe850, style: 'ticket_functionalities.submitButton01', label: 'assign_functionality_button', tap: 'assignTicketTap' },
+  assign: { title: 'assign_functionality_card_title', description: 'assign_functionality_description', glyph: Icons.dsAssignHolder, style: 'ticket_functionalities.submitButton01', label: 'assign_functionality_button', tap: 'assignTicketTap' },
   return: { title: 'return_functionality_card_title', description: 'return_functionality_description', glyph: 0xe15a, style: 'ticket_functionalities.submitButton03', label: 'return_functionality_button', tap: 'returnTicketTap' },
-  resaleTicketShop: { title: 'resale_ticket_shop_functionality_card_title', description: 'resale_ticket_shop_functionality_description', glyph: 0xe84b, style: 'ticket_functionalities.submitButton04', label: 'resale_ticket_shop_functionality_button', tap: 'resaleTicketShopTap' },
+  resaleTicketShop: { title: 'resale_ticket_shop_functionality_card_title', description: 'resale_ticket_shop_functionality_description', glyph: Icons.dsResale, style: 'ticket_functionalities.submitButton04', label: 'resale_ticket_shop_functionality_button', tap: 'resaleTicketShopTap' },
   exchange: { title: 'exchange_functionality_card_title', description: 'exchange_functionality_description', glyph: 'exchange', style: 'ticket_functionalities.submitButton05', label: 'exchange_functionality_button', tap: 'exchangeTicketTap' },
 };
 
@@ -135,13 +135,13 @@ export function _TicketFunctionalities({ items, taps, walletButton }: { items: r
   );
 }
 
-// Standard icon code points: send, create (pencil), redo, attach money; 0xe80c is the design system's exchange glyph.
+// Standard icon code points: send, create (pencil), redo, attach money.
 const V3_BUILDERS: Record<ActionKind, { style: string; label: string; tap: keyof FunctionalityTaps; glyph: number }> = {
   transfer: { style: 'ticket_functionalities.submitButton02', label: 'transfer_fab_title', tap: 'transferTicketTap', glyph: Icons.send },
   assign: { style: 'ticket_functionalities.submitButton01', label: 'assign_fab_title', tap: 'assignTicketTap', glyph: 0xe150 },
   return: { style: 'ticket_functionalities.submitButton03', label: 'return_ticket_label', tap: 'returnTicketTap', glyph: 0xe15a },
   resaleTicketShop: { style: 'ticket_functionalities.submitButton04', label: 'resale_ts_fab_title', tap: 'resaleTicketShopTap', glyph: 0xe227 },
-  exchange: { style: 'ticket_functionalities.submitButton05', label: 'exchange_ticket_fab_title', tap: 'exchangeTicketTap', glyph: 0xe80c },
+  exchange: { style: 'ticket_functionalities.submitButton05', label: 'exchange_ticket_fab_title', tap: 'exchangeTicketTap', glyph: Icons.dsExchange },
 };
 
 /** A V3 builder's button: secondary, centred, with its icon (`glyph` null: none). */

@@ -88,7 +88,7 @@ export class V4TicketLayoutGenerator implements ITicketLayoutGenerator {
   }
 
   buildAssignFloatingButton(context: TicketPreviewContext, ticket: PreviewTicket): ReactElement {
-    return _AssignButtonDefault(() => actions().assignTicketTap(ticket, context), glyph(0xe850));
+    return _AssignButtonDefault(() => actions().assignTicketTap(ticket, context), glyph(Icons.dsAssignHolder));
   }
   buildTransferFloatingButton(context: TicketPreviewContext, ticket: PreviewTicket): ReactElement {
     return _TransferButtonDefault(() => actions().transferTicketTap(ticket, context), glyph(Icons.send));
@@ -97,7 +97,7 @@ export class V4TicketLayoutGenerator implements ITicketLayoutGenerator {
     return _ReturnTicketButtonDefault(() => actions().returnTicketTap(ticket, context), glyph(0xe15a));
   }
   buildResaleTicketShopFloatingButton(context: TicketPreviewContext, ticket: PreviewTicket): ReactElement {
-    return _ResaleTicketShopButtonDefault(() => actions().resaleTicketShopTap(ticket, context), glyph(0xe84b));
+    return _ResaleTicketShopButtonDefault(() => actions().resaleTicketShopTap(ticket, context), glyph(Icons.dsResale));
   }
   buildExchangeTicketFloatingButton(context: TicketPreviewContext, ticket: PreviewTicket): ReactElement {
     return _ExchangeTicketButtonDefault(() => actions().exchangeTicketTap(ticket, context), exchangeIcon());
