@@ -16,3 +16,16 @@ export {
   type V3PageProps,
 } from './src/ticket_layouts/v3/v3_ticket_pages';
 export { _ClassicEventDetailAppBar, _TicketBody, ticketIndicatorText, type ClassicEventDetailAppBarProps, type TicketBodyProps } from './src/ticket_layouts/v3/v3_event_detail';
+export { PageController, HorizontalPager, DotPageIndicator, ValueNotifier, type ValueListenable } from './src/pager';
+export {
+  TicketLayoutManager, V3TicketLayoutGenerator, V4TicketLayoutGenerator, V4PastTicketLayoutGenerator, EmptyTicketsPage,
+} from './src/ticket_layouts/generators/generators';
+export {
+  isTicketLayoutGenerator, type EventDetailScaffoldInput, type PastEventDetailScaffoldInput, type ILayoutGenerator, type ITicketLayoutGenerator, type IPastTicketLayoutGenerator, type PageBuilder,
+} from './src/ticket_layouts/generators/layout_generator';
+export { EventDetailFrame } from './src/ticket_layouts/generators/event_detail_frame';
+export { currentEvents, pastFacts } from './src/ticket_layouts/generators/ticket_pages';
+export { useTicketPreviewContext } from './src/ticket_layouts/generators/page_context';
+export {
+  V3FunctionalityButtons, _AssignButtonDefault, _ExchangeTicketButtonDefault, _ResaleTicketShopButtonDefault, _ReturnTicketButtonDefault, _TransferButtonDefault,
+} from './src/ticket/functionality_buttons';

@@ -1,7 +1,7 @@
 // The V3 classic pages, active and inactive, and the general information block they share. The
 // pages hold no state and read the stored ticket, its event and the injection afresh on every
 // build; only the general information block observes the bus, to redraw on profile and ticket updates.
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { DateTime } from '../../../../core/model';
 import { ColorValue, IconGlyph, Icons, InfoCard, Label, Tooltips, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
@@ -17,8 +17,9 @@ import {
   TicketSeparator, TicketSponsors, WristbandIcon,
 } from '../../ticket/ticket_sections';
 import { TicketPreviewUtils } from '../../utils/ticket_preview_utils';
-import type { PreviewTicket, TicketPreviewContext } from '../di/ticket_preview_contracts';
+import type { PreviewTicket } from '../di/ticket_preview_contracts';
 import { TicketPreviewLayoutManager } from '../di/ticket_preview_layout_manager';
+import { useTicketPreviewContext } from '../generators/page_context';
 import { v3BottomLines, v3PageFacts, type HolderLine, type V3PageFacts } from './v3_page_model';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -44,23 +45,13 @@ function safe<T>(read: () => T, fallback: T): T {
   }
 }
 
-/** The ticket's event as the page reads it: the stored V3 event, or the other generation's own. */
+/**
+ * The ticket's event as the page reads it: the stored event the V3 record carries (its members read
+ * the same one), or the other generation's own.
+ */
 function eventOf(ticket: PreviewTicket): PreviewEvent | null {
   if (ticket instanceof OBTicket) return ticket.event;
   return safe(() => ticket.getEvent(), null);
-}
-
-/** The screen's place for the actions; it reports unmounted once the page is gone. */
-function useScreenContext(): TicketPreviewContext {
-  const ref = useRef<{ mounted: boolean }>({ mounted: true });
-  useEffect(() => {
-    const context = ref.current;
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
-  }, []);
-  return ref.current;
 }
 
 function facts(ticket: PreviewTicket, capabilities: TicketCapabilities | null): V3PageFacts {
@@ -181,7 +172,7 @@ function useGeneralInfoRefresh(): void {
 export function _ClassicTicketGeneralInfo({ ticket, capabilities }: V3PageProps): ReactElement {
   useThemeRevision();
   useGeneralInfoRefresh();
-  const context = useScreenContext();
+  const context = useTicketPreviewContext();
   const { actions, utils } = TicketPreviewLayoutManager.instance;
   const f = facts(ticket, capabilities);
   const gap = (h: number) => <div style={{ height: h }} />;
@@ -208,7 +199,7 @@ export function _ClassicTicketGeneralInfo({ ticket, capabilities }: V3PageProps)
 }
 
 function Sections({ ticket, capabilities, f, active }: V3PageProps & { f: V3PageFacts; active: boolean }): ReactElement {
-  const context = useScreenContext();
+  const context = useTicketPreviewContext();
   const { actions, config, utils } = TicketPreviewLayoutManager.instance;
   const items = safe(() => utils.functionalities(ticket, capabilities), []);
   const taps: FunctionalityTaps = {
