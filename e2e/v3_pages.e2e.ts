@@ -45,6 +45,12 @@ describe('V3 classic pages in the browser', () => {
     const screen = frame(page, 'event screen');
     expect(await screen.locator('[data-testid="ticket-indicator"]').textContent()).toBe('Ticket 2 of 3');
     expect(await screen.locator('[data-testid="dot-page-indicator"]').getAttribute('data-visible')).toBe('3');
+    // The generator picks each ticket's page; the second ticket is not activated.
+    expect(await screen.locator('[data-page="1"] [data-testid="v3-classic-inactive-page"]').count()).toBe(1);
+    // Paging on to the third ticket moves the title and the active dot with it.
+    await screen.locator('[data-testid="v3-ticket-body"]').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect.poll(() => screen.locator('[data-testid="ticket-indicator"]').textContent()).toBe('Ticket 3 of 3');
+    expect(await screen.locator('[data-dot-active]').getAttribute('data-dot-active')).toBe('2');
     const eight = frame(page, 'bar: 8 tickets').locator('[data-testid="dot-page-indicator"]');
     expect([await eight.getAttribute('data-count'), await eight.getAttribute('data-visible'), String(await eight.locator('[data-dot]').count())]).toEqual(['8', '5', '5']);
     const single = frame(page, 'bar: single ticket');

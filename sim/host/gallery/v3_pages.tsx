@@ -14,7 +14,7 @@ import { installFakeServices } from '../../../src/v4_models/testing/fakes';
 import { LanguageString } from '../../../src/core/facade';
 import { TicketPreviewActivationInfo, TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
 import {
-  _ClassicEventDetailAppBar, _ClassicTicketGeneralInfo, _TicketBody, _V3ClassicActiveTicketDetail, _V3ClassicInactiveTicketDetail, TicketFunctionality,
+  _ClassicEventDetailAppBar, _ClassicTicketGeneralInfo, TicketLayoutManager, _V3ClassicActiveTicketDetail, _V3ClassicInactiveTicketDetail, TicketFunctionality,
 } from '../../../src/zvk_design_layout/rendering';
 import { ticketFunctionalities, v3WalletAllowed } from '../../../src/zvk_design_layout/src/ticket/functionalities';
 import { PageController, ValueNotifier } from '../../../src/zvk_design_layout/src/pager';
@@ -164,18 +164,18 @@ function Frame({ label, kind, children }: { label: string; kind: string; childre
 
 const page = (c: Case) => (c.active ? <_V3ClassicActiveTicketDetail ticket={c.ticket} capabilities={c.capabilities} /> : <_V3ClassicInactiveTicketDetail ticket={c.ticket} capabilities={c.capabilities} />);
 
-/** The event screen: the bar over the pager of three tickets, the second one shown. */
+/** The event screen as the V3 generator builds it: the bar over the pager of three tickets, the second one shown. */
 function EventScreen({ tickets }: { tickets: readonly Case[] }): ReactElement {
   const { controller, index } = useMemo(() => ({ controller: new PageController(1), index: new ValueNotifier(1) }), []);
+  const generator = TicketLayoutManager.createTicketGenerator('objectBoxV3');
   const list: PreviewTicket[] = tickets.map((c) => c.ticket);
-  return (
-    <>
-      <_ClassicEventDetailAppBar ticketCount={tickets.length} currentIndex={index} title="Summer Lights Festival" controller={controller} backgroundColor={null} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <_TicketBody tickets={list} controller={controller} pageBuilder={(i) => page(tickets[i]!)} onPageChanged={(i) => { index.value = i; }} />
-      </div>
-    </>
-  );
+  const body = generator.buildBody(list, controller, (i) => generator.buildTicketDetail(list[i]!, tickets[i]!.capabilities), (i) => {
+    index.value = i;
+  });
+  return generator.buildEventDetailScaffold({
+    appBarColor: null, backgroundColor: WhiteLabelColor.primary300, body, controller, currentTicket: list[index.value] ?? null, eventName: 'Summer Lights Festival',
+    floatingAction: null, currentIndex: index, tickets: list, ticketCount: list.length,
+  });
 }
 
 function BarOnly({ count, shown }: { count: number; shown: number }): ReactElement {
