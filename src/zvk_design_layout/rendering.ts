@@ -10,6 +10,12 @@ export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveT
 export { v4PageServices, v4Functionalities, type PageDeps } from './src/ticket_layouts/v4/v4_page_services';
 export { TicketFunctionalities, _TicketFunctionalities } from './src/ticket/functionality_buttons';
 export { TicketFunctionality, showsActionMenu } from './src/ticket/functionalities';
+// The V3 pages share their names with the V4 ones; here they carry the generation.
+export {
+  _ClassicActiveTicketDetail as _V3ClassicActiveTicketDetail, _ClassicInactiveTicketDetail as _V3ClassicInactiveTicketDetail, _ClassicTicketGeneralInfo,
+  type V3PageProps,
+} from './src/ticket_layouts/v3/v3_ticket_pages';
+export { _ClassicEventDetailAppBar, _TicketBody, ticketIndicatorText, type ClassicEventDetailAppBarProps, type TicketBodyProps } from './src/ticket_layouts/v3/v3_event_detail';
 export { PageController, HorizontalPager, DotPageIndicator, ValueNotifier, type ValueListenable } from './src/pager';
 export {
   TicketLayoutManager, V3TicketLayoutGenerator, V4TicketLayoutGenerator, V4PastTicketLayoutGenerator, EmptyTicketsPage,

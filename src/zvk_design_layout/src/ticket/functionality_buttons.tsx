@@ -170,7 +170,8 @@ function V3Button({ item, taps, walletButton }: { item: TicketFunctionality; tap
   }
   if (item.kind === 'transfer') {
     return (
-      <div style={{ marginBottom: 16 }}>
+      // The design system's functionality card: 16 from the page sides, 16 below.
+      <div style={{ margin: '0 16px 16px' }}>
         <InfoCard padding={16}>
           {InfoCard.buildTitle(t('transfer_functionality_title'), '0 0 8px 0')}
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8 }}>
