@@ -57,7 +57,7 @@ export function EmptyEventTabContent(): ReactElement {
     ]} />
   );
   const footers = [
-    <div key="faq" style={{ paddingTop: 24, display: 'flex', flexDirection: 'column' }}>{Button.primary('empty_event_tab_content.button01', openFaq, LanguageString.localized('faq'), { isReverted: true })}</div>,
+    <div key="faq" style={{ paddingTop: 24, display: 'flex', flexDirection: 'column' }}>{Button.primary('empty_event_tab_content.button01', openFaq, LanguageString.localized('faq'), { isReverted: true, alignment: 'center' })}</div>,
     ...PromoBanner.getAllByPosition(EMPTY_EVENT_TAB_PAGE, Position.bottom, BANNER_MARGIN),
     <div key="spacer" style={{ height: 'calc(16px + env(safe-area-inset-bottom))' }} />,
     <PoweredByLogo key="logo" />,
