@@ -54,6 +54,10 @@ describe('event cards in the browser', () => {
     expect(await promo.count()).toBe(1);
     const order = await page.locator('[data-testid="event-card"], [data-testid="promo-banner"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(order.slice(0, 3)).toEqual(['event-card', 'promo-banner', 'event-card']);
+    // The first match's away logo fails: its own key, so the broken-image icon and never a picture.
+    const away = page.locator('[data-testid="event-card-team_away_logo"]').first();
+    await away.locator('[data-testid="image-error"]').waitFor();
+    expect(await away.locator('img').count()).toBe(0);
     // The first card's banner lies over its middle; the second card has none.
     await page.locator('[data-testid="event-card-button"]').nth(1).click();
     expect(await page.evaluate(() => (window as unknown as { galleryOpened?: string[] }).galleryOpened?.length ?? 0)).toBe(1);

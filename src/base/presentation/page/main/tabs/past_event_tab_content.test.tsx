@@ -184,6 +184,9 @@ describe('PastEventTabContent', () => {
     store.pastTickets = [preview('e'), preview('e')];
     await act(async () => void NotificationCenter.instance.pushNotification(NotificationName.pastTicketUpdate));
     expect(screen.getByRole('button').getAttribute('aria-label')).toContain('2');
+    LanguageString.install({ getText: (k) => (k === 'event_card_ticket_count' ? 'Billets : %s' : k), currentLanguage: 'fr', defaultLanguage: 'en' });
+    await act(async () => void NotificationCenter.instance.pushNotification(NotificationName.didChangeLanguage));
+    expect(screen.getByRole('button').getAttribute('aria-label')).toMatch(/, Billets : 2$/);
     expect(MainController.fetchPastTickets).not.toHaveBeenCalled();
   });
 });

@@ -214,7 +214,8 @@ export function PastEventTabContent(): ReactElement {
     setCards(next);
     rebuild();
   };
-  useNotification([NotificationName.pastTicketUpdate], reload);
+  // The kept cards carry their texts: a new language rebuilds them.
+  useNotification([NotificationName.pastTicketUpdate, NotificationName.didChangeLanguage], reload);
   useNotification([NotificationName.lifeCycleAppChanged], (object) => {
     const data = object as AppLifecycleStateData | undefined;
     if (data?.previous === 'paused' && data.current === 'resumed') reload();
