@@ -35,7 +35,7 @@ const ticket = (eventId: string, method: string | null): ShownTicket => ({ event
 const hostCalls = () =>
   sim.calls.entries
     .filter((c) => c.kind === 'invoke' && (c.channel === ChannelNames.walletSuppression || (c.method ?? '').startsWith('device.brightness')))
-    .map((c) => (c.method === 'device.brightness.set' ? `${c.method}(${String(c.value)})` : c.method));
+    .map((c) => (c.method === 'device.brightness.set' ? `${c.method}(${String(c.value)})` : (c.method ?? '')));
 
 async function settled(count: number): Promise<string[]> {
   await vi.waitFor(() => expect(hostCalls().length).toBeGreaterThanOrEqual(count));
