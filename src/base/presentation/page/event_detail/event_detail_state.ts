@@ -241,6 +241,11 @@ export class EventDetailState {
     this.rebuild();
   }
 
+  /** Read on every build: the menu hides while the spectator is locked. */
+  isSpectatorLocked(): boolean {
+    return this.deps.isLocked();
+  }
+
   forceRebuild(): void {
     this.rebuild();
   }
