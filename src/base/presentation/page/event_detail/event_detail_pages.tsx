@@ -240,7 +240,8 @@ function EventDetailPageView({ generation, event, ticket }: EventDetailPageProps
     <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
       <div data-testid="event-detail-page" data-generation={generation} style={{ position: 'absolute', inset: 0 }}>
         <ModalProgressHUD inAsyncCall={state.busy}>
-          <div style={{ position: 'absolute', inset: 0 }}>{content}</div>
+          {/* The overlay's frame takes its height from its content: the page fills the screen. */}
+          <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>{content}</div>
         </ModalProgressHUD>
       </div>
     </BrightnessTheme>
