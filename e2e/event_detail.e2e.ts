@@ -17,6 +17,7 @@ type Entry = {
   ticketIdsOf(id: string): string[];
   openEventDetail(eventId: string, ticketId?: string): boolean;
   takeScreenshot(): Promise<void>;
+  manualActivationV4(eventId: string): Promise<void>;
 };
 
 async function entry<R>(frame: Frame, fn: keyof Entry, ...args: string[]): Promise<R> {
