@@ -137,10 +137,15 @@ describe('the event detail page', () => {
     // Activated by hand: the colour pages cover the event page; closed, the codes show and read.
     await entry<void>(frame, 'manualActivationV4', eventId);
     await frame.waitForSelector('[data-testid="color-page-activationGreen"]', { timeout: 10_000 });
+    // Covered: brightness reset, suppression stopped.
+    await expect.poll(async () => (await host.state()).walletSuppression).toBe('stopped');
     await frame.click('[data-testid="color-page-activationGreen"]');
     await frame.waitForSelector('[data-testid="color-page-activationBlue"]');
     await frame.click('[data-testid="color-page-activationBlue"]');
     await frame.waitForSelector('[data-testid="full-screen-page"]', { state: 'detached' });
+    // Uncovered over an activated ticket of an event not over: full brightness, suppression again.
+    await expect.poll(async () => (await host.state()).brightness).toBe(1);
+    expect((await host.state()).walletSuppression).toBe('started');
     await expect.poll(() => frame.locator('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-testid="barcode-card"]').first().getAttribute('data-state'), { timeout: 15_000 }).toBe('scannable');
     const before = outcomes.length;
     await readAll('activated');
