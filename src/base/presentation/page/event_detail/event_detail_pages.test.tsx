@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { InternalBase, LabelStyles } from '../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
 import { DeviceInfo, NotificationCenter, NotificationName, OtherStorage } from '../../../../core/util';
-import { WhiteLabel, WhiteLabelColor } from '../../../../design_system';
+import { CoreInternetImageCached, InternetImageManager, WhiteLabel, WhiteLabelColor } from '../../../../design_system';
+import { AppCacheManager } from '../../../../core/storage';
+import { utf8Encode } from '../../../../platform';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { EventTickets, TicketCapabilities, TicketInfo, type IEvent, type ITicket } from '../../../../entities';
 import { TicketPreviewLayoutManager } from '../../../../zvk_design_layout';
@@ -139,6 +141,21 @@ describe('V4EventDetailPage', () => {
     expect(view.queryByTestId('progress-hud')).toBeNull();
     await post(NotificationName.userTakesScreenshot);
     expect(shot).toHaveBeenCalledOnce();
+  });
+
+  it('the secure strip on match day for a design with a secure image, keyed by the event; the menu lifted above it', async () => {
+    const secured = (id: string, valid: boolean) => ({ ...ticket(id), design: { secureImage: 'https://img.example/secure.png' }, isValidOnMatchDate: valid }) as unknown as ITicket;
+    InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(async (u: string) => ({ bytes: utf8Encode(u), contentType: 'image/png' })), { get: () => null, set: async () => undefined }));
+    onTestFinished(() => InternetImageManager.resetForTests());
+    stored = [secured('a', true), secured('b', false)];
+    const view = render(<V4EventDetailPage event={event} ticket={null} />);
+    await waitFor(() => expect(view.getAllByTestId('detail')).toHaveLength(2));
+    const strips = view.getAllByTestId('secure-image-strip');
+    expect(strips).toHaveLength(1);
+    expect(strips[0]!.closest('[data-ticket-id]')?.getAttribute('data-ticket-id')).toBe('a');
+    expect(strips[0]!.querySelector('[data-image-key]')?.getAttribute('data-image-key')).toBe('e1.event_detail_page.image01');
+    await waitFor(() => expect(view.getByTestId('action-menu')).toBeTruthy());
+    expect((view.getByTestId('action-menu').parentElement as HTMLElement).style.paddingBottom).toMatch(/^calc\((7vh|100vh \* 0\.07)\)$/);
   });
 
   it('a ticket update re-reads the store: a removed ticket leaves the pages', async () => {

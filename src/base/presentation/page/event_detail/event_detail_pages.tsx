@@ -1,7 +1,7 @@
 // The event detail pages: one ticket per page of a horizontal pager, the shown ticket's actions in
 // a floating menu, a pull on a ticket to refresh it and sync its wallet pass. The V4 page serves
 // the V4 store, the other page the older generation; both are ticket pages.
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../core/ui';
@@ -135,12 +135,16 @@ function ActionMenuSlot({ ticket, capabilities, generator, lift }: { ticket: ITi
 
 function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string }): ReactElement {
   const height = _secureImageHeight();
+  const box = useRef<HTMLDivElement>(null);
+  const [pixels, setPixels] = useState(0);
+  useLayoutEffect(() => setPixels(box.current?.clientHeight ?? 0), []);
   return (
     <div data-testid="secure-image-strip" style={{ flex: 'none', background: WhiteLabelColor.primary100.css, paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ height, overflow: 'hidden' }}>
+      <div ref={box} style={{ height, overflow: 'hidden' }}>
         <SecureImageAnimator>
           <div style={{ height, width: 'max-content' }}>
-            <InternetImage keyPrefix={ticket.eventId} componentKey="event_detail_page.image01" url={image} fit="contain" skeletonPlaceholder={{ height: 0 }} />
+            <InternetImage keyPrefix={ticket.eventId} componentKey="event_detail_page.image01" url={image} fit="contain"
+              skeletonPlaceholder={pixels > 0 ? { height: pixels * 1.5 } : undefined} />
           </div>
         </SecureImageAnimator>
       </div>
