@@ -215,7 +215,7 @@ function EventDetailPageView({ generation, event, ticket }: EventDetailPageProps
         <div data-testid="event-detail-ticket" data-ticket-id={t.id} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 1, minHeight: 0 }}>
             <PullToRefresh onRefresh={() => state._refresh()}
-              indicatorStyle={{ background: WhiteLabelColor.primary100.withOpacity(0.7).css, borderRadius: '50%', width: 'fit-content', margin: '0 auto', ...(generation === 'v4' ? { position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1 } : {}) }}>
+              indicatorStyle={{ background: WhiteLabelColor.primary100.withOpacity(0.7).css, borderRadius: 12, width: 'fit-content', margin: '0 auto', ...(generation === 'v4' ? { position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1 } : {}) }}>
               {generator.buildTicketDetail(t, state.capabilitiesOf(t))}
             </PullToRefresh>
           </div>
