@@ -18,6 +18,7 @@ import { ActivationSyncService, BaseLogService, RefreshService, ServiceUi, regis
 import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationStorage, type BarcodeTicket } from './storage';
 import { BaseServices, type FacadeMember } from './base_dependencies';
 import { injectTicketPreview } from './ticket_preview_injection';
+import { TicketPagePorts } from './presentation/page/event_detail/ticket_page_ports';
 
 interface LifeCycleMember {
   start(): Promise<void>;
@@ -103,6 +104,7 @@ export class Base extends BaseContract {
       showCampaignSheet: async (message) => (await import('./presentation')).showCampaignSheet(message),
       showReminderSheet: async (sheet) => (await import('./presentation')).showReminderSheet(sheet),
     });
+    TicketPagePorts.install({ startWalletSuppression: () => WalletSuppression.start(), stopWalletSuppression: () => WalletSuppression.stop() });
     if (options.isEnableWalletSuppression) {
       try {
         await WalletSuppression.initialize();

@@ -3,7 +3,7 @@
 // does nothing else.
 import type { NotificationMessageLike } from '../core/facade';
 import type { ITransfer } from '../entities';
-import { EventDetailPage, NavigationTab } from './presentation';
+import { NavigationTab, ticketPageRouteObserver } from './presentation';
 
 /** A store or service as the facade drives it; a member without an operation has nothing to do for it. */
 export interface FacadeMember {
@@ -81,7 +81,8 @@ export class RecordingMember {
 export class RecordingBaseStandIns implements BaseDependencies {
   readonly alerts: FacadeAlert[] = [];
   readonly upcomingEventsTab = NavigationTab.upcomingEvents;
-  readonly eventDetailRouteObserver = EventDetailPage.routeObserver;
+  // The event detail pages' route observer (`EventDetailPage.routeObserver`), outside their lazy chunk.
+  readonly eventDetailRouteObserver = ticketPageRouteObserver;
 
   constructor(readonly calls: string[] = []) {}
 

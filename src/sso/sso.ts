@@ -6,6 +6,7 @@ import { InternalSDK, LanguageString } from '../core/facade';
 import { AuthenticationMechanism, type AnalyticsService, type LoginChallenge, type ModuleCallback } from './authentication_mechanism';
 import { MainController } from './sso_main_controller';
 import { SignInDeps, type ProfileRecord } from './sso_ports';
+import { profileJsonFromDataCollection } from './profile_from_map';
 import type { TokenType } from './token_type';
 import { UserStorage } from './user_storage';
 
@@ -247,6 +248,15 @@ export class SSO extends AuthenticationMechanism {
   /** The sign-out page's clearing hook: nothing to clear here, and the callback is not called. */
   async clearSessionIfNeed(_callback: () => Promise<void>): Promise<void> {}
 
-  /** Profile fields saved by the profile form: nothing to do here. */
-  async updateProfileFromMap(_fields: Record<string, unknown>): Promise<void> {}
+  /**
+   * The wallet owner's form values saved into the signed-in profile on the backend; the ticket
+   * module hears of the new profile. A failed save throws its `ApiResult`.
+   */
+  async updateProfileFromMap(fields: Record<string, unknown>): Promise<void> {
+    const profile = this.getProfile();
+    if (!profile) throw new Error('SSO => updateProfileFromMap: no signed-in profile');
+    const updated = SignInDeps.current.parseProfile(profileJsonFromDataCollection(profile.toJson(), fields));
+    await MainController.updateProfile(updated);
+    await this.onAccountUpdated();
+  }
 }

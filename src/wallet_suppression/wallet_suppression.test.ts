@@ -25,6 +25,15 @@ describe('WalletSuppression', () => {
     expect(calls.map((c) => c.method)).toEqual(['initialize']);
   });
 
+  it('start and stop are the host\'s "start" and "stop", in the order called', async () => {
+    await WalletSuppression.start();
+    expect(sim.state().walletSuppression).toBe('started');
+    await WalletSuppression.stop();
+    expect(sim.state().walletSuppression).toBe('stopped');
+    const calls = sim.calls.entries.filter((c) => c.channel === ChannelNames.walletSuppression && c.kind === 'invoke');
+    expect(calls.map((c) => c.method)).toEqual(['start', 'stop']);
+  });
+
   it('a host without the plug-in fails the call', async () => {
     sim.script(ChannelNames.walletSuppression, 'initialize', 'notImplemented');
     await expect(WalletSuppression.initialize()).rejects.toBeInstanceOf(MissingPluginException);

@@ -8,4 +8,11 @@ export const WalletSuppression = {
   async initialize(): Promise<void> {
     await channel.invokeMethod('initialize');
   },
+  /** While a page with live barcodes is shown. */
+  async start(): Promise<void> {
+    await channel.invokeMethod('start');
+  },
+  async stop(): Promise<void> {
+    await channel.invokeMethod('stop');
+  },
 };

@@ -6,6 +6,8 @@ export { PageNavigation, routePathOf, type NavigableRouter } from './page/page_n
 export { HomePageNavigationItem, HomePageNavigationItemExtension, NavigationTab, NavigationTabExtension } from './page/main/navigation_items';
 export { HomeShellPorts, type HomeShellPortValues } from './page/main/home_shell_ports';
 export { GenerationHomeData, HomeData, type GenerationHomeReads } from './page/main/home_data';
-export { EventDetailPage, RouteObserver, type RouteAware } from './page/route_observer';
+export { RouteObserver, type RouteAware } from './page/route_observer';
+export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_observer';
+export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
 export { legalDocsFailureMessage, showCampaignSheet, showReminderSheet } from './reminder_sheets';
 export { ContactPermissionReminder } from './contact_permission_reminder';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
 import { ActivationApiModel, ActivationBackendInfoRequest, DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { installTestPlatform } from '../../core/util/testing';
@@ -108,5 +109,20 @@ describe('functionalities', () => {
   ])('reads the V3 wallet rule from the ticket: %s', (_n, flags, expected) => {
     const ticket = new OBTicket({ id: 't-1', externalId: 'X', eventId: 'e1', ...flags });
     expect(kinds(BaseTicketPreviewUtils.functionalities(ticket, null))).toEqual(expected);
+  });
+});
+
+describe('wallet button', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['a component', createElement('button', null, 'wallet'), true],
+    ['a plain answer of the connector', { walletButton: 'T1' }, false],
+    ['nothing', null, false],
+  ])('the connector answers %s: the page gets it only when it can draw it', async (_n, answer, drawn) => {
+    const { InternalBase } = await import('../../core/facade');
+    vi.spyOn(InternalBase, 'getWalletButton').mockReturnValue(answer);
+    vi.spyOn(BaseTicketPreviewUtils, 'getDecryptedBarcode').mockReturnValue('ZB1');
+    const ticket = new OBTicket({ id: 'T1', externalId: 'x', eventId: 'e' });
+    expect(BaseTicketPreviewUtils.getWalletButton(ticket)).toBe(drawn ? answer : null);
   });
 });

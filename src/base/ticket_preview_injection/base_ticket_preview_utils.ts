@@ -1,5 +1,6 @@
 // The ticket module's utilities for the pages: barcode sizes and texts, trusted time, the device,
 // the shown secondary activation, wristbands, event times and the integrations' buttons.
+import { isValidElement } from 'react';
 import { InternalBase } from '../../core/facade';
 import { DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
@@ -99,7 +100,9 @@ export const BaseTicketPreviewUtils = {
   },
   getWalletButton(ticket: AnyTicket): unknown {
     const barcode = BaseTicketPreviewUtils.getDecryptedBarcode(ticket) ?? '';
-    return InternalBase.getWalletButton(barcode, () => {}, ticket.id);
+    const button = InternalBase.getWalletButton(barcode, () => {}, ticket.id);
+    // The page draws what it gets: anything but a component (a connector's plain answer) would break it.
+    return isValidElement(button) ? button : null;
   },
   /**
    * The side actions of a ticket, locked for a locked spectator. The event is the first stored one

@@ -1,9 +1,12 @@
-// The browser tests' way into the activation engine of a development deployment, which has no
-// PIN screen yet: activate an event's tickets by hand and read the current events.
+// The browser tests' way into a development deployment: activate an event's tickets by hand (no
+// PIN screen yet), read the current events, open an event's page as its card will, and post the
+// two capture notifications that screenshot prevention will post.
 import { ActivationController } from '../../base/controller';
+import { PageNavigation } from '../../base/presentation';
 import { exposeTestEntry } from '../../platform';
 import { RepositoryManager } from '../repository_pattern';
 import { DeploymentSettings } from '../settings';
+import { NotificationCenter, NotificationName } from '../util';
 
 export function installTestEntryIfAllowed(): void {
   if (!DeploymentSettings.isLoaded || DeploymentSettings.current.developmentTestEntry !== true) return;
@@ -11,5 +14,12 @@ export function installTestEntryIfAllowed(): void {
     manualActivationV4: (eventId: string) => ActivationController.manualActivationV4(eventId),
     eventIds: () => RepositoryManager.shared.current.storage.events.map((e) => e.id),
     ticketIdsOf: (eventId: string) => RepositoryManager.shared.current.storage.tickets.filter((t) => t.eventId === eventId).map((t) => t.apiId),
+    openEventDetail: (eventId: string, ticketId?: string) => {
+      const v4 = RepositoryManager.shared.storageVersion === 'objectBoxV4';
+      const ticket = ticketId ? (RepositoryManager.shared.current.storage.tickets.find((t) => t.apiId === ticketId) ?? null) : null;
+      return PageNavigation.pushNamed(v4 ? 'eventDetailV4' : 'eventDetail', { eventId, ticket });
+    },
+    takeScreenshot: () => NotificationCenter.instance.pushNotification(NotificationName.userTakesScreenshot),
+    recordScreen: () => NotificationCenter.instance.pushNotification(NotificationName.userRecordScreen),
   });
 }

@@ -10,6 +10,10 @@ import { pushedRoute, standIn } from './pushed_route';
 
 const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
 
+// Each event detail page in its own chunk, loaded when first opened.
+const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
+const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
+
 function supportDetails(prefix: string): RouteObject {
   return child(`${prefix}supportDetails`, 'supportDetails', [child(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle')]);
 }
@@ -18,8 +22,8 @@ const BRANCH_CHILDREN: readonly RouteObject[][] = [
   [
     supportDetails('myTickets.'),
     child('eventOverview', 'eventOverview', [
-      child('eventDetail', 'eventDetail', [child('assignHolder'), child('manualAction'), child('wristBandDeactivation')]),
-      child('eventDetailV4', 'eventDetailV4', [child('assignHolderV4'), child('manualActionV4'), child('wristBandDeactivationV4')]),
+      pushedRoute('eventDetail', 'eventDetail', eventDetail, [child('assignHolder'), child('manualAction'), child('wristBandDeactivation')]),
+      pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [child('assignHolderV4'), child('manualActionV4'), child('wristBandDeactivationV4')]),
       child('pastEventDetailV4'),
       child('pastEventDetail'),
     ]),

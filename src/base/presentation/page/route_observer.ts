@@ -62,6 +62,3 @@ export class RouteObserver {
     this.stopFollowing = null;
   }
 }
-
-/** The one observer the router is given (through the ticket module's navigator observers). */
-export const EventDetailPage = { routeObserver: new RouteObserver() };

@@ -1,6 +1,6 @@
 // A list that refreshes when pulled down from its top; the indicator shows until the refresh ends,
 // which it always does, also after a failure.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ProgressIndicatorAnimation } from '../../../core/ui';
 
 const PULL_DISTANCE = 64;
@@ -9,10 +9,12 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   /** Refreshes once by itself when first shown. */
   initialRefresh?: boolean;
+  /** Where and on what the indicator shows; by default above the content. */
+  indicatorStyle?: CSSProperties;
   children: ReactNode;
 }
 
-export function PullToRefresh({ onRefresh, initialRefresh = false, children }: PullToRefreshProps): ReactElement {
+export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyle, children }: PullToRefreshProps): ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -56,7 +58,7 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, children }: P
       onTouchEnd={() => {
         startY.current = null;
       }}>
-      {refreshing ? <div data-testid="refresh-indicator" role="progressbar" aria-label="loading" style={{ padding: 8 }}><ProgressIndicatorAnimation /></div> : null}
+      {refreshing ? <div data-testid="refresh-indicator" role="progressbar" aria-label="loading" style={{ padding: 8, ...indicatorStyle }}><ProgressIndicatorAnimation /></div> : null}
       {children}
     </div>
   );

@@ -1,0 +1,190 @@
+// The event detail page in the running module, in Chromium with both simulators: opened as an
+// event card opens it, the skeleton then the pages; the given ticket first; each ticket's code read
+// by zbar as that ticket's clear barcode (a ticket awaiting activation shows its banner instead);
+// the host's record of brightness and wallet suppression; a screenshot writes one event-log line;
+// light and dark screenshots at the phone size.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+
+const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
+
+type Entry = {
+  eventIds(): string[];
+  ticketIdsOf(id: string): string[];
+  openEventDetail(eventId: string, ticketId?: string): boolean;
+  takeScreenshot(): Promise<void>;
+  manualActivationV4(eventId: string): Promise<void>;
+};
+
+async function entry<R>(frame: Frame, fn: keyof Entry, ...args: string[]): Promise<R> {
+  return frame.evaluate(({ fn, args }) => {
+    const e = (window as unknown as { zvkTestEntry: Record<string, (...a: string[]) => unknown> }).zvkTestEntry;
+    return e[fn]!(...args);
+  }, { fn, args }) as Promise<R>;
+}
+
+function zbar(png: Buffer, name: string): string | null {
+  const file = path.join(ARTIFACTS_DIR, 'zbar', `${name}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, png);
+  try {
+    return execFileSync('/usr/bin/zbarimg', ['-q', '--raw', '-Sbinary', '-Sdisable', '-Sqrcode.enable', file]).toString('utf8');
+  } catch (e) {
+    if ((e as { status?: number }).status === 4) return null;
+    throw e;
+  }
+}
+
+async function clearBarcodes(): Promise<Record<string, string>> {
+  const response = await fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`);
+  return ((await response.json()) as { clearBarcodes: Record<string, string> }).clearBarcodes;
+}
+
+/** The first download has arrived and the reminder sheets it brings are closed, as a user would. */
+async function homeLoaded(frame: Frame): Promise<void> {
+  await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { state: 'attached', timeout: 30_000 });
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 2500) {
+    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
+    if (cross) {
+      await cross.click();
+      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+      quietSince = Date.now();
+    } else {
+      await frame.waitForTimeout(100);
+    }
+  }
+}
+
+/** Notes every test id that appears in the module's page from now on, in order of first sight. */
+async function watchTestIds(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTestIds: string[] }).seenTestIds = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid]')) {
+        const id = el.getAttribute('data-testid')!;
+        if (!seen.includes(id)) seen.push(id);
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+const shownTicket = (frame: Frame) =>
+  frame.$eval('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-testid="event-detail-ticket"]', (e) => e.getAttribute('data-ticket-id'));
+
+async function turnTo(frame: Frame, index: number): Promise<void> {
+  await frame.$eval('[data-testid="ticket-pager"]', (el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index);
+  await frame.waitForSelector(`[data-testid="ticket-pager"] > [data-page="${index}"]:not([aria-hidden]) [data-testid="barcode-card"]`, { timeout: 10_000 });
+}
+
+const frameShot = (host: HostSession, name: string) => host.page.locator('iframe').first().screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+
+describe('the event detail page', () => {
+  it('opens with the skeleton, then the given ticket; every code reads as its ticket\'s clear barcode, or shows its banner', async () => {
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await homeLoaded(frame);
+    const barcodes = await clearBarcodes();
+    const eventId = 'ev-01';
+    const ids = await entry<string[]>(frame, 'ticketIdsOf', eventId);
+    expect(ids.length).toBe(5);
+    await watchTestIds(frame);
+    await host.host((api) => api.clearLog());
+    expect(await entry<boolean>(frame, 'openEventDetail', eventId, ids[2]!)).toBe(true);
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { timeout: 20_000 });
+    const seen = await frame.evaluate(() => (window as unknown as { seenTestIds: string[] }).seenTestIds);
+    expect(seen).toContain('event-detail-skeleton');
+    expect(seen.indexOf('event-detail-skeleton')).toBeLessThan(seen.indexOf('ticket-pager'));
+    await expect.poll(() => shownTicket(frame)).toBe(ids[2]);
+
+    // Opened directly: the brightness is reset (no ticket was shown yet) and suppression starts.
+    await expect.poll(async () => (await host.state()).walletSuppression).toBe('started');
+    expect((await host.state()).brightness).toBeNull();
+    const deviceCalls = (await host.log({ kind: 'invoke' })).filter((c) => c.method === 'device.brightness.set');
+    expect(deviceCalls).toEqual([]);
+
+    const count = await frame.$$eval('[data-testid="ticket-pager"] > [data-page]', (els) => els.length);
+    expect(count).toBe(5);
+    const outcomes: { ticket: string; state: string; read: string | null }[] = [];
+    const readAll = async (round: string) => {
+      for (let i = 0; i < count; i += 1) {
+        await turnTo(frame, i);
+        const page = `[data-testid="ticket-pager"] > [data-page="${i}"]`;
+        const ticket = (await frame.$eval(`${page} [data-testid="event-detail-ticket"]`, (e) => e.getAttribute('data-ticket-id')))!;
+        const card = frame.locator(`${page} [data-testid="barcode-card"]`).first();
+        await expect.poll(() => card.getAttribute('data-state'), { timeout: 10_000 }).not.toBe('waiting');
+        const state = (await card.getAttribute('data-state'))!;
+        await frame.waitForTimeout(300);
+        const read = zbar(await card.screenshot(), `event-detail-${round}-${i}`);
+        outcomes.push({ ticket, state, read });
+        if (state === 'scannable') expect(read, ticket).toBe(barcodes[ticket]);
+        else {
+          expect(state).toBe('banner');
+          expect(read).toBeNull();
+          expect(await frame.locator(`${page} [data-testid="ticket-banner"]`).count()).toBeGreaterThan(0);
+        }
+      }
+    };
+    // Awaiting activation: each ticket shows its banner.
+    await readAll('before');
+    expect(outcomes.every((o) => o.state === 'banner')).toBe(true);
+
+    // Activated by hand: the colour pages cover the event page; closed, the codes show and read.
+    await entry<void>(frame, 'manualActivationV4', eventId);
+    await frame.waitForSelector('[data-testid="color-page-activationGreen"]', { timeout: 10_000 });
+    // Covered: brightness reset, suppression stopped.
+    await expect.poll(async () => (await host.state()).walletSuppression).toBe('stopped');
+    await frame.click('[data-testid="color-page-activationGreen"]');
+    await frame.waitForSelector('[data-testid="color-page-activationBlue"]');
+    await frame.click('[data-testid="color-page-activationBlue"]');
+    await frame.waitForSelector('[data-testid="full-screen-page"]', { state: 'detached' });
+    // Uncovered over an activated ticket of an event not over: full brightness, suppression again.
+    await expect.poll(async () => (await host.state()).brightness).toBe(1);
+    expect((await host.state()).walletSuppression).toBe('started');
+    await expect.poll(() => frame.locator('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-testid="barcode-card"]').first().getAttribute('data-state'), { timeout: 15_000 }).toBe('scannable');
+    const before = outcomes.length;
+    await readAll('activated');
+    const activated = outcomes.slice(before);
+    expect(activated.filter((o) => o.state === 'scannable').length).toBeGreaterThan(0);
+    expect(activated.filter((o) => o.state === 'scannable').every((o) => o.read === barcodes[o.ticket])).toBe(true);
+    writeFileSync(path.join(ARTIFACTS_DIR, 'event-detail-zbar.json'), JSON.stringify(outcomes, null, 1));
+    expect(new Set(outcomes.map((o) => o.ticket))).toEqual(new Set(ids));
+    await frameShot(host, 'event-detail-activated-light');
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('a screenshot while the page is shown writes one event-log line; light and dark screenshots', async () => {
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await homeLoaded(frame);
+    const ids = await entry<string[]>(frame, 'ticketIdsOf', 'ev-02');
+    await entry<boolean>(frame, 'openEventDetail', 'ev-02', ids[0]!);
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { timeout: 20_000 }).catch(async (e: unknown) => {
+      await frameShot(host, 'event-detail-debug');
+      console.log(JSON.stringify(host.console.filter((l) => l.type === 'error').slice(-5)), host.pageErrors);
+      throw e;
+    });
+    await frame.waitForSelector('[data-testid="ticket-pager"] [data-testid="barcode-card"]', { timeout: 20_000 });
+    await backendControl.clearRequests();
+    await entry<void>(frame, 'takeScreenshot');
+    const lines = async () => {
+      const requests = (await backendControl.requests()) as { method: string; path: string; body: unknown }[];
+      return requests.filter((r) => r.method === 'POST' && JSON.stringify(r.body).includes('spectator.screen.screenshot'));
+    };
+    await expect.poll(async () => (await lines()).length, { timeout: 15_000 }).toBe(1);
+    expect(JSON.stringify((await lines())[0]!.body).split('spectator.screen.screenshot').length - 1).toBe(1);
+
+    await frame.waitForTimeout(800);
+    await frameShot(host, 'event-detail-light');
+    await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
+    await frame.waitForFunction(() => getComputedStyle(document.body).colorScheme !== 'x');
+    await frame.waitForTimeout(800);
+    await frameShot(host, 'event-detail-dark');
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+});

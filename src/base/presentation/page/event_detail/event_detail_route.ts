@@ -1,0 +1,2 @@
+// The "eventDetail" route's chunk.
+export { EventDetailRoutePage } from './event_detail_pages';
