@@ -39,7 +39,8 @@ vi.mock('../../../../zvk_design_layout/rendering', () => {
     buildResaleTicketShopFloatingButton: () => <button type="button">shop</button>,
     buildExchangeTicketFloatingButton: () => <button type="button">exchange</button>,
   };
-  return { TicketLayoutManager: { createTicketGenerator: () => generator }, useTicketPreviewContext: () => ({ mounted: true }) };
+  const ActionMenu = ({ ticket }: { ticket: ITicket }) => <div data-testid="action-menu">menu {ticket.id}</div>;
+  return { TicketLayoutManager: { createTicketGenerator: () => generator }, useTicketPreviewContext: () => ({ mounted: true }), ActionMenu };
 });
 
 useComponentTestSetup();
@@ -98,7 +99,7 @@ describe('V4EventDetailPage', () => {
     expect(view.queryByTestId('floating')).toBeNull();
     SpectatorStatus.instance.isLocked = false;
     await post(NotificationName.spectatorStatusChanged, false);
-    await waitFor(() => expect(view.getByTestId('action-menu').textContent).toBe('transfer'));
+    await waitFor(() => expect(view.getByTestId('action-menu').textContent).toBe('menu a'));
   });
 
   it('a ticket whose only functionality is the wallet shows no menu', async () => {

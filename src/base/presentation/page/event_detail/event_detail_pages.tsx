@@ -15,7 +15,7 @@ import { getColorFromHex } from '../../../../design_system/utils/colors';
 import type { IEvent, ITicket, TicketCapabilities } from '../../../../entities';
 import { EventV4 } from '../../../../v4_models';
 import { TicketPreviewLayoutManager, type PreviewTicket } from '../../../../zvk_design_layout';
-import { TicketLayoutManager, useTicketPreviewContext, type ITicketLayoutGenerator, type TicketFunctionality } from '../../../../zvk_design_layout/rendering';
+import { ActionMenu, TicketLayoutManager, type TicketFunctionality } from '../../../../zvk_design_layout/rendering';
 import { PageController } from '../../../../zvk_design_layout/src/pager';
 import { BaseUtilsRoutes } from '../../../controller';
 import { BaseLogService } from '../../../service';
@@ -85,38 +85,13 @@ export async function _getFilteredFunctionalities(ticket: PreviewTicket, capabil
   return TicketPreviewLayoutManager.instance.utils.functionalities(ticket, capabilities).filter((f) => f.showInActionMenu);
 }
 
-const MENU_BUTTONS: Record<string, keyof Pick<ITicketLayoutGenerator,
-  'buildTransferFloatingButton' | 'buildAssignFloatingButton' | 'buildReturnTicketFloatingButton' | 'buildResaleTicketShopFloatingButton' | 'buildExchangeTicketFloatingButton'>> = {
-  transfer: 'buildTransferFloatingButton',
-  assign: 'buildAssignFloatingButton',
-  return: 'buildReturnTicketFloatingButton',
-  resaleTicketShop: 'buildResaleTicketShopFloatingButton',
-  exchange: 'buildExchangeTicketFloatingButton',
-};
-
-/** Until the menu component lands: the generator's floating buttons of the menu's items, in a column. */
-function MenuStandIn({ ticket, items, generator }: { ticket: PreviewTicket; items: readonly TicketFunctionality[]; generator: ITicketLayoutGenerator }): ReactElement {
-  const context = useTicketPreviewContext();
-  return (
-    <div data-testid="action-menu" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
-      {items.map((item) => {
-        const build = MENU_BUTTONS[item.kind];
-        return build ? <div key={item.kind}>{generator[build](context, ticket)}</div> : null;
-      })}
-    </div>
-  );
-}
-
-/**
- * The floating component of the shown ticket: the one place the action menu is chosen. The menu
- * component takes the ticket and its capabilities; the stand-in draws the items it was given.
- */
-export function floatingActionFor(ticket: PreviewTicket, _capabilities: TicketCapabilities | null, items: readonly TicketFunctionality[], generator: ITicketLayoutGenerator): ReactNode {
-  return <MenuStandIn ticket={ticket} items={items} generator={generator} />;
+/** The floating component of the shown ticket: the action menu, which builds its items through the generator of the store. */
+export function floatingActionFor(ticket: PreviewTicket, capabilities: TicketCapabilities | null): ReactNode {
+  return <ActionMenu ticket={ticket} capabilities={capabilities} />;
 }
 
 /** The menu of the ticket at the index, once its functionalities are known; nothing when it has no item. */
-function ActionMenuSlot({ ticket, capabilities, generator, lift }: { ticket: ITicket | null; capabilities: TicketCapabilities | null; generator: ITicketLayoutGenerator; lift: boolean }): ReactElement | null {
+function ActionMenuSlot({ ticket, capabilities, lift }: { ticket: ITicket | null; capabilities: TicketCapabilities | null; lift: boolean }): ReactElement | null {
   const [items, setItems] = useState<{ ticket: ITicket; items: TicketFunctionality[] } | null>(null);
   useEffect(() => {
     if (ticket === null) return undefined;
@@ -130,7 +105,7 @@ function ActionMenuSlot({ ticket, capabilities, generator, lift }: { ticket: ITi
     };
   }, [ticket, capabilities]);
   if (ticket === null || items === null || items.ticket !== ticket || items.items.length === 0) return null;
-  return <div style={{ paddingBottom: lift ? _secureImageHeight() : 0 }}>{floatingActionFor(ticket, capabilities, items.items, generator)}</div>;
+  return <div style={{ paddingBottom: lift ? _secureImageHeight() : 0 }}>{floatingActionFor(ticket, capabilities)}</div>;
 }
 
 function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string }): ReactElement {
@@ -234,7 +209,7 @@ function EventDetailPageView({ generation, event, ticket }: EventDetailPageProps
       controller,
       currentTicket: current,
       eventName: event.name,
-      floatingAction: showMenu ? <ActionMenuSlot ticket={current} capabilities={current ? state.capabilitiesOf(current) : null} generator={generator} lift={current !== null && secureImageOf(current) !== null} /> : null,
+      floatingAction: showMenu ? <ActionMenuSlot ticket={current} capabilities={current ? state.capabilitiesOf(current) : null} lift={current !== null && secureImageOf(current) !== null} /> : null,
       currentIndex: state.pageIndex,
       tickets: state.tickets,
       ticketCount: state.tickets.length,
