@@ -59,7 +59,7 @@ function inject(storage: FakeStorage): void {
   TicketPreviewLayoutManager.instance.inject(actions, config, utils, NotificationCenter.instance);
 }
 
-function install(data: Pick<GalleryData, 'events' | 'rules'> & { venues?: GalleryData['venues'] }): FakeStorage {
+export function install(data: Pick<GalleryData, 'events' | 'rules'> & { venues?: GalleryData['venues'] }): FakeStorage {
   installFakeServices({ localized: (k) => LanguageString.localized(k) });
   const storage = installFakeStorage({
     events: data.events.map((e) => EventV4.fromJson(e)),

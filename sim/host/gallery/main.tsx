@@ -25,6 +25,7 @@ import { CuriosityFixturePage, CuriosityPagesPage, PastPagesPage } from './curio
 import { ActionMenuPage } from './action_menu';
 import { V3PagesPage } from './v3_pages';
 import { EventCardsPage } from './event_cards';
+import { TicketScreensPage } from './ticket_screens';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -60,7 +61,7 @@ if (new URLSearchParams(location.search).get('dir') === 'rtl') document.document
 const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <TicketCardsPage />, qrCases: () => <QrCasesPage /> };
 const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage />,
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
-  actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />,
+  actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />, ticketScreens: () => <TicketScreensPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;
