@@ -10,3 +10,7 @@ export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveT
 export { v4PageServices, v4Functionalities, type PageDeps } from './src/ticket_layouts/v4/v4_page_services';
 export { TicketFunctionalities, _TicketFunctionalities } from './src/ticket/functionality_buttons';
 export { TicketFunctionality, showsActionMenu } from './src/ticket/functionalities';
+export {
+  GeneralEventDetailAppBar, GeneralPastEventDetailAppBar, EventAppBarLayout, indicatorText,
+  type GeneralEventDetailAppBarProps, type GeneralPastEventDetailAppBarProps,
+} from './src/ticket_layouts/app_bars/event_detail_app_bars';
