@@ -21,6 +21,7 @@ import { galleryImageDownloader, galleryImageUrls } from './images';
 import { Gallery } from './gallery';
 import { QrCasesPage, TicketCardsPage } from './ticket_cards';
 import { V4FixturePage, V4HostilePage, V4PagesPage } from './v4_pages';
+import { EventAppBarsPage } from './event_app_bars';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -54,7 +55,7 @@ const page = new URLSearchParams(location.search).get('page');
 // ?dir=rtl draws the pages right to left.
 if (new URLSearchParams(location.search).get('dir') === 'rtl') document.documentElement.dir = 'rtl';
 const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <TicketCardsPage />, qrCases: () => <QrCasesPage /> };
-const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage /> };
+const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage />, eventAppBars: () => <EventAppBarsPage /> };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;
 createRoot(root).render(
