@@ -30,7 +30,15 @@ async function settledAt(page: Page, target: number, timeoutMs = 4000): Promise<
 /** One finger swipe to the left; tried again when the pages did not reach the next one. */
 async function swipeTo(page: Page, cdp: CDPSession, target: number): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 300, y: 500, xDistance: -300, yDistance: 0, speed: 3000, gestureSourceType: 'touch', preventFling: false });
+    const y = 500;
+    let x = 340;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 10; i++) {
+      x -= 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(8);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     if (await settledAt(page, target)) return;
   }
   throw new Error(`event bars bench: the pages did not reach page ${target}`);

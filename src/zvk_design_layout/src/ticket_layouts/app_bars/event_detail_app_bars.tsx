@@ -97,7 +97,7 @@ function BackButton({ layout, color }: { layout: BarLayout; color: ColorValue })
         WebkitTapHighlightColor: 'transparent', outlineOffset: -2,
         ...(curiosity ? { width: 40, height: 40, borderRadius: 20, background: SHADE, marginInlineStart: 16 } : { width: 48, height: 48, background: 'transparent', marginInlineStart: 4 }),
       }}>
-      <IconGlyph codePoint={Icons.arrowBack} size={24} color={curiosity ? WHITE.css : color.css} />
+      <span data-mirror="" style={{ display: 'inline-flex' }}><IconGlyph codePoint={Icons.arrowBack} size={24} color={curiosity ? WHITE.css : color.css} /></span>
     </button>
   );
 }
@@ -148,6 +148,8 @@ function Frame({ bar, background, layout, leading, title, action }: { bar: strin
   return (
     <div data-testid="event-app-bar" data-bar={bar} data-layout={layout} data-bg={background.value.toString(16).padStart(8, '0')}
       style={{ width: '100%', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top, 0px)', background: background.css }}>
+      {/* The back arrow points the way back in right-to-left text too. */}
+      <style>{'[data-testid="event-app-bar"] [data-mirror]:dir(rtl) { transform: scaleX(-1); }'}</style>
       <div style={{ position: 'relative', height: BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 'none', width: BAR_HEIGHT, height: '100%', display: 'flex', alignItems: 'center' }}>{leading}</div>
         {/* Centred on the whole bar, kept clear of the buttons. */}
