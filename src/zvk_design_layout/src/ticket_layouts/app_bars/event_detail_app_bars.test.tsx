@@ -107,7 +107,7 @@ describe('the upcoming bar', () => {
     const dots = screen.getByTestId('dot-page-indicator');
     expect([dots.getAttribute('data-count'), dots.getAttribute('data-visible')]).toEqual(['7', '5']);
     // A white bar: black text and arrow.
-    expect(screen.getByTestId('app-bar-back').querySelector('[data-mirror] > span')!.style.color).toBe('rgb(0, 0, 0)');
+    expect(screen.getByTestId('app-bar-back').querySelector<HTMLElement>('[data-mirror] > span')!.style.color).toBe('rgb(0, 0, 0)');
   });
 
   it('keeps the preview bar transparent, without title, and with the information button on a curiosity ticket', () => {
