@@ -6,7 +6,7 @@ export {
 } from './src/ticket_layouts/di/ticket_preview_contracts';
 export { TicketPreviewLayoutManager, TicketPreviewUnsetError } from './src/ticket_layouts/di/ticket_preview_layout_manager';
 export {
-  TicketLayoutManager, _shouldConvertToClassicLayout, formatTitleParts, isActiveTicket, pageKind, pastPageKind, upcomingPageKind,
+  generatorFamilyOf, _shouldConvertToClassicLayout, formatTitleParts, isActiveTicket, pageKind, pastPageKind, upcomingPageKind,
   type GeneratorFamily, type LayoutFacts, type PageKind, type PastFacts,
 } from './src/ticket_layouts/layout_choice';
 export { layoutFacts, waitsForHolder } from './src/ticket_layouts/layout_facts';

@@ -10,6 +10,19 @@ export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveT
 export { v4PageServices, v4Functionalities, type PageDeps } from './src/ticket_layouts/v4/v4_page_services';
 export { TicketFunctionalities, _TicketFunctionalities } from './src/ticket/functionality_buttons';
 export { TicketFunctionality, showsActionMenu } from './src/ticket/functionalities';
+export { PageController, HorizontalPager, DotPageIndicator, ValueNotifier, type ValueListenable } from './src/pager';
+export {
+  TicketLayoutManager, V3TicketLayoutGenerator, V4TicketLayoutGenerator, V4PastTicketLayoutGenerator, EmptyTicketsPage,
+} from './src/ticket_layouts/generators/generators';
+export {
+  isTicketLayoutGenerator, type EventDetailScaffoldInput, type PastEventDetailScaffoldInput, type ILayoutGenerator, type ITicketLayoutGenerator, type IPastTicketLayoutGenerator, type PageBuilder,
+} from './src/ticket_layouts/generators/layout_generator';
+export { EventDetailFrame } from './src/ticket_layouts/generators/event_detail_frame';
+export { currentEvents, pastFacts } from './src/ticket_layouts/generators/ticket_pages';
+export { useTicketPreviewContext } from './src/ticket_layouts/generators/page_context';
+export {
+  V3FunctionalityButtons, _AssignButtonDefault, _ExchangeTicketButtonDefault, _ResaleTicketShopButtonDefault, _ReturnTicketButtonDefault, _TransferButtonDefault,
+} from './src/ticket/functionality_buttons';
 export {
   GeneralEventDetailAppBar, GeneralPastEventDetailAppBar, EventAppBarLayout, indicatorText,
   type GeneralEventDetailAppBarProps, type GeneralPastEventDetailAppBarProps,

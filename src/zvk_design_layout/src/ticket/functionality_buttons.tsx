@@ -2,7 +2,7 @@
 // cards when available, the restricted forms when the spectator is locked.
 import type { ReactElement, ReactNode } from 'react';
 import { LanguageString } from '../../../core/facade';
-import { Button, ColorValue, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, useThemeRevision } from '../../../design_system';
+import { Button, ColorValue, IconGlyph, Icons, InfoCard, Label, MaterialIconData, WhiteLabelColor, useThemeRevision } from '../../../design_system';
 import type { TicketFunctionality } from './functionalities';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -96,8 +96,30 @@ function V4Button({ item, taps }: { item: TicketFunctionality; taps: Functionali
     return <div style={{ margin: '0 16px 16px' }}>{Button.secondary('restricted_button.button01', null, t(RESTRICTED_LABELS[kind]))}</div>;
   }
   const c = V4_CARDS[kind];
-  return <_FunctionalityInfoCard title={t(c.title)} description={t(c.description)} mark={<Mark glyph={c.glyph} />} button={Button.primary(c.style, () => taps[c.tap](), t(c.label), { alignment: 'center' })} />;
+  return <_FunctionalityInfoCard title={t(c.title)} description={t(c.description)} mark={<Mark glyph={c.glyph} />} button={V4_PLAIN[kind](() => taps[c.tap]())} />;
 }
+
+type PlainButton = (onTap: () => void, icon?: ReactNode) => ReactElement;
+
+/** A plain V4 button: primary, centred, with the icon given (none inside the cards). */
+const plainV4 = (kind: ActionKind): PlainButton => (onTap, icon) => {
+  const c = V4_CARDS[kind];
+  return Button.primary(c.style, onTap, t(c.label), { alignment: 'center', prefixIcon: icon });
+};
+
+export const _TransferButtonDefault = plainV4('transfer');
+export const _AssignButtonDefault = plainV4('assign');
+export const _ReturnTicketButtonDefault = plainV4('return');
+export const _ResaleTicketShopButtonDefault = plainV4('resaleTicketShop');
+export const _ExchangeTicketButtonDefault = plainV4('exchange');
+
+const V4_PLAIN: Record<ActionKind, PlainButton> = {
+  transfer: _TransferButtonDefault,
+  assign: _AssignButtonDefault,
+  return: _ReturnTicketButtonDefault,
+  resaleTicketShop: _ResaleTicketShopButtonDefault,
+  exchange: _ExchangeTicketButtonDefault,
+};
 
 /** The V4 section: one column of the buttons in item order; the wallet item shows the connector's button. */
 export function _TicketFunctionalities({ items, taps, walletButton }: { items: readonly TicketFunctionality[]; taps: FunctionalityTaps; walletButton: ReactNode | null }): ReactElement {
@@ -113,12 +135,28 @@ export function _TicketFunctionalities({ items, taps, walletButton }: { items: r
   );
 }
 
-const V3_BUILDERS: Record<ActionKind, { style: string; label: string; tap: keyof FunctionalityTaps }> = {
-  transfer: { style: 'ticket_functionalities.submitButton02', label: 'transfer_fab_title', tap: 'transferTicketTap' },
-  assign: { style: 'ticket_functionalities.submitButton01', label: 'assign_fab_title', tap: 'assignTicketTap' },
-  return: { style: 'ticket_functionalities.submitButton03', label: 'return_ticket_label', tap: 'returnTicketTap' },
-  resaleTicketShop: { style: 'ticket_functionalities.submitButton04', label: 'resale_ts_fab_title', tap: 'resaleTicketShopTap' },
-  exchange: { style: 'ticket_functionalities.submitButton05', label: 'exchange_ticket_fab_title', tap: 'exchangeTicketTap' },
+// Standard icon code points: send, create (pencil), redo, attach money; 0xe80c is the design system's exchange glyph.
+const V3_BUILDERS: Record<ActionKind, { style: string; label: string; tap: keyof FunctionalityTaps; glyph: number }> = {
+  transfer: { style: 'ticket_functionalities.submitButton02', label: 'transfer_fab_title', tap: 'transferTicketTap', glyph: Icons.send },
+  assign: { style: 'ticket_functionalities.submitButton01', label: 'assign_fab_title', tap: 'assignTicketTap', glyph: 0xe150 },
+  return: { style: 'ticket_functionalities.submitButton03', label: 'return_ticket_label', tap: 'returnTicketTap', glyph: 0xe15a },
+  resaleTicketShop: { style: 'ticket_functionalities.submitButton04', label: 'resale_ts_fab_title', tap: 'resaleTicketShopTap', glyph: 0xe227 },
+  exchange: { style: 'ticket_functionalities.submitButton05', label: 'exchange_ticket_fab_title', tap: 'exchangeTicketTap', glyph: 0xe80c },
+};
+
+/** A V3 builder's button: secondary, centred, with its icon (`glyph` null: none). */
+function v3Button(kind: ActionKind, onTap: () => void, glyph: number | null = V3_BUILDERS[kind].glyph): ReactElement {
+  const b = V3_BUILDERS[kind];
+  return Button.secondary(b.style, onTap, t(b.label), { alignment: 'center', prefixIconData: glyph === null ? undefined : new MaterialIconData<ColorValue>(glyph) });
+}
+
+/** The V3 button builders, given the tap; the transfer one takes another icon or none. */
+export const V3FunctionalityButtons = {
+  transferButton: (onTap: () => void, glyph: number | null = Icons.send) => v3Button('transfer', onTap, glyph),
+  assignButton: (onTap: () => void) => v3Button('assign', onTap),
+  returnTicketButton: (onTap: () => void) => v3Button('return', onTap),
+  resaleTicketShopButton: (onTap: () => void) => v3Button('resaleTicketShop', onTap),
+  exchangeTicketButton: (onTap: () => void) => v3Button('exchange', onTap),
 };
 
 const noop = () => undefined;
@@ -139,12 +177,12 @@ function V3Button({ item, taps, walletButton }: { item: TicketFunctionality; tap
             <Mark glyph={Icons.send} />
             {Label.body('functionality_info_card.body01', t('transfer_functionality_description'))}
           </div>
-          {Button.secondary(b.style, () => taps[b.tap](), t(b.label), { alignment: 'center' })}
+          {v3Button('transfer', () => taps[b.tap](), null)}
         </InfoCard>
       </div>
     );
   }
-  return Button.secondary(b.style, () => taps[b.tap](), t(b.label), { alignment: 'center' });
+  return v3Button(item.kind, () => taps[b.tap]());
 }
 
 /** The V3 section: a first transfer button alone, then the others inside one card. */

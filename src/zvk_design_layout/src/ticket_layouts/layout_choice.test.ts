@@ -5,7 +5,7 @@ import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../v4_models
 import { OBEvent, OBTicket } from '../../../v3_models';
 import { OtherStorage } from '../../../core/util';
 import type { ITicketActivationInfo } from '../../../entities';
-import { TicketLayoutManager, _shouldConvertToClassicLayout, formatTitleParts, pageKind, type LayoutFacts } from './layout_choice';
+import { generatorFamilyOf, _shouldConvertToClassicLayout, formatTitleParts, pageKind, type LayoutFacts } from './layout_choice';
 import { layoutFacts } from './layout_facts';
 
 const base: LayoutFacts = {
@@ -24,7 +24,7 @@ describe('generator family', () => {
     ['objectBoxV3', 'past', 'V3TicketLayoutGenerator'],
     ['sharedPreferences', 'past', 'V3TicketLayoutGenerator'],
   ] as const)('%s / %s gives %s', (storage, type, family) => {
-    expect(TicketLayoutManager._createGenerator(storage, type)).toBe(family);
+    expect(generatorFamilyOf(storage, type)).toBe(family);
   });
 });
 

@@ -12,13 +12,11 @@ export type PageKind =
 
 export type GeneratorFamily = 'V3TicketLayoutGenerator' | 'V4TicketLayoutGenerator' | 'V4PastTicketLayoutGenerator';
 
-export const TicketLayoutManager = {
-  /** The generator family for the stored generation and the ticket type; generators come later. */
-  _createGenerator(storage: StorageVersion, type: TicketType): GeneratorFamily {
-    if (storage === 'objectBoxV4') return type === TicketType.upcoming ? 'V4TicketLayoutGenerator' : 'V4PastTicketLayoutGenerator';
-    return 'V3TicketLayoutGenerator';
-  },
-};
+/** The generator family for the stored generation and the ticket type (the generators themselves draw, so they load with the pages). */
+export function generatorFamilyOf(storage: StorageVersion, type: TicketType): GeneratorFamily {
+  if (storage === 'objectBoxV4') return type === TicketType.upcoming ? 'V4TicketLayoutGenerator' : 'V4PastTicketLayoutGenerator';
+  return 'V3TicketLayoutGenerator';
+}
 
 /** The facts the decision reads, taken from a ticket by `layoutFacts`. */
 export interface LayoutFacts {
@@ -81,7 +79,7 @@ export function pastPageKind(f: PastFacts): PageKind {
 
 /** The page kind for a storage, a type and the facts; V3 storage serves past tickets with the V3 family. */
 export function pageKind(storage: StorageVersion, type: TicketType, facts: LayoutFacts | PastFacts, now: number): PageKind {
-  const family = TicketLayoutManager._createGenerator(storage, type);
+  const family = generatorFamilyOf(storage, type);
   if (family === 'V4PastTicketLayoutGenerator') return pastPageKind(facts as PastFacts);
   return upcomingPageKind(storage, facts as LayoutFacts, now);
 }
