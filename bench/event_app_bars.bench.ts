@@ -3,7 +3,7 @@
 // plain bar in the same run: the p95 frame time and frame interval, and the heap after going back
 // to the first page against before (the pages swiped past are released).
 import type { CDPSession, Page } from 'playwright-core';
-import { median, type Bench } from './bench_types';
+import type { Bench } from './bench_types';
 import { bundlePageScript } from './page_bundle';
 
 const PAGES = 200;
@@ -11,7 +11,7 @@ const WARM_UP = 10;
 
 type Kind = 'upcoming' | 'upcomingPlain' | 'past' | 'pastPlain';
 interface Frames { workP95: number; intervalP95: number; frames: number }
-interface Run { frames: Frames; heapBefore: number; heapAfter: number; swipeMs: number }
+interface Run { frames: Frames; heapBefore: number; heapAfter: number; swipeMs: number; taskMsPerSwipe: number }
 
 async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(({ fn, args }) => (window as unknown as { eventAppBarsBench: Record<string, (...a: unknown[]) => unknown> }).eventAppBarsBench[fn]!(...args), { fn, args }) as Promise<T>;
@@ -54,16 +54,24 @@ async function run(page: Page, cdp: CDPSession, kind: Kind, swipes: number): Pro
   await call(page, 'mount', kind);
   await page.waitForTimeout(300);
   const heapBefore = await heap(cdp);
+  const tasksBefore = await taskSeconds(cdp);
   await call(page, 'startFrames');
   const t = Date.now();
   for (let i = 1; i <= swipes; i++) await swipeTo(page, cdp, i);
   const swipeMs = (Date.now() - t) / swipes;
+  const taskMsPerSwipe = ((await taskSeconds(cdp)) - tasksBefore) * 1000 / swipes;
   const frames = await call<Frames>(page, 'stopFrames');
   await call(page, 'back');
   if (!(await settledAt(page, 0, 20_000))) throw new Error('event bars bench: the pages did not come back to the first one');
   await page.waitForTimeout(300);
   const heapAfter = await heap(cdp);
-  return { frames, heapBefore, heapAfter, swipeMs };
+  return { frames, heapBefore, heapAfter, swipeMs, taskMsPerSwipe };
+}
+
+/** Main-thread task time so far, in seconds. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
@@ -82,6 +90,7 @@ const bench: Bench = {
       if (errors.length > 0) throw new Error(`event bars bench: the page script failed: ${errors.join('; ')}`);
       await call(page, 'setup');
       const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await run(page, cdp, 'upcoming', WARM_UP);
       const runs: Record<Kind, Run> = {} as Record<Kind, Run>;
@@ -90,7 +99,7 @@ const bench: Bench = {
       await call(page, 'unmount');
       if (errors.length > 0) throw new Error(`event bars bench: ${errors.join('; ')}`);
       const line = (label: string, r: Run) =>
-        console.log(`  ${label}: p95 frame ${r.frames.workP95.toFixed(2)} ms (target < 16 ms), p95 frame interval ${r.frames.intervalP95.toFixed(1)} ms, ${r.frames.frames} frames, ${r.swipeMs.toFixed(0)} ms per swipe; heap ${mb(r.heapBefore)} before, ${mb(r.heapAfter)} after coming back (${(r.heapAfter / r.heapBefore).toFixed(2)})`);
+        console.log(`  ${label}: p95 frame ${r.frames.workP95.toFixed(2)} ms (target < 16 ms), p95 frame interval ${r.frames.intervalP95.toFixed(1)} ms, ${r.frames.frames} frames, main thread ${r.taskMsPerSwipe.toFixed(1)} ms per swipe, ${r.swipeMs.toFixed(0)} ms per swipe in all; heap ${mb(r.heapBefore)} before, ${mb(r.heapAfter)} after coming back (${(r.heapAfter / r.heapBefore).toFixed(2)})`);
       line('upcoming bar', runs.upcoming);
       line('plain bar over the same upcoming pager', runs.upcomingPlain);
       line('past bar', runs.past);
@@ -102,11 +111,16 @@ const bench: Bench = {
           { label: 'p95 frame, plain bar (upcoming pages)', medianMs: runs.upcomingPlain.frames.workP95, batches: 1, opsPerBatch: runs.upcomingPlain.frames.frames },
           { label: 'p95 frame, past bar', medianMs: runs.past.frames.workP95, batches: 1, opsPerBatch: runs.past.frames.frames },
           { label: 'p95 frame, plain bar (past pages)', medianMs: runs.pastPlain.frames.workP95, batches: 1, opsPerBatch: runs.pastPlain.frames.frames },
-          { label: 'swipe, upcoming bar', medianMs: median([runs.upcoming.swipeMs]), batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, upcoming bar', medianMs: runs.upcoming.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, plain bar (upcoming pages)', medianMs: runs.upcomingPlain.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, past bar', medianMs: runs.past.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, plain bar (past pages)', medianMs: runs.pastPlain.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
         ],
         ratios: [
           { label: 'p95 frame upcoming bar / plain bar', value: ratio(runs.upcoming, runs.upcomingPlain) },
           { label: 'p95 frame past bar / plain bar', value: ratio(runs.past, runs.pastPlain) },
+          { label: 'main thread per swipe upcoming bar / plain bar', value: runs.upcoming.taskMsPerSwipe / runs.upcomingPlain.taskMsPerSwipe },
+          { label: 'main thread per swipe past bar / plain bar', value: runs.past.taskMsPerSwipe / runs.pastPlain.taskMsPerSwipe },
           { label: 'p95 frame interval upcoming bar / plain bar', value: runs.upcoming.frames.intervalP95 / runs.upcomingPlain.frames.intervalP95 },
           { label: 'p95 frame interval past bar / plain bar', value: runs.past.frames.intervalP95 / runs.pastPlain.frames.intervalP95 },
           { label: 'heap after / before, upcoming bar', value: runs.upcoming.heapAfter / runs.upcoming.heapBefore },
@@ -116,6 +130,7 @@ const bench: Bench = {
         notes: [
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, the bar, React, style and layout; paint excluded)',
           'frame interval: time between animation frames, 16.7 ms at 60 Hz when no frame is dropped',
+          'under the bars the next page mounts inside the frame of the page change (the dots update synchronously and React renders the pager with them); under the plain bar it mounts in a task right after that frame: compare the main thread per swipe',
           'past pages are plain coloured boxes (the past pages are not on this branch); every fourth page is a picture page',
         ],
       };

@@ -1,7 +1,7 @@
 // The bars over the event pagers: a back button, the ticket indicator with its dots and, on a
 // picture page, the information button. The bar takes the colour of the page under it, is clear over
 // a picture page, and cross-fades between the two pages involved while the user swipes.
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { usePageBack } from '../../../../core/view';
 import { DateTime } from '../../../../core/model';
@@ -16,6 +16,7 @@ import {
   type BarLayout, type EventAppBarLayout,
 } from './event_app_bar_model';
 import { GrowFadeSwitcher } from './grow_fade_switcher';
+import { PagePositionView } from './page_position_view';
 
 export { EventAppBarLayout } from './event_app_bar_model';
 
@@ -65,6 +66,13 @@ function useScrollPosition(controller: PageController, onPosition: (page: number
     read();
     return first.addListener(read);
   }, [first]);
+}
+
+/** The position the dots read, taken from the pager once per scroll step. */
+function usePositionView(controller: PageController): PagePositionView {
+  const view = useMemo(() => new PagePositionView(controller), [controller]);
+  useEffect(() => view.follow(), [view]);
+  return view;
 }
 
 /** The colour state: a new colour re-renders only when it differs. */
@@ -217,6 +225,7 @@ export function GeneralEventDetailAppBar(p: GeneralEventDetailAppBarProps): Reac
   }, [p.tickets, p.ticketCount, p.eventTitle, p.controller, p.currentIndex, p.currentTicket, p.initialColor]);
 
   const index = useIndex(p.currentIndex);
+  const dots = usePositionView(p.controller);
   if (p.tickets.length === 0) {
     const brand = WhiteLabelColor.branding100;
     return <Frame bar="upcoming" background={brand} layout="classic" leading={<Leading layout="classic" color={contrastColor(brand).value} />} title={null} action={<Action layout="classic" />} />;
@@ -227,7 +236,7 @@ export function GeneralEventDetailAppBar(p: GeneralEventDetailAppBarProps): Reac
   return (
     <Frame bar="upcoming" background={appBarBG} layout={layout}
       leading={<Leading layout={layout} color={contrast} />}
-      title={<UpcomingTitle layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={p.controller} color={contrast} />}
+      title={<UpcomingTitle layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={dots} color={contrast} />}
       action={<Action layout={layout} />} />
   );
 }
@@ -253,6 +262,7 @@ export function GeneralPastEventDetailAppBar(p: GeneralPastEventDetailAppBarProp
     if (next) setAppBarBG(next);
   });
   const index = useIndex(p.currentIndex);
+  const dots = usePositionView(p.controller);
   const white = WHITE.value;
   if (p.previews.length === 0) {
     return <Frame bar="past" background={WhiteLabelColor.branding100} layout="classic" leading={<Leading layout="classic" color={white} />} title={null} action={<Action layout="classic" />} />;
@@ -261,7 +271,7 @@ export function GeneralPastEventDetailAppBar(p: GeneralPastEventDetailAppBarProp
   return (
     <Frame bar="past" background={appBarBG} layout={layout}
       leading={<Leading layout={layout} color={white} />}
-      title={<PastTitle revision={revision} layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={p.controller} />}
+      title={<PastTitle revision={revision} layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={dots} />}
       action={<Action layout={layout} />} />
   );
 }
