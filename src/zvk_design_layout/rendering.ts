@@ -37,3 +37,7 @@ export {
 export { ActionMenu, DISMISS_FLOATING_ACTION_BUTTON_NOTIFICATION, ticketEventStored, type ActionMenuProps } from './src/action_menu/action_menu';
 export { ZorvikSpeedDial, SpeedDialChild, AnimatedFloatingButton, BackgroundOverlay, _ChildrenOverlay, AnimatedChild, type ZorvikSpeedDialProps } from './src/action_menu/zorvik_speed_dial';
 export { GlobalKeyExtension, type PaintBounds } from './src/action_menu/global_paint_bounds';
+export {
+  GeneralEventDetailAppBar, GeneralPastEventDetailAppBar, EventAppBarLayout, indicatorText,
+  type GeneralEventDetailAppBarProps, type GeneralPastEventDetailAppBarProps,
+} from './src/ticket_layouts/app_bars/event_detail_app_bars';

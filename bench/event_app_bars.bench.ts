@@ -1,0 +1,143 @@
+// The event bars in Chromium at a 4× CPU slowdown: touch swipes through an event of 200 tickets
+// under the upcoming bar and 200 past tickets under the past bar, against the same pager under a
+// plain bar in the same run: the p95 frame time and frame interval, and the heap after going back
+// to the first page against before (the pages swiped past are released).
+import type { CDPSession, Page } from 'playwright-core';
+import type { Bench } from './bench_types';
+import { bundlePageScript } from './page_bundle';
+
+const PAGES = 200;
+const WARM_UP = 10;
+
+type Kind = 'upcoming' | 'upcomingPlain' | 'past' | 'pastPlain';
+interface Frames { workP95: number; intervalP95: number; frames: number }
+interface Run { frames: Frames; heapBefore: number; heapAfter: number; swipeMs: number; taskMsPerSwipe: number }
+
+async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(({ fn, args }) => (window as unknown as { eventAppBarsBench: Record<string, (...a: unknown[]) => unknown> }).eventAppBarsBench[fn]!(...args), { fn, args }) as Promise<T>;
+}
+
+async function settledAt(page: Page, target: number, timeoutMs = 4000): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const at = await call<number | null>(page, 'page');
+    if (at !== null && Math.abs(at - target) < 0.001) return true;
+    await page.waitForTimeout(30);
+  }
+  return false;
+}
+
+/** One finger swipe to the left; tried again when the pages did not reach the next one. */
+async function swipeTo(page: Page, cdp: CDPSession, target: number): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const y = 500;
+    let x = 340;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 10; i++) {
+      x -= 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(8);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (await settledAt(page, target)) return;
+  }
+  throw new Error(`event bars bench: the pages did not reach page ${target}`);
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+async function run(page: Page, cdp: CDPSession, kind: Kind, swipes: number): Promise<Run> {
+  await call(page, 'mount', kind);
+  await page.waitForTimeout(300);
+  const heapBefore = await heap(cdp);
+  const tasksBefore = await taskSeconds(cdp);
+  await call(page, 'startFrames');
+  const t = Date.now();
+  for (let i = 1; i <= swipes; i++) await swipeTo(page, cdp, i);
+  const swipeMs = (Date.now() - t) / swipes;
+  const taskMsPerSwipe = ((await taskSeconds(cdp)) - tasksBefore) * 1000 / swipes;
+  const frames = await call<Frames>(page, 'stopFrames');
+  await call(page, 'back');
+  if (!(await settledAt(page, 0, 20_000))) throw new Error('event bars bench: the pages did not come back to the first one');
+  await page.waitForTimeout(300);
+  const heapAfter = await heap(cdp);
+  return { frames, heapBefore, heapAfter, swipeMs, taskMsPerSwipe };
+}
+
+/** Main-thread task time so far, in seconds. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(2)} MB`;
+
+const bench: Bench = {
+  name: `Event bars: touch swipes through ${PAGES} upcoming and ${PAGES} past ticket pages under their bars, against a plain bar (4× CPU slowdown)`,
+  async run({ browser }) {
+    const code = await bundlePageScript('event_app_bars.bench.entry.tsx', 'EventAppBarsBench');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    try {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
+      if (errors.length > 0) throw new Error(`event bars bench: the page script failed: ${errors.join('; ')}`);
+      await call(page, 'setup');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await run(page, cdp, 'upcoming', WARM_UP);
+      const runs: Record<Kind, Run> = {} as Record<Kind, Run>;
+      for (const kind of ['upcomingPlain', 'upcoming', 'pastPlain', 'past'] as const) runs[kind] = await run(page, cdp, kind, PAGES - 1);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await call(page, 'unmount');
+      if (errors.length > 0) throw new Error(`event bars bench: ${errors.join('; ')}`);
+      const line = (label: string, r: Run) =>
+        console.log(`  ${label}: p95 frame ${r.frames.workP95.toFixed(2)} ms (target < 16 ms), p95 frame interval ${r.frames.intervalP95.toFixed(1)} ms, ${r.frames.frames} frames, main thread ${r.taskMsPerSwipe.toFixed(1)} ms per swipe, ${r.swipeMs.toFixed(0)} ms per swipe in all; heap ${mb(r.heapBefore)} before, ${mb(r.heapAfter)} after coming back (${(r.heapAfter / r.heapBefore).toFixed(2)})`);
+      line('upcoming bar', runs.upcoming);
+      line('plain bar over the same upcoming pager', runs.upcomingPlain);
+      line('past bar', runs.past);
+      line('plain bar over the same past pager', runs.pastPlain);
+      const ratio = (a: Run, b: Run) => a.frames.workP95 / b.frames.workP95;
+      return {
+        measurements: [
+          { label: 'p95 frame, upcoming bar', medianMs: runs.upcoming.frames.workP95, batches: 1, opsPerBatch: runs.upcoming.frames.frames },
+          { label: 'p95 frame, plain bar (upcoming pages)', medianMs: runs.upcomingPlain.frames.workP95, batches: 1, opsPerBatch: runs.upcomingPlain.frames.frames },
+          { label: 'p95 frame, past bar', medianMs: runs.past.frames.workP95, batches: 1, opsPerBatch: runs.past.frames.frames },
+          { label: 'p95 frame, plain bar (past pages)', medianMs: runs.pastPlain.frames.workP95, batches: 1, opsPerBatch: runs.pastPlain.frames.frames },
+          { label: 'main thread per swipe, upcoming bar', medianMs: runs.upcoming.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, plain bar (upcoming pages)', medianMs: runs.upcomingPlain.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, past bar', medianMs: runs.past.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+          { label: 'main thread per swipe, plain bar (past pages)', medianMs: runs.pastPlain.taskMsPerSwipe, batches: 1, opsPerBatch: PAGES - 1 },
+        ],
+        ratios: [
+          { label: 'p95 frame upcoming bar / plain bar', value: ratio(runs.upcoming, runs.upcomingPlain) },
+          { label: 'p95 frame past bar / plain bar', value: ratio(runs.past, runs.pastPlain) },
+          { label: 'main thread per swipe upcoming bar / plain bar', value: runs.upcoming.taskMsPerSwipe / runs.upcomingPlain.taskMsPerSwipe },
+          { label: 'main thread per swipe past bar / plain bar', value: runs.past.taskMsPerSwipe / runs.pastPlain.taskMsPerSwipe },
+          { label: 'p95 frame interval upcoming bar / plain bar', value: runs.upcoming.frames.intervalP95 / runs.upcomingPlain.frames.intervalP95 },
+          { label: 'p95 frame interval past bar / plain bar', value: runs.past.frames.intervalP95 / runs.pastPlain.frames.intervalP95 },
+          { label: 'heap after / before, upcoming bar', value: runs.upcoming.heapAfter / runs.upcoming.heapBefore },
+          { label: 'heap after / before, past bar', value: runs.past.heapAfter / runs.past.heapBefore },
+          { label: 'heap after / before, plain bar (upcoming pages)', value: runs.upcomingPlain.heapAfter / runs.upcomingPlain.heapBefore },
+        ],
+        notes: [
+          'frame: from the first scroll event of a frame to the end of its layout (scroll handling, the bar, React, style and layout; paint excluded)',
+          'frame interval: time between animation frames, 16.7 ms at 60 Hz when no frame is dropped',
+          'under the bars the next page mounts inside the frame of the page change (the dots update synchronously and React renders the pager with them); under the plain bar it mounts in a task right after that frame: compare the main thread per swipe',
+          'past pages are plain coloured boxes (the past pages are not on this branch); every fourth page is a picture page',
+        ],
+      };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export default bench;
