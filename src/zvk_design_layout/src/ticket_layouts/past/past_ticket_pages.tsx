@@ -14,6 +14,7 @@ import { _TicketLogoAndMatchInfo } from '../v4/match_header';
 import { CuriosityEventLines, CuriosityPicture, eventStartDate } from '../v4/v4_curiosity_page';
 import { _V4TicketCategory, _V4TicketTariff, useProfileRefresh } from '../v4/v4_general_info';
 import { _PurchaseDetails, _TicketEventScheduleInfo, _TicketSeatInfo, pagePurchaseDate, type Entry, type PriceInput } from '../v4/v4_sections';
+import { SAFE_TOP } from '../../utils/safe_area';
 
 export interface PastPageProps {
   readonly preview: ITicketPreview;
@@ -174,7 +175,7 @@ function PastPage({ preview, variant }: PastPageProps & { variant: Variant }): R
   const color = new ColorValue(f.color).css;
   return (
     <div data-testid={`${variant}-past-page`} style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', overscrollBehavior: 'contain', background: color }}>
-      <div style={{ height: 'env(safe-area-inset-top)' }} />
+      <div style={{ height: SAFE_TOP }} />
       <div style={{ height: 16 }} />
       <div data-testid="past-info-area" style={{ margin: SIDES, position: 'relative', overflow: 'hidden', borderRadius: 12 }}>
         {variant === 'match' ? <_MatchPastTicketGeneralInfo preview={preview} /> : <_ClassicPastTicketGeneralInfo preview={preview} />}
@@ -182,7 +183,7 @@ function PastPage({ preview, variant }: PastPageProps & { variant: Variant }): R
       </div>
       {variant === 'match' && <div style={{ height: 32 }} />}
       <LowerSections f={f} withCategory={false} />
-      <div style={{ height: 'calc(env(safe-area-inset-top) + env(safe-area-inset-bottom))' }} />
+      <div style={{ height: `calc(${SAFE_TOP} + env(safe-area-inset-bottom))` }} />
     </div>
   );
 }

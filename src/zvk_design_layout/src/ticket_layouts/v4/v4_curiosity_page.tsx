@@ -11,6 +11,7 @@ import { TicketProhibitedItems, TicketSeatMap, TicketSponsors } from '../../tick
 import { showsMoreInfo, v4PageFacts, type V4PageFacts } from './v4_page_model';
 import { _EventSchedule, _PurchaseDetails, _TicketMoreInfo, _TicketSeatInfo, type Entry } from './v4_sections';
 import type { V4PageProps } from './v4_ticket_pages';
+import { SAFE_TOP } from '../../utils/safe_area';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -162,7 +163,7 @@ export function _CuriosityInactiveTicketDetail(p: V4PageProps & { imageUrl: stri
         {items.length > 0 && <div data-testid="curiosity-fab-space" style={{ height: 72 }} />}
         <div style={{ height: 'env(safe-area-inset-bottom)' }} />
       </div>
-      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', right: 0, display: 'flex', justifyContent: 'flex-end' }}>
+      <div style={{ position: 'absolute', top: SAFE_TOP, right: 0, display: 'flex', justifyContent: 'flex-end' }}>
         <CuriosityButtonColumn ticketId={f.ticketId} wristband={f.wristband} accessImage={f.accessImage} />
       </div>
     </div>

@@ -13,6 +13,7 @@ import { TicketProhibitedItems, TicketSeatMap, TicketSeparator, TicketSponsors }
 import { V4GeneralInfo, type GeneralInfoServices } from './v4_general_info';
 import { bottomLines, showsMoreInfo, v4PageFacts, type V4PageFacts, type V4PageInputs } from './v4_page_model';
 import { _EventSchedule, _PurchaseDetails, _TicketMoreInfo } from './v4_sections';
+import { SAFE_TOP } from '../../utils/safe_area';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -79,7 +80,7 @@ function ActivePage(p: V4PageProps & { variant: 'classic' | 'match' }): ReactEle
   const color = new ColorValue(f.color).css;
   return (
     <div data-testid={`${p.variant}-active-page`} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: color }}>
-      <div style={{ paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
+      <div style={{ paddingTop: SAFE_TOP, flex: 'none' }}>
         <div style={{ background: color, border: `1px solid ${color}`, padding: p.variant === 'match' ? '0 8px 8px' : undefined }}>{p.services.barcodeCard(true)}</div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}>
@@ -93,7 +94,7 @@ function InactivePage(p: V4PageProps & { variant: 'classic' | 'match' }): ReactE
   useThemeRevision();
   const f = v4PageFacts(p.ticket, p.capabilities, p.services.inputs());
   return (
-    <div data-testid={`${p.variant}-inactive-page`} style={{ height: '100%', overflowY: 'auto', background: new ColorValue(f.color).css, paddingTop: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+    <div data-testid={`${p.variant}-inactive-page`} style={{ height: '100%', overflowY: 'auto', background: new ColorValue(f.color).css, paddingTop: SAFE_TOP, boxSizing: 'border-box' }}>
       <div style={{ padding: p.variant === 'match' ? '0 8px' : undefined }}>{p.services.barcodeCard(false)}</div>
       <TicketSeparator color={WhiteLabelColor.primary600} padding="0 32px" />
       <Sections {...p} facts={f} active={false} />
