@@ -27,13 +27,12 @@ export interface GeneralInfoServices {
 type Variant = 'classic' | 'match';
 const key = (variant: Variant, name: string) => `${variant}_ticket_general_info.${name}`;
 
-const CONTROLLED_TEXT = new ColorValue(0xff113111);
 const WARNING = new ColorValue(0xff96231e);
 
 function ControlledBanner({ variant }: { variant: Variant }): ReactElement {
   return (
     <div data-testid="controlled-banner" style={{ marginTop: 12, padding: 5, background: WhiteLabelColor.ribbon300.css, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 5 }}>
-      <IconGlyph codePoint={Icons.checkCircleOutline} size={14} color={CONTROLLED_TEXT.css} />
+      {/* The caption label draws the check-circle icon itself. */}
       {Label.semiBoldCaption(key(variant, 'body01'), t('ticket_controlled').toUpperCase())}
     </div>
   );

@@ -60,6 +60,12 @@ describe('V4 ticket page from the layout choice', () => {
     expect(screen.getByTestId('barcode-card').getAttribute('data-ticket')).toBe('t-1');
   });
 
+  it('a controlled ticket shows its banner with one check icon', () => {
+    storage.events.push(EventV4.fromJson(eventJson()));
+    render(<V4TicketPage ticket={TicketV4.fromJson(ticketJson({ controlled: true, controlledDate: '2024-04-20T10:00:00Z' }))} capabilities={null} events={() => storage.events} now={NOW} />);
+    expect(screen.getByTestId('controlled-banner').querySelectorAll('[data-icon]')).toHaveLength(1);
+  });
+
   it('takes the items from the injected functionalities rule', () => {
     storage.events.push(EventV4.fromJson(eventJson()));
     const ticket = TicketV4.fromJson(ticketJson());
