@@ -1,0 +1,94 @@
+// The upcoming-events tab of the My tickets page: one card per current event in start order, the
+// warning banners and promotions around them, pulled down to sync the tickets again.
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { CoreImageAsset, useThemeRevision } from '../../../../../design_system';
+import { InternalBase } from '../../../../../core/facade';
+import { NotificationName, OtherStorage } from '../../../../../core/util';
+import { ConsoleLog } from '../../../../../platform';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { TabContentSkeleton } from '../../../widgets/placeholders';
+import { useNotification } from '../../../widgets/use_notification';
+import { PageNavigation } from '../../page_navigation';
+import { EmptyEventTabContent, PromoPosition, UpcomingEventCard, promoBanners } from './upcoming_event_cards';
+import { refreshUpcomingEvents } from './upcoming_event_actions';
+import { cardRoute, type UpcomingEventEntry } from './upcoming_event_list';
+import { UpcomingEventTabModel } from './upcoming_event_tab_model';
+import { _BluetoothWarningBanner, _NfcWarningBanner, _SpectatorRestrictedWarningBanner } from './upcoming_warning_banners';
+
+export const UPCOMING_PAGE_NAME = 'upcoming_event_tab_content';
+
+function openEvent(entry: UpcomingEventEntry): void {
+  const route = cardRoute(entry.event);
+  if (!PageNavigation.pushNamed(route, { eventId: entry.eventId })) ConsoleLog.line(`UpcomingEventTabContent => no route "${route}"`);
+}
+
+function showsMakerLogo(): boolean {
+  return OtherStorage.instance.config?.logic.showPoweredByMbkLogo === true;
+}
+
+/** The cards with the after-first promotions at index 1, or alone at 0 without cards. */
+export function cardList(entries: readonly UpcomingEventEntry[]): ReactNode[] {
+  const cards: ReactNode[] = entries.map((entry) => <UpcomingEventCard key={`event-${entry.eventId}`} entry={entry} onTap={() => openEvent(entry)} />);
+  cards.splice(cards.length > 0 ? 1 : 0, 0, ...promoBanners(UPCOMING_PAGE_NAME, PromoPosition.afterFirst).map((b, i) => <div key={`after-first-${i}`}>{b}</div>));
+  return cards;
+}
+
+export interface UpcomingEventTabContentProps {
+  /** The tab's state; one of its own when not given. */
+  model?: UpcomingEventTabModel;
+}
+
+export function UpcomingEventTabContent({ model: given }: UpcomingEventTabContentProps = {}): ReactElement {
+  useThemeRevision();
+  const [model] = useState(() => {
+    const m = given ?? new UpcomingEventTabModel();
+    // A cache copy answers before the first frame, so cached cards show at once.
+    void m.build();
+    return m;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    model.attach();
+    const unsubscribe = model.onChange.subscribe(() => redraw());
+    // A result applied before this subscription drew nothing yet.
+    if (model.ready) redraw();
+    InternalBase.onGroupPage();
+    // After the first frame.
+    const frame = setTimeout(() => void model.permissionActionNeeded(), 0);
+    return () => {
+      clearTimeout(frame);
+      unsubscribe();
+      model.dispose();
+    };
+  }, [model]);
+
+  useNotification([NotificationName.didChangeLanguage], () => void model.build());
+  useNotification([NotificationName.groupUpdate, NotificationName.eventUpdate, NotificationName.ticketUpdate], () => void model.reload());
+  useNotification([NotificationName.spectatorStatusChanged], (object) => model.hideOrShowRestrictedBanner(object));
+  useNotification([NotificationName.lifeCycleAppChanged], (object) => {
+    model.onLifeCycleChanged(object);
+    void model.permissionActionNeeded();
+  });
+
+  if (!model.ready) return <TabContentSkeleton />;
+  const cards = cardList(model.entries);
+  let content: ReactNode;
+  if (cards.length === 0) content = <EmptyEventTabContent />;
+  else {
+    const logo = showsMakerLogo() ? CoreImageAsset.get('base', 'powered_by_morbeck_logo.png', { height: 25, fit: 'contain' }) : null;
+    content = (
+      <div data-testid="upcoming-event-list" style={{ display: 'flex', flexDirection: 'column' }}>
+        {model.bluetoothBanner ? <_BluetoothWarningBanner /> : null}
+        {model.restrictedBanner ? <_SpectatorRestrictedWarningBanner /> : null}
+        {model.nfcBanner ? <_NfcWarningBanner /> : null}
+        {promoBanners(UPCOMING_PAGE_NAME, PromoPosition.top)}
+        {cards}
+        {promoBanners(UPCOMING_PAGE_NAME, PromoPosition.bottom)}
+        {logo ? <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>{logo}</div> : null}
+        <div style={{ height: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} />
+      </div>
+    );
+  }
+  return <PullToRefresh onRefresh={refreshUpcomingEvents}>{content}</PullToRefresh>;
+}
