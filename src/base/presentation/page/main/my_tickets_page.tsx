@@ -13,6 +13,7 @@ import { useNotification } from '../../widgets/use_notification';
 import { TicketContentTab } from '../deleted_page/ticket_content_tab';
 import { StandInTabPage } from '../stand_in_pages';
 import { HomeData } from './home_data';
+import { UpcomingEventTabContent } from './tabs/upcoming_event_tab_content';
 import { availableEventTotal, canShowDeletedTickets, isExistDeletedTab, pastEventTotal, type MyTicketsData } from './my_tickets_counts';
 import { HomePageNavigationItem, NavigationTabExtension } from './navigation_items';
 
@@ -94,7 +95,7 @@ export function MyTicketsPage(): ReactElement {
   const items: TabItem[] = [
     {
       tab: tabLabel(LanguageString.localized('upcoming_event_tab_title'), selected === MyTicketsPageTab.upcomingEvent, availableEventTotal(data), 'my_tickets.badge01'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <StandInTabPage name="UpcomingEventTabContent" />}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <UpcomingEventTabContent />}</TabContent>,
     },
     {
       tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),

@@ -28,7 +28,11 @@ function showsMakerLogo(): boolean {
 
 /** The cards with the after-first promotions at index 1, or alone at 0 without cards. */
 export function cardList(entries: readonly UpcomingEventEntry[]): ReactNode[] {
-  const cards: ReactNode[] = entries.map((entry) => <UpcomingEventCard key={`event-${entry.eventId}`} entry={entry} onTap={() => openEvent(entry)} />);
+  const cards: ReactNode[] = entries.map((entry) => (
+    <div key={`event-${entry.eventId}`} data-testid="upcoming-card" data-event-id={entry.eventId}>
+      <UpcomingEventCard entry={entry} onTap={() => openEvent(entry)} />
+    </div>
+  ));
   cards.splice(cards.length > 0 ? 1 : 0, 0, ...promoBanners(UPCOMING_PAGE_NAME, PromoPosition.afterFirst).map((b, i) => <div key={`after-first-${i}`}>{b}</div>));
   return cards;
 }
