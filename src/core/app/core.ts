@@ -101,6 +101,7 @@ export class Core implements InternalCoreTarget {
       isEnableDebug: o.isEnableDebug,
       useInAppBrowserForLaunchMode: ui?.useInAppBrowserForLaunchMode ?? false,
       useInAppWebViewForResale: ui?.useInAppWebViewForResale ?? false,
+      useInAppWebViewForPromo: ui?.useInAppWebViewForPromo ?? false,
     });
     UrlLauncher.install(platformUrlLauncher);
     this.pushNotification = o.pushNotification;

@@ -8,9 +8,11 @@ export interface HostOptionValues {
   readonly useInAppBrowserForLaunchMode: boolean;
   /** Resale and exchange pages open in the in-app web page. */
   readonly useInAppWebViewForResale: boolean;
+  /** Promotion links open in the in-app web page. */
+  readonly useInAppWebViewForPromo: boolean;
 }
 
-const DEFAULTS: HostOptionValues = { isEnableDebug: false, useInAppBrowserForLaunchMode: false, useInAppWebViewForResale: false };
+const DEFAULTS: HostOptionValues = { isEnableDebug: false, useInAppBrowserForLaunchMode: false, useInAppWebViewForResale: false, useInAppWebViewForPromo: false };
 
 let values: HostOptionValues = DEFAULTS;
 
@@ -35,5 +37,9 @@ export class HostOptions {
 
   static get useInAppWebViewForResale(): boolean {
     return values.useInAppWebViewForResale;
+  }
+
+  static get useInAppWebViewForPromo(): boolean {
+    return values.useInAppWebViewForPromo;
   }
 }

@@ -16,14 +16,20 @@ const TEXT_TAGS = [
 
 const LAUNCHABLE_HREF = new RegExp(`^(?:${LAUNCHABLE_SCHEMES.map((s) => s.replace(/:$/, '')).join('|')}):`, 'i');
 
-/** The fragment with everything but text, formatting elements and launchable links removed. */
-export function sanitizeHtml(html: string): string {
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The fragment with everything but text, formatting elements and launchable links removed;
+ * `keptLinks` are in-module addresses kept as written (the caller acts on their taps itself).
+ */
+export function sanitizeHtml(html: string, keptLinks: readonly string[] = []): string {
+  const uri = keptLinks.length === 0 ? LAUNCHABLE_HREF : new RegExp(`${LAUNCHABLE_HREF.source}|^(?:${keptLinks.map(escapeRegExp).join('|')})$`, 'i');
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: TEXT_TAGS,
     ALLOWED_ATTR: ['href'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: LAUNCHABLE_HREF,
+    ALLOWED_URI_REGEXP: uri,
   });
 }
 
@@ -47,10 +53,12 @@ export interface HtmlViewProps {
   html: string;
   /** Called with a tapped link's trimmed address; empty addresses never reach it. */
   onLinkTap?: (url: string) => void;
+  /** In-module addresses the fragment may link to besides launchable ones. */
+  keptLinks?: readonly string[];
   testId?: string;
 }
 
-export function HtmlView({ html, onLinkTap, testId }: HtmlViewProps): ReactElement {
+export function HtmlView({ html, onLinkTap, keptLinks, testId }: HtmlViewProps): ReactElement {
   useThemeRevision();
   const a = WhiteLabel.instance.getATagHtmlStyle();
   const tap = (event: MouseEvent<HTMLDivElement>) => {
@@ -64,7 +72,7 @@ export function HtmlView({ html, onLinkTap, testId }: HtmlViewProps): ReactEleme
   return (
     <div data-html-view="" data-testid={testId} style={htmlTagCss(WhiteLabel.instance.getBodyTagHtmlStyle())} onClick={tap} onAuxClick={tap}>
       <style>{`[data-html-view] a { color: ${a.color.css}; font-weight: ${a.fontWeight}; text-decoration: ${HTML_DECORATIONS[a.decoration]}; }`}</style>
-      <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }} />
+      <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(html, keptLinks) }} />
     </div>
   );
 }

@@ -39,6 +39,9 @@ export const Icons = {
   dsLocation: 0xe80f,
   dsLegalDocs: 0xe812,
   dsTransfer: 0xe81a,
+  // Glyphs of the event cards in the design system's icon font.
+  dsTicket: 0xe817,
+  dsWarningSign: 0xe813,
   // Glyphs of the event tab's warning banners.
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
@@ -149,6 +152,19 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
   [Icons.dsTransfer]: (
     <>
       <path d="M4 8h14l-3.5-3.5M20 16H6l3.5 3.5" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+    </>
+  ),
+  [Icons.dsTicket]: (
+    <>
+      <path d="M3 7.5A1.5 1.5 0 0 1 4.5 6h15A1.5 1.5 0 0 1 21 7.5v2a2.5 2.5 0 0 0 0 5v2a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 16.5v-2a2.5 2.5 0 0 0 0-5z" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M14.5 8v8" stroke="currentColor" strokeWidth="1.6" strokeDasharray="1.6 1.6" />
+    </>
+  ),
+  [Icons.dsWarningSign]: (
+    <>
+      <path d="M12 3.5L21.5 20h-19z" fill="none" stroke="currentColor" strokeWidth="2" {...round} />
+      <rect x="11" y="9" width="2" height="6" rx="1" fill="currentColor" />
+      <circle cx="12" cy="17.3" r="1.2" fill="currentColor" />
     </>
   ),
   [Icons.dsNoHistory]: (

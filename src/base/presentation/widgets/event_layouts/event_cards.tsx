@@ -1,0 +1,199 @@
+// The event cards of the event tabs: the older generation's card, the standard and the match card.
+// A card is one button; its pictures and texts are drawn behind it, hidden from screen readers,
+// and the name the button carries says the event, the date, the time and the ticket count.
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import { ColorValue, IconGlyph, Icons, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision } from '../../../../design_system';
+import { LanguageString } from '../../../../core/facade';
+import { WarningBanner, type WarningBannerContent } from '../../../../core/view';
+import { customSprintf } from '../../../../core/util';
+import { eventDateTexts, type EventDateTexts } from './event_date_text';
+
+export const EVENT_IMAGE_KEY = 'event_card.image02';
+const WHITE = new ColorValue(0xffffffff);
+const BLACK = new ColorValue(0xff000000);
+
+interface CommonCardProps {
+  readonly eventId: string;
+  readonly startTime: string;
+  readonly venueName: string;
+  readonly ticketCount: number;
+  readonly isPast: boolean;
+  readonly eventImage?: string | null;
+  readonly warningBannerContent?: WarningBannerContent | null;
+  readonly onTap: () => void;
+}
+
+export interface EventCardProps extends CommonCardProps {
+  readonly groupName?: string | null;
+  readonly eventName: string;
+}
+
+export type EventCardV4Props = Omit<EventCardProps, 'groupName'>;
+
+export interface EventCardForMatchV4Props extends CommonCardProps {
+  readonly competitionName: string;
+  readonly homeTeamName?: string | null;
+  readonly homeTeamLogo?: string | null;
+  readonly awayTeamName?: string | null;
+  readonly awayTeamLogo?: string | null;
+  /** Names the card for screen readers when the teams give no title. */
+  readonly eventName?: string;
+}
+
+/** The accessible name of a card: event, date, time and count. */
+export function cardLabel(title: string, dates: EventDateTexts, count: number): string {
+  const parts = [title, dates.spoken, dates.time, customSprintf(LanguageString.localized('event_card_ticket_count'), [String(count)])];
+  return parts.filter((p) => p.trim() !== '').join(', ');
+}
+
+const present = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== '';
+
+/** Groups shown apart only when they name something else than the event. */
+export function showsGroupName(groupName: string | null | undefined, eventName: string): boolean {
+  return present(groupName) && groupName.trim().toLowerCase() !== eventName.trim().toLowerCase();
+}
+
+/** The match title, only when both teams are named. */
+export function matchTitle(home: string | null | undefined, away: string | null | undefined): string | null {
+  if (!present(home) || !present(away)) return null;
+  return `${home} ${LanguageString.localized('match_versus')} ${away}`;
+}
+
+function CardFrame({ label, eventId, onTap, background, children }: { label: string; eventId: string; onTap: () => void; background?: ReactNode; children: ReactNode }): ReactElement {
+  return (
+    <div data-testid="event-card" data-event-id={eventId}
+      style={{ position: 'relative', margin: '6px 12px', borderRadius: 12, overflow: 'hidden', background: WhiteLabelColor.primary100.css, boxShadow: `0 2px 8px ${WhiteLabelColor.primary600.withOpacity(0.25).css}` }}>
+      {background}
+      <button type="button" data-testid="event-card-button" aria-label={label} onClick={onTap}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', borderRadius: 12, background: 'transparent', cursor: 'pointer', outlineOffset: -3, zIndex: 1 }} />
+      {children}
+    </div>
+  );
+}
+
+/** Drawn behind the card's button; taps go through to it. */
+function Drawn({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactElement {
+  return <div aria-hidden="true" style={{ position: 'relative', pointerEvents: 'none', ...style }}>{children}</div>;
+}
+
+/** The banner sits above the button: its link opens its sheet, a tap elsewhere on it opens the event. */
+function CardBanner({ content, onTap }: { content: WarningBannerContent | null | undefined; onTap: () => void }): ReactElement | null {
+  if (!content) return null;
+  const tapOutsideControls = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target instanceof Element && e.target.closest('button')) return;
+    onTap();
+  };
+  return (
+    <div data-testid="event-card-banner" style={{ position: 'relative', zIndex: 2, padding: '8px 8px 0' }} onClick={tapOutsideControls}>
+      <WarningBanner icon={<IconGlyph codePoint={Icons.dsWarningSign} size={20} color={WHITE.css} />} content={content.copyWith(onTap)} />
+    </div>
+  );
+}
+
+function TicketCount({ count }: { count: number }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+      <div style={{ whiteSpace: 'nowrap' }}>{Label.semiBoldBodySmall('event_card.body05', String(count), { isReverted: true, usePrimaryColor: true })}</div>
+      <IconGlyph codePoint={Icons.dsTicket} size={16} color={WhiteLabelColor.branding100.css} />
+      <IconGlyph codePoint={Icons.navigateNextRounded} size={20} color={WhiteLabelColor.branding100.css} />
+    </div>
+  );
+}
+
+function VenueRow({ venueName, count }: { venueName: string; count: number }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{venueName.trim() !== '' ? Label.body('event_card.body04', venueName) : null}</div>
+      <TicketCount count={count} />
+    </div>
+  );
+}
+
+const veil = (isPast: boolean, upcoming: ColorValue) => (isPast ? WhiteLabelColor.primary800.withOpacity(0.4) : upcoming).css;
+
+/** Picture, branding bar and date block; the row's height follows the picture's. */
+function PictureRow({ eventId, eventImage, isPast, dates }: { eventId: string; eventImage: string; isPast: boolean; dates: EventDateTexts }): ReactElement {
+  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  const pictureWidth = width === null ? null : (width - 2) * 0.8;
+  const skeleton = pictureWidth === null ? undefined : { width: pictureWidth, height: pictureWidth / 2.5 };
+  return (
+    <div ref={ref} style={{ display: 'flex', alignItems: 'stretch' }}>
+      <div data-testid="event-card-picture" style={{ position: 'relative', width: 'calc((100% - 2px) * 0.8)', aspectRatio: '2.5', flex: 'none', overflow: 'hidden' }}>
+        <InternetImage keyPrefix={eventId} componentKey={EVENT_IMAGE_KEY} url={eventImage} fit="cover" skeletonPlaceholder={skeleton} />
+        {isPast ? <div data-testid="event-card-veil" style={{ position: 'absolute', inset: 0, background: veil(true, BLACK) }} /> : null}
+      </div>
+      <div style={{ width: 2, flex: 'none', background: WhiteLabelColor.branding100.css }} />
+      <div data-testid="event-card-date" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', lineHeight: 1.1 }}>
+        {Label.h2('event_card.h2ver01', dates.day, { alignment: 'center' })}
+        {Label.semiBoldBody('event_card.body01', dates.month, { alignment: 'center' })}
+        {Label.h2('event_card.h2ver01', dates.year, { alignment: 'center' })}
+        {Label.body('event_card.body02', dates.time, { alignment: 'center' })}
+      </div>
+    </div>
+  );
+}
+
+function StandardCard(p: EventCardProps & { showGroup: boolean }): ReactElement {
+  useThemeRevision();
+  const dates = eventDateTexts(p.startTime);
+  return (
+    <CardFrame label={cardLabel(p.eventName, dates, p.ticketCount)} eventId={p.eventId} onTap={p.onTap}>
+      <Drawn><PictureRow eventId={p.eventId} eventImage={p.eventImage ?? ''} isPast={p.isPast} dates={dates} /></Drawn>
+      <CardBanner content={p.isPast ? null : p.warningBannerContent} onTap={p.onTap} />
+      <Drawn style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {p.showGroup && showsGroupName(p.groupName, p.eventName) ? Label.body('event_card.body03', (p.groupName ?? '').toUpperCase()) : null}
+        {Label.h3('event_card.h3ver01', p.eventName)}
+        <VenueRow venueName={p.venueName} count={p.ticketCount} />
+      </Drawn>
+    </CardFrame>
+  );
+}
+
+/** The older generation's card, with the event's group above its name. */
+export function EventCard(p: EventCardProps): ReactElement {
+  return <StandardCard {...p} showGroup />;
+}
+
+export function EventCardV4(p: EventCardV4Props): ReactElement {
+  return <StandardCard {...p} showGroup={false} />;
+}
+
+function TeamLogo({ eventId, side, url }: { eventId: string; side: 'team_home_logo' | 'team_away_logo'; url: string | null | undefined }): ReactElement {
+  // Each logo has its own cache key: a failing logo never shows the event picture cached before it.
+  return (
+    <div data-testid={`event-card-${side}`} style={{ width: 64, height: 64, flex: 'none' }}>
+      <InternetImage keyPrefix={`${eventId}.${side}`} componentKey={EVENT_IMAGE_KEY} url={url ?? ''} size={64} fit="cover" skeletonPlaceholder={{ width: 64, height: 64 }} />
+    </div>
+  );
+}
+
+export function EventCardForMatchV4(p: EventCardForMatchV4Props): ReactElement {
+  useThemeRevision();
+  const dates = eventDateTexts(p.startTime);
+  const title = matchTitle(p.homeTeamName, p.awayTeamName);
+  const competition = p.competitionName.trim() !== '' ? p.competitionName.toUpperCase() : null;
+  const background = (
+    <div aria-hidden="true" data-testid="event-card-background" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <InternetImage keyPrefix={p.eventId} componentKey={EVENT_IMAGE_KEY} url={p.eventImage ?? ''} fit="cover" alignment="top center" />
+      <div data-testid="event-card-veil" style={{ position: 'absolute', inset: 0, background: veil(p.isPast, BLACK.withOpacity(0.6)) }} />
+    </div>
+  );
+  return (
+    <CardFrame label={cardLabel(title ?? p.eventName ?? '', dates, p.ticketCount)} eventId={p.eventId} onTap={p.onTap} background={background}>
+      <Drawn style={{ aspectRatio: '1 / 0.32', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16, padding: '0 12px' }}>
+        <TeamLogo eventId={p.eventId} side="team_home_logo" url={p.homeTeamLogo} />
+        <div data-testid="event-card-date" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+          {Label.boldBody('event_card.body01', [dates.day, dates.month, dates.year].filter((t) => t !== '').join(' '), { hardTextColor: WHITE, alignment: 'center' })}
+          {Label.boldBody('event_card.body01', dates.time, { hardTextColor: WHITE, alignment: 'center' })}
+        </div>
+        <TeamLogo eventId={p.eventId} side="team_away_logo" url={p.awayTeamLogo} />
+      </Drawn>
+      <CardBanner content={p.isPast ? null : p.warningBannerContent} onTap={p.onTap} />
+      <Drawn style={{ marginTop: p.warningBannerContent && !p.isPast ? 8 : 0, padding: 12, display: 'flex', flexDirection: 'column', gap: 4, background: WhiteLabelColor.primary100.css }}>
+        {competition ? Label.body('event_card.body03', competition) : null}
+        {title ? Label.h3('event_card.h3ver01', title) : null}
+        <VenueRow venueName={p.venueName} count={p.ticketCount} />
+      </Drawn>
+    </CardFrame>
+  );
+}
