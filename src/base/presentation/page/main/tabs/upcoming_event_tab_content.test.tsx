@@ -2,11 +2,12 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult, ApiSession, TokenState } from '../../../../../core/api';
-import { InternalBase, InternalCore, LabelStyles } from '../../../../../core/facade';
-import { LogDatabase } from '../../../../../core/storage';
+import { Promo, Promotion, Translation, type Config } from '../../../../../core/model';
+import { InternalBase, InternalCore, LabelStyles, LanguageString } from '../../../../../core/facade';
+import { AppCacheManager, LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { EnvManager, NotificationCenter, NotificationName, OtherStorage } from '../../../../../core/util';
-import { WhiteLabel } from '../../../../../design_system';
+import { CoreInternetImageCached, InternetImageManager, WhiteLabel } from '../../../../../design_system';
 import { useComponentTestSetup } from '../../../../../design_system/testing/component_test_setup';
 import { Deferred } from '../../../../../platform';
 import { MainController } from '../../../../controller';
@@ -28,6 +29,9 @@ beforeEach(() => {
   LogDatabase.resetForTests();
   SpectatorStatus.resetForTests();
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
+  LanguageString.install({ getText: (k) => (k === 'event_card_ticket_count' ? '%s tickets' : `T(${k})`), currentLanguage: 'en', defaultLanguage: 'en' });
+  // Pictures never arrive: the cards show their placeholders.
+  InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(() => new Promise(() => {})), { get: () => null, set: async () => {} }));
   f = new UpcomingTabFixture().install();
   f.group('g1', 'Cup');
   f.event({ id: 'e1', name: 'Later', startTimeStr: '2030-01-02T18:00:00Z' });
@@ -49,8 +53,10 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   ApiSession.resetForTests();
+  InternetImageManager.resetForTests();
   LabelStyles.install(null);
   OtherStorage.instance.availableFeatures = new Map();
+  OtherStorage.instance.config = null;
 });
 
 const frozen = new ApiResult({ code: 423, data: { error: 'APPLICATION_FROZEN' } });
@@ -106,16 +112,32 @@ describe('UpcomingEventTabContent', () => {
     const model = new UpcomingEventTabModel({ readCache: () => new Map(), writeCache: () => {}, calculate: () => held.promise });
     const view = render(<UpcomingEventTabContent model={model} />);
     expect(view.getByTestId('tab-content-skeleton')).toBeTruthy();
-    expect(view.queryByTestId('stand-in-tab-page')).toBeNull();
+    expect(view.queryByTestId('empty-event-tab-content')).toBeNull();
     await act(async () => held.resolve(new Map()));
     await waitFor(() => expect(view.getAllByTestId('upcoming-card').map((c) => c.dataset['eventId'])).toEqual(['e2', 'e1']));
     expect(calls).toContain('onGroupPage');
   });
 
+  it('places the promotions: top, the after-first one behind the first card, bottom; alone without events, no empty page', async () => {
+    const promotion = (title: string, position: 'top' | 'bottom' | 'afterFirst') => new Promotion(null, { eventTitle: [new Translation(null, 'en', title)] }, 'active', position);
+    const configure = (website: Promotion, other: Promotion | null) => {
+      OtherStorage.instance.config = { promo: new Promo(website, other, null), logic: {} } as unknown as Config;
+    };
+    configure(promotion('after', 'afterFirst'), promotion('top', 'top'));
+    const view = render(<UpcomingEventTabContent />);
+    const order = () => [...view.getByTestId('upcoming-event-list').children].map((c) => c.getAttribute('data-event-id') ?? c.textContent);
+    await waitFor(() => expect(order()).toEqual(['top', 'e2', 'after', 'e1', '']));
+    view.unmount();
+    f.events.length = 0;
+    const alone = render(<UpcomingEventTabContent />);
+    await waitFor(() => expect(alone.getByTestId('upcoming-event-list').textContent).toBe('topafter'));
+    expect(alone.queryByTestId('empty-event-tab-content')).toBeNull();
+  });
+
   it('no current event: the empty page inside the pull-to-refresh list', async () => {
     f.events.length = 0;
     const view = render(<UpcomingEventTabContent />);
-    await waitFor(() => expect(view.getByTestId('pull-to-refresh').textContent).toContain('EmptyEventTabContent'));
+    await waitFor(() => expect(view.getByTestId('pull-to-refresh').querySelector('[data-testid="empty-event-tab-content"]')).not.toBeNull());
   });
 
   it('a failing calculation still draws the cards, with one debug line per failed step', async () => {
@@ -150,7 +172,7 @@ describe('UpcomingEventTabContent', () => {
     const push = vi.spyOn(PageNavigation, 'pushNamed').mockReturnValue(true);
     const view = render(<UpcomingEventTabContent />);
     await waitFor(() => expect(view.getAllByTestId('upcoming-card')).toHaveLength(2));
-    fireEvent.click(view.getAllByTestId('upcoming-card')[0]!.querySelector('button')!);
+    fireEvent.click(view.getAllByTestId('event-card-button')[0]!);
     expect(push).toHaveBeenCalledWith('eventDetail', { eventId: 'e2' });
   });
 
@@ -167,7 +189,7 @@ describe('UpcomingEventTabContent', () => {
     const before = f.repo.calculateTicketCapabilities.mock.calls.length;
     f.ticket('c', 'e1');
     await act(async () => void NotificationCenter.instance.pushNotification(NotificationName.ticketUpdate));
-    await waitFor(() => expect(view.getAllByTestId('upcoming-card')[1]!.textContent).toContain('2'));
+    await waitFor(() => expect(view.getAllByTestId('event-card-button')[1]!.getAttribute('aria-label')).toMatch(/, 2 tickets$/));
     expect(f.repo.calculateTicketCapabilities.mock.calls.length).toBe(before + 1);
   });
 });

@@ -9,7 +9,9 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { TabContentSkeleton } from '../../../widgets/placeholders';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
-import { EmptyEventTabContent, PromoPosition, UpcomingEventCard, promoBanners } from './upcoming_event_cards';
+import { Position, PromoBanner, withAfterFirstBanners } from '../../../widgets/event_layouts';
+import { EmptyEventTabContent } from './empty_event_tab_content';
+import { UpcomingEventCard } from './upcoming_event_cards';
 import { refreshUpcomingEvents } from './upcoming_event_actions';
 import { cardRoute, type UpcomingEventEntry } from './upcoming_event_list';
 import { UpcomingEventTabModel } from './upcoming_event_tab_model';
@@ -27,14 +29,18 @@ function showsMakerLogo(): boolean {
 }
 
 /** The cards with the after-first promotions at index 1, or alone at 0 without cards. */
-export function cardList(entries: readonly UpcomingEventEntry[]): ReactNode[] {
-  const cards: ReactNode[] = entries.map((entry) => (
+export function cardList(entries: readonly UpcomingEventEntry[]): ReactElement[] {
+  const cards = entries.map((entry) => (
     <div key={`event-${entry.eventId}`} data-testid="upcoming-card" data-event-id={entry.eventId}>
       <UpcomingEventCard entry={entry} onTap={() => openEvent(entry)} />
     </div>
   ));
-  cards.splice(cards.length > 0 ? 1 : 0, 0, ...promoBanners(UPCOMING_PAGE_NAME, PromoPosition.afterFirst).map((b, i) => <div key={`after-first-${i}`}>{b}</div>));
-  return cards;
+  const banners = PromoBanner.getAllByPosition(UPCOMING_PAGE_NAME, Position.afterFirst).map((b, i) => <div key={`after-first-${i}`}>{b}</div>);
+  return withAfterFirstBanners(cards, banners);
+}
+
+function promotions(position: Position): ReactElement[] {
+  return PromoBanner.getAllByPosition(UPCOMING_PAGE_NAME, position).map((b, i) => <div key={`${position}-${i}`}>{b}</div>);
 }
 
 export interface UpcomingEventTabContentProps {
@@ -86,9 +92,9 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
         {model.bluetoothBanner ? <_BluetoothWarningBanner /> : null}
         {model.restrictedBanner ? <_SpectatorRestrictedWarningBanner /> : null}
         {model.nfcBanner ? <_NfcWarningBanner /> : null}
-        {promoBanners(UPCOMING_PAGE_NAME, PromoPosition.top)}
+        {promotions(Position.top)}
         {cards}
-        {promoBanners(UPCOMING_PAGE_NAME, PromoPosition.bottom)}
+        {promotions(Position.bottom)}
         {logo ? <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>{logo}</div> : null}
         <div style={{ height: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} />
       </div>
