@@ -144,6 +144,7 @@ describe('UpcomingEventTabContent', () => {
     f.calculationError = new Error('boom');
     const view = render(<UpcomingEventTabContent />);
     await waitFor(() => expect(view.getAllByTestId('upcoming-card')).toHaveLength(2));
+    await act(async () => platform().clock.advance(0));
     // The mount and the permission check's rebuild each run the step while the cache is empty.
     await waitFor(() => expect(f.repo.calculateTicketCapabilities).toHaveBeenCalledTimes(2));
     expect(LogDatabase.instance.entries.filter((e) => e.includes('UpcomingEventTabContent => calculateTicketCapabilities: boom'))).toHaveLength(2);
@@ -157,6 +158,8 @@ describe('UpcomingEventTabContent', () => {
     vi.mocked(InternalBase.isNfcAvailable).mockResolvedValue(false);
     const view = render(<UpcomingEventTabContent />);
     const order = () => [...view.container.querySelectorAll('[data-testid$="-warning-banner"]')].map((b) => b.getAttribute('data-testid'));
+    // The permission and NFC check runs after the first frame.
+    await act(async () => platform().clock.advance(0));
     await waitFor(() => expect(order()).toEqual(['bluetooth-warning-banner', 'nfc-warning-banner']));
     await act(async () => void NotificationCenter.instance.pushNotification(NotificationName.spectatorStatusChanged, { object: true }));
     expect(order()).toEqual(['bluetooth-warning-banner', 'restricted-warning-banner', 'nfc-warning-banner']);
@@ -166,6 +169,22 @@ describe('UpcomingEventTabContent', () => {
     fireEvent.click(settings[0]!);
     fireEvent.click(settings[1]!);
     await waitFor(() => expect(platform().settingsOpener.opened).toEqual(['app', 'nfc']));
+  });
+
+  it('a long wallet draws a screenful of cards first and the rest a frame later, the bottom promotion last', async () => {
+    for (let i = 10; i < 20; i++) {
+      f.event({ id: `m${i}`, startTimeStr: `2030-02-${i}T18:00:00Z` });
+      f.ticket(`m${i}-t`, `m${i}`);
+    }
+    OtherStorage.instance.config = { promo: new Promo(new Promotion(null, { eventTitle: [new Translation(null, 'en', 'bottom')] }, 'active', 'bottom'), null, null), logic: {} } as unknown as Config;
+    const view = render(<UpcomingEventTabContent />);
+    await waitFor(() => expect(view.getAllByTestId('upcoming-card')).toHaveLength(4));
+    expect(view.queryByTestId('promo-banner')).toBeNull();
+    await act(async () => platform().clock.advance(16));
+    expect(view.getAllByTestId('upcoming-card')).toHaveLength(12);
+    await act(async () => platform().clock.advance(16));
+    expect(view.getAllByTestId('upcoming-card').map((c) => c.dataset['eventId'])).toEqual(['e2', 'e1', ...Array.from({ length: 10 }, (_, i) => `m${i + 10}`)]);
+    expect(view.getByTestId('promo-banner').textContent).toBe('bottom');
   });
 
   it('a card tap pushes its event\'s route with the event id', async () => {

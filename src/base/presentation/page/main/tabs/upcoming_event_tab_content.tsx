@@ -4,7 +4,7 @@ import { useEffect, useReducer, useState, type ReactElement, type ReactNode } fr
 import { CoreImageAsset, useThemeRevision } from '../../../../../design_system';
 import { InternalBase } from '../../../../../core/facade';
 import { NotificationName, OtherStorage } from '../../../../../core/util';
-import { ConsoleLog } from '../../../../../platform';
+import { ConsoleLog, Platform } from '../../../../../platform';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { TabContentSkeleton } from '../../../widgets/placeholders';
 import { useNotification } from '../../../widgets/use_notification';
@@ -28,10 +28,18 @@ function showsMakerLogo(): boolean {
   return OtherStorage.instance.config?.logic.showPoweredByMbkLogo === true;
 }
 
+/** Cards drawn in the first frame: a screenful; the rest follow a batch per task. */
+const FIRST_CARDS = 4;
+const CARDS_PER_BATCH = 8;
+const FRAME_MS = 16;
+
+// Off-screen cards are neither laid out nor painted until they come near the view.
+const CARD_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' } as const;
+
 /** The cards with the after-first promotions at index 1, or alone at 0 without cards. */
 export function cardList(entries: readonly UpcomingEventEntry[]): ReactElement[] {
   const cards = entries.map((entry) => (
-    <div key={`event-${entry.eventId}`} data-testid="upcoming-card" data-event-id={entry.eventId}>
+    <div key={`event-${entry.eventId}`} data-testid="upcoming-card" data-event-id={entry.eventId} style={CARD_STYLE}>
       <UpcomingEventCard entry={entry} onTap={() => openEvent(entry)} />
     </div>
   ));
@@ -57,6 +65,15 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
     return m;
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [shown, setShown] = useState(FIRST_CARDS);
+  const total = model.ready ? model.entries.length : 0;
+  // A long wallet is drawn in batches, so the first cards paint without waiting for the last.
+  useEffect(() => {
+    if (shown >= total) return;
+    // A frame later, so the cards already drawn paint first.
+    const next = Platform.clock.setTimeout(() => setShown((n) => n + CARDS_PER_BATCH), FRAME_MS);
+    return () => Platform.clock.clearTimeout(next);
+  }, [shown, total]);
 
   useEffect(() => {
     model.attach();
@@ -65,9 +82,9 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
     if (model.ready) redraw();
     InternalBase.onGroupPage();
     // After the first frame.
-    const frame = setTimeout(() => void model.permissionActionNeeded(), 0);
+    const frame = Platform.clock.setTimeout(() => void model.permissionActionNeeded(), 0);
     return () => {
-      clearTimeout(frame);
+      Platform.clock.clearTimeout(frame);
       unsubscribe();
       model.dispose();
     };
@@ -82,7 +99,8 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
   });
 
   if (!model.ready) return <TabContentSkeleton />;
-  const cards = cardList(model.entries);
+  const cards = cardList(model.entries.slice(0, shown));
+  const complete = shown >= model.entries.length;
   let content: ReactNode;
   if (cards.length === 0) content = <EmptyEventTabContent />;
   else {
@@ -94,8 +112,8 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
         {model.nfcBanner ? <_NfcWarningBanner /> : null}
         {promotions(Position.top)}
         {cards}
-        {promotions(Position.bottom)}
-        {logo ? <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>{logo}</div> : null}
+        {complete ? promotions(Position.bottom) : null}
+        {complete && logo ? <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>{logo}</div> : null}
         <div style={{ height: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} />
       </div>
     );
