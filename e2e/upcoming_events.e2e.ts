@@ -45,7 +45,7 @@ async function shownCards(frame: Frame): Promise<{ id: string; match: boolean; c
     els.map((el) => ({
       id: el.getAttribute('data-event-id') ?? '',
       match: el.querySelector('[data-testid="event-card-background"]') !== null,
-      count: Number((el.querySelector('[data-key="event_card.body05"]') as HTMLElement | null)?.innerText ?? 'NaN'),
+      count: Number(el.querySelector('[data-key="event_card.body05"]')?.textContent?.trim() || 'NaN'),
     })),
   );
 }
