@@ -2,6 +2,15 @@
 // host user signed in by the host simulator, and nothing on the way is an error.
 import { describe, expect, it } from 'vitest';
 import { HOST_ORIGIN, backendControl, useHostSessions } from './harness';
+import { FAILING_IMAGE_PATH } from '../sim/backend/routes/images';
+
+/**
+ * Pictures the first page names that cannot load by design: the logo the simulator fails on
+ * purpose (its card shows the broken-image icon) and the sample configuration's promotion pictures,
+ * whose reserved host resolves nowhere.
+ */
+const EXPECTED_PICTURE_FAILURES = [`/img/${FAILING_IMAGE_PATH}`, 'https://cdn.example.test/'];
+const expectedFailure = (line: string) => EXPECTED_PICTURE_FAILURES.some((part) => line.includes(part));
 
 const sessions = useHostSessions();
 
@@ -34,7 +43,7 @@ describe('first run', () => {
       // The probe and the first requests of the signed-in start settle.
       await page.waitForTimeout(1500);
       expect(await page.textContent('#status-line')).toContain('last sign-in change: signed in');
-      expect(problems).toEqual([]);
+      expect(problems.filter((p) => !expectedFailure(p))).toEqual([]);
     } finally {
       await context.close();
     }

@@ -22,6 +22,8 @@ export class WarningBannerContent {
 export interface WarningBannerGesture {
   icon: ReactNode;
   onTap: () => void;
+  /** What the icon does, for screen readers. */
+  label?: string;
 }
 
 export interface BoxShadow {
@@ -72,7 +74,7 @@ export function WarningBanner(p: WarningBannerProps): ReactElement {
       </div>
       {p.gesture ? (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" data-key="warning_banner.gesture" onClick={p.gesture.onTap}
+          <button type="button" data-key="warning_banner.gesture" aria-label={p.gesture.label} onClick={p.gesture.onTap}
             style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'inline-flex', alignItems: 'center' }}>
             {p.gesture.icon}
             <IconGlyph codePoint={Icons.navigateNextRounded} size={20} color={WhiteLabelColor.branding100.css} />

@@ -47,6 +47,10 @@ export const Icons = {
   // Glyphs of the event cards in the design system's icon font.
   dsTicket: 0xe817,
   dsWarningSign: 0xe813,
+  // Glyphs of the event tab's warning banners.
+  dsBluetoothWarning: 59393,
+  dsRestricted: 59466,
+  settingsOutlined: 0xe8b8,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */
@@ -193,6 +197,26 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M2.8 6.4l1.8 2.9 2.9-1.6" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
       <path d="M12 8v4.2l2.6 1.6" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
       <path d="M3 3l18 18" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+  [Icons.dsBluetoothWarning]: (
+    <>
+      <path d="M7 7.5l10 9-5 4.5V3l5 4.5-10 9" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <path d="M3.5 3.5l17 17" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+  [Icons.dsRestricted]: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M5.8 18.2L18.2 5.8" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+  [Icons.settingsOutlined]: (
+    <>
+      <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path
+        d="M10.3 3h3.4l.5 2.4 1.6.9 2.3-.8 1.7 2.9-1.8 1.6v1.9l1.8 1.6-1.7 2.9-2.3-.8-1.6.9-.5 2.4h-3.4l-.5-2.4-1.6-.9-2.3.8-1.7-2.9 1.8-1.6v-1.9L4.2 8.4l1.7-2.9 2.3.8 1.6-.9z"
+        fill="none" stroke="currentColor" strokeWidth="1.6" {...round} />
     </>
   ),
 };

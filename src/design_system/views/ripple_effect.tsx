@@ -1,6 +1,6 @@
 // A pulsing ripple: four circles grow out of the centre and fade while the content swells and
 // shrinks once every two seconds.
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform } from '../../platform';
 import type { ColorValue } from '../theme/color_value';
 
@@ -29,14 +29,25 @@ export function rippleScale(t: number): number {
 
 export function RippleEffect({ children, size, color }: { children?: ReactNode; size: number; color: ColorValue }): ReactElement {
   const [t, setT] = useState(0);
+  const host = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(true);
+  // A long list holds many ripples: only those on screen tick, each tick being a redraw.
   useEffect(() => {
+    const element = host.current;
+    if (!element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => setVisible(entries.some((e) => e.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    if (!visible) return;
     const start = Platform.clock.now();
     const timer = Platform.clock.setInterval(() => setT(((Platform.clock.now() - start) % CYCLE_MS) / CYCLE_MS), FRAME_MS);
     return () => Platform.clock.clearInterval(timer);
-  }, []);
+  }, [visible]);
   const box = size * 1.25;
   return (
-    <div data-testid="ripple" style={{ position: 'relative', width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={host} data-testid="ripple" style={{ position: 'relative', width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {rippleCircles(size, t).map((c, i) => (
         <div key={i} aria-hidden="true" style={{ position: 'absolute', left: '50%', top: '50%', width: c.radius * 2, height: c.radius * 2, marginLeft: -c.radius, marginTop: -c.radius, borderRadius: '50%', background: color.withOpacity(c.alpha / 255).css }} />
       ))}

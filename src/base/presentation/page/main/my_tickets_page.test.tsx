@@ -13,6 +13,8 @@ import { MyTicketsPage } from './my_tickets_page';
 import { NavigationTab } from './navigation_items';
 
 vi.mock('../deleted_page/ticket_content_tab', () => ({ TicketContentTab: () => <div data-testid="ticket-content-tab" /> }));
+vi.mock('./tabs/upcoming_event_tab_content', () => ({ UpcomingEventTabContent: () => <div data-testid="upcoming-event-tab-content" /> }));
+vi.mock('./tabs/past_event_tab_content', () => ({ PastEventTabContent: () => <div data-testid="past-event-tab-content" /> }));
 
 useComponentTestSetup();
 
@@ -61,6 +63,8 @@ describe('MyTicketsPage', () => {
     expect(s.view.queryByTestId('pull-to-refresh')).toBeNull();
     await post(NotificationName.processWaitingTickets, false);
     expect(s.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
+    expect(s.view.getByTestId('upcoming-event-tab-content')).toBeTruthy();
+    expect(s.view.getByTestId('past-event-tab-content')).toBeTruthy();
   });
 
   it('starts with the placeholder during the first download', () => {

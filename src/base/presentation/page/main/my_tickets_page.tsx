@@ -11,8 +11,9 @@ import { NotificationBadge } from '../../widgets/notification_badge';
 import { TabContentSkeleton } from '../../widgets/placeholders';
 import { useNotification } from '../../widgets/use_notification';
 import { TicketContentTab } from '../deleted_page/ticket_content_tab';
-import { StandInTabPage } from '../stand_in_pages';
 import { HomeData } from './home_data';
+import { PastEventTabContent } from './tabs/past_event_tab_content';
+import { UpcomingEventTabContent } from './tabs/upcoming_event_tab_content';
 import { availableEventTotal, canShowDeletedTickets, isExistDeletedTab, pastEventTotal, type MyTicketsData } from './my_tickets_counts';
 import { HomePageNavigationItem, NavigationTabExtension } from './navigation_items';
 
@@ -94,11 +95,11 @@ export function MyTicketsPage(): ReactElement {
   const items: TabItem[] = [
     {
       tab: tabLabel(LanguageString.localized('upcoming_event_tab_title'), selected === MyTicketsPageTab.upcomingEvent, availableEventTotal(data), 'my_tickets.badge01'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <StandInTabPage name="UpcomingEventTabContent" />}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <UpcomingEventTabContent />}</TabContent>,
     },
     {
       tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <StandInTabPage name="PastEventTabContent" />}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <PastEventTabContent />}</TabContent>,
     },
   ];
   if (hasDeletedTab) {

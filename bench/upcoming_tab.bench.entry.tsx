@@ -1,0 +1,161 @@
+// Page side of the upcoming-tab benchmark, bundled by upcoming_tab.bench.ts and run in Chromium on
+// the module's origin: the dev route's wallet synced once into the browser's IndexedDB; after each
+// reload the stored wallet is opened and either the upcoming tab (capabilities in the built worker,
+// then its cards) or one plain div per current event is drawn, and the first painted card is timed
+// from the navigation. Then the scroll of either list, frame by frame.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { InternalBase, LanguageString } from '../src/core/facade';
+import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
+import { AppCacheManager, StringCodec } from '../src/core/storage';
+import { OtherStorage } from '../src/core/util';
+import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
+import { CoreInternetImageCached, InternetImageManager, ZrvThemeManager } from '../src/design_system';
+import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
+import { BrowserWorkerPort, Platform } from '../src/platform';
+import { CurrentStorage } from '../src/v4_models';
+import { installFakeServices } from '../src/v4_models/testing/fakes';
+import { V4ObjectBoxStorage } from '../src/v4_storage';
+import { V4RepositoryImpl } from '../src/v4_repository';
+import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
+import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
+import { signedInV4Repository } from './v4_bench_session';
+
+const presenter: TicketModuleContract = {
+  clearWhenSwitchingRepository: async () => {},
+  getTicketActivationInfo: () => null,
+  setBarcodeCache: async () => {},
+  isExistSecondaryActivation: () => false,
+  clearSessionIfNeed: () => {},
+  onLogout: () => {},
+};
+
+/** Signs in, has the dev route give the wallet and stores it. */
+async function seed(url: string, tickets: number, events: number): Promise<number> {
+  const { repo } = await signedInV4Repository(url, tickets, events);
+  await repo.fetchTicketData();
+  return repo.storage.tickets.length;
+}
+
+/** The stored wallet opened as a fresh start would: store, repository, theme, texts and the worker. */
+async function openStored(workerUrl: string): Promise<void> {
+  const layers = installTestPlatform();
+  Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
+  installTestDeploymentSettings();
+  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+  const storage = V4ObjectBoxStorage.instance;
+  CurrentStorage.install({ current: () => storage, v4: () => storage });
+  const repo = new V4RepositoryImpl();
+  RepositoryManager.installEnvironment({
+    appPage: { isLogged: true, stopServiceIfNeed() {}, startServiceIfNeed() {}, switchRepositoryBegin() {}, switchRepositoryEnd() {} },
+    settings: { storageVersion: 'objectBoxV4', enableZorvikV4: true, enableSpectatorV4: true, async cachedStorageType() {} },
+    tokens: { deleteSecurityTokenV4: async () => null, deleteSecurityTokenV3: async () => null, deleteSpectatorToken: async () => null },
+  });
+  const none = { clear: async () => {} };
+  await RepositoryManager.shared.initialize(presenter, none, [repo], none);
+  OtherStorage.instance.storageVersion = 'objectBoxV4';
+  InternalBase.install({ analyticsEvent: () => {}, isNfcAvailable: async () => true } as never);
+  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
+  LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
+  // Every picture is the same small one, at once: the benchmark measures the tab, not the network.
+  InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(async () => ({ bytes: PIXEL_PNG, contentType: 'image/png' })), { get: () => null, set: async () => undefined }));
+}
+
+const PIXEL_PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+
+let root: Root | null = null;
+let scroller: HTMLDivElement | null = null;
+
+function mount(): Root {
+  scroller = document.createElement('div');
+  scroller.style.cssText = 'width:390px;height:844px;overflow:hidden;position:relative';
+  document.body.style.margin = '0';
+  document.body.appendChild(scroller);
+  return (root = createRoot(scroller));
+}
+
+/** Resolves with the time since navigation of the frame that first shows a match of the selector. */
+function firstPainted(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    if (document.querySelector(selector)) return done();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function PlainList({ heights }: { heights: readonly number[] | null }) {
+  const events = currentEvents();
+  return (
+    <div data-testid="plain-list">
+      {events.map((e, i) => <div key={e.id} data-testid="plain-card" style={{ height: heights?.[i % heights.length] ?? 'auto', borderBottom: '1px solid #ccc' }}>{e.name}</div>)}
+    </div>
+  );
+}
+
+/** Reload to the first painted card of the tab, or of the plain list. */
+async function firstCard(workerUrl: string, tab: boolean): Promise<{ ms: number; cards: number }> {
+  await openStored(workerUrl);
+  const r = mount();
+  const painted = firstPainted(tab ? '[data-testid="upcoming-card"]' : '[data-testid="plain-card"]');
+  r.render(tab ? <UpcomingEventTabContent /> : <PlainList heights={null} />);
+  const ms = await painted;
+  return { ms, cards: currentEvents().length };
+}
+
+/** Heights of the drawn cards once all are there, for the plain list of the same scroll length. */
+async function cardHeights(expected: number): Promise<number[]> {
+  const cards = () => [...document.querySelectorAll<HTMLElement>('[data-testid="upcoming-card"]')];
+  while (cards().length < expected) await new Promise((r) => setTimeout(r, 50));
+  // Every card laid out once, so that skipped ones report their own height.
+  for (const card of cards()) card.style.contentVisibility = 'visible';
+  const heights = cards().map((e) => e.getBoundingClientRect().height);
+  for (const card of cards()) card.style.contentVisibility = '';
+  return heights;
+}
+
+function drawPlain(heights: readonly number[]): void {
+  root?.unmount();
+  scroller?.remove();
+  flushSync(() => mount().render(<PlainList heights={heights} />));
+}
+
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
+}
+
+/** Scrolls the shown list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
+async function scrollP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
+  const list = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]') ?? scroller!;
+  list.style.overflowY = 'auto';
+  list.style.height = '844px';
+  const max = list.scrollHeight - list.clientHeight;
+  const out: number[] = [];
+  let last = performance.now();
+  const end = last + ms;
+  let dir = 1;
+  await new Promise<void>((resolve) => {
+    const tick = (now: number): void => {
+      out.push(now - last);
+      last = now;
+      let next = list.scrollTop + dir * 24;
+      if (next >= max || next <= 0) {
+        dir = -dir;
+        next = Math.max(0, Math.min(max, next));
+      }
+      list.scrollTop = next;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve();
+    };
+    requestAnimationFrame(tick);
+  });
+  return { p95: p95(out.slice(5)), frames: out.length, height: list.scrollHeight };
+}
+
+(window as unknown as { upcomingTabBench: unknown }).upcomingTabBench = { seed, firstCard, cardHeights, drawPlain, scrollP95 };
+

@@ -1,0 +1,149 @@
+// The upcoming-events tab in the running module, in Chromium with both simulators: the seeded
+// events as cards in start order (match cards for matches) with their ticket counts; a pull within
+// the 10 s throttle sends nothing, one after it shows the wallet the dev route gave; light and dark.
+import { describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+
+const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
+
+const TICKETS_ROUTE = 'POST /spectator/tickets';
+
+interface GalleryEvent {
+  eventId: string;
+  eventStartTimeUTC: string;
+  eventExpirationTimeUTC: string;
+  metadata?: { key: string; value: string }[] | null;
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  route: string | null;
+  headers: Record<string, string | string[] | undefined>;
+  time: string;
+}
+
+/** What the tab should show of the backend's wallet: events not over, earliest first, with kinds and counts. */
+async function expectedCards(): Promise<{ id: string; match: boolean; count: number }[]> {
+  const res = await fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`);
+  const body = (await res.json()) as { tickets: { eventId: string }[]; events: GalleryEvent[] };
+  const now = Date.now();
+  return body.events
+    .filter((e) => Date.parse(e.eventExpirationTimeUTC) > now)
+    .sort((a, b) => Date.parse(a.eventStartTimeUTC) - Date.parse(b.eventStartTimeUTC))
+    .map((e) => ({
+      id: e.eventId,
+      match: (e.metadata ?? []).some((m) => m.key === 'event_type' && m.value.trim().toUpperCase() === 'MATCH'),
+      count: body.tickets.filter((t) => t.eventId === e.eventId).length,
+    }))
+    .filter((c) => c.count > 0);
+}
+
+async function shownCards(frame: Frame): Promise<{ id: string; match: boolean; count: number }[]> {
+  return frame.$$eval('[data-testid="upcoming-card"]', (els) =>
+    els.map((el) => ({
+      id: el.getAttribute('data-event-id') ?? '',
+      match: el.querySelector('[data-testid="event-card-background"]') !== null,
+      count: Number(el.querySelector('[data-key="event_card.body05"]')?.textContent?.trim() || 'NaN'),
+    })),
+  );
+}
+
+async function ticketRequests(): Promise<LoggedRequest[]> {
+  return ((await backendControl.requests()) as LoggedRequest[]).filter((r) => r.route === TICKETS_ROUTE);
+}
+
+/** Reminder sheets of the seeded wallet come up at start: close them as a user would. */
+async function closeSheets(frame: Frame): Promise<void> {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 2500) {
+    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
+    if (cross) {
+      await cross.click().catch(() => {});
+      // The next sheet of the queue may take its place at once.
+      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
+      quietSince = Date.now();
+    } else await frame.waitForTimeout(100);
+  }
+}
+
+/** A pull from the top of the shown list, as a finger would do it. */
+async function pull(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const list = document.querySelector('[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]') ?? document.querySelector('[data-testid="pull-to-refresh"]');
+    if (!list) throw new Error('no pull-to-refresh list');
+    const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+    list.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(10)] }));
+    list.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(120)] }));
+    list.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+  });
+}
+
+async function upcomingShown(): Promise<{ host: HostSession; frame: Frame }> {
+  const host = await sessions.open({ signedIn: true });
+  const frame = host.moduleFrame();
+  await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { state: 'attached', timeout: 30_000 });
+  await closeSheets(frame);
+  await frame.click('[data-testid="home-tab"][data-item="ticketPage"]');
+  await frame.waitForSelector('[data-testid="upcoming-card"]', { timeout: 20_000 });
+  return { host, frame };
+}
+
+/** The dev route's wallet for the signed-in spectator, asked with the headers the module sent. */
+async function resizeWallet(tickets: number, events: number): Promise<void> {
+  const last = (await ticketRequests()).at(-1);
+  // The wallet host takes the device token; the dev route also wants the user's JWT of another call.
+  const signed = ((await backendControl.requests()) as LoggedRequest[]).filter((r) => typeof r.headers['authorization'] === 'string').at(-1);
+  if (!last || !signed) throw new Error('the module fetched no tickets');
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', authorization: signed.headers['authorization'] as string };
+  for (const name of ['x-security-token', 'x-device-id', 'x-api-key', 'x-client-type']) {
+    const value = last.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const prefix = last.path.slice(0, last.path.indexOf('/prod/'));
+  const res = await fetch(`${BACKEND_ORIGIN}${prefix}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets, events }) });
+  if (res.status !== 200) throw new Error(`dev wallet: HTTP ${res.status} ${await res.text()}`);
+}
+
+describe('the upcoming-events tab', () => {
+  it('lists the seeded events in start order with their kinds and counts; light and dark', async () => {
+    const { host, frame } = await upcomingShown();
+    const expected = await expectedCards();
+    expect(expected.length).toBeGreaterThan(1);
+    expect(expected.some((c) => c.match)).toBe(true);
+    await expect.poll(() => shownCards(frame), { timeout: 15_000 }).toEqual(expected);
+    // One button per card, named by the event, its date, time and count.
+    const names = await frame.$$eval('[data-testid="upcoming-card"] [data-testid="event-card-button"]', (els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    expect(names.every((n) => n.split(', ').length >= 3)).toBe(true);
+    await frame.waitForTimeout(600); // pictures and the pager's scroll
+    await host.screenshot('upcoming-events-light');
+    const background = () => frame.$eval('[data-testid="home-app-bar"]', (e) => getComputedStyle(e).backgroundColor);
+    const light = await background();
+    await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
+    await expect.poll(background).not.toBe(light);
+    await frame.waitForTimeout(400);
+    await host.screenshot('upcoming-events-dark');
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('a pull within the throttle window sends nothing; one after it shows the dev route\'s wallet', async () => {
+    const { host, frame } = await upcomingShown();
+    await resizeWallet(12, 3);
+    const before = (await ticketRequests()).length;
+    await pull(frame);
+    await frame.waitForSelector('[data-testid="refresh-indicator"]', { state: 'detached' });
+    // Within 10 s of the last ticket fetch the throttle answers without asking the backend.
+    const last = (await ticketRequests()).at(-1)!;
+    if (Date.now() - Date.parse(last.time) < 9_000) expect((await ticketRequests()).length).toBe(before);
+    await frame.waitForTimeout(Math.max(0, Date.parse(last.time) + 10_500 - Date.now()));
+    await pull(frame);
+    await expect.poll(async () => (await shownCards(frame)).length, { timeout: 20_000 }).toBe(3);
+    const cards = await shownCards(frame);
+    expect(cards.reduce((n, c) => n + c.count, 0)).toBe(12);
+    // The gesture ends.
+    await frame.waitForSelector('[data-testid="refresh-indicator"]', { state: 'detached', timeout: 20_000 });
+    await host.screenshot('upcoming-events-dev-wallet');
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
+});
