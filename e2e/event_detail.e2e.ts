@@ -158,6 +158,49 @@ describe('the event detail page', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
+  it('a card on the tickets tab opens its event: the skeleton, then its tickets, whose activated codes read as their clear barcodes', async () => {
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await homeLoaded(frame);
+    const barcodes = await clearBarcodes();
+    const eventId = 'ev-01';
+    const ids = await entry<string[]>(frame, 'ticketIdsOf', eventId);
+    await frame.click('[data-testid="home-tab"][data-item="ticketPage"]');
+    const card = frame.locator(`[data-testid="upcoming-card"][data-event-id="${eventId}"] [data-testid="event-card-button"]`);
+    await card.waitFor({ state: 'attached', timeout: 20_000 });
+    expect(await card.getAttribute('aria-label')).toContain(String(ids.length));
+    // Cards below the fold are painted once scrolled to.
+    await frame.locator(`[data-testid="upcoming-card"][data-event-id="${eventId}"]`).scrollIntoViewIfNeeded();
+    await card.waitFor({ state: 'visible' });
+    await watchTestIds(frame);
+    // A tap on the picture (the banner across the middle has its own taps).
+    await card.click({ position: { x: 40, y: 40 } });
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { timeout: 20_000 });
+    const seen = await frame.evaluate(() => (window as unknown as { seenTestIds: string[] }).seenTestIds);
+    expect(seen.indexOf('event-detail-skeleton')).toBeGreaterThanOrEqual(0);
+    expect(seen.indexOf('event-detail-skeleton')).toBeLessThan(seen.indexOf('ticket-pager'));
+    expect(await frame.$$eval('[data-testid="ticket-pager"] > [data-page]', (els) => els.length)).toBe(ids.length);
+    await entry<void>(frame, 'manualActivationV4', eventId);
+    for (const name of ['activationGreen', 'activationBlue']) {
+      await frame.waitForSelector(`[data-testid="color-page-${name}"]`, { timeout: 10_000 });
+      await frame.click(`[data-testid="color-page-${name}"]`);
+    }
+    await frame.waitForSelector('[data-testid="full-screen-page"]', { state: 'detached' });
+    const read: Record<string, string | null> = {};
+    for (let i = 0; i < ids.length; i += 1) {
+      await turnTo(frame, i);
+      const page = `[data-testid="ticket-pager"] > [data-page="${i}"]`;
+      const ticket = (await frame.$eval(`${page} [data-testid="event-detail-ticket"]`, (e) => e.getAttribute('data-ticket-id')))!;
+      const code = frame.locator(`${page} [data-testid="barcode-card"]`).first();
+      await expect.poll(() => code.getAttribute('data-state'), { timeout: 15_000 }).toBe('scannable');
+      await frame.waitForTimeout(300);
+      read[ticket] = zbar(await code.screenshot(), `card-to-event-${i}`);
+      expect(read[ticket], ticket).toBe(barcodes[ticket]);
+    }
+    expect(Object.keys(read).sort()).toEqual([...ids].sort());
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+
   it('a screenshot while the page is shown writes one event-log line; light and dark screenshots', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
