@@ -1,11 +1,11 @@
 // The barcode card in Chromium: screenshots of every state, and each drawn QR code read back by a
 // real decoder (zbar) as its text, byte for byte, at pixel ratios 2 and 3.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, HOST_ORIGIN, launchBrowser } from './harness';
+import { zbarBytes } from './readers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,20 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** What zbar reads in a picture, as raw bytes; null when it finds no code. */
-function zbar(png: Buffer, name: string): Buffer | null {
-  const file = path.join(ARTIFACTS_DIR, 'zbar', `${name}.png`);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  try {
-    // In binary mode zbar writes the symbol's bytes and nothing else.
-    return execFileSync('/usr/bin/zbarimg', ['-q', '--raw', '-Sbinary', '-Sdisable', '-Sqrcode.enable', file]);
-  } catch (e) {
-    if ((e as { status?: number }).status === 4) return null;
-    throw e;
-  }
-}
 
 async function open(mode: 'light' | 'dark', ratio: number, query: string): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: ratio, colorScheme: mode });
@@ -47,7 +33,7 @@ async function waitForClock(scope: Locator): Promise<void> {
   for (let i = 0; i < count; i += 1) await expect.poll(async () => (await timers.nth(i).textContent())?.length ?? 0).toBeGreaterThan(0);
 }
 
-const read = async (locator: Locator, name: string): Promise<string | null> => zbar(await locator.screenshot(), name)?.toString('utf8') ?? null;
+const read = async (locator: Locator, name: string): Promise<string | null> => zbarBytes(await locator.screenshot(), name)?.toString('utf8') ?? null;
 
 describe('barcode cards of the simulator tickets', () => {
   it.each([
@@ -133,7 +119,7 @@ describe('drawn codes read back by zbar', () => {
       const c = all[i]!;
       const box = page.locator(`[data-testid="qr-case"][data-index="${i}"]`);
       const target = c.position ? box.locator('[data-testid="barcode-card"]') : box.locator('[data-testid="qr-code"]');
-      const bytes = zbar(await target.screenshot(), `case-${ratio}-${c.name}`);
+      const bytes = zbarBytes(await target.screenshot(), `case-${ratio}-${c.name}`);
       // Whatever is read must be the text itself, byte for byte.
       if (bytes !== null) expect(bytes.equals(Buffer.from(c.text, 'utf8')), c.name).toBe(true);
       results.push({ name: c.name, read: bytes !== null });

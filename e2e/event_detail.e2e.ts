@@ -3,12 +3,12 @@
 // by zbar as that ticket's clear barcode (a ticket awaiting activation shows its banner instead);
 // the host's record of brightness and wallet suppression; a screenshot writes one event-log line;
 // light and dark screenshots at the phone size.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+import { ticketsLoaded, zbar } from './readers';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -27,37 +27,9 @@ async function entry<R>(frame: Frame, fn: keyof Entry, ...args: string[]): Promi
   }, { fn, args }) as Promise<R>;
 }
 
-function zbar(png: Buffer, name: string): string | null {
-  const file = path.join(ARTIFACTS_DIR, 'zbar', `${name}.png`);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  try {
-    return execFileSync('/usr/bin/zbarimg', ['-q', '--raw', '-Sbinary', '-Sdisable', '-Sqrcode.enable', file]).toString('utf8');
-  } catch (e) {
-    if ((e as { status?: number }).status === 4) return null;
-    throw e;
-  }
-}
-
 async function clearBarcodes(): Promise<Record<string, string>> {
   const response = await fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`);
   return ((await response.json()) as { clearBarcodes: Record<string, string> }).clearBarcodes;
-}
-
-/** The first download has arrived and the reminder sheets it brings are closed, as a user would. */
-async function homeLoaded(frame: Frame): Promise<void> {
-  await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { state: 'attached', timeout: 30_000 });
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 2500) {
-    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
-    if (cross) {
-      await cross.click();
-      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
-      quietSince = Date.now();
-    } else {
-      await frame.waitForTimeout(100);
-    }
-  }
 }
 
 /** Notes every test id that appears in the module's page from now on, in order of first sight. */
@@ -88,7 +60,7 @@ describe('the event detail page', () => {
   it('opens with the skeleton, then the given ticket; every code reads as its ticket\'s clear barcode, or shows its banner', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
-    await homeLoaded(frame);
+    await ticketsLoaded(frame);
     const barcodes = await clearBarcodes();
     const eventId = 'ev-01';
     const ids = await entry<string[]>(frame, 'ticketIdsOf', eventId);
@@ -161,7 +133,7 @@ describe('the event detail page', () => {
   it('a card on the tickets tab opens its event: the skeleton, then its tickets, whose activated codes read as their clear barcodes', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
-    await homeLoaded(frame);
+    await ticketsLoaded(frame);
     const barcodes = await clearBarcodes();
     const eventId = 'ev-01';
     const ids = await entry<string[]>(frame, 'ticketIdsOf', eventId);
@@ -204,7 +176,7 @@ describe('the event detail page', () => {
   it('a screenshot while the page is shown writes one event-log line; light and dark screenshots', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
-    await homeLoaded(frame);
+    await ticketsLoaded(frame);
     const ids = await entry<string[]>(frame, 'ticketIdsOf', 'ev-02');
     await entry<boolean>(frame, 'openEventDetail', 'ev-02', ids[0]!);
     await frame.waitForSelector('[data-testid="ticket-pager"]', { timeout: 20_000 }).catch(async (e: unknown) => {

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { backendControl, useHostSessions, type HostSession } from './harness';
+import { ticketsLoaded } from './readers';
 import { SEEDED_PLANS } from '../sim/backend/data/v4_wallet';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
@@ -27,25 +28,6 @@ function shownBranch(frame: Frame): Promise<string | null> {
 
 async function waitShown(frame: Frame, branch: string): Promise<void> {
   await frame.waitForFunction((b) => document.querySelector('[data-testid="home-branch"]:not([hidden])')?.getAttribute('data-branch') === b, branch);
-}
-
-/**
- * The first download has arrived; the tickets page may be behind another tab by then, and the
- * seeded wallet's reminders (the pending transfers sent) come up as sheets: close them as a user would.
- */
-async function ticketsLoaded(frame: Frame): Promise<void> {
-  await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="false"]', { state: 'attached', timeout: 30_000 });
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 2500) {
-    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
-    if (cross) {
-      await cross.click();
-      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
-      quietSince = Date.now();
-    } else {
-      await frame.waitForTimeout(100);
-    }
-  }
 }
 
 async function signedInHome(): Promise<{ host: HostSession; frame: Frame }> {

@@ -1,12 +1,12 @@
 // The V3 classic pages in Chromium, from fixture records: what each case must show, the code at the
 // left and right barcode positions read back by a real decoder (zbar), and screenshots of every
 // frame in light and dark mode for a person to compare.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, HOST_ORIGIN, launchBrowser, openGalleryPage } from './harness';
+import { zbar } from './readers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,19 +24,6 @@ async function open(mode: 'light' | 'dark', query = ''): Promise<{ page: Page; e
   const opened = await openGalleryPage(browser, mode, `v3Pages${query}`);
   await opened.page.waitForSelector('[data-testid="v3-pages"]');
   return opened;
-}
-
-/** What zbar reads in a picture; null when it finds no code. */
-function zbar(png: Buffer, name: string): string | null {
-  const file = path.join(ARTIFACTS_DIR, 'zbar', `${name}.png`);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  try {
-    return execFileSync('/usr/bin/zbarimg', ['-q', '--raw', '-Sbinary', '-Sdisable', '-Sqrcode.enable', file]).toString('utf8');
-  } catch (e) {
-    if ((e as { status?: number }).status === 4) return null;
-    throw e;
-  }
 }
 
 describe('V3 classic pages in the browser', () => {
