@@ -12,14 +12,9 @@ import { TicketCapabilities } from '../../../src/entities';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
 import { installFakeServices, installFakeStorage } from '../../../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
-import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
+import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
 import { ActionMenu, PageController, TicketLayoutManager, ValueNotifier } from '../../../src/zvk_design_layout/rendering';
-
-/** What a tap asked for, for the browser tests. */
-function record(text: string): void {
-  const w = window as unknown as { galleryOpened?: string[] };
-  (w.galleryOpened ??= []).push(text);
-}
+import { galleryConfig, record } from './gallery_injection';
 
 function inject(all: boolean): void {
   // The ticket actions post the dismissal as the module's do.
@@ -33,15 +28,7 @@ function inject(all: boolean): void {
     resaleTicketShopTap: tap('resale'), exchangeTicketTap: tap('exchange'), returnTicketTap: tap('return'), assignTicketTap: tap('assign'), transferTicketTap: tap('transfer'),
     doubleTapWristbandIcon: none, ticketHolderTap: none, openWebsite: none, openDynamicWebsite: none,
   } satisfies ITicketPreviewActions;
-  const config = {
-    currentStorageType: 'objectBoxV4', isLocalStorageV4: true, manualActivationDelay: 2000, shouldShowBarcodeText: true,
-    enableZrVFakeBarcode: false, eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss',
-    get barcodeBorderColor() {
-      return WhiteLabelColor.branding100;
-    },
-    isSupportBluetooth: false, isSupportWristbandActivation: false, isSupportAssignHolder: true, isSupportQuickManualActivation: false,
-    enableTicketCheck: true, bluetoothState: async () => null,
-  } satisfies ITicketPreviewConfig;
+  const config = galleryConfig({ isSupportWristbandActivation: false, isSupportQuickManualActivation: false });
   const utils = {
     getBarCodeSize: (t) => (t instanceof TicketV4 ? t.getBarcodeSize() : 0), getDecryptedBarcode: () => 'GALLERY-ACTION-MENU', decodeBarcodeFirst: none,
     secureWidget: (w) => w, trueTime: async () => DateTime.utc(2026, 3, 14, 18, 45, 30), getDeviceId: async () => 'gallery-device',

@@ -4,48 +4,23 @@
 import type { ReactElement } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { LanguageString } from '../../../src/core/facade';
-import { NotificationCenter, Util } from '../../../src/core/util';
-import { WhiteLabelColor } from '../../../src/design_system';
+import { NotificationCenter } from '../../../src/core/util';
 import { EventExtension } from '../../../src/base/controller/extensions';
 import { TicketCapabilities, type IEvent } from '../../../src/entities';
 import { EventV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4, VenueV4 } from '../../../src/v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
-import { TicketPreviewLayoutManager, pastPageKind, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
+import { TicketPreviewLayoutManager, pastPageKind, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
 import { PastTicketDetail, _CuriosityInactiveTicketDetail, injectedPageDeps, pastFactsOf, upcomingKindOf, v4Functionalities, v4PageServices } from '../../../src/zvk_design_layout/rendering';
 import { BACKEND_ORIGIN } from '../origins';
+import { galleryActions, galleryConfig, record } from './gallery_injection';
 import { useSimulatorData, type GalleryData } from './simulator_data';
-
-function record(text: string): void {
-  const w = window as unknown as { galleryOpened?: string[] };
-  (w.galleryOpened ??= []).push(text);
-}
 
 /** The injection of the module, with the module's own start date and time texts. */
 function inject(storage: FakeStorage): void {
   const none = () => undefined;
-  const actions: ITicketPreviewActions = {
-    longTapBarcodeCard: (t) => record(`long press ${t.id}`), updateProfileV3: none, showQuickManualActivationDialog: none, showManualCheckDialog: none,
-    resaleTicketShopTap: none, exchangeTicketTap: none, returnTicketTap: none, assignTicketTap: none, transferTicketTap: none,
-    doubleTapWristbandIcon: none, ticketHolderTap: (t) => record(`holder ${t.id}`),
-    openWebsite: (url) => {
-      record(`website ${url}`);
-      void Util.openWebsite(url);
-    },
-    openDynamicWebsite: (url) => {
-      record(`dynamic ${url}`);
-      void Util.openDynamicWebsite(url);
-    },
-  };
-  const config: ITicketPreviewConfig = {
-    currentStorageType: 'objectBoxV4', isLocalStorageV4: true, manualActivationDelay: 2000, shouldShowBarcodeText: true,
-    enableZrVFakeBarcode: false, eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss',
-    get barcodeBorderColor() {
-      return WhiteLabelColor.branding100;
-    },
-    isSupportBluetooth: false, isSupportWristbandActivation: true, isSupportAssignHolder: true, isSupportQuickManualActivation: false,
-    enableTicketCheck: true, bluetoothState: async () => null,
-  };
+  const actions = galleryActions({ longTapBarcodeCard: (t) => record(`long press ${t.id}`), ticketHolderTap: (t) => record(`holder ${t.id}`) });
+  const config = galleryConfig({ isSupportQuickManualActivation: false });
   const rules = { spectatorLocked: () => false, events: () => storage.events, utils: { canResaleToTicketShop: () => false, canExchangeTicket: () => false } };
   const utils: ITicketPreviewUtils = {
     getBarCodeSize: (t) => (t instanceof TicketV4 ? t.getBarcodeSize() : 0), getDecryptedBarcode: () => null, decodeBarcodeFirst: none, secureWidget: (w) => w,

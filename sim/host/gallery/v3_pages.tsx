@@ -12,18 +12,14 @@ import {
 } from '../../../src/v3_models';
 import { installFakeServices } from '../../../src/v4_models/testing/fakes';
 import { LanguageString } from '../../../src/core/facade';
-import { TicketPreviewActivationInfo, TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
+import { TicketPreviewActivationInfo, TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
 import {
   _ClassicEventDetailAppBar, _ClassicTicketGeneralInfo, TicketLayoutManager, _V3ClassicActiveTicketDetail, _V3ClassicInactiveTicketDetail, TicketFunctionality,
 } from '../../../src/zvk_design_layout/rendering';
 import { ticketFunctionalities, v3WalletAllowed } from '../../../src/zvk_design_layout/src/ticket/functionalities';
 import { PageController, ValueNotifier } from '../../../src/zvk_design_layout/src/pager';
 import { BACKEND_ORIGIN } from '../origins';
-
-function record(text: string): void {
-  const w = window as unknown as { galleryOpened?: string[] };
-  (w.galleryOpened ??= []).push(text);
-}
+import { galleryConfig, record } from './gallery_injection';
 
 // A fixed clock day: the event starts on it, so the secure colour and the ribbon day hold.
 const TODAY = new Date();
@@ -51,15 +47,7 @@ function inject(assignHolder: boolean): void {
       void Util.openDynamicWebsite(url);
     },
   };
-  const config: ITicketPreviewConfig = {
-    currentStorageType: 'objectBoxV3', isLocalStorageV4: false, manualActivationDelay: 2000, shouldShowBarcodeText: true,
-    enableZrVFakeBarcode: false, eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss',
-    get barcodeBorderColor() {
-      return WhiteLabelColor.branding100;
-    },
-    isSupportBluetooth: false, isSupportWristbandActivation: true, isSupportAssignHolder: assignHolder, isSupportQuickManualActivation: true,
-    enableTicketCheck: true, bluetoothState: async () => null,
-  };
+  const config = galleryConfig({ currentStorageType: 'objectBoxV3', isLocalStorageV4: false, isSupportAssignHolder: assignHolder });
   const side = (e: unknown) => {
     const text = e instanceof OBEvent ? Util.getMetadataValue(e.obMetadata, 'BARCODE_SIZE') : null;
     const n = text === null ? Number.NaN : Number(text);

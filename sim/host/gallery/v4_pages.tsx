@@ -12,17 +12,12 @@ import { installFakeServices, installFakeStorage, type FakeStorage } from '../..
 import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
 import { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveTicketDetail, _MatchInactiveTicketDetail } from '../../../src/zvk_design_layout/src/ticket_layouts/v4/v4_ticket_pages';
 import { v4PageServices, type PageDeps, type PageParts } from '../../../src/zvk_design_layout/src/ticket_layouts/v4/v4_page_services';
-import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
+import { TicketPreviewLayoutManager, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
 import { V4TicketPage, upcomingKindOf, v4PageOf, v4Functionalities } from '../../../src/zvk_design_layout/rendering';
 import { BACKEND_ORIGIN } from '../origins';
+import { galleryActions, galleryConfig, record } from './gallery_injection';
 import { useSimulatorData } from './simulator_data';
 
-
-/** What a tap asked to open, for the browser tests. */
-function record(text: string): void {
-  const w = window as unknown as { galleryOpened?: string[] };
-  (w.galleryOpened ??= []).push(text);
-}
 
 // A fixed trusted time keeps the screenshots stable.
 const TRUE_TIME = DateTime.utc(2026, 3, 14, 18, 45, 30);
@@ -84,28 +79,8 @@ const clearBarcodes = new Map<string, string | null>();
 
 function injectForGallery(): void {
   const none = () => undefined;
-  const actions: ITicketPreviewActions = {
-    longTapBarcodeCard: none, updateProfileV3: none, showQuickManualActivationDialog: none, showManualCheckDialog: none,
-    resaleTicketShopTap: none, exchangeTicketTap: none, returnTicketTap: none, assignTicketTap: none, transferTicketTap: none,
-    doubleTapWristbandIcon: none, ticketHolderTap: none,
-    openWebsite: (url) => {
-      record(`website ${url}`);
-      void Util.openWebsite(url);
-    },
-    openDynamicWebsite: (url) => {
-      record(`dynamic ${url}`);
-      void Util.openDynamicWebsite(url);
-    },
-  };
-  const config: ITicketPreviewConfig = {
-    currentStorageType: 'objectBoxV4', isLocalStorageV4: true, manualActivationDelay: 2000, shouldShowBarcodeText: true,
-    enableZrVFakeBarcode: false, eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss',
-    get barcodeBorderColor() {
-      return WhiteLabelColor.branding100;
-    },
-    isSupportBluetooth: false, isSupportWristbandActivation: true, isSupportAssignHolder: true, isSupportQuickManualActivation: true,
-    enableTicketCheck: true, bluetoothState: async () => null,
-  };
+  const actions = galleryActions();
+  const config = galleryConfig();
   const base = deps(installedStorage!);
   const utils: ITicketPreviewUtils = {
     getBarCodeSize: (t) => (t instanceof TicketV4 ? t.getBarcodeSize() : 0),
