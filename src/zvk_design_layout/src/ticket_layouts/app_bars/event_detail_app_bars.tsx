@@ -1,7 +1,7 @@
 // The bars over the event pagers: a back button, the ticket indicator with its dots and, on a
 // picture page, the information button. The bar takes the colour of the page under it, is clear over
 // a picture page, and cross-fades between the two pages involved while the user swipes.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { usePageBack } from '../../../../core/view';
 import { DateTime } from '../../../../core/model';
@@ -75,17 +75,9 @@ function usePositionView(controller: PageController): PagePositionView {
   return view;
 }
 
-const hexOf = (c: ColorValue) => c.value.toString(16).padStart(8, '0');
-
-/**
- * The bar colour. A scroll step writes it straight to the bar's element; the bar redraws only when
- * the contrast colour of its texts and arrow flips.
- */
-function useBarColor(initial: ColorValue | null): { color: ColorValue; set: (next: ColorValue) => void; element: RefObject<HTMLDivElement | null> } {
-  const color = useRef<ColorValue | null>(null);
-  color.current ??= initial ?? WhiteLabelColor.branding100;
-  const element = useRef<HTMLDivElement | null>(null);
-  const [, setContrast] = useState(() => contrastColor(color.current!).value);
+/** The colour state: a new colour re-renders only when it differs. */
+function useBarColor(initial: ColorValue | null): [ColorValue, (next: ColorValue) => void] {
+  const [color, setColor] = useState<ColorValue>(() => initial ?? WhiteLabelColor.branding100);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -94,16 +86,9 @@ function useBarColor(initial: ColorValue | null): { color: ColorValue; set: (nex
     };
   }, []);
   const set = useRef((next: ColorValue) => {
-    if (!mounted.current || next.equals(color.current)) return;
-    color.current = next;
-    const el = element.current;
-    if (el) {
-      el.style.background = next.css;
-      el.dataset['bg'] = hexOf(next);
-    }
-    setContrast(contrastColor(next).value);
+    if (mounted.current) setColor((prev) => (prev.equals(next) ? prev : next));
   }).current;
-  return { color: color.current, set, element };
+  return [color, set];
 }
 
 function BackButton({ layout, color }: { layout: BarLayout; color: ColorValue }): ReactElement {
@@ -167,9 +152,9 @@ export function indicatorText(index: number, count: number): string {
   return DesignSystemUtils.customSprintf(t('ticket_indicator'), [index + 1, count]);
 }
 
-function Frame({ bar, background, layout, leading, title, action, element }: { bar: string; background: ColorValue; layout: BarLayout; leading: ReactNode; title: ReactNode; action: ReactNode; element?: RefObject<HTMLDivElement | null> }): ReactElement {
+function Frame({ bar, background, layout, leading, title, action }: { bar: string; background: ColorValue; layout: BarLayout; leading: ReactNode; title: ReactNode; action: ReactNode }): ReactElement {
   return (
-    <div ref={element} data-testid="event-app-bar" data-bar={bar} data-layout={layout} data-bg={hexOf(background)}
+    <div data-testid="event-app-bar" data-bar={bar} data-layout={layout} data-bg={background.value.toString(16).padStart(8, '0')}
       style={{ width: '100%', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top, 0px)', background: background.css }}>
       {/* The back arrow points the way back in right-to-left text too. */}
       <style>{'[data-testid="event-app-bar"] [data-mirror]:dir(rtl) { transform: scaleX(-1); }'}</style>
@@ -209,7 +194,7 @@ const UpcomingTitle = memo(function UpcomingTitle(p: { layout: BarLayout; index:
 /** The bar of the upcoming event page and of the single-ticket preview. */
 export function GeneralEventDetailAppBar(p: GeneralEventDetailAppBarProps): ReactElement {
   useThemeRevision();
-  const { color: appBarBG, set: setAppBarBG, element } = useBarColor(p.initialColor);
+  const [appBarBG, setAppBarBG] = useBarColor(p.initialColor);
   const cache = useRef<Map<string, EventAppBarLayout> | null>(null);
   if (cache.current === null) {
     cache.current = new Map();
@@ -249,7 +234,7 @@ export function GeneralEventDetailAppBar(p: GeneralEventDetailAppBarProps): Reac
   const layout = shownLayout(cache.current, ticket);
   const contrast = contrastColor(appBarBG).value;
   return (
-    <Frame bar="upcoming" background={appBarBG} layout={layout} element={element}
+    <Frame bar="upcoming" background={appBarBG} layout={layout}
       leading={<Leading layout={layout} color={contrast} />}
       title={<UpcomingTitle layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={dots} color={contrast} />}
       action={<Action layout={layout} />} />
@@ -267,7 +252,7 @@ const PastTitle = memo(function PastTitle(p: { layout: BarLayout; index: number;
 /** The bar of the past event page: colours and layouts read from the previews on every scroll step. */
 export function GeneralPastEventDetailAppBar(p: GeneralPastEventDetailAppBarProps): ReactElement {
   const revision = useThemeRevision();
-  const { color: appBarBG, set: setAppBarBG, element } = useBarColor(p.initialColor);
+  const [appBarBG, setAppBarBG] = useBarColor(p.initialColor);
   const previews = useRef(p.previews);
   previews.current = p.previews;
   useScrollPosition(p.controller, (page) => {
@@ -284,7 +269,7 @@ export function GeneralPastEventDetailAppBar(p: GeneralPastEventDetailAppBarProp
   }
   const layout = pastPreviewLayout(p.previews[index] ?? null);
   return (
-    <Frame bar="past" background={appBarBG} layout={layout} element={element}
+    <Frame bar="past" background={appBarBG} layout={layout}
       leading={<Leading layout={layout} color={white} />}
       title={<PastTitle revision={revision} layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={dots} />}
       action={<Action layout={layout} />} />
