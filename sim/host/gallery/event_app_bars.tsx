@@ -5,47 +5,26 @@
 import { useMemo, type ReactElement } from 'react';
 import { LanguageString } from '../../../src/core/facade';
 import { DateTime } from '../../../src/core/model';
-import { NotificationCenter, Util } from '../../../src/core/util';
+import { NotificationCenter } from '../../../src/core/util';
 import { ColorValue, DesignSystemUtils, WhiteLabelColor } from '../../../src/design_system';
 import { TicketCapabilities } from '../../../src/entities';
 import { EventV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4 } from '../../../src/v4_models';
 import { installFakeServices, installFakeStorage } from '../../../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
-import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
+import { TicketPreviewLayoutManager, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
 import { GeneralEventDetailAppBar, GeneralPastEventDetailAppBar, V4TicketPage, type V4TicketPageProps } from '../../../src/zvk_design_layout/rendering';
 import { HorizontalPager, PageController, ValueNotifier } from '../../../src/zvk_design_layout/src/pager';
+import { galleryActions, galleryConfig, record } from './gallery_injection';
 
 const CLASSIC = '#1B3A6B';
 const BAR_HEIGHT = 56;
 const LIGHT = '#F2C14E';
 const PICTURE = '#2E7D6B';
 
-function record(text: string): void {
-  const w = window as unknown as { galleryOpened?: string[] };
-  (w.galleryOpened ??= []).push(text);
-}
-
 function inject(): void {
   const none = () => undefined;
-  const actions: ITicketPreviewActions = {
-    longTapBarcodeCard: none, updateProfileV3: none, showQuickManualActivationDialog: none, showManualCheckDialog: none,
-    resaleTicketShopTap: none, exchangeTicketTap: none, returnTicketTap: none, assignTicketTap: none, transferTicketTap: none,
-    doubleTapWristbandIcon: none, ticketHolderTap: none,
-    openWebsite: (url) => {
-      record(`website ${url}`);
-      void Util.openWebsite(url);
-    },
-    openDynamicWebsite: (url) => record(`dynamic ${url}`),
-  };
-  const config: ITicketPreviewConfig = {
-    currentStorageType: 'objectBoxV4', isLocalStorageV4: true, manualActivationDelay: 2000, shouldShowBarcodeText: true,
-    enableZrVFakeBarcode: false, eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss',
-    get barcodeBorderColor() {
-      return WhiteLabelColor.branding100;
-    },
-    isSupportBluetooth: false, isSupportWristbandActivation: false, isSupportAssignHolder: true, isSupportQuickManualActivation: false,
-    enableTicketCheck: false, bluetoothState: async () => null,
-  };
+  const actions = galleryActions({ openDynamicWebsite: (url) => record(`dynamic ${url}`) });
+  const config = galleryConfig({ isSupportWristbandActivation: false, isSupportQuickManualActivation: false, enableTicketCheck: false });
   const utils: ITicketPreviewUtils = {
     getBarCodeSize: (t) => (t instanceof TicketV4 ? t.getBarcodeSize() : 0),
     getDecryptedBarcode: (t) => `GALLERY-${t.id}`,
