@@ -6,7 +6,8 @@ import { logDatabase } from '../../core/storage/log_database';
 import type { ColorValue } from '../theme/color_value';
 import type { AnimationController } from './animation_controller';
 
-const images = import.meta.glob<string>('../assets/images/*/*.{png,jpg,jpeg,webp,gif,svg}', { query: '?url', import: 'default', eager: true });
+// Files, never inlined: every image here would otherwise ride in the first load as text.
+const images = import.meta.glob<string>('../assets/images/*/*.{png,jpg,jpeg,webp,gif,svg}', { query: '?no-inline', import: 'default', eager: true });
 // Animations load on demand, each in its own chunk, like their player.
 const animations = import.meta.glob<unknown>('../assets/images/base/*.json', { import: 'default' });
 

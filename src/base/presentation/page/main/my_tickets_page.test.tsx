@@ -56,15 +56,17 @@ describe('MyTicketsPage', () => {
 
   it('shows the placeholder in both event tabs while the accepted tickets are awaited, and not afterwards', async () => {
     const s = show();
+    // The event tabs' chunk arrives: the placeholders it stood behind go.
+    await s.view.findByTestId('upcoming-event-tab-content');
     expect(s.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
     await post(NotificationName.processWaitingTickets, true);
     expect(s.view.getAllByTestId('tab-content-skeleton')).toHaveLength(2);
     // The placeholder is no list: a pull on it refreshes nothing.
     expect(s.view.queryByTestId('pull-to-refresh')).toBeNull();
     await post(NotificationName.processWaitingTickets, false);
+    expect(await s.view.findByTestId('upcoming-event-tab-content')).toBeTruthy();
+    expect(await s.view.findByTestId('past-event-tab-content')).toBeTruthy();
     expect(s.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
-    expect(s.view.getByTestId('upcoming-event-tab-content')).toBeTruthy();
-    expect(s.view.getByTestId('past-event-tab-content')).toBeTruthy();
   });
 
   it('starts with the placeholder during the first download', () => {

@@ -1,6 +1,6 @@
 // The first home tab: upcoming and past events with their counts and, when allowed and not empty,
 // the deleted tickets. The page fetches nothing; it counts the local store and follows its changes.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../design_system';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { CoreFlushBar } from '../../../../core/ui';
@@ -12,10 +12,13 @@ import { TabContentSkeleton } from '../../widgets/placeholders';
 import { useNotification } from '../../widgets/use_notification';
 import { TicketContentTab } from '../deleted_page/ticket_content_tab';
 import { HomeData } from './home_data';
-import { PastEventTabContent } from './tabs/past_event_tab_content';
-import { UpcomingEventTabContent } from './tabs/upcoming_event_tab_content';
 import { availableEventTotal, canShowDeletedTickets, isExistDeletedTab, pastEventTotal, type MyTicketsData } from './my_tickets_counts';
 import { HomePageNavigationItem, NavigationTabExtension } from './navigation_items';
+
+// The event tabs and their cards stay out of the first load: their chunk comes after the shell.
+const loadEventTabs = () => import('./tabs/event_tabs');
+const UpcomingEventTabContent = lazy(async () => ({ default: (await loadEventTabs()).UpcomingEventTabContent }));
+const PastEventTabContent = lazy(async () => ({ default: (await loadEventTabs()).PastEventTabContent }));
 
 export enum MyTicketsPageTab {
   upcomingEvent = 0,
@@ -95,11 +98,11 @@ export function MyTicketsPage(): ReactElement {
   const items: TabItem[] = [
     {
       tab: tabLabel(LanguageString.localized('upcoming_event_tab_title'), selected === MyTicketsPageTab.upcomingEvent, availableEventTotal(data), 'my_tickets.badge01'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <UpcomingEventTabContent />}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <Suspense fallback={<TabContentSkeleton />}><UpcomingEventTabContent /></Suspense>}</TabContent>,
     },
     {
       tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <PastEventTabContent />}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton /> : <Suspense fallback={<TabContentSkeleton />}><PastEventTabContent /></Suspense>}</TabContent>,
     },
   ];
   if (hasDeletedTab) {
