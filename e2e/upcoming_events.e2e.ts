@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+import { closeSheets } from './readers';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -52,20 +53,6 @@ async function shownCards(frame: Frame): Promise<{ id: string; match: boolean; c
 
 async function ticketRequests(): Promise<LoggedRequest[]> {
   return ((await backendControl.requests()) as LoggedRequest[]).filter((r) => r.route === TICKETS_ROUTE);
-}
-
-/** Reminder sheets of the seeded wallet come up at start: close them as a user would. */
-async function closeSheets(frame: Frame): Promise<void> {
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 2500) {
-    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
-    if (cross) {
-      await cross.click().catch(() => {});
-      // The next sheet of the queue may take its place at once.
-      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
-      quietSince = Date.now();
-    } else await frame.waitForTimeout(100);
-  }
 }
 
 /** A pull from the top of the shown list, as a finger would do it. */
