@@ -1,6 +1,6 @@
 // A row of dots bound to a page controller: one per page, at most `maxVisible` shown at a time, the
 // window following the page, the active dot at the fractional page position.
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import type { PageController } from './page_controller';
 
 export interface DotPageIndicatorProps {
@@ -25,10 +25,10 @@ export function visibleWindowStart(page: number, count: number, maxVisible: numb
 
 export function DotPageIndicator(p: DotPageIndicatorProps): ReactElement | null {
   const maxVisible = p.maxVisible ?? 5;
-  const page = useSyncExternalStore(
-    (cb) => p.controller.addListener(cb),
-    () => p.controller.page ?? p.fallbackPage ?? p.controller.initialPage,
-  );
+  const { controller } = p;
+  // One subscription for the controller's life, not one per draw.
+  const subscribe = useCallback((cb: () => void) => controller.addListener(cb), [controller]);
+  const page = useSyncExternalStore(subscribe, () => controller.page ?? p.fallbackPage ?? controller.initialPage);
   if (p.count <= 0) return null;
   const position = Math.max(0, Math.min(p.count - 1, page));
   const shown = Math.min(p.count, maxVisible);

@@ -1,7 +1,7 @@
 // One page per item, paged horizontally by native scrolling with snap points, one page at a time,
 // no bounce at the ends. Only the shown page and its neighbours are mounted; the others keep their
 // width so the scroll offset stays true.
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
 
 export interface HorizontalPagerProps {
@@ -34,7 +34,8 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
       const next = clampIndex(Math.round(page), itemCount);
       if (next !== currentRef.current) {
         currentRef.current = next;
-        setCurrent(next);
+        // Mounting the new neighbour may wait: a swipe's frames come first.
+        startTransition(() => setCurrent(next));
         changed.current?.(next);
       }
     };

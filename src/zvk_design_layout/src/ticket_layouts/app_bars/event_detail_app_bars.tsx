@@ -1,7 +1,7 @@
 // The bars over the event pagers: a back button, the ticket indicator with its dots and, on a
 // picture page, the information button. The bar takes the colour of the page under it, is clear over
 // a picture page, and cross-fades between the two pages involved while the user swipes.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { usePageBack } from '../../../../core/view';
 import { DateTime } from '../../../../core/model';
@@ -50,7 +50,8 @@ const SHADE = new ColorValue(0xff000000).withOpacity(0.3).css;
 const INFO_OUTLINE = 0xe88f;
 
 function useIndex(index: ValueListenable<number>): number {
-  return useSyncExternalStore((cb) => index.addListener(cb), () => index.value);
+  const subscribe = useCallback((cb: () => void) => index.addListener(cb), [index]);
+  return useSyncExternalStore(subscribe, () => index.value);
 }
 
 /** Follows the first controller given: each scroll step with a known position, and once after the first frame. */

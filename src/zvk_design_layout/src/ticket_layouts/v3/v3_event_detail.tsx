@@ -1,6 +1,6 @@
 // The V3 event screen's top bar (back, which ticket of how many, page dots) and its pager of ticket
 // pages. Neither keeps state: the screen owns the controller and the current-page notifier.
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import { LanguageString } from '../../../../core/facade';
 import { usePageBack } from '../../../../core/view';
@@ -25,7 +25,8 @@ export function ticketIndicatorText(index: number, count: number): string {
 }
 
 function useCurrentIndex(index: ValueListenable<number>): number {
-  return useSyncExternalStore((cb) => index.addListener(() => cb()), () => index.value);
+  const subscribe = useCallback((cb: () => void) => index.addListener(() => cb()), [index]);
+  return useSyncExternalStore(subscribe, () => index.value);
 }
 
 /** Back with the result true, only when there is a screen to go back to. */
