@@ -130,8 +130,8 @@ const bench: Bench = {
         notes: [
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, the bar, React, style and layout; paint excluded)',
           'frame interval: time between animation frames, 16.7 ms at 60 Hz when no frame is dropped',
-          'under the bars the next page mounts inside the frame of the page change (the dots update synchronously and React renders the pager with them); under the plain bar it mounts in a task right after that frame: compare the main thread per swipe',
-          'past pages are plain coloured boxes (the past pages are not on this branch); every fourth page is a picture page',
+          'the next page mounts in a transition after the frame of the page change, under every bar alike: the main thread per swipe counts it, the frame does not',
+          'past pages are plain coloured boxes, so the past figures are the bar\'s own cost; every fourth page is a picture page',
         ],
       };
     } finally {
