@@ -220,7 +220,7 @@ export const backendControl = {
 };
 
 export interface HostSessionsOptions {
-  /** Reset the backend simulator before each test (default false). */
+  /** Reset the backend simulator before each test and after the file (default false). */
   resetBackend?: boolean;
   /** Clear the backend simulator's faults after each test (default false). */
   clearFaults?: boolean;
@@ -246,6 +246,10 @@ export function useHostSessions(options: HostSessionsOptions = {}): HostSessions
   });
   if (options.resetBackend) {
     beforeEach(async () => {
+      await backendControl.reset();
+    });
+    // The gallery pages of later files draw the seeded wallet: leave it seeded.
+    afterAll(async () => {
       await backendControl.reset();
     });
   }

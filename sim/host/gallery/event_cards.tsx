@@ -92,5 +92,7 @@ export function EventCardsPage(): ReactElement {
     installPastStore(events);
     return <div data-testid="event-cards-page" style={{ ...frame, height: 844 }}><PastEventTabContent /></div>;
   }
-  return <div data-testid="event-cards-page" style={frame}><Cards events={events} tickets={tickets} /></div>;
+  // The gallery data also carries the past previews' events: the cards are the current tickets' events.
+  const current = events.filter((e) => tickets.some((t) => t.eventId === e.eventId));
+  return <div data-testid="event-cards-page" style={frame}><Cards events={current} tickets={tickets} /></div>;
 }
