@@ -3,8 +3,8 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { ConsoleLog } from '../../../../platform';
 import { CoreImageAsset, DesignSystemUtils, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
-import { ApiResult, ApiSession, TokenState } from '../../../../core/api';
-import { InternalBase, InternalCore, LanguageString } from '../../../../core/facade';
+import { refreshFailureKey, refreshTokenIfNotOnline } from '../../widgets/ticket_refresh';
+import { InternalBase, LanguageString } from '../../../../core/facade';
 import { CoreFlushBar } from '../../../../core/ui';
 import { NotificationName } from '../../../../core/util';
 import { RepositoryManager } from '../../../../core/repository_pattern';
@@ -82,28 +82,13 @@ function neverSynced(): boolean {
   }
 }
 
-function storedTokenState(): TokenState | null {
-  try {
-    return ApiSession.session.tokenState;
-  } catch {
-    return null;
-  }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiResult && error.isFrozenMode) return 'sdk_frozen_message';
-  if (error instanceof ApiResult && error.code === -1005) return 'sdk_offline_state_message';
-  return 'fetch_deleted_tickets_failed';
-}
-
 export async function refreshDeletedTickets(): Promise<void> {
-  const state = storedTokenState();
-  if (state !== null && state !== TokenState.online) await InternalCore.refreshToken();
+  await refreshTokenIfNotOnline();
   try {
     await MainController.fetchDeletedTickets({ enableExtraApiConfig: true });
   } catch (error) {
     ConsoleLog.line(`TicketContentTab => fetchDeletedTickets: ${String(error)}`);
-    void CoreFlushBar.showErrorFlushbar(null, LanguageString.localized(failureText(error)));
+    void CoreFlushBar.showErrorFlushbar(null, LanguageString.localized(refreshFailureKey(error, 'fetch_deleted_tickets_failed')));
   }
 }
 

@@ -2,7 +2,10 @@
 // the shown index, and the busy, loading and lock flags. Ticket updates are numbered: a finished
 // update applies its result unless one started later was applied first, so an older, slower
 // calculation never brings back tickets the store no longer holds.
-import { ApiLocalCode, ApiResult, ApiSession, TokenState } from '../../../../core/api';
+import { TokenState } from '../../../../core/api';
+import { refreshFailureKey, storedTokenState } from '../../widgets/ticket_refresh';
+
+export { refreshFailureKey };
 import { InternalBase, InternalCore } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
@@ -31,14 +34,6 @@ export interface EventDetailDeps {
   isLocked(): boolean;
 }
 
-function storedTokenState(): TokenState | null {
-  try {
-    return ApiSession.session.tokenState;
-  } catch {
-    return null;
-  }
-}
-
 export function defaultEventDetailDeps(showError: (key: string) => void): EventDetailDeps {
   return {
     storedTickets: () => RepositoryManager.shared.current.storage.tickets,
@@ -64,13 +59,6 @@ function errorText(error: unknown): string {
 export function isNotActivated(ticket: ITicket): boolean {
   const info = ticket.activationInfo;
   return info === null || info === undefined || info.activationMethod === 'deactivate';
-}
-
-/** The message bar of a failed ticket refresh; no error code is appended. */
-export function refreshFailureKey(error: unknown): string {
-  if (error instanceof ApiResult && error.isFrozenMode) return 'sdk_frozen_message';
-  if (error instanceof ApiResult && error.code === ApiLocalCode.tokenStateNotOnline) return 'sdk_offline_state_message';
-  return 'fetch_ticket_failed';
 }
 
 class IndexOutsideList extends Error {

@@ -3,13 +3,13 @@
 // so does the first showing while no past-ticket fetch was ever tried.
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { CoreImageAsset, Label, NoGlowEffect, useThemeRevision } from '../../../../../design_system';
-import { ApiResult, ApiSession, TokenState } from '../../../../../core/api';
-import { InternalBase, InternalCore, LanguageString } from '../../../../../core/facade';
+import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { DateTime, type EventLayoutType } from '../../../../../core/model';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { AppIconWidget, useLocaleState } from '../../../../../core/view';
-import { EnvManager, NotificationName, OtherStorage, type AppLifecycleStateData } from '../../../../../core/util';
+import { NotificationName, OtherStorage, type AppLifecycleStateData } from '../../../../../core/util';
+import { refreshFailureText, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import type { IEvent, IEventPreview, ITicket, ITicketPreview } from '../../../../../entities';
 import { ConsoleLog } from '../../../../../platform';
 import { EventV4, TicketV4 } from '../../../../../v4_models';
@@ -146,25 +146,9 @@ function neverTried(): boolean {
   }
 }
 
-function storedTokenState(): TokenState | null {
-  try {
-    return ApiSession.session.tokenState;
-  } catch {
-    return null;
-  }
-}
-
-export function refreshFailureText(error: unknown): string {
-  if (error instanceof ApiResult && error.isFrozenMode) return LanguageString.localized('sdk_frozen_message');
-  if (error instanceof ApiResult && error.code === -1005) return LanguageString.localized('sdk_offline_state_message');
-  const text = LanguageString.localized('fetch_ticket_failed');
-  return error instanceof ApiResult && !EnvManager.instance.isProduction ? `${text} [${error.code}]` : text;
-}
-
 export async function refreshPastTickets(): Promise<void> {
   try {
-    const state = storedTokenState();
-    if (state !== null && state !== TokenState.online) await InternalCore.refreshToken();
+    await refreshTokenIfNotOnline();
     await MainController.fetchPastTickets({ enableExtraApiConfig: true });
   } catch (error) {
     ConsoleLog.line(`PastEventTabContent => refresh: ${String(error)}`);

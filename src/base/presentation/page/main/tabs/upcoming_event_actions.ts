@@ -1,9 +1,11 @@
 // The upcoming tab's pull to refresh and its permission and NFC checks.
-import { ApiLocalCode, ApiResult, ApiSession, TokenState } from '../../../../../core/api';
-import { InternalBase, InternalCore, LanguageString } from '../../../../../core/facade';
+import { InternalBase } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar } from '../../../../../core/ui';
-import { EnvManager, OtherStorage } from '../../../../../core/util';
+import { OtherStorage } from '../../../../../core/util';
+import { refreshFailureText, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
+
+export { refreshFailureText };
 import type { IEvent } from '../../../../../entities';
 import { Platform, type PermissionStatus } from '../../../../../platform';
 import { MainController } from '../../../../controller';
@@ -15,38 +17,13 @@ export function debugLog(operation: string, error: unknown): void {
   LogDatabase.instance.add(`${COMPONENT} => ${operation}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-function storedTokenState(): TokenState | null {
-  try {
-    return ApiSession.session.tokenState;
-  } catch {
-    return null;
-  }
-}
-
-function isProduction(): boolean {
-  try {
-    return EnvManager.instance.isProduction;
-  } catch {
-    return false;
-  }
-}
-
-/** The bar's text of a failed refresh. */
-export function refreshFailureText(error: unknown): string {
-  if (error instanceof ApiResult && error.isFrozenMode) return LanguageString.localized('sdk_frozen_message');
-  if (error instanceof ApiResult && error.code === ApiLocalCode.tokenStateNotOnline) return LanguageString.localized('sdk_offline_state_message');
-  const text = LanguageString.localized('fetch_ticket_failed');
-  return error instanceof ApiResult && !isProduction() ? `${text} [${error.code}]` : text;
-}
-
 /**
  * A fresh token first when the stored one is not online, then the ticket sync; the pending
  * transfers follow without being awaited. Never throws: a failure shows one bar.
  */
 export async function refreshUpcomingEvents(): Promise<void> {
   try {
-    const state = storedTokenState();
-    if (state !== null && state !== TokenState.online) await InternalCore.refreshToken();
+    await refreshTokenIfNotOnline();
     await MainController.fetchTicketsData({ enableExtraApiConfig: true });
     void MainController.fetchPendingTransfers().catch((error: unknown) => debugLog('fetchPendingTransfers', error));
   } catch (error) {
