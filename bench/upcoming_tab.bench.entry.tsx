@@ -6,7 +6,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { InternalBase, LanguageString } from '../src/core/facade';
-import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
+import { RepositoryManager } from '../src/core/repository_pattern';
 import { AppCacheManager, StringCodec } from '../src/core/storage';
 import { OtherStorage } from '../src/core/util';
 import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
@@ -19,16 +19,7 @@ import { V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
-import { signedInV4Repository } from './v4_bench_session';
-
-const presenter: TicketModuleContract = {
-  clearWhenSwitchingRepository: async () => {},
-  getTicketActivationInfo: () => null,
-  setBarcodeCache: async () => {},
-  isExistSecondaryActivation: () => false,
-  clearSessionIfNeed: () => {},
-  onLogout: () => {},
-};
+import { presenter, signedInV4Repository } from './v4_bench_session';
 
 /** Signs in, has the dev route give the wallet and stores it. */
 async function seed(url: string, tickets: number, events: number): Promise<number> {

@@ -10,7 +10,8 @@ import { installFakeServices } from '../src/v4_models/testing/fakes';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
 
-const presenter: TicketModuleContract = {
+/** A ticket module that keeps nothing: the benches measure the repository and the pages. */
+export const presenter: TicketModuleContract = {
   clearWhenSwitchingRepository: async () => {},
   getTicketActivationInfo: () => null,
   setBarcodeCache: async () => {},

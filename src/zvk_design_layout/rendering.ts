@@ -18,7 +18,7 @@ export {
 export { _ClassicEventDetailAppBar, _TicketBody, ticketIndicatorText, type ClassicEventDetailAppBarProps, type TicketBodyProps } from './src/ticket_layouts/v3/v3_event_detail';
 export { PageController, HorizontalPager, DotPageIndicator, ValueNotifier, type ValueListenable } from './src/pager';
 export {
-  TicketLayoutManager, V3TicketLayoutGenerator, V4TicketLayoutGenerator, V4PastTicketLayoutGenerator, EmptyTicketsPage,
+  TicketLayoutManager, V3TicketLayoutGenerator, V4TicketLayoutGenerator, V4PastTicketLayoutGenerator,
 } from './src/ticket_layouts/generators/generators';
 export {
   isTicketLayoutGenerator, type EventDetailScaffoldInput, type PastEventDetailScaffoldInput, type ILayoutGenerator, type ITicketLayoutGenerator, type IPastTicketLayoutGenerator, type PageBuilder,

@@ -4,12 +4,14 @@
 // ("preview"). Each is hosted as a screen hosts a generator: the capability map, the page builder,
 // the page-change callback, the empty-state page and the action menu when the ticket has items.
 import { useMemo, useState, type ReactElement } from 'react';
+import { LanguageString } from '../../../src/core/facade';
+import { EmptyPage } from '../../../src/core/page/empty_page';
 import { ColorValue, WhiteLabelColor } from '../../../src/design_system';
 import { getColorFromHex } from '../../../src/design_system/utils/colors';
 import { TicketCapabilities, type ITicketPreview } from '../../../src/entities';
 import { EventV4, TicketPreviewV4, TicketV4 } from '../../../src/v4_models';
 import { TicketPreviewLayoutManager, type PreviewTicket } from '../../../src/zvk_design_layout';
-import { ActionMenu, EmptyTicketsPage, PageController, TicketLayoutManager, ValueNotifier, upcomingKindOf } from '../../../src/zvk_design_layout/rendering';
+import { ActionMenu, PageController, TicketLayoutManager, ValueNotifier, upcomingKindOf } from '../../../src/zvk_design_layout/rendering';
 import { install } from './curiosity_past_pages';
 import { useSimulatorData } from './simulator_data';
 
@@ -21,7 +23,7 @@ function UpcomingScreen({ tickets, eventName, preview }: { tickets: readonly Tic
   const { controller, index } = useMemo(() => ({ controller: new PageController(), index: new ValueNotifier(preview ? -1 : 0) }), [preview]);
   const [shown, setShown] = useState(0);
   const generator = TicketLayoutManager.createTicketGenerator('objectBoxV4');
-  if (tickets.length === 0) return <EmptyTicketsPage />;
+  if (tickets.length === 0) return <EmptyPage message={LanguageString.localized('my_event_empty_ticket')} />;
   const current: TicketV4 = tickets[Math.min(shown, tickets.length - 1)]!;
   const capabilities = new Map(tickets.map((t) => [t.ticketId, CAPABILITIES] as const));
   const list: readonly PreviewTicket[] = tickets;

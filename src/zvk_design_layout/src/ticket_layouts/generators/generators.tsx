@@ -1,7 +1,6 @@
 // The three layout generators and the choice among them. A screen asks for a generator on every
 // build and builds its frame, pager, pages and floating buttons only through it.
 import type { ReactElement } from 'react';
-import { LanguageString } from '../../../../core/facade';
 import type { StorageVersion } from '../../../../core/model';
 import { IconGlyph, Icons, WhiteLabelColor } from '../../../../design_system';
 import type { ITicketPreview, TicketCapabilities } from '../../../../entities';
@@ -122,15 +121,6 @@ export class V4PastTicketLayoutGenerator implements IPastTicketLayoutGenerator {
   buildTicketDetail(preview: ITicketPreview): ReactElement {
     return <PastTicketDetail preview={preview} />;
   }
-}
-
-/** The empty-state page of a screen whose event has no tickets. */
-export function EmptyTicketsPage(): ReactElement {
-  return (
-    <div data-testid="my-event-empty-ticket" role="status" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', color: WhiteLabelColor.primary700.css }}>
-      {LanguageString.localized('my_event_empty_ticket')}
-    </div>
-  );
 }
 
 export const TicketLayoutManager = {
