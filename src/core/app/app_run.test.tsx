@@ -24,7 +24,7 @@ import { AppInteractionManager } from './app_interaction_manager';
 import { Core } from './core';
 import { AppPage } from './page_manager';
 import { resetForTests } from './composition_root';
-import { answerDeviceChannel, installSimulatorSettings, simulatorRecord } from './testing/shell_start_kit';
+import { answerDeviceChannel, installSimulatorSettings, simulatorRecord, endAppFile } from './testing/shell_start_kit';
 
 let sim: BackendSimulator;
 let control: BackendControl;
@@ -38,9 +38,7 @@ beforeAll(async () => {
   sim = await startBackendSimulator({ port: 0 });
   control = new BackendControl(sim.url);
 });
-afterAll(async () => {
-  await sim.close();
-});
+afterAll(() => endAppFile(sim));
 
 beforeEach(async () => {
   await control.reset();

@@ -17,7 +17,7 @@ import { _buildAppConfig } from '../../sdk';
 import { App } from './app_run';
 import { AppPage } from './page_manager';
 import { resetForTests } from './composition_root';
-import { answerDeviceChannel, installSimulatorSettings, simulatorRecord } from './testing/shell_start_kit';
+import { answerDeviceChannel, installSimulatorSettings, simulatorRecord, endAppFile } from './testing/shell_start_kit';
 import { V3GenerationStandIn } from './v3_generation_stand_in';
 
 let sim: BackendSimulator;
@@ -30,9 +30,7 @@ beforeAll(async () => {
   sim = await startBackendSimulator({ port: 0 });
   control = new BackendControl(sim.url);
 });
-afterAll(async () => {
-  await sim.close();
-});
+afterAll(() => endAppFile(sim));
 
 beforeEach(async () => {
   await control.reset();

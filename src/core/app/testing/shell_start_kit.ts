@@ -7,6 +7,7 @@ import { SDKConfig, _buildAppConfig } from '../../../sdk';
 import { DeploymentSettings, parseDeploymentSettings } from '../../settings';
 import { TEST_STORAGE_SETTINGS } from '../../util/testing';
 import type { AppConfig } from '../app_config';
+import { resetForTests } from '../composition_root';
 
 /** Deployment settings whose five environments all point at the simulator. */
 export function installSimulatorSettings(simUrl: string): void {
@@ -41,4 +42,10 @@ export function simulatorRecord(hostConfig: Record<string, unknown>, simUrl: str
   json['walletDomain'] = { ...json['walletDomain'], demo: `${simUrl}/wallet` };
   (json as Record<string, unknown>)['isEnableDebug'] = debug;
   return _buildAppConfig(SDKConfig.fromJson(json as never), '1.0.0');
+}
+
+/** Ends a file whose tests ran the whole app: its services stop before the simulator closes. */
+export async function endAppFile(sim: { close(): Promise<void> }): Promise<void> {
+  resetForTests();
+  await sim.close();
 }
