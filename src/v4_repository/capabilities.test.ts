@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../core/util/testing';
 import type { JsonMap } from '../entities';
-import type { InlineWorkerPort } from '../platform';
+import { InlineWorkerPort, WorkerTimeoutError, type WorkerRunOptions, type WorkerTask } from '../platform';
 import type { TicketV4 } from '../v4_models';
 import { installFakeServices } from '../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
-import { calculateTicketCapabilities, runTicketCapabilities } from './capabilities';
+import { CAPABILITY_RUN_TIMEOUT_MS, calculateTicketCapabilities, runTicketCapabilities } from './capabilities';
 
 let platform: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -151,5 +151,23 @@ describe('capability calculation', () => {
     ['a transfer direction that is neither FORWARD nor BACKWARD', { tickets: [ticket('t1', { transferDirection: 'SIDEWAYS' })] }, /Unsupported/],
   ])('rejects %s', async (_name, over, error) => {
     await expect(runTicketCapabilities({ ...input({}), ...over })).rejects.toThrow(error as never);
+  });
+
+  it('gives up on a worker that never answers, once the time-out has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const port = platform.workers as InlineWorkerPort;
+      // The real port and its time-out, around a run that never settles.
+      vi.spyOn(port, 'run').mockImplementation(<I, O>(task: WorkerTask<I, O>, data: I, options?: WorkerRunOptions) =>
+        InlineWorkerPort.prototype.run.call(port, { name: task.name, run: () => new Promise<O>(() => {}) }, data, options));
+      const run = runTicketCapabilities(input({}));
+      const outcome = run.then(() => 'answered', (e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(CAPABILITY_RUN_TIMEOUT_MS - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(WorkerTimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

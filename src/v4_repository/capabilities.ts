@@ -56,7 +56,10 @@ export function calculateTicketCapabilities(input: JsonMap): Map<string, EventTi
   return decodeCapabilities(computeCapabilities(input));
 }
 
-/** The calculation in a short-lived worker; a failure of the worker rejects. */
+/** Far above a large wallet's run on a slow phone: a worker still silent by then is stuck, not busy. */
+export const CAPABILITY_RUN_TIMEOUT_MS = 30_000;
+
+/** The calculation in a short-lived worker; a failure of the worker, or no answer in time, rejects. */
 export async function runTicketCapabilities(input: JsonMap): Promise<Map<string, EventTickets>> {
-  return decodeCapabilities(await Platform.workers.run(calculateTicketCapabilitiesTask, input));
+  return decodeCapabilities(await Platform.workers.run(calculateTicketCapabilitiesTask, input, { timeoutMs: CAPABILITY_RUN_TIMEOUT_MS }));
 }
