@@ -67,13 +67,13 @@ const MARQUEE_KEYFRAMES = '@keyframes zrv-marquee { from { transform: translateX
 
 /** Plain while the text fits; otherwise it scrolls left endlessly at 50 px/s, 100 px between rounds. */
 export function MarqueeText(p: TextViewProps): ReactElement {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  const [ref, width] = useAvailableWidth<HTMLSpanElement>();
   const fits = width === null || !overflows(p.props, p.text, p.alignment, width, p.measureScale);
   if (fits) {
     return (
-      <div ref={ref}>
+      <span ref={ref} style={{ display: 'block' }}>
         <PlainText {...p} prefix={null} />
-      </div>
+      </span>
     );
   }
   const textWidth = Platform.textLayout.layout(
@@ -86,24 +86,25 @@ export function MarqueeText(p: TextViewProps): ReactElement {
     </span>
   );
   return (
-    <div ref={ref} data-marquee="true" style={{ overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+    <span ref={ref} data-marquee="true" style={{ overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
       <style href="zrv-marquee" precedence="zrv">{MARQUEE_KEYFRAMES}</style>
-      <div style={{ display: 'flex', whiteSpace: 'nowrap', ['--zrv-marquee-run' as string]: `-${run}px`, animation: `zrv-marquee ${run / MARQUEE_VELOCITY}s linear infinite` }}>
+      <span style={{ display: 'flex', whiteSpace: 'nowrap', ['--zrv-marquee-run' as string]: `-${run}px`, animation: `zrv-marquee ${run / MARQUEE_VELOCITY}s linear infinite` }}>
         {one(false)}
         {one(true)}
-      </div>
-    </div>
+      </span>
+    </span>
   );
 }
 
 /** Wraps a label whose text may be cut: a tap shows the whole text, when it really is cut. */
 export function OverflowTooltip({ props, text, alignment, textScale, children }: { props: LabelProperties; text: string; alignment: TextAlignment; textScale: number; children: ReactNode }): ReactElement {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  const [ref, width] = useAvailableWidth<HTMLSpanElement>();
   const [open, setOpen] = useState(false);
   useEffect(() => (open ? Tooltips.register(() => setOpen(false)) : undefined), [open]);
   const message = width !== null && overflows(props, text, alignment, width, textScale) ? text : '';
   return (
-    <div ref={ref} data-tooltip={message === '' ? undefined : 'true'} style={{ position: 'relative' }}
+    // Spans: the label's own element is a paragraph or heading, which may hold no block element.
+    <span ref={ref} data-tooltip={message === '' ? undefined : 'true'} style={{ position: 'relative', display: 'block' }}
       // Only a cut text can be opened, by tap or from the keyboard.
       tabIndex={message === '' ? undefined : 0}
       aria-expanded={message === '' ? undefined : open}
@@ -124,6 +125,6 @@ export function OverflowTooltip({ props, text, alignment, textScale, children }:
           {message}
         </span>
       ) : null}
-    </div>
+    </span>
   );
 }
