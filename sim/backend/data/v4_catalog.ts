@@ -118,6 +118,7 @@ export function makeEvent(rng: Prng, eventId: string, index: number, startMs: nu
     { key: 'event_type', value: match ? 'MATCH' : 'STANDARD' },
     { key: 'seat_map_image', value: `https://img.example.test/seatmap/${eventId}.png` },
     { key: 'ticket_image_thumbnail', value: `https://img.example.test/thumbnail/${eventId}.png` },
+    { key: 'ticket_image_myticket', value: `https://img.example.test/myticket/${eventId}.png` },
     { key: 'ticket_activation_ribbon_label', value: 'GATE' },
     { key: 'EVENT_SCHEDULE', value: JSON.stringify([{ label: 'Doors', time: '17:00' }, { label: 'Start', time: '19:00' }]) },
   ];

@@ -19,7 +19,7 @@ describe('pictures of the catalog', () => {
   it('are named on this server and load, but for the one that fails on purpose', async () => {
     const [first, , third] = await events();
     const m = metadataOf(first!);
-    for (const key of ['seat_map_image', 'ticket_image_thumbnail', 'team_home_logo', 'competition_logo']) {
+    for (const key of ['seat_map_image', 'ticket_image_thumbnail', 'ticket_image_myticket', 'team_home_logo', 'competition_logo']) {
       const url = m.get(key)!;
       expect(url.startsWith(`${sim().url}/img/`), key).toBe(true);
       const res = await fetch(url);

@@ -15,24 +15,15 @@ import { EventLayoutManager, EventType, Position, PromoBanner, withAfterFirstBan
 import { EmptyEventTabContent } from '../../../src/base/presentation/page/main/tabs/empty_event_tab_content';
 import { PastEventTabContent } from '../../../src/base/presentation/page/main/tabs/past_event_tab_content';
 import sampleConfig from '../../backend/data/sample_config.json';
+import { record } from './gallery_injection';
 import { useSimulatorData } from './simulator_data';
-
-function record(text: string): void {
-  const w = window as unknown as { galleryOpened?: string[] };
-  (w.galleryOpened ??= []).push(text);
-}
-
-/** The seeded events carry no "my ticket" picture: their thumbnail stands in, so the cards show one. */
-function pictureOf(event: EventV4, image: string | null | undefined): string | null {
-  return image || event.eventMetadata.ticketImageThumbnail;
-}
 
 function paramOf(event: EventV4, tickets: readonly TicketV4[]): EventWithTicketsParam {
   const own = tickets.filter((t) => t.eventId === event.eventId);
   const m = event.eventMetadata;
   return {
     eventId: event.eventId, layoutType: event.eventLayoutType, startTime: event.startTimeStr, groupName: event.groupName, eventName: event.name,
-    venueName: event.address?.site ?? '', ticketCount: own.length, eventImage: pictureOf(event, own[0]?.eventImage), onTap: () => record(`open ${event.eventId}`),
+    venueName: event.address?.site ?? '', ticketCount: own.length, eventImage: own[0]?.eventImage ?? null, onTap: () => record(`open ${event.eventId}`),
     competitionName: m.competitionName, homeTeamName: m.teamHomeName, homeTeamLogo: m.teamHomeLogo, awayTeamName: m.teamAwayName, awayTeamLogo: m.teamAwayLogo,
   };
 }
@@ -45,7 +36,7 @@ function installPastStore(events: readonly EventV4[]): void {
       id: event.eventId, name: event.name, startTimeStr: event.startTimeStr, address: { site: event.address?.site ?? '' }, group: { name: null, image: null },
       eventLayoutType: event.eventLayoutType, competitionName: m.competitionName, teamHomeName: m.teamHomeName, teamHomeLogo: m.teamHomeLogo, teamAwayName: m.teamAwayName, teamAwayLogo: m.teamAwayLogo,
     };
-    return [0, 1].map(() => ({ eventId: event.eventId, eventPreview, eventImage: pictureOf(event, m.ticketImageMyTicket) }) as unknown as ITicketPreview);
+    return [0, 1].map(() => ({ eventId: event.eventId, eventPreview, eventImage: m.ticketImageMyTicket }) as unknown as ITicketPreview);
   });
   const repository = { storage: { tickets: [], events, pastTickets, groups: [], venues: [] }, pastTicketsSyncTime: { lastSyncTime: DateTime.now(), successSyncTime: DateTime.now() } };
   Object.defineProperty(RepositoryManager.shared, 'current', { get: () => repository, configurable: true });
