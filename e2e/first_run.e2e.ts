@@ -5,12 +5,10 @@ import { HOST_ORIGIN, backendControl, useHostSessions } from './harness';
 import { FAILING_IMAGE_PATH } from '../sim/backend/routes/images';
 
 /**
- * Pictures the first page names that cannot load by design: the logo the simulator fails on
- * purpose (its card shows the broken-image icon) and the sample configuration's promotion pictures,
- * whose reserved host resolves nowhere.
+ * The one picture the first page names that cannot load by design: the logo the simulator fails
+ * on purpose (its card shows the broken-image icon).
  */
-const EXPECTED_PICTURE_FAILURES = [`/img/${FAILING_IMAGE_PATH}`, 'https://cdn.example.test/'];
-const expectedFailure = (line: string) => EXPECTED_PICTURE_FAILURES.some((part) => line.includes(part));
+const expectedFailure = (line: string) => line.includes(`/img/${FAILING_IMAGE_PATH}`);
 
 const sessions = useHostSessions();
 

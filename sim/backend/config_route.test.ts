@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleConfig, withBase } from './data/sample_config';
 import { clientHeaders, settings, useSimulator } from './test_helpers';
+import { withServedImages } from './routes/images';
 
 const { sim } = useSimulator();
 
@@ -10,7 +11,11 @@ describe('GET /spectator/config', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(Number.isNaN(Date.parse(res.headers.get('date') ?? ''))).toBe(false);
-    expect(await res.json()).toEqual(withBase(sampleConfig(), sim().url));
+    const body = (await res.json()) as { promo: { externalWebsite: { image: string } } };
+    expect(body).toEqual(withServedImages(withBase(sampleConfig(), sim().url), sim().url));
+    // The promotions' pictures load from this server.
+    const picture = await fetch(body.promo.externalWebsite.image);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
   it.each([

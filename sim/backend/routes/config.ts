@@ -1,6 +1,7 @@
 // The remote configuration of the application.
 import { withBase } from '../data/sample_config';
 import { CLIENT, type Route } from '../route_types';
+import { withServedImages } from './images';
 
 export const routes: Route[] = [
   {
@@ -8,7 +9,8 @@ export const routes: Route[] = [
     path: '/spectator/config',
     auth: CLIENT,
     handler(_req, ctx) {
-      return ctx.json(200, withBase(ctx.state.config, ctx.apiBaseUrl));
+      // The promotions' pictures are served here, as the catalog's are.
+      return ctx.json(200, withServedImages(withBase(ctx.state.config, ctx.apiBaseUrl), ctx.serverUrl));
     },
   },
 ];
