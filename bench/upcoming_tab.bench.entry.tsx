@@ -31,7 +31,7 @@ async function seed(url: string, tickets: number, events: number): Promise<numbe
 /** The stored wallet opened as a fresh start would: store, repository, theme, texts and the worker. */
 async function openStored(workerUrl: string): Promise<void> {
   const layers = installTestPlatform();
-  Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
+  Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' }), { keepOneReady: true }) });
   installTestDeploymentSettings();
   installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
   const storage = V4ObjectBoxStorage.instance;

@@ -85,7 +85,7 @@ export interface BrowserPlatformOptions {
   channelTransport?: ChannelTransport;
   /** Exact origin of the embedding page, needed for window messages. */
   hostOrigin?: string;
-  /** Creates the worker of one background task; without it tasks run on this thread. */
+  /** Creates the worker of one background task (one is kept started ahead); without it tasks run on this thread. */
   createWorker?: () => WorkerLike;
 }
 
@@ -111,8 +111,9 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     connectivity: new BrowserConnectivityMonitor(clock),
     lifecycle: new BrowserAppLifecycle(),
     clock,
-    workers: options.createWorker ? new BrowserWorkerPort(options.createWorker) : new InlineWorkerPort(),
     channelTransport: options.channelTransport ?? defaultTransport(options),
+    // After the bridge check: a start that cannot go on starts no worker.
+    workers: options.createWorker ? new BrowserWorkerPort(options.createWorker, { keepOneReady: true }) : new InlineWorkerPort(),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
     textLayout: new BrowserTextLayout(),

@@ -78,6 +78,51 @@ describe('BrowserWorkerPort', () => {
   });
 });
 
+describe('BrowserWorkerPort keeping one worker ready', () => {
+  function factory(made: WorkerLike[], terminated: number[]) {
+    return (): WorkerLike => {
+      const { port1, port2 } = new MessageChannel();
+      exposeWorkerTasks([sortAndTag], port2 as unknown as Comlink.Endpoint);
+      const index = made.length;
+      const worker = Object.assign(port1 as unknown as Comlink.Endpoint, {
+        terminate: () => {
+          terminated.push(index);
+          port1.close();
+          port2.close();
+        },
+      });
+      made.push(worker);
+      return worker;
+    };
+  }
+
+  it('starts a worker before the first run, gives each run the ready one and starts the next', async () => {
+    const made: WorkerLike[] = [];
+    const terminated: number[] = [];
+    const port = new BrowserWorkerPort(factory(made, terminated), { keepOneReady: true });
+    expect(made).toHaveLength(1);
+    expect((await port.run(sortAndTag, input())).items.map((i) => i.id)).toEqual([1, 2]);
+    expect([made.length, terminated]).toEqual([2, [0]]);
+    await port.run(sortAndTag, input());
+    expect([made.length, terminated]).toEqual([3, [0, 1]]);
+  });
+
+  it('a ready worker that failed before its run fails that run at once; the next run works', async () => {
+    const made: WorkerLike[] = [];
+    const port = new BrowserWorkerPort(factory(made, []), { keepOneReady: true });
+    (made[0] as unknown as EventTarget).dispatchEvent(Object.assign(new Event('error'), { message: 'script not found' }));
+    await expect(port.run(sortAndTag, input())).rejects.toThrow('worker sortAndTag: script not found');
+    expect((await port.run(sortAndTag, input())).items).toHaveLength(2);
+  });
+
+  it('where no worker can be created, the port still builds and each run reports why', async () => {
+    const port = new BrowserWorkerPort(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, { keepOneReady: true });
+    await expect(port.run(sortAndTag, input())).rejects.toThrow('Worker is not defined');
+  });
+});
+
 describe('time-out', () => {
   const slow: WorkerTask<number, string> = {
     name: 'slow',
