@@ -144,6 +144,8 @@ describe('capability calculation', () => {
       expect(viaWorker.get(id)!.tickets.map((t) => (t as TicketV4).toJson())).toEqual(e.tickets.map((t) => (t as TicketV4).toJson()));
     }
     expect((viaWorker.get('e-1')!.tickets[0] as TicketV4).cachedHolderData).toEqual({ firstName: 'Ada' });
+    // Built once, when first read.
+    expect(viaWorker.get('e-1')!.tickets).toBe(viaWorker.get('e-1')!.tickets);
   });
 
   it.each([

@@ -41,7 +41,8 @@ export function decodeCapabilities(plain: CapabilitiesPlain): Map<string, EventT
   const out = new Map<string, EventTickets>();
   for (const e of plain) {
     const infos = e.ticketInfos.map((i) => new TicketInfo(i.ticketId, new TicketCapabilities(i.canTransfer, i.canReturn, i.canLeaveOwner)));
-    out.set(e.eventId, new EventTickets(e.tickets.map(ticketFromWorker), infos));
+    // Built when read: a caller after the capabilities alone (the tickets tab) never pays for them.
+    out.set(e.eventId, new EventTickets(() => e.tickets.map(ticketFromWorker), infos));
   }
   return out;
 }

@@ -17,10 +17,20 @@ export class TicketInfo {
 }
 
 export class EventTickets {
+  private _tickets: readonly ITicket[] | (() => readonly ITicket[]);
+
+  /** `tickets` may be given as the step that builds them, run when they are first read. */
   constructor(
-    readonly tickets: readonly ITicket[],
+    tickets: readonly ITicket[] | (() => readonly ITicket[]),
     readonly ticketInfos: readonly TicketInfo[],
-  ) {}
+  ) {
+    this._tickets = tickets;
+  }
+
+  get tickets(): readonly ITicket[] {
+    if (typeof this._tickets === 'function') this._tickets = this._tickets();
+    return this._tickets;
+  }
 
   /** Ticket id to capabilities, in list order (a repeated id keeps the last). */
   toCapabilitiesMap(): Map<string, TicketCapabilities> {

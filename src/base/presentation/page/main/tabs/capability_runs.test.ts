@@ -76,6 +76,31 @@ describe('CapabilityRuns', () => {
     expect(k.cacheKeys()).toEqual(['new']);
   });
 
+  it('an unforced build with nothing cached joins the run under way; a forced one still starts its own', async () => {
+    const k = kit();
+    k.step(false);
+    k.step(false);
+    expect(k.pending).toHaveLength(1);
+    k.step(true);
+    expect(k.pending).toHaveLength(2);
+    k.step(false);
+    expect(k.pending).toHaveLength(2);
+    k.pending[0]!.resolve(caps('a'));
+    k.pending[1]!.resolve(caps('b'));
+    const outcomes = await Promise.all(k.outcomes);
+    // Each joiner names the run it waited for, whose own step applies the answer.
+    expect(outcomes.map((o) => `${describeOutcome(o)}${'run' in o ? o.run : ''}`)).toEqual(['applied:a1', 'joined1', 'applied:b2', 'joined2']);
+    k.step(false);
+    expect(describeOutcome(k.outcomes[4] as StepOutcome)).toBe('cache:b');
+    // Once no run is under way, an empty cache starts one again.
+    const failed = kit();
+    failed.step(false);
+    failed.pending[0]!.reject(new Error('worker crashed'));
+    await failed.outcomes[0];
+    failed.step(false);
+    expect(failed.pending).toHaveLength(2);
+  });
+
   it('a failed run keeps the cache and counts as applied; a failure older than an applied run is dropped', async () => {
     const k = kit(caps('old'));
     k.step(true);

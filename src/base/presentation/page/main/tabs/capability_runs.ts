@@ -16,7 +16,9 @@ export type StepOutcome =
   /** A worker run failed and nothing newer was applied: the cards go without capabilities. */
   | { readonly kind: 'failed'; readonly run: number; readonly error: unknown }
   /** A worker run finished after a later-started one was applied: its answer is dropped. */
-  | { readonly kind: 'stale'; readonly run: number };
+  | { readonly kind: 'stale'; readonly run: number }
+  /** An unforced build while a run was under way, with nothing cached yet: that run's own step applies its answer. */
+  | { readonly kind: 'joined'; readonly run: number };
 
 export interface CapabilityStepPorts {
   /** The repository's cache (event id → ticket id → capabilities). */
@@ -29,6 +31,7 @@ export interface CapabilityStepPorts {
 export class CapabilityRuns {
   private _started = 0;
   private _applied = 0;
+  private _running: Promise<StepOutcome> | null = null;
 
   constructor(private readonly ports: CapabilityStepPorts) {}
 
@@ -49,21 +52,28 @@ export class CapabilityRuns {
   step(force: boolean): StepOutcome | Promise<StepOutcome> {
     const cache = this.ports.readCache();
     if (!force && cache.size > 0) return { kind: 'cache', capabilities: copyOf(cache) };
+    // Nothing changed since the run under way started: a second run would compute the same.
+    if (!force && this._running) return this._running.then((o) => ({ kind: 'joined', run: 'run' in o ? o.run : this._started }));
     const run = ++this._started;
-    return this.ports.calculate().then(
-      (result) => {
+    const outcome = this.ports.calculate().then(
+      (result): StepOutcome => {
         if (run < this._applied) return { kind: 'stale', run };
         this._applied = run;
         this.ports.writeCache(result);
         return { kind: 'applied', run, capabilities: copyOf(result) };
       },
-      (error: unknown) => {
+      (error: unknown): StepOutcome => {
         if (run < this._applied) return { kind: 'stale', run };
         // The cache stays as it was: a later build may still copy it.
         this._applied = run;
         return { kind: 'failed', run, error };
       },
     );
+    this._running = outcome;
+    void outcome.then(() => {
+      if (this._running === outcome) this._running = null;
+    });
+    return outcome;
   }
 }
 

@@ -92,7 +92,7 @@ export class UpcomingEventTabModel {
   }
 
   private apply(outcome: StepOutcome): void {
-    if (outcome.kind === 'stale') return;
+    if (outcome.kind === 'stale' || outcome.kind === 'joined') return;
     if (outcome.kind === 'failed') {
       // The cards still show, as with no capabilities; the cache keeps what it had.
       debugLog('calculateTicketCapabilities', outcome.error);
