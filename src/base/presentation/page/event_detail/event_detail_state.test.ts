@@ -156,6 +156,7 @@ describe('EventDetailState: a failing capability step', () => {
   it.each([
     ['the worker fails', () => Promise.reject(new Error('worker crashed'))],
     ['the calculation throws', () => { throw new TypeError('bad input'); }],
+    ['its tickets fail to build when read', async () => new Map([['e1', new EventTickets(() => { throw new TypeError('bad ticket'); }, [new TicketInfo('a', caps(true))])]])],
   ])('%s: the fallback order, no capabilities, the skeleton goes, one debug line', async (_n, failing) => {
     const f = fake();
     f.stored = [ticket('b'), ticket('c'), ticket('a'), ticket('x', 'other')];

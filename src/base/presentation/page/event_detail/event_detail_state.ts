@@ -125,17 +125,17 @@ export class EventDetailState {
     if (event === null) return this.apply(run, [], new Map());
     const all = this.deps.storedTickets();
     const own = all.filter((t) => t.eventId === event.id);
-    let entry: EventTickets | null = null;
+    let found: { capabilities: Map<string, TicketCapabilities>; list: ITicket[] } | null = null;
     try {
       const result = await this.deps.getTicketsCapability([event], this.generation === 'v4' ? all : own);
-      entry = result.get(event.id) ?? null;
+      const entry: EventTickets | undefined = result.get(event.id);
+      // The entry's tickets are built when read: a failure there is the calculation's too.
+      if (entry) found = { capabilities: entry.toCapabilitiesMap(), list: [...entry.tickets] };
     } catch (error) {
       // A failed calculation takes the no-entry road: no capabilities, the fallback order.
       this.deps.debugLog(`EventDetailPage => getTicketsCapability: ${errorText(error)}`);
     }
-    const capabilities = entry ? entry.toCapabilitiesMap() : new Map<string, TicketCapabilities>();
-    const list = entry ? [...entry.tickets] : this.deps.fallbackOrder(this.generation, event, own);
-    this.apply(run, list, capabilities);
+    this.apply(run, found?.list ?? this.deps.fallbackOrder(this.generation, event, own), found?.capabilities ?? new Map());
   }
 
   private apply(run: number, list: readonly ITicket[], capabilities: ReadonlyMap<string, TicketCapabilities>): void {
