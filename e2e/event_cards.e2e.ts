@@ -74,6 +74,31 @@ describe('event cards in the browser', () => {
     await page.context().close();
   });
 
+  it('keep the date block inside its box at twice the text size, shrinking it rather than the card growing', async () => {
+    const { page, errors } = await cards('light');
+    // The standard cards' date block; the match card's is one line of date and one of time.
+    const measure = () => page.locator('[data-testid="event-card-date"]:has(> [data-fit-scale])').evaluateAll((boxes) => boxes.map((box) => {
+      const outer = box.getBoundingClientRect();
+      const inner = box.firstElementChild!.getBoundingClientRect();
+      const fits = inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5 && inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+      return { height: Math.round(outer.height), fits, scale: Number(box.firstElementChild!.getAttribute('data-fit-scale')) };
+    }));
+    const normal = await measure();
+    expect(normal.length).toBeGreaterThan(0);
+    expect(normal.every((b) => b.fits && b.scale === 1)).toBe(true);
+    // The reader's text size: the root font size the labels are set in.
+    await page.evaluate(() => void (document.documentElement.style.fontSize = '32px'));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const large = await measure();
+    expect(large.map((b) => b.height)).toEqual(normal.map((b) => b.height));
+    expect(large.every((b) => b.fits)).toBe(true);
+    expect(large.every((b) => b.scale < 1)).toBe(true);
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS_DIR, 'event-cards-large-text.png') });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   const shots = (['light', 'dark'] as const).flatMap((mode) => (['cards', 'past', 'empty'] as const).map((part) => [mode, part] as const));
   it.each(shots)('keeps screenshots: %s, %s', async (mode, part) => {
     const { page, errors } = await openGalleryPage(browser, mode, `eventCards&part=${part}`);

@@ -30,6 +30,7 @@ export * from './views';
 export { Tooltips } from './components/tooltips';
 export { HTML_DECORATIONS, HtmlView, htmlTagCss, sanitizeHtml, type HtmlViewProps } from './components/html_view';
 export { useAvailableWidth } from './components/available_width';
+export { FitBox, fitScale } from './components/fit_box';
 export { resolveLabelStyle } from './components/label';
 export * from './images';
 export { DynamicButtonController, DynamicPrimaryButton, type DynamicButtonState, type DynamicPrimaryButtonProps } from './components/dynamic_primary_button';

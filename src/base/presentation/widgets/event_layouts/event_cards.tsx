@@ -2,7 +2,7 @@
 // A card is one button; its pictures and texts are drawn behind it, hidden from screen readers,
 // and the name the button carries says the event, the date, the time and the ticket count.
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
-import { ColorValue, IconGlyph, Icons, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision } from '../../../../design_system';
+import { ColorValue, FitBox, IconGlyph, Icons, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision } from '../../../../design_system';
 import { LanguageString } from '../../../../core/facade';
 import { WarningBanner, type WarningBannerContent } from '../../../../core/view';
 import { customSprintf } from '../../../../core/util';
@@ -123,12 +123,12 @@ function PictureRow({ eventId, eventImage, isPast, dates }: { eventId: string; e
         {isPast ? <div data-testid="event-card-veil" style={{ position: 'absolute', inset: 0, background: veil(true, BLACK) }} /> : null}
       </div>
       <div style={{ width: 2, flex: 'none', background: WhiteLabelColor.branding100.css }} />
-      <div data-testid="event-card-date" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', lineHeight: 1.1 }}>
+      <FitBox testId="event-card-date" style={{ flex: 1, minWidth: 0, lineHeight: 1.1 }}>
         {Label.h2('event_card.h2ver01', dates.day, { alignment: 'center' })}
         {Label.semiBoldBody('event_card.body01', dates.month, { alignment: 'center' })}
         {Label.h2('event_card.h2ver01', dates.year, { alignment: 'center' })}
         {Label.body('event_card.body02', dates.time, { alignment: 'center' })}
-      </div>
+      </FitBox>
     </div>
   );
 }
