@@ -12,14 +12,14 @@ import {
 } from '../../../src/v3_models';
 import { installFakeServices } from '../../../src/v4_models/testing/fakes';
 import { LanguageString } from '../../../src/core/facade';
-import { TicketPreviewActivationInfo, TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
+import { TicketPreviewActivationInfo, TicketPreviewLayoutManager, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
 import {
   _ClassicEventDetailAppBar, _ClassicTicketGeneralInfo, TicketLayoutManager, _V3ClassicActiveTicketDetail, _V3ClassicInactiveTicketDetail, TicketFunctionality,
 } from '../../../src/zvk_design_layout/rendering';
 import { ticketFunctionalities, v3WalletAllowed } from '../../../src/zvk_design_layout/src/ticket/functionalities';
 import { PageController, ValueNotifier } from '../../../src/zvk_design_layout/src/pager';
 import { BACKEND_ORIGIN } from '../origins';
-import { galleryConfig, record } from './gallery_injection';
+import { galleryActions, galleryConfig, record } from './gallery_injection';
 
 // A fixed clock day: the event starts on it, so the secure colour and the ribbon day hold.
 const TODAY = new Date();
@@ -30,7 +30,7 @@ const barcodes = new Map<string, string>();
 const kv = (k: string, v: string | null) => new OBKeyValue(k, v);
 
 function inject(assignHolder: boolean): void {
-  const actions: ITicketPreviewActions = {
+  const actions = galleryActions({
     longTapBarcodeCard: (t) => record(`longTapBarcodeCard ${t.id}`),
     updateProfileV3: (t) => record(`updateProfileV3 ${t.id}`),
     showQuickManualActivationDialog: (t) => record(`showQuickManualActivationDialog ${t.id}`),
@@ -38,15 +38,7 @@ function inject(assignHolder: boolean): void {
     resaleTicketShopTap: (t) => record(`resale ${t.id}`), exchangeTicketTap: (t) => record(`exchange ${t.id}`), returnTicketTap: (t) => record(`return ${t.id}`),
     assignTicketTap: (t) => record(`assign ${t.id}`), transferTicketTap: (t) => record(`transfer ${t.id}`),
     doubleTapWristbandIcon: (t) => record(`wristband ${t.id}`), ticketHolderTap: (t) => record(`holder ${t.id}`),
-    openWebsite: (url) => {
-      record(`website ${url}`);
-      void Util.openWebsite(url);
-    },
-    openDynamicWebsite: (url) => {
-      record(`dynamic ${url}`);
-      void Util.openDynamicWebsite(url);
-    },
-  };
+  });
   const config = galleryConfig({ currentStorageType: 'objectBoxV3', isLocalStorageV4: false, isSupportAssignHolder: assignHolder });
   const side = (e: unknown) => {
     const text = e instanceof OBEvent ? Util.getMetadataValue(e.obMetadata, 'BARCODE_SIZE') : null;

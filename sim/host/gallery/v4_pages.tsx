@@ -4,7 +4,7 @@
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { LanguageString } from '../../../src/core/facade';
-import { NotificationCenter, Util } from '../../../src/core/util';
+import { NotificationCenter } from '../../../src/core/util';
 import { WhiteLabelColor } from '../../../src/design_system';
 import { TicketCapabilities, type ITicketActivationInfo } from '../../../src/entities';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
@@ -15,7 +15,7 @@ import { v4PageServices, type PageDeps, type PageParts } from '../../../src/zvk_
 import { TicketPreviewLayoutManager, type ITicketPreviewUtils } from '../../../src/zvk_design_layout';
 import { V4TicketPage, upcomingKindOf, v4PageOf, v4Functionalities } from '../../../src/zvk_design_layout/rendering';
 import { BACKEND_ORIGIN } from '../origins';
-import { galleryActions, galleryConfig, record } from './gallery_injection';
+import { galleryActions, galleryConfig } from './gallery_injection';
 import { useSimulatorData } from './simulator_data';
 
 
@@ -33,20 +33,8 @@ const parts: PageParts = {
 };
 
 function deps(storage: FakeStorage): PageDeps {
-  const none = () => undefined;
   return {
-    actions: {
-      resaleTicketShopTap: none, exchangeTicketTap: none, returnTicketTap: none, assignTicketTap: none, transferTicketTap: none,
-      doubleTapWristbandIcon: none, ticketHolderTap: none, showQuickManualActivationDialog: none,
-      openWebsite: (url) => {
-        record(`website ${url}`);
-        void Util.openWebsite(url);
-      },
-      openDynamicWebsite: (url) => {
-        record(`dynamic ${url}`);
-        void Util.openDynamicWebsite(url);
-      },
-    },
+    actions: galleryActions(),
     config: { isSupportBluetooth: false, isSupportWristbandActivation: true, isSupportQuickManualActivation: true, eventTimeFormat: 'HH:mm', bluetoothState: async () => null },
     utils: {
       trueTime: async () => TRUE_TIME, isWristbandActivated: () => false, wristbandActivationDate: () => null,
