@@ -6,20 +6,16 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { InternalBase, LanguageString } from '../src/core/facade';
-import { RepositoryManager } from '../src/core/repository_pattern';
 import { AppCacheManager, StringCodec } from '../src/core/storage';
 import { OtherStorage } from '../src/core/util';
 import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
 import { CoreInternetImageCached, InternetImageManager, ZrvThemeManager } from '../src/design_system';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
 import { BrowserWorkerPort, Platform } from '../src/platform';
-import { CurrentStorage } from '../src/v4_models';
 import { installFakeServices } from '../src/v4_models/testing/fakes';
-import { V4ObjectBoxStorage } from '../src/v4_storage';
-import { V4RepositoryImpl } from '../src/v4_repository';
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
-import { presenter, signedInV4Repository } from './v4_bench_session';
+import { installV4Repository, signedInV4Repository } from './v4_bench_session';
 
 /** Signs in, has the dev route give the wallet and stores it. */
 async function seed(url: string, tickets: number, events: number): Promise<number> {
@@ -34,16 +30,7 @@ async function openStored(workerUrl: string): Promise<void> {
   Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' }), { keepOneReady: true }) });
   installTestDeploymentSettings();
   installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
-  const storage = V4ObjectBoxStorage.instance;
-  CurrentStorage.install({ current: () => storage, v4: () => storage });
-  const repo = new V4RepositoryImpl();
-  RepositoryManager.installEnvironment({
-    appPage: { isLogged: true, stopServiceIfNeed() {}, startServiceIfNeed() {}, switchRepositoryBegin() {}, switchRepositoryEnd() {} },
-    settings: { storageVersion: 'objectBoxV4', enableZorvikV4: true, enableSpectatorV4: true, async cachedStorageType() {} },
-    tokens: { deleteSecurityTokenV4: async () => null, deleteSecurityTokenV3: async () => null, deleteSpectatorToken: async () => null },
-  });
-  const none = { clear: async () => {} };
-  await RepositoryManager.shared.initialize(presenter, none, [repo], none);
+  await installV4Repository();
   OtherStorage.instance.storageVersion = 'objectBoxV4';
   InternalBase.install({ analyticsEvent: () => {}, isNfcAvailable: async () => true } as never);
   await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');

@@ -20,6 +20,21 @@ export const presenter: TicketModuleContract = {
   onLogout: () => {},
 };
 
+/** A signed-in V4 repository over the stored wallet, installed as the current one. */
+export async function installV4Repository(): Promise<V4RepositoryImpl> {
+  const storage = V4ObjectBoxStorage.instance;
+  CurrentStorage.install({ current: () => storage, v4: () => storage });
+  const repo = new V4RepositoryImpl();
+  RepositoryManager.installEnvironment({
+    appPage: { isLogged: true, stopServiceIfNeed() {}, startServiceIfNeed() {}, switchRepositoryBegin() {}, switchRepositoryEnd() {} },
+    settings: { storageVersion: 'objectBoxV4', enableZorvikV4: true, enableSpectatorV4: true, async cachedStorageType() {} },
+    tokens: { deleteSecurityTokenV4: async () => null, deleteSecurityTokenV3: async () => null, deleteSpectatorToken: async () => null },
+  });
+  const none = { clear: async () => {} };
+  await RepositoryManager.shared.initialize(presenter, none, [repo], none);
+  return repo;
+}
+
 /** The repository and the headers of its signed-in requests. */
 export async function signedInV4Repository(url: string, walletTickets: number, walletEvents: number): Promise<{ repo: V4RepositoryImpl; headers: Record<string, string> }> {
   const kit = installApiKit(url);
@@ -30,17 +45,8 @@ export async function signedInV4Repository(url: string, walletTickets: number, w
   await V4ObjectBox.clearAllDatabase();
   V4ObjectBoxStorage.resetForTests();
   V4DecisiveTransferStorage.resetForTests();
-  const storage = V4ObjectBoxStorage.instance;
-  CurrentStorage.install({ current: () => storage, v4: () => storage });
-  const repo = new V4RepositoryImpl();
   RepositoryManager.resetForTests();
-  RepositoryManager.installEnvironment({
-    appPage: { isLogged: true, stopServiceIfNeed() {}, startServiceIfNeed() {}, switchRepositoryBegin() {}, switchRepositoryEnd() {} },
-    settings: { storageVersion: 'objectBoxV4', enableZorvikV4: true, enableSpectatorV4: true, async cachedStorageType() {} },
-    tokens: { deleteSecurityTokenV4: async () => null, deleteSecurityTokenV3: async () => null, deleteSpectatorToken: async () => null },
-  });
-  const none = { clear: async () => {} };
-  await RepositoryManager.shared.initialize(presenter, none, [repo], none);
+  const repo = await installV4Repository();
   await ApiManager.instance.initialize();
   await kit.shell.signIn();
   kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
