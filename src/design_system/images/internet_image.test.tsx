@@ -1,52 +1,30 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, utf8Encode } from '../../platform';
-import { AppCacheManager } from '../../core/storage';
+import { installMemoryPlatform } from '../../platform';
+import { installHandSettledImages, type HandSettledImages } from '../testing/hand_settled_images';
 import { FixtureTheme, FixtureThemeData } from '../testing/theme_fixtures';
 import { ZrvThemeManager } from '../theme/zrv_theme_manager';
-import { CoreInternetImageCached, InternetImageManager } from './core_internet_image_cached';
+import { InternetImageManager } from './core_internet_image_cached';
 import { InternetImage } from './internet_image';
 
 /** Downloads that the test settles by hand. */
-let pending: Map<string, { resolve: () => void; reject: () => void }>;
-let urls: Map<string, string>;
+let images: HandSettledImages;
 const writes = vi.fn();
+const settle = (url: string, ok: boolean) => images.settle(url, ok);
 
 beforeEach(async () => {
   installMemoryPlatform();
   ZrvThemeManager.resetForTests();
   await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
-  pending = new Map();
-  urls = new Map();
   writes.mockReset();
-  const download = (url: string) =>
-    new Promise<{ bytes: Uint8Array; contentType: string }>((resolve, reject) => {
-      pending.set(url, { resolve: () => resolve({ bytes: utf8Encode(url), contentType: 'image/png' }), reject: () => reject(new Error('404')) });
-    });
-  const store = {
-    get: (k: string) => urls.get(k) ?? null,
-    set: async (k: string, v: string) => {
-      writes(k, v);
-      urls.set(k, v);
-    },
-  };
-  InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(download), store));
+  images = installHandSettledImages(writes);
 });
 afterEach(() => {
   cleanup();
   InternetImageManager.resetForTests();
 });
 
-const settle = async (url: string, ok: boolean) => {
-  await act(async () => vi.waitFor(() => expect(pending.has(url)).toBe(true)));
-  await act(async () => {
-    const p = pending.get(url)!;
-    if (ok) p.resolve();
-    else p.reject();
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
-};
 const srcOf = (testId: string) => atob((screen.getByTestId(testId) as HTMLImageElement).src.split(',')[1]!);
 const image = (url: string, extra: object = {}) => <InternetImage keyPrefix="42" componentKey="ticket_logo.image01" url={url} size={80} {...extra} />;
 
@@ -85,7 +63,7 @@ describe('InternetImage', () => {
     await settle('https://img.example/b.png', false);
     expect(srcOf('image-old')).toBe('https://img.example/a.png');
     expect(screen.queryByTestId('image-error')).toBeNull();
-    expect(urls.get('42.ticket_logo.image01')).toBe('https://img.example/a.png');
+    expect(images.urls.get('42.ticket_logo.image01')).toBe('https://img.example/a.png');
   });
 
   it('a first image that fails shows the not-supported icon in primary600', async () => {

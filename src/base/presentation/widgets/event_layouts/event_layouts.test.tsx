@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { utf8Encode } from '../../../../platform';
-import { AppCacheManager } from '../../../../core/storage';
 import { LanguageString } from '../../../../core/facade';
 import { WarningBannerContent } from '../../../../core/view';
-import { CoreInternetImageCached, InternetImageManager } from '../../../../design_system';
+import { InternetImageManager } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
+import { installHandSettledImages, type HandSettledImages } from '../../../../design_system/testing/hand_settled_images';
 import { eventDateTexts } from './event_date_text';
 import { EventCardForMatchV4 } from './event_cards';
 import {
@@ -19,30 +18,14 @@ useComponentTestSetup();
 
 const TEXTS: Record<string, string> = { event_card_ticket_count: 'Tickets: %s', match_versus: 'vs' };
 /** Image downloads settled by hand; the address store starts empty unless a test fills it. */
-let pending: Map<string, { resolve: () => void; reject: () => void }>;
-let cachedUrls: Map<string, string>;
+let images: HandSettledImages;
+const settle = (url: string, ok: boolean) => images.settle(url, ok);
 
 beforeEach(() => {
   LanguageString.install({ getText: (k) => TEXTS[k] ?? `T(${k})`, currentLanguage: 'en', defaultLanguage: 'en' });
-  pending = new Map();
-  cachedUrls = new Map();
-  const download = (url: string) =>
-    new Promise<{ bytes: Uint8Array; contentType: string }>((resolve, reject) => {
-      pending.set(url, { resolve: () => resolve({ bytes: utf8Encode(url), contentType: 'image/png' }), reject: () => reject(new Error('404')) });
-    });
-  InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(download), { get: (k) => cachedUrls.get(k) ?? null, set: async (k, v) => void cachedUrls.set(k, v) }));
+  images = installHandSettledImages();
 });
 afterEach(() => InternetImageManager.resetForTests());
-
-const settle = async (url: string, ok: boolean) => {
-  await act(async () => vi.waitFor(() => expect(pending.has(url)).toBe(true)));
-  await act(async () => {
-    const p = pending.get(url)!;
-    if (ok) p.resolve();
-    else p.reject();
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
-};
 
 function param(over: Partial<EventWithTicketsParam> = {}): EventWithTicketsParam {
   return {
@@ -144,7 +127,7 @@ describe('EventCardForMatchV4', () => {
 
   it('keys each logo apart from the picture; a failing home logo shows the broken-image icon, never the event picture', async () => {
     // The event picture was shown before under its own key.
-    cachedUrls.set('ev1.event_card.image02', 'https://img.example/event.png');
+    images.urls.set('ev1.event_card.image02', 'https://img.example/event.png');
     render(match());
     const home = screen.getByTestId('event-card-team_home_logo');
     expect(home.querySelector('[data-image-key]')?.getAttribute('data-image-key')).toBe('ev1.team_home_logo.event_card.image02');
