@@ -20,6 +20,9 @@ export type StepOutcome =
   /** An unforced build while a run was under way, with nothing cached yet: that run's own step applies its answer. */
   | { readonly kind: 'joined'; readonly run: number };
 
+/** What a worker run ends with. */
+type RunOutcome = Exclude<StepOutcome, { kind: 'cache' | 'joined' }>;
+
 export interface CapabilityStepPorts {
   /** The repository's cache (event id → ticket id → capabilities). */
   readCache(): CapabilitiesByEvent;
@@ -31,7 +34,7 @@ export interface CapabilityStepPorts {
 export class CapabilityRuns {
   private _started = 0;
   private _applied = 0;
-  private _running: Promise<StepOutcome> | null = null;
+  private _running: Promise<RunOutcome> | null = null;
 
   constructor(private readonly ports: CapabilityStepPorts) {}
 
@@ -53,16 +56,16 @@ export class CapabilityRuns {
     const cache = this.ports.readCache();
     if (!force && cache.size > 0) return { kind: 'cache', capabilities: copyOf(cache) };
     // Nothing changed since the run under way started: a second run would compute the same.
-    if (!force && this._running) return this._running.then((o) => ({ kind: 'joined', run: 'run' in o ? o.run : this._started }));
+    if (!force && this._running) return this._running.then((o) => ({ kind: 'joined', run: o.run }));
     const run = ++this._started;
     const outcome = this.ports.calculate().then(
-      (result): StepOutcome => {
+      (result): RunOutcome => {
         if (run < this._applied) return { kind: 'stale', run };
         this._applied = run;
         this.ports.writeCache(result);
         return { kind: 'applied', run, capabilities: copyOf(result) };
       },
-      (error: unknown): StepOutcome => {
+      (error: unknown): RunOutcome => {
         if (run < this._applied) return { kind: 'stale', run };
         // The cache stays as it was: a later build may still copy it.
         this._applied = run;
