@@ -29,9 +29,10 @@ export function zbar(png: Buffer, name: string): string | null {
 export async function closeSheets(frame: Frame): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() - quietSince < 2500) {
-    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
+    // Sheets stack: the newest is on top and covers the crosses of those under it.
+    const cross = (await frame.$$('[data-testid="modal-sheet"] button[aria-label]')).at(-1);
     if (cross) {
-      await cross.click().catch(() => {});
+      await cross.click({ timeout: 2000 }).catch(() => {});
       // The next sheet of the queue may take its place at once.
       await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
       quietSince = Date.now();
