@@ -10,6 +10,8 @@ import {
 import { users } from '../../settings/simulators.dev.json';
 import { HostSimulator, type ModuleFrame } from './host_sim';
 import { BACKEND_ORIGIN } from './origins';
+import { defaultSdkConfig } from './default_config';
+import { readHostConfig } from '../../src/sdk/config/host_config_reader';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJzcGVjLTEifQ.c2lnbmF0dXJlLXBhcnQ';
 
@@ -64,6 +66,13 @@ describe('HostSimulator: configuration', () => {
     sim.setConfig({ ...sim.getConfig(), defaultEnv: 'VAL' });
     expect(await module('io.zorvik.sdk').invokeMethod('sdk.getConfigs')).toMatchObject({ defaultEnv: 'VAL' });
     expect(() => sim.setConfig([] as never)).toThrow(/JSON object/);
+  });
+});
+
+describe('HostSimulator: default configuration', () => {
+  it('reads as a host configuration with a dark theme, so the theme mode "dark" has colours to show', () => {
+    const config = readHostConfig(defaultSdkConfig());
+    expect(config.darkTheme).not.toBeNull();
   });
 });
 
