@@ -18,6 +18,7 @@ import {
 } from '../../src/platform';
 import { users as devUsers } from '../../settings/simulators.dev.json';
 import { fetchDevToken } from './backend_client';
+import { BackGuard } from './back_guard';
 import { CallLog, LoggingTransport } from './call_log';
 import { defaultDevice, defaultSdkConfig } from './default_config';
 import { INTRUDER_ORIGIN, MODULE_ORIGIN, moduleUrl } from './origins';
@@ -50,6 +51,8 @@ export interface HostSimOptions {
   appIcon: () => Promise<Uint8Array>;
   /** Another page of the module's origin to load in the frame (default the module's index.html). */
   modulePagePath?: string;
+  /** The page's history for the web view's back; unit tests leave it out. */
+  history?: ConstructorParameters<typeof BackGuard>[0];
 }
 
 const EVENT_CHANNELS = [ChannelNames.nfcScanEvents, ChannelNames.screenshotPreventionEvent] as const;
@@ -85,6 +88,7 @@ export class HostSimulator implements HostSimApi {
     { displayName: 'No Mail', givenName: 'No', familyName: 'Mail', emails: [] },
   ];
   readonly openedSettings: string[] = [];
+  private readonly _back: BackGuard | null;
   private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending'>>;
 
   constructor(private readonly options: HostSimOptions) {
@@ -103,7 +107,9 @@ export class HostSimulator implements HostSimApi {
       screenshotProtection: null,
       walletSuppression: null,
       savedPasses: [],
+      backsToHost: 0,
     };
+    this._back = options.history ? new BackGuard(options.history, () => this.backReachedHost()) : null;
     this._transport = new LoggingTransport(options.transport ?? HostSimulator.frameTransport(options.frame), this.calls);
     this.handle(ChannelNames.sdk, (call) => this.onSdkCall(call));
     this.handle(ChannelNames.core, (call) => this.onDeviceCall(call));
@@ -323,7 +329,14 @@ export class HostSimulator implements HostSimApi {
 
   /** The web view's back: the joint history reaches the entries the module's frame keeps. */
   back(): void {
-    window.history.back();
+    if (this._back) this._back.back();
+    else this.backReachedHost();
+  }
+
+  /** The module had no page to close: the host's turn (this simulator stays on its page). */
+  private backReachedHost(): void {
+    this._state.backsToHost += 1;
+    this.changed();
   }
 
   /** The host closes the module's web view. */

@@ -90,6 +90,8 @@ export interface HostSimState {
   readonly bootTimeSeconds: number;
   /** The host's SNTP query ("getNtpTime" on "system_uptime") fails while true. */
   readonly sntpFailing: boolean;
+  /** Backs the module did not take (no page of its own open): where a host app would close or background the web view. */
+  readonly backsToHost: number;
 }
 
 export interface HostSimApi {
@@ -98,7 +100,7 @@ export interface HostSimApi {
   waitForModule(timeoutMs?: number): Promise<void>;
   /** Loads the module page again (fresh module, same host state). */
   reloadModule(): Promise<void>;
-  /** The web view's back, as a phone's back gesture gives it. */
+  /** The web view's back, as a phone's back gesture gives it; one the module does not take counts in `backsToHost`. */
   back(): void;
 
   log(filter?: LogFilter): ChannelLogEntry[];

@@ -211,6 +211,13 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
   );
 
   root.append(moduleSection, userSection, commandSection, configSection, deviceSection, pluginSection, out);
+  // A back the module did not take: say what a host app would do, since this page stays.
+  let backs = sim.state().backsToHost;
+  sim.onChange(() => {
+    if (sim.state().backsToHost === backs) return;
+    backs = sim.state().backsToHost;
+    out.textContent = 'back: the module had no page of its own to close; a host app would close or background the web view here (the simulator stays)';
+  });
   const tick = () => (uptime.textContent = `uptime ${Math.round(sim.state().uptimeMs / 1000)} s, boot ${new Date(sim.state().bootTimeSeconds * 1000).toISOString()}`);
   tick();
   setInterval(tick, 1000);
