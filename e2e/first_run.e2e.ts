@@ -40,7 +40,7 @@ describe('first run', () => {
       expect((signedIn as { value: unknown }).value).toBe(true);
       // The probe and the first requests of the signed-in start settle.
       await page.waitForTimeout(1500);
-      expect(await page.textContent('#status-line')).toContain('last sign-in change: signed in');
+      expect(await page.textContent('#status-line')).toContain('signed in (changed after the start-up)');
       expect(problems.filter((p) => !expectedFailure(p))).toEqual([]);
     } finally {
       await context.close();

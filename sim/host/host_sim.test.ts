@@ -244,9 +244,14 @@ describe('HostSimulator: the host user and tokens', () => {
   });
 
   it('records the sign-in state the module reports and answers the app icon with bytes', async () => {
-    const { sim, module } = setup();
+    const { sim, module } = setup({ autoSignIn: false });
+    await module('io.zorvik.sdk').invokeMethod('sdk.initialized', false);
+    expect(sim.state()).toMatchObject({ signedIn: false, changedAfterStartUp: false });
     await module('io.zorvik.sdk').invokeMethod('sdk.on_changed_authenticated_status', true);
-    expect(sim.state().authenticated).toBe(true);
+    expect(sim.state()).toMatchObject({ authenticated: true, signedIn: true, changedAfterStartUp: true });
+    // A new start-up's report is the state again.
+    await module('io.zorvik.sdk').invokeMethod('sdk.initialized', true);
+    expect(sim.state()).toMatchObject({ signedIn: true, changedAfterStartUp: false });
     expect(await module('io.zorvik.sdk').invokeMethod('sdk.on_get_app_icon')).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 

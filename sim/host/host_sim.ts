@@ -99,6 +99,8 @@ export class HostSimulator implements HostSimApi {
       moduleClosed: false,
       initialized: null,
       authenticated: null,
+      signedIn: null,
+      changedAfterStartUp: false,
       user: options.autoSignIn ? (devUsers[0]?.username ?? null) : null,
       tokenRenewal: 'renew',
       autoSignIn: options.autoSignIn,
@@ -180,6 +182,8 @@ export class HostSimulator implements HostSimApi {
         return structuredClone(this._config) as ChannelValue;
       case 'sdk.initialized':
         this._state.initialized = call.arguments === true;
+        this._state.signedIn = this._state.initialized;
+        this._state.changedAfterStartUp = false;
         this.changed();
         if (call.arguments === false && this._state.autoSignIn && this._state.user) {
           // A host app with a signed-in user hands the module its token once the module is up.
@@ -188,6 +192,8 @@ export class HostSimulator implements HostSimApi {
         return null;
       case 'sdk.on_changed_authenticated_status':
         this._state.authenticated = call.arguments === true;
+        this._state.signedIn = this._state.authenticated;
+        this._state.changedAfterStartUp = this._state.initialized !== null;
         this.changed();
         return null;
       case 'sdk.on_jwt_token_expired':
@@ -323,6 +329,8 @@ export class HostSimulator implements HostSimApi {
     this._state.moduleReady = false;
     this._state.moduleClosed = false;
     this._state.initialized = null;
+    this._state.signedIn = null;
+    this._state.changedAfterStartUp = false;
     this.changed();
     return this.navigateFrame(this._state.moduleUrl);
   }

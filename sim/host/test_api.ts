@@ -75,6 +75,10 @@ export interface HostSimState {
   readonly initialized: boolean | null;
   /** Last "sdk.on_changed_authenticated_status" value, null before. */
   readonly authenticated: boolean | null;
+  /** The sign-in state the module reported last, by either of the two; null until start-up ended. */
+  readonly signedIn: boolean | null;
+  /** The last report was a sign-in change after the end of start-up. */
+  readonly changedAfterStartUp: boolean;
   /** The host app's signed-in user, null when signed out. */
   readonly user: string | null;
   readonly hasToken: boolean;

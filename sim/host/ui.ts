@@ -265,15 +265,16 @@ export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTM
 const signedIn = (value: boolean) => (value ? 'signed in' : 'signed out');
 
 /**
- * The status line. "sdk.initialized" carries the sign-in state at the end of start-up, and later
- * sign-ins and sign-outs come as "sdk.on_changed_authenticated_status": each is labelled as such.
+ * The status line leads with the sign-in state the module reported last: "sdk.initialized" at the
+ * end of start-up, or a later "sdk.on_changed_authenticated_status". The simulator's usual start
+ * (the module starts signed out, then the host hands over its user) reads "signed in (changed
+ * after the start-up)".
  */
 export function statusText(s: HostSimState): string {
   const module = `module ${s.moduleClosed ? 'closed' : s.moduleReady ? 'ready' : 'loading'}`;
-  const started = s.initialized === null ? 'start-up: not ended' : `start-up ended ${signedIn(s.initialized)}`;
-  const changed = s.authenticated === null ? 'no sign-in change reported' : `last sign-in change: ${signedIn(s.authenticated)}`;
+  const session = s.signedIn === null ? 'start-up: not ended' : `${signedIn(s.signedIn)} ${s.changedAfterStartUp ? '(changed after the start-up)' : 'at start-up'}`;
   const user = `host user ${s.user ?? 'none'}${s.hasToken ? ' (token held)' : ''}`;
-  return [module, started, changed, user].join(' · ');
+  return [module, session, user].join(' · ');
 }
 
 export function mountStatus(sim: HostSimulator, line: HTMLElement, overlay: HTMLElement, reopen: HTMLButtonElement): void {
