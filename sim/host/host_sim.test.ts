@@ -214,19 +214,24 @@ describe('HostSimulator: the host user and tokens', () => {
     expect(sim.state().hasToken).toBe(false);
   });
 
+  // The new token is handed over before the answer: an answer true that comes first leaves the
+  // module's renewal pending and its held requests fail.
   it.each([
-    ['renew', true, true, [{ method: 'sdk.do_update_token', args: TOKEN }]],
-    ['renew', false, false, []],
-    ['refuse', true, false, []],
-    ['noInternet', true, false, [{ method: 'sdk.do_token_renewal_issue', args: 0 }]],
-    ['ssoUnspecified', true, false, [{ method: 'sdk.do_token_renewal_issue', args: 1 }]],
-  ] as const)('token renewal "%s" (host user: %s) answers %s and then sends %j', async (mode, withUser, answer, sent) => {
+    ['renew', true, true, [{ method: 'sdk.do_update_token', args: TOKEN }], []],
+    ['renew', false, false, [], []],
+    ['refuse', true, false, [], []],
+    ['noInternet', true, false, [], [{ method: 'sdk.do_token_renewal_issue', args: 0 }]],
+    ['ssoUnspecified', true, false, [], [{ method: 'sdk.do_token_renewal_issue', args: 1 }]],
+  ] as const)('token renewal "%s" (host user: %s) answers %s, having sent %j, and then sends %j', async (mode, withUser, answer, before, after) => {
     tokenEndpoint();
     const { sim, module, received } = setup({ autoSignIn: withUser });
     sim.setTokenRenewal(mode);
-    expect(await module('io.zorvik.sdk').invokeMethod('sdk.on_jwt_token_expired')).toBe(answer);
+    const answered = await module('io.zorvik.sdk').invokeMethod('sdk.on_jwt_token_expired');
+    const sentBefore = [...received];
+    expect(answered).toBe(answer);
+    expect(sentBefore).toEqual(before);
     await tick();
-    expect(received).toEqual(sent);
+    expect(received).toEqual([...before, ...after]);
   });
 
   it('hands the token over when the module reports it started signed out, only while the host has a user', async () => {

@@ -214,12 +214,19 @@ export class HostSimulator implements HostSimApi {
     }
   }
 
-  private onTokenExpired(): boolean {
+  private async onTokenExpired(): Promise<boolean> {
     const mode = this._state.tokenRenewal;
     if (mode === 'renew') {
       if (!this._state.user) return false;
-      setTimeout(() => void this.updateToken().catch((e: unknown) => console.error('hostSim => token renewal:', e)), 0);
-      return true;
+      // The new token first, the answer after: an answer true before the token arrives leaves the
+      // module's renewal pending, and its held requests fail (-1003).
+      try {
+        const handed = await this.updateToken();
+        return handed.status === 'success';
+      } catch (e) {
+        console.error('hostSim => token renewal:', e);
+        return false;
+      }
     }
     if (mode === 'noInternet' || mode === 'ssoUnspecified') {
       const index = mode === 'noInternet' ? 0 : 1;
