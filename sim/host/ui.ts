@@ -109,7 +109,7 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
   const push = el('textarea', { id: 'push-message' });
   push.value = pretty(DEFAULT_PUSH);
   const pushRemote = el('input', { type: 'checkbox', id: 'push-remote' });
-  const link = el('input', { id: 'deep-link', value: 'https://host.example.test/wallet/tickets/1' });
+  const link = el('input', { id: 'deep-link', value: 'https://host.example.test/wallet/tickets/annalind-t01' });
   const theme = select('theme-mode', [['0', 'system'], ['1', 'light'], ['2', 'dark']], '1');
   const language = el('input', { id: 'language', value: 'fr' });
   const env = select('environment', ['DEMO', 'INT', 'VAL', 'PREPROD', 'PROD'].map((e) => [e, e]), 'DEMO');
