@@ -89,6 +89,22 @@ async function darkTheme(host: HostSession, frame: Frame, shown: string): Promis
   await frame.waitForTimeout(400); // colour transitions
 }
 
+/** The screen as it is, then in dark mode; `shown` as for darkTheme. */
+async function lightAndDark(host: HostSession, frame: Frame, shown: string, name: string): Promise<void> {
+  await frameShot(host, `${name}-light`);
+  await darkTheme(host, frame, shown);
+  await frameShot(host, `${name}-dark`);
+}
+
+/** A signed-in start with no reminder due, its first download in. */
+async function quietHome(): Promise<{ host: HostSession; frame: Frame }> {
+  await remoteConfigWith(NO_REMINDERS);
+  const host = await sessions.open({ signedIn: true });
+  const frame = host.moduleFrame();
+  await ticketsLoaded(frame);
+  return { host, frame };
+}
+
 /** The shown ticket page of the event detail pager. */
 const SHOWN_PAGE = '[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-testid="event-detail-ticket"]';
 
@@ -105,9 +121,7 @@ describe('reminder sheets', () => {
     const frame = host.moduleFrame();
     await frame.waitForSelector('[data-testid="modal-sheet"] >> text=Tickets to share', { timeout: 30_000 });
     await frame.waitForTimeout(400);
-    await frameShot(host, 'reminder-tickets-to-share-light');
-    await darkTheme(host, frame, '[data-testid="modal-sheet"] [role="dialog"]');
-    await frameShot(host, 'reminder-tickets-to-share-dark');
+    await lightAndDark(host, frame, '[data-testid="modal-sheet"] [role="dialog"]', 'reminder-tickets-to-share');
     await frame.click('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.button01"]');
     await frame.waitForSelector('[data-testid="pushed-page"][data-route="eventDetailV4"]', { timeout: 10_000 });
     await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
@@ -153,10 +167,7 @@ function pixels(host: HostSession, png: Buffer, points: [number, number][]): Pro
 
 describe('ticket pages', () => {
   it('the seam under a not-activated code stays inside its cards, also under the open menu; the end scrolls clear of the menu at 1x and 2x text', async () => {
-    await remoteConfigWith(NO_REMINDERS);
-    const host = await sessions.open({ signedIn: true });
-    const frame = host.moduleFrame();
-    await ticketsLoaded(frame);
+    const { host, frame } = await quietHome();
     await openEvent(frame, 'ev-01');
     await frame.waitForTimeout(500);
     const seamRow = async () => {
@@ -214,10 +225,7 @@ describe('ticket pages', () => {
   }, 120_000);
 
   it('an activated ticket whose wallet offers no button shows no empty wallet card; light and dark', async () => {
-    await remoteConfigWith(NO_REMINDERS);
-    const host = await sessions.open({ signedIn: true });
-    const frame = host.moduleFrame();
-    await ticketsLoaded(frame);
+    const { host, frame } = await quietHome();
     // The second event lets its tickets into the phone's wallet.
     await entry<void>(frame, 'manualActivationV4', 'ev-02');
     await frame.waitForSelector('[data-testid="color-page-activationGreen"]', { timeout: 10_000 });
@@ -229,21 +237,13 @@ describe('ticket pages', () => {
     await frame.waitForSelector(`${SHOWN_PAGE} [data-testid="classic-active-page"]`);
     expect(await frame.$$(`${SHOWN_PAGE} [data-key="wallet_action_button"]`)).toHaveLength(0);
     await frame.waitForTimeout(400);
-    await frameShot(host, 'classic-active-no-wallet-card-light');
-    await darkTheme(host, frame, `${SHOWN_PAGE} [data-testid="info-card"]`);
-    await frameShot(host, 'classic-active-no-wallet-card-dark');
+    await lightAndDark(host, frame, `${SHOWN_PAGE} [data-testid="info-card"]`, 'classic-active-no-wallet-card');
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
 
   it('a picture the server refused is asked for once, however often it is drawn', async () => {
-    await remoteConfigWith(NO_REMINDERS);
-    const host = await sessions.open({ signedIn: true });
-    const asked: string[] = [];
-    host.page.on('request', (r) => {
-      if (r.url().endsWith(`/img/${FAILING_IMAGE_PATH}`)) asked.push(r.url());
-    });
-    const frame = host.moduleFrame();
-    await ticketsLoaded(frame);
+    await backendControl.clearRequests();
+    const { frame } = await quietHome();
     await frame.click('[data-testid="home-tab"][data-item="ticketPage"]');
     for (let i = 0; i < 2; i++) {
       await openEvent(frame, 'ev-01');
@@ -255,16 +255,15 @@ describe('ticket pages', () => {
       await frame.click('[data-testid="event-app-bar"] button');
       await frame.waitForSelector('[data-testid="pushed-page"]', { state: 'detached' });
     }
-    expect(asked).toHaveLength(1);
+    // Counted where it is answered: the backend simulator's request log.
+    const requests = (await backendControl.requests()) as { path: string }[];
+    expect(requests.filter((r) => r.path === `/img/${FAILING_IMAGE_PATH}`)).toHaveLength(1);
   }, 90_000);
 });
 
 describe('the top tab bar', () => {
   it('fits or scrolls in every shipped language at 320 px and twice the text size: no title cut, the selected tab in view; light and dark', async () => {
-    await remoteConfigWith(NO_REMINDERS);
-    const host = await sessions.open({ signedIn: true });
-    const frame = host.moduleFrame();
-    await ticketsLoaded(frame);
+    const { host, frame } = await quietHome();
     const titles: Record<string, string> = { en: 'Resale', fr: 'Revente', de: 'Weiterverkauf', it: 'Rivendita' };
     const check = () => frame.evaluate(() => {
       const bar = document.querySelector<HTMLElement>('[role="tablist"]')!;
