@@ -47,6 +47,7 @@ const sim = new HostSimulator({
   autoSignIn: params.get('signedIn') !== '0',
   appIcon,
   modulePagePath: modulePagePath(params.get('modulePage')) ?? undefined,
+  history: window,
 });
 window.hostSim = sim.testApi();
 

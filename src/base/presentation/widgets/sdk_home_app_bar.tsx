@@ -1,7 +1,7 @@
 // The home shell's app bar: close and information buttons above a scrolling row of pill tabs, the
 // transfer tab with its dot.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { ConsoleLog } from '../../../platform';
+import { ConsoleLog, Platform } from '../../../platform';
 import { Label, WhiteLabelColor, ZrvThemeManager, useThemeRevision } from '../../../design_system';
 import { InternalBase, LanguageString } from '../../../core/facade';
 import { HomePageNavigationItem, HomePageNavigationItemExtension } from '../page/main/navigation_items';
@@ -69,7 +69,8 @@ function SdkTabBarItem(p: TabBarItemProps): ReactElement {
         p.onTap();
       }}
       style={{
-        display: 'inline-flex', alignItems: 'center', gap: 4, height: 32, padding: '0 10px', borderRadius: 16, cursor: 'pointer', flex: 'none',
+        // At least 32 high, taller with the reader's text size, so a large title is not cut.
+        display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 32, boxSizing: 'border-box', padding: '2px 10px', borderRadius: 16, cursor: 'pointer', flex: 'none', whiteSpace: 'nowrap',
         background: (p.isSelected ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css, outline: `2px solid ${ring}`, outlineOffset: 0,
       }}>
       <span style={{ position: 'relative', display: 'inline-flex' }}>
@@ -89,16 +90,37 @@ export interface SdkTopNavigationBarProps {
   onTap: (item: HomePageNavigationItem) => void;
 }
 
+/** The bar's scroll position that centres the item, within the bar's own scroll range. */
+export function centredScrollLeft(itemLeft: number, itemWidth: number, barWidth: number, scrollWidth: number): number {
+  const wanted = itemLeft + itemWidth / 2 - barWidth / 2;
+  return Math.max(0, Math.min(wanted, scrollWidth - barWidth));
+}
+
 export function SdkTopNavigationBar(p: SdkTopNavigationBarProps): ReactElement {
   const bar = useRef<HTMLDivElement>(null);
+  // Only the bar scrolls: the item is centred in it, never by moving the page around it.
+  const itemElement = (item: HomePageNavigationItem) => bar.current?.querySelector<HTMLElement>(`[data-item="${HomePageNavigationItem[item]}"]`) ?? null;
   const centre = (item: HomePageNavigationItem) => {
-    const el = bar.current?.querySelector<HTMLElement>(`[data-item="${HomePageNavigationItem[item]}"]`) ?? bar.current;
-    el?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
+    const row = bar.current;
+    const el = itemElement(item);
+    if (!row || !el) return;
+    row.scrollTo?.({ left: centredScrollLeft(el.offsetLeft, el.offsetWidth, row.clientWidth, row.scrollWidth) });
   };
-  // After the first frame the current item is centred.
-  useEffect(() => centre(p.current), []);
+  // After the first frame, whenever the shell shows another tab (a tap, a host request, a
+  // service) and whenever the bar's or the current item's width changes (the screen, the
+  // language, the reader's text size), the current item is centred, so the selected tab is never
+  // the one cut off.
+  useEffect(() => {
+    const row = bar.current;
+    const el = itemElement(p.current);
+    if (!row || !el) return undefined;
+    centre(p.current);
+    const stops = [row, el].map((box) => Platform.textLayout.observeWidth(box, () => centre(p.current)));
+    return () => stops.forEach((stop) => stop());
+  }, [p.current]);
   return (
-    <div ref={bar} role="tablist" aria-orientation="horizontal" style={{ height: 32, display: 'flex', gap: 4, overflowX: 'auto', padding: '0 12px', scrollbarWidth: 'none' }}>
+    <div ref={bar} role="tablist" aria-orientation="horizontal"
+      style={{ position: 'relative', minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, overflowX: 'auto', overflowY: 'hidden', padding: '0 12px', scrollbarWidth: 'none' }}>
       {p.items.map((item) => (
         <SdkTabBarItem key={item} item={item} title={HomePageNavigationItemExtension.title(item)} isSelected={item === p.current}
           isDotVisible={HomePageNavigationItemExtension.isDotVisible(item)}

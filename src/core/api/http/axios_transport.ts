@@ -7,6 +7,7 @@ import { buildUrl } from './url';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
+import { FileRefusedError } from '../../storage';
 
 type AxiosModule = typeof import('axios');
 
@@ -154,8 +155,12 @@ export class AxiosTransport implements HttpTransport {
 /** A public file by its address (images): no headers of the module go with it. */
 export async function downloadPublicFile(url: string, timeoutMs = 30_000): Promise<{ bytes: Uint8Array; contentType: string | null }> {
   if (!/^https?:\/\/[^/]/i.test(url)) throw new Error(`not a web address: ${url.slice(0, 80)}`);
-  const axios = (await axiosClient()).default;
-  const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: timeoutMs, maxRedirects: 5, validateStatus: (s: number) => s >= 200 && s < 300 });
+  const client = await axiosClient();
+  const res = await client.default.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: timeoutMs, maxRedirects: 5, validateStatus: (s: number) => s >= 200 && s < 300 }).catch((e: unknown) => {
+    // An answer with an error status is the server's word on the address; no answer is not.
+    if (e instanceof client.AxiosError && e.response) throw new FileRefusedError(url, e.response.status);
+    throw e;
+  });
   const type = res.headers['content-type'];
   return { bytes: new Uint8Array(res.data), contentType: typeof type === 'string' ? type : null };
 }

@@ -131,8 +131,10 @@ export function ZorvikSpeedDial(p: ZorvikSpeedDialProps): ReactElement {
 
   const bounds = useFollowedBounds(buttonKey, open);
 
+  // A block box: an inline one would stand on a text line whose depth grows with the text size,
+  // lifting the button off its place into the room the page leaves for it.
   return (
-    <div data-testid={p.testId ?? 'speed-dial'} data-open={open ? 'true' : 'false'} style={{ display: 'inline-block' }}>
+    <div data-testid={p.testId ?? 'speed-dial'} data-open={open ? 'true' : 'false'} style={{ display: 'flex', width: 'fit-content' }}>
       <AnimatedFloatingButton buttonKey={buttonKey} value={value} buttonColor={p.buttonColor} iconColor={p.iconColor} label={p.label} expanded={open} onToggle={toggleChildren} />
       {open ? <BackgroundOverlay value={value} bounds={bounds} overlayColor={p.overlayColor} onTap={toggleChildren} /> : null}
       {open && bounds ? (

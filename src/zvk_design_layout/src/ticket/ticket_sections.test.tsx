@@ -2,13 +2,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCacheManager } from '../../../core/storage';
-import { CoreInternetImageCached, InternetImageManager } from '../../../design_system';
+import { CoreInternetImageCached, InternetImageManager, WhiteLabelColor } from '../../../design_system';
 import { utf8Encode } from '../../../platform';
 import { platformUrlLauncher } from '../../../core/app/url_launching';
 import { HostOptions, UrlLauncher } from '../../../core/facade';
 import { Util } from '../../../core/util';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
-import { extraInfoPriceLine, extraInfoTitle, separatorDashes, TicketEventScheduleInfo, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatMap, TicketSponsors } from './ticket_sections';
+import { extraInfoPriceLine, extraInfoTitle, separatorDashes, TicketEventScheduleInfo, TicketSeparator, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatMap, TicketSponsors } from './ticket_sections';
 
 const platform = useComponentTestSetup();
 beforeEach(() => {
@@ -82,6 +82,15 @@ describe('layout pieces', () => {
     expect(dashes).toHaveLength(100);
     expect(dashes[0]).toBe(0);
     expect(dashes[99]).toBe(400);
+  });
+
+  it('fills the separator\'s strip inside its padding only, so the seam ends where the cards end', () => {
+    render(<TicketSeparator color={WhiteLabelColor.primary600} padding="0 32px" />);
+    const strip = screen.getByTestId('ticket-separator');
+    expect(strip.style.background).not.toBe('');
+    const padded = strip.parentElement!;
+    expect(padded.style.padding).toBe('0px 32px');
+    expect(padded.style.background).toBe('');
   });
 
   it('keeps the left area 68 wide and runs the double tap on an empty right area', () => {

@@ -194,8 +194,10 @@ export function TicketSeparator({ color, padding }: { color: ColorValue; padding
   useThemeRevision();
   const [ref, width] = useAvailableWidth<HTMLDivElement>();
   return (
-    <div style={{ padding, background: WhiteLabelColor.primary100.css }}>
-      <div ref={ref} data-testid="ticket-separator" role="separator" style={{ position: 'relative', height: 1, width: '100%' }}>
+    // The strip is filled inside the padding only: the padding shows the page behind, so the seam
+    // stays within the cards it joins.
+    <div style={{ padding }}>
+      <div ref={ref} data-testid="ticket-separator" role="separator" style={{ position: 'relative', height: 1, width: '100%', background: WhiteLabelColor.primary100.css }}>
         {separatorDashes(width ?? 0).map((x, i) => <span key={i} style={{ position: 'absolute', left: x, top: 0, width: 2, height: 1, background: color.css }} />)}
       </div>
     </div>
