@@ -181,6 +181,31 @@ export interface TransferV4Fields {
   transferRequestId?: string | null;
 }
 
+/** The stored fields of a transfer in the older shape, as both generations' records hold them. */
+export type TransferWireFields = { readonly [K in keyof TransferV4Fields]-?: TransferV4Fields[K] | (undefined extends TransferV4Fields[K] ? null : never) };
+
+/** The writer of a transfer in the older shape, shared by both generations. */
+export function transferToJson(t: TransferWireFields): JsonMap {
+  return {
+    date: t.dateBackend,
+    direction: t.directionBackend,
+    nextAction: t.nextDirectionBackend,
+    from: t.from,
+    fromName: t.fromName,
+    netPayment: t.netPayment,
+    netPrice: t.netPrice,
+    price: NullableStringRelConverter.toJson(t.dbPrice),
+    processingCode: t.processingCodeBackend,
+    status: t.statusBackend,
+    ticket: NullableStringRelConverter.toJson(t.dbTicket),
+    ticketId: t.ticketId,
+    to: t.to,
+    toName: t.toName,
+    transferMessage: t.transferMessage,
+    transferRequestId: t.transferRequestId,
+  };
+}
+
 /** Transfer in the older shape, kept by the decisive-transfer store. */
 export class TransferV4 extends ITransfer {
   obId: number;
@@ -248,24 +273,7 @@ export class TransferV4 extends ITransfer {
   }
 
   toJson(): JsonMap {
-    return {
-      date: this.dateBackend,
-      direction: this.directionBackend,
-      nextAction: this.nextDirectionBackend,
-      from: this.from,
-      fromName: this.fromName,
-      netPayment: this.netPayment,
-      netPrice: this.netPrice,
-      price: NullableStringRelConverter.toJson(this.dbPrice),
-      processingCode: this.processingCodeBackend,
-      status: this.statusBackend,
-      ticket: NullableStringRelConverter.toJson(this.dbTicket),
-      ticketId: this._ticketId,
-      to: this.to,
-      toName: this.toName,
-      transferMessage: this.transferMessage,
-      transferRequestId: this._transferRequestId,
-    };
+    return transferToJson(this);
   }
 
   get ticketId(): string { return this._ticketId; }
