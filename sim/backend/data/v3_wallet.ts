@@ -184,7 +184,8 @@ function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan, passp
     encryptedHolder: null,
     purchase: { price: { amount: 12.5, currency: 'EUR' }, date: '2026-01-05T10:15:00.000Z', priceCategory: 'Standing', taxationNumber: `TX-${rng.digits(6)}` },
     activationParams: { id: `act-${id}`, time: null, instanceId: 'beacon-instance-1', method: 'beacon' },
-    enableExternalWallets: true,
+    // Wallet passes only on the later event's tickets: the page cases draw no wallet button.
+    enableExternalWallets: plan.eventId.endsWith('-later'),
     ticketActivationDetails: plan.activatedByBt ? activation('beacon', 30) : null,
     image: img('thumbnail/v3-fixture.png'),
     transfer: plan.fromEmail ? { fromEmail: plan.fromEmail } : null,
