@@ -71,7 +71,7 @@ describe('V3 classic pages in the browser', () => {
 
     // The holder name opens the holder's profile.
     await frame(page, 'inactive').locator('[data-testid="holder-value"]').click();
-    const inactiveId = await frame(page, 'inactive').locator('[data-ticket]').getAttribute('data-ticket');
+    const inactiveId = await frame(page, 'inactive').locator('[data-ticket][data-expected]').getAttribute('data-ticket');
     expect(inactiveId).toMatch(/-inactive$/);
     expect(await page.evaluate(() => (window as unknown as { galleryOpened?: string[] }).galleryOpened ?? [])).toContain(`updateProfileV3 ${inactiveId}`);
     expect(errors).toEqual([]);
