@@ -2,7 +2,7 @@
 // their columns and decoded once, in the constructor.
 import {
   asMap, DateTime, decodeJson, IEvent, IEventAddress, IEventSetting, ListRelConverter, NullableStringRelConverter,
-  JsonTypeError, optBool, optNum, optString, optList, reqString, textElement, textHash, type ITicket, type JsonMap,
+  JsonTypeError, optBool, optNum, optString, optList, reqString, textElement, textHash, type ITicket, type JsonMap, type ProfileField,
 } from '../../entities';
 import { CurrentStorage, eventAddressToJson } from '../../v4_models';
 import { OBKeyValue } from '../ticket/ob_ticket_parts';
@@ -105,8 +105,6 @@ function objectColumn<T>(text: string | null, key: string, read: (m: JsonMap) =>
 }
 
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
-
-const EXTRA_FIELDS = ['extraInfo1', 'extraInfo2', 'extraInfo3', 'extraInfo4'] as const;
 
 export class OBEvent extends IEvent {
   obId: number;
@@ -221,7 +219,7 @@ export class OBEvent extends IEvent {
   }
 
   /** The settings list the field and the event has tickets in the current storage. */
-  shouldHaveExtraInfo(field: (typeof EXTRA_FIELDS)[number]): boolean {
+  shouldHaveExtraInfo(field: ProfileField): boolean {
     const listed = this.obSetting?.assignmentExtraFields;
     return listed != null && listed.includes(field) && this.hasBelongingTickets;
   }
