@@ -83,7 +83,8 @@ export class ObPriceV4 extends IPrice {
   }
 }
 
-export class EventAddressV4 extends IEventAddress {
+/** An event address as both generations send it, with its one writer. */
+export abstract class EventAddressRecord extends IEventAddress {
   constructor(
     readonly site: string,
     readonly line1: string | null,
@@ -102,6 +103,8 @@ export class EventAddressV4 extends IEventAddress {
     return eventAddressToJson(this);
   }
 }
+
+export class EventAddressV4 extends EventAddressRecord {}
 
 export class EventPreviewGroupV4 extends IEventPreviewGroup {
   constructor(

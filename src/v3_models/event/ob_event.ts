@@ -1,30 +1,15 @@
 // The stored V3 event with its address and settings. Nested parts are kept as the JSON texts of
 // their columns and decoded once, in the constructor.
 import {
-  asMap, DateTime, decodeJson, IEvent, IEventAddress, IEventSetting, ListRelConverter, NullableStringRelConverter,
+  asMap, DateTime, decodeJson, IEvent, IEventSetting, ListRelConverter, NullableStringRelConverter,
   JsonTypeError, optBool, optNum, optString, optList, reqString, textElement, textHash, type ITicket, type JsonMap, type ProfileField,
 } from '../../entities';
-import { CurrentStorage, eventAddressToJson } from '../../v4_models';
+import { CurrentStorage, EventAddressRecord } from '../../v4_models';
 import { OBKeyValue } from '../ticket/ob_ticket_parts';
 
 const R_ADDRESS = 'OBEventAddress';
 
-export class OBEventAddress extends IEventAddress {
-  constructor(
-    readonly site: string,
-    readonly line1: string | null,
-    readonly line2: string | null,
-    readonly line3: string | null,
-    readonly city: string,
-    readonly countryCode: string,
-    readonly region: string | null,
-    readonly zip: string,
-    readonly longitude: number | null,
-    readonly latitude: number | null,
-  ) {
-    super();
-  }
-
+export class OBEventAddress extends EventAddressRecord {
   static fromJson(json: JsonMap): OBEventAddress {
     const s = (k: string) => optString(json, k, R_ADDRESS);
     return new OBEventAddress(
@@ -32,10 +17,6 @@ export class OBEventAddress extends IEventAddress {
       reqString(json, 'countryCode', R_ADDRESS), s('region'), reqString(json, 'zip', R_ADDRESS),
       optNum(json, 'longitude', R_ADDRESS), optNum(json, 'latitude', R_ADDRESS),
     );
-  }
-
-  toJson(): JsonMap {
-    return eventAddressToJson(this);
   }
 }
 

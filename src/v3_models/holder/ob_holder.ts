@@ -1,13 +1,12 @@
 // The holder of a V3 ticket, its identity and the identity's address, as the backend sends them.
 // Texts stay as sent; the dates and the gender are read from them on each call.
-import { Address, dateFromString, genderFromString, Profile } from '../../core/model';
+import { Address, dateFromString, Profile } from '../../core/model';
 import {
-  asMap, Equatable, optBool, optString, reqString, type DateTime, type Gender, type IAddress, type IProfile,
-  type ITicketHolder, type JsonMap,
+  asMap, deepEquals, Equatable, hashAll, optString, reqString, SharedProfile, type DateTime, type HasEquality,
+  type IAddress, type ITicketHolder, type JsonMap,
 } from '../../entities';
 
 const R_ADDRESS = 'OBAddress';
-const R_PROFILE = 'OBProfile';
 const R_HOLDER = 'OBTicketHolder';
 
 /** A present key must hold an object; missing and null read as absent. */
@@ -45,144 +44,44 @@ export class OBAddress extends Equatable implements IAddress {
   }
 }
 
-export interface OBProfileFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  /** The code text as sent ("m", "f", "x", "p", "u"). */
-  readonly genderText?: string | null;
-  readonly face?: string | null;
-  readonly dateOfBirthText?: string | null;
-  readonly nationality?: string | null;
-  readonly passportNumber?: string | null;
-  readonly idCardNumber?: string | null;
-  readonly email?: string | null;
-  readonly phoneNumber?: string | null;
-  readonly birthCity?: string | null;
-  readonly birthCountry?: string | null;
-  readonly residenceCountry?: string | null;
-  readonly preferenceLanguage?: string | null;
-  readonly extraInfo1?: string | null;
-  readonly extraInfo2?: string | null;
-  readonly isLockedFlag?: boolean | null;
-  readonly address?: OBAddress | null;
-  readonly extraInfo3Text?: string | null;
-  readonly extraInfo4?: string | null;
-}
+/**
+ * A person's identity as the V3 backend sends it: the core profile record read from the same keys,
+ * answered through the profile interface with the V3 record's own writer order, strict dates and
+ * value equality.
+ */
+export class OBProfile extends SharedProfile implements HasEquality {
+  private readonly _address: OBAddress | null;
 
-export class OBProfile extends Equatable implements IProfile {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly genderText: string | null;
-  readonly face: string | null;
-  readonly dateOfBirthText: string | null;
-  readonly nationality: string | null;
-  readonly passportNumber: string | null;
-  readonly idCardNumber: string | null;
-  readonly email: string | null;
-  readonly phoneNumber: string | null;
-  readonly birthCity: string | null;
-  readonly birthCountry: string | null;
-  readonly residenceCountry: string | null;
-  readonly preferenceLanguage: string | null;
-  readonly extraInfo1: string | null;
-  readonly extraInfo2: string | null;
-  readonly isLockedFlag: boolean | null;
-  readonly address: OBAddress | null;
-  readonly extraInfo3Text: string | null;
-  readonly extraInfo4: string | null;
-
-  constructor(f: OBProfileFields) {
-    super();
-    this.firstName = f.firstName;
-    this.lastName = f.lastName;
-    this.genderText = f.genderText ?? null;
-    this.face = f.face ?? null;
-    this.dateOfBirthText = f.dateOfBirthText ?? null;
-    this.nationality = f.nationality ?? null;
-    this.passportNumber = f.passportNumber ?? null;
-    this.idCardNumber = f.idCardNumber ?? null;
-    this.email = f.email ?? null;
-    this.phoneNumber = f.phoneNumber ?? null;
-    this.birthCity = f.birthCity ?? null;
-    this.birthCountry = f.birthCountry ?? null;
-    this.residenceCountry = f.residenceCountry ?? null;
-    this.preferenceLanguage = f.preferenceLanguage ?? null;
-    this.extraInfo1 = f.extraInfo1 ?? null;
-    this.extraInfo2 = f.extraInfo2 ?? null;
-    this.isLockedFlag = f.isLockedFlag ?? null;
-    this.address = f.address ?? null;
-    this.extraInfo3Text = f.extraInfo3Text ?? null;
-    this.extraInfo4 = f.extraInfo4 ?? null;
+  constructor(record: Profile) {
+    super(record);
+    const a = record.address;
+    this._address = a ? new OBAddress(a.line1, a.line2, a.line3, a.city, a.zip, a.countryCode) : null;
   }
 
-  static fromJson(json: JsonMap): OBProfile {
-    const s = (key: string) => optString(json, key, R_PROFILE);
-    return new OBProfile({
-      firstName: reqString(json, 'firstName', R_PROFILE),
-      lastName: reqString(json, 'lastName', R_PROFILE),
-      genderText: s('gender'),
-      face: s('face'),
-      dateOfBirthText: s('dateOfBirth'),
-      nationality: s('nationality'),
-      passportNumber: s('passportNumber'),
-      idCardNumber: s('idCardNumber'),
-      email: s('email'),
-      phoneNumber: s('phoneNumber'),
-      birthCity: s('birthCity'),
-      birthCountry: s('birthCountry'),
-      residenceCountry: s('residenceCountry'),
-      preferenceLanguage: s('preferenceLanguage'),
-      extraInfo1: s('extraInfo1'),
-      extraInfo2: s('extraInfo2'),
-      isLockedFlag: optBool(json, 'isLocked', R_PROFILE),
-      address: optRecord(json, 'address', R_PROFILE, OBAddress.fromJson),
-      extraInfo3Text: s('extraInfo3'),
-      extraInfo4: s('extraInfo4'),
-    });
+  /** Requires "firstName" and "lastName", and "line1", "city", "zip", "countryCode" in a present "address". */
+  static override fromJson(json: unknown): OBProfile {
+    return new OBProfile(Profile.fromJson(json));
   }
 
-  toJson(): JsonMap {
+  /** The gender code text as sent. */
+  get genderText(): string | null { return this.record.genderText; }
+  get dateOfBirthText(): string | null { return this.record.dateOfBirth; }
+  get extraInfo3Text(): string | null { return this.record.extraInfo3Text; }
+  override get address(): OBAddress | null { return this._address; }
+  /** A text that is not "yyyy-MM-dd" fails with a format error. */
+  override get dateOfBirth(): DateTime | null { return dateFromString(this.record.dateOfBirth); }
+  /** A text that is not "yyyy-MM-dd" fails with a format error. */
+  override get extraInfo3(): DateTime | null { return dateFromString(this.record.extraInfo3Text); }
+
+  override toJson(): JsonMap {
+    const r = this.record;
     return {
-      firstName: this.firstName,
-      lastName: this.lastName,
-      gender: this.genderText,
-      face: this.face,
-      dateOfBirth: this.dateOfBirthText,
-      nationality: this.nationality,
-      passportNumber: this.passportNumber,
-      idCardNumber: this.idCardNumber,
-      email: this.email,
-      phoneNumber: this.phoneNumber,
-      birthCity: this.birthCity,
-      birthCountry: this.birthCountry,
-      residenceCountry: this.residenceCountry,
-      preferenceLanguage: this.preferenceLanguage,
-      extraInfo1: this.extraInfo1,
-      extraInfo2: this.extraInfo2,
-      isLocked: this.isLockedFlag,
-      address: this.address?.toJson() ?? null,
-      extraInfo3: this.extraInfo3Text,
-      extraInfo4: this.extraInfo4,
+      firstName: r.firstName, lastName: r.lastName, gender: r.genderText, face: r.face, dateOfBirth: r.dateOfBirth,
+      nationality: r.nationality, passportNumber: r.passportNumber, idCardNumber: r.idCardNumber, email: r.email,
+      phoneNumber: r.phoneNumber, birthCity: r.birthCity, birthCountry: r.birthCountry, residenceCountry: r.residenceCountry,
+      preferenceLanguage: r.preferenceLanguage, extraInfo1: r.extraInfo1, extraInfo2: r.extraInfo2, isLocked: r.isLocked,
+      address: this._address?.toJson() ?? null, extraInfo3: r.extraInfo3Text, extraInfo4: r.extraInfo4,
     };
-  }
-
-  /** `unknown` when the code is absent or none of the five. */
-  get gender(): Gender {
-    return genderFromString(this.genderText) ?? 'unknown';
-  }
-
-  /** A text that is not "yyyy-MM-dd" fails with a format error. */
-  get dateOfBirth(): DateTime | null {
-    return dateFromString(this.dateOfBirthText);
-  }
-
-  /** A text that is not "yyyy-MM-dd" fails with a format error. */
-  get extraInfo3(): DateTime | null {
-    return dateFromString(this.extraInfo3Text);
-  }
-
-  get isLocked(): boolean {
-    return this.isLockedFlag ?? false;
   }
 
   /** The core profile read from this profile's map. */
@@ -190,6 +89,7 @@ export class OBProfile extends Equatable implements IProfile {
     return Profile.fromJson(this.toJson());
   }
 
+  /** The profile interface's members in its order; gender `unknown` and the lock false when absent. */
   get props(): readonly unknown[] {
     return [
       this.firstName, this.lastName, this.gender, this.face, this.dateOfBirth, this.nationality, this.passportNumber,
@@ -197,6 +97,17 @@ export class OBProfile extends Equatable implements IProfile {
       this.residenceCountry, this.preferenceLanguage, this.extraInfo1, this.extraInfo2, this.extraInfo3, this.extraInfo4,
       this.isLocked,
     ];
+  }
+
+  override equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof OBProfile)) return false;
+    const b = other.props;
+    return this.props.every((x, k) => deepEquals(x, b[k]));
+  }
+
+  get hashCode(): number {
+    return hashAll(this.props);
   }
 }
 
