@@ -7,6 +7,7 @@ import type {
   IPrivilegeInstance, ITicket, ITicketPreview, ITransfer,
 } from '../../entities';
 import { IRepository, IStorage, type ExtraApiConfigMap, type FetchTicketDataOptions } from '../repository_pattern';
+import { TicketStatistic } from '../model';
 import { LogDatabase } from '../storage';
 
 export const V3_NOT_AVAILABLE = 'V3 generation not available';
@@ -51,6 +52,9 @@ export class V3StorageStandIn extends IStorage {
   }
   get deletedPrivileges(): readonly IDeletedPrivilegeInstance[] {
     return [];
+  }
+  get ticketStatistic(): TicketStatistic {
+    return new TicketStatistic();
   }
   async clearAll(): Promise<void> {
     note('clearAll');
