@@ -198,6 +198,11 @@ describe('event records', () => {
     expect(() => v3.event({ ticketOwnerTransferAlertsKeys: v })).toThrow();
   });
 
+  it('a reply with such an event fails with an error that names the key', () => {
+    const reply = { groups: [], events: [v3Wire.event({ metadata: undefined })], tickets: [] };
+    expect(() => OBTicketResponse.fromJson(reply)).toThrow(/"metadata"/);
+  });
+
   it('a stored event without alert keys reads them empty and writes null', () => {
     const e = OBEvent.fromJson(E);
     const stored = new OBEvent({ ...e, dbTicketOwnerTransferAlertsKeys: null });

@@ -119,10 +119,10 @@ describe('transfer and assignment rules', () => {
   it('a ticket without transfer rules answers false to every rule that reads them', () => {
     services.features = { assignHolder: true, mainApplicant: false };
     const t = v3.ticket({ transferRules: null });
-    expect([t.enabledTransferAfterActivationByBT, t.allowTransferAfterActivationByBT, t.allowKeepMyself, t.allowAssignBaseOnTransferLevel, t.isAssignable]).toEqual([false, false, false, false, true]);
+    expect([t.enabledTransferAfterActivationByBT, t.allowTransferAfterActivationByBT, t.allowKeepMyself, t.allowAssignBaseOnTransferLevel]).toEqual([false, false, false, false]);
+    expect([t.allowTransferAfterActivation, t.isValidTransferAfterActivation, t.isAssignable]).toEqual([false, false, false]);
+    // Other readers meet every rule absent.
     expect(t.transferRules.allowTransfer).toBeNull();
-    storage.activation.set('t-1', record('none'));
-    expect(t.isAssignable).toBe(false);
   });
 });
 

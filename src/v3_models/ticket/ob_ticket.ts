@@ -345,11 +345,7 @@ export class OBTicket extends ITicket {
     return CurrentStorage.current().getTicketActivationInfo(this.id);
   }
 
-  // Rules.
-  private startText(event: IEvent): string {
-    return event.startTimeStr;
-  }
-
+  // Rules. Those that read the transfer rules (15 to 21) answer false for a ticket sent without them.
   get isPast(): boolean {
     const event = this.getEvent();
     if (!event) return false;
@@ -377,7 +373,7 @@ export class OBTicket extends ITicket {
     if (this.isRequiredAssign || info.checkStatus === 'requiredToCheck') return false;
     const event = this.getEvent();
     if (!event) return false;
-    return isOnMatchDate(DateTime.parse(this.startText(event)).toLocal(), now.toLocal());
+    return isOnMatchDate(DateTime.parse(event.startTimeStr).toLocal(), now.toLocal());
   }
 
   get secureColorOnMatchDate(): number | null {
@@ -390,7 +386,7 @@ export class OBTicket extends ITicket {
   manualMatchDayRuleCheck(at: DateTime): boolean {
     const event = this.getEvent();
     if (!event) return false;
-    const start = DateTime.parse(this.startText(event));
+    const start = DateTime.parse(event.startTimeStr);
     const format = (t: DateTime) => DomainServices.current.dateTimeToStringLocal(t, 'dd MMM yy');
     const given = format(at);
     return given === format(start) || given === format(start.add(DAY));
@@ -443,11 +439,13 @@ export class OBTicket extends ITicket {
   }
 
   get isValidTransferAfterActivation(): boolean {
+    if (!this.obTransferRules) return false;
     if (!this.isActivated) return true;
     return this.allowTransferAfterActivation ? this.allowTransferAfterActivationByBT : false;
   }
 
   get isAssignable(): boolean {
+    if (!this.obTransferRules) return false;
     const services = DomainServices.current;
     const mainApplicantOn = services.isFeatureEnabled('mainApplicant');
     const byLevel = mainApplicantOn
