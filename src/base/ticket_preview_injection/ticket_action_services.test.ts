@@ -50,7 +50,7 @@ function event(id: string, expiresInMs = 48 * HOUR): IEvent {
 
 /** A store ticket with the members the actions read besides the engine's. */
 function ticket(init: FakeTicketInit, onMatchDay = true): ITicket {
-  return Object.assign(kit.ticket(init), {
+  return kit.ticket(init, {
     externalId: `EXT-${init.id}`,
     manualMatchDayRuleCheck: (at: DateTime) => {
       matchDayTimes.push(at);

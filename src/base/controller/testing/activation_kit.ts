@@ -58,7 +58,8 @@ export class ActivationKit {
     return e;
   }
 
-  ticket(init: FakeTicketInit): ITicket {
+  /** `extra` adds or replaces members, for tests that read more of the ticket than the engine does. */
+  ticket(init: FakeTicketInit, extra: object = {}): ITicket {
     const events = this.events;
     const details = (d: Partial<IActivationBackendInfo> | null | undefined) =>
       d ? ({ deviceModel: null, activationMethod: null, beaconName: null, identifier: null, systemDateTime: null, mobileDateTime: null, ...d } as IActivationBackendInfo) : null;
@@ -98,7 +99,7 @@ export class ActivationKit {
     // A stand-in of the generation's record: what the engine asks of the record's own type (the
     // V4 ticket number, the V3 in-memory secondary activation) comes from that type.
     const proto = this.generation === 'objectBoxV4' ? TicketV4.prototype : OBTicket.prototype;
-    const t = Object.defineProperties(Object.create(proto), Object.getOwnPropertyDescriptors(fields)) as ITicket;
+    const t = Object.defineProperties(Object.create(proto), { ...Object.getOwnPropertyDescriptors(fields), ...Object.getOwnPropertyDescriptors(extra) }) as ITicket;
     this.tickets.push(t);
     return t;
   }
