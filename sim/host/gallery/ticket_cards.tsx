@@ -7,7 +7,7 @@ import { TicketActivationInfo } from '../../../src/base/model';
 import { WhiteLabelColor } from '../../../src/design_system';
 import type { ITicketActivationInfo } from '../../../src/entities';
 import { OBEvent } from '../../../src/v3_models';
-import { v3, v3Storage } from '../../../src/v3_models/testing/fixtures';
+import { v3, v3Storage, v3Wire } from '../../../src/v3_models/testing/fixtures';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
 import { installFakeServices, installFakeStorage } from '../../../src/v4_models/testing/fakes';
 import {
@@ -139,7 +139,8 @@ export function TicketCardsPage(): ReactElement {
     if (!source) return null;
     const event = v3.event({ id: `v3-ev-${position}`, startTime: '2026-03-14T18:00:00Z', metadata: [{ key: 'BARCODE_POSITION', value: position }, { key: 'BARCODE_SIZE', value: String(16 + 6 * i) }] });
     const hidden = i === 1 ? [] : [{ key: 'background_color', value: i === 0 ? '#0B3762' : '#96231E' }];
-    const ticket = v3.ticket({ id: `v3-${position}`, externalId: `EXT-${position}`, eventId: event.id, details: { hidden }, design: null });
+    // With a holder: the page's non-assign reminder is on.
+    const ticket = v3.ticket({ id: `v3-${position}`, externalId: `EXT-${position}`, eventId: event.id, details: { hidden }, design: null, holder: v3Wire.holder() });
     storage.events.push(event);
     storage.activation.set(ticket.id, activated());
     barcodes.set(ticket.id, barcodes.get(source.ticketId) ?? null);
