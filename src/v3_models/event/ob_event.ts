@@ -5,6 +5,7 @@ import {
   JsonTypeError, optBool, optNum, optString, optList, reqString, textElement, textHash, type ITicket, type JsonMap, type ProfileField,
 } from '../../entities';
 import { CurrentStorage, EventAddressRecord } from '../../v4_models';
+import { decodedColumn } from '../json_columns';
 import { OBKeyValue } from '../ticket/ob_ticket_parts';
 
 const R_ADDRESS = 'OBEventAddress';
@@ -80,11 +81,6 @@ function listColumn(text: string, key: string): unknown[] {
   return v;
 }
 
-function objectColumn<T>(text: string | null, key: string, read: (m: JsonMap) => T): T | null {
-  const m = NullableStringRelConverter.toJson(text);
-  return m == null ? null : read(asMap(m, key));
-}
-
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
 
 export class OBEvent extends IEvent {
@@ -125,8 +121,8 @@ export class OBEvent extends IEvent {
     this.dbEventSettings = f.dbEventSettings ?? null;
     this.enableR720Exchange = f.enableR720Exchange ?? null;
     this.obId = textHash(this.id);
-    this.obAddress = objectColumn(this.dbAddress, 'address', OBEventAddress.fromJson);
-    this.obSetting = objectColumn(this.dbEventSettings, 'eventSettings', OBEventSetting.fromJson);
+    this.obAddress = decodedColumn(this.dbAddress, 'address', OBEventAddress.fromJson);
+    this.obSetting = decodedColumn(this.dbEventSettings, 'eventSettings', OBEventSetting.fromJson);
     // A missing metadata list reads as the text "null", which is no list: the event is not built.
     this.obMetadata = listColumn(this.dbMetadata, 'metadata').map((e, i) => OBKeyValue.fromJson(asMap(e, `metadata[${i}]`)));
     this.obTicketOwnerTransferAlertsKeys = listColumn(this.dbTicketOwnerTransferAlertsKeys ?? '[]', 'ticketOwnerTransferAlertsKeys').map(textForm);

@@ -16,7 +16,7 @@ import {
   OBActivationBackendInfo, OBActivationParam, OBDesignEntry, OBKeyValue, OBResaleToTicketShopRules, OBTicketEntry,
   OBTicketPurchase, OBTicketSecurity, OBTicketTransferInfo, OBTransferRule,
 } from './ob_ticket_parts';
-import { decodedColumn } from './ob_ticket_preview';
+import { decodedColumn } from '../json_columns';
 
 /** The stored columns of a ticket, the constructor's arguments ("holder" is `dbTicketHolder`). */
 export interface OBTicketFields {

@@ -324,7 +324,7 @@ export class OBTicketPurchase extends ITicketPurchase {
 
   static fromJson(json: JsonMap): OBTicketPurchase {
     const R = 'OBTicketPurchase';
-    return new OBTicketPurchase(OBPrice.fromJson(asMap(json['price'], `${R}: "price"`)), reqString(json, 'date', R), reqString(json, 'priceCategory', R), reqString(json, 'taxationNumber', R));
+    return new OBTicketPurchase(OBPrice.fromJson(asMap(json['price'], 'price')), reqString(json, 'date', R), reqString(json, 'priceCategory', R), reqString(json, 'taxationNumber', R));
   }
 
   toJson(): JsonMap {

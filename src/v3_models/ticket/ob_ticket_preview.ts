@@ -3,19 +3,14 @@
 // JSON texts of their columns and decoded once, in the constructor.
 import { Util } from '../../core/util';
 import {
-  asMap, Equatable, IDeletedTicket, ITicketPreview, NullableStringRelConverter, optString, reqString, textHash,
+  Equatable, IDeletedTicket, ITicketPreview, NullableStringRelConverter, optString, reqString, textHash,
   type ITicketStatistic, type JsonMap,
 } from '../../entities';
 import { OBEventPreview, OBEventStatistic } from '../event/ob_event_preview';
+import { decodedColumn } from '../json_columns';
 import { OBPrice, OBTicketEntry } from './ob_ticket_parts';
 
 const CANCEL_RESALE_KEY = 'CANCEL_RESALE_TICKETSHOP_URL';
-
-/** A JSON text column decoded by the record's reader; no text gives no record. */
-export function decodedColumn<T>(text: string | null, key: string, read: (m: JsonMap) => T): T | null {
-  const m = NullableStringRelConverter.toJson(text);
-  return m == null ? null : read(asMap(m, key));
-}
 
 export interface OBTicketPreviewFields {
   readonly id: string;
