@@ -49,11 +49,12 @@ const bench: Bench = {
       console.log(`  first pass's longest task ${firstLongest.toFixed(1)} ms (target < 50 ms); reading 1,000 encrypted tickets ${buildEncrypted.toFixed(1)} ms, longest ${buildLongest.toFixed(1)} ms; browser-reported long tasks up to ${reported.toFixed(1)} ms`);
       return {
         measurements: [
-          { label: 'pass over tickets with cached holders', medianMs: cached, batches: RUNS, opsPerBatch: TICKETS },
-          { label: 'first pass over tickets with encrypted holders', medianMs: first, batches: RUNS, opsPerBatch: TICKETS },
-          { label: 'second pass over tickets with encrypted holders', medianMs: second, batches: RUNS, opsPerBatch: TICKETS },
-          { label: 'reading tickets with cached holders', medianMs: buildCached, batches: RUNS, opsPerBatch: TICKETS },
-          { label: 'reading tickets with encrypted holders', medianMs: buildEncrypted, batches: RUNS, opsPerBatch: TICKETS },
+          // One operation is a whole pass, or a whole reading, of the 1,000 tickets.
+          { label: 'pass over 1,000 tickets, holders cached', medianMs: cached, batches: RUNS, opsPerBatch: 1 },
+          { label: 'first pass over 1,000 tickets, holders encrypted', medianMs: first, batches: RUNS, opsPerBatch: 1 },
+          { label: 'second pass over 1,000 tickets, holders encrypted', medianMs: second, batches: RUNS, opsPerBatch: 1 },
+          { label: 'reading 1,000 tickets, holders cached', medianMs: buildCached, batches: RUNS, opsPerBatch: 1 },
+          { label: 'reading 1,000 tickets, holders encrypted', medianMs: buildEncrypted, batches: RUNS, opsPerBatch: 1 },
           { label: 'first pass, longest task', medianMs: firstLongest, batches: RUNS, opsPerBatch: 1 },
         ],
         ratios: [
