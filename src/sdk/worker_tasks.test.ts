@@ -6,6 +6,8 @@ import { installTestPlatform, testDeploymentSettings } from '../core/util/testin
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { DomainServices, type JsonMap } from '../entities';
 import { BrowserWorkerPort, Platform, exposeWorkerTasks, type WorkerLike } from '../platform';
+import { OBTicket, readV3TicketsTask, v3TicketsWorkerInput } from '../v3_models';
+import { v3, v3Wire } from '../v3_models/testing/fixtures';
 import { TicketV4 } from '../v4_models';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
 import { V4RepositoryImpl, groupTicketKeepOneTask, prepareTicketsTask, runTicketCapabilities } from '../v4_repository';
@@ -59,7 +61,7 @@ describe('the worker registry', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining([
       'core.encryptText', 'ticketV4.encodeHolderJson', 'v4_repository.calculateTicketCapabilities',
-      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob',
+      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob', 'v3_models.readTickets',
     ]));
   });
 
@@ -90,5 +92,14 @@ describe('the worker registry', () => {
     const blob = encryptBlob('ZB00000000000042', '4711', 'salt-of-ticket', 1024, new Prng(3));
     expect(await Decryption.decodeInBackgroundThread(blob, '4711', 'salt-of-ticket')).toBe('ZB00000000000042');
     expect(asked).toEqual(['base.decryptBlob']);
+  });
+
+  it('rebuilds V3 tickets there from their maps, their holders decrypted with the cipher they came with', async () => {
+    const holder = v3Wire.holder();
+    const ticket = v3.ticket({ encryptedHolder: Util.encodeString(JSON.stringify(holder)) });
+    const [read] = await Platform.workers.run(readV3TicketsTask, v3TicketsWorkerInput([ticket]));
+    expect(asked).toEqual(['v3_models.readTickets']);
+    expect(read!.holder).toEqual(holder);
+    expect(OBTicket.fromJson(read!.ticket).equals(ticket)).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 import type { WorkerTask } from '../platform';
 import { decryptBlobTask } from '../base/security';
 import { encryptTextTask } from '../core/storage';
+import { readV3TicketsTask } from '../v3_models';
 import { encodeHolderJsonTask } from '../v4_models';
 import { calculateTicketCapabilitiesTask, groupTicketKeepOneTask, prepareTicketsTask } from '../v4_repository';
 
@@ -13,4 +14,5 @@ export const moduleWorkerTasks: readonly WorkerTask<never, unknown>[] = [
   prepareTicketsTask,
   groupTicketKeepOneTask,
   decryptBlobTask,
+  readV3TicketsTask,
 ] as readonly WorkerTask<never, unknown>[];

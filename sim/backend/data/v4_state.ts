@@ -4,6 +4,7 @@
 import type { RouteContext } from '../route_types';
 import type { Spectator } from './spectators';
 import { Prng } from './prng';
+import { areaStream } from './seed';
 import { buildCatalog, isoText, makeEvent, makeMetadata, RULES, VENUE_IDS, type Json } from './v4_catalog';
 import { ticketPinPassphrase } from './v4_security';
 import {
@@ -52,7 +53,7 @@ export interface V4Area {
 
 export function v4Area(ctx: RouteContext): V4Area {
   return ctx.state.area<V4Area>('v4', (seed) => {
-    const rng = new Prng(seed.seed).fork('v4');
+    const rng = areaStream(seed, 'v4');
     const catalog = buildCatalog(rng.fork('catalog'), Date.now());
     return {
       rng: rng.fork('runtime'),

@@ -27,10 +27,6 @@ function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';
 }
 
-function toJsonOf(value: unknown): JsonMap {
-  return (value as { toJson(): JsonMap }).toJson();
-}
-
 function transferable(map: CapabilitiesMap | null | undefined, ticketId: string): boolean {
   return map?.get(ticketId)?.canTransfer === true;
 }
@@ -42,8 +38,7 @@ function placeValue(ticket: ITicket, key: string): string | null {
 }
 
 function transferAlertKeys(event: IEvent): readonly string[] {
-  const e = event as unknown as { transferAlertsKeys?: readonly string[]; ticketOwnerTransferAlertsKeys?: readonly string[] };
-  return (isV4() ? e.transferAlertsKeys : e.ticketOwnerTransferAlertsKeys) ?? [];
+  return event.ticketOwnerTransferAlertsKeys;
 }
 
 export const EventTicketsExtension = {
@@ -63,9 +58,9 @@ export const BaseUtils = {
       activationInfo[ticket.id] = { method: record.activationMethod ?? null, hasSecondaryActivation: ticket.hasSecondaryActivation };
     }
     return {
-      events: events.map(toJsonOf),
-      tickets: tickets.map((t) => ({ ...toJsonOf(t), type: v4 ? 'objectBoxV4' : 'objectBoxV3' })),
-      rules: v4 ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map(toJsonOf) : [],
+      events: events.map((e) => e.toJson()),
+      tickets: tickets.map((t) => ({ ...t.toJson(), type: v4 ? 'objectBoxV4' : 'objectBoxV3' })),
+      rules: v4 ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map((r) => r.toJson()) : [],
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
       accOwnerEmail: signedInEmail() || null,

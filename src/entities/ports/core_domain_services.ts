@@ -1,5 +1,5 @@
 // The domain services as the core foundation and the design system's formatters provide them.
-import { LanguageString } from '../../core/facade';
+import { InternalBase, LanguageString } from '../../core/facade';
 import { DesignSystemUtils } from '../../design_system/utils';
 import { DeploymentSettings } from '../../core/settings';
 import { encryptTextTask, LogDatabase } from '../../core/storage';
@@ -15,6 +15,15 @@ export const coreDomainServices: DomainServicesPort = {
   localized: (key) => LanguageString.localized(key),
   organizerDefaultLanguage: () => OtherStorage.instance.config?.logic.organizerDefaultLanguage ?? null,
   isFeatureEnabled: (feature) => OtherStorage.instance.isolatedAvailableFeatures[feature] === true,
+  activationLabel: () => OtherStorage.instance.config?.design?.activationLabel ?? null,
+  userEmail: () => {
+    try {
+      return InternalBase.getProfile()?.email ?? '';
+    } catch {
+      // No ticket module installed yet: nobody is signed in.
+      return '';
+    }
+  },
   isEnableNonAssignReminder: () => OtherStorage.instance.isEnableNonAssignReminder,
   // The general encoder, run in a short-lived worker as the holder encryption asks.
   encodeString: (text) => {

@@ -18,6 +18,10 @@ export interface DomainServicesPort {
   organizerDefaultLanguage(): string | null;
   /** An entry of the configuration's feature map; absent counts as off. */
   isFeatureEnabled(feature: 'enableTicketCheck' | 'mainApplicant' | string): boolean;
+  /** The design block's activation label of the cached remote configuration. */
+  activationLabel(): string | null;
+  /** The signed-in user's profile e-mail as held; the empty text without a profile. */
+  userEmail(): string;
   /** The configuration's non-assigned reminder is set to 1 or more. */
   isEnableNonAssignReminder(): boolean;
   /** General string encoding (encrypt + Base64); may run off the UI thread. */
@@ -39,6 +43,10 @@ let installed: DomainServicesPort | null = null;
 export const DomainServices = {
   install(impl: DomainServicesPort | null): void {
     installed = impl;
+  },
+  /** The set installed over the core's own, if any. */
+  get installed(): DomainServicesPort | null {
+    return installed;
   },
   get current(): DomainServicesPort {
     return installed ?? coreDomainServices;

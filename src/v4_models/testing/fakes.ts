@@ -1,11 +1,12 @@
 // Fakes for the records' tests: domain services and an in-memory storage lookup.
-import { coreDomainServices, DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type ITicketActivationInfo } from '../../entities';
+import { coreDomainServices, DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type ITicket, type ITicketActivationInfo } from '../../entities';
 import { CurrentStorage, type StorageLookup } from '../current_storage';
 import type { EventTranslationMetadataV4 } from '../event_translation_metadata_v4';
 import type { TicketConfigurationRuleV4 } from '../ticket_configuration_rule_v4';
 
 export interface FakeStorage {
   isV4: boolean;
+  tickets: ITicket[];
   events: IEvent[];
   venues: IEventAddress[];
   rules: TicketConfigurationRuleV4[];
@@ -16,11 +17,12 @@ export interface FakeStorage {
 
 export function installFakeStorage(init: Partial<FakeStorage> = {}): FakeStorage {
   const s: FakeStorage = {
-    isV4: true, events: [], venues: [], rules: [], translations: [], activation: new Map(), secondary: new Set(), ...init,
+    isV4: true, tickets: [], events: [], venues: [], rules: [], translations: [], activation: new Map(), secondary: new Set(), ...init,
   };
   const lookup: StorageLookup = {
     current: () => ({
       isV4: s.isV4,
+      tickets: s.tickets,
       events: s.events,
       venues: s.venues,
       getTicketActivationInfo: (id) => s.activation.get(id) ?? null,
@@ -37,6 +39,9 @@ export interface FakeServices extends DomainServicesPort {
   orgLanguage: string | null;
   features: Record<string, boolean>;
   nonAssignReminder: boolean;
+  /** The design block's activation label. */
+  configActivationLabel: string | null;
+  email: string;
   logs: string[];
 }
 
@@ -48,6 +53,8 @@ export function installFakeServices(init: Partial<FakeServices> = {}): FakeServi
     orgLanguage: null,
     features: {},
     nonAssignReminder: false,
+    configActivationLabel: null,
+    email: '',
     logs: [],
     log(text) { s.logs.push(text); },
     postNotification() {},
@@ -56,6 +63,8 @@ export function installFakeServices(init: Partial<FakeServices> = {}): FakeServi
     organizerDefaultLanguage: () => s.orgLanguage,
     isFeatureEnabled: (f) => s.features[f] === true,
     isEnableNonAssignReminder: () => s.nonAssignReminder,
+    activationLabel: () => s.configActivationLabel,
+    userEmail: () => s.email,
     encodeString: async (t) => `enc:${t}`,
     decodeString: (t) => (t.startsWith('enc:') ? t.slice(4) : null),
     profileFromJson: coreDomainServices.profileFromJson,

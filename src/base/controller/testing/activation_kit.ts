@@ -10,6 +10,8 @@ import type { IActivationBackendInfo, IEvent, ITicket } from '../../../entities'
 import { SystemUptime } from '../../../system_uptime';
 import { ActivationSyncService } from '../../service/activation_sync_service';
 import { TrueTimeStorage } from '../../service/true_time_storage';
+import { OBTicket } from '../../../v3_models';
+import { TicketV4 } from '../../../v4_models';
 import { ActivationStorage } from '../../storage';
 
 export interface FakeEventInit {
@@ -56,12 +58,12 @@ export class ActivationKit {
     return e;
   }
 
-  ticket(init: FakeTicketInit): ITicket {
+  /** `extra` adds or replaces members, for tests that read more of the ticket than the engine does. */
+  ticket(init: FakeTicketInit, extra: object = {}): ITicket {
     const events = this.events;
-    const secondary: { value: unknown } = { value: null };
     const details = (d: Partial<IActivationBackendInfo> | null | undefined) =>
       d ? ({ deviceModel: null, activationMethod: null, beaconName: null, identifier: null, systemDateTime: null, mobileDateTime: null, ...d } as IActivationBackendInfo) : null;
-    const t = {
+    const fields = {
       id: init.id,
       apiId: init.id,
       eventId: init.eventId,
@@ -93,13 +95,11 @@ export class ActivationKit {
       secondaryActivationBackendInfo: details(init.secondaryBackend),
       transferRules: { allowTransferAfterActivationByBT: init.allowTransferAfterActivationByBT ?? null },
       enabledTransferAfterActivationByBT: init.allowTransferAfterActivationByBT ?? true,
-      setSecondaryActivation(r: unknown) {
-        if (r === null || secondary.value === null) secondary.value = r;
-      },
-      get localSecondary() {
-        return secondary.value;
-      },
-    } as unknown as ITicket;
+    };
+    // A stand-in of the generation's record: what the engine asks of the record's own type (the
+    // V4 ticket number, the V3 in-memory secondary activation) comes from that type.
+    const proto = this.generation === 'objectBoxV4' ? TicketV4.prototype : OBTicket.prototype;
+    const t = Object.defineProperties(Object.create(proto), { ...Object.getOwnPropertyDescriptors(fields), ...Object.getOwnPropertyDescriptors(extra) }) as ITicket;
     this.tickets.push(t);
     return t;
   }

@@ -138,7 +138,7 @@ export class ExtraProfileFieldReminderService extends ReminderService {
       if (e instanceof EventV4) return false;
       const setting = e.setting;
       if (setting?.requireWalletOwnerExtraInfo === true || EventExtension.isPast(e)) return false;
-      if ((setting?.assignmentExtraFields.length ?? 0) === 0 || EventExtension.isAllTicketsAssigned(e)) return false;
+      if ((setting?.assignmentExtraFields?.length ?? 0) === 0 || EventExtension.isAllTicketsAssigned(e)) return false;
       return EventExtension.hasAssignableTicket(e) || [...byEvent(e).values()].some((c) => c.canTransfer);
     }))[0];
     if ((!profileMissing && !event) || !this.mayCheck()) return;

@@ -131,7 +131,7 @@ export class PendingTransferReminderService extends ReminderService {
     if (transfer.direction !== 'sent') return false;
     const sent = transfer.date.millisecondsSinceEpoch;
     if (now > sent + 172_800_000) return true;
-    const start = transfer.ticket.eventPreview?.startTime?.millisecondsSinceEpoch ?? null;
+    const start = transfer.ticket?.eventPreview?.startTime?.millisecondsSinceEpoch ?? null;
     return now > sent + this._duration * 1000 && start !== null && localDay(now) === localDay(start);
   }
 
