@@ -33,7 +33,8 @@ export async function closeSheets(frame: Frame): Promise<void> {
     const top = (await frame.$$('[data-testid="modal-sheet"]')).at(-1);
     const cross = top ? await top.$('button[aria-label]') : null;
     if (cross) {
-      await cross.click().catch(() => {});
+      // A sheet opening above it meanwhile takes the tap: look again then.
+      await cross.click({ timeout: 2000 }).catch(() => {});
       // The next sheet of the queue may take its place at once.
       await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
       quietSince = Date.now();
