@@ -36,12 +36,15 @@ describe('a layer that opens', () => {
   it('takes the focus (its first heading, else its first control) and makes what it covers inert; closing gives both back', async () => {
     const { home, card, bars } = page();
     card.focus();
-    const sheet = layer('<button id="x">close</button><h3>Title</h3><button id="ok">OK</button>');
+    const sheet = layer('<div role="dialog" aria-modal="true"><button id="x">close</button><h3>Title</h3><button id="ok">OK</button></div>');
     const handle = layers.open(sheet, { tier: LayerTier.sheet, holdsFocus: true });
     expect(active().textContent).toBe('Title');
     expect(active().getAttribute('tabindex')).toBe('-1');
     expect(home.hasAttribute('inert')).toBe(true);
     expect(bars.hasAttribute('inert')).toBe(false);
+    // A dialog is named by its title.
+    const dialog = sheet.querySelector('[role="dialog"]')!;
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Title');
     expect(sheet.hasAttribute('inert')).toBe(false);
 
     handle.close();
@@ -161,6 +164,29 @@ describe('keys', () => {
     expect(active().id).toBe('c');
     key('Tab');
     expect(active().id).toBe('a');
+  });
+
+  it('from the heading that took the focus, Tab goes to the control after it and Shift+Tab to the one before', () => {
+    page();
+    const sheet = layer('<button id="cross">x</button><h3>Title</h3><button id="ok">OK</button>');
+    layers.open(sheet, { tier: LayerTier.sheet, holdsFocus: true });
+    expect(active().tagName).toBe('H3');
+    key('Tab');
+    expect(active().id).toBe('ok');
+    key('Tab');
+    expect(active().id).toBe('cross');
+    (sheet.querySelector('h3') as HTMLElement).focus();
+    key('Tab', true);
+    expect(active().id).toBe('cross');
+  });
+
+  it('a layer that is one big control (a colour page) focuses the control, not the heading inside it', () => {
+    page();
+    const full = layer('<div id="whole" role="button" tabindex="0"><h1>3</h1></div>');
+    layers.open(full, { tier: LayerTier.fullScreen, holdsFocus: true });
+    expect(active().id).toBe('whole');
+    key('Tab');
+    expect(active().id).toBe('whole');
   });
 
   it('the focus taken outside a modal layer comes back into it', () => {

@@ -62,8 +62,23 @@ export function tabbablesIn(container: HTMLElement): HTMLElement[] {
 /** Where the focus goes when a layer opens: its first heading, else its first control; none yet. */
 export function initialFocusTarget(container: HTMLElement): HTMLElement | null {
   const heading = Array.from(container.querySelectorAll<HTMLElement>(HEADING)).find(shown);
-  if (heading) return heading;
+  if (heading) {
+    // A heading inside a control (a page that is one big button): the control.
+    const control = heading.parentElement?.closest<HTMLElement>(TABBABLE);
+    return control && container.contains(control) && control.tabIndex >= 0 ? control : heading;
+  }
   return tabbablesIn(container)[0] ?? null;
+}
+
+/** The stop after (or before) the focused element in document order, round the ends; the first (or last) from outside. */
+function stepFrom(active: HTMLElement | null, stops: HTMLElement[], step: 1 | -1): HTMLElement {
+  const first = stops[0]!;
+  const last = stops[stops.length - 1]!;
+  if (!active) return step === 1 ? first : last;
+  const at = stops.indexOf(active);
+  if (at >= 0) return stops[(at + step + stops.length) % stops.length]!;
+  if (step === 1) return stops.find((s) => active.compareDocumentPosition(s) & Node.DOCUMENT_POSITION_FOLLOWING && !active.contains(s)) ?? first;
+  return [...stops].reverse().find((s) => active.compareDocumentPosition(s) & Node.DOCUMENT_POSITION_PRECEDING && !s.contains(active)) ?? last;
 }
 
 /** Negative when a comes first in the page (or holds b), positive when b does; nested pages open in one go. */
@@ -73,6 +88,18 @@ function pageOrder(a: HTMLElement, b: HTMLElement): number {
   if (position & Node.DOCUMENT_POSITION_FOLLOWING) return -1;
   if (position & Node.DOCUMENT_POSITION_PRECEDING) return 1;
   return 0;
+}
+
+let titles = 0;
+
+/** A dialog without a name is named by its first heading, unless that heading is part of a control. */
+function nameByHeading(layer: HTMLElement): void {
+  const dialog = layer.matches('[role="dialog"]') ? layer : layer.querySelector<HTMLElement>('[role="dialog"]');
+  if (!dialog || dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const heading = dialog.querySelector<HTMLElement>(HEADING);
+  if (!heading || heading.parentElement?.closest('button, [role="button"], a[href], [role="link"]')) return;
+  if (!heading.id) heading.id = `zvk-layer-title-${(titles += 1)}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
 }
 
 /** Focuses an element; one that is no Tab stop (a heading, a layer) becomes focusable from code only. */
@@ -115,6 +142,7 @@ export class ModalLayers {
     const layer: Layer = { element, options, onEscape: options.onEscape, seq: (this._seq += 1), opener, pendingFocus: null };
     this._layers = [...this._layers, layer].sort((a, b) => a.options.tier - b.options.tier || pageOrder(a.element, b.element) || a.seq - b.seq);
     this._listen(doc);
+    nameByHeading(element);
     this._applyInert();
     if (this._top() === layer) this._focusInto(layer);
     return {
@@ -244,23 +272,15 @@ export class ModalLayers {
       return;
     }
     if (e.key !== 'Tab' || !top.options.holdsFocus || e.altKey || e.ctrlKey || e.metaKey) return;
+    // Each Tab is taken here: from a heading, or past either end, the browser would leave the layer.
+    e.preventDefault();
     const stops = tabbablesIn(top.element);
     const active = top.element.ownerDocument.activeElement;
-    const inside = active instanceof HTMLElement && top.element.contains(active) && active !== top.element;
     if (stops.length === 0) {
-      e.preventDefault();
-      focusElement(top.element);
+      focusElement(this._fallback(top));
       return;
     }
-    const first = stops[0]!;
-    const last = stops[stops.length - 1]!;
-    if (e.shiftKey && (!inside || active === first)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && (!inside || active === last)) {
-      e.preventDefault();
-      first.focus();
-    }
+    stepFrom(active instanceof HTMLElement && top.element.contains(active) ? active : null, stops, e.shiftKey ? -1 : 1).focus();
   };
 
   /** A modal layer keeps the focus: anything that takes it outside gives it back. */
