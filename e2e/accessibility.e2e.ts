@@ -67,6 +67,24 @@ async function openEvent(frame: Frame): Promise<void> {
 
 const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 
+/** A layer that a tap opens on the event page; Escape closes it, as a tap beside it does. */
+function onEventPage(name: string, tap: string, shown: string, layer: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await openEvent(frame);
+      await frame.click(tap);
+      await frame.waitForSelector(shown);
+    },
+    close: async (frame, host) => {
+      await host.page.keyboard.press('Escape');
+      await frame.waitForSelector(layer, { state: 'detached' });
+      await backHome(frame, host);
+    },
+  };
+}
+
 type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void> };
 
 export const AXE_STATES: readonly AxeState[] = [
@@ -117,35 +135,8 @@ export const AXE_STATES: readonly AxeState[] = [
     },
   },
   { name: 'event page', start: 'home', open: openEvent, close: backHome },
-  {
-    name: 'event page, action menu open',
-    start: 'home',
-    open: async (frame) => {
-      await openEvent(frame);
-      await frame.click('[data-testid="speed-dial-button"]');
-      await frame.waitForSelector('[data-testid="speed-dial-items"]');
-      await frame.waitForTimeout(300);
-    },
-    close: async (frame, host) => {
-      await host.page.keyboard.press('Escape');
-      await frame.waitForSelector('[data-testid="speed-dial-items"]', { state: 'detached' });
-      await backHome(frame, host);
-    },
-  },
-  {
-    name: 'seat map full screen',
-    start: 'home',
-    open: async (frame) => {
-      await openEvent(frame);
-      await frame.click(`${shownPage} [data-testid="ticket-seatMap"] [role="button"]`);
-      await frame.waitForSelector('[data-testid="hero-full-screen"][data-phase="still"]');
-    },
-    close: async (frame, host) => {
-      await host.page.keyboard.press('Escape');
-      await frame.waitForSelector('[data-testid="hero-full-screen"]', { state: 'detached' });
-      await backHome(frame, host);
-    },
-  },
+  onEventPage('event page, action menu open', '[data-testid="speed-dial-button"]', '[data-testid="speed-dial-icon"][data-turn="90"]', '[data-testid="speed-dial-items"]'),
+  onEventPage('seat map full screen', `${shownPage} [data-testid="ticket-seatMap"] [role="button"]`, '[data-testid="hero-full-screen"][data-phase="still"]', '[data-testid="hero-full-screen"]'),
   {
     name: 'activation colour page',
     start: 'home',

@@ -1,7 +1,7 @@
 // A component that covers the screen registers its element as a layer while it is shown: it takes
 // the focus, what it covers is inert, and closing gives the focus back (see the platform's layers).
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { ModalLayers, type LayerHandle, type LayerTier } from '../../platform';
+import { ModalLayersLoader, type LayerHandle, type LayerTier, type ModalLayers } from '../../platform';
 
 export interface ModalLayerOptions {
   readonly tier: LayerTier;
@@ -21,15 +21,25 @@ export function useModalLayer(ref: RefObject<HTMLElement | null>, options: Modal
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
-    const layer = ModalLayers.shared.open(element, {
-      tier: options.tier,
-      holdsFocus: options.holdsFocus,
-      onEscape: dismissible ? () => escape.current?.() : undefined,
-    });
-    handle.current = layer;
+    let layer: LayerHandle | null = null;
+    let gone = false;
+    const open = (layers: ModalLayers) => {
+      if (gone) return;
+      layer = layers.open(element, {
+        tier: options.tier,
+        holdsFocus: options.holdsFocus,
+        onEscape: dismissible ? () => escape.current?.() : undefined,
+      });
+      handle.current = layer;
+    };
+    // At once once the layers' code is here; the first layer waits for it.
+    const layers = ModalLayersLoader.loaded;
+    if (layers) open(layers);
+    else void ModalLayersLoader.load().then(open);
     return () => {
+      gone = true;
       handle.current = null;
-      layer.close();
+      layer?.close();
     };
     // The layer lives as long as the element is shown; its Escape follows the latest options.
   }, [active, options.tier, options.holdsFocus]);

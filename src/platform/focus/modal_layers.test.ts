@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LayerTier, ModalLayers } from './modal_layers';
+import { LayerTier } from './layer_kinds';
+import { ModalLayers } from './modal_layers';
 
 /** The module's page: the home page, a message bar layer above every layer, and room for layers. */
 function page(): { home: HTMLElement; card: HTMLButtonElement; bars: HTMLElement; root: HTMLElement } {

@@ -3,32 +3,7 @@
 // covers is inert until it closes, a modal layer keeps Tab and Shift+Tab inside itself, Escape
 // closes the layer that a tap outside would close, and a closed layer gives the focus back to what
 // had it before.
-
-/**
- * Drawing order of the kinds of layer: a higher tier covers a lower one whatever the order of
- * opening; within a tier the later one in the page covers the earlier one.
- */
-export const LayerTier = { page: 0, menu: 1, sheet: 2, fullScreen: 3, viewer: 4 } as const;
-export type LayerTier = (typeof LayerTier)[keyof typeof LayerTier];
-
-export interface LayerOptions {
-  readonly tier: LayerTier;
-  /** Tab and Shift+Tab cycle inside the layer (sheets, dialogs, full-screen pages). */
-  readonly holdsFocus: boolean;
-  /** Closes the layer on Escape; absent when a tap outside would not close it either. */
-  readonly onEscape?: () => void;
-}
-
-export interface LayerHandle {
-  /** Escape closes what a tap outside closes: the layer may become dismissible or stop being so. */
-  setOnEscape(onEscape: (() => void) | undefined): void;
-  close(): void;
-}
-
-/** Elements that stay active above every layer: the message bars and the live announcements. */
-export const ABOVE_LAYERS_ATTRIBUTE = 'data-above-layers';
-/** A heading or container that takes the focus only from code draws no focus ring. */
-export const FOCUS_TARGET_CLASS = 'zvk-focus-target';
+import { ABOVE_LAYERS_ATTRIBUTE, FOCUS_TARGET_CLASS, type LayerHandle, type LayerOptions } from './layer_kinds';
 
 const TABBABLE = [
   'a[href]', 'area[href]', 'button:not([disabled])', 'input:not([disabled]):not([type="hidden"])', 'select:not([disabled])',

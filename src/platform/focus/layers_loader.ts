@@ -1,0 +1,24 @@
+// The layers' code is loaded when the first layer opens; from then on a layer opens at once.
+import type { ModalLayers } from './modal_layers';
+
+type LayersModule = typeof import('./modal_layers');
+
+let module: LayersModule | null = null;
+let loading: Promise<LayersModule> | null = null;
+
+export const ModalLayersLoader = {
+  /** The layers when their code is here, else none. */
+  get loaded(): ModalLayers | null {
+    return module?.ModalLayers.shared ?? null;
+  },
+
+  async load(): Promise<ModalLayers> {
+    module ??= await (loading ??= import('./modal_layers'));
+    return module.ModalLayers.shared;
+  },
+
+  /** A fresh set of layers (the code stays loaded). */
+  resetForTests(): void {
+    module?.ModalLayers.resetForTests();
+  },
+};
