@@ -1,7 +1,7 @@
 // A component that covers the screen registers its element as a layer while it is shown: it takes
 // the focus, what it covers is inert, and closing gives the focus back (see the platform's layers).
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { ModalLayersLoader, type LayerHandle, type LayerTier, type ModalLayers } from '../../platform';
+import { ConsoleLog, ModalLayersLoader, type LayerHandle, type LayerTier, type ModalLayers } from '../../platform';
 
 export interface ModalLayerOptions {
   readonly tier: LayerTier;
@@ -35,7 +35,8 @@ export function useModalLayer(ref: RefObject<HTMLElement | null>, options: Modal
     // At once once the layers' code is here; the first layer waits for it.
     const layers = ModalLayersLoader.loaded;
     if (layers) open(layers);
-    else void ModalLayersLoader.load().then(open);
+    // Without it the screen works as before, only without the keyboard's help.
+    else void ModalLayersLoader.load().then(open, (e: unknown) => ConsoleLog.line(`useModalLayer => load: ${String(e)}`));
     return () => {
       gone = true;
       handle.current = null;

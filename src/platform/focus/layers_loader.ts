@@ -12,8 +12,14 @@ export const ModalLayersLoader = {
     return module?.ModalLayers.shared ?? null;
   },
 
+  /** A failed load (the file could not be read) is tried again by the next layer. */
   async load(): Promise<ModalLayers> {
-    module ??= await (loading ??= import('./modal_layers'));
+    try {
+      module ??= await (loading ??= import('./modal_layers'));
+    } catch (error) {
+      loading = null;
+      throw error;
+    }
     return module.ModalLayers.shared;
   },
 
