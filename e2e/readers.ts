@@ -29,7 +29,9 @@ export function zbar(png: Buffer, name: string): string | null {
 export async function closeSheets(frame: Frame): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() - quietSince < 2500) {
-    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
+    // The cross of the sheet on top: a sheet under it is covered, and a click there never lands.
+    const top = (await frame.$$('[data-testid="modal-sheet"]')).at(-1);
+    const cross = top ? await top.$('button[aria-label]') : null;
     if (cross) {
       await cross.click().catch(() => {});
       // The next sheet of the queue may take its place at once.
