@@ -46,12 +46,15 @@ export function moduleSecurityPolicy(settingsFile: string = DEV_DEPLOYMENT_SETTI
 }
 
 /**
- * The deployment settings the module is served with: the development file, plus the host origins of
- * one's own from EXTRA_HOST_ORIGINS among the allowed host origins (the backend simulator reads the
+ * The deployment settings the module is served with: the development file, its backend and host
+ * origins moved to the ports chosen, plus the host origins of one's own from EXTRA_HOST_ORIGINS among
+ * the allowed host origins (the backend simulator reads the
  * same variable for its CORS origins).
  */
-export function devDeploymentSettingsFile(extraOrigins: readonly string[] = parseOriginList(process.env[EXTRA_HOST_ORIGINS_VARIABLE] ?? '', EXTRA_HOST_ORIGINS_VARIABLE)): string {
-  const moved = movedOrigins();
+export function devDeploymentSettingsFile(
+  extraOrigins: readonly string[] = parseOriginList(process.env[EXTRA_HOST_ORIGINS_VARIABLE] ?? '', EXTRA_HOST_ORIGINS_VARIABLE),
+  moved: readonly [string, string][] = movedOrigins(),
+): string {
   if (extraOrigins.length === 0 && moved.length === 0) return DEV_DEPLOYMENT_SETTINGS;
   let text = readFileSync(DEV_DEPLOYMENT_SETTINGS, 'utf8');
   for (const [from, to] of moved) text = text.split(from).join(to);
