@@ -167,7 +167,19 @@ describe('routes and web pages', () => {
     ['javascript:alert(1)', 'about:blank'],
     ['data:text/html,<p>x</p>', 'about:blank'],
     ['', 'about:blank'],
-  ])('frames %j as %j', (url, framed) => expect(frameableUrl(url)).toBe(framed));
+    // The module's own origin, whatever the path: it would share the module's storage.
+    ['https://wallet.example/index.html?hostOrigin=x', 'about:blank'],
+    ['https://wallet.example:8443/page', 'https://wallet.example:8443/page'],
+  ])('frames %j as %j', (url, framed) => expect(frameableUrl(url, 'https://wallet.example')).toBe(framed));
+
+  it('the web frame is sandboxed without top navigation and never shows the module\'s own origin', () => {
+    const own = routed(<WebViewPage url={`${location.origin}/index.html`} />);
+    expect(own.view.getByTestId('web-frame').getAttribute('src')).toBe('about:blank');
+    own.view.unmount();
+    const { view } = routed(<WebViewPage url="https://shop.example/" />);
+    const sandbox = view.getByTestId('web-frame').getAttribute('sandbox')!.split(' ').sort();
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  });
 
   it('the web page closed by its arrow reports "closed"', async () => {
     const { view, router } = routed(<WebViewPage url="https://shop.example/" />);
