@@ -13,17 +13,26 @@ const child = (name: string, path = name, children?: RouteObject[]) => pushedRou
 // Each event detail page in its own chunk, loaded when first opened.
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
 const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
+// The PIN pages share one chunk.
+const pinPages = () => import('./pincode/pin_code_pages');
+const manualAction = async () => (await pinPages()).ManualActionRoutePage;
+const wristBandDeactivation = async () => (await pinPages()).WristBandDeactivationRoutePage;
+const manualScreenShotToggle = async () => (await pinPages()).ManualScreenShotToggleRoutePage;
 
 function supportDetails(prefix: string): RouteObject {
-  return child(`${prefix}supportDetails`, 'supportDetails', [child(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle')]);
+  return child(`${prefix}supportDetails`, 'supportDetails', [pushedRoute(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle', manualScreenShotToggle)]);
 }
 
 const BRANCH_CHILDREN: readonly RouteObject[][] = [
   [
     supportDetails('myTickets.'),
     child('eventOverview', 'eventOverview', [
-      pushedRoute('eventDetail', 'eventDetail', eventDetail, [child('assignHolder'), child('manualAction'), child('wristBandDeactivation')]),
-      pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [child('assignHolderV4'), child('manualActionV4'), child('wristBandDeactivationV4')]),
+      pushedRoute('eventDetail', 'eventDetail', eventDetail, [
+        child('assignHolder'), pushedRoute('manualAction', 'manualAction', manualAction), pushedRoute('wristBandDeactivation', 'wristBandDeactivation', wristBandDeactivation),
+      ]),
+      pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [
+        child('assignHolderV4'), pushedRoute('manualActionV4', 'manualActionV4', manualAction), pushedRoute('wristBandDeactivationV4', 'wristBandDeactivationV4', wristBandDeactivation),
+      ]),
       child('pastEventDetailV4'),
       child('pastEventDetail'),
     ]),
