@@ -9,5 +9,6 @@ export { GenerationHomeData, HomeData, type GenerationHomeReads } from './page/m
 export { RouteObserver, type RouteAware } from './page/route_observer';
 export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_observer';
 export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
-export { legalDocsFailureMessage, showCampaignSheet, showReminderSheet } from './reminder_sheets';
+export { legalDocsFailureMessage, showReminderSheet } from './reminder_sheets';
+export { showCustomNotificationDialog } from './widgets/custom_notification_dialog';
 export { ContactPermissionReminder } from './contact_permission_reminder';

@@ -136,18 +136,15 @@ export const PageRouter = {
 
 /**
  * Back to a tab root: from a tab root one pop, from anywhere else pops until nothing can pop.
- * Nothing when nothing can pop.
+ * Nothing when nothing can pop. Settles once the router shows where it went.
  */
-export function popToRoot(): void {
+export async function popToRoot(): Promise<void> {
   const router = PageNavigation.router;
   if (!router || !PageNavigation.canPop()) return;
   const plan = new PlannedPops(PageNavigation.history);
   const onRootTab = isRootTab(CoreGoRouterExtension.location(plan));
   CoreGoRouterExtension.popUntilMeetCondition(plan, onRootTab);
   const target = plan.currentLocation;
-  const finish = () => {
-    if (router.state.location.pathname !== target) void router.navigate(target, { replace: true });
-  };
-  if (plan.historyPops > 0) void router.navigate(-plan.historyPops).then(finish);
-  else finish();
+  if (plan.historyPops > 0) await router.navigate(-plan.historyPops);
+  if (router.state.location.pathname !== target) await router.navigate(target, { replace: true });
 }
