@@ -13,6 +13,7 @@ const child = (name: string, path = name, children?: RouteObject[]) => pushedRou
 // Each event detail page in its own chunk, loaded when first opened.
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
 const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
+const ticketDetailPreview = async () => (await import('./main/ticket_detail_preview')).TicketDetailPreviewRoutePage;
 // The PIN pages share one chunk.
 const pinPages = () => import('./pincode/pin_code_pages');
 const manualAction = async () => (await pinPages()).ManualActionRoutePage;
@@ -76,7 +77,7 @@ function buildGoRoutes(): RouteObject[] {
     guestV4,
     { id: 'webView', path: '/webView', lazy: lazyScreen(async () => (await import('../../../core/page/core_pages')).WebViewRoutePage) },
     { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPlaceholder) },
-    pushedRoute('ticketDetailPreview', '/ticketDetailPreview', standIn('ticketDetailPreview')),
+    pushedRoute('ticketDetailPreview', '/ticketDetailPreview', ticketDetailPreview),
     shell,
   ];
 }
