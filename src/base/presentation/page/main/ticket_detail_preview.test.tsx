@@ -52,7 +52,10 @@ function deps(over: Partial<TicketDetailPreviewDeps> = {}): TicketDetailPreviewD
     updateAndActivationIfNeed: async () => {},
     tokenState: () => TokenState.online,
     refreshToken: async () => {},
-    fetchTicketDetail: async (id) => void log.push(`fetch ${id}`) ?? null,
+    fetchTicketDetail: async (id) => {
+      log.push(`fetch ${id}`);
+      return null;
+    },
     fetchEventV4: async () => {},
     syncWallet: async (id) => void log.push(`sync ${id}`),
     showError: (key) => void log.push(`error ${key}`),
@@ -77,8 +80,14 @@ beforeEach(() => {
   vi.spyOn(InternalBase, 'onEventPage').mockImplementation(() => {});
   vi.spyOn(InternalBase, 'isEnableWalletSuppression').mockReturnValue(false);
   vi.spyOn(InternalBase, 'getProfile').mockReturnValue(null);
-  vi.spyOn(DeviceInfo, 'resetBrightness').mockImplementation(async () => void log.push('brightness reset') ?? true);
-  vi.spyOn(DeviceInfo, 'setBrightness').mockImplementation(async () => void log.push('brightness up') ?? true);
+  vi.spyOn(DeviceInfo, 'resetBrightness').mockImplementation(async () => {
+    log.push('brightness reset');
+    return true;
+  });
+  vi.spyOn(DeviceInfo, 'setBrightness').mockImplementation(async () => {
+    log.push('brightness up');
+    return true;
+  });
   TicketPreviewLayoutManager.resetForTests();
   TicketPreviewLayoutManager.instance.inject({} as never, {} as never, { functionalities: () => items } as never, null);
 });

@@ -104,7 +104,7 @@ describe('overlapping capability updates', () => {
     const answers: ((m: Map<string, EventTickets>) => void)[] = [];
     let fail = false;
     const state = new TicketDetailPreviewState('t-1', v4Ticket(), deps({
-      getTicketsCapability: (_e, tickets) => {
+      getTicketsCapability: () => {
         if (fail) return Promise.reject(new Error('worker gone'));
         return new Promise((r) => answers.push(r));
       },
