@@ -81,7 +81,7 @@ describe('the manual action page', () => {
   ])('%s: the right code closes the page, then does its work', async (_name, method, version, work) => {
     vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue(version as never);
     const { view, router } = routed(<ManualActionPage ticket={ticket('t1', method)} />);
-    expect(calls).toEqual(['pause']);
+    await waitFor(() => expect(calls).toEqual(['pause']));
     await enterCode(view, '4321');
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     // Leaving the page resumes the queue as well: once by the pop, once more after a deactivation.

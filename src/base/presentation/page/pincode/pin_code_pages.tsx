@@ -27,9 +27,11 @@ function errorText(error: unknown): string {
 }
 
 /** Failures of the queue's own calls are the debug log's. */
-function resumeReminders(): Promise<void> {
-  return InternalBase.resumeReminderService().catch((error: unknown) => LogDatabase.instance.add(`PinCodePage => resumeReminderService: ${errorText(error)}`));
+function queueCall(name: string, call: () => Promise<void>): Promise<void> {
+  return Promise.resolve().then(call).catch((error: unknown) => LogDatabase.instance.add(`PinCodePage => ${name}: ${errorText(error)}`));
 }
+
+const resumeReminders = () => queueCall('resumeReminderService', () => InternalBase.resumeReminderService());
 
 const showError = (key: string) => void CoreFlushBar.showErrorFlushbar(rootNavigatorKey.current, t(key));
 
@@ -45,7 +47,7 @@ export function BasePinCodePage(p: BasePinCodePageProps): ReactElement {
   return (
     <div data-testid="pin-code-page" style={{ height: '100dvh' }}>
       <PinCodePage title={p.title} pinSet={p.pinSet} onCompleted={p.onResult} onFailed={p.onError}
-        onStart={() => void InternalBase.pauseReminderService().catch((error: unknown) => LogDatabase.instance.add(`PinCodePage => pauseReminderService: ${errorText(error)}`))} />
+        onStart={() => void queueCall('pauseReminderService', () => InternalBase.pauseReminderService())} />
     </div>
   );
 }
