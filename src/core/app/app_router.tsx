@@ -1,6 +1,6 @@
 // The page router: the redirect runs on every navigation and on every page-state change.
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { Outlet, RouterProvider, createMemoryRouter, replace, type RouteObject } from 'react-router';
 import { Platform } from '../../platform';
 import { findRoutePath } from '../page';
 import { AnnouncerRegion, FlushBarLayer, SheetLayer, ShownState, rootNavigatorKey, type SheetContext } from '../ui';
@@ -43,7 +43,9 @@ export function buildAppRouter(parts: AppRouterParts): { router: AppRouter; stop
         hops = 0;
         throw new RedirectLimitError(`too many redirects from ${location}`);
       }
-      throw redirect(next);
+      // A redirect takes the place of the location it came from, as going there would: the
+      // welcome page left behind at sign-in is no page to go back to.
+      throw replace(next);
     },
     children: parts.routes,
   };
