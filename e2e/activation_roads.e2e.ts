@@ -107,7 +107,6 @@ describe('activation pages and ticket arrivals', () => {
   it('a deep link opens a downloaded ticket\'s preview; an injected one and an unknown one show the redirect-failed page', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
-    console.log('STEP 1', Date.now());
     await ticketsLoaded(frame);
     const seeded = await gallery();
     const now = Date.now();
@@ -116,49 +115,25 @@ describe('activation pages and ticket arrivals', () => {
     const injected = seeded.tickets.find((t) => t['ticketStatus'] === 'INJECTED' && live.has(t['eventId']))!;
     const link = (id: string) => `https://app.example.test/wallet/tickets/${id}`;
 
-    const t0 = Date.now();
-    const dbg = setInterval(() => void (async () => {
-      const labels = await frame.$$eval('[data-testid="modal-sheet"] button', (els) => els.map((e) => `${e.getAttribute('aria-label')}|${e.textContent}`)).catch(() => ['x']);
-      console.log('SHEETS', Date.now() - t0, JSON.stringify(labels));
-      await frameShot(host, `dbg-sheet-${Math.round((Date.now() - t0) / 1000)}`).catch(() => undefined);
-    })(), 5000);
-    console.log('STEP 2', Date.now(), JSON.stringify(await frame.evaluate(() => (window as unknown as { zvkTestEntry: { pageHistory(): string[] } }).zvkTestEntry.pageHistory())));
     await host.host((api, l) => api.deepLink(l), link(String(downloaded['ticketId'])));
-    console.log('STEP 3', Date.now());
-    await frame.waitForTimeout(3000); await frameShot(host, 'dbg-preview'); console.log(JSON.stringify(host.console.filter((l) => !l.text.startsWith('---')).slice(-30).map((l) => l.text.slice(0, 300))), host.pageErrors);
-    console.log('STEP 4', Date.now());
     await frame.waitForSelector(`[data-testid="ticket-detail-preview-ticket"][data-ticket-id="${String(downloaded['ticketId'])}"]`, { timeout: 20_000 });
-    console.log('STEP 5', Date.now());
     await frame.waitForSelector('[data-testid="ticket-detail-preview"] [data-testid="barcode-card"]');
-    console.log('STEP 6', Date.now());
     await frame.waitForTimeout(500);
-    console.log('STEP 7', Date.now());
     await frameShot(host, 'ticket-preview-light');
 
-    console.log('STEP 8', Date.now());
     await host.host((api, l) => api.deepLink(l), link(String(injected['ticketId'])));
-    console.log('STEP 9', Date.now());
     await frame.waitForSelector('[data-testid="redirect-failed"]', { timeout: 20_000 });
 
-    console.log('STEP 10', Date.now());
     await backendControl.clearRequests();
-    console.log('STEP 11', Date.now());
     await host.host((api, l) => api.deepLink(l), link('no-such-ticket'));
-    console.log('STEP 12', Date.now());
     await frame.waitForSelector('[data-testid="ticket-detail-shimmer"]', { timeout: 20_000 });
-    console.log('STEP 13', Date.now());
     await frame.waitForSelector('[data-testid="redirect-failed"]', { timeout: 20_000 });
     const asked = await requests('POST', '/spectator/tickets/no-such-ticket');
     expect(asked.length).toBeGreaterThan(0);
-    console.log('STEP 14', Date.now());
     await frame.waitForSelector('[data-testid="flush-bar-message"]:text("This ticket cannot be opened right now.")');
-    console.log('STEP 15', Date.now());
     await frameShot(host, 'ticket-preview-redirect-failed-light');
-    console.log('STEP 16', Date.now());
     await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
-    console.log('STEP 17', Date.now());
     await frame.waitForTimeout(600);
-    console.log('STEP 18', Date.now());
     await frameShot(host, 'ticket-preview-redirect-failed-dark');
     expect(host.pageErrors).toEqual([]);
   }, 120_000);

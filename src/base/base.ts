@@ -306,9 +306,10 @@ export class Base extends BaseContract {
     this._isFirstDisplay = true;
   }
 
-  popToHomePage(): void {
+  /** Settles once the tab root shows, so a push may follow. */
+  async popToHomePage(): Promise<void> {
     void NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: this.deps.upcomingEventsTab });
-    RootNavigation.current?.popToRoot();
+    await RootNavigation.current?.popToRoot();
   }
 
   // Messages from the shell.

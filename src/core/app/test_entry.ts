@@ -20,7 +20,6 @@ export function installTestEntryIfAllowed(): void {
       return PageNavigation.pushNamed(v4 ? 'eventDetailV4' : 'eventDetail', { eventId, ticket });
     },
     takeScreenshot: () => NotificationCenter.instance.pushNotification(NotificationName.userTakesScreenshot),
-    pageHistory: () => PageNavigation.history,
     recordScreen: () => NotificationCenter.instance.pushNotification(NotificationName.userRecordScreen),
   });
 }
