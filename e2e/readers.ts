@@ -31,7 +31,9 @@ export async function closeSheets(frame: Frame): Promise<void> {
   while (Date.now() - quietSince < 2500) {
     const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
     if (cross) {
-      await cross.click().catch(() => {});
+      // A sheet whose content still moves (an animation of its icon) is never "stable" to a pointer
+      // click: after a while the button is pressed as a keyboard would.
+      await cross.click({ timeout: 3000 }).catch(() => cross.evaluate((b) => (b as HTMLElement).click())).catch(() => {});
       // The next sheet of the queue may take its place at once.
       await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
       quietSince = Date.now();
