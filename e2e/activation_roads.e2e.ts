@@ -120,9 +120,14 @@ describe('activation pages and ticket arrivals', () => {
     await frame.waitForSelector('[data-testid="ticket-detail-preview"] [data-testid="barcode-card"]');
     await frame.waitForTimeout(500);
     await frameShot(host, 'ticket-preview-light');
+    // Back home; a link handled from there opens the next preview.
+    await frame.click('[data-testid="ticket-detail-preview"] [data-testid="app-bar-back"]');
+    await frame.waitForSelector('[data-testid="ticket-detail-preview"]', { state: 'detached' });
 
     await host.host((api, l) => api.deepLink(l), link(String(injected['ticketId'])));
     await frame.waitForSelector('[data-testid="redirect-failed"]', { timeout: 20_000 });
+    await frame.click('[data-page="base.ticket_detail_preview"] [data-key="base.ticket_detail_preview.large_title_scaffold.back"]');
+    await frame.waitForSelector('[data-testid="ticket-detail-preview"]', { state: 'detached' });
 
     await backendControl.clearRequests();
     await host.host((api, l) => api.deepLink(l), link('no-such-ticket'));
@@ -156,7 +161,7 @@ describe('activation pages and ticket arrivals', () => {
     expect(await frame.locator('[data-testid="notification-dialog"] button[aria-label="Close"]').count()).toBe(0);
     await frame.waitForTimeout(400);
     await frameShot(host, 'push-sheet-next-light');
-    await host.page.goBack();
+    await host.host((api) => api.back());
     await frame.waitForTimeout(300);
     expect(await frame.locator('[data-testid="notification-dialog"]').count()).toBe(1);
     await frame.getByRole('button', { name: 'OK' }).click();
