@@ -3,18 +3,11 @@
 // ticket card. One browser context per theme, one page moved from screen to screen.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, HOST_ORIGIN, launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, HOST_ORIGIN, useHostSessions } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// The file's browser; no host session is opened here.
+const sessions = useHostSessions();
 
 /** Each screen with what shows once it is drawn. */
 const SCREENS: readonly [string, string][] = [
@@ -38,7 +31,8 @@ const SCREENS: readonly [string, string][] = [
 
 describe.each(['light', 'dark'] as const)('activation screens, %s', (mode) => {
   it('each screen draws, with its texts and pictures, and is kept as a screenshot', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    const context = await sessions.browser().newContext({ viewport: { width: 390, height: 844 }, colorScheme: mode });
     const page = await context.newPage();
     const errors: string[] = [];
     const buttons: Record<string, string[]> = {};

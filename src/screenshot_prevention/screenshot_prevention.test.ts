@@ -1,23 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostSimulator, type ModuleFrame } from '../../sim/host/host_sim';
-import { installTestPlatform } from '../core/util/testing';
+import type { HostSimulator } from '../../sim/host/host_sim';
+import { installMemoryHostSimulator } from '../../sim/host/memory_host';
 import { NotificationCenter, NotificationName } from '../core/util';
-import { ChannelNames, createMemoryTransportPair } from '../platform';
+import { ChannelNames } from '../platform';
 import { ScreenshotPrevention, ScreenshotPreventionStorage } from './screenshot_prevention';
 
-const frame: ModuleFrame = { contentWindow: null, src: '', addEventListener: () => undefined };
 let sim: HostSimulator;
 let posted: unknown[];
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  const [moduleEnd, hostEnd] = createMemoryTransportPair();
-  installTestPlatform({ channelTransport: moduleEnd });
-  sim = new HostSimulator({
-    frame, transport: hostEnd, backendOrigin: 'http://127.0.0.1:1', hostOrigin: 'http://127.0.0.1:5180',
-    deviceUuid: 'uuid-1', autoSignIn: false, appIcon: async () => new Uint8Array(),
-  });
+  sim = installMemoryHostSimulator();
   NotificationCenter.resetForTests();
   posted = [];
   NotificationCenter.instance.addObserver((o) => posted.push(o), NotificationName.didChangeScreenshotProtection);

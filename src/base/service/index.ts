@@ -14,7 +14,7 @@ export { BeaconActivationService, BluetoothStore, RibbonService, type BluetoothS
 export { type ColorPageRequest, type ExclusiveImageData, type ShownColorPage } from './service_ui';
 export { PingService, PingV3Sources } from './ping_service';
 export { DeviceTokenSender, DeviceTokenService } from './device_token_service';
-export { NotificationMessageExtension, PushNotificationAlertModel, PushNotificationService, burstKey, type ScreenType } from './push_notification_service';
+export { NotificationMessageExtension, PushNotificationAlertModel, PushNotificationService, burstKey } from './push_notification_service';
 export { ServiceHooks, type AlertQueuePort, type InteractionQueuePort, type QueuedAlert, type TicketNavigationPort } from './service_hooks';
 export * from './reminders';
 export { type ReminderSheet } from './service_ui';

@@ -3,7 +3,7 @@
 // message opened the app, or show a campaign in the alert queue.
 import { ApiResult } from '../../core/api';
 import { InternalBase, type NotificationMessageLike } from '../../core/facade';
-import { NotificationMessageType } from '../../core/model';
+import { NotificationMessageType, ScreenType } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { Counter, NotificationCenter, NotificationName, OtherStorage, trackingMap } from '../../core/util';
@@ -20,24 +20,11 @@ function errorText(error: unknown): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.setTimeout(resolve, ms));
 
-/** Where a push message's button leads. */
-export type ScreenType = 'faq' | 'profile' | 'listMatches' | 'listEvents' | 'nextMatches' | 'upcomingEvent' | 'externalUrl' | 'none';
-
-const SCREENS: Readonly<Record<string, ScreenType>> = {
-  SCREEN_FAQ: 'faq',
-  SCREEN_PROFILE: 'profile',
-  SCREEN_LIST_MATCHES: 'listMatches',
-  SCREEN_LIST_EVENTS: 'listEvents',
-  SCREEN_NEXT_MATCHES: 'nextMatches',
-  SCREEN_UPCOMING_EVENT: 'upcomingEvent',
-  EXTERNAL_URL: 'externalUrl',
-};
-
 export const NotificationMessageExtension = {
   /** The data's "goTo"; none when absent or unknown. */
   goToScreen(m: NotificationMessageLike): ScreenType {
     const raw = m.data?.['goTo'];
-    return (typeof raw === 'string' && Object.hasOwn(SCREENS, raw) ? SCREENS[raw] : undefined) ?? 'none';
+    return ScreenType.fromJson(typeof raw === 'string' ? raw : null);
   },
   type(m: NotificationMessageLike): NotificationMessageType {
     const raw = m.data?.['type'];

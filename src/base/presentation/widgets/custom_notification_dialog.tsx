@@ -3,7 +3,7 @@
 // a web address.
 import { useEffect, type ReactElement } from 'react';
 import { InternalBase, LanguageString, type NotificationMessageLike } from '../../../core/facade';
-import { DateTime } from '../../../core/model';
+import { DateTime, type ScreenType } from '../../../core/model';
 import { RepositoryManager } from '../../../core/repository_pattern';
 import { LogDatabase } from '../../../core/storage';
 import { ModalBottomSheet, SheetCross, SheetNavigator, rootNavigatorKey, type OpenSheet } from '../../../core/ui';
@@ -13,7 +13,7 @@ import type { IEvent } from '../../../entities';
 import { Platform } from '../../../platform';
 import { EventExtension, MainController } from '../../controller';
 import { NavigationTab } from '../../model';
-import { NotificationMessageExtension, type ScreenType } from '../../service';
+import { NotificationMessageExtension } from '../../service';
 import { PageNavigation } from '../page/page_navigation';
 import { popToRoot } from '../page/page_router';
 

@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { RouterProvider, createMemoryRouter } from 'react-router';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InternalBase, LabelStyles, LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
@@ -14,6 +12,7 @@ import type { ITicket } from '../../../../entities';
 import { MainController } from '../../../controller';
 import { BaseLogService } from '../../../service';
 import { TicketActionServices } from '../../../ticket_preview_injection';
+import { enterCode, routed } from '../../../../core/page/testing/pin_entry';
 import { ManualActionPage, ManualActionRoutePage, ManualScreenShotTogglePage, WristBandDeactivationPage } from './pin_code_pages';
 
 const platform = useComponentTestSetup();
@@ -50,23 +49,9 @@ afterEach(() => {
   OtherStorage.instance.config = null as never;
 });
 
-function routed(page: ReactElement) {
-  const router = createMemoryRouter([{ path: '/', element: <p>ticket page</p> }, { path: '/pin', element: page }], { initialEntries: ['/', '/pin'], initialIndex: 1 });
-  const view = render(<RouterProvider router={router} />);
-  return { view, router };
-}
 
 const bars = () => FlushBarNavigator.shared.bars.map((b) => b.message);
 
-async function enterCode(view: ReturnType<typeof render>, code: string) {
-  const input = view.container.querySelector('input[data-key="confirm"]') as HTMLInputElement;
-  fireEvent.focus(input);
-  fireEvent.change(input, { target: { value: code } });
-  await act(async () => {
-    fireEvent.click(view.getByRole('button', { name: 'confirm' }));
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 describe('the manual action page', () => {
   it.each<[string, string | null, string, string[]]>([
@@ -144,7 +129,7 @@ describe('the wristband deactivation page', () => {
     const { view, router } = routed(<WristBandDeactivationPage ticket={ticket('t1', 'manual')} />);
     await enterCode(view, '4321');
     await waitFor(() => expect(bars()).toEqual(['wristband_dialog_deactivation_failed']));
-    expect(router.state.location.pathname).toBe('/pin');
+    expect(router.state.location.pathname).toBe('/page');
     expect(calls).toEqual(['pause', 'log wristband.deactivation - Error: disk']);
     expect(view.queryByTestId('progress-hud')).toBeNull();
   });
