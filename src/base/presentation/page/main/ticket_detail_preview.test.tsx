@@ -9,9 +9,9 @@ import { DeviceInfo, NotificationCenter, NotificationName, OtherStorage } from '
 import { WhiteLabel } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { EventTickets, TicketCapabilities, TicketInfo, type IEvent, type ITicket } from '../../../../entities';
-import { TicketPreviewLayoutManager } from '../../../../zvk_design_layout';
 import type { EventDetailScaffoldInput } from '../../../../zvk_design_layout/rendering';
 import { BaseUtilsRoutes } from '../../../controller';
+import { injectFunctionalities, post, undoTicketPageSetUp } from '../event_detail/ticket_page_test_kit';
 import { TicketDetailPreviewV4 } from './ticket_detail_preview';
 import type { TicketDetailPreviewDeps } from './ticket_detail_preview_state';
 
@@ -88,16 +88,9 @@ beforeEach(() => {
     log.push('brightness up');
     return true;
   });
-  TicketPreviewLayoutManager.resetForTests();
-  TicketPreviewLayoutManager.instance.inject({} as never, {} as never, { functionalities: () => items } as never, null);
+  injectFunctionalities(() => items);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  LabelStyles.install(null);
-  OtherStorage.instance.storageVersion = null as never;
-});
-
-const post = (name: string, object?: unknown) => act(() => void NotificationCenter.instance.pushNotification(name, { object }));
+afterEach(undoTicketPageSetUp);
 const afterFirstFrame = () => act(async () => {
   platform().clock.advance(0);
   for (let i = 0; i < 10; i++) await Promise.resolve();
