@@ -1,4 +1,3 @@
-export { ColorPage } from './color_pages';
 // The ticket module's screens: the route table, the home shell and its pages.
 export { PageRouter, popToRoot } from './page/page_router';
 export { BaseGoRouterEnum, BaseGoRouterEnumV4, SHELL_BRANCHES, navigationTabFromExtra } from './page/route_names';
@@ -10,5 +9,4 @@ export { RouteObserver, type RouteAware } from './page/route_observer';
 export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_observer';
 export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
 export { legalDocsFailureMessage, showReminderSheet } from './reminder_sheets';
-export { showCustomNotificationDialog } from './widgets/custom_notification_dialog';
 export { ContactPermissionReminder } from './contact_permission_reminder';
