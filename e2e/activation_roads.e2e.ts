@@ -143,7 +143,7 @@ describe('activation pages and ticket arrivals', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('a push leading to the next matches: its sheet without a cross ignores the back, its button opens the nearest event', async () => {
+  it('a push leading to the next matches: its sheet without a cross ignores the back, its button opens the nearest event; the staff code page pushed by name switches the protection', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
     await ticketsLoaded(frame);
@@ -168,6 +168,16 @@ describe('activation pages and ticket arrivals', () => {
     await frame.waitForSelector('[data-testid="event-detail-page"] [data-testid="event-detail-ticket"]', { timeout: 20_000 });
     const shown = await frame.locator('[data-testid="event-detail-ticket"]').first().getAttribute('data-ticket-id');
     expect(seeded.tickets.find((t) => t['ticketId'] === shown)?.['eventId']).toBe(nearest['eventId']);
+
+    // The staff code page, pushed by its name as the support page will: the code switches the
+    // protection on; the host, showing the module, records it.
+    await host.invoke('sdk.on_display_changed', true);
+    await frame.evaluate(() => (window as unknown as { zvkTestEntry: { pushNamed(n: string): boolean } }).zvkTestEntry.pushNamed('manualScreenShotToggle'));
+    await frame.waitForSelector('[data-testid="pin-code-page"]', { timeout: 10_000 });
+    await enterPin(frame, '13579');
+    await frame.waitForSelector('[data-testid="pin-code-page"]', { state: 'detached' });
+    await expect.poll(async () => (await host.state()).screenshotProtection).toBe(true);
+    await frame.waitForSelector('[data-testid="flush-bar-message"]:text("Screenshot protection is on.")');
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
