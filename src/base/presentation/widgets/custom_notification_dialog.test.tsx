@@ -93,6 +93,10 @@ describe('the nearest event', () => {
     tickets = ['started', 'a', 'b'].map((e) => ({ id: `t-${e}`, eventId: e }) as unknown as ITicket);
     expect(nearestEvent(events)?.id).toBe('a');
     expect(nearestEvent([events[0]!])).toBeNull();
+    // An unreadable start time cannot be the next one.
+    const unreadable = { id: 'bad', expirationDate: DateTime.parse(hours(9)), get startTime(): DateTime { throw new Error('no start'); } } as unknown as IEvent;
+    tickets.push({ id: 't-bad', eventId: 'bad' } as unknown as ITicket);
+    expect(nearestEvent([unreadable, events[1]!])?.id).toBe('b');
   });
 });
 

@@ -29,7 +29,8 @@ export function nearestEvent(events: readonly IEvent[], now: DateTime = DateTime
   for (const event of events) {
     if (EventExtension.isPast(event) || EventExtension.belongingTickets(event).length === 0) continue;
     try {
-      starts.push({ event, start: event.startTime.millisecondsSinceEpoch });
+      const start = event.startTime.millisecondsSinceEpoch;
+      if (Number.isFinite(start)) starts.push({ event, start });
     } catch (error) {
       // An unreadable start time cannot be the next one.
       LogDatabase.instance.add(`CustomNotificationDialog => start of ${event.id}: ${errorText(error)}`);
