@@ -44,8 +44,9 @@ export async function closeSheets(frame: Frame): Promise<void> {
     const top = (await frame.$$('[data-testid="modal-sheet"]')).at(-1);
     const cross = top ? await top.$('button[aria-label]') : null;
     if (cross) {
-      // A sheet opening above it meanwhile takes the tap: look again then.
-      await cross.click({ timeout: 2000 }).catch(() => {});
+      // A sheet whose content still moves (an animation of its icon) is never "stable" to a pointer
+      // click: after a while the button is pressed as a keyboard would.
+      await cross.click({ timeout: 3000 }).catch(() => cross.evaluate((b) => (b as HTMLElement).click())).catch(() => {});
       // The next sheet of the queue may take its place at once.
       await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
       quietSince = Date.now();

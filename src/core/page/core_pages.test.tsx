@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
@@ -18,6 +16,7 @@ import { PinCodePage } from './pin_code_page';
 import { SupportPage } from './support_page';
 import { frameableUrl } from './web_frame';
 import { WebViewPage } from './web_view_page';
+import { enterCode, routed } from './testing/pin_entry';
 
 let platform: MemoryPlatform;
 beforeEach(async () => {
@@ -37,24 +36,9 @@ afterEach(() => {
   InternalCore.reset();
 });
 
-/** The page on top of a home entry, so going back has somewhere to go. */
-function routed(page: ReactElement) {
-  const router = createMemoryRouter([{ path: '/', element: <p>home</p> }, { path: '/page', element: page }], { initialEntries: ['/', '/page'], initialIndex: 1 });
-  const view = render(<RouterProvider router={router} />);
-  return { view, router };
-}
 
 const bars = () => FlushBarNavigator.shared.bars.map((b) => b.message);
 
-async function enterCode(view: ReturnType<typeof render>, code: string) {
-  const input = view.container.querySelector('input[data-key="confirm"]') as HTMLInputElement;
-  fireEvent.focus(input);
-  fireEvent.change(input, { target: { value: code } });
-  await act(async () => {
-    fireEvent.click(view.getByRole('button', { name: 'confirm' }));
-    await Promise.resolve();
-  });
-}
 
 describe('PinCodePage', () => {
   it('refuses wrong codes, locks out after the fourth for about 61 s, then accepts the right one', async () => {
