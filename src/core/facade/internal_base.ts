@@ -11,7 +11,7 @@ export type BaseAnalyticsOperation =
   | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
   | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage'
-  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket';
+  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket' | 'enteredSupportPage';
 
 /** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
@@ -230,4 +230,5 @@ export class InternalBase {
   static readonly onRecipientPage = event('onRecipientPage');
   static readonly onPendingTicketPage = event('onPendingTicketPage');
   static readonly enteredPendingTransferDetailPage = event('enteredPendingTransferDetailPage');
+  static readonly enteredSupportPage = event('enteredSupportPage');
 }

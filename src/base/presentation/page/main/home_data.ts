@@ -1,7 +1,7 @@
 // What the home screens read of the current generation's store. Every read answers something on a
 // store that is not open yet, so a screen never fails for want of data.
 import { RepositoryManager } from '../../../../core/repository_pattern';
-import type { IDeletedTicket, IEvent, ITicket, ITicketStatistic, ITransfer } from '../../../../entities';
+import type { IDeletedPrivilegeInstance, IDeletedTicket, IEvent, ITicket, ITicketStatistic, ITransfer } from '../../../../entities';
 
 /**
  * One generation's statistic and transfers awaiting a decision. The data side gives the V4 reads
@@ -46,6 +46,9 @@ export const HomeData = {
   },
   deletedTickets(): readonly IDeletedTicket[] {
     return store()?.deletedTickets ?? [];
+  },
+  deletedPrivileges(): readonly IDeletedPrivilegeInstance[] {
+    return store()?.deletedPrivileges ?? [];
   },
   /** The deleted tickets the wallet lists: resold and resale-pending ones stay out. */
   filteredDeletedTickets(): IDeletedTicket[] {
