@@ -9,6 +9,7 @@ import { Util } from '../../../../core/util';
 import { LargeTitleScaffold, useLocaleState } from '../../../../core/view';
 import { privilegeDefinitionLayoutIdFromString, type IDeletedPrivilegeInstance, type IDeletedTicket, type ITicketPreview, type PrivilegeDefinitionLayoutId } from '../../../../entities';
 import { HeaderIcon, DELETED_ACCENT } from '../../widgets/header_icon';
+import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { removalDayOf, removalTimeOf, type DeletionTime } from './deleted_items';
 import { DeletedTicketInfo, deletedTicketEventName } from './ticket_content_tab';
 import { privilegeName } from './deleted_page';
@@ -43,7 +44,7 @@ function DetailFrame({ keyPrefix, title, testId, children }: { keyPrefix: string
   useLocaleState();
   return (
     <div data-testid={testId} style={{ height: '100%' }}>
-      <LargeTitleScaffold keyPrefix={keyPrefix} title={title} hasBackIcon body={
+      <LargeTitleScaffold keyPrefix={keyPrefix} title={title} leading={<PopBackIcon keyPrefix={keyPrefix} />} body={
         <div style={{ padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
           <div style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>{children}</div>
         </div>

@@ -7,9 +7,10 @@ import { InternalBase, LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../core/ui';
 import { NotificationName } from '../../../../core/util';
-import { LargeTitleScaffold, LargeTitleScaffoldBackIcon, useLocaleState } from '../../../../core/view';
+import { LargeTitleScaffold, useLocaleState } from '../../../../core/view';
 import type { IDeletedPrivilegeInstance } from '../../../../entities';
 import { MainController } from '../../../controller';
+import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { refreshFailureKey } from '../../widgets/ticket_refresh';
 import { useNotification } from '../../widgets/use_notification';
@@ -135,7 +136,7 @@ export function DeletedPage(): ReactElement {
     <BrightnessTheme>
       <div data-testid="deleted-page" style={{ height: '100%' }}>
         <LargeTitleScaffold keyPrefix={KEY} title={t('deleted_page_title')}
-          leading={PageNavigation.canPop() ? <LargeTitleScaffoldBackIcon keyPrefix={KEY} /> : undefined}
+          leading={PageNavigation.canPop() ? <PopBackIcon keyPrefix={KEY} /> : undefined}
           body={<TabView controller={controller} items={items}
             decoration={{ labelColor: WhiteLabelColor.branding100, indicatorColor: WhiteLabelColor.branding100, backgroundColor: WhiteLabelColor.primary100 }} />} />
       </div>

@@ -8,6 +8,7 @@ import { LargeTitleScaffold, useLocaleState } from '../../../../core/view';
 import type { IDeletedTicket, ITicketPreview } from '../../../../entities';
 import { PastTicket, SeatingDetailV4, TicketPreviewV4 } from '../../../../v4_models';
 import { DELETED_ACCENT } from '../../widgets/header_icon';
+import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { deletedDateLine } from './deleted_detail_pages';
 import { removalLocalTimeOf } from './deleted_items';
 import {
@@ -85,7 +86,7 @@ export function DeletedTicketDetailPageV4({ tickets }: { tickets: readonly IDele
   const groups = mapDeletedTicketsToGroupedDeletedTickets([...tickets]);
   return (
     <div data-testid="deleted-ticket-detail-page-v4" style={{ height: '100%' }}>
-      <LargeTitleScaffold keyPrefix="deleted_ticket_detail_page" title={t('deleted_main_drawer_title')} hasBackIcon body={
+      <LargeTitleScaffold keyPrefix="deleted_ticket_detail_page" title={t('deleted_main_drawer_title')} leading={<PopBackIcon keyPrefix="deleted_ticket_detail_page" />} body={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
           {groups.map((g) => <EventBlock key={g.eventId} group={g} />)}
         </div>

@@ -109,7 +109,7 @@ export const GroupedTransferV4Ext = {
 export function RoundedContainer({ children, overlay, backgroundColor }: { children: ReactNode; overlay?: ReactNode; backgroundColor?: ColorValue }): ReactElement {
   return (
     <div data-testid="rounded-container" style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ position: 'relative', width: 46, height: 46, borderRadius: 100, background: (backgroundColor ?? WhiteLabelColor.primary200).css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', width: 46, height: 46, borderRadius: 100, background: (backgroundColor ?? WhiteLabelColor.primary200).css, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         {overlay ?? null}
         <div style={{ position: 'relative' }}>{children}</div>
       </div>

@@ -15,6 +15,7 @@ import { MainController } from '../../../controller';
 import { SpectatorStatusStorage } from '../../../storage';
 import { NotificationBadge } from '../../widgets/notification_badge';
 import { refreshFailureKey } from '../../widgets/ticket_refresh';
+import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { PageNavigation } from '../page_navigation';
 
 const KEY = 'more_page';
@@ -95,7 +96,7 @@ export async function openLanguageSelector(): Promise<void> {
   await ModalBottomSheet.show(
     <div data-testid="language-selector" style={{ maxHeight: '75vh', overflowY: 'auto' }}>
       <ModalSelector<string> title={t('app_language_label')} options={options} initialValue={Localization.instance.currentLanguage}
-        buttonText={t('confirm')} isDynamicButton isRequired onSelected={choose} onAfterSuccess={close} />
+        buttonText={t('confirm')} isDynamicButton isRequired hideClear onSelected={choose} onAfterSuccess={close} />
     </div>,
     rootNavigatorKey.current,
     { isSwapBackground: true },
@@ -156,7 +157,7 @@ export function MoreInformationPage(): ReactElement {
   const rows = moreInformationRows(KEY, policyDocuments(), (url) => open(url));
   return (
     <div data-testid="more-information-page" style={{ height: '100%' }}>
-      <LargeTitleScaffold keyPrefix={KEY} title={t('more_info_title')} hasBackIcon body={
+      <LargeTitleScaffold keyPrefix={KEY} title={t('more_info_title')} leading={<PopBackIcon keyPrefix={KEY} />} body={
         <div style={{ padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}><Card>{rows}</Card></div>
       } />
     </div>

@@ -79,9 +79,9 @@ export function ReportIssueDialog({ onClose }: { onClose: () => void }): ReactEl
           },
         })}
       </ZrvForm>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
-        {Button.tertiary('report_issue.button01', onClose, t('cancel_btn'))}
-        <div style={{ minWidth: 120 }}>{Button.primary('report_issue.button02', send, t('send_btn'))}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{Button.tertiary('report_issue.button01', onClose, t('cancel_btn'))}</div>
+        <div style={{ flex: 1, minWidth: 0 }}>{Button.primary('report_issue.button02', send, t('send_btn'))}</div>
       </div>
     </div>
   );

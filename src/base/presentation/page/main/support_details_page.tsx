@@ -15,6 +15,7 @@ import { RefreshService } from '../../../service';
 import { SyncTimeStorage } from '../../../storage';
 import { useNotification } from '../../widgets/use_notification';
 import { storedTokenState } from '../../widgets/ticket_refresh';
+import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { PageNavigation } from '../page_navigation';
 import { HomeData } from './home_data';
 import { showReportIssueDialog } from './report_issue_dialog';
@@ -191,7 +192,7 @@ export function SupportDetailsPage({ toggleRoute }: SupportDetailsPageProps): Re
   const envColor = environmentColor(env);
   return (
     <div data-testid="support-details-page" style={{ height: '100%' }}>
-      <LargeTitleScaffold keyPrefix={KEY} title={t('support_details_title')} hasBackIcon body={
+      <LargeTitleScaffold keyPrefix={KEY} title={t('support_details_title')} leading={<PopBackIcon keyPrefix={KEY} />} body={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
           <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
             <div data-testid="support-qr" onClick={onQrTap} style={{ lineHeight: 0, ...NO_TOUCH_CALLOUT }}>
