@@ -2,17 +2,14 @@
 // Chromium, through the built worker, against the time its batch order allows at native speed:
 // per batch of ten, the batch's encrypted PINs together, then its ten barcodes one by one, each
 // key derivation timed with Node's own scrypt in this run.
-import { readdirSync } from 'node:fs';
 import { scryptSync } from 'node:crypto';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { MODULE_ORIGIN } from '../e2e/harness';
-import { PROJECT_ROOT } from '../scripts/project_root';
 import { Prng } from '../sim/backend/data/prng';
 import { makeTicketSecurity } from '../sim/backend/data/v4_security';
 import type { BenchTicket, RunResult } from './barcode_cache.bench.entry';
-import { median, type Bench } from './bench_types';
-import { bundlePageScript } from './page_bundle';
+import { atLeast, longestTaskCheck, median, type Bench } from './bench_types';
+import { builtWorkerUrl, bundlePageScript } from './page_bundle';
 
 const TICKETS = 100;
 const COST = 16384;
@@ -21,11 +18,6 @@ const RUNS = 3;
 const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
 
-function workerUrl(): string {
-  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
-  if (!entry) throw new Error('barcode bench: the build has no worker entry');
-  return `${MODULE_ORIGIN}/assets/${entry}`;
-}
 
 /** Tickets as the backend seeds them: every fourth with a plain six-digit PIN. */
 function tickets(passphrase: string): BenchTicket[] {
@@ -107,7 +99,7 @@ const bench: Bench = {
     try {
       await page.goto(PAGE_URL);
       await page.addScriptTag({ content: code });
-      const passphrase = await page.evaluate((url) => (window as unknown as { barcodeBench: Api }).barcodeBench.setup(url), workerUrl());
+      const passphrase = await page.evaluate((url) => (window as unknown as { barcodeBench: Api }).barcodeBench.setup(url), builtWorkerUrl());
       const list = tickets(passphrase);
       // A short warm-up loads and compiles the worker once.
       await page.evaluate((t) => (window as unknown as { barcodeBench: Api }).barcodeBench.run(t), list.slice(0, 3));
@@ -121,17 +113,17 @@ const bench: Bench = {
       const bound = await nativeBoundMs(list);
       const measured = median(runs.map((r) => r.ms));
       const longest = Math.max(...runs.map((r) => Math.max(r.longestReportedTaskMs, r.longestGapMs)));
-      console.log(`  native bound ${bound.toFixed(0)} ms; measured ${measured.toFixed(0)} ms; ratio ${(bound / measured).toFixed(2)} (target >= 0.80)`);
       const reported = Math.max(...runs.map((r) => r.longestReportedTaskMs));
       const gap = Math.max(...runs.map((r) => r.longestGapMs));
-      console.log(`  longest main-thread task ${longest.toFixed(1)} ms (target < 50 ms; browser-reported ${reported.toFixed(1)}, heartbeat gap ${gap.toFixed(1)})`);
       return {
         measurements: [
           { label: 'native bound of the batch order', medianMs: bound, batches: 1, opsPerBatch: 1 },
           { label: `barcode cache, ${TICKETS} tickets`, medianMs: measured, batches: RUNS, opsPerBatch: 1 },
           { label: 'longest main-thread task', medianMs: longest, batches: RUNS, opsPerBatch: 1 },
         ],
-        ratios: [{ label: 'native bound / barcode cache (>= 0.8)', value: bound / measured }],
+        ratios: [{ label: 'native bound / barcode cache', value: bound / measured }],
+        checks: [atLeast('native bound / barcode cache', bound / measured, 0.8), longestTaskCheck('barcode cache', longest)],
+        notes: [`longest task: browser-reported ${reported.toFixed(1)} ms, heartbeat gap ${gap.toFixed(1)} ms`],
       };
     } finally {
       await context.close();

@@ -71,3 +71,8 @@ export class BrowserWorkerPort implements WorkerPort {
     return { worker, failed };
   }
 }
+
+/** The port the module runs its background tasks on in a browser. */
+export function browserWorkerPort(createWorker: () => WorkerLike): BrowserWorkerPort {
+  return new BrowserWorkerPort(createWorker, { keepOneReady: true });
+}
