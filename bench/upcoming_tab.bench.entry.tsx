@@ -11,7 +11,7 @@ import { OtherStorage } from '../src/core/util';
 import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
 import { CoreInternetImageCached, InternetImageManager, ZrvThemeManager } from '../src/design_system';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
-import { BrowserWorkerPort, Platform } from '../src/platform';
+import { Platform, browserWorkerPort } from '../src/platform';
 import { installFakeServices } from '../src/v4_models/testing/fakes';
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
@@ -27,7 +27,7 @@ async function seed(url: string, tickets: number, events: number): Promise<numbe
 /** The stored wallet opened as a fresh start would: store, repository, theme, texts and the worker. */
 async function openStored(workerUrl: string): Promise<void> {
   const layers = installTestPlatform();
-  Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' }), { keepOneReady: true }) });
+  Platform.install({ ...layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
   installTestDeploymentSettings();
   installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
   await installV4Repository();
