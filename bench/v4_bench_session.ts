@@ -3,10 +3,9 @@
 import { ApiManager, PostSpectatorToken } from '../src/core/api';
 import { installApiKit } from '../src/core/api/testing/api_test_kit';
 import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
-import { StringCodec } from '../src/core/storage';
 import { installTestDeploymentSettings } from '../src/core/util/testing';
 import { CurrentStorage } from '../src/v4_models';
-import { installFakeServices } from '../src/v4_models/testing/fakes';
+import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
 import { Platform, browserWorkerPort } from '../src/platform';
@@ -54,7 +53,7 @@ export async function signedInV4Repository(url: string, walletTickets: number, w
   }
   kit.setFlags({ spectatorV4: true, zorvikV4: true });
   installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+  installFakeServices(generalKeyServices);
   V4ObjectBox.resetForTests();
   await V4ObjectBox.clearAllDatabase();
   V4ObjectBoxStorage.resetForTests();

@@ -4,11 +4,10 @@
 // baseline: the same records bulk-put into a bare Dexie table, their holder texts encrypted with
 // WebCrypto in one worker, and read back with the holders decrypted there.
 import Dexie from 'dexie';
-import { coreDomainServices } from '../src/entities';
 import { installTestDeploymentSettings } from '../src/core/util/testing';
 import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
 import { CurrentStorage, EventV4, TicketConfigurationRuleV4, TicketV4 } from '../src/v4_models';
-import { installFakeServices } from '../src/v4_models/testing/fakes';
+import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../src/v4_models/testing/samples';
 import { V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { watchLongTasks } from './page_long_tasks';
@@ -79,7 +78,7 @@ function setup(workerUrl: string): void {
   installBrowserPlatform({ channelTransport: createMemoryTransportPair()[0], createWorker: () => new Worker(workerUrl, { type: 'module' }) });
   installTestDeploymentSettings();
   // The module's own holder encryption: the general key, off the UI thread.
-  installFakeServices({ encodeString: coreDomainServices.encodeString, decodeString: coreDomainServices.decodeString });
+  installFakeServices(generalKeyServices);
   cryptoWorker = new Worker(URL.createObjectURL(new Blob([CRYPTO_WORKER], { type: 'text/javascript' })));
 }
 

@@ -64,17 +64,19 @@ describe('the worker registry', () => {
     for (const entry of moduleWorkerTasks as LazyWorkerTask[]) expect((await entry.load()).name).toBe(entry.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining([
-      'core.encryptText', 'ticketV4.encodeHolderJson', 'v4_repository.calculateTicketCapabilities',
+      'core.encryptText', 'core.encodeJsonMaps', 'core.decodeStrings', 'v4_repository.calculateTicketCapabilities',
       'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob',
     ]));
   });
 
-  it('answers the holder encryption through the worker: JSON text, then the general key', async () => {
+  it('answers the holder encryption and decryption through the worker, each in one run', async () => {
     const ticket = TicketV4.fromJson(ticketJson({ ticketId: 't1' }));
     await ticket.setHolderData({ firstName: 'Ada' });
-    expect(asked).toEqual(['ticketV4.encodeHolderJson', 'core.encryptText']);
+    expect(asked).toEqual(['core.encodeJsonMaps']);
     expect(ticket.encryptedHolder).not.toContain('Ada');
     expect(Util.decodeString(ticket.encryptedHolder!)).toBe('{"firstName":"Ada"}');
+    expect(await DomainServices.current.decodeStrings([ticket.encryptedHolder!, 'garbage'])).toEqual(['{"firstName":"Ada"}', null]);
+    expect(asked).toEqual(['core.encodeJsonMaps', 'core.decodeStrings']);
   });
 
   it('answers the capability calculation with what the inline run gives', async () => {

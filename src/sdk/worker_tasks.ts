@@ -6,7 +6,8 @@ import { lazyWorkerTask, type WorkerTaskEntry } from '../platform';
 
 export const moduleWorkerTasks: readonly WorkerTaskEntry[] = [
   lazyWorkerTask('core.encryptText', async () => (await import('../core/storage')).encryptTextTask),
-  lazyWorkerTask('ticketV4.encodeHolderJson', async () => (await import('../v4_models')).encodeHolderJsonTask),
+  lazyWorkerTask('core.encodeJsonMaps', async () => (await import('../core/storage')).encodeJsonMapsTask),
+  lazyWorkerTask('core.decodeStrings', async () => (await import('../core/storage')).decodeStringsTask),
   lazyWorkerTask('v4_repository.calculateTicketCapabilities', async () => (await import('../v4_repository')).calculateTicketCapabilitiesTask),
   lazyWorkerTask('v4_repository.prepareTickets', async () => (await import('../v4_repository')).prepareTicketsTask),
   lazyWorkerTask('v4_repository.groupTicketKeepOne', async () => (await import('../v4_repository')).groupTicketKeepOneTask),

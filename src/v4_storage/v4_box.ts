@@ -91,12 +91,13 @@ export class V4Box<R> {
    */
   async readAll(): Promise<R[]> {
     const rows = await this.table.toArray();
+    const batch = await this.codec.prepareBatch?.(rows);
     const good: { record: R; id: number; key: string }[] = [];
     const bad: string[] = [];
     for (const row of rows) {
       const key = row[NATURAL_KEY];
       try {
-        const record = readObject(this.codec, row);
+        const record = readObject(this.codec, row, batch);
         good.push({ record, id: typeof row['obId'] === 'number' ? row['obId'] : -1, key: String(key) });
       } catch (error) {
         bad.push(key);

@@ -1,17 +1,16 @@
 // A bare page around the V4 store for browser tests and benchmarks: real IndexedDB, in-memory
 // preferences, test deployment values. It exposes `window.v4Store`.
 import Dexie from 'dexie';
-import { StringCodec } from '../../../src/core/storage';
 import { installTestDeploymentSettings } from '../../../src/core/util/testing';
 import { installMemoryPlatform } from '../../../src/platform';
 import { CurrentStorage, EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
-import { installFakeServices } from '../../../src/v4_models/testing/fakes';
+import { generalKeyServices, installFakeServices } from '../../../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
 import { V4ObjectBox, V4ObjectBoxStorage } from '../../../src/v4_storage';
 
 installMemoryPlatform({ startMs: Date.now() });
 installTestDeploymentSettings();
-installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+installFakeServices(generalKeyServices);
 
 function useStorage(): V4ObjectBoxStorage {
   const s = V4ObjectBoxStorage.instance;
