@@ -13,7 +13,8 @@ async function setup(url: string, walletTickets: number, walletEvents: number, w
   ({ repo } = await signedInV4Repository(url, walletTickets, walletEvents, { workerUrl }));
   await repo.fetchTicketData();
   const { events, tickets } = repo.storage;
-  input = BaseUtils.capabilityInput(events, tickets, false);
+  // As the upcoming tab asks: the capabilities alone.
+  input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
   return tickets.length;
 }
 
