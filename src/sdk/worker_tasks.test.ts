@@ -65,7 +65,7 @@ describe('the worker registry', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining([
       'core.encryptText', 'core.encodeJsonMaps', 'core.decodeStrings', 'v4_repository.calculateTicketCapabilities',
-      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob',
+      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'core.parseLargeJson', 'base.decryptBlob',
     ]));
   });
 

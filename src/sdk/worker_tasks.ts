@@ -11,5 +11,6 @@ export const moduleWorkerTasks: readonly WorkerTaskEntry[] = [
   lazyWorkerTask('v4_repository.calculateTicketCapabilities', async () => (await import('../v4_repository')).calculateTicketCapabilitiesTask),
   lazyWorkerTask('v4_repository.prepareTickets', async () => (await import('../v4_repository')).prepareTicketsTask),
   lazyWorkerTask('v4_repository.groupTicketKeepOne', async () => (await import('../v4_repository')).groupTicketKeepOneTask),
+  lazyWorkerTask('core.parseLargeJson', async () => (await import('../core/api')).parseLargeJsonTask),
   lazyWorkerTask('base.decryptBlob', async () => (await import('../base/security')).decryptBlobTask),
 ];

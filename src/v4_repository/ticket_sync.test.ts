@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
 import { DataSyncTime } from '../core/model';
 import { EventTranslationMetadataV4 } from '../v4_models';
-import { deleteObjectDatabase } from '../platform';
+import { deleteObjectDatabase, type InlineWorkerPort } from '../platform';
 import { V4_STORE_NAME, V4ObjectBox } from '../v4_storage/object_box';
 import { reload } from '../v4_storage/testing/fixtures';
 import { fetchTicketV4 } from './ticket_sync';
@@ -155,6 +155,21 @@ describe('ticket sync against the backend', () => {
     await expect(s.repo.fetchTicketDetail('../tickets?x=1')).rejects.toMatchObject({ code: 404 });
     const paths = (await control.requests()).map((r) => r.path);
     expect(paths.at(-1)).toBe('/wallet/prod/v4.0/spectator/tickets/..%2Ftickets%3Fx%3D1');
+  });
+});
+
+describe('a large wallet', () => {
+  it('is parsed off the UI thread, read and written in slices, its holders encrypted in one run; a restart shows all of it', async () => {
+    await resizeWallet(s, 1200, 30, 4);
+    const runs = (s.env.platform.workers as InlineWorkerPort).runs;
+    runs.length = 0;
+    await s.repo.fetchTicketData();
+    expect(s.env.storage.tickets).toHaveLength(1200);
+    expect(runs.filter((r) => r === 'core.parseLargeJson')).toHaveLength(1);
+    expect(runs.filter((r) => r === 'core.encodeJsonMaps')).toHaveLength(1);
+    const back = await reload();
+    expect(back.tickets).toHaveLength(1200);
+    expect(back.allTickets.filter((t) => t.cachedHolderData !== null)).toHaveLength(300);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { AxiosError as AxiosErrorType, AxiosStatic } from 'axios';
 import { loadOnce } from '../../../platform';
 import { buildUrl } from './url';
+import { LARGE_JSON_CHARS, parseLargeJson } from './large_json';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
@@ -22,7 +23,7 @@ function toHeaderLists(raw: unknown, client: AxiosModule): Record<string, string
   return out;
 }
 
-function decode(request: HttpRequest, data: unknown, headers: Record<string, string[]>): unknown {
+async function decode(request: HttpRequest, data: unknown, headers: Record<string, string[]>): Promise<unknown> {
   if (request.responseType === 'bytes') {
     if (data instanceof ArrayBuffer) return new Uint8Array(data);
     if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -33,7 +34,7 @@ function decode(request: HttpRequest, data: unknown, headers: Record<string, str
   const type = (headers['content-type'] ?? []).join(',');
   if (!type.includes('json')) return data;
   try {
-    return JSON.parse(data);
+    return data.length >= LARGE_JSON_CHARS ? await parseLargeJson(data) : JSON.parse(data);
   } catch {
     return data;
   }
@@ -135,7 +136,7 @@ export class AxiosTransport implements HttpTransport {
     const response: HttpResponse = {
       request,
       status: typeof res.status === 'number' && res.status > 0 ? res.status : null,
-      data: decode(request, res.data, responseHeaders),
+      data: await decode(request, res.data, responseHeaders),
       headers: responseHeaders,
       redirectUrl: finalUrl && finalUrl !== url ? finalUrl : null,
     };
