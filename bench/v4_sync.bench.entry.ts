@@ -34,9 +34,9 @@ const ticketModule: TicketModuleContract = {
   },
 };
 
-async function setup(url: string, walletTickets: number, walletEvents: number, holderEvery: number, workerUrl: string): Promise<void> {
+async function setup(url: string, walletTickets: number, walletEvents: number, holderEvery: number, workerUrl: string, barcodes: boolean): Promise<void> {
   simUrl = url;
-  ({ repo, headers } = await signedInV4Repository(url, walletTickets, walletEvents, { holderEvery, workerUrl, ticketModule }));
+  ({ repo, headers } = await signedInV4Repository(url, walletTickets, walletEvents, { holderEvery, workerUrl, ticketModule: barcodes ? ticketModule : presenter }));
   OtherStorage.instance.storageVersion = 'objectBoxV4';
   await BarcodeCache.instance.initialize();
 }

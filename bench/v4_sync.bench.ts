@@ -9,12 +9,15 @@ import { atMost, longestTaskCheck, median, type Bench, type Check, type Measurem
 import { builtWorkerUrl, bundlePageScript } from './page_bundle';
 import type { SyncRun } from './v4_sync.bench.entry';
 
-const SIZES: readonly { tickets: number; events: number }[] = [
-  { tickets: 1000, events: 100 },
-  { tickets: 10_000, events: 500 },
+// The barcode caching is timed at 1,000 tickets; at 10,000 the stored tickets go to no barcode cache,
+// so that no caching from one run weighs on the next.
+const SIZES: readonly { tickets: number; events: number; barcodes: boolean }[] = [
+  { tickets: 1000, events: 100, barcodes: true },
+  { tickets: 10_000, events: 500, barcodes: false },
 ];
 const HOLDER_EVERY = 4;
-const RUNS = 5;
+/** Fewer runs only to measure code far slower than this (an old build); reported figures take five. */
+const RUNS = Number(process.env['V4_SYNC_RUNS'] ?? 5);
 const WARMUP = 1;
 const SYNC_TARGET = 1.2;
 const CLIENT_TARGET = 1.3;
@@ -24,7 +27,7 @@ const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
 type Baseline = { ms: number; networkMs: number; longestTaskMs: number; tickets: number };
 type Api = {
-  setup(u: string, t: number, e: number, h: number, w: string): Promise<void>;
+  setup(u: string, t: number, e: number, h: number, w: string, barcodes: boolean): Promise<void>;
   fullSync(): Promise<SyncRun>;
   baseline(): Promise<Baseline>;
 };
@@ -45,8 +48,8 @@ const bench: Bench = {
         await page.goto(PAGE_URL);
         await page.addScriptTag({ content: code });
         await page.evaluate(
-          ([url, t, e, h, w]) => (window as unknown as { v4Bench: Api }).v4Bench.setup(url, t, e, h, w),
-          [BACKEND_ORIGIN, size.tickets, size.events, HOLDER_EVERY, builtWorkerUrl()] as const,
+          ([url, t, e, h, w, b]) => (window as unknown as { v4Bench: Api }).v4Bench.setup(url, t, e, h, w, b),
+          [BACKEND_ORIGIN, size.tickets, size.events, HOLDER_EVERY, builtWorkerUrl(), size.barcodes] as const,
         );
         const full: SyncRun[] = [];
         const raw: Baseline[] = [];
@@ -67,16 +70,16 @@ const bench: Bench = {
         measurements.push(
           { label: `${at}: fetch + parse + raw bulkPut`, medianMs: rawMs, batches: RUNS, opsPerBatch: 1 },
           { label: `${at}: V4 repository first sync`, medianMs: fullMs, batches: RUNS, opsPerBatch: 1 },
-          { label: `${at}: barcode caching after the sync`, medianMs: median(full.map((r) => r.barcodeMs)), batches: RUNS, opsPerBatch: 1 },
         );
+        if (size.barcodes) measurements.push({ label: `${at}: barcode caching after the sync`, medianMs: median(full.map((r) => r.barcodeMs)), batches: RUNS, opsPerBatch: 1 });
         ratios.push({ label: `${at}: first sync / raw`, value: fullMs / rawMs }, { label: `${at}: client side, first sync / raw`, value: fullClient / rawClient });
         checks.push(
           atMost(`${at}: first sync / raw`, fullMs / rawMs, SYNC_TARGET),
           atMost(`${at}: client side, first sync / raw`, fullClient / rawClient, CLIENT_TARGET),
           longestTaskCheck(`${at}, first sync`, median(full.map((r) => r.longestTaskMs))),
-          longestTaskCheck(`${at}, barcode caching`, median(full.map((r) => r.barcodeLongestTaskMs))),
           longestTaskCheck(`${at}, raw baseline`, median(raw.map((r) => r.longestTaskMs))),
         );
+        if (size.barcodes) checks.push(longestTaskCheck(`${at}, barcode caching`, median(full.map((r) => r.barcodeLongestTaskMs))));
         notes.push(`${at}: waiting for the backend ${median(full.map((r) => r.networkMs)).toFixed(0)} ms (sync) and ${median(raw.map((r) => r.networkMs)).toFixed(0)} ms (raw), left out of the client side`);
       } finally {
         await context.close();
