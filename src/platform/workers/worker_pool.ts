@@ -161,7 +161,8 @@ export class WorkerPool implements WorkerPort {
         throw error;
       }
       this._startFailures = 0;
-      const output = await Promise.race([worker.remote.run(name, job.input), crashed, timedOut]);
+      const input = job.options.transfer ? Comlink.transfer(job.input, [...job.options.transfer]) : job.input;
+      const output = await Promise.race([worker.remote.run(name, input), crashed, timedOut]);
       worker.busy = false;
       job.resolve(output);
     } catch (error) {

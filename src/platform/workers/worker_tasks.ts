@@ -54,9 +54,25 @@ export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[]): Wor
   return {
     ping: () => true,
     async run(name, input) {
-      return (await taskNamed(name)).run(input as never);
+      const output = await (await taskNamed(name)).run(input as never);
+      // Whole buffers the task made are handed back, not copied: the worker needs them no more.
+      const buffers = ownBuffers(output);
+      return buffers.length > 0 ? Comlink.transfer(output, buffers) : output;
     },
   };
+}
+
+/** Whole-buffer views in the value, its lists and its members, two levels down. */
+function ownBuffers(value: unknown, depth = 0, found: ArrayBuffer[] = []): ArrayBuffer[] {
+  if (ArrayBuffer.isView(value)) {
+    const buffer = value.buffer;
+    if (buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === buffer.byteLength && !found.includes(buffer)) found.push(buffer);
+  } else if (value instanceof ArrayBuffer) {
+    if (!found.includes(value)) found.push(value);
+  } else if (depth < 3 && typeof value === 'object' && value !== null) {
+    for (const member of Array.isArray(value) ? value : Object.values(value)) ownBuffers(member, depth + 1, found);
+  }
+  return found;
 }
 
 /** Call from a worker entry: `exposeWorkerTasks([taskA, lazyWorkerTask('b', () => import(...))])`. */

@@ -165,6 +165,18 @@ describe('WorkerPool', () => {
     expect(never.made.every((m) => m.terminated)).toBe(true);
   });
 
+  it('hands over the buffers it is told to, instead of copying them, and brings buffers back', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    const bytes = new Uint8Array([1, 2, 3]);
+    const out = await pool.run(sortAndTag, { items: [], bytes }, { transfer: [bytes.buffer] });
+    expect(bytes.byteLength).toBe(0);
+    expect(out.bytes).toEqual(new Uint8Array([99, 2, 3]));
+    const inline = new Uint8Array([4, 5]);
+    expect((await new InlineWorkerPort().run(sortAndTag, { items: [], bytes: inline }, { transfer: [inline.buffer] })).bytes).toEqual(new Uint8Array([99, 5]));
+    expect(inline.byteLength).toBe(0);
+  });
+
   it.each([
     [undefined, 1],
     [1, 1],
