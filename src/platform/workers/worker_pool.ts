@@ -67,6 +67,7 @@ export class WorkerPool implements WorkerPort {
   private readonly _inline = new InlineWorkerPort();
   private _startFailures = 0;
   private _inlineOnly = false;
+  private _backgroundRunning = 0;
   /** Workers started so far (replacements included), for tests and benchmarks. */
   started = 0;
 
@@ -100,17 +101,29 @@ export class WorkerPool implements WorkerPort {
     for (const job of this._queue.splice(0)) job.reject(new Error(`worker ${job.task.name}: the pool was ended`));
   }
 
+  /** Where the next task to start waits: any other before work ahead of need, which keeps a worker free. */
+  private _nextJobAt(): number {
+    const first = this._queue.findIndex((j) => j.options.priority !== 'background');
+    if (first >= 0 || this._queue.length === 0) return first;
+    const size = Math.max(1, this.options.size);
+    return size > 1 && this._backgroundRunning >= size - 1 ? -1 : 0;
+  }
+
   private _pump(): void {
     while (this._queue.length > 0) {
       if (this._inlineOnly) {
         for (const job of this._queue.splice(0)) this._runInline(job);
         return;
       }
+      const at = this._nextJobAt();
+      if (at < 0) return;
       let worker = this._workers.find((w) => !w.busy);
       if (!worker && this._workers.length < Math.max(1, this.options.size)) worker = this._startWorker() ?? undefined;
+      // No worker could be made: the loop runs the queue on this thread.
+      if (!worker && this._inlineOnly) continue;
       if (!worker) return;
-      const job = this._queue.shift()!;
-      void this._runOn(worker, job);
+      const [job] = this._queue.splice(at, 1);
+      void this._runOn(worker, job!);
     }
   }
 
@@ -135,6 +148,8 @@ export class WorkerPool implements WorkerPort {
 
   private async _runOn(worker: PooledWorker, job: Job): Promise<void> {
     worker.busy = true;
+    const background = job.options.priority === 'background';
+    if (background) this._backgroundRunning += 1;
     const name = job.task.name;
     // The time-out counts from here: a worker that never answers is as stuck as one that stops.
     const timeout = timeoutAfter(name, job.options.timeoutMs);
@@ -171,6 +186,7 @@ export class WorkerPool implements WorkerPort {
       else this._drop(worker, false);
       job.reject(error);
     } finally {
+      if (background) this._backgroundRunning -= 1;
       timeout.cancel();
       this._pump();
     }

@@ -142,6 +142,10 @@ describe('WorkerPool', () => {
   });
 
   it('where no worker can be made, each task runs on this thread as before', async () => {
+    const lazy = new WorkerPool(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, { size: 2 });
+    expect(await Promise.all([lazy.run(whoAmI, null), lazy.run(whoAmI, null)])).toEqual([-1, -1]);
     const pool = new WorkerPool(() => {
       throw new ReferenceError('Worker is not defined');
     }, { size: 4, startOne: true });
@@ -175,6 +179,20 @@ describe('WorkerPool', () => {
     const inline = new Uint8Array([4, 5]);
     expect((await new InlineWorkerPort().run(sortAndTag, { items: [], bytes: inline }, { transfer: [inline.buffer] })).bytes).toEqual(new Uint8Array([99, 5]));
     expect(inline.byteLength).toBe(0);
+  });
+
+  it('work ahead of need waits behind every other task and leaves a worker free for them', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 3 });
+    const order: string[] = [];
+    const track = (label: string, p: Promise<unknown>) => p.then(() => order.push(label));
+    const ahead = Array.from({ length: 4 }, (_, i) => track(`ahead${i}`, pool.run(slow, 30, { priority: 'background' })));
+    await new Promise((r) => setTimeout(r, 5));
+    // Two of the three workers take work ahead of need; the third is free at once for this one.
+    const now = track('now', pool.run(slow, 1));
+    await Promise.all([...ahead, now]);
+    expect(order[0]).toBe('now');
+    expect(pool.started).toBe(3);
   });
 
   it.each([
