@@ -60,9 +60,9 @@ export function atLeast(label: string, value: number, limit: number, o: CheckOpt
   return { label, value, shown: shownOf(value, o), target: `>= ${limit}${o.unit ? ` ${o.unit}` : ''}`, met: value >= limit, hard: o.hard };
 }
 
-/** The longest main-thread task of a timed run, against the 50 ms a smooth page allows. */
+/** The longest main-thread task of a timed run (as the browser reports them), against the 50 ms a smooth page allows. */
 export function longestTaskCheck(label: string, ms: number): Check {
-  return { label: `longest main-thread task, ${label}`, value: ms, shown: `${ms.toFixed(1)} ms`, target: '< 50 ms', met: ms < 50 };
+  return { label: `longest main-thread task, ${label}`, value: ms, shown: ms > 0 ? `${ms.toFixed(1)} ms` : 'none of 50 ms or more', target: '< 50 ms', met: ms < 50 };
 }
 
 export interface Bench {

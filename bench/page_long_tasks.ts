@@ -1,6 +1,6 @@
-// Page side: the longest main-thread task of a timed run, as the browser reports long tasks (50 ms
-// and more) and as a 5 ms heartbeat sees it (the longest gap between two beats, less the period),
-// so shorter tasks show too.
+// Page side: the longest main-thread task of a timed run, as the browser reports long tasks (those
+// of 50 ms and more; 0 when there was none). A heartbeat timer is no measure here: during heavy
+// message traffic the browser runs timers late without any task being long.
 
 const reported: { start: number; duration: number }[] = [];
 let observing = false;
@@ -14,7 +14,7 @@ function observe(): void {
 }
 
 export interface LongTaskWindow {
-  /** Ends the window: the longest task seen in it, in ms. */
+  /** Ends the window: the longest task seen in it, in ms (0: none of 50 ms or more). */
   stop(): Promise<number>;
 }
 
@@ -22,22 +22,12 @@ export interface LongTaskWindow {
 export function watchLongTasks(): LongTaskWindow {
   observe();
   const from = performance.now();
-  let gap = 0;
-  let last = from;
-  const beat = setInterval(() => {
-    const now = performance.now();
-    gap = Math.max(gap, now - last - 5);
-    last = now;
-  }, 5);
   return {
     async stop() {
       // The entry of a task that just ended is queued behind it.
       await new Promise((r) => setTimeout(r, 0));
-      clearInterval(beat);
       const to = performance.now();
-      const tail = to - last - 5;
-      const longest = reported.filter((e) => e.start + e.duration >= from && e.start <= to).reduce((m, e) => Math.max(m, e.duration), 0);
-      return Math.max(longest, gap, tail);
+      return reported.filter((e) => e.start + e.duration >= from && e.start <= to).reduce((m, e) => Math.max(m, e.duration), 0);
     },
   };
 }

@@ -6,46 +6,12 @@
 import Dexie from 'dexie';
 import { installTestDeploymentSettings } from '../src/core/util/testing';
 import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
-import { CurrentStorage, EventV4, TicketConfigurationRuleV4, TicketV4 } from '../src/v4_models';
+import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../src/v4_models';
 import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
-import { eventJson, ticketJson } from '../src/v4_models/testing/samples';
-import { V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
+import { fixtures, reopen, useStorage } from '../e2e/pages/v4_storage/fixtures';
 import { watchLongTasks } from './page_long_tasks';
 
 type Json = Record<string, unknown>;
-
-function useStorage(): V4ObjectBoxStorage {
-  const s = V4ObjectBoxStorage.instance;
-  CurrentStorage.install({ current: () => s, v4: () => s });
-  // No ticket module on this page: the barcode cache has its own bench.
-  s.setBarcodeCache = async () => {};
-  return s;
-}
-
-function fixtures(tickets: number, events: number, holderEvery: number) {
-  const eventJsons = Array.from({ length: events }, (_, i) => eventJson({ eventId: `e-${i}`, name: `Match ${i}` }));
-  const ruleJsons = [
-    { configurationId: 'act-1', type: 'ACTIVATION', configurationData: { method: 'MANUAL' } },
-    { configurationId: 'use-1', type: 'USAGE', configurationData: {} },
-  ];
-  const ticketJsons = Array.from({ length: tickets }, (_, i) =>
-    ticketJson({
-      ticketId: `t-${i}`,
-      organizerTicketId: `org-${i}`,
-      eventId: `e-${i % events}`,
-      ticketHolder: i % holderEvery === 0 ? { firstName: `Holder ${i}`, lastName: 'Test', email: `holder${i}@example.test` } : null,
-    }),
-  );
-  return { eventJsons, ruleJsons, ticketJsons };
-}
-
-async function reopen(): Promise<V4ObjectBoxStorage> {
-  V4ObjectBox.resetForTests();
-  V4ObjectBoxStorage.resetForTests();
-  const s = useStorage();
-  await s.initialize();
-  return s;
-}
 
 // The baseline's one worker: AES-CTR with WebCrypto, the key imported once.
 const CRYPTO_WORKER = `

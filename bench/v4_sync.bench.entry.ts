@@ -114,4 +114,22 @@ async function baseline(): Promise<{ ms: number; networkMs: number; longestTaskM
   return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, tickets };
 }
 
-(window as unknown as { v4Bench: unknown }).v4Bench = { setup, fullSync, baseline };
+/**
+ * The browser alone receiving the tickets reply as bytes, nothing read: the longest task of that
+ * is the browser's own (under the bench's debugger), in both paths alike.
+ */
+async function receiveOnly(): Promise<number> {
+  const tasks = watchLongTasks();
+  await new Promise<void>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${simUrl}/wallet/prod/v4.0/spectator/tickets`);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.onload = () => resolve();
+    xhr.onerror = () => reject(new Error('tickets: no answer'));
+    xhr.send('{}');
+  });
+  return tasks.stop();
+}
+
+(window as unknown as { v4Bench: unknown }).v4Bench = { setup, fullSync, baseline, receiveOnly };

@@ -3,41 +3,14 @@
 import Dexie from 'dexie';
 import { installTestDeploymentSettings } from '../../../src/core/util/testing';
 import { installMemoryPlatform } from '../../../src/platform';
-import { CurrentStorage, EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
+import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
 import { generalKeyServices, installFakeServices } from '../../../src/v4_models/testing/fakes';
-import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
-import { V4ObjectBox, V4ObjectBoxStorage } from '../../../src/v4_storage';
+import type { V4ObjectBoxStorage } from '../../../src/v4_storage';
+import { fixtures, reopen, useStorage } from './fixtures';
 
 installMemoryPlatform({ startMs: Date.now() });
 installTestDeploymentSettings();
 installFakeServices(generalKeyServices);
-
-function useStorage(): V4ObjectBoxStorage {
-  const s = V4ObjectBoxStorage.instance;
-  CurrentStorage.install({ current: () => s, v4: () => s });
-  // No ticket module on this page: the barcode cache hand-over has nobody to reach.
-  s.setBarcodeCache = async () => {};
-  return s;
-}
-
-function fixtures(tickets: number, events: number) {
-  const eventJsons = Array.from({ length: events }, (_, i) => eventJson({ eventId: `e-${i}`, name: `Match ${i}` }));
-  const ruleJsons = [
-    { configurationId: 'act-1', type: 'ACTIVATION', configurationData: { method: 'MANUAL' } },
-    { configurationId: 'use-1', type: 'USAGE', configurationData: {} },
-  ];
-  const ticketJsons = Array.from({ length: tickets }, (_, i) =>
-    ticketJson({
-      ticketId: `t-${i}`,
-      organizerTicketId: `org-${i}`,
-      ticketNumber: i % 3 === 0 ? null : `N-${i}`,
-      eventId: `e-${i % events}`,
-      mainApplicant: i % 2 === 0 ? null : false,
-      ticketHolder: i % 4 === 0 ? { firstName: `Holder ${i}`, lastName: 'Test' } : null,
-    }),
-  );
-  return { eventJsons, ruleJsons, ticketJsons };
-}
 
 // The backend's holder map is never stored (only its ciphertext), so it is left out here.
 const snapshot = (s: V4ObjectBoxStorage) => ({
@@ -48,15 +21,6 @@ const snapshot = (s: V4ObjectBoxStorage) => ({
   visible: s.tickets.length,
   events: s.events.length,
 });
-
-/** Restarts the store as a new process would: forget everything in memory and load again. */
-async function reopen(): Promise<V4ObjectBoxStorage> {
-  V4ObjectBox.resetForTests();
-  V4ObjectBoxStorage.resetForTests();
-  const s = useStorage();
-  await s.initialize();
-  return s;
-}
 
 const api = {
   async store(tickets: number, events: number) {
