@@ -4,18 +4,16 @@
 // key derivation timed with Node's own scrypt in this run.
 import { scryptSync } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
-import { MODULE_ORIGIN } from '../e2e/harness';
 import { Prng } from '../sim/backend/data/prng';
 import { makeTicketSecurity } from '../sim/backend/data/v4_security';
 import type { BenchTicket, RunResult } from './barcode_cache.bench.entry';
 import { atLeast, longestTaskCheck, median, type Bench } from './bench_types';
-import { builtWorkerUrl, bundlePageScript } from './page_bundle';
+import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 
 const TICKETS = 100;
 const COST = 16384;
 const BATCH = 10;
 const RUNS = 3;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
 
 
@@ -94,11 +92,8 @@ const bench: Bench = {
   name: `Barcode cache: ${TICKETS} tickets at N = ${COST} against the native bound of its batch order`,
   async run({ browser }) {
     const code = await bundlePageScript('barcode_cache.bench.entry.ts', 'BarcodeBench');
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const { context, page } = await openBenchPage(browser, code);
     try {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: code });
       const passphrase = await page.evaluate((url) => (window as unknown as { barcodeBench: Api }).barcodeBench.setup(url), builtWorkerUrl());
       const list = tickets(passphrase);
       // A short warm-up loads and compiles the worker once.

@@ -2,17 +2,16 @@
 // upcoming tab asks for it: one round trip through the module's worker pool (input copied in,
 // result copied back) against the same calculation on the page's own thread. The first run warms
 // the pool's worker. Runs alternate so that whatever else the machine does weighs on both alike.
-import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import type { CapabilityRun } from './capabilities.bench.entry';
-import { builtWorkerUrl, bundlePageScript } from './page_bundle';
+import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 
 const TICKETS = 2000;
 const EVENTS = 40;
 const RUNS = 7;
 const WARMUP = 1;
 const TARGET = 1.5;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
 type Api = {
   setup(url: string, tickets: number, events: number, worker: string): Promise<number>;
@@ -25,11 +24,8 @@ const bench: Bench = {
   async run({ browser }) {
     const code = await bundlePageScript('capabilities.bench.entry.ts', 'CapabilitiesBench');
     await backendControl.reset();
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const { context, page } = await openBenchPage(browser, code);
     try {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: code });
       const stored = await page.evaluate(([url, t, e, w]) => (window as unknown as { capBench: Api }).capBench.setup(url, t, e, w), [BACKEND_ORIGIN, TICKETS, EVENTS, builtWorkerUrl()] as const);
       if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
       const worker: CapabilityRun[] = [];

@@ -2,9 +2,8 @@
 // new start would, on the browser platform with the built worker and the real holder encryption,
 // against a bare Dexie bulkPut and read-back of the same records' JSON whose holder texts one
 // worker encrypts and decrypts with WebCrypto, in the same page. Rounds alternate the two.
-import { MODULE_ORIGIN } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
-import { bundlePageScript, builtWorkerUrl } from './page_bundle';
+import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 import type { StoreRound } from './v4_storage.bench.entry';
 
 const TICKETS = 1000;
@@ -13,7 +12,6 @@ const HOLDER_EVERY = 4;
 const ROUNDS = 7;
 const WARMUP = 2;
 const TARGET = 1.3;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
 type Api = { setup(worker: string): void; round(t: number, e: number, h: number): Promise<StoreRound> };
 
@@ -21,11 +19,8 @@ const bench: Bench = {
   name: `V4 store: store and reload ${TICKETS} tickets (a holder on every ${HOLDER_EVERY}th) with ${EVENTS} events`,
   async run({ browser }) {
     const code = await bundlePageScript('v4_storage.bench.entry.ts', 'V4StoreBench');
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const { context, page } = await openBenchPage(browser, code);
     try {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: code });
       await page.evaluate((w) => (window as unknown as { v4StoreBench: Api }).v4StoreBench.setup(w), builtWorkerUrl());
       const rounds: StoreRound[] = [];
       for (let i = 0; i < WARMUP + ROUNDS; i++) {

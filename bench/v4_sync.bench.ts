@@ -4,9 +4,9 @@
 // both spend waiting for the backend's answers. The barcode caching that the stored tickets start
 // is timed on its own line, from the end of the sync until every barcode is in the cache. Runs
 // alternate so that whatever else the machine does weighs on both alike.
-import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench, type Check, type Measurement, type Ratio } from './bench_types';
-import { builtWorkerUrl, bundlePageScript } from './page_bundle';
+import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 import type { SyncRun } from './v4_sync.bench.entry';
 
 // The barcode caching is timed at 1,000 tickets; at 10,000 the stored tickets go to no barcode cache,
@@ -21,9 +21,6 @@ const RUNS = Number(process.env['V4_SYNC_RUNS'] ?? 5);
 const WARMUP = 1;
 const SYNC_TARGET = 1.2;
 const CLIENT_TARGET = 1.3;
-// A document served from the module's own (loopback) server, so the simulator's CORS rules and
-// the browser's local-network rules apply as they do to the module; nothing of the module runs.
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
 type Baseline = { ms: number; networkMs: number; longestTaskMs: number; tickets: number };
 type Api = {
@@ -43,11 +40,8 @@ const bench: Bench = {
     const notes: string[] = [];
     for (const size of SIZES) {
       await backendControl.reset();
-      const context = await browser.newContext();
-      const page = await context.newPage();
+      const { context, page } = await openBenchPage(browser, code);
       try {
-        await page.goto(PAGE_URL);
-        await page.addScriptTag({ content: code });
         await page.evaluate(
           ([url, t, e, h, w, b]) => (window as unknown as { v4Bench: Api }).v4Bench.setup(url, t, e, h, w, b),
           [BACKEND_ORIGIN, size.tickets, size.events, HOLDER_EVERY, builtWorkerUrl(), size.barcodes] as const,
