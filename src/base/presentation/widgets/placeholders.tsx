@@ -33,8 +33,12 @@ function Shimmer({ boxes, still = false }: { boxes: Boxes; still?: boolean }): R
   );
 }
 
-function box(width: number | string, height: number, fill: string, o: { radius?: number | string } = {}): ReactElement {
-  const style: CSSProperties = { width, height, borderRadius: o.radius ?? 8, background: fill, flex: typeof width === 'number' ? 'none' : 1 };
+/** A box of the given size; `fill` the rest of a row, for the bars that take what the row leaves. */
+function box(width: number | 'fill' | '100%', height: number, fill: string, o: { radius?: number | string } = {}): ReactElement {
+  // Only a bar filling a row grows, and only along the row: a full-width bar in a column keeps its height.
+  const style: CSSProperties = width === 'fill'
+    ? { flex: '1 1 0', minWidth: 0, height, borderRadius: o.radius ?? 8, background: fill }
+    : { width, height, flex: 'none', borderRadius: o.radius ?? 8, background: fill };
   return <div data-testid="skeleton-box" style={style} />;
 }
 
@@ -60,7 +64,7 @@ export function TabContentSkeleton({ still = false }: { still?: boolean }): Reac
           {box(100, 100, fill)}
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10 }}>
             {box('100%', 16, fill)}
-            <div style={{ display: 'flex', gap: 6 }}>{box(16, 16, fill)}{box('100%', 16, fill)}</div>
+            <div style={{ display: 'flex', gap: 6 }}>{box(16, 16, fill)}{box('fill', 16, fill)}</div>
           </div>
         </div>
       ))}
@@ -100,7 +104,7 @@ const separator = (color: string) => <div style={{ height: 1, background: color,
 
 /** The boxes of a ticket page, in one fill: barcode, information, two function buttons and the purchase. */
 function ticketBoxes(fill: string): ReactNode {
-  const grey = (w: number | string, h: number, o: { radius?: number | string } = {}) => box(w, h, fill, o);
+  const grey = (w: number | '100%', h: number, o: { radius?: number | string } = {}) => box(w, h, fill, o);
   const ends = (a: number, b: number) => <div style={{ display: 'flex', justifyContent: 'space-between' }}>{grey(a, 20)}{grey(b, 20)}</div>;
   const wrap = <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>{[0, 1, 2, 3, 4].map((i) => <span key={i}>{grey(100, 40)}</span>)}</div>;
   const functionButton = (key: number) => (
