@@ -47,7 +47,7 @@ async function preparePlatform(): Promise<void> {
       const search = window.location.search;
       const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
       if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
-      // Background tasks run in short-lived module workers, each loading the one worker entry.
+      // Background tasks run on a few long-lived module workers; each loads the small worker entry once.
       return { hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) };
     },
     checkBrowser: async () => failOnStorageProblem(await checkIndexedDb()),
