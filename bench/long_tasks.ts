@@ -14,7 +14,11 @@ const START = `(() => {
   }
 })()`;
 
-const STOP = `new Promise((resolve) => setTimeout(() => resolve(Math.max(0, ...window.__benchLongTasks)), 0))`;
+// Entries not yet handed to the observer are taken too.
+const STOP = `new Promise((resolve) => setTimeout(() => {
+  for (const e of window.__benchLongTaskObserver.takeRecords()) window.__benchLongTasks.push(e.duration);
+  resolve(Math.max(0, ...window.__benchLongTasks));
+}, 0))`;
 
 /** Starts watching; the returned function ends the window and gives its longest task in ms. */
 export async function watchPageLongTasks(target: Target): Promise<() => Promise<number>> {

@@ -3,14 +3,16 @@
 // message traffic the browser runs timers late without any task being long.
 
 const reported: { start: number; duration: number }[] = [];
-let observing = false;
+let observer: PerformanceObserver | null = null;
+
+function keep(entries: PerformanceEntryList): void {
+  for (const e of entries) reported.push({ start: e.startTime, duration: e.duration });
+}
 
 function observe(): void {
-  if (observing) return;
-  observing = true;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) reported.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  if (observer) return;
+  observer = new PerformanceObserver((list) => keep(list.getEntries()));
+  observer.observe({ type: 'longtask', buffered: true });
 }
 
 export interface LongTaskWindow {
@@ -24,8 +26,9 @@ export function watchLongTasks(): LongTaskWindow {
   const from = performance.now();
   return {
     async stop() {
-      // The entry of a task that just ended is queued behind it.
+      // The entry of a task that just ended may not have been handed to the observer yet.
       await new Promise((r) => setTimeout(r, 0));
+      if (observer) keep(observer.takeRecords());
       const to = performance.now();
       return reported.filter((e) => e.start + e.duration >= from && e.start <= to).reduce((m, e) => Math.max(m, e.duration), 0);
     },
