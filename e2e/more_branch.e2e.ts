@@ -232,6 +232,16 @@ describe('the More branch', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
+  it('the switch-repository page, as the router shows it while the generation is switched', async () => {
+    const { host, frame } = await signedIn();
+    await pushNamed(frame, 'switchRepository');
+    await frame.waitForSelector('[data-testid="switch-repository-page"] [data-asset="base/switch_repository.svg"]');
+    expect(await frame.$eval('[data-testid="switch-repository-page"]', (e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
+      .toBe('Updating your wallet Your tickets are being loaded again. This takes a moment; please keep the app open.');
+    await shots(host, 'switch-repository');
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+
   it('the souvenir tab and page', async () => {
     const { host, frame } = await signedIn();
     await pushNamed(frame, 'allSouvenir');

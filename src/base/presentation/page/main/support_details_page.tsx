@@ -26,6 +26,8 @@ const QR_SIDE = 160;
 export const TAP_SERIES_MS = 500;
 const LONG_PRESS_MS = 500;
 const OFFLINE_ACTIVATION_DURATION = '2000ms';
+/** Dark ink on the environment colours: white on them stays below the contrast a text needs (2.3 to 3.6 to 1). */
+const TAG_TEXT = new ColorValue(0xff1c1c1c);
 const t = (key: string) => LanguageString.localized(key);
 
 const GREEN = new ColorValue(0xff5c9f59);
@@ -207,7 +209,7 @@ export function SupportDetailsPage({ toggleRoute }: SupportDetailsPageProps): Re
               <SupportCard testId="support-card-environment" title={t('environment_and_refresh_info_title')}>
                 <Row>
                   <span data-testid="environment-tag" data-color={envColor.css} style={{ background: envColor.css, borderRadius: 4, padding: '2px 8px' }}>
-                    {Label.body(`${KEY}.body02`, env, { hardTextColor: new ColorValue(0xffffffff), asSpan: true })}
+                    {Label.body(`${KEY}.body02`, env, { hardTextColor: TAG_TEXT, asSpan: true })}
                   </span>
                   {Label.body(`${KEY}.body03`, `${RefreshService.instance.refreshInterval}ms`, { asSpan: true })}
                 </Row>
