@@ -1,10 +1,9 @@
 // The deleted items page: the deleted tickets and, with the digital privileges module, the deleted
 // privileges, each grouped by name and day of removal and opening a detail page per group.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useReducer, useState, type ReactElement } from 'react';
 import { ConsoleLog } from '../../../../platform';
 import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../design_system';
 import { InternalBase, LanguageString } from '../../../../core/facade';
-import { RepositoryManager } from '../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../core/ui';
 import { NotificationName } from '../../../../core/util';
 import { LargeTitleScaffold, useLocaleState } from '../../../../core/view';
@@ -12,8 +11,9 @@ import type { IDeletedPrivilegeInstance } from '../../../../entities';
 import { MainController } from '../../../controller';
 import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { refreshFailureKey } from '../../widgets/ticket_refresh';
+import { neverSynced, refreshFailureKey } from '../../widgets/ticket_refresh';
 import { useNotification } from '../../widgets/use_notification';
+import { useSelectedTab } from '../../widgets/use_selected_tab';
 import { HomeData } from '../main/home_data';
 import { NavigationTab } from '../main/navigation_items';
 import { PageNavigation } from '../page_navigation';
@@ -40,14 +40,6 @@ export function groupDeletedPrivileges(sorted: readonly IDeletedPrivilegeInstanc
   return groupByNameAndDay(sorted, privilegeName, deletedDate);
 }
 
-function privilegesNeverSynced(): boolean {
-  try {
-    return RepositoryManager.shared.current.deletedPrivilegesSyncTime.lastSyncTime === null;
-  } catch {
-    return false;
-  }
-}
-
 /** The privileges tab's refresh: no token refresh comes first. */
 export async function refreshDeletedPrivileges(): Promise<void> {
   try {
@@ -67,7 +59,7 @@ export function DeletedDigitalPrivilegeItem({ group }: { group: DeletedGroup<IDe
 
 export function DigitalPrivilegeContentTab(): ReactElement {
   useThemeRevision();
-  const [initialRefresh] = useState(privilegesNeverSynced);
+  const [initialRefresh] = useState(() => neverSynced((r) => r.deletedPrivilegesSyncTime));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useNotification([NotificationName.deletedDigitalPrivilegeUpdate], () => rebuild());
   const privileges = shownDeletedPrivileges();
@@ -106,19 +98,7 @@ export function DeletedPage(): ReactElement {
   useLocaleState();
   const [withPrivileges] = useState(privilegesEnabled);
   const [controller] = useState(() => new TabController(withPrivileges ? 2 : 1, DeletedPageTab.ticket));
-  const [selected, setSelected] = useState(DeletedPageTab.ticket);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    const unsubscribe = controller.changes.subscribe((index) => {
-      const tab = index as DeletedPageTab;
-      if (mounted.current) setSelected((was) => (was === tab ? was : tab));
-    });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [controller]);
+  const selected = useSelectedTab<DeletedPageTab>(controller, DeletedPageTab.ticket);
   useNotification([NotificationName.updateDeletedPageTab], (object) => {
     if (object === NavigationTab.deletedTickets) controller.animateTo(0);
     else if (object === NavigationTab.deletedPrivileges) controller.animateTo(1);

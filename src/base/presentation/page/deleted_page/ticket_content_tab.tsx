@@ -3,11 +3,10 @@
 import { useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { ConsoleLog } from '../../../../platform';
 import { CoreImageAsset, IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
-import { refreshFailureKey, refreshTokenIfNotOnline } from '../../widgets/ticket_refresh';
+import { neverSynced, refreshFailureKey, refreshTokenIfNotOnline } from '../../widgets/ticket_refresh';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { CoreFlushBar } from '../../../../core/ui';
 import { NotificationName } from '../../../../core/util';
-import { RepositoryManager } from '../../../../core/repository_pattern';
 import type { IDeletedTicket, IEventPreview } from '../../../../entities';
 import { MainController, emptyImageSize } from '../../../controller';
 import { HeaderIcon } from '../../widgets/header_icon';
@@ -45,13 +44,6 @@ function updateDeletedTicketData(): IDeletedTicket[] {
   return sortedDeletedTickets(HomeData.filteredDeletedTickets());
 }
 
-function neverSynced(): boolean {
-  try {
-    return RepositoryManager.shared.current.deletedTicketsSyncTime.lastSyncTime === null;
-  } catch {
-    return false;
-  }
-}
 
 export async function refreshDeletedTickets(): Promise<void> {
   await refreshTokenIfNotOnline();
@@ -148,7 +140,7 @@ export function TicketContentTab(): ReactElement {
     InternalBase.onPendingTicketPage();
     return updateDeletedTicketData();
   });
-  const [initialRefresh] = useState(neverSynced);
+  const [initialRefresh] = useState(() => neverSynced((r) => r.deletedTicketsSyncTime));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const reload = () => {
     setTickets(updateDeletedTicketData());

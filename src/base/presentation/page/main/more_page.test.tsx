@@ -104,7 +104,7 @@ describe('MorePage', () => {
   it('shows the active promotions as links, the web site first whatever the configuration prefers; each opens its own address', () => {
     HostOptions.install({ useInAppWebViewForPromo: true });
     OtherStorage.instance.config = {
-      promo: new Promo(promotion('Shop', 'https://shop.example'), promotion('App', 'https://app.example'), 'otherapp_first'),
+      promo: new Promo(promotion('Shop', 'https://shop.example'), promotion('App', 'https://app.example'), 'promoAppFirst'),
     } as unknown as Config;
     render(<MorePage />);
     const links = screen.getAllByRole('link');

@@ -17,6 +17,7 @@ import { NotificationBadge } from '../../widgets/notification_badge';
 import { refreshFailureKey } from '../../widgets/ticket_refresh';
 import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { PageNavigation } from '../page_navigation';
+import { HomeData } from './home_data';
 
 const KEY = 'more_page';
 const BADGE_COLOR = new ColorValue(0xff96231e);
@@ -28,14 +29,6 @@ function push(name: string): void {
 
 function open(url: string, forceWebPage = false): void {
   Util.openDynamicWebsite(url, { forceWebPage }).catch((error: unknown) => ConsoleLog.line(`MorePage => open ${url}: ${String(error)}`));
-}
-
-function profileEmail(): string {
-  try {
-    return InternalBase.getProfile()?.email ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** Whether the profile lacks an extra-information field that a stored event asks for. */
@@ -130,7 +123,7 @@ export function MorePage(): ReactElement {
   ));
   return (
     <div data-testid="more-page" style={{ height: '100%' }}>
-      <LargeTitleScaffold keyPrefix={KEY} title={profileEmail()} body={
+      <LargeTitleScaffold keyPrefix={KEY} title={HomeData.profileEmail()} body={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px calc(24px + env(safe-area-inset-bottom))' }}>
           <Card>{profileRows}</Card>
           <Card>{shopRows}</Card>

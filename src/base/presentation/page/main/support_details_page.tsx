@@ -80,14 +80,6 @@ function moduleVersion(): string {
   }
 }
 
-function profileEmail(): string {
-  try {
-    return InternalBase.getProfile()?.email ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** Whether three taps on the code may open the staff page. */
 export function canOpenScreenshotToggle(): boolean {
   const code = OtherStorage.instance.config?.logic.screenProtectSecretCode ?? '';
@@ -189,7 +181,7 @@ export function SupportDetailsPage({ toggleRoute }: SupportDetailsPageProps): Re
 
   const env = envName();
   const production = env === 'PROD';
-  const email = profileEmail();
+  const email = HomeData.profileEmail();
   const token = TOKEN_STATE_ROWS[tokenState];
   const envColor = environmentColor(env);
   return (

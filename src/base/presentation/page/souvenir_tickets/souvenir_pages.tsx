@@ -1,10 +1,11 @@
 // The souvenir-ticket tab and page. This module has no souvenir tickets: the tab's one sub-tab and
 // the page are empty.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import { LanguageString } from '../../../../core/facade';
 import { EmptyPage } from '../../../../core/page/empty_page';
 import { LargeTitleScaffold, useLocaleState } from '../../../../core/view';
+import { useSelectedTab } from '../../widgets/use_selected_tab';
 
 export enum AllSouvenirPageTab {
   souvenir = 0,
@@ -14,11 +15,7 @@ export function AllSouvenirTicketsPage(): ReactElement {
   useThemeRevision();
   useLocaleState();
   const [tabController] = useState(() => new TabController(1, AllSouvenirPageTab.souvenir));
-  const [selected, setSelected] = useState(AllSouvenirPageTab.souvenir);
-  useEffect(() => tabController.changes.subscribe((index) => {
-    const tab = index as AllSouvenirPageTab;
-    setSelected((was) => (was === tab ? was : tab));
-  }), [tabController]);
+  const selected = useSelectedTab<AllSouvenirPageTab>(tabController, AllSouvenirPageTab.souvenir);
   const label = Label.semiBoldBody('my_tickets.body01', LanguageString.localized('souvenir_ticket_tab'), { usePrimaryColor: selected === AllSouvenirPageTab.souvenir, asSpan: true });
   return (
     <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
