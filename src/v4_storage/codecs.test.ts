@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventCodec, eventTranslationMetadataCodec, ticketConfigurationRuleCodec, venueCodec } from './event_codecs';
-import type { EntityCodec } from './entity_codec';
+import type { EntityCodec } from '../object_store';
 import { V4ObjectBox } from './object_box';
 import { deletedPrivilegeCodec, deletedTicketCodec, privilegeCodec } from './privilege_codecs';
-import { NATURAL_KEY } from './schema';
+import { NATURAL_KEY } from '../object_store';
 import {
   deleted, deletedPrivilege, event, history, metadata, past, pending, preview, privilege, rule, setUpStorage, ticket, transfer,
   venue,

@@ -1,7 +1,7 @@
 // Stored form of a ticket. The clear holder is never a property: only `encryptedHolder` is stored,
 // and the constructor decrypts it back into the holder data.
 import { TicketV4, type TicketV4Fields } from '../v4_models';
-import { recordCodec } from './entity_codec';
+import { recordCodec } from '../object_store';
 import { KeyText } from './key_texts';
 import { entityNamed } from './schema';
 

@@ -2,7 +2,7 @@
 import { StorageError, StorageErrorKind } from '../core/storage';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, ITicketPreview, ITransfer } from '../entities';
 import { HistoryTransferV4, OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, PastTicket, PendingTransferV4 } from '../v4_models';
-import type { EntityCodec } from './entity_codec';
+import type { EntityCodec } from '../object_store';
 import { KeyText } from './key_texts';
 import type { V4Box } from './v4_box';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';

@@ -4,9 +4,9 @@
 import type { Table } from '../platform';
 import { LogDatabase } from '../core/storage';
 import { JsonTypeError, TEXT_HASH_MAX } from '../entities';
-import { StoredFormatError } from './property_kinds';
-import { type EntityCodec, readObject, type StoredObject, writeObject } from './entity_codec';
-import { NATURAL_KEY } from './schema';
+import { StoredFormatError } from '../object_store';
+import { type EntityCodec, readObject, type StoredObject, writeObject } from '../object_store';
+import { NATURAL_KEY } from '../object_store';
 
 /** Ids the store gives records without one start above every possible text hash. */
 export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;

@@ -1,0 +1,7 @@
+// The part of the object store that both backend generations share: property kinds, entity schemas
+// and the layouts of the entities both stores hold.
+export * from './property_kinds';
+export * from './entity_schema';
+export * from './shared_layouts';
+export * from './entity_codec';
+export * from './object_box_model';
