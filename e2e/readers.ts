@@ -29,9 +29,11 @@ export function zbar(png: Buffer, name: string): string | null {
 export async function closeSheets(frame: Frame): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() - quietSince < 2500) {
-    // Sheets stack: the newest is on top and covers the crosses of those under it.
-    const cross = (await frame.$$('[data-testid="modal-sheet"] button[aria-label]')).at(-1);
+    // The top sheet's cross: the sheets under it are covered.
+    const top = (await frame.$$('[data-testid="modal-sheet"]')).at(-1);
+    const cross = top ? await top.$('button[aria-label]') : null;
     if (cross) {
+      // A sheet opening above it meanwhile takes the tap: look again then.
       await cross.click({ timeout: 2000 }).catch(() => {});
       // The next sheet of the queue may take its place at once.
       await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});

@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/model';
 import { LanguageString } from '../../core/facade';
 import { TrueTimeStorage } from '../service';
-import { ColorPage } from './color_pages';
+import { ColorValue, FOCUS_INSET_CLASS, ZrvThemeManager, focusRingColors } from '../../design_system';
+import { contrastRatio } from '../../design_system/testing/contrast';
+import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
+import { COLOR_PAGE_BACKGROUNDS, ColorPage } from './color_pages';
 
 const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -32,6 +35,25 @@ describe('colour pages', () => {
     expect(screen.getByText(/«activation_success_count»/).textContent).toBe('«activation_success_count»\n\nFinal\n01-05-2026 18:30');
     fireEvent.click(screen.getByTestId('color-page-activationGreen'));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it.each(['Enter', ' ', 'Escape'])('the key %j closes a page as a tap does', (key) => {
+    const onClose = vi.fn();
+    render(<ColorPage request={{ kind: 'activationRed', onClose, onDismiss: () => {} }} />);
+    fireEvent.keyDown(screen.getByTestId('color-page-activationRed'), { key });
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it.each(['light', 'dark'] as const)('%s: the focus ring, drawn inside the page, stands out on every page colour', async (mode) => {
+    ZrvThemeManager.resetForTests();
+    await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData(), new FixtureThemeData()), mode);
+    const { ring, halo } = focusRingColors();
+    for (const [kind, css] of Object.entries(COLOR_PAGE_BACKGROUNDS)) {
+      const page = new ColorValue(0xff000000 | parseInt(css.slice(1), 16));
+      expect(Math.max(contrastRatio(ring, page), contrastRatio(halo, page)), kind).toBeGreaterThanOrEqual(3);
+    }
+    render(<ColorPage request={{ kind: 'activationRed', onClose: () => {}, onDismiss: () => {} }} />);
+    expect(screen.getByTestId('color-page-activationRed').classList.contains(FOCUS_INSET_CLASS)).toBe(true);
   });
 
   it('with an empty event name the line is the success text and two line breaks', async () => {

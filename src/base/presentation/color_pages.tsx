@@ -4,10 +4,11 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { DateTime } from '../../core/model';
 import { LanguageString } from '../../core/facade';
 import { useLocaleState } from '../../core/view';
-import { DesignSystemUtils, Label } from '../../design_system';
+import { DesignSystemUtils, FOCUS_INSET_CLASS, Label } from '../../design_system';
 import { TrueTimeStorage, type ColorPageRequest, type ExclusiveImageData } from '../service';
 
-const COLOURS: Record<ColorPageRequest['kind'], string> = {
+/** The background of each colour page, the same in both modes. */
+export const COLOR_PAGE_BACKGROUNDS: Record<ColorPageRequest['kind'], string> = {
   activationGreen: '#73BC71',
   activationBlue: '#6292BE',
   activationYellow: '#FFC92E',
@@ -47,11 +48,16 @@ function Page(props: { kind: ColorPageRequest['kind']; onClose: () => void; chil
       tabIndex={0}
       aria-label={t('general_close_modal_btn')}
       data-testid={`color-page-${props.kind}`}
+      className={FOCUS_INSET_CLASS}
       onClick={props.onClose}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') props.onClose();
+        // A tap anywhere closes the page: so do the keys that press it, and Escape.
+        if (e.key === 'Enter' || e.key === ' ' || e.key === 'Escape') {
+          e.preventDefault();
+          props.onClose();
+        }
       }}
-      style={{ position: 'absolute', inset: 0, background: COLOURS[props.kind], display: 'flex', flexDirection: 'column', padding: 'calc(24px + env(safe-area-inset-top)) 24px 24px', boxSizing: 'border-box', cursor: 'pointer', outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: COLOR_PAGE_BACKGROUNDS[props.kind], display: 'flex', flexDirection: 'column', padding: 'calc(24px + env(safe-area-inset-top)) 24px 24px', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <ExclusiveImage data={props.image ?? null} />
       {props.children}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter, Util } from '../util';
-import { InternalSDK, UrlLauncher } from '../facade';
+import { InternalSDK, LanguageString, UrlLauncher } from '../facade';
 import { LogDatabase } from '../storage';
 import { Platform, installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { platformUrlLauncher } from '../app/url_launching';
@@ -55,6 +55,32 @@ describe('message sheet', () => {
     await act(async () => void ModalBottomSheet.showModal('b', null, 't', null));
     await act(async () => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(screen.queryAllByTestId('modal-sheet')).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('dismissible %s: Escape, wherever the focus is, leaves %i sheets', async (isDismissible, left) => {
+    await act(async () => void ModalBottomSheet.showModal('b', null, 't', null, { isDismissible }));
+    // The focus has left the sheet (a tap beside it in the host page, say): Escape still reaches it.
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(screen.queryAllByTestId('modal-sheet')).toHaveLength(left);
+  });
+
+  it('the cross is named in the current language; the sheet takes the focus and gives it back to what opened it', async () => {
+    LanguageString.install({ getText: (k) => (k === 'general_close_modal_btn' ? 'Fermer' : k), currentLanguage: 'fr', defaultLanguage: 'en' });
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    await act(async () => void ModalBottomSheet.showModal('b', null, 'Titre', null));
+    const cross = document.querySelector<HTMLElement>('[data-key="modal_bottom_sheet.cross"]')!;
+    expect(cross.getAttribute('aria-label')).toBe('Fermer');
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await act(async () => fireEvent.click(cross));
+    await act(async () => {});
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('the body is sanitised HTML', async () => {

@@ -1,8 +1,8 @@
 // The home shell's app bar: close and information buttons above a scrolling row of pill tabs, the
 // transfer tab with its dot.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { ConsoleLog, Platform } from '../../../platform';
-import { Label, WhiteLabelColor, ZrvThemeManager, useThemeRevision } from '../../../design_system';
+import { FOCUS_INSET_CLASS, Label, WhiteLabelColor, ZrvThemeManager, useThemeRevision } from '../../../design_system';
 import { InternalBase, LanguageString } from '../../../core/facade';
 import { HomePageNavigationItem, HomePageNavigationItemExtension } from '../page/main/navigation_items';
 import { PageNavigation } from '../page/page_navigation';
@@ -51,19 +51,16 @@ interface TabBarItemProps {
 }
 
 function SdkTabBarItem(p: TabBarItemProps): ReactElement {
-  const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
-  const isMarlowDeck = p.item === HomePageNavigationItem.marlowDeck;
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     p.onTap();
   };
-  const ring = focused && !p.isSelected && !isMarlowDeck ? WhiteLabelColor.branding100.css : 'transparent';
+  // The bar clips: the ring is drawn inside the pill, on the selected one too (it has the focus as well).
   return (
     <div ref={ref} role="tab" tabIndex={0} aria-selected={p.isSelected} aria-label={p.title} data-testid="home-tab" data-item={HomePageNavigationItem[p.item]}
-      data-dot={p.isDotVisible ? 'true' : 'false'}
-      onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} onKeyDown={onKeyDown}
+      data-dot={p.isDotVisible ? 'true' : 'false'} className={FOCUS_INSET_CLASS} onKeyDown={onKeyDown}
       onClick={() => {
         ref.current?.focus();
         p.onTap();
@@ -71,7 +68,7 @@ function SdkTabBarItem(p: TabBarItemProps): ReactElement {
       style={{
         // At least 32 high, taller with the reader's text size, so a large title is not cut.
         display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 32, boxSizing: 'border-box', padding: '2px 10px', borderRadius: 16, cursor: 'pointer', flex: 'none', whiteSpace: 'nowrap',
-        background: (p.isSelected ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css, outline: `2px solid ${ring}`, outlineOffset: 0,
+        background: (p.isSelected ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css,
       }}>
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <ShellIcon glyph={ITEM_ICONS[p.item]} size={20} color={(p.isSelected ? WhiteLabelColor.branding100 : WhiteLabelColor.primary800).css} />

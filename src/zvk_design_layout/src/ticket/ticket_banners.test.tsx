@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { ITicketActivationInfo } from '../../../entities';
-import { OBTicket } from '../../../v3_models';
+import { v3, v3Storage } from '../../../v3_models/testing/fixtures';
 import { ZrvThemeManager } from '../../../design_system/theme/zrv_theme_manager';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
 import { contrastRatio, parseCssColor } from '../../../design_system/testing/contrast';
@@ -36,7 +36,9 @@ describe('banner texts keep 4.5:1 against their banner', () => {
   it.each(modes)('%s, the curiosity page\'s red banner', async (_mode, apply) => {
     await apply();
     const info = { activationMethod: 'manual', checkStatus: 'requiredToCheck' } as unknown as ITicketActivationInfo;
-    render(<_BarcodeBanner ticket={new OBTicket({ id: 't1', externalId: 'X1', eventId: 'e1', activationInfo: info })} />);
+    // The activation record comes from the store, as the device keeps it.
+    v3Storage({ activation: { t1: info } });
+    render(<_BarcodeBanner ticket={v3.ticket({ id: 't1', externalId: 'X1', eventId: 'e1' })} />);
     const banner = screen.getByTestId('barcode-banner');
     expect(banner.dataset['kind']).toBe('requiredCheck');
     expect(lowestContrast(banner)).toBeGreaterThanOrEqual(4.5);

@@ -53,6 +53,8 @@ describe('pictures and links', () => {
     const view = render(<TicketSeatMap ticketId="t1" image="https://img.test/map.png" link="  " openDynamicWebsite={open} />);
     expect(screen.queryByTestId('seatMap-link')).toBeNull();
     expect(screen.getByTestId('internet-image').getAttribute('data-image-key')).toBe('t1.ticket_seat_map.image02');
+    // Its button opens the picture full screen and is named after it.
+    expect(screen.getByRole('button', { name: 'T(seat_map_title)' })).toBe(screen.getByTestId('internet-image'));
     view.unmount();
     render(<TicketSponsors ticketId="t1" image="https://img.test/s.png" link="https://sponsor.test" openDynamicWebsite={open} />);
     fireEvent.click(screen.getByRole('button', { name: 'T(ticket_detail_sponsors_link)' }));
