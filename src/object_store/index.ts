@@ -5,3 +5,4 @@ export * from './entity_schema';
 export * from './shared_layouts';
 export * from './entity_codec';
 export * from './object_box_model';
+export * from './store_holder';
