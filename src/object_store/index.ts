@@ -6,3 +6,6 @@ export * from './shared_layouts';
 export * from './entity_codec';
 export * from './object_box_model';
 export * from './store_holder';
+export * from './ticket_statistic_counter';
+export * from './error_text';
+export * from './reopen_road';

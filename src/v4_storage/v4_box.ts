@@ -3,10 +3,8 @@
 // the UI thread, and a second worker connection would only add a copy of every record.
 import type { Table } from '../platform';
 import { LogDatabase } from '../core/storage';
-import { JsonTypeError, TEXT_HASH_MAX } from '../entities';
-import { StoredFormatError } from '../object_store';
-import { type EntityCodec, readObject, type StoredObject, writeObject } from '../object_store';
-import { NATURAL_KEY } from '../object_store';
+import { TEXT_HASH_MAX } from '../entities';
+import { errorText, type EntityCodec, NATURAL_KEY, readObject, type StoredObject, writeObject } from '../object_store';
 
 /** Ids the store gives records without one start above every possible text hash. */
 export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;
@@ -113,11 +111,4 @@ export class V4Box<R> {
     const max = typeof top?.['obId'] === 'number' ? top['obId'] : 0;
     return Math.max(FIRST_ASSIGNED_ID, max + 1);
   }
-}
-
-/** The error's text without quoting the stored value: JSON syntax errors echo the text they read. */
-export function errorText(error: unknown): string {
-  if (error instanceof StoredFormatError || error instanceof JsonTypeError) return `${error.name}: ${error.message}`;
-  // Other errors (JSON syntax, decryption, …) may quote what they read.
-  return error instanceof Error ? error.name : 'unknown error';
 }

@@ -3,7 +3,7 @@
 // the table (see the *_writers files).
 import { ConsoleLog } from '../platform';
 import { TicketStatistic } from '../core/model';
-import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
+import { CoreStorage, StoreKeys, StoreNames } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { IStorage } from '../core/repository_pattern';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, IGroup, ITicket, ITicketPreview, ITransfer } from '../entities';
@@ -18,9 +18,9 @@ import { eventCodec, eventTranslationMetadataCodec, ticketConfigurationRuleCodec
 import { V4ObjectBox } from './object_box';
 import { deletedPrivilegeCodec, deletedTicketCodec } from './privilege_codecs';
 import { ticketCodec } from './ticket_codec';
-import { pastTicketMapOf, recountStatistic, type StatisticInputs } from './ticket_statistic_counter';
 import { historyTransferCodec, pastTicketCodec, pendingTransferCodec } from './transfer_codecs';
-import { errorText, V4Box } from './v4_box';
+import { pastTicketMapOf, recountStatistic, ReopenRoad, type StatisticInputs } from '../object_store';
+import { V4Box } from './v4_box';
 
 const NONE: ReadonlySet<string> = new Set();
 // What the screens re-read after the lists were reloaded from a reopened store.
@@ -69,8 +69,12 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
   deletedPrivileges: OBDeletedPrivilegeInstanceV4[] = [];
   ticketStatistic = new TicketStatistic();
   isInitializing = false;
+  private readonly _reopenRoad = new ReopenRoad('V4ObjectBoxStorage', RELOAD_NOTIFICATIONS);
+
   /** Set while a store closed from outside is reopened and the lists reloaded from it. */
-  reopening: Promise<void> | null = null;
+  get reopening(): Promise<void> | null {
+    return this._reopenRoad.pending;
+  }
 
   eventBox: V4Box<EventV4> | null = null;
   eventTranslationMetadataBox: V4Box<EventTranslationMetadataV4> | null = null;
@@ -130,7 +134,10 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
       this._store = await CoreStorage.shared(StoreNames.ticketStorage);
       this.objectBox = await V4ObjectBox.getInstance();
       const objectBox = this.objectBox;
-      objectBox.onClosedFromOutside(() => this.reopenAfterOutsideClose(objectBox));
+      this._reopenRoad.watch(objectBox, () => this.objectBox === objectBox, async () => {
+        await V4ObjectBox.getInstance({ isAllowReset: false });
+        await this.initialize();
+      });
       const db = this.objectBox.store;
       const box = <R>(codec: V4Box<R>['codec']): V4Box<R> => new V4Box<R>(db.table(codec.entity.name), codec);
       this.eventBox = box(eventCodec);
@@ -169,28 +176,6 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
     } finally {
       this.isInitializing = false;
     }
-  }
-
-  /**
-   * Another tab deleted or upgraded the store, or the browser closed it: what memory shows would be
-   * gone after a restart and no later sync would write it. Reopen and reload, so the next sync
-   * asks for everything the store lacks. An upgrade by newer code is not undone: no reset here.
-   */
-  private reopenAfterOutsideClose(closed: V4ObjectBox): void {
-    // Each initialise of one store subscribes again: one reopen per close.
-    if (this.objectBox !== closed || this.reopening) return;
-    LogDatabase.instance.add('V4ObjectBoxStorage => store closed from outside: reopening it and reloading the lists');
-    this.reopening = (async () => {
-      try {
-        await V4ObjectBox.getInstance({ isAllowReset: false });
-        await this.initialize();
-        for (const name of RELOAD_NOTIFICATIONS) await NotificationCenter.instance.pushNotification(name);
-      } catch (error) {
-        LogDatabase.instance.add(`V4ObjectBoxStorage => reopen: ${errorText(error)}`);
-      } finally {
-        this.reopening = null;
-      }
-    })();
   }
 
   async clearAll(): Promise<void> {
