@@ -93,12 +93,24 @@ export class PlatformSetupError extends Error {
   override readonly name = 'PlatformSetupError';
 }
 
+/**
+ * Which bridge the page may use. The native bridge serves the web view's main frame only: a web
+ * view that injects it into every frame would otherwise hand it to a page framed inside.
+ */
+export function chooseBridge(page: { nativeBridge: boolean; framed: boolean; hostOrigin?: string }): { native: true } | { native: false; hostOrigin: string } {
+  if (page.nativeBridge && !page.framed) return { native: true };
+  if (page.hostOrigin && page.framed) return { native: false, hostOrigin: page.hostOrigin };
+  throw new PlatformSetupError(
+    page.nativeBridge
+      ? 'installBrowserPlatform: a native bridge is injected, but this page is not the web view\'s main frame, and no host origin names its parent'
+      : 'installBrowserPlatform: no native bridge injected and no host origin for a framed page',
+  );
+}
+
 function defaultTransport(options: BrowserPlatformOptions): ChannelTransport {
-  if (NativeInterfaceTransport.isAvailable()) return new NativeInterfaceTransport();
-  if (options.hostOrigin && window.parent !== window) {
-    return new WindowMessageTransport({ targetWindow: window.parent, targetOrigin: options.hostOrigin });
-  }
-  throw new PlatformSetupError('installBrowserPlatform: no native bridge injected and no host origin for a framed page');
+  const bridge = chooseBridge({ nativeBridge: NativeInterfaceTransport.isAvailable(), framed: window.parent !== window, hostOrigin: options.hostOrigin });
+  if (bridge.native) return new NativeInterfaceTransport();
+  return new WindowMessageTransport({ targetWindow: window.parent, targetOrigin: bridge.hostOrigin });
 }
 
 export function installBrowserPlatform(options: BrowserPlatformOptions = {}): PlatformLayers {

@@ -31,10 +31,7 @@ function post(name: string, object?: unknown): void {
 }
 
 /** What the event log records for a ticket. */
-export function ticketLabel(ticket: PreviewTicket): string {
-  if (ticket instanceof TicketV4) return ticket.ticketNumber ?? DesignSystemUtils.formatTicketId(ticket.organizerTicketId ?? '');
-  return ticket.externalId;
-}
+export const ticketLabel = (ticket: PreviewTicket): string => TicketExtension.logLabel(ticket);
 
 function keptForOwner(ticket: PreviewTicket): boolean {
   return ticket instanceof TicketV4 ? ticket.keptByOwner : ticket.isKeptForMyself;

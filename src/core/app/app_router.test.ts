@@ -57,6 +57,14 @@ describe('router', () => {
     expect(await settled(r)).toBe(HOME_ROUTE);
   });
 
+  it('a sign-in after the welcome page takes its place: the home page has nothing below it', async () => {
+    const r = await router(false);
+    pageManager.isLogged = true;
+    AppPage.shared.login();
+    expect(await settled(r)).toBe(HOME_ROUTE);
+    expect(r.state.historyAction).toBe('REPLACE');
+  });
+
   it('signed out, every page leads to welcome once the page state changed', async () => {
     const r = await router(false);
     expect(r.state.location.pathname).toBe('/welcome');

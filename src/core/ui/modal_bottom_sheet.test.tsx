@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter, Util } from '../util';
 import { InternalSDK, LanguageString, UrlLauncher } from '../facade';
 import { LogDatabase } from '../storage';
-import { Platform, installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { ChannelTimeoutError, Platform, installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { platformUrlLauncher } from '../app/url_launching';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { SheetLayer } from './sheet_layer';
@@ -229,6 +229,30 @@ describe('life cycle', () => {
     expect(dismissals).toBe(2);
     r.onChange('detached');
     expect(host).toEqual(['inactive', 'paused', 'resumed', 'detached', 'close']);
+  });
+
+  it('a host that gives no answer to the notice in time is only logged; the change is still posted', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    InternalSDK.install({
+      notifyCloseSDK: () => {},
+      didChangedLifeCycle: () => Promise.reject(new ChannelTimeoutError('No reply to "sdk.on_life_cycle_changed"')),
+      didChangedAuthenticated: async () => {},
+      didChangedFrozenMode: async () => {},
+      onTokenExpired: async () => true,
+      updateOptions: () => {},
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      new LifeCycleReporter().onChange('paused');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(posted.map((p) => p.current)).toEqual(['paused']);
+    expect(lines.mock.calls.flat().join('\n')).toContain('LifeCycleWidget => didChangedLifeCycle: ChannelTimeoutError');
+    lines.mockRestore();
   });
 
   it.each([

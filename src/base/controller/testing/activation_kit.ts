@@ -8,7 +8,7 @@ import { DeviceIdentifierManager, NotificationCenter, OtherStorage } from '../..
 import { installTestHost, type TestHost } from '../../../core/util/testing';
 import type { IActivationBackendInfo, IEvent, ITicket } from '../../../entities';
 import { SystemUptime } from '../../../system_uptime';
-import { ActivationSyncService } from '../../service/activation_sync_service';
+import { ActivationSyncService, QueuedSyncOutcome } from '../../service/activation_sync_service';
 import { TrueTimeStorage } from '../../service/true_time_storage';
 import { OBTicket } from '../../../v3_models';
 import { TicketV4 } from '../../../v4_models';
@@ -128,9 +128,10 @@ export class ActivationKit {
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue(repo as never);
     vi.spyOn(DeviceIdentifierManager.instance, 'getDeviceId').mockResolvedValue('device-7');
     const sync = ActivationSyncService.instance;
-    vi.spyOn(sync, 'addActivationAndSync').mockImplementation(async (m) => void this.queued.push(...m.values()));
-    vi.spyOn(sync, 'addSecondaryActivationAndSync').mockImplementation(async (m) => void this.queuedSecondary.push(...m.values()));
-    vi.spyOn(sync, 'addDeactivationAndSync').mockImplementation(async (m) => void this.queuedDeactivations.push(m));
+    const synced = new QueuedSyncOutcome([]);
+    vi.spyOn(sync, 'addActivationAndSync').mockImplementation(async (m) => (this.queued.push(...m.values()), synced));
+    vi.spyOn(sync, 'addSecondaryActivationAndSync').mockImplementation(async (m) => (this.queuedSecondary.push(...m.values()), synced));
+    vi.spyOn(sync, 'addDeactivationAndSync').mockImplementation(async (m) => (this.queuedDeactivations.push(m), synced));
     await ActivationStorage.instance.initialize();
     await TrueTimeStorage.instance.initialize();
     for (const name of ['processTicketFunctionalitiesNotification', 'ticketActivationChangedNotification', 'ticketActivatedNotification',
