@@ -9,3 +9,4 @@ export * from './store_holder';
 export * from './ticket_statistic_counter';
 export * from './error_text';
 export * from './reopen_road';
+export * from './storage_state';

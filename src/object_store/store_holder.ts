@@ -11,13 +11,46 @@ export interface StoreDriver {
   delete(name: string): Promise<void>;
 }
 
+/** A database under the store's name whose layout is not this build's (newer, older or damaged). */
+export class StoreLayoutError extends Error {
+  override readonly name = 'StoreLayoutError';
+}
+
+/**
+ * The database must have this build's layout: Dexie opens a newer database, or one of the same
+ * version keyed another way, without complaint, and every later write to it would fail.
+ */
+function checkLayout(db: Dexie, tables: Record<string, string>, schemaVersion: number): void {
+  const idb = db.backendDB();
+  // Dexie keeps version n as the IndexedDB version 10·n.
+  if (idb.version !== Math.round(schemaVersion * 10)) throw new StoreLayoutError(`stored layout version ${idb.version / 10}, expected ${schemaVersion}`);
+  const names = Object.keys(tables);
+  const missing = names.filter((n) => !idb.objectStoreNames.contains(n));
+  if (missing.length > 0) throw new StoreLayoutError(`tables missing: ${missing.join(', ')}`);
+  const tx = idb.transaction(names, 'readonly');
+  for (const name of names) {
+    const [key, ...indexes] = tables[name]!.split(',').map((part) => part.trim());
+    const store = tx.objectStore(name);
+    if (store.keyPath !== key) throw new StoreLayoutError(`table ${name} is keyed by ${String(store.keyPath)}`);
+    const lacking = indexes.filter((i) => !store.indexNames.contains(i));
+    if (lacking.length > 0) throw new StoreLayoutError(`table ${name} lacks the index ${lacking.join(', ')}`);
+  }
+}
+
 /** Opens the database with one table per entity; a second handle on an open store attaches to it. */
 export function dexieStoreDriver(tables: () => Record<string, string>, schemaVersion = 1): StoreDriver {
   return {
     async open(name) {
       const db = await createObjectDatabase(name);
-      db.version(schemaVersion).stores(tables());
+      const layout = tables();
+      db.version(schemaVersion).stores(layout);
       await db.open();
+      try {
+        checkLayout(db, layout, schemaVersion);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       return db;
     },
     exists: (name) => objectDatabaseExists(name),

@@ -11,10 +11,13 @@ import { v3, v3Wire } from '../v3_models/testing/fixtures';
 import { TicketV4 } from '../v4_models';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
 import { V4RepositoryImpl, groupTicketKeepOneTask, prepareTicketsTask, runTicketCapabilities } from '../v4_repository';
+import { decodeV3HoldersTask, encodeV3HoldersTask } from '../v3_storage';
 import { moduleWorkerTasks } from './worker_tasks';
 import { Decryption } from '../base/security';
 import { encryptBlob } from '../../sim/backend/data/v4_security';
 import { Prng } from '../../sim/backend/data/prng';
+
+const cipher = () => ({ keyText: DeploymentSettings.current.storage.generalStringKey, ivText: DeploymentSettings.current.storage.ivText });
 
 /** Tasks asked for by name, as the browser's worker hears them. */
 let asked: string[];
@@ -62,6 +65,7 @@ describe('the worker registry', () => {
     expect(names).toEqual(expect.arrayContaining([
       'core.encryptText', 'ticketV4.encodeHolderJson', 'v4_repository.calculateTicketCapabilities',
       'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob', 'v3_models.readTickets',
+      'v3_storage.decodeHolders', 'v3_storage.encodeHolders',
     ]));
   });
 
@@ -101,5 +105,15 @@ describe('the worker registry', () => {
     expect(asked).toEqual(['v3_models.readTickets']);
     expect(read!.holder).toEqual(holder);
     expect(OBTicket.fromJson(read!.ticket).equals(ticket)).toBe(true);
+  });
+
+  it('encrypts and decrypts V3 holders there, a batch in one run each', async () => {
+    const holder = v3Wire.holder();
+    const clear = JSON.stringify(holder);
+    const [sealed] = await Platform.workers.run(encodeV3HoldersTask, { ...cipher(), texts: [clear] });
+    expect(sealed).toBe(Util.encodeString(clear));
+    const decoded = await Platform.workers.run(decodeV3HoldersTask, { ...cipher(), texts: [sealed!, 'not a cipher text'] });
+    expect(decoded).toEqual([{ holder, encrypted: sealed }, { failure: 'does not decrypt' }]);
+    expect(asked).toEqual(['v3_storage.encodeHolders', 'v3_storage.decodeHolders']);
   });
 });

@@ -4,6 +4,7 @@ import type { WorkerTask } from '../platform';
 import { decryptBlobTask } from '../base/security';
 import { encryptTextTask } from '../core/storage';
 import { readV3TicketsTask } from '../v3_models';
+import { decodeV3HoldersTask, encodeV3HoldersTask } from '../v3_storage';
 import { encodeHolderJsonTask } from '../v4_models';
 import { calculateTicketCapabilitiesTask, groupTicketKeepOneTask, prepareTicketsTask } from '../v4_repository';
 
@@ -15,4 +16,6 @@ export const moduleWorkerTasks: readonly WorkerTask<never, unknown>[] = [
   groupTicketKeepOneTask,
   decryptBlobTask,
   readV3TicketsTask,
+  decodeV3HoldersTask,
+  encodeV3HoldersTask,
 ] as readonly WorkerTask<never, unknown>[];

@@ -3,8 +3,7 @@
 import type { IDecisiveTransferStorage } from '../core/repository_pattern';
 import { CoreStorage, LogDatabase, parseJsonTextList, StoreKeys, StoreNames } from '../core/storage';
 import { TransferV4 } from '../v4_models';
-import { StorageStateError } from './v4_object_box_storage';
-import { errorText } from '../object_store';
+import { errorText, StorageStateError } from '../object_store';
 
 export class V4DecisiveTransferStorage implements IDecisiveTransferStorage<TransferV4> {
   static readonly key = StoreKeys.decisiveTransfersStorage.listDecisiveTransfers;

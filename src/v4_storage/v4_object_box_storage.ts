@@ -19,7 +19,7 @@ import { V4ObjectBox } from './object_box';
 import { deletedPrivilegeCodec, deletedTicketCodec } from './privilege_codecs';
 import { ticketCodec } from './ticket_codec';
 import { historyTransferCodec, pastTicketCodec, pendingTransferCodec } from './transfer_codecs';
-import { pastTicketMapOf, recountStatistic, ReopenRoad, type StatisticInputs } from '../object_store';
+import { pastTicketMapOf, recountStatistic, ReopenRoad, StorageStateError, type StatisticInputs } from '../object_store';
 import { V4Box } from './v4_box';
 
 const NONE: ReadonlySet<string> = new Set();
@@ -27,10 +27,6 @@ const NONE: ReadonlySet<string> = new Set();
 const RELOAD_NOTIFICATIONS = [
   NotificationName.ticketUpdate, NotificationName.eventUpdate, NotificationName.pastTicketUpdate, NotificationName.ticketPendingUpdate,
 ];
-
-export class StorageStateError extends Error {
-  override readonly name = 'StorageStateError';
-}
 
 export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, V4StorageView {
   static readonly ticketStatisticKey = StoreKeys.ticketStorage.ticketStatistic;
