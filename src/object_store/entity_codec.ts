@@ -111,3 +111,17 @@ export function sharingWriter<R>(codec: EntityCodec<R>, writer: PropertyWriter):
   }
   return { ...codec, writer };
 }
+
+/**
+ * The codec of a record whose constructor takes its stored fields by property name; read back, it
+ * keeps the key it was stored under. With `writer`, it writes with the writer of its twin entity.
+ */
+export function fieldsCodec<R extends { obId: number }, F>(
+  entity: EntityDescription,
+  keyText: (record: R) => string,
+  Record: new (fields: F) => R,
+  writer?: PropertyWriter,
+): EntityCodec<R> {
+  const codec = recordCodec<R>(entity, keyText, (f, obId) => withStoredId(new Record(f as F), obId));
+  return writer ? sharingWriter(codec, writer) : codec;
+}

@@ -38,7 +38,7 @@ export function entityBinding<R>(codec: EntityCodec<R>): EntityBinding<unknown> 
 /** A new model record around an entity list; its last ids are those of the highest entity and index. */
 export function objectBoxModel<N extends string>(
   entities: readonly EntityDescription[],
-  codecs: Readonly<Record<N, EntityCodec<never>>>,
+  codecs: Readonly<Record<N, EntityCodec<unknown>>>,
 ): ObjectBoxModel<N> {
   const bindings = {} as Record<N, EntityBinding<unknown>>;
   for (const name of Object.keys(codecs) as N[]) bindings[name] = entityBinding(codecs[name]);

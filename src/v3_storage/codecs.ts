@@ -1,12 +1,11 @@
 // Stored forms of the nine V3 records: each record's fields by property name, read back through the
 // record's own constructor (which decodes the JSON-text columns and derives the key) and given the
 // key it was stored under. The transfer keeps the key its constructor derives.
-import type { PrivilegeInstanceFields, DeletedPrivilegeInstanceFields } from '../v4_models';
 import {
   OBDeletedPrivilegeInstance, OBDeletedTicket, OBEvent, OBGroup, OBPrivilegeInstance, OBTicket, OBTicketPreview, OBTicketStatistic,
-  OBTransfer, type OBEventFields, type OBTicketFields, type OBTicketPreviewFields, type OBTicketStatisticFields, type OBTransferFields,
+  OBTransfer, type OBTicketFields, type OBTransferFields,
 } from '../v3_models';
-import { recordCodec, SharedWriters, sharingWriter, withStoredId } from '../object_store';
+import { fieldsCodec, recordCodec, SharedWriters, sharingWriter, withStoredId } from '../object_store';
 import { V3KeyText } from './key_texts';
 import { v3EntityNamed } from './schema';
 
@@ -23,9 +22,7 @@ export const obTicketCodec = recordCodec<OBTicket>(v3EntityNamed('OBTicket'), V3
   return withStoredId(ticket, obId);
 });
 
-export const obEventCodec = recordCodec<OBEvent>(v3EntityNamed('OBEvent'), V3KeyText.event, (f, obId) =>
-  withStoredId(new OBEvent(f as unknown as OBEventFields), obId),
-);
+export const obEventCodec = fieldsCodec(v3EntityNamed('OBEvent'), V3KeyText.event, OBEvent);
 
 export const obGroupCodec = recordCodec<OBGroup>(v3EntityNamed('OBGroup'), V3KeyText.group, (f: Fields, obId) =>
   withStoredId(
@@ -34,17 +31,13 @@ export const obGroupCodec = recordCodec<OBGroup>(v3EntityNamed('OBGroup'), V3Key
   ),
 );
 
-export const obTicketPreviewCodec = recordCodec<OBTicketPreview>(v3EntityNamed('OBTicketPreview'), V3KeyText.ticketPreview, (f, obId) =>
-  withStoredId(new OBTicketPreview(f as unknown as OBTicketPreviewFields), obId),
-);
+export const obTicketPreviewCodec = fieldsCodec(v3EntityNamed('OBTicketPreview'), V3KeyText.ticketPreview, OBTicketPreview);
 
 export const obDeletedTicketCodec = recordCodec<OBDeletedTicket>(v3EntityNamed('OBDeletedTicket'), V3KeyText.deletedTicket, (f: Fields, obId) =>
   withStoredId(new OBDeletedTicket(f['date'] as string, f['dbTicketPreview'] as string | null, f['deletionReason'] as string), obId),
 );
 
-export const obTicketStatisticCodec = recordCodec<OBTicketStatistic>(v3EntityNamed('OBTicketStatistic'), V3KeyText.ticketStatistic, (f, obId) =>
-  withStoredId(new OBTicketStatistic(f as unknown as OBTicketStatisticFields), obId),
-);
+export const obTicketStatisticCodec = fieldsCodec(v3EntityNamed('OBTicketStatistic'), V3KeyText.ticketStatistic, OBTicketStatistic);
 
 /** The constructor ignores the stored key and derives it again from the request and ticket ids. */
 export const obTransferCodec = sharingWriter(
@@ -52,18 +45,8 @@ export const obTransferCodec = sharingWriter(
   SharedWriters.transfer,
 );
 
-export const obPrivilegeCodec = sharingWriter(
-  recordCodec<OBPrivilegeInstance>(v3EntityNamed('OBPrivilegeInstance'), V3KeyText.privilege, (f, obId) =>
-    withStoredId(new OBPrivilegeInstance(f as unknown as PrivilegeInstanceFields), obId),
-  ),
-  SharedWriters.privilege,
-);
+export const obPrivilegeCodec = fieldsCodec(v3EntityNamed('OBPrivilegeInstance'), V3KeyText.privilege, OBPrivilegeInstance, SharedWriters.privilege);
 
-export const obDeletedPrivilegeCodec = sharingWriter(
-  recordCodec<OBDeletedPrivilegeInstance>(
-    v3EntityNamed('OBDeletedPrivilegeInstance'),
-    V3KeyText.deletedPrivilege,
-    (f, obId) => withStoredId(new OBDeletedPrivilegeInstance(f as unknown as DeletedPrivilegeInstanceFields), obId),
-  ),
-  SharedWriters.deletedPrivilege,
+export const obDeletedPrivilegeCodec = fieldsCodec(
+  v3EntityNamed('OBDeletedPrivilegeInstance'), V3KeyText.deletedPrivilege, OBDeletedPrivilegeInstance, SharedWriters.deletedPrivilege,
 );

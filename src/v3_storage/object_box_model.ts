@@ -6,16 +6,16 @@ import {
 } from './codecs';
 import { v3SchemaEntities, type V3EntityName } from './schema';
 
-const codecs: Record<V3EntityName, EntityCodec<never>> = {
-  OBDeletedPrivilegeInstance: obDeletedPrivilegeCodec as EntityCodec<never>,
-  OBDeletedTicket: obDeletedTicketCodec as EntityCodec<never>,
-  OBEvent: obEventCodec as EntityCodec<never>,
-  OBGroup: obGroupCodec as EntityCodec<never>,
-  OBPrivilegeInstance: obPrivilegeCodec as EntityCodec<never>,
-  OBTicket: obTicketCodec as EntityCodec<never>,
-  OBTicketPreview: obTicketPreviewCodec as EntityCodec<never>,
-  OBTicketStatistic: obTicketStatisticCodec as EntityCodec<never>,
-  OBTransfer: obTransferCodec as EntityCodec<never>,
+const codecs: Record<V3EntityName, EntityCodec<unknown>> = {
+  OBDeletedPrivilegeInstance: obDeletedPrivilegeCodec,
+  OBDeletedTicket: obDeletedTicketCodec,
+  OBEvent: obEventCodec,
+  OBGroup: obGroupCodec,
+  OBPrivilegeInstance: obPrivilegeCodec,
+  OBTicket: obTicketCodec,
+  OBTicketPreview: obTicketPreviewCodec,
+  OBTicketStatistic: obTicketStatisticCodec,
+  OBTransfer: obTransferCodec,
 };
 
 /** A new model definition around the one entity list. */

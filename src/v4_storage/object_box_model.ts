@@ -6,20 +6,20 @@ import { schemaEntities, type V4EntityName } from './schema';
 import { ticketCodec } from './ticket_codec';
 import { historyTransferCodec, pastTicketCodec, pendingTransferCodec, ticketPreviewCodec, transferCodec } from './transfer_codecs';
 
-const codecs: Record<V4EntityName, EntityCodec<never>> = {
-  EventV4: eventCodec as EntityCodec<never>,
-  HistoryTransferV4: historyTransferCodec as EntityCodec<never>,
-  OBDeletedPrivilegeInstanceV4: deletedPrivilegeCodec as EntityCodec<never>,
-  OBDeletedTicketV4: deletedTicketCodec as EntityCodec<never>,
-  OBPrivilegeInstanceV4: privilegeCodec as EntityCodec<never>,
-  PastTicket: pastTicketCodec as EntityCodec<never>,
-  PendingTransferV4: pendingTransferCodec as EntityCodec<never>,
-  TicketConfigurationRuleV4: ticketConfigurationRuleCodec as EntityCodec<never>,
-  TicketPreviewV4: ticketPreviewCodec as EntityCodec<never>,
-  TransferV4: transferCodec as EntityCodec<never>,
-  VenueV4: venueCodec as EntityCodec<never>,
-  EventTranslationMetadataV4: eventTranslationMetadataCodec as EntityCodec<never>,
-  TicketV4: ticketCodec as EntityCodec<never>,
+const codecs: Record<V4EntityName, EntityCodec<unknown>> = {
+  EventV4: eventCodec,
+  HistoryTransferV4: historyTransferCodec,
+  OBDeletedPrivilegeInstanceV4: deletedPrivilegeCodec,
+  OBDeletedTicketV4: deletedTicketCodec,
+  OBPrivilegeInstanceV4: privilegeCodec,
+  PastTicket: pastTicketCodec,
+  PendingTransferV4: pendingTransferCodec,
+  TicketConfigurationRuleV4: ticketConfigurationRuleCodec,
+  TicketPreviewV4: ticketPreviewCodec,
+  TransferV4: transferCodec,
+  VenueV4: venueCodec,
+  EventTranslationMetadataV4: eventTranslationMetadataCodec,
+  TicketV4: ticketCodec,
 };
 
 /** A new model definition around the one entity list. */
