@@ -142,6 +142,8 @@ export class V3ObjectBoxStorage extends IStorage implements HistoryCounter {
     this.deletedPrivilegeBox = box(obDeletedPrivilegeCodec);
     this.ticketStatisticBox = box(obTicketStatisticCodec);
     this._reopenRoad.watch(objectBox, () => this.objectBox === objectBox, async () => {
+      // A store another build upgraded is not deleted here: its reopening fails and is logged.
+      await V3ObjectBox.getInstance({ isAllowReset: false });
       this.objectBox = null;
       await this.initialize();
     });
