@@ -43,15 +43,20 @@ export interface EntityCodec<R> {
   readonly writer: PropertyWriter;
   /** The record's stored fields by property name (`obId` excluded). */
   fieldsOf(record: R): Readonly<Record<string, unknown>>;
-  /** Builds a record through its constructor from the stored fields and the stored `obId`. */
-  build(fields: Readonly<Record<string, unknown>>, storedObId: number | null): R;
+  /**
+   * Builds a record through its constructor from the stored fields and the stored `obId`; `batch`
+   * is what `prepareBatch` made of all the rows read together, when the codec has one.
+   */
+  build(fields: Readonly<Record<string, unknown>>, storedObId: number | null, batch?: unknown): R;
+  /** Work done once for all the rows of a read (off the UI thread), before any is built. */
+  prepareBatch?(rows: readonly Readonly<Record<string, unknown>>[]): Promise<unknown>;
 }
 
 export function writeObject<R>(codec: EntityCodec<R>, record: R, obId: number): StoredObject {
   return { [NATURAL_KEY]: codec.keyText(record), ...codec.writer.write(codec.fieldsOf(record), obId) };
 }
 
-export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<string, unknown>>): R {
+export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<string, unknown>>, batch?: unknown): R {
   const fields: Record<string, unknown> = {};
   let obId: number | null = null;
   for (const p of codec.entity.properties) {
@@ -59,7 +64,7 @@ export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<str
     if (p.kind === 'id') obId = value as number | null;
     else fields[p.name] = value;
   }
-  return codec.build(fields, obId);
+  return codec.build(fields, obId, batch);
 }
 
 interface HasObId {
@@ -91,11 +96,13 @@ const ownFields = (record: object): Readonly<Record<string, unknown>> => record 
 export function recordCodec<R extends object>(
   entity: EntityDescription,
   keyText: (record: R) => string,
-  build: (fields: Readonly<Record<string, unknown>>, storedObId: number | null) => R,
+  build: (fields: Readonly<Record<string, unknown>>, storedObId: number | null, batch?: unknown) => R,
+  prepareBatch?: EntityCodec<R>['prepareBatch'],
 ): EntityCodec<R> {
   return {
     entity,
     keyText,
+    prepareBatch,
     obIdOf: keyOf,
     setObId: setKey,
     fieldsOf: ownFields,

@@ -10,3 +10,4 @@ export * from './ticket_statistic_counter';
 export * from './error_text';
 export * from './reopen_road';
 export * from './storage_state';
+export * from './store_box';

@@ -2,8 +2,8 @@
 // privileges, pending transfers and the history. Removals go by key text, never by a shared hash.
 import { StorageError, StorageErrorKind } from '../core/storage';
 import type { Equatable } from '../entities';
+import type { StoreBox } from '../object_store';
 import { OBTransfer } from '../v3_models';
-import type { V4Box as StoreBox } from '../v4_storage/v4_box';
 import { V3KeyText } from './key_texts';
 import { V3TransferHistoryStorage } from './transfer_history_storage';
 import type { V3ObjectBoxStorage } from './v3_object_box_storage';

@@ -170,7 +170,7 @@ describe('V3ObjectBoxStorage', () => {
       await s.setTicket(v3.ticket({ id: 't-2', sortingKey: '009' }));
       expect(env.posts).toEqual([['ticketUpdateNotification', ['t-2']]]);
       expect(handed.mock.calls[0]![0].map((t) => t.id)).toEqual(['t-1', 't-2']);
-      const encodes = (Platform.workers as unknown as { runs: string[] }).runs.filter((n) => n === 'v3_storage.encodeHolders');
+      const encodes = (Platform.workers as unknown as { runs: string[] }).runs.filter((n) => n === 'core.encodeJsonMaps');
       expect(encodes.length).toBeGreaterThan(0);
       const back = await restartV3();
       expect(back.tickets.map((t) => [t.id, t.sortingKey, t.holderName])).toEqual([['t-1', '001', 'Anna Keller'], ['t-2', '009', null]]);
@@ -261,7 +261,7 @@ describe('V3ObjectBoxStorage', () => {
       const runs = (Platform.workers as unknown as { runs: string[] }).runs;
       runs.length = 0;
       const back = await restartV3();
-      expect(runs).toEqual(['v3_storage.decodeHolders']);
+      expect(runs).toEqual(['core.decodeStrings']);
       const decode = vi.spyOn(StringCodec, 'decodeString');
       expect(back.tickets.map((t) => t.holderName)).toEqual(['Ida Keller', 'Bo Keller']);
       expect(decode).not.toHaveBeenCalled();

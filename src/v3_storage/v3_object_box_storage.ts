@@ -7,11 +7,10 @@ import { CoreStorage, StoreKeys, StoreNames } from '../core/storage';
 import { NotificationName } from '../core/util';
 import { IStorage } from '../core/repository_pattern';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, IEvent, IGroup, ITicket, ITicketPreview, ITransfer } from '../entities';
-import { recountStatistic, ReopenRoad, StorageStateError, type EntityCodec } from '../object_store';
+import { recountStatistic, ReopenRoad, StorageStateError, StoreBox, type EntityCodec } from '../object_store';
 import {
   OBDeletedPrivilegeInstance, OBDeletedTicket, OBEvent, OBGroup, OBTicketPreview, type OBTicket, type OBTicketStatistic, type OBTransfer,
 } from '../v3_models';
-import { V4Box as StoreBox } from '../v4_storage/v4_box';
 import {
   obDeletedPrivilegeCodec, obDeletedTicketCodec, obEventCodec, obGroupCodec, obTicketCodec, obTicketPreviewCodec, obTicketStatisticCodec,
   obTransferCodec,
@@ -132,7 +131,7 @@ export class V3ObjectBoxStorage extends IStorage implements HistoryCounter {
   private async openBoxes(): Promise<void> {
     const objectBox = await V3ObjectBox.getInstance();
     this.objectBox = objectBox;
-    const box = <R>(codec: EntityCodec<R>): StoreBox<R> => new StoreBox<R>(objectBox.store.table(codec.entity.name), codec);
+    const box = <R>(codec: EntityCodec<R>): StoreBox<R> => new StoreBox<R>(objectBox.store.table(codec.entity.name), codec, 'V3ObjectBoxStorage');
     this.groupBox = box(obGroupCodec);
     this.eventBox = box(obEventCodec);
     this.ticketBox = box(obTicketCodec);

@@ -19,8 +19,7 @@ import { V4ObjectBox } from './object_box';
 import { deletedPrivilegeCodec, deletedTicketCodec } from './privilege_codecs';
 import { ticketCodec } from './ticket_codec';
 import { historyTransferCodec, pastTicketCodec, pendingTransferCodec } from './transfer_codecs';
-import { pastTicketMapOf, recountStatistic, ReopenRoad, StorageStateError, type StatisticInputs } from '../object_store';
-import { V4Box } from './v4_box';
+import { pastTicketMapOf, recountStatistic, ReopenRoad, StorageStateError, StoreBox, type StatisticInputs } from '../object_store';
 
 const NONE: ReadonlySet<string> = new Set();
 // What the screens re-read after the lists were reloaded from a reopened store.
@@ -72,16 +71,16 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
     return this._reopenRoad.pending;
   }
 
-  eventBox: V4Box<EventV4> | null = null;
-  eventTranslationMetadataBox: V4Box<EventTranslationMetadataV4> | null = null;
-  ticketBox: V4Box<TicketV4> | null = null;
-  venueBox: V4Box<VenueV4> | null = null;
-  pendingTransferBox: V4Box<PendingTransferV4> | null = null;
-  historyTransferBox: V4Box<HistoryTransferV4> | null = null;
-  ticketConfigurationRuleBox: V4Box<TicketConfigurationRuleV4> | null = null;
-  pastTicketBox: V4Box<PastTicket> | null = null;
-  deletedTicketBox: V4Box<OBDeletedTicketV4> | null = null;
-  deletedPrivilegeBox: V4Box<OBDeletedPrivilegeInstanceV4> | null = null;
+  eventBox: StoreBox<EventV4> | null = null;
+  eventTranslationMetadataBox: StoreBox<EventTranslationMetadataV4> | null = null;
+  ticketBox: StoreBox<TicketV4> | null = null;
+  venueBox: StoreBox<VenueV4> | null = null;
+  pendingTransferBox: StoreBox<PendingTransferV4> | null = null;
+  historyTransferBox: StoreBox<HistoryTransferV4> | null = null;
+  ticketConfigurationRuleBox: StoreBox<TicketConfigurationRuleV4> | null = null;
+  pastTicketBox: StoreBox<PastTicket> | null = null;
+  deletedTicketBox: StoreBox<OBDeletedTicketV4> | null = null;
+  deletedPrivilegeBox: StoreBox<OBDeletedPrivilegeInstanceV4> | null = null;
 
   // Reads.
 
@@ -135,7 +134,7 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
         await this.initialize();
       });
       const db = this.objectBox.store;
-      const box = <R>(codec: V4Box<R>['codec']): V4Box<R> => new V4Box<R>(db.table(codec.entity.name), codec);
+      const box = <R>(codec: StoreBox<R>['codec']): StoreBox<R> => new StoreBox<R>(db.table(codec.entity.name), codec, 'V4ObjectBoxStorage');
       this.eventBox = box(eventCodec);
       this.eventTranslationMetadataBox = box(eventTranslationMetadataCodec);
       this.ticketBox = box(ticketCodec);

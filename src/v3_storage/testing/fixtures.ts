@@ -4,7 +4,7 @@ import { LogDatabase, StringCodec } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
 import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../../core/util/testing';
 import { CurrentStorage } from '../../v4_models';
-import { installFakeServices } from '../../v4_models/testing/fakes';
+import { generalKeyServices, installFakeServices } from '../../v4_models/testing/fakes';
 import { v3Wire } from '../../v3_models/testing/fixtures';
 import { V3ObjectBox } from '../object_box';
 import { V3TransferHistoryStorage } from '../transfer_history_storage';
@@ -41,7 +41,7 @@ function useStorage(): V3ObjectBoxStorage {
 export async function setUpV3Storage(): Promise<V3StorageEnv> {
   const platform = installTestPlatform();
   installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+  installFakeServices(generalKeyServices);
   V3ObjectBox.resetForTests();
   V3ObjectBox.useDriverForTests(null);
   await V3ObjectBox.clearAllDatabase();
