@@ -5,24 +5,13 @@
 // worker, bulk-put into a bare Dexie table, read back, the holders decrypted there and the records
 // built by their constructors; and a cold initialize over a larger stored wallet.
 import Dexie from 'dexie';
-import { installTestDeploymentSettings } from '../src/core/util/testing';
-import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
 import { OBEvent, OBTicket, OBTicketHolder, type OBEventFields, type OBTicketFields } from '../src/v3_models';
-import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { V3ObjectBox } from '../src/v3_storage';
 import { benchHolder, benchWallet, emptied, restart } from '../e2e/pages/v3_storage/fixtures';
-import { inBaselineWorker, startBaselineCrypto } from './baseline_crypto';
+import { inBaselineWorker, setupStoreBenchPage } from './store_bench_page';
 import { watchLongTasks } from './page_long_tasks';
 
 type Row = Record<string, unknown>;
-
-function setup(workerUrl: string): void {
-  installBrowserPlatform({ channelTransport: createMemoryTransportPair()[0], createWorker: () => new Worker(workerUrl, { type: 'module' }) });
-  installTestDeploymentSettings();
-  // The module's own holder encryption: the general key, off the UI thread.
-  installFakeServices(generalKeyServices);
-  startBaselineCrypto();
-}
 
 export interface V3StoreRound {
   readonly storeMs: number;
@@ -103,4 +92,4 @@ async function coldInitialize(tickets: number, events: number): Promise<{ ms: nu
   return { ms, longestTaskMs };
 }
 
-(window as unknown as { v3StoreBench: unknown }).v3StoreBench = { setup, round, coldInitialize };
+(window as unknown as { v3StoreBench: unknown }).v3StoreBench = { setup: setupStoreBenchPage, round, coldInitialize };

@@ -4,23 +4,12 @@
 // baseline: the same records bulk-put into a bare Dexie table, their holder texts encrypted with
 // WebCrypto in one worker, and read back with the holders decrypted there.
 import Dexie from 'dexie';
-import { installTestDeploymentSettings } from '../src/core/util/testing';
-import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../src/v4_models';
-import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { fixtures, reopen, useStorage } from '../e2e/pages/v4_storage/fixtures';
-import { inBaselineWorker, startBaselineCrypto } from './baseline_crypto';
+import { inBaselineWorker, setupStoreBenchPage } from './store_bench_page';
 import { watchLongTasks } from './page_long_tasks';
 
 type Json = Record<string, unknown>;
-
-function setup(workerUrl: string): void {
-  installBrowserPlatform({ channelTransport: createMemoryTransportPair()[0], createWorker: () => new Worker(workerUrl, { type: 'module' }) });
-  installTestDeploymentSettings();
-  // The module's own holder encryption: the general key, off the UI thread.
-  installFakeServices(generalKeyServices);
-  startBaselineCrypto();
-}
 
 export interface StoreRound {
   readonly storeMs: number;
@@ -79,4 +68,4 @@ async function round(tickets: number, events: number, holderEvery: number): Prom
   return { storeMs, rawMs, storeLongestTaskMs, rawLongestTaskMs, holders };
 }
 
-(window as unknown as { v4StoreBench: unknown }).v4StoreBench = { setup, round };
+(window as unknown as { v4StoreBench: unknown }).v4StoreBench = { setup: setupStoreBenchPage, round };

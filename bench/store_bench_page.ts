@@ -1,5 +1,10 @@
-// Page side of the store benches' baselines: one worker that encrypts and decrypts holder texts with
-// WebCrypto, the way a bare page would, against which the module's own holder encryption is timed.
+// Page side of the store benches: the browser platform with the built worker and the module's own
+// holder encryption, and the baselines' one worker that encrypts and decrypts holder texts with
+// WebCrypto, the way a bare page would.
+import { installTestDeploymentSettings } from '../src/core/util/testing';
+import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
+import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
+
 const CRYPTO_WORKER = `
 let key = null;
 const iv = new Uint8Array(16);
@@ -29,6 +34,11 @@ export function inBaselineWorker(op: 'encrypt' | 'decrypt', texts: string[]): Pr
   });
 }
 
-export function startBaselineCrypto(): void {
+/** The page's platform on the built worker at `workerUrl`, and the baseline's worker. */
+export function setupStoreBenchPage(workerUrl: string): void {
+  installBrowserPlatform({ channelTransport: createMemoryTransportPair()[0], createWorker: () => new Worker(workerUrl, { type: 'module' }) });
+  installTestDeploymentSettings();
+  // The module's own holder encryption: the general key, off the UI thread.
+  installFakeServices(generalKeyServices);
   cryptoWorker ??= new Worker(URL.createObjectURL(new Blob([CRYPTO_WORKER], { type: 'text/javascript' })));
 }
