@@ -149,6 +149,12 @@ describe('V3ObjectBoxStorage', () => {
       expect([back.historyTransfer.map((t) => t.transferRequestId), back.ticketStatistic.nbTransferTickets]).toEqual([['older', 'new'], 0]);
     });
 
+    it('sorts a transfer whose date does not read after the others instead of dropping the history', async () => {
+      await env.storage.setHistoryTransfers([v3.transfer({ date: 'yesterday', transferRequestId: 'bad' }), v3.transfer({ date: '2026-03-01T10:00:00Z', transferRequestId: 'good' })]);
+      expect(env.storage.historyTransfer.map((t) => t.transferRequestId)).toEqual(['good', 'bad']);
+      expect(env.storage.ticketStatistic.nbTransferTickets).toBe(2);
+    });
+
     it('keeps an unreadable stored history out and logs it', async () => {
       await env.platform.preferences.setString('base.transfer_history_storage.list_transfers_history', '["{\\"date\\":1}"]');
       const back = await restartV3();
