@@ -1,5 +1,6 @@
 // The part of the object store that both backend generations share: property kinds, entity schemas
-// and the layouts of the entities both stores hold.
+// and codecs, the layouts and writers of the entities both stores hold, the store holder, the box
+// of one table, the reopening after an outside close and the statistic recount.
 export * from './property_kinds';
 export * from './entity_schema';
 export * from './shared_layouts';

@@ -17,7 +17,6 @@ import {
 } from './codecs';
 import { decodeStoredHolders } from './holder_codec';
 import * as listWriters from './list_writers';
-import { replaceList } from './list_writers';
 import { V3ObjectBox } from './object_box';
 import * as ticketWriters from './ticket_writers';
 import { V3TransferHistoryStorage, type HistoryCounter } from './transfer_history_storage';
@@ -181,19 +180,19 @@ export class V3ObjectBoxStorage extends IStorage implements HistoryCounter {
   // Writers.
 
   setGroups(list: readonly IGroup[]): Promise<void> {
-    return replaceList(list, OBGroup, 'setGroups', this.groups, (next) => (this.groups = next), this.groupBox);
+    return listWriters.replaceList(list, OBGroup, 'setGroups', this.groups, (next) => (this.groups = next), this.groupBox);
   }
   setEvents(list: readonly IEvent[]): Promise<void> {
-    return replaceList(list, OBEvent, 'setEvents', this.events, (next) => (this.events = next), this.eventBox);
+    return listWriters.replaceList(list, OBEvent, 'setEvents', this.events, (next) => (this.events = next), this.eventBox);
   }
   setPastTickets(list: readonly ITicketPreview[]): Promise<void> {
-    return replaceList(list, OBTicketPreview, 'setPastTickets', this.pastTickets, (next) => (this.pastTickets = next), this.pastTicketBox);
+    return listWriters.replaceList(list, OBTicketPreview, 'setPastTickets', this.pastTickets, (next) => (this.pastTickets = next), this.pastTicketBox);
   }
   setDeletedTickets(list: readonly IDeletedTicket[]): Promise<void> {
-    return replaceList(list, OBDeletedTicket, 'setDeletedTickets', this.deletedTickets, (next) => (this.deletedTickets = next), this.deletedTicketBox);
+    return listWriters.replaceList(list, OBDeletedTicket, 'setDeletedTickets', this.deletedTickets, (next) => (this.deletedTickets = next), this.deletedTicketBox);
   }
   setDeletedPrivileges(list: readonly IDeletedPrivilegeInstance[]): Promise<void> {
-    return replaceList(
+    return listWriters.replaceList(
       list, OBDeletedPrivilegeInstance, 'setDeletedPrivileges', this.deletedPrivileges, (next) => (this.deletedPrivileges = next), this.deletedPrivilegeBox,
     );
   }
