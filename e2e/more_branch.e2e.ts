@@ -232,13 +232,26 @@ describe('the More branch', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('the switch-repository page, as the router shows it while the generation is switched', async () => {
-    const { host, frame } = await signedIn();
-    await pushNamed(frame, 'switchRepository');
-    await frame.waitForSelector('[data-testid="switch-repository-page"] [data-asset="base/switch_repository.svg"]');
+  it('a configuration on the older generation: the switch page, which the back does not leave, then the first tab', async () => {
+    const { host, frame: first } = await signedIn();
+    // The page itself, opened by name for its screens in both themes.
+    await pushNamed(first, 'switchRepository');
+    await first.waitForSelector('[data-testid="switch-repository-page"] [data-asset="base/switch_repository.svg"]');
+    await shots(host, 'switch-repository');
+
+    const config = withBase(sampleConfig(), BACKEND_ORIGIN);
+    await backendControl.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body: { ...config, enableZorvikV4: false } });
+    await host.host((api) => api.reloadModule());
+    const frame = host.moduleFrame();
+    await frame.waitForSelector('[data-testid="switch-repository-page"] [data-asset="base/switch_repository.svg"]', { timeout: 30_000 });
     expect(await frame.$eval('[data-testid="switch-repository-page"]', (e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
       .toBe('Updating your wallet Your tickets are being loaded again. This takes a moment; please keep the app open.');
-    await shots(host, 'switch-repository');
+    await host.host((api) => api.back());
+    await frame.waitForTimeout(300);
+    expect(await frame.locator('[data-testid="switch-repository-page"]').count()).toBe(1);
+    // The switch ends on the first tab of the other generation.
+    await frame.waitForSelector('[data-testid="switch-repository-page"]', { state: 'detached', timeout: 30_000 });
+    await ticketsLoaded(frame);
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 

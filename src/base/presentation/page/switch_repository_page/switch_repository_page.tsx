@@ -1,7 +1,8 @@
 // The page shown while the backend generation is switched: the stores of the old one are cleared and
 // the new one loads. It has no controls and the back does not leave it; the router moves on when the
 // switch has ended.
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { Platform } from '../../../../platform';
 import { BrightnessTheme, CoreImageAsset, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import { LanguageString } from '../../../../core/facade';
 import { useLocaleState } from '../../../../core/view';
@@ -12,6 +13,15 @@ const KEY = 'SwitchRepositoryPageConstant';
 export function SwitchRepositoryPage(): ReactElement {
   useThemeRevision();
   useLocaleState();
+  useEffect(() => {
+    // Every back is taken and dropped until the router moves on.
+    let release: (() => void) | null = null;
+    const hold = () => {
+      release = Platform.backHistory.holdBack(hold);
+    };
+    hold();
+    return () => release?.();
+  }, []);
   const side = emptyImageSize(typeof window === 'undefined' ? 390 : window.innerWidth);
   return (
     <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
