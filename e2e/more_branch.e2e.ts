@@ -252,6 +252,9 @@ describe('the More branch', () => {
     // The switch ends on the first tab of the other generation.
     await frame.waitForSelector('[data-testid="switch-repository-page"]', { state: 'detached', timeout: 30_000 });
     await ticketsLoaded(frame);
+    // Until the older generation's client exists, its wallet is the empty stand-in.
+    await frame.click('[data-testid="home-information"]');
+    await expect.poll(() => frame.$eval('[data-testid="support-card-database"]', (e) => (e as HTMLElement).innerText.split('\n').slice(1).join(' ').trim())).toBe('objectBoxV3');
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
