@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelStyles, LanguageString } from '../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
-import { WhiteLabel } from '../../../../design_system';
+import { WhiteLabel, ZrvThemeManager } from '../../../../design_system';
+import { FixtureTheme, FixtureThemeData } from '../../../../design_system/testing/theme_fixtures';
+import { NotificationCenter } from '../../../../core/util';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import type { IDeletedPrivilegeInstance, IDeletedTicket } from '../../../../entities';
 import { v3 } from '../../../../v3_models/testing/fixtures';
@@ -124,6 +126,17 @@ describe('DeletedDigitalPrivilegeDetailPage', () => {
       '111Season 25/26Deleted on 03 JAN 26 at 10:00',
       '222Block CDeleted on 03 JAN 26 at 10:00',
     ]);
+  });
+
+  it('redraws its item cards in a new theme, though the page above them does not rebuild', async () => {
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    render(<DeletedDigitalPrivilegeDetailPage privileges={[privilege('111', 'Season 25/26', null)]} />);
+    const card = () => screen.getByTestId('deleted-privilege-detail-item').style.background;
+    const before = card();
+    await act(() => ZrvThemeManager.shared.changeTheme('dark', new FixtureTheme(new FixtureThemeData(), new FixtureThemeData({ primary300: 0xff102030 }))));
+    expect(card()).toBe('rgb(16, 32, 48)');
+    expect(card()).not.toBe(before);
   });
 
   it('shows nothing to see for an empty extra', () => {

@@ -67,6 +67,8 @@ function DetailHeader({ count, name, nameKey, info }: { count: number; name: str
 
 /** One item's card on primary300: the glyph beside its first line, the next lines indented under it. */
 function ItemCard({ glyph, testId, first, rest }: { glyph: number; testId: string; first: ReactNode; rest: ReactNode[] }): ReactElement {
+  // Handed down as the frame's children, the cards are not redrawn with it: each follows the theme itself.
+  useThemeRevision();
   return (
     <div data-testid={testId} style={{ background: WhiteLabelColor.primary300.css, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
