@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, backendControl, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, backendControl, launchBrowser, openGalleryPage, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
@@ -70,5 +70,23 @@ describe('the deleted items page', () => {
     expect((await texts(frame, `${detail} [data-testid="sub-group-item"]`))[0]).toMatch(/Deleted on \d\d JAN 26 at \d\d:\d\d$/);
     await shots(host, 'deleted-ticket-detail-v4');
     expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('the detail page of the older generation, from the simulator\'s V3 wallet in the gallery: the removed ticket with its seat, id and removal as written', async () => {
+    const browser = await launchBrowser();
+    try {
+      for (const mode of ['light', 'dark'] as const) {
+        const { page, errors } = await openGalleryPage(browser, mode, 'deletedV3Detail');
+        await page.waitForSelector('[data-testid="deleted-v3-detail"] [data-testid="deleted-ticket-detail-item"]');
+        expect(await page.locator('[data-testid="deleted-ticket-detail-item"]').count()).toBe(1);
+        const [item] = await page.$$eval('[data-testid="deleted-ticket-detail-item"]', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim()));
+        expect(item).toMatch(/ Deleted on \d\d [A-Z]{3} \d\d at 08:00$/);
+        await page.locator('[data-testid="deleted-v3-detail"]').screenshot({ path: path.join(ARTIFACTS_DIR, `deleted-ticket-detail-v3-${mode}.png`) });
+        expect(errors).toEqual([]);
+        await page.context().close();
+      }
+    } finally {
+      await browser.close();
+    }
   }, 120_000);
 });
