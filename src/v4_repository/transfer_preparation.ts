@@ -5,7 +5,7 @@ import { Platform, type WorkerTask } from '../platform';
 import type { TicketV4 } from '../v4_models';
 import { keepOneCounts, ruleContextOf, ticketFlags, transferCount, usageRuleOf, type RuleContext } from './capability_rules';
 import { sortTicketsBySeatWithoutStorage } from './seat_order';
-import { groupsFromPlain, groupsToPlain, mapTransfersToGroupTransferTicketDetails, type GroupPlain, type GroupTransferV4 } from './transfer_groups';
+import { groupsFromPlain, groupsToPlain, mapTransfersToGroupTransferTicketDetails, type EventGroupV4, type GroupPlain } from './transfer_groups';
 import { decodeEvents, decodeRules, decodeTickets, ticketFromWorker } from './worker_input';
 
 /** Ticket id → whether it may be transferred, with the keep-one counts of the given list. */
@@ -24,7 +24,7 @@ export interface PreparedTicketsPlain {
 export type PreparedTickets = {
   readonly tickets: TicketV4[];
   readonly selectedMap: Map<string, TicketV4>;
-  readonly groupTransferTickets: GroupTransferV4<GroupTransferV4<TicketV4>>[];
+  readonly groupTransferTickets: EventGroupV4<TicketV4>[];
   readonly transferableMap: Map<string, boolean>;
 };
 
@@ -44,7 +44,7 @@ export function computePreparedTickets(input: JsonMap): PreparedTicketsPlain {
   }
   const selected = new Map<string, JsonMap>();
   for (const t of initial) selected.set(t.ticket.ticketId, t.json);
-  const groups = mapTransfersToGroupTransferTicketDetails(events, list);
+  const groups = mapTransfersToGroupTransferTicketDetails(list, events);
   const json = (t: TicketV4): JsonMap => jsonOf.get(t)!;
   return {
     tickets: list.map(json),
