@@ -6,6 +6,7 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { OtherStorage, Util } from '../../core/util';
 import { IProfile, SharedProfile, type EventTickets, type IEvent, type ITicket, type JsonMap, type TicketCapabilities } from '../../entities';
 import { EventV4 } from '../../v4_models';
+import type { GroupTransferV4 } from '../../v4_repository';
 import { AccountOperations } from './account_operations';
 import { Platform } from '../../platform';
 import { V4ObjectBoxStorage } from '../../v4_storage';
@@ -15,6 +16,16 @@ import { signedInEmail } from '../storage/user_email';
 import { EventExtension } from './extensions';
 
 export type CapabilitiesMap = ReadonlyMap<string, TicketCapabilities>;
+
+export type KeepOneSetName = 'keepOneExcludedIds' | 'keepOneInjectRemainingIds' | 'keepOneGroupRemainingIds';
+
+/** What the V4 ticket chooser's worker answers; the contract's default answers nothing. */
+export interface PreparedTransferTickets {
+  readonly tickets?: readonly ITicket[];
+  readonly selectedMap?: ReadonlyMap<string, ITicket>;
+  readonly groupTransferTickets?: readonly GroupTransferV4<GroupTransferV4<ITicket>>[];
+  readonly transferableMap?: ReadonlyMap<string, boolean>;
+}
 
 export interface WarningBannerContent {
   readonly title: string;
@@ -55,7 +66,6 @@ export const EventTicketsExtension = {
 export const BaseUtils = {
   /** The seven-key input of the capability calculation, built from the stores. */
   capabilityInput(events: readonly IEvent[], tickets: readonly ITicket[], isSort: boolean): JsonMap {
-    const v4 = isV4();
     const activationInfo: JsonMap = {};
     for (const ticket of tickets) {
       const record = ActivationStorage.instance.get(ticket.id);
@@ -64,13 +74,23 @@ export const BaseUtils = {
     }
     return {
       events: events.map(toJsonOf),
-      tickets: tickets.map((t) => ({ ...toJsonOf(t), type: v4 ? 'objectBoxV4' : 'objectBoxV3' })),
-      rules: v4 ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map(toJsonOf) : [],
+      tickets: tickets.map(BaseUtils.workerTicketJson),
+      rules: BaseUtils.workerRules(),
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
       accOwnerEmail: signedInEmail() || null,
       isSort,
     };
+  },
+
+  /** A ticket as the background workers read it: its JSON with the generation's "type". */
+  workerTicketJson(ticket: ITicket): JsonMap {
+    return { ...toJsonOf(ticket), type: isV4() ? 'objectBoxV4' : 'objectBoxV3' };
+  },
+
+  /** The V4 store's configuration rules for the workers; none on V3. */
+  workerRules(): JsonMap[] {
+    return isV4() ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map(toJsonOf) : [];
   },
 
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {
@@ -79,6 +99,33 @@ export const BaseUtils = {
     if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
     const result = RepositoryManager.shared.current.calculateTicketCapabilities(input);
     return result instanceof Map ? result : new Map();
+  },
+
+  /** The V4 ticket chooser's data, worked out by the current repository in a background worker. */
+  async prepareTransferTickets(events: readonly IEvent[], initialValues: readonly ITicket[]): Promise<PreparedTransferTickets> {
+    const stored = RepositoryManager.shared.current.storage.tickets;
+    const byId = new Map(stored.map((t) => [t.id, t]));
+    const activationInfo: JsonMap = {};
+    for (const [id, record] of ActivationStorage.instance.activations) {
+      activationInfo[id] = { method: record.activationMethod ?? null, hasSecondaryActivation: byId.get(id)?.hasSecondaryActivation ?? false };
+    }
+    const input: JsonMap = {
+      events: events.map(toJsonOf),
+      tickets: stored.map(BaseUtils.workerTicketJson),
+      initialValues: initialValues.map(BaseUtils.workerTicketJson),
+      rules: BaseUtils.workerRules(),
+      activationInfo,
+      isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
+    };
+    if (isV4()) return (await import('../../v4_repository')).runPrepareTickets(input);
+    return RepositoryManager.shared.current.prepareTickets(input) as unknown as PreparedTransferTickets;
+  },
+
+  /** The keep-one sets of one event's tickets for the chosen ids, from the current repository. */
+  async groupTicketKeepOne(tickets: readonly ITicket[], selectedIds: readonly string[]): Promise<Partial<Record<KeepOneSetName, readonly string[]>>> {
+    const input: JsonMap = { tickets: tickets.map(BaseUtils.workerTicketJson), selectedIds: [...selectedIds], rules: BaseUtils.workerRules() };
+    if (isV4()) return (await import('../../v4_repository')).runGroupTicketKeepOne(input);
+    return RepositoryManager.shared.current.groupTicketKeepOne(input);
   },
 
   /** The V4 keep-one calculation answers an empty map by design. */
