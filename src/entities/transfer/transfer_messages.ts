@@ -35,7 +35,9 @@ export interface ITransferFailure {
   readonly errorMessage: string | null;
 }
 export interface ITransferResponse {
-  readonly failures: readonly ITransferFailure[];
+  /** The transfers the backend made. */
+  readonly success: readonly unknown[];
+  readonly failure: readonly ITransferFailure[];
 }
 /** A transfer order of the older generation. */
 export type IRequest = Record<string, unknown>;

@@ -1,17 +1,16 @@
 // The page after accepting received tickets: a picture, what happened, and the way back to the
 // upcoming events.
 import type { ReactElement } from 'react';
-import { LanguageString } from '../../../../../core/facade';
+import { LanguageString, RootNavigation } from '../../../../../core/facade';
 import { NotificationCenter, NotificationName } from '../../../../../core/util';
 import { Button, CoreImageAsset, Label, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import { NavigationTab } from '../../../../model';
-import { popToRoot } from '../../page_router';
 
 const t = (key: string) => LanguageString.localized(key);
 
-/** Closes every page above the home shell, then has the shell show that tab. */
+/** Closes every page and sheet above the home shell, then has the shell show that tab. */
 export function backToHomeTab(tab: NavigationTab): void {
-  popToRoot();
+  RootNavigation.current?.popToRoot();
   void NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: tab });
 }
 
