@@ -62,7 +62,7 @@ export function TransferCompletePage({ email, numberOfTickets, numberOfEvents }:
         </div>
         <div style={{ height: 20 }} />
         {Label.body('approval_complete_page.body01', t('sending'), { alignment: 'center' })}
-        <div style={{ overflowWrap: 'anywhere', maxWidth: '100%' }}>{Label.h2('approval_complete_page.title01', email)}</div>
+        <div style={{ overflowWrap: 'anywhere', maxWidth: '100%' }}>{Label.h2('approval_complete_page.title01', email, { alignment: 'center' })}</div>
         <div data-testid="transfer-quantity-summary">{Label.body('approval_complete_page.body02', transferQuantitySummary(numberOfTickets, numberOfEvents), { alignment: 'center' })}</div>
         <div style={{ height: 50 }} />
         <div style={{ alignSelf: 'stretch', textAlign: 'start' }}>

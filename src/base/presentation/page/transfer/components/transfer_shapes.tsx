@@ -35,7 +35,7 @@ export function RoundedContainer(p: RoundedContainerProps): ReactElement {
     <div data-testid="rounded-container" style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{
         position: 'relative', width: 46, height: 46, boxSizing: 'border-box', borderRadius: 100, background: (p.backgroundColor ?? WhiteLabelColor.primary200).css,
-        border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center',
+        border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
       }}>
         {p.overlay ?? null}
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{p.children}</div>
