@@ -92,6 +92,9 @@ describe('sending tickets', () => {
     await frame.click('button[data-key="modal_selector.submitButton01"]');
     await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
     await frameShot(host, 'send-page-filled');
+    await dark(host);
+    await frameShot(host, 'send-page-filled-dark');
+    await host.host((api) => api.changeTheme(1));
 
     await backendControl.clearRequests();
     await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
@@ -107,9 +110,111 @@ describe('sending tickets', () => {
     expect((body['ticketIds'] as string[])).toHaveLength(2);
     expect(await frame.textContent('[data-testid="transfer-quantity-summary"]')).toBe('2 tickets for 2 events');
     await frameShot(host, 'send-complete');
+    await dark(host);
+    await frameShot(host, 'send-complete-dark');
+    await host.host((api) => api.changeTheme(1));
 
     const pending = await pendingOf(SECOND_USER);
     const groups = new Set(pending.filter((p) => (body['ticketIds'] as string[]).includes(String((p['ticketPreview'] as Record<string, unknown>)['ticketId']))).map((p) => p['transferGroupId']));
     expect(groups.size).toBe(1);
-  }, 150_000);
+
+    // Sent once: the recipient sheet offers the address again, above the host's contacts.
+    await frame.click('button[data-key="approval_complete_page.submitButton01"]');
+    await frame.waitForSelector('[data-testid="transfer-complete-page"]', { state: 'detached' });
+    const again = await entry<string[]>(frame, 'ticketIdsOf', 'ev-01');
+    expect(await entry<boolean>(frame, 'openEventDetail', 'ev-01', again[2]!)).toBe(true);
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { timeout: 20_000 });
+    await frame.click('[data-testid="speed-dial-button"]');
+    await frame.click('[data-key="transfer_ticket_fab"] button');
+    await frame.waitForSelector('[data-testid="recipient-confirmation-page"]');
+    await step(frame, 0).click();
+    await frame.waitForSelector('[data-testid="contact-list"]');
+    // Newest first: the address just sent to, then the seeded history's recipients.
+    const previous = await frame.locator('[data-testid="previous-recipients"] [data-key="recipient_modal.custom_list_tile.body01"]').allTextContents();
+    expect(previous[0]).toBe(SECOND_USER.username);
+    expect(previous.length).toBeLessThanOrEqual(5);
+    // Three fixed contacts, one of them without an address: three addresses, one short page.
+    expect(await frame.locator('[data-testid="contact-list"] > div > [role="button"]').count()).toBe(3);
+    await frameShot(host, 'send-recipient-contacts');
+    await dark(host);
+    await frameShot(host, 'send-recipient-contacts-dark');
+  }, 120_000);
+
+  it('with the contacts permission denied, the previous recipients and the reminder with its settings link', async () => {
+    const { host, frame } = await openSendPage('ev-01');
+    await host.host((api) => api.setPermission('contacts', 'denied'));
+    await step(frame, 0).click();
+    await frame.waitForSelector('[data-testid="contacts-open-settings"]');
+    await frame.click('[data-testid="contacts-open-settings"]');
+    await frameShot(host, 'send-recipient-denied');
+    await dark(host);
+    await frameShot(host, 'send-recipient-denied-dark');
+    await expect.poll(async () => (await host.log({ kind: 'invoke', method: 'settings.open' })).map((e) => e.value)).toEqual(['app']);
+  });
+
+  it('a partial answer completes, then shows "transfer_fail_partly"', async () => {
+    const { host, frame, ticketId } = await openSendPage('ev-01');
+    await step(frame, 0).click();
+    await frame.fill('input[data-key="recipient_modal.input01"]', SECOND_USER.username);
+    await frame.click('button[data-key="recipient_modal.submitButton01"]');
+    await frame.click('button[data-key="modal_bottom_sheet.button02"]');
+    await backendControl.fault({
+      route: 'POST /spectator/transfers', mode: 'status_once', status: 200,
+      body: { success: [], failure: [{ ticketId, errorCode: 'TRANSFER_NOT_ALLOWED', errorMessage: 'Not allowed' }] },
+    });
+    await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
+    // Nothing went: the page stays with the failure's message.
+    await frame.waitForSelector('text=Not allowed');
+    expect(await frame.locator('[data-testid="transfer-complete-page"]').count()).toBe(0);
+    await backendControl.fault({
+      route: 'POST /spectator/transfers', mode: 'status_once', status: 200,
+      body: { success: [{ recipient: SECOND_USER.username, ticketId, transferKey: 'tr-x', transferGroupId: 'grp-x', updatedDate: '2026-01-10T10:00:00.000Z' }], failure: [{ ticketId: 'other', errorCode: 'E', errorMessage: 'No' }] },
+    });
+    await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
+    await frame.waitForSelector('[data-testid="transfer-complete-page"]', { timeout: 20_000 });
+    await frame.waitForSelector('text=Some tickets could not be sent.');
+    await frameShot(host, 'send-complete-partly');
+  });
+
+  it('keep one on ev-05: choosing one of its two keep-one tickets makes the other unchoosable at once, in any sub-group', async () => {
+    const { host, frame } = await openSendPage('ev-05', 0);
+    await frame.click('[data-testid="transfer-multiple-ticket-option"]');
+    await frame.waitForSelector('[data-testid="transfer-option-list"]', { timeout: 20_000 });
+    const card = frame.locator('[data-testid="grouped-transfer-ticket-card"][data-event-id="ev-05"]');
+    await card.waitFor();
+    const rows = card.locator('[role="checkbox"]');
+    await expect.poll(() => rows.count()).toBe(4);
+    const ids = await entry<string[]>(frame, 'ticketIdsOf', 'ev-05');
+    const keepOne = [ids[2]!, ids[3]!];
+    const row = (id: string) => card.locator(`[data-item-id="${id}"]`);
+    await expect.poll(() => row(keepOne[0]!).getAttribute('aria-disabled')).toBe('false');
+    expect(await row(keepOne[1]!).getAttribute('aria-disabled')).toBe('false');
+    await row(keepOne[0]!).click();
+    expect(await row(keepOne[0]!).getAttribute('aria-checked')).toBe('true');
+    expect(await row(keepOne[1]!).getAttribute('aria-disabled')).toBe('true');
+    // A tap on it does nothing.
+    await row(keepOne[1]!).click({ force: true });
+    expect(await row(keepOne[1]!).getAttribute('aria-checked')).toBe('false');
+    await frameShot(host, 'send-chooser-keep-one');
+    // Unchoosing the first makes the second choosable again.
+    await row(keepOne[0]!).click();
+    expect(await row(keepOne[1]!).getAttribute('aria-disabled')).toBe('false');
+  });
+
+  it('keeps the empty page and the chooser, light and dark', async () => {
+    const { host, frame, ticketId } = await openSendPage('ev-01');
+    await frame.click('[data-testid="transfer-multiple-ticket-option"]');
+    await frame.waitForSelector('[data-testid="transfer-option-list"]', { timeout: 20_000 });
+    await frameShot(host, 'send-chooser');
+    await dark(host);
+    await frameShot(host, 'send-chooser-dark');
+    await frame.click(`[data-item-id="${ticketId}"]`);
+    await frame.click('button[data-key="transfer_ticket_option_list.submitButton01"]');
+    await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+    expect(await frame.locator('[data-testid="transfer-ticket-preview-v4"]').count()).toBe(0);
+    expect(await frame.isDisabled('button[data-key="recipient_confirmation_page.submitButton02"]')).toBe(true);
+    await frameShot(host, 'send-page-empty-dark');
+    await host.host((api) => api.changeTheme(1));
+    await frameShot(host, 'send-page-empty');
+  });
 });
