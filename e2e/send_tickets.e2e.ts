@@ -6,7 +6,7 @@
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, openGalleryPage, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
 import { fetchDevToken } from '../sim/host/backend_client';
 
@@ -216,5 +216,14 @@ describe('sending tickets', () => {
     await frameShot(host, 'send-page-empty-dark');
     await host.host((api) => api.changeTheme(1));
     await frameShot(host, 'send-page-empty');
+  });
+
+  it.each(['light', 'dark'] as const)('keeps the chooser while it loads: one shimmering row per event (%s)', async (mode) => {
+    const { page, errors } = await openGalleryPage(sessions.browser(), mode, 'sendTickets');
+    await page.waitForSelector('[data-testid="transfer-option-loading"]');
+    expect(await page.locator('[data-testid="transfer-option-loading"] [data-testid="skeleton-box"]').count()).toBe(18);
+    await page.screenshot({ path: path.join(ARTIFACTS_DIR, `send-chooser-loading${mode === 'dark' ? '-dark' : ''}.png`) });
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 });

@@ -62,7 +62,7 @@ function Avatar(): ReactElement {
   );
 }
 
-const plus = <IconGlyph codePoint={Icons.add} size={20} color={WhiteLabelColor.primary800.css} />;
+const plus = () => <IconGlyph codePoint={Icons.add} size={20} color={WhiteLabelColor.primary800.css} />;
 
 export function RecipientModal(p: RecipientModalProps): ReactElement {
   useThemeRevision();
@@ -177,7 +177,7 @@ export function RecipientModal(p: RecipientModalProps): ReactElement {
       {Label.semiBoldBody('recipient_modal.body03', t('transferred_recipients'))}
       <InfoCard>
         {previous.map((email) => (
-          <CustomListTile key={email} keyPrefix="recipient_modal" padding="12px 16px" leading={<Avatar />} title={email} trailing={plus} onTap={() => tapRow(email)} />
+          <CustomListTile key={email} keyPrefix="recipient_modal" padding="12px 16px" leading={<Avatar />} title={email} trailing={plus()} onTap={() => tapRow(email)} />
         ))}
       </InfoCard>
     </div>
@@ -205,7 +205,7 @@ export function RecipientModal(p: RecipientModalProps): ReactElement {
         <div style={{ marginTop: 8, borderRadius: 12, overflow: 'hidden', background: WhiteLabelColor.primary100.css }}>
           {rows.map((r, i) => (
             <CustomListTile key={`${i}:${r.email}`} keyPrefix="recipient_modal" padding="12px 16px" leading={<Avatar />} title={r.label}
-              subtitle={r.email} trailing={plus} onTap={() => tapRow(r.email)} />
+              subtitle={r.email} trailing={plus()} onTap={() => tapRow(r.email)} />
           ))}
         </div>
         {loadingMore ? <div data-testid="contacts-loading" role="progressbar" aria-label="loading" style={{ margin: '12px auto', width: 20, height: 20, borderRadius: '50%', border: `2px solid ${WhiteLabelColor.primary400.css}`, borderTopColor: WhiteLabelColor.branding100.css, animation: 'zrv-spin 1s linear infinite' }} /> : null}

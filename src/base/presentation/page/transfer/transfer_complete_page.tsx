@@ -42,7 +42,7 @@ function Step({ icon, children }: { icon: ReactNode; children: ReactNode }): Rea
   );
 }
 
-const connector = (
+const connector = () => (
   <div aria-hidden="true" style={{ width: 24, height: 32, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
     <div style={{ width: 1, height: 16, background: WhiteLabelColor.primary500.css }} />
   </div>
@@ -69,12 +69,12 @@ export function TransferCompletePage({ email, numberOfTickets, numberOfEvents }:
           <Step icon={<IconGlyph codePoint={Icons.checkRounded} size={24} color={WhiteLabelColor.primary800.css} />}>
             {Label.body('change_email_complete_page.body', t('change_email_complete_step1'))}
           </Step>
-          {connector}
+          {connector()}
           <Step icon={<IconGlyph codePoint={Icons.fiberManualRecord} size={24} color={WhiteLabelColor.primary800.css} />}>
             {Label.semiBoldBody('change_email_complete_page.semiBoldBody', t('change_email_complete_step2_1'))}
             {Label.body('change_email_complete_page.body', t('change_email_complete_step2_2'))}
           </Step>
-          {connector}
+          {connector()}
           <Step icon={<IconGlyph codePoint={Icons.radioButtonUnchecked} size={24} color={WhiteLabelColor.primary500.css} />}>
             {Label.body('change_email_complete_page.body', t('change_email_complete_step3'), { hardTextColor: WhiteLabelColor.primary500 })}
           </Step>

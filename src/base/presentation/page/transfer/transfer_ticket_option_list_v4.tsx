@@ -43,7 +43,7 @@ function shimmerItem(key: number): ReactElement {
   return (
     <div key={key} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
       {shimmerBox(48, 48, { radius: '50%', shimmer: true })}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>{shimmerBox('100%', 16, { shimmer: true })}{shimmerBox(150, 16, { shimmer: true })}</div>
+      <div style={{ flex: 1, display: 'grid', gap: 8 }}>{shimmerBox('100%', 16, { shimmer: true })}{shimmerBox(150, 16, { shimmer: true })}</div>
     </div>
   );
 }
