@@ -119,8 +119,8 @@ export function RecipientModal(p: RecipientModalProps): ReactElement {
 
   const errorOf = (address: string): string | null => {
     if (p.currentRecipient != null && address === p.currentRecipient) return t('change_same_email_error');
-    const error = Validator.validatorRecipient(address, own);
-    return error ? t(error) : null;
+    // The validator's texts are translated already.
+    return Validator.validatorRecipient(address, own) ?? null;
   };
 
   const storeValidity = (next: boolean): boolean => {
