@@ -235,11 +235,11 @@ export function RecipientConfirmationPage({ preselectedIds, sendDeps }: Recipien
         { selection, recipient: recipient ?? '', reason: reasonKey !== null ? (reasons.get(reasonKey) ?? null) : null, message, language },
         {
           ...defaultSendDeps(),
+          ...sendDeps,
           complete: async (extra) => {
             resumeOnce();
-            await showCompletion(extra);
+            await (sendDeps?.complete ?? showCompletion)(extra);
           },
-          ...sendDeps,
         },
       );
       // The tickets that went are out of the wallet: they leave the selection, the failed ones stay.
