@@ -6,7 +6,6 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { OtherStorage, Util } from '../../core/util';
 import { IProfile, SharedProfile, type EventTickets, type IEvent, type ITicket, type JsonMap, type TicketCapabilities } from '../../entities';
 import { EventV4 } from '../../v4_models';
-import type { GroupTransferV4 } from '../../v4_repository';
 import { AccountOperations } from './account_operations';
 import { Platform } from '../../platform';
 import { V4ObjectBoxStorage } from '../../v4_storage';
@@ -16,16 +15,6 @@ import { signedInEmail } from '../storage/user_email';
 import { EventExtension } from './extensions';
 
 export type CapabilitiesMap = ReadonlyMap<string, TicketCapabilities>;
-
-export type KeepOneSetName = 'keepOneExcludedIds' | 'keepOneInjectRemainingIds' | 'keepOneGroupRemainingIds';
-
-/** What the V4 ticket chooser's worker answers; the contract's default answers nothing. */
-export interface PreparedTransferTickets {
-  readonly tickets?: readonly ITicket[];
-  readonly selectedMap?: ReadonlyMap<string, ITicket>;
-  readonly groupTransferTickets?: readonly GroupTransferV4<GroupTransferV4<ITicket>>[];
-  readonly transferableMap?: ReadonlyMap<string, boolean>;
-}
 
 export interface WarningBannerContent {
   readonly title: string;
@@ -99,33 +88,6 @@ export const BaseUtils = {
     if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
     const result = RepositoryManager.shared.current.calculateTicketCapabilities(input);
     return result instanceof Map ? result : new Map();
-  },
-
-  /** The V4 ticket chooser's data, worked out by the current repository in a background worker. */
-  async prepareTransferTickets(events: readonly IEvent[], initialValues: readonly ITicket[]): Promise<PreparedTransferTickets> {
-    const stored = RepositoryManager.shared.current.storage.tickets;
-    const byId = new Map(stored.map((t) => [t.id, t]));
-    const activationInfo: JsonMap = {};
-    for (const [id, record] of ActivationStorage.instance.activations) {
-      activationInfo[id] = { method: record.activationMethod ?? null, hasSecondaryActivation: byId.get(id)?.hasSecondaryActivation ?? false };
-    }
-    const input: JsonMap = {
-      events: events.map(toJsonOf),
-      tickets: stored.map(BaseUtils.workerTicketJson),
-      initialValues: initialValues.map(BaseUtils.workerTicketJson),
-      rules: BaseUtils.workerRules(),
-      activationInfo,
-      isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
-    };
-    if (isV4()) return (await import('../../v4_repository')).runPrepareTickets(input);
-    return RepositoryManager.shared.current.prepareTickets(input) as unknown as PreparedTransferTickets;
-  },
-
-  /** The keep-one sets of one event's tickets for the chosen ids, from the current repository. */
-  async groupTicketKeepOne(tickets: readonly ITicket[], selectedIds: readonly string[]): Promise<Partial<Record<KeepOneSetName, readonly string[]>>> {
-    const input: JsonMap = { tickets: tickets.map(BaseUtils.workerTicketJson), selectedIds: [...selectedIds], rules: BaseUtils.workerRules() };
-    if (isV4()) return (await import('../../v4_repository')).runGroupTicketKeepOne(input);
-    return RepositoryManager.shared.current.groupTicketKeepOne(input);
   },
 
   /** The V4 keep-one calculation answers an empty map by design. */

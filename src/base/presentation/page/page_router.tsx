@@ -10,10 +10,11 @@ import { pushedRoute, standIn } from './pushed_route';
 
 const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
 
-// The send flow's pages, each in its own chunk.
-const recipientConfirmationPage = async () => (await import('./transfer/recipient_confirmation_page')).RecipientConfirmationRoutePage;
-const transferCompletePage = async () => (await import('./transfer/transfer_complete_page')).TransferCompleteRoutePage;
-const approvalCompleteV4Page = async () => (await import('./transfer/components/approval_complete_page_v4')).ApprovalCompletePageV4;
+// The send flow's pages share one chunk.
+const transferRoutes = () => import('./transfer/transfer_routes');
+const recipientConfirmationPage = async () => (await transferRoutes()).RecipientConfirmationRoutePage;
+const transferCompletePage = async () => (await transferRoutes()).TransferCompleteRoutePage;
+const approvalCompleteV4Page = async () => (await transferRoutes()).ApprovalCompletePageV4;
 
 // Each event detail page in its own chunk, loaded when first opened.
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;

@@ -8,7 +8,7 @@ import { SheetCross, SheetNavigator } from '../../../../core/ui';
 import { Button, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import type { IEvent, ITicket } from '../../../../entities';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../v4_repository';
-import { BaseUtils, type PreparedTransferTickets } from '../../../controller';
+import { TransferChooserWorkers, type PreparedTransferTickets } from '../../../controller';
 import { Shimmer, shimmerBox } from '../../widgets/placeholders';
 import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4 } from './components';
 
@@ -69,7 +69,7 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
       let next: Loaded;
       const chosen = new Map<string, ITicket>();
       try {
-        const r = await (prepare ?? BaseUtils.prepareTransferTickets)(events, initialValues);
+        const r = await (prepare ?? TransferChooserWorkers.prepareTransferTickets)(events, initialValues);
         next = { tickets: r.tickets ?? [], groups: r.groupTransferTickets ?? [], transferableMap: r.transferableMap ?? new Map() };
         for (const [id, ticket] of r.selectedMap ?? []) chosen.set(id, ticket);
       } catch (error) {

@@ -11,7 +11,7 @@ import { CurrentStorage, type TicketV4 } from '../../../../../v4_models';
 import { installFakeServices, installFakeStorage } from '../../../../../v4_models/testing/fakes';
 import { event, rule, ticket } from '../../../../../v4_storage/testing/fixtures';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../../v4_repository';
-import { BaseUtils } from '../../../../controller';
+import { BaseUtils, TransferChooserWorkers } from '../../../../controller';
 import { GateAreaBlockInfo, SubGroupedItemCardV4 } from './grouped_ticket_cards';
 import { GroupedTransferTicketCardV4, SliverGroupedTransferTicketCardV4 } from './grouped_transfer_ticket_cards';
 import { TransferTicketPreviewV4 } from './transfer_ticket_preview_v4';
@@ -116,7 +116,7 @@ describe('the chooser card of one event and its keep-one rules', () => {
   });
 
   it('until the keep-one worker answers no keep-one ticket can be chosen; its failure leaves the sets empty with one debug line', async () => {
-    vi.spyOn(BaseUtils, 'groupTicketKeepOne').mockRejectedValue(new Error('worker gone'));
+    vi.spyOn(TransferChooserWorkers, 'groupTicketKeepOne').mockRejectedValue(new Error('worker gone'));
     const debug = vi.spyOn(LogDatabase.instance, 'add').mockImplementation(() => {});
     showCard([tk('a', 'grp', category('C1')), tk('b', 'grp', category('C2')), tk('s', 'std', category('C1'))]);
     await act(async () => {});

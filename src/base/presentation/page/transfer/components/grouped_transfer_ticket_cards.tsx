@@ -7,7 +7,7 @@ import { Icons, WhiteLabelColor, useThemeRevision } from '../../../../../design_
 import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
-import { BaseUtils, GroupedTransferV4Ext, type KeepOneSetName } from '../../../../controller';
+import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
 import { ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4 } from './grouped_ticket_cards';
 import { TicketCutSection } from './transfer_shapes';
 
@@ -75,7 +75,7 @@ export function SliverGroupedTransferTicketCardV4(p: SliverGroupedTransferTicket
 
   useEffect(() => {
     let alive = true;
-    BaseUtils.groupTicketKeepOne(tickets, [...chosenIds]).then(
+    TransferChooserWorkers.groupTicketKeepOne(tickets, [...chosenIds]).then(
       (answer) => {
         if (alive) setSets(setsFrom(answer));
       },
