@@ -2,7 +2,7 @@
 // seat area (seated, numbered items: gate, area, block and row) or per seat category and tariff
 // (the others). Tickets, transfers and deleted tickets are grouped by one routine; the background
 // worker of the ticket chooser runs the same code.
-import { DateTime, type IDeletedTicket, type IEvent, type ITicket, type ITicketPreview, type ITransfer, type JsonMap } from '../entities';
+import { DateTime, type IDeletedTicket, type IEvent, type ITicket, type ITicketPreview, type ITransfer } from '../entities';
 import { PastTicket, PurchaseDetailV4, SeatingDetailV4, TicketPreviewV4, TicketV4 } from '../v4_models';
 import { ticketComparatorV4 } from './seat_order';
 
@@ -217,28 +217,17 @@ export function mapDeletedTicketsToGroupedDeletedTickets<T extends IDeletedTicke
   return groupItems(deleted, previewReaders((d) => d.ticket));
 }
 
-/** The worker's copy of event groups: plain data with each ticket as its JSON. */
+/** The worker's copy of event groups: plain data with each item as its id. */
 export interface GroupPlain {
   readonly eventId: string;
   readonly subGroupKey: SeatKey | null;
-  readonly children: (GroupPlain | JsonMap)[];
+  readonly children: (GroupPlain | string)[];
 }
 
-export function groupsToPlain<T>(groups: readonly EventGroupV4<T>[], jsonOf: (t: T) => JsonMap): GroupPlain[] {
+export function groupsToPlain<T>(groups: readonly EventGroupV4<T>[], idOf: (t: T) => string): GroupPlain[] {
   return groups.map((g) => ({
     eventId: g.eventId,
     subGroupKey: null,
-    children: g.children.map((s) => ({ eventId: s.eventId, subGroupKey: s.subGroupKey, children: s.children.map(jsonOf) })),
+    children: g.children.map((s) => ({ eventId: s.eventId, subGroupKey: s.subGroupKey, children: s.children.map(idOf) })),
   }));
-}
-
-export function groupsFromPlain<T>(plain: readonly GroupPlain[], read: (json: JsonMap) => T): EventGroupV4<T>[] {
-  return plain.map((g) => new GroupTransferV4(
-    g.eventId,
-    g.children.map((s) => {
-      const sub = s as GroupPlain;
-      return new GroupTransferV4(sub.eventId, sub.children.map((t) => read(t as JsonMap)), sub.subGroupKey);
-    }),
-    null,
-  ));
 }

@@ -9,9 +9,11 @@ export interface DecodedTicket {
   readonly json: JsonMap;
 }
 
+/** A list, or a list sent as its JSON text (cheaper to hand to a worker than the maps). */
 function listOf(input: JsonMap, key: string): unknown[] {
-  const v = input[key];
+  let v = input[key];
   if (v == null) return [];
+  if (typeof v === 'string') v = JSON.parse(v) as unknown;
   if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
   return v;
 }

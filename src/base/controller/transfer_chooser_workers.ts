@@ -4,6 +4,8 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { OtherStorage } from '../../core/util';
 import type { IEvent, ITicket, JsonMap } from '../../entities';
 import type { GroupTransferV4 } from '../../v4_repository';
+import { mapInSlices, Platform } from '../../platform';
+import type { TicketV4 } from '../../v4_models';
 import { ActivationStorage } from '../storage/activation_storage';
 import { BaseUtils } from './base_utils';
 
@@ -32,15 +34,18 @@ export const TransferChooserWorkers = {
     for (const [id, record] of ActivationStorage.instance.activations) {
       activationInfo[id] = { method: record.activationMethod ?? null, hasSecondaryActivation: byId.get(id)?.hasSecondaryActivation ?? false };
     }
+    // Many tickets: their JSON text is written in slices, and one text is cheaper to hand over than maps.
+    const texts = await mapInSlices(stored, (t) => JSON.stringify(BaseUtils.workerTicketJson(t)), () => Platform.clock.now());
     const input: JsonMap = {
       events: events.map(toJsonOf),
-      tickets: stored.map(BaseUtils.workerTicketJson),
+      tickets: `[${texts.join(',')}]`,
       initialValues: initialValues.map(BaseUtils.workerTicketJson),
       rules: BaseUtils.workerRules(),
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
     };
-    if (isV4()) return (await import('../../v4_repository')).runPrepareTickets(input);
+    // The answer names tickets by id: the stored records stand for them.
+    if (isV4()) return (await import('../../v4_repository')).runPrepareTickets(input, (id) => byId.get(id) as TicketV4 | undefined);
     return RepositoryManager.shared.current.prepareTickets(input) as unknown as PreparedTransferTickets;
   },
 

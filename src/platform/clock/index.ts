@@ -1,2 +1,3 @@
 export { SystemClock } from './system_clock';
 export { FakeClock } from './fake_clock';
+export { mapInSlices, nextTask } from './next_task';

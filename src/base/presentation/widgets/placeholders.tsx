@@ -7,7 +7,7 @@ import { LargeTitleScaffoldBackIcon } from '../../../core/view';
 const KEYFRAMES = '@keyframes zrv-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }';
 
 /** A highlight in primary100 sweeping over a base in primary400. */
-export function Shimmer({ children }: { children: ReactNode }): ReactElement {
+function Shimmer({ children }: { children: ReactNode }): ReactElement {
   const base = WhiteLabelColor.primary400.css;
   const highlight = WhiteLabelColor.primary100.css;
   return (
@@ -18,7 +18,7 @@ export function Shimmer({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-export function shimmerBox(width: number | string, height: number, o: { color?: string; radius?: number | string; shimmer?: boolean } = {}): ReactElement {
+function box(width: number | string, height: number, o: { color?: string; radius?: number | string; shimmer?: boolean } = {}): ReactElement {
   const style: CSSProperties = { width, height, borderRadius: o.radius ?? 8, background: o.color ?? WhiteLabelColor.primary100.css, flex: typeof width === 'number' ? 'none' : 1 };
   if (o.shimmer) Object.assign(style, { backgroundImage: 'var(--zrv-shimmer)', backgroundSize: '200% 100%', animation: 'zrv-shimmer 1.5s linear infinite' });
   return <div data-testid="skeleton-box" style={style} />;
@@ -29,10 +29,10 @@ export function TabContentSkeleton(): ReactElement {
   useThemeRevision();
   const rows = Array.from({ length: 10 }, (_, i) => (
     <div key={i} style={{ display: 'flex', padding: 8, gap: 8 }}>
-      {shimmerBox(100, 100, { shimmer: true })}
+      {box(100, 100, { shimmer: true })}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {shimmerBox('100%', 16, { shimmer: true })}
-        <div style={{ display: 'flex', gap: 6 }}>{shimmerBox(16, 16, { shimmer: true })}{shimmerBox('100%', 16, { shimmer: true })}</div>
+        {box('100%', 16, { shimmer: true })}
+        <div style={{ display: 'flex', gap: 6 }}>{box(16, 16, { shimmer: true })}{box('100%', 16, { shimmer: true })}</div>
       </div>
     </div>
   ));
@@ -43,23 +43,42 @@ export function TabContentSkeleton(): ReactElement {
   );
 }
 
+/**
+ * The ticket chooser's placeholder while its tickets are prepared: a row per offered event (a
+ * circle beside a full-width and a short bar), no more rows than the sheet shows.
+ */
+export function TransferOptionSkeleton({ rows, label }: { rows: number; label: string }): ReactElement {
+  useThemeRevision();
+  const items = Array.from({ length: Math.min(rows, 14) }, (_, i) => (
+    <div key={i} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+      {box(48, 48, { radius: '50%', shimmer: true })}
+      <div style={{ flex: 1, display: 'grid', gap: 8 }}>{box('100%', 16, { shimmer: true })}{box(150, 16, { shimmer: true })}</div>
+    </div>
+  ));
+  return (
+    <div data-testid="transfer-option-loading" role="region" aria-busy="true" aria-label={label} style={{ overflow: 'hidden' }}>
+      <Shimmer><div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{items}</div></Shimmer>
+    </div>
+  );
+}
+
 /** The recipient sheet's placeholder for the device contacts. */
 export function SkeletonEffect(): ReactElement {
   useThemeRevision();
   const rows = Array.from({ length: 10 }, (_, i) => (
     <div key={i} style={{ display: 'flex', padding: '16px 20px 0 24px', gap: 16 }}>
-      {shimmerBox(50, 50, { radius: 5, shimmer: true })}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>{shimmerBox('100%', 16, { shimmer: true })}{shimmerBox(150, 16, { shimmer: true })}</div>
+      {box(50, 50, { radius: 5, shimmer: true })}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>{box('100%', 16, { shimmer: true })}{box(150, 16, { shimmer: true })}</div>
     </div>
   ));
   return (
     <div data-testid="skeleton-effect" role="region" aria-busy="true">
-      <Shimmer><div style={{ padding: '0 32px' }}>{shimmerBox(100, 16, { shimmer: true })}</div>{rows}</Shimmer>
+      <Shimmer><div style={{ padding: '0 32px' }}>{box(100, 16, { shimmer: true })}</div>{rows}</Shimmer>
     </div>
   );
 }
 
-const grey = (w: number | string, h: number, o: { radius?: number | string } = {}) => shimmerBox(w, h, { color: WhiteLabelColor.primary400.css, shimmer: true, ...o });
+const grey = (w: number | string, h: number, o: { radius?: number | string } = {}) => box(w, h, { color: WhiteLabelColor.primary400.css, shimmer: true, ...o });
 const gap = (h: number) => <div style={{ height: h }} />;
 const ends = (a: number, b: number) => <div style={{ display: 'flex', justifyContent: 'space-between' }}>{grey(a, 20)}{grey(b, 20)}</div>;
 const separator = (color: string) => <div style={{ height: 1, background: color, margin: '0 16px' }} />;

@@ -1,6 +1,6 @@
 // The V4 ticket chooser: one expandable header per event, an opened event shows its tickets by
 // seat sub-group. Which tickets may go, and the grouping, come once from a background worker.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
@@ -9,10 +9,13 @@ import { Button, Label, WhiteLabelColor, useThemeRevision } from '../../../../de
 import type { IEvent, ITicket } from '../../../../entities';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../v4_repository';
 import { TransferChooserWorkers, type PreparedTransferTickets } from '../../../controller';
-import { Shimmer, shimmerBox } from '../../widgets/placeholders';
-import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4 } from './components';
+import { TransferOptionSkeleton } from '../../widgets/placeholders';
+import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4, useProgressiveCount } from './components';
 
 const t = (key: string) => LanguageString.localized(key);
+/** Event headers drawn with the first frame (more than a screen), then per later task. */
+export const FIRST_EVENTS = 6;
+const MORE_EVENTS = 2;
 
 export interface TransferTicketOptionListV4Props {
   events: readonly IEvent[];
@@ -39,14 +42,33 @@ function fallback(events: readonly IEvent[]): Loaded {
   return { tickets, groups: mapTransfersToGroupTransferTicketDetails([...tickets], RepositoryManager.shared.current.storage.events), transferableMap: new Map() };
 }
 
-function shimmerItem(key: number): ReactElement {
+interface EventEntryProps {
+  group: EventGroupV4<ITicket>;
+  open: boolean;
+  last: boolean;
+  selectedMap: ReadonlyMap<string, ITicket>;
+  transferableMap: ReadonlyMap<string, boolean>;
+  isLimitReached: boolean;
+  onExpansionChanged: (eventId: string, open: boolean) => void;
+  onSelectionChanged: (id: string, chosen: boolean) => void;
+}
+
+/** One event: its header and, while open, its card. Drawn again only when its own values change. */
+const EventEntry = memo(function EventEntry(p: EventEntryProps): ReactElement {
+  const onToggle = useCallback((v: boolean) => p.onExpansionChanged(p.group.eventId, v), [p.onExpansionChanged, p.group.eventId]);
   return (
-    <div key={key} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-      {shimmerBox(48, 48, { radius: '50%', shimmer: true })}
-      <div style={{ flex: 1, display: 'grid', gap: 8 }}>{shimmerBox('100%', 16, { shimmer: true })}{shimmerBox(150, 16, { shimmer: true })}</div>
+    <div data-testid="transfer-option-event" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}>
+      <SliverGroupTransferHeader group={p.group} isExpanded={p.open} onExpansionChanged={onToggle} />
+      {p.open ? (
+        <>
+          <SliverGroupedTransferTicketCardV4 group={p.group} selectedMap={p.selectedMap} transferableMap={p.transferableMap}
+            isLimitReached={p.isLimitReached} onSelectionChanged={p.onSelectionChanged} />
+          <div style={{ height: 8 }} />
+        </>
+      ) : !p.last ? <div style={{ height: 8 }} /> : null}
     </div>
   );
-}
+});
 
 export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): ReactElement {
   useThemeRevision();
@@ -60,9 +82,8 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
   const props = useRef(p);
   props.current = p;
 
-  const limitReached = () => p.maxSelection > 0 && selectedMap.current.size >= p.maxSelection;
-
-  useEffect(() => {
+  // Started before the first paint, so that the worker runs while the placeholders are drawn.
+  useLayoutEffect(() => {
     let mounted = true;
     const { events, initialValues, prepare } = props.current;
     void (async () => {
@@ -92,7 +113,8 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
     };
   }, []);
 
-  const updateSelectedItems = (id: string, selected: boolean) => {
+  // Stable across drawings, so that an event that did not change is not drawn again.
+  const updateSelectedItems = useCallback((id: string, selected: boolean) => {
     const map = selectedMap.current;
     if (selected) {
       const ticket = ticketsRef.current.find((x) => x.id === id);
@@ -102,33 +124,22 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
         map.set(id, ticket);
       }
     } else map.delete(id);
-    if (p.maxSelection > 0) setLimitReached(limitReached());
-  };
+    const max = props.current.maxSelection;
+    if (max > 0) setLimitReached(map.size >= max);
+  }, []);
 
-  const setExpanded = (eventId: string, open: boolean) => setExpandedMap((m) => new Map(m).set(eventId, open));
+  const setExpanded = useCallback((eventId: string, open: boolean) => setExpandedMap((m) => new Map(m).set(eventId, open)), []);
+
+  const shownEvents = useProgressiveCount(loaded.groups.length, FIRST_EVENTS, MORE_EVENTS);
 
   const list = isLoading ? (
-    <div data-testid="transfer-option-loading" role="region" aria-busy="true" aria-label={t('transfer_multiple_ticket_option_title')}>
-      <Shimmer><div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{p.events.map((_, i) => shimmerItem(i))}</div></Shimmer>
-    </div>
+    <TransferOptionSkeleton rows={p.events.length} label={t('transfer_multiple_ticket_option_title')} />
   ) : (
     <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
-      {loaded.groups.map((g, i) => {
-        const open = expandedMap.get(g.eventId) === true;
-        const last = i === loaded.groups.length - 1;
-        return (
-          <div key={g.eventId} data-testid="transfer-option-event">
-            <SliverGroupTransferHeader group={g} isExpanded={open} onExpansionChanged={(v) => setExpanded(g.eventId, v)} />
-            {open ? (
-              <>
-                <SliverGroupedTransferTicketCardV4 group={g} selectedMap={selectedMap.current} transferableMap={loaded.transferableMap}
-                  isLimitReached={isLimitReached} onSelectionChanged={updateSelectedItems} />
-                <div style={{ height: 8 }} />
-              </>
-            ) : !last ? <div style={{ height: 8 }} /> : null}
-          </div>
-        );
-      })}
+      {loaded.groups.slice(0, shownEvents).map((g, i) => (
+        <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
+          transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
+      ))}
     </div>
   );
 

@@ -1,11 +1,12 @@
 // The parts of the grouped ticket cards: the expandable event header, the seat lines and one seat
 // sub-group with a row per item, chosen by tap or long press.
-import { useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { GroupTransferV4, SeatKey } from '../../../../../v4_repository';
 import { NO_TOUCH_CALLOUT, useLongPress } from '../../../../../zvk_design_layout/src/utils/gestures';
 import { GroupedTransferV4Ext } from '../../../../controller';
+import { useProgressiveCount } from './progressive';
 import { isEnableSelecting, isEnableSelectingTransferTicket } from './transfer_records';
 import { RoundedContainer } from './transfer_shapes';
 
@@ -13,6 +14,7 @@ const t = (key: string) => LanguageString.localized(key);
 const BULLET = ' • ';
 const LONG_PRESS_MS = 500;
 const KEY = 'sub_group_item_card_v4';
+export const ROWS_AT_ONCE = 3;
 
 /** The event's count in its circle, the ticket glyph over its top-right corner. */
 export function GroupCountBadge({ count }: { count: number }): ReactElement {
@@ -129,6 +131,8 @@ export interface SubGroupedItemCardV4Props<T> {
   icon?: number;
   iconColor?: ColorValue;
   subtitleOf?: (item: T) => string | null;
+  /** The card is drawn again only when its props change; a new value here redraws it (its rows then ask `canSelect` again). */
+  revision?: unknown;
 }
 
 interface RowProps<T> {
@@ -190,7 +194,9 @@ function ItemRow<T>({ item, chosen, disabled, seated, row, props: p, onTap, onLo
 }
 
 /** One seat sub-group: its seat line and a row per item. */
-export function SubGroupedItemCardV4<T>(p: SubGroupedItemCardV4Props<T>): ReactElement {
+export const SubGroupedItemCardV4 = memo(SubGroupedItemCard) as <T>(p: SubGroupedItemCardV4Props<T>) => ReactElement;
+
+function SubGroupedItemCard<T>(p: SubGroupedItemCardV4Props<T>): ReactElement {
   useThemeRevision();
   const [chosen] = useState(() => new Map(p.initialSelection));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -222,7 +228,9 @@ export function SubGroupedItemCardV4<T>(p: SubGroupedItemCardV4Props<T>): ReactE
     p.onSelectionChanged(id, true);
   };
 
-  const rows: ReactNode[] = p.subGroup.children.map((item) => {
+  // A long sub-group draws its rows a few at a time, the first with the card.
+  const shown = useProgressiveCount(p.subGroup.children.length, ROWS_AT_ONCE, ROWS_AT_ONCE);
+  const rows: ReactNode[] = p.subGroup.children.slice(0, shown).map((item) => {
     const id = p.idOf(item);
     const isChosen = chosen.has(id);
     return (

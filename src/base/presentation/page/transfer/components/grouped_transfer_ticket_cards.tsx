@@ -1,7 +1,7 @@
 // The grouped ticket cards of one event: the chooser's card, whose rows follow the transfer limit,
 // each ticket's transferability and the event's keep-one rules, and the read-only card of the
 // transfer preview.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LogDatabase } from '../../../../../core/storage';
 import { Icons, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { ITicket } from '../../../../../entities';
@@ -9,9 +9,12 @@ import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
 import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
 import { ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4 } from './grouped_ticket_cards';
+import { useProgressiveCount } from './progressive';
 import { TicketCutSection } from './transfer_shapes';
 
 type KeepOneSets = Readonly<Record<KeepOneSetName, ReadonlySet<string>>>;
+
+export const FIRST_SUB_GROUPS = 1;
 
 const EMPTY_SETS: KeepOneSets = { keepOneExcludedIds: new Set(), keepOneInjectRemainingIds: new Set(), keepOneGroupRemainingIds: new Set() };
 
@@ -86,24 +89,32 @@ export function SliverGroupedTransferTicketCardV4(p: SliverGroupedTransferTicket
     };
   }, [tickets, chosenIds]);
 
-  const canSelect = (ticket: ITicket): boolean =>
-    !p.isLimitReached && p.transferableMap.get(ticket.id) === true && canSelectUnderKeepOne(ticket, setsRef.current);
+  const props = useRef(p);
+  props.current = p;
+  // Stable, reading the present values: a sub-group is drawn again only when `revision` changes.
+  const canSelect = useCallback((ticket: ITicket): boolean =>
+    !props.current.isLimitReached && props.current.transferableMap.get(ticket.id) === true && canSelectUnderKeepOne(ticket, setsRef.current), []);
 
-  const onChanged = (id: string, chosen: boolean) => {
+  const onChanged = useCallback((id: string, chosen: boolean) => {
     if (chosen) chosenIds.add(id);
     else chosenIds.delete(id);
     const next = keepOneSetsAfter(setsRef.current, tickets.find((t) => t.id === id), chosen);
     setsRef.current = next;
     setSets(next);
-    p.onSelectionChanged(id, chosen);
-  };
+    props.current.onSelectionChanged(id, chosen);
+  }, [chosenIds, tickets]);
+  // Every sub-group follows a change of the keep-one sets or of the limit at once.
+  const revision = useMemo(() => ({ sets, limit: p.isLimitReached, transferable: p.transferableMap }), [sets, p.isLimitReached, p.transferableMap]);
+
+  // A big event's sub-groups come a few at a time, the first with the card.
+  const shown = useProgressiveCount(p.group.children.length, FIRST_SUB_GROUPS, 1);
 
   return (
     <div data-testid="grouped-transfer-ticket-card" data-event-id={p.group.eventId} style={{ background: WhiteLabelColor.primary100.css, borderRadius: '0 0 12px 12px', padding: '0 8px' }}>
-      {p.group.children.map((sub, i) => (
+      {p.group.children.slice(0, shown).map((sub, i) => (
         <div key={i}>
           {i === 0 ? <TicketCutSection color={WhiteLabelColor.primary300} /> : null}
-          <SubGroupedItemCardV4<ITicket> subGroup={sub} initialSelection={p.selectedMap} onSelectionChanged={onChanged}
+          <SubGroupedItemCardV4<ITicket> subGroup={sub} initialSelection={p.selectedMap} onSelectionChanged={onChanged} revision={revision}
             idOf={idOfTicket} seatOf={seatOfTicket} titleOf={numberOfTicket} borderColor={WhiteLabelColor.branding300} canSelect={canSelect} />
         </div>
       ))}

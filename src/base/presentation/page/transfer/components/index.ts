@@ -14,3 +14,4 @@ export {
   GroupTransferV4, mapDeletedTicketsToGroupedDeletedTickets, mapTransfersToGroupTransferDetails, mapTransfersToGroupTransferTicketDetails,
   type EventGroupV4, type SeatKey,
 } from '../../../../../v4_repository';
+export { useProgressiveCount } from './progressive';

@@ -1,0 +1,123 @@
+// The V4 ticket chooser in Chromium at a 4× CPU slowdown, on 500 tickets over 50 events that the
+// dev route gave the signed-in spectator: from the mount to the first painted frame of the loaded
+// chooser (the built worker prepares the tickets, then the event headers and the open event's rows
+// are drawn) against the same rows as plain divs from the same prepared result; 5 s of scrolling
+// the chooser with every event open against plain divs of the same heights; then, over 2,000
+// tickets, the longest main-thread task from the mount until the chooser has loaded.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
+import { PROJECT_ROOT } from '../scripts/project_root';
+import { median, type Bench } from './bench_types';
+import { bundlePageScript } from './page_bundle';
+
+const TICKETS = 500;
+const EVENTS = 50;
+const BIG_TICKETS = 2000;
+const BIG_EVENTS = 40;
+const RUNS = 7;
+const WARMUP = 1;
+const TASK_RUNS = 3;
+const SCROLL_MS = 5000;
+const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
+
+function workerUrl(): string {
+  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
+  if (!entry) throw new Error('ticket chooser bench: the build has no worker entry');
+  return `${MODULE_ORIGIN}/assets/${entry}`;
+}
+
+type Api = Record<string, (...args: never[]) => unknown>;
+type Scroll = { p95: number; frames: number; height: number };
+
+const bench: Bench = {
+  name: `ticket chooser: ${TICKETS} tickets over ${EVENTS} events, mount to the first frame and scrolling; the longest task over ${BIG_TICKETS} tickets (4× CPU slowdown)`,
+  async run({ browser }) {
+    const code = await bundlePageScript('transfer_chooser.bench.entry.tsx', 'TransferChooserBench');
+    await backendControl.reset();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const call = <R>(fn: string, ...args: unknown[]) =>
+      page.evaluate(({ fn, args }) => ((window as unknown as { chooserBench: Api }).chooserBench[fn] as (...a: unknown[]) => unknown)(...args), { fn, args }) as Promise<R>;
+    const load = async () => {
+      await page.goto(PAGE_URL);
+      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
+      if (errors.length > 0) throw new Error(`ticket chooser bench: ${errors.join('; ')}`);
+    };
+    const cdp = await context.newCDPSession(page);
+    const slow = (on: boolean) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
+    try {
+      await load();
+      const stored = await call<number>('seed', BACKEND_ORIGIN, TICKETS, EVENTS);
+      if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
+      const worker = workerUrl();
+      const chooser: number[] = [];
+      const plain: number[] = [];
+      let rows = 0;
+      let plainRows = 0;
+      for (let i = 0; i < WARMUP + RUNS; i++) {
+        for (const isChooser of [true, false]) {
+          await load();
+          await slow(true);
+          const r = await call<{ ms: number; rows: number }>('firstFrame', worker, isChooser);
+          await slow(false);
+          if (isChooser) rows = r.rows;
+          else plainRows = r.rows;
+          if (i >= WARMUP) (isChooser ? chooser : plain).push(r.ms);
+        }
+      }
+      if (rows === 0 || rows !== plainRows) throw new Error(`the chooser drew ${rows} rows, the plain list ${plainRows}`);
+
+      await load();
+      await call('firstFrame', worker, true);
+      const open = await call<number>('openAll');
+      await slow(true);
+      const chooserScroll = await call<Scroll>('scrollP95', SCROLL_MS);
+      await slow(false);
+      await call('drawPlainHeights');
+      await slow(true);
+      const plainScroll = await call<Scroll>('scrollP95', SCROLL_MS);
+      await slow(false);
+
+      await load();
+      const big = await call<number>('seed', BACKEND_ORIGIN, BIG_TICKETS, BIG_EVENTS);
+      if (big !== BIG_TICKETS) throw new Error(`stored ${big} tickets`);
+      const tasks: { longTaskMs: number; gapMs: number; loadMs: number }[] = [];
+      for (let i = 0; i < TASK_RUNS; i++) {
+        await load();
+        await slow(true);
+        tasks.push(await call('longestTask', worker));
+        await slow(false);
+      }
+      const longest = Math.max(...tasks.map((t) => t.longTaskMs));
+
+      const chooserMs = median(chooser);
+      const plainMs = median(plain);
+      return {
+        measurements: [
+          { label: 'mount to the first frame, chooser', medianMs: chooserMs, batches: RUNS, opsPerBatch: 1 },
+          { label: 'mount to the first frame, plain divs', medianMs: plainMs, batches: RUNS, opsPerBatch: 1 },
+          { label: 'p95 frame scrolling the chooser 5 s', medianMs: chooserScroll.p95, batches: 1, opsPerBatch: chooserScroll.frames },
+          { label: 'p95 frame scrolling plain divs 5 s', medianMs: plainScroll.p95, batches: 1, opsPerBatch: plainScroll.frames },
+          { label: `longest main-thread task, ${BIG_TICKETS} tickets`, medianMs: longest, batches: TASK_RUNS, opsPerBatch: 1 },
+          { label: `mount to loaded, ${BIG_TICKETS} tickets`, medianMs: median(tasks.map((t) => t.loadMs)), batches: TASK_RUNS, opsPerBatch: 1 },
+        ],
+        ratios: [
+          { label: 'first frame, chooser / plain divs (target <= 1.2)', value: chooserMs / plainMs },
+          { label: 'p95 frame, chooser / plain divs', value: chooserScroll.p95 / plainScroll.p95 },
+        ],
+        notes: [
+          `first frame: ${rows} rows (event headers and the open event's tickets), both from the built worker's result; difference ${(chooserMs - plainMs).toFixed(1)} ms`,
+          `scroll: every event open (${open} ticket rows); ${chooserScroll.frames} and ${plainScroll.frames} frames over ${chooserScroll.height} and ${plainScroll.height} px (target p95 < 16.7 ms)`,
+          `longest task (target < 50 ms): per run ${tasks.map((t) => `${t.longTaskMs.toFixed(0)} ms (timer gap ${t.gapMs.toFixed(0)} ms)`).join(', ')}, as the browser reports long tasks (none: under 50 ms)`,
+        ],
+      };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export default bench;
