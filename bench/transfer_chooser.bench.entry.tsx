@@ -4,23 +4,17 @@
 // rows are drawn from the built worker's prepared result, timed to the first painted frame. Then
 // the scroll of either, and the longest main-thread task while the worker prepares a big wallet.
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { useEffect, useState } from 'react';
-import { InternalBase, LanguageString } from '../src/core/facade';
 import { RepositoryManager } from '../src/core/repository_pattern';
-import { StringCodec } from '../src/core/storage';
-import { OtherStorage, Util } from '../src/core/util';
-import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
-import { ZrvThemeManager } from '../src/design_system';
-import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
+import { Util } from '../src/core/util';
 import type { IEvent, ITicket } from '../src/entities';
-import { BrowserWorkerPort, Platform } from '../src/platform';
-import { installFakeServices } from '../src/v4_models/testing/fakes';
 import { TransferChooserWorkers, type PreparedTransferTickets } from '../src/base/controller';
 import { FIRST_EVENTS, TransferTicketOptionListV4 } from '../src/base/presentation/page/transfer/transfer_ticket_option_list_v4';
 import { FIRST_SUB_GROUPS } from '../src/base/presentation/page/transfer/components/grouped_transfer_ticket_cards';
 import { ROWS_AT_ONCE } from '../src/base/presentation/page/transfer/components/grouped_ticket_cards';
-import { installV4Repository, signedInV4Repository } from './v4_bench_session';
+import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
+import { openStoredWallet, signedInV4Repository } from './v4_bench_session';
 
 async function seed(url: string, tickets: number, events: number): Promise<number> {
   const { repo } = await signedInV4Repository(url, tickets, events);
@@ -28,17 +22,7 @@ async function seed(url: string, tickets: number, events: number): Promise<numbe
   return repo.storage.tickets.length;
 }
 
-async function openStored(workerUrl: string): Promise<void> {
-  const layers = installTestPlatform();
-  Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' }), { keepOneReady: true }) });
-  installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
-  await installV4Repository();
-  OtherStorage.instance.storageVersion = 'objectBoxV4';
-  InternalBase.install({ analyticsEvent: () => {} } as never);
-  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
-  LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
-}
+const openStored = openStoredWallet;
 
 /** What the send page offers: the stored events to come that have a ticket. */
 function offered(): IEvent[] {
@@ -57,24 +41,9 @@ let root: Root | null = null;
 let host: HTMLDivElement | null = null;
 
 function mount(): Root {
-  host = document.createElement('div');
-  host.style.cssText = 'width:390px;height:844px;overflow:hidden;position:relative';
-  document.body.style.margin = '0';
-  document.body.appendChild(host);
-  return (root = createRoot(host));
-}
-
-function firstPainted(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (document.querySelector(selector)) return done();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  const m = mountPhoneRoot();
+  host = m.box;
+  return (root = m.root);
 }
 
 /** The rows of the chooser's first frame: a div per event header drawn, and per ticket of the open events' first sub-groups. */
@@ -134,11 +103,6 @@ function drawPlainHeights(): void {
   ));
 }
 
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
-}
-
 /** Opens every event of the shown chooser, so that the scroll passes its tickets too. */
 async function openAll(): Promise<number> {
   // Every header first (they come a slice per task), then every event opened.
@@ -148,29 +112,9 @@ async function openAll(): Promise<number> {
   return document.querySelectorAll('[data-testid="sub-group-item"]').length;
 }
 
-async function scrollP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
+function scrollShownP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
   const list = document.querySelector<HTMLElement>('[data-testid="transfer-option-scroll"]') ?? document.querySelector<HTMLElement>('[data-testid="plain-list"]')!;
-  const max = list.scrollHeight - list.clientHeight;
-  const out: number[] = [];
-  let last = performance.now();
-  const end = last + ms;
-  let dir = 1;
-  await new Promise<void>((resolve) => {
-    const tick = (now: number): void => {
-      out.push(now - last);
-      last = now;
-      let next = list.scrollTop + dir * 24;
-      if (next >= max || next <= 0) {
-        dir = -dir;
-        next = Math.max(0, Math.min(max, next));
-      }
-      list.scrollTop = next;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve();
-    };
-    requestAnimationFrame(tick);
-  });
-  return { p95: p95(out.slice(5)), frames: out.length, height: list.scrollHeight };
+  return scrollP95(list, ms);
 }
 
 /**
@@ -210,4 +154,4 @@ async function longestTask(workerUrl: string): Promise<{ longTaskMs: number; gap
   return { longTaskMs: longTask, gapMs: gap, loadMs: at - start };
 }
 
-(window as unknown as { chooserBench: unknown }).chooserBench = { seed, firstFrame, openAll, drawPlainHeights, scrollP95, longestTask };
+(window as unknown as { chooserBench: unknown }).chooserBench = { seed, firstFrame, openAll, drawPlainHeights, scrollP95: scrollShownP95, longestTask };

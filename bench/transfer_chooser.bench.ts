@@ -4,11 +4,9 @@
 // are drawn) against the same rows as plain divs from the same prepared result; 5 s of scrolling
 // the chooser with every event open against plain divs of the same heights; then, over 2,000
 // tickets, the longest main-thread task from the mount until the chooser has loaded.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
-import { PROJECT_ROOT } from '../scripts/project_root';
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { median, type Bench } from './bench_types';
+import { builtWorkerUrl, openOriginPage } from './built_worker';
 import { bundlePageScript } from './page_bundle';
 
 const TICKETS = 500;
@@ -19,15 +17,7 @@ const RUNS = 7;
 const WARMUP = 1;
 const TASK_RUNS = 3;
 const SCROLL_MS = 5000;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
-function workerUrl(): string {
-  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
-  if (!entry) throw new Error('ticket chooser bench: the build has no worker entry');
-  return `${MODULE_ORIGIN}/assets/${entry}`;
-}
-
-type Api = Record<string, (...args: never[]) => unknown>;
 type Scroll = { p95: number; frames: number; height: number };
 
 const bench: Bench = {
@@ -35,24 +25,14 @@ const bench: Bench = {
   async run({ browser }) {
     const code = await bundlePageScript('transfer_chooser.bench.entry.tsx', 'TransferChooserBench');
     await backendControl.reset();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const call = <R>(fn: string, ...args: unknown[]) =>
-      page.evaluate(({ fn, args }) => ((window as unknown as { chooserBench: Api }).chooserBench[fn] as (...a: unknown[]) => unknown)(...args), { fn, args }) as Promise<R>;
-    const load = async () => {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
-      if (errors.length > 0) throw new Error(`ticket chooser bench: ${errors.join('; ')}`);
-    };
+    const { context, page, load, call } = await openOriginPage(browser, 'ticket chooser bench', code, 'chooserBench');
     const cdp = await context.newCDPSession(page);
     const slow = (on: boolean) => cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
     try {
       await load();
       const stored = await call<number>('seed', BACKEND_ORIGIN, TICKETS, EVENTS);
       if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
-      const worker = workerUrl();
+      const worker = builtWorkerUrl('ticket chooser bench');
       const chooser: number[] = [];
       const plain: number[] = [];
       let rows = 0;

@@ -2,11 +2,9 @@
 // dev route gave the signed-in spectator: a reload to the first painted card (the stored wallet
 // opened, capabilities through the built worker, the cards drawn) against one plain div per event
 // from the same store; then 5 s of scrolling the cards against plain divs of the same heights.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
-import { PROJECT_ROOT } from '../scripts/project_root';
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { median, type Bench } from './bench_types';
+import { builtWorkerUrl, openOriginPage } from './built_worker';
 import { bundlePageScript } from './page_bundle';
 
 const TICKETS = 500;
@@ -14,38 +12,20 @@ const EVENTS = 50;
 const RUNS = 7;
 const WARMUP = 1;
 const SCROLL_MS = 5000;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
 
-function workerUrl(): string {
-  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
-  if (!entry) throw new Error('upcoming tab bench: the build has no worker entry');
-  return `${MODULE_ORIGIN}/assets/${entry}`;
-}
-
-type Api = Record<string, (...args: never[]) => unknown>;
 
 const bench: Bench = {
   name: `upcoming tab: ${TICKETS} tickets over ${EVENTS} events, reload to the first card and scrolling (4× CPU slowdown)`,
   async run({ browser }) {
     const code = await bundlePageScript('upcoming_tab.bench.entry.tsx', 'UpcomingTabBench');
     await backendControl.reset();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const call = <R>(fn: string, ...args: unknown[]) =>
-      page.evaluate(({ fn, args }) => ((window as unknown as { upcomingTabBench: Api }).upcomingTabBench[fn] as (...a: unknown[]) => unknown)(...args), { fn, args }) as Promise<R>;
-    const load = async () => {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
-      if (errors.length > 0) throw new Error(`upcoming tab bench: ${errors.join('; ')}`);
-    };
+    const { context, page, load, call } = await openOriginPage(browser, 'upcoming tab bench', code, 'upcomingTabBench');
     try {
       await load();
       const stored = await call<number>('seed', BACKEND_ORIGIN, TICKETS, EVENTS);
       if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
       const cdp = await context.newCDPSession(page);
-      const worker = workerUrl();
+      const worker = builtWorkerUrl('upcoming tab bench');
       const tab: number[] = [];
       const plain: number[] = [];
       let cards = 0;
