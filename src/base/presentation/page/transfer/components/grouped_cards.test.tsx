@@ -86,9 +86,8 @@ describe('the chooser card of one event and its keep-one rules', () => {
 
   it('keep one at inject: a ticket received by transfer (level above 0) is outside the rule', async () => {
     showCard([tk('a', 'inj', category('C1')), tk('b', 'inj', category('C2'), { transferForwardCount: 1 })]);
-    await waitFor(() => expect(state('a')[1]).toBe('true'));
     // Only one untransferred ticket at level 0: it is the one kept; the received one may go.
-    expect(state('b')).toEqual(['false', 'false']);
+    await waitFor(() => expect([state('a'), state('b')]).toEqual([['false', 'true'], ['false', 'false']]));
   });
 
   it('a single ticket is outside keep one: only its transferability and the limit count', async () => {
