@@ -7,7 +7,8 @@ import { LanguageString } from '../src/core/facade';
 import { NotificationCenter } from '../src/core/util';
 import { DateTime, type ITicketActivationInfo } from '../src/entities';
 import { Platform, SystemClock, installMemoryPlatform } from '../src/platform';
-import { OBEvent, OBTicket } from '../src/v3_models';
+import type { OBTicket } from '../src/v3_models';
+import { v3, v3Storage } from '../src/v3_models/testing/fixtures';
 import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../src/zvk_design_layout';
 import { BarcodeCard, QrMatrixStats } from '../src/zvk_design_layout/rendering';
 import { Barcode } from '../src/zvk_design_layout/src/ticket/barcode_drawing';
@@ -32,11 +33,14 @@ function setup(): void {
 }
 
 const activated = { activationMethod: 'manual', checkStatus: 'none' } as unknown as ITicketActivationInfo;
-const event = new OBEvent('e', '2026-06-01T18:00:00Z');
+const event = v3.event({ id: 'e', startTime: '2026-06-01T18:00:00Z' });
+const store = v3Storage({ events: [event] });
 
+/** Activated V3 tickets of one event, each with its code text. */
 function tickets(texts: readonly string[]): OBTicket[] {
   return texts.map((text, i) => {
-    const t = new OBTicket({ id: `t${i}`, externalId: `X${i}`, eventId: 'e', activationInfo: activated });
+    const t = v3.ticket({ id: `t${i}`, externalId: `X${i}`, eventId: 'e' });
+    store.activation.set(t.id, activated);
     barcodes.set(t.id, text);
     return t;
   });

@@ -1,14 +1,15 @@
 // Typing a recipient into the recipient sheet over 5,000 address-book contacts (the host
-// simulator's setContacts), in the running module at a 4× CPU slowdown: the frame intervals while
+// simulator's setContacts), in the running module at a 4x CPU slowdown: the frame intervals while
 // a word is typed in bursts (each pause long enough for the search to run) against the same sheet
 // left alone for as long.
 import type { Frame } from 'playwright-core';
 import { backendControl } from '../e2e/harness';
 import { ticketsLoaded } from '../e2e/readers';
-import type { Bench } from './bench_types';
+import { below, type Bench } from './bench_types';
 
 const CONTACTS = 5000;
 const WORD = 'marta weber 1';
+const FRAME_MS = 16.7;
 
 type FrameStats = { p95: number; frames: number };
 
@@ -37,7 +38,7 @@ async function framesWhile(frame: Frame, during: () => Promise<void>): Promise<F
 }
 
 const bench: Bench = {
-  name: `recipient sheet: typing over ${CONTACTS} contacts (4× CPU slowdown)`,
+  name: `recipient sheet: typing over ${CONTACTS} contacts (4x CPU slowdown)`,
   async run({ openHost }) {
     await backendControl.reset();
     const host = await openHost({ signedIn: true });
@@ -79,7 +80,8 @@ const bench: Bench = {
           { label: 'p95 frame of the sheet left alone', medianMs: idle.p95, batches: 1, opsPerBatch: idle.frames },
         ],
         ratios: [{ label: 'p95 frame, typing / left alone', value: typing.p95 / idle.p95 }],
-        notes: [`${CONTACTS} contacts: ${rows} rows built at first, ${shown} after typing "${WORD}" (target p95 < 16.7 ms while typing)`],
+        checks: [below('p95 frame typing into the field', typing.p95, FRAME_MS, { unit: 'ms' })],
+        notes: [`${CONTACTS} contacts: ${rows} rows built at first, ${shown} after typing "${WORD}"; the sheet left alone p95 ${idle.p95.toFixed(2)} ms`],
       };
     } finally {
       await host.close();

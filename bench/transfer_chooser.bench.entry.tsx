@@ -14,6 +14,7 @@ import { FIRST_EVENTS, TransferTicketOptionListV4 } from '../src/base/presentati
 import { FIRST_SUB_GROUPS } from '../src/base/presentation/page/transfer/components/grouped_transfer_ticket_cards';
 import { ROWS_AT_ONCE } from '../src/base/presentation/page/transfer/components/grouped_ticket_cards';
 import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
+import { watchLongTasks } from './page_long_tasks';
 import { openStoredWallet, signedInV4Repository } from './v4_bench_session';
 
 async function seed(url: string, tickets: number, events: number): Promise<number> {
@@ -22,7 +23,6 @@ async function seed(url: string, tickets: number, events: number): Promise<numbe
   return repo.storage.tickets.length;
 }
 
-const openStored = openStoredWallet;
 
 /** What the send page offers: the stored events to come that have a ticket. */
 function offered(): IEvent[] {
@@ -64,7 +64,6 @@ function PlainRows({ events, chosen }: { events: IEvent[]; chosen: ITicket[] }) 
   );
 }
 
-/** Mount to the first painted frame of the loaded chooser, or of the plain rows. */
 /**
  * The sheet opens in a module that has drawn its pages already: one opening and closing first, so
  * that the timed one does not pay for the first run of the code.
@@ -76,8 +75,9 @@ async function warmUp(chooser: boolean): Promise<void> {
   host?.remove();
 }
 
+/** Mount to the first painted frame of the loaded chooser, or of the plain rows. */
 async function firstFrame(workerUrl: string, chooser: boolean): Promise<{ ms: number; rows: number }> {
-  await openStored(workerUrl);
+  await openStoredWallet(workerUrl);
   await warmUp(chooser);
   return mountToFirstFrame(chooser);
 }
@@ -117,41 +117,23 @@ function scrollShownP95(ms: number): Promise<{ p95: number; frames: number; heig
   return scrollP95(list, ms);
 }
 
-/**
- * The longest main-thread task from the mount until the chooser has loaded: long tasks as the
- * browser reports them (50 ms and more), and the longest gap seen by a zero-delay timer loop.
- */
-async function longestTask(workerUrl: string): Promise<{ longTaskMs: number; gapMs: number; loadMs: number }> {
-  await openStored(workerUrl);
+/** The longest main-thread task from the mount until the chooser has loaded, and how long that took. */
+async function longestTask(workerUrl: string): Promise<{ longTaskMs: number; loadMs: number }> {
+  await openStoredWallet(workerUrl);
   await warmUp(true);
   const events = offered();
   const chosen = initial();
   // Timed from here: the set-up above is the benchmark's own.
   await new Promise((res) => setTimeout(res, 50));
-  let longTask = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTask = Math.max(longTask, e.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  let gap = 0;
-  let probing = true;
-  let lastTick = performance.now();
-  const probe = () => {
-    const now = performance.now();
-    gap = Math.max(gap, now - lastTick);
-    lastTick = now;
-    if (probing) setTimeout(probe, 0);
-  };
-  setTimeout(probe, 0);
+  const tasks = watchLongTasks();
   const r = mount();
   const painted = firstPainted('[data-testid="transfer-option-list"]');
   const start = performance.now();
   r.render(<TransferTicketOptionListV4 events={events} initialValues={chosen} maxSelection={0} onSelected={() => {}} />);
   const at = await painted;
-  await new Promise((res) => setTimeout(res, 100));
-  probing = false;
-  observer.disconnect();
-  return { longTaskMs: longTask, gapMs: gap, loadMs: at - start };
+  // The event headers after the first frame come a slice per task: those are timed too.
+  await new Promise((res) => setTimeout(res, 500));
+  return { longTaskMs: await tasks.stop(), loadMs: at - start };
 }
 
 (window as unknown as { chooserBench: unknown }).chooserBench = { seed, firstFrame, openAll, drawPlainHeights, scrollP95: scrollShownP95, longestTask };

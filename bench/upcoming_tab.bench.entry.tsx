@@ -82,4 +82,3 @@ async function scrollShownP95(ms: number): Promise<{ p95: number; frames: number
 }
 
 (window as unknown as { upcomingTabBench: unknown }).upcomingTabBench = { seed, firstCard, cardHeights, drawPlain, scrollP95: scrollShownP95 };
-

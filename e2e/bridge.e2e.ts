@@ -1,6 +1,6 @@
 // The host simulator and the module over the real window-message bridge in Chromium.
 import { describe, expect, it } from 'vitest';
-import { HOST_ORIGIN, HostSession, INTRUDER_ORIGIN, MODULE_ORIGIN, useHostSessions } from './harness';
+import { BACKEND_ORIGIN, HOST_ORIGIN, HostSession, INTRUDER_ORIGIN, MODULE_ORIGIN, useHostSessions } from './harness';
 import { moduleUrl } from '../sim/host/origins';
 
 const sessions = useHostSessions();
@@ -30,8 +30,8 @@ describe('configuration from the host', () => {
     expect(reply.status).toBe('success');
     expect(reply.value).toMatchObject({
       defaultEnv: 'DEMO',
-      customDomain: { demo: 'http://127.0.0.1:4010' },
-      walletDomain: { demo: 'http://127.0.0.1:4010/wallet' },
+      customDomain: { demo: BACKEND_ORIGIN },
+      walletDomain: { demo: `${BACKEND_ORIGIN}/wallet` },
     });
     expect(await configLine(host)).toContain('SDK: Config => DEMO => ');
     const initialized = await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' }, 20_000);

@@ -4,7 +4,7 @@
 // tabs switch by tap, keyboard and host page requests; close closes the module.
 import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { backendControl, useHostSessions, type HostSession } from './harness';
+import { HOST_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
 import { SEEDED_PLANS } from '../sim/backend/data/v4_wallet';
 
@@ -111,7 +111,7 @@ describe('the home shell', () => {
     await host.host((api) => api.back());
     await frame.waitForFunction(() => document.querySelector('[data-testid="pushed-page"]') === null);
     expect(await shownBranch(frame)).toBe('myTickets');
-    expect(host.page.url()).toContain('127.0.0.1:5180');
+    expect(host.page.url()).toContain(HOST_ORIGIN);
     // The page's own back icon pops it too, and takes its history entry along.
     await frame.click('[data-testid="home-information"]');
     await frame.waitForSelector('[data-testid="pushed-page"][data-route="supportDetails"]');

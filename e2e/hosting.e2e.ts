@@ -4,11 +4,14 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sampleConfig, withBase } from '../sim/backend/data/sample_config';
+import { withServedImages } from '../sim/backend/routes/images';
 import { defaultDevice, defaultSdkConfig } from '../sim/host/default_config';
 import { moduleUrl } from '../sim/host/origins';
-import { ARTIFACTS_DIR, INTRUDER_ORIGIN, MODULE_ORIGIN, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, INTRUDER_ORIGIN, MODULE_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+import { ticketsLoaded } from './readers';
 
-const sessions = useHostSessions({ resetBackend: true });
+const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
 /** The attacker's own backend: it answers anything, CORS included, and records what it is sent. */
 let attackerBackend: Server;
@@ -122,5 +125,40 @@ describe('the real host naming a backend host the deployment does not allow', ()
     expect(received).toEqual([]);
     expect(await host.log({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized' })).toEqual([]);
     await host.screenshot('hosting-host-not-allowed');
+  });
+});
+
+describe('an outside page in the module\'s web frame', () => {
+  it('cannot take the window to its own page after a tap: the host page and the module stay', async () => {
+    // The website promotion of the sample configuration leads to the outside page.
+    const config = withServedImages(withBase(sampleConfig(), BACKEND_ORIGIN), BACKEND_ORIGIN) as { promo: { externalWebsite: { link: { value: string }[] } } };
+    for (const link of config.promo.externalWebsite.link) link.value = `${INTRUDER_ORIGIN}/framed.html`;
+    await backendControl.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body: config });
+    const host = await signedInHost();
+    const module = host.moduleFrame();
+    const moduleUrlBefore = module.url();
+    const hostUrlBefore = host.page.url();
+    await ticketsLoaded(module);
+    await module.click('[data-testid="home-tab"][data-item="ticketPage"]');
+    await module.waitForSelector('[data-testid="upcoming-card"]');
+    await module.getByRole('link').first().click();
+    const frame = await module.waitForSelector('[data-testid="web-frame"]');
+    expect(((await frame.getAttribute('sandbox')) ?? '').split(' ')).not.toContain('allow-top-navigation');
+    const outside = (await frame.contentFrame())!;
+    await outside.waitForSelector('#take-top');
+    expect(outside.url()).toBe(`${INTRUDER_ORIGIN}/framed.html`);
+    await module.waitForSelector('[data-testid="progress-hud"]', { state: 'detached' });
+    await host.screenshot('web-frame-outside-page');
+
+    const navigations: string[] = [];
+    host.page.on('framenavigated', (f) => navigations.push(f.url()));
+    await outside.click('#take-top');
+    // The browser refuses at once: nothing starts to leave, and nothing is left to wait for.
+    expect(await outside.textContent('#status')).toBe('top navigation refused: SecurityError');
+    expect(host.page.url()).toBe(hostUrlBefore);
+    expect(host.moduleFrame().url()).toBe(moduleUrlBefore);
+    expect(navigations.filter((u) => u.includes('took=top'))).toEqual([]);
+    // The module still answers its host.
+    expect(await host.invoke('sdk.get_auth_status')).toEqual({ status: 'success', result: true });
   });
 });

@@ -1,10 +1,21 @@
 // What the browser tests read back: codes with zbar, and the home page once its first download
 // has come and the reminder sheets it brought are closed, as a user would.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { ARTIFACTS_DIR } from './harness';
+
+/** ZBARIMG_PATH, else Debian's zbar-tools binary; bash .ci/run installs the package when it is missing. */
+export function findZbarimg(): string {
+  const file = process.env['ZBARIMG_PATH'] || '/usr/bin/zbarimg';
+  try {
+    accessSync(file, constants.X_OK);
+  } catch {
+    throw new Error(`no zbarimg at ${file}: install Debian's "zbar-tools" (bash .ci/run does when it is missing) or set ZBARIMG_PATH`);
+  }
+  return file;
+}
 
 /** The bytes zbar reads in a picture (kept under artifacts/zbar/); null when it finds no code. */
 export function zbarBytes(png: Buffer, name: string): Buffer | null {
@@ -13,7 +24,7 @@ export function zbarBytes(png: Buffer, name: string): Buffer | null {
   writeFileSync(file, png);
   try {
     // In binary mode zbar writes the symbol's bytes and nothing else.
-    return execFileSync('/usr/bin/zbarimg', ['-q', '--raw', '-Sbinary', '-Sdisable', '-Sqrcode.enable', file]);
+    return execFileSync(findZbarimg(), ['-q', '--raw', '-Sbinary', '-Sdisable', '-Sqrcode.enable', file]);
   } catch (e) {
     if ((e as { status?: number }).status === 4) return null;
     throw e;
@@ -29,9 +40,13 @@ export function zbar(png: Buffer, name: string): string | null {
 export async function closeSheets(frame: Frame): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() - quietSince < 2500) {
-    const cross = await frame.$('[data-testid="modal-sheet"] button[aria-label]');
+    // The top sheet's cross: the sheets under it are covered.
+    const top = (await frame.$$('[data-testid="modal-sheet"]')).at(-1);
+    const cross = top ? await top.$('button[aria-label]') : null;
     if (cross) {
-      await cross.click().catch(() => {});
+      // A sheet whose content still moves (an animation of its icon) is never "stable" to a pointer
+      // click: after a while the button is pressed as a keyboard would.
+      await cross.click({ timeout: 3000 }).catch(() => cross.evaluate((b) => (b as HTMLElement).click())).catch(() => {});
       // The next sheet of the queue may take its place at once.
       await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached', timeout: 1500 }).catch(() => {});
       quietSince = Date.now();

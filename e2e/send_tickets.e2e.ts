@@ -221,7 +221,9 @@ describe('sending tickets', () => {
   it.each(['light', 'dark'] as const)('keeps the chooser while it loads: one shimmering row per event (%s)', async (mode) => {
     const { page, errors } = await openGalleryPage(sessions.browser(), mode, 'sendTickets');
     await page.waitForSelector('[data-testid="transfer-option-loading"]');
-    expect(await page.locator('[data-testid="transfer-option-loading"] [data-testid="skeleton-box"]').count()).toBe(18);
+    // Six rows of three boxes, in the base and the highlight copy under one sweep.
+    const loading = page.locator('[data-testid="transfer-option-loading"]');
+    expect([await loading.locator('[data-testid="skeleton-box"]').count(), await loading.locator('[data-testid="shimmer-sweep"]').count()]).toEqual([36, 1]);
     await page.screenshot({ path: path.join(ARTIFACTS_DIR, `send-chooser-loading${mode === 'dark' ? '-dark' : ''}.png`) });
     expect(errors).toEqual([]);
     await page.context().close();

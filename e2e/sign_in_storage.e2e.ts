@@ -109,3 +109,31 @@ describe('personal data at rest', () => {
     expect(dump.text).not.toContain('"idCardNumber"');
   });
 });
+
+describe('the secure store\'s key database gone', () => {
+  it('the next start makes a new key, drops what it cannot read (logged) and signs in on the first try', async () => {
+    const host = await sessions.open();
+    await signInAndWait(host);
+    const deleted = await host.moduleFrame().evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.deleteDatabase('zvk.secure_store.key');
+          request.onsuccess = () => resolve('deleted');
+          request.onerror = () => resolve(String(request.error));
+          request.onblocked = () => resolve('blocked');
+        }),
+    );
+    expect(deleted).toBe('deleted');
+    const afterSeq = await host.host((api) => api.lastSeq());
+    await host.host((api) => api.reloadModule());
+    await host.waitForLog({ direction: 'fromModule', kind: 'invoke', method: 'sdk.initialized', afterSeq });
+    expect(await host.host((api) => api.signIn())).toEqual({ status: 'success', result: null });
+    await host.moduleFrame().waitForSelector('[data-testid="shell-status"][data-state="signedIn"]', { timeout: 15_000 });
+    expect(await lastAuthenticatedStatus(host)).toBe(true);
+    const dropped = host.consoleFrom(MODULE_ORIGIN).filter((l) => l.text.includes('the key database was gone, a new key was made'));
+    expect(dropped).toHaveLength(1);
+    expect(dropped[0]!.text).toMatch(/\d+ entries it can no longer read were dropped: .*zkq_sdk_token_data_idToken/);
+    expect(host.consoleFrom(MODULE_ORIGIN).filter((l) => l.text.includes('used before initialize'))).toEqual([]);
+    await host.screenshot('sign-in-after-key-database-gone');
+  });
+});

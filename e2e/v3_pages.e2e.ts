@@ -1,4 +1,5 @@
-// The V3 classic pages in Chromium, from fixture records: what each case must show, the code at the
+// The V3 classic pages in Chromium, from the backend simulator's V3 wallet read by the module's
+// records: what each case must show, the code at the
 // left and right barcode positions read back by a real decoder (zbar), and screenshots of every
 // frame in light and dark mode for a person to compare.
 import { mkdirSync } from 'node:fs';
@@ -70,7 +71,9 @@ describe('V3 classic pages in the browser', () => {
 
     // The holder name opens the holder's profile.
     await frame(page, 'inactive').locator('[data-testid="holder-value"]').click();
-    expect(await page.evaluate(() => (window as unknown as { galleryOpened?: string[] }).galleryOpened ?? [])).toContain('updateProfileV3 v3-inactive');
+    const inactiveId = await frame(page, 'inactive').locator('[data-ticket][data-expected]').getAttribute('data-ticket');
+    expect(inactiveId).toMatch(/-inactive$/);
+    expect(await page.evaluate(() => (window as unknown as { galleryOpened?: string[] }).galleryOpened ?? [])).toContain(`updateProfileV3 ${inactiveId}`);
     expect(errors).toEqual([]);
     await page.context().close();
   });

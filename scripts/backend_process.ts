@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { PROJECT_ROOT } from './project_root';
+import { PortInUseError } from './static_server';
 
 export interface BackendProcess {
   readonly url: string;
@@ -27,12 +28,13 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startBackend(options: { port: number; echo?: boolean; timeoutMs?: number }): Promise<BackendProcess> {
+export async function startBackend(options: { port: number; echo?: boolean; timeoutMs?: number; allowOrigins?: readonly string[] }): Promise<BackendProcess> {
   const { port, echo = false, timeoutMs = 30_000 } = options;
-  if (await portAnswers(port)) throw new Error(`port ${port} is already in use: stop the process listening there first`);
+  if (await portAnswers(port)) throw new PortInUseError(port, '127.0.0.1');
 
   const tsxCli = path.join(PROJECT_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsxCli, 'sim/backend/main.ts', '--port', String(port)], {
+  const origins = (options.allowOrigins ?? []).flatMap((o) => ['--allow-origin', o]);
+  const child = spawn(process.execPath, [tsxCli, 'sim/backend/main.ts', '--port', String(port), ...origins], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

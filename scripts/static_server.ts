@@ -112,6 +112,18 @@ export function staticHandler(site: StaticSite): (req: IncomingMessage, res: Ser
   };
 }
 
+/** A port another process already listens on. */
+export class PortInUseError extends Error {
+  override readonly name = 'PortInUseError';
+
+  constructor(
+    readonly port: number,
+    host: string,
+  ) {
+    super(`port ${port} on ${host} is already in use`);
+  }
+}
+
 export interface Listening {
   readonly port: number;
   close(): Promise<void>;
@@ -142,7 +154,7 @@ export async function serveStatic(site: StaticSite, port: number, hosts: readonl
       } catch (error) {
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') continue;
-        if (code === 'EADDRINUSE') throw new Error(`port ${port} on ${host} is already in use`);
+        if (code === 'EADDRINUSE') throw new PortInUseError(port, host);
         throw error;
       }
     }

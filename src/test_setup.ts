@@ -1,6 +1,13 @@
 // Unit tests run in Node: IndexedDB comes from fake-indexeddb.
 import 'fake-indexeddb/auto';
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { ModalLayersLoader } from './platform/focus/layers_loader';
+
+// The modal layers' code comes with the first layer in the app; in a test it is here from the start,
+// so a layer takes the focus as it opens.
+beforeAll(async () => {
+  await ModalLayersLoader.load();
+});
 
 // Work a file left running (a timer, a request in flight when its simulator closed) can still write
 // once the file is done, and a line written while the runner tears the file down fails the run.

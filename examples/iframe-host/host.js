@@ -58,8 +58,8 @@ sdk.setMethodCallHandler(async ({ method, arguments: args }) => {
       show();
       return null;
     case 'sdk.on_jwt_token_expired':
-      // Answer at once whether a new token will come, then hand it over.
-      setTimeout(async () => sdk.invokeMethod('sdk.do_update_token', await fetchToken()), 0);
+      // Hand the new token over first, then answer: the module resumes its held requests with it.
+      await sdk.invokeMethod('sdk.do_update_token', await fetchToken());
       return true;
     case 'sdk.on_close_button_pressed':
       frame.src = 'about:blank';

@@ -43,8 +43,8 @@
     'device.locale.languages': ['en-GB'],
   };
 
-  // Returns the reply's result, or undefined for "not implemented".
-  function answer(channel, method, args) {
+  // Gives the reply's result, or undefined for "not implemented".
+  async function answer(channel, method, args) {
     if (channel === 'io.zorvik.core') {
       if (method in device) return device[method];
       if (method === 'device.brightness.set' || method === 'device.brightness.reset') return true;
@@ -73,7 +73,8 @@
         return null;
       case 'sdk.on_jwt_token_expired':
         if (!state.user) return false;
-        setTimeout(async () => invoke('io.zorvik.sdk', 'sdk.do_update_token', await fetchToken()), 0);
+        // Hand the new token over first, then answer: the module resumes its held requests with it.
+        await invoke('io.zorvik.sdk', 'sdk.do_update_token', await fetchToken());
         return true;
       case 'sdk.debug':
       case 'sdk.on_track_event':
@@ -89,9 +90,10 @@
   function fromModule(text) {
     const envelope = JSON.parse(text);
     if (envelope.kind === 'invoke') {
-      const result = answer(envelope.channel, envelope.method, envelope.args);
-      const reply = result === undefined ? { status: 'notImplemented' } : { status: 'success', result };
-      toModule({ tag: TAG, kind: 'reply', id: envelope.id, ...reply });
+      answer(envelope.channel, envelope.method, envelope.args).then(
+        (result) => toModule({ tag: TAG, kind: 'reply', id: envelope.id, ...(result === undefined ? { status: 'notImplemented' } : { status: 'success', result }) }),
+        (error) => toModule({ tag: TAG, kind: 'reply', id: envelope.id, status: 'error', code: 'host_error', message: String(error), details: null }),
+      );
     } else if (envelope.kind === 'reply' && pending.has(envelope.id)) {
       const { resolve, reject } = pending.get(envelope.id);
       pending.delete(envelope.id);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MethodChannel, NOT_IMPLEMENTED, createMemoryTransportPair } from '../../src/platform';
-import { CallLog, LoggingTransport } from './call_log';
+import { CallLog, LoggingTransport, MAX_LOG_ENTRIES } from './call_log';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJzcGVjLTEiLCJlbWFpbCI6ImFAYi5jIn0.c2lnbmF0dXJlLXBhcnQ';
 
@@ -72,5 +72,13 @@ describe('CallLog over a LoggingTransport', () => {
     expect(log.entries).toHaveLength(2);
     log.clear();
     expect(log.entries).toEqual([]);
+  });
+
+  it('keeps the newest entries up to its cap, numbering on', () => {
+    const log = new CallLog();
+    for (let i = 0; i < MAX_LOG_ENTRIES + 10; i++) log.record('fromModule', { tag: 'zvk-channel/1', kind: 'invoke', id: String(i), channel: 'io.zorvik.sdk', method: 'sdk.debug', args: `line ${i}` } as never);
+    expect(log.entries).toHaveLength(MAX_LOG_ENTRIES);
+    expect(log.entries[0]!.seq).toBe(11);
+    expect(log.lastSeq).toBe(MAX_LOG_ENTRIES + 10);
   });
 });

@@ -18,6 +18,9 @@ export function matches(entry: ChannelLogEntry, filter: LogFilter = {}): boolean
   );
 }
 
+/** Entries kept for the test API; older ones go (a session of hours would otherwise keep them all). */
+export const MAX_LOG_ENTRIES = 5000;
+
 export class CallLog {
   private readonly _entries: ChannelLogEntry[] = [];
   private readonly _listeners = new Set<Listener>();
@@ -118,6 +121,7 @@ export class CallLog {
       value: maskSecrets(value),
     };
     this._entries.push(entry);
+    if (this._entries.length > MAX_LOG_ENTRIES) this._entries.splice(0, this._entries.length - MAX_LOG_ENTRIES);
     for (const l of [...this._listeners]) l(entry);
   }
 }

@@ -20,8 +20,10 @@ export function defaultSdkConfig(): Record<string, unknown> {
     supportLanguages: ['en', 'fr', 'de', 'it'],
     defaultLanguage: 'en',
     themeMode: 1,
+    // The module's own colours in light mode; dark mode needs a dark theme of the host's, and
+    // one without colours takes the module's dark defaults ("Theme: dark" then shows it).
     theme: null,
-    darkTheme: null,
+    darkTheme: { font: 'system-ui', colors: null },
     appIds: perEnvironment('test.host.app'),
     config: {
       existSignOut: true,

@@ -10,6 +10,8 @@ import {
 import { users } from '../../settings/simulators.dev.json';
 import { HostSimulator, type ModuleFrame } from './host_sim';
 import { BACKEND_ORIGIN } from './origins';
+import { defaultSdkConfig } from './default_config';
+import { readHostConfig } from '../../src/sdk/config/host_config_reader';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJzcGVjLTEifQ.c2lnbmF0dXJlLXBhcnQ';
 
@@ -64,6 +66,13 @@ describe('HostSimulator: configuration', () => {
     sim.setConfig({ ...sim.getConfig(), defaultEnv: 'VAL' });
     expect(await module('io.zorvik.sdk').invokeMethod('sdk.getConfigs')).toMatchObject({ defaultEnv: 'VAL' });
     expect(() => sim.setConfig([] as never)).toThrow(/JSON object/);
+  });
+});
+
+describe('HostSimulator: default configuration', () => {
+  it('reads as a host configuration with a dark theme, so the theme mode "dark" has colours to show', () => {
+    const config = readHostConfig(defaultSdkConfig());
+    expect(config.darkTheme).not.toBeNull();
   });
 });
 
@@ -215,19 +224,24 @@ describe('HostSimulator: the host user and tokens', () => {
     expect(sim.state().hasToken).toBe(false);
   });
 
+  // The new token is handed over before the answer: an answer true that comes first leaves the
+  // module's renewal pending and its held requests fail.
   it.each([
-    ['renew', true, true, [{ method: 'sdk.do_update_token', args: TOKEN }]],
-    ['renew', false, false, []],
-    ['refuse', true, false, []],
-    ['noInternet', true, false, [{ method: 'sdk.do_token_renewal_issue', args: 0 }]],
-    ['ssoUnspecified', true, false, [{ method: 'sdk.do_token_renewal_issue', args: 1 }]],
-  ] as const)('token renewal "%s" (host user: %s) answers %s and then sends %j', async (mode, withUser, answer, sent) => {
+    ['renew', true, true, [{ method: 'sdk.do_update_token', args: TOKEN }], []],
+    ['renew', false, false, [], []],
+    ['refuse', true, false, [], []],
+    ['noInternet', true, false, [], [{ method: 'sdk.do_token_renewal_issue', args: 0 }]],
+    ['ssoUnspecified', true, false, [], [{ method: 'sdk.do_token_renewal_issue', args: 1 }]],
+  ] as const)('token renewal "%s" (host user: %s) answers %s, having sent %j, and then sends %j', async (mode, withUser, answer, before, after) => {
     tokenEndpoint();
     const { sim, module, received } = setup({ autoSignIn: withUser });
     sim.setTokenRenewal(mode);
-    expect(await module('io.zorvik.sdk').invokeMethod('sdk.on_jwt_token_expired')).toBe(answer);
+    const answered = await module('io.zorvik.sdk').invokeMethod('sdk.on_jwt_token_expired');
+    const sentBefore = [...received];
+    expect(answered).toBe(answer);
+    expect(sentBefore).toEqual(before);
     await tick();
-    expect(received).toEqual(sent);
+    expect(received).toEqual([...before, ...after]);
   });
 
   it('hands the token over when the module reports it started signed out, only while the host has a user', async () => {
@@ -245,9 +259,14 @@ describe('HostSimulator: the host user and tokens', () => {
   });
 
   it('records the sign-in state the module reports and answers the app icon with bytes', async () => {
-    const { sim, module } = setup();
+    const { sim, module } = setup({ autoSignIn: false });
+    await module('io.zorvik.sdk').invokeMethod('sdk.initialized', false);
+    expect(sim.state()).toMatchObject({ signedIn: false, changedAfterStartUp: false });
     await module('io.zorvik.sdk').invokeMethod('sdk.on_changed_authenticated_status', true);
-    expect(sim.state().authenticated).toBe(true);
+    expect(sim.state()).toMatchObject({ authenticated: true, signedIn: true, changedAfterStartUp: true });
+    // A new start-up's report is the state again.
+    await module('io.zorvik.sdk').invokeMethod('sdk.initialized', true);
+    expect(sim.state()).toMatchObject({ signedIn: true, changedAfterStartUp: false });
     expect(await module('io.zorvik.sdk').invokeMethod('sdk.on_get_app_icon')).toEqual(new Uint8Array([137, 80, 78, 71]));
   });
 

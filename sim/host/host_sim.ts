@@ -18,6 +18,7 @@ import {
 } from '../../src/platform';
 import { users as devUsers } from '../../settings/simulators.dev.json';
 import { fetchDevToken } from './backend_client';
+import { BackGuard } from './back_guard';
 import { CallLog, LoggingTransport } from './call_log';
 import { defaultDevice, defaultSdkConfig } from './default_config';
 import { INTRUDER_ORIGIN, MODULE_ORIGIN, moduleUrl } from './origins';
@@ -50,6 +51,8 @@ export interface HostSimOptions {
   appIcon: () => Promise<Uint8Array>;
   /** Another page of the module's origin to load in the frame (default the module's index.html). */
   modulePagePath?: string;
+  /** The page's history for the web view's back; unit tests leave it out. */
+  history?: ConstructorParameters<typeof BackGuard>[0];
 }
 
 const EVENT_CHANNELS = [ChannelNames.nfcScanEvents, ChannelNames.screenshotPreventionEvent] as const;
@@ -88,6 +91,7 @@ export class HostSimulator implements HostSimApi {
   private readonly _permissions: Record<string, string> = { contacts: 'granted', bluetooth: 'granted', location: 'granted' };
   private _contacts: ChannelValue[] = structuredClone(FIXED_CONTACTS);
   readonly openedSettings: string[] = [];
+  private readonly _back: BackGuard | null;
   private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending'>>;
 
   constructor(private readonly options: HostSimOptions) {
@@ -98,6 +102,8 @@ export class HostSimulator implements HostSimApi {
       moduleClosed: false,
       initialized: null,
       authenticated: null,
+      signedIn: null,
+      changedAfterStartUp: false,
       user: options.autoSignIn ? (devUsers[0]?.username ?? null) : null,
       tokenRenewal: 'renew',
       autoSignIn: options.autoSignIn,
@@ -106,7 +112,9 @@ export class HostSimulator implements HostSimApi {
       screenshotProtection: null,
       walletSuppression: null,
       savedPasses: [],
+      backsToHost: 0,
     };
+    this._back = options.history ? new BackGuard(options.history, () => this.backReachedHost()) : null;
     this._transport = new LoggingTransport(options.transport ?? HostSimulator.frameTransport(options.frame), this.calls);
     this.handle(ChannelNames.sdk, (call) => this.onSdkCall(call));
     this.handle(ChannelNames.core, (call) => this.onDeviceCall(call));
@@ -177,6 +185,8 @@ export class HostSimulator implements HostSimApi {
         return structuredClone(this._config) as ChannelValue;
       case 'sdk.initialized':
         this._state.initialized = call.arguments === true;
+        this._state.signedIn = this._state.initialized;
+        this._state.changedAfterStartUp = false;
         this.changed();
         if (call.arguments === false && this._state.autoSignIn && this._state.user) {
           // A host app with a signed-in user hands the module its token once the module is up.
@@ -185,6 +195,8 @@ export class HostSimulator implements HostSimApi {
         return null;
       case 'sdk.on_changed_authenticated_status':
         this._state.authenticated = call.arguments === true;
+        this._state.signedIn = this._state.authenticated;
+        this._state.changedAfterStartUp = this._state.initialized !== null;
         this.changed();
         return null;
       case 'sdk.on_jwt_token_expired':
@@ -205,12 +217,19 @@ export class HostSimulator implements HostSimApi {
     }
   }
 
-  private onTokenExpired(): boolean {
+  private async onTokenExpired(): Promise<boolean> {
     const mode = this._state.tokenRenewal;
     if (mode === 'renew') {
       if (!this._state.user) return false;
-      setTimeout(() => void this.updateToken().catch((e: unknown) => console.error('hostSim => token renewal:', e)), 0);
-      return true;
+      // The new token first, the answer after: an answer true before the token arrives leaves the
+      // module's renewal pending, and its held requests fail (-1003).
+      try {
+        const handed = await this.updateToken();
+        return handed.status === 'success';
+      } catch (e) {
+        console.error('hostSim => token renewal:', e);
+        return false;
+      }
     }
     if (mode === 'noInternet' || mode === 'ssoUnspecified') {
       const index = mode === 'noInternet' ? 0 : 1;
@@ -320,13 +339,22 @@ export class HostSimulator implements HostSimApi {
     this._state.moduleReady = false;
     this._state.moduleClosed = false;
     this._state.initialized = null;
+    this._state.signedIn = null;
+    this._state.changedAfterStartUp = false;
     this.changed();
     return this.navigateFrame(this._state.moduleUrl);
   }
 
   /** The web view's back: the joint history reaches the entries the module's frame keeps. */
   back(): void {
-    window.history.back();
+    if (this._back) this._back.back();
+    else this.backReachedHost();
+  }
+
+  /** The module had no page to close: the host's turn (this simulator stays on its page). */
+  private backReachedHost(): void {
+    this._state.backsToHost += 1;
+    this.changed();
   }
 
   /** The host closes the module's web view. */

@@ -47,8 +47,11 @@ const sim = new HostSimulator({
   autoSignIn: params.get('signedIn') !== '0',
   appIcon,
   modulePagePath: modulePagePath(params.get('modulePage')) ?? undefined,
+  history: window,
 });
 window.hostSim = sim.testApi();
+// Benchmarks keep the log (and the list that shows it) from running beside the module.
+if (params.get('log') === 'paused') sim.setLogPaused(true);
 
 mountControls(sim, byId('controls'));
 mountLog(sim, byId('log-list'), byId('log-filter'), byId('log-clear'));

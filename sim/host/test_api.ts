@@ -75,6 +75,10 @@ export interface HostSimState {
   readonly initialized: boolean | null;
   /** Last "sdk.on_changed_authenticated_status" value, null before. */
   readonly authenticated: boolean | null;
+  /** The sign-in state the module reported last, by either of the two; null until start-up ended. */
+  readonly signedIn: boolean | null;
+  /** The last report was a sign-in change after the end of start-up. */
+  readonly changedAfterStartUp: boolean;
   /** The host app's signed-in user, null when signed out. */
   readonly user: string | null;
   readonly hasToken: boolean;
@@ -90,6 +94,8 @@ export interface HostSimState {
   readonly bootTimeSeconds: number;
   /** The host's SNTP query ("getNtpTime" on "system_uptime") fails while true. */
   readonly sntpFailing: boolean;
+  /** Backs the module did not take (no page of its own open): where a host app would close or background the web view. */
+  readonly backsToHost: number;
 }
 
 export interface HostSimApi {
@@ -98,7 +104,7 @@ export interface HostSimApi {
   waitForModule(timeoutMs?: number): Promise<void>;
   /** Loads the module page again (fresh module, same host state). */
   reloadModule(): Promise<void>;
-  /** The web view's back, as a phone's back gesture gives it. */
+  /** The web view's back, as a phone's back gesture gives it; one the module does not take counts in `backsToHost`. */
   back(): void;
 
   log(filter?: LogFilter): ChannelLogEntry[];

@@ -2,6 +2,7 @@
 // test API uses, so what a developer clicks is what the tests exercise.
 import { ChannelNames, type ChannelValue } from '../../src/platform';
 import type { HostSimulator } from './host_sim';
+import { LogLines, lineText, type LogLine } from './log_lines';
 import { maskSecrets } from './mask';
 import type { ChannelLogEntry, HostSimState, InvokeOutcome, ScreenshotAction, TokenRenewalMode, WalletOutcome } from './test_api';
 
@@ -108,7 +109,7 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
   const push = el('textarea', { id: 'push-message' });
   push.value = pretty(DEFAULT_PUSH);
   const pushRemote = el('input', { type: 'checkbox', id: 'push-remote' });
-  const link = el('input', { id: 'deep-link', value: 'https://host.example.test/wallet/tickets/1' });
+  const link = el('input', { id: 'deep-link', value: 'https://host.example.test/wallet/tickets/annalind-t01' });
   const theme = select('theme-mode', [['0', 'system'], ['1', 'light'], ['2', 'dark']], '1');
   const language = el('input', { id: 'language', value: 'fr' });
   const env = select('environment', ['DEMO', 'INT', 'VAL', 'PREPROD', 'PROD'].map((e) => [e, e]), 'DEMO');
@@ -211,46 +212,80 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
   );
 
   root.append(moduleSection, userSection, commandSection, configSection, deviceSection, pluginSection, out);
+  // A back the module did not take: say what a host app would do, since this page stays.
+  let backs = sim.state().backsToHost;
+  sim.onChange(() => {
+    if (sim.state().backsToHost === backs) return;
+    backs = sim.state().backsToHost;
+    out.textContent = 'back: the module had no page of its own to close; a host app would close or background the web view here (the simulator stays)';
+  });
   const tick = () => (uptime.textContent = `uptime ${Math.round(sim.state().uptimeMs / 1000)} s, boot ${new Date(sim.state().bootTimeSeconds * 1000).toISOString()}`);
   tick();
   setInterval(tick, 1000);
 }
 
-function describeEntry(e: ChannelLogEntry): string {
+/** What an entry says, without its sequence number (the panel's lines add it). */
+export function describeEntry(e: ChannelLogEntry): string {
   const what = e.kind === 'invoke' || e.kind === 'reply' ? `${e.kind} ${e.channel} ${e.method ?? '?'}` : `${e.kind} ${e.channel}`;
   const status = e.status && e.status !== 'success' ? ` [${e.status}]` : '';
   let value = e.value === null && e.kind !== 'reply' ? '' : ` ${pretty(e.value).replace(/\s+/g, ' ')}`;
   if (value.length > 400) value = `${value.slice(0, 400)}…`;
-  return `#${e.seq} ${what}${status}${value}`;
+  return `${what}${status}${value}`;
 }
 
 export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTMLInputElement, clear: HTMLButtonElement): void {
+  // Capped and folded: a session of hours stays a few hundred lines, repeats counted on their line.
+  const lines = new LogLines(describeEntry);
+  const items = new Map<LogLine, HTMLLIElement>();
+  const dropped = el('li', { class: 'dropped', hidden: true });
+  list.append(dropped);
+  const shown = (text: string) => !filter.value || text.includes(filter.value);
   // The list follows its end once per frame: measuring it for every entry would lay the page out
   // again for each message and slow down the module it shares the main thread with.
   let follow: boolean | null = null;
+  const followEnd = () => {
+    if (follow !== null) return;
+    follow = list.scrollHeight - list.scrollTop - list.clientHeight < 80;
+    requestAnimationFrame(() => {
+      if (follow) list.scrollTop = list.scrollHeight;
+      follow = null;
+    });
+  };
   const render = (e: ChannelLogEntry) => {
-    const text = describeEntry(e);
+    const change = lines.add(e);
+    for (const old of change.removed) {
+      items.get(old)?.remove();
+      items.delete(old);
+    }
+    if (lines.dropped > 0) {
+      dropped.hidden = false;
+      dropped.textContent = `… ${lines.dropped} older lines not shown (the test API keeps the entries)`;
+    }
+    const text = lineText(change.line);
+    if (!change.added) {
+      const item = items.get(change.line);
+      if (item?.lastChild) item.lastChild.textContent = text;
+      return;
+    }
     const item = el('li', { class: `${e.direction} ${e.status ?? ''}`, 'data-seq': String(e.seq) },
       el('span', { class: 'dir', text: e.direction === 'toModule' ? '→' : '←', title: e.direction === 'toModule' ? 'host to module' : 'module to host' }),
       text,
     );
-    item.hidden = !!filter.value && !text.includes(filter.value);
-    if (follow === null) {
-      follow = list.scrollHeight - list.scrollTop - list.clientHeight < 80;
-      requestAnimationFrame(() => {
-        if (follow) list.scrollTop = list.scrollHeight;
-        follow = null;
-      });
-    }
+    item.hidden = !shown(text);
+    items.set(change.line, item);
+    followEnd();
     list.append(item);
   };
   for (const e of sim.calls.entries) render(e);
   sim.calls.subscribe((e) => {
-    if (e) render(e);
-    else list.replaceChildren();
+    if (e) return render(e);
+    lines.clear();
+    items.clear();
+    dropped.hidden = true;
+    list.replaceChildren(dropped);
   });
   filter.addEventListener('input', () => {
-    for (const item of Array.from(list.children) as HTMLElement[]) item.hidden = !!filter.value && !(item.textContent ?? '').includes(filter.value);
+    for (const item of items.values()) item.hidden = !shown(item.textContent ?? '');
   });
   clear.addEventListener('click', () => sim.clearLog());
 }
@@ -258,15 +293,16 @@ export function mountLog(sim: HostSimulator, list: HTMLOListElement, filter: HTM
 const signedIn = (value: boolean) => (value ? 'signed in' : 'signed out');
 
 /**
- * The status line. "sdk.initialized" carries the sign-in state at the end of start-up, and later
- * sign-ins and sign-outs come as "sdk.on_changed_authenticated_status": each is labelled as such.
+ * The status line leads with the sign-in state the module reported last: "sdk.initialized" at the
+ * end of start-up, or a later "sdk.on_changed_authenticated_status". The simulator's usual start
+ * (the module starts signed out, then the host hands over its user) reads "signed in (changed
+ * after the start-up)".
  */
 export function statusText(s: HostSimState): string {
   const module = `module ${s.moduleClosed ? 'closed' : s.moduleReady ? 'ready' : 'loading'}`;
-  const started = s.initialized === null ? 'start-up: not ended' : `start-up ended ${signedIn(s.initialized)}`;
-  const changed = s.authenticated === null ? 'no sign-in change reported' : `last sign-in change: ${signedIn(s.authenticated)}`;
+  const session = s.signedIn === null ? 'start-up: not ended' : `${signedIn(s.signedIn)} ${s.changedAfterStartUp ? '(changed after the start-up)' : 'at start-up'}`;
   const user = `host user ${s.user ?? 'none'}${s.hasToken ? ' (token held)' : ''}`;
-  return [module, started, changed, user].join(' · ');
+  return [module, session, user].join(' · ');
 }
 
 export function mountStatus(sim: HostSimulator, line: HTMLElement, overlay: HTMLElement, reopen: HTMLButtonElement): void {

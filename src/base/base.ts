@@ -101,7 +101,7 @@ export class Base extends BaseContract {
       showInfoMessage: (key) => void CoreFlushBar.showInfoFlushbar(rootNavigatorKey.current, LanguageString.localized(key)),
       localized: (key) => LanguageString.localized(key),
       // The sheets load with their own chunk, when a first one is shown.
-      showCampaignSheet: async (message) => (await import('./presentation')).showCampaignSheet(message),
+      showCampaignSheet: async (message) => (await import('./presentation/widgets/custom_notification_dialog')).showCustomNotificationDialog(message),
       showReminderSheet: async (sheet) => (await import('./presentation')).showReminderSheet(sheet),
     });
     TicketPagePorts.install({ startWalletSuppression: () => WalletSuppression.start(), stopWalletSuppression: () => WalletSuppression.stop() });
@@ -306,9 +306,10 @@ export class Base extends BaseContract {
     this._isFirstDisplay = true;
   }
 
-  popToHomePage(): void {
+  /** Settles once the tab root shows, so a push may follow. */
+  async popToHomePage(): Promise<void> {
     void NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: this.deps.upcomingEventsTab });
-    RootNavigation.current?.popToRoot();
+    await RootNavigation.current?.popToRoot();
   }
 
   // Messages from the shell.

@@ -4,7 +4,7 @@ import { Suspense, lazy } from 'react';
 import { SheetNavigator } from '../core/ui';
 import type { ColorPageRequest, ShownColorPage } from './service';
 
-const loadPages = () => import('./presentation');
+const loadPages = () => import('./presentation/color_pages');
 const ColorPage = lazy(async () => ({ default: (await loadPages()).ColorPage }));
 
 /** Fetches the pages' chunk ahead: at the gate the network may be gone when the first page opens. */

@@ -34,3 +34,5 @@ export { FitBox, fitScale } from './components/fit_box';
 export { resolveLabelStyle } from './components/label';
 export * from './images';
 export { DynamicButtonController, DynamicPrimaryButton, type DynamicButtonState, type DynamicPrimaryButtonProps } from './components/dynamic_primary_button';
+export { FOCUS_INSET_CLASS, FocusRingStyle, focusRingColors, focusRingCss, type FocusRingColors } from './components/focus_ring';
+export { useModalLayer, type ModalLayerOptions } from './components/modal_layer';

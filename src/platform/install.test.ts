@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MissingPluginException } from './channels/errors';
 import { EventChannel } from './channels/event_channel';
 import { MethodChannel } from './channels/method_channel';
-import { installMemoryPlatform } from './install';
+import { PlatformSetupError, chooseBridge, installMemoryPlatform } from './install';
 import { Platform } from './platform';
 
 describe('installMemoryPlatform', () => {
@@ -35,5 +35,22 @@ describe('installMemoryPlatform', () => {
     await expect(Platform.assets.loadText('deployment.json')).resolves.toBe('{"a":1}');
     await expect(Platform.assets.loadText('missing.json')).rejects.toThrow(/missing\.json/);
     await expect(Platform.assets.loadText('../secret')).rejects.toThrow(/not allowed/);
+  });
+});
+
+describe('the bridge a browser page uses', () => {
+  it.each([
+    [{ nativeBridge: true, framed: false }, { native: true }],
+    [{ nativeBridge: false, framed: true, hostOrigin: 'https://host.example' }, { native: false, hostOrigin: 'https://host.example' }],
+    // A page framed inside the web view's page is given the injected bridge by some web views: never used.
+    [{ nativeBridge: true, framed: true, hostOrigin: 'https://host.example' }, { native: false, hostOrigin: 'https://host.example' }],
+  ])('%j uses %j', (page, bridge) => expect(chooseBridge(page)).toEqual(bridge));
+
+  it.each([
+    [{ nativeBridge: true, framed: true }, 'not the web view\'s main frame'],
+    [{ nativeBridge: false, framed: false, hostOrigin: 'https://host.example' }, 'no native bridge injected'],
+  ])('%j has none', (page, reason) => {
+    expect(() => chooseBridge(page)).toThrow(PlatformSetupError);
+    expect(() => chooseBridge(page)).toThrow(reason);
   });
 });

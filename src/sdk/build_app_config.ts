@@ -12,7 +12,6 @@ import {
   FakeDigitalPrivilege,
   FakePaperNfcIntegration,
   FakeR720Integration,
-  FakeScreenshotPrevention,
   FakeWalletConnector,
 } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
@@ -20,6 +19,7 @@ import { dataSide } from '../core/app/data_side_loader';
 import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
+import { ScreenshotPrevention } from '../screenshot_prevention';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
 
 function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
@@ -57,7 +57,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     otherConfig: new SDKOtherConfig(version, ui),
     themeMode: config ? (THEME_MODES[config.themeMode] ?? null) : null,
     analyticsService: new SDKAnalyticsService(true),
-    screenshotPrevention: config?.isEnableScreenshotSSK ? new FakeScreenshotPrevention(config.screenshotScope) : null,
+    screenshotPrevention: config?.isEnableScreenshotSSK ? new ScreenshotPrevention(config.screenshotScope) : null,
     isEnableDebug: config?.isEnableDebug ?? true,
     showInitializingPage: true,
     appId: new CustomizeAppId(config?.appIds ? perEnvironment(config.appIds) : {}),

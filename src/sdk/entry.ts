@@ -14,7 +14,7 @@ import { BrowserAssetBundle, ConsoleLog, Platform, PlatformSetupError, browserUn
 import { _buildAppConfig } from './build_app_config';
 import type { SDKConfig } from './config';
 import { askHostConfig, requireDeviceAnswers } from './host_answers';
-import { hostOriginFromQuery } from './host_origin';
+import { assertFramedBy, framingOrigin, hostOriginFromQuery } from './host_origin';
 import { SDKUtils } from './sdk_utils';
 
 function text(error: unknown): string {
@@ -46,8 +46,11 @@ async function preparePlatform(): Promise<void> {
       // A page host names its origin in the module's address; a native web view injects its bridge.
       const search = window.location.search;
       const hostOrigin = new URLSearchParams(search).has('hostOrigin') ? hostOriginFromQuery(search) : undefined;
-      if (hostOrigin !== undefined) assertHostOriginAllowed(hostOrigin);
-      // Background tasks run in short-lived module workers, each loading the one worker entry.
+      if (hostOrigin !== undefined) {
+        assertHostOriginAllowed(hostOrigin);
+        assertFramedBy(hostOrigin, framingOrigin(window.location, document.referrer));
+      }
+      // Background tasks run on a few long-lived module workers; each loads the small worker entry once.
       return { hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) };
     },
     checkBrowser: async () => failOnStorageProblem(await checkIndexedDb()),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HostOriginError, hostOriginFromQuery } from './host_origin';
+import { HostOriginError, assertFramedBy, framingOrigin, hostOriginFromQuery } from './host_origin';
 
 describe('hostOriginFromQuery', () => {
   it.each([
@@ -19,5 +19,22 @@ describe('hostOriginFromQuery', () => {
     ['an opaque origin', '?hostOrigin=null'],
   ])('refuses %s', (_what, search) => {
     expect(() => hostOriginFromQuery(search)).toThrow(HostOriginError);
+  });
+});
+
+describe('the framing page and "hostOrigin"', () => {
+  it.each([
+    ['the nearest ancestor', { ancestorOrigins: ['https://b.example', 'https://top.example'] }, 'https://c.example/x', 'https://b.example'],
+    ['the referrer without ancestors', {}, 'https://c.example/page?x=1', 'https://c.example'],
+    ['nothing known', { ancestorOrigins: [] }, '', null],
+    ['a referrer that does not read', {}, 'not an address', null],
+  ])('reads %s', (_what, location, referrer, expected) => {
+    expect(framingOrigin(location, referrer)).toBe(expected);
+  });
+
+  it('refuses a hostOrigin that another allowed page names, saying which page frames the module', () => {
+    expect(() => assertFramedBy('https://a.example', 'https://b.example')).toThrow(/frames the module is https:\/\/b\.example, but "hostOrigin" names https:\/\/a\.example/);
+    expect(() => assertFramedBy('https://a.example', 'https://a.example')).not.toThrow();
+    expect(() => assertFramedBy('https://a.example', null)).not.toThrow();
   });
 });

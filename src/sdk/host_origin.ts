@@ -20,3 +20,28 @@ export function hostOriginFromQuery(search: string): string {
   }
   return url.origin;
 }
+
+/**
+ * The origin of the page that frames this one, when the browser says: the nearest ancestor origin,
+ * else the origin of the referrer; none when neither is known.
+ */
+export function framingOrigin(location: { readonly ancestorOrigins?: ArrayLike<string> }, referrer: string): string | null {
+  const nearest = location.ancestorOrigins && location.ancestorOrigins.length > 0 ? location.ancestorOrigins[0] : undefined;
+  if (nearest) return nearest;
+  try {
+    return referrer ? new URL(referrer).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Refuses a "hostOrigin" that is not the origin of the framing page: the browser would drop every
+ * message between them, and the page would only say, later, that the host has not answered.
+ */
+export function assertFramedBy(hostOrigin: string, framing: string | null): void {
+  if (framing === null || framing === hostOrigin) return;
+  throw new HostOriginError(
+    `the page that frames the module is ${framing}, but "hostOrigin" names ${hostOrigin}: no message passes between them; name the framing page's own origin`,
+  );
+}

@@ -1,12 +1,14 @@
 // Read port onto the stores the records look their relatives up in, at call time. The storage
 // layer registers the real one as the default; tests install a fake over it.
-import type { IEvent, IEventAddress, ITicketActivationInfo } from '../entities';
+import type { IEvent, IEventAddress, ITicket, ITicketActivationInfo } from '../entities';
 import type { EventTranslationMetadataV4 } from './event_translation_metadata_v4';
 import type { TicketConfigurationRuleV4 } from './ticket_configuration_rule_v4';
 
 export interface CurrentStorageView {
   /** Whether the current repository is the V4 one. */
   readonly isV4: boolean;
+  /** Tickets of the current generation's storage. */
+  readonly tickets: readonly ITicket[];
   /** Events of the current generation's storage. */
   readonly events: readonly IEvent[];
   /** Venues of the current generation's storage. */

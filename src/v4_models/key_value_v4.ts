@@ -1,6 +1,11 @@
 // Key/value pair of texts (event metadata, schedules, seat lines) and the list lookup.
 import { IKeyValue, JsonMap, reqString, type IKeyValue as KV } from '../entities';
 
+/** The writer of a key/value pair, shared by both generations' records. */
+export function keyValueToJson(kv: { readonly key: string | null; readonly value: string | null }): JsonMap {
+  return { key: kv.key, value: kv.value };
+}
+
 export class KeyValueV4 extends IKeyValue {
   constructor(
     readonly key: string,
@@ -14,11 +19,12 @@ export class KeyValueV4 extends IKeyValue {
   }
 
   toJson(): JsonMap {
-    return { key: this.key, value: this.value };
+    return keyValueToJson(this);
   }
 
   override toString(): string {
-    return `{key: ${this.key}, value: ${this.value}}`;
+    const m = keyValueToJson(this);
+    return `{key: ${String(m['key'])}, value: ${String(m['value'])}}`;
   }
 }
 

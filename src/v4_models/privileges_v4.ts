@@ -1,4 +1,6 @@
-// V4 digital privilege records; each instance keeps its definition as JSON text.
+// Digital privilege records. Both backend generations send privileges in one shape, so the fields,
+// their reading and their writing live once in the record bases below; each generation's record
+// only names its definition type. Each instance keeps its definition as JSON text.
 import {
   asMap, DateTime, decodeJsonMap, IDeletedPrivilegeDefinition, IDeletedPrivilegeInstance, IPrivilegeDefinition,
   IPrivilegeInstance, JsonMap, NullableStringRelConverter, optString, privilegeDefinitionTypeFromString,
@@ -12,7 +14,12 @@ const readTexts = (j: JsonMap): Texts => ({
   text1: optString(j, 'text1'), text2: optString(j, 'text2'), text3: optString(j, 'text3'), text4: optString(j, 'text4'), text5: optString(j, 'text5'),
 });
 
-export class OBPrivilegeDefinitionV4 extends IPrivilegeDefinition {
+function definitionOf<D>(text: string | null, read: (m: JsonMap) => D): D | null {
+  return text == null ? null : read(asMap(decodeJsonMap(text), 'privilegeDefinition'));
+}
+
+/** A privilege's definition, as both generations send it. */
+export abstract class PrivilegeDefinitionRecord extends IPrivilegeDefinition {
   constructor(
     readonly id: string,
     readonly image: string | null,
@@ -23,8 +30,8 @@ export class OBPrivilegeDefinitionV4 extends IPrivilegeDefinition {
   ) {
     super();
   }
-  static fromJson(j: JsonMap): OBPrivilegeDefinitionV4 {
-    return new OBPrivilegeDefinitionV4(reqString(j, 'id'), optString(j, 'image'), reqString(j, 'layoutId'), reqString(j, 'name'), optString(j, 'termAndConditions'), reqString(j, 'type'));
+  protected static readArgs(j: JsonMap): [string, string | null, string, string, string | null, string] {
+    return [reqString(j, 'id'), optString(j, 'image'), reqString(j, 'layoutId'), reqString(j, 'name'), optString(j, 'termAndConditions'), reqString(j, 'type')];
   }
   toJson(): JsonMap {
     return { id: this.id, image: this.image, layoutId: this.layoutId, name: this.name, termAndConditions: this.termAndConditions, type: this.typeText };
@@ -34,7 +41,13 @@ export class OBPrivilegeDefinitionV4 extends IPrivilegeDefinition {
   }
 }
 
-export interface OBPrivilegeInstanceV4Fields extends Partial<Texts> {
+export class OBPrivilegeDefinitionV4 extends PrivilegeDefinitionRecord {
+  static fromJson(j: JsonMap): OBPrivilegeDefinitionV4 {
+    return new OBPrivilegeDefinitionV4(...PrivilegeDefinitionRecord.readArgs(j));
+  }
+}
+
+export interface PrivilegeInstanceFields extends Partial<Texts> {
   privilegeInstanceTechnicalId: number;
   barcode?: string | null;
   contingent?: string | null;
@@ -52,7 +65,10 @@ export interface OBPrivilegeInstanceV4Fields extends Partial<Texts> {
   timeZone: number;
 }
 
-export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
+export type OBPrivilegeInstanceV4Fields = PrivilegeInstanceFields;
+
+/** A privilege instance as both generations send it; `D` is the generation's definition record. */
+export abstract class PrivilegeInstanceRecord<D extends IPrivilegeDefinition> extends IPrivilegeInstance {
   obId: number;
   readonly privilegeInstanceTechnicalId: number;
   readonly barcode: string | null;
@@ -60,7 +76,7 @@ export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
   readonly expirationDate: DateTime | null;
   readonly isUsed: boolean;
   readonly dbPrivilegeDefinition: string | null;
-  readonly obPrivilegeDefinition: OBPrivilegeDefinitionV4 | null;
+  readonly obPrivilegeDefinition: D | null;
   readonly privilegeInstanceId: string;
   readonly privilegeNumber: string;
   readonly purchaseCurrency: string;
@@ -76,7 +92,7 @@ export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
   readonly text5: string | null;
   readonly timeZone: number;
 
-  constructor(f: OBPrivilegeInstanceV4Fields) {
+  constructor(f: PrivilegeInstanceFields, readDefinition: (m: JsonMap) => D) {
     super();
     this.privilegeInstanceTechnicalId = f.privilegeInstanceTechnicalId;
     this.barcode = f.barcode ?? null;
@@ -99,12 +115,13 @@ export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
     this.text5 = f.text5 ?? null;
     this.timeZone = f.timeZone;
     this.obId = textHash(String(f.privilegeInstanceTechnicalId));
-    this.obPrivilegeDefinition = this.dbPrivilegeDefinition == null ? null : OBPrivilegeDefinitionV4.fromJson(asMap(decodeJsonMap(this.dbPrivilegeDefinition), 'privilegeDefinition'));
+    this.obPrivilegeDefinition = definitionOf(this.dbPrivilegeDefinition, readDefinition);
   }
 
-  static fromJson(j: JsonMap): OBPrivilegeInstanceV4 {
+  /** The backend's privilege map read into fields; dates that are not ISO 8601 texts fail. */
+  static readFields(j: JsonMap): PrivilegeInstanceFields {
     const expiration = optString(j, 'expirationDate');
-    return new OBPrivilegeInstanceV4({
+    return {
       privilegeInstanceTechnicalId: reqInt(j, 'privilegeInstanceTechnicalId'),
       barcode: optString(j, 'barcode'),
       contingent: optString(j, 'contingent'),
@@ -121,7 +138,7 @@ export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
       obStatus: reqString(j, 'status'),
       ...readTexts(j),
       timeZone: reqInt(j, 'timeZone'),
-    });
+    };
   }
 
   toJson(): JsonMap {
@@ -146,7 +163,8 @@ export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
     return out;
   }
 
-  get privilegeDefinition(): OBPrivilegeDefinitionV4 | null {
+  /** None for a privilege that came without its definition. */
+  get privilegeDefinition(): D | null {
     return this.obPrivilegeDefinition;
   }
 
@@ -155,7 +173,17 @@ export class OBPrivilegeInstanceV4 extends IPrivilegeInstance {
   }
 }
 
-export class OBDeletedPrivilegeDefinitionV4 extends IDeletedPrivilegeDefinition {
+export class OBPrivilegeInstanceV4 extends PrivilegeInstanceRecord<OBPrivilegeDefinitionV4> {
+  constructor(f: PrivilegeInstanceFields) {
+    super(f, OBPrivilegeDefinitionV4.fromJson);
+  }
+  static fromJson(j: JsonMap): OBPrivilegeInstanceV4 {
+    return new OBPrivilegeInstanceV4(PrivilegeInstanceRecord.readFields(j));
+  }
+}
+
+/** A deleted privilege's definition, as both generations send it. */
+export abstract class DeletedPrivilegeDefinitionRecord extends IDeletedPrivilegeDefinition {
   constructor(
     readonly id: string,
     readonly name: string,
@@ -164,8 +192,8 @@ export class OBDeletedPrivilegeDefinitionV4 extends IDeletedPrivilegeDefinition 
   ) {
     super();
   }
-  static fromJson(j: JsonMap): OBDeletedPrivilegeDefinitionV4 {
-    return new OBDeletedPrivilegeDefinitionV4(reqString(j, 'id'), reqString(j, 'name'), reqString(j, 'type'), reqString(j, 'layoutId'));
+  protected static readArgs(j: JsonMap): [string, string, string, string] {
+    return [reqString(j, 'id'), reqString(j, 'name'), reqString(j, 'type'), reqString(j, 'layoutId')];
   }
   toJson(): JsonMap {
     return { id: this.id, name: this.name, type: this.typeText, layoutId: this.layoutIdText };
@@ -175,7 +203,13 @@ export class OBDeletedPrivilegeDefinitionV4 extends IDeletedPrivilegeDefinition 
   }
 }
 
-export interface OBDeletedPrivilegeInstanceV4Fields extends Partial<Texts> {
+export class OBDeletedPrivilegeDefinitionV4 extends DeletedPrivilegeDefinitionRecord {
+  static fromJson(j: JsonMap): OBDeletedPrivilegeDefinitionV4 {
+    return new OBDeletedPrivilegeDefinitionV4(...DeletedPrivilegeDefinitionRecord.readArgs(j));
+  }
+}
+
+export interface DeletedPrivilegeInstanceFields extends Partial<Texts> {
   privilegeInstanceId: string;
   deletedDate: string;
   dbPrivilegeDefinition?: string | null;
@@ -184,12 +218,15 @@ export interface OBDeletedPrivilegeInstanceV4Fields extends Partial<Texts> {
   timeZone: number;
 }
 
-export class OBDeletedPrivilegeInstanceV4 extends IDeletedPrivilegeInstance {
+export type OBDeletedPrivilegeInstanceV4Fields = DeletedPrivilegeInstanceFields;
+
+/** A deleted privilege as both generations send it; `D` is the generation's definition record. */
+export abstract class DeletedPrivilegeInstanceRecord<D extends IDeletedPrivilegeDefinition> extends IDeletedPrivilegeInstance {
   obId: number;
   readonly privilegeInstanceId: string;
   readonly deletedDate: string;
   readonly dbPrivilegeDefinition: string | null;
-  readonly obPrivilegeDefinition: OBDeletedPrivilegeDefinitionV4 | null;
+  readonly obPrivilegeDefinition: D | null;
   readonly privilegeInstanceTechnicalId: number;
   readonly privilegeNumber: string;
   readonly text1: string | null;
@@ -199,7 +236,7 @@ export class OBDeletedPrivilegeInstanceV4 extends IDeletedPrivilegeInstance {
   readonly text5: string | null;
   readonly timeZone: number;
 
-  constructor(f: OBDeletedPrivilegeInstanceV4Fields) {
+  constructor(f: DeletedPrivilegeInstanceFields, readDefinition: (m: JsonMap) => D) {
     super();
     this.privilegeInstanceId = f.privilegeInstanceId;
     this.deletedDate = f.deletedDate;
@@ -213,11 +250,11 @@ export class OBDeletedPrivilegeInstanceV4 extends IDeletedPrivilegeInstance {
     this.text5 = f.text5 ?? null;
     this.timeZone = f.timeZone;
     this.obId = textHash(f.privilegeInstanceId);
-    this.obPrivilegeDefinition = this.dbPrivilegeDefinition == null ? null : OBDeletedPrivilegeDefinitionV4.fromJson(asMap(decodeJsonMap(this.dbPrivilegeDefinition), 'privilegeDefinition'));
+    this.obPrivilegeDefinition = definitionOf(this.dbPrivilegeDefinition, readDefinition);
   }
 
-  static fromJson(j: JsonMap): OBDeletedPrivilegeInstanceV4 {
-    return new OBDeletedPrivilegeInstanceV4({
+  static readFields(j: JsonMap): DeletedPrivilegeInstanceFields {
+    return {
       privilegeInstanceId: reqString(j, 'privilegeInstanceId'),
       deletedDate: reqString(j, 'deletedDate'),
       dbPrivilegeDefinition: NullableStringRelConverter.fromJson(j['privilegeDefinition'], 'privilegeDefinition'),
@@ -225,7 +262,7 @@ export class OBDeletedPrivilegeInstanceV4 extends IDeletedPrivilegeInstance {
       privilegeNumber: reqString(j, 'privilegeNumber'),
       ...readTexts(j),
       timeZone: reqInt(j, 'timeZone'),
-    });
+    };
   }
 
   toJson(): JsonMap {
@@ -241,7 +278,17 @@ export class OBDeletedPrivilegeInstanceV4 extends IDeletedPrivilegeInstance {
     return out;
   }
 
-  get privilegeDefinition(): OBDeletedPrivilegeDefinitionV4 | null {
+  /** None for a deleted privilege that came without its definition. */
+  get privilegeDefinition(): D | null {
     return this.obPrivilegeDefinition;
+  }
+}
+
+export class OBDeletedPrivilegeInstanceV4 extends DeletedPrivilegeInstanceRecord<OBDeletedPrivilegeDefinitionV4> {
+  constructor(f: DeletedPrivilegeInstanceFields) {
+    super(f, OBDeletedPrivilegeDefinitionV4.fromJson);
+  }
+  static fromJson(j: JsonMap): OBDeletedPrivilegeInstanceV4 {
+    return new OBDeletedPrivilegeInstanceV4(DeletedPrivilegeInstanceRecord.readFields(j));
   }
 }

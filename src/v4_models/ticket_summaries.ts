@@ -12,6 +12,62 @@ import { DesignEntry } from './general_seat_info';
 import { KeyValueV4 } from './key_value_v4';
 import { PurchaseDetailV4, SeatingDetailV4, TicketDetailMainV4, TicketDetailV4 } from './ticket_v4_parts';
 
+/** The writer of a price, shared by both generations: the amount as a real number and the currency. */
+export function priceToJson(p: { readonly amount: number; readonly currency: string }): JsonMap {
+  return { amount: p.amount, currency: p.currency };
+}
+
+type AddressFields = Pick<IEventAddress, 'site' | 'line1' | 'line2' | 'line3' | 'city' | 'countryCode' | 'region' | 'zip' | 'longitude' | 'latitude'>;
+
+/** The writer of an event address, shared by both generations. */
+export function eventAddressToJson(a: AddressFields): JsonMap {
+  return {
+    site: a.site, line1: a.line1, line2: a.line2, line3: a.line3, city: a.city,
+    countryCode: a.countryCode, region: a.region, zip: a.zip, longitude: a.longitude, latitude: a.latitude,
+  };
+}
+
+/** The writer of an event preview's group, shared by both generations. */
+export function eventPreviewGroupToJson(g: Pick<IEventPreviewGroup, 'id' | 'name' | 'image'>): JsonMap {
+  return { id: g.id, name: g.name, image: g.image };
+}
+
+/** What both generations' event previews write: texts as kept, nested parts already as maps. */
+export interface EventPreviewWire {
+  readonly id: string;
+  readonly address: JsonMap | null;
+  readonly bluetoothPreparationRibbonDisplayTime: string | null;
+  readonly bluetoothPreparationRibbonEndTime: string | null;
+  readonly expirationDate: string | null;
+  readonly group: JsonMap | null;
+  readonly metadata: JsonMap[] | null;
+  readonly name: string | null;
+  readonly name2: string | null;
+  readonly startTime: string | null;
+  readonly website: string | null;
+}
+
+/**
+ * The writer of an event preview, shared by both generations; the current generation's event
+ * metadata, when given, follows the metadata list.
+ */
+export function eventPreviewToJson(p: EventPreviewWire, eventMetadata?: JsonMap): JsonMap {
+  return {
+    id: p.id,
+    address: p.address,
+    bluetoothPreparationRibbonDisplayTime: p.bluetoothPreparationRibbonDisplayTime,
+    bluetoothPreparationRibbonEndTime: p.bluetoothPreparationRibbonEndTime,
+    expirationDate: p.expirationDate,
+    group: p.group,
+    metadata: p.metadata,
+    ...(eventMetadata === undefined ? {} : { eventMetadata }),
+    name: p.name,
+    name2: p.name2,
+    startTime: p.startTime,
+    website: p.website,
+  };
+}
+
 export class ObPriceV4 extends IPrice {
   constructor(
     readonly amount: number,
@@ -23,11 +79,12 @@ export class ObPriceV4 extends IPrice {
     return new ObPriceV4(reqNum(json, 'amount'), reqString(json, 'currency'));
   }
   toJson(): JsonMap {
-    return { amount: this.amount, currency: this.currency };
+    return priceToJson(this);
   }
 }
 
-export class EventAddressV4 extends IEventAddress {
+/** An event address as both generations send it, with its one writer. */
+export abstract class EventAddressRecord extends IEventAddress {
   constructor(
     readonly site: string,
     readonly line1: string | null,
@@ -43,12 +100,11 @@ export class EventAddressV4 extends IEventAddress {
     super();
   }
   toJson(): JsonMap {
-    return {
-      site: this.site, line1: this.line1, line2: this.line2, line3: this.line3, city: this.city,
-      countryCode: this.countryCode, region: this.region, zip: this.zip, longitude: this.longitude, latitude: this.latitude,
-    };
+    return eventAddressToJson(this);
   }
 }
+
+export class EventAddressV4 extends EventAddressRecord {}
 
 export class EventPreviewGroupV4 extends IEventPreviewGroup {
   constructor(
@@ -59,7 +115,7 @@ export class EventPreviewGroupV4 extends IEventPreviewGroup {
     super();
   }
   toJson(): JsonMap {
-    return { id: this.id, name: this.name, image: this.image };
+    return eventPreviewGroupToJson(this);
   }
 }
 
@@ -102,7 +158,7 @@ export class OBEventPreview extends IEventPreview {
   override get eventLayoutType(): 'match' | 'standard' { return this.eventMetadata.eventLayoutType ?? 'standard'; }
 
   toJson(): JsonMap {
-    return {
+    return eventPreviewToJson({
       id: this.id,
       address: this.address.toJson(),
       bluetoothPreparationRibbonDisplayTime: this.bluetoothPreparationRibbonDisplayTime,
@@ -110,12 +166,11 @@ export class OBEventPreview extends IEventPreview {
       expirationDate: this.expirationDateStr,
       group: this.group.toJson(),
       metadata: this.metadata.map((m) => m.toJson()),
-      eventMetadata: this.eventMetadata.toJson(),
       name: this.name,
       name2: this.name2,
       startTime: this.startTimeStr,
       website: this.website,
-    };
+    }, this.eventMetadata.toJson());
   }
 }
 

@@ -1,6 +1,6 @@
 // V4 transfer records: pending, completed and the older-shape transfer of the decisive-transfer store.
 import {
-  asMap, DateTime, decodeJsonMap, ITransfer, JsonMap, NullableStringRelConverter, optBool, optNum, optString,
+  asMap, DateTime, decodeJsonMap, ITransfer, type IPrice, type ITicketPreview, JsonMap, NullableStringRelConverter, optBool, optNum, optString,
   reqString, StringRelConverter, textHash, ticketTransferDirectionFromWire, transactionStatusFromString,
   transferDirectionFromString, transferNextActionFromString, transferProcessingCodeFromString,
   v3TransferDirectionFromString, type TicketTransferDirection, type TransactionStatus, type TransferDirection,
@@ -181,9 +181,13 @@ export interface TransferV4Fields {
   transferRequestId?: string | null;
 }
 
-/** Transfer in the older shape, kept by the decisive-transfer store. */
-export class TransferV4 extends ITransfer {
-  obId: number;
+/**
+ * A transfer in the older shape, as both generations send it: the fields, their reading and
+ * writing and the members read from them. `P` and `T` are the generation's price and ticket
+ * summary; each record derives its own object id.
+ */
+export abstract class TransferRecord<P extends IPrice, T extends ITicketPreview> extends ITransfer {
+  abstract readonly obId: number;
   readonly dateBackend: string;
   readonly directionBackend: string;
   readonly nextDirectionBackend: string | null;
@@ -192,18 +196,18 @@ export class TransferV4 extends ITransfer {
   readonly netPayment: number | null;
   readonly netPrice: number | null;
   readonly dbPrice: string | null;
-  readonly obPrice: ObPriceV4 | null;
+  readonly obPrice: P | null;
   readonly processingCodeBackend: string | null;
   readonly statusBackend: string;
   readonly dbTicket: string | null;
-  readonly obTicket: TicketPreviewV4 | null;
-  private readonly _ticketId: string;
+  readonly obTicket: T | null;
+  readonly ticketId: string;
   readonly to: string;
   readonly toName: string | null;
   readonly transferMessage: string | null;
-  private readonly _transferRequestId: string | null;
+  readonly transferRequestId: string | null;
 
-  constructor(f: TransferV4Fields) {
+  constructor(f: TransferV4Fields, readPrice: (m: JsonMap) => P, readTicket: (m: JsonMap) => T) {
     super();
     this.dateBackend = f.dateBackend;
     this.directionBackend = f.directionBackend;
@@ -216,18 +220,17 @@ export class TransferV4 extends ITransfer {
     this.processingCodeBackend = f.processingCodeBackend ?? null;
     this.statusBackend = f.statusBackend;
     this.dbTicket = f.dbTicket ?? null;
-    this._ticketId = f.ticketId;
+    this.ticketId = f.ticketId;
     this.to = f.to;
     this.toName = f.toName ?? null;
     this.transferMessage = f.transferMessage ?? null;
-    this._transferRequestId = f.transferRequestId ?? null;
-    this.obId = textHash(this._transferRequestId ?? '');
-    this.obPrice = this.dbPrice == null ? null : ObPriceV4.fromJson(asMap(decodeJsonMap(this.dbPrice), 'price'));
-    this.obTicket = this.dbTicket == null ? null : TicketPreviewV4.fromJson(asMap(decodeJsonMap(this.dbTicket), 'ticket'));
+    this.transferRequestId = f.transferRequestId ?? null;
+    this.obPrice = this.dbPrice == null ? null : readPrice(asMap(decodeJsonMap(this.dbPrice), 'price'));
+    this.obTicket = this.dbTicket == null ? null : readTicket(asMap(decodeJsonMap(this.dbTicket), 'ticket'));
   }
 
-  static fromJson(json: JsonMap): TransferV4 {
-    return new TransferV4({
+  static readFields(json: JsonMap): TransferV4Fields {
+    return {
       dateBackend: reqString(json, 'date'),
       directionBackend: reqString(json, 'direction'),
       nextDirectionBackend: optString(json, 'nextAction'),
@@ -244,7 +247,7 @@ export class TransferV4 extends ITransfer {
       toName: optString(json, 'toName'),
       transferMessage: optString(json, 'transferMessage'),
       transferRequestId: optString(json, 'transferRequestId'),
-    });
+    };
   }
 
   toJson(): JsonMap {
@@ -260,37 +263,49 @@ export class TransferV4 extends ITransfer {
       processingCode: this.processingCodeBackend,
       status: this.statusBackend,
       ticket: NullableStringRelConverter.toJson(this.dbTicket),
-      ticketId: this._ticketId,
+      ticketId: this.ticketId,
       to: this.to,
       toName: this.toName,
       transferMessage: this.transferMessage,
-      transferRequestId: this._transferRequestId,
+      transferRequestId: this.transferRequestId,
     };
   }
 
-  get ticketId(): string { return this._ticketId; }
-  get transferRequestId(): string | null { return this._transferRequestId; }
-
-  /** A transfer without a ticket summary has nothing to show. */
-  get ticket(): TicketPreviewV4 {
-    if (!this.obTicket) throw new TypeError(`transfer ${this._transferRequestId ?? ''} has no ticket`);
-    return this.obTicket;
-  }
-
-  override get props(): readonly unknown[] {
-    return [
-      this.from, this.fromName, this.to, this.toName, this._ticketId, this.obTicket, this.obPrice, DateTime.tryParse(this.dateBackend),
-      this.direction, this.status, this.processingCode, this.nextAction, this.netPrice, this.netPayment,
-      this._transferRequestId, this.transferMessage,
-    ];
-  }
-
-  get price(): ObPriceV4 | null { return this.obPrice; }
+  get price(): P | null { return this.obPrice; }
   get date(): DateTime { return DateTime.parse(this.dateBackend); }
+  /** None for a direction text other than "sent" or "received". */
   get direction(): TransferDirection | null { return v3TransferDirectionFromString(this.directionBackend); }
   get status(): TransactionStatus { return transactionStatusFromString(this.statusBackend); }
   get processingCode(): TransferProcessingCode { return transferProcessingCodeFromString(this.processingCodeBackend); }
   get nextAction(): TransferNextAction | null {
     return this.nextDirectionBackend == null ? null : transferNextActionFromString(this.nextDirectionBackend);
+  }
+}
+
+/** Transfer in the older shape, kept by the decisive-transfer store. */
+export class TransferV4 extends TransferRecord<ObPriceV4, TicketPreviewV4> {
+  obId: number;
+
+  constructor(f: TransferV4Fields) {
+    super(f, ObPriceV4.fromJson, TicketPreviewV4.fromJson);
+    this.obId = textHash(this.transferRequestId ?? '');
+  }
+
+  static fromJson(json: JsonMap): TransferV4 {
+    return new TransferV4(TransferRecord.readFields(json));
+  }
+
+  /** A transfer without a ticket summary has nothing to show. */
+  get ticket(): TicketPreviewV4 {
+    if (!this.obTicket) throw new TypeError(`transfer ${this.transferRequestId ?? ''} has no ticket`);
+    return this.obTicket;
+  }
+
+  override get props(): readonly unknown[] {
+    return [
+      this.from, this.fromName, this.to, this.toName, this.ticketId, this.obTicket, this.obPrice, DateTime.tryParse(this.dateBackend),
+      this.direction, this.status, this.processingCode, this.nextAction, this.netPrice, this.netPayment,
+      this.transferRequestId, this.transferMessage,
+    ];
   }
 }

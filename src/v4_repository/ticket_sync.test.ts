@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendControl, startBackendSimulator, type LoggedRequest } from '../../sim/backend';
+import { HostOptions } from '../core/facade';
 import { DataSyncTime } from '../core/model';
+import { LogDatabase } from '../core/storage';
 import { EventTranslationMetadataV4 } from '../v4_models';
-import { deleteObjectDatabase } from '../platform';
+import { deleteObjectDatabase, type InlineWorkerPort } from '../platform';
 import { V4_STORE_NAME, V4ObjectBox } from '../v4_storage/object_box';
 import { reload } from '../v4_storage/testing/fixtures';
 import { fetchTicketV4 } from './ticket_sync';
@@ -155,6 +157,43 @@ describe('ticket sync against the backend', () => {
     await expect(s.repo.fetchTicketDetail('../tickets?x=1')).rejects.toMatchObject({ code: 404 });
     const paths = (await control.requests()).map((r) => r.path);
     expect(paths.at(-1)).toBe('/wallet/prod/v4.0/spectator/tickets/..%2Ftickets%3Fx%3D1');
+  });
+});
+
+describe('the request trace of a ticket sync with debugging on', () => {
+  it('writes every ticket security block masked to the debug log and the console; the stored tickets keep theirs', async () => {
+    HostOptions.install({ isEnableDebug: true });
+    const consoleLines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
+    try {
+      await s.repo.fetchTicketData();
+    } finally {
+      spy.mockRestore();
+    }
+    const stored = s.env.storage.allTickets;
+    expect(stored.length).toBeGreaterThan(0);
+    // Long enough not to turn up by chance in other text.
+    const secrets = stored.flatMap((t) => [t.ticketSecurity.salt, t.ticketSecurity.encryptedBarcode, t.ticketSecurity.encryptedPincode]).filter((v) => v.length >= 16);
+    expect(secrets.length).toBeGreaterThanOrEqual(stored.length * 2);
+    const written = [...LogDatabase.instance.entries, ...consoleLines].join('\n');
+    expect(written).toContain('/spectator/tickets');
+    expect(written).toContain('"ticketSecurity":{"salt":"***","encryptedBarcode":"***","encryptedPincode":"***"}');
+    for (const secret of secrets) expect(written, `leaked ${secret.slice(0, 12)}…`).not.toContain(secret);
+  });
+});
+
+describe('a large wallet', () => {
+  it('is parsed off the UI thread, read and written in slices, its holders encrypted in one run; a restart shows all of it', async () => {
+    await resizeWallet(s, 1200, 30, 4);
+    const runs = (s.env.platform.workers as InlineWorkerPort).runs;
+    runs.length = 0;
+    await s.repo.fetchTicketData();
+    expect(s.env.storage.tickets).toHaveLength(1200);
+    expect(runs.filter((r) => r === 'core.parseLargeJson')).toHaveLength(1);
+    expect(runs.filter((r) => r === 'core.encodeJsonMaps')).toHaveLength(1);
+    const back = await reload();
+    expect(back.tickets).toHaveLength(1200);
+    expect(back.allTickets.filter((t) => t.cachedHolderData !== null)).toHaveLength(300);
   });
 });
 

@@ -207,13 +207,16 @@ function previewReaders<T>(summaryOf: (item: T) => ITicketPreview): GroupReaders
   };
 }
 
+/** An item whose ticket summary is there, as every V4 record's is. */
+type WithSummary = { readonly ticket: ITicketPreview };
+
 /** Groups transfers by the ticket summary each carries. Orders `transfers` in place. */
-export function mapTransfersToGroupTransferDetails<T extends ITransfer>(transfers: T[]): EventGroupV4<T>[] {
+export function mapTransfersToGroupTransferDetails<T extends ITransfer & WithSummary>(transfers: T[]): EventGroupV4<T>[] {
   return groupItems(transfers, previewReaders((t) => t.ticket));
 }
 
 /** Groups deleted tickets by their ticket summary. Orders `deleted` in place. */
-export function mapDeletedTicketsToGroupedDeletedTickets<T extends IDeletedTicket>(deleted: T[]): EventGroupV4<T>[] {
+export function mapDeletedTicketsToGroupedDeletedTickets<T extends IDeletedTicket & WithSummary>(deleted: T[]): EventGroupV4<T>[] {
   return groupItems(deleted, previewReaders((d) => d.ticket));
 }
 

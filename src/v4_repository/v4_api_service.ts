@@ -1,5 +1,6 @@
 // Builds and runs the V4 endpoint of each operation; throttled calls answer the stored data.
 import { ApiManager } from '../core/api';
+import type { IAPIService } from '../core/repository_pattern';
 import type { JsonMap } from '../entities';
 import {
   OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, OBPrivilegeInstanceV4, PastTicket, PatchTransferRequestBodyV4,
@@ -17,7 +18,7 @@ export const HISTORY_PAGE_SIZE = 50;
 
 const storage = (): V4ObjectBoxStorage => V4ObjectBoxStorage.instance;
 
-export class V4ApiServiceImpl {
+export class V4ApiServiceImpl implements IAPIService {
   private static _instance: V4ApiServiceImpl | null = null;
 
   static get instance(): V4ApiServiceImpl {

@@ -9,6 +9,7 @@ function currentView(): CurrentStorageView {
   if (storage instanceof V4ObjectBoxStorage) return storage;
   return {
     isV4: false,
+    get tickets() { return storage.tickets; },
     get events() { return storage.events; },
     get venues() { return storage.venues; },
     getTicketActivationInfo: (id) => storage.getTicketActivationInfo(id),

@@ -1,12 +1,13 @@
 // Transfers awaiting the user's decision, as the backend last listed them: a JSON array of JSON texts
 // in the preferences, shared by both generations. The V4 generation only reads and clears it.
+import type { IDecisiveTransferStorage } from '../core/repository_pattern';
 import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
 import { isJsonMap } from '../entities';
 import { TransferV4 } from '../v4_models';
 import { StorageStateError } from './v4_object_box_storage';
 import { errorText } from './v4_box';
 
-export class V4DecisiveTransferStorage {
+export class V4DecisiveTransferStorage implements IDecisiveTransferStorage<TransferV4> {
   static readonly key = StoreKeys.decisiveTransfersStorage.listDecisiveTransfers;
   private static _instance: V4DecisiveTransferStorage | null = null;
 

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostSimulator, type ModuleFrame } from '../../sim/host/host_sim';
-import { installTestPlatform } from '../core/util/testing';
-import { ChannelNames, MissingPluginException, createMemoryTransportPair } from '../platform';
+import type { HostSimulator } from '../../sim/host/host_sim';
+import { installMemoryHostSimulator } from '../../sim/host/memory_host';
+import { ChannelNames, MissingPluginException } from '../platform';
 import { WalletSuppression } from './wallet_suppression';
 
-const frame: ModuleFrame = { contentWindow: null, src: '', addEventListener: () => undefined };
 let sim: HostSimulator;
 
 beforeEach(() => {
-  const [moduleEnd, hostEnd] = createMemoryTransportPair();
-  installTestPlatform({ channelTransport: moduleEnd });
-  sim = new HostSimulator({
-    frame, transport: hostEnd, backendOrigin: 'http://127.0.0.1:1', hostOrigin: 'http://127.0.0.1:5180',
-    deviceUuid: 'uuid-1', autoSignIn: false, appIcon: async () => new Uint8Array(),
-  });
+  sim = installMemoryHostSimulator();
 });
 
 describe('WalletSuppression', () => {

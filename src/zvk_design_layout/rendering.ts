@@ -4,6 +4,7 @@ export { TicketBanner, TicketRequiredCheckBanner, _BarcodeBanner, TicketBannerTh
 export { TicketActivationLogInfo, TicketLogInfo, TICKET_ACTIVATION_CHANGED_NOTIFICATION } from './src/ticket/activation_log';
 export { BarcodeBorderAnimation, BarcodeTimer, QrCode } from './src/ticket/barcode_drawing';
 export { TicketPreviewUtils, _v4GetFormattedTitle } from './src/utils/ticket_preview_utils';
+export { TicketEventScheduleInfo, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatInfo } from './src/ticket/ticket_sections';
 export { QrMatrixStats, qrDrawing } from './src/ticket/qr_matrix';
 export { V4TicketPage, injectedPageDeps, upcomingKindOf, v4PageOf, type V4PageComponent, type V4TicketPageProps } from './src/ticket_layouts/v4/v4_ticket_page';
 export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveTicketDetail, _MatchInactiveTicketDetail, type V4PageProps, type V4PageServices } from './src/ticket_layouts/v4/v4_ticket_pages';

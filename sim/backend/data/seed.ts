@@ -9,6 +9,11 @@ export interface SeedData {
   readonly spectators: readonly Spectator[];
 }
 
+/** The stream of one route area (its state is made on first use), forked from the run's seed. */
+export function areaStream(seed: SeedData, area: string): Prng {
+  return new Prng(seed.seed).fork(area);
+}
+
 export function buildSeed(settings: SimulatorSettings): SeedData {
   const root = new Prng(settings.seed);
   return {

@@ -4,6 +4,7 @@
 import type { RouteContext } from '../route_types';
 import type { Spectator } from './spectators';
 import { Prng } from './prng';
+import { areaStream } from './seed';
 import { buildCatalog, isoText, makeEvent, makeMetadata, RULES, VENUE_IDS, type Json } from './v4_catalog';
 import { ticketPinPassphrase } from './v4_security';
 import {
@@ -52,7 +53,7 @@ export interface V4Area {
 
 export function v4Area(ctx: RouteContext): V4Area {
   return ctx.state.area<V4Area>('v4', (seed) => {
-    const rng = new Prng(seed.seed).fork('v4');
+    const rng = areaStream(seed, 'v4');
     const catalog = buildCatalog(rng.fork('catalog'), Date.now());
     return {
       rng: rng.fork('runtime'),
@@ -160,7 +161,8 @@ export function pendingOf(area: V4Area, email: string): PendingTransfer[] {
  * Replaces the spectator's tickets by `count` tickets over `eventCount` generated events
  * (benchmarks and large-wallet tests). Transfers, history and the rest stay.
  */
-export function resizeWallet(area: V4Area, spectator: Spectator, count: number, eventCount: number): Wallet {
+/** `holderEvery`: a holder on every n-th ticket (none when null). */
+export function resizeWallet(area: V4Area, spectator: Spectator, count: number, eventCount: number, holderEvery: number | null = null): Wallet {
   const w = wallet(area, spectator);
   const rng = new Prng(area.rng.seed).fork(`bulk:${spectator.id}:${count}:${eventCount}`);
   const day = 86_400_000;
@@ -182,6 +184,7 @@ export function resizeWallet(area: V4Area, spectator: Spectator, count: number, 
       eventId: eventIds.length > 0 ? eventIds[i % eventIds.length] : 'ev-01',
       usageRuleId: usages[i % usages.length],
       seated: i % 3 === 0 ? 'none' : i % 3 === 1 ? 'numbered' : 'unnumbered',
+      withHolder: holderEvery !== null && i % holderEvery === 0,
     };
     w.tickets.set(ticketId, makeTicket(rng, { ticketId, plan, passphrase: area.passphrase, cost: BULK_SCRYPT_COST, plainPin: plainPinAt(i) }));
   }

@@ -5,6 +5,7 @@ import { routes as config } from './config';
 import { routes as core } from './core';
 import { routes as dev } from './dev';
 import { routes as images } from './images';
+import { routes as v3Dev } from './v3_dev';
 import { routes as v4Dev } from './v4_dev';
 import { routes as v4Events } from './v4_events';
 import { routes as v4Privileges } from './v4_privileges';
@@ -24,6 +25,7 @@ export const allRoutes: readonly Route[] = [
   ...v4Transfers,
   ...v4Privileges,
   ...v4Dev,
+  ...v3Dev,
   ...translation,
   ...images,
 ];

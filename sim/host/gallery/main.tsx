@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserBackHistory, BrowserTextLayout, Platform, SystemClock, installMemoryPlatform } from '../../../src/platform';
 import { LanguageString, UrlLauncher } from '../../../src/core/facade';
 import { platformUrlLauncher } from '../../../src/core/app/url_launching';
-import { ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
+import { FocusRingStyle, ZrvThemeManager, type ThemeMode } from '../../../src/design_system';
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
 import baseTexts from '../../../src/zvk_localization/assets/languages/base/en.json';
@@ -28,6 +28,7 @@ import { EventCardsPage } from './event_cards';
 import { TicketScreensPage } from './ticket_screens';
 import { EventAppBarsPage } from './event_app_bars';
 import { SendTicketsPage } from './send_tickets';
+import { ActivationPagesPage } from './activation_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -64,12 +65,13 @@ const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <T
 const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage />,
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
   actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />, ticketScreens: () => <TicketScreensPage />,
-  eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />,
+  eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;
-createRoot(root).render(
-  ticketPage ? <div data-testid="gallery-ready" data-mode={mode}>{ticketPage()}</div>
+createRoot(root).render(<>
+  <FocusRingStyle />
+  {ticketPage ? <div data-testid="gallery-ready" data-mode={mode}>{ticketPage()}</div>
     : v4Page ? <div data-testid="gallery-ready" data-mode={mode}><div data-testid="gallery-page">{v4Page()}</div></div>
-    : page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />,
-);
+    : page ? <div data-testid="gallery-ready" data-mode={mode}><GalleryPage name={page} /></div> : <Gallery mode={mode} />}
+</>);

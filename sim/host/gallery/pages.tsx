@@ -6,6 +6,7 @@ import { FlushBarLayer, SheetLayer } from '../../../src/core/ui';
 import { DeleteAccountCompletedPage, DeleteAccountPage, EmptyPage, ForceRestartPage, PinCodePage, WebViewPage } from '../../../src/core/page/core_pages';
 import { PinSet, Info } from '../../../src/core/util';
 import { AppIconWidget, LargeTitleScaffold, WarningBanner, WarningBannerContent, moreInformationRows } from '../../../src/core/view';
+import { INTRUDER_ORIGIN } from '../origins';
 
 const deps = { requestDeleteAccount: async () => {}, onRequestFinished: () => {}, logEvent: () => {} };
 
@@ -32,7 +33,8 @@ const PAGES: Record<string, () => ReactElement> = {
   deleteAccount: () => <DeleteAccountPage deps={deps} />,
   deleteCompleted: () => <DeleteAccountCompletedPage deps={deps} />,
   forceRestart: () => <ForceRestartPage />,
-  webView: () => <WebViewPage url={`${location.origin}/gallery.html?page=empty`} />,
+  // An outside page: the frame never shows a page of the module's own origin.
+  webView: () => <WebViewPage url={`${INTRUDER_ORIGIN}/framed.html`} />,
   empty: () => <EmptyPage message="There is nothing here yet." />,
   scaffold: () => <ScaffoldDemo />,
 };

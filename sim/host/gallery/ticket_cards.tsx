@@ -6,7 +6,8 @@ import { LanguageString } from '../../../src/core/facade';
 import { TicketActivationInfo } from '../../../src/base/model';
 import { WhiteLabelColor } from '../../../src/design_system';
 import type { ITicketActivationInfo } from '../../../src/entities';
-import { OBEvent, OBKeyValue, OBTicket } from '../../../src/v3_models';
+import { OBEvent } from '../../../src/v3_models';
+import { v3, v3Storage, v3Wire } from '../../../src/v3_models/testing/fixtures';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
 import { installFakeServices, installFakeStorage } from '../../../src/v4_models/testing/fakes';
 import {
@@ -136,16 +137,16 @@ export function TicketCardsPage(): ReactElement {
   const v3Cards = (['LEFT', 'CENTER', 'RIGHT'] as const).map((position, i) => {
     const source = scannable[i];
     if (!source) return null;
-    const event = new OBEvent(`v3-ev-${position}`, '2026-03-14T18:00:00Z', [new OBKeyValue('BARCODE_POSITION', position), new OBKeyValue('BARCODE_SIZE', String(16 + 6 * i))]);
-    const ticket = new OBTicket({
-      id: `v3-${position}`, externalId: `EXT-${position}`, eventId: event.id, event,
-      hidden: i === 1 ? [] : [new OBKeyValue('background_color', i === 0 ? '#0B3762' : '#96231E')],
-      activationInfo: activated(),
-    });
+    const event = v3.event({ id: `v3-ev-${position}`, startTime: '2026-03-14T18:00:00Z', metadata: [{ key: 'BARCODE_POSITION', value: position }, { key: 'BARCODE_SIZE', value: String(16 + 6 * i) }] });
+    const hidden = i === 1 ? [] : [{ key: 'background_color', value: i === 0 ? '#0B3762' : '#96231E' }];
+    // With a holder: the page's non-assign reminder is on.
+    const ticket = v3.ticket({ id: `v3-${position}`, externalId: `EXT-${position}`, eventId: event.id, details: { hidden }, design: null, holder: v3Wire.holder() });
+    storage.events.push(event);
+    storage.activation.set(ticket.id, activated());
     barcodes.set(ticket.id, barcodes.get(source.ticketId) ?? null);
     return <Card key={position} label={`V3 · barcode ${position.toLowerCase()}`} ticket={ticket} events={[event]} variant="v3" />;
   });
-  const v3Inactive = new OBTicket({ id: 'v3-inactive', externalId: 'EXT-INACTIVE', eventId: 'v3-ev-CENTER' });
+  const v3Inactive = v3.ticket({ id: 'v3-inactive', externalId: 'EXT-INACTIVE', eventId: 'v3-ev-CENTER', design: null });
   return (
     <div data-testid="ticket-cards" style={{ background: WhiteLabelColor.primary300.css, padding: '8px 0' }}>
       <h2 style={{ font: '600 16px sans-serif', margin: '8px 16px', color: WhiteLabelColor.primary600.css }}>States</h2>
@@ -163,6 +164,7 @@ export function TicketCardsPage(): ReactElement {
 /** Codes from given cases: a V3 card at a position (with the clock) or a bare code (without it). */
 export function QrCasesPage(): ReactElement {
   installRendering();
+  const storage = v3Storage();
   const text = new URLSearchParams(location.search).get('cases') ?? '[]';
   const cases = JSON.parse(text) as QrCase[];
   return (
@@ -171,8 +173,10 @@ export function QrCasesPage(): ReactElement {
         if (!c.position) {
           return <div key={i} data-testid="qr-case" data-index={i} style={{ display: 'inline-block', padding: 12 }}><QrCode text={c.text} side={c.side} /></div>;
         }
-        const event = new OBEvent(`case-${i}`, '2026-03-14T18:00:00Z', [new OBKeyValue('BARCODE_POSITION', c.position)]);
-        const ticket = new OBTicket({ id: `case-${i}`, externalId: `CASE-${i}`, eventId: event.id, event, activationInfo: activated() });
+        const event = v3.event({ id: `case-${i}`, startTime: '2026-03-14T18:00:00Z', metadata: [{ key: 'BARCODE_POSITION', value: c.position }] });
+        const ticket = v3.ticket({ id: `case-${i}`, externalId: `CASE-${i}`, eventId: event.id, design: null });
+        storage.events.push(event);
+        storage.activation.set(ticket.id, activated());
         barcodes.set(ticket.id, c.text);
         caseSides.set(ticket.id, c.side);
         return <div key={i} data-testid="qr-case" data-index={i} style={{ padding: '12px 0' }}><BarcodeCard ticket={ticket} events={[event]} variant="v3" /></div>;

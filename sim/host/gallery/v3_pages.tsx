@@ -1,15 +1,16 @@
-// The V3 classic pages from fixture records (?page=v3Pages), each in a phone-size frame: the event
-// screen with its bar and pager, the bar's other counts, and one page per case the browser tests
-// and a person look at. ?assignHolder=off draws every page with holders switched off.
+// The V3 classic pages (?page=v3Pages) for the backend simulator's seeded V3 wallet, read with the
+// module's own readers, each in a phone-size frame: the event screen with its bar and pager, the
+// bar's other counts, and one page per case the browser tests and a person look at. What the
+// device keeps (activation records, capabilities) is set here per case. ?assignHolder=off draws
+// every page with holders switched off.
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { DateTime } from '../../../src/core/model';
 import { NotificationCenter, Util } from '../../../src/core/util';
 import { TicketActivationInfo } from '../../../src/base/model';
 import { WhiteLabelColor } from '../../../src/design_system';
-import { TicketCapabilities, type ITicketActivationInfo } from '../../../src/entities';
-import {
-  OBEvent, OBEventAddress, OBKeyValue, OBPrice, OBTicket, OBTicketHolder, OBTransferRule, obProfile, type OBEventFields, type OBTicketFields,
-} from '../../../src/v3_models';
+import { TicketCapabilities, type IEvent, type ITicketActivationInfo } from '../../../src/entities';
+import { OBEvent, OBTicket } from '../../../src/v3_models';
+import { v3Storage } from '../../../src/v3_models/testing/fixtures';
 import { installFakeServices } from '../../../src/v4_models/testing/fakes';
 import { LanguageString } from '../../../src/core/facade';
 import { TicketPreviewActivationInfo, TicketPreviewLayoutManager, type ITicketPreviewUtils, type PreviewTicket } from '../../../src/zvk_design_layout';
@@ -18,16 +19,16 @@ import {
 } from '../../../src/zvk_design_layout/rendering';
 import { ticketFunctionalities, v3WalletAllowed } from '../../../src/zvk_design_layout/src/ticket/functionalities';
 import { PageController, ValueNotifier } from '../../../src/zvk_design_layout/src/pager';
-import { BACKEND_ORIGIN } from '../origins';
 import { galleryActions, galleryConfig, record } from './gallery_injection';
+import { useV3SimulatorData, type V3GalleryData } from './simulator_data';
 
-// A fixed clock day: the event starts on it, so the secure colour and the ribbon day hold.
-const TODAY = new Date();
-const at = (h: number, m = 0) => DateTime.local(TODAY.getFullYear(), TODAY.getMonth() + 1, TODAY.getDate(), h, m);
-const ISO_LOCAL = (d: DateTime) => d.toIso8601String().replace(/Z$/, '');
-const img = (name: string) => `${BACKEND_ORIGIN}/img/${name}`;
 const barcodes = new Map<string, string>();
-const kv = (k: string, v: string | null) => new OBKeyValue(k, v);
+/** Seeded ticket ids end with their case's slug. */
+const isCase = (t: { id: string }, slug: string) => t.id.endsWith(`-${slug}`);
+const at = (h: number, m = 0) => {
+  const d = new Date();
+  return DateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate(), h, m);
+};
 
 function inject(assignHolder: boolean): void {
   const actions = galleryActions({
@@ -56,9 +57,9 @@ function inject(assignHolder: boolean): void {
     getDecryptedBarcode: (t) => barcodes.get(t.id) ?? null,
     decodeBarcodeFirst: () => {}, secureWidget: (w) => w,
     trueTime: async () => DateTime.now(), getDeviceId: async () => 'gallery-device',
-    ticketPreviewActivationInfo: (t) => (t.id === 'v3-secondary' ? new TicketPreviewActivationInfo('beacon', at(18, 40), 'Gate 4', 'Beacon 4') : null),
-    isWristbandActivated: (t) => t.id === 'v3-wristband',
-    wristbandActivationDate: (t) => (t.id === 'v3-wristband' ? at(17, 55) : null),
+    ticketPreviewActivationInfo: (t) => (isCase(t, 'secondary') ? new TicketPreviewActivationInfo('beacon', at(18, 40), 'Gate 4', 'Beacon 4') : null),
+    isWristbandActivated: (t) => isCase(t, 'wristband'),
+    wristbandActivationDate: (t) => (isCase(t, 'wristband') ? at(17, 55) : null),
     gateOpeningTime: () => null, ribbonEndTime: () => null,
     startDateTimeString: (e) => {
       const d = day(e);
@@ -70,7 +71,7 @@ function inject(assignHolder: boolean): void {
     },
     canExchangeTicket: () => false, canResaleToTicketShop: () => false, getWalletButton: () => null,
     functionalities: (t, c): readonly TicketFunctionality[] => (t instanceof OBTicket
-      ? ticketFunctionalities<OBTicket, OBEvent | null>(t, c, { spectatorLocked: () => false, eventOf: (x) => x.event, canResaleToTicketShop: () => false, canExchangeTicket: () => false, walletAllowed: (x) => v3WalletAllowed(x) })
+      ? ticketFunctionalities<OBTicket, IEvent | null>(t, c, { spectatorLocked: () => false, eventOf: (x) => x.event, canResaleToTicketShop: () => false, canExchangeTicket: () => false, walletAllowed: (x) => v3WalletAllowed(x) })
       : []),
     log: () => {},
   };
@@ -80,26 +81,6 @@ function inject(assignHolder: boolean): void {
 const activated = (checkStatus: 'none' | 'rechecked' | 'checked' | 'requiredToCheck' = 'none'): ITicketActivationInfo =>
   new TicketActivationInfo({ activationMethod: 'manual', deviceId: 'other-device', deviceModel: 'Pixel 7', mobileDateTime: at(18, 32), checkStatus });
 
-function event(id: string, metadata: OBKeyValue[] = [], f: OBEventFields = {}): OBEvent {
-  return new OBEvent(id, ISO_LOCAL(at(19)), [kv('EVENT_NUMBER', '1007'), kv('BARCODE_SIZE', '24'), ...metadata], {
-    name: 'Summer Lights Festival|Open air', obAddress: new OBEventAddress('Harbour Arena'), expirationDate: at(23, 59).toIso8601String(), ...f,
-  });
-}
-
-const MAIN = [kv('Gate', 'North'), kv('Block', 'B'), kv('Row', '12'), kv('Seat', '7'), kv('Category', 'Standing')];
-const HIDDEN = [kv('ticketDetailMainNotInBoxes', '1'), kv('at_icon', img('access/wheelchair.png'))];
-
-function ticket(id: string, f: Partial<OBTicketFields> = {}, ev: OBEvent = event(`ev-${id}`)): OBTicket {
-  const t = new OBTicket({
-    id, externalId: id.toUpperCase(), eventId: ev.id, event: ev, image: img('thumbnail/ev-fixture.png'),
-    main: MAIN, hidden: HIDDEN, extra: [kv('Info', 'Doors open at <b>17:00</b>. See <a href="https://example.test/rules">the rules</a>.')],
-    price: new OBPrice(12.5, 'EUR'), ...f,
-  });
-  barcodes.set(t.id, `ZB${String(30000000000000 + barcodes.size * 7919).padStart(14, '0')}`);
-  return t;
-}
-
-const anna = new OBTicketHolder(obProfile({ firstName: 'Anna', lastName: 'Keller', email: 'anna@example.test' }));
 const transferable = new TicketCapabilities(true, false, true);
 
 interface Case {
@@ -109,27 +90,38 @@ interface Case {
   readonly active: boolean;
 }
 
-function cases(): Case[] {
-  const c = (label: string, t: OBTicket, active: boolean, capabilities: TicketCapabilities | null = transferable): Case => ({ label, ticket: t, capabilities, active });
-  const sponsorEvent = event('ev-sponsor', [kv('sponsorImage', 'https://img.example/strip.svg'), kv('sponsorLink', 'https://sponsor.example.test')]);
-  return [
-    c('active', ticket('v3-active', { activationInfo: activated(), holder: anna, keptForMyself: true, designSecureColor: '#0F6B3A', transferRules: new OBTransferRule(true) }), true),
-    c('inactive', ticket('v3-inactive', { holder: anna }), false),
-    c('controlled', ticket('v3-controlled', { activationInfo: activated(), controlledDate: at(18, 47).toIso8601String() }), true),
-    c('rechecked', ticket('v3-rechecked', { activationInfo: activated('rechecked') }), true),
-    c('secondary', ticket('v3-secondary', { activationInfo: activated('checked'), transferRules: new OBTransferRule(false) }), true),
-    c('wristband', ticket('v3-wristband', { activationInfo: activated(), hidden: [...HIDDEN, kv('hosp_room', 'Lounge B')] }), true),
-    c('no capabilities', ticket('v3-nocaps', { activationInfo: activated() }), true, null),
-    c('show_price absent', ticket('v3-price-absent'), false),
-    c('show_price blank-TRUE-blank', ticket('v3-price-true', { hidden: [...HIDDEN, kv('show_price', ' TRUE ')] }), false),
-    c('show_price false', ticket('v3-price-false', { hidden: [...HIDDEN, kv('show_price', 'false')] }), false),
-    c('sponsor from event metadata', ticket('v3-sponsor', { activationInfo: activated() }, sponsorEvent), true),
-    c('sponsor hidden by an empty entry', ticket('v3-sponsor-hidden', { activationInfo: activated(), hidden: [...HIDDEN, kv('sponsorImage', '')] }, sponsorEvent), true),
-    c('holder none', ticket('v3-holder-none'), false),
-    c('holder other, details missing', ticket('v3-holder-other', { holder: new OBTicketHolder(obProfile({ firstName: 'Luca', lastName: 'Rossi' })) }, event('ev-holder', [], { extraInfoFields: ['extraInfo1'] })), false),
-    c('barcode LEFT', ticket('v3-left', { activationInfo: activated() }, event('ev-left', [kv('BARCODE_POSITION', 'LEFT')])), true),
-    c('barcode RIGHT', ticket('v3-right', { activationInfo: activated() }, event('ev-right', [kv('BARCODE_POSITION', 'RIGHT')])), true),
-  ];
+/** What the device adds to the wallet's tickets, per case: label, ticket slug, activation record, capabilities. */
+const CASES: readonly [string, string, ITicketActivationInfo | null, TicketCapabilities | null][] = [
+  ['active', 'active', activated(), transferable],
+  ['inactive', 'inactive', null, transferable],
+  ['controlled', 'controlled', activated(), transferable],
+  ['rechecked', 'rechecked', activated('rechecked'), transferable],
+  ['secondary', 'secondary', activated('checked'), transferable],
+  ['wristband', 'wristband', activated(), transferable],
+  ['no capabilities', 'nocaps', activated(), null],
+  ['show_price absent', 'price-absent', null, transferable],
+  ['show_price blank-TRUE-blank', 'price-true', null, transferable],
+  ['show_price false', 'price-false', null, transferable],
+  ['sponsor from event metadata', 'sponsor', activated(), transferable],
+  ['sponsor hidden by an empty entry', 'sponsor-hidden', activated(), transferable],
+  ['holder none', 'holder-none', null, transferable],
+  ['holder other, details missing', 'holder-other', null, transferable],
+  ['barcode LEFT', 'left', activated(), transferable],
+  ['barcode RIGHT', 'right', activated(), transferable],
+];
+
+/** The wallet read into records, the current store filled with them and the cases' activation records. */
+function cases(data: V3GalleryData): Case[] {
+  const tickets = data.tickets.map((t) => OBTicket.fromJson(t)).filter((t) => t.state !== 'pending');
+  const storage = v3Storage({ tickets, events: data.events.map((e) => OBEvent.fromJson(e)) });
+  barcodes.clear();
+  for (const [id, text] of Object.entries(data.clearBarcodes)) barcodes.set(id, text);
+  return CASES.flatMap(([label, slug, activation, capabilities]) => {
+    const ticket = tickets.find((t) => isCase(t, slug));
+    if (!ticket) return [];
+    if (activation) storage.activation.set(ticket.id, activation);
+    return [{ label, ticket, capabilities, active: activation !== null }];
+  });
 }
 
 function Frame({ label, kind, children }: { label: string; kind: string; children: ReactNode }): ReactElement {
@@ -164,10 +156,18 @@ function BarOnly({ count, shown }: { count: number; shown: number }): ReactEleme
 }
 
 export function V3PagesPage(): ReactElement {
+  const data = useV3SimulatorData();
+  if (data === null) return <p role="status">Loading the simulator's V3 tickets…</p>;
+  if (typeof data === 'string') return <p role="alert">{data}</p>;
+  return <V3Pages data={data} />;
+}
+
+function V3Pages({ data }: { data: V3GalleryData }): ReactElement {
   const assignHolder = new URLSearchParams(location.search).get('assignHolder') !== 'off';
-  installFakeServices({ localized: (k) => LanguageString.localized(k) });
+  // The signed-in user is the wallet's owner: the tickets held for that e-mail are kept for myself.
+  installFakeServices({ localized: (k) => LanguageString.localized(k), email: data.email });
   inject(assignHolder);
-  const all = useMemo(cases, []);
+  const all = useMemo(() => cases(data), [data]);
   const trio = [all[0]!, all[1]!, all[2]!];
   return (
     <div data-testid="v3-pages" data-count={all.length}>

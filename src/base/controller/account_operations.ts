@@ -4,7 +4,7 @@ import { ApiResult, GetSpectatorConfigApi, GetSpectatorSettingV4Api, PatchSpecta
 import { DateTime, PersonalizedAppConfig, type PingResponse } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
-import { OtherStorage, Util } from '../../core/util';
+import { OtherStorage } from '../../core/util';
 import type { ITicket } from '../../entities';
 import { BaseLogService } from '../service/base_log_service';
 import { WristbandActivationStorage } from '../storage/wristband_activation_storage';
@@ -141,12 +141,7 @@ export const AccountOperations = {
 
   /** Marks every hospitality ticket of the ticket's event as having received its wristband. */
   async activateWristband(ticket: ITicket): Promise<void> {
-    const storage = RepositoryManager.shared.current.storage;
-    const eventId = storage.events.find((e) => e.id === ticket.eventId)?.id;
-    if (eventId === undefined) return;
-    const selected = storage.tickets.filter(
-      (t) => t.eventId === eventId && !TicketExtension.isWristbandActivated(t) && Util.getMetadataValue(t.details?.hidden ?? [], 'hosp_room') !== null,
-    );
+    const selected = TicketExtension.wristbandTickets(ticket);
     if (selected.length === 0) return;
     const now = DateTime.now();
     await WristbandActivationStorage.instance.add(new Map(selected.map((t) => [t.apiId, now])));

@@ -3,6 +3,8 @@ import { ActivationBackendInfoRequest, DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { DeviceIdentifierManager, DeviceInfo, OtherStorage } from '../../core/util';
 import type { IEvent, ITicket } from '../../entities';
+import { OBTicket } from '../../v3_models';
+import { TicketV4 } from '../../v4_models';
 import { TrueTimeStorage } from '../service/true_time_storage';
 
 export const isV4 = (): boolean => RepositoryManager.shared.storageVersion === 'objectBoxV4';
@@ -19,14 +21,12 @@ export function errorText(error: unknown): string {
 
 /** V4 tickets carry a ticket number; V3 tickets have none. */
 export function ticketNumberOf(ticket: ITicket): string | null {
-  const n = (ticket as { ticketNumber?: unknown }).ticketNumber;
-  return typeof n === 'string' ? n : null;
+  return ticket instanceof TicketV4 ? ticket.ticketNumber : null;
 }
 
 /** A V3 ticket keeps the in-memory details of its first local ticket check. */
 export function setV3Secondary(ticket: ITicket, request: ActivationBackendInfoRequest | null): void {
-  const target = ticket as { setSecondaryActivation?: (r: ActivationBackendInfoRequest | null) => void };
-  target.setSecondaryActivation?.(request);
+  if (ticket instanceof OBTicket) ticket.secondaryActivation = request;
 }
 
 /** V3 rule: a ticket that may not be transferred after a Bluetooth activation needs a check. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OBTicket } from '../../v3_models';
 import { InternalBase } from '../../core/facade';
 import { BeaconType, DateTime, NfcBeacon } from '../../core/model';
 import { LogDatabase } from '../../core/storage';
@@ -70,7 +71,7 @@ describe('manual activation', () => {
     expect(near(a.mobileDateTime, Date.now())).toBe(true);
     expect([a.rawPin, a.checkStatus, a.deviceId]).toEqual([null, 'checked', null]);
     expect(ActivationStorage.instance.getSecondaryActivation('A')).toBeNull();
-    expect((t as unknown as { localSecondary: { activationMethod: string } }).localSecondary.activationMethod).toBe('manual');
+    expect((t as OBTicket).obSecondaryActivationBackendInfo?.activationMethod).toBe('manual');
   });
 
   it('a failing step still ends with the "false" notification and reaches the caller', async () => {

@@ -52,7 +52,7 @@ describe('BaseUtils capabilities on a large wallet', () => {
 describe('BaseUtils predicates', () => {
   const can = (t: boolean) => new TicketCapabilities(t, false, true);
   let tickets: ITicket[];
-  const event = { id: 'e1', transferAlertsKeys: ['gate'], startTime: DateTime.fromMillis(Date.now() + 3_600_000) } as unknown as IEvent;
+  const event = { id: 'e1', ticketOwnerTransferAlertsKeys: ['gate'], startTime: DateTime.fromMillis(Date.now() + 3_600_000) } as unknown as IEvent;
   const ticket = (id: string, gate: string | null, f: Partial<{ isAssignable: boolean; holder: unknown }> = {}) =>
     ({ id, eventId: 'e1', isAssignable: f.isAssignable ?? true, holder: f.holder ?? null, seatingReminderProperties: gate === null ? [] : [{ key: 'gate', value: gate }] }) as unknown as ITicket;
 

@@ -27,10 +27,6 @@ function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';
 }
 
-function toJsonOf(value: unknown): JsonMap {
-  return (value as { toJson(): JsonMap }).toJson();
-}
-
 function transferable(map: CapabilitiesMap | null | undefined, ticketId: string): boolean {
   return map?.get(ticketId)?.canTransfer === true;
 }
@@ -42,8 +38,7 @@ function placeValue(ticket: ITicket, key: string): string | null {
 }
 
 function transferAlertKeys(event: IEvent): readonly string[] {
-  const e = event as unknown as { transferAlertsKeys?: readonly string[]; ticketOwnerTransferAlertsKeys?: readonly string[] };
-  return (isV4() ? e.transferAlertsKeys : e.ticketOwnerTransferAlertsKeys) ?? [];
+  return event.ticketOwnerTransferAlertsKeys;
 }
 
 export const EventTicketsExtension = {
@@ -62,7 +57,7 @@ export const BaseUtils = {
       activationInfo[ticket.id] = { method: record.activationMethod ?? null, hasSecondaryActivation: ticket.hasSecondaryActivation };
     }
     return {
-      events: events.map(toJsonOf),
+      events: events.map((e) => e.toJson()),
       tickets: tickets.map(BaseUtils.workerTicketJson),
       rules: BaseUtils.workerRules(),
       activationInfo,
@@ -74,12 +69,12 @@ export const BaseUtils = {
 
   /** A ticket as the background workers read it: its JSON with the generation's "type". */
   workerTicketJson(ticket: ITicket): JsonMap {
-    return { ...toJsonOf(ticket), type: isV4() ? 'objectBoxV4' : 'objectBoxV3' };
+    return { ...ticket.toJson(), type: isV4() ? 'objectBoxV4' : 'objectBoxV3' };
   },
 
   /** The V4 store's configuration rules for the workers; none on V3. */
   workerRules(): JsonMap[] {
-    return isV4() ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map(toJsonOf) : [];
+    return isV4() ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map((r) => r.toJson()) : [];
   },
 
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {
@@ -88,6 +83,21 @@ export const BaseUtils = {
     if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
     const result = RepositoryManager.shared.current.calculateTicketCapabilities(input);
     return result instanceof Map ? result : new Map();
+  },
+
+  /**
+   * Only the capabilities, event id to ticket id to capabilities: what the tickets tab and the
+   * reminders read. The worker sends back no tickets, so the answer is small.
+   */
+  async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
+    const input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
+    let result: Map<string, EventTickets>;
+    if (isV4()) result = await (await import('../../v4_repository')).runTicketCapabilities(input);
+    else {
+      const v3 = RepositoryManager.shared.current.calculateTicketCapabilities(input);
+      result = v3 instanceof Map ? v3 : new Map();
+    }
+    return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));
   },
 
   /** The V4 keep-one calculation answers an empty map by design. */

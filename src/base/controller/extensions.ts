@@ -89,6 +89,22 @@ export const TicketExtension = {
   wristbandActivationDate(ticket: ITicket): DateTime | null {
     return WristbandActivationStorage.instance.activations.get(ticket.id) ?? null;
   },
+  /** The hidden "hosp_room" entry of the ticket; none without one. */
+  hospitalityRoom(ticket: ITicket): string | null {
+    return Util.getMetadataValue(ticket.details?.hidden ?? [], 'hosp_room');
+  },
+  /** The hospitality tickets of the ticket's stored event whose wristband is not handed over yet. */
+  wristbandTickets(ticket: ITicket): ITicket[] {
+    const storage = currentStore();
+    const eventId = storage.events.find((e) => e.id === ticket.eventId)?.id;
+    if (eventId === undefined) return [];
+    return storage.tickets.filter((t) => t.eventId === eventId && !TicketExtension.isWristbandActivated(t) && TicketExtension.hospitalityRoom(t) !== null);
+  },
+  /** What the event log records for a ticket: a V4 ticket's number, else its organiser id; an older ticket's external id. */
+  logLabel(ticket: TicketV4 | { readonly externalId: string }): string {
+    if (ticket instanceof TicketV4) return ticket.ticketNumber ?? DesignSystemUtils.formatTicketId(ticket.organizerTicketId ?? '');
+    return ticket.externalId;
+  },
   pinSet(ticket: ITicket): PinSet {
     return ticketPinSet(ticket);
   },

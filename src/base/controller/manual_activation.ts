@@ -6,7 +6,7 @@ import { LogDatabase } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
 import type { ITicket } from '../../entities';
 import { BeaconActivationInfo, ManualActivationInfo, TicketActivationInfo } from '../model';
-import { ActivationSyncService, type CustomBeacon } from '../service/activation_sync_service';
+import { ActivationSyncService, type CustomBeacon, type QueuedSyncOutcome } from '../service/activation_sync_service';
 import { ActivationStorage } from '../storage';
 import {
   currentEvents, currentTickets, deviceId, deviceModel, errorText, forbidsTransferAfterBt, setV3Secondary, ticketCheckOn, ticketNumberOf, trustedNow,
@@ -25,10 +25,11 @@ async function bracketed(work: () => Promise<void>): Promise<void> {
   }
 }
 
+/** Hands the records to the backend queue; the outcome says which of them are stored but not synced yet. */
 export async function syncActivation(
   records: ReadonlyMap<string, TicketActivationInfo>,
   options: { beacon?: IBeaconModel | null; customBeacon?: CustomBeacon } = {},
-): Promise<void> {
+): Promise<QueuedSyncOutcome> {
   const models = new Map<string, ActivationApiModel>();
   for (const [id, r] of records) {
     if (r.isActivatedAfterReboot) continue;
@@ -38,7 +39,7 @@ export async function syncActivation(
       activationTimeSetting: r.activationTimeSetting, ticketNumber: r.ticketNumber, rawPin: r.rawPin,
     }));
   }
-  await ActivationSyncService.instance.addActivationAndSync(models, options.beacon ?? null, options.customBeacon);
+  return ActivationSyncService.instance.addActivationAndSync(models, options.beacon ?? null, options.customBeacon);
 }
 
 /** Background hand-overs: the queue keeps what it got, so a failure is only logged. */

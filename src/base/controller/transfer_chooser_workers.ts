@@ -4,7 +4,7 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { OtherStorage } from '../../core/util';
 import type { IEvent, ITicket, JsonMap } from '../../entities';
 import type { GroupTransferV4 } from '../../v4_repository';
-import { mapInSlices, Platform } from '../../platform';
+import { mapInSlices } from '../../platform';
 import type { TicketV4 } from '../../v4_models';
 import { ActivationStorage } from '../storage/activation_storage';
 import { BaseUtils } from './base_utils';
@@ -35,7 +35,7 @@ export const TransferChooserWorkers = {
       activationInfo[id] = { method: record.activationMethod ?? null, hasSecondaryActivation: byId.get(id)?.hasSecondaryActivation ?? false };
     }
     // Many tickets: their JSON text is written in slices, and one text is cheaper to hand over than maps.
-    const texts = await mapInSlices(stored, (t) => JSON.stringify(BaseUtils.workerTicketJson(t)), () => Platform.clock.now());
+    const texts = await mapInSlices(stored, (t) => JSON.stringify(BaseUtils.workerTicketJson(t)));
     const input: JsonMap = {
       events: events.map(toJsonOf),
       tickets: `[${texts.join(',')}]`,

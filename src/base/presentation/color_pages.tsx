@@ -1,25 +1,26 @@
 // The full-screen colour pages shown after an activation: one fixed colour, a few large words, and
 // a tap anywhere closes the page. Loaded in their own chunk when the first one opens.
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { DateTime } from '../../core/model';
 import { LanguageString } from '../../core/facade';
 import { useLocaleState } from '../../core/view';
-import { DesignSystemUtils, Label } from '../../design_system';
+import { ColorValue, DesignSystemUtils, Label, TextOverflowMode } from '../../design_system';
 import { TrueTimeStorage, type ColorPageRequest, type ExclusiveImageData } from '../service';
+import { ActivationCenter, ActivationSpread } from './widgets/activation_layouts';
 
-const COLOURS: Record<ColorPageRequest['kind'], string> = {
-  activationGreen: '#73BC71',
-  activationBlue: '#6292BE',
-  activationYellow: '#FFC92E',
-  activationRed: '#E71E1F',
-  reactivationGreen: '#73BC71',
-  reactivationRed: '#E71E1F',
-};
+/** The pages' fixed colours; they do not follow the theme. */
+export const ColorPageColors = {
+  green: new ColorValue(0xff73bc71),
+  blue: new ColorValue(0xff6292be),
+  yellow: new ColorValue(0xffffc92e),
+  red: new ColorValue(0xffe71e1f),
+  black: new ColorValue(0xff595959),
+} as const;
 
 const t = (key: string): string => LanguageString.localized(key);
 
-/** The trusted now, asked on every build; none until it is known. */
-function useTrustedNow(): DateTime | null {
+/** The trusted now, asked when the page opens and again on each change of language; none until it is known. */
+function useTrustedNow(languageRevision: number): DateTime | null {
   const [now, setNow] = useState<DateTime | null>(null);
   useEffect(() => {
     let live = true;
@@ -27,109 +28,125 @@ function useTrustedNow(): DateTime | null {
     return () => {
       live = false;
     };
-  });
+  }, [languageRevision]);
   return now;
 }
 
-function ExclusiveImage({ data }: { data: ExclusiveImageData | null }): ReactElement | null {
-  if (!data || (!data.image && !data.color)) return null;
-  return (
-    <div data-testid="exclusive-image" style={{ display: 'flex', justifyContent: 'center', padding: 16, background: data.color ?? undefined }}>
-      {data.image ? <img src={data.image} alt="" style={{ maxWidth: '60%', maxHeight: 120, objectFit: 'contain' }} /> : null}
-    </div>
-  );
-}
-
-function Page(props: { kind: ColorPageRequest['kind']; onClose: () => void; children: ReactNode; image?: ExclusiveImageData | null }): ReactElement {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={t('general_close_modal_btn')}
-      data-testid={`color-page-${props.kind}`}
-      onClick={props.onClose}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') props.onClose();
-      }}
-      style={{ position: 'absolute', inset: 0, background: COLOURS[props.kind], display: 'flex', flexDirection: 'column', padding: 'calc(24px + env(safe-area-inset-top)) 24px 24px', boxSizing: 'border-box', cursor: 'pointer', outline: 'none' }}
-    >
-      <ExclusiveImage data={props.image ?? null} />
-      {props.children}
-    </div>
-  );
-}
-
-/** Header, content and footer spread over the page. */
-function Spread({ prefix, header, content, footer }: { prefix: string; header: ReactNode; content: ReactNode; footer: ReactNode }): ReactElement {
-  const line = (key: string, node: ReactNode) => (typeof node === 'string' ? Label.h1(`${prefix}${key}`, node, { alignment: 'center', isReverted: true }) : node);
-  return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', textAlign: 'center', gap: 24 }}>
-      <div>{line('01', header)}</div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{line('02', content)}</div>
-      <div style={{ whiteSpace: 'pre-line' }}>{line('03', footer)}</div>
-    </div>
-  );
-}
-
-function Center({ children }: { children: ReactNode }): ReactElement {
-  return <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', textAlign: 'center', gap: 16 }}>{children}</div>;
-}
-
-function GreenContent({ count, eventName }: { count: number; eventName: string }): ReactElement {
-  const now = useTrustedNow();
-  const time = now ? DesignSystemUtils.dateTimeToStringLocal(now, 'dd-MM-yyyy HH:mm') : '';
-  const tail = eventName !== '' && time !== '' ? `${eventName}\n${time}` : '';
-  return (
-    <Center>
-      {Label.grey11H1('activation_green.h1ver01', String(count), { maxLines: 1, alignment: 'center' })}
-      <div style={{ whiteSpace: 'pre-line', minHeight: '6em' }}>
-        {now ? Label.grey11H1('activation_green.h1ver02', `${t('activation_success_count')}\n\n${tail}`, { alignment: 'center' }) : null}
-      </div>
-    </Center>
-  );
-}
-
-function ReactivationTime({ count }: { count: number }): ReactElement {
-  const now = useTrustedNow();
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, minHeight: '5em' }}>
-      {Label.grey11H1('reactivation_green.h1ver01', String(count), { maxLines: 1, alignment: 'center' })}
-      {now ? Label.grey11H1('reactivation_green.h1ver02', DesignSystemUtils.dateTimeToStringLocal(now, 'HH:mm:ss'), { maxLines: 1, alignment: 'center' }) : null}
-    </div>
-  );
-}
-
-/** Calls the removal action when the page goes away. */
-function useOnDispose(action: () => void, enabled: boolean): void {
+/** Calls the removal action once, when the page goes away. */
+function useOnDispose(action: () => void): void {
   const latest = useRef(action);
   latest.current = action;
-  useEffect(() => (enabled ? () => latest.current() : undefined), [enabled]);
+  useEffect(() => () => latest.current(), []);
 }
 
-export function ColorPage({ request }: { request: ColorPageRequest }): ReactElement {
+interface ServicePage {
+  readonly onClose: () => void;
+  readonly onDismiss: () => void;
+}
+
+const huge = (key: string, text: string) => Label.grey11H1(key, text, { maxLines: 1, alignment: 'center', textOverflowMode: TextOverflowMode.autoSize });
+
+export function ActivationGreenPage(p: ServicePage & { count: number; eventName: string; exclusiveImageData: ExclusiveImageData | null }): ReactElement {
+  const revision = useLocaleState();
+  useOnDispose(p.onDismiss);
+  const now = useTrustedNow(revision);
+  const time = now ? DesignSystemUtils.dateTimeToStringLocal(now, 'dd-MM-yyyy HH:mm') : '';
+  const tail = p.eventName !== '' && time !== '' ? `${p.eventName}\n${time}` : '';
+  const content = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16 }}>
+      {huge('activation_green.h1ver01', String(p.count))}
+      {/* The line's place is kept while the time is asked, so nothing moves when it comes. */}
+      <div style={{ whiteSpace: 'pre-line', minHeight: '10em' }}>
+        {now ? Label.grey11H1('activation_green.h1ver02', `${t('activation_success_count')}\n\n${tail}`, { alignment: 'center', maxLines: 6, textOverflowMode: TextOverflowMode.autoSize }) : null}
+      </div>
+    </div>
+  );
+  return <ActivationCenter testId="color-page-activationGreen" backgroundColor={ColorPageColors.green} onTap={p.onClose} content={content} exclusiveImageData={p.exclusiveImageData} />;
+}
+
+export function ActivationBluePage(p: ServicePage & { content: string }): ReactElement {
   useLocaleState();
-  const r = request;
-  useOnDispose(r.onDismiss, r.kind === 'activationRed' || r.kind === 'reactivationGreen' || r.kind === 'reactivationRed');
+  useOnDispose(p.onDismiss);
+  return <ActivationSpread testId="color-page-activationBlue" backgroundColor={ColorPageColors.blue} onTap={p.onClose} prefix="activation_blue.title"
+    headerText={t('scan_barcode_at')} contentText={p.content} footerText={t('to_enter_venue')} />;
+}
+
+export function ActivationYellowPage(p: ServicePage & { content: string }): ReactElement {
+  useLocaleState();
+  useOnDispose(p.onDismiss);
+  return <ActivationSpread testId="color-page-activationYellow" backgroundColor={ColorPageColors.yellow} onTap={p.onClose} prefix="activation_yellow.title"
+    headerText={t('scan_barcode_at')} contentText={p.content} footerText={t('to_enter_venue')} />;
+}
+
+export function ActivationRedPage(p: ServicePage): ReactElement {
+  useLocaleState();
+  useOnDispose(p.onDismiss);
+  return <ActivationCenter testId="color-page-activationRed" backgroundColor={ColorPageColors.red} onTap={p.onClose} prefix="activation_red.title" title={t('no_ticket_activate')} />;
+}
+
+function ReactivationTime({ count, now }: { count: number; now: DateTime | null }): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
+      {huge('reactivation_green.h1ver01', String(count))}
+      <div style={{ minHeight: '3em' }}>
+        {now ? huge('reactivation_green.h1ver02', DesignSystemUtils.dateTimeToStringLocal(now, 'HH:mm:ss')) : null}
+      </div>
+    </div>
+  );
+}
+
+export function ReactivationGreenPage(p: ServicePage & { count: number; channelName: string; exclusiveImageData: ExclusiveImageData | null }): ReactElement {
+  const revision = useLocaleState();
+  useOnDispose(p.onDismiss);
+  const now = useTrustedNow(revision);
+  return <ActivationSpread testId="color-page-reactivationGreen" backgroundColor={ColorPageColors.green} onTap={p.onClose} prefix="reactivation_green.title"
+    headerText={t('tickets_already_activate')} contentWidget={<ReactivationTime count={p.count} now={now} />}
+    footerText={`${t('reactivate_channel')}\n${p.channelName}`} exclusiveImageData={p.exclusiveImageData} />;
+}
+
+export function ReactivationRedPage(p: ServicePage & { channelName: string }): ReactElement {
+  useLocaleState();
+  useOnDispose(p.onDismiss);
+  return <ActivationSpread testId="color-page-reactivationRed" backgroundColor={ColorPageColors.red} onTap={p.onClose} prefix="reactivation_red.title"
+    headerText={t('reactivation_red_title_msg')} contentText={t('reactivation_red_body_msg')} footerText={`${t('reactivate_red_channel')}\n${p.channelName}`} />;
+}
+
+const black = (key: string, text: string, maxLines: number) =>
+  Label.h1(key, text, { isReverted: true, alignment: 'center', maxLines, textOverflowMode: TextOverflowMode.autoSize });
+
+/** The wristband wording: singular up to one band. */
+export function wristbandWordKey(count: number): string {
+  return count <= 1 ? 'wristband_in_singular' : 'wristband_in_plural';
+}
+
+/** Confirms a wristband activation; opened by the wristband dialog, which gives its closing action. */
+export function WristbandBlackPage({ count, hospitalityRoom, onClose }: { count: number; hospitalityRoom: string; onClose: () => void }): ReactElement {
+  useLocaleState();
+  const content = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center', height: '100%' }}>
+      {black('wristbrand_black.h1ver02', String(count), 1)}
+      {black('wristbrand_black.h1ver03', t(wristbandWordKey(count)), 1)}
+    </div>
+  );
+  return <ActivationSpread testId="color-page-wristbandBlack" backgroundColor={ColorPageColors.black} onTap={onClose} prefix="wristbrand_black.title"
+    headerWidget={black('wristbrand_black.h1ver01', t('wristband_activation_title'), 3)} contentWidget={content}
+    footerWidget={black('wristbrand_black.h1ver04', DesignSystemUtils.customSprintf(t('wristband_black_hosp_room_title'), [hospitalityRoom]), 3)} />;
+}
+
+/** The page of a request of the colour activation service. */
+export function ColorPage({ request: r }: { request: ColorPageRequest }): ReactElement {
   switch (r.kind) {
     case 'activationGreen':
-      return <Page kind={r.kind} onClose={r.onClose} image={r.exclusiveImageData}><GreenContent count={r.count} eventName={r.eventName} /></Page>;
+      return <ActivationGreenPage count={r.count} eventName={r.eventName} exclusiveImageData={r.exclusiveImageData} onClose={r.onClose} onDismiss={r.onDismiss} />;
     case 'activationBlue':
-      return <Page kind={r.kind} onClose={r.onClose}><Spread prefix="activation_blue.title" header={t('scan_barcode_at')} content={r.content} footer={t('to_enter_venue')} /></Page>;
+      return <ActivationBluePage content={r.content} onClose={r.onClose} onDismiss={r.onDismiss} />;
     case 'activationYellow':
-      return <Page kind={r.kind} onClose={r.onClose}><Spread prefix="activation_yellow.title" header={t('scan_barcode_at')} content={r.content} footer={t('to_enter_venue')} /></Page>;
+      return <ActivationYellowPage content={r.content} onClose={r.onClose} onDismiss={r.onDismiss} />;
     case 'activationRed':
-      return <Page kind={r.kind} onClose={r.onClose}><Center>{Label.h1('activation_red.title', t('no_ticket_activate'), { alignment: 'center', isReverted: true })}</Center></Page>;
+      return <ActivationRedPage onClose={r.onClose} onDismiss={r.onDismiss} />;
     case 'reactivationGreen':
-      return (
-        <Page kind={r.kind} onClose={r.onClose} image={r.exclusiveImageData}>
-          <Spread prefix="reactivation_green.title" header={t('tickets_already_activate')} content={<ReactivationTime count={r.count} />} footer={`${t('reactivate_channel')}\n${r.channelName}`} />
-        </Page>
-      );
+      return <ReactivationGreenPage count={r.count} channelName={r.channelName} exclusiveImageData={r.exclusiveImageData} onClose={r.onClose} onDismiss={r.onDismiss} />;
     case 'reactivationRed':
-      return (
-        <Page kind={r.kind} onClose={r.onClose}>
-          <Spread prefix="reactivation_red.title" header={t('reactivation_red_title_msg')} content={t('reactivation_red_body_msg')} footer={`${t('reactivate_red_channel')}\n${r.channelName}`} />
-        </Page>
-      );
+      return <ReactivationRedPage channelName={r.channelName} onClose={r.onClose} onDismiss={r.onDismiss} />;
   }
 }

@@ -1,4 +1,3 @@
-export { ColorPage } from './color_pages';
 // The ticket module's screens: the route table, the home shell and its pages.
 export { PageRouter, popToRoot } from './page/page_router';
 export { BaseGoRouterEnum, BaseGoRouterEnumV4, SHELL_BRANCHES, navigationTabFromExtra } from './page/route_names';
@@ -9,4 +8,4 @@ export { GenerationHomeData, HomeData, type GenerationHomeReads } from './page/m
 export { RouteObserver, type RouteAware } from './page/route_observer';
 export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_observer';
 export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
-export { legalDocsFailureMessage, showCampaignSheet, showReminderSheet } from './reminder_sheets';
+export { legalDocsFailureMessage, showReminderSheet } from './reminder_sheets';

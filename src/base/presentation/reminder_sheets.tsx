@@ -1,8 +1,8 @@
-// The sheets of the reminder alerts and of a campaign message: the standard message sheet with the
-// reminder's texts, icon and button, and for the legal documents a button that shows the outcome.
+// The sheets of the reminder alerts: the standard message sheet with the reminder's texts, icon
+// and button, and for the legal documents a button that shows the outcome.
 import type { ReactElement, ReactNode } from 'react';
 import { ApiResult } from '../../core/api';
-import { LanguageString, type NotificationMessageLike } from '../../core/facade';
+import { LanguageString } from '../../core/facade';
 import { CoreFlushBar, ModalBottomSheet, SheetNavigator, rootNavigatorKey } from '../../core/ui';
 import { DesignSystemUtils, DynamicButtonController, DynamicPrimaryButton, IconGlyph, Icons, WhiteLabelColor } from '../../design_system';
 import { BaseLogService, type ReminderSheet } from '../service';
@@ -89,14 +89,3 @@ export async function showReminderSheet(sheet: ReminderSheet): Promise<void> {
           }),
   });
 }
-
-/** Until the campaign dialog of the home screens lands: the message's title and body with an OK button. */
-export function showCampaignSheet(message: NotificationMessageLike): Promise<void> {
-  return ModalBottomSheet.showModal(message.body ?? '', rootNavigatorKey.current, message.title ?? '', null, {
-    isDismissible: false,
-    enableCrossBtn: true,
-    primaryBtnText: t('ok_btn'),
-    onPrimaryBtnClicked: closeSheet,
-  });
-}
-

@@ -111,11 +111,12 @@ describe('ActivationSyncService against the backend', () => {
     expect((await sent()).map((s) => [s.path, s.ids])).toEqual([['/spectator/tickets/deactivations', ['t1']]]);
   });
 
-  it('a V3 activation answered with 200 fails after three attempts; the error reaches the caller and the slice stays', async () => {
+  it('a V3 activation answered with 200 fails after three attempts; the caller learns "stored, not synced yet" with the error', async () => {
     generation = 'objectBoxV3';
     await service.start();
     await backend.control.fault({ route: 'POST /spectator/tickets/activations', mode: 'status', status: 200 });
-    await expect(service.addActivationAndSync(mapOf([activation('v1')]))).rejects.toBe(200);
+    const outcome = await service.addActivationAndSync(mapOf([activation('v1')]));
+    expect([outcome.isSynced, outcome.notSynced, outcome.syncError]).toEqual([false, ['v1'], 200]);
     expect((await sent()).map((s) => s.ids)).toEqual([['v1'], ['v1'], ['v1']]);
     expect([...service.activatedMap.keys()]).toEqual(['v1']);
     // Another try after the failure: the busy flags were cleared.
@@ -126,6 +127,35 @@ describe('ActivationSyncService against the backend', () => {
       ['/spectator/tickets/secondary-activations', ['v2']],
     ]);
     expect(service.getTicketIdsInProgress()).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'gateway busy'],
+    ['a list', ['m1']],
+    ['"success" not a list', { success: 'm1', failure: [] }],
+    ['"failure" not a list', { success: [], failure: 'TICKET_LOCKED' }],
+    ['a "failure" item not a map', { success: [], failure: ['m1'] }],
+  ])('a V4 activation answered with %s: the caller learns "stored, not synced yet"; the record goes out at the next sync', async (_, body) => {
+    await service.start();
+    await backend.control.fault({ route: 'POST /spectator/tickets/activations', mode: 'status', status: 200, body });
+    const outcome = await service.addActivationAndSync(mapOf([activation('m1')]));
+    expect([outcome.isSynced, outcome.notSynced]).toEqual([false, ['m1']]);
+    // The reader's own error, kept for the log; the caller need not know it to act.
+    expect(String(outcome.syncError)).toMatch(/PostActivationTicketV4ApiResponseData|PostTransferResponseFailureItemV4/);
+    expect([...service.activatedMap.keys()]).toEqual(['m1']);
+    expect(Object.keys(JSON.parse(Platform.preferences.getString('base.activation_service.activation')!))).toEqual(['m1']);
+    expect(LogDatabase.instance.entries[0]).toContain('ActivationSyncService => addActivationAndSync: stored, not synced yet: ');
+    await backend.control.clearFaults();
+    await backend.control.clearRequests();
+    await NotificationCenter.instance.pushNotification('connectivityStatusUpdateNotification', { object: new ConnectivityResultData(false, true) });
+    await vi.waitFor(async () => expect((await sent()).map((s) => s.ids)).toEqual([['m1']]));
+    await vi.waitFor(() => expect(service.getTicketIdsInProgress()).toEqual([]));
+  });
+
+  it('an add whose records are all accepted reports them synced; a record the backend refuses is reported not synced', async () => {
+    await service.start();
+    expect((await service.addActivationAndSync(mapOf([activation('t-1')]))).notSynced).toEqual([]);
+    expect((await service.addActivationAndSync(mapOf([activation('t-2'), activation('unknown-9')]))).notSynced).toEqual(['unknown-9']);
   });
 
   it('while paused a record is stored and logged but not sent; after resume the next return to the foreground sends it', async () => {

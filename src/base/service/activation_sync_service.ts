@@ -43,6 +43,21 @@ function slices<T>(items: readonly T[]): T[][] {
   return out;
 }
 
+/**
+ * What an add operation tells its caller once the records are stored: the ticket ids the backend
+ * has not accepted yet stay queued for a later sync, and why this sync stopped, if it did.
+ */
+export class QueuedSyncOutcome {
+  constructor(
+    readonly notSynced: readonly string[],
+    readonly syncError: unknown = null,
+  ) {}
+
+  get isSynced(): boolean {
+    return this.notSynced.length === 0;
+  }
+}
+
 async function retry<T>(count: number, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -110,32 +125,40 @@ export class ActivationSyncService {
     this._isRunning = true;
   }
 
-  async addActivationAndSync(records: ReadonlyMap<string, ActivationApiModel>, beacon?: IBeaconModel | null, customBeacon?: CustomBeacon): Promise<void> {
+  /**
+   * Stores the records, then syncs. Only a failure to store them rejects; a sync that fails (no
+   * network, a refused or unreadable answer) resolves with the records still queued.
+   */
+  async addActivationAndSync(
+    records: ReadonlyMap<string, ActivationApiModel>,
+    beacon?: IBeaconModel | null,
+    customBeacon?: CustomBeacon,
+  ): Promise<QueuedSyncOutcome> {
     for (const [id, record] of records) this.activatedMap.set(id, record);
     void this.addActivationLogs(records, beacon ?? null, customBeacon);
     await this._save('activation');
-    await this._retrySyncIfNeeded();
+    return this._syncAfterAdd('addActivationAndSync', 'activation', [...records.keys()]);
   }
 
   async addSecondaryActivationAndSync(
     records: ReadonlyMap<string, ActivationApiModel>,
     options: { beacon?: IBeaconModel | null; customBeacon?: CustomBeacon } = {},
-  ): Promise<void> {
+  ): Promise<QueuedSyncOutcome> {
     for (const [id, record] of records) this.secondaryActivatedMap.set(id, record);
     void this.addActivationLogs(records, options.beacon ?? null, options.customBeacon, { isSecondaryActivation: true });
     await this._save('secondary');
-    await this._retrySyncIfNeeded();
+    return this._syncAfterAdd('addSecondaryActivationAndSync', 'secondary', [...records.keys()]);
   }
 
   /** The ticket's queued activations go: only the deactivation is sent. */
-  async addDeactivationAndSync(record: DeactivationApiModel): Promise<void> {
+  async addDeactivationAndSync(record: DeactivationApiModel): Promise<QueuedSyncOutcome> {
     const id = record.ticketId;
     this.deactivatedMap.set(id, record);
     void this.addDeactivationLogs(record);
     if (this.activatedMap.delete(id)) await this._save('activation');
     if (this.secondaryActivatedMap.delete(id)) await this._save('secondary');
     await this._save('deactivation');
-    await this._retrySyncIfNeeded();
+    return this._syncAfterAdd('addDeactivationAndSync', 'deactivation', [id]);
   }
 
   getTicketIdsInProgress(): string[] {
@@ -216,6 +239,19 @@ export class ActivationSyncService {
   private async _save(queue: QueueName): Promise<void> {
     const key = queue === 'activation' ? K.activation : queue === 'deactivation' ? K.deactivation : K.secondaryActivation;
     await writeStoredMembers(this.store, key, this._map(queue), (r) => r.toJson());
+  }
+
+  /** The records are stored by now: a failed sync leaves them queued, and the caller is told so. */
+  private async _syncAfterAdd(operation: string, queue: QueueName, ids: readonly string[]): Promise<QueuedSyncOutcome> {
+    let syncError: unknown = null;
+    try {
+      await this._retrySyncIfNeeded();
+    } catch (error) {
+      syncError = error;
+      LogDatabase.instance.add(`${OWNER} => ${operation}: stored, not synced yet: ${errorText(error)}`);
+    }
+    const map = this._map(queue);
+    return new QueuedSyncOutcome(ids.filter((id) => map.has(id)), syncError);
   }
 
   private _syncInBackground(trigger: string): void {

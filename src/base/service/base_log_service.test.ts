@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFreshSimulator } from '../../../sim/backend/test_helpers';
-import { ApiResult, PostLogApi } from '../../core/api';
-import { installApiKit } from '../../core/api/testing/api_test_kit';
+import { ApiResult, PostLogApi, ProfileApi } from '../../core/api';
+import { installApiKit, SIM_USER, type ApiKit } from '../../core/api/testing/api_test_kit';
 import { LogDatabase } from '../../core/storage';
 import { AppLifecycleStateData, NotificationCenter } from '../../core/util';
 import { BaseLogService } from './base_log_service';
@@ -10,8 +10,10 @@ const backend = useFreshSimulator();
 
 let service: BaseLogService;
 
+let kit: ApiKit;
+
 beforeEach(async () => {
-  const kit = installApiKit(backend.sim.url);
+  kit = installApiKit(backend.sim.url, { debug: true });
   await kit.shell.signIn();
   await backend.control.clearRequests();
   BaseLogService.resetForTests();
@@ -71,6 +73,23 @@ describe('BaseLogService upload', () => {
     expect(Object.keys(upload![1]!)).not.toContain('ticketId');
     expect((upload![1] as unknown as { message: string }).message).toMatch(/^Error: \{error: boom, code: 500/);
     expect((upload![0] as unknown as { timestamp: string }).timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('BaseLogService lines of failed calls', () => {
+  it('upload and console lines carry the failed call\'s headers without the user\'s e-mail', async () => {
+    kit.storage.securityEmail = SIM_USER.username;
+    await backend.control.fault({ route: 'GET /spectator/profile', mode: 'status_once', status: 500, body: { error: 'BOOM' } });
+    const failed = await new ProfileApi().getResult();
+    expect(failed.code).toBe(500);
+    expect(failed.header?.['x-security-email']).toBe(SIM_USER.username);
+    const consoleLines: string[] = [];
+    vi.mocked(console.log).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
+    await service.logError('ticket.transfer', failed);
+    const [upload] = await logUploads();
+    expect(upload![0]!.message).toContain('"x-security-email":"***"');
+    expect(JSON.stringify(upload)).not.toContain(SIM_USER.username);
+    expect(consoleLines.join('\n')).not.toContain(SIM_USER.username);
   });
 });
 

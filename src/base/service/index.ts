@@ -1,5 +1,5 @@
 export { BaseLogService } from './base_log_service';
-export { ActivationSyncService, type CustomBeacon } from './activation_sync_service';
+export { ActivationSyncService, QueuedSyncOutcome, type CustomBeacon } from './activation_sync_service';
 export { getCurrentSessionIdentifier } from './session_identifier';
 export { registerThrottledEndpoints } from './throttled_endpoints';
 export { RefreshService, ServicesChangedError } from './refresh_service';

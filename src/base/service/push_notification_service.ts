@@ -3,7 +3,7 @@
 // message opened the app, or show a campaign in the alert queue.
 import { ApiResult } from '../../core/api';
 import { InternalBase, type NotificationMessageLike } from '../../core/facade';
-import { NotificationMessageType } from '../../core/model';
+import { NotificationMessageType, ScreenType } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { Counter, NotificationCenter, NotificationName, OtherStorage, trackingMap } from '../../core/util';
@@ -21,6 +21,11 @@ function errorText(error: unknown): string {
 const wait = (ms: number) => new Promise<void>((resolve) => Platform.clock.setTimeout(resolve, ms));
 
 export const NotificationMessageExtension = {
+  /** The data's "goTo"; none when absent or unknown. */
+  goToScreen(m: NotificationMessageLike): ScreenType {
+    const raw = m.data?.['goTo'];
+    return ScreenType.fromJson(typeof raw === 'string' ? raw : null);
+  },
   type(m: NotificationMessageLike): NotificationMessageType {
     const raw = m.data?.['type'];
     return NotificationMessageType.fromJson(typeof raw === 'string' ? raw : null);

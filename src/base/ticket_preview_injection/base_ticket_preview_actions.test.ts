@@ -10,7 +10,9 @@ import { testDeploymentSettings } from '../../core/util/testing/test_settings';
 import { DeploymentSettings } from '../../core/settings';
 import type { StorageVersion } from '../../core/model';
 import { DateTime, type ITicketActivationInfo } from '../../entities';
-import { OBEvent, OBTicket } from '../../v3_models';
+import type { OBTicket } from '../../v3_models';
+import { v3, v3Storage } from '../../v3_models/testing/fixtures';
+import type { FakeStorage } from '../../v4_models/testing/fakes';
 import { TicketExtension } from '../controller';
 import { MainControllerServices, RecordingControllerStandIns } from '../controller/main_controller_dependencies';
 import { BaseLogService } from '../service';
@@ -27,8 +29,16 @@ let actions: BaseTicketPreviewActions;
 const ctx = { mounted: true };
 const activated = { activationMethod: 'manual', checkStatus: 'none' } as unknown as ITicketActivationInfo;
 
-function v3Ticket(over: Partial<ConstructorParameters<typeof OBTicket>[0]> = {}): OBTicket {
-  return new OBTicket({ id: 'o1', externalId: 'EXT-1', eventId: 'e1', fromEmail: 'sender@example.test', ...over });
+let store: FakeStorage;
+
+function v3Ticket(over: Record<string, unknown> = {}): OBTicket {
+  return v3.ticket({ id: 'o1', externalId: 'EXT-1', eventId: 'e1', transfer: { fromEmail: 'sender@example.test' }, ...over });
+}
+
+/** The ticket with its activation record in the current store. */
+function activeTicket(): OBTicket {
+  store.activation.set('o1', activated);
+  return v3Ticket();
 }
 
 function storage(version: StorageVersion): void {
@@ -42,6 +52,7 @@ function features(names: string[]): void {
 beforeEach(() => {
   installTestPlatform();
   DeploymentSettings.install(testDeploymentSettings());
+  store = v3Storage();
   NotificationCenter.resetForTests();
   LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
   calls = [];
@@ -102,7 +113,8 @@ describe('routes', () => {
 
   it('assign, transfer, holder and guest routes carry their extras', () => {
     storage('objectBoxV3');
-    const t = v3Ticket({ isAssignable: true });
+    features(['assignHolder']);
+    const t = v3Ticket();
     actions.assignTicketTap(t);
     actions.transferTicketTap(t);
     actions.ticketHolderTap(t);
@@ -117,7 +129,9 @@ describe('routes', () => {
   });
 
   it('a ticket kept for the owner opens no holder page; an assignable kept one no guest page', () => {
-    const kept = v3Ticket({ keptForMyself: true, isAssignable: true });
+    features(['assignHolder']);
+    const kept = v3Ticket({ hold: true });
+    expect([kept.isKeptForMyself, kept.isAssignable]).toEqual([true, true]);
     actions.ticketHolderTap(kept);
     actions.updateProfileV3(kept);
     expect(routes).toEqual([]);
@@ -136,25 +150,27 @@ describe('routes', () => {
 });
 
 describe('quick manual activation', () => {
-  const startDay = new OBEvent('e1', '2024-06-01T18:00:00Z');
-  beforeEach(() => storage('objectBoxV3'));
+  beforeEach(() => {
+    storage('objectBoxV3');
+    store.events.push(v3.event({ id: 'e1', startTime: '2024-06-01T18:00:00Z' }));
+  });
 
   it('an inactive ticket on its match day gets the activation dialog, which activates the event', async () => {
     vi.spyOn(DateTime, 'now').mockReturnValue(DateTime.parse('2024-06-01T12:00:00Z').toLocal());
-    await actions.quickManualActivation(v3Ticket({ event: startDay }), ctx);
+    await actions.quickManualActivation(v3Ticket(), ctx);
     await Promise.resolve();
     expect(calls).toEqual(['ManualActivationDialog', 'manualActivationV3 e1']);
   });
 
   it('outside the match days no dialog opens', async () => {
     vi.spyOn(DateTime, 'now').mockReturnValue(DateTime.parse('2024-06-05T12:00:00Z').toLocal());
-    await actions.quickManualActivation(v3Ticket({ event: startDay }), ctx);
+    await actions.quickManualActivation(v3Ticket(), ctx);
     expect(calls).toEqual([]);
   });
 
   it('the right code during the PIN lock gets "pin_tries_exceeded_msg" and the ticket stays activated', async () => {
     const bars = vi.spyOn(CoreFlushBar, 'showErrorFlushbar').mockResolvedValue();
-    const t = v3Ticket({ activationInfo: activated });
+    const t = activeTicket();
     vi.spyOn(TicketExtension, 'pinSet').mockReturnValue(new PinSet('4711'));
     await actions.quickManualActivation(t, ctx);
     expect(calls).toEqual(['ManualDeactivationDialog']);
@@ -170,7 +186,7 @@ describe('quick manual activation', () => {
 
   it('the right code closes the dialog and deactivates', async () => {
     vi.spyOn(TicketExtension, 'pinSet').mockReturnValue(new PinSet('9876'));
-    await actions.quickManualActivation(v3Ticket({ activationInfo: activated }), ctx);
+    await actions.quickManualActivation(activeTicket(), ctx);
     expect(await deactivationHandlers!.onCode('9876')).toBe('close');
     await Promise.resolve();
     expect(calls).toEqual(['ManualDeactivationDialog', 'manualDeactivationV3 o1']);
@@ -182,7 +198,7 @@ describe('quick manual activation', () => {
     ['two days after', '2024-06-03T20:00:00Z', 'stay', []],
   ])('V3 empty submission on %s', async (_n, now, answer, recorded) => {
     vi.spyOn(TicketExtension, 'pinSet').mockReturnValue(new PinSet('9876'));
-    const t = v3Ticket({ activationInfo: activated, event: startDay });
+    const t = activeTicket();
     await actions.quickManualActivation(t, ctx);
     vi.spyOn(DateTime, 'now').mockReturnValue(DateTime.parse(now).toLocal());
     expect(await deactivationHandlers!.onEmptySubmission()).toBe(answer);
@@ -194,7 +210,7 @@ describe('quick manual activation', () => {
     storage('objectBoxV4');
     vi.spyOn(TicketExtension, 'pinSet').mockReturnValue(new PinSet('9876'));
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: { events: [] } } as unknown as IRepository);
-    await actions.quickManualActivation(v3Ticket({ activationInfo: activated, event: startDay }), ctx);
+    await actions.quickManualActivation(activeTicket(), ctx);
     expect(await deactivationHandlers!.onEmptySubmission()).toBe('stay');
     expect(calls).toEqual(['ManualDeactivationDialog']);
   });
@@ -208,7 +224,7 @@ describe('quick manual activation', () => {
         showManualActivationDialog: async (confirm) => confirm(),
         manualActivationV3: () => Promise.reject(failure),
       });
-      await actions.quickManualActivation(v3Ticket({ event: startDay }), ctx);
+      await actions.quickManualActivation(v3Ticket(), ctx);
       await new Promise((r) => setTimeout(r, 0));
     }
     expect(logged).toEqual([['manual.action', 'EXT-1']]);

@@ -10,8 +10,6 @@ import { CoreFlushBar, ModalBottomSheet, SheetNavigator, rootNavigatorKey, type 
 import { NotificationCenter, NotificationName, OtherStorage, Util } from '../../core/util';
 import { IconGlyph, Icons, WhiteLabelColor } from '../../design_system';
 import { DesignSystemUtils } from '../../design_system/utils';
-import type { ITicket } from '../../entities';
-import { OBTicket } from '../../v3_models';
 import { TicketV4 } from '../../v4_models';
 import type { ITicketPreviewActions, PreviewTicket, TicketPreviewContext } from '../../zvk_design_layout';
 import { MainController, TicketExtension } from '../controller';
@@ -33,10 +31,7 @@ function post(name: string, object?: unknown): void {
 }
 
 /** What the event log records for a ticket. */
-export function ticketLabel(ticket: PreviewTicket): string {
-  if (ticket instanceof TicketV4) return ticket.ticketNumber ?? DesignSystemUtils.formatTicketId(ticket.organizerTicketId ?? '');
-  return ticket.externalId;
-}
+export const ticketLabel = (ticket: PreviewTicket): string => TicketExtension.logLabel(ticket);
 
 function keptForOwner(ticket: PreviewTicket): boolean {
   return ticket instanceof TicketV4 ? ticket.keptByOwner : ticket.isKeptForMyself;
@@ -73,7 +68,7 @@ function isActivated(ticket: PreviewTicket): boolean {
 
 function transferSender(ticket: PreviewTicket, v4: boolean): string {
   if (v4) return ticket instanceof TicketV4 ? (ticket.receivedFromOwner ?? '') : '';
-  return ticket instanceof OBTicket ? (ticket.fromEmail ?? '') : ((ticket as ITicket).transfer?.fromEmail ?? '');
+  return ticket.transfer?.fromEmail ?? '';
 }
 
 export class BaseTicketPreviewActions implements ITicketPreviewActions {
@@ -105,9 +100,9 @@ export class BaseTicketPreviewActions implements ITicketPreviewActions {
       await s.showManualActivationDialog(() => void guard(() => (v4 ? s.manualActivationV4(ticket.eventId) : s.manualActivationV3(ticket.eventId))));
       return;
     }
-    await s.showManualDeactivationDialog(TicketExtension.pinSet(ticket as ITicket), {
+    await s.showManualDeactivationDialog(TicketExtension.pinSet(ticket), {
       onCode: async (code) => {
-        const answer = await Util.compareTicketPin(TicketExtension.pinSet(ticket as ITicket), code);
+        const answer = await Util.compareTicketPin(TicketExtension.pinSet(ticket), code);
         if (answer === null) {
           void CoreFlushBar.showErrorFlushbar(context as SheetContext | null, LanguageString.localized('pin_tries_exceeded_msg'));
           return 'stay';
@@ -243,7 +238,7 @@ export class BaseTicketPreviewActions implements ITicketPreviewActions {
   }
 
   doubleTapWristbandIcon(ticket: PreviewTicket): void {
-    if (TicketExtension.isWristbandActivated(ticket as ITicket)) {
+    if (TicketExtension.isWristbandActivated(ticket)) {
       void this.services.pushNamed(isV4() ? 'wristBandDeactivationV4' : 'wristBandDeactivation', ticket);
       return;
     }

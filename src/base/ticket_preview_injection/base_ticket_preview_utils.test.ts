@@ -4,8 +4,8 @@ import { ActivationApiModel, ActivationBackendInfoRequest, DateTime } from '../.
 import { RepositoryManager } from '../../core/repository_pattern';
 import { installTestPlatform } from '../../core/util/testing';
 import type { StorageVersion } from '../../core/model';
-import { TicketCapabilities, type ITicket, type ITicketActivationInfo } from '../../entities';
-import { OBEvent, OBKeyValue, OBTicket } from '../../v3_models';
+import { TicketCapabilities, type ITicketActivationInfo } from '../../entities';
+import { v3 } from '../../v3_models/testing/fixtures';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../v4_models/testing/samples';
@@ -15,8 +15,12 @@ import { BaseTicketPreviewUtils } from './base_ticket_preview_utils';
 
 let storage: FakeStorage;
 const version = (v: StorageVersion) => vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue(v);
-const v3Event = (size?: string) => new OBEvent('e1', '2024-06-01T18:00:00Z', size === undefined ? [] : [new OBKeyValue('BARCODE_SIZE', size)]);
-const v3Ticket = (info: ITicketActivationInfo | null = null) => new OBTicket({ id: 't-1', externalId: 'X', eventId: 'e1', activationInfo: info });
+const v3Event = (size?: string) => v3.event({ id: 'e1', metadata: size === undefined ? [] : [{ key: 'BARCODE_SIZE', value: size }] });
+/** A V3 ticket, with its activation record in the current store when one is given. */
+function v3Ticket(info: ITicketActivationInfo | null = null) {
+  if (info) storage.activation.set('t-1', info);
+  return v3.ticket({ id: 't-1', eventId: 'e1' });
+}
 
 beforeEach(() => {
   installTestPlatform();
@@ -79,7 +83,7 @@ describe('shown secondary activation, first match wins', () => {
     ['no record at all', null, false, false, null],
   ])('%s', (_n, record, stored, queued, shown) => {
     store(stored, queued);
-    const info = BaseTicketPreviewUtils.ticketPreviewActivationInfo(v3Ticket(record) as unknown as ITicket);
+    const info = BaseTicketPreviewUtils.ticketPreviewActivationInfo(v3Ticket(record));
     expect(info === null ? null : [info.method, info.time, info.deviceModel, info.by]).toEqual(shown);
   });
 });
@@ -102,12 +106,14 @@ describe('functionalities', () => {
   });
 
   it.each([
-    ['wallets on', { enableExternalWallets: true }, ['wallet:available']],
-    ['controlled', { enableExternalWallets: true, isControlled: true }, []],
-    ['past', { enableExternalWallets: true, isPast: true }, []],
-    ['no wallet flag', {}, []],
-  ])('reads the V3 wallet rule from the ticket: %s', (_n, flags, expected) => {
-    const ticket = new OBTicket({ id: 't-1', externalId: 'X', eventId: 'e1', ...flags });
+    ['wallets on', { enableExternalWallets: true }, '2999-01-01T00:00:00Z', ['wallet:available']],
+    ['controlled', { enableExternalWallets: true, controlledDate: '2024-06-01T18:30:00Z' }, '2999-01-01T00:00:00Z', []],
+    ['past', { enableExternalWallets: true }, '2000-01-01T00:00:00Z', []],
+    ['no wallet flag', { enableExternalWallets: null }, '2999-01-01T00:00:00Z', []],
+  ])('reads the V3 wallet rule from the ticket: %s', (_n, flags, expiration, expected) => {
+    storage.isV4 = false;
+    storage.events.push(v3.event({ id: 'e1', expirationDate: expiration }));
+    const ticket = v3.ticket({ id: 't-1', eventId: 'e1', ...flags });
     expect(kinds(BaseTicketPreviewUtils.functionalities(ticket, null))).toEqual(expected);
   });
 });
@@ -122,7 +128,7 @@ describe('wallet button', () => {
     const { InternalBase } = await import('../../core/facade');
     vi.spyOn(InternalBase, 'getWalletButton').mockReturnValue(answer);
     vi.spyOn(BaseTicketPreviewUtils, 'getDecryptedBarcode').mockReturnValue('ZB1');
-    const ticket = new OBTicket({ id: 'T1', externalId: 'x', eventId: 'e' });
+    const ticket = v3.ticket({ id: 'T1', eventId: 'e' });
     expect(BaseTicketPreviewUtils.getWalletButton(ticket)).toBe(drawn ? answer : null);
   });
 });

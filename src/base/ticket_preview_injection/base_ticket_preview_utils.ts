@@ -31,12 +31,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type AnyTicket = ITicket | OBTicket;
-type AnyEvent = IEvent | OBEvent | null;
+type AnyTicket = ITicket;
+type AnyEvent = IEvent | null;
 
-function barcodeTicket(ticket: AnyTicket): BarcodeTicket {
-  return ticket as unknown as BarcodeTicket;
-}
+const barcodeTicket = (ticket: AnyTicket): BarcodeTicket => ticket;
 
 export const BaseTicketPreviewUtils = {
   getBarCodeSize(ticket: AnyTicket, event: AnyEvent): number {
@@ -75,10 +73,10 @@ export const BaseTicketPreviewUtils = {
     return null;
   },
   isWristbandActivated(ticket: AnyTicket): boolean {
-    return TicketExtension.isWristbandActivated(ticket as ITicket);
+    return TicketExtension.isWristbandActivated(ticket);
   },
   wristbandActivationDate(ticket: AnyTicket): DateTime | null {
-    return TicketExtension.wristbandActivationDate(ticket as ITicket);
+    return TicketExtension.wristbandActivationDate(ticket);
   },
   gateOpeningTime(event: IEvent): DateTime | null {
     return EventExtension.gateOpeningTime(event);
@@ -114,7 +112,7 @@ export const BaseTicketPreviewUtils = {
       return v4Functionalities(ticket, capabilities, { utils: BaseTicketPreviewUtils, events: storedEvents, spectatorLocked });
     }
     if (ticket instanceof OBTicket) {
-      return ticketFunctionalities<OBTicket, OBEvent | null>(ticket, capabilities, {
+      return ticketFunctionalities<OBTicket, IEvent | null>(ticket, capabilities, {
         spectatorLocked,
         eventOf: (t) => t.event,
         canResaleToTicketShop: (t) => BaseTicketPreviewUtils.canResaleToTicketShop(t),

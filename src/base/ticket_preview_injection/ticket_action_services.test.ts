@@ -8,7 +8,7 @@ import { LogDatabase } from '../../core/storage';
 import { testDeploymentSettings } from '../../core/util/testing/test_settings';
 import { CoreFlushBar } from '../../core/ui';
 import type { IEvent, ITicket } from '../../entities';
-import { OBTicket } from '../../v3_models';
+import { v3 } from '../../v3_models/testing/fixtures';
 import { TicketActivationInfo } from '../model';
 import { BaseLogService } from '../service';
 import { ActivationStorage } from '../storage';
@@ -50,7 +50,7 @@ function event(id: string, expiresInMs = 48 * HOUR): IEvent {
 
 /** A store ticket with the members the actions read besides the engine's. */
 function ticket(init: FakeTicketInit, onMatchDay = true): ITicket {
-  return Object.assign(kit.ticket(init), {
+  return kit.ticket(init, {
     externalId: `EXT-${init.id}`,
     manualMatchDayRuleCheck: (at: DateTime) => {
       matchDayTimes.push(at);
@@ -183,7 +183,7 @@ describe('the default services', () => {
     event('e1');
     ticket({ id: 'A', eventId: 'e1', pin: '246810' });
     await activate('A');
-    const page = (id: string) => new OBTicket({ id, externalId: `EXT-${id}`, eventId: 'e1' });
+    const page = (id: string) => v3.ticket({ id, externalId: `EXT-${id}`, eventId: 'e1' });
     await TicketActionServices.current.manualDeactivationV3(page('A'));
     expect(record('A')?.activationMethod).toBe('deactivate');
     await expect(TicketActionServices.current.secondaryManualActivationV3(page('Z'))).rejects.toThrow('ticket Z is not in the current store');

@@ -1,14 +1,11 @@
-// What the ticket actions need from other parts of the module: the named routes and dialogs of the
-// ticket screens, the activation operations and trusted time. The activation engine and the trusted
-// clock serve their members; the ticket screens' dialogs are stand-ins until those screens exist: a
-// route that is not there is written to the debug log, a dialog that is not there fails (and the
-// action drops the failure as it drops every non-network one).
-import type { ReactNode } from 'react';
+// What the ticket actions need from other parts of the module: the named routes and staff dialogs
+// of the ticket screens, the activation operations and trusted time. A route that is not there is
+// written to the debug log.
+import { createElement, type ReactNode } from 'react';
 import { DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
-import { ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../core/ui';
-import { LanguageString, RootNavigation } from '../../core/facade';
+import { InternalBase, RootNavigation } from '../../core/facade';
 import type { PinSet } from '../../core/util';
 import type { PreviewTicket } from '../../zvk_design_layout';
 import { ActivationController, EventExtension } from '../controller';
@@ -44,23 +41,18 @@ export class TicketOperationNotAvailableError extends Error {
   override readonly name = 'TicketOperationNotAvailableError';
 }
 
-function missing(operation: string): Promise<never> {
-  LogDatabase.instance.add(`TicketActionServices => ${operation}: not available`);
-  return Promise.reject(new TicketOperationNotAvailableError(operation));
+/** The staff dialogs, in the ticket screens' chunk: loaded when the first one opens. */
+const loadDialogs = () => import('../presentation/widgets/activation_dialogs');
+
+/** Opens a staff dialog; resolves when it has closed. */
+async function openDialog(build: (dialogs: Awaited<ReturnType<typeof loadDialogs>>, close: () => void) => ReactNode): Promise<void> {
+  const dialogs = await loadDialogs();
+  await dialogs.showActivationDialog((close) => build(dialogs, close)).closed;
 }
 
-function confirmSheet(onConfirm: () => void, title: string, icon: ReactNode = null): Promise<void> {
-  let sheet: OpenSheet | null = null;
-  return ModalBottomSheet.showModal('', null, title, icon, {
-    primaryBtnText: LanguageString.localized('continue_btn'),
-    onOpened: (s) => {
-      sheet = s;
-    },
-    onPrimaryBtnClicked: () => {
-      if (sheet) SheetNavigator.shared.close(sheet.key);
-      onConfirm();
-    },
-  });
+/** The dialog closes when the caller's answer says so. */
+function closingOn(answer: Promise<DialogAnswer>, close: () => void): void {
+  answer.then((a) => a === 'close' && close(), (error: unknown) => LogDatabase.instance.add(`TicketActionServices => ManualDeactivationDialog: ${errorText(error)}`));
 }
 
 function errorText(error: unknown): string {
@@ -88,7 +80,7 @@ async function trustedTime(): Promise<DateTime> {
   }
 }
 
-/** The activation engine and trusted clock, with stand-ins for the ticket screens' dialogs. */
+/** The activation engine, the trusted clock and the ticket screens' dialogs. */
 export const defaultTicketActionServices: TicketActionServicesTarget = {
   async pushNamed(name, extra) {
     const left = RootNavigation.current?.pushNamedAndWait?.(name, extra) ?? null;
@@ -98,10 +90,17 @@ export const defaultTicketActionServices: TicketActionServicesTarget = {
     }
     return left;
   },
-  showManualActivationDialog: (onConfirm) => confirmSheet(onConfirm, 'ManualActivationDialog'),
-  showManualCheckDialog: (onConfirm) => confirmSheet(onConfirm, 'ManualCheckDialog'),
-  showManualDeactivationDialog: () => missing('ManualDeactivationDialog'),
-  showWristBandDialog: () => missing('WristBandDialog'),
+  // The caller of a dialog closes it, then does the work.
+  showManualActivationDialog: (onConfirm) =>
+    openDialog((d, close) => createElement(d.ManualActivationDialog, { onClose: close, onActivate: () => { close(); onConfirm(); } })),
+  showManualCheckDialog: (onConfirm) =>
+    openDialog((d, close) => createElement(d.ManualCheckDialog, { onClose: close, onCheck: () => { close(); onConfirm(); } })),
+  showManualDeactivationDialog: (pinSet, handlers) =>
+    openDialog((d, close) => createElement(d.ManualDeactivationDialog, {
+      pinSet, onClose: close, onCode: (code) => closingOn(handlers.onCode(code), close), onEmptyCode: () => closingOn(handlers.onEmptySubmission(), close),
+    })),
+  showWristBandDialog: (ticket) =>
+    openDialog((d, close) => createElement(d.WristBandDialog, { ticket: ticket as ITicket, onClose: close, deps: d.defaultWristBandDialogDeps(() => InternalBase.resumeReminderService()) })),
   manualActivationV4: (eventId) => ActivationController.manualActivationV4(eventId),
   manualActivationV3: (eventId) => ActivationController.manualActivationV3(eventId),
   manualDeactivationV4: async (ticket) => ActivationController.manualDeactivationV4(await storedTicket(ticket)),

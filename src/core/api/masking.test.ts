@@ -4,7 +4,7 @@ import { ActivationApiModel, DateTime } from '../model';
 import { LogDatabase } from '../storage';
 import { ApiResult } from './api_result';
 import { DeleteSecurityTokenApi, PostActivationTicketV4Api, PostSpectatorToken, ProfileApi } from './endpoints';
-import { installApiKit, SIM_API_KEY, type ApiKit } from './testing/api_test_kit';
+import { installApiKit, SIM_API_KEY, SIM_USER, type ApiKit } from './testing/api_test_kit';
 
 const backend = useFreshSimulator();
 let kit: ApiKit;
@@ -46,6 +46,21 @@ describe('masking', () => {
     expect(written).toContain('x-security-token: ***');
     expect(written).toContain('"pin":"***"');
     for (const secret of secrets) expect(written, `leaked ${secret.slice(0, 12)}…`).not.toContain(secret);
+  });
+});
+
+describe('personal data in the request trace', () => {
+  it('the profile\'s identity numbers, date of birth and phone and the e-mail header are masked; the record keeps them', async () => {
+    await kit.shell.signIn();
+    kit.storage.securityEmail = SIM_USER.username;
+    const profile = await new ProfileApi().run();
+    const personal = [profile.idCardNumber, profile.dateOfBirth, profile.phoneNumber, profile.passportNumber].filter((v): v is string => v !== null);
+    expect(personal.length).toBeGreaterThanOrEqual(3);
+    const written = [...consoleLines, ...LogDatabase.instance.entries].join('\n');
+    expect(written).toContain('x-security-email: ***');
+    expect(written).toContain('"dateOfBirth":"***"');
+    expect(written).not.toContain(`x-security-email: ${SIM_USER.username}`);
+    for (const value of personal) expect(written, `leaked ${value}`).not.toContain(value);
   });
 });
 

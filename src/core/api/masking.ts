@@ -3,8 +3,17 @@
 
 export const MASK = '***';
 
-const MASKED_HEADERS = new Set(['authorization', 'x-security-token', 'x-api-key']);
-const MASKED_BODY_KEYS = new Set(['idToken', 'securityToken', 'deviceToken', 'pin', 'rawPin']);
+// The signed-in user's e-mail travels as a header too: personal data, masked like a credential.
+const MASKED_HEADERS = new Set(['authorization', 'x-security-token', 'x-api-key', 'x-security-email']);
+const MASKED_BODY_KEYS = new Set([
+  'idToken', 'securityToken', 'deviceToken', 'pin', 'rawPin',
+  // A ticket's security block (both generations): the module's own passphrase opens it.
+  'salt', 'encryptedBarcode', 'encryptedPincode',
+  // Holder data kept encrypted with the module's own key.
+  'encryptedHolder',
+  // Identity documents, date of birth and phone number of a profile or a holder.
+  'passportNumber', 'idCardNumber', 'dateOfBirth', 'phoneNumber',
+]);
 
 export function isMaskedHeader(name: string): boolean {
   return MASKED_HEADERS.has(name.toLowerCase());

@@ -1,7 +1,8 @@
 import './testing/dom_globals';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ZrvThemeData, ZrvThemeManager, type ITheme, type ThemeMode } from '../../design_system';
+import { ZrvThemeManager, type ThemeMode } from '../../design_system';
+import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { NotificationCenter } from '../util';
 import { AppBuilder } from './app_builder';
@@ -9,7 +10,8 @@ import { AppBuilder } from './app_builder';
 let platform: MemoryPlatform;
 let builds: number;
 
-const THEME = { lightTheme: new ZrvThemeData(), darkTheme: new ZrvThemeData() } as unknown as ITheme;
+// A light and a dark theme data: the root draws in the served colours (its focus ring).
+const THEME = new FixtureTheme(new FixtureThemeData(), new FixtureThemeData());
 
 async function configure(mode: ThemeMode): Promise<ZrvThemeManager> {
   const theme = ZrvThemeManager.shared;

@@ -1,7 +1,7 @@
 // The root screen component: follows the device brightness, and rebuilds on a change of language,
 // of sign-in mechanism, of brightness and of the local database type.
 import { useLayoutEffect, useReducer, type ReactElement, type ReactNode } from 'react';
-import { ZrvThemeManager } from '../../design_system';
+import { FocusRingStyle, ZrvThemeManager } from '../../design_system';
 import { ConsoleLog, Platform, type Unsubscribe } from '../../platform';
 import { NotificationCenter, NotificationName } from '../util';
 
@@ -40,5 +40,10 @@ export function AppBuilder({ builder }: { builder: () => ReactNode }): ReactElem
       for (const [name, handler] of observers) bus.removeObserver(handler, name);
     };
   }, []);
-  return <>{builder()}</>;
+  return (
+    <>
+      <FocusRingStyle />
+      {builder()}
+    </>
+  );
 }

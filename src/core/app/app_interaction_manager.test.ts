@@ -43,6 +43,21 @@ describe('launch interaction queue', () => {
     expect(manager.pending).toBeNull();
   });
 
+  it('the navigation waits until home shows', async () => {
+    let home!: () => void;
+    vi.spyOn(Base.current!, 'popToHomePage').mockImplementation(() => new Promise<void>((r) => (home = () => {
+      journal.record('home shown');
+      r();
+    })));
+    await manager.addToInteractionQueue(new AppInteraction(null, step('nav')));
+    const processed = manager.processInteractionQueue();
+    await Promise.resolve();
+    expect(journal.entries).toEqual([]);
+    home();
+    await processed;
+    expect(journal.entries).toEqual(['home shown', 'nav']);
+  });
+
   it('a failing action keeps the interaction for the next processing', async () => {
     const failing = new AppInteraction(async () => {
       throw new Error('offline');

@@ -4,6 +4,7 @@ import { HOME_ROUTE, type RedirectState } from './app_redirect';
 import { buildAppRouter, type AppRouter } from './app_router';
 import { FakeBase } from './stand_ins';
 import { AppPage, PageManager } from './page_manager';
+import { PageNavigation, type NavigableRouter } from '../../base/presentation';
 
 const ROUTES = ['/welcome', '/forceDisposeRoute', '/switchRepository', HOME_ROUTE, '/support'].map((path) => ({ id: path, path, element: null }));
 let pageManager: PageManager;
@@ -27,6 +28,7 @@ async function settled(r: AppRouter): Promise<string> {
 beforeEach(() => {
   installMemoryPlatform();
   AppPage.resetForTests();
+  PageNavigation.resetForTests();
 });
 
 describe('router', () => {
@@ -55,10 +57,33 @@ describe('router', () => {
     expect(await settled(r)).toBe(HOME_ROUTE);
   });
 
+  it('a sign-in after the welcome page takes its place: the home page has nothing below it', async () => {
+    const r = await router(false);
+    pageManager.isLogged = true;
+    AppPage.shared.login();
+    expect(await settled(r)).toBe(HOME_ROUTE);
+    expect(r.state.historyAction).toBe('REPLACE');
+  });
+
   it('signed out, every page leads to welcome once the page state changed', async () => {
     const r = await router(false);
     expect(r.state.location.pathname).toBe('/welcome');
     AppPage.shared.switchRepositoryBegin();
     expect(await settled(r)).toBe('/welcome');
+  });
+
+  it('a redirect starts the history afresh: after a signed-out start and a sign-in nothing leads back to welcome', async () => {
+    const r = await router(false);
+    PageNavigation.install(r as unknown as NavigableRouter);
+    AppPage.shared.login();
+    expect(await settled(r)).toBe(HOME_ROUTE);
+    expect(PageNavigation.history).toEqual([HOME_ROUTE]);
+    expect(PageNavigation.canPop()).toBe(false);
+    // A page pushed later, then a sign-out: the welcome page alone, no signed-in page below it.
+    await r.navigate('/support');
+    expect(PageNavigation.history).toEqual([HOME_ROUTE, '/support']);
+    await AppPage.shared.logout();
+    expect(await settled(r)).toBe('/welcome');
+    expect(PageNavigation.history).toEqual(['/welcome']);
   });
 });

@@ -1,6 +1,6 @@
 // The page router: the redirect runs on every navigation and on every page-state change.
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Outlet, RouterProvider, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import { Outlet, RouterProvider, createMemoryRouter, replace, type RouteObject } from 'react-router';
 import { Platform } from '../../platform';
 import { findRoutePath } from '../page';
 import { AnnouncerRegion, FlushBarLayer, SheetLayer, ShownState, rootNavigatorKey, type SheetContext } from '../ui';
@@ -43,7 +43,8 @@ export function buildAppRouter(parts: AppRouterParts): { router: AppRouter; stop
         hops = 0;
         throw new RedirectLimitError(`too many redirects from ${location}`);
       }
-      throw redirect(next);
+      // The redirect takes the place of the location asked for, leaving no entry behind it.
+      throw replace(next);
     },
     children: parts.routes,
   };

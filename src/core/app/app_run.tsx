@@ -212,7 +212,7 @@ function installHomeShell(router: AppRouter, navigation: ShellNavigation, isHide
     // Back to the tab root closes the sheets over it too, as a reminder's button expects.
     popToRoot: () => {
       SheetNavigator.shared.closeAllSheets();
-      popToRoot();
+      return popToRoot();
     },
     pushNamed: (name, extra) => PageNavigation.pushNamed(name, extra),
     pushNamedAndWait: (name, extra) => navigation.pushNamedAndWait(name, extra),

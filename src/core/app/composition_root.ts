@@ -9,7 +9,7 @@
 // initialisation, the text lookup when the texts are loaded, and the bridge's and the modules'
 // facades when they are made. The singletons stay reachable where callers look for them
 // (`X.instance`, `X.shared`, the static facades).
-import { Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { ConsoleLog, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
@@ -55,6 +55,7 @@ import {
   ConnectivityStatus,
   DeviceIdentifierManager,
   DeviceIdentifierStorage,
+  DeviceInfo,
   DeviceTokenManager,
   EnvManager,
   HomeShellState,
@@ -115,7 +116,9 @@ export function installRecordPorts(config: AppConfig, repositoryManager?: Reposi
   // A sign-in from signed out reads the permission and login-challenge settings of a fresh configuration.
   SignInDeps.install(foundationSignInPorts(async () => void (await AppConfigService.shared.updateAppConfig())));
   const sso = config.authenticationMechanisms[0] as SSO;
-  ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void InternalSDK.didChangedFrozenMode(v) } });
+  // A notice whose answer is ignored: a host that does not answer it in time is only logged.
+  const tellFrozenMode = (v: boolean) => InternalSDK.didChangedFrozenMode(v).catch((e: unknown) => ConsoleLog.line(`ApiSession => didChangedFrozenMode: ${String(e)}`));
+  ApiSession.install({ session: sso, frozenMode: { didChangedFrozenMode: (v) => void tellFrozenMode(v) } });
   return repositoryManager ?? new data.ShellRepositoryManager(config);
 }
 
@@ -168,7 +171,7 @@ type Resettable = { resetForTests(): void };
 /** Every singleton of the module, in the order of the layers. */
 export const SINGLETONS = {
   // foundation
-  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, OtherStorage, EnvManager, TokenStorage,
+  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, DeviceInfo, OtherStorage, EnvManager, TokenStorage,
   DeviceIdentifierStorage, DeviceIdentifierManager, DeviceTokenManager, ApiDeps, UserAgentPolicy, PersistFailures, ApiManager,
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data
@@ -184,7 +187,7 @@ export const SINGLETONS = {
   ExtraProfileFieldReminderService,
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices,
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,

@@ -3,6 +3,7 @@ import { ConsoleLog, ChannelNames, MethodChannel, PlatformException, type Channe
 import { MASK, maskBody } from '../api';
 import { InternalSDK, type InternalSDKTarget } from '../facade';
 import { TRACK_EVENT_METHOD } from './analytics';
+import { APP_ICON_METHOD } from '../view';
 import { _getNotificationMessageFromJson, _getProfileFromJson, asTextKeyedMap } from './sdk_readers';
 
 /** The shell's side of one host command: its reply, or a failure. */
@@ -47,6 +48,7 @@ export const SdkHostCall = {
   onLifeCycleChanged: SdkCommand.onLifeCycleChanged,
   debug: 'sdk.debug',
   onTrackEvent: TRACK_EVENT_METHOD,
+  onGetAppIcon: APP_ICON_METHOD,
 } as const;
 
 const PASS_THROUGH = new Set<string>([

@@ -1,6 +1,6 @@
 // The browser tests' way into a development deployment: activate an event's tickets by hand (no
-// PIN screen yet), read the current events, open an event's page as its card will, and post the
-// two capture notifications that screenshot prevention will post.
+// PIN), read the current events, open an event's page as its card will, push a named route as the
+// pages that are not built yet will, and post the two capture notifications.
 import { ActivationController } from '../../base/controller';
 import { PageNavigation } from '../../base/presentation';
 import { exposeTestEntry } from '../../platform';
@@ -19,6 +19,7 @@ export function installTestEntryIfAllowed(): void {
       const ticket = ticketId ? (RepositoryManager.shared.current.storage.tickets.find((t) => t.apiId === ticketId) ?? null) : null;
       return PageNavigation.pushNamed(v4 ? 'eventDetailV4' : 'eventDetail', { eventId, ticket });
     },
+    pushNamed: (name: string, extra?: unknown) => PageNavigation.pushNamed(name, extra),
     takeScreenshot: () => NotificationCenter.instance.pushNotification(NotificationName.userTakesScreenshot),
     recordScreen: () => NotificationCenter.instance.pushNotification(NotificationName.userRecordScreen),
   });

@@ -106,6 +106,7 @@ export function installTicketServices(navigation: ShellNavigation): void {
       pushNamed: (route, extra) => void navigation.pushNamedAndWait(route, extra),
       popToHomePage: () => AppPage.shared.base.popToHomePage(),
     },
-    alerts: { addAlert: (alert) => BaseServices.current.addAlert({ ...alert, action: () => void alert.action() }) },
+    // The alert's action settles when its sheet has closed: the queue shows the next one only then.
+    alerts: { addAlert: (alert) => BaseServices.current.addAlert(alert) },
   });
 }

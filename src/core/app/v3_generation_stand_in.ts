@@ -4,7 +4,7 @@
 import { ConsoleLog } from '../../platform';
 import type {
   EventTickets, IDeletedPrivilegeInstance, IDeletedTicket, IEvent, IEventAddress, IGroup, IKeyValue, IPatchTransferResponse,
-  IPrivilegeInstance, ITicket, ITicketPreview, ITransfer,
+  IPrivilegeInstance, ITicket, ITicketPreview, ITicketStatistic, ITransfer,
 } from '../../entities';
 import { IRepository, IStorage, type ExtraApiConfigMap, type FetchTicketDataOptions } from '../repository_pattern';
 import { LogDatabase } from '../storage';
@@ -23,6 +23,11 @@ function refuse(operation: string): never {
   note(operation);
   throw new V3GenerationNotAvailableError(`V3GenerationStandIn => ${operation}: ${V3_NOT_AVAILABLE}`);
 }
+
+const NO_COUNTERS: ITicketStatistic = Object.freeze({
+  availableEvents: null, pastEvents: null, nbPendingTransferTickets: 0, nbTransferTickets: 0, nbPendingTSResaleTickets: 0,
+  nbResoldTSTickets: 0, nbDeletedTickets: 0,
+});
 
 export class V3StorageStandIn extends IStorage {
   get tickets(): readonly ITicket[] {
@@ -51,6 +56,10 @@ export class V3StorageStandIn extends IStorage {
   }
   get deletedPrivileges(): readonly IDeletedPrivilegeInstance[] {
     return [];
+  }
+  /** All counters zero. */
+  get ticketStatistic(): ITicketStatistic {
+    return NO_COUNTERS;
   }
   async clearAll(): Promise<void> {
     note('clearAll');

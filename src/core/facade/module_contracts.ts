@@ -140,7 +140,7 @@ export abstract class Base implements InternalBaseTarget {
   abstract onReceivedInitialNotification(message: NotificationMessageLike): void;
   abstract updateFcmToken(): void;
   abstract changeAppLanguage(language: string): Promise<void>;
-  abstract popToHomePage(): void;
+  abstract popToHomePage(): void | Promise<void>;
   abstract handleDeeplink(link: string): Promise<void>;
   abstract resumeReminderService(): Promise<void>;
   abstract pauseReminderService(): Promise<void>;

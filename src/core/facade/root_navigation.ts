@@ -2,7 +2,8 @@
 // named routes through this holder.
 
 export interface RootNavigationTarget {
-  popToRoot(): void;
+  /** Settles once the router shows the tab root, when it says when. */
+  popToRoot(): void | Promise<void>;
   /** Pushes the route of that name with its extra data; false when no route has the name. */
   pushNamed?(name: string, extra: Record<string, unknown>): boolean;
   /** Pushes the route; resolves with the page's result once it is left, or null when there is no such route. */

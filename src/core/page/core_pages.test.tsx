@@ -1,7 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { FixtureTheme, FixtureThemeData } from '../../design_system/testing/theme_fixtures';
@@ -18,6 +16,7 @@ import { PinCodePage } from './pin_code_page';
 import { SupportPage } from './support_page';
 import { frameableUrl } from './web_frame';
 import { WebViewPage } from './web_view_page';
+import { enterCode, routed } from './testing/pin_entry';
 
 let platform: MemoryPlatform;
 beforeEach(async () => {
@@ -37,24 +36,9 @@ afterEach(() => {
   InternalCore.reset();
 });
 
-/** The page on top of a home entry, so going back has somewhere to go. */
-function routed(page: ReactElement) {
-  const router = createMemoryRouter([{ path: '/', element: <p>home</p> }, { path: '/page', element: page }], { initialEntries: ['/', '/page'], initialIndex: 1 });
-  const view = render(<RouterProvider router={router} />);
-  return { view, router };
-}
 
 const bars = () => FlushBarNavigator.shared.bars.map((b) => b.message);
 
-async function enterCode(view: ReturnType<typeof render>, code: string) {
-  const input = view.container.querySelector('input[data-key="confirm"]') as HTMLInputElement;
-  fireEvent.focus(input);
-  fireEvent.change(input, { target: { value: code } });
-  await act(async () => {
-    fireEvent.click(view.getByRole('button', { name: 'confirm' }));
-    await Promise.resolve();
-  });
-}
 
 describe('PinCodePage', () => {
   it('refuses wrong codes, locks out after the fourth for about 61 s, then accepts the right one', async () => {
@@ -167,7 +151,19 @@ describe('routes and web pages', () => {
     ['javascript:alert(1)', 'about:blank'],
     ['data:text/html,<p>x</p>', 'about:blank'],
     ['', 'about:blank'],
-  ])('frames %j as %j', (url, framed) => expect(frameableUrl(url)).toBe(framed));
+    // The module's own origin, whatever the path: it would share the module's storage.
+    ['https://wallet.example/index.html?hostOrigin=x', 'about:blank'],
+    ['https://wallet.example:8443/page', 'https://wallet.example:8443/page'],
+  ])('frames %j as %j', (url, framed) => expect(frameableUrl(url, 'https://wallet.example')).toBe(framed));
+
+  it('the web frame is sandboxed without top navigation and never shows the module\'s own origin', () => {
+    const own = routed(<WebViewPage url={`${location.origin}/index.html`} />);
+    expect(own.view.getByTestId('web-frame').getAttribute('src')).toBe('about:blank');
+    own.view.unmount();
+    const { view } = routed(<WebViewPage url="https://shop.example/" />);
+    const sandbox = view.getByTestId('web-frame').getAttribute('sandbox')!.split(' ').sort();
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  });
 
   it('the web page closed by its arrow reports "closed"', async () => {
     const { view, router } = routed(<WebViewPage url="https://shop.example/" />);

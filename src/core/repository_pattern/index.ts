@@ -1,5 +1,6 @@
 export * from './irepository';
 export * from './istorage';
+export type { IAPIService, IDecisiveTransferStorage } from './generation_services';
 export * from './module_contracts';
 export * from './repository_manager';
 export * from './generation_settings';

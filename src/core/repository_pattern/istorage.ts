@@ -1,7 +1,7 @@
 // The local store of one backend generation, as callers read it on the current storage.
 import type {
   IDeletedPrivilegeInstance, IDeletedTicket, IEvent, IEventAddress, IGroup, ITicket, ITicketActivationInfo,
-  ITicketPreview, ITransfer,
+  ITicketPreview, ITicketStatistic, ITransfer,
 } from '../../entities';
 import { CurrentPresenter } from './current_presenter';
 
@@ -15,6 +15,8 @@ export abstract class IStorage {
   abstract get historyTransfer(): readonly ITransfer[];
   abstract get deletedTickets(): readonly IDeletedTicket[];
   abstract get deletedPrivileges(): readonly IDeletedPrivilegeInstance[];
+  /** The spectator's ticket counters. */
+  abstract get ticketStatistic(): ITicketStatistic;
   abstract clearAll(): Promise<void>;
 
   /** The activation record the ticket module keeps for this ticket. */

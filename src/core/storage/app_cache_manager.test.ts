@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, utf8Decode, utf8Encode, type MemoryPlatform } from '../../platform';
-import { AppCacheManager } from './app_cache_manager';
+import { AppCacheManager, FileRefusedError } from './app_cache_manager';
 
 let platform: MemoryPlatform;
 const DAY = 24 * 60 * 60 * 1000;
@@ -22,6 +22,21 @@ describe('AppCacheManager', () => {
     expect(download).toHaveBeenCalledOnce();
     const reopened = new AppCacheManager(downloader());
     expect(utf8Decode((await reopened.getFileFromCache('https://img.example/a.png'))!.bytes)).toBe('image of https://img.example/a.png');
+  });
+
+  it('an address the server refused is not asked for again until the next start; one without an answer is', async () => {
+    const download = vi.fn(async (url: string): Promise<{ bytes: Uint8Array; contentType: string | null }> => {
+      if (url.endsWith('missing.png')) throw new FileRefusedError(url, 404);
+      throw new TypeError('Network Error');
+    });
+    const cache = new AppCacheManager(download);
+    for (let i = 0; i < 3; i++) await expect(cache.getSingleFile('https://img.example/missing.png')).rejects.toBeInstanceOf(FileRefusedError);
+    expect(download).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 2; i++) await expect(cache.getSingleFile('https://img.example/offline.png')).rejects.toThrow('Network Error');
+    expect(download).toHaveBeenCalledTimes(3);
+    // The next start asks again.
+    await expect(new AppCacheManager(download).getSingleFile('https://img.example/missing.png')).rejects.toBeInstanceOf(FileRefusedError);
+    expect(download).toHaveBeenCalledTimes(4);
   });
 
   it('two requests of one address at once download it once', async () => {

@@ -12,6 +12,17 @@ export interface CachedFile {
 
 export type FileDownloader = (url: string) => Promise<{ bytes: Uint8Array; contentType: string | null }>;
 
+/** The server answered a download with an error status: asking again while the module runs gets the same. */
+export class FileRefusedError extends Error {
+  override readonly name = 'FileRefusedError';
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`the server answered ${status} for ${url}`);
+  }
+}
+
 interface IndexEntry {
   file: string;
   contentType: string | null;
@@ -29,6 +40,9 @@ export class AppCacheManager {
   private _loading: Promise<CacheIndex> | null = null;
   private _writes: Promise<void> = Promise.resolve();
   private readonly _downloads = new Map<string, Promise<CachedFile>>();
+  // Addresses the server refused, kept for the life of the module: a picture that failed is not
+  // asked for again at every drawing. A failure without an answer (offline) is tried again.
+  private readonly _refused = new Map<string, FileRefusedError>();
 
   constructor(
     private readonly download: FileDownloader,
@@ -47,6 +61,8 @@ export class AppCacheManager {
   async getSingleFile(url: string): Promise<CachedFile> {
     const cached = await this.getFileFromCache(url);
     if (cached) return cached;
+    const refused = this._refused.get(url);
+    if (refused) throw refused;
     let pending = this._downloads.get(url);
     if (!pending) {
       pending = this._fetchAndKeep(url).finally(() => this._downloads.delete(url));
@@ -91,7 +107,10 @@ export class AppCacheManager {
   }
 
   private async _fetchAndKeep(url: string): Promise<CachedFile> {
-    const { bytes, contentType } = await this.download(url);
+    const { bytes, contentType } = await this.download(url).catch((error: unknown) => {
+      if (error instanceof FileRefusedError) this._refused.set(url, error);
+      throw error;
+    });
     const file = hexEncode(sha256(utf8Encode(url)));
     await this.files().writeBytes(`${this.dir}/${file}`, bytes);
     await this._change((i) => {

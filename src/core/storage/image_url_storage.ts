@@ -33,4 +33,4 @@ export class ImageUrlStorage {
   }
 }
 
-export { AppCacheManager, type CachedFile, type FileDownloader } from './app_cache_manager';
+export { AppCacheManager, FileRefusedError, type CachedFile, type FileDownloader } from './app_cache_manager';

@@ -50,10 +50,10 @@ export function AnnouncerRegion(): ReactElement {
   const polite = last(false);
   return (
     <>
-      <div data-testid="announcer-assertive" aria-live="assertive" role="alert" dir={loud?.textDirection ?? 'ltr'} style={hidden}>
+      <div data-testid="announcer-assertive" data-above-layers="" aria-live="assertive" role="alert" dir={loud?.textDirection ?? 'ltr'} style={hidden}>
         {loud ? <span key={loud.id}>{loud.text}</span> : null}
       </div>
-      <div data-testid="announcer-polite" aria-live="polite" role="status" dir={polite?.textDirection ?? 'ltr'} style={hidden}>
+      <div data-testid="announcer-polite" data-above-layers="" aria-live="polite" role="status" dir={polite?.textDirection ?? 'ltr'} style={hidden}>
         {polite ? <span key={polite.id}>{polite.text}</span> : null}
       </div>
     </>

@@ -118,7 +118,8 @@ export function FlushBarLayer(): ReactElement {
   const navigator = FlushBarNavigator.shared;
   const bars = useSyncExternalStore((cb) => navigator.changes.subscribe(cb), () => navigator.bars);
   return (
-    <div data-testid="flush-bar-layer"
+    // Above every layer: a message stays readable and tappable whatever covers the screen.
+    <div data-testid="flush-bar-layer" data-above-layers=""
       style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 1100, pointerEvents: 'none', paddingBottom: 'env(safe-area-inset-bottom)', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)' }}>
       <style>{KEYFRAMES}</style>
       {bars.map((bar) => <Bar key={bar.key} bar={bar} />)}

@@ -1,7 +1,7 @@
 // The module's root: turns application life-cycle changes into the bus notification and tells
 // the host about each one.
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { Platform, type AppLifecycleState } from '../../platform';
+import { ConsoleLog, Platform, type AppLifecycleState } from '../../platform';
 import { InternalSDK } from '../facade';
 import { AppLifecycleStateData, NotificationCenter, NotificationName } from '../util';
 
@@ -15,7 +15,8 @@ export class LifeCycleReporter {
   onChange(state: AppLifecycleState): void {
     const bus = NotificationCenter.instance;
     if (state !== 'resumed') void bus.pushNotification(NotificationName.dismissFloatingActionButton);
-    void InternalSDK.didChangedLifeCycle(state);
+    // The answer is ignored; a host that does not give one in time is only logged.
+    InternalSDK.didChangedLifeCycle(state).catch((e: unknown) => ConsoleLog.line(`LifeCycleWidget => didChangedLifeCycle: ${String(e)}`));
     if (state === 'detached') InternalSDK.notifyCloseSDK();
     const previous = this._last ?? state;
     const before = this._beforeLast ?? this._last ?? state;

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCenter, Util } from '../util';
-import { InternalSDK, UrlLauncher } from '../facade';
+import { InternalSDK, LanguageString, UrlLauncher } from '../facade';
 import { LogDatabase } from '../storage';
-import { Platform, installMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { ChannelTimeoutError, Platform, installMemoryPlatform, type MemoryPlatform } from '../../platform';
 import { platformUrlLauncher } from '../app/url_launching';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 import { SheetLayer } from './sheet_layer';
@@ -55,6 +55,32 @@ describe('message sheet', () => {
     await act(async () => void ModalBottomSheet.showModal('b', null, 't', null));
     await act(async () => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(screen.queryAllByTestId('modal-sheet')).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('dismissible %s: Escape, wherever the focus is, leaves %i sheets', async (isDismissible, left) => {
+    await act(async () => void ModalBottomSheet.showModal('b', null, 't', null, { isDismissible }));
+    // The focus has left the sheet (a tap beside it in the host page, say): Escape still reaches it.
+    (document.activeElement as HTMLElement | null)?.blur();
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(screen.queryAllByTestId('modal-sheet')).toHaveLength(left);
+  });
+
+  it('the cross is named in the current language; the sheet takes the focus and gives it back to what opened it', async () => {
+    LanguageString.install({ getText: (k) => (k === 'general_close_modal_btn' ? 'Fermer' : k), currentLanguage: 'fr', defaultLanguage: 'en' });
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    await act(async () => void ModalBottomSheet.showModal('b', null, 'Titre', null));
+    const cross = document.querySelector<HTMLElement>('[data-key="modal_bottom_sheet.cross"]')!;
+    expect(cross.getAttribute('aria-label')).toBe('Fermer');
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await act(async () => fireEvent.click(cross));
+    await act(async () => {});
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('the body is sanitised HTML', async () => {
@@ -203,6 +229,30 @@ describe('life cycle', () => {
     expect(dismissals).toBe(2);
     r.onChange('detached');
     expect(host).toEqual(['inactive', 'paused', 'resumed', 'detached', 'close']);
+  });
+
+  it('a host that gives no answer to the notice in time is only logged; the change is still posted', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    InternalSDK.install({
+      notifyCloseSDK: () => {},
+      didChangedLifeCycle: () => Promise.reject(new ChannelTimeoutError('No reply to "sdk.on_life_cycle_changed"')),
+      didChangedAuthenticated: async () => {},
+      didChangedFrozenMode: async () => {},
+      onTokenExpired: async () => true,
+      updateOptions: () => {},
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      new LifeCycleReporter().onChange('paused');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(posted.map((p) => p.current)).toEqual(['paused']);
+    expect(lines.mock.calls.flat().join('\n')).toContain('LifeCycleWidget => didChangedLifeCycle: ChannelTimeoutError');
+    lines.mockRestore();
   });
 
   it.each([

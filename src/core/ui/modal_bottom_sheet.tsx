@@ -40,11 +40,11 @@ function popIfPossible(): void {
 }
 
 /** The close cross at the sheet's top end. */
-export function SheetCross({ styleKey, onTap, label }: { styleKey: string; onTap: () => void; label?: string }): ReactElement {
+export function SheetCross({ styleKey, onTap, label, color }: { styleKey: string; onTap: () => void; label?: string; color?: ColorValue }): ReactElement {
   return (
     <button type="button" aria-label={label ?? LanguageString.localized('general_close_modal_btn')} data-key={styleKey} onClick={onTap}
       style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'inline-flex' }}>
-      <IconGlyph codePoint={Icons.close} size={24} color={WhiteLabelColor.primary500.css} />
+      <IconGlyph codePoint={Icons.close} size={24} color={(color ?? WhiteLabelColor.primary500).css} />
     </button>
   );
 }

@@ -1,7 +1,9 @@
 // Draws the open sheets over the screen: a dimmed barrier and the sheet at the bottom (or a dialog
-// in the middle). A dismissible sheet closes by a barrier tap, Escape or a drag downwards.
+// in the middle). A dismissible sheet closes by a barrier tap, Escape or a drag downwards. Each
+// sheet is a modal layer: it takes the focus and holds it, and what it covers is inert.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type PointerEvent } from 'react';
-import { WhiteLabelColor, useThemeRevision } from '../../design_system';
+import { LayerTier } from '../../platform';
+import { WhiteLabelColor, useModalLayer, useThemeRevision } from '../../design_system';
 import { SheetNavigator, type OpenSheet } from './sheet_navigator';
 
 /** A drag that ends this far down (or a quarter of the sheet's height) closes the sheet. */
@@ -40,10 +42,10 @@ function useDrag(sheet: OpenSheet) {
   return { offset, handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: () => { start.current = null; setOffset(0); } } };
 }
 
-/** A page above everything, without barrier; neither Escape nor a drag closes it. */
+/** A page above everything, without barrier; neither Escape nor a drag closes it (its content may). */
 function FullScreenFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
+  useModalLayer(panel, { tier: LayerTier.fullScreen, holdsFocus: true });
   return (
     <div ref={panel} role="dialog" aria-modal="true" tabIndex={-1} data-testid="full-screen-page" data-presentation="fullScreen"
       style={{ position: 'fixed', inset: 0, zIndex: 1100, outline: 'none', animation: 'zvk-fade-in 100ms ease-out' }}>
@@ -61,26 +63,24 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
 function ModalSheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
   useThemeRevision();
   const navigator = SheetNavigator.shared;
-  const panel = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const drag = useDrag(sheet);
   const dialog = sheet.options.presentation === 'dialog';
-  useEffect(() => panel.current?.focus(), []);
   const dismiss = () => {
     if (sheet.options.isDismissible) navigator.close(sheet.key);
   };
+  // Escape closes what a barrier tap closes.
+  // The layer holds the barrier too, which stays tappable.
+  useModalLayer(frame, { tier: LayerTier.sheet, holdsFocus: true, onEscape: sheet.options.isDismissible ? dismiss : undefined });
   const background = (sheet.options.isSwapBackground ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css;
   return (
-    <div data-testid="modal-sheet" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+    <div ref={frame} data-testid="modal-sheet" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <div data-testid="modal-barrier" onClick={dismiss} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.4)' }} />
       <div
-        ref={panel}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
         data-presentation={dialog ? 'dialog' : 'sheet'}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') dismiss();
-        }}
         {...(dialog ? {} : drag.handlers)}
         style={dialog ? {
           position: 'absolute', left: 24, right: 24, top: 'calc(24px + env(safe-area-inset-top))', bottom: 'calc(24px + env(safe-area-inset-bottom))',

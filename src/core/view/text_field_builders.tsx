@@ -18,6 +18,7 @@ export interface NumberFieldOptions {
   hintCode?: string;
   hintMaxLines?: number;
   innerHintText?: string;
+  semanticLabel?: string;
   maxLength?: number;
   required?: boolean;
 }
@@ -27,6 +28,7 @@ export interface ConfirmedCodeOptions {
   focusNode?: FocusNode;
   hintMaxLines?: number;
   innerHintText?: string;
+  semanticLabel?: string;
   maxLength?: number;
   onSaved?: (value: string | null) => void;
 }

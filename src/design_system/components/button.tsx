@@ -13,7 +13,6 @@ import { useThemeRevision } from './use_theme_revision';
 
 export const BUTTON_PADDING = 14.5;
 const GAP = 8;
-const FOCUS_CSS = '.zrv-button:focus-visible { outline: 2px solid currentColor; outline-offset: 2px; }';
 
 export function resolveButtonStyle(styleKey: string, generic: string): ButtonProperty {
   const style = WhiteLabel.instance.getButtonStyle(styleKey) ?? WhiteLabel.instance.getButtonStyle(generic);
@@ -101,7 +100,6 @@ function ButtonView(request: ButtonRequest): ReactElement {
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}>
-      <style href="zrv-button-focus" precedence="zrv">{FOCUS_CSS}</style>
       {pressed && !disabled && colors.overlay ? (
         <span aria-hidden="true" style={{ position: 'absolute', inset: 0, background: colors.overlay.css, pointerEvents: 'none' }} />
       ) : null}

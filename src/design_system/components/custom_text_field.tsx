@@ -42,6 +42,8 @@ export interface CustomTextFieldProps {
   label?: string;
   hint?: string;
   innerHintText?: string;
+  /** The field's name for screen readers when it shows neither label nor hint. */
+  semanticLabel?: string;
   initialValue?: string;
   maxLength?: number;
   /** null: grows without limit. */
@@ -112,7 +114,7 @@ function useOwned<T extends { dispose(): void }>(given: T | undefined, create: (
 
 export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: TextInputType } & CustomTextFieldProps): ReactElement {
   const {
-    styleKey, keyboardType, label, hint, innerHintText, initialValue, maxLength, hintMaxLines, errorMaxLines, prefixIcon, suffixIcon,
+    styleKey, keyboardType, label, hint, innerHintText, semanticLabel, initialValue, maxLength, hintMaxLines, errorMaxLines, prefixIcon, suffixIcon,
     textInputAction, inputFormatters, validator, autoValidateMode, onChanged, onTap, onSaved, onCleared, onInvalidInput,
   } = props;
   const maxLines = props.maxLines === undefined ? 1 : props.maxLines;
@@ -276,6 +278,7 @@ export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: T
     autoCapitalize: 'off',
     spellCheck: false,
     required,
+    'aria-label': semanticLabel,
     'aria-required': required || undefined,
     'aria-invalid': state.status === ZrvTextFieldStatus.error || undefined,
     'aria-describedby': property.footer ? footerId : undefined,

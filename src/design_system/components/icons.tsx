@@ -47,6 +47,8 @@ export const Icons = {
   // Glyphs of the event cards in the design system's icon font.
   dsTicket: 0xe817,
   dsWarningSign: 0xe813,
+  // The push message sheet's glyph.
+  dsNotification: 0xe811,
   // Glyphs of the event tab's warning banners.
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
@@ -198,6 +200,12 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M12 3.5L21.5 20h-19z" fill="none" stroke="currentColor" strokeWidth="2" {...round} />
       <rect x="11" y="9" width="2" height="6" rx="1" fill="currentColor" />
       <circle cx="12" cy="17.3" r="1.2" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsNotification]: (
+    <>
+      <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
+      <path d="M10 20.5a2 2 0 0 0 4 0" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
     </>
   ),
   [Icons.dsNoHistory]: (

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, utf8Encode, type MemoryPlatform } from '../../platform';
 import { AppCacheManager } from '../../core/storage';
+import { LanguageString } from '../../core/facade';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { FixtureTheme, FixtureThemeData } from '../testing/theme_fixtures';
 import { ZrvThemeManager } from '../theme/zrv_theme_manager';
@@ -62,6 +63,18 @@ describe('HeroImage', () => {
     expect(zoom.getAttribute('data-scale')).toBe('1');
     await act(async () => fireEvent.click(screen.getByTestId('hero-close')));
     expect(screen.queryByTestId('hero-full-screen')).toBeNull();
+  });
+
+  it('the full-screen view takes the focus on its named cross, Escape closes it and the picture gets the focus back', async () => {
+    LanguageString.install({ getText: (k) => (k === 'general_close_modal_btn' ? 'Schließen' : k), currentLanguage: 'de', defaultLanguage: 'en' });
+    render(<HeroImage keyPrefix="7" componentKey="seat_map.image01" url="https://img.example/map.png" size={60} semanticLabel="Sitzplan" />);
+    const picture = screen.getByRole('button', { name: 'Sitzplan' });
+    picture.focus();
+    fireEvent.click(picture);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Schließen' }));
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(screen.queryByTestId('hero-full-screen')).toBeNull();
+    expect(document.activeElement).toBe(picture);
   });
 });
 

@@ -1,7 +1,10 @@
 // A network image that opens full screen on tap, where it can be zoomed (1 to 3) and double-tapped
 // to 1.5 around the tap. Opening and closing fly the image along an arc between its two places.
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactElement, type WheelEvent } from 'react';
+import { LayerTier } from '../../platform';
+import { LanguageString } from '../../core/facade';
 import { IconGlyph, Icons } from '../components/icons';
+import { useModalLayer } from '../components/modal_layer';
 import { InternetImage } from './internet_image';
 
 /** The view's transformation: translation, then scale. */
@@ -88,10 +91,7 @@ function FullScreen({ image, from, onClose }: { image: FlightProps; from: () => 
     if (!flight.current || !zoomArea.current || !start || !fly(flight.current, start, boxOf(zoomArea.current), done)) done();
     // Once, when the page opens.
   }, []);
-  useEffect(() => {
-    root.current?.focus();
-    setShown(true);
-  }, []);
+  useEffect(() => setShown(true), []);
 
   const close = () => {
     if (phase === 'out') return;
@@ -100,6 +100,7 @@ function FullScreen({ image, from, onClose }: { image: FlightProps; from: () => 
     setPhase('out');
     setShown(false);
   };
+  useModalLayer(root, { tier: LayerTier.viewer, holdsFocus: true, onEscape: close });
   useLayoutEffect(() => {
     if (phase !== 'out') return;
     const end = from();
@@ -117,7 +118,6 @@ function FullScreen({ image, from, onClose }: { image: FlightProps; from: () => 
   const flying = phase !== 'still';
   return (
     <div ref={root} role="dialog" aria-modal="true" tabIndex={-1} data-testid="hero-full-screen" data-phase={phase}
-      onKeyDown={(e) => e.key === 'Escape' && close()}
       style={{ position: 'fixed', inset: 0, zIndex: 1200, outline: 'none' }}>
       {/* The page's ground and its close cross fade in and out with the flight. */}
       <div style={{ position: 'absolute', inset: 0, background: '#000000', opacity: shown ? 1 : 0, transition: `opacity ${FLIGHT_MS}ms ${EASING}` }} />
@@ -132,7 +132,7 @@ function FullScreen({ image, from, onClose }: { image: FlightProps; from: () => 
           <InternetImage keyPrefix={image.keyPrefix} componentKey={image.componentKey} url={image.url} />
         </div>
       ) : null}
-      <button type="button" aria-label="close" data-testid="hero-close" onClick={close}
+      <button type="button" aria-label={LanguageString.localized('general_close_modal_btn')} data-testid="hero-close" onClick={close}
         style={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', insetInlineEnd: 12, border: 'none', background: 'transparent', cursor: 'pointer', padding: 8, opacity: shown ? 1 : 0, transition: `opacity ${FLIGHT_MS}ms ${EASING}` }}>
         <IconGlyph codePoint={Icons.close} size={28} color="#FFFFFF" />
       </button>

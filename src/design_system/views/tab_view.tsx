@@ -3,7 +3,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Emitter, type Subscribable } from '../../platform';
 import type { ColorValue } from '../theme/color_value';
-import { WhiteLabelColor } from '../theme/white_label_color';
+import { FOCUS_INSET_CLASS } from '../components/focus_ring';
 
 export class TabController {
   private _index: number;
@@ -72,9 +72,9 @@ export function TabView({ controller, items, decoration, trailing }: { controlle
   const onScrollEnd = () => {
     scrollingTo.current = null;
   };
-  const select = (i: number) => {
-    // A tab tap takes the keyboard away first.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const select = (i: number, tab: HTMLElement) => {
+    // A tab tap takes the keyboard away first; a tab pressed from the keyboard keeps the focus.
+    if (document.activeElement instanceof HTMLElement && document.activeElement !== tab) document.activeElement.blur();
     controller.animateTo(i);
   };
   const ip = decoration.indicatorPadding ?? 0;
@@ -83,8 +83,8 @@ export function TabView({ controller, items, decoration, trailing }: { controlle
       <div style={{ height: 44, display: 'flex', flexDirection: 'row', alignItems: 'center', background: decoration.backgroundColor.css, borderRadius: '0 0 12px 12px', transition: 'background-color 200ms' }}>
         <div role="tablist" style={{ flex: 1, minWidth: 0, overflowX: 'auto', display: 'flex', justifyContent: 'flex-start', padding: '0 5px', height: '100%' }}>
           {items.map((item, i) => (
-            <button key={i} type="button" role="tab" aria-selected={i === index} className="zrv-ink" onClick={() => select(i)}
-              style={{ border: 'none', background: 'transparent', padding: '0 10px', cursor: 'pointer', position: 'relative', color: i === index ? decoration.labelColor.css : UNSELECTED_LABEL, outlineColor: WhiteLabelColor.branding100.css }}>
+            <button key={i} type="button" role="tab" aria-selected={i === index} className={`zrv-ink ${FOCUS_INSET_CLASS}`} onClick={(e) => select(i, e.currentTarget)}
+              style={{ border: 'none', background: 'transparent', padding: '0 10px', cursor: 'pointer', position: 'relative', color: i === index ? decoration.labelColor.css : UNSELECTED_LABEL }}>
               {item.tab}
               {i === index ? <span data-testid="tab-indicator" style={{ position: 'absolute', left: 10 + ip, right: 10 + ip, bottom: ip, height: 2, background: decoration.indicatorColor.css }} /> : null}
             </button>
@@ -94,7 +94,7 @@ export function TabView({ controller, items, decoration, trailing }: { controlle
       </div>
       <div ref={pages} onScroll={onSwipe} onScrollEnd={onScrollEnd} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
         {items.map((item, i) => (
-          <div key={i} role="tabpanel" aria-hidden={i !== index} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', minWidth: 0 }}>
+          <div key={i} role="tabpanel" aria-hidden={i !== index} inert={i !== index} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', minWidth: 0 }}>
             {item.content}
           </div>
         ))}

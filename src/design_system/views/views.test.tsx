@@ -128,6 +128,19 @@ describe('RippleEffect and TabView', () => {
     expect((screen.getByLabelText('first') as HTMLInputElement).value).toBe('kept');
   });
 
+  it('the pages not shown are inert; a tab pressed from the keyboard keeps the focus', () => {
+    const controller = new TabController(2);
+    const deco = { labelColor: WhiteLabelColor.branding100, indicatorColor: WhiteLabelColor.branding100, backgroundColor: WhiteLabelColor.primary100 };
+    const { container } = render(<TabView controller={controller} decoration={deco} items={[{ tab: 'One', content: <button>first</button> }, { tab: 'Two', content: <button>second</button> }]} />);
+    const panels = () => [...container.querySelectorAll('[role="tabpanel"]')].map((p) => p.hasAttribute('inert'));
+    expect(panels()).toEqual([false, true]);
+    const two = screen.getByRole('tab', { name: 'Two' });
+    two.focus();
+    fireEvent.click(two);
+    expect(panels()).toEqual([true, false]);
+    expect(document.activeElement).toBe(two);
+  });
+
   it('the scroll that follows a tab tap does not snap the selection back; a swipe afterwards selects', () => {
     const controller = new TabController(2);
     const deco = { labelColor: WhiteLabelColor.branding100, indicatorColor: WhiteLabelColor.branding100, backgroundColor: WhiteLabelColor.primary100 };

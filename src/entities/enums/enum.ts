@@ -46,6 +46,10 @@ export function transferDirectionFromString(text: string | null | undefined): Tr
 export const TransferDirection = defineEnum(['sent', 'received', 'all']);
 export type TransferDirection = (typeof TransferDirection.values)[number];
 
+/** The answer to a received transfer; its wire text is the member's name. */
+export const TransferAction = defineEnum(['accept', 'reject']);
+export type TransferAction = (typeof TransferAction.values)[number];
+
 // Rule enumerations (configuration rules of the current backend generation).
 export const ActivationMethodV4 = defineEnum(['bluetooth', 'offline']);
 export type ActivationMethodV4 = (typeof ActivationMethodV4.values)[number];

@@ -36,7 +36,8 @@ export type EventLayoutTypeName = EventLayoutType;
 
 export abstract class IEventPreview extends Equatable {
   abstract get id(): string;
-  abstract get address(): IEventAddress;
+  /** Absent for an older-generation preview sent without one. */
+  abstract get address(): IEventAddress | null;
   abstract get name(): string | null;
   abstract get name2(): string | null;
   abstract get website(): string | null;
@@ -45,8 +46,8 @@ export abstract class IEventPreview extends Equatable {
   abstract get expirationDate(): DateTime | null;
   abstract get bluetoothPreparationRibbonDisplayTime(): string | null;
   abstract get bluetoothPreparationRibbonEndTime(): string | null;
-  abstract get metadata(): IKeyValue[];
-  abstract get group(): IEventPreviewGroup;
+  abstract get metadata(): IKeyValue[] | null;
+  abstract get group(): IEventPreviewGroup | null;
   get ticketImageMyTicket(): string | null { return null; }
   get ticketImageThumbnail(): string | null { return null; }
   get ticketImageFullSize(): string | null { return null; }
@@ -76,7 +77,8 @@ export abstract class IEventPreview extends Equatable {
 
 /** Event settings of the older generation only. */
 export abstract class IEventSetting extends Equatable {
-  abstract get assignmentExtraFields(): string[];
+  /** Absent when the event's settings list none. */
+  abstract get assignmentExtraFields(): string[] | null;
   abstract get designActivationLabel(): string | null;
   abstract get activationScreenImage(): string | null;
   abstract get activationScreenColor(): string | null;

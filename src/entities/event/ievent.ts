@@ -23,6 +23,8 @@ export abstract class IEvent extends Equatable {
   abstract get shouldHaveExtraInfo2(): boolean;
   abstract get shouldHaveExtraInfo3(): boolean;
   abstract get shouldHaveExtraInfo4(): boolean;
+  /** The generation's JSON form, in which events cross into background workers. */
+  abstract toJson(): Record<string, unknown>;
   /** Whether the event has tickets (older generation; the extra fields count only then). */
   get hasBelongingTickets(): boolean {
     return true;

@@ -1,6 +1,6 @@
 export * from './date_time';
 export {
-  asMap, decodeJson, decodeJsonList, decodeJsonMap, encodeJson, isJsonMap, JsonFormatError, JsonTypeError, mapList,
+  asMap, decodeJson, decodeJsonList, decodeJsonMap, encodeJson, isJsonMap, JsonFormatError, JsonTypeError, mapList, textElement,
   optBool, optInt, optList, optMap, optNum, optString, reqBool, reqInt, reqList, reqNum, reqString, reqStringList,
   UnsupportedValueError, type JsonMap,
 } from '../../core/model';

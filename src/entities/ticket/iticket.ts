@@ -30,7 +30,8 @@ export abstract class ITicket extends Equatable {
   abstract get groupId(): string;
   abstract get organizerDomainName(): string | null;
   abstract get hold(): boolean | null;
-  abstract get state(): TicketState;
+  /** Absent for an older-generation state word that is none of the five. */
+  abstract get state(): TicketState | null;
   abstract get controlledDate(): DateTime | null;
   abstract get transferRules(): ITransferRule;
   abstract get resaleToTicketShopRules(): IResaleToTicketShopRules | null;

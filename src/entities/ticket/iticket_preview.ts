@@ -38,7 +38,8 @@ export abstract class ITicketPreview extends Equatable {
 
 /** A ticket removed from the wallet, with its deletion date and reason. */
 export abstract class IDeletedTicket extends Equatable {
-  abstract get ticket(): ITicketPreview;
+  /** Absent for an older-generation removal sent without its ticket. */
+  abstract get ticket(): ITicketPreview | null;
   abstract get deletionDate(): string | DateTime | null;
   abstract get deletionReason(): string | null;
 }

@@ -6,7 +6,8 @@ import type { DateTime } from '../helper/date_time';
 import { Equatable, SecretProp } from '../helper/equatable';
 
 export abstract class IKeyValue extends Equatable {
-  abstract get key(): string;
+  /** Absent on older-generation entries that came without one. */
+  abstract get key(): string | null;
   abstract get value(): string | null;
   get props(): readonly unknown[] {
     return [this.key, this.value];
@@ -61,9 +62,10 @@ export abstract class ITicketPurchase extends Equatable {
 }
 
 export abstract class ITicketEntry extends Equatable {
-  abstract get main(): IKeyValue[];
-  abstract get extra(): IKeyValue[];
-  abstract get hidden(): IKeyValue[];
+  /** Absent when the older generation sent no list. */
+  abstract get main(): IKeyValue[] | null;
+  abstract get extra(): IKeyValue[] | null;
+  abstract get hidden(): IKeyValue[] | null;
   abstract get flow(): IKeyValue[] | null;
   get props(): readonly unknown[] {
     return [this.main, this.extra, this.hidden, this.flow];
@@ -87,7 +89,7 @@ export abstract class ITicketSecurity extends Equatable {
 }
 
 export abstract class ITicketTransferInfo extends Equatable {
-  abstract get fromEmail(): string;
+  abstract get fromEmail(): string | null;
   get props(): readonly unknown[] {
     return [this.fromEmail];
   }
@@ -115,7 +117,8 @@ export abstract class ITransferRule extends Equatable {
   abstract get keepOneInGroupId(): boolean | null;
   abstract get keepOneAtInjectInGroupId(): boolean | null;
   abstract get assignTransferLimit(): number | null;
-  abstract get transferLevel(): number;
+  /** Absent when the older generation sent none. */
+  abstract get transferLevel(): number | null;
   abstract get groupId(): string | null;
   abstract get r720ExchangeForAnySpectator(): boolean | null;
   abstract get r720ExchangeForInitialSpectator(): boolean | null;

@@ -11,7 +11,7 @@ export abstract class ITransfer extends Equatable {
   abstract get to(): string;
   abstract get toName(): string | null;
   abstract get ticketId(): string;
-  abstract get ticket(): ITicketPreview;
+  abstract get ticket(): ITicketPreview | null;
   abstract get price(): IPrice | null;
   abstract get date(): DateTime;
   abstract get direction(): TransferDirection | null;

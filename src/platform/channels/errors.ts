@@ -16,15 +16,15 @@ export class PlatformException extends Error {
 
 /** Nobody on the other side handles this method (or this channel). */
 export class MissingPluginException extends Error {
-  override readonly name = 'MissingPluginException';
+  override readonly name: string = 'MissingPluginException';
 
   constructor(message: string) {
     super(message);
   }
 }
 
-/** The other side did not answer a call within its time limit. */
-export class ChannelTimeoutError extends Error {
+/** The other side did not answer a call within its time limit: taken as a missing answer. */
+export class ChannelTimeoutError extends MissingPluginException {
   override readonly name = 'ChannelTimeoutError';
 }
 

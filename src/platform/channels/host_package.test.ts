@@ -59,8 +59,9 @@ describe('the host package', () => {
     await expect(unlimited).resolves.toBe(true);
   });
 
-  it('keeps the module\'s own channels without a limit', () => {
+  it('leaves the module\'s own channels to their per-call times', () => {
     const [a] = createMemoryTransportPair();
-    expect(new ModuleMethodChannel('io.zorvik.sdk', a).timeoutMs).toBe(0);
+    expect(new ModuleMethodChannel('io.zorvik.sdk', a).timeoutMs).toBeNull();
+    expect(new MethodChannel('io.zorvik.sdk', a).timeoutFor('sdk.on_jwt_token_expired')).toBe(HOST_CALL_TIMEOUT_MS);
   });
 });

@@ -4,6 +4,7 @@ export { assertChannelValue } from './values';
 export { encodeEnvelope, decodeEnvelope, readEnvelope, BYTES_TAG } from './codec';
 export type { MethodCall, MethodCallHandler, MethodCallResult, EventChannelSink, StreamHandler } from './channel_hub';
 export { MethodChannel, type MethodChannelOptions } from './method_channel';
+export { HOST_QUESTION_TIMEOUT_MS, HOST_USER_WAIT_TIMEOUT_MS, HOST_WORK_TIMEOUT_MS, hostCallTimeoutMs } from './host_call_timeouts';
 export { EventChannel, type ChannelStream } from './event_channel';
 export { MemoryTransport, createMemoryTransportPair } from './memory_transport';
 export * from './window_message_transport';

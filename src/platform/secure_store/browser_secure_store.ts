@@ -1,6 +1,7 @@
 // Secure key store of the browser: each value is AES-GCM encrypted under a non-extractable WebCrypto
 // key. The key lives in a database of its own, the ciphertexts in another; neither holds a value in clear.
 import { utf8Decode, utf8Encode } from '../crypto/encoding';
+import { ConsoleLog } from '../log';
 import type { SecureKeyStore } from '../types';
 import { openDatabase, transact } from './idb';
 
@@ -39,6 +40,8 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   async read(key: string): Promise<string | null> {
+    // The key first: a key made anew drops the entries it cannot read before anything is read.
+    await this.masterKey();
     const db = await this.data();
     const entry = await transact<EncryptedEntry | undefined>(db, ENTRY_STORE, 'readonly', (s) => s.get(key));
     return entry ? this.decrypt(key, entry) : null;
@@ -62,21 +65,24 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
+    await this.masterKey();
+    const out: Record<string, string> = {};
+    for (const [name, entry] of await this.snapshot()) out[name] = await this.decrypt(name, entry);
+    return out;
+  }
+
+  /**
+   * Every entry with its name, read in one transaction: another page's write between two reads
+   * would pair a name with the wrong entry.
+   */
+  private async snapshot(): Promise<[string, EncryptedEntry][]> {
     const db = await this.data();
-    // Keys and values in one transaction: another page's write between two reads would pair a name
-    // with the wrong entry.
     let keysRequest: IDBRequest<IDBValidKey[]> | undefined;
     const values = ((await transact(db, ENTRY_STORE, 'readonly', (s) => {
       keysRequest = s.getAllKeys();
       return s.getAll();
     })) ?? []) as EncryptedEntry[];
-    const keys = keysRequest?.result ?? [];
-    const out: Record<string, string> = {};
-    for (let i = 0; i < keys.length; i++) {
-      const name = String(keys[i]);
-      out[name] = await this.decrypt(name, values[i] as EncryptedEntry);
-    }
-    return out;
+    return (keysRequest?.result ?? []).map((k, i) => [String(k), values[i] as EncryptedEntry]);
   }
 
   private data(): Promise<IDBDatabase> {
@@ -103,16 +109,48 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
       if (existing) return existing;
       const fresh = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       // add() fails if another page stored a key meanwhile; then that one is the key.
+      let added = false;
       try {
         await transact(db, KEY_STORE, 'readwrite', (s) => s.add(fresh, MASTER_KEY_ID));
-        return fresh;
+        added = true;
       } catch {
         const winner = await transact<CryptoKey | undefined>(db, KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY_ID));
         if (!winner) throw new SecureStoreError('SecureKeyStore => key: cannot store the key');
         return winner;
       }
+      if (added) await this.dropUnreadable(fresh);
+      return fresh;
     } finally {
       db.close();
+    }
+  }
+
+  /**
+   * A key made while entries exist means the key database was lost (deleted, or cleared apart from
+   * the data): what the old key encrypted can never be read again. Those entries go, so the module
+   * starts as on a first start instead of failing on each of them; entries another page already
+   * wrote with the new key stay.
+   */
+  private async dropUnreadable(key: CryptoKey): Promise<void> {
+    const unreadable: string[] = [];
+    for (const [name, entry] of await this.snapshot()) {
+      if ((await this.tryDecrypt(key, name, entry)) === null) unreadable.push(name);
+    }
+    if (unreadable.length === 0) return;
+    await transact(await this.data(), ENTRY_STORE, 'readwrite', (s) => {
+      for (const name of unreadable) s.delete(name);
+    });
+    ConsoleLog.warn(
+      `SecureKeyStore => key: the key database was gone, a new key was made; ${unreadable.length} entries it can no longer read were dropped: ${unreadable.join(', ')}`,
+    );
+  }
+
+  private async tryDecrypt(key: CryptoKey, name: string, entry: EncryptedEntry): Promise<string | null> {
+    try {
+      const plain = await this._subtle.decrypt({ name: 'AES-GCM', iv: entry.iv, additionalData: utf8Encode(name) }, key, entry.data);
+      return utf8Decode(new Uint8Array(plain));
+    } catch {
+      return null;
     }
   }
 
@@ -129,16 +167,8 @@ export class BrowserSecureKeyStore implements SecureKeyStore {
   }
 
   private async decrypt(name: string, entry: EncryptedEntry): Promise<string> {
-    const key = await this.masterKey();
-    try {
-      const plain = await this._subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv, additionalData: utf8Encode(name) },
-        key,
-        entry.data,
-      );
-      return utf8Decode(new Uint8Array(plain));
-    } catch {
-      throw new SecureStoreError(`SecureKeyStore => read ${name}: entry cannot be decrypted`);
-    }
+    const plain = await this.tryDecrypt(await this.masterKey(), name, entry);
+    if (plain === null) throw new SecureStoreError(`SecureKeyStore => read ${name}: entry cannot be decrypted`);
+    return plain;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64Encode, hexEncode, utf8Encode } from '../crypto/encoding';
 import type { SecureKeyStore } from '../types';
 import { BrowserSecureKeyStore, SecureStoreError } from './browser_secure_store';
@@ -167,6 +167,30 @@ describe('BrowserSecureKeyStore', () => {
       expect(await store.readAll()).toEqual({ b: 'two' });
     } finally {
       other.close();
+    }
+  });
+
+  it('with its key database gone, makes a new key and drops, logged, what it can no longer read', async () => {
+    const { store, keyDatabase, dataDatabase } = freshStore();
+    await store.write('a', 'one');
+    await store.write('b', 'two');
+    await new Promise((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(keyDatabase);
+      request.onsuccess = resolve;
+      request.onerror = () => reject(request.error);
+    });
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const reloaded = new BrowserSecureKeyStore({ keyDatabase, dataDatabase });
+      expect(await reloaded.read('a')).toBeNull();
+      expect(await reloaded.readAll()).toEqual({});
+      await reloaded.write('a', 'new');
+      expect(await new BrowserSecureKeyStore({ keyDatabase, dataDatabase }).readAll()).toEqual({ a: 'new' });
+      expect(warnings.mock.calls.map((c) => String(c[0]))).toEqual([
+        'SecureKeyStore => key: the key database was gone, a new key was made; 2 entries it can no longer read were dropped: a, b',
+      ]);
+    } finally {
+      warnings.mockRestore();
     }
   });
 

@@ -1,1 +1,1 @@
-export { BrowserUrlLauncher, isLaunchableUrl, LAUNCHABLE_SCHEMES, MemoryUrlLauncher, SchemeCheckedUrlLauncher } from './url_launcher';
+export { BrowserUrlLauncher, frameableUrl, isLaunchableUrl, LAUNCHABLE_SCHEMES, MemoryUrlLauncher, SchemeCheckedUrlLauncher, WEB_FRAME_SANDBOX } from './url_launcher';

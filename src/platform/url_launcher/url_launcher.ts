@@ -19,6 +19,33 @@ export function isLaunchableUrl(url: string): boolean {
   return LAUNCHABLE_SCHEMES.includes(parsed.protocol);
 }
 
+/**
+ * The sandbox of every frame that shows an outside page: its scripts, forms, pop-ups and its own
+ * storage (sites keep their sign-in), never a navigation of the window above it.
+ */
+export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin';
+
+/** The origin the module's page runs on; null outside a browser. */
+function pageOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : null;
+}
+
+/**
+ * The address a web frame may show: an http(s) page of another origin than the module's own; any
+ * other address shows an empty page. A page of the module's origin would share its storage and,
+ * with scripts and its origin allowed, could lift the frame's sandbox and reach the module.
+ */
+export function frameableUrl(url: string, ownOrigin: string | null = pageOrigin()): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return 'about:blank';
+    return parsed.origin === ownOrigin ? 'about:blank' : parsed.href;
+  } catch {
+    return 'about:blank';
+  }
+}
+
 /** The platform's launcher behind the scheme check. */
 export class SchemeCheckedUrlLauncher implements UrlLauncherPort {
   constructor(private readonly inner: UrlLauncherPort) {}

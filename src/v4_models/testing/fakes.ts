@@ -1,11 +1,12 @@
 // Fakes for the records' tests: domain services and an in-memory storage lookup.
-import { coreDomainServices, DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type ITicketActivationInfo } from '../../entities';
+import { coreDomainServices, DateTime, DomainServices, type DomainServicesPort, type IEvent, type IEventAddress, type ITicket, type ITicketActivationInfo } from '../../entities';
 import { CurrentStorage, type StorageLookup } from '../current_storage';
 import type { EventTranslationMetadataV4 } from '../event_translation_metadata_v4';
 import type { TicketConfigurationRuleV4 } from '../ticket_configuration_rule_v4';
 
 export interface FakeStorage {
   isV4: boolean;
+  tickets: ITicket[];
   events: IEvent[];
   venues: IEventAddress[];
   rules: TicketConfigurationRuleV4[];
@@ -16,11 +17,12 @@ export interface FakeStorage {
 
 export function installFakeStorage(init: Partial<FakeStorage> = {}): FakeStorage {
   const s: FakeStorage = {
-    isV4: true, events: [], venues: [], rules: [], translations: [], activation: new Map(), secondary: new Set(), ...init,
+    isV4: true, tickets: [], events: [], venues: [], rules: [], translations: [], activation: new Map(), secondary: new Set(), ...init,
   };
   const lookup: StorageLookup = {
     current: () => ({
       isV4: s.isV4,
+      tickets: s.tickets,
       events: s.events,
       venues: s.venues,
       getTicketActivationInfo: (id) => s.activation.get(id) ?? null,
@@ -37,10 +39,20 @@ export interface FakeServices extends DomainServicesPort {
   orgLanguage: string | null;
   features: Record<string, boolean>;
   nonAssignReminder: boolean;
+  /** The design block's activation label. */
+  configActivationLabel: string | null;
+  email: string;
   logs: string[];
 }
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+/** The general key's real encoding of the core, on the installed platform's workers. */
+export const generalKeyServices: Pick<DomainServicesPort, 'encodeJsonMaps' | 'decodeString' | 'decodeStrings'> = {
+  encodeJsonMaps: (maps) => coreDomainServices.encodeJsonMaps(maps),
+  decodeString: (text) => coreDomainServices.decodeString(text),
+  decodeStrings: (texts) => coreDomainServices.decodeStrings(texts),
+};
 
 export function installFakeServices(init: Partial<FakeServices> = {}): FakeServices {
   const s: FakeServices = {
@@ -48,6 +60,8 @@ export function installFakeServices(init: Partial<FakeServices> = {}): FakeServi
     orgLanguage: null,
     features: {},
     nonAssignReminder: false,
+    configActivationLabel: null,
+    email: '',
     logs: [],
     log(text) { s.logs.push(text); },
     postNotification() {},
@@ -56,8 +70,11 @@ export function installFakeServices(init: Partial<FakeServices> = {}): FakeServi
     organizerDefaultLanguage: () => s.orgLanguage,
     isFeatureEnabled: (f) => s.features[f] === true,
     isEnableNonAssignReminder: () => s.nonAssignReminder,
-    encodeString: async (t) => `enc:${t}`,
+    activationLabel: () => s.configActivationLabel,
+    userEmail: () => s.email,
+    encodeJsonMaps: async (maps) => maps.map((m) => `enc:${JSON.stringify(m)}`),
     decodeString: (t) => (t.startsWith('enc:') ? t.slice(4) : null),
+    decodeStrings: async (texts) => texts.map((t) => s.decodeString(t)),
     profileFromJson: coreDomainServices.profileFromJson,
     ticketHolder: coreDomainServices.ticketHolder,
     dateTimeToStringLocal: (dt: DateTime) => {

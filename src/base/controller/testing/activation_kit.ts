@@ -8,8 +8,10 @@ import { DeviceIdentifierManager, NotificationCenter, OtherStorage } from '../..
 import { installTestHost, type TestHost } from '../../../core/util/testing';
 import type { IActivationBackendInfo, IEvent, ITicket } from '../../../entities';
 import { SystemUptime } from '../../../system_uptime';
-import { ActivationSyncService } from '../../service/activation_sync_service';
+import { ActivationSyncService, QueuedSyncOutcome } from '../../service/activation_sync_service';
 import { TrueTimeStorage } from '../../service/true_time_storage';
+import { OBTicket } from '../../../v3_models';
+import { TicketV4 } from '../../../v4_models';
 import { ActivationStorage } from '../../storage';
 
 export interface FakeEventInit {
@@ -56,12 +58,12 @@ export class ActivationKit {
     return e;
   }
 
-  ticket(init: FakeTicketInit): ITicket {
+  /** `extra` adds or replaces members, for tests that read more of the ticket than the engine does. */
+  ticket(init: FakeTicketInit, extra: object = {}): ITicket {
     const events = this.events;
-    const secondary: { value: unknown } = { value: null };
     const details = (d: Partial<IActivationBackendInfo> | null | undefined) =>
       d ? ({ deviceModel: null, activationMethod: null, beaconName: null, identifier: null, systemDateTime: null, mobileDateTime: null, ...d } as IActivationBackendInfo) : null;
-    const t = {
+    const fields = {
       id: init.id,
       apiId: init.id,
       eventId: init.eventId,
@@ -93,13 +95,11 @@ export class ActivationKit {
       secondaryActivationBackendInfo: details(init.secondaryBackend),
       transferRules: { allowTransferAfterActivationByBT: init.allowTransferAfterActivationByBT ?? null },
       enabledTransferAfterActivationByBT: init.allowTransferAfterActivationByBT ?? true,
-      setSecondaryActivation(r: unknown) {
-        if (r === null || secondary.value === null) secondary.value = r;
-      },
-      get localSecondary() {
-        return secondary.value;
-      },
-    } as unknown as ITicket;
+    };
+    // A stand-in of the generation's record: what the engine asks of the record's own type (the
+    // V4 ticket number, the V3 in-memory secondary activation) comes from that type.
+    const proto = this.generation === 'objectBoxV4' ? TicketV4.prototype : OBTicket.prototype;
+    const t = Object.defineProperties(Object.create(proto), { ...Object.getOwnPropertyDescriptors(fields), ...Object.getOwnPropertyDescriptors(extra) }) as ITicket;
     this.tickets.push(t);
     return t;
   }
@@ -128,9 +128,10 @@ export class ActivationKit {
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue(repo as never);
     vi.spyOn(DeviceIdentifierManager.instance, 'getDeviceId').mockResolvedValue('device-7');
     const sync = ActivationSyncService.instance;
-    vi.spyOn(sync, 'addActivationAndSync').mockImplementation(async (m) => void this.queued.push(...m.values()));
-    vi.spyOn(sync, 'addSecondaryActivationAndSync').mockImplementation(async (m) => void this.queuedSecondary.push(...m.values()));
-    vi.spyOn(sync, 'addDeactivationAndSync').mockImplementation(async (m) => void this.queuedDeactivations.push(m));
+    const synced = new QueuedSyncOutcome([]);
+    vi.spyOn(sync, 'addActivationAndSync').mockImplementation(async (m) => (this.queued.push(...m.values()), synced));
+    vi.spyOn(sync, 'addSecondaryActivationAndSync').mockImplementation(async (m) => (this.queuedSecondary.push(...m.values()), synced));
+    vi.spyOn(sync, 'addDeactivationAndSync').mockImplementation(async (m) => (this.queuedDeactivations.push(m), synced));
     await ActivationStorage.instance.initialize();
     await TrueTimeStorage.instance.initialize();
     for (const name of ['processTicketFunctionalitiesNotification', 'ticketActivationChangedNotification', 'ticketActivatedNotification',

@@ -31,12 +31,24 @@ export function routePathOf(routes: readonly RouteObject[], name: string, parent
   return null;
 }
 
+/** The router marks the location a redirect led to (the shell's redirect after a sign-in, a sign-out or a generation switch). */
+function isRedirect(location: NavigableRouter['state']['location']): boolean {
+  return (location.state as { _isRedirect?: unknown } | null)?._isRedirect === true;
+}
+
 function follow(state: NavigableRouter['state']): void {
   const { key, pathname } = state.location;
   if (key === lastKey) return;
   lastKey = key;
   const before = entries.length;
-  if (state.historyAction === 'PUSH') {
+  if (isRedirect(state.location)) {
+    // A redirect starts the history afresh, as going to a location does: the pages below (the
+    // welcome page of a signed-out start) are gone, and so are their web view entries.
+    const own = Math.max(0, before - 1 - backsInFlight);
+    entries = [pathname];
+    backsInFlight = 0;
+    Platform.backHistory.popEntries(own);
+  } else if (state.historyAction === 'PUSH') {
     entries.push(pathname);
     Platform.backHistory.pushEntry();
   } else if (state.historyAction === 'POP') {

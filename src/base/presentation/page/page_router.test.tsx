@@ -105,7 +105,7 @@ async function settled(router: ReturnType<typeof createMemoryRouter>): Promise<s
 describe('popToRoot', () => {
   it('from a page opened deep in a branch reaches the tab root', async () => {
     const router = await routerAt('/myTickets/eventOverview/eventDetailV4');
-    popToRoot();
+    void popToRoot();
     expect(await settled(router)).toBe('/myTickets');
   });
 
@@ -114,15 +114,16 @@ describe('popToRoot', () => {
     await router.navigate('/more/supportDetails');
     await router.navigate('/webView');
     expect(PageNavigation.depth).toBe(2);
-    popToRoot();
-    expect(await settled(router)).toBe('/myTickets');
+    // Settles once the root shows, so a push may follow at once.
+    await popToRoot();
+    expect(router.state.location.pathname).toBe('/myTickets');
     expect(PageNavigation.depth).toBe(0);
   });
 
   it('does nothing on a bare tab root', async () => {
     const router = await routerAt('/myTickets');
     const navigate = vi.spyOn(router, 'navigate');
-    popToRoot();
+    void popToRoot();
     expect(await settled(router)).toBe('/myTickets');
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -130,7 +131,7 @@ describe('popToRoot', () => {
   it('pops once from a tab root with a page below it', async () => {
     const router = await routerAt('/more/supportDetails');
     await router.navigate('/myTickets');
-    popToRoot();
+    void popToRoot();
     expect(await settled(router)).toBe('/more/supportDetails');
   });
 });

@@ -19,17 +19,27 @@ const approvalCompleteV4Page = async () => (await transferRoutes()).ApprovalComp
 // Each event detail page in its own chunk, loaded when first opened.
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
 const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
+const ticketDetailPreview = async () => (await import('./main/ticket_detail_preview')).TicketDetailPreviewRoutePage;
+// The PIN pages share one chunk.
+const pinPages = () => import('./pincode/pin_code_pages');
+const manualAction = async () => (await pinPages()).ManualActionRoutePage;
+const wristBandDeactivation = async () => (await pinPages()).WristBandDeactivationRoutePage;
+const manualScreenShotToggle = async () => (await pinPages()).ManualScreenShotToggleRoutePage;
 
 function supportDetails(prefix: string): RouteObject {
-  return child(`${prefix}supportDetails`, 'supportDetails', [child(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle')]);
+  return child(`${prefix}supportDetails`, 'supportDetails', [pushedRoute(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle', manualScreenShotToggle)]);
 }
 
 const BRANCH_CHILDREN: readonly RouteObject[][] = [
   [
     supportDetails('myTickets.'),
     child('eventOverview', 'eventOverview', [
-      pushedRoute('eventDetail', 'eventDetail', eventDetail, [child('assignHolder'), child('manualAction'), child('wristBandDeactivation')]),
-      pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [child('assignHolderV4'), child('manualActionV4'), child('wristBandDeactivationV4')]),
+      pushedRoute('eventDetail', 'eventDetail', eventDetail, [
+        child('assignHolder'), pushedRoute('manualAction', 'manualAction', manualAction), pushedRoute('wristBandDeactivation', 'wristBandDeactivation', wristBandDeactivation),
+      ]),
+      pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [
+        child('assignHolderV4'), pushedRoute('manualActionV4', 'manualActionV4', manualAction), pushedRoute('wristBandDeactivationV4', 'wristBandDeactivationV4', wristBandDeactivation),
+      ]),
       child('pastEventDetailV4'),
       child('pastEventDetail'),
     ]),
@@ -63,7 +73,11 @@ function buildGoRoutes(): RouteObject[] {
   const guestV4 = pushedRoute('guestV4', '/guestV4', standIn('guestV4'));
   const shell: RouteObject = {
     id: 'ScaffoldWithNestedNavigation',
-    lazy: lazyScreen(async () => (await import('./main/home_page')).HomeShellRoute),
+    lazy: lazyScreen(async () => {
+      // The event tabs' chunk comes with the shell's, not after it.
+      void loadEventTabs();
+      return (await import('./main/home_page')).HomeShellRoute;
+    }),
     // A tab root draws nothing itself (the shell draws its branch); its outlet holds the pages pushed on it.
     children: SHELL_BRANCHES.map((b, i) => ({ id: b.name, path: b.path, element: <Outlet />, children: BRANCH_CHILDREN[i] })),
   };
@@ -73,7 +87,7 @@ function buildGoRoutes(): RouteObject[] {
     guestV4,
     { id: 'webView', path: '/webView', lazy: lazyScreen(async () => (await import('../../../core/page/core_pages')).WebViewRoutePage) },
     { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPlaceholder) },
-    pushedRoute('ticketDetailPreview', '/ticketDetailPreview', standIn('ticketDetailPreview')),
+    pushedRoute('ticketDetailPreview', '/ticketDetailPreview', ticketDetailPreview),
     shell,
   ];
 }
@@ -110,7 +124,17 @@ class PlannedPops implements PoppableRouter {
   }
 }
 
+const loadEventTabs = () => import('./main/tabs/event_tabs');
+
 export const PageRouter = {
+  /**
+   * Starts loading what the first home screen draws (the shell, the event tabs and their cards,
+   * the capability calculation), all at once, as soon as the start-up knows the user is signed in.
+   */
+  preloadHomeScreen(): void {
+    for (const load of [() => import('./main/home_page'), loadEventTabs, () => import('../../../v4_repository')]) load().catch(() => undefined);
+  },
+
   get goRoutes(): RouteObject[] {
     return (routes ??= buildGoRoutes());
   },
@@ -133,18 +157,15 @@ export const PageRouter = {
 
 /**
  * Back to a tab root: from a tab root one pop, from anywhere else pops until nothing can pop.
- * Nothing when nothing can pop.
+ * Nothing when nothing can pop. Settles once the router shows where it went.
  */
-export function popToRoot(): void {
+export async function popToRoot(): Promise<void> {
   const router = PageNavigation.router;
   if (!router || !PageNavigation.canPop()) return;
   const plan = new PlannedPops(PageNavigation.history);
   const onRootTab = isRootTab(CoreGoRouterExtension.location(plan));
   CoreGoRouterExtension.popUntilMeetCondition(plan, onRootTab);
   const target = plan.currentLocation;
-  const finish = () => {
-    if (router.state.location.pathname !== target) void router.navigate(target, { replace: true });
-  };
-  if (plan.historyPops > 0) void router.navigate(-plan.historyPops).then(finish);
-  else finish();
+  if (plan.historyPops > 0) await router.navigate(-plan.historyPops);
+  if (router.state.location.pathname !== target) await router.navigate(target, { replace: true });
 }

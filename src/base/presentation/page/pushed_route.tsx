@@ -1,23 +1,50 @@
 // A route shown above the home shell: its page covers the tab bar, keeps the extra it was pushed
-// with while pages above it come and go, and lets a page pushed above it cover it in turn.
-import { useState, type ComponentType, type ReactElement } from 'react';
-import { Outlet, useLocation, type RouteObject } from 'react-router';
-import { WhiteLabelColor } from '../../../design_system';
+// with while pages above it come and go, and lets a page pushed above it cover it in turn. The page
+// takes the focus, what it covers is inert, and its close gives the focus back to what opened it.
+import { useRef, type ComponentType, type ReactElement } from 'react';
+import { Outlet, useLocation, useMatches, type RouteObject } from 'react-router';
+import { LayerTier } from '../../../platform';
+import { WhiteLabelColor, useModalLayer } from '../../../design_system';
 import type { RoutePageProps } from './stand_in_pages';
 
 export type RoutePage = ComponentType<RoutePageProps>;
 
-function PushedLayer({ name, Page }: { name: string; Page: RoutePage }): ReactElement {
+/**
+ * The extra this page was opened with, or none while its own location has not been shown: a child
+ * pushed straight from elsewhere ("approvalComplete" from a V4 page) matches its parents' routes too,
+ * yet their pages were never opened and must not be built with the child's extra.
+ */
+function useOwnOpening(name: string): { shown: boolean; extra: unknown } {
   const location = useLocation();
-  // The extra of the location that opened this page, not of a page pushed above it later.
-  const [extra] = useState<unknown>(() => location.state);
+  const own = useMatches().find((m) => m.id === name);
+  const isOwnLocation = own !== undefined && trimSlash(own.pathname) === trimSlash(location.pathname);
+  // Kept from the first time the page's own location shows, while pages above it come and go.
+  const opening = useRef<{ extra: unknown } | null>(null);
+  if (opening.current === null && isOwnLocation) opening.current = { extra: location.state };
+  return { shown: opening.current !== null, extra: opening.current?.extra };
+}
+
+const trimSlash = (path: string): string => (path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path);
+
+function PushedLayer({ name, Page }: { name: string; Page: RoutePage }): ReactElement {
+  const { shown, extra } = useOwnOpening(name);
   return (
     <>
-      <div data-testid="pushed-page" data-route={name} style={{ position: 'fixed', inset: 0, zIndex: 10, background: WhiteLabelColor.primary300.css, overflow: 'auto' }}>
-        <Page extra={extra} />
-      </div>
+      {shown ? <PushedPage name={name} Page={Page} extra={extra} /> : null}
       <Outlet />
     </>
+  );
+}
+
+function PushedPage({ name, Page, extra }: { name: string; Page: RoutePage; extra: unknown }): ReactElement {
+  const page = useRef<HTMLDivElement>(null);
+  // A page is the whole screen: the Tab may leave it as it leaves any page.
+  useModalLayer(page, { tier: LayerTier.page, holdsFocus: false });
+  return (
+    // A scroll box, yet no Tab stop of its own: its controls are.
+    <div ref={page} tabIndex={-1} data-testid="pushed-page" data-route={name} style={{ position: 'fixed', inset: 0, zIndex: 10, background: WhiteLabelColor.primary300.css, overflow: 'auto' }}>
+      <Page extra={extra} />
+    </div>
   );
 }
 

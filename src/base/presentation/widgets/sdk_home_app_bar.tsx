@@ -1,8 +1,8 @@
 // The home shell's app bar: close and information buttons above a scrolling row of pill tabs, the
 // transfer tab with its dot.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { ConsoleLog } from '../../../platform';
-import { Label, WhiteLabelColor, ZrvThemeManager, useThemeRevision } from '../../../design_system';
+import { useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
+import { ConsoleLog, Platform } from '../../../platform';
+import { FOCUS_INSET_CLASS, Label, WhiteLabelColor, ZrvThemeManager, useThemeRevision } from '../../../design_system';
 import { InternalBase, LanguageString } from '../../../core/facade';
 import { HomePageNavigationItem, HomePageNavigationItemExtension } from '../page/main/navigation_items';
 import { PageNavigation } from '../page/page_navigation';
@@ -51,26 +51,24 @@ interface TabBarItemProps {
 }
 
 function SdkTabBarItem(p: TabBarItemProps): ReactElement {
-  const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
-  const isMarlowDeck = p.item === HomePageNavigationItem.marlowDeck;
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
     p.onTap();
   };
-  const ring = focused && !p.isSelected && !isMarlowDeck ? WhiteLabelColor.branding100.css : 'transparent';
+  // The bar clips: the ring is drawn inside the pill, on the selected one too (it has the focus as well).
   return (
     <div ref={ref} role="tab" tabIndex={0} aria-selected={p.isSelected} aria-label={p.title} data-testid="home-tab" data-item={HomePageNavigationItem[p.item]}
-      data-dot={p.isDotVisible ? 'true' : 'false'}
-      onFocus={() => setFocused(true)} onBlur={() => setFocused(false)} onKeyDown={onKeyDown}
+      data-dot={p.isDotVisible ? 'true' : 'false'} className={FOCUS_INSET_CLASS} onKeyDown={onKeyDown}
       onClick={() => {
         ref.current?.focus();
         p.onTap();
       }}
       style={{
-        display: 'inline-flex', alignItems: 'center', gap: 4, height: 32, padding: '0 10px', borderRadius: 16, cursor: 'pointer', flex: 'none',
-        background: (p.isSelected ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css, outline: `2px solid ${ring}`, outlineOffset: 0,
+        // At least 32 high, taller with the reader's text size, so a large title is not cut.
+        display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 32, boxSizing: 'border-box', padding: '2px 10px', borderRadius: 16, cursor: 'pointer', flex: 'none', whiteSpace: 'nowrap',
+        background: (p.isSelected ? WhiteLabelColor.primary300 : WhiteLabelColor.primary100).css,
       }}>
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <ShellIcon glyph={ITEM_ICONS[p.item]} size={20} color={(p.isSelected ? WhiteLabelColor.branding100 : WhiteLabelColor.primary800).css} />
@@ -89,16 +87,37 @@ export interface SdkTopNavigationBarProps {
   onTap: (item: HomePageNavigationItem) => void;
 }
 
+/** The bar's scroll position that centres the item, within the bar's own scroll range. */
+export function centredScrollLeft(itemLeft: number, itemWidth: number, barWidth: number, scrollWidth: number): number {
+  const wanted = itemLeft + itemWidth / 2 - barWidth / 2;
+  return Math.max(0, Math.min(wanted, scrollWidth - barWidth));
+}
+
 export function SdkTopNavigationBar(p: SdkTopNavigationBarProps): ReactElement {
   const bar = useRef<HTMLDivElement>(null);
+  // Only the bar scrolls: the item is centred in it, never by moving the page around it.
+  const itemElement = (item: HomePageNavigationItem) => bar.current?.querySelector<HTMLElement>(`[data-item="${HomePageNavigationItem[item]}"]`) ?? null;
   const centre = (item: HomePageNavigationItem) => {
-    const el = bar.current?.querySelector<HTMLElement>(`[data-item="${HomePageNavigationItem[item]}"]`) ?? bar.current;
-    el?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
+    const row = bar.current;
+    const el = itemElement(item);
+    if (!row || !el) return;
+    row.scrollTo?.({ left: centredScrollLeft(el.offsetLeft, el.offsetWidth, row.clientWidth, row.scrollWidth) });
   };
-  // After the first frame the current item is centred.
-  useEffect(() => centre(p.current), []);
+  // After the first frame, whenever the shell shows another tab (a tap, a host request, a
+  // service) and whenever the bar's or the current item's width changes (the screen, the
+  // language, the reader's text size), the current item is centred, so the selected tab is never
+  // the one cut off.
+  useEffect(() => {
+    const row = bar.current;
+    const el = itemElement(p.current);
+    if (!row || !el) return undefined;
+    centre(p.current);
+    const stops = [row, el].map((box) => Platform.textLayout.observeWidth(box, () => centre(p.current)));
+    return () => stops.forEach((stop) => stop());
+  }, [p.current]);
   return (
-    <div ref={bar} role="tablist" aria-orientation="horizontal" style={{ height: 32, display: 'flex', gap: 4, overflowX: 'auto', padding: '0 12px', scrollbarWidth: 'none' }}>
+    <div ref={bar} role="tablist" aria-orientation="horizontal"
+      style={{ position: 'relative', minHeight: 32, display: 'flex', alignItems: 'center', gap: 4, overflowX: 'auto', overflowY: 'hidden', padding: '0 12px', scrollbarWidth: 'none' }}>
       {p.items.map((item) => (
         <SdkTabBarItem key={item} item={item} title={HomePageNavigationItemExtension.title(item)} isSelected={item === p.current}
           isDotVisible={HomePageNavigationItemExtension.isDotVisible(item)}

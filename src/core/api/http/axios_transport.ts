@@ -4,9 +4,11 @@
 import type { AxiosError as AxiosErrorType, AxiosStatic } from 'axios';
 import { loadOnce } from '../../../platform';
 import { buildUrl } from './url';
+import { LARGE_JSON_BYTES, parseLargeJson } from './large_json';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
+import { FileRefusedError } from '../../storage';
 
 type AxiosModule = typeof import('axios');
 
@@ -22,20 +24,49 @@ function toHeaderLists(raw: unknown, client: AxiosModule): Record<string, string
   return out;
 }
 
-function decode(request: HttpRequest, data: unknown, headers: Record<string, string[]>): unknown {
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data instanceof Uint8Array) return data;
+  return null;
+}
+
+/** The body as text, in the charset its type names (UTF-8 when none or unknown). */
+function bodyText(bytes: Uint8Array, type: string): string {
+  const charset = /charset=\s*"?([^";,\s]+)/i.exec(type)?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}
+
+async function decode(request: HttpRequest, data: unknown, headers: Record<string, string[]>): Promise<unknown> {
   if (request.responseType === 'bytes') {
     if (data instanceof ArrayBuffer) return new Uint8Array(data);
     if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     return data;
   }
-  if (typeof data !== 'string') return data ?? null;
-  if (data === '') return null;
   const type = (headers['content-type'] ?? []).join(',');
-  if (!type.includes('json')) return data;
+  const bytes = bytesOf(data);
+  if (bytes === null) {
+    if (typeof data !== 'string') return data ?? null;
+    if (data === '') return null;
+    if (!type.includes('json')) return data;
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  if (bytes.length === 0) return null;
+  if (!type.includes('json')) return bodyText(bytes, type);
+  // A large reply is read by a background worker, in slices: the UI thread never parses it whole.
+  if (bytes.length >= LARGE_JSON_BYTES) return parseLargeJson(bytes);
+  const text = bodyText(bytes, type);
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch {
-    return data;
+    return text;
   }
 }
 
@@ -108,7 +139,8 @@ export class AxiosTransport implements HttpTransport {
         headers,
         data,
         timeout: Math.max(request.connectTimeout, request.sendTimeout, request.receiveTimeout),
-        responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
+        // Bytes in every case: a text reply is decoded here, a large one off the UI thread.
+        responseType: 'arraybuffer',
         transformRequest: [(d: unknown) => d],
         transformResponse: [(d: unknown) => d],
         maxRedirects: request.followRedirects ? 5 : 0,
@@ -135,7 +167,7 @@ export class AxiosTransport implements HttpTransport {
     const response: HttpResponse = {
       request,
       status: typeof res.status === 'number' && res.status > 0 ? res.status : null,
-      data: decode(request, res.data, responseHeaders),
+      data: await decode(request, res.data, responseHeaders),
       headers: responseHeaders,
       redirectUrl: finalUrl && finalUrl !== url ? finalUrl : null,
     };
@@ -154,8 +186,12 @@ export class AxiosTransport implements HttpTransport {
 /** A public file by its address (images): no headers of the module go with it. */
 export async function downloadPublicFile(url: string, timeoutMs = 30_000): Promise<{ bytes: Uint8Array; contentType: string | null }> {
   if (!/^https?:\/\/[^/]/i.test(url)) throw new Error(`not a web address: ${url.slice(0, 80)}`);
-  const axios = (await axiosClient()).default;
-  const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: timeoutMs, maxRedirects: 5, validateStatus: (s: number) => s >= 200 && s < 300 });
+  const client = await axiosClient();
+  const res = await client.default.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: timeoutMs, maxRedirects: 5, validateStatus: (s: number) => s >= 200 && s < 300 }).catch((e: unknown) => {
+    // An answer with an error status is the server's word on the address; no answer is not.
+    if (e instanceof client.AxiosError && e.response) throw new FileRefusedError(url, e.response.status);
+    throw e;
+  });
   const type = res.headers['content-type'];
   return { bytes: new Uint8Array(res.data), contentType: typeof type === 'string' ? type : null };
 }

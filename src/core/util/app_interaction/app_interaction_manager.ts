@@ -58,7 +58,7 @@ export class AppInteractionManager {
 
   /** Returns home, runs the pending work and then its navigation; a failure keeps it pending. */
   async processInteractionQueue(): Promise<void> {
-    if (this._pending?.navigation) Base.current?.popToHomePage();
+    if (this._pending?.navigation) await Base.current?.popToHomePage();
     const action = this._pending?.action;
     if (action) await action();
     const navigation = this._pending?.navigation;

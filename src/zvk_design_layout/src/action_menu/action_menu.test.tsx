@@ -7,9 +7,9 @@ import { ModalBottomSheet } from '../../../core/ui';
 import { TicketCapabilities } from '../../../entities';
 import type { FakeClock } from '../../../platform';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
-import { OBTicket } from '../../../v3_models';
+import { v3 } from '../../../v3_models/testing/fixtures';
 import { EventV4, TicketV4 } from '../../../v4_models';
-import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../v4_models/testing/fakes';
+import { installFakeServices, installFakeStorage, type FakeServices, type FakeStorage } from '../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../v4_models/testing/samples';
 import type { ITicketPreviewActions, ITicketPreviewConfig, ITicketPreviewUtils, PreviewTicket } from '../ticket_layouts/di/ticket_preview_contracts';
 import { TicketPreviewLayoutManager } from '../ticket_layouts/di/ticket_preview_layout_manager';
@@ -18,6 +18,7 @@ import { ActionMenu, DISMISS_FLOATING_ACTION_BUTTON_NOTIFICATION } from './actio
 const platform = useComponentTestSetup();
 
 let storage: FakeStorage;
+let services: FakeServices;
 let rights = { exchange: false, resale: false };
 const actions = { assignTicketTap: vi.fn(), transferTicketTap: vi.fn(), returnTicketTap: vi.fn(), resaleTicketShopTap: vi.fn(), exchangeTicketTap: vi.fn() };
 
@@ -34,7 +35,7 @@ function inject(currentStorageType: 'objectBoxV3' | 'objectBoxV4'): void {
 beforeEach(() => {
   Object.values(actions).forEach((a) => a.mockClear());
   rights = { exchange: false, resale: false };
-  installFakeServices();
+  services = installFakeServices();
   storage = installFakeStorage({ isV4: false });
   inject('objectBoxV3');
 });
@@ -42,7 +43,11 @@ afterEach(() => {
   document.documentElement.dir = '';
 });
 
-const v3Ticket = (over: { isAssignable?: boolean; eventId?: string } = {}) => new OBTicket({ id: 'v3-1', eventId: 'e-1', isAssignable: false, ...over } as never);
+/** A V3 ticket; it is assignable when holders are on, its transfer rules allowing it. */
+function v3Ticket(over: { isAssignable?: boolean; eventId?: string } = {}) {
+  services.features = { assignHolder: over.isAssignable ?? false };
+  return v3.ticket({ id: 'v3-1', eventId: over.eventId ?? 'e-1' });
+}
 const storeEvent = (id = 'e-1') => storage.events.push({ id } as never);
 const caps = (transfer: boolean, ret: boolean) => new TicketCapabilities(transfer, ret, false);
 

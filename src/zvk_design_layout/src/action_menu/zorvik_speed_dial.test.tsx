@@ -119,6 +119,22 @@ describe('ZorvikSpeedDial', () => {
     expect(isOpen()).toBe(false);
   });
 
+  it('open, it holds the focus and Escape closes it as a tap beside it does; closed, Escape does nothing to it', () => {
+    const page = document.createElement('button');
+    document.body.append(page);
+    dial([child('a'), child('b')]);
+    button().focus();
+    tap();
+    expect(page.closest('[inert]')).not.toBeNull();
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(isOpen()).toBe(false);
+    expect(page.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(button());
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(isOpen()).toBe(false);
+    page.remove();
+  });
+
   it('toggles on a long press, without a second toggle from the tap that ends it', () => {
     dial([child('a')]);
     act(() => void fireEvent.pointerDown(button()));

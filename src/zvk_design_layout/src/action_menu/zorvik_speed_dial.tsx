@@ -2,8 +2,8 @@
 // the open dial are fixed to the screen and follow the main button's drawn position; they exist only
 // while the dial is open, so a close takes the actions away at once while the icon turns back.
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { ConsoleLog, Platform } from '../../../platform';
-import { IconGlyph, type ColorValue } from '../../../design_system';
+import { ConsoleLog, LayerTier, Platform } from '../../../platform';
+import { IconGlyph, useModalLayer, type ColorValue } from '../../../design_system';
 import type { ValueNotifier } from '../pager';
 import { useLongPress } from '../utils/gestures';
 import { DialAnimation } from './dial_animation';
@@ -130,9 +130,14 @@ export function ZorvikSpeedDial(p: ZorvikSpeedDialProps): ReactElement {
   );
 
   const bounds = useFollowedBounds(buttonKey, open);
+  // Open, the dial covers the page: its button and actions hold the focus, and Escape closes it as a tap beside it does.
+  const dial = useRef<HTMLDivElement>(null);
+  useModalLayer(dial, { tier: LayerTier.menu, holdsFocus: true, onEscape: toggleChildren, active: open });
 
+  // A block box: an inline one would stand on a text line whose depth grows with the text size,
+  // lifting the button off its place into the room the page leaves for it.
   return (
-    <div data-testid={p.testId ?? 'speed-dial'} data-open={open ? 'true' : 'false'} style={{ display: 'inline-block' }}>
+    <div ref={dial} data-testid={p.testId ?? 'speed-dial'} data-open={open ? 'true' : 'false'} style={{ display: 'flex', width: 'fit-content' }}>
       <AnimatedFloatingButton buttonKey={buttonKey} value={value} buttonColor={p.buttonColor} iconColor={p.iconColor} label={p.label} expanded={open} onToggle={toggleChildren} />
       {open ? <BackgroundOverlay value={value} bounds={bounds} overlayColor={p.overlayColor} onTap={toggleChildren} /> : null}
       {open && bounds ? (

@@ -50,7 +50,8 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
   for (let i = 0; i < itemCount; i++) {
     const near = Math.abs(i - current) <= 1;
     pages.push(
-      <div key={i} data-page={i} aria-hidden={i !== current || undefined}
+      // The neighbours out of sight are out of the Tab order and the accessibility tree too.
+      <div key={i} data-page={i} aria-hidden={i !== current || undefined} inert={i !== current}
         style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', position: 'relative' }}>
         {near ? itemBuilder(i) : null}
       </div>,

@@ -37,9 +37,13 @@ describe('HorizontalPager', () => {
     expect(screen.queryByText('page 0')).not.toBeNull();
     expect(screen.queryByText('page 1')).not.toBeNull();
     expect(screen.queryByText('page 2')).toBeNull();
+    // The neighbour out of sight is out of the Tab order and the accessibility tree.
+    const inert = () => [...el.children].map((p) => p.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true, true, true, true]);
     act(() => { el.scrollLeft = 700; fireEvent.scroll(el); });
     act(() => { el.scrollLeft = 900; fireEvent.scroll(el); });
     expect(changed.mock.calls).toEqual([[2], [3]]);
+    expect(inert()).toEqual([true, true, true, false, true, true]);
     expect(screen.queryByText('page 0')).toBeNull();
     expect(screen.queryByText('page 4')).not.toBeNull();
     // Offsets past the end are clamped to the last page.

@@ -6,7 +6,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform';
 import { LanguageString } from '../../../core/facade';
 import { NotificationCenter } from '../../../core/util';
 import { DateTime, type ITicketActivationInfo } from '../../../entities';
-import { OBEvent, OBKeyValue, OBTicket } from '../../../v3_models';
+import { v3, v3Storage } from '../../../v3_models/testing/fixtures';
+import type { FakeStorage } from '../../../v4_models/testing/fakes';
 import { Deferred } from '../../../platform';
 import { TicketPreviewLayoutManager } from '../ticket_layouts/di/ticket_preview_layout_manager';
 import type { ITicketPreviewActions, ITicketPreviewConfig, ITicketPreviewUtils } from '../ticket_layouts/di/ticket_preview_contracts';
@@ -22,11 +23,18 @@ let decodeFirst: ReturnType<typeof vi.fn>;
 let config: { enableTicketCheck: boolean };
 
 const activated = { activationMethod: 'manual', checkStatus: 'none' } as unknown as ITicketActivationInfo;
-const event = (position?: string) => new OBEvent('e1', '2024-06-01T18:00:00Z', position ? [new OBKeyValue('BARCODE_POSITION', position)] : []);
-const ticket = (info: ITicketActivationInfo | null = activated) => new OBTicket({ id: 't1', externalId: 'X1', eventId: 'e1', activationInfo: info });
+let store: FakeStorage;
+const event = (position?: string) => v3.event({ id: 'e1', metadata: position ? [{ key: 'BARCODE_POSITION', value: position }] : [] });
+/** The ticket, with its activation record in the current store when one is given. */
+function ticket(info: ITicketActivationInfo | null = activated) {
+  if (info) store.activation.set('t1', info);
+  else store.activation.delete('t1');
+  return v3.ticket({ id: 't1', externalId: 'X1', eventId: 'e1' });
+}
 
 beforeEach(() => {
   platform = installMemoryPlatform();
+  store = v3Storage();
   NotificationCenter.resetForTests();
   TicketPreviewLayoutManager.resetForTests();
   QrMatrixStats.clearCache();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OtherStorage } from '../../../core/util';
 import { DateTime, type ITicketActivationInfo } from '../../../entities';
-import { OBEvent, OBKeyValue, OBTicket } from '../../../v3_models';
+import { v3 as records } from '../../../v3_models/testing/fixtures';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../v4_models';
-import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../v4_models/testing/fakes';
+import { installFakeServices, installFakeStorage, type FakeServices, type FakeStorage } from '../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../v4_models/testing/samples';
 import { activationLogLine, logTextColor, secondaryLogLine, textColorForLuminance } from './activation_log_rules';
 import { barcodeInset, barcodePosition, cardColor, chooseBanner, chooseCuriosityBanner, ticketBackgroundColorText } from './barcode_card_rules';
@@ -12,20 +12,27 @@ import { TicketPreviewActivationInfo } from '../ticket_layouts/di/ticket_preview
 const record = (activationMethod: string | null, checkStatus = 'none', over: Record<string, unknown> = {}): ITicketActivationInfo =>
   ({ activationMethod, checkStatus, deviceId: null, deviceModel: null, beaconName: null, systemDateTime: null, mobileDateTime: null, ...over }) as unknown as ITicketActivationInfo;
 
-const v3 = (info: ITicketActivationInfo | null, over: Partial<ConstructorParameters<typeof OBTicket>[0]> = {}) =>
-  new OBTicket({ id: 'o1', externalId: 'X1', eventId: 'e1', activationInfo: info, ...over });
-
 let storage: FakeStorage;
+let services: FakeServices;
 beforeEach(() => {
-  installFakeServices();
+  services = installFakeServices();
   storage = installFakeStorage();
   OtherStorage.instance.config = null;
 });
 
+/** A V3 ticket with its activation record in the store and these hidden entries and design colour. */
+function v3(info: ITicketActivationInfo | null, f: { hidden?: { key: string; value: string }[]; designBackgroundColor?: string | null } = {}) {
+  if (info) storage.activation.set('o1', info);
+  else storage.activation.delete('o1');
+  const design = f.designBackgroundColor === undefined ? null : { id: 'd1', backgroundColor: f.designBackgroundColor };
+  return records.ticket({ id: 'o1', eventId: 'e1', details: { hidden: f.hidden ?? [] }, design });
+}
+const kv = (key: string, value: string) => ({ key, value });
+
 describe('banner order', () => {
   // Holder missing: the V3 reminder is on and the ticket has no holder.
   const holderMissing = () => {
-    OtherStorage.instance.config = { logic: { nonAssignedReminder: 1 } } as never;
+    services.nonAssignReminder = true;
   };
   it.each([
     ['no record', null, false, 'inactive_ticket_info_title', 'inactive_ticket_info_title', 'inactive'],
@@ -55,7 +62,7 @@ describe('barcode position', () => {
   it.each([
     ['LEFT', 'left'], ['RIGHT', 'right'], ['CENTER', 'center'], ['left', 'center'], ['Right ', 'center'], [null, 'center'],
   ])('V3 "BARCODE_POSITION" %j gives %s', (value, position) => {
-    const event = new OBEvent('e1', '2024-06-01T18:00:00Z', value === null ? [] : [new OBKeyValue('BARCODE_POSITION', value)]);
+    const event = records.event({ metadata: value === null ? [] : [kv('BARCODE_POSITION', value)] });
     expect(barcodePosition(event)).toBe(position);
   });
   it('a V4 event and a missing event centre it', () => {
@@ -68,9 +75,9 @@ describe('colours and insets', () => {
   const rule = (data: Record<string, unknown>) => storage.rules.push(TicketConfigurationRuleV4.fromJson({ configurationId: 'des-1', type: 'DESIGN', configurationData: data }));
 
   it.each([
-    [[new OBKeyValue('background_color', '#112233')], '#EEEEEE', '#112233', 24],
-    [[new OBKeyValue('background_color', '')], '#EEEEEE', '#EEEEEE', 24],
-    [[new OBKeyValue('background_color', '')], null, null, 8],
+    [[kv('background_color', '#112233')], '#EEEEEE', '#112233', 24],
+    [[kv('background_color', '')], '#EEEEEE', '#EEEEEE', 24],
+    [[kv('background_color', '')], null, null, 8],
     [[], null, null, 8],
   ])('V3 hidden %j, design %j: background %j, inset %i', (hidden, design, color, inset) => {
     const t = v3(record('manual'), { hidden, designBackgroundColor: design });
@@ -79,7 +86,7 @@ describe('colours and insets', () => {
   });
 
   it('V3 "specialColor" colours the card; without it white, or primary100 under a banner', () => {
-    expect(cardColor('v3', v3(null, { hidden: [new OBKeyValue('specialColor', '#102030')] }), true, 0xff000001)).toBe(0xff102030);
+    expect(cardColor('v3', v3(null, { hidden: [kv('specialColor', '#102030')] }), true, 0xff000001)).toBe(0xff102030);
     expect(cardColor('v3', v3(null), false, 0xff000001)).toBe(0xffffffff);
     expect(cardColor('v3', v3(null), true, 0xff000001)).toBe(0xff000001);
   });

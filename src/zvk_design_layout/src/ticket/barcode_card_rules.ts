@@ -61,7 +61,7 @@ export function barcodePosition(event: PreviewEvent | null): BarcodePosition {
 }
 
 function hidden(ticket: OBTicket, key: string): string | null {
-  const v = Util.getMetadataValue([...ticket.hidden], key);
+  const v = Util.getMetadataValue(ticket.obDetails?.hidden, key);
   return v === null || v === '' ? null : v;
 }
 
@@ -76,7 +76,7 @@ function validOnMatchDate(ticket: TicketV4): boolean {
 
 /** The colour text behind the code's stripes and the log lines, or null when the ticket has none. */
 export function ticketBackgroundColorText(ticket: PreviewTicket): string | null {
-  if (ticket instanceof OBTicket) return hidden(ticket, 'background_color') ?? ticket.designBackgroundColor;
+  if (ticket instanceof OBTicket) return hidden(ticket, 'background_color') ?? ticket.obDesign?.backgroundColor ?? null;
   if (ticket instanceof TicketV4) {
     const secure = ticket.design?.secureColor;
     if (secure != null && validOnMatchDate(ticket)) return secure;

@@ -20,6 +20,19 @@ describe('V4 functionality section', () => {
     expect(screen.getByText('wallet')).toBeTruthy();
   });
 
+  it('draws nothing for a wallet item whose connector offers no button, in both sections', () => {
+    const items = [new AssignFunctionality('available'), new WalletFunctionality('available')];
+    const v4 = render(<_TicketFunctionalities items={items} taps={taps()} walletButton={null} />);
+    expect(keysOf(screen.getByTestId('ticket-functionalities'))).toEqual(['assign_ticket_action_button']);
+    expect(screen.getByTestId('ticket-functionalities').childElementCount).toBe(1);
+    v4.unmount();
+    const v3 = render(<TicketFunctionalities items={items} taps={taps()} walletButton={null} />);
+    expect(keysOf(screen.getByTestId('functionality-card'))).toEqual(['assign_ticket_action_button']);
+    v3.unmount();
+    const { container } = render(<TicketFunctionalities items={[new WalletFunctionality('available')]} taps={taps()} walletButton={null} />);
+    expect(container.innerHTML).toBe('');
+  });
+
   it('draws locked items disabled: the restricted transfer card and restricted buttons', () => {
     const t = taps();
     render(<_TicketFunctionalities items={[new TransferFunctionality('locked'), new ReturnFunctionality('locked')]} taps={t} walletButton={null} />);

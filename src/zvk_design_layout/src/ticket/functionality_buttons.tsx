@@ -121,14 +121,19 @@ const V4_PLAIN: Record<ActionKind, PlainButton> = {
   exchange: _ExchangeTicketButtonDefault,
 };
 
+/** The items that draw something: the wallet item only when the connector offers a button (an empty card would show else). */
+function drawnItems(items: readonly TicketFunctionality[], walletButton: ReactNode | null): readonly TicketFunctionality[] {
+  return walletButton === null ? items.filter((item) => item.kind !== 'wallet') : items;
+}
+
 /** The V4 section: one column of the buttons in item order; the wallet item shows the connector's button. */
 export function _TicketFunctionalities({ items, taps, walletButton }: { items: readonly TicketFunctionality[]; taps: FunctionalityTaps; walletButton: ReactNode | null }): ReactElement {
   useThemeRevision();
   return (
     <div data-testid="ticket-functionalities" style={{ display: 'flex', flexDirection: 'column' }}>
-      {items.map((item) => (
+      {drawnItems(items, walletButton).map((item) => (
         <div key={item.kind} data-key={FUNCTIONALITY_ELEMENT_KEYS[item.kind]}>
-          {item.kind === 'wallet' ? <_FunctionalityInfoCard button={walletButton ?? <div />} /> : <V4Button item={item} taps={taps} />}
+          {item.kind === 'wallet' ? <_FunctionalityInfoCard button={walletButton} /> : <V4Button item={item} taps={taps} />}
         </div>
       ))}
     </div>
@@ -189,10 +194,11 @@ function V3Button({ item, taps, walletButton }: { item: TicketFunctionality; tap
 /** The V3 section: a first transfer button alone, then the others inside one card. */
 export function TicketFunctionalities({ items, taps, walletButton }: { items: readonly TicketFunctionality[]; taps: FunctionalityTaps; walletButton: ReactNode | null }): ReactElement | null {
   useThemeRevision();
-  if (items.length === 0) return null;
-  const [first, ...others] = items;
+  const drawn = drawnItems(items, walletButton);
+  if (drawn.length === 0) return null;
+  const [first, ...others] = drawn;
   const lone = first!.kind === 'transfer' ? first! : null;
-  const rest = lone ? others : items;
+  const rest = lone ? others : drawn;
   return (
     <div data-testid="ticket-functionalities-v3">
       {lone && <div data-key={FUNCTIONALITY_ELEMENT_KEYS.transfer}><V3Button item={lone} taps={taps} walletButton={walletButton} /></div>}

@@ -16,15 +16,17 @@ export const TicketBannerThemeExtension = {
   backgroundColor(theme: TicketBannerTheme): ColorValue {
     return theme === 'grey' ? WhiteLabelColor.primary300 : PINK_RED;
   },
+  // The red ground is the same in both modes, so its text is too: the reverted colour of a dark
+  // theme is dark and would read at under 3:1 on it.
   buildTitle(theme: TicketBannerTheme, text: string): ReactElement {
     return theme === 'grey'
       ? Label.body('ticket_banner_theme.title01style01', text, { alignment: 'center' })
-      : Label.body('ticket_banner_theme.title01style02', text, { alignment: 'center', isReverted: true });
+      : Label.body('ticket_banner_theme.title01style02', text, { alignment: 'center', isReverted: true, hardTextColor: WHITE });
   },
   buildSubTitle(theme: TicketBannerTheme, text: string): ReactElement {
     return theme === 'grey'
       ? Label.bodySmall('ticket_banner_theme.subTitle01Style01', text, { alignment: 'center' })
-      : Label.bodySmall('ticket_banner_theme.subTitle01Style02', text, { alignment: 'center', isReverted: true });
+      : Label.bodySmall('ticket_banner_theme.subTitle01Style02', text, { alignment: 'center', isReverted: true, hardTextColor: WHITE });
   },
 };
 

@@ -2,13 +2,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCacheManager } from '../../../core/storage';
-import { CoreInternetImageCached, InternetImageManager } from '../../../design_system';
+import { CoreInternetImageCached, InternetImageManager, WhiteLabelColor } from '../../../design_system';
 import { utf8Encode } from '../../../platform';
 import { platformUrlLauncher } from '../../../core/app/url_launching';
 import { HostOptions, UrlLauncher } from '../../../core/facade';
 import { Util } from '../../../core/util';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
-import { extraInfoPriceLine, extraInfoTitle, separatorDashes, TicketEventScheduleInfo, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatMap, TicketSponsors } from './ticket_sections';
+import { extraInfoPriceLine, extraInfoTitle, separatorDashes, TicketEventScheduleInfo, TicketSeparator, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatMap, TicketSponsors } from './ticket_sections';
 
 const platform = useComponentTestSetup();
 beforeEach(() => {
@@ -53,6 +53,8 @@ describe('pictures and links', () => {
     const view = render(<TicketSeatMap ticketId="t1" image="https://img.test/map.png" link="  " openDynamicWebsite={open} />);
     expect(screen.queryByTestId('seatMap-link')).toBeNull();
     expect(screen.getByTestId('internet-image').getAttribute('data-image-key')).toBe('t1.ticket_seat_map.image02');
+    // Its button opens the picture full screen and is named after it.
+    expect(screen.getByRole('button', { name: 'T(seat_map_title)' })).toBe(screen.getByTestId('internet-image'));
     view.unmount();
     render(<TicketSponsors ticketId="t1" image="https://img.test/s.png" link="https://sponsor.test" openDynamicWebsite={open} />);
     fireEvent.click(screen.getByRole('button', { name: 'T(ticket_detail_sponsors_link)' }));
@@ -82,6 +84,15 @@ describe('layout pieces', () => {
     expect(dashes).toHaveLength(100);
     expect(dashes[0]).toBe(0);
     expect(dashes[99]).toBe(400);
+  });
+
+  it('fills the separator\'s strip inside its padding only, so the seam ends where the cards end', () => {
+    render(<TicketSeparator color={WhiteLabelColor.primary600} padding="0 32px" />);
+    const strip = screen.getByTestId('ticket-separator');
+    expect(strip.style.background).not.toBe('');
+    const padded = strip.parentElement!;
+    expect(padded.style.padding).toBe('0px 32px');
+    expect(padded.style.background).toBe('');
   });
 
   it('keeps the left area 68 wide and runs the double tap on an empty right area', () => {

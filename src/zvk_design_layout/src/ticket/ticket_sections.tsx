@@ -132,16 +132,17 @@ export function TicketLogoAndMatchInfo(p: { ticketId: string; accessIcon?: strin
 }
 
 type Picture = 'prohibited' | 'seatMap' | 'sponsors';
-const PICTURES: Record<Picture, { title: string | null; linked: string; plain: string; linkLabel: string; skeleton: number }> = {
-  prohibited: { title: 'prohibited_title', linked: 'ticket_prohibited_items.image01', plain: 'ticket_prohibited_items.image02', linkLabel: 'ticket_detail_prohibited_items_link', skeleton: 200 },
-  seatMap: { title: 'seat_map_title', linked: 'ticket_seat_map.image01', plain: 'ticket_seat_map.image02', linkLabel: 'ticket_detail_seat_map_link', skeleton: 200 },
-  sponsors: { title: null, linked: 'ticket_sponsors.image01', plain: 'ticket_sponsors.image02', linkLabel: 'ticket_detail_sponsors_link', skeleton: 100 },
+// A picture without link opens full screen: its button is named after what it shows.
+const PICTURES: Record<Picture, { title: string | null; linked: string; plain: string; linkLabel: string; plainLabel: string; skeleton: number }> = {
+  prohibited: { title: 'prohibited_title', linked: 'ticket_prohibited_items.image01', plain: 'ticket_prohibited_items.image02', linkLabel: 'ticket_detail_prohibited_items_link', plainLabel: 'prohibited_title', skeleton: 200 },
+  seatMap: { title: 'seat_map_title', linked: 'ticket_seat_map.image01', plain: 'ticket_seat_map.image02', linkLabel: 'ticket_detail_seat_map_link', plainLabel: 'seat_map_title', skeleton: 200 },
+  sponsors: { title: null, linked: 'ticket_sponsors.image01', plain: 'ticket_sponsors.image02', linkLabel: 'ticket_detail_sponsors_link', plainLabel: 'ticket_detail_sponsors_image', skeleton: 100 },
 };
 
 function LinkedPicture({ kind, ticketId, image, link, openDynamicWebsite }: { kind: Picture; ticketId: string; image: string; link?: string | null; openDynamicWebsite: (url: string) => void }): ReactElement {
   const d = PICTURES[kind];
   const url = (link ?? '').trim();
-  if (url === '') return <HeroImage keyPrefix={ticketId} componentKey={d.plain} url={image} />;
+  if (url === '') return <HeroImage keyPrefix={ticketId} componentKey={d.plain} url={image} semanticLabel={t(d.plainLabel)} />;
   return (
     <div role="link" data-testid={`${kind}-link`}>
       <InternetImage keyPrefix={ticketId} componentKey={d.linked} url={image} fit={kind === 'sponsors' ? 'fill' : 'contain'} skeletonPlaceholder={{ height: d.skeleton }}
@@ -194,8 +195,10 @@ export function TicketSeparator({ color, padding }: { color: ColorValue; padding
   useThemeRevision();
   const [ref, width] = useAvailableWidth<HTMLDivElement>();
   return (
-    <div style={{ padding, background: WhiteLabelColor.primary100.css }}>
-      <div ref={ref} data-testid="ticket-separator" role="separator" style={{ position: 'relative', height: 1, width: '100%' }}>
+    // The strip is filled inside the padding only: the padding shows the page behind, so the seam
+    // stays within the cards it joins.
+    <div style={{ padding }}>
+      <div ref={ref} data-testid="ticket-separator" role="separator" style={{ position: 'relative', height: 1, width: '100%', background: WhiteLabelColor.primary100.css }}>
         {separatorDashes(width ?? 0).map((x, i) => <span key={i} style={{ position: 'absolute', left: x, top: 0, width: 2, height: 1, background: color.css }} />)}
       </div>
     </div>

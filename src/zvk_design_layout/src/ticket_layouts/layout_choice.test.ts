@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../v4_models/testing/fakes';
+import { installFakeServices, installFakeStorage, type FakeServices, type FakeStorage } from '../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../v4_models/testing/samples';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../v4_models';
-import { OBEvent, OBTicket } from '../../../v3_models';
-import { OtherStorage } from '../../../core/util';
+import { v3 } from '../../../v3_models/testing/fixtures';
 import type { ITicketActivationInfo } from '../../../entities';
 import { generatorFamilyOf, _shouldConvertToClassicLayout, formatTitleParts, pageKind, type LayoutFacts } from './layout_choice';
 import { layoutFacts } from './layout_facts';
@@ -75,9 +74,10 @@ describe('curiosity turns classic from midnight of the activation day in the eve
 
 describe('facts read from tickets', () => {
   let storage: FakeStorage;
+  let services: FakeServices;
   const rule = (id: string, data: Record<string, unknown>) => TicketConfigurationRuleV4.fromJson({ configurationId: id, type: 'DESIGN', configurationData: data });
   beforeEach(() => {
-    installFakeServices();
+    services = installFakeServices();
     storage = installFakeStorage();
   });
 
@@ -93,10 +93,13 @@ describe('facts read from tickets', () => {
   });
 
   it('a V3 ticket activated waits for a holder only while the reminder is on', () => {
-    const ticket = new OBTicket({ id: 'o1', externalId: 'X1', eventId: 'e', event: new OBEvent('e', '2024-06-01T18:00:00Z'), activationInfo: { activationMethod: 'manual', checkStatus: 'none' } as ITicketActivationInfo });
-    OtherStorage.instance.config = { logic: { nonAssignedReminder: 1 } } as never;
+    storage.isV4 = false;
+    storage.events.push(v3.event({ id: 'e', startTime: '2024-06-01T18:00:00Z' }));
+    storage.activation.set('o1', { activationMethod: 'manual', checkStatus: 'none' } as ITicketActivationInfo);
+    const ticket = v3.ticket({ id: 'o1', eventId: 'e' });
+    services.nonAssignReminder = true;
     expect(pageKind('objectBoxV3', 'upcoming', layoutFacts(ticket), NOW)).toBe('v3ClassicInactive');
-    OtherStorage.instance.config = null;
+    services.nonAssignReminder = false;
     expect(pageKind('objectBoxV3', 'upcoming', layoutFacts(ticket), NOW)).toBe('v3ClassicActive');
   });
 });

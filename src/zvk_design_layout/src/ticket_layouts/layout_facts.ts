@@ -1,6 +1,5 @@
 // The layout decision's facts, read from a ticket of either generation and the current store.
 import { DateTime } from '../../../core/model';
-import { OtherStorage } from '../../../core/util';
 import { EventV4, TicketV4 } from '../../../v4_models';
 import { OBTicket, type OBEvent } from '../../../v3_models';
 import type { LayoutFacts } from './layout_choice';
@@ -15,7 +14,6 @@ function parsed(text: string | null | undefined): number | null {
 }
 
 export function waitsForHolder(ticket: PreviewTicket): boolean {
-  if (ticket instanceof OBTicket) return OtherStorage.instance.isEnableNonAssignReminder && ticket.holder === null;
   return ticket.isRequiredAssign;
 }
 
@@ -25,7 +23,7 @@ export function layoutFacts(ticket: PreviewTicket, v3Event: OBEvent | null = nul
   if (ticket instanceof OBTicket) {
     return {
       isV4Ticket: false, activation, waitsForHolder: waitsForHolder(ticket), eventIsMatch: null, designLayout: null,
-      activationTime: parsed(ticket.activationTime), eventStart: parsed(v3Event?.startTime), timeZoneHours: 0,
+      activationTime: parsed(ticket.obActivationParam?.timeText), eventStart: parsed(v3Event?.startTimeStr), timeZoneHours: 0,
     };
   }
   const event = ticket.event;

@@ -6,7 +6,7 @@ import { groupDeletedTickets, removalDayText, sortedDeletedTickets } from './tic
 function deleted(id: string, eventName: string | null, deletionDate: string | null): IDeletedTicket {
   return { deletionDate, deletionReason: 'USER_REMOVED', ticket: { id, eventPreview: eventName === null ? null : { name: eventName } } } as unknown as IDeletedTicket;
 }
-const ids = (list: readonly IDeletedTicket[]) => list.map((d) => d.ticket.id);
+const ids = (list: readonly IDeletedTicket[]) => list.map((d) => d.ticket?.id);
 
 describe('deleted tickets by event and day', () => {
   it('groups one event on one day into one item, two days into two, newest first', () => {

@@ -60,7 +60,7 @@ export interface DeletedTicketGroup {
 export function groupDeletedTickets(sorted: readonly IDeletedTicket[]): DeletedTicketGroup[] {
   const groups = new Map<string, DeletedTicketGroup>();
   for (const d of sorted) {
-    const eventName = d.ticket.eventPreview?.name ?? '';
+    const eventName = d.ticket?.eventPreview?.name ?? '';
     const day = removalDayText(d);
     const key = JSON.stringify([eventName, day]);
     let group = groups.get(key);
@@ -115,7 +115,7 @@ export function DeletedTicketInfo({ preview }: { preview: IEventPreview }): Reac
 }
 
 export function DeletedTicketItem({ group }: { group: DeletedTicketGroup }): ReactElement {
-  const preview = group.tickets[0]?.ticket.eventPreview ?? null;
+  const preview = group.tickets[0]?.ticket?.eventPreview ?? null;
   const open = () => {
     const name = HomeData.isV4() ? 'deletedTicketDetailV4' : 'deletedTicketDetail';
     if (!PageNavigation.pushNamed(name, group.tickets)) ConsoleLog.line(`DeletedTicketItem => no route "${name}"`);

@@ -10,13 +10,13 @@ import { AppCacheManager } from '../../../../core/storage';
 import { utf8Encode } from '../../../../platform';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { EventTickets, TicketCapabilities, TicketInfo, type IEvent, type ITicket } from '../../../../entities';
-import { TicketPreviewLayoutManager } from '../../../../zvk_design_layout';
 import type { EventDetailScaffoldInput } from '../../../../zvk_design_layout/rendering';
 import { ActivationController, BaseUtils, BaseUtilsRoutes } from '../../../controller';
 import { BaseLogService } from '../../../service';
 import { SpectatorStatus } from '../../../storage';
 import { EventDetailPage, V4EventDetailPage, appBarColorOf, pageColorOf } from './event_detail_pages';
 import { ticketPageRouteObserver } from './ticket_page_route_observer';
+import { injectFunctionalities, post, undoTicketPageSetUp } from './ticket_page_test_kit';
 
 const scaffolds: EventDetailScaffoldInput[] = [];
 const details: { id: string; canTransfer: boolean | null }[] = [];
@@ -70,16 +70,9 @@ beforeEach(() => {
   vi.spyOn(ActivationController, 'updateAndActivationIfNeed').mockResolvedValue();
   SpectatorStatus.resetForTests();
   SpectatorStatus.instance.isLocked = false;
-  TicketPreviewLayoutManager.resetForTests();
-  TicketPreviewLayoutManager.instance.inject({} as never, {} as never, { functionalities: () => items } as never, null);
+  injectFunctionalities(() => items);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  LabelStyles.install(null);
-  OtherStorage.instance.storageVersion = null as never;
-});
-
-const post = (name: string, object?: unknown) => act(() => void NotificationCenter.instance.pushNotification(name, { object }));
+afterEach(undoTicketPageSetUp);
 
 describe('V4EventDetailPage', () => {
   it('the skeleton until the first update, then the pages with their capabilities, the given ticket shown; one analytics event', async () => {

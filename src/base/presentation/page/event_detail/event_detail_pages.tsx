@@ -15,7 +15,7 @@ import { getColorFromHex } from '../../../../design_system/utils/colors';
 import type { IEvent, ITicket, TicketCapabilities } from '../../../../entities';
 import { EventV4 } from '../../../../v4_models';
 import { TicketPreviewLayoutManager, type PreviewTicket } from '../../../../zvk_design_layout';
-import { ActionMenu, TicketLayoutManager, type TicketFunctionality } from '../../../../zvk_design_layout/rendering';
+import { ActionMenu, TicketLayoutManager, type ITicketLayoutGenerator, type TicketFunctionality } from '../../../../zvk_design_layout/rendering';
 import { PageController } from '../../../../zvk_design_layout/src/pager';
 import { BaseUtilsRoutes } from '../../../controller';
 import { BaseLogService } from '../../../service';
@@ -91,7 +91,7 @@ export function floatingActionFor(ticket: PreviewTicket, capabilities: TicketCap
 }
 
 /** The menu of the ticket at the index, once its functionalities are known; nothing when it has no item. */
-function ActionMenuSlot({ ticket, capabilities, lift }: { ticket: ITicket | null; capabilities: TicketCapabilities | null; lift: boolean }): ReactElement | null {
+export function ActionMenuSlot({ ticket, capabilities, lift }: { ticket: ITicket | null; capabilities: TicketCapabilities | null; lift: boolean }): ReactElement | null {
   const [items, setItems] = useState<{ ticket: ITicket; items: TicketFunctionality[] } | null>(null);
   useEffect(() => {
     if (ticket === null) return undefined;
@@ -123,6 +123,24 @@ function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string })
           </div>
         </SecureImageAnimator>
       </div>
+    </div>
+  );
+}
+
+/** One ticket's page: its layout in a pull to refresh, the moving secure picture below it on match day. */
+export function TicketPageContent({ ticket, capabilities, generator, onRefresh, indicatorOverBar, testId }: {
+  ticket: ITicket; capabilities: TicketCapabilities | null; generator: ITicketLayoutGenerator; onRefresh: () => Promise<void>; indicatorOverBar: boolean; testId: string;
+}): ReactElement {
+  const image = secureImageOf(ticket);
+  return (
+    <div data-testid={testId} data-ticket-id={ticket.id} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={onRefresh}
+          indicatorStyle={{ background: WhiteLabelColor.primary100.withOpacity(0.7).css, borderRadius: 12, width: 'fit-content', margin: '0 auto', ...(indicatorOverBar ? { position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1 } : {}) }}>
+          {generator.buildTicketDetail(ticket, capabilities)}
+        </PullToRefresh>
+      </div>
+      {image ? <SecureImageStrip ticket={ticket} image={image} /> : null}
     </div>
   );
 }
@@ -185,18 +203,7 @@ function EventDetailPageView({ generation, event, ticket }: EventDetailPageProps
     const pageBuilder = (index: number): ReactNode => {
       const t = state.tickets[index];
       if (!t) return null;
-      const image = secureImageOf(t);
-      return (
-        <div data-testid="event-detail-ticket" data-ticket-id={t.id} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <PullToRefresh onRefresh={() => state._refresh()}
-              indicatorStyle={{ background: WhiteLabelColor.primary100.withOpacity(0.7).css, borderRadius: 12, width: 'fit-content', margin: '0 auto', ...(generation === 'v4' ? { position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1 } : {}) }}>
-              {generator.buildTicketDetail(t, state.capabilitiesOf(t))}
-            </PullToRefresh>
-          </div>
-          {image ? <SecureImageStrip ticket={t} image={image} /> : null}
-        </div>
-      );
+      return <TicketPageContent testId="event-detail-ticket" ticket={t} capabilities={state.capabilitiesOf(t)} generator={generator} onRefresh={() => state._refresh()} indicatorOverBar={generation === 'v4'} />;
     };
     const body = state.tickets.length === 0
       ? <EmptyPage message={localized('my_event_empty_ticket')} />

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostSimulator, type ModuleFrame } from '../../../../../sim/host/host_sim';
+import type { HostSimulator } from '../../../../../sim/host/host_sim';
+import { installMemoryHostSimulator } from '../../../../../sim/host/memory_host';
 import { LogDatabase } from '../../../../core/storage';
 import { AppLifecycleStateData } from '../../../../core/util';
-import { installTestPlatform } from '../../../../core/util/testing';
 import type { IEvent } from '../../../../entities';
-import { ChannelNames, createMemoryTransportPair } from '../../../../platform';
+import { ChannelNames } from '../../../../platform';
 import { WalletSuppression } from '../../../../wallet_suppression';
 import { TicketPageHandling, defaultTicketPageDevice, isActivatedTicket, type ShownTicket, type TicketPageDevice } from './ticket_page_handling';
 import { TicketPagePorts } from './ticket_page_ports';
 
-const frame: ModuleFrame = { contentWindow: null, src: '', addEventListener: () => undefined };
 let sim: HostSimulator;
 let enabled: boolean;
 let logged: string[];
@@ -43,12 +42,7 @@ async function settled(count: number): Promise<string[]> {
 }
 
 beforeEach(() => {
-  const [moduleEnd, hostEnd] = createMemoryTransportPair();
-  installTestPlatform({ channelTransport: moduleEnd });
-  sim = new HostSimulator({
-    frame, transport: hostEnd, backendOrigin: 'http://127.0.0.1:1', hostOrigin: 'http://127.0.0.1:5180',
-    deviceUuid: 'uuid-1', autoSignIn: false, appIcon: async () => new Uint8Array(),
-  });
+  sim = installMemoryHostSimulator();
   TicketPagePorts.install({ startWalletSuppression: WalletSuppression.start, stopWalletSuppression: WalletSuppression.stop });
   enabled = true;
   logged = [];

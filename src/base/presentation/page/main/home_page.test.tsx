@@ -8,6 +8,7 @@ import { LogDatabase } from '../../../../core/storage';
 import { NotificationCenter, NotificationName } from '../../../../core/util';
 import type { ITicketStatistic, ITransfer } from '../../../../entities';
 import { PageNavigation, type NavigableRouter } from '../page_navigation';
+import { pushedRoute } from '../pushed_route';
 import { SHELL_BRANCHES } from '../route_names';
 import { HomeData } from './home_data';
 import { HomeShellRoute } from './home_page';
@@ -54,6 +55,9 @@ afterEach(() => {
   PageNavigation.resetForTests();
 });
 
+/** A page pushed on the ticket tab, as the route table pushes its pages. */
+const probe = pushedRoute('probe', 'probe', async () => () => <button type="button">Back</button>);
+
 function start(o: Setup = {}, location = '/myTickets') {
   sums = { pendingTickets: o.pendingTickets ?? 0, decisions: o.decisions ?? 0 };
   vi.spyOn(HomeData, 'isV4').mockReturnValue(o.v4 ?? true);
@@ -61,7 +65,7 @@ function start(o: Setup = {}, location = '/myTickets') {
   vi.spyOn(HomeData, 'statistic').mockImplementation(() => ({ nbPendingTransferTickets: sums.pendingTickets }) as ITicketStatistic);
   vi.spyOn(HomeData, 'lsNeedDecision').mockImplementation(() => Array.from({ length: sums.decisions }, () => ({}) as ITransfer));
   const router = createMemoryRouter(
-    [{ path: '/', children: [{ element: <HomeShellRoute />, children: SHELL_BRANCHES.map((b) => ({ path: b.path, element: <Outlet /> })) }] }],
+    [{ path: '/', children: [{ element: <HomeShellRoute />, children: SHELL_BRANCHES.map((b, i) => ({ path: b.path, element: <Outlet />, children: i === 0 ? [probe] : undefined })) }] }],
     { initialEntries: [location] },
   );
   PageNavigation.install(router as unknown as NavigableRouter);
@@ -127,6 +131,20 @@ describe('the home tab shell', () => {
     await waitFor(() => expect(s.router.state.location.pathname).toBe('/resaleTicketShop'));
     fireEvent.keyDown(s.tab('transferPageV4'), { key: ' ' });
     await waitFor(() => expect(s.router.state.location.pathname).toBe('/myTransfersV4'));
+  });
+
+  it('a shown branch is the panel of its tab, named by it; a page pushed above covers the shell until it closes', async () => {
+    const s = start({ v4: true });
+    await waitFor(() => expect(s.shown()?.getAttribute('role')).toBe('tabpanel'));
+    expect(s.shown()?.getAttribute('aria-label')).toBe(s.tab('ticketPage').getAttribute('aria-label'));
+    const home = s.view.getByTestId('home-page');
+    s.tab('ticketPage').focus();
+    await act(async () => void s.router.navigate('/myTickets/probe'));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Back'));
+    expect(home.closest('[inert]')).not.toBeNull();
+    await act(async () => void s.router.navigate(-1));
+    await waitFor(() => expect(document.activeElement).toBe(s.tab('ticketPage')));
+    expect(home.closest('[inert]')).toBeNull();
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { SHELL_BRANCHES, initialHomepageTab, navigationTabFromExtra } from '../r
 import { HomeData } from './home_data';
 import { HomeShellPorts } from './home_shell_ports';
 import { MyTicketsPage } from './my_tickets_page';
-import { HomePageNavigationItem, NavigationTab, NavigationTabExtension } from './navigation_items';
+import { HomePageNavigationItem, HomePageNavigationItemExtension, NavigationTab, NavigationTabExtension } from './navigation_items';
 
 /** The branch that a location belongs to: its tab root or a page under it; none elsewhere. */
 export function branchOf(location: string): number | null {
@@ -104,7 +104,9 @@ export function HomeShellRoute(): ReactElement {
     },
   };
   const branches = [...visited.current].sort((a, b) => a - b).map((i) => (
-    <div key={i} data-testid="home-branch" data-branch={SHELL_BRANCHES[i]!.name} hidden={i !== shown}
+    // The panel of its top tab, named by it: a scroll box with nothing to focus inside is a Tab stop of its own.
+    <div key={i} data-testid="home-branch" data-branch={SHELL_BRANCHES[i]!.name} hidden={i !== shown} role="tabpanel"
+      aria-label={HomePageNavigationItemExtension.title(i as HomePageNavigationItem)}
       style={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === shown ? 'block' : 'none' }}>
       {branchPage(i, extras.current.get(i))}
     </div>

@@ -10,13 +10,13 @@ import { WhiteLabel } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { TicketCapabilities, type ITicket, type ITransferResponse } from '../../../../entities';
 import { CurrentStorage } from '../../../../v4_models';
+import { v3 } from '../../../../v3_models/testing/fixtures';
 import { installFakeServices, installFakeStorage } from '../../../../v4_models/testing/fakes';
 import { event, ticket } from '../../../../v4_storage/testing/fixtures';
 import { MainController } from '../../../controller';
 import { DiffLocationReminderService, TransferReminderService } from '../../../service';
 import { RecipientStorage } from '../../../storage';
 import { RecipientConfirmationPage } from './recipient_confirmation_page';
-import { v3Ticket } from './testing/v3_fixtures';
 import type { SendDeps } from './transfer_send';
 
 const platform = useComponentTestSetup();
@@ -143,9 +143,9 @@ describe('the transfer page', () => {
 
   it('sends the preselected tickets in seat order to the recipient; the chosen reason clear again is not sent (V3)', async () => {
     version = 'objectBoxV3';
-    stored = [v3Ticket({ id: 'a', externalId: 'A', eventId: 'e1' })];
+    stored = [v3.ticket({ id: 'a', externalId: 'A', eventId: 'e1' })];
     const orders: TransferOrder[][] = [];
-    const s = show(['a'], { transferLegacy: async (o) => { orders.push(o); return { success: [{}], failure: [] }; } });
+    const s = show(['a'], { transferLegacy: async (o) => { orders.push(o); return v3.transferResponse(o.map((x) => x.ticketId)); } });
     fireEvent.click(steps()[1]!);
     fireEvent.click((await screen.findAllByTestId('selector-row'))[0]!);
     fireEvent.click(document.querySelector('button[data-key="modal_selector.submitButton01"]')!);
@@ -170,10 +170,10 @@ describe('the transfer page', () => {
 
   it('V3, a partial answer: the sent ticket leaves the selection, the failed one stays, and the next send goes with it alone', async () => {
     version = 'objectBoxV3';
-    stored = [v3Ticket({ id: 'a', externalId: 'A', eventId: 'e1' }), v3Ticket({ id: 'b', externalId: 'B', eventId: 'e1' })];
+    stored = [v3.ticket({ id: 'a', externalId: 'A', eventId: 'e1' }), v3.ticket({ id: 'b', externalId: 'B', eventId: 'e1' })];
     const answers: ITransferResponse[] = [
-      { success: [{ ticketId: 'a' }], failure: [{ ticketId: 'b', errorCode: 'X', errorMessage: 'B failed' }] },
-      { success: [{ ticketId: 'b' }], failure: [] },
+      v3.transferResponse(['a'], [{ ticketId: 'b', errorMessage: 'B failed' }]),
+      v3.transferResponse(['b']),
     ];
     const orders: string[][] = [];
     const completed: unknown[] = [];

@@ -44,7 +44,7 @@ describe('the transfer complete page', () => {
     ['the button: the upcoming events', 'button', NavigationTab.upcomingEvents],
   ])('%s, after every page above the home shell is closed', (_name, target, tab) => {
     const order: string[] = [];
-    RootNavigation.install({ popToRoot: () => order.push('pop') });
+    RootNavigation.install({ popToRoot: () => void order.push('pop') });
     NotificationCenter.instance.addObserver((o) => order.push(`tab ${String(o)}`), NotificationName.updateHomePageTab);
     const view = render(<TransferCompleteRoutePage extra={{ email: 'a@b.c', numberOfTickets: 1, numberOfEvents: 1 }} />);
     const el = target === 'button' ? view.container.querySelector('button[data-key="approval_complete_page.submitButton01"]')! : screen.getByTestId(target);

@@ -6,7 +6,7 @@ import { TicketCapabilities, type IPostTransferResponse, type ITicket, type ITra
 import { installFakeServices } from '../../../../v4_models/testing/fakes';
 import { ticket as v4Ticket } from '../../../../v4_storage/testing/fixtures';
 import { sendTransfer, thrownErrorKey, type SendDeps, type SendInput } from './transfer_send';
-import { v3Ticket } from './testing/v3_fixtures';
+import { v3 } from '../../../../v3_models/testing/fixtures';
 
 interface Recorded {
   bars: string[];
@@ -131,13 +131,13 @@ describe('the current generation\'s send', () => {
 });
 
 describe('the older generation\'s send', () => {
-  const [a, b] = [v3Ticket({ id: 'a', externalId: 'EXT-A', eventId: 'e1' }), v3Ticket({ id: 'b', externalId: 'EXT-B', eventId: 'e2' })];
+  const [a, b] = [v3.ticket({ id: 'a', externalId: 'EXT-A', eventId: 'e1' }), v3.ticket({ id: 'b', externalId: 'EXT-B', eventId: 'e2' })];
   beforeEach(() => {
     caps = allowed(a, b);
   });
 
   it('one order per ticket with every field', async () => {
-    v3Answer = { success: [{ ticketId: 'a' }, { ticketId: 'b' }], failure: [] };
+    v3Answer = v3.transferResponse(['a', 'b']);
     await sendTransfer(input([a, b], { language: 'it' }), deps(false));
     expect(rec.legacy[0]!.map((o) => o.toJson())).toEqual(['a', 'b'].map((id) => ({
       to: 'Friend@Example.ORG', ticketId: id, withAccept: true, reason: 'Gift', extra: 'zorvik_allow_return', lang: 'it', transferMessage: 'Enjoy',
@@ -147,9 +147,11 @@ describe('the older generation\'s send', () => {
 
   it.each<[string, ITransferResponse | null, Partial<Recorded>, string[]]>([
     ['no answer', null, { bars: ['T(call_transfer_failed)'], ko: ['T(call_transfer_failed)'] }, []],
-    ['a partial answer stays on the page, with the first failure\'s message; the sent ticket is reported', { success: [{ ticketId: 'a' }], failure: [{ ticketId: 'b', errorCode: 'X', errorMessage: 'Nope' }] }, { bars: ['Nope'], ko: ['Nope'], completed: [] }, ['a']],
-    ['only failures', { success: [], failure: [{ ticketId: 'a', errorCode: 'X', errorMessage: 'First' }, { ticketId: 'b', errorCode: 'Y', errorMessage: 'Second' }] }, { bars: ['First'], ko: ['First'] }, []],
-    ['both lists empty', { success: [], failure: [] }, { bars: ['T(transfer_unknown_error)'], ko: ['T(transfer_unknown_error)'] }, []],
+    ['a partial answer stays on the page, with the first failure\'s message; the sent ticket is reported', v3.transferResponse(['a'], [{ ticketId: 'b', errorMessage: 'Nope' }]), { bars: ['Nope'], ko: ['Nope'], completed: [] }, ['a']],
+    ['a refusal without its message: the failed-send text, nothing sent', v3.transferResponse([], [{ ticketId: 'a', errorMessage: null }]), { bars: ['T(call_transfer_failed)'], ko: ['T(call_transfer_failed)'] }, []],
+    ['only failures', v3.transferResponse([], [{ ticketId: 'a', errorMessage: 'First' }, { ticketId: 'b', errorMessage: 'Second' }]), { bars: ['First'], ko: ['First'] }, []],
+    ['both lists empty', v3.transferResponse([]), { bars: ['T(transfer_unknown_error)'], ko: ['T(transfer_unknown_error)'] }, []],
+    ['a transfer made of a ticket not sent is not taken for one of these', v3.transferResponse(['other'], [{ ticketId: 'a' }, { ticketId: 'b' }]), { bars: ['Not allowed'] }, []],
   ])('%s', async (_name, answer, expected, sent) => {
     v3Answer = answer;
     const result = await sendTransfer(input([a, b]), deps(false));
@@ -158,7 +160,7 @@ describe('the older generation\'s send', () => {
   });
 
   it('without reason, message or language the order says null', async () => {
-    v3Answer = { success: [{}], failure: [] };
+    v3Answer = v3.transferResponse(['a']);
     await sendTransfer(input([a], { reason: null, message: null, language: null }), deps(false));
     expect(rec.legacy[0]![0]!.toJson()).toMatchObject({ reason: null, lang: null, transferMessage: null });
   });
@@ -186,7 +188,7 @@ describe('a thrown error', () => {
   });
 
   it('an older-generation ticket is labelled by its external id', async () => {
-    const a = v3Ticket({ id: 'a', externalId: 'EXT-A', eventId: 'e1' });
+    const a = v3.ticket({ id: 'a', externalId: 'EXT-A', eventId: 'e1' });
     caps = allowed(a);
     thrown = { error: new Error('refused') };
     await sendTransfer(input([a]), deps(false));

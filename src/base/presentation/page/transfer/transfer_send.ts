@@ -112,18 +112,12 @@ async function sendV3(input: SendInput, deps: SendDeps, tickets: ITicket[]): Pro
     await complete(input, deps);
     return { sentTicketIds: tickets.map((t) => t.id) };
   }
-  if (failure.length > 0) fail(deps, failure[0]!.errorMessage ?? '');
+  // A refusal sent without its message still says the send failed.
+  if (failure.length > 0) fail(deps, failure[0]!.errorMessage || deps.localized('call_transfer_failed'));
   else fail(deps, deps.localized('transfer_unknown_error'));
-  return { sentTicketIds: sentIds(success, tickets, failure.map((f) => f.ticketId)) };
-}
-
-/** The tickets of the success items; without readable ids, the orders that did not fail. */
-function sentIds(success: readonly unknown[], tickets: readonly ITicket[], failedIds: readonly (string | null)[]): string[] {
-  if (success.length === 0) return [];
-  const named = success.map((s) => (s as { ticketId?: unknown } | null)?.ticketId).filter((id): id is string => typeof id === 'string');
-  if (named.length > 0) return named;
-  const failed = new Set(failedIds);
-  return tickets.map((t) => t.id).filter((id) => !failed.has(id));
+  // The transfers made name their tickets: those have left the wallet.
+  const chosen = new Set(tickets.map((t) => t.id));
+  return { sentTicketIds: success.map((s) => s.ticketId).filter((id) => chosen.has(id)) };
 }
 
 async function sendV4(input: SendInput, deps: SendDeps, tickets: ITicket[]): Promise<SendResult> {

@@ -56,7 +56,9 @@ const open = async (eventId: string) => {
 describe('the V4 ticket chooser', () => {
   it('a placeholder row per offered event while loading; then a header per event with tickets, the initial ones\' events open', async () => {
     show({ initial: [stored[2]!] });
-    expect(screen.getByTestId('transfer-option-loading').querySelectorAll('[data-testid="skeleton-box"]')).toHaveLength(9);
+    // Three rows of three boxes, in the base and the highlight copy under one sweep.
+    const loading = screen.getByTestId('transfer-option-loading');
+    expect([loading.querySelectorAll('[data-testid="skeleton-box"]').length, loading.querySelectorAll('[data-testid="shimmer-sweep"]').length]).toEqual([18, 1]);
     await loaded();
     expect([...document.querySelectorAll('[data-testid="group-transfer-header"]')].map((h) => [h.getAttribute('data-event-id'), h.getAttribute('aria-expanded')])).toEqual([['e1', 'false'], ['e2', 'true']]);
     expect(row('c').getAttribute('aria-checked')).toBe('true');

@@ -2,7 +2,7 @@
 // A card is one button; its pictures and texts are drawn behind it, hidden from screen readers,
 // and the name the button carries says the event, the date, the time and the ticket count.
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
-import { ColorValue, FitBox, IconGlyph, Icons, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision } from '../../../../design_system';
+import { ColorValue, FOCUS_INSET_CLASS, FitBox, IconGlyph, Icons, InternetImage, Label, WhiteLabelColor, useAvailableWidth, useThemeRevision } from '../../../../design_system';
 import { LanguageString } from '../../../../core/facade';
 import { WarningBanner, type WarningBannerContent } from '../../../../core/view';
 import { customSprintf } from '../../../../core/util';
@@ -64,8 +64,9 @@ function CardFrame({ label, eventId, onTap, background, children }: { label: str
     <div data-testid="event-card" data-event-id={eventId}
       style={{ position: 'relative', margin: '6px 12px', borderRadius: 12, overflow: 'hidden', background: WhiteLabelColor.primary100.css, boxShadow: `0 2px 8px ${WhiteLabelColor.primary600.withOpacity(0.25).css}` }}>
       {background}
-      <button type="button" data-testid="event-card-button" aria-label={label} onClick={onTap}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', borderRadius: 12, background: 'transparent', cursor: 'pointer', outlineOffset: -3, zIndex: 1 }} />
+      {/* The card clips: its ring is drawn inside, over the picture. */}
+      <button type="button" data-testid="event-card-button" aria-label={label} onClick={onTap} className={FOCUS_INSET_CLASS}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', margin: 0, padding: 0, border: 'none', borderRadius: 12, background: 'transparent', cursor: 'pointer', zIndex: 1 }} />
       {children}
     </div>
   );

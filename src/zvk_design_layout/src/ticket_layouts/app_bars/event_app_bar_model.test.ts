@@ -5,7 +5,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../../platform
 import { EventV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4 } from '../../../../v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../../v4_models/testing/samples';
-import { OBEvent, OBTicket } from '../../../../v3_models';
+import { v3 } from '../../../../v3_models/testing/fixtures';
 import {
   buildCachedLayout, contrastColor, crossFadeColor, EventAppBarLayout, pastPreviewColor, pastPreviewLayout, shownLayout,
   upcomingTicketColor, upcomingTicketLayout, type BarLayout,
@@ -107,7 +107,7 @@ describe('colour of an upcoming page', () => {
 
   it.each([
     ['without a design rule', () => ticket('t', 'none-stored')],
-    ['of V3 without secure colour', () => new OBTicket({ id: 'v3', externalId: 'x', eventId: 'e' })],
+    ['of V3 without secure colour', () => v3.ticket({ id: 'v3', eventId: 'e', design: null })],
   ])('gives the brand colour to a ticket %s', (_n, make) => {
     expect(upcomingTicketColor(make(), BRAND).value).toBe(BRAND.value);
   });
@@ -120,9 +120,11 @@ describe('colour of an upcoming page', () => {
 
   it('gives a V3 ticket its stored secure colour on the event day once activated', () => {
     platform.clock.setNow(EVENT_DAY);
-    const v3 = new OBTicket({ id: 'v3', externalId: 'x', eventId: 'e', event: new OBEvent('e', '2024-05-01T18:00:00Z'), activationInfo: { activationMethod: 'manual', checkStatus: 'none' } as unknown as ITicketActivationInfo });
-    Object.assign(v3, { obDesign: { secureColor: '#00AA00' } });
-    expect(upcomingTicketColor(v3, BRAND).value).toBe(0xff00aa00);
+    storage.events.push(v3.event({ id: 'e', startTime: '2024-05-01T18:00:00Z' }));
+    const ticket = v3.ticket({ id: 'v3', eventId: 'e', design: { id: 'd', secureColor: '#00AA00' } });
+    expect(upcomingTicketColor(ticket, BRAND).value).toBe(BRAND.value);
+    activate('v3');
+    expect(upcomingTicketColor(ticket, BRAND).value).toBe(0xff00aa00);
   });
 });
 

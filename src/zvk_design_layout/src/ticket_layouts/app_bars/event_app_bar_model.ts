@@ -1,14 +1,13 @@
 // The colour and layout the event bars take from the ticket pages under them: one ticket's colour and
 // layout, the cache the upcoming bar keeps of them, the cross-fade between two pages while the user
 // swipes, and the text colour that reads on the result.
-import { DateTime } from '../../../../core/model';
 import { ColorValue, DesignSystemUtils } from '../../../../design_system';
 import type { ITicketPreview } from '../../../../entities';
 import { CurrentStorage, EventV4, TicketPreviewV4, TicketV4 } from '../../../../v4_models';
 import { OBTicket } from '../../../../v3_models';
 import type { PreviewTicket } from '../di/ticket_preview_contracts';
 import { _shouldConvertToClassicLayout } from '../layout_choice';
-import { layoutFacts, waitsForHolder } from '../layout_facts';
+import { layoutFacts } from '../layout_facts';
 import { firstEventById } from '../../utils/event_index';
 
 export type BarLayout = 'classic' | 'curiosity';
@@ -42,20 +41,13 @@ function v4ValidOnMatchDate(ticket: TicketV4): boolean {
   }
 }
 
-// The V3 record's stored design entry, when the record carries one.
-function v3SecureColor(ticket: OBTicket): string | null {
-  const design = (ticket as { readonly obDesign?: { readonly secureColor?: string | null } | null }).obDesign;
-  return design?.secureColor ?? null;
-}
-
 function v3ValidOnMatchDate(ticket: OBTicket): boolean {
-  const info = ticket.activationInfo;
-  if (!info || info.activationMethod === 'deactivate' || waitsForHolder(ticket) || info.checkStatus === 'requiredToCheck') return false;
-  const start = ticket.event ? DateTime.tryParse(ticket.event.startTime) : null;
-  if (!start) return false;
-  const a = start.toLocal();
-  const b = DateTime.now();
-  return a.day === b.day && a.month === b.month && a.year === b.year;
+  try {
+    return ticket._isValidOnMatchDate();
+  } catch {
+    // An event start that does not read: no match day to compare with.
+    return false;
+  }
 }
 
 /** The colour behind an upcoming ticket's page: the secure colour on its match day, else the rule's default, else the brand. */
@@ -67,7 +59,7 @@ export function upcomingTicketColor(ticket: PreviewTicket, brand: ColorValue): C
     return fallback != null ? hex(fallback) : brand;
   }
   if (ticket instanceof OBTicket) {
-    const secure = v3SecureColor(ticket);
+    const secure = ticket.obDesign?.secureColor ?? null;
     if (secure != null && v3ValidOnMatchDate(ticket)) return hex(secure);
   }
   return brand;

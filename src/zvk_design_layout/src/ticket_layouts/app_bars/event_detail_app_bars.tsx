@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { LanguageString } from '../../../../core/facade';
 import { usePageBack } from '../../../../core/view';
 import { DateTime } from '../../../../core/model';
-import { ColorValue, DesignSystemUtils, IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
+import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import type { ITicketPreview } from '../../../../entities';
 import { PageNavigation } from '../../../../base/presentation/page/page_navigation';
 import { DotPageIndicator, type PageController, type ValueListenable } from '../../pager';
@@ -101,9 +101,10 @@ function BackButton({ layout, color }: { layout: BarLayout; color: ColorValue })
   const curiosity = layout === 'curiosity';
   return (
     <button type="button" data-testid="app-bar-back" data-form={curiosity ? 'back_button_curiosity' : 'back_button_classic'} aria-label={t('general_back_button')} onClick={onClick}
+      className={FOCUS_INSET_CLASS}
       style={{
         border: 'none', padding: 0, margin: 0, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center',
-        WebkitTapHighlightColor: 'transparent', outlineOffset: -2,
+        WebkitTapHighlightColor: 'transparent',
         ...(curiosity ? { width: 40, height: 40, borderRadius: 20, background: SHADE, marginInlineStart: 16 } : { width: 48, height: 48, background: 'transparent', marginInlineStart: 4 }),
       }}>
       <span data-mirror="" style={{ display: 'inline-flex' }}><IconGlyph codePoint={Icons.arrowBack} size={24} color={curiosity ? WHITE.css : color.css} /></span>

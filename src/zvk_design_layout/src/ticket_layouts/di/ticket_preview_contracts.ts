@@ -4,11 +4,10 @@ import type { DateTime } from '../../../../core/model';
 import type { StorageVersion } from '../../../../core/model';
 import type { ActivationMethod, IEvent, ITicket, TicketCapabilities } from '../../../../entities';
 import type { ColorValue } from '../../../../design_system';
-import type { OBTicket } from '../../../../v3_models';
 import type { TicketFunctionality } from '../../ticket/functionalities';
 
 /** A ticket of either generation as the pages take it. */
-export type PreviewTicket = ITicket | OBTicket;
+export type PreviewTicket = ITicket;
 
 /** The calling screen's place, for the actions that open dialogs or sheets over it. */
 export interface TicketPreviewContext {

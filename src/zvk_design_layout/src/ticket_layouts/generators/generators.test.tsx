@@ -10,7 +10,7 @@ import { utf8Encode } from '../../../../platform';
 import { EventV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4 } from '../../../../v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../../v4_models/testing/samples';
-import { OBTicket } from '../../../../v3_models';
+import { v3 } from '../../../../v3_models/testing/fixtures';
 import { PageController, ValueNotifier } from '../../pager';
 import type { ITicketPreviewActions, ITicketPreviewConfig, ITicketPreviewUtils } from '../di/ticket_preview_contracts';
 import { TicketPreviewLayoutManager } from '../di/ticket_preview_layout_manager';
@@ -59,7 +59,7 @@ afterEach(() => InternetImageManager.resetForTests());
 
 const curiosityRule = (extra: Record<string, unknown> = {}) =>
   storage.rules.push(TicketConfigurationRuleV4.fromJson({ configurationId: 'des-1', type: 'DESIGN', configurationData: { ticketLayout: 'CURIOSITY', ...extra } }));
-const v3Ticket = () => new OBTicket({ id: 'v3-1', eventId: 'e-1' } as never);
+const v3Ticket = () => v3.ticket({ id: 'v3-1', eventId: 'e-1' });
 const preview = () => new TicketPreviewV4({ ticketId: 'p-1', ticketNumber: 'N1', eventId: 'evt-1', designRuleId: 'des-1' } as never);
 
 describe('TicketLayoutManager._createGenerator', () => {

@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageString } from '../../../../core/facade';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
-import { OBTicket } from '../../../../v3_models';
+import { v3 } from '../../../../v3_models/testing/fixtures';
 import { PageController, ValueNotifier } from '../../pager';
 import { _ClassicEventDetailAppBar, _TicketBody, ticketIndicatorText } from './v3_event_detail';
 
@@ -72,7 +72,7 @@ describe('V3 event app bar', () => {
 
 describe('V3 ticket pager', () => {
   it('builds the shown page and its neighbour only, one page per ticket', () => {
-    const tickets = ['a', 'b', 'c', 'd'].map((id) => new OBTicket({ id, externalId: id, eventId: 'e' }));
+    const tickets = ['a', 'b', 'c', 'd'].map((id) => v3.ticket({ id, externalId: id, eventId: 'e' }));
     const builder = vi.fn((i: number) => <p>page {i}</p>);
     render(<_TicketBody tickets={tickets} controller={new PageController()} pageBuilder={builder} onPageChanged={() => {}} />);
     expect(document.querySelectorAll('[data-page]').length).toBe(4);

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageString } from '../../../../core/facade';
 import { DateTime } from '../../../../core/model';
 import { installMemoryPlatform } from '../../../../platform';
-import { TicketCapabilities, type ITicketActivationInfo } from '../../../../entities';
-import {
-  OBEvent, OBEventAddress, OBKeyValue, OBPrice, OBTicket, OBTicketHolder, OBTransferRule, obProfile, type OBEventFields, type OBTicketFields,
-} from '../../../../v3_models';
+import { TicketCapabilities, type ITicketActivationInfo, type JsonMap } from '../../../../entities';
+import type { OBTicket } from '../../../../v3_models';
+import { v3, v3Storage, v3Wire } from '../../../../v3_models/testing/fixtures';
+import { installFakeServices, type FakeServices, type FakeStorage } from '../../../../v4_models/testing/fakes';
 import { eventNumberOf, v3BottomLines, v3PageFacts, type V3PageInputs } from './v3_page_model';
 
 const NOW = DateTime.local(2026, 3, 14, 12);
@@ -14,16 +14,41 @@ const inputs = (over: Partial<V3PageInputs> = {}): V3PageInputs => ({
   now: NOW, isSupportWristbandActivation: true, isSupportQuickManualActivation: false, isSupportAssignHolder: true,
   startDateTimeString: (e) => `date of ${e.startTimeStr}`, startTimeString: () => '19:00', brandColor: BRAND, ...over,
 });
-const kv = (k: string, v: string | null) => new OBKeyValue(k, v);
-const event = (metadata: OBKeyValue[] = [], f: OBEventFields = {}, start = '2026-03-14T19:00:00') =>
-  new OBEvent('e1', start, metadata, { name: 'Summer Lights|Open air', obAddress: new OBEventAddress('Harbour Arena'), ...f });
-const ticket = (f: Partial<OBTicketFields> = {}) => new OBTicket({ id: 'o1', externalId: 'X1', eventId: 'e1', event: event(), ...f });
-const activated = (checkStatus = 'none', activationMethod = 'manual') => ({ activationMethod, checkStatus } as unknown as ITicketActivationInfo);
+const kv = (key: string, value: string | null) => ({ key, value });
+const MAIN = [kv('Gate', 'North')];
+const anna = v3Wire.holder({ identity: v3Wire.profile({ extraInfo1: null }) });
+let store: FakeStorage;
+let services: FakeServices;
+
+/** The ticket's event in the current store, with these metadata, settings and times. */
+function event(metadata: JsonMap[] = [], over: JsonMap = {}, start = '2026-03-14T19:00:00'): void {
+  store.events.splice(0, store.events.length, v3.event({
+    id: 'e1', name: 'Summer Lights|Open air', startTime: start, expirationDate: '2026-03-15T02:00:00Z', metadata,
+    address: { site: 'Harbour Arena', city: 'Göteborg', countryCode: 'SE', zip: '41101' }, eventSettings: null, ...over,
+  }));
+}
+
+/** A ticket of event e1 with these wire changes; `hidden` and `main` fill its details. */
+function ticket(over: JsonMap & { hidden?: JsonMap[]; main?: JsonMap[] } = {}): OBTicket {
+  const { hidden = [], main = MAIN, ...rest } = over;
+  return v3.ticket({
+    id: 'o1', externalId: 'X1', eventId: 'e1', details: { main, hidden, extra: [] },
+    design: { id: 'd1', secureColor: null }, transferRules: null, ...rest,
+  });
+}
+
+function activate(checkStatus = 'none', activationMethod = 'manual'): void {
+  store.activation.set('o1', { activationMethod, checkStatus } as unknown as ITicketActivationInfo);
+}
+
 const facts = (t: OBTicket, i: Partial<V3PageInputs> = {}, capabilities: TicketCapabilities | null = null) => v3PageFacts(t, capabilities, inputs(i));
 
 beforeEach(() => {
   installMemoryPlatform();
+  services = installFakeServices();
   LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
+  store = v3Storage();
+  event();
 });
 
 describe('V3 page facts', () => {
@@ -33,14 +58,16 @@ describe('V3 page facts', () => {
     ['"false"', [kv('show_price', 'false')], null],
     ['"no"', [kv('show_price', 'no')], null],
   ])('gives the price for %s', (_n, hidden, expected) => {
-    expect(facts(ticket({ hidden, price: new OBPrice(12.5, 'EUR') })).price).toEqual(expected);
+    expect(facts(ticket({ hidden, purchase: { price: { amount: 12.5, currency: 'EUR' }, date: '2026-01-05T10:15:00Z', priceCategory: 'A', taxationNumber: 'T' } })).price).toEqual(expected);
   });
 
   it('takes the sponsor from the event metadata, unless an empty hidden entry hides it', () => {
     const metadata = [kv('sponsorImage', 'https://img.test/sponsor.png'), kv('sponsorLink', 'https://sponsor.test')];
-    expect(facts(ticket({ event: event(metadata) })).sponsors).toEqual({ image: 'https://img.test/sponsor.png', link: 'https://sponsor.test' });
-    expect(facts(ticket({ event: event(metadata), hidden: [kv('sponsorImage', '')] })).sponsors).toBeNull();
-    expect(facts(ticket({ event: event(metadata), hidden: [kv('SponsorImage ', null)] })).sponsors).toBeNull();
+    event(metadata);
+    expect(facts(ticket()).sponsors).toEqual({ image: 'https://img.test/sponsor.png', link: 'https://sponsor.test' });
+    expect(facts(ticket({ hidden: [kv('sponsorImage', '')] })).sponsors).toBeNull();
+    // An entry without value finds none: the event's picture shows.
+    expect(facts(ticket({ hidden: [kv('SponsorImage ', null)] })).sponsors?.image).toBe('https://img.test/sponsor.png');
   });
 
   it.each([
@@ -51,12 +78,13 @@ describe('V3 page facts', () => {
     ['an expired event', true, [kv('hosp_room', 'B12')], '2026-03-13T02:00:00Z', false],
     ['an unreadable expiry', true, [kv('hosp_room', 'B12')], 'soon', true],
   ])('wristband with %s: %s', (_n, flag, hidden, expiry, expected) => {
-    const t = ticket({ hidden, event: event([], { expirationDate: expiry }) });
-    expect(facts(t, { isSupportWristbandActivation: flag }).wristband).toBe(expected);
+    event([], { expirationDate: expiry });
+    expect(facts(ticket({ hidden }), { isSupportWristbandActivation: flag }).wristband).toBe(expected);
   });
 
   it('has no wristband without a stored event', () => {
-    expect(facts(ticket({ hidden: [kv('hosp_room', 'B12')], event: null })).wristband).toBe(false);
+    store.events.length = 0;
+    expect(facts(ticket({ hidden: [kv('hosp_room', 'B12')] })).wristband).toBe(false);
   });
 
   it.each([['7', 7], [' 12 ', 12], ['abc', 0], ['3.5', 0], [null, 0]] as const)('reads "EVENT_NUMBER" %j as %i', (text, n) => {
@@ -64,25 +92,36 @@ describe('V3 page facts', () => {
   });
 
   it('colours the page with the secure colour only on the match day of an active ticket', () => {
-    const secure = { designSecureColor: '#00A651' };
-    expect(facts(ticket({ ...secure, activationInfo: activated() })).color).toBe(0xff00a651);
-    expect(facts(ticket({ ...secure })).color).toBe(BRAND);
-    expect(facts(ticket({ ...secure, activationInfo: activated('requiredToCheck') })).color).toBe(BRAND);
-    expect(facts(ticket({ ...secure, activationInfo: activated('none', 'deactivate') })).color).toBe(BRAND);
-    expect(facts(ticket({ ...secure, activationInfo: activated(), event: event([], {}, '2026-03-15T19:00:00') })).color).toBe(BRAND);
+    const secure = { design: { id: 'd1', secureColor: '#00A651' } };
+    expect(facts(ticket(secure)).color).toBe(BRAND);
+    activate();
+    expect(facts(ticket(secure)).color).toBe(0xff00a651);
+    activate('requiredToCheck');
+    expect(facts(ticket(secure)).color).toBe(BRAND);
+    activate('none', 'deactivate');
+    expect(facts(ticket(secure)).color).toBe(BRAND);
+    activate();
+    services.nonAssignReminder = true;
+    expect(facts(ticket(secure)).color).toBe(BRAND);
+    services.nonAssignReminder = false;
     // An unreadable colour text gives white.
-    expect(facts(ticket({ designSecureColor: '#12345', activationInfo: activated() })).color).toBe(0xffffffff);
+    expect(facts(ticket({ design: { id: 'd1', secureColor: '#12345' } })).color).toBe(0xffffffff);
+    event([], {}, '2026-03-15T19:00:00');
+    expect(facts(ticket(secure)).color).toBe(BRAND);
   });
 
   it('reads the holder line: none, kept by the owner, or another holder with missing details', () => {
-    const anna = new OBTicketHolder(obProfile({ firstName: 'Anna', lastName: 'Keller' }));
+    services.email = 'anna@example.test';
     expect(facts(ticket()).holder).toEqual({ kind: 'none' });
-    expect(facts(ticket({ holder: new OBTicketHolder(null) })).holder).toEqual({ kind: 'none' });
-    expect(facts(ticket({ holder: anna, keptForMyself: true })).holder).toEqual({ kind: 'kept', name: 'Anna Keller' });
-    const withFields = event([], { extraInfoFields: ['extraInfo1'] });
-    expect(facts(ticket({ holder: anna, event: withFields })).holder).toEqual({ kind: 'other', name: 'Anna Keller', incomplete: true });
-    const filled = new OBTicketHolder(obProfile({ firstName: 'Anna', lastName: 'Keller', extraInfo1: 'x' }));
-    expect(facts(ticket({ holder: filled, event: withFields })).holder).toEqual({ kind: 'other', name: 'Anna Keller', incomplete: false });
+    expect(facts(ticket({ holder: { identity: null } })).holder).toEqual({ kind: 'none' });
+    expect(facts(ticket({ holder: anna, hold: true })).holder).toEqual({ kind: 'kept', name: 'Anna Keller' });
+    // The extra fields count once the event has tickets in the store.
+    event([], { eventSettings: { assignmentExtraFields: ['extraInfo1'] } });
+    const other = ticket({ holder: anna });
+    store.tickets.push(other);
+    expect(facts(other).holder).toEqual({ kind: 'other', name: 'Anna Keller', incomplete: true });
+    const filled = v3Wire.holder({ identity: v3Wire.profile({ extraInfo1: 'x' }) });
+    expect(facts(ticket({ holder: filled })).holder).toEqual({ kind: 'other', name: 'Anna Keller', incomplete: false });
     expect(facts(ticket({ holder: anna }), { isSupportAssignHolder: false }).holder).toBeNull();
   });
 
@@ -93,11 +132,12 @@ describe('V3 page facts', () => {
   });
 
   it('shows the secondary log only when the transfer rule says false', () => {
-    const base = { activationInfo: activated(), secondaryActivationBackendInfo: true };
-    expect(facts(ticket({ ...base, transferRules: new OBTransferRule(false) })).secondaryLog).toBe(true);
-    expect(facts(ticket({ ...base, transferRules: new OBTransferRule(null) })).secondaryLog).toBe(false);
+    activate();
+    const base = { secondaryTicketActivationDetails: { deviceModel: 'Pixel', activationMethod: 'beacon' } };
+    expect(facts(ticket({ ...base, transferRules: { allowTransferAfterActivationByBT: false } })).secondaryLog).toBe(true);
+    expect(facts(ticket({ ...base, transferRules: {} })).secondaryLog).toBe(false);
     expect(facts(ticket({ ...base })).secondaryLog).toBe(false);
-    expect(facts(ticket({ ...base, transferRules: new OBTransferRule(true) })).secondaryLog).toBe(false);
+    expect(facts(ticket({ ...base, transferRules: { allowTransferAfterActivationByBT: true } })).secondaryLog).toBe(false);
   });
 
   it('reads the event texts, the authorities button and the non-transferable flag', () => {
@@ -123,16 +163,19 @@ describe('V3 bottom lines', () => {
     v3BottomLines(facts(t), { active, wristbandActivated: false, wristbandDate: null, hasFunctionalities });
 
   it('shows both the activation log and the other-phone line for a rechecked ticket', () => {
-    expect(lines(ticket({ activationInfo: activated('rechecked') }), true)).toEqual(['activationLog', 'checkedOnAnotherPhone']);
+    activate('rechecked');
+    expect(lines(ticket(), true)).toEqual(['activationLog', 'checkedOnAnotherPhone']);
   });
 
   it('never shows activation lines on the inactive page', () => {
-    const t = ticket({ activationInfo: activated('requiredToCheck'), secondaryActivationBackendInfo: true, transferRules: new OBTransferRule(false), controlledDate: '2026-03-14T18:00:00Z' });
+    activate('requiredToCheck');
+    const t = ticket({ secondaryTicketActivationDetails: { activationMethod: 'beacon' }, transferRules: { allowTransferAfterActivationByBT: false }, controlledDate: '2026-03-14T18:00:00Z' });
     expect(lines(t, false, true)).toEqual(['controlled', 'fabSpace']);
     expect(lines(t, true, true)).toEqual(['activationLog', 'controlled', 'secondaryLog', 'checkedOnAnotherPhone', 'fabSpace']);
   });
 
   it('ends without the button space when there are no functionalities', () => {
-    expect(lines(ticket({ activationInfo: activated() }), true)).toEqual(['activationLog']);
+    activate();
+    expect(lines(ticket(), true)).toEqual(['activationLog']);
   });
 });

@@ -1,12 +1,11 @@
 // What a V3 classic page and its general information show, derived afresh from the stored ticket
-// and its event on every build. A ticket of the other generation is read through its own members
-// of the same meaning. A ticket whose event is not stored still draws, with empty event texts.
+// and its event on every build, through the ticket members both generations answer. A ticket
+// whose event is not stored still draws, with empty event texts.
 import { LanguageString, type KeyValueLike } from '../../../../core/facade';
 import { DateTime } from '../../../../core/model';
 import { Util } from '../../../../core/util';
 import { DesignSystemUtils } from '../../../../design_system/utils';
 import type { CheckStatus, IEvent, ITicket, TicketCapabilities } from '../../../../entities';
-import { OBTicket } from '../../../../v3_models';
 import { expiredAt } from '../../ticket/functionalities';
 import type { PreviewTicket } from '../di/ticket_preview_contracts';
 
@@ -91,27 +90,7 @@ function safe<T>(read: () => T, fallback: T): T {
 
 const sameLocalDay = (a: DateTime, b: DateTime) => a.toLocal().year === b.toLocal().year && a.toLocal().month === b.toLocal().month && a.toLocal().day === b.toLocal().day;
 
-function v3Source(t: OBTicket, now: DateTime): Source {
-  const e = t.event;
-  return {
-    main: t.obDetails.main, hidden: t.obDetails.hidden, extra: t.obDetails.extra,
-    secureColor: t.obDesign?.secureColor ?? null,
-    validOnMatchDate: safe(() => t._isValidOnMatchDate(now), false),
-    price: t.obPurchase.price,
-    controlledDate: t.controlledDateTime,
-    allowTransferAfterActivationByBT: t.obTransferRules?.allowTransferAfterActivationByBT ?? null,
-    hasSecondaryActivation: () => t.hasSecondaryActivation,
-    image: t.image,
-    holderName: t.holderName,
-    keptForMyself: t.isKeptForMyself,
-    holderInfoFilled: () => t.isHolderInfoFilled,
-    pictures: { sponsors: [t.sponsorImage, t.sponsorUrl], seatMap: [t.seatMapImage, t.seatMapUrl], prohibited: [t.prohibitedImage, t.prohibitedUrl] },
-    // The event extensions read the start text only.
-    event: e ? { name: e.name, site: e.obAddress?.site ?? '', metadata: e.obMetadata, expiration: e.expirationDate, utilsEvent: e as unknown as IEvent } : null,
-  };
-}
-
-function otherSource(t: ITicket, now: DateTime): Source {
+function sourceOf(t: ITicket, now: DateTime): Source {
   const e = safe(() => t.getEvent(), null);
   const record = t.activationInfo;
   const start = e ? DateTime.tryParse(e.startTimeStr) : null;
@@ -158,7 +137,7 @@ function holderLine(s: Source): HolderLine {
 }
 
 export function v3PageFacts(ticket: PreviewTicket, capabilities: TicketCapabilities | null | undefined, i: V3PageInputs): V3PageFacts {
-  const s = ticket instanceof OBTicket ? v3Source(ticket, i.now) : otherSource(ticket, i.now);
+  const s = sourceOf(ticket, i.now);
   const e = s.event;
   const hidden = (key: string) => Util.getMetadataValue(s.hidden, key);
   const record = ticket.activationInfo;

@@ -6,9 +6,10 @@ import { DateTime } from '../../../../core/model';
 import { NotificationCenter } from '../../../../core/util';
 import { CoreInternetImageCached, InternetImageManager } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
-import { TicketCapabilities, type ITicketActivationInfo } from '../../../../entities';
+import { TicketCapabilities, type ITicketActivationInfo, type JsonMap } from '../../../../entities';
 import { utf8Encode } from '../../../../platform';
-import { OBEvent, OBKeyValue, OBPrice, OBTicket, OBTicketHolder, obProfile, type OBTicketFields } from '../../../../v3_models';
+import { v3, v3Storage, v3Wire } from '../../../../v3_models/testing/fixtures';
+import { installFakeServices, type FakeServices, type FakeStorage } from '../../../../v4_models/testing/fakes';
 import { TransferFunctionality, type TicketFunctionality } from '../../ticket/functionalities';
 import type { ITicketPreviewActions, ITicketPreviewConfig, ITicketPreviewUtils } from '../di/ticket_preview_contracts';
 import { TicketPreviewLayoutManager } from '../di/ticket_preview_layout_manager';
@@ -19,8 +20,12 @@ let actions: Record<keyof ITicketPreviewActions, Mock>;
 let items: TicketFunctionality[];
 let dateText: string;
 let config: Record<string, unknown>;
+let store: FakeStorage;
+let services: FakeServices;
 
 beforeEach(() => {
+  services = installFakeServices();
+  store = v3Storage({ events: [event()] });
   InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(async (u: string) => ({ bytes: utf8Encode(u), contentType: 'image/png' })), { get: () => null, set: async () => undefined }));
   TicketPreviewLayoutManager.resetForTests();
   NotificationCenter.resetForTests();
@@ -47,14 +52,16 @@ beforeEach(() => {
 });
 afterEach(() => InternetImageManager.resetForTests());
 
-const event = new OBEvent('e1', '2026-03-14T19:00:00', [new OBKeyValue('EVENT_NUMBER', '1007')], { name: 'Summer Lights' });
-const ticket = (f: Partial<OBTicketFields> = {}) => new OBTicket({ id: 'o1', externalId: 'X1', eventId: 'e1', event, ...f });
-const activated = (checkStatus = 'none') => ({ activationMethod: 'manual', checkStatus, deviceId: 'this-device' } as unknown as ITicketActivationInfo);
+const event = (over: JsonMap = {}) => v3.event({ id: 'e1', startTime: '2026-03-14T19:00:00', metadata: [{ key: 'EVENT_NUMBER', value: '1007' }], name: 'Summer Lights', eventSettings: null, ...over });
+const ticket = (over: JsonMap = {}) => v3.ticket({ id: 'o1', externalId: 'X1', eventId: 'e1', details: { main: [{ key: 'Gate', value: 'North' }], hidden: [] }, ...over });
+/** The ticket's activation record in the current store. */
+const activate = (checkStatus = 'none') => store.activation.set('o1', { activationMethod: 'manual', checkStatus, deviceId: 'this-device' } as unknown as ITicketActivationInfo);
 const lineKinds = () => [...document.querySelectorAll('[data-line]')].map((e) => e.getAttribute('data-line'));
 
 describe('V3 classic pages', () => {
   it('shows the activation log and the other-phone line for a rechecked ticket, and neither on the inactive page', () => {
-    const t = ticket({ activationInfo: activated('rechecked') });
+    activate('rechecked');
+    const t = ticket();
     const { unmount } = render(<_ClassicActiveTicketDetail ticket={t} capabilities={null} />);
     expect(lineKinds()).toEqual(['activationLog', 'checkedOnAnotherPhone']);
     expect(screen.getByTestId('barcode-card').getAttribute('data-variant')).toBe('v3');
@@ -66,19 +73,20 @@ describe('V3 classic pages', () => {
   });
 
   it('writes the price line as the currency, a blank and two decimals', () => {
-    render(<_ClassicInactiveTicketDetail ticket={ticket({ price: new OBPrice(12.5, 'EUR') })} capabilities={null} />);
+    render(<_ClassicInactiveTicketDetail ticket={ticket({ purchase: { price: { amount: 12.5, currency: 'EUR' }, date: '2026-01-05T10:15:00Z', priceCategory: 'A', taxationNumber: 'T' } })} capabilities={null} />);
     expect(screen.getByTestId('extra-price').textContent).toContain('EUR 12.50');
   });
 
   it('leaves the button space after the sections only when there are functionalities', () => {
     items = [new TransferFunctionality('available')];
-    const { unmount } = render(<_ClassicActiveTicketDetail ticket={ticket({ activationInfo: activated() })} capabilities={new TicketCapabilities(true, false, false)} />);
+    activate();
+    const { unmount } = render(<_ClassicActiveTicketDetail ticket={ticket()} capabilities={new TicketCapabilities(true, false, false)} />);
     expect(lineKinds()).toEqual(['activationLog', 'fabSpace']);
     fireEvent.click(screen.getByText('T(transfer_fab_title)'));
     expect(actions.transferTicketTap).toHaveBeenCalledTimes(1);
     unmount();
     items = [];
-    render(<_ClassicActiveTicketDetail ticket={ticket({ activationInfo: activated() })} capabilities={null} />);
+    render(<_ClassicActiveTicketDetail ticket={ticket()} capabilities={null} />);
     expect(lineKinds()).toEqual(['activationLog']);
   });
 
@@ -94,7 +102,7 @@ describe('V3 classic pages', () => {
 });
 
 describe('V3 general information', () => {
-  const anna = new OBTicketHolder(obProfile({ firstName: 'Anna', lastName: 'Keller' }));
+  const anna = v3Wire.holder();
 
   it('shows the non-transferable banner for absent capabilities, and not for a transferable ticket', () => {
     const { unmount } = render(<_ClassicTicketGeneralInfo ticket={ticket()} capabilities={null} />);
@@ -115,7 +123,9 @@ describe('V3 general information', () => {
 
   it('opens the holder profile from the name, and does nothing from "not assigned"', () => {
     // The event asks for a detail Anna's profile lacks.
-    const t = ticket({ holder: anna, event: new OBEvent('e1', '2026-03-14T19:00:00', [], { extraInfoFields: ['extraInfo1'] }) });
+    store.events.splice(0, 1, event({ eventSettings: { assignmentExtraFields: ['extraInfo1'] } }));
+    const t = ticket({ holder: anna });
+    store.tickets.push(t);
     const { unmount } = render(<_ClassicTicketGeneralInfo ticket={t} capabilities={null} />);
     expect(screen.getByTestId('holder-warning')).toBeTruthy();
     fireEvent.click(screen.getByTestId('holder-value'));
@@ -128,7 +138,8 @@ describe('V3 general information', () => {
   });
 
   it('marks a holder kept by the owner with the star and no warning', () => {
-    render(<_ClassicTicketGeneralInfo ticket={ticket({ holder: anna, keptForMyself: true })} capabilities={null} />);
+    services.email = 'anna@example.test';
+    render(<_ClassicTicketGeneralInfo ticket={ticket({ holder: anna, hold: true })} capabilities={null} />);
     expect(screen.getByTestId('holder-kept')).toBeTruthy();
     expect(screen.queryByTestId('holder-warning')).toBeNull();
   });

@@ -61,9 +61,9 @@ function entry(fields: Omit<EventWithTicketsParam, 'onTap'>, groupSize: number):
 
 function fromPreviews(key: string, previews: readonly ITicketPreview[], isV4: boolean): PastEventEntry {
   const event = previews[0]!.eventPreview as IEventPreview;
-  const base = { eventId: key, startTime: event.startTimeStr ?? '', eventName: event.name ?? '', venueName: event.address.site ?? '', ticketCount: previews.length };
+  const base = { eventId: key, startTime: event.startTimeStr ?? '', eventName: event.name ?? '', venueName: event.address?.site ?? '', ticketCount: previews.length };
   if (!isV4) {
-    return entry({ ...base, layoutType: 'standard', groupName: event.group.name, eventImage: event.group.image }, previews.length);
+    return entry({ ...base, layoutType: 'standard', groupName: event.group?.name ?? null, eventImage: event.group?.image ?? null }, previews.length);
   }
   return entry({
     ...base, layoutType: event.eventLayoutType ?? 'standard', groupName: null,

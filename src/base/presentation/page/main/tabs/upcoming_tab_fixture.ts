@@ -1,9 +1,10 @@
 // A small current generation for the upcoming tab's tests: events, tickets and groups of the older
 // generation (or real V4 events), a capability cache, and a calculation whose answers the test gives.
 import { vi } from 'vitest';
-import { DateTime } from '../../../../../core/model';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { EventTickets, TicketCapabilities, TicketInfo, type IEvent, type IGroup, type ITicket } from '../../../../../entities';
+import { v3 } from '../../../../../v3_models/testing/fixtures';
+import { installFakeStorage } from '../../../../../v4_models/testing/fakes';
 
 export interface FixtureEvent {
   id: string;
@@ -42,29 +43,30 @@ export class UpcomingTabFixture {
 
   install(): this {
     vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue(this.repo as never);
+    // The records look their relatives up in the same lists.
+    installFakeStorage({ isV4: false, tickets: this.tickets, events: this.events });
     vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockImplementation(() => this.generation);
     return this;
   }
 
   event(f: FixtureEvent): IEvent {
-    const e = {
+    const e = v3.event({
       id: f.id,
       externalId: `x-${f.id}`,
       groupId: f.groupId ?? 'g1',
       name: f.name ?? `Event ${f.id}`,
-      startTimeStr: f.startTimeStr ?? '2030-01-01T18:00:00.000Z',
-      expirationDate: DateTime.parse(f.expiration ?? '2999-01-01T00:00:00.000Z'),
-      address: f.site === undefined ? null : { site: f.site },
-      metadata: f.metadata ?? null,
+      startTime: f.startTimeStr ?? '2030-01-01T18:00:00.000Z',
+      expirationDate: f.expiration ?? '2999-01-01T00:00:00.000Z',
+      address: f.site === undefined ? null : { site: f.site, city: 'Göteborg', countryCode: 'SE', zip: '41101' },
+      metadata: f.metadata ?? [],
       ticketOwnerTransferAlertsKeys: [],
-      toJson: () => ({ id: f.id }),
-    } as unknown as IEvent;
+    });
     this.events.push(e);
     return e;
   }
 
   ticket(id: string, eventId: string): ITicket {
-    const t = { id, apiId: id, eventId, isAssignable: true, holder: null, hasSecondaryActivation: false, toJson: () => ({ id, eventId }) } as unknown as ITicket;
+    const t = v3.ticket({ id, eventId });
     this.tickets.push(t);
     return t;
   }
@@ -74,7 +76,7 @@ export class UpcomingTabFixture {
   }
 
   group(id: string, name: string, image = `https://img/${id}.png`): IGroup {
-    const g = { id, externalId: id, name, image, numberOfTickets: 0 } as unknown as IGroup;
+    const g = v3.group({ id, externalId: id, name, image, numberOfTickets: 0 });
     this.groups.push(g);
     return g;
   }

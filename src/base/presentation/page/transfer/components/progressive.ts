@@ -1,7 +1,7 @@
 // Long lists drawn a slice at a time: the first slice with the first frame, each further slice in
 // a later task, so that no task holds the page for long.
 import { useEffect, useState } from 'react';
-import { nextTask } from '../../../../../platform';
+import { yieldToEventLoop } from '../../../../../platform';
 
 /** How many of `total` items to draw now: `first` at once, then `step` more per task. */
 export function useProgressiveCount(total: number, first: number, step: number): number {
@@ -9,7 +9,7 @@ export function useProgressiveCount(total: number, first: number, step: number):
   useEffect(() => {
     if (count >= total) return;
     let alive = true;
-    void nextTask().then(() => {
+    void yieldToEventLoop().then(() => {
       if (alive) setCount((c) => c + step);
     });
     return () => {

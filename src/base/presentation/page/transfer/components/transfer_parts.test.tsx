@@ -128,7 +128,7 @@ describe('the shared records', () => {
 describe('ApprovalCompletePageV4', () => {
   it('its button pops to the root, then shows the upcoming events', () => {
     const order: string[] = [];
-    RootNavigation.install({ popToRoot: () => order.push('pop') });
+    RootNavigation.install({ popToRoot: () => void order.push('pop') });
     NotificationCenter.instance.addObserver((o) => order.push(`tab ${String(o)}`), NotificationName.updateHomePageTab);
     render(<ApprovalCompletePageV4 />);
     fireEvent.click(screen.getByRole('button'));

@@ -1,0 +1,426 @@
+// Keyboard and screen-reader use of the running module, in Chromium with both simulators: the
+// keyboard walk from a card into its event page and back, reminder sheets that hold the focus,
+// Escape on what a tap outside closes, the independent checker (axe-core) over the states listed
+// below in light and dark, the focus ring on a filled button, a sheet and a card, and the layout
+// at 200 % zoom.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, useHostSessions, type HostSession } from './harness';
+import { closeSheets, ticketsLoaded } from './readers';
+
+const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
+
+/** The checker's rule set: WCAG 2.0 A and AA and WCAG 2.1 AA. */
+export const AXE_RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'] as const;
+
+/** What a state starts from: a signed-out module, the first screen with its reminder sheets, or the home page with them closed. */
+export type AxeStart = 'signedOut' | 'firstScreen' | 'home';
+
+/**
+ * One state of the module that the checker reads. `open` brings the module there from its start
+ * and waits until it shows; `close` takes it back to that start (the home page, its tickets tab
+ * shown). A new page adds its states here.
+ */
+export interface AxeState {
+  readonly name: string;
+  readonly start: AxeStart;
+  open(frame: Frame, host: HostSession): Promise<void>;
+  close?(frame: Frame, host: HostSession): Promise<void>;
+}
+
+const shownPage = '[data-testid="ticket-pager"] > [data-page]:not([aria-hidden])';
+const firstCard = '[data-testid="upcoming-card"] [data-testid="event-card-button"]';
+const learnMore = '[data-testid="event-card-banner"] [data-key="warning_banner.link"]';
+
+async function ticketTab(frame: Frame, nth: number): Promise<void> {
+  await frame.click(`[data-testid="my-tickets-page"] [role="tab"]:nth-child(${nth})`);
+  await frame.waitForSelector(`[data-testid="my-tickets-page"] [role="tabpanel"]:nth-child(${nth})[aria-hidden="false"]`);
+  // The pager's smooth scroll to the tab.
+  await frame.waitForFunction((n) => {
+    const panel = document.querySelectorAll('[data-testid="my-tickets-page"] [role="tabpanel"]')[n - 1] as HTMLElement | undefined;
+    const pages = panel?.parentElement;
+    return !!panel && !!pages && Math.abs(pages.scrollLeft - panel.offsetLeft) < 1;
+  }, nth);
+}
+
+async function topTab(frame: Frame, item: string, branch: string): Promise<void> {
+  await frame.click(`[data-testid="home-tab"][data-item="${item}"]`);
+  await frame.waitForSelector(`[data-testid="home-branch"][data-branch="${branch}"]:not([hidden])`);
+}
+
+/** Back through the web view's history until no page stands above the tabs. */
+async function backHome(frame: Frame, host: HostSession): Promise<void> {
+  for (let i = 0; i < 4 && (await frame.$('[data-testid="pushed-page"]')); i += 1) {
+    await host.host((api) => api.back());
+    await frame.waitForTimeout(200);
+  }
+  await frame.waitForSelector('[data-testid="pushed-page"]', { state: 'detached' });
+}
+
+async function openEvent(frame: Frame): Promise<void> {
+  await frame.click(firstCard, { position: { x: 40, y: 40 } });
+  await frame.waitForSelector(`${shownPage} [data-testid="barcode-card"]`, { timeout: 20_000 });
+}
+
+const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+
+/** A layer that a tap opens on the event page; Escape closes it, as a tap beside it does. */
+function onEventPage(name: string, tap: string, shown: string, layer: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await openEvent(frame);
+      await frame.click(tap);
+      await frame.waitForSelector(shown);
+    },
+    close: async (frame, host) => {
+      await host.page.keyboard.press('Escape');
+      await frame.waitForSelector(layer, { state: 'detached' });
+      await backHome(frame, host);
+    },
+  };
+}
+
+type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void> };
+
+export const AXE_STATES: readonly AxeState[] = [
+  {
+    name: 'welcome page',
+    start: 'signedOut',
+    open: async (frame) => void (await frame.waitForSelector('[data-testid="welcome-page"]', { timeout: 20_000 })),
+  },
+  {
+    name: 'reminder sheets on the first screen',
+    start: 'firstScreen',
+    open: async (frame) => void (await frame.waitForSelector('[data-testid="modal-sheet"]', { timeout: 20_000 })),
+  },
+  { name: 'upcoming events', start: 'home', open: (frame) => ticketTab(frame, 1) },
+  { name: 'past events', start: 'home', open: (frame) => ticketTab(frame, 2), close: (frame) => ticketTab(frame, 1) },
+  { name: 'deleted tickets', start: 'home', open: (frame) => ticketTab(frame, 3), close: (frame) => ticketTab(frame, 1) },
+  {
+    name: 'transfers tab',
+    start: 'home',
+    open: (frame) => topTab(frame, 'transferPageV4', 'myTransfersV4'),
+    close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
+  },
+  {
+    name: 'resale tab',
+    start: 'home',
+    open: (frame) => topTab(frame, 'resalePage', 'resaleTicketShop'),
+    close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
+  },
+  {
+    name: 'support details page',
+    start: 'home',
+    open: async (frame) => {
+      await frame.click('[data-testid="home-information"]');
+      await frame.waitForSelector('[data-testid="pushed-page"][data-route="supportDetails"]');
+    },
+    close: backHome,
+  },
+  {
+    name: '"Learn more" sheet of an event card',
+    start: 'home',
+    open: async (frame) => {
+      await frame.click(learnMore);
+      await frame.waitForSelector('[data-testid="modal-sheet"] [data-key="explanation_sheet"]');
+    },
+    close: async (frame) => {
+      await frame.press('[data-testid="modal-sheet"]', 'Escape');
+      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+    },
+  },
+  { name: 'event page', start: 'home', open: openEvent, close: backHome },
+  onEventPage('event page, action menu open', '[data-testid="speed-dial-button"]', '[data-testid="speed-dial-icon"][data-turn="90"]', '[data-testid="speed-dial-items"]'),
+  onEventPage('seat map full screen', `${shownPage} [data-testid="ticket-seatMap"] [role="button"]`, '[data-testid="hero-full-screen"][data-phase="still"]', '[data-testid="hero-full-screen"]'),
+  {
+    name: 'activation colour page',
+    start: 'home',
+    open: async (frame) => {
+      await frame.evaluate(async () => {
+        const entry = (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry;
+        await entry.manualActivationV4(entry.eventIds()[0]!);
+      });
+      await frame.waitForSelector('[data-testid="color-page-activationGreen"]', { timeout: 10_000 });
+      await frame.waitForTimeout(300);
+    },
+    close: async (frame, host) => {
+      await host.page.keyboard.press('Escape');
+      await frame.waitForSelector('[data-testid="color-page-activationBlue"]');
+      await host.page.keyboard.press('Escape');
+      await frame.waitForSelector('[data-testid="full-screen-page"]', { state: 'detached' });
+    },
+  },
+];
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+interface AxeOutcome {
+  violations: Violation[];
+  /** Rules that held, and rules whose answer needs a person (a colour over a picture, say). */
+  passed: number;
+  incomplete: string[];
+}
+
+/** The checker's outcome in the module's frame, run there. */
+async function runAxe(frame: Frame): Promise<AxeOutcome> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
+  return frame.evaluate(async (tags) => {
+    type Result = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: unknown): Promise<{ violations: Result[]; passes: Result[]; incomplete: Result[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return {
+      violations: result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => JSON.stringify(n.target)) })),
+      passed: result.passes.length,
+      incomplete: result.incomplete.map((r) => r.id),
+    };
+  }, [...AXE_RULE_TAGS]);
+}
+
+type Mode = 'light' | 'dark';
+
+/** Dark from now on: the host's dark theme without colours of its own, the default dark colours. */
+async function goDark(host: HostSession, frame: Frame): Promise<void> {
+  await host.waitForInitialized();
+  await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
+  // The focus ring in the dark text colour tells the dark colours are served.
+  await frame.waitForFunction(() => document.querySelector('[data-testid="focus-ring-style"]')?.textContent?.includes('outline: 2px solid rgba(255, 255, 255, 1)'));
+}
+
+async function openAt(start: AxeStart, mode: Mode): Promise<{ host: HostSession; frame: Frame }> {
+  const host = await sessions.open({ signedIn: start !== 'signedOut' });
+  const frame = host.moduleFrame();
+  if (mode === 'dark') await goDark(host, frame);
+  if (start === 'home') await toHome(frame);
+  return { host, frame };
+}
+
+/** The home page once the first download has come and its sheets are closed, its tickets tab shown. */
+async function toHome(frame: Frame): Promise<void> {
+  await ticketsLoaded(frame);
+  await topTab(frame, 'ticketPage', 'myTickets');
+}
+
+/** Where the keyboard focus is: the element's test id chain, its name and whether a covered or hidden part holds it. */
+async function focused(frame: Frame): Promise<{ ids: string[]; name: string; covered: boolean; route: string | null }> {
+  return frame.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const ids: string[] = [];
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.dataset['testid']) ids.push(e.dataset['testid']);
+    return {
+      ids,
+      name: (el?.getAttribute('aria-label') ?? el?.innerText ?? '').replace(/\s+/g, ' ').trim(),
+      covered: !!el && (el === document.body || el.closest('[inert], [hidden], [aria-hidden="true"]') !== null),
+      route: el?.closest('[data-testid="pushed-page"]')?.getAttribute('data-route') ?? null,
+    };
+  });
+}
+
+async function tabUntil(host: HostSession, frame: Frame, testId: string, most: number, shift = false): Promise<Awaited<ReturnType<typeof focused>>[]> {
+  const stops: Awaited<ReturnType<typeof focused>>[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await host.page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    const at = await focused(frame);
+    stops.push(at);
+    if (at.ids[0] === testId) break;
+  }
+  return stops;
+}
+
+describe('keyboard and screen readers', () => {
+  it('the keyboard walk: a card opens its event page with the focus inside, the action menu within 5 Tabs, Back returns to the card', async () => {
+    const { host, frame } = await openAt('home', 'light');
+    // From the home page's first control to the first card: no stop in a hidden tab panel.
+    await frame.focus('[data-testid="home-information"]');
+    const toCard = await tabUntil(host, frame, 'event-card-button', 12);
+    expect(toCard.at(-1)!.ids[0]).toBe('event-card-button');
+    expect(toCard.filter((s) => s.covered)).toEqual([]);
+    expect(await frame.evaluate((s) => document.activeElement === document.querySelector(s), firstCard)).toBe(true);
+
+    await host.page.keyboard.press('Enter');
+    await frame.waitForSelector(`${shownPage} [data-testid="barcode-card"]`, { timeout: 20_000 });
+    const opened = await focused(frame);
+    expect(opened.route).toBe('eventDetailV4');
+    expect(opened.covered).toBe(false);
+
+    const walk = await tabUntil(host, frame, 'speed-dial-button', 5);
+    expect(walk.at(-1)!.ids[0]).toBe('speed-dial-button');
+    for (const stop of walk) {
+      expect(stop.route, stop.name).toBe('eventDetailV4');
+      expect(stop.covered, stop.name).toBe(false);
+    }
+    // One Back on the page, reached going back; Enter on it returns to the card, focused.
+    const back = await tabUntil(host, frame, 'app-bar-back', 8, true);
+    expect(back.at(-1)!.ids[0]).toBe('app-bar-back');
+    expect(back.filter((s) => s.name === 'Back')).toHaveLength(1);
+    await host.page.keyboard.press('Enter');
+    await frame.waitForSelector('[data-testid="pushed-page"]', { state: 'detached' });
+    await expect.poll(() => frame.evaluate((s) => document.activeElement === document.querySelector(s), firstCard)).toBe(true);
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('reminder sheets hold the focus, the covered page is unreachable, Escape leaves them; Escape closes the "Learn more" sheet', async () => {
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    // The queue shows its sheets one at a time, each above the home page, which is inert under it.
+    await frame.waitForSelector('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.cross"]', { timeout: 20_000 });
+    const sheetCount = () => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.length);
+    expect(await sheetCount()).toBe(1);
+    expect(await frame.$eval('[data-testid="my-tickets-page"]', (e) => e.closest('[inert]') !== null)).toBe(true);
+    const firstSheet = await frame.$eval('[data-testid="modal-sheet"]', (e) => e.textContent);
+    const inTop = () => frame.evaluate(() => {
+      const sheets = [...document.querySelectorAll('[data-testid="modal-sheet"]')];
+      return sheets.at(-1)!.contains(document.activeElement);
+    });
+    await expect.poll(inTop).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await host.page.keyboard.press(key);
+      expect(await inTop(), key).toBe(true);
+    }
+    // Not closable by a tap outside: neither by Escape.
+    await host.page.keyboard.press('Escape');
+    expect(await sheetCount()).toBe(1);
+    expect(await frame.$eval('[data-testid="modal-sheet"]', (e) => e.textContent)).toBe(firstSheet);
+    await frameShot(host, 'a11y-reminder-sheets-light');
+
+    // Closed by its cross from the keyboard, the next sheet of the queue takes the focus.
+    await frame.focus('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.cross"]');
+    await host.page.keyboard.press('Enter');
+    await expect.poll(() => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.map((e) => e.textContent))).not.toEqual([firstSheet]);
+    if ((await sheetCount()) > 0) await expect.poll(inTop).toBe(true);
+    await closeSheets(frame);
+
+    // The "Learn more" sheet closes on a barrier tap, so on Escape too; the focus goes back to its button.
+    await ticketsLoaded(frame);
+    await topTab(frame, 'ticketPage', 'myTickets');
+    await frame.focus(learnMore);
+    await host.page.keyboard.press('Enter');
+    await frame.waitForSelector('[data-testid="modal-sheet"] [data-key="explanation_sheet"]');
+    expect(await inTop()).toBe(true);
+    await host.page.keyboard.press('Escape');
+    await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+    await expect.poll(async () => (await focused(frame)).ids[0]).toBe('event-card-banner');
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
+
+  for (const mode of ['light', 'dark'] as const) {
+    it(`axe-core (${AXE_RULE_TAGS.join(', ')}) finds nothing in the ${AXE_STATES.length} listed states, ${mode}`, async () => {
+      const found: Record<string, Violation[]> = {};
+      const record: Record<string, Omit<AxeOutcome, 'violations'>> = {};
+      const check = async (states: readonly AxeState[], frame: Frame, host: HostSession) => {
+        for (const state of states) {
+          await state.open(frame, host);
+          const { violations, ...rest } = await runAxe(frame);
+          record[state.name] = rest;
+          if (violations.length > 0) {
+            found[state.name] = violations;
+            await frameShot(host, `a11y-axe-${mode}-${state.name.replace(/\W+/g, '-')}`);
+          }
+          await state.close?.(frame, host);
+        }
+      };
+      const at = (start: AxeStart) => AXE_STATES.filter((s) => s.start === start);
+      const signedOut = await openAt('signedOut', mode);
+      // The checker itself: a button without a name planted in the page is found.
+      await signedOut.frame.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<button id="axe-probe"></button>'));
+      expect((await runAxe(signedOut.frame)).violations.map((v) => v.id)).toContain('button-name');
+      await signedOut.frame.evaluate(() => document.getElementById('axe-probe')!.remove());
+      await check(at('signedOut'), signedOut.frame, signedOut.host);
+      expect(signedOut.host.pageErrors).toEqual([]);
+      await signedOut.host.close();
+      // One signed-in session: the first screen with its sheets, then the home page once they are closed.
+      const { host, frame } = await openAt('firstScreen', mode);
+      await check(at('firstScreen'), frame, host);
+      await toHome(frame);
+      await check(at('home'), frame, host);
+      expect(host.pageErrors).toEqual([]);
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      writeFileSync(path.join(ARTIFACTS_DIR, `a11y-axe-${mode}.json`), JSON.stringify({ tags: AXE_RULE_TAGS, states: record, violations: found }, null, 1));
+      expect(Object.keys(record).sort()).toEqual(AXE_STATES.map((s) => s.name).sort());
+      expect(found).toEqual({});
+    }, 240_000);
+  }
+});
+
+describe('the focus ring', () => {
+  const clip = async (frame: Frame, selector: string, name: string, host: HostSession) => {
+    const box = await frame.locator(selector).first().boundingBox();
+    const frameBox = await host.page.locator('#module-frame').boundingBox();
+    if (!box || !frameBox) throw new Error(`no box for ${selector}`);
+    const pad = 12;
+    await host.page.screenshot({
+      path: path.join(ARTIFACTS_DIR, `${name}.png`),
+      clip: { x: box.x - pad, y: box.y - pad, width: Math.min(box.width + 2 * pad, frameBox.width), height: box.height + 2 * pad },
+    });
+  };
+  /** The focused element draws the two-tone ring from the keyboard. */
+  const ring = (frame: Frame) => frame.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const s = getComputedStyle(el);
+    return { matches: el.matches(':focus-visible'), outline: `${s.outlineStyle} ${s.outlineWidth}`, color: s.outlineColor };
+  });
+
+  for (const mode of ['light', 'dark'] as const) {
+    it(`shows on a filled button, on a sheet and on a card, ${mode}`, async () => {
+      const host = await sessions.open({ signedIn: true });
+      const frame = host.moduleFrame();
+      if (mode === 'dark') await goDark(host, frame);
+      const expected = mode === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(29, 29, 29)';
+      await frame.waitForSelector('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.button01"]', { timeout: 20_000 });
+      await frame.waitForTimeout(400);
+      // The filled primary button of the top sheet, reached from the keyboard.
+      const button = '[data-testid="modal-sheet"]:not([inert]) [data-key="modal_bottom_sheet.button01"]';
+      await frame.waitForSelector(button);
+      while (!(await frame.evaluate((s) => document.activeElement === document.querySelector(s), button))) await host.page.keyboard.press('Tab');
+      expect(await ring(frame)).toEqual({ matches: true, outline: 'solid 2px', color: expected });
+      await clip(frame, button, `a11y-focus-filled-button-${mode}`, host);
+      // The sheet's cross.
+      const cross = '[data-testid="modal-sheet"]:not([inert]) [data-key="modal_bottom_sheet.cross"]';
+      while (!(await frame.evaluate((s) => document.activeElement === document.querySelector(s), cross))) await host.page.keyboard.press('Tab');
+      expect(await ring(frame)).toEqual({ matches: true, outline: 'solid 2px', color: expected });
+      await clip(frame, '[data-testid="modal-sheet"]:not([inert]) [role="dialog"]', `a11y-focus-sheet-${mode}`, host);
+      // A card: the ring is drawn inside it.
+      await closeSheets(frame);
+      await ticketsLoaded(frame);
+      await topTab(frame, 'ticketPage', 'myTickets');
+      await frame.focus('[data-testid="home-information"]');
+      await tabUntil(host, frame, 'event-card-button', 12);
+      expect(await ring(frame)).toEqual({ matches: true, outline: 'solid 2px', color: expected });
+      await frame.waitForTimeout(200);
+      await clip(frame, '[data-testid="upcoming-card"]', `a11y-focus-card-${mode}`, host);
+      expect(host.pageErrors).toEqual([]);
+    }, 90_000);
+  }
+
+  it('zoom is allowed and at 200 % the home page and the event page keep inside the screen', async () => {
+    const { host, frame } = await openAt('home', 'light');
+    expect(await frame.$eval('meta[name="viewport"]', (m) => m.getAttribute('content'))).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\D|$)/);
+    // Page zoom at 200 %: the layout gets half the width.
+    await frame.evaluate(() => void (document.documentElement.style.zoom = '2'));
+    await frame.waitForTimeout(400);
+    const overflow = () => frame.evaluate(() => {
+      const wide = [...document.querySelectorAll<HTMLElement>('[data-testid="home-app-bar"], [data-testid="upcoming-card"], [data-testid="event-app-bar"], [data-testid="barcode-card"]')]
+        .filter((e) => !e.closest('[inert], [hidden]'))
+        .filter((e) => e.getBoundingClientRect().right > document.documentElement.clientWidth + 1);
+      return { page: document.documentElement.scrollWidth > document.documentElement.clientWidth + 1, wide: wide.map((e) => e.dataset['testid']) };
+    });
+    expect(await overflow()).toEqual({ page: false, wide: [] });
+    await frameShot(host, 'a11y-zoom-200-home');
+    await openEvent(frame);
+    await frame.waitForTimeout(400);
+    expect(await overflow()).toEqual({ page: false, wide: [] });
+    await frameShot(host, 'a11y-zoom-200-event');
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,127 @@
+// The activation screens one at a time (?page=activationPages&screen=…): the colour pages, the
+// wristband page, the staff dialogs, the push message sheet, the PIN page and the past ticket card
+// (drawn from the backend simulator's first ticket), for the browser tests to screenshot.
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { RouterProvider, createMemoryRouter } from 'react-router';
+import { DateTime } from '../../../src/core/model';
+import { FlushBarLayer, SheetLayer, SheetNavigator } from '../../../src/core/ui';
+import { LanguageString } from '../../../src/core/facade';
+import { PinSet } from '../../../src/core/util';
+import { Label, WhiteLabelColor } from '../../../src/design_system';
+import { TrueTimeStorage, type ColorPageRequest } from '../../../src/base/service';
+import { ColorPage, WristbandBlackPage } from '../../../src/base/presentation/color_pages';
+import { BasePinCodePage } from '../../../src/base/presentation/page/pincode/pin_code_pages';
+import {
+  ManualActivationDialog, ManualCheckDialog, ManualDeactivationDialog, WristBandActivationDialog, showActivationDialog,
+} from '../../../src/base/presentation/widgets/activation_dialogs';
+import { CustomNotificationDialog } from '../../../src/base/presentation/widgets/custom_notification_dialog';
+import { TicketPreviewCard } from '../../../src/base/presentation/widgets/ticket_preview_card';
+import { EventV4, ObPriceV4, TicketDetailV4, TicketV4 } from '../../../src/v4_models';
+import { install } from './curiosity_past_pages';
+import { useSimulatorData } from './simulator_data';
+
+const noop = () => {};
+const t = (key: string) => LanguageString.localized(key);
+
+const COLOR_PAGES: Record<string, ColorPageRequest> = {
+  activationGreen: { kind: 'activationGreen', count: 4, eventName: 'Harbour Cup Final', exclusiveImageData: null, onClose: noop, onDismiss: noop },
+  activationGreenBand: {
+    kind: 'activationGreen', count: 2, eventName: 'Harbour Cup Final', onClose: noop, onDismiss: noop,
+    exclusiveImageData: { eventId: 'ev-gallery', image: null, color: '#1D3557' },
+  },
+  activationBlue: { kind: 'activationBlue', content: 'Gate B', onClose: noop, onDismiss: noop },
+  activationYellow: { kind: 'activationYellow', content: 'a steward: manual check needed', onClose: noop, onDismiss: noop },
+  activationRed: { kind: 'activationRed', onClose: noop, onDismiss: noop },
+  reactivationGreen: { kind: 'reactivationGreen', count: 3, channelName: 'Gate B steward', exclusiveImageData: null, onClose: noop, onDismiss: noop },
+  reactivationRed: { kind: 'reactivationRed', channelName: 'manual', onClose: noop, onDismiss: noop },
+};
+
+/** Opens a dialog over the page once the sheet layer is there. */
+function Dialog({ build }: { build: (close: () => void) => ReactNode }): ReactElement {
+  useEffect(() => {
+    const dialog = showActivationDialog(build);
+    return () => dialog.close();
+  }, [build]);
+  return <div style={{ height: '100%', background: WhiteLabelColor.primary300.css }}>{Label.body('gallery.body01', 'Ticket page')}</div>;
+}
+
+/** A sheet at the bottom, as the alert queue opens it. */
+function Sheet({ content }: { content: (close: () => void) => ReactNode }): ReactElement {
+  useEffect(() => {
+    let key = 0;
+    key = SheetNavigator.shared.open(content(() => SheetNavigator.shared.close(key)), { isDismissible: false, isSwapBackground: false }).key;
+    return () => SheetNavigator.shared.close(key);
+  }, [content]);
+  return <div style={{ height: '100%', background: WhiteLabelColor.primary300.css }} />;
+}
+
+const message = (goTo: string) => ({
+  id: 'gallery', title: 'Matchday tomorrow', body: 'Doors open two hours before kick-off. Have your tickets ready and activate them at the gate.',
+  contentAvailable: false, data: { type: 'CAMPAIGN', goTo }, isMessageOpenedApp: false,
+});
+
+const DIALOGS: Record<string, (close: () => void) => ReactNode> = {
+  manualActivationDialog: (close) => <ManualActivationDialog onActivate={noop} onClose={close} />,
+  manualCheckDialog: (close) => <ManualCheckDialog onCheck={noop} onClose={close} />,
+  manualDeactivationDialog: (close) => <ManualDeactivationDialog pinSet={new PinSet('4321')} onCode={noop} onEmptyCode={noop} onClose={close} />,
+  wristbandDialog: (close) => <WristBandActivationDialog rooms="Skyline Lounge, Harbour Club" onConfirm={noop} onClose={close} />,
+};
+
+const SHEETS: Record<string, (close: () => void) => ReactNode> = {
+  notificationSheet: (close) => <CustomNotificationDialog message={message('SCREEN_LIST_EVENTS')} onClose={close} />,
+  notificationSheetNext: (close) => <CustomNotificationDialog message={message('SCREEN_NEXT_MATCHES')} onClose={close} />,
+};
+
+const EMPTY_DETAILS = TicketDetailV4.fromJson({ main: [], hidden: [], extra: [], flow: null });
+
+function PreviewCard(): ReactElement {
+  const data = useSimulatorData();
+  if (data === null) return <p role="status">Loading the simulator's tickets…</p>;
+  if (typeof data === 'string') return <p role="alert">{data}</p>;
+  install(data);
+  const ticket = TicketV4.fromJson(data.tickets.find((j) => j['ticketDetails'] !== null) ?? data.tickets[0]!);
+  const purchase = ticket.purchaseDetails;
+  const price = purchase?.priceValue != null ? new ObPriceV4(purchase.priceValue, purchase.currency ?? '') : null;
+  const event = data.events.map((e) => EventV4.fromJson(e)).find((e) => e.eventId === ticket.eventId) ?? null;
+  const banner = Label.semiBoldBody('ticket_preview_card.banner', t('past_ticket_banner_title'), { alignment: 'center' });
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', background: WhiteLabelColor.branding100.css }}>
+      <TicketPreviewCard ticketId={ticket.ticketId} ticketImage={ticket.eventImage} eventName={event?.name ?? ''} eventSite="Harbour Arena"
+        eventStartDate="14 MAR 26" eventStartTime="19:00" price={price} details={ticket.details ?? EMPTY_DETAILS} eventNumber={1007}
+        banner={banner} bannerColor={WhiteLabelColor.primary300} />
+    </div>
+  );
+}
+
+function screenOf(name: string): ReactElement {
+  const color = COLOR_PAGES[name];
+  if (color) return <ColorPage request={color} />;
+  if (name === 'wristbandBlack') return <WristbandBlackPage count={3} hospitalityRoom="Skyline Lounge, Harbour Club" onClose={noop} />;
+  const dialog = DIALOGS[name];
+  if (dialog) return <Dialog build={dialog} />;
+  const sheet = SHEETS[name];
+  if (sheet) return <Sheet content={sheet} />;
+  if (name === 'pinPage') return <BasePinCodePage title={t('manual_action_page_title')} pinSet={new PinSet('4321')} onResult={async () => {}} onError={noop} />;
+  if (name === 'previewCard') return <PreviewCard />;
+  return <p role="alert">No activation screen named {name}.</p>;
+}
+
+export function ActivationPagesPage(): ReactElement {
+  const name = new URLSearchParams(location.search).get('screen') ?? 'activationGreen';
+  // The trusted clock of the running module is not here: the device clock stands in.
+  useState(() => {
+    TrueTimeStorage.instance.now = async () => DateTime.now();
+    return null;
+  });
+  const [router] = useState(() => createMemoryRouter([
+    { path: '/', element: <p>back</p> },
+    { path: '/screen', element: <div data-testid="activation-screen" data-screen={name} style={{ width: 390, height: 844, position: 'relative', overflow: 'hidden' }}>{screenOf(name)}</div> },
+  ], { initialEntries: ['/', '/screen'], initialIndex: 1 }));
+  return (
+    <>
+      <RouterProvider router={router} />
+      <SheetLayer />
+      <FlushBarLayer />
+    </>
+  );
+}

@@ -1,0 +1,1 @@
+export { ScreenshotPrevention, ScreenshotPreventionStorage, type ScreenShotProtectionScope } from './screenshot_prevention';
