@@ -89,7 +89,7 @@ describe('the worker registry', () => {
   });
 
   it('answers the transfer preparation and the keep-one grouping', async () => {
-    const prepared = await Platform.workers.run(prepareTicketsTask, input());
+    const prepared = JSON.parse(await Platform.workers.run(prepareTicketsTask, input())) as { tickets: string[] };
     expect(prepared.tickets).toEqual(expect.arrayContaining(['t1', 't2']));
     const sets = await Platform.workers.run(groupTicketKeepOneTask, { ...input(), selectedIds: ['t1'] });
     expect(sets).toEqual({ keepOneExcludedIds: [], keepOneInjectRemainingIds: [], keepOneGroupRemainingIds: ['t2'] });

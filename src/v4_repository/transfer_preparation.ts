@@ -1,7 +1,7 @@
 // The transfer chooser's data: tickets in display order, the chosen ones, which may be
 // transferred, the blocks by event and seat, and the keep-one sets of a group.
 import type { JsonMap } from '../entities';
-import { Platform, type WorkerTask } from '../platform';
+import { Platform, SliceClock, type WorkerTask } from '../platform';
 import type { TicketV4 } from '../v4_models';
 import { keepOneCounts, ruleContextOf, ticketFlags, transferCount, usageRuleOf, type RuleContext } from './capability_rules';
 import { sortTicketsBySeatWithoutStorage } from './seat_order';
@@ -54,22 +54,52 @@ export function computePreparedTickets(input: JsonMap): PreparedTicketsPlain {
   };
 }
 
-/** The answer read back: each ticket id becomes the caller's record of it; one it no longer has is left out. */
-export function decodePreparedTickets(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): PreparedTickets {
-  const records = (ids: readonly unknown[]): TicketV4[] => ids.flatMap((id) => {
-    const t = lookup(String(id));
-    return t ? [t] : [];
-  });
-  const groups = plain.groupTransferTickets.map((g) => {
+/**
+ * The answer read back: each ticket id becomes the caller's record of it; one it no longer has is
+ * left out. A step per event group, so that a caller on the UI thread can hand it back between them.
+ */
+function* decodeSteps(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): Generator<void, PreparedTickets> {
+  const records = (ids: readonly unknown[]): TicketV4[] => {
+    const out: TicketV4[] = [];
+    for (const id of ids) {
+      const t = lookup(String(id));
+      if (t) out.push(t);
+    }
+    return out;
+  };
+  const tickets = records(plain.tickets);
+  const groups: EventGroupV4<TicketV4>[] = [];
+  for (const g of plain.groupTransferTickets) {
+    yield;
     const subs = (g.children as GroupPlain[]).map((s) => new GroupTransferV4(s.eventId, records(s.children), s.subGroupKey)).filter((s) => s.children.length > 0);
-    return new GroupTransferV4(g.eventId, subs, null);
-  });
+    if (subs.length > 0) groups.push(new GroupTransferV4(g.eventId, subs, null));
+  }
+  yield;
   return {
-    tickets: records(plain.tickets),
+    tickets,
     selectedMap: new Map(plain.selectedMap.map(([id, json]) => [id, ticketFromWorker(json)])),
-    groupTransferTickets: groups.filter((g) => g.children.length > 0),
+    groupTransferTickets: groups,
     transferableMap: new Map(plain.transferableMap),
   };
+}
+
+export function decodePreparedTickets(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): PreparedTickets {
+  const steps = decodeSteps(plain, lookup);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** The same, handing the thread back whenever a slice has spent its budget. */
+async function decodePreparedTicketsInSlices(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): Promise<PreparedTickets> {
+  const clock = new SliceClock();
+  const steps = decodeSteps(plain, lookup);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    await clock.maybeYield();
+  }
 }
 
 /** Records of the input's tickets, for a caller that has none of its own. */
@@ -104,17 +134,23 @@ export function groupTicketKeepOne(input: JsonMap): KeepOneSets {
   return { keepOneExcludedIds: [...excluded], keepOneInjectRemainingIds: [...inject], keepOneGroupRemainingIds: [...group] };
 }
 
-export const prepareTicketsTask: WorkerTask<JsonMap, PreparedTicketsPlain> = { name: 'v4_repository.prepareTickets', run: computePreparedTickets };
+/** Answers with the JSON text of the plain answer: one text is read back faster than its many small lists. */
+export const prepareTicketsTask: WorkerTask<JsonMap, string> = { name: 'v4_repository.prepareTickets', run: (input) => JSON.stringify(computePreparedTickets(input)) };
 export const groupTicketKeepOneTask: WorkerTask<JsonMap, KeepOneSets> = { name: 'v4_repository.groupTicketKeepOne', run: groupTicketKeepOne };
 
 export function prepareTickets(input: JsonMap): PreparedTickets {
   return decodePreparedTickets(computePreparedTickets(input), lookupFromInput(input));
 }
 
-/** In a worker; `lookup` gives the caller's records by ticket id (by default they are read from the input). */
-export async function runPrepareTickets(input: JsonMap, lookup?: (id: string) => TicketV4 | undefined): Promise<PreparedTickets> {
-  const plain = await Platform.workers.run(prepareTicketsTask, input);
-  return decodePreparedTickets(plain, lookup ?? lookupFromInput(input));
+/**
+ * In a worker; `lookup` gives the caller's records by ticket id (by default they are read from the
+ * input); `transfer` the input's buffers to hand over instead of copying.
+ */
+export async function runPrepareTickets(input: JsonMap, lookup?: (id: string) => TicketV4 | undefined, transfer?: readonly Transferable[]): Promise<PreparedTickets> {
+  // Read before the run: handed-over buffers are empty after it.
+  const records = lookup ?? lookupFromInput(input);
+  const text = await Platform.workers.run(prepareTicketsTask, input, transfer ? { transfer } : undefined);
+  return decodePreparedTicketsInSlices(JSON.parse(text) as PreparedTicketsPlain, records);
 }
 
 export function runGroupTicketKeepOne(input: JsonMap): Promise<KeepOneSets> {

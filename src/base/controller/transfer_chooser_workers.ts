@@ -4,7 +4,7 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { OtherStorage } from '../../core/util';
 import type { IEvent, ITicket, JsonMap } from '../../entities';
 import type { GroupTransferV4 } from '../../v4_repository';
-import { mapInSlices } from '../../platform';
+import { jsonListInSlices, yieldToEventLoop } from '../../platform';
 import type { TicketV4 } from '../../v4_models';
 import { ActivationStorage } from '../storage/activation_storage';
 import { BaseUtils } from './base_utils';
@@ -23,29 +23,29 @@ function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';
 }
 
-const toJsonOf = (value: unknown): JsonMap => (value as { toJson(): JsonMap }).toJson();
-
 export const TransferChooserWorkers = {
   /** The V4 ticket chooser's data, worked out by the current repository in a background worker. */
   async prepareTransferTickets(events: readonly IEvent[], initialValues: readonly ITicket[]): Promise<PreparedTransferTickets> {
+    // Started with the placeholder's drawing: its own work begins in a task of its own.
+    await yieldToEventLoop();
     const stored = RepositoryManager.shared.current.storage.tickets;
     const byId = new Map(stored.map((t) => [t.id, t]));
     const activationInfo: JsonMap = {};
     for (const [id, record] of ActivationStorage.instance.activations) {
       activationInfo[id] = { method: record.activationMethod ?? null, hasSecondaryActivation: byId.get(id)?.hasSecondaryActivation ?? false };
     }
-    // Many tickets: their JSON text is written in slices, and one text is cheaper to hand over than maps.
-    const texts = await mapInSlices(stored, (t) => JSON.stringify(BaseUtils.workerTicketJson(t)));
+    // Many tickets: their JSON is written as UTF-8 in slices, and the bytes handed over, not copied.
+    const parts = await jsonListInSlices(stored, BaseUtils.workerTicketJson);
     const input: JsonMap = {
-      events: events.map(toJsonOf),
-      tickets: `[${texts.join(',')}]`,
+      events: events.map((e) => e.toJson()),
+      tickets: parts,
       initialValues: initialValues.map(BaseUtils.workerTicketJson),
       rules: BaseUtils.workerRules(),
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
     };
     // The answer names tickets by id: the stored records stand for them.
-    if (isV4()) return (await import('../../v4_repository')).runPrepareTickets(input, (id) => byId.get(id) as TicketV4 | undefined);
+    if (isV4()) return (await import('../../v4_repository')).runPrepareTickets(input, (id) => byId.get(id) as TicketV4 | undefined, parts.map((p) => p.buffer as ArrayBuffer));
     return RepositoryManager.shared.current.prepareTickets(input) as unknown as PreparedTransferTickets;
   },
 
