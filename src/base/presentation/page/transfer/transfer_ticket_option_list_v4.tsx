@@ -1,6 +1,6 @@
 // The V4 ticket chooser: one expandable header per event, an opened event shows its tickets by
 // seat sub-group. Which tickets may go, and the grouping, come once from a background worker.
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
@@ -103,10 +103,13 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
       const chosenEvents = new Set([...chosen.values()].map((x) => x.eventId));
       // A result that comes after the sheet has closed is kept but draws nothing.
       if (!mounted) return;
-      setLoaded(next);
-      setExpandedMap(new Map(next.groups.map((g) => [g.eventId, chosenEvents.has(g.eventId)])));
-      if (props.current.maxSelection > 0) setLimitReached(chosen.size >= props.current.maxSelection);
-      setLoading(false);
+      // Drawn as a transition: the loaded list is built in slices that leave the thread to input.
+      startTransition(() => {
+        setLoaded(next);
+        setExpandedMap(new Map(next.groups.map((g) => [g.eventId, chosenEvents.has(g.eventId)])));
+        if (props.current.maxSelection > 0) setLimitReached(chosen.size >= props.current.maxSelection);
+        setLoading(false);
+      });
     })();
     return () => {
       mounted = false;
