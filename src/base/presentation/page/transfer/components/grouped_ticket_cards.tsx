@@ -1,6 +1,6 @@
 // The parts of the grouped ticket cards: the expandable event header, the seat lines and one seat
 // sub-group with a row per item, chosen by tap or long press.
-import { memo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { GroupTransferV4, SeatKey } from '../../../../../v4_repository';
@@ -36,6 +36,15 @@ export function GroupEventTitle({ group }: { group: GroupTransferV4<unknown> }):
   );
 }
 
+/**
+ * An event header's button: the row of badge, title and arrow, without the browser's button look.
+ * (A reset of every property would write hundreds of declarations per header and hide the focus ring.)
+ */
+export const EVENT_HEADER_BUTTON: CSSProperties = {
+  border: 'none', margin: 0, font: 'inherit', color: 'inherit', textAlign: 'start', background: 'transparent',
+  boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '12px 8px',
+};
+
 export interface SliverGroupTransferHeaderProps {
   group: GroupTransferV4<unknown>;
   isExpanded: boolean;
@@ -52,10 +61,7 @@ export function SliverGroupTransferHeader({ group, isExpanded, onExpansionChange
   };
   return (
     <button type="button" data-testid="group-transfer-header" data-event-id={group.eventId} aria-expanded={open} onClick={toggle}
-      style={{
-        all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'row', alignItems: 'center',
-        padding: '12px 8px', background: WhiteLabelColor.primary100.css, borderRadius: open ? '12px 12px 0 0' : 12,
-      }}>
+      style={{ ...EVENT_HEADER_BUTTON, background: WhiteLabelColor.primary100.css, borderRadius: open ? '12px 12px 0 0' : 12 }}>
       <GroupCountBadge count={GroupedTransferV4Ext.count(group)} />
       <GroupEventTitle group={group} />
       <ExpandArrow open={open} />

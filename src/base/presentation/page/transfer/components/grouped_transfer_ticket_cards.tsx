@@ -8,7 +8,7 @@ import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
 import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
-import { ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4 } from './grouped_ticket_cards';
+import { EVENT_HEADER_BUTTON, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4 } from './grouped_ticket_cards';
 import { useProgressiveCount } from './progressive';
 import { TicketCutSection } from './transfer_shapes';
 
@@ -133,7 +133,7 @@ export function GroupedTransferTicketCardV4({ group }: { group: EventGroupV4<ITi
   return (
     <div data-testid="grouped-transfer-ticket-card-read-only" data-event-id={group.eventId} style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, overflow: 'hidden' }}>
       <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '12px 8px' }}>
+        style={EVENT_HEADER_BUTTON}>
         <GroupCountBadge count={GroupedTransferV4Ext.count(group)} />
         <GroupEventTitle group={group as GroupTransferV4<unknown>} />
         <ExpandArrow open={open} />
