@@ -65,6 +65,14 @@ export const Icons = {
   // Material glyphs of the list rows.
   arrowForward: 0xe5c8,
   priorityHigh: 0xe645,
+  // The transfer screens.
+  chevronRight: 0xe5cc,
+  edit: 0xe3c9,
+  person: 0xe7fd,
+  add: 0xe145,
+  fiberManualRecord: 0xe061,
+  radioButtonUnchecked: 0xe836,
+  dsChosen: 0xe804,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */
@@ -283,6 +291,7 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M9.5 9.5l5 5M14.5 9.5l-5 5" stroke="currentColor" strokeWidth="1.8" {...round} />
     </>
   ),
+  [Icons.dsChosen]: <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" {...round} />,
   [Icons.settingsOutlined]: (
     <>
       <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
