@@ -100,11 +100,17 @@ describe('DeletedTicketDetailPageV4', () => {
     expect(within(block).queryByTestId('sub-group-item')).toBeNull();
     expect(clean(header.textContent)).toMatch(/^2/);
     fireEvent.click(header);
-    expect(within(block).getByTestId('sub-group-header').textContent).toBe('GateA • Block106');
+    expect(clean(within(block).getByTestId('gate-area-block-info').textContent)).toBe('GateA • Block106');
     expect(within(block).getAllByTestId('sub-group-item').map((r) => [r.getAttribute('data-item-id'), clean(r.textContent)])).toEqual([
-      ['t9', 'Row 1 • Seat 9N9Deleted on 14 JAN 26 at 08:00'],
-      ['org@ t10', 'Row 1 • Seat 10N10Deleted on 14 JAN 26 at 08:00'],
+      ['t9', 'Row1 • Seat9N9Deleted on 14 JAN 26 at 08:00'],
+      ['org@ t10', 'Row1 • Seat10N10Deleted on 14 JAN 26 at 08:00'],
     ]);
+    // Read-only: neither a click nor a key chooses a row.
+    const [row] = within(block).getAllByTestId('sub-group-item');
+    fireEvent.click(row!);
+    fireEvent.keyDown(row!, { key: 'Enter' });
+    fireEvent.keyDown(row!, { key: ' ' });
+    expect(within(block).getAllByTestId('sub-group-item').map((r) => r.getAttribute('data-chosen'))).toEqual(['false', 'false']);
     // The caller's list keeps its order.
     expect(tickets.map((t) => (t as OBDeletedTicketV4).ticketPreview.ticketId)).toEqual(['org@ t10', 't9']);
   });

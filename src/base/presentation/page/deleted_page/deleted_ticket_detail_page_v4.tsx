@@ -11,9 +11,7 @@ import { DELETED_ACCENT } from '../../widgets/header_icon';
 import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { deletedDateLine } from './deleted_detail_pages';
 import { removalLocalTimeOf } from './deleted_items';
-import {
-  GroupedTransferV4Ext, RoundedContainer, SubGroupedItemCardV4, TicketCutSection, mapDeletedTicketsToGroupedDeletedTickets, type EventGroupV4,
-} from './v4_group_parts';
+import { GroupedTransferV4Ext, RoundedContainer, SubGroupedItemCardV4, TicketCutSection, mapDeletedTicketsToGroupedDeletedTickets, type EventGroupV4 } from '../transfer/components';
 
 const KEY = 'base.deleted_ticket_detail_page_v4';
 const t = (key: string) => LanguageString.localized(key);
@@ -41,6 +39,11 @@ export function v4DeletedDateLine(d: IDeletedTicket): string {
   return deletedDateLine(d.deletionDate, removalLocalTimeOf(d.deletionDate));
 }
 
+const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+
 function EventBlock({ group }: { group: EventGroupV4<IDeletedTicket> }): ReactElement {
   const [open, setOpen] = useState(false);
   const site = GroupedTransferV4Ext.venueSite(group);
@@ -67,8 +70,8 @@ function EventBlock({ group }: { group: EventGroupV4<IDeletedTicket> }): ReactEl
         <div style={{ padding: '0 8px' }}>
           <TicketCutSection color={WhiteLabelColor.primary300} />
           {group.children.map((sub, i) => (
-            // Read-only rows: nothing here can be chosen.
-            <div key={i} style={{ pointerEvents: 'none' }}>
+            // Read-only rows: no touch, click or key chooses anything here.
+            <div key={i} style={{ pointerEvents: 'none' }} onClickCapture={swallow} onKeyDownCapture={swallow}>
               <SubGroupedItemCardV4<IDeletedTicket> subGroup={sub} initialSelection={NO_SELECTION} onSelectionChanged={() => {}}
                 idOf={(d) => deletedTicketIdOf(d.ticket)} seatOf={(d) => seatOf(d.ticket)} titleOf={(d) => ticketNumberOf(d.ticket)}
                 icon={Icons.dsTicket} iconColor={DELETED_ACCENT} subtitleOf={v4DeletedDateLine} />
@@ -83,7 +86,8 @@ function EventBlock({ group }: { group: EventGroupV4<IDeletedTicket> }): ReactEl
 export function DeletedTicketDetailPageV4({ tickets }: { tickets: readonly IDeletedTicket[] }): ReactElement {
   useThemeRevision();
   useLocaleState();
-  const groups = mapDeletedTicketsToGroupedDeletedTickets([...tickets]);
+  // Grouped by the event and seat of their summary: one without a summary has nothing to group by.
+  const groups = mapDeletedTicketsToGroupedDeletedTickets(tickets.filter((d): d is IDeletedTicket & { readonly ticket: ITicketPreview } => d.ticket !== null));
   return (
     <div data-testid="deleted-ticket-detail-page-v4" style={{ height: '100%' }}>
       <LargeTitleScaffold keyPrefix="deleted_ticket_detail_page" title={t('deleted_main_drawer_title')} leading={<PopBackIcon keyPrefix="deleted_ticket_detail_page" />} body={
