@@ -9,10 +9,16 @@ import { pushedRoute } from '../base/presentation';
 import { InternalDigitalPrivilege, registeredParts } from './internal_digital_privilege';
 
 export class DigitalPrivilegeImpl extends DigitalPrivilege {
-  /** Records the module, then initialises it (the sign-in mechanism and the callback are not used). */
+  /**
+   * Records the module, then initialises it (the sign-in mechanism and the callback are not used).
+   * Both start at once: the shell goes on without waiting, and a service started meanwhile waits for
+   * the parts this call registers.
+   */
   override async initialize(mechanism: SignInMechanism, callback: ModuleCallback): Promise<void> {
-    await super.initialize(mechanism, callback);
-    await InternalDigitalPrivilege.initializeModule();
+    const recorded = super.initialize(mechanism, callback);
+    const initialized = InternalDigitalPrivilege.initializeModule();
+    await recorded;
+    await initialized;
   }
 
   async startService(): Promise<void> {
