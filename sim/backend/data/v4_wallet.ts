@@ -253,7 +253,9 @@ export const NON_ASCII_PRIVILEGE_BARCODE = 'PV-Löwenloge-Ünïcødé-€-ß';
  * stays as it was: an expired, a used and an undated one; three of one definition (the first without
  * an image, the others with the long and the non-ASCII barcode); one without a barcode.
  */
-function morePrivileges(rng: Prng, short: string, definition: (id: string, name: string, type: string) => Json): Json[] {
+function morePrivileges(rng: Prng, short: string, seededDefinition: (id: string, name: string, type: string) => Json): Json[] {
+  // Their terms are a web address, which the module hands to the host's launcher.
+  const definition = (id: string, name: string, type: string): Json => ({ ...seededDefinition(id, name, type), termAndConditions: `https://tickets.example.test/privileges/${id}/terms` });
   const make = (key: string, def: Json, over: Json): Json => ({
     privilegeInstanceTechnicalId: 7500 + rng.int(0, 499),
     barcode: `PV${rng.digits(12)}`,

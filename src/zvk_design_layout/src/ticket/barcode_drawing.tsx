@@ -52,7 +52,7 @@ export const QrCode = memo(function QrCode({ text, side, level }: { text: string
   const inner = side - 2 * QUIET_ZONE;
   const scale = inner / modules;
   return (
-    <svg role="img" aria-label="QR code" data-testid="qr-code" width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
+    <svg role="img" aria-label="QR code" data-testid="qr-code" data-modules={modules} width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
       <rect width={side} height={side} fill="#FFFFFF" />
       <path d={path} fill="#000000" transform={`translate(${QUIET_ZONE} ${QUIET_ZONE}) scale(${scale})`} />
     </svg>
