@@ -98,6 +98,41 @@ function pictureName(src: string | null): string | null {
   return /<text[^>]*>([^<]*)<\/text>/.exec(svg)?.[1] ?? svg;
 }
 
+/** Every text the frame's origin keeps: its local storage and every record of its IndexedDB databases, bytes read as UTF-8. */
+function storageDump(frame: Frame): Promise<string> {
+  return frame.evaluate(async () => {
+    const texts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) texts.push(`${localStorage.key(i)}=${localStorage.getItem(localStorage.key(i)!)}`);
+    const decoder = new TextDecoder('utf-8', { fatal: false });
+    const flat = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return decoder.decode(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) return decoder.decode(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (value instanceof Blob) return '[blob]';
+      if (Array.isArray(value)) return value.map(flat).join(' ');
+      if (value !== null && typeof value === 'object') return Object.entries(value).map(([k, v]) => `${k}:${flat(v)}`).join(' ');
+      return String(value);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(`${name}/${store}: ${all.map(flat).join('\n')}`);
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
 /** A pull from the top of a tab's list, as a finger would do it. */
 async function pull(frame: Frame, tab: string): Promise<void> {
   await frame.evaluate((sel) => {
@@ -209,6 +244,11 @@ describe('the privileges tab', () => {
     await pull(frame, activeTab);
     await expect.poll(fetches, { timeout: 10_000 }).toBeGreaterThan(0);
     await frame.waitForSelector('[data-testid="refresh-indicator"]', { state: 'detached', timeout: 20_000 });
+    // The stored copy is there (the reload below shows it), yet no barcode reads in a dump of the stores.
+    const dump = await storageDump(frame);
+    expect(dump).toContain('digital_privilege.privileges_storage');
+    for (const barcode of [LONG_PRIVILEGE_BARCODE, NON_ASCII_PRIVILEGE_BARCODE]) expect(dump).not.toContain(barcode);
+    expect(dump).not.toMatch(/PV\d{12}/);
 
     await backendControl.fault({ route: PRIVILEGES_ROUTE, mode: 'drop' });
     await host.host((api) => api.reloadModule());
