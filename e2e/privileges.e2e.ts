@@ -62,6 +62,15 @@ async function privilegesTab(frame: Frame, index: number): Promise<void> {
 
 const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 
+/** The shown page scrolled to its end (its code, data, purchase and terms), kept, and scrolled back. */
+async function sectionsShot(host: HostSession, frame: Frame, name: string): Promise<void> {
+  const scroll = (top: 'end' | 'start') => frame.$eval(`${shownDetail} [data-testid="pull-to-refresh"]`, (el, to) => el.scrollTo({ top: to === 'end' ? el.scrollHeight : 0, behavior: 'instant' }), top);
+  await scroll('end');
+  await settle(frame);
+  await frameShot(host, name);
+  await scroll('start');
+}
+
 async function settle(frame: Frame): Promise<void> {
   // Pictures decoded and laid out, and no scroll under way.
   await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
@@ -195,10 +204,12 @@ describe('the privileges tab', () => {
     expect(rows.some((r) => r.includes('EUR 1 234 567.80'))).toBe(true);
     await settle(frame);
     await frameShot(host, 'privilege-detail-active-light');
+    await sectionsShot(host, frame, 'privilege-detail-active-sections-light');
 
     await dark(host, frame);
     await settle(frame);
     await frameShot(host, 'privilege-detail-active-dark');
+    await sectionsShot(host, frame, 'privilege-detail-active-sections-dark');
     await backToList(frame);
     await settle(frame);
     await frameShot(host, 'privileges-active-dark');
