@@ -85,7 +85,7 @@ function onEventPage(name: string, tap: string, shown: string, layer: string): A
   };
 }
 
-type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; pushNamed(name: string): boolean };
+type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; pushNamed(name: string): boolean; selectHomeTab(tab: number): void };
 
 /** A page of the More branch, opened by its route name as the pages that lead there do. */
 function pushedState(name: string, route: string, shown: string, then?: (frame: Frame) => Promise<void>): AxeState {
@@ -101,10 +101,34 @@ function pushedState(name: string, route: string, shown: string, then?: (frame: 
   };
 }
 
-/** The home page again from a tab root of its own (the More and souvenir tabs are reached by location only). */
-async function backToTickets(frame: Frame): Promise<void> {
-  await frame.click('[data-testid="home-tab"][data-item="ticketPage"]');
-  await frame.waitForSelector('[data-testid="home-branch"][data-branch="myTickets"]:not([hidden])');
+/** The privileges page on one of its tabs, its list loaded (the sub-tab 6 is the active privileges). */
+async function privilegesTab(frame: Frame, index: number): Promise<void> {
+  await frame.evaluate(() => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.selectHomeTab(6));
+  const tabs = ['active', 'expired'] as const;
+  await frame.waitForSelector(`[data-testid="privileges-tab-active"][data-state="loaded"]`, { timeout: 20_000 });
+  // The page keeps the tab it was left on.
+  await frame.click(`[data-testid="privileges-home-page"] [role="tab"]:nth-child(${index + 1})`);
+  await frame.waitForSelector(`[data-testid="privileges-home-page"] [role="tab"]:nth-child(${index + 1})[aria-selected="true"]`);
+  await frame.waitForSelector(`[data-testid="privileges-tab-${tabs[index]}"][data-state="loaded"]`, { timeout: 20_000 });
+  await frame.waitForTimeout(400); // the tab view's scroll
+}
+
+/** A privilege's detail page, opened from its card. */
+function privilegeDetail(name: string, tab: number, definition: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await privilegesTab(frame, tab);
+      await frame.click(`[data-testid="privilege-card"][data-definition="${definition}"]`);
+      await frame.waitForSelector('[data-testid="privilege-detail-pager"] > [data-page]:not([aria-hidden]) [data-testid="privilege-detail-view"]');
+      await frame.waitForTimeout(300);
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  };
 }
 
 /** The send page, opened from the first event's action menu. */
@@ -141,6 +165,10 @@ export const AXE_STATES: readonly AxeState[] = [
     open: (frame) => topTab(frame, 'resalePage', 'resaleTicketShop'),
     close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
   },
+  { name: 'privileges, active tab', start: 'home', open: (frame) => privilegesTab(frame, 0), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  { name: 'privileges, expired tab', start: 'home', open: (frame) => privilegesTab(frame, 1), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  privilegeDetail('privilege detail page, active', 0, 'def-lounge'),
+  privilegeDetail('privilege detail page, expired', 1, 'def-cup'),
   {
     name: 'support details page',
     start: 'home',
@@ -153,7 +181,7 @@ export const AXE_STATES: readonly AxeState[] = [
   { name: 'More page', start: 'home', open: async (frame) => {
     await frame.evaluate(() => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.pushNamed('more'));
     await frame.waitForSelector('[data-testid="more-page"] [data-testid="custom-list-tile"]');
-  }, close: backToTickets },
+  }, close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
   pushedState('More information page', 'moreInformation', '[data-testid="more-information-page"]'),
   pushedState('sign-out confirmation', 'signOutConfirm', '[data-testid="sign-out-confirm-page"]'),
   {

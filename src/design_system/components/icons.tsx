@@ -49,6 +49,8 @@ export const Icons = {
   dsWarningSign: 0xe813,
   // The push message sheet's glyph.
   dsNotification: 0xe811,
+  // The privilege card's glyph.
+  dsPrivilegeCard: 0xe818,
   // Glyphs of the event tab's warning banners.
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
@@ -60,7 +62,6 @@ export const Icons = {
   dsDeleted: 0xe806,
   dsSupport: 0xe81b,
   dsSignOut: 0xe810,
-  dsPrivilege: 0xe818,
   dsDeletedItem: 59431,
   // Material glyphs of the list rows.
   arrowForward: 0xe5c8,
@@ -213,6 +214,12 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <circle cx="12" cy="17.3" r="1.2" fill="currentColor" />
     </>
   ),
+  [Icons.dsPrivilegeCard]: (
+    <>
+      <rect x="3" y="5.5" width="18" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12 8.6l1.1 2.2 2.4.35-1.75 1.7.4 2.4L12 14.1l-2.15 1.15.4-2.4-1.75-1.7 2.4-.35z" fill="currentColor" />
+    </>
+  ),
   [Icons.dsNotification]: (
     <>
       <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z" fill="none" stroke="currentColor" strokeWidth="1.9" {...round} />
@@ -277,12 +284,6 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
     <>
       <path d="M10 4H5.5A1.5 1.5 0 0 0 4 5.5v13A1.5 1.5 0 0 0 5.5 20H10" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
       <path d="M10 12h10M16.5 8l4 4-4 4" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
-    </>
-  ),
-  [Icons.dsPrivilege]: (
-    <>
-      <rect x="3" y="5.5" width="18" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M12 8.6l1.1 2.2 2.4.35-1.75 1.7.4 2.4L12 14.1l-2.15 1.15.4-2.4-1.75-1.7 2.4-.35z" fill="currentColor" />
     </>
   ),
   [Icons.dsDeletedItem]: (

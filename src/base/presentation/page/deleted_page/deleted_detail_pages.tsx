@@ -130,7 +130,7 @@ function PrivilegeSeason1Layout({ privilege }: { privilege: IDeletedPrivilegeIns
   if (privilege.text1 != null) rest.push(body(privilege.text1));
   if (privilege.text2 != null) rest.push(body(privilege.text2));
   rest.push(body(deletedDateLine(privilege.deletedDate)));
-  return <ItemCard glyph={Icons.dsPrivilege} testId="deleted-privilege-detail-item" first={body(privilege.privilegeNumber)} rest={rest} />;
+  return <ItemCard glyph={Icons.dsPrivilegeCard} testId="deleted-privilege-detail-item" first={body(privilege.privilegeNumber)} rest={rest} />;
 }
 
 const PRIVILEGE_LAYOUTS: Readonly<Record<PrivilegeDefinitionLayoutId, (p: { privilege: IDeletedPrivilegeInstance }) => ReactElement>> = {
