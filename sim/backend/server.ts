@@ -135,7 +135,7 @@ export async function startBackendSimulator(options: BackendSimulatorOptions): P
       faults.clear();
       requests.clear();
     },
-    patchConfig(patch) {
+    patchConfig(patch: Record<string, unknown>) {
       state.config = mergeConfigPatch(state.config, patch);
       return state.config;
     },

@@ -56,6 +56,8 @@ export interface DeviceValues {
   'device.os.name': string;
   'device.os.version': string;
   'device.locale.languages': string[];
+  /** False plays an emulator: the login challenge then reports one. */
+  'device.isPhysicalDevice': boolean;
 }
 
 /** What the host does when the module asks for a new token. */

@@ -16,7 +16,8 @@ import {
 } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
-import { SSO, type LoginChallenge } from '../sso';
+import { SSO } from '../sso';
+import { BotProtection } from '../bot_protection';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
@@ -33,12 +34,6 @@ export function walletDomainOf(config: SDKConfig | null): WalletDomain {
   if (!custom) return new WalletDomain({});
   return new WalletDomain({ PREPROD: custom.preProd.replaceAll('api', 'wallet'), PROD: custom.prod.replaceAll('api', 'wallet') });
 }
-
-/** The login challenge until its module is built: it never yields a token. */
-const noLoginChallenge: LoginChallenge = {
-  executeLoginChallengeV3: async () => null,
-  executeLoginChallengeV4: async () => null,
-};
 
 export function _buildAppConfig(config: SDKConfig | null, version: string | null): AppConfig {
   const data = dataSide();
@@ -72,7 +67,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,
     walletConnector: new FakeWalletConnector(),
-    botProtection: noLoginChallenge,
+    botProtection: new BotProtection(),
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,
     appLink: config?.appLink ?? null,

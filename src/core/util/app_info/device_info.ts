@@ -92,6 +92,18 @@ export class DeviceInfo {
     return text('device.os.version');
   }
 
+  /** Whether the app runs on a real device rather than an emulator ("device.isPhysicalDevice"). */
+  static isPhysicalDevice(): Promise<boolean> {
+    return bool('device.isPhysicalDevice');
+  }
+
+  /** The device's region: the region subtag of its first preferred locale ("en-GB" gives "GB"), or none. */
+  static async getRegionCode(): Promise<string | null> {
+    const first = (await DeviceInfo.getPreferredLanguages())[0] ?? '';
+    const region = first.split(/[-_]/).slice(1).find((part) => /^([A-Za-z]{2}|[0-9]{3})$/.test(part));
+    return region ? region.toUpperCase() : null;
+  }
+
   static async getPreferredLanguages(): Promise<string[]> {
     const answer = await channel.invokeMethod('device.locale.languages');
     if (!Array.isArray(answer)) throw new DeviceInfoError('DeviceInfo => device.locale.languages: the host answered no list');
