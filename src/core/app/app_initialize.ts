@@ -54,7 +54,7 @@ export async function updateConfiguration(ctx: AppManagerInitializeContext): Pro
   }
   ctx.config.base.onConfigUpdated().catch((e: unknown) => LogDatabase.instance.add(`app_manager: base updateConfig ${errorText(e)}`));
   try {
-    await (ctx.config.screenshotPrevention as unknown as ConfigAware | null)?.onConfigUpdated?.();
+    await ctx.config.screenshotPrevention?.onConfigUpdated();
     await ctx.downloader?.updateCrowDinConfig();
     await (ctx.config.digitalPrivilege as unknown as ConfigAware).onConfigUpdated?.();
   } catch (error) {

@@ -306,4 +306,5 @@ export class FakeScreenshotPrevention implements ScreenshotPreventionContract {
   setEnable(enable: boolean): void {
     this.isEnable = enable;
   }
+  async onConfigUpdated(): Promise<void> {}
 }

@@ -1,12 +1,11 @@
 // The browser tests' way into a development deployment: activate an event's tickets by hand (no
 // PIN), read the current events, open an event's page as its card will, push a named route as the
-// pages that are not built yet will, and post the two capture notifications.
+// pages that are not built yet will.
 import { ActivationController } from '../../base/controller';
 import { PageNavigation } from '../../base/presentation';
 import { exposeTestEntry } from '../../platform';
 import { RepositoryManager } from '../repository_pattern';
 import { DeploymentSettings } from '../settings';
-import { NotificationCenter, NotificationName } from '../util';
 
 export function installTestEntryIfAllowed(): void {
   if (!DeploymentSettings.isLoaded || DeploymentSettings.current.developmentTestEntry !== true) return;
@@ -20,7 +19,5 @@ export function installTestEntryIfAllowed(): void {
       return PageNavigation.pushNamed(v4 ? 'eventDetailV4' : 'eventDetail', { eventId, ticket });
     },
     pushNamed: (name: string, extra?: unknown) => PageNavigation.pushNamed(name, extra),
-    takeScreenshot: () => NotificationCenter.instance.pushNotification(NotificationName.userTakesScreenshot),
-    recordScreen: () => NotificationCenter.instance.pushNotification(NotificationName.userRecordScreen),
   });
 }
