@@ -8,16 +8,12 @@ import {
   V3GenerationStandIn,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
-import {
-  FakeDigitalPrivilege,
-  FakePaperNfcIntegration,
-  FakeR720Integration,
-  FakeWalletConnector,
-} from '../core/app/stand_ins';
+import { FakeDigitalPrivilege, FakeR720Integration, FakeWalletConnector } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
 import { SSO } from '../sso';
 import { BotProtection } from '../bot_protection';
+import { PaperNfcIntegrationImpl } from '../nfc_integration';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
@@ -63,7 +59,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
       : null,
     crowDinManager: new CrowDinManager(),
     digitalPrivilege: new FakeDigitalPrivilege(),
-    paperNfcIntegration: new FakePaperNfcIntegration(),
+    paperNfcIntegration: new PaperNfcIntegrationImpl(),
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,
     walletConnector: new FakeWalletConnector(),

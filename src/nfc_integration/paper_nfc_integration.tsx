@@ -1,0 +1,48 @@
+// The paper NFC module's facade: links and tags give paper-ticket beacons, the host digests event ids.
+import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import type { NfcBeacon, NfcParameters } from '../core/model';
+import { LogDatabase } from '../core/storage';
+import { Zvksiphash } from '../zvksiphash';
+import { getNfcParameters, PaperNfcIntegrationPlatform } from './paper_nfc_channel';
+
+// The button and its design-system parts load with the first ticket page that shows it.
+const ScanButton = lazy(async () => ({ default: (await import('./paper_ios_scan_button')).PaperIosScanButton }));
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The shell's paper NFC contract, met by shape (the contract lives with the shell). */
+export class PaperNfcIntegrationImpl {
+  async initialize(): Promise<void> {}
+
+  getNfcParameters(link: string): NfcParameters | null {
+    return getNfcParameters(link);
+  }
+
+  async sipHash(text: string): Promise<string | null> {
+    try {
+      return await Zvksiphash.digestSipHash(text);
+    } catch (error) {
+      LogDatabase.instance.add(`NFC -> sipHash: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** This module checks no signature, so it never claims one. */
+  async verifySignature(): Promise<boolean> {
+    return false;
+  }
+
+  isNfcAvailable(): Promise<boolean> {
+    return PaperNfcIntegrationPlatform.instance.isNfcAvailable();
+  }
+
+  getForegroundNfcScanButton(onScanSucceeded: (beacon: NfcBeacon) => void): ReactElement {
+    return createElement(Suspense, { fallback: null }, createElement(ScanButton, { onScanSucceeded }));
+  }
+
+  startNfcSession(): void {}
+
+  stopNfcSession(): void {}
+}
