@@ -8,12 +8,13 @@ import {
   V3GenerationStandIn,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
-import { FakeDigitalPrivilege, FakeR720Integration, FakeWalletConnector } from '../core/app/stand_ins';
+import { FakeDigitalPrivilege, FakeR720Integration } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
 import { SSO } from '../sso';
 import { BotProtection } from '../bot_protection';
 import { PaperNfcIntegrationImpl } from '../nfc_integration';
+import { WalletConnectorImpl } from '../wallet_connector';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
@@ -62,7 +63,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     paperNfcIntegration: new PaperNfcIntegrationImpl(),
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,
-    walletConnector: new FakeWalletConnector(),
+    walletConnector: new WalletConnectorImpl(),
     botProtection: new BotProtection(),
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,

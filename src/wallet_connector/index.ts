@@ -1,0 +1,1 @@
+export { WalletConnectorImpl } from './wallet_connector_impl';

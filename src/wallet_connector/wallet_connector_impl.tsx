@@ -1,0 +1,46 @@
+// The wallet connector's facade: thin, so the first page carries none of it; the buttons, the
+// service calls and the store load when first used.
+import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import { LogDatabase } from '../core/storage';
+import { NotificationCenter, NotificationName } from '../core/util';
+import { ConsoleLog } from '../platform';
+
+const AndroidWalletButton = lazy(async () => ({ default: (await import('./wallet_buttons')).AndroidWalletButton }));
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const storage = async () => (await import('./wallet_storage')).WalletStorage.instance;
+
+/** The artwork's height while the button's code loads: the page does not jump when it arrives. */
+function placeholder(): ReactElement {
+  return createElement('div', { 'aria-hidden': true, style: { width: '100%', maxWidth: 320, margin: '0 auto', aspectRatio: '200 / 48' } });
+}
+
+/** The shell's wallet-connector contract, met by shape (the contract lives with the shell). */
+export class WalletConnectorImpl {
+  /** Keeps nothing of its arguments. */
+  async initialize(): Promise<void> {
+    await (await storage()).initialize();
+  }
+
+  async syncWallet(ticketId: string): Promise<void> {
+    try {
+      const { WalletController } = await import('./wallet_controller');
+      const wallet = await WalletController.syncWalletState(ticketId);
+      void NotificationCenter.instance.pushNotification(NotificationName.walletUpdated, { object: wallet });
+    } catch (error) {
+      LogDatabase.instance.add(`Wallet connector => syncWallet => ${errorText(error)}`);
+    }
+  }
+
+  getButton(ticketId: string, decryptedBarcode: string, disable: boolean): ReactElement {
+    ConsoleLog.line(`WalletConnector: ticketId - ${ticketId}`);
+    return createElement(Suspense, { fallback: placeholder() }, createElement(AndroidWalletButton, { ticketId, decryptedBarcode, disable }));
+  }
+
+  async clear(): Promise<void> {
+    await (await storage()).clear();
+  }
+}
