@@ -1,1 +1,1 @@
-export { WalletConnectorImpl } from './wallet_connector_impl';
+export { WalletConnectorImpl, WalletStorageLoader } from './wallet_connector_impl';

@@ -11,7 +11,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-const storage = async () => (await import('./wallet_storage')).WalletStorage.instance;
+/** The store, loaded with its chunk; the one reset of the tests resets it through here. */
+export const WalletStorageLoader = {
+  loaded: null as typeof import('./wallet_storage').WalletStorage | null,
+  async instance() {
+    this.loaded ??= (await import('./wallet_storage')).WalletStorage;
+    return this.loaded.instance;
+  },
+  resetForTests(): void {
+    this.loaded?.resetForTests();
+  },
+};
+
+const storage = () => WalletStorageLoader.instance();
 
 /** The artwork's height while the button's code loads: the page does not jump when it arrives. */
 function placeholder(): ReactElement {
