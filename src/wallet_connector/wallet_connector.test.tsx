@@ -17,6 +17,18 @@ import { WalletConnectorImpl } from './wallet_connector_impl';
 import { WalletMessage } from './wallet_message';
 import { WalletStorage } from './wallet_storage';
 
+/** The parts of the simulator's pass the tests read. */
+interface PassShape {
+  payload: {
+    eventTicketObjects: {
+      barcode: Record<string, string>;
+      appLinkData: { androidAppLinkInfo: { appTarget: { packageName: string; targetUri: Record<string, string> } } };
+      linksModuleData: { uris: (string | Record<string, string>)[] };
+    }[];
+  };
+}
+type Uri = Record<string, string>;
+
 let sim: HostSimulator;
 let shell: FakeInternalCore;
 let events: string[];
@@ -52,11 +64,11 @@ afterEach(() => {
 });
 
 describe('replacePlaceholders', () => {
-  const pass = () => passTemplate('t-1', 'https://host.example.test/tickets/t-1') as Record<string, any>;
+  const pass = () => passTemplate('t-1', 'https://host.example.test/tickets/t-1');
 
   it('replaces whole values in maps and in maps inside lists; a bare list text, lower case and a blank stay; the same map comes back', () => {
     const payload = pass();
-    const out = WalletController.replacePlaceholders(payload, BARCODE, 'test.host.app', 'https://host.example.test/app') as Record<string, any>;
+    const out = WalletController.replacePlaceholders(payload, BARCODE, 'test.host.app', 'https://host.example.test/app') as unknown as PassShape;
     expect(out).toBe(payload);
     const ticket = out.payload.eventTicketObjects[0];
     expect(ticket.barcode).toEqual({ type: 'QR_CODE', value: BARCODE, alternateText: '$$barcode$$' });
@@ -65,9 +77,9 @@ describe('replacePlaceholders', () => {
   });
 
   it('an empty replacement leaves the placeholder', () => {
-    const ticket = (WalletController.replacePlaceholders(pass(), BARCODE, '', '') as Record<string, any>).payload.eventTicketObjects[0];
+    const ticket = (WalletController.replacePlaceholders(pass(), BARCODE, '', '') as unknown as PassShape).payload.eventTicketObjects[0];
     expect(ticket.appLinkData.androidAppLinkInfo.appTarget.packageName).toBe(PLACEHOLDERS.packageName);
-    expect(ticket.linksModuleData.uris[1].uri).toBe(PLACEHOLDERS.appLink);
+    expect((ticket.linksModuleData.uris[1] as Uri)['uri']).toBe(PLACEHOLDERS.appLink);
   });
 
   it('the console line shows the filled pass with the barcode masked', () => {
@@ -171,7 +183,7 @@ describe('the wallet button', () => {
       await flush();
     });
   };
-  const passes = () => sim.state().savedPasses.map((p) => JSON.parse(p) as Record<string, any>);
+  const passes = () => sim.state().savedPasses.map((p) => JSON.parse(p) as unknown as PassShape);
 
   it('no record: the add button; a tap that finds the pass switches to the view button and sends nothing', async () => {
     state = WalletState.exist;
