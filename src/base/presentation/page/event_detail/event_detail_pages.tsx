@@ -106,7 +106,10 @@ export function ActionMenuSlot({ ticket, capabilities, lift }: { ticket: ITicket
     };
   }, [ticket, capabilities]);
   if (ticket === null || items === null || items.ticket !== ticket || items.items.length === 0) return null;
-  return <div style={{ paddingBottom: lift ? _secureImageHeight() : 0 }}>{floatingActionFor(ticket, capabilities)}</div>;
+  // Above the scan button too, so neither covers the other.
+  const scan = showsNfcScan(ticket) ? NFC_SCAN_SLOT_HEIGHT : 0;
+  const above = lift ? (scan ? `calc(${_secureImageHeight()} + ${scan}px)` : _secureImageHeight()) : scan;
+  return <div style={{ paddingBottom: above }}>{floatingActionFor(ticket, capabilities)}</div>;
 }
 
 function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string }): ReactElement {
@@ -128,17 +131,24 @@ function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string })
   );
 }
 
+/** The scan button's row: 8 above and below a 48-high button. */
+const NFC_SCAN_SLOT_HEIGHT = 64;
+
+function showsNfcScan(ticket: ITicket): boolean {
+  const event = read(() => ticket.event);
+  return event !== null && checksTicketsByNfc(event);
+}
+
 /**
  * The foreground scan of a ticket page whose event checks tickets by NFC: the paper NFC module's
  * button, whose beacon runs the NFC activation; nothing when the module offers none.
  */
 function NfcScanSlot({ ticket }: { ticket: ITicket }): ReactElement | null {
-  const event = ticket.event;
-  if (!event || !checksTicketsByNfc(event)) return null;
+  if (!showsNfcScan(ticket)) return null;
   const button = read(() => InternalBase.getForegroundNfcScanButton('foregroundTicketDetail', (beacon) => {
     InternalBase.handleNfcForegroundScan(beacon, 'foregroundTicketDetail').catch((e: unknown) => BaseLogService.instance.logError('nfcForegroundScan', e));
   }));
-  return isValidElement(button) ? <div data-testid="nfc-scan-slot" style={{ padding: '8px 16px' }}>{button}</div> : null;
+  return isValidElement(button) ? <div data-testid="nfc-scan-slot" style={{ padding: '8px 16px', minHeight: NFC_SCAN_SLOT_HEIGHT - 16 }}>{button}</div> : null;
 }
 
 /** One ticket's page: its layout in a pull to refresh, the scan button when its event checks by NFC, the moving secure picture below it on match day. */
