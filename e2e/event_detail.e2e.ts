@@ -185,19 +185,17 @@ describe('the event detail page', () => {
     });
     await frame.waitForSelector('[data-testid="ticket-pager"] [data-testid="barcode-card"]', { timeout: 20_000 });
     await backendControl.clearRequests();
-    // The host's capture reports, as its screenshot plug-in sends them.
-    expect(await host.host((api) => api.screenshotEvent('take_screen_shot'))).toBe(true);
-    expect(await host.host((api) => api.screenshotEvent('start_screen_record'))).toBe(true);
+    // The host's capture reports, as its screenshot plug-in sends them; the second after the first
+    // upload, since a line that comes while an upload runs waits for the next one.
     const lines = async (kind: string) => {
       const requests = (await backendControl.requests()) as { method: string; path: string; body: unknown }[];
       return requests.filter((r) => r.method === 'POST' && JSON.stringify(r.body).includes(kind));
     };
-    for (const kind of ['spectator.screen.screenshot', 'spectator.screen.recording']) {
-      await expect.poll(async () => (await lines(kind)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
-      const all = (await lines(kind)).map((r) => JSON.stringify(r.body)).join('');
-      expect(all.split(kind).length - 1, kind).toBe(1);
+    for (const [action, kind] of [['take_screen_shot', 'spectator.screen.screenshot'], ['start_screen_record', 'spectator.screen.recording']] as const) {
+      expect(await host.host((api, a) => api.screenshotEvent(a), action)).toBe(true);
+      await expect.poll(async () => (await lines(kind)).length, { timeout: 15_000 }).toBe(1);
+      expect(JSON.stringify((await lines(kind))[0]!.body).split(kind).length - 1, kind).toBe(1);
     }
-
     await frame.waitForTimeout(800);
     await frameShot(host, 'event-detail-light');
     await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));

@@ -87,6 +87,8 @@ describe('wallet pass', () => {
     const eventTickets = await entry<string[]>(frame, 'ticketIdsOf', 'ev-02');
     const add = frame.locator('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) button[aria-label="Add to Wallet"]');
     await add.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    // A button named by its text.
+    expect(await frame.getByRole('button', { name: 'Add to Wallet' }).count()).toBeGreaterThan(0);
     await frame.waitForTimeout(500);
     await frameShot(host, 'wallet-add-light');
     await backendControl.clearRequests();
@@ -174,6 +176,7 @@ describe('paper NFC', () => {
     const frame = await openTicketPage(host, PAPER_NFC_EVENT_ID);
     const scan = frame.locator('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) button[data-key="ios_scan_button.button01"]');
     await scan.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    expect(await frame.getByRole('button', { name: 'Scan your paper ticket' }).count()).toBeGreaterThan(0);
     await frame.waitForTimeout(400);
     await frameShot(host, 'nfc-scan-button-light');
     await backendControl.clearRequests();
