@@ -39,28 +39,28 @@ const challengeRoute = 'POST /spectator/login-challenges';
 const completionRoute = 'POST /spectator/login-challenges/:id/completion';
 
 describe('BotProtectionUtils.encodeString', () => {
-  it('a ten-digit "iat" gives a 37-byte document, so 65 bytes decoded; two answers differ', () => {
+  it('a ten-digit "iat" gives a 37-byte document, so 65 bytes decoded; two answers differ', async () => {
     const key = Buffer.alloc(32, 7);
     const json = new BotProtectionDocument(1750000000, false).toJsonText();
     expect(json).toBe('{"iat":1750000000,"isEmulator":false}');
-    const a = BotProtectionUtils.encodeString(key.toString('base64'), json);
-    const b = BotProtectionUtils.encodeString(key.toString('base64'), json);
+    const a = await BotProtectionUtils.encodeString(key.toString('base64'), json);
+    const b = await BotProtectionUtils.encodeString(key.toString('base64'), json);
     expect(a).not.toBe(b);
     expect(open(a, key)).toEqual({ total: 65, clear: json });
     expect(open(b, key).clear).toBe(json);
   });
 
-  it.each([16, 24, 32])('a %i-byte key selects its AES size', (n) => {
+  it.each([16, 24, 32])('a %i-byte key selects its AES size', async (n) => {
     const key = Buffer.alloc(n, n);
-    expect(open(BotProtectionUtils.encodeString(key.toString('base64'), 'x'), key).clear).toBe('x');
+    expect(open(await BotProtectionUtils.encodeString(key.toString('base64'), 'x'), key).clear).toBe('x');
   });
 
   it.each([
     ['a key of another length', Buffer.alloc(20).toString('base64'), '20 bytes'],
     ['URL-safe Base64', '-_'.repeat(22), 'not standard Base64'],
     ['no padding', Buffer.alloc(16).toString('base64').replace(/=+$/, ''), 'not standard Base64'],
-  ])('refuses %s', (_what, key, message) => {
-    expect(() => BotProtectionUtils.encodeString(key, 'x')).toThrow(message);
+  ])('refuses %s', async (_what, key, message) => {
+    await expect(BotProtectionUtils.encodeString(key, 'x')).rejects.toThrow(message);
   });
 
   it('the IV is 12 fresh bytes', () => {

@@ -1,6 +1,6 @@
 // The challenge answer: the document encrypted with AES-GCM under the challenge's key.
 import { DeploymentSettings } from '../core/settings';
-import { aesGcmEncrypt, base64Decode, base64Encode, randomBytes, utf8Encode } from '../platform';
+import { aesGcmSeal, base64Decode, base64Encode, randomBytes, utf8Encode } from '../platform';
 
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const KEY_LENGTHS = [16, 24, 32];
@@ -20,10 +20,10 @@ export const BotProtectionUtils = {
   },
 
   /** Base64 of IV, ciphertext and 128-bit tag; the authenticated data is the deployment's, which the backend knows too. */
-  encodeString(key: string, plaintext: string, iv: Uint8Array = BotProtectionUtils.getRandomIVBytes()): string {
+  async encodeString(key: string, plaintext: string, iv: Uint8Array = BotProtectionUtils.getRandomIVBytes()): Promise<string> {
     const aesKey = decodeKey(key);
     const aad = utf8Encode(DeploymentSettings.current.loginChallengeAad);
-    const sealed = aesGcmEncrypt(aesKey, iv, utf8Encode(plaintext), aad);
+    const sealed = await aesGcmSeal(aesKey, iv, utf8Encode(plaintext), aad);
     const out = new Uint8Array(iv.length + sealed.length);
     out.set(iv, 0);
     out.set(sealed, iv.length);

@@ -1,9 +1,2 @@
+// The facade only: the requests, records and cipher load with the first challenge.
 export { BotProtection, type BotProtectionPorts, type IBotProtection } from './bot_protection';
-export { BotProtectionUtils } from './bot_protection_utils';
-export { BotProtectionDocument, PostSpectatorLoginChallengesCompleteResponse, PostSpectatorLoginChallengesResponse } from './models';
-export {
-  PostSpectatorLoginChallenges,
-  PostSpectatorLoginChallengesComplete,
-  PostSpectatorLoginChallengesCompleteV4,
-  PostSpectatorLoginChallengesV4,
-} from './endpoints';

@@ -12,7 +12,8 @@ import { installTestDeploymentSettings } from '../core/util/testing';
 import { ChannelNames, type ChannelValue } from '../platform';
 import { MethodChannelZvksiphash } from '../zvksiphash';
 import { AppNfcError } from './nfc_record';
-import { getNfcParameters, PaperNfcIntegrationPlatform } from './paper_nfc_channel';
+import { getNfcParameters } from './nfc_link';
+import { PaperNfcIntegrationPlatform } from './paper_nfc_channel';
 import { PaperIosScanButton } from './paper_ios_scan_button';
 import { PaperNfcIntegrationImpl } from './paper_nfc_integration';
 

@@ -1,30 +1,11 @@
 // The host's NFC reader for paper tickets: a scan answers the tag's records; its session events say
 // when the host's scan sheet has gone.
-import { BeaconType, NfcBeacon, NfcParameters } from '../core/model';
+import { BeaconType, NfcBeacon } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { ChannelNames, EventChannel, MethodChannel, type ChannelValue, type Unsubscribe } from '../platform';
+import { errorText, getNfcParameters } from './nfc_link';
 import { bytesAsText, NfcRecord } from './nfc_record';
-
-export const PAPER_TAG_NAME = 'QELT NFC';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The "e" query parameter of a link (a relative one too), or none; a link that does not parse is logged. */
-export function getNfcParameters(link: string): NfcParameters | null {
-  let url: URL;
-  try {
-    // A base makes a reference without a scheme parse as one (the tags' links after their prefix).
-    url = new URL(link, 'nfc-tag:/');
-  } catch (error) {
-    LogDatabase.instance.add(`NFC -> Failed to parse NfcParameters: ${errorText(error)}`);
-    return null;
-  }
-  const e = url.searchParams.get('e');
-  return e === null ? null : new NfcParameters({ eventId: e, tagName: PAPER_TAG_NAME });
-}
 
 export class PaperMethodChannelNfcIntegration {
   private readonly channel = new MethodChannel(ChannelNames.nfcIntegration);

@@ -2,15 +2,13 @@
 import { createElement, lazy, Suspense, type ReactElement } from 'react';
 import type { NfcBeacon, NfcParameters } from '../core/model';
 import { LogDatabase } from '../core/storage';
-import { Zvksiphash } from '../zvksiphash';
-import { getNfcParameters, PaperNfcIntegrationPlatform } from './paper_nfc_channel';
+import { errorText, getNfcParameters } from './nfc_link';
+
+// The reader's channel and the digest load when first used, not with the first page.
+const reader = async () => (await import('./paper_nfc_channel')).PaperNfcIntegrationPlatform.instance;
 
 // The button and its design-system parts load with the first ticket page that shows it.
 const ScanButton = lazy(async () => ({ default: (await import('./paper_ios_scan_button')).PaperIosScanButton }));
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The shell's paper NFC contract, met by shape (the contract lives with the shell). */
 export class PaperNfcIntegrationImpl {
@@ -22,7 +20,7 @@ export class PaperNfcIntegrationImpl {
 
   async sipHash(text: string): Promise<string | null> {
     try {
-      return await Zvksiphash.digestSipHash(text);
+      return await (await import('../zvksiphash')).Zvksiphash.digestSipHash(text);
     } catch (error) {
       LogDatabase.instance.add(`NFC -> sipHash: ${errorText(error)}`);
       return null;
@@ -34,8 +32,8 @@ export class PaperNfcIntegrationImpl {
     return false;
   }
 
-  isNfcAvailable(): Promise<boolean> {
-    return PaperNfcIntegrationPlatform.instance.isNfcAvailable();
+  async isNfcAvailable(): Promise<boolean> {
+    return (await reader()).isNfcAvailable();
   }
 
   getForegroundNfcScanButton(onScanSucceeded: (beacon: NfcBeacon) => void): ReactElement {
