@@ -29,6 +29,7 @@ import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, User
 import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
+import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../../v3_storage';
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
@@ -56,6 +57,7 @@ import {
   ConnectivityStatus,
   DeviceIdentifierManager,
   DeviceIdentifierStorage,
+  DeviceInfo,
   DeviceTokenManager,
   EnvManager,
   HomeShellState,
@@ -171,11 +173,11 @@ type Resettable = { resetForTests(): void };
 /** Every singleton of the module, in the order of the layers. */
 export const SINGLETONS = {
   // foundation
-  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, OtherStorage, EnvManager, TokenStorage,
+  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, DeviceInfo, OtherStorage, EnvManager, TokenStorage,
   DeviceIdentifierStorage, DeviceIdentifierManager, DeviceTokenManager, ApiDeps, UserAgentPolicy, PersistFailures, ApiManager,
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data
-  RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage,
+  RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage, V3ObjectBoxStorage, V3ObjectBox, V3TransferHistoryStorage,
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,

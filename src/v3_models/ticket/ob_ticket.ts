@@ -307,13 +307,24 @@ export class OBTicket extends ITicket {
     }
     const cache = OBTicketHolder.fromJson(holder.toJson());
     this._holderCache = cache;
-    const text = JSON.stringify(cache.toJson());
-    const encrypted = await DomainServices.current.encodeString(text);
+    const [encrypted = ''] = await DomainServices.current.encodeJsonMaps([cache.toJson()]);
     // A later call won while the cipher ran: its holder stays.
     if (this._holderCache !== cache) return;
     this.encryptedHolder = encrypted;
     this._decryptedText = encrypted;
     this._decryptedHolder = cache;
+  }
+
+  /**
+   * The holder as the store read or encrypted it off this thread: `encrypted` is its encrypted text
+   * and `holder` what that text decrypts to, so reading the holder decrypts nothing again. None for
+   * both leaves the ticket without holder.
+   */
+  restoreHolder(encrypted: string | null, holder: OBTicketHolder | null): void {
+    this.encryptedHolder = encrypted;
+    this._holderCache = holder;
+    this._decryptedText = encrypted;
+    this._decryptedHolder = holder;
   }
 
   setHold(value: boolean | null): void {
