@@ -4,11 +4,12 @@ import type { NfcBeacon, NfcParameters } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { errorText, getNfcParameters } from './nfc_link';
 
-// The reader's channel and the digest load when first used, not with the first page.
-const reader = async () => (await import('./paper_nfc_channel')).PaperNfcIntegrationPlatform.instance;
+// The reader's channel, the digest and the button load when first used, not with the first page.
+const onDemand = () => import('./nfc_on_demand');
+const reader = async () => (await onDemand()).PaperNfcIntegrationPlatform.instance;
 
 // The button and its design-system parts load with the first ticket page that shows it.
-const ScanButton = lazy(async () => ({ default: (await import('./paper_ios_scan_button')).PaperIosScanButton }));
+const ScanButton = lazy(async () => ({ default: (await onDemand()).PaperIosScanButton }));
 
 /** The shell's paper NFC contract, met by shape (the contract lives with the shell). */
 export class PaperNfcIntegrationImpl {
@@ -20,7 +21,7 @@ export class PaperNfcIntegrationImpl {
 
   async sipHash(text: string): Promise<string | null> {
     try {
-      return await (await import('../zvksiphash')).Zvksiphash.digestSipHash(text);
+      return await (await onDemand()).Zvksiphash.digestSipHash(text);
     } catch (error) {
       LogDatabase.instance.add(`NFC -> sipHash: ${errorText(error)}`);
       return null;

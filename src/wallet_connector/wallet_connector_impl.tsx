@@ -5,7 +5,8 @@ import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { ConsoleLog } from '../platform';
 
-const AndroidWalletButton = lazy(async () => ({ default: (await import('./wallet_buttons')).AndroidWalletButton }));
+const onDemand = () => import('./wallet_on_demand');
+const AndroidWalletButton = lazy(async () => ({ default: (await onDemand()).AndroidWalletButton }));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -15,7 +16,7 @@ function errorText(error: unknown): string {
 export const WalletStorageLoader = {
   loaded: null as typeof import('./wallet_storage').WalletStorage | null,
   async instance() {
-    this.loaded ??= (await import('./wallet_storage')).WalletStorage;
+    this.loaded ??= (await onDemand()).WalletStorage;
     return this.loaded.instance;
   },
   resetForTests(): void {
@@ -39,7 +40,7 @@ export class WalletConnectorImpl {
 
   async syncWallet(ticketId: string): Promise<void> {
     try {
-      const { WalletController } = await import('./wallet_controller');
+      const { WalletController } = await onDemand();
       const wallet = await WalletController.syncWalletState(ticketId);
       void NotificationCenter.instance.pushNotification(NotificationName.walletUpdated, { object: wallet });
     } catch (error) {
