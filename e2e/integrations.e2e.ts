@@ -36,6 +36,15 @@ async function devJwt(): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
+/** The dev user gets tickets of the backend's paper-ticket event (none is seeded); their ids. */
+async function givePaperNfcTickets(): Promise<string[]> {
+  const given = await fetch(`${BACKEND_ORIGIN}/dev/v4/paper-nfc`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${await devJwt()}`, 'x-api-key': 'p5.devApiKey01/test.host.app', 'x-client-type': 'sdk', 'x-device-id': 'e2e' },
+  });
+  return ((await given.json()) as { ticketIds: string[] }).ticketIds;
+}
+
 async function openTicketPage(host: HostSession, eventId: string): Promise<Frame> {
   const frame = host.moduleFrame();
   await ticketsLoaded(frame);
@@ -115,10 +124,16 @@ describe('wallet pass', () => {
     // The barcode is in no line the module or the host wrote.
     expect(host.console.map((l) => l.text).join('\n')).not.toContain(gallery.clearBarcodes[ticketId]!);
     expect(JSON.stringify(await host.log({}))).not.toContain(gallery.clearBarcodes[ticketId]!);
-    await frame.waitForSelector('[data-testid="wallet-button"][data-state="success"]', { timeout: 5000 }).catch(() => undefined);
-    await frameShot(host, 'wallet-added-light');
     await frame.waitForSelector('[data-testid="wallet-button"][data-state="idle"]', { timeout: 10_000 });
     await frameShot(host, 'wallet-view-light');
+    // Viewing the pass: handed to the wallet again, no second report; the success frame.
+    await backendControl.clearRequests();
+    await view.click();
+    await frame.waitForSelector('[data-testid="wallet-button"][data-state="success"]', { timeout: 10_000 });
+    await frameShot(host, 'wallet-view-success-light');
+    expect((await host.state()).savedPasses).toHaveLength(2);
+    expect((await requests()).filter((r) => r.method === 'PATCH')).toEqual([]);
+    await frame.waitForSelector('[data-testid="wallet-button"][data-state="idle"]', { timeout: 10_000 });
     await host.host((api, a) => api.changeTheme(2, a), DARK);
     await frame.waitForTimeout(800);
     await frameShot(host, 'wallet-view-dark');
@@ -159,6 +174,9 @@ describe('wallet pass', () => {
     await frame.waitForSelector('[data-testid="modal-sheet"]', { timeout: 10_000 });
     await frame.waitForTimeout(600);
     await frameShot(host, 'wallet-sheet-offline-light');
+    await host.host((api, a) => api.changeTheme(2, a), DARK);
+    await frame.waitForTimeout(800);
+    await frameShot(host, 'wallet-sheet-offline-dark');
     expect((await host.state()).savedPasses).toEqual([]);
     expect((await requests()).filter((r) => r.path.includes('/wallet-connector/'))).toEqual([]);
   }, 120_000);
@@ -166,12 +184,7 @@ describe('wallet pass', () => {
 
 describe('paper NFC', () => {
   it('a paper tag scanned in the host and a deep link with its "e" activate that event\'s tickets; the scan button, light and dark', async () => {
-    const token = await devJwt();
-    const given = await fetch(`${BACKEND_ORIGIN}/dev/v4/paper-nfc`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'x-api-key': 'p5.devApiKey01/test.host.app', 'x-client-type': 'sdk', 'x-device-id': 'e2e' },
-    });
-    const { ticketIds } = (await given.json()) as { ticketIds: string[] };
+    const ticketIds = await givePaperNfcTickets();
     const host = await sessions.open({ signedIn: true });
     const frame = await openTicketPage(host, PAPER_NFC_EVENT_ID);
     const scan = frame.locator('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) button[data-key="ios_scan_button.button01"]');
@@ -179,10 +192,14 @@ describe('paper NFC', () => {
     expect(await frame.getByRole('button', { name: 'Scan your paper ticket' }).count()).toBeGreaterThan(0);
     await frame.waitForTimeout(400);
     await frameShot(host, 'nfc-scan-button-light');
+    await host.host((api, a) => api.changeTheme(2, a), DARK);
+    await frame.waitForTimeout(800);
+    await frameShot(host, 'nfc-scan-button-dark');
     await backendControl.clearRequests();
     await scan.click();
     await expect.poll(async () => (await host.state()).nfcScanPending, { timeout: 10_000 }).toBe(true);
     expect(await scan.isDisabled()).toBe(true);
+    await frameShot(host, 'nfc-scan-loading-dark');
     expect(await host.host((api) => api.nfcScanPaperTag())).toBe(true);
     const activated = async () => {
       const sent = (await requests()).filter((r) => r.route === 'POST /spectator/tickets/activations');
@@ -194,19 +211,13 @@ describe('paper NFC', () => {
     expect(digestCalls.length).toBeGreaterThan(0);
     expect(JSON.stringify(digestCalls)).not.toContain(nfcDigestKey);
     expect(host.console.map((l) => l.text).join('\n')).not.toContain(nfcDigestKey);
-    await host.host((api, a) => api.changeTheme(2, a), DARK);
     await frame.waitForTimeout(800);
     await frameShot(host, 'nfc-after-scan-dark');
     expect(host.pageErrors).toEqual([]);
   }, 150_000);
 
   it('a deep link whose "e" is the event\'s digest activates its tickets; another digest activates nothing', async () => {
-    const token = await devJwt();
-    const given = await fetch(`${BACKEND_ORIGIN}/dev/v4/paper-nfc`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'x-api-key': 'p5.devApiKey01/test.host.app', 'x-client-type': 'sdk', 'x-device-id': 'e2e' },
-    });
-    const { ticketIds } = (await given.json()) as { ticketIds: string[] };
+    const ticketIds = await givePaperNfcTickets();
     const host = await sessions.open({ signedIn: true });
     await ticketsLoaded(host.moduleFrame());
     await backendControl.clearRequests();

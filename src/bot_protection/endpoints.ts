@@ -15,74 +15,77 @@ async function identity(): Promise<{ idToken: string | null; deviceInfo: Record<
 }
 
 abstract class LoginChallengeApi extends BaseApi {
+  /** V3 requests carry the host's JWT in "Authorization", as the security-token request does. */
+  protected get jwtInHeader(): boolean {
+    return false;
+  }
+
   override get method() {
     return ApiMethod.post;
   }
-}
 
-/** V3 requests carry the host's JWT in "Authorization", as the security-token request does. */
-abstract class LoginChallengeV3Api extends LoginChallengeApi {
   override async defaultDio(headers?: HeaderMap): Promise<HttpClient> {
-    return addJwtInterceptor(await super.defaultDio(headers), this.logger);
+    const client = await super.defaultDio(headers);
+    return this.jwtInHeader ? addJwtInterceptor(client, this.logger) : client;
   }
 }
 
-export class PostSpectatorLoginChallengesV4 extends LoginChallengeApi {
+/** A challenge request: only 200 is a challenge. */
+abstract class ChallengeApi extends LoginChallengeApi {
   get api(): string {
     return CHALLENGES;
   }
+
+  async run(): Promise<unknown> {
+    return expectStatus(await this.getResult(), [200], 'result').data;
+  }
+}
+
+/** A completion, 200 or 201: the challenge's id in the path, the sealed answer in the body. */
+abstract class CompletionApi extends LoginChallengeApi {
+  constructor(
+    readonly challengeId: string,
+    readonly encodedChallenge: string,
+  ) {
+    super();
+  }
+
+  get api(): string {
+    return completion(this.challengeId);
+  }
+
+  async run(): Promise<unknown> {
+    return expectStatus(await this.getResult(), [200, 201], 'result').data;
+  }
+}
+
+export class PostSpectatorLoginChallengesV4 extends ChallengeApi {
   override async body(): Promise<string> {
     const { idToken, deviceInfo } = await identity();
     return JSON.stringify({ idToken, deviceInfo });
   }
-  async run(): Promise<unknown> {
-    return expectStatus(await this.getResult(), [200], 'result').data;
-  }
 }
 
-export class PostSpectatorLoginChallengesCompleteV4 extends LoginChallengeApi {
-  constructor(
-    readonly challengeId: string,
-    readonly encodedChallenge: string,
-  ) {
-    super();
-  }
-  get api(): string {
-    return completion(this.challengeId);
-  }
+export class PostSpectatorLoginChallengesCompleteV4 extends CompletionApi {
   override async body(): Promise<string> {
     const { idToken, deviceInfo } = await identity();
     return JSON.stringify({ loginChallenge: this.encodedChallenge, idToken, deviceInfo });
   }
-  async run(): Promise<unknown> {
-    return expectStatus(await this.getResult(), [200, 201], 'result').data;
-  }
 }
 
 /** No body: the JWT travels in the header. */
-export class PostSpectatorLoginChallenges extends LoginChallengeV3Api {
-  get api(): string {
-    return CHALLENGES;
-  }
-  async run(): Promise<unknown> {
-    return expectStatus(await this.getResult(), [200], 'result').data;
+export class PostSpectatorLoginChallenges extends ChallengeApi {
+  protected override get jwtInHeader(): boolean {
+    return true;
   }
 }
 
-export class PostSpectatorLoginChallengesComplete extends LoginChallengeV3Api {
-  constructor(
-    readonly challengeId: string,
-    readonly encodedChallenge: string,
-  ) {
-    super();
+export class PostSpectatorLoginChallengesComplete extends CompletionApi {
+  protected override get jwtInHeader(): boolean {
+    return true;
   }
-  get api(): string {
-    return completion(this.challengeId);
-  }
+
   override async body(): Promise<string> {
     return JSON.stringify({ loginChallenge: this.encodedChallenge });
-  }
-  async run(): Promise<unknown> {
-    return expectStatus(await this.getResult(), [200, 201], 'result').data;
   }
 }

@@ -13,16 +13,13 @@ import { artworkUrl, chooseArtwork, LAST_RESORT, type GoogleWalletButtonType } f
 import { WalletController } from './wallet_controller';
 import { WalletMessage } from './wallet_message';
 import { WalletStorage } from './wallet_storage';
+import { errorText } from './error_text';
 
 export type WalletButtonState = 'idle' | 'start' | 'success' | 'error';
 
 export const ANALYTICS = { confirm: 'pressed_confirm_NFC_Add_to_wallet', cancel: 'pressed_cancel_NFC_Add_to_wallet' } as const;
 
 const INDICATOR = 24;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function logEvent(name: string): void {
   InternalCore.analytics?.logEvent(name);
@@ -191,14 +188,42 @@ async function handOver(pass: string, controller: DynamicButtonController, callb
   controller.stop();
 }
 
-/** Shared steps 1, 2, 4 and 5 of both flows; step 3 is the flow's own. */
-async function runFlow(controller: DynamicButtonController, mounted: { readonly current: boolean }, step: () => Promise<void>): Promise<void> {
+type Mounted = { readonly current: boolean };
+
+/** What tells the two flows apart: the state that switches to the other button, and the hand-over. */
+interface FlowKind {
+  /** The service state after which the other button is the one to show. */
+  switchesOn: WalletState;
+  /** Runs just before the pass goes to the wallet. */
+  beforeHandOver?: () => void;
+  callbacks(controller: DynamicButtonController, mounted: Mounted): SaveCallbacks;
+}
+
+/**
+ * Both flows: offline, the sheet; else the service's state picks the other button, the sheet of a
+ * pass on another wallet, or the pass handed to the wallet. Any other failure is the data error;
+ * the button is idle again at the end, the outcome frame comes with the wallet's callback.
+ */
+async function runFlow(kind: FlowKind, p: FlowProps, controller: DynamicButtonController, mounted: Mounted): Promise<void> {
   controller.start();
   try {
     if (ConnectivityStatus.instance.currentResult?.isOffline === true) {
       await WalletMessage.showOfflineWarningBottomSheet();
     } else {
-      await step();
+      const wallet = await WalletController.syncWalletState(p.ticketId);
+      if (wallet.status === kind.switchesOn) {
+        p.onChanged();
+      } else if (wallet.status === WalletState.existsOnAnother) {
+        if (mounted.current) await WalletMessage.showExistOnAnotherBottomSheet();
+      } else {
+        const pass = await preparedPass(p.ticketId, p.decryptedBarcode, mounted);
+        if (pass === null) {
+          controller.error();
+        } else {
+          kind.beforeHandOver?.();
+          await handOver(pass, controller, kind.callbacks(controller, mounted));
+        }
+      }
     }
   } catch (error) {
     ConsoleLog.line(`WalletConnector => flow: ${errorText(error)}`);
@@ -207,14 +232,17 @@ async function runFlow(controller: DynamicButtonController, mounted: { readonly 
   controller.stop();
 }
 
-function useFlowButton(type: GoogleWalletButtonType, idleDisabled: boolean, flow: (controller: DynamicButtonController, mounted: { readonly current: boolean }) => Promise<void>): ReactElement {
+function useFlowButton(type: GoogleWalletButtonType, idleDisabled: boolean, kind: FlowKind, p: FlowProps): ReactElement {
   const [controller] = useState(() => new DynamicButtonController());
   const mounted = useMounted();
   const busy = useRef(false);
+  // Rebuilt on a language change: the artwork follows the language.
+  const [, rebuild] = useState(0);
+  useNotification([NotificationName.didChangeLanguage], () => rebuild((n) => n + 1));
   const press = () => {
     if (busy.current) return;
     busy.current = true;
-    void flow(controller, mounted).finally(() => {
+    void runFlow(kind, p, controller, mounted).finally(() => {
       busy.current = false;
     });
   };
@@ -222,37 +250,22 @@ function useFlowButton(type: GoogleWalletButtonType, idleDisabled: boolean, flow
   return <DynamicWalletButton controller={controller} idle={button(idleDisabled)} start={button(true)} success={button(true)} error={button(true)} />;
 }
 
-export function GoogleAddToWalletButton({ ticketId, decryptedBarcode, onChanged, disable }: FlowProps & { disable: boolean }): ReactElement {
-  const [, rebuild] = useState(0);
-  useNotification([NotificationName.didChangeLanguage], () => rebuild((n) => n + 1));
-  return useFlowButton('add', disable, (controller, mounted) => runFlow(controller, mounted, async () => {
-    const wallet = await WalletController.syncWalletState(ticketId);
-    if (wallet.status === WalletState.exist) {
-      onChanged();
-      return;
-    }
-    if (wallet.status === WalletState.existsOnAnother) {
-      if (mounted.current) await WalletMessage.showExistOnAnotherBottomSheet();
-      return;
-    }
-    const pass = await preparedPass(ticketId, decryptedBarcode, mounted);
-    if (pass === null) {
-      controller.error();
-      return;
-    }
-    logEvent(ANALYTICS.confirm);
-    await handOver(pass, controller, {
+export function GoogleAddToWalletButton(p: FlowProps & { disable: boolean }): ReactElement {
+  return useFlowButton('add', p.disable, {
+    switchesOn: WalletState.exist,
+    beforeHandOver: () => logEvent(ANALYTICS.confirm),
+    callbacks: (controller, mounted) => ({
       onSuccess: () => {
         logEvent(ANALYTICS.confirm);
         void (async () => {
-          if (!(await WalletController.updateTicketWalletStatus(ticketId))) {
+          if (!(await WalletController.updateTicketWalletStatus(p.ticketId))) {
             controller.error();
             return;
           }
-          await WalletController.updateLocalTicketWalletStatus(ticketId);
+          await WalletController.updateLocalTicketWalletStatus(p.ticketId);
           if (mounted.current) void WalletMessage.showAddingSucceeded();
           controller.success();
-          onChanged();
+          p.onChanged();
         })();
       },
       onCanceled: () => {
@@ -264,29 +277,14 @@ export function GoogleAddToWalletButton({ ticketId, decryptedBarcode, onChanged,
         controller.error();
         void WalletMessage.showAddingWalletError();
       },
-    });
-  }));
+    }),
+  }, p);
 }
 
-export function GoogleViewInWalletButton({ ticketId, decryptedBarcode, onChanged }: FlowProps): ReactElement {
-  const [, rebuild] = useState(0);
-  useNotification([NotificationName.didChangeLanguage], () => rebuild((n) => n + 1));
-  return useFlowButton('view', false, (controller, mounted) => runFlow(controller, mounted, async () => {
-    const wallet = await WalletController.syncWalletState(ticketId);
-    if (wallet.status === WalletState.notExists) {
-      onChanged();
-      return;
-    }
-    if (wallet.status === WalletState.existsOnAnother) {
-      if (mounted.current) await WalletMessage.showExistOnAnotherBottomSheet();
-      return;
-    }
-    const pass = await preparedPass(ticketId, decryptedBarcode, mounted);
-    if (pass === null) {
-      controller.error();
-      return;
-    }
-    await handOver(pass, controller, {
+export function GoogleViewInWalletButton(p: FlowProps): ReactElement {
+  return useFlowButton('view', false, {
+    switchesOn: WalletState.notExists,
+    callbacks: (controller) => ({
       onSuccess: () => controller.success(),
       onCanceled: () => controller.stop(),
       onIgnored: () => controller.stop(),
@@ -294,8 +292,8 @@ export function GoogleViewInWalletButton({ ticketId, decryptedBarcode, onChanged
         controller.error();
         void WalletMessage.showViewingWalletError();
       },
-    });
-  }));
+    }),
+  }, p);
 }
 
 export interface AndroidWalletButtonProps {

@@ -4,13 +4,10 @@ import { createElement, lazy, Suspense, type ReactElement } from 'react';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { ConsoleLog } from '../platform';
+import { errorText } from './error_text';
 
 const onDemand = () => import('./wallet_on_demand');
 const AndroidWalletButton = lazy(async () => ({ default: (await onDemand()).AndroidWalletButton }));
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The store, loaded with its chunk; the one reset of the tests resets it through here. */
 export const WalletStorageLoader = {

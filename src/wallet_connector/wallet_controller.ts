@@ -5,14 +5,11 @@ import { Wallet, WalletState } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { ConsoleLog } from '../platform';
 import { WalletStorage } from './wallet_storage';
+import { errorText } from './error_text';
 
 export const PLACEHOLDERS = { barcode: '$$BARCODE$$', packageName: '$$APPLINK_PKGNAME$$', appLink: '$$APPLINK_URI$$' } as const;
 
 type JsonMap = Record<string, unknown>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

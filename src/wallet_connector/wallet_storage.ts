@@ -1,10 +1,7 @@
 // Each ticket's pass state as last read from the wallet service, kept across starts.
 import { Wallet } from '../core/model';
 import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { errorText } from './error_text';
 
 export class WalletStorage {
   private static _instance: WalletStorage | null = null;
