@@ -179,6 +179,11 @@ describe('PaperNfcIntegrationImpl', () => {
     sim.setNfcAvailable(false);
     expect(await nfc.isNfcAvailable()).toBe(false);
   });
+  it('a host that cannot answer has no reader: false, logged', async () => {
+    sim.script(ChannelNames.nfcIntegration, 'isNfcAvailable', { error: { code: 'unavailable', message: 'no NFC plug-in' } });
+    expect(await new PaperNfcIntegrationImpl().isNfcAvailable()).toBe(false);
+    expect(logged()).toContain('NFC -> isNfcAvailable: ');
+  });
 });
 
 describe('PaperIosScanButton', () => {

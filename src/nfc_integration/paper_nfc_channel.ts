@@ -17,8 +17,14 @@ export class PaperMethodChannelNfcIntegration {
     return this.listening !== null;
   }
 
+  /** A host that cannot answer (no NFC plug-in, an error) has no reader the module can use. */
   async isNfcAvailable(): Promise<boolean> {
-    return (await this.channel.invokeMethod('isNfcAvailable')) === true;
+    try {
+      return (await this.channel.invokeMethod('isNfcAvailable')) === true;
+    } catch (error) {
+      LogDatabase.instance.add(`NFC -> isNfcAvailable: ${errorText(error)}`);
+      return false;
+    }
   }
 
   /** Every failure is logged and ends the scan quietly; a tag's beacon reaches the callback. */

@@ -89,12 +89,12 @@ export function GoogleWalletButton({ disabled, type, onPressed }: { disabled: bo
 
 // ---- progress frame ----
 
-function Indicator({ state, success, error }: { state: WalletButtonState; success: AnimationController; error: AnimationController }): ReactElement | null {
+function Indicator({ state, success, error, label }: { state: WalletButtonState; success: AnimationController; error: AnimationController; label: string }): ReactElement | null {
   const circle = (color: string, child: ReactElement): ReactElement => (
     <span style={{ width: INDICATOR, height: INDICATOR, borderRadius: '50%', background: color, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>{child}</span>
   );
   if (state === 'start') {
-    return <span role="progressbar" aria-label={LanguageString.localized('wallet_add_button')} style={{ width: INDICATOR, height: INDICATOR, boxSizing: 'border-box', borderRadius: '50%', border: `3px solid ${WhiteLabelColor.primary300.css}`, borderRightColor: 'transparent', animation: 'zrv-wallet-spin 0.8s linear infinite', display: 'inline-block' }} />;
+    return <span role="progressbar" aria-label={label} style={{ width: INDICATOR, height: INDICATOR, boxSizing: 'border-box', borderRadius: '50%', border: `3px solid ${WhiteLabelColor.primary300.css}`, borderRightColor: 'transparent', animation: 'zrv-wallet-spin 0.8s linear infinite', display: 'inline-block' }} />;
   }
   if (state === 'success') return circle(FlushBarColors.green.css, CoreImageAsset.getLottieImage(success, 'successCheck.json', { size: INDICATOR }));
   if (state === 'error') return circle(FlushBarColors.red.css, CoreImageAsset.getLottieImage(error, 'errorCross.json', { size: INDICATOR }));
@@ -107,6 +107,8 @@ export interface DynamicWalletButtonProps {
   start: ReactElement;
   success: ReactElement;
   error: ReactElement;
+  /** Names the progress indicator while the operation runs. */
+  busyLabel: string;
 }
 
 export function DynamicWalletButton(p: DynamicWalletButtonProps): ReactElement {
@@ -147,7 +149,7 @@ export function DynamicWalletButton(p: DynamicWalletButtonProps): ReactElement {
       <style>{'@keyframes zrv-wallet-spin { to { transform: rotate(360deg); } }'}</style>
       {p[state]}
       {state === 'idle' ? null : <div style={{ height: 8 }} />}
-      <Indicator state={state} success={a.success} error={a.error} />
+      <Indicator state={state} success={a.success} error={a.error} label={p.busyLabel} />
     </div>
   );
 }
@@ -247,7 +249,8 @@ function useFlowButton(type: GoogleWalletButtonType, idleDisabled: boolean, kind
     });
   };
   const button = (disabled: boolean) => <GoogleWalletButton type={type} disabled={disabled} onPressed={press} />;
-  return <DynamicWalletButton controller={controller} idle={button(idleDisabled)} start={button(true)} success={button(true)} error={button(true)} />;
+  const busyLabel = LanguageString.localized(type === 'add' ? 'wallet_add_button' : 'wallet_view_button');
+  return <DynamicWalletButton controller={controller} idle={button(idleDisabled)} start={button(true)} success={button(true)} error={button(true)} busyLabel={busyLabel} />;
 }
 
 export function GoogleAddToWalletButton(p: FlowProps & { disable: boolean }): ReactElement {
