@@ -1,5 +1,5 @@
-// The wallet connector's facade: thin, so the first page carries none of it; the buttons, the
-// service calls and the store load when first used.
+// The wallet connector's facade: thin, so the first page carries none of it; the buttons and the
+// service calls load when first used, the store when the start-up opens it.
 import { createElement, lazy, Suspense, type ReactElement } from 'react';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
@@ -13,7 +13,8 @@ const AndroidWalletButton = lazy(async () => ({ default: (await onDemand()).Andr
 export const WalletStorageLoader = {
   loaded: null as typeof import('./wallet_storage').WalletStorage | null,
   async instance() {
-    this.loaded ??= (await onDemand()).WalletStorage;
+    // The store alone: the start-up opens it, the buttons and their sheets load with a ticket page.
+    this.loaded ??= (await import('./wallet_storage')).WalletStorage;
     return this.loaded.instance;
   },
   resetForTests(): void {
