@@ -8,7 +8,7 @@ import {
   V3GenerationStandIn,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
-import { FakeDigitalPrivilege, FakeR720Integration } from '../core/app/stand_ins';
+import { FakeR720Integration } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
 import { SSO } from '../sso';
@@ -18,6 +18,7 @@ import { WalletConnectorImpl } from '../wallet_connector';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
+import { DigitalPrivilegeImpl } from '../digital_privilege';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
 
 function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
@@ -59,7 +60,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
       ? new APIKey(keys.key, { DEMO: keys.demo, INT: keys.int, VAL: keys.val, PREPROD: keys.preProd, PROD: keys.prod })
       : null,
     crowDinManager: new CrowDinManager(),
-    digitalPrivilege: new FakeDigitalPrivilege(),
+    digitalPrivilege: new DigitalPrivilegeImpl(),
     paperNfcIntegration: new PaperNfcIntegrationImpl(),
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,

@@ -23,11 +23,6 @@ export interface StartupTranslationDownloader extends ICrowDin {
   updateCrowDinConfig(): Promise<void>;
 }
 
-/** Configuration hooks a module may offer. */
-interface ConfigAware {
-  onConfigUpdated?(config?: unknown): Promise<void> | void;
-}
-
 export interface AppManagerInitializeContext {
   config: AppConfig;
   manager: AppManager;
@@ -57,7 +52,7 @@ export async function updateConfiguration(ctx: AppManagerInitializeContext): Pro
   try {
     await ctx.config.screenshotPrevention?.onConfigUpdated();
     await ctx.downloader?.updateCrowDinConfig();
-    await (ctx.config.digitalPrivilege as unknown as ConfigAware).onConfigUpdated?.();
+    await ctx.config.digitalPrivilege.onConfigUpdated();
   } catch (error) {
     LogDatabase.instance.add(`app_manager: other modules updateConfig ${errorText(error)}`);
   }
