@@ -181,6 +181,8 @@ describe('the More branch', () => {
     await configWith(SCREENSHOT_PROTECTION);
     const { host, frame } = await signedIn();
     await host.invoke('sdk.on_display_changed', true);
+    // Shown, the module asks for the protection the configured feature gives; the code switches it.
+    await expect.poll(async () => (await host.state()).screenshotProtection).toBe(true);
     await frame.click('[data-testid="home-information"]');
     const qr = '[data-testid="support-details-page"] [data-testid="support-qr"]';
     await frame.waitForSelector(qr);
@@ -194,9 +196,9 @@ describe('the More branch', () => {
     await input.click();
     await input.fill('13579');
     await frame.getByRole('button', { name: 'Confirm' }).click();
-    await expect.poll(async () => (await host.state()).screenshotProtection).toBe(true);
+    await expect.poll(async () => (await host.state()).screenshotProtection).toBe(false);
     const calls = await host.log({ direction: 'fromModule', kind: 'invoke', method: 'setEnable' });
-    expect(calls.at(-1)?.value).toBe(true);
+    expect(calls.at(-1)?.value).toBe(false);
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
