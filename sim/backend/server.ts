@@ -2,7 +2,7 @@
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors, answerPreflight } from './cors';
-import { CONTROL_PREFIX, handleControl } from './control';
+import { CONTROL_PREFIX, handleControl, mergeConfigPatch } from './control';
 import { FaultStore, type Fault } from './faults';
 import { runAuthChecks } from './middleware';
 import { loadMounts, type Mount } from './mounts';
@@ -135,6 +135,10 @@ export async function startBackendSimulator(options: BackendSimulatorOptions): P
       faults.clear();
       requests.clear();
     },
+    patchConfig(patch: Record<string, unknown>) {
+      state.config = mergeConfigPatch(state.config, patch);
+      return state.config;
+    },
   };
 
   function contextFor(match: RouteMatch): RouteContext {
@@ -222,7 +226,8 @@ export async function startBackendSimulator(options: BackendSimulatorOptions): P
       send(req, res, response);
       return;
     }
-    const match = router.find(method, url.pathname);
+    // Paths both generations answer go to the one the served configuration chooses.
+    const match = router.find(method, url.pathname, state.config['enableZorvikV4'] === true ? 'v4' : 'v3');
     requests.add({
       method,
       path: url.pathname,

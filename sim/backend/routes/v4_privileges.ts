@@ -6,6 +6,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/privileges',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(_req, ctx) {
       return ctx.json(200, { privileges: myWallet(ctx).privileges });
@@ -14,6 +15,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/privileges/deleted',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(_req, ctx) {
       return ctx.json(200, { privileges: myWallet(ctx).deletedPrivileges });
