@@ -1,6 +1,6 @@
 // V3 transfers and the answers to transfer, approval and holder requests.
 import { TransferOrder } from '../../core/model';
-import { asMap, optString, reqBool, reqList, reqString, textHash, type JsonMap, type TransferAction } from '../../entities';
+import { asMap, optString, reqBool, reqList, reqString, textHash, type ITransferFailure, type ITransferResponse, type JsonMap, type TransferAction } from '../../entities';
 import { TransferRecord, type TransferV4Fields } from '../../v4_models';
 import { OBTicketHolder } from '../holder/ob_holder';
 import { OBPrice } from '../ticket/ob_ticket_parts';
@@ -46,11 +46,16 @@ export class OBTransferFailure {
   }
 }
 
-export class OBTransferResponse {
+export class OBTransferResponse implements ITransferResponse {
   constructor(
     readonly success: readonly OBTransfer[],
     readonly failure: readonly OBTransferFailure[],
   ) {}
+
+  /** The refused orders as the transfer screens read them. */
+  get failures(): ITransferFailure[] {
+    return this.failure.map((f) => ({ ticketId: f.order?.ticketId ?? null, errorCode: f.errorCode, errorMessage: f.errorMessage }));
+  }
 
   static fromJson(json: JsonMap): OBTransferResponse {
     const R = 'OBTransferResponse';
