@@ -35,11 +35,24 @@ interface FetchStart {
   readonly at: number;
 }
 
+/** Answers the throttle gave from the store instead of asking the backend. */
+const storedCopies = new WeakSet<OBTicketResponse>();
+
 /** What the stored lists give as an available-tickets answer, each record written and read again. */
 function storedTicketResponse(): OBTicketResponse {
   const s = storage();
   const json = { groups: s.groups.map((g) => g.toJson()), events: s.events.map((e) => e.toJson()), tickets: s.tickets.map((t) => t.toJson()) };
-  return OBTicketResponse.fromJson(JSON.parse(JSON.stringify(json)) as JsonMap);
+  const copy = OBTicketResponse.fromJson(JSON.parse(JSON.stringify(json)) as JsonMap);
+  storedCopies.add(copy);
+  return copy;
+}
+
+/**
+ * Whether the answer is the throttle's copy of the store. Storing it again would change nothing,
+ * except when a fetched tree is being stored at that moment: the copy, taken before, would undo it.
+ */
+export function isStoredCopy(answer: OBTicketResponse): boolean {
+  return storedCopies.has(answer);
 }
 
 export class V3ApiServiceImpl implements IAPIService {

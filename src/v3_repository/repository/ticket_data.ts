@@ -8,7 +8,7 @@ import { LogDatabase } from '../../core/storage';
 import { errorText } from '../../object_store';
 import type { OBTicket, OBTicketPreview, OBTicketResponse } from '../../v3_models';
 import { V3ObjectBoxStorage } from '../../v3_storage';
-import { V3ApiServiceImpl } from '../api/v3_api_service';
+import { isStoredCopy, V3ApiServiceImpl } from '../api/v3_api_service';
 
 const storage = (): V3ObjectBoxStorage => V3ObjectBoxStorage.instance;
 const service = (): V3ApiServiceImpl => V3ApiServiceImpl.instance;
@@ -66,7 +66,7 @@ export async function fetchTicketData(repo: IRepository, options: FetchTicketDat
 
 /** What the ticket sync and each waiting-poll answer do with a fresh tree. */
 export async function storeAndClock(repo: IRepository, answer: OBTicketResponse): Promise<void> {
-  await storeTicketTree(answer);
+  if (!isStoredCopy(answer)) await storeTicketTree(answer);
   repo.ticketsSyncTime.lastSync = 'success';
 }
 
