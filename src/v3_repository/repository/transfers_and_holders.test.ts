@@ -76,12 +76,12 @@ describe('changing the recipient and cancelling', () => {
   const pendingId = () => s.env.storage.pendingTransfer[0]!.ticketId;
 
   it('answered with failures only: fails with the first message and changes nothing', async () => {
-    const before = s.env.storage.pendingTransfer.map((t) => t.toJson());
+    const before = s.env.storage.pendingTransfers.map((t) => t.toJson());
     const onSuccess = vi.fn();
     const error = await s.repo.changeTransfersEmail(onSuccess, 'new@example.test', [{ ticketId: 'no-transfer' } as never]).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(V3TransferRefusedError);
     expect((error as Error).message).toBe('No pending transfer of this ticket');
-    expect(s.env.storage.pendingTransfer.map((t) => t.toJson())).toEqual(before);
+    expect(s.env.storage.pendingTransfers.map((t) => t.toJson())).toEqual(before);
     expect([onSuccess.mock.calls.length, posted.length]).toEqual([0, 0]);
   });
 
@@ -128,7 +128,7 @@ describe('lists', () => {
     expect(page).toHaveLength(20);
     expect((await requests('GET', '/spectator/transfers/history')).at(-1)!.query).toEqual({ limit: '20', offset: '40' });
     await control.clearRequests();
-    expect(await s.repo.fetchTransferHistoryV4(false, false, null)).toEqual({});
+    expect(await s.repo.fetchTransferHistoryV4()).toEqual({});
     expect(await control.requests()).toEqual([]);
   });
 });
