@@ -137,4 +137,33 @@ describe('the V3 generation in the module', () => {
     await host.screenshot('v3-accepted-light');
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('switching the served configuration to V4 and back shows the other generation\'s wallet each time', async () => {
+    await onV3();
+    const host = await sessions.open({ signedIn: true });
+    let frame = host.moduleFrame();
+    const shown = async (): Promise<Set<string>> => {
+      await ticketsLoaded(frame);
+      await upcomingTab(frame);
+      await frame.waitForSelector('[data-testid="upcoming-card"]', { timeout: 20_000 });
+      return new Set(await shownEventIds(frame));
+    };
+    const v3Events = new Set((await gallery()).tickets.filter((t) => t.state !== 'pending').map((t) => t.eventId));
+    const v4Events = new Set(((await (await fetch(`${BACKEND_ORIGIN}/dev/v4/gallery`)).json()) as { tickets: { eventId: string }[] }).tickets.map((t) => t.eventId));
+    const within = (ids: Set<string>, all: Set<string>) => [...ids].every((id) => all.has(id));
+    const first = await shown();
+    expect(within(first, v3Events)).toBe(true);
+    for (const [v4, events] of [[false, v3Events], [true, v4Events], [false, v3Events]] as const) {
+      await backendControl.patchConfig({ enableZorvikV4: v4 });
+      await host.host((api) => api.reloadModule());
+      await host.host((api) => api.waitForModule());
+      frame = host.moduleFrame();
+      await host.screenshot(`v3-switch-${v4 ? 'v4' : 'v3'}`);
+      await expect.poll(async () => within(await shown(), events), { timeout: 30_000 }).toBe(true);
+      const ids = await shown();
+      expect(ids.size).toBeGreaterThan(0);
+      expect(within(ids, v4 ? v3Events : v4Events)).toBe(false);
+    }
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
 });

@@ -71,9 +71,9 @@ export const BaseUtils = {
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {
     const input = BaseUtils.capabilityInput(events, tickets, options.isSort ?? false);
     // The V4 generation's code loads with its own chunk, never with the first one.
-    // Each generation's code loads with its own chunk, never with the first one.
+    // Each generation's code loads with its own chunk, never with the first one: the V3 one with the data side.
     if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
-    return (await import('../../v3_repository')).runV3TicketCapabilities(input, tickets);
+    return RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
   },
 
   /**
@@ -84,7 +84,7 @@ export const BaseUtils = {
     const input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
     let result: Map<string, EventTickets>;
     if (isV4()) result = await (await import('../../v4_repository')).runTicketCapabilities(input);
-    else result = await (await import('../../v3_repository')).runV3TicketCapabilities(input, tickets);
+    else result = await RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
     return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));
   },
 
@@ -93,7 +93,7 @@ export const BaseUtils = {
     const { events: e, tickets: t, rules, accOwnerEmail } = BaseUtils.capabilityInput(events, tickets, false);
     const input = { events: e, tickets: t, rules, accOwnerEmail };
     if (isV4()) return RepositoryManager.shared.current.calculateTicketShouldKept(input);
-    return (await import('../../v3_repository')).runV3TicketShouldKept(input);
+    return RepositoryManager.shared.current.calculateTicketShouldKeptInBackground(input);
   },
 
   warningBannerContent(event: IEvent, capabilities: CapabilitiesMap | null): WarningBannerContent | null {

@@ -85,6 +85,14 @@ export abstract class IRepository<S extends IStorage = IStorage> {
   calculateTicketShouldKept(_input: Record<string, unknown>): Record<string, boolean> {
     return {};
   }
+  /** The calculations where the generation runs them (a background worker); here on this thread. */
+  async calculateTicketCapabilitiesInBackground(input: Record<string, unknown>, _tickets: readonly ITicket[]): Promise<Map<string, EventTickets>> {
+    const result = this.calculateTicketCapabilities(input);
+    return result instanceof Map ? result : new Map();
+  }
+  async calculateTicketShouldKeptInBackground(input: Record<string, unknown>): Promise<Record<string, boolean>> {
+    return this.calculateTicketShouldKept(input);
+  }
   groupTicketKeepOne(_input: Record<string, unknown>): Record<string, string[]> {
     return {};
   }

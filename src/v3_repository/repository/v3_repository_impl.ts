@@ -14,7 +14,7 @@ import {
 } from '../api/endpoints';
 import { V3ApiServiceImpl } from '../api/v3_api_service';
 import { V3DecisiveTransferStorage } from '../other_storages/v3_decisive_transfer_storage';
-import { calculateTicketCapabilities, computeV3TicketShouldKept } from './capabilities';
+import { calculateTicketCapabilities, computeV3TicketShouldKept, runV3TicketCapabilities, runV3TicketShouldKept } from './capabilities';
 import * as holders from './holders';
 import * as lookups from './lookups';
 import * as data from './ticket_data';
@@ -221,7 +221,7 @@ export class V3RepositoryImpl extends IRepository<V3ObjectBoxStorage> {
     return lookups.activationScreenColor(event);
   }
 
-  // Background calculations, here on the calling thread (their worker tasks are exported beside them).
+  // Background calculations: on the calling thread, and on a worker.
 
   calculateTicketCapabilities(input: Record<string, unknown>): Map<string, EventTickets> {
     return calculateTicketCapabilities(input);
@@ -229,5 +229,14 @@ export class V3RepositoryImpl extends IRepository<V3ObjectBoxStorage> {
 
   override calculateTicketShouldKept(input: Record<string, unknown>): Record<string, boolean> {
     return computeV3TicketShouldKept(input);
+  }
+
+  /** On a background worker; the answer names the caller's tickets. */
+  override calculateTicketCapabilitiesInBackground(input: Record<string, unknown>, tickets: readonly ITicket[]): Promise<Map<string, EventTickets>> {
+    return runV3TicketCapabilities(input, tickets);
+  }
+
+  override calculateTicketShouldKeptInBackground(input: Record<string, unknown>): Promise<Record<string, boolean>> {
+    return runV3TicketShouldKept(input);
   }
 }
