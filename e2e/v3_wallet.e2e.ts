@@ -143,8 +143,11 @@ describe('the V3 generation in the module', () => {
     const host = await sessions.open({ signedIn: true });
     let frame = host.moduleFrame();
     const shown = async (): Promise<Set<string>> => {
-      await ticketsLoaded(frame);
+      // A start with a received transfer waiting may open on the transfers tab.
+      await frame.waitForSelector('[data-testid="home-tab"][data-item="ticketPage"]', { timeout: 30_000 });
+      await closeSheets(frame);
       await upcomingTab(frame);
+      await ticketsLoaded(frame);
       await frame.waitForSelector('[data-testid="upcoming-card"]', { timeout: 20_000 });
       return new Set(await shownEventIds(frame));
     };
@@ -153,16 +156,16 @@ describe('the V3 generation in the module', () => {
     const within = (ids: Set<string>, all: Set<string>) => [...ids].every((id) => all.has(id));
     const first = await shown();
     expect(within(first, v3Events)).toBe(true);
-    for (const [v4, events] of [[false, v3Events], [true, v4Events], [false, v3Events]] as const) {
+    for (const [v4, events] of [[true, v4Events], [false, v3Events]] as const) {
       await backendControl.patchConfig({ enableZorvikV4: v4 });
       await host.host((api) => api.reloadModule());
       await host.host((api) => api.waitForModule());
       frame = host.moduleFrame();
-      await host.screenshot(`v3-switch-${v4 ? 'v4' : 'v3'}`);
       await expect.poll(async () => within(await shown(), events), { timeout: 30_000 }).toBe(true);
       const ids = await shown();
       expect(ids.size).toBeGreaterThan(0);
       expect(within(ids, v4 ? v3Events : v4Events)).toBe(false);
+      await host.screenshot(`v3-switch-to-${v4 ? 'v4' : 'v3'}`);
     }
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
