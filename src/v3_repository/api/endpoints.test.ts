@@ -92,7 +92,7 @@ describe('the wire', () => {
 });
 
 describe('reading answers', () => {
-  it('flattens events group by group and tickets event by event', () => {
+  it('flattens events group by group and tickets event by event', async () => {
     const ticket = (id: string, eventId: string) => v3Wire.ticket({ id, eventId });
     const tree = {
       groups: [
@@ -100,11 +100,11 @@ describe('reading answers', () => {
         { ...v3Wire.group({ id: 'g2' }), events: [{ ...v3Wire.event({ id: 'e3' }), tickets: [ticket('t3', 'e3')] }] },
       ],
     };
-    const flat = flattenTicketTree(tree);
+    const flat = await flattenTicketTree(tree);
     expect([flat.groups.map((g) => g.id), flat.events.map((e) => e.id), flat.tickets.map((t) => t.id)]).toEqual([['g1', 'g2'], ['e1', 'e2', 'e3'], ['t1', 't2', 't3']]);
-    expect(() => flattenTicketTree({ groups: [{ id: 'g1' }] })).toThrow(/events/);
-    expect(() => flattenTicketTree({ groups: [{ id: 'g1', events: [{ id: 'e1' }] }] })).toThrow(/tickets/);
-    expect(flattenTicketTree({ groups: [] })).toMatchObject({ groups: [], events: [], tickets: [] });
+    await expect(flattenTicketTree({ groups: [{ id: 'g1' }] })).rejects.toThrow(/events/);
+    await expect(flattenTicketTree({ groups: [{ id: 'g1', events: [{ id: 'e1' }] }] })).rejects.toThrow(/tickets/);
+    expect(await flattenTicketTree({ groups: [] })).toMatchObject({ groups: [], events: [], tickets: [] });
   });
 
   it('the seeded tree flattens in document order', async () => {

@@ -4,8 +4,9 @@ import { ApiMethod, expectStatus, pathSegment, replyList, replyMap, TokenApi, ty
 import { TicketStatistic, TransferOrder } from '../../core/model';
 import { ConvertMap, OtherStorage } from '../../core/util';
 import { asMap, mapList, reqList, type JsonMap } from '../../entities';
+import { mapInSlices } from '../../platform';
 import {
-  OBDeletedPrivilegeInstance, OBDeletedTicket, OBHolderResponse, OBPrivilegeInstance, OBTicket, OBTicketPreview, OBTicketResponse, OBTransfer,
+  OBDeletedPrivilegeInstance, OBDeletedTicket, OBEvent, OBGroup, OBHolderResponse, OBPrivilegeInstance, OBTicket, OBTicketPreview, OBTicketResponse, OBTransfer,
   OBTransferResponse, type OBTransferApproval,
 } from '../../v3_models';
 
@@ -37,8 +38,11 @@ function transferList(data: unknown, endpoint: string): OBTransfer[] {
   return mapList(arrayReply(data, endpoint), endpoint, OBTransfer.fromJson);
 }
 
-/** The tree of groups, events and tickets flattened in document order. */
-export function flattenTicketTree(data: unknown): OBTicketResponse {
+/**
+ * The tree of groups, events and tickets flattened in document order. Records are read in slices
+ * that leave the event loop free in between: a large wallet is thousands of tickets.
+ */
+export async function flattenTicketTree(data: unknown): Promise<OBTicketResponse> {
   const reply = replyMap(data, 'V3GetAvailableTicketsApi');
   const groups = reqList(reply, 'groups', 'V3GetAvailableTicketsApi');
   const events: unknown[] = [];
@@ -49,7 +53,11 @@ export function flattenTicketTree(data: unknown): OBTicketResponse {
   events.forEach((e, i) => {
     for (const t of reqList(asMap(e, `events[${i}]`), 'tickets', `events[${i}]`)) tickets.push(t);
   });
-  return OBTicketResponse.fromJson({ groups, events, tickets });
+  return new OBTicketResponse(
+    await mapInSlices(groups, (g, i) => OBGroup.fromJson(asMap(g, `groups[${i}]`))),
+    await mapInSlices(events, (e, i) => OBEvent.fromJson(asMap(e, `events[${i}]`))),
+    await mapInSlices(tickets, (t, i) => OBTicket.fromJson(asMap(t, `tickets[${i}]`))),
+  );
 }
 
 export class V3GetAvailableTicketsApi extends V3TokenApi {
