@@ -4,7 +4,7 @@
 // flattens the tree and bulk-puts the raw objects; and the capability calculation on the worker.
 import Dexie from 'dexie';
 import { ApiManager } from '../src/core/api';
-import { installApiKit } from '../src/core/api/testing/api_test_kit';
+import { installApiKit, signedInHeaders } from '../src/core/api/testing/api_test_kit';
 import { RepositoryManager } from '../src/core/repository_pattern';
 import { installTestDeploymentSettings } from '../src/core/util/testing';
 import { Platform, browserWorkerPort } from '../src/platform';
@@ -13,6 +13,7 @@ import { generalKeyServices, installFakeServices } from '../src/v4_models/testin
 import { runV3TicketCapabilities, V3ApiServiceImpl, V3DecisiveTransferStorage, V3RepositoryImpl } from '../src/v3_repository';
 import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../src/v3_storage';
 import { watchLongTasks } from './page_long_tasks';
+import { networkMs } from './page_network';
 
 let repo: V3RepositoryImpl;
 let headers: Record<string, string> = {};
@@ -36,22 +37,9 @@ async function setup(url: string, walletTickets: number, walletEvents: number, h
   await repo.initialize();
   await ApiManager.instance.initialize();
   await kit.shell.signIn();
-  headers = {
-    'Content-Type': 'application/json',
-    'x-api-key': `${kit.env.apiKey}/${kit.device.values.appId}`,
-    'x-device-id': kit.device.values.deviceId,
-    'x-client-type': 'sdk',
-    Authorization: kit.shell.jwtToken ?? '',
-    'x-security-token': kit.shell.securityToken ?? '',
-  };
+  headers = signedInHeaders(kit, kit.shell.securityToken ?? '');
   const res = await fetch(`${url}/dev/v3/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents, holderEvery }) });
   if (res.status !== 200) throw new Error(`wallet size: ${res.status} ${await res.text()}`);
-}
-
-function networkMs(from: number, to: number): number {
-  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter((e) => e.name.startsWith(simUrl) && e.startTime >= from && e.responseEnd <= to)
-    .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
 }
 
 export interface V3SyncRun {
@@ -72,7 +60,7 @@ async function fullSync(): Promise<V3SyncRun> {
   await repo.fetchTicketData();
   const end = performance.now();
   const longestTaskMs = await tasks.stop();
-  return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
+  return { ms: end - start, networkMs: networkMs(simUrl, start, end), longestTaskMs, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
 }
 
 type Tree = { groups: (Record<string, unknown> & { events: (Record<string, unknown> & { tickets: Record<string, unknown>[] })[] })[] };
@@ -98,7 +86,7 @@ async function baseline(): Promise<V3SyncRun> {
   const longestTaskMs = await tasks.stop();
   const count = await db.table('tickets').count();
   db.close();
-  return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, tickets: count, events: events.length };
+  return { ms: end - start, networkMs: networkMs(simUrl, start, end), longestTaskMs, tickets: count, events: events.length };
 }
 
 /** The capability calculation of the stored wallet on the worker: round trip and longest task. */

@@ -27,6 +27,18 @@ export abstract class IRepository<S extends IStorage = IStorage> {
   /** Event id → ticket id → capabilities, written by the event pages. */
   cachedTicketCapabilities = new Map<string, Map<string, TicketCapabilities>>();
 
+  /** After a clear: no sync known and nothing cached, as at creation. */
+  protected forgetSyncState(): void {
+    this.cachedTicketCapabilities = new Map();
+    this.ticketsSyncTime = new DataSyncTime();
+    this.pendingTransfersSyncTime = new DataSyncTime();
+    this.transferHistorySyncTime = new DataSyncTime();
+    this.pastTicketsSyncTime = new DataSyncTime();
+    this.deletedPrivilegesSyncTime = new DataSyncTime();
+    this.deletedTicketsSyncTime = new DataSyncTime();
+    this.ticketDetailSyncTime = new DataSyncTime();
+  }
+
   abstract get storage(): S;
   abstract get identifier(): string;
   abstract initialize(): Promise<void>;

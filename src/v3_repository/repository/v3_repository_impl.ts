@@ -2,7 +2,6 @@
 // store, and sends transfers, decisions and holder assignments. Its own state is the seven clocks
 // and the capability cache; every list belongs to the stores.
 import { ExtraApiConfig, type EndpointType } from '../../core/api';
-import { DataSyncTime } from '../../core/model';
 import { IRepository, type FetchTicketDataOptions } from '../../core/repository_pattern';
 import type {
   EventTickets, IDeletedTicket, IEvent, IKeyValue, IPatchTransferResponse, IPrivilegeInstance, IRequest, ITicket, ITransfer, JsonMap,
@@ -43,14 +42,7 @@ export class V3RepositoryImpl extends IRepository<V3ObjectBoxStorage> {
   async clear(): Promise<void> {
     await this.storage.clearAll();
     await V3DecisiveTransferStorage.instance.clear();
-    this.cachedTicketCapabilities = new Map();
-    this.ticketsSyncTime = new DataSyncTime();
-    this.pendingTransfersSyncTime = new DataSyncTime();
-    this.transferHistorySyncTime = new DataSyncTime();
-    this.pastTicketsSyncTime = new DataSyncTime();
-    this.deletedPrivilegesSyncTime = new DataSyncTime();
-    this.deletedTicketsSyncTime = new DataSyncTime();
-    this.ticketDetailSyncTime = new DataSyncTime();
+    this.forgetSyncState();
   }
 
   /** A new map at each read: every throttled endpoint type with a fresh ten-second window. */
