@@ -25,6 +25,7 @@ import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_
 import { DomainServices } from '../../entities';
 import { MailCheck, OtherController } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
+import { InternalDigitalPrivilege } from '../../digital_privilege';
 import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
@@ -34,6 +35,7 @@ import { V3DecisiveTransferStorage } from '../../v3_repository/other_storages/v3
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
+  DigitalPrivilege,
   HostOptions,
   InternalBase,
   InternalCore,
@@ -192,7 +194,7 @@ export const SINGLETONS = {
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices,
   ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
-  SignInDeps, AuthenticationManager,
+  SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,
 } satisfies Record<string, Resettable>;

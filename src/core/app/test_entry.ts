@@ -1,7 +1,7 @@
 // The browser tests' way into a development deployment: activate an event's tickets by hand (no
 // PIN, either generation), read the current events, open an event's page as its card will, push a
-// named route as the pages that are not built yet will, post the two capture notifications, and
-// accept the received transfers that wait for a decision.
+// named route as the pages that are not built yet will, open a home sub-tab, post the two capture
+// notifications, and accept the received transfers that wait for a decision.
 import { ActivationController, MainController } from '../../base/controller';
 import { HomeData, PageNavigation } from '../../base/presentation';
 import { exposeTestEntry } from '../../platform';
@@ -22,6 +22,8 @@ export function installTestEntryIfAllowed(): void {
       return PageNavigation.pushNamed(v4 ? 'eventDetailV4' : 'eventDetail', { eventId, ticket });
     },
     pushNamed: (name: string, extra?: unknown) => PageNavigation.pushNamed(name, extra),
+    // A sub-tab by its index, as a push message or a page asks for one (the privileges tab has no tab of its own in the bar).
+    selectHomeTab: (navigationTab: number) => NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: navigationTab }),
     takeScreenshot: () => NotificationCenter.instance.pushNotification(NotificationName.userTakesScreenshot),
     recordScreen: () => NotificationCenter.instance.pushNotification(NotificationName.userRecordScreen),
     /** Fetches the received transfers and accepts those waiting for a decision; their ticket ids. */

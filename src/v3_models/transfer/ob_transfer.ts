@@ -28,7 +28,7 @@ export class OBTransfer extends TransferRecord<OBPrice, OBTicketPreview> {
   }
 }
 
-export class OBTransferFailure {
+export class OBTransferFailure implements ITransferFailure {
   constructor(
     readonly order: TransferOrder | null,
     readonly errorCode: string | null,
