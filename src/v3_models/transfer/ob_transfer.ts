@@ -52,11 +52,6 @@ export class OBTransferResponse implements ITransferResponse {
     readonly failure: readonly OBTransferFailure[],
   ) {}
 
-  /** The refused orders as the transfer screens read them. */
-  get failures(): ITransferFailure[] {
-    return this.failure.map((f) => ({ ticketId: f.order?.ticketId ?? null, errorCode: f.errorCode, errorMessage: f.errorMessage }));
-  }
-
   static fromJson(json: JsonMap): OBTransferResponse {
     const R = 'OBTransferResponse';
     return new OBTransferResponse(

@@ -39,7 +39,7 @@ describe('sending', () => {
     const [a, b] = sendable();
     const historyBefore = s.env.storage.historyTransfer.length;
     const answer = await s.repo.transferLegacy([order(a!.id, false), order(b!.id, true), order('not-mine', false)]);
-    expect(answer.failures.map((f) => f.ticketId)).toEqual(['not-mine']);
+    expect(answer.failure.map((f) => f.order?.ticketId)).toEqual(['not-mine']);
     expect(s.env.storage.historyTransfer.length).toBe(historyBefore + 1);
     expect(s.env.storage.historyTransfer.some((t) => t.ticketId === a!.id)).toBe(true);
     expect(s.env.storage.pendingTransfer.map((t) => t.ticketId)).toContain(b!.id);
