@@ -1,7 +1,7 @@
 // Page side of the V4 benchmarks: a V4 repository over the browser's IndexedDB, signed in against
 // the backend simulator, whose dev route has given the first user a wallet of the asked size.
 import { ApiManager, PostSpectatorToken } from '../src/core/api';
-import { installApiKit } from '../src/core/api/testing/api_test_kit';
+import { installApiKit, signedInHeaders } from '../src/core/api/testing/api_test_kit';
 import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
 import { InternalBase, LanguageString } from '../src/core/facade';
 import { OtherStorage } from '../src/core/util';
@@ -67,14 +67,7 @@ export async function signedInV4Repository(url: string, walletTickets: number, w
   await ApiManager.instance.initialize();
   await kit.shell.signIn();
   kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    'x-api-key': `${kit.env.apiKey}/${kit.device.values.appId}`,
-    'x-device-id': kit.device.values.deviceId,
-    'x-client-type': 'sdk',
-    Authorization: kit.shell.jwtToken ?? '',
-    'x-security-token': kit.shell.deviceToken,
-  };
+  const headers: Record<string, string> = signedInHeaders(kit, kit.shell.deviceToken);
   const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents, holderEvery: options.holderEvery }) });
   if (res.status !== 200) throw new Error(`wallet size: ${res.status}`);
   return { repo, headers };

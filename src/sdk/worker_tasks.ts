@@ -13,5 +13,7 @@ export const moduleWorkerTasks: readonly WorkerTaskEntry[] = [
   lazyWorkerTask('v4_repository.groupTicketKeepOne', async () => (await import('../v4_repository')).groupTicketKeepOneTask),
   lazyWorkerTask('core.parseLargeJson', async () => (await import('../core/api')).parseLargeJsonTask),
   lazyWorkerTask('base.decryptBlob', async () => (await import('../base/security')).decryptBlobTask),
+  lazyWorkerTask('v3_repository.calculateTicketCapabilities', async () => (await import('../v3_repository')).calculateV3TicketCapabilitiesTask),
+  lazyWorkerTask('v3_repository.calculateTicketShouldKept', async () => (await import('../v3_repository')).calculateV3TicketShouldKeptTask),
   lazyWorkerTask('v3_models.readTickets', async () => (await import('../v3_models')).readV3TicketsTask),
 ];

@@ -80,9 +80,9 @@ export const BaseUtils = {
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {
     const input = BaseUtils.capabilityInput(events, tickets, options.isSort ?? false);
     // The V4 generation's code loads with its own chunk, never with the first one.
+    // Each generation's code loads with its own chunk, never with the first one: the V3 one with the data side.
     if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
-    const result = RepositoryManager.shared.current.calculateTicketCapabilities(input);
-    return result instanceof Map ? result : new Map();
+    return RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
   },
 
   /**
@@ -93,17 +93,16 @@ export const BaseUtils = {
     const input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
     let result: Map<string, EventTickets>;
     if (isV4()) result = await (await import('../../v4_repository')).runTicketCapabilities(input);
-    else {
-      const v3 = RepositoryManager.shared.current.calculateTicketCapabilities(input);
-      result = v3 instanceof Map ? v3 : new Map();
-    }
+    else result = await RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
     return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));
   },
 
-  /** The V4 keep-one calculation answers an empty map by design. */
+  /** The V4 keep-one calculation answers an empty map by design; the V3 one runs on a worker. */
   async getTicketsShouldKept(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Record<string, boolean>> {
     const { events: e, tickets: t, rules, accOwnerEmail } = BaseUtils.capabilityInput(events, tickets, false);
-    return RepositoryManager.shared.current.calculateTicketShouldKept({ events: e, tickets: t, rules, accOwnerEmail });
+    const input = { events: e, tickets: t, rules, accOwnerEmail };
+    if (isV4()) return RepositoryManager.shared.current.calculateTicketShouldKept(input);
+    return RepositoryManager.shared.current.calculateTicketShouldKeptInBackground(input);
   },
 
   warningBannerContent(event: IEvent, capabilities: CapabilitiesMap | null): WarningBannerContent | null {

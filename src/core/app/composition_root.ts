@@ -31,6 +31,8 @@ import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
 import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../../v3_storage';
+import { V3ApiServiceImpl } from '../../v3_repository/api/v3_api_service';
+import { V3DecisiveTransferStorage } from '../../v3_repository/other_storages/v3_decisive_transfer_storage';
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
@@ -180,6 +182,7 @@ export const SINGLETONS = {
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data
   RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage, V3ObjectBoxStorage, V3ObjectBox, V3TransferHistoryStorage,
+  V3ApiServiceImpl, V3DecisiveTransferStorage,
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
