@@ -2,11 +2,14 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll } from 'vitest';
 import { ModalLayersLoader } from './platform/focus/layers_loader';
+import { loadHtmlSanitizer } from './design_system/components/html_view';
 
 // The modal layers' code comes with the first layer in the app; in a test it is here from the start,
 // so a layer takes the focus as it opens.
 beforeAll(async () => {
   await ModalLayersLoader.load();
+  // The HTML sanitizer likewise: the app fetches it once its first screen is up.
+  await loadHtmlSanitizer();
 });
 
 // Work a file left running (a timer, a request in flight when its simulator closed) can still write
