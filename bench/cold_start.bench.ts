@@ -38,7 +38,7 @@ interface Condition {
   readonly latencyMs: number;
 }
 
-const CONDITIONS: readonly Condition[] = [
+export const CONDITIONS: readonly Condition[] = [
   { label: '1x CPU', cpuRate: 1, routeDelayMs: 0, latencyMs: 0 },
   { label: '4x CPU', cpuRate: 4, routeDelayMs: 0, latencyMs: 0 },
   { label: '+50 ms per backend answer (route delay)', cpuRate: 1, routeDelayMs: 50, latencyMs: 0 },
@@ -78,7 +78,7 @@ interface Sample {
   readonly hostOrigin: number;
 }
 
-async function coldStart(browser: Browser, scenario: Scenario, subject: Subject, condition: Condition, idleWatchMs = 0): Promise<Sample & { idleCalls?: HostReport['channelCalls'] }> {
+export async function coldStart(browser: Browser, scenario: Scenario, subject: Subject, condition: Condition, idleWatchMs = 0): Promise<Sample & { idleCalls?: HostReport['channelCalls'] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const waiter = new FirstCardWaiter();
@@ -88,8 +88,11 @@ async function coldStart(browser: Browser, scenario: Scenario, subject: Subject,
     // The stored session: the host's user signed in once, then the host app starts again.
     if (scenario === 'stored session') await waiter.navigate(() => page.goto(url));
     const requests: FetchedRequest[] = [];
+    // Only what the timed navigation asks for: a late request of the page before it is not its own.
+    let navigationFrom = Infinity;
     context.on('requestfinished', (request) => {
-      requests.push({ url: request.url(), startedAt: request.timing().startTime, resourceType: request.resourceType() });
+      const startedAt = request.timing().startTime;
+      if (startedAt >= navigationFrom) requests.push({ url: request.url(), startedAt, resourceType: request.resourceType() });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
@@ -100,6 +103,7 @@ async function coldStart(browser: Browser, scenario: Scenario, subject: Subject,
     if (condition.routeDelayMs > 0) await backendControl.fault({ route: '*', mode: 'delay', ms: condition.routeDelayMs });
     let frame: ProbeReport;
     try {
+      navigationFrom = Date.now();
       frame = await waiter.navigate(() => (scenario === 'stored session' ? page.reload() : page.goto(url)));
     } finally {
       if (condition.routeDelayMs > 0) await backendControl.clearFaults();
@@ -171,7 +175,7 @@ interface ByteList {
   readonly lines: string[];
 }
 
-async function bytesBefore(sample: Sample): Promise<ByteList> {
+export async function bytesBefore(sample: Sample): Promise<ByteList> {
   const shellAt = sample.hostOrigin + sample.shellMs;
   const cardAt = sample.hostOrigin + sample.totalMs;
   const seen = new Set<string>();
