@@ -3,18 +3,13 @@
 // not decoded in the worker.
 import { asMap, type JsonMap } from '../entities';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../v4_models';
+import { listOf } from './input_lists';
 
 export interface DecodedTicket {
   readonly ticket: TicketV4;
   readonly json: JsonMap;
 }
 
-function listOf(input: JsonMap, key: string): unknown[] {
-  const v = input[key];
-  if (v == null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
-  return v;
-}
 
 export function decodeRules(input: JsonMap): TicketConfigurationRuleV4[] {
   return listOf(input, 'rules').map((r, i) => TicketConfigurationRuleV4.fromJson(asMap(r, `rules[${i}]`)));

@@ -48,9 +48,8 @@ export const EventTicketsExtension = {
 };
 
 export const BaseUtils = {
-  /** The seven-key input of the capability calculation, built from the stores. */
-  capabilityInput(events: readonly IEvent[], tickets: readonly ITicket[], isSort: boolean): JsonMap {
-    const v4 = isV4();
+  /** What the capability calculation reads besides the events and tickets: the rules, the activations, the features, the owner. */
+  capabilityContext(tickets: readonly ITicket[]): JsonMap {
     const activationInfo: JsonMap = {};
     for (const ticket of tickets) {
       const record = ActivationStorage.instance.get(ticket.id);
@@ -58,12 +57,20 @@ export const BaseUtils = {
       activationInfo[ticket.id] = { method: record.activationMethod ?? null, hasSecondaryActivation: ticket.hasSecondaryActivation };
     }
     return {
-      events: events.map((e) => e.toJson()),
-      tickets: tickets.map((t) => ({ ...t.toJson(), type: v4 ? 'objectBoxV4' : 'objectBoxV3' })),
-      rules: v4 ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map((r) => r.toJson()) : [],
+      rules: isV4() ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map((r) => r.toJson()) : [],
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
       accOwnerEmail: signedInEmail() || null,
+    };
+  },
+
+  /** The seven-key input of the capability calculation, built from the stores. */
+  capabilityInput(events: readonly IEvent[], tickets: readonly ITicket[], isSort: boolean): JsonMap {
+    const v4 = isV4();
+    return {
+      events: events.map((e) => e.toJson()),
+      tickets: tickets.map((t) => ({ ...t.toJson(), type: v4 ? 'objectBoxV4' : 'objectBoxV3' })),
+      ...BaseUtils.capabilityContext(tickets),
       isSort,
     };
   },
@@ -81,11 +88,13 @@ export const BaseUtils = {
    * reminders read. The worker sends back no tickets, so the answer is small.
    */
   async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
-    const input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
     let result: Map<string, EventTickets>;
-    if (isV4()) result = await (await import('../../v4_repository')).runTicketCapabilities(input);
-    else {
-      const v3 = RepositoryManager.shared.current.calculateTicketCapabilities(input);
+    if (isV4()) {
+      const v4 = await import('../../v4_repository');
+      // Each ticket goes with only the fields the rules read.
+      result = await v4.runTicketCapabilities(v4.capabilitiesOnlyInput(BaseUtils.capabilityContext(tickets), events, tickets));
+    } else {
+      const v3 = RepositoryManager.shared.current.calculateTicketCapabilities({ ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false });
       result = v3 instanceof Map ? v3 : new Map();
     }
     return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));

@@ -4,6 +4,7 @@ import { Prng } from '../../../sim/backend/data/prng';
 import { EncryptedStorage, LogDatabase } from '../../core/storage';
 import { NotificationCenter, OtherStorage } from '../../core/util';
 import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../../core/util/testing';
+import { FirstScreen } from '../../platform';
 import { DecrypterPlatform, type DecrypterPlatformInterface } from '../security';
 import { BarcodeCache, type BarcodeTicket } from './barcode_cache';
 
@@ -247,5 +248,24 @@ describe('BarcodeCache', () => {
     expect(d.calls).toEqual(['enc-f']);
     expect([cache.getDecryptedCacheBarcode(fakeTicket('f')), cache.pending.map((t) => t.id), posts]).toEqual(['clear-enc-f', ['g'], [['f']]]);
     expect(await storedCache()).toEqual({ 'enc-f': 'clear-enc-f' });
+  });
+
+  it('starts decrypting once the first home screen is painted; a ticket asked first is decrypted meanwhile', async () => {
+    vi.stubGlobal('document', {});
+    try {
+      const d = gated();
+      const cache = BarcodeCache.instance;
+      await cache.initialize();
+      await cache.setBarcodeCache([fakeTicket('a'), fakeTicket('b')]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([d.calls, cache.pending.map((t) => t.id)]).toEqual([[], ['a', 'b']]);
+      await cache.decodeBarcodeFirst(fakeTicket('b'));
+      expect(posts).toEqual([['b']]);
+      FirstScreen.shown();
+      await vi.waitFor(() => expect(posts).toEqual([['b'], ['a']]));
+    } finally {
+      vi.unstubAllGlobals();
+      FirstScreen.resetForTests();
+    }
   });
 });

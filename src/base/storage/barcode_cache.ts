@@ -3,6 +3,7 @@
 // background in batches of ten, each batch written and announced on its own, in order. While a
 // batch's barcodes are decrypted one after the other, the next batch's PINs are decrypted on the
 // workers that are free (work ahead of need, behind any other), so that batch starts at once.
+import { FirstScreen } from '../../platform';
 import { DeploymentSettings } from '../../core/settings';
 import { EncryptedStorage, LogDatabase, StoreKeys } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
@@ -84,7 +85,9 @@ export class BarcodeCache {
     if (this._clears !== clears) return;
     this.pending = missing;
     this.generation += 1;
-    void this._step(this.generation, clears);
+    const g = this.generation;
+    // The decryptions run behind the first home screen: a card opened before its turn asks at once.
+    FirstScreen.after(() => void this._step(g, clears));
   }
 
   /** Decrypts this ticket now (a card opened before its turn), even when it is cached. */
