@@ -26,7 +26,7 @@ import { DomainServices } from '../../entities';
 import { MailCheck, OtherController } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
 import { CurrentStorage } from '../../v4_models';
-import { V4RepositoryServices } from '../../v4_repository';
+import { V4RepositoryServices } from '../../v4_repository/repository_ports';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
 import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../../v3_storage';
 import { LanguageManager, Localization } from '../../zvk_localization';

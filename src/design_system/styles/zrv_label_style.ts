@@ -1,5 +1,5 @@
-// The label style table: every text of the module is styled by one of these keys. The table is
-// built anew, colours resolved, at every lookup, so it always follows the current theme.
+// The label style table: every text of the module is styled by one of these keys. The table follows
+// the current theme: it is built again whenever a colour or the font family it reads has changed.
 import { ColorValue } from '../theme/color_value';
 import { servingTheme } from '../theme/serving_theme';
 import { ZrvDecoration, ZrvFontStyle, ZrvTextOverflow, ZrvTextOverflowMode, ZrvWeight } from './enums';
@@ -11,6 +11,18 @@ export interface ILabelStyle {
 }
 
 type Slot = 'primary100' | 'primary600' | 'primary700' | 'primary800';
+
+let built: { key: string; table: Map<string, ZrvTextStyle> } | null = null;
+
+/** The table for the theme serving now; every label reads it, so it is built once per theme. */
+function labelTable(): Map<string, ZrvTextStyle> {
+  const theme = servingTheme();
+  const colors = theme.colorSet;
+  const slots: Slot[] = ['primary100', 'primary600', 'primary700', 'primary800'];
+  const key = `${slots.map((s) => colors[s].value).join(',')}|${theme.theme?.primaryFont ?? ''}`;
+  if (built?.key !== key) built = { key, table: buildLabelTable() };
+  return built.table;
+}
 
 function buildLabelTable(): Map<string, ZrvTextStyle> {
   const colors = servingTheme().colorSet;
@@ -84,16 +96,16 @@ function buildLabelTable(): Map<string, ZrvTextStyle> {
 export class ZrvLabelStyle implements ILabelStyle {
   /** The style of the exact key (case matters), or null. */
   getProp(key: string): ZrvTextStyle | null {
-    return buildLabelTable().get(key) ?? null;
+    return labelTable().get(key) ?? null;
   }
 
   /** Every key of the table, in table order. */
   static get keys(): string[] {
-    return [...buildLabelTable().keys()];
+    return [...labelTable().keys()];
   }
 
   private _entry(key: string): ZrvTextStyle {
-    return buildLabelTable().get(key) as ZrvTextStyle;
+    return labelTable().get(key) as ZrvTextStyle;
   }
 
   get h1(): ZrvTextStyle {
