@@ -1,5 +1,5 @@
 // The label style table: every text of the module is styled by one of these keys. The table follows
-// the current theme: it is built again whenever a colour or the font family it reads has changed.
+// the current theme: it is built again whenever the theme or the brightness has changed.
 import { ColorValue } from '../theme/color_value';
 import { servingTheme } from '../theme/serving_theme';
 import { ZrvDecoration, ZrvFontStyle, ZrvTextOverflow, ZrvTextOverflowMode, ZrvWeight } from './enums';
@@ -12,15 +12,17 @@ export interface ILabelStyle {
 
 type Slot = 'primary100' | 'primary600' | 'primary700' | 'primary800';
 
-let built: { key: string; table: Map<string, ZrvTextStyle> } | null = null;
+let built: { theme: unknown; dark: boolean; table: Map<string, ZrvTextStyle> } | null = null;
 
-/** The table for the theme serving now; every label reads it, so it is built once per theme. */
+/**
+ * The table for the theme serving now; every label reads it, so it is built once per theme and
+ * brightness (the colours and the font family come from those two alone).
+ */
 function labelTable(): Map<string, ZrvTextStyle> {
-  const theme = servingTheme();
-  const colors = theme.colorSet;
-  const slots: Slot[] = ['primary100', 'primary600', 'primary700', 'primary800'];
-  const key = `${slots.map((s) => colors[s].value).join(',')}|${theme.theme?.primaryFont ?? ''}`;
-  if (built?.key !== key) built = { key, table: buildLabelTable() };
+  const manager = servingTheme();
+  const theme = manager.theme;
+  const dark = manager.isDark;
+  if (built?.theme !== theme || built.dark !== dark) built = { theme, dark, table: buildLabelTable() };
   return built.table;
 }
 
