@@ -5,7 +5,9 @@
 // before the reload) and a first sign-in, each at 1x and 4x CPU and with 50 ms added to every
 // request, once by the backend simulator (route delay) and once by the browser (network latency).
 // Runs of the module and of the bare page alternate. The host simulator's channel log is paused, so
-// its script stays off the thread both share; a small listener of its own counts the calls.
+// its script stays off the thread both share; a small listener of its own counts the calls. The host
+// runs the module without its debug log (which copies every reply to the console and the host), as a
+// host app's release build does.
 // Bytes: every script, style, font and picture fetched before the home shell paints and before the
 // first card, by request, gzip -9.
 import { readFileSync } from 'node:fs';
@@ -54,7 +56,7 @@ function targetRatio(scenario: Scenario, condition: Condition): number {
 }
 
 function hostUrl(subject: Subject): string {
-  const query = new URLSearchParams({ signedIn: '1', log: 'paused' });
+  const query = new URLSearchParams({ signedIn: '1', log: 'paused', debug: '0' });
   if (subject === 'bare') query.set('modulePage', BENCH_PAGE_PATH);
   return `${HOST_ORIGIN}/?${query}`;
 }
