@@ -87,6 +87,14 @@ function onEventPage(name: string, tap: string, shown: string, layer: string): A
 
 type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void> };
 
+/** The send page, opened from the first event's action menu. */
+async function openSendPage(frame: Frame): Promise<void> {
+  await openEvent(frame);
+  await frame.click('[data-testid="speed-dial-button"]');
+  await frame.click('[data-key="transfer_ticket_fab"] button');
+  await frame.waitForSelector('[data-testid="recipient-confirmation-page"]', { timeout: 20_000 });
+}
+
 export const AXE_STATES: readonly AxeState[] = [
   {
     name: 'welcome page',
@@ -137,6 +145,7 @@ export const AXE_STATES: readonly AxeState[] = [
   { name: 'event page', start: 'home', open: openEvent, close: backHome },
   onEventPage('event page, action menu open', '[data-testid="speed-dial-button"]', '[data-testid="speed-dial-icon"][data-turn="90"]', '[data-testid="speed-dial-items"]'),
   onEventPage('seat map full screen', `${shownPage} [data-testid="ticket-seatMap"] [role="button"]`, '[data-testid="hero-full-screen"][data-phase="still"]', '[data-testid="hero-full-screen"]'),
+  { name: 'send page', start: 'home', open: openSendPage, close: backHome },
   {
     name: 'activation colour page',
     start: 'home',

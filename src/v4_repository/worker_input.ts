@@ -10,7 +10,6 @@ export interface DecodedTicket {
   readonly json: JsonMap;
 }
 
-
 export function decodeRules(input: JsonMap): TicketConfigurationRuleV4[] {
   return listOf(input, 'rules').map((r, i) => TicketConfigurationRuleV4.fromJson(asMap(r, `rules[${i}]`)));
 }

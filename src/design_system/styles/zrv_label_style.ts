@@ -1,5 +1,6 @@
-// The label style table: every text of the module is styled by one of these keys. The table follows
-// the current theme: it is built again whenever the theme or the brightness has changed.
+// The label style table: every text of the module is styled by one of these keys. It follows the
+// current theme: the table is kept for the theme's font and the colours it reads, and built anew
+// once either changes (every label of a screen looks its style up, often twice).
 import { ColorValue } from '../theme/color_value';
 import { servingTheme } from '../theme/serving_theme';
 import { ZrvDecoration, ZrvFontStyle, ZrvTextOverflow, ZrvTextOverflowMode, ZrvWeight } from './enums';
@@ -12,18 +13,15 @@ export interface ILabelStyle {
 
 type Slot = 'primary100' | 'primary600' | 'primary700' | 'primary800';
 
-let built: { theme: unknown; dark: boolean; table: Map<string, ZrvTextStyle> } | null = null;
+const TABLE_COLORS: readonly Slot[] = ['primary100', 'primary600', 'primary700', 'primary800'];
+let kept: { readonly key: string; readonly table: Map<string, ZrvTextStyle> } | null = null;
 
-/**
- * The table for the theme serving now; every label reads it, so it is built once per theme and
- * brightness (the colours and the font family come from those two alone).
- */
+/** The table for the theme that serves now. */
 function labelTable(): Map<string, ZrvTextStyle> {
-  const manager = servingTheme();
-  const theme = manager.theme;
-  const dark = manager.isDark;
-  if (built?.theme !== theme || built.dark !== dark) built = { theme, dark, table: buildLabelTable() };
-  return built.table;
+  const colors = servingTheme().colorSet;
+  const key = [ZrvFont.defaultFont.family, ...TABLE_COLORS.map((s) => colors[s].value)].join('|');
+  if (kept?.key !== key) kept = { key, table: buildLabelTable() };
+  return kept.table;
 }
 
 function buildLabelTable(): Map<string, ZrvTextStyle> {
