@@ -11,6 +11,14 @@ const TEXT_TAGS = [
 
 const LAUNCHABLE_HREF = new RegExp(`^(?:${LAUNCHABLE_SCHEMES.map((s) => s.replace(/:$/, '')).join('|')}):`, 'i');
 
+let ownPurifier: typeof DOMPurify | null = null;
+
+/** The purifier of the page's window: one made where no page was yet (a test's set-up) cannot sanitize. */
+function purifier(): typeof DOMPurify {
+  if (DOMPurify.isSupported || typeof window === 'undefined') return DOMPurify;
+  return (ownPurifier ??= DOMPurify(window));
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -19,7 +27,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  */
 export function sanitizeHtml(html: string, keptLinks: readonly string[] = []): string {
   const uri = keptLinks.length === 0 ? LAUNCHABLE_HREF : new RegExp(`${LAUNCHABLE_HREF.source}|^(?:${keptLinks.map(escapeRegExp).join('|')})$`, 'i');
-  return DOMPurify.sanitize(html, {
+  return purifier().sanitize(html, {
     ALLOWED_TAGS: TEXT_TAGS,
     ALLOWED_ATTR: ['href'],
     ALLOW_DATA_ATTR: false,
