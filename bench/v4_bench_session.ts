@@ -12,7 +12,7 @@ import { CurrentStorage } from '../src/v4_models';
 import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
-import { Platform, browserWorkerPort } from '../src/platform';
+import { FirstScreen, Platform, browserWorkerPort } from '../src/platform';
 
 /** A ticket module that keeps nothing: the benches measure the repository and the pages. */
 export const presenter: TicketModuleContract = {
@@ -51,6 +51,8 @@ export interface WalletOptions {
 /** The repository and the headers of its signed-in requests. */
 export async function signedInV4Repository(url: string, walletTickets: number, walletEvents: number, options: WalletOptions = {}): Promise<{ repo: V4RepositoryImpl; headers: Record<string, string> }> {
   const kit = installApiKit(url);
+  // These pages have no home screen to wait for: what runs behind it runs as it would once one is up.
+  FirstScreen.shown();
   if (options.workerUrl) {
     const workerUrl = options.workerUrl;
     Platform.install({ ...kit.layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
