@@ -14,6 +14,15 @@ const child = (name: string, path = name, children?: RouteObject[]) => pushedRou
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
 const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
 const ticketDetailPreview = async () => (await import('./main/ticket_detail_preview')).TicketDetailPreviewRoutePage;
+const eventOverview = async () => (await import('./event/event_overview_page')).EventOverviewRoutePage;
+// Both past event pages share one chunk, the holder pages another.
+const pastPages = () => import('./event/past_event_detail_pages');
+const v4PastEventDetail = async () => (await pastPages()).V4PastEventDetailRoutePage;
+const pastEventDetail = async () => (await pastPages()).PastEventDetailRoutePage;
+const holderPages = () => import('./holder/holder_routes');
+const assignHolder = async () => (await holderPages()).AssignHolderRoutePage;
+const guest = async () => (await holderPages()).GuestRoutePage;
+const guestV4 = async () => (await holderPages()).GuestV4RoutePage;
 // The PIN pages share one chunk.
 const pinPages = () => import('./pincode/pin_code_pages');
 const manualAction = async () => (await pinPages()).ManualActionRoutePage;
@@ -27,15 +36,15 @@ function supportDetails(prefix: string): RouteObject {
 const BRANCH_CHILDREN: readonly RouteObject[][] = [
   [
     supportDetails('myTickets.'),
-    child('eventOverview', 'eventOverview', [
+    pushedRoute('eventOverview', 'eventOverview', eventOverview, [
       pushedRoute('eventDetail', 'eventDetail', eventDetail, [
-        child('assignHolder'), pushedRoute('manualAction', 'manualAction', manualAction), pushedRoute('wristBandDeactivation', 'wristBandDeactivation', wristBandDeactivation),
+        pushedRoute('assignHolder', 'assignHolder', assignHolder), pushedRoute('manualAction', 'manualAction', manualAction), pushedRoute('wristBandDeactivation', 'wristBandDeactivation', wristBandDeactivation),
       ]),
       pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [
-        child('assignHolderV4'), pushedRoute('manualActionV4', 'manualActionV4', manualAction), pushedRoute('wristBandDeactivationV4', 'wristBandDeactivationV4', wristBandDeactivation),
+        pushedRoute('assignHolderV4', 'assignHolderV4', assignHolder), pushedRoute('manualActionV4', 'manualActionV4', manualAction), pushedRoute('wristBandDeactivationV4', 'wristBandDeactivationV4', wristBandDeactivation),
       ]),
-      child('pastEventDetailV4'),
-      child('pastEventDetail'),
+      pushedRoute('pastEventDetailV4', 'pastEventDetailV4', v4PastEventDetail),
+      pushedRoute('pastEventDetail', 'pastEventDetail', pastEventDetail),
     ]),
   ],
   [
@@ -63,8 +72,8 @@ function buildGoRoutes(): RouteObject[] {
   const recipientConfirmation = pushedRoute('recipientConfirmation', '/recipientConfirmation', standIn('recipientConfirmation'), [
     pushedRoute('transferComplete', 'transferComplete', standIn('transferComplete')),
   ]);
-  const guest = pushedRoute('guest', '/guest', standIn('guest'));
-  const guestV4 = pushedRoute('guestV4', '/guestV4', standIn('guestV4'));
+  const guestRoute = pushedRoute('guest', '/guest', guest);
+  const guestV4Route = pushedRoute('guestV4', '/guestV4', guestV4);
   const shell: RouteObject = {
     id: 'ScaffoldWithNestedNavigation',
     lazy: lazyScreen(async () => (await import('./main/home_page')).HomeShellRoute),
@@ -73,8 +82,8 @@ function buildGoRoutes(): RouteObject[] {
   };
   return [
     recipientConfirmation,
-    guest,
-    guestV4,
+    guestRoute,
+    guestV4Route,
     { id: 'webView', path: '/webView', lazy: lazyScreen(async () => (await import('../../../core/page/core_pages')).WebViewRoutePage) },
     { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPlaceholder) },
     pushedRoute('ticketDetailPreview', '/ticketDetailPreview', ticketDetailPreview),
@@ -145,6 +154,22 @@ export async function popToRoot(): Promise<void> {
   const plan = new PlannedPops(PageNavigation.history);
   const onRootTab = isRootTab(CoreGoRouterExtension.location(plan));
   CoreGoRouterExtension.popUntilMeetCondition(plan, onRootTab);
+  await carryOut(router, plan);
+}
+
+/**
+ * Pops until the last segment of the location is the route's name, or until nothing can pop (a
+ * page opened from elsewhere then ends on its tab root). Settles once the router shows where it went.
+ */
+export async function popUntilRoute(name: string): Promise<void> {
+  const router = PageNavigation.router;
+  if (!router) return;
+  const plan = new PlannedPops(PageNavigation.history);
+  CoreGoRouterExtension.popUntilMeetRoute(plan, name);
+  await carryOut(router, plan);
+}
+
+async function carryOut(router: NonNullable<typeof PageNavigation.router>, plan: PlannedPops): Promise<void> {
   const target = plan.currentLocation;
   if (plan.historyPops > 0) await router.navigate(-plan.historyPops);
   if (router.state.location.pathname !== target) await router.navigate(target, { replace: true });

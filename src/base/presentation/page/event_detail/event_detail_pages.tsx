@@ -25,8 +25,8 @@ import { useNotification } from '../../widgets/use_notification';
 import { EventDetailState, defaultEventDetailDeps, type EventDetailGeneration } from './event_detail_state';
 import { _secureImageHeight, useTicketPageHandling } from './ticket_page_handling';
 import { ticketPageRouteObserver } from './ticket_page_route_observer';
-import { WalletOwnerWidget } from './wallet_owner_widget';
-import { saveWalletOwner } from './wallet_owner_save';
+import { WalletOwnerWidget } from '../wallet_owner/wallet_owner_widget';
+import { saveWalletOwner } from '../wallet_owner/wallet_owner_save';
 
 export interface EventDetailPageProps {
   /** The stored event of the route's "eventId"; null when it is no longer stored. */
