@@ -1,12 +1,13 @@
 // The ticket module's route table: top-level pages, the home shell with its seven tab branches,
 // and the child pages shown above the shell. Pages navigate by name with an extra.
 import { Outlet, type RouteObject } from 'react-router';
-import { CoreGoRouterExtension, type PoppableRouter } from '../../../core/util';
 import { lazyScreen } from '../../../core/ui';
 import { HomePageNavigationItemExtension, type HomePageNavigationItem } from './main/navigation_items';
-import { BaseGoRouterEnum, BaseGoRouterEnumV4, SHELL_BRANCHES, initialHomepageTab } from './route_names';
-import { PageNavigation, parentOf, routePathOf } from './page_navigation';
+import { SHELL_BRANCHES, initialHomepageTab } from './route_names';
+import { routePathOf } from './page_navigation';
 import { pushedRoute, standIn } from './pushed_route';
+
+export { popToRoot, popUntilRoute } from './page_pops';
 
 const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
 
@@ -93,36 +94,6 @@ function buildGoRoutes(): RouteObject[] {
 
 let routes: RouteObject[] | null = null;
 
-/** A pushed location ends in one of the root tabs. */
-function isRootTab(segment: string): boolean {
-  return (BaseGoRouterEnum.rootTabs as readonly string[]).includes(segment) || (BaseGoRouterEnumV4.rootTabs as readonly string[]).includes(segment);
-}
-
-/** A router whose pops are worked out at once over the history and carried out afterwards. */
-class PlannedPops implements PoppableRouter {
-  private readonly stack: string[];
-  historyPops = 0;
-
-  constructor(history: readonly string[]) {
-    this.stack = [...history];
-  }
-  get currentLocation(): string {
-    return this.stack.at(-1) ?? '';
-  }
-  canPop(): boolean {
-    return this.stack.length > 1 || parentOf(this.currentLocation) !== null;
-  }
-  pop(): void {
-    if (this.stack.length > 1) {
-      this.stack.pop();
-      this.historyPops += 1;
-      return;
-    }
-    const parent = parentOf(this.currentLocation);
-    if (parent !== null) this.stack[0] = parent;
-  }
-}
-
 export const PageRouter = {
   get goRoutes(): RouteObject[] {
     return (routes ??= buildGoRoutes());
@@ -143,34 +114,3 @@ export const PageRouter = {
     return routePathOf(PageRouter.goRoutes, name);
   },
 };
-
-/**
- * Back to a tab root: from a tab root one pop, from anywhere else pops until nothing can pop.
- * Nothing when nothing can pop. Settles once the router shows where it went.
- */
-export async function popToRoot(): Promise<void> {
-  const router = PageNavigation.router;
-  if (!router || !PageNavigation.canPop()) return;
-  const plan = new PlannedPops(PageNavigation.history);
-  const onRootTab = isRootTab(CoreGoRouterExtension.location(plan));
-  CoreGoRouterExtension.popUntilMeetCondition(plan, onRootTab);
-  await carryOut(router, plan);
-}
-
-/**
- * Pops until the last segment of the location is the route's name, or until nothing can pop (a
- * page opened from elsewhere then ends on its tab root). Settles once the router shows where it went.
- */
-export async function popUntilRoute(name: string): Promise<void> {
-  const router = PageNavigation.router;
-  if (!router) return;
-  const plan = new PlannedPops(PageNavigation.history);
-  CoreGoRouterExtension.popUntilMeetRoute(plan, name);
-  await carryOut(router, plan);
-}
-
-async function carryOut(router: NonNullable<typeof PageNavigation.router>, plan: PlannedPops): Promise<void> {
-  const target = plan.currentLocation;
-  if (plan.historyPops > 0) await router.navigate(-plan.historyPops);
-  if (router.state.location.pathname !== target) await router.navigate(target, { replace: true });
-}

@@ -12,7 +12,7 @@ import { BaseUtils, MainController, TicketExtension, type ExtraInfoField } from 
 import { BaseLogService, extraProfileFieldSheet, ReminderAlert } from '../../../service';
 import { resumeReminders } from '../../widgets/reminder_pause';
 import { PageNavigation } from '../page_navigation';
-import { popUntilRoute } from '../page_router';
+import { popUntilRoute } from '../page_pops';
 import { profileSaveFailureMessage } from '../wallet_owner/wallet_owner_save';
 import { guestHolderBody, keepMyselfFailure } from './holder_rules';
 
