@@ -3,13 +3,16 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { productionRouter, sourceMapsBeside } from './scripts/build_plugins.ts';
 import { moduleVersionPlugin } from './scripts/module_version.ts';
+import { iconFontSubset } from './scripts/icon_font.ts';
 
 const OUT_DIR = path.resolve('dist/web');
+// The icon font with only the glyphs the sources name.
+const ICON_FONT = { srcDir: path.resolve('src'), cacheDir: path.resolve('node_modules/.cache/icon-font') };
 
 // The web bundle a host app's web view loads: dist/web/index.html. Its source maps are written
 // beside it (dist/web-sourcemaps), not into the folder that is served.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), moduleVersionPlugin(), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
+  plugins: [react(), moduleVersionPlugin(), iconFontSubset(ICON_FONT), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
   resolve: { alias: command === 'build' ? productionRouter : [] },
   base: './',
   build: {

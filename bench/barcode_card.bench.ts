@@ -1,7 +1,8 @@
 // The barcode card in Chromium at a 4× CPU slowdown: 100 cards against the same 100 codes drawn
 // straight from the library's module matrix; the p95 frame time of three cards over 10 s of border
 // animation against the same page without it; and how often a matrix is built per text and side.
-import { median, type Bench } from './bench_types';
+import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
+import { watchPageLongTasks } from './long_tasks';
 import { bundlePageScript } from './page_bundle';
 
 const CARDS = 100;
@@ -31,18 +32,18 @@ const bench: Bench = {
       await api('mountRaw', list.slice(0, 5));
       const cards: number[] = [];
       const raw: number[] = [];
+      const cardTasks: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         raw.push(await api('mountRaw', list));
+        const stop = await watchPageLongTasks(page);
         cards.push(await api('mountCards', list));
+        cardTasks.push(await stop());
       }
       const three = list.slice(0, 3);
       const still = (await api('frameP95', three, false, FRAME_MS)) as { p95: number };
       const moving = (await api('frameP95', three, true, FRAME_MS)) as { p95: number; builds: number; pairs: number };
       const cardMs = median(cards);
       const rawMs = median(raw);
-      console.log(`  ${CARDS} cards ${cardMs.toFixed(1)} ms; ${CARDS} codes from the matrix ${rawMs.toFixed(1)} ms; ratio ${(cardMs / rawMs).toFixed(2)} (target <= 2)`);
-      console.log(`  p95 frame, 3 cards animating ${moving.p95.toFixed(1)} ms; without the border ${still.p95.toFixed(1)} ms (target < 16 ms)`);
-      console.log(`  matrix builds per text and side over ${FRAME_MS / 1000} s: ${(moving.builds / moving.pairs).toFixed(2)} (target 1)`);
       return {
         measurements: [
           { label: `${CARDS} barcode cards`, medianMs: cardMs, batches: RUNS, opsPerBatch: 1 },
@@ -51,9 +52,15 @@ const bench: Bench = {
           { label: 'p95 frame, no border', medianMs: still.p95, batches: 1, opsPerBatch: 1 },
         ],
         ratios: [
-          { label: 'cards / matrix drawn straight (<= 2)', value: cardMs / rawMs },
+          { label: 'cards / matrix drawn straight', value: cardMs / rawMs },
           { label: 'p95 frame with / without the border', value: moving.p95 / still.p95 },
-          { label: 'matrix builds per text and side (1)', value: moving.builds / moving.pairs },
+          { label: 'matrix builds per text and side', value: moving.builds / moving.pairs },
+        ],
+        checks: [
+          atMost('cards / matrix drawn straight', cardMs / rawMs, 2),
+          atMost('p95 frame, 3 cards animating', moving.p95, 16, { unit: 'ms', digits: 1 }),
+          atMost('matrix builds per text and side', moving.builds / moving.pairs, 1),
+          longestTaskCheck(`mounting ${CARDS} cards (4x CPU)`, median(cardTasks)),
         ],
       };
     } finally {

@@ -1,41 +1,45 @@
 // Page side of the capability benchmark, bundled by capabilities.bench.ts and run in Chromium: a
-// V4 wallet synced from the backend simulator, then the capability calculation on the stored
-// tickets through the built worker and on the page's own thread.
+// V4 wallet synced from the backend simulator, then the capability calculation the upcoming tab
+// asks for, through the module's worker pool (the built worker) and on the page's own thread.
 import { BaseUtils } from '../src/base/controller';
-import { BrowserWorkerPort } from '../src/platform';
-import { V4RepositoryImpl, calculateTicketCapabilitiesTask } from '../src/v4_repository';
-import { computeCapabilities } from '../src/v4_repository/capabilities';
+import { calculateTicketCapabilities, runTicketCapabilities, type V4RepositoryImpl } from '../src/v4_repository';
+import { watchLongTasks } from './page_long_tasks';
 import { signedInV4Repository } from './v4_bench_session';
 
 let repo: V4RepositoryImpl;
-
-async function setup(url: string, walletTickets: number, walletEvents: number): Promise<void> {
-  ({ repo } = await signedInV4Repository(url, walletTickets, walletEvents));
-}
-
-let port: BrowserWorkerPort;
 let input: Record<string, unknown> = {};
 
-async function prepare(workerUrl: string): Promise<number> {
+async function setup(url: string, walletTickets: number, walletEvents: number, workerUrl: string): Promise<number> {
+  ({ repo } = await signedInV4Repository(url, walletTickets, walletEvents, { workerUrl }));
   await repo.fetchTicketData();
   const { events, tickets } = repo.storage;
-  input = BaseUtils.capabilityInput(events, tickets, false);
-  port = new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' }));
+  // As the upcoming tab asks: the capabilities alone.
+  input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
   return tickets.length;
 }
 
-/** One calculation in a short-lived worker, the input copied there and the result back. */
-async function inWorker(): Promise<{ ms: number; events: number }> {
+export interface CapabilityRun {
+  readonly ms: number;
+  readonly events: number;
+  readonly longestTaskMs: number;
+}
+
+/** One calculation in the pool: the input copied there, the capabilities back. */
+async function inWorker(): Promise<CapabilityRun> {
+  const tasks = watchLongTasks();
   const start = performance.now();
-  const out = await port.run(calculateTicketCapabilitiesTask, input as never);
-  return { ms: performance.now() - start, events: out.length };
+  const out = await runTicketCapabilities(input);
+  const ms = performance.now() - start;
+  return { ms, events: out.size, longestTaskMs: await tasks.stop() };
 }
 
 /** The same calculation on this thread. */
-function inline(): { ms: number; events: number } {
+async function inline(): Promise<CapabilityRun> {
+  const tasks = watchLongTasks();
   const start = performance.now();
-  const out = computeCapabilities(input as never);
-  return { ms: performance.now() - start, events: out.length };
+  const out = calculateTicketCapabilities(input);
+  const ms = performance.now() - start;
+  return { ms, events: out.size, longestTaskMs: await tasks.stop() };
 }
 
-(window as unknown as { capBench: unknown }).capBench = { setup, prepare, inWorker, inline };
+(window as unknown as { capBench: unknown }).capBench = { setup, inWorker, inline };

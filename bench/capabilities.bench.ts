@@ -1,30 +1,22 @@
-// The ticket capability calculation over 2,000 stored tickets (40 events) in Chromium: one round
-// trip through the built worker (input copied in, result copied back) against the same calculation
-// on the page's own thread. Runs alternate so that whatever else the machine does weighs on both alike.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
-import { PROJECT_ROOT } from '../scripts/project_root';
-import { median, type Bench } from './bench_types';
-import { bundlePageScript } from './page_bundle';
+// The ticket capability calculation over 2,000 stored tickets (40 events) in Chromium, as the
+// upcoming tab asks for it: one round trip through the module's worker pool (input copied in,
+// result copied back) against the same calculation on the page's own thread. The first run warms
+// the pool's worker. Runs alternate so that whatever else the machine does weighs on both alike.
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
+import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
+import type { CapabilityRun } from './capabilities.bench.entry';
+import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 
 const TICKETS = 2000;
 const EVENTS = 40;
 const RUNS = 7;
 const WARMUP = 1;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
-
-function workerUrl(): string {
-  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
-  if (!entry) throw new Error('capability bench: the build has no worker entry');
-  return `${MODULE_ORIGIN}/assets/${entry}`;
-}
+const TARGET = 1.5;
 
 type Api = {
-  setup(url: string, tickets: number, events: number): Promise<void>;
-  prepare(worker: string): Promise<number>;
-  inWorker(): Promise<{ ms: number; events: number }>;
-  inline(): { ms: number; events: number };
+  setup(url: string, tickets: number, events: number, worker: string): Promise<number>;
+  inWorker(): Promise<CapabilityRun>;
+  inline(): Promise<CapabilityRun>;
 };
 
 const bench: Bench = {
@@ -32,34 +24,34 @@ const bench: Bench = {
   async run({ browser }) {
     const code = await bundlePageScript('capabilities.bench.entry.ts', 'CapabilitiesBench');
     await backendControl.reset();
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const { context, page } = await openBenchPage(browser, code);
     try {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: code });
-      await page.evaluate(([url, t, e]) => (window as unknown as { capBench: Api }).capBench.setup(url, t, e), [BACKEND_ORIGIN, TICKETS, EVENTS] as const);
-      const stored = await page.evaluate((w) => (window as unknown as { capBench: Api }).capBench.prepare(w), workerUrl());
+      const stored = await page.evaluate(([url, t, e, w]) => (window as unknown as { capBench: Api }).capBench.setup(url, t, e, w), [BACKEND_ORIGIN, TICKETS, EVENTS, builtWorkerUrl()] as const);
       if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
-      const worker: number[] = [];
-      const inline: number[] = [];
+      const worker: CapabilityRun[] = [];
+      const inline: CapabilityRun[] = [];
       for (let i = 0; i < WARMUP + RUNS; i++) {
         const w = await page.evaluate(() => (window as unknown as { capBench: Api }).capBench.inWorker());
         const l = await page.evaluate(() => (window as unknown as { capBench: Api }).capBench.inline());
         if (w.events !== l.events) throw new Error(`worker gave ${w.events} events, inline ${l.events}`);
         if (i >= WARMUP) {
-          worker.push(w.ms);
-          inline.push(l.ms);
+          worker.push(w);
+          inline.push(l);
         }
       }
-      const workerMs = median(worker);
-      const inlineMs = median(inline);
+      const workerMs = median(worker.map((r) => r.ms));
+      const inlineMs = median(inline.map((r) => r.ms));
       return {
         measurements: [
           { label: 'capabilities on the page thread', medianMs: inlineMs, batches: RUNS, opsPerBatch: 1 },
-          { label: 'capabilities through the worker (round trip)', medianMs: workerMs, batches: RUNS, opsPerBatch: 1 },
+          { label: 'capabilities through the worker pool (round trip)', medianMs: workerMs, batches: RUNS, opsPerBatch: 1 },
         ],
         ratios: [{ label: 'worker round trip / page thread', value: workerMs / inlineMs }],
-        notes: ['the round trip adds the worker start, the copy of the input in and of the result back; the page thread stays free meanwhile'],
+        checks: [
+          atMost('worker round trip / page thread', workerMs / inlineMs, TARGET),
+          longestTaskCheck('through the worker pool', median(worker.map((r) => r.longestTaskMs))),
+        ],
+        notes: ['the round trip adds the copy of the input in and of the result back; the page thread stays free meanwhile'],
       };
     } finally {
       await context.close();

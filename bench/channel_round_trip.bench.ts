@@ -1,7 +1,8 @@
 // A method-channel round trip between the host page and the module's frame, against a bare
 // window.postMessage round trip between the same two frames.
 import { MODULE_ORIGIN } from '../e2e/harness';
-import { median, type Bench } from './bench_types';
+import { longestTaskCheck, median, type Bench } from './bench_types';
+import { watchPageLongTasks } from './long_tasks';
 
 const BATCHES = 40;
 const OPS_PER_BATCH = 100;
@@ -23,6 +24,7 @@ const bench: Bench = {
       }, new URL(host.page.url()).origin);
 
       // Batches of the two alternate, so that whatever else the page does weighs on both alike.
+      const stop = await watchPageLongTasks(host.moduleFrame());
       const { bare, channel } = await host.host(
         async (api, a) => {
           const frame = document.getElementById('module-frame') as HTMLIFrameElement;
@@ -67,6 +69,7 @@ const bench: Bench = {
         { moduleOrigin: MODULE_ORIGIN, batches: BATCHES, ops: OPS_PER_BATCH, warmup: WARMUP_BATCHES },
       );
 
+      const longestTaskMs = await stop();
       const bareMs = median(bare);
       const channelMs = median(channel);
       return {
@@ -75,6 +78,7 @@ const bench: Bench = {
           { label: 'MethodChannel round trip', medianMs: channelMs, batches: BATCHES, opsPerBatch: OPS_PER_BATCH },
         ],
         ratios: [{ label: 'MethodChannel / postMessage', value: channelMs / bareMs }],
+        checks: [longestTaskCheck("the module's frame, answering the calls", longestTaskMs)],
       };
     } finally {
       await host.close();

@@ -3,7 +3,8 @@
 // plain bar in the same run: the p95 frame time and frame interval, and the heap after going back
 // to the first page against before (the pages swiped past are released).
 import type { CDPSession, Page } from 'playwright-core';
-import type { Bench } from './bench_types';
+import { atMost, longestTaskCheck, type Bench } from './bench_types';
+import { watchPageLongTasks } from './long_tasks';
 import { bundlePageScript } from './page_bundle';
 
 const PAGES = 200;
@@ -94,12 +95,17 @@ const bench: Bench = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await run(page, cdp, 'upcoming', WARM_UP);
       const runs: Record<Kind, Run> = {} as Record<Kind, Run>;
-      for (const kind of ['upcomingPlain', 'upcoming', 'pastPlain', 'past'] as const) runs[kind] = await run(page, cdp, kind, PAGES - 1);
+      const tasks: Partial<Record<Kind, number>> = {};
+      for (const kind of ['upcomingPlain', 'upcoming', 'pastPlain', 'past'] as const) {
+        const stop = await watchPageLongTasks(page);
+        runs[kind] = await run(page, cdp, kind, PAGES - 1);
+        tasks[kind] = await stop();
+      }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await call(page, 'unmount');
       if (errors.length > 0) throw new Error(`event bars bench: ${errors.join('; ')}`);
       const line = (label: string, r: Run) =>
-        console.log(`  ${label}: p95 frame ${r.frames.workP95.toFixed(2)} ms (target < 16 ms), p95 frame interval ${r.frames.intervalP95.toFixed(1)} ms, ${r.frames.frames} frames, main thread ${r.taskMsPerSwipe.toFixed(1)} ms per swipe, ${r.swipeMs.toFixed(0)} ms per swipe in all; heap ${mb(r.heapBefore)} before, ${mb(r.heapAfter)} after coming back (${(r.heapAfter / r.heapBefore).toFixed(2)})`);
+        console.log(`  ${label}: p95 frame ${r.frames.workP95.toFixed(2)} ms p95 frame interval ${r.frames.intervalP95.toFixed(1)} ms, ${r.frames.frames} frames, main thread ${r.taskMsPerSwipe.toFixed(1)} ms per swipe, ${r.swipeMs.toFixed(0)} ms per swipe in all; heap ${mb(r.heapBefore)} before, ${mb(r.heapAfter)} after coming back (${(r.heapAfter / r.heapBefore).toFixed(2)})`);
       line('upcoming bar', runs.upcoming);
       line('plain bar over the same upcoming pager', runs.upcomingPlain);
       line('past bar', runs.past);
@@ -126,6 +132,12 @@ const bench: Bench = {
           { label: 'heap after / before, upcoming bar', value: runs.upcoming.heapAfter / runs.upcoming.heapBefore },
           { label: 'heap after / before, past bar', value: runs.past.heapAfter / runs.past.heapBefore },
           { label: 'heap after / before, plain bar (upcoming pages)', value: runs.upcomingPlain.heapAfter / runs.upcomingPlain.heapBefore },
+        ],
+        checks: [
+          atMost('p95 frame, upcoming bar', runs.upcoming.frames.workP95, 16, { unit: 'ms', digits: 1 }),
+          atMost('p95 frame, past bar', runs.past.frames.workP95, 16, { unit: 'ms', digits: 1 }),
+          longestTaskCheck('swiping the upcoming bar (4x CPU)', tasks.upcoming ?? 0),
+          longestTaskCheck('swiping the past bar (4x CPU)', tasks.past ?? 0),
         ],
         notes: [
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, the bar, React, style and layout; paint excluded)',

@@ -1,7 +1,10 @@
 // Bundles a benchmark's page side into one script to inject into a page of the module's origin.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { build } from 'vite';
 import { PROJECT_ROOT } from '../scripts/project_root';
+import { MODULE_ORIGIN } from '../e2e/harness';
 
 export async function bundlePageScript(entryFile: string, globalName: string): Promise<string> {
   const out = await build({
@@ -23,4 +26,20 @@ export async function bundlePageScript(entryFile: string, globalName: string): P
     }
   }
   throw new Error(`${entryFile}: bundle produced no chunk`);
+}
+
+/** The address of the built module's worker entry on the module's origin. */
+export function builtWorkerUrl(): string {
+  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
+  if (!entry) throw new Error('bench: the build has no worker entry');
+  return `${MODULE_ORIGIN}/assets/${entry}`;
+}
+
+/** A page of the module's origin (where the simulator's CORS rules let it in) with the bundled script in it. */
+export async function openBenchPage(browser: Browser, code: string, contextOptions: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await page.goto(`${MODULE_ORIGIN}/deployment.json`);
+  await page.addScriptTag({ content: code });
+  return { context, page };
 }

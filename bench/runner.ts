@@ -18,13 +18,15 @@ function benchFiles(filters: string[]): string[] {
 
 function print(name: string, report: BenchReport): void {
   console.log(`\n${name}`);
-  const width = Math.max(...report.measurements.map((m) => m.label.length), ...report.ratios.map((r) => r.label.length));
+  const checks = report.checks ?? [];
+  const width = Math.max(...report.measurements.map((m) => m.label.length), ...report.ratios.map((r) => r.label.length), ...checks.map((c) => c.label.length));
   for (const m of report.measurements) {
     console.log(
       `  ${m.label.padEnd(width)}  median ${m.medianMs.toFixed(4)} ms/op  (${m.batches} batches x ${m.opsPerBatch} ops)`,
     );
   }
   for (const r of report.ratios) console.log(`  ${r.label.padEnd(width)}  ratio  ${r.value.toFixed(2)}`);
+  for (const c of checks) console.log(`  ${c.label.padEnd(width)}  ${c.shown}  (target ${c.target})  ${c.met ? 'met' : 'NOT MET'}${c.hard && !c.met ? ' (budget: the bench fails)' : ''}`);
   for (const line of report.notes ?? []) console.log(`  ${line}`);
 }
 
@@ -47,6 +49,8 @@ export async function runBenchmarks(filters: string[]): Promise<number> {
         const report = await bench.run({ browser, openHost: (options) => HostSession.open(browser, options) });
         results[file] = report;
         print(`${bench.name}  [${file}]`, report);
+        // A budget the build must keep fails the run; a time target is reported, as time is noisy here.
+        if ((report.checks ?? []).some((c) => c.hard && !c.met)) failures += 1;
       } catch (error) {
         failures += 1;
         console.error(`\n${file} failed: ${(error as Error).stack ?? String(error)}`);

@@ -6,13 +6,13 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { InternalBase, LanguageString } from '../src/core/facade';
-import { AppCacheManager, StringCodec } from '../src/core/storage';
+import { AppCacheManager } from '../src/core/storage';
 import { OtherStorage } from '../src/core/util';
 import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
 import { CoreInternetImageCached, InternetImageManager, ZrvThemeManager } from '../src/design_system';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
-import { BrowserWorkerPort, Platform } from '../src/platform';
-import { installFakeServices } from '../src/v4_models/testing/fakes';
+import { Platform, browserWorkerPort } from '../src/platform';
+import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
 import { installV4Repository, signedInV4Repository } from './v4_bench_session';
@@ -27,9 +27,9 @@ async function seed(url: string, tickets: number, events: number): Promise<numbe
 /** The stored wallet opened as a fresh start would: store, repository, theme, texts and the worker. */
 async function openStored(workerUrl: string): Promise<void> {
   const layers = installTestPlatform();
-  Platform.install({ ...layers, workers: new BrowserWorkerPort(() => new Worker(workerUrl, { type: 'module' }), { keepOneReady: true }) });
+  Platform.install({ ...layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
   installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+  installFakeServices(generalKeyServices);
   await installV4Repository();
   OtherStorage.instance.storageVersion = 'objectBoxV4';
   InternalBase.install({ analyticsEvent: () => {}, isNfcAvailable: async () => true } as never);

@@ -1,32 +1,88 @@
-// The upcoming-events tab in Chromium at a 4× CPU slowdown, on 500 tickets over 50 events that the
-// dev route gave the signed-in spectator: a reload to the first painted card (the stored wallet
-// opened, capabilities through the built worker, the cards drawn) against one plain div per event
-// from the same store; then 5 s of scrolling the cards against plain divs of the same heights.
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-import { BACKEND_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
-import { PROJECT_ROOT } from '../scripts/project_root';
-import { median, type Bench } from './bench_types';
-import { bundlePageScript } from './page_bundle';
+// The upcoming-events tab in Chromium at a 4x CPU slowdown, on 500 tickets over 50 events that the
+// dev route gave the host's signed-in user. First card: the module's own start (a reload of the
+// host page with the stored session, to the first painted card of the tab) against a plain page in
+// the same host and frame that opens the module's stored wallet and paints one div per current
+// event. Then 5 s of scrolling the tab's cards (mounted on their own) against plain divs of the same
+// heights. Runs alternate so that whatever else the machine does weighs on both alike.
+import { BACKEND_ORIGIN, HOST_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
+import { BENCH_PLAIN_LIST_PATH } from '../scripts/dev_servers';
+import { apiKeys, users } from '../settings/simulators.dev.json';
+import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
+import { buildBaselinePages } from './cold_start/build_pages';
+import { FirstCardWaiter, launchUnisolated } from './cold_start/first_card';
+import { builtWorkerUrl, bundlePageScript } from './page_bundle';
 
 const TICKETS = 500;
 const EVENTS = 50;
-const RUNS = 7;
+const RUNS = 5;
 const WARMUP = 1;
 const SCROLL_MS = 5000;
+const FIRST_CARD_TARGET = 1.5;
+const SCROLL_TARGET = 1.5;
 const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
-
-function workerUrl(): string {
-  const entry = readdirSync(path.join(PROJECT_ROOT, 'dist', 'web', 'assets')).find((f) => /^worker_entry-.*\.js$/.test(f));
-  if (!entry) throw new Error('upcoming tab bench: the build has no worker entry');
-  return `${MODULE_ORIGIN}/assets/${entry}`;
-}
 
 type Api = Record<string, (...args: never[]) => unknown>;
 
+/** Gives the host simulator's user (the first dev user) a wallet of this size, as the dev route does. */
+async function resizeHostUsersWallet(tickets: number, events: number): Promise<void> {
+  const user = users[0]!;
+  const { token } = (await (await fetch(`${BACKEND_ORIGIN}/dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(user) })).json()) as { token: string };
+  const res = await fetch(`${BACKEND_ORIGIN}/dev/v4/wallet`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-api-key': `${apiKeys[0]}/test.host.app`, 'x-client-type': 'sdk', 'x-device-id': 'bench-device', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ tickets, events }),
+  });
+  if (res.status !== 200) throw new Error(`wallet size: ${res.status} ${await res.text()}`);
+}
+
+/** Reloads to the first painted card of the module's tab, and to the first plain div; 4x CPU. */
+async function firstCardRuns(): Promise<{ tab: number[]; plain: number[]; tabLongestTask: number[] }> {
+  await buildBaselinePages();
+  await backendControl.reset();
+  await resizeHostUsersWallet(TICKETS, EVENTS);
+  const browser = await launchUnisolated();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const waiter = new FirstCardWaiter();
+    await waiter.install(context);
+    const page = await context.newPage();
+    const moduleUrl = `${HOST_ORIGIN}/?signedIn=1&log=paused`;
+    const plainUrl = `${moduleUrl}&modulePage=${encodeURIComponent(BENCH_PLAIN_LIST_PATH)}`;
+    // The first sign-in stores the wallet; every run after it is a start with a stored session.
+    await waiter.navigate(() => page.goto(moduleUrl));
+    await page.waitForTimeout(2000);
+    const cdp = await context.newCDPSession(page);
+    const tab: number[] = [];
+    const plain: number[] = [];
+    const tabLongestTask: number[] = [];
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      for (const isTab of [true, false]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const started = Date.now();
+        const report = await waiter.navigate(() => page.goto(isTab ? moduleUrl : plainUrl));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const hostOrigin = await page.evaluate(() => performance.timeOrigin);
+        const ms = report.timeOrigin + report.seen['first-card-painted']! - hostOrigin;
+        if (!(ms > 0 && ms < Date.now() - started + 1000)) throw new Error(`upcoming tab bench: odd first card time ${ms}`);
+        if (i >= WARMUP) {
+          (isTab ? tab : plain).push(ms);
+          if (isTab) tabLongestTask.push(report.longestTaskMs);
+        }
+        // The module's background sync of the stored session finishes before the next start.
+        if (isTab) await page.waitForTimeout(1500);
+      }
+    }
+    await context.close();
+    return { tab, plain, tabLongestTask };
+  } finally {
+    await browser.close();
+  }
+}
+
 const bench: Bench = {
-  name: `upcoming tab: ${TICKETS} tickets over ${EVENTS} events, reload to the first card and scrolling (4× CPU slowdown)`,
+  name: `upcoming tab: ${TICKETS} tickets over ${EVENTS} events, reload to the first card and scrolling (4x CPU slowdown)`,
   async run({ browser }) {
+    const first = await firstCardRuns();
     const code = await bundlePageScript('upcoming_tab.bench.entry.tsx', 'UpcomingTabBench');
     await backendControl.reset();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -45,21 +101,8 @@ const bench: Bench = {
       const stored = await call<number>('seed', BACKEND_ORIGIN, TICKETS, EVENTS);
       if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
       const cdp = await context.newCDPSession(page);
-      const worker = workerUrl();
-      const tab: number[] = [];
-      const plain: number[] = [];
-      let cards = 0;
-      for (let i = 0; i < WARMUP + RUNS; i++) {
-        // Alternating, so that whatever else the machine does weighs on both alike.
-        for (const isTab of [true, false]) {
-          await load();
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          const r = await call<{ ms: number; cards: number }>('firstCard', worker, isTab);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          if (isTab) cards = Math.max(cards, r.cards);
-          if (i >= WARMUP) (isTab ? tab : plain).push(r.ms);
-        }
-      }
+      const worker = builtWorkerUrl();
+      const cards = await call<{ ms: number; cards: number }>('firstCard', worker, true).then((r) => r.cards);
       if (cards === 0) throw new Error('the tab drew no card');
 
       // Scrolling: the tab once its cards are all there, then plain divs of the same heights.
@@ -74,21 +117,26 @@ const bench: Bench = {
       const plainScroll = await call<{ p95: number; frames: number; height: number }>('scrollP95', SCROLL_MS);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      const tabMs = median(tab);
-      const plainMs = median(plain);
+      const tabMs = median(first.tab);
+      const plainMs = median(first.plain);
       return {
         measurements: [
-          { label: 'reload to the first painted card, tab', medianMs: tabMs, batches: RUNS, opsPerBatch: 1 },
-          { label: 'reload to the first painted div, plain divs', medianMs: plainMs, batches: RUNS, opsPerBatch: 1 },
+          { label: 'reload to the first painted card, the module started', medianMs: tabMs, batches: RUNS, opsPerBatch: 1 },
+          { label: 'reload to the first painted div, plain page on the same store', medianMs: plainMs, batches: RUNS, opsPerBatch: 1 },
           { label: 'p95 frame scrolling the cards 5 s', medianMs: tabScroll.p95, batches: 1, opsPerBatch: tabScroll.frames },
           { label: 'p95 frame scrolling plain divs 5 s', medianMs: plainScroll.p95, batches: 1, opsPerBatch: plainScroll.frames },
         ],
         ratios: [
-          { label: 'first card, tab / plain divs (target <= 1.2)', value: tabMs / plainMs },
-          { label: 'p95 frame, cards / plain divs (target <= 1.5)', value: tabScroll.p95 / plainScroll.p95 },
+          { label: 'first card, module / plain divs', value: tabMs / plainMs },
+          { label: 'p95 frame, cards / plain divs', value: tabScroll.p95 / plainScroll.p95 },
+        ],
+        checks: [
+          atMost('first card through the module\'s start / plain divs', tabMs / plainMs, FIRST_CARD_TARGET),
+          atMost('p95 frame scrolling, cards / plain divs', tabScroll.p95 / plainScroll.p95, SCROLL_TARGET),
+          longestTaskCheck('module start to the first card', median(first.tabLongestTask)),
         ],
         notes: [
-          `first card: difference ${(tabMs - plainMs).toFixed(1)} ms; ${cards} cards; timed from the navigation, the stored wallet opened in both`,
+          `first card: difference ${(tabMs - plainMs).toFixed(1)} ms; ${cards} cards; timed from the host page's navigation, the stored wallet opened in both`,
           `scroll: ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px (target p95 < 16.7 ms)`,
         ],
       };

@@ -3,12 +3,12 @@
 import { ApiManager, PostSpectatorToken } from '../src/core/api';
 import { installApiKit } from '../src/core/api/testing/api_test_kit';
 import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
-import { StringCodec } from '../src/core/storage';
 import { installTestDeploymentSettings } from '../src/core/util/testing';
 import { CurrentStorage } from '../src/v4_models';
-import { installFakeServices } from '../src/v4_models/testing/fakes';
+import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
+import { Platform, browserWorkerPort } from '../src/platform';
 
 /** A ticket module that keeps nothing: the benches measure the repository and the pages. */
 export const presenter: TicketModuleContract = {
@@ -21,7 +21,7 @@ export const presenter: TicketModuleContract = {
 };
 
 /** A signed-in V4 repository over the stored wallet, installed as the current one. */
-export async function installV4Repository(): Promise<V4RepositoryImpl> {
+export async function installV4Repository(ticketModule: TicketModuleContract = presenter): Promise<V4RepositoryImpl> {
   const storage = V4ObjectBoxStorage.instance;
   CurrentStorage.install({ current: () => storage, v4: () => storage });
   const repo = new V4RepositoryImpl();
@@ -31,22 +31,35 @@ export async function installV4Repository(): Promise<V4RepositoryImpl> {
     tokens: { deleteSecurityTokenV4: async () => null, deleteSecurityTokenV3: async () => null, deleteSpectatorToken: async () => null },
   });
   const none = { clear: async () => {} };
-  await RepositoryManager.shared.initialize(presenter, none, [repo], none);
+  await RepositoryManager.shared.initialize(ticketModule, none, [repo], none);
   return repo;
 }
 
+export interface WalletOptions {
+  /** A holder on every n-th ticket of the wallet. */
+  readonly holderEvery?: number;
+  /** Background tasks run in the module's built worker at this address, as in the module. */
+  readonly workerUrl?: string;
+  /** Who receives the stored tickets (the barcode cache); by default nobody. */
+  readonly ticketModule?: TicketModuleContract;
+}
+
 /** The repository and the headers of its signed-in requests. */
-export async function signedInV4Repository(url: string, walletTickets: number, walletEvents: number): Promise<{ repo: V4RepositoryImpl; headers: Record<string, string> }> {
+export async function signedInV4Repository(url: string, walletTickets: number, walletEvents: number, options: WalletOptions = {}): Promise<{ repo: V4RepositoryImpl; headers: Record<string, string> }> {
   const kit = installApiKit(url);
+  if (options.workerUrl) {
+    const workerUrl = options.workerUrl;
+    Platform.install({ ...kit.layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
+  }
   kit.setFlags({ spectatorV4: true, zorvikV4: true });
   installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+  installFakeServices(generalKeyServices);
   V4ObjectBox.resetForTests();
   await V4ObjectBox.clearAllDatabase();
   V4ObjectBoxStorage.resetForTests();
   V4DecisiveTransferStorage.resetForTests();
   RepositoryManager.resetForTests();
-  const repo = await installV4Repository();
+  const repo = await installV4Repository(options.ticketModule);
   await ApiManager.instance.initialize();
   await kit.shell.signIn();
   kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
@@ -58,7 +71,7 @@ export async function signedInV4Repository(url: string, walletTickets: number, w
     Authorization: kit.shell.jwtToken ?? '',
     'x-security-token': kit.shell.deviceToken,
   };
-  const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents }) });
+  const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents, holderEvery: options.holderEvery }) });
   if (res.status !== 200) throw new Error(`wallet size: ${res.status}`);
   return { repo, headers };
 }

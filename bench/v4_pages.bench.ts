@@ -2,7 +2,8 @@
 // of 5, at a 4x CPU slowdown, against a one-line page that reads the same ticket and event. The
 // event look-up must not grow with the store.
 import { MODULE_ORIGIN } from '../e2e/harness';
-import { median, type Bench } from './bench_types';
+import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
+import { watchPageLongTasks } from './long_tasks';
 import { bundlePageScript } from './page_bundle';
 
 const RUNS = 5;
@@ -31,15 +32,14 @@ const bench: Bench = {
         for (let i = 0; i < RUNS; i++) times.push(await page.evaluate(([e, f]) => (window as unknown as { v4PagesBench: Api }).v4PagesBench.run(e, f), [events, full] as const));
         return median(times);
       };
+      const stop = await watchPageLongTasks(page);
       const page500 = await measure(500, true);
+      const pageTask = await stop();
       const line500 = await measure(500, false);
       const page5 = await measure(5, true);
       const line5 = await measure(5, false);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const growth = page500 / page5;
-      console.log(`  500 events: page ${page500.toFixed(2)} ms, one line ${line500.toFixed(2)} ms, ratio ${(page500 / line500).toFixed(1)}`);
-      console.log(`  5 events: page ${page5.toFixed(2)} ms, one line ${line5.toFixed(2)} ms, ratio ${(page5 / line5).toFixed(1)}`);
-      console.log(`  page at 500 events / page at 5 events ${growth.toFixed(2)} (target <= 1.2)`);
       return {
         measurements: [
           { label: 'V4 page, 500 events', medianMs: page500, batches: RUNS, opsPerBatch: 500 },
@@ -50,8 +50,9 @@ const bench: Bench = {
         ratios: [
           { label: 'V4 page / one line, 500 events', value: page500 / line500 },
           { label: 'V4 page / one line, 5 events', value: page5 / line5 },
-          { label: 'V4 page at 500 events / at 5 events (<= 1.2)', value: growth },
+          { label: 'V4 page at 500 events / at 5 events', value: growth },
         ],
+        checks: [atMost('V4 page at 500 events / at 5 events', growth, 1.2), longestTaskCheck('V4 pages of 500 events (4x CPU)', pageTask)],
       };
     } finally {
       await context.close();

@@ -1,27 +1,79 @@
 // Page side of the V4 sync benchmark, bundled by v4_sync.bench.ts and run in Chromium: the V4
-// repository signed in against the backend simulator, writing into the browser's IndexedDB, and a
+// repository signed in against the backend simulator, its background tasks in the built worker,
+// writing into the browser's IndexedDB and handing the stored tickets to the barcode cache; and a
 // baseline that fetches the same replies, parses them and bulk-puts the raw objects.
 import Dexie from 'dexie';
-import { V4RepositoryImpl } from '../src/v4_repository';
-import { signedInV4Repository } from './v4_bench_session';
+import { BarcodeCache } from '../src/base/storage';
+import type { TicketModuleContract } from '../src/core/repository_pattern';
+import { NotificationCenter, NotificationName, OtherStorage } from '../src/core/util';
+import type { V4RepositoryImpl } from '../src/v4_repository';
+import { watchLongTasks } from './page_long_tasks';
+import { presenter, signedInV4Repository } from './v4_bench_session';
 
 let repo: V4RepositoryImpl;
 let headers: Record<string, string> = {};
 let simUrl = '';
+/** Resolves when the barcode cache holds every ticket handed to it last. */
+let barcodesDone: Promise<void> = Promise.resolve();
 
-async function setup(url: string, walletTickets: number, walletEvents: number): Promise<void> {
+const ticketModule: TicketModuleContract = {
+  ...presenter,
+  async setBarcodeCache(tickets) {
+    const left = new Set(tickets.map((t) => t.id));
+    for (const t of tickets) if (BarcodeCache.instance.getDecryptedCacheBarcode(t) !== null) left.delete(t.id);
+    barcodesDone = left.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => {
+      const observer = (object: unknown) => {
+        for (const id of object as string[]) left.delete(id);
+        if (left.size > 0) return;
+        NotificationCenter.instance.removeObserver(observer, NotificationName.barcodeDidDecoded);
+        resolve();
+      };
+      NotificationCenter.instance.addObserver(observer, NotificationName.barcodeDidDecoded);
+    });
+    await BarcodeCache.instance.setBarcodeCache(tickets);
+  },
+};
+
+async function setup(url: string, walletTickets: number, walletEvents: number, holderEvery: number, workerUrl: string, barcodes: boolean): Promise<void> {
   simUrl = url;
-  ({ repo, headers } = await signedInV4Repository(url, walletTickets, walletEvents));
+  ({ repo, headers } = await signedInV4Repository(url, walletTickets, walletEvents, { holderEvery, workerUrl, ticketModule: barcodes ? ticketModule : presenter }));
+  OtherStorage.instance.storageVersion = 'objectBoxV4';
+  await BarcodeCache.instance.initialize();
 }
 
-/** One first sync into an empty store; milliseconds. */
-async function fullSync(): Promise<{ ms: number; tickets: number; events: number }> {
+/** Time spent waiting for the backend's answers in the window: the requests run one after the other. */
+function networkMs(from: number, to: number): number {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => e.name.startsWith(simUrl) && e.startTime >= from && e.responseEnd <= to)
+    .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
+}
+
+export interface SyncRun {
+  readonly ms: number;
+  readonly networkMs: number;
+  readonly longestTaskMs: number;
+  readonly barcodeMs: number;
+  readonly barcodeLongestTaskMs: number;
+  readonly tickets: number;
+  readonly events: number;
+}
+
+/** One first sync into an empty store, then the barcode caching it started; milliseconds. */
+async function fullSync(): Promise<SyncRun> {
   await repo.clear();
+  await BarcodeCache.instance.clear();
   await repo.initialize();
+  performance.clearResourceTimings();
+  const tasks = watchLongTasks();
   const start = performance.now();
   await repo.fetchTicketData();
-  const ms = performance.now() - start;
-  return { ms, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
+  const end = performance.now();
+  const longestTaskMs = await tasks.stop();
+  const barcodeTasks = watchLongTasks();
+  await barcodesDone;
+  const barcodeMs = performance.now() - end;
+  const barcodeLongestTaskMs = await barcodeTasks.stop();
+  return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, barcodeMs, barcodeLongestTaskMs, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
 }
 
 const BATCH = 50;
@@ -33,11 +85,13 @@ async function getJson(path: string, init: RequestInit = {}): Promise<unknown> {
 }
 
 /** The same requests, each reply parsed and its objects bulk-put as they came; milliseconds. */
-async function baseline(): Promise<{ ms: number; tickets: number }> {
+async function baseline(): Promise<{ ms: number; networkMs: number; longestTaskMs: number; tickets: number }> {
   await Dexie.delete('v4-bench-raw');
   const db = new Dexie('v4-bench-raw');
   db.version(1).stores({ tickets: 'ticketId', events: 'eventId', venues: 'venueId', rules: 'configurationId', metadata: 'eventId' });
   await db.open();
+  performance.clearResourceTimings();
+  const tasks = watchLongTasks();
   const start = performance.now();
   const reply = (await getJson('/spectator/tickets', { method: 'POST', body: '{}' })) as { tickets: Record<string, unknown>[] };
   await db.table('tickets').bulkPut(reply.tickets);
@@ -53,10 +107,29 @@ async function baseline(): Promise<{ ms: number; tickets: number }> {
     const q = new URLSearchParams(ids.slice(i, i + BATCH).map((id) => ['eventIds', id]));
     await db.table('metadata').bulkPut((await getJson(`/spectator/events/metadata?${q}`)) as unknown[]);
   }
-  const ms = performance.now() - start;
+  const end = performance.now();
+  const longestTaskMs = await tasks.stop();
   const tickets = await db.table('tickets').count();
   db.close();
-  return { ms, tickets };
+  return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, tickets };
 }
 
-(window as unknown as { v4Bench: unknown }).v4Bench = { setup, fullSync, baseline };
+/**
+ * The browser alone receiving the tickets reply as bytes, nothing read: the longest task of that
+ * is the browser's own (under the bench's debugger), in both paths alike.
+ */
+async function receiveOnly(): Promise<number> {
+  const tasks = watchLongTasks();
+  await new Promise<void>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${simUrl}/wallet/prod/v4.0/spectator/tickets`);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.onload = () => resolve();
+    xhr.onerror = () => reject(new Error('tickets: no answer'));
+    xhr.send('{}');
+  });
+  return tasks.stop();
+}
+
+(window as unknown as { v4Bench: unknown }).v4Bench = { setup, fullSync, baseline, receiveOnly };

@@ -270,31 +270,35 @@ describe('keyboard and screen readers', () => {
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
 
-  it('reminder sheets hold the focus, the covered sheet is unreachable, Escape leaves them; Escape closes the "Learn more" sheet', async () => {
+  it('reminder sheets hold the focus, the covered page is unreachable, Escape leaves them; Escape closes the "Learn more" sheet', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
-    await expect.poll(() => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.length), { timeout: 20_000 }).toBe(2);
-    const top = await frame.$$eval('[data-testid="modal-sheet"]', (els) => els.map((e) => e.hasAttribute('inert')));
-    expect(top).toEqual([true, false]);
+    // The queue shows its sheets one at a time, each above the home page, which is inert under it.
+    await frame.waitForSelector('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.cross"]', { timeout: 20_000 });
+    const sheetCount = () => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.length);
+    expect(await sheetCount()).toBe(1);
+    expect(await frame.$eval('[data-testid="my-tickets-page"]', (e) => e.closest('[inert]') !== null)).toBe(true);
+    const firstSheet = await frame.$eval('[data-testid="modal-sheet"]', (e) => e.textContent);
     const inTop = () => frame.evaluate(() => {
       const sheets = [...document.querySelectorAll('[data-testid="modal-sheet"]')];
       return sheets.at(-1)!.contains(document.activeElement);
     });
-    expect(await inTop()).toBe(true);
+    await expect.poll(inTop).toBe(true);
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await host.page.keyboard.press(key);
       expect(await inTop(), key).toBe(true);
     }
     // Not closable by a tap outside: neither by Escape.
     await host.page.keyboard.press('Escape');
-    expect(await frame.$$eval('[data-testid="modal-sheet"]', (els) => els.length)).toBe(2);
+    expect(await sheetCount()).toBe(1);
+    expect(await frame.$eval('[data-testid="modal-sheet"]', (e) => e.textContent)).toBe(firstSheet);
     await frameShot(host, 'a11y-reminder-sheets-light');
 
-    // Closed by its cross from the keyboard, the next sheet takes the focus.
-    await frame.evaluate(() => ([...document.querySelectorAll<HTMLElement>('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.cross"]')].at(-1))!.focus());
+    // Closed by its cross from the keyboard, the next sheet of the queue takes the focus.
+    await frame.focus('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.cross"]');
     await host.page.keyboard.press('Enter');
-    await expect.poll(() => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.length)).toBe(1);
-    await expect.poll(inTop).toBe(true);
+    await expect.poll(() => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.map((e) => e.textContent))).not.toEqual([firstSheet]);
+    if ((await sheetCount()) > 0) await expect.poll(inTop).toBe(true);
     await closeSheets(frame);
 
     // The "Learn more" sheet closes on a barrier tap, so on Escape too; the focus goes back to its button.
@@ -373,7 +377,7 @@ describe('the focus ring', () => {
       const frame = host.moduleFrame();
       if (mode === 'dark') await goDark(host, frame);
       const expected = mode === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(29, 29, 29)';
-      await expect.poll(() => frame.$$eval('[data-testid="modal-sheet"]', (els) => els.length), { timeout: 20_000 }).toBe(2);
+      await frame.waitForSelector('[data-testid="modal-sheet"] [data-key="modal_bottom_sheet.button01"]', { timeout: 20_000 });
       await frame.waitForTimeout(400);
       // The filled primary button of the top sheet, reached from the keyboard.
       const button = '[data-testid="modal-sheet"]:not([inert]) [data-key="modal_bottom_sheet.button01"]';

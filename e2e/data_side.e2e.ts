@@ -74,13 +74,17 @@ describe('the data side of the running module', () => {
           worker.addEventListener('error', (e) => reject(new Error(e.message)));
           worker.postMessage({ id, type: 'APPLY', path: ['run'], argumentList: [{ type: 'RAW', value: name }, { type: 'RAW', value: input }] });
         });
-      const holder = await call('1', 'ticketV4.encodeHolderJson', { firstName: 'Ada' });
+      // The holders of a list: encrypted in one run, decrypted in another; each task's code loads on its first run.
+      const key = { keyText: 'devGeneralStringKey0123456789ABC', ivText: 'devIvText' };
+      const sealed = await call('1', 'core.encodeJsonMaps', { ...key, maps: [{ firstName: 'Ada' }] });
+      const holder = await call('4', 'core.decodeStrings', { ...key, texts: sealed.value });
       const unknown = await call('2', 'no.such.task', null);
       const barcode = await call('3', 'base.decryptBlob', blob);
       worker.terminate();
-      return { holder, unknown, barcode };
+      return { sealed, holder, unknown, barcode };
     }, { url: `${MODULE_ORIGIN}/assets/${entry}`, blob: { data: encryptBlob('ZB00000000004711', '4711', 'salt-e2e', 1024, new Prng(5)), passphrase: '4711', salt: 'salt-e2e' } });
-    expect(answers.holder).toEqual({ id: '1', type: 'RAW', value: '{"firstName":"Ada"}' });
+    expect(JSON.stringify(answers.sealed.value)).not.toContain('Ada');
+    expect(answers.holder).toEqual({ id: '4', type: 'RAW', value: ['{"firstName":"Ada"}'] });
     // A task the registry does not hold is refused, not run.
     expect(answers.unknown.type).toBe('HANDLER');
     expect(JSON.stringify(answers.unknown.value)).toContain('no task');

@@ -133,4 +133,27 @@ describe('the upcoming-events tab', () => {
     await host.screenshot('upcoming-events-dev-wallet');
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
+
+  it('while the first tickets download, the tab shows its placeholder: one sweep, nothing laid out again per frame; light and dark', async () => {
+    await backendControl.fault({ route: TICKETS_ROUTE, mode: 'delay', ms: 8_000 });
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await frame.waitForSelector('[data-testid="my-tickets-page"][data-loading="true"] [data-testid="tab-content-skeleton"]', { timeout: 30_000 });
+    await closeSheets(frame);
+    // One sweep runs: the other tab's placeholder stands still.
+    expect(await frame.locator('[data-testid="shimmer-sweep"]').count()).toBe(1);
+    // The module's frame is a process of its own where the sites are isolated: its own session.
+    const cdp = await host.page.context().newCDPSession(frame).catch(() => host.page.context().newCDPSession(host.page));
+    await cdp.send('Performance.enable');
+    const layouts = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')?.value ?? 0);
+    const before = await layouts();
+    await frame.waitForTimeout(1_000);
+    // A second of sweeping (about 60 frames) lays nothing out again.
+    expect(await layouts() - before).toBeLessThanOrEqual(2);
+    await host.screenshot('upcoming-events-loading-light');
+    await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
+    await frame.waitForTimeout(400);
+    await host.screenshot('upcoming-events-loading-dark');
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
 });

@@ -12,6 +12,7 @@ const INPUTS = [
   'vite.lib.config.ts',
   'scripts/build_plugins.ts',
   'scripts/module_version.ts',
+  'scripts/icon_font.ts',
   'package-lock.json',
 ];
 const OUTPUTS = ['dist/web/index.html', 'dist/lib/wallet-module.js', 'dist/host/index.html'];

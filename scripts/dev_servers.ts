@@ -29,6 +29,8 @@ export const LIB_DIST = path.join(PROJECT_ROOT, 'dist', 'lib');
 /** The benchmarks' baseline page, built by the cold-start bench and served beside the module. */
 export const BENCH_DIST = path.join(PROJECT_ROOT, 'dist', 'bench');
 export const BENCH_PAGE_PATH = '/__bench/bare.html';
+/** The upcoming tab's baseline: plain divs from the module's stored wallet. */
+export const BENCH_PLAIN_LIST_PATH = '/__bench/plain.html';
 
 export interface DevServers {
   readonly hostUrl: string;
@@ -113,6 +115,8 @@ export async function startDevServers(options: { backend?: boolean; echoBackend?
               '/deployment.json': deploymentSettings,
               [BENCH_PAGE_PATH]: path.join(BENCH_DIST, 'bare.html'),
               '/__bench/bare.js': path.join(BENCH_DIST, 'bare.js'),
+              [BENCH_PLAIN_LIST_PATH]: path.join(BENCH_DIST, 'plain.html'),
+              '/__bench/plain.js': path.join(BENCH_DIST, 'plain.js'),
             },
             headers: { 'content-security-policy': moduleSecurityPolicy(deploymentSettings) },
           },

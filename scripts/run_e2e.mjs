@@ -5,17 +5,55 @@
 // Each shard writes its own JSON report; they are summed into test-results/e2e.json.
 import { spawn, spawnSync } from 'node:child_process';
 import { cpus } from 'node:os';
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
 const RESULTS = 'test-results';
 const REPORT = path.join(RESULTS, 'e2e.json');
+// Seconds each file took: the last local run's, else the table kept in the repository.
+const LAST_DURATIONS = path.join(RESULTS, 'e2e-durations.json');
+const KEPT_DURATIONS = path.join('e2e', 'durations.json');
 const extraArgs = process.argv.slice(2);
 
 function shardCount() {
   const asked = Number.parseInt(process.env.E2E_SHARDS ?? '', 10);
   if (Number.isFinite(asked) && asked >= 1) return asked;
-  return Math.max(1, Math.min(3, Math.floor(cpus().length / 3)));
+  return Math.max(1, Math.min(3, Math.floor(cpus().length / 2.5)));
+}
+
+function readDurations(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/** The browser test files split into shards of about equal time, longest first onto the least loaded. */
+function splitFiles(count) {
+  const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).map((f) => `e2e/${f}`).sort();
+  const known = { ...readDurations(KEPT_DURATIONS), ...readDurations(LAST_DURATIONS) };
+  // A file not timed yet: about 4 s per kilobyte of test code, as the timed ones take.
+  const weight = (f) => known[f] ?? (statSync(f).size / 1024) * 4;
+  const shards = Array.from({ length: count }, () => ({ load: 0, files: [] }));
+  for (const file of [...files].sort((a, b) => weight(b) - weight(a))) {
+    const lightest = shards.reduce((a, b) => (b.load < a.load ? b : a));
+    lightest.files.push(file);
+    lightest.load += weight(file);
+  }
+  return shards.map((s) => s.files);
+}
+
+function keepDurations(reportFiles) {
+  const durations = readDurations(LAST_DURATIONS);
+  for (const file of reportFiles) {
+    if (!existsSync(file)) continue;
+    for (const result of JSON.parse(readFileSync(file, 'utf8')).testResults ?? []) {
+      const name = path.relative(process.cwd(), result.name ?? '');
+      if (name.startsWith('e2e/') && result.endTime && result.startTime) durations[name] = Math.round((result.endTime - result.startTime) / 1000);
+    }
+  }
+  writeFileSync(LAST_DURATIONS, `${JSON.stringify(Object.fromEntries(Object.entries(durations).sort()), null, 2)}\n`);
 }
 
 function canMakeNamespaces() {
@@ -23,10 +61,8 @@ function canMakeNamespaces() {
   return spawnSync('ip', ['-V'], { stdio: 'ignore' }).status === 0;
 }
 
-function vitestArgs(reportFile, shard) {
-  const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`];
-  if (shard) args.push(`--shard=${shard}`, '--passWithNoTests');
-  return [...args, ...extraArgs];
+function vitestArgs(reportFile, files) {
+  return ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`, ...(files ?? extraArgs)];
 }
 
 function run(command, args, options = {}) {
@@ -81,15 +117,18 @@ async function sharded(count) {
     }
     console.log(`browser tests: ${count} shards, each in a network namespace of its own`);
     const reports = names.map((_, i) => path.join(RESULTS, `e2e-${i + 1}.json`));
+    const parts = splitFiles(count);
     const started = Date.now();
     const results = await Promise.all(
       names.map(async (name, i) => {
-        const result = await run('ip', ['netns', 'exec', name, 'npx', ...vitestArgs(reports[i], `${i + 1}/${count}`)], { capture: true });
+        if (parts[i].length === 0) return 0;
+        const result = await run('ip', ['netns', 'exec', name, 'npx', ...vitestArgs(reports[i], parts[i])], { capture: true });
         console.log(`\n===== browser tests, shard ${i + 1}/${count} (exit ${result.code}, ${Math.round((Date.now() - started) / 1000)} s) =====\n${result.output}`);
         return result.code;
       }),
     );
-    const success = mergeReports(reports);
+    keepDurations(reports);
+    const success = mergeReports(reports.filter((_, i) => parts[i].length > 0));
     return success && results.every((code) => code === 0) ? 0 : 1;
   } finally {
     cleanUp();

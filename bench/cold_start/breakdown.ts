@@ -1,5 +1,5 @@
 // Where a cold start's time goes: the requests of the module's frame and of the host page until the
-// first page, grouped by what they load, as spans in ms since the host page's navigation began.
+// first card, grouped by what they load, as spans in ms since the host page's navigation began.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,7 +10,7 @@ export interface ResourceSpan {
   readonly end: number;
 }
 
-/** What the probe in the module's frame reports when the first page is in its document. */
+/** What the probe in the module's frame reports once its first card is painted. */
 export interface FrameReport {
   readonly timeOrigin: number;
   /** ms since the frame's time origin at which each page was first in the document */
@@ -66,7 +66,7 @@ export interface BreakdownOptions {
 
 export function firstPageBreakdown(frame: FrameReport, host: HostReport, chunks: Map<string, ChunkKind>, o: BreakdownOptions): string[] {
   const offset = frame.timeOrigin - host.timeOrigin;
-  const firstPage = Math.min(...['home-page', 'bare-page'].map((id) => frame.seen[id] ?? Infinity)) + offset;
+  const firstPage = (frame.seen['first-card-painted'] ?? Math.min(...['home-page', 'bare-page'].map((id) => frame.seen[id] ?? Infinity))) + offset;
   const before = (r: ResourceSpan, shift: number) => r.start + shift < firstPage;
   const frameResources = frame.resources.filter((r) => before(r, offset)).map((r) => ({ ...r, start: r.start + offset, end: r.end + offset }));
   const hostBackend = host.resources.filter((r) => r.name.startsWith(o.backendOrigin) && before(r, 0));
@@ -91,9 +91,13 @@ export function firstPageBreakdown(frame: FrameReport, host: HostReport, chunks:
   }
 
   const calls = host.channelCalls.filter((c) => c.at < host.timeOrigin + firstPage);
+  const backendRequests = frameResources.filter((r) => new URL(r.name).origin === o.backendOrigin).length;
+  const deviceCalls = calls.filter((c) => c.method.startsWith('io.zorvik.core ')).length;
+  const uptimeCalls = calls.filter((c) => c.method.startsWith('system_uptime ')).length;
   const lines = [
-    `requests before the first page: ${1 + frameResources.length} by the module's frame (page, ${frameResources.length} more), ` +
+    `requests before the first card: ${1 + frameResources.length} by the module's frame (page, ${frameResources.length} more), ` +
       `${hostBackend.length} by the host page to the backend; ${calls.length} calls from the module to the host`,
+    `device channel: ${deviceCalls} calls for ${backendRequests} backend requests; uptime channel: ${uptimeCalls} calls`,
     `host page until the frame starts: 0-${offset.toFixed(0)} ms; frame page: ${offset.toFixed(0)}-${(offset + frame.navigationEnd).toFixed(0)} ms`,
   ];
   const order = ['entry chunk', 'settings', 'translations', 'countries', 'lazy chunk', 'other module requests', 'configuration', 'reachability probe', 'token and profile steps'];
@@ -113,10 +117,12 @@ export function firstPageBreakdown(frame: FrameReport, host: HostReport, chunks:
   const sinceHost = (at: number) => (at - host.timeOrigin).toFixed(0);
   const first = calls[0];
   if (first) lines.push(`module's first call to the host (its script has run): ${sinceHost(first.at)} ms (${first.method})`);
-  const initialized = calls.find((c) => c.method === 'sdk.initialized');
+  const initialized = calls.find((c) => c.method.endsWith('sdk.initialized'));
   if (initialized) lines.push(`"sdk.initialized": ${sinceHost(initialized.at)} ms`);
   const welcome = frame.seen['welcome-page'];
   if (welcome !== undefined) lines.push(`welcome page at ${(welcome + offset).toFixed(0)} ms`);
-  lines.push(`first page at ${firstPage.toFixed(0)} ms`);
+  const shell = frame.seen['home-page'];
+  if (shell !== undefined) lines.push(`shell in the document at ${(shell + offset).toFixed(0)} ms`);
+  lines.push(`first card painted at ${firstPage.toFixed(0)} ms`);
   return lines;
 }

@@ -50,6 +50,8 @@ const sim = new HostSimulator({
   history: window,
 });
 window.hostSim = sim.testApi();
+// Benchmarks keep the log (and the list that shows it) from running beside the module.
+if (params.get('log') === 'paused') sim.setLogPaused(true);
 
 mountControls(sim, byId('controls'));
 mountLog(sim, byId('log-list'), byId('log-filter'), byId('log-clear'));

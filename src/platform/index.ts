@@ -25,3 +25,4 @@ export * from './storage_check';
 export { loadOnce } from './load_once';
 export { exposeTestEntry } from './dev/test_entry';
 export * from './history';
+export * from './slices';

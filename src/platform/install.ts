@@ -22,7 +22,7 @@ import { LocalStoragePreferences } from './preferences/local_storage_preferences
 import { MemoryPreferences } from './preferences/memory_preferences';
 import { BrowserSecureKeyStore } from './secure_store/browser_secure_store';
 import { MemorySecureKeyStore } from './secure_store/memory_secure_store';
-import { BrowserWorkerPort, type WorkerLike } from './workers/browser_worker_port';
+import { browserWorkerPort, type WorkerLike } from './workers/worker_pool';
 import { InlineWorkerPort } from './workers/inline_worker_port';
 import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
 import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
@@ -85,7 +85,7 @@ export interface BrowserPlatformOptions {
   channelTransport?: ChannelTransport;
   /** Exact origin of the embedding page, needed for window messages. */
   hostOrigin?: string;
-  /** Creates the worker of one background task (one is kept started ahead); without it tasks run on this thread. */
+  /** Creates one worker of the background-task pool (one is started at once); without it tasks run on this thread. */
   createWorker?: () => WorkerLike;
 }
 
@@ -125,7 +125,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     clock,
     channelTransport: options.channelTransport ?? defaultTransport(options),
     // After the bridge check: a start that cannot go on starts no worker.
-    workers: options.createWorker ? new BrowserWorkerPort(options.createWorker, { keepOneReady: true }) : new InlineWorkerPort(),
+    workers: options.createWorker ? browserWorkerPort(options.createWorker) : new InlineWorkerPort(),
     assets: new BrowserAssetBundle(),
     brightness: new BrowserBrightnessSource(),
     textLayout: new BrowserTextLayout(),

@@ -111,6 +111,13 @@ export interface WorkerTask<I, O> {
 export interface WorkerRunOptions {
   /** Ends the run with a `WorkerTimeoutError` (and the worker with it) after this long. */
   readonly timeoutMs?: number;
+  /** Buffers of the input handed over instead of copied: the caller's copies are empty afterwards. */
+  readonly transfer?: readonly Transferable[];
+  /**
+   * "background": work done ahead of need; it waits behind every other task and leaves a worker
+   * free for them.
+   */
+  readonly priority?: 'background';
 }
 
 /** Runs a registered task off the UI thread (or inline in tests); input and output are copied. */

@@ -50,7 +50,7 @@ async function preparePlatform(): Promise<void> {
         assertHostOriginAllowed(hostOrigin);
         assertFramedBy(hostOrigin, framingOrigin(window.location, document.referrer));
       }
-      // Background tasks run in short-lived module workers, each loading the one worker entry.
+      // Background tasks run on a few long-lived module workers; each loads the small worker entry once.
       return { hostOrigin, createWorker: () => new Worker(new URL('./worker_entry.ts', import.meta.url), { type: 'module' }) };
     },
     checkBrowser: async () => failOnStorageProblem(await checkIndexedDb()),

@@ -5,7 +5,7 @@ import { Util } from '../core/util';
 import { installTestPlatform, testDeploymentSettings } from '../core/util/testing';
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import { DomainServices, type JsonMap } from '../entities';
-import { BrowserWorkerPort, Platform, exposeWorkerTasks, type WorkerLike } from '../platform';
+import { Platform, WorkerPool, exposeWorkerTasks, lazyWorkerTask, type LazyWorkerTask, type WorkerLike } from '../platform';
 import { OBTicket, readV3TicketsTask, v3TicketsWorkerInput } from '../v3_models';
 import { v3, v3Wire } from '../v3_models/testing/fixtures';
 import { TicketV4 } from '../v4_models';
@@ -21,10 +21,15 @@ let asked: string[];
 
 // The browser port over a message channel whose far end exposes exactly the module's registry, so
 // a task missing from it fails here as it would in the browser.
-function registryWorkers(): BrowserWorkerPort {
-  return new BrowserWorkerPort((): WorkerLike => {
+function registryWorkers(): WorkerPool {
+  return new WorkerPool((): WorkerLike => {
     const { port1, port2 } = new MessageChannel();
-    const tasks = moduleWorkerTasks.map((t) => ({ name: t.name, run: (input: never) => (asked.push(t.name), t.run(input)) }));
+    const tasks = (moduleWorkerTasks as LazyWorkerTask[]).map((entry) =>
+      lazyWorkerTask(entry.name, async () => {
+        const task = await entry.load();
+        return { name: task.name, run: (input: never) => (asked.push(task.name), task.run(input)) };
+      }),
+    );
     exposeWorkerTasks(tasks, port2 as unknown as Comlink.Endpoint);
     return Object.assign(port1 as unknown as Comlink.Endpoint, {
       terminate: () => {
@@ -32,7 +37,7 @@ function registryWorkers(): BrowserWorkerPort {
         port2.close();
       },
     });
-  });
+  }, { size: 2 });
 }
 
 const usage: JsonMap = { configurationId: 'use-1', type: 'USAGE', configurationData: { transfer: true, transferMaximumAllowed: 3, keepOne: 'ENABLED' } };
@@ -56,21 +61,24 @@ beforeEach(() => {
 });
 
 describe('the worker registry', () => {
-  it('holds each task once, under distinct names', () => {
+  it('holds each task once, under distinct names, each loading its own code', async () => {
     const names = moduleWorkerTasks.map((t) => t.name);
+    for (const entry of moduleWorkerTasks as LazyWorkerTask[]) expect((await entry.load()).name).toBe(entry.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toEqual(expect.arrayContaining([
-      'core.encryptText', 'ticketV4.encodeHolderJson', 'v4_repository.calculateTicketCapabilities',
-      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'base.decryptBlob', 'v3_models.readTickets',
+      'core.encryptText', 'core.encodeJsonMaps', 'core.decodeStrings', 'v4_repository.calculateTicketCapabilities',
+      'v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne', 'core.parseLargeJson', 'base.decryptBlob', 'v3_models.readTickets',
     ]));
   });
 
-  it('answers the holder encryption through the worker: JSON text, then the general key', async () => {
+  it('answers the holder encryption and decryption through the worker, each in one run', async () => {
     const ticket = TicketV4.fromJson(ticketJson({ ticketId: 't1' }));
     await ticket.setHolderData({ firstName: 'Ada' });
-    expect(asked).toEqual(['ticketV4.encodeHolderJson', 'core.encryptText']);
+    expect(asked).toEqual(['core.encodeJsonMaps']);
     expect(ticket.encryptedHolder).not.toContain('Ada');
     expect(Util.decodeString(ticket.encryptedHolder!)).toBe('{"firstName":"Ada"}');
+    expect(await DomainServices.current.decodeStrings([ticket.encryptedHolder!, 'garbage'])).toEqual(['{"firstName":"Ada"}', null]);
+    expect(asked).toEqual(['core.encodeJsonMaps', 'core.decodeStrings']);
   });
 
   it('answers the capability calculation with what the inline run gives', async () => {

@@ -1,18 +1,17 @@
-// Every task the module runs in a short-lived background worker. A task missing here fails in the
-// browser with "no task" while the inline port of the tests would still run it.
-import type { WorkerTask } from '../platform';
-import { decryptBlobTask } from '../base/security';
-import { encryptTextTask } from '../core/storage';
-import { readV3TicketsTask } from '../v3_models';
-import { encodeHolderJsonTask } from '../v4_models';
-import { calculateTicketCapabilitiesTask, groupTicketKeepOneTask, prepareTicketsTask } from '../v4_repository';
+// Every task the module runs on its background workers: the one registry, by name. Each task's
+// code loads in a worker the first time the worker runs it, so the worker's entry stays small. A
+// task missing here fails in the browser with "no task" while the inline port of the tests would
+// still run it.
+import { lazyWorkerTask, type WorkerTaskEntry } from '../platform';
 
-export const moduleWorkerTasks: readonly WorkerTask<never, unknown>[] = [
-  encryptTextTask,
-  encodeHolderJsonTask,
-  calculateTicketCapabilitiesTask,
-  prepareTicketsTask,
-  groupTicketKeepOneTask,
-  decryptBlobTask,
-  readV3TicketsTask,
-] as readonly WorkerTask<never, unknown>[];
+export const moduleWorkerTasks: readonly WorkerTaskEntry[] = [
+  lazyWorkerTask('core.encryptText', async () => (await import('../core/storage')).encryptTextTask),
+  lazyWorkerTask('core.encodeJsonMaps', async () => (await import('../core/storage')).encodeJsonMapsTask),
+  lazyWorkerTask('core.decodeStrings', async () => (await import('../core/storage')).decodeStringsTask),
+  lazyWorkerTask('v4_repository.calculateTicketCapabilities', async () => (await import('../v4_repository')).calculateTicketCapabilitiesTask),
+  lazyWorkerTask('v4_repository.prepareTickets', async () => (await import('../v4_repository')).prepareTicketsTask),
+  lazyWorkerTask('v4_repository.groupTicketKeepOne', async () => (await import('../v4_repository')).groupTicketKeepOneTask),
+  lazyWorkerTask('core.parseLargeJson', async () => (await import('../core/api')).parseLargeJsonTask),
+  lazyWorkerTask('base.decryptBlob', async () => (await import('../base/security')).decryptBlobTask),
+  lazyWorkerTask('v3_models.readTickets', async () => (await import('../v3_models')).readV3TicketsTask),
+];

@@ -1,6 +1,5 @@
 // The V4 ticket: its fields and JSON form, its rules and its display values, all computed on each
 // call from the ticket and the relatives the current storage holds.
-import { Platform, type WorkerTask } from '../platform';
 import {
   asMap, decodeJsonList, decodeJsonMap, DomainServices, encodeJson, firstWhere, isOnMatchDate, isPast,
   isRequiredInfoFilled, ITicket, JsonMap, JsonTypeError, NullableStringRelConverter, optBool, optMap, optString,
@@ -52,13 +51,12 @@ export interface TicketV4Fields {
   encryptedHolder?: string | null;
   ticketHolderBE?: JsonMap | null;
   cachedHolderData?: JsonMap | null;
+  /**
+   * `encryptedHolder` already decrypted (a batch of them off the UI thread), or null where it could
+   * not be; absent: the constructor decrypts it itself. Not a stored field.
+   */
+  decryptedHolder?: string | null;
 }
-
-/** JSON-encodes holder data off the UI thread. */
-export const encodeHolderJsonTask: WorkerTask<JsonMap | null, string> = {
-  name: 'ticketV4.encodeHolderJson',
-  run: (input) => JSON.stringify(input),
-};
 
 const BARCODE_UNIT = 6.299;
 const EXTRA_INFO_FIELDS = ['extraInfo1', 'extraInfo2', 'extraInfo3', 'extraInfo4'] as const;
@@ -166,7 +164,7 @@ export class TicketV4 extends ITicket {
     if (this.encryptedHolder == null) {
       this.cachedHolderData = this.ticketHolderBE;
     } else {
-      const clear = DomainServices.current.decodeString(this.encryptedHolder);
+      const clear = f.decryptedHolder !== undefined ? f.decryptedHolder : DomainServices.current.decodeString(this.encryptedHolder);
       if (clear != null) this.cachedHolderData = decodeJsonMap(clear);
     }
     this.purchaseDetails = PurchaseDetailV4.fromJson(asMap(decodeJsonMap(this.dbPurchaseDetails), 'purchaseDetails'));
@@ -446,11 +444,11 @@ export class TicketV4 extends ITicket {
     return isRequiredInfoFilled(this.holder?.identity ?? null, this.getExtraInfoField());
   }
 
-  /** Holder data changes at once; its encrypted copy follows when the two background steps are done. */
+  /** Holder data changes at once; its encrypted copy follows when the background run is done. */
   async setHolderData(data: JsonMap | null): Promise<void> {
     this.cachedHolderData = data;
-    const text = await Platform.workers.run(encodeHolderJsonTask, data);
-    this.encryptedHolder = await DomainServices.current.encodeString(text);
+    const [sealed] = await DomainServices.current.encodeJsonMaps([data]);
+    this.encryptedHolder = sealed ?? null;
   }
 
   setHolder(_holder: ITicketHolder | null): void {

@@ -1,3 +1,4 @@
+import { computeCapabilities } from './capabilities';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../core/util/testing';
 import type { JsonMap } from '../entities';
@@ -126,6 +127,14 @@ describe('capability calculation', () => {
     const sorted = calculateTicketCapabilities(input({ tickets }, { isSort: true })).get('e-1')!;
     expect(sorted.tickets.map((t) => t.id)).toEqual(['t2', 't1']);
     expect(sorted.ticketInfos.map((i) => i.ticketId)).toEqual(['t1', 't2']);
+  });
+
+  it('sends no tickets back when asked for the capabilities alone, with the same capabilities', () => {
+    const tickets = [ticket('t1'), ticket('t2')];
+    const full = computeCapabilities(input({ tickets }));
+    const only = computeCapabilities(input({ tickets }, { withTickets: false, isSort: true }));
+    expect(only.map((e) => e.tickets)).toEqual([[]]);
+    expect(only.map((e) => e.ticketInfos)).toEqual(full.map((e) => e.ticketInfos));
   });
 
   it('gives the same output in a worker as inline, and carries the holder back', async () => {

@@ -8,7 +8,7 @@ import { decodeEvents, decodeRules, decodeTickets, ticketFromWorker, type Decode
 
 export interface EventCapabilitiesPlain {
   readonly eventId: string;
-  /** The event's tickets (sorted when asked), as given. */
+  /** The event's tickets (sorted when asked), as given; none when the input says `withTickets` false. */
   readonly tickets: JsonMap[];
   readonly ticketInfos: ({ ticketId: string } & TicketFlags)[];
 }
@@ -22,17 +22,19 @@ export function computeCapabilities(input: JsonMap): CapabilitiesPlain {
   const tickets = decodeTickets(input);
   const ctx = ruleContextOf(input, rules);
   const isSort = input['isSort'] === true;
+  // A caller after the capabilities alone gets no tickets back: the answer stays small.
+  const withTickets = input['withTickets'] !== false;
   const byId = new Map<string, EventCapabilitiesPlain>();
   for (const event of events) {
     const own = tickets.filter((t) => t.ticket.eventId === event.eventId);
     const counts = keepOneCounts(ctx, own.map((t) => t.ticket));
     const infos = own.map((t) => ({ ticketId: t.ticket.ticketId, ...ticketFlags(ctx, counts, t.ticket) }));
     let listed: DecodedTicket[] = own;
-    if (isSort) {
+    if (isSort && withTickets) {
       const jsonOf = new Map(own.map((t) => [t.ticket, t.json]));
       listed = sortTicketsBySeatWithoutStorage(own.map((t) => t.ticket)).map((ticket) => ({ ticket, json: jsonOf.get(ticket)! }));
     }
-    byId.set(event.eventId, { eventId: event.eventId, tickets: listed.map((t) => t.json), ticketInfos: infos });
+    byId.set(event.eventId, { eventId: event.eventId, tickets: withTickets ? listed.map((t) => t.json) : [], ticketInfos: infos });
   }
   return [...byId.values()];
 }
@@ -60,7 +62,7 @@ export function calculateTicketCapabilities(input: JsonMap): Map<string, EventTi
 /** Far above a large wallet's run on a slow phone: a worker still silent by then is stuck, not busy. */
 export const CAPABILITY_RUN_TIMEOUT_MS = 30_000;
 
-/** The calculation in a short-lived worker; a failure of the worker, or no answer in time, rejects. */
+/** The calculation on a background worker; a failure of the worker, or no answer in time, rejects. */
 export async function runTicketCapabilities(input: JsonMap): Promise<Map<string, EventTickets>> {
   return decodeCapabilities(await Platform.workers.run(calculateTicketCapabilitiesTask, input, { timeoutMs: CAPABILITY_RUN_TIMEOUT_MS }));
 }

@@ -51,7 +51,7 @@ export class V4PostTicketsApi extends WalletTokenApi {
   }
   async run(): Promise<AvailableTicketResponseV4> {
     const m = replyMap((await this.resultIn(in2xx)).data, 'V4PostTicketsApi');
-    return AvailableTicketResponseV4.fromJson({ removedTicketIds: m['removedTicketIds'], tickets: m['tickets'] });
+    return AvailableTicketResponseV4.fromJsonInSlices({ removedTicketIds: m['removedTicketIds'], tickets: m['tickets'] });
   }
 }
 

@@ -4,6 +4,7 @@ import {
   asMap, type IPostHolderFailure, type IPostHolderResponse, type JsonMap, mapList, optString, reqList, reqString, reqStringList,
 } from '../entities';
 import { EventV4, TicketConfigurationRuleV4, TicketV4, VenueV4 } from '../v4_models';
+import { mapInSlices } from '../platform';
 
 export class AvailableTicketResponseV4 {
   constructor(
@@ -13,6 +14,13 @@ export class AvailableTicketResponseV4 {
 
   static fromJson(json: JsonMap): AvailableTicketResponseV4 {
     return new AvailableTicketResponseV4(reqStringList(json, 'removedTicketIds'), mapList(reqList(json, 'tickets'), 'tickets', TicketV4.fromJson));
+  }
+
+  /** As `fromJson`, the tickets read in slices that hand the UI thread back between them (a large wallet). */
+  static async fromJsonInSlices(json: JsonMap): Promise<AvailableTicketResponseV4> {
+    const removed = reqStringList(json, 'removedTicketIds');
+    const tickets = await mapInSlices(reqList(json, 'tickets'), (e, i) => TicketV4.fromJson(asMap(e, `tickets[${i}]`)));
+    return new AvailableTicketResponseV4(removed, tickets);
   }
 
   static empty(): AvailableTicketResponseV4 {

@@ -4,7 +4,7 @@ import { HostOptions } from '../core/facade';
 import { DataSyncTime } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { EventTranslationMetadataV4 } from '../v4_models';
-import { deleteObjectDatabase } from '../platform';
+import { deleteObjectDatabase, type InlineWorkerPort } from '../platform';
 import { V4_STORE_NAME, V4ObjectBox } from '../v4_storage/object_box';
 import { reload } from '../v4_storage/testing/fixtures';
 import { fetchTicketV4 } from './ticket_sync';
@@ -179,6 +179,21 @@ describe('the request trace of a ticket sync with debugging on', () => {
     expect(written).toContain('/spectator/tickets');
     expect(written).toContain('"ticketSecurity":{"salt":"***","encryptedBarcode":"***","encryptedPincode":"***"}');
     for (const secret of secrets) expect(written, `leaked ${secret.slice(0, 12)}…`).not.toContain(secret);
+  });
+});
+
+describe('a large wallet', () => {
+  it('is parsed off the UI thread, read and written in slices, its holders encrypted in one run; a restart shows all of it', async () => {
+    await resizeWallet(s, 1200, 30, 4);
+    const runs = (s.env.platform.workers as InlineWorkerPort).runs;
+    runs.length = 0;
+    await s.repo.fetchTicketData();
+    expect(s.env.storage.tickets).toHaveLength(1200);
+    expect(runs.filter((r) => r === 'core.parseLargeJson')).toHaveLength(1);
+    expect(runs.filter((r) => r === 'core.encodeJsonMaps')).toHaveLength(1);
+    const back = await reload();
+    expect(back.tickets).toHaveLength(1200);
+    expect(back.allTickets.filter((t) => t.cachedHolderData !== null)).toHaveLength(300);
   });
 });
 

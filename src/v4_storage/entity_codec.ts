@@ -16,8 +16,13 @@ export interface EntityCodec<R> {
   setObId(record: R, id: number | null): void;
   /** The record's stored fields by property name (`obId` excluded). */
   fieldsOf(record: R): Readonly<Record<string, unknown>>;
-  /** Builds a record through its constructor from the stored fields and the stored `obId`. */
-  build(fields: Readonly<Record<string, unknown>>, storedObId: number | null): R;
+  /**
+   * Builds a record through its constructor from the stored fields and the stored `obId`; `batch`
+   * is what `prepareBatch` made of all the rows read together, when the codec has one.
+   */
+  build(fields: Readonly<Record<string, unknown>>, storedObId: number | null, batch?: unknown): R;
+  /** Work done once for all the rows of a read (off the UI thread), before any is built. */
+  prepareBatch?(rows: readonly Readonly<Record<string, unknown>>[]): Promise<unknown>;
 }
 
 export function writeObject<R>(codec: EntityCodec<R>, record: R, obId: number): StoredObject {
@@ -30,7 +35,7 @@ export function writeObject<R>(codec: EntityCodec<R>, record: R, obId: number): 
   return out;
 }
 
-export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<string, unknown>>): R {
+export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<string, unknown>>, batch?: unknown): R {
   const fields: Record<string, unknown> = {};
   let obId: number | null = null;
   for (const p of codec.entity.properties) {
@@ -38,7 +43,7 @@ export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<str
     if (p.kind === 'id') obId = value as number | null;
     else fields[p.name] = value;
   }
-  return codec.build(fields, obId);
+  return codec.build(fields, obId, batch);
 }
 
 interface HasObId {
@@ -52,11 +57,13 @@ interface HasObId {
 export function recordCodec<R extends object>(
   entity: EntityDescription,
   keyText: (record: R) => string,
-  build: (fields: Readonly<Record<string, unknown>>, storedObId: number | null) => R,
+  build: (fields: Readonly<Record<string, unknown>>, storedObId: number | null, batch?: unknown) => R,
+  prepareBatch?: EntityCodec<R>['prepareBatch'],
 ): EntityCodec<R> {
   return {
     entity,
     keyText,
+    prepareBatch,
     obIdOf: (record) => (record as unknown as HasObId).obId ?? null,
     setObId: (record, id) => {
       (record as unknown as HasObId).obId = id;

@@ -1,8 +1,8 @@
 // Ticket writers of the V4 storage: the in-memory list first, then the ticket table.
 import { NotificationCenter, NotificationName } from '../core/util';
 import { DomainServices, type ITicket } from '../entities';
-import { encodeHolderJsonTask, TicketV4 } from '../v4_models';
-import { ConsoleLog, Platform } from '../platform';
+import { TicketV4 } from '../v4_models';
+import { ConsoleLog } from '../platform';
 import { KeyText } from './key_texts';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';
 
@@ -70,14 +70,14 @@ export async function updateTickets(s: V4ObjectBoxStorage, list: readonly ITicke
   }
 }
 
-/** Encrypts each ticket's holder data into `encryptedHolder`, one ticket after the other. */
+/** Encrypts each ticket's holder data into `encryptedHolder`: every holder of the list in one background run. */
 export async function encodedHolder(tickets: readonly TicketV4[]): Promise<readonly TicketV4[]> {
-  for (const t of tickets) {
-    const data = t.cachedHolderData;
-    if (data == null || Object.keys(data).length === 0) continue;
-    const text = await Platform.workers.run(encodeHolderJsonTask, data);
-    t.encryptedHolder = await DomainServices.current.encodeString(text);
-  }
+  const holders = tickets.filter((t) => t.cachedHolderData != null && Object.keys(t.cachedHolderData).length > 0);
+  if (holders.length === 0) return tickets;
+  const sealed = await DomainServices.current.encodeJsonMaps(holders.map((t) => t.cachedHolderData));
+  holders.forEach((t, i) => {
+    t.encryptedHolder = sealed[i]!;
+  });
   return tickets;
 }
 

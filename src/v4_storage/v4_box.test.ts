@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { textHash } from '../entities';
 import { V4ObjectBox } from './object_box';
+import { PUT_SLICE } from './v4_box';
 import { collidingKeys, deleted, event, reload, rule, setUpStorage, ticket, type StorageEnv } from './testing/fixtures';
 
 describe('V4 boxes keyed by natural key text', () => {
@@ -61,5 +62,29 @@ describe('V4 boxes keyed by natural key text', () => {
     expect(storage.ticketConfigurationRules).toHaveLength(2);
     expect(storage.tickets.map((t) => t.id)).toEqual(['t-1']);
     expect(env.logs().some((l) => l.includes('EventV4') && l.includes('"e-2"') && l.includes('StoredFormatError'))).toBe(true);
+  });
+
+  it('writes a long list in slices: a failed slice is kept for the next sync, the others are stored, and a read-back shows each ticket old or new', async () => {
+    const rules = [rule('act-1', 'ACTIVATION', { method: 'MANUAL' }), rule('use-1')];
+    await env.storage.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: rules });
+    const ids = Array.from({ length: 2 * PUT_SLICE + 100 }, (_, i) => `t-${String(i).padStart(4, '0')}`);
+    await env.storage.setTicketsData({ removedTicketIds: [], tickets: ids.map((id) => ticket(id, { ticketRevision: 1 })) });
+    const table = (await V4ObjectBox.getInstance()).store.table('TicketV4');
+    const real = table.bulkPut.bind(table);
+    let calls = 0;
+    vi.spyOn(table, 'bulkPut').mockImplementation(((...args: Parameters<typeof real>) =>
+      ++calls === 2 ? Promise.reject(new Error('QuotaExceededError')) : real(...args)) as typeof real);
+
+    await expect(env.storage.setTicketsData({ removedTicketIds: [], tickets: ids.map((id) => ticket(id, { ticketRevision: 2 })) })).rejects.toThrow('QuotaExceededError');
+    expect(calls).toBe(3);
+    const second = ids.slice(PUT_SLICE, 2 * PUT_SLICE);
+    expect([...env.storage.unsavedTicketIds].sort()).toEqual(second);
+    expect(env.logs().some((l) => l.includes(`${PUT_SLICE} of ${ids.length} TicketV4 kept in memory only`))).toBe(true);
+
+    vi.restoreAllMocks();
+    const back = await reload();
+    const revision = new Map(back.allTickets.map((t) => [t.ticketId, t.ticketRevision]));
+    expect(revision.size).toBe(ids.length);
+    expect(ids.map((id) => revision.get(id))).toEqual(ids.map((id) => (second.includes(id) ? 1 : 2)));
   });
 });

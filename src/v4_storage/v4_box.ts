@@ -1,12 +1,19 @@
-// One entity's table of the open V4 store. Puts and removals are atomic per call: the batch runs in
-// one IndexedDB transaction. The "background" variants are the same call: IndexedDB already works off
-// the UI thread, and a second worker connection would only add a copy of every record.
-import type { Table } from '../platform';
+// One entity's table of the open V4 store. A put writes its records in slices, each slice one
+// IndexedDB transaction, so a large sync never holds the UI thread for the whole list: a crash
+// between two slices leaves every record either as it was or as it came, never half written. A
+// slice that fails leaves its records out of the next revision map, so the next sync brings them
+// again. Removals are atomic per call. The "background" variants are the same call: IndexedDB
+// already works off the UI thread, and a second worker connection would only add a copy of every
+// record.
+import { SliceClock, type Table } from '../platform';
 import { LogDatabase } from '../core/storage';
 import { JsonTypeError, TEXT_HASH_MAX } from '../entities';
 import { StoredFormatError } from './property_kinds';
 import { type EntityCodec, readObject, type StoredObject, writeObject } from './entity_codec';
 import { NATURAL_KEY } from './schema';
+
+/** Records per write transaction: small enough to encode between two frames. */
+export const PUT_SLICE = 250;
 
 /** Ids the store gives records without one start above every possible text hash. */
 export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;
@@ -33,20 +40,34 @@ export class V4Box<R> {
     return this.codec.entity.name;
   }
 
-  /** Puts the records; one without `obId` gets a fresh id, which is set on it afterwards. */
+  /**
+   * Puts the records, slice by slice; one without `obId` gets a fresh id, which is set on it
+   * afterwards. Every slice is tried; the first failure is thrown once all were.
+   */
   async put(records: readonly R[]): Promise<void> {
     if (records.length === 0) return;
-    const keys = records.map((r) => this.codec.keyText(r));
-    try {
-      await this.writeRows(records);
-    } catch (error) {
-      for (const k of keys) this._unsaved.add(k);
-      LogDatabase.instance.add(
-        `V4ObjectBoxStorage => put: ${records.length} ${this.entityName} kept in memory only, fetched again at the next sync: ${errorText(error)}`,
-      );
-      throw error;
+    let failure: unknown = null;
+    let failed = 0;
+    const clock = new SliceClock();
+    for (let i = 0; i < records.length; i += PUT_SLICE) {
+      if (i > 0) await clock.maybeYield();
+      const slice = records.slice(i, i + PUT_SLICE);
+      const keys = slice.map((r) => this.codec.keyText(r));
+      try {
+        await this.writeRows(slice);
+      } catch (error) {
+        for (const k of keys) this._unsaved.add(k);
+        failed += slice.length;
+        failure ??= error;
+        continue;
+      }
+      for (const k of keys) this._unsaved.delete(k);
     }
-    for (const k of keys) this._unsaved.delete(k);
+    if (failed === 0) return;
+    LogDatabase.instance.add(
+      `V4ObjectBoxStorage => put: ${failed} of ${records.length} ${this.entityName} kept in memory only, fetched again at the next sync: ${errorText(failure)}`,
+    );
+    throw failure;
   }
 
   private async writeRows(records: readonly R[]): Promise<void> {
@@ -91,12 +112,16 @@ export class V4Box<R> {
    */
   async readAll(): Promise<R[]> {
     const rows = await this.table.toArray();
+    const batch = await this.codec.prepareBatch?.(rows);
     const good: { record: R; id: number; key: string }[] = [];
     const bad: string[] = [];
+    // A large store is read in slices too: the start-up keeps the UI thread.
+    const clock = new SliceClock();
     for (const row of rows) {
+      await clock.maybeYield();
       const key = row[NATURAL_KEY];
       try {
-        const record = readObject(this.codec, row);
+        const record = readObject(this.codec, row, batch);
         good.push({ record, id: typeof row['obId'] === 'number' ? row['obId'] : -1, key: String(key) });
       } catch (error) {
         bad.push(key);

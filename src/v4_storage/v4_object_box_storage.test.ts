@@ -1,3 +1,4 @@
+import type { InlineWorkerPort } from '../platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { V4ObjectBox } from './object_box';
 import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
@@ -96,15 +97,25 @@ describe('V4ObjectBoxStorage', () => {
 
   it('stores the holder only encrypted and reads it back after a reload', async () => {
     const holder = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com' };
-    await env.storage.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1', { ticketHolder: holder })] });
+    const others = [ticket('t-2', { ticketHolder: { firstName: 'Bo' } }), ticket('t-3'), ticket('t-4', { ticketHolder: { firstName: 'Cy' } })];
+    const runs = (env.platform.workers as InlineWorkerPort).runs;
+    runs.length = 0;
+    await env.storage.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1', { ticketHolder: holder }), ...others] });
+    // Every holder of the reply is encrypted in one background run.
+    expect(runs).toEqual(['core.encodeJsonMaps']);
     const raw = await (await V4ObjectBox.getInstance()).store.table('TicketV4').toArray();
     const text = JSON.stringify(raw);
     for (const clear of ['Ada', 'Lovelace', 'ada@example.com', 'firstName']) expect(text).not.toContain(clear);
     expect(typeof raw[0]['encryptedHolder']).toBe('string');
     expect(Object.keys(raw[0])).not.toEqual(expect.arrayContaining(['cachedHolderData', 'ticketHolderBE']));
 
+    runs.length = 0;
     const back = await reload();
-    expect(back.allTickets[0].cachedHolderData).toEqual(holder);
+    const byId = new Map(back.allTickets.map((t) => [t.ticketId, t.cachedHolderData]));
+    expect(['t-1', 't-2', 't-3', 't-4'].map((id) => byId.get(id)?.['firstName'] ?? null)).toEqual(['Ada', 'Bo', null, 'Cy']);
+    expect(byId.get('t-1')).toEqual(holder);
+    // The reload decrypts every stored holder in one background run as well.
+    expect(runs).toEqual(['core.decodeStrings']);
   });
 
   it('setTicketDetail ignores an equal ticket and appends a new one with its id posted', async () => {

@@ -1,19 +1,7 @@
-// Builds the V4 store page into e2e/artifacts and serves it on a free loopback port.
-import path from 'node:path';
-import { build } from 'vite';
-import { serveStatic, type Listening } from '../../../scripts/static_server';
+// The V4 store page, built and served for the browser tests and the benches.
+import type { Listening } from '../../../scripts/static_server';
+import { serveTestPage } from '../build_page';
 
-const ROOT = path.dirname(new URL(import.meta.url).pathname);
-const OUT = path.resolve(ROOT, '../../artifacts/v4_storage_page');
-
-export async function serveV4StorePage(): Promise<{ url: string; server: Listening }> {
-  await build({
-    configFile: false,
-    root: ROOT,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, rollupOptions: { input: path.join(ROOT, 'index.html') } },
-  });
-  const server = await serveStatic({ root: OUT }, 0, ['127.0.0.1']);
-  return { url: `http://127.0.0.1:${server.port}/`, server };
+export function serveV4StorePage(): Promise<{ url: string; server: Listening }> {
+  return serveTestPage('v4_storage');
 }

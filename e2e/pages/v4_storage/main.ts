@@ -1,44 +1,15 @@
-// A bare page around the V4 store for browser tests and benchmarks: real IndexedDB, in-memory
+// A bare page around the V4 store for the browser tests: real IndexedDB, in-memory
 // preferences, test deployment values. It exposes `window.v4Store`.
-import Dexie from 'dexie';
-import { StringCodec } from '../../../src/core/storage';
 import { installTestDeploymentSettings } from '../../../src/core/util/testing';
 import { installMemoryPlatform } from '../../../src/platform';
-import { CurrentStorage, EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
-import { installFakeServices } from '../../../src/v4_models/testing/fakes';
-import { eventJson, ticketJson } from '../../../src/v4_models/testing/samples';
-import { V4ObjectBox, V4ObjectBoxStorage } from '../../../src/v4_storage';
+import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../../../src/v4_models';
+import { generalKeyServices, installFakeServices } from '../../../src/v4_models/testing/fakes';
+import type { V4ObjectBoxStorage } from '../../../src/v4_storage';
+import { fixtures, reopen, useStorage } from './fixtures';
 
 installMemoryPlatform({ startMs: Date.now() });
 installTestDeploymentSettings();
-installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
-
-function useStorage(): V4ObjectBoxStorage {
-  const s = V4ObjectBoxStorage.instance;
-  CurrentStorage.install({ current: () => s, v4: () => s });
-  // No ticket module on this page: the barcode cache hand-over has nobody to reach.
-  s.setBarcodeCache = async () => {};
-  return s;
-}
-
-function fixtures(tickets: number, events: number) {
-  const eventJsons = Array.from({ length: events }, (_, i) => eventJson({ eventId: `e-${i}`, name: `Match ${i}` }));
-  const ruleJsons = [
-    { configurationId: 'act-1', type: 'ACTIVATION', configurationData: { method: 'MANUAL' } },
-    { configurationId: 'use-1', type: 'USAGE', configurationData: {} },
-  ];
-  const ticketJsons = Array.from({ length: tickets }, (_, i) =>
-    ticketJson({
-      ticketId: `t-${i}`,
-      organizerTicketId: `org-${i}`,
-      ticketNumber: i % 3 === 0 ? null : `N-${i}`,
-      eventId: `e-${i % events}`,
-      mainApplicant: i % 2 === 0 ? null : false,
-      ticketHolder: i % 4 === 0 ? { firstName: `Holder ${i}`, lastName: 'Test' } : null,
-    }),
-  );
-  return { eventJsons, ruleJsons, ticketJsons };
-}
+installFakeServices(generalKeyServices);
 
 // The backend's holder map is never stored (only its ciphertext), so it is left out here.
 const snapshot = (s: V4ObjectBoxStorage) => ({
@@ -49,15 +20,6 @@ const snapshot = (s: V4ObjectBoxStorage) => ({
   visible: s.tickets.length,
   events: s.events.length,
 });
-
-/** Restarts the store as a new process would: forget everything in memory and load again. */
-async function reopen(): Promise<V4ObjectBoxStorage> {
-  V4ObjectBox.resetForTests();
-  V4ObjectBoxStorage.resetForTests();
-  const s = useStorage();
-  await s.initialize();
-  return s;
-}
 
 const api = {
   async store(tickets: number, events: number) {
@@ -73,41 +35,6 @@ const api = {
 
   async readBack() {
     return snapshot(await reopen());
-  },
-
-  /** Milliseconds to store and reload through the V4 storage, and through a bare Dexie table. */
-  async benchRound(tickets: number, events: number) {
-    const f = fixtures(tickets, events);
-    const t0 = performance.now();
-    let s = useStorage();
-    await s.initialize();
-    await s.clearAll();
-    await s.initialize();
-    await s.setEventsData({ events: f.eventJsons.map((j) => EventV4.fromJson(j)), venues: [], ticketConfigurationRules: f.ruleJsons.map((j) => TicketConfigurationRuleV4.fromJson(j)) });
-    await s.setTicketsData({ removedTicketIds: [], tickets: f.ticketJsons.map((j) => TicketV4.fromJson(j)) });
-    s = await reopen();
-    if (s.tickets.length !== tickets) throw new Error(`reloaded ${s.tickets.length} of ${tickets} tickets`);
-    const storeMs = performance.now() - t0;
-
-    const t1 = performance.now();
-    await Dexie.delete('bench_raw');
-    const raw = new Dexie('bench_raw');
-    raw.version(1).stores({ events: 'eventId', tickets: 'ticketId' });
-    await raw.open();
-    const eventsRaw = f.eventJsons.map((j) => EventV4.fromJson(j).toJson());
-    const ticketsRaw = f.ticketJsons.map((j) => TicketV4.fromJson(j).toJson());
-    await raw.table('events').bulkPut(eventsRaw);
-    await raw.table('tickets').bulkPut(ticketsRaw);
-    raw.close();
-    const again = new Dexie('bench_raw');
-    again.version(1).stores({ events: 'eventId', tickets: 'ticketId' });
-    await again.open();
-    const back = (await again.table('tickets').toArray()).map((j) => TicketV4.fromJson(j));
-    await again.table('events').toArray();
-    again.close();
-    if (back.length !== tickets) throw new Error('raw read-back incomplete');
-    const rawMs = performance.now() - t1;
-    return { storeMs, rawMs };
   },
 };
 

@@ -161,7 +161,8 @@ export function pendingOf(area: V4Area, email: string): PendingTransfer[] {
  * Replaces the spectator's tickets by `count` tickets over `eventCount` generated events
  * (benchmarks and large-wallet tests). Transfers, history and the rest stay.
  */
-export function resizeWallet(area: V4Area, spectator: Spectator, count: number, eventCount: number): Wallet {
+/** `holderEvery`: a holder on every n-th ticket (none when null). */
+export function resizeWallet(area: V4Area, spectator: Spectator, count: number, eventCount: number, holderEvery: number | null = null): Wallet {
   const w = wallet(area, spectator);
   const rng = new Prng(area.rng.seed).fork(`bulk:${spectator.id}:${count}:${eventCount}`);
   const day = 86_400_000;
@@ -183,6 +184,7 @@ export function resizeWallet(area: V4Area, spectator: Spectator, count: number, 
       eventId: eventIds.length > 0 ? eventIds[i % eventIds.length] : 'ev-01',
       usageRuleId: usages[i % usages.length],
       seated: i % 3 === 0 ? 'none' : i % 3 === 1 ? 'numbered' : 'unnumbered',
+      withHolder: holderEvery !== null && i % holderEvery === 0,
     };
     w.tickets.set(ticketId, makeTicket(rng, { ticketId, plan, passphrase: area.passphrase, cost: BULK_SCRYPT_COST, plainPin: plainPinAt(i) }));
   }

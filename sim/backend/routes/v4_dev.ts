@@ -6,7 +6,7 @@ import { decryptBlob } from '../data/v4_security';
 import type { Json } from '../data/v4_catalog';
 import { withServedImages } from './images';
 
-const MAX_TICKETS = 5000;
+const MAX_TICKETS = 10_000;
 const MAX_EVENTS = 500;
 
 export const routes: Route[] = [
@@ -17,11 +17,14 @@ export const routes: Route[] = [
     versions: [''],
     handler(req, ctx) {
       const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
-      const { tickets, events } = body;
+      const { tickets, events, holderEvery } = body;
+      if (holderEvery !== undefined && (!Number.isInteger(holderEvery) || (holderEvery as number) < 1)) {
+        return ctx.error(400, 'BAD_REQUEST', '"holderEvery", when given, is a positive integer');
+      }
       if (!Number.isInteger(tickets) || !Number.isInteger(events) || (tickets as number) < 0 || (tickets as number) > MAX_TICKETS || (events as number) < 0 || (events as number) > MAX_EVENTS) {
         return ctx.error(400, 'BAD_REQUEST', `"tickets" (0…${MAX_TICKETS}) and "events" (0…${MAX_EVENTS}) integers are required`);
       }
-      const w = resizeWallet(v4Area(ctx), ctx.spectator(), tickets as number, events as number);
+      const w = resizeWallet(v4Area(ctx), ctx.spectator(), tickets as number, events as number, (holderEvery as number | undefined) ?? null);
       return ctx.json(200, { tickets: w.tickets.size });
     },
   },

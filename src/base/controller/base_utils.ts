@@ -76,6 +76,21 @@ export const BaseUtils = {
     return result instanceof Map ? result : new Map();
   },
 
+  /**
+   * Only the capabilities, event id to ticket id to capabilities: what the tickets tab and the
+   * reminders read. The worker sends back no tickets, so the answer is small.
+   */
+  async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
+    const input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
+    let result: Map<string, EventTickets>;
+    if (isV4()) result = await (await import('../../v4_repository')).runTicketCapabilities(input);
+    else {
+      const v3 = RepositoryManager.shared.current.calculateTicketCapabilities(input);
+      result = v3 instanceof Map ? v3 : new Map();
+    }
+    return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));
+  },
+
   /** The V4 keep-one calculation answers an empty map by design. */
   async getTicketsShouldKept(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Record<string, boolean>> {
     const { events: e, tickets: t, rules, accOwnerEmail } = BaseUtils.capabilityInput(events, tickets, false);

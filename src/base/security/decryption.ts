@@ -1,7 +1,7 @@
 // In-process and background decryption of PINs, barcodes and the screen code.
 import { LogDatabase } from '../../core/storage';
 import { decryptBlob } from './blob';
-import { Decrypter } from './decrypter';
+import { Decrypter, type DecryptOptions } from './decrypter';
 
 /** The background decryption gave no answer (the worker crashed or timed out). */
 export const NO_ANSWER = Symbol('no answer');
@@ -23,9 +23,9 @@ export const Decryption = {
    * The clear text, none when the data cannot be decrypted, or `NO_ANSWER` when the worker gave
    * no answer; the caller then retries later instead of keeping the stored text.
    */
-  async decodeInBackground(data: string, passphrase: string, salt: string): Promise<BackgroundResult> {
+  async decodeInBackground(data: string, passphrase: string, salt: string, options?: DecryptOptions): Promise<BackgroundResult> {
     try {
-      return await plugin().decrypt(data, passphrase, salt);
+      return await plugin().decrypt(data, passphrase, salt, options);
     } catch (error) {
       LogDatabase.instance.add(`decodeInBackgroundThread => ${String(error)}`);
       return NO_ANSWER;

@@ -1,5 +1,6 @@
 // PIN decryption as the main controller offers it: in process for a screen that needs the PIN
 // now, in the background for the barcode cache.
+import type { DecryptOptions } from './decrypter';
 import { Decryption, NO_ANSWER, type BackgroundResult } from './decryption';
 
 export class DecodePinParam {
@@ -16,9 +17,9 @@ export function decodePin(param: DecodePinParam): Promise<string> {
 }
 
 /** The clear PIN, or `NO_ANSWER`; a PIN that cannot be decrypted is used as stored. */
-export async function decodePinInBackground(param: DecodePinParam): Promise<string | typeof NO_ANSWER> {
+export async function decodePinInBackground(param: DecodePinParam, options?: DecryptOptions): Promise<string | typeof NO_ANSWER> {
   if (!param.isEncrypted) return param.data;
-  const result: BackgroundResult = await Decryption.decodeInBackground(param.data, param.passphrase, param.salt);
+  const result: BackgroundResult = await Decryption.decodeInBackground(param.data, param.passphrase, param.salt, options);
   return result === null ? param.data : result;
 }
 

@@ -47,12 +47,15 @@ async function storedCache(): Promise<Record<string, string> | null> {
 /** Answers "clear-<data>" when released; answers listed in `answers` override that. */
 class GatedDecrypter implements DecrypterPlatformInterface {
   readonly calls: string[] = [];
+  /** The calls made ahead of need. */
+  readonly ahead: string[] = [];
   readonly answers = new Map<string, string | null | Error>();
   private waiting: (() => void)[] = [];
   gated = false;
 
-  async decrypt(data: string): Promise<string | null> {
+  async decrypt(data: string, _passphrase?: string, _salt?: string, options?: { ahead?: boolean }): Promise<string | null> {
     this.calls.push(data);
+    if (options?.ahead) this.ahead.push(data);
     if (this.gated) await new Promise<void>((resolve) => this.waiting.push(resolve));
     const answer = this.answers.get(data);
     if (answer instanceof Error) throw answer;
@@ -91,6 +94,21 @@ describe('BarcodeCache', () => {
     expect(platform.workers.runs.filter((n) => n === 'base.decryptBlob')).toHaveLength(
       platform.workers.runs.slice(0, runs).filter((n) => n === 'base.decryptBlob').length,
     );
+  });
+
+  it("asks the next batch's PINs, as work ahead of need, while this batch's barcodes are decrypted; batches stay in order", async () => {
+    const d = gated();
+    const cache = BarcodeCache.instance;
+    await cache.initialize();
+    const tickets = Array.from({ length: 25 }, (_, i) => fakeTicket(`t${i}`));
+    await cache.setBarcodeCache(tickets);
+    await vi.waitFor(() => expect(posts).toHaveLength(3));
+    expect(posts).toEqual([tickets.slice(0, 10), tickets.slice(10, 20), tickets.slice(20)].map((b) => b.map((t) => t.id)));
+    const pins = (from: number, to: number) => tickets.slice(from, to).map((t) => t.security.pin);
+    const barcodes = (from: number, to: number) => tickets.slice(from, to).map((t) => t.security.encryptedBarcode);
+    // Each PIN once; the first batch's asked now, the later ones ahead, before the barcodes of the batch before them.
+    expect(d.calls).toEqual([...pins(0, 10), ...pins(10, 20), ...barcodes(0, 10), ...pins(20, 25), ...barcodes(10, 20), ...barcodes(20, 25)]);
+    expect(d.ahead).toEqual([...pins(10, 20), ...pins(20, 25)]);
   });
 
   it('a new list during the first batch lets it finish; the old chain stops and the new one starts', async () => {

@@ -1,6 +1,8 @@
 // Every stored ticket's clear barcode, keyed by its encrypted barcode, so that a barcode card reads
 // it at once. A ticket save hands over the whole list; missing barcodes are decrypted in the
-// background in batches of ten, each batch written and announced on its own.
+// background in batches of ten, each batch written and announced on its own, in order. While a
+// batch's barcodes are decrypted one after the other, the next batch's PINs are decrypted on the
+// workers that are free (work ahead of need, behind any other), so that batch starts at once.
 import { DeploymentSettings } from '../../core/settings';
 import { EncryptedStorage, LogDatabase, StoreKeys } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
@@ -20,6 +22,10 @@ export class EncryptedBarcodeData {
 }
 
 const BATCH = 10;
+
+type PinAnswer = string | typeof NO_ANSWER;
+/** PINs being decrypted ahead for the next batch, by ticket id. */
+type PinsAhead = ReadonlyMap<string, Promise<PinAnswer>>;
 
 export class BarcodeCache {
   private static _instance: BarcodeCache | null = null;
@@ -106,10 +112,15 @@ export class BarcodeCache {
   }
 
   /** One batch of the chain started by a ticket list of generation `g`. */
-  private async _step(g: number, clears: number): Promise<void> {
+  private async _step(g: number, clears: number, ahead: PinsAhead = new Map()): Promise<void> {
     if (this.pending.length === 0 || this.generation !== g || this._clears !== clears) return;
     const batch = this.pending.slice(0, BATCH);
-    const results = await this._decodeBatch(batch, clears);
+    let next: PinsAhead = new Map();
+    const results = await this._decodeBatch(batch, clears, ahead, () => {
+      if (this.generation !== g) return;
+      const following = this.pending.filter((t) => !batch.includes(t)).slice(0, BATCH);
+      next = new Map(following.map((t) => [t.id, this._decodePin(t, true)]));
+    });
     if (results === null) return;
     for (const [barcode, clear] of results) this.cache.set(barcode, clear);
     const ids = new Set(batch.map((t) => t.id));
@@ -117,7 +128,15 @@ export class BarcodeCache {
     await this._writeCache(this.cache, clears);
     if (this._clears !== clears) return;
     this._post(batch.map((t) => t.id));
-    void this._step(g, clears);
+    void this._step(g, clears, next);
+  }
+
+  private _decodePin(t: BarcodeTicket, ahead = false): Promise<PinAnswer> {
+    const passphrase = DeploymentSettings.current.ticketPinPassphrase;
+    const answer = decodePinInBackground(new DecodePinParam(isEncryptedTicketPin(t.security.pin), t.security.pin, passphrase, t.security.salt), ahead ? { ahead } : undefined);
+    // A PIN asked ahead for a batch that never runs (a newer list came) is dropped unread.
+    answer.catch(() => undefined);
+    return answer;
   }
 
   /**
@@ -125,12 +144,16 @@ export class BarcodeCache {
    * be decrypted is kept as its encrypted text; one without an answer (nor its PIN) gets no entry,
    * so the next save or card opening tries again. None when a clear came meanwhile.
    */
-  private async _decodeBatch(batch: readonly BarcodeTicket[], clears: number): Promise<Map<string, string> | null> {
-    const passphrase = DeploymentSettings.current.ticketPinPassphrase;
-    const pins = await Promise.all(
-      batch.map((t) => decodePinInBackground(new DecodePinParam(isEncryptedTicketPin(t.security.pin), t.security.pin, passphrase, t.security.salt))),
-    );
+  private async _decodeBatch(
+    batch: readonly BarcodeTicket[],
+    clears: number,
+    ahead: PinsAhead = new Map(),
+    onPinsDone: () => void = () => {},
+  ): Promise<Map<string, string> | null> {
+    // Within one ticket list a ticket's PIN does not change: one asked ahead is its answer.
+    const pins = await Promise.all(batch.map((t) => ahead.get(t.id) ?? this._decodePin(t)));
     if (this._clears !== clears) return null;
+    onPinsDone();
     const data = batch.flatMap((t, i) => {
       const pin = pins[i];
       return pin === NO_ANSWER || pin === undefined ? [] : [new EncryptedBarcodeData(t.security.encryptedBarcode, pin, t.security.salt)];

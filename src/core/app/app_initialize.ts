@@ -15,6 +15,7 @@ import { AppInteractionManager } from './app_interaction_manager';
 import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
 import { AppPage, type PageManager } from './page_manager';
+import { PageRouter } from '../../base/presentation';
 import type { SDK } from './sdk_bridge';
 
 /** The translation downloader as the start-up drives it. */
@@ -147,6 +148,8 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
   await clearDataIfRequired(manager);
 
   await pageManager.initialize(OtherStorage.instance.isChangedPool, isAuthenticated);
+  // Signed in: the first screen's code downloads while the rest of the start-up runs.
+  if (isAuthenticated) PageRouter.preloadHomeScreen();
   progress(0.1);
 
   await config.analyticsService.initialize();

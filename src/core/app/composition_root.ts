@@ -55,6 +55,7 @@ import {
   ConnectivityStatus,
   DeviceIdentifierManager,
   DeviceIdentifierStorage,
+  DeviceInfo,
   DeviceTokenManager,
   EnvManager,
   HomeShellState,
@@ -170,7 +171,7 @@ type Resettable = { resetForTests(): void };
 /** Every singleton of the module, in the order of the layers. */
 export const SINGLETONS = {
   // foundation
-  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, OtherStorage, EnvManager, TokenStorage,
+  NotificationCenter, LogDatabase, ImageUrlStorage, ConnectivityStatus, DeviceInfo, OtherStorage, EnvManager, TokenStorage,
   DeviceIdentifierStorage, DeviceIdentifierManager, DeviceTokenManager, ApiDeps, UserAgentPolicy, PersistFailures, ApiManager,
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data

@@ -98,7 +98,8 @@ export function MarqueeText(p: TextViewProps): ReactElement {
 
 /** Wraps a label whose text may be cut: a tap shows the whole text, when it really is cut. */
 export function OverflowTooltip({ props, text, alignment, textScale, children }: { props: LabelProperties; text: string; alignment: TextAlignment; textScale: number; children: ReactNode }): ReactElement {
-  const [ref, width] = useAvailableWidth<HTMLSpanElement>();
+  // Whether the text is cut changes nothing drawn: it is learnt after the first paint.
+  const [ref, width] = useAvailableWidth<HTMLSpanElement>({ deferred: true });
   const [open, setOpen] = useState(false);
   useEffect(() => (open ? Tooltips.register(() => setOpen(false)) : undefined), [open]);
   const message = width !== null && overflows(props, text, alignment, width, textScale) ? text : '';

@@ -70,9 +70,10 @@ describe('domain services without an installed set', () => {
     expect(s.isFeatureEnabled('enableTicketCheck')).toBe(false);
     expect(s.organizerDefaultLanguage()).toBeNull();
     expect(s.decodeString('not base64 !')).toBeNull();
-    const enc = await s.encodeString('{"a":1}');
+    const [enc] = await s.encodeJsonMaps([{ a: 1 }]);
     expect(enc).not.toContain('"a"');
-    expect(s.decodeString(enc)).toBe('{"a":1}');
+    expect(s.decodeString(enc!)).toBe('{"a":1}');
+    expect(await s.decodeStrings([enc!, 'not base64 !'])).toEqual(['{"a":1}', null]);
     expect(s.ticketHolder(s.profileFromJson(base)).identity?.lastName).toBe('Lee');
     expect(s.getColorFromHex('#80FF0000')).toBe(0x80ff0000);
     expect(s.dateTimeToStringLocal(DateTime.local(2024, 5, 1, 20, 5), 'dd MMM yy HH:mm', 'en')).toBe('01 MAY 24 20:05');

@@ -1,8 +1,7 @@
 // The domain services as the core foundation and the design system's formatters provide them.
 import { InternalBase, LanguageString } from '../../core/facade';
 import { DesignSystemUtils } from '../../design_system/utils';
-import { DeploymentSettings } from '../../core/settings';
-import { encryptTextTask, LogDatabase } from '../../core/storage';
+import { decodeStringsTask, encodeJsonMapsTask, generalKeyInput, LogDatabase } from '../../core/storage';
 import { Platform } from '../../platform';
 import { NotificationCenter, OtherStorage, Util } from '../../core/util';
 import { SharedProfile, SharedTicketHolder } from '../holder/shared_profile';
@@ -25,12 +24,10 @@ export const coreDomainServices: DomainServicesPort = {
     }
   },
   isEnableNonAssignReminder: () => OtherStorage.instance.isEnableNonAssignReminder,
-  // The general encoder, run in a short-lived worker as the holder encryption asks.
-  encodeString: (text) => {
-    const { generalStringKey, ivText } = DeploymentSettings.current.storage;
-    return Platform.workers.run(encryptTextTask, { keyText: generalStringKey, ivText, text });
-  },
+  // The general encoder on a background worker: a batch of holders is one run.
+  encodeJsonMaps: (maps) => (maps.length === 0 ? Promise.resolve([]) : Platform.workers.run(encodeJsonMapsTask, { ...generalKeyInput(), maps })),
   decodeString: (text) => Util.decodeString(text),
+  decodeStrings: (texts) => (texts.length === 0 ? Promise.resolve([]) : Platform.workers.run(decodeStringsTask, { ...generalKeyInput(), texts })),
   profileFromJson: (json) => SharedProfile.fromJson(json),
   ticketHolder: (identity) => SharedTicketHolder.withIdentity(identity),
   dateTimeToStringLocal: (dt, pattern, locale) => DesignSystemUtils.dateTimeToStringLocal(dt, pattern, locale),

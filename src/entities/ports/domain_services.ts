@@ -24,10 +24,12 @@ export interface DomainServicesPort {
   userEmail(): string;
   /** The configuration's non-assigned reminder is set to 1 or more. */
   isEnableNonAssignReminder(): boolean;
-  /** General string encoding (encrypt + Base64); may run off the UI thread. */
-  encodeString(text: string): Promise<string>;
-  /** Reverse of `encodeString`; null on any failure, never throws. */
+  /** Each map as JSON text under the general string encoding (encrypt + Base64), all in one run off the UI thread. */
+  encodeJsonMaps(maps: readonly (Record<string, unknown> | null)[]): Promise<string[]>;
+  /** Reverse of the general string encoding; null on any failure, never throws. */
   decodeString(text: string): string | null;
+  /** `decodeString` of each text, all in one run off the UI thread. */
+  decodeStrings(texts: readonly string[]): Promise<(string | null)[]>;
   /** The shared profile record read from a JSON map; throws when unreadable. */
   profileFromJson(json: Record<string, unknown>): IProfile;
   /** The shared holder record with this identity. */

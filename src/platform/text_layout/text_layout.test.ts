@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { EstimatingTextLayout, type TextLayoutRequest } from './text_layout';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserTextLayout, EstimatingTextLayout, type TextLayoutRequest } from './text_layout';
 
 const request = (text: string, maxLines: number | null, maxWidth: number): TextLayoutRequest => ({
   text, fontFamily: null, fontSize: 20, fontWeight: 400, fontStyle: 'normal', letterSpacing: 0, lineHeight: 1.5, maxLines, maxWidth, textScale: 1, direction: 'ltr', align: 'start',
@@ -22,5 +23,19 @@ describe('EstimatingTextLayout', () => {
     const r = new EstimatingTextLayout().layout(request('abcde fghij', 1, 110));
     expect(r.height).toBe(30);
     expect(r.width).toBeCloseTo(55);
+  });
+});
+
+describe('BrowserTextLayout', () => {
+  it('lays a text out once per text, style and width: asking again reads the kept result', () => {
+    const layout = new BrowserTextLayout(document);
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const first = layout.layout(request('Final, North stand', 1, 200));
+    expect(layout.layout(request('Final, North stand', 1, 200))).toBe(first);
+    expect(measured).toHaveBeenCalledTimes(1);
+    layout.layout(request('Final, North stand', 1, 180));
+    layout.layout(request('Final, South stand', 1, 200));
+    expect(measured).toHaveBeenCalledTimes(3);
+    measured.mockRestore();
   });
 });

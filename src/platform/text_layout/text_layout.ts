@@ -62,8 +62,17 @@ export interface TextLayout {
   layout(request: TextLayoutRequest): TextLayoutResult;
   /** The reader's text scale factor. */
   readonly textScale: number;
-  /** Calls back with the element's content width now and after every change of it. */
-  observeWidth(element: Element, onWidth: (width: number) => void): () => void;
+  /**
+   * Calls back with the element's content width after every change of it, and first: at once
+   * (`initial` "now", which reads the layout), or with the browser's next layout pass ("deferred").
+   */
+  observeWidth(element: Element, onWidth: (width: number) => void, options?: { initial?: 'now' | 'deferred' }): () => void;
+  /**
+   * Calls back with the element's size (its content box, unaffected by transforms) after the
+   * browser's layout, whenever it changes: all observed elements are read in one batch per frame,
+   * never by forcing a layout.
+   */
+  observeSize(element: Element, onSize: (width: number, height: number) => void): () => void;
 }
 
 function result(request: TextLayoutRequest, width: number, lineCount: number): TextLayoutResult {
@@ -84,6 +93,12 @@ export class EstimatingTextLayout implements TextLayout {
 
   observeWidth(_element: Element, onWidth: (width: number) => void): () => void {
     onWidth(this.availableWidth);
+    return () => {};
+  }
+
+  /** Nothing is laid out here: every element measures 0 by 0 (content fits). */
+  observeSize(_element: Element, onSize: (width: number, height: number) => void): () => void {
+    onSize(0, 0);
     return () => {};
   }
 
@@ -119,27 +134,106 @@ export class EstimatingTextLayout implements TextLayout {
   }
 }
 
-/** The browser's own layout, in one hidden element reused for every measurement. */
+/** Measurements kept: a screen asks for the same few texts, styles and widths again and again. */
+const MEASURE_CACHE_SIZE = 1000;
+
+function cacheKey(r: TextLayoutRequest): string {
+  return [r.text, r.fontFamily ?? '', r.fontSize, r.fontWeight, r.fontStyle, r.letterSpacing, r.lineHeight, r.maxLines ?? '', r.maxWidth, r.textScale, r.direction, r.align].join('\u0001');
+}
+
+/**
+ * The browser's own layout, in one hidden element reused for every measurement, each result kept
+ * by text, style and width. The reader's text scale is read once and again only when it changes
+ * (a change of the root font size resizes a 1rem probe); that change also drops every kept result.
+ */
 export class BrowserTextLayout implements TextLayout {
   private _probe: HTMLDivElement | null = null;
+  private _scale: number | null = null;
+  private _scaleWatch: HTMLDivElement | null = null;
+  private readonly _measured = new Map<string, TextLayoutResult>();
+  private _observer: ResizeObserver | null = null;
+  private readonly _sizeListeners = new Map<Element, Set<(width: number, height: number) => void>>();
 
   constructor(private readonly doc: Document = document) {}
 
   get textScale(): number {
+    if (this._scale !== null) return this._scale;
     const size = parseFloat(this.doc.defaultView?.getComputedStyle(this.doc.documentElement).fontSize ?? '');
-    return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+    const scale = Number.isFinite(size) && size > 0 ? size / 16 : 1;
+    if (this.watchScale()) this._scale = scale;
+    return scale;
   }
 
-  observeWidth(element: Element, onWidth: (width: number) => void): () => void {
-    const view = this.doc.defaultView;
-    onWidth(element.clientWidth);
-    if (!view || !('ResizeObserver' in view)) return () => {};
-    const observer = new view.ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) onWidth(entry.contentRect.width);
+  /** A 1rem box that the shared observer watches: it resizes exactly when the root font size changes. */
+  private watchScale(): boolean {
+    if (this._scaleWatch?.isConnected) return true;
+    if (!this.doc.body || !this.sizeObserver()) return false;
+    const watch = this.doc.createElement('div');
+    watch.setAttribute('aria-hidden', 'true');
+    Object.assign(watch.style, { position: 'absolute', visibility: 'hidden', left: '-100000px', top: '0', width: '1rem', height: '1rem', pointerEvents: 'none' });
+    this.doc.body.appendChild(watch);
+    this._scaleWatch = watch;
+    let first = true;
+    this.observeSize(watch, () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      this._scale = null;
+      this._measured.clear();
     });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return true;
+  }
+
+  private sizeObserver(): ResizeObserver | null {
+    if (this._observer) return this._observer;
+    const view = this.doc.defaultView;
+    if (!view || !('ResizeObserver' in view)) return null;
+    this._observer = new view.ResizeObserver((entries) => {
+      // One batch per frame for every observed element, after the browser laid them out.
+      for (const entry of entries) {
+        const listeners = this._sizeListeners.get(entry.target);
+        if (!listeners) continue;
+        const { width, height } = entry.contentRect;
+        for (const listener of [...listeners]) listener(width, height);
+      }
+    });
+    return this._observer;
+  }
+
+  observeSize(element: Element, onSize: (width: number, height: number) => void): () => void {
+    const observer = this.sizeObserver();
+    if (!observer) return () => {};
+    let listeners = this._sizeListeners.get(element);
+    if (!listeners) {
+      listeners = new Set();
+      this._sizeListeners.set(element, listeners);
+      observer.observe(element);
+    } else {
+      // A second listener of a watched element: it still hears the current size first.
+      const rect = { width: (element as HTMLElement).clientWidth, height: (element as HTMLElement).clientHeight };
+      queueMicrotask(() => listeners!.has(onSize) && onSize(rect.width, rect.height));
+    }
+    listeners.add(onSize);
+    return () => {
+      const set = this._sizeListeners.get(element);
+      if (!set) return;
+      set.delete(onSize);
+      if (set.size === 0) {
+        this._sizeListeners.delete(element);
+        observer.unobserve(element);
+      }
+    };
+  }
+
+  observeWidth(element: Element, onWidth: (width: number) => void, options: { initial?: 'now' | 'deferred' } = {}): () => void {
+    if ((options.initial ?? 'now') === 'now') onWidth(element.clientWidth);
+    let last = options.initial === 'deferred' ? Number.NaN : element.clientWidth;
+    return this.observeSize(element, (width) => {
+      if (width === last) return;
+      last = width;
+      onWidth(width);
+    });
   }
 
   private get probe(): HTMLDivElement {
@@ -156,6 +250,9 @@ export class BrowserTextLayout implements TextLayout {
   }
 
   layout(request: TextLayoutRequest): TextLayoutResult {
+    const key = cacheKey(request);
+    const known = this._measured.get(key);
+    if (known) return known;
     const probe = this.probe;
     const size = request.fontSize * request.textScale;
     Object.assign(probe.style, {
@@ -172,6 +269,12 @@ export class BrowserTextLayout implements TextLayout {
     probe.textContent = request.text;
     const box = probe.getBoundingClientRect();
     const lineCount = Math.max(1, Math.round(box.height / (size * request.lineHeight)));
-    return result(request, box.width, lineCount);
+    const measured = result(request, box.width, lineCount);
+    // Only what the fonts really drew is kept: a measurement before the font came would be wrong later.
+    if (this.doc.fonts?.status !== 'loading') {
+      if (this._measured.size >= MEASURE_CACHE_SIZE) this._measured.delete(this._measured.keys().next().value!);
+      this._measured.set(key, measured);
+    }
+    return measured;
   }
 }

@@ -11,7 +11,9 @@ export class InlineWorkerPort implements WorkerPort {
     this.runs.push(task.name);
     const timeout = timeoutAfter(task.name, options.timeoutMs);
     try {
-      const output = await Promise.race([task.run(structuredClone(input)), timeout.promise]);
+      // Handed-over buffers are emptied here too, so a caller that reads them afterwards fails in tests as well.
+      const copy = options.transfer ? structuredClone(input, { transfer: [...options.transfer] }) : structuredClone(input);
+      const output = await Promise.race([task.run(copy), timeout.promise]);
       return structuredClone(output);
     } finally {
       timeout.cancel();

@@ -1,8 +1,11 @@
-// The worker side: a worker entry file registers every task module and exposes them by name.
+// The worker side: a worker entry file registers every task by name and exposes them. A task's
+// code may load on its first run, so the entry itself stays small.
 import * as Comlink from 'comlink';
 import type { WorkerTask } from '../types';
 
 export interface WorkerTaskRunner {
+  /** Answers once the worker's code has loaded. */
+  ping(): true;
   run(name: string, input: unknown): Promise<unknown>;
 }
 
@@ -10,25 +13,72 @@ export class UnknownWorkerTaskError extends Error {
   override readonly name = 'UnknownWorkerTaskError';
 }
 
-export function createWorkerTaskRunner(tasks: readonly WorkerTask<never, unknown>[]): WorkerTaskRunner {
-  const byName = new Map<string, WorkerTask<never, unknown>>();
-  for (const task of tasks) {
-    if (byName.has(task.name)) throw new Error(`exposeWorkerTasks: task "${task.name}" registered twice`);
-    byName.set(task.name, task);
+/** A task whose code the worker loads when it first runs it. */
+export interface LazyWorkerTask {
+  readonly name: string;
+  load(): Promise<WorkerTask<never, unknown>>;
+}
+
+export type WorkerTaskEntry = WorkerTask<never, unknown> | LazyWorkerTask;
+
+/** A registry entry that loads the task's code on its first run. */
+export function lazyWorkerTask(name: string, load: () => Promise<WorkerTask<never, unknown>>): LazyWorkerTask {
+  return { name, load };
+}
+
+const isLazy = (entry: WorkerTaskEntry): entry is LazyWorkerTask => 'load' in entry;
+
+export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[]): WorkerTaskRunner {
+  const byName = new Map<string, WorkerTaskEntry>();
+  for (const entry of entries) {
+    if (byName.has(entry.name)) throw new Error(`exposeWorkerTasks: task "${entry.name}" registered twice`);
+    byName.set(entry.name, entry);
   }
+  const loaded = new Map<string, Promise<WorkerTask<never, unknown>>>();
+  const taskNamed = (name: string): Promise<WorkerTask<never, unknown>> => {
+    const entry = byName.get(name);
+    if (!entry) return Promise.reject(new UnknownWorkerTaskError(`worker: no task "${name}" registered`));
+    if (!isLazy(entry)) return Promise.resolve(entry);
+    let task = loaded.get(name);
+    if (!task) {
+      task = entry.load().then((t) => {
+        if (t.name !== name) throw new Error(`worker: the code of task "${name}" holds "${t.name}"`);
+        return t;
+      });
+      // A failed load is tried again by the next run.
+      task.catch(() => loaded.delete(name));
+      loaded.set(name, task);
+    }
+    return task;
+  };
   return {
+    ping: () => true,
     async run(name, input) {
-      const task = byName.get(name);
-      if (!task) throw new UnknownWorkerTaskError(`worker: no task "${name}" registered`);
-      return task.run(input as never);
+      const output = await (await taskNamed(name)).run(input as never);
+      // Whole buffers the task made are handed back, not copied: the worker needs them no more.
+      const buffers = ownBuffers(output);
+      return buffers.length > 0 ? Comlink.transfer(output, buffers) : output;
     },
   };
 }
 
-/** Call from a worker entry: `exposeWorkerTasks([taskA, taskB])`. */
+/** Whole-buffer views in the value, its lists and its members, two levels down. */
+function ownBuffers(value: unknown, depth = 0, found: ArrayBuffer[] = []): ArrayBuffer[] {
+  if (ArrayBuffer.isView(value)) {
+    const buffer = value.buffer;
+    if (buffer instanceof ArrayBuffer && value.byteOffset === 0 && value.byteLength === buffer.byteLength && !found.includes(buffer)) found.push(buffer);
+  } else if (value instanceof ArrayBuffer) {
+    if (!found.includes(value)) found.push(value);
+  } else if (depth < 3 && typeof value === 'object' && value !== null) {
+    for (const member of Array.isArray(value) ? value : Object.values(value)) ownBuffers(member, depth + 1, found);
+  }
+  return found;
+}
+
+/** Call from a worker entry: `exposeWorkerTasks([taskA, lazyWorkerTask('b', () => import(...))])`. */
 export function exposeWorkerTasks(
-  tasks: readonly WorkerTask<never, unknown>[],
+  entries: readonly WorkerTaskEntry[],
   endpoint: Comlink.Endpoint = self as unknown as Comlink.Endpoint,
 ): void {
-  Comlink.expose(createWorkerTaskRunner(tasks), endpoint);
+  Comlink.expose(createWorkerTaskRunner(entries), endpoint);
 }

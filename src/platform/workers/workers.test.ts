@@ -2,9 +2,9 @@ import { MessageChannel } from 'node:worker_threads';
 import type * as Comlink from 'comlink';
 import { describe, expect, it } from 'vitest';
 import type { WorkerTask } from '../types';
-import { BrowserWorkerPort, type WorkerLike } from './browser_worker_port';
 import { InlineWorkerPort } from './inline_worker_port';
-import { exposeWorkerTasks } from './worker_tasks';
+import { WorkerPool, poolSize, type WorkerLike } from './worker_pool';
+import { createWorkerTaskRunner, exposeWorkerTasks, lazyWorkerTask, type WorkerTaskEntry } from './worker_tasks';
 import { WorkerTimeoutError } from './worker_timeout';
 
 type Input = { items: { id: number; tags: string[] }[]; bytes: Uint8Array };
@@ -23,6 +23,13 @@ const fails: WorkerTask<null, never> = {
     throw new Error('bad data');
   },
 };
+const slow: WorkerTask<number, string> = {
+  name: 'slow',
+  run: (ms) => new Promise((resolve) => setTimeout(() => resolve('late'), ms)),
+};
+/** Which worker ran it: the worker's number in the fake factory. */
+const whoAmI: WorkerTask<null, number> = { name: 'whoAmI', run: () => -1 };
+const crashes: WorkerTask<null, never> = { name: 'crashes', run: () => new Promise(() => {}) };
 
 function input(): Input {
   return { items: [{ id: 2, tags: [] }, { id: 1, tags: ['x'] }], bytes: new Uint8Array([1, 2]) };
@@ -46,110 +53,178 @@ describe('InlineWorkerPort', () => {
   it('passes the task failure to the caller', async () => {
     await expect(new InlineWorkerPort().run(fails, null)).rejects.toThrow('bad data');
   });
-});
 
-describe('BrowserWorkerPort', () => {
-  // A worker stand-in: a message port pair with the tasks exposed on the far end.
-  function fakeWorkerFactory(terminated: number[]) {
-    let count = 0;
-    return (): WorkerLike => {
-      const { port1, port2 } = new MessageChannel();
-      exposeWorkerTasks([sortAndTag, fails], port2 as unknown as Comlink.Endpoint);
-      const index = count++;
-      const endpoint = port1 as unknown as Comlink.Endpoint;
-      return Object.assign(endpoint, {
-        terminate: () => {
-          terminated.push(index);
-          port1.close();
-          port2.close();
-        },
-      });
-    };
-  }
-
-  it('runs each call in a worker of its own and ends it afterwards, also on failure', async () => {
-    const terminated: number[] = [];
-    const port = new BrowserWorkerPort(fakeWorkerFactory(terminated));
-    const out = await port.run(sortAndTag, input());
-    expect(out.items.map((i) => i.id)).toEqual([1, 2]);
-    await expect(port.run(fails, null)).rejects.toThrow('bad data');
-    await expect(port.run({ name: 'unknown', run: () => 1 }, null)).rejects.toThrow(/no task "unknown"/);
-    expect(terminated).toEqual([0, 1, 2]);
-  });
-});
-
-describe('BrowserWorkerPort keeping one worker ready', () => {
-  function factory(made: WorkerLike[], terminated: number[]) {
-    return (): WorkerLike => {
-      const { port1, port2 } = new MessageChannel();
-      exposeWorkerTasks([sortAndTag], port2 as unknown as Comlink.Endpoint);
-      const index = made.length;
-      const worker = Object.assign(port1 as unknown as Comlink.Endpoint, {
-        terminate: () => {
-          terminated.push(index);
-          port1.close();
-          port2.close();
-        },
-      });
-      made.push(worker);
-      return worker;
-    };
-  }
-
-  it('starts a worker before the first run, gives each run the ready one and starts the next', async () => {
-    const made: WorkerLike[] = [];
-    const terminated: number[] = [];
-    const port = new BrowserWorkerPort(factory(made, terminated), { keepOneReady: true });
-    expect(made).toHaveLength(1);
-    expect((await port.run(sortAndTag, input())).items.map((i) => i.id)).toEqual([1, 2]);
-    expect([made.length, terminated]).toEqual([2, [0]]);
-    await port.run(sortAndTag, input());
-    expect([made.length, terminated]).toEqual([3, [0, 1]]);
-  });
-
-  it('a ready worker that failed before its run fails that run at once; the next run works', async () => {
-    const made: WorkerLike[] = [];
-    const port = new BrowserWorkerPort(factory(made, []), { keepOneReady: true });
-    (made[0] as unknown as EventTarget).dispatchEvent(Object.assign(new Event('error'), { message: 'script not found' }));
-    await expect(port.run(sortAndTag, input())).rejects.toThrow('worker sortAndTag: script not found');
-    expect((await port.run(sortAndTag, input())).items).toHaveLength(2);
-  });
-
-  it('where no worker can be created, the port still builds and each run reports why', async () => {
-    const port = new BrowserWorkerPort(() => {
-      throw new ReferenceError('Worker is not defined');
-    }, { keepOneReady: true });
-    await expect(port.run(sortAndTag, input())).rejects.toThrow('Worker is not defined');
-  });
-});
-
-describe('time-out', () => {
-  const slow: WorkerTask<number, string> = {
-    name: 'slow',
-    run: (ms) => new Promise((resolve) => setTimeout(() => resolve('late'), ms)),
-  };
-
-  it('the inline port ends a run that outlasts its time-out, and leaves a quick one alone', async () => {
+  it('ends a run that outlasts its time-out, and leaves a quick one alone', async () => {
     const port = new InlineWorkerPort();
     await expect(port.run(slow, 200, { timeoutMs: 20 })).rejects.toBeInstanceOf(WorkerTimeoutError);
     await expect(port.run(slow, 1, { timeoutMs: 500 })).resolves.toBe('late');
   });
+});
 
-  it('the browser port ends the worker of a run that gives no answer in time', async () => {
-    const terminated: number[] = [];
-    const hanging = (): WorkerLike => {
-      const { port1, port2 } = new MessageChannel();
-      exposeWorkerTasks([slow], port2 as unknown as Comlink.Endpoint);
-      return Object.assign(port1 as unknown as Comlink.Endpoint, {
-        terminate: () => {
-          terminated.push(1);
-          port1.close();
-          port2.close();
-        },
-      });
-    };
-    const port = new BrowserWorkerPort(hanging);
-    await expect(port.run(slow, 300, { timeoutMs: 20 })).rejects.toThrow(/no answer after 20 ms/);
-    expect(terminated).toEqual([1]);
+/** Workers played by message-port pairs, the tasks exposed on the far end. */
+function fakeWorkers(o: { failToLoad?: (index: number) => boolean } = {}) {
+  const made: { index: number; terminated: boolean; loads: string[] }[] = [];
+  const create = (): WorkerLike => {
+    const { port1, port2 } = new MessageChannel();
+    const me = { index: made.length, terminated: false, loads: [] as string[] };
+    made.push(me);
+    const endpoint = port1 as unknown as Comlink.Endpoint & EventTarget;
+    const fail = (message: string) => endpoint.dispatchEvent(Object.assign(new Event('error'), { message }));
+    if (o.failToLoad?.(me.index)) {
+      // The script never runs: nothing answers, the worker reports an error.
+      setTimeout(() => fail('script not found'), 5);
+    } else {
+      const entries: WorkerTaskEntry[] = [
+        sortAndTag, fails, slow,
+        { name: whoAmI.name, run: () => me.index },
+        { name: crashes.name, run: () => (setTimeout(() => fail('out of memory'), 1), new Promise(() => {})) },
+      ];
+      exposeWorkerTasks(entries, port2 as unknown as Comlink.Endpoint);
+    }
+    return Object.assign(endpoint, {
+      terminate: () => {
+        me.terminated = true;
+        port1.close();
+        port2.close();
+      },
+    });
+  };
+  return { made, create };
+}
+
+describe('WorkerPool', () => {
+  it('keeps its workers: many tasks run on at most `size` workers, each started once', async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 2, startOne: true });
+    expect(made).toHaveLength(1);
+    const outs = await Promise.all(Array.from({ length: 6 }, () => pool.run(slow, 10)));
+    expect(outs).toEqual(Array(6).fill('late'));
+    const sorted = await pool.run(sortAndTag, input());
+    expect(sorted.items.map((i) => i.id)).toEqual([1, 2]);
+    expect(made.map((m) => m.terminated)).toEqual([false, false]);
+    expect(pool.started).toBe(2);
+  });
+
+  it('a task that fails leaves its worker in service', async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    await expect(pool.run(fails, null)).rejects.toThrow('bad data');
+    await expect(pool.run({ name: 'unknown', run: () => 1 }, null)).rejects.toThrow(/no task "unknown"/);
+    expect(await pool.run(whoAmI, null)).toBe(0);
+    expect(made).toHaveLength(1);
+  });
+
+  it("a crashed worker's task fails, the worker is ended and a new one takes the next task", async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    expect(await pool.run(whoAmI, null)).toBe(0);
+    await expect(pool.run(crashes, null)).rejects.toThrow('worker crashes: out of memory');
+    expect(made[0]!.terminated).toBe(true);
+    expect(await pool.run(whoAmI, null)).toBe(1);
+  });
+
+  it('a time-out ends its worker; the tasks queued behind it run on a fresh one', async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    const stuck = pool.run(slow, 1000, { timeoutMs: 20 });
+    const next = pool.run(whoAmI, null);
+    await expect(stuck).rejects.toBeInstanceOf(WorkerTimeoutError);
+    expect(made[0]!.terminated).toBe(true);
+    expect(await next).toBe(1);
+  });
+
+  it('the time-out counts from the start of the run, not the wait in the queue', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    const first = pool.run(slow, 40);
+    const queued = pool.run(slow, 5, { timeoutMs: 30 });
+    await expect(Promise.all([first, queued])).resolves.toEqual(['late', 'late']);
+  });
+
+  it('where no worker can be made, each task runs on this thread as before', async () => {
+    const lazy = new WorkerPool(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, { size: 2 });
+    expect(await Promise.all([lazy.run(whoAmI, null), lazy.run(whoAmI, null)])).toEqual([-1, -1]);
+    const pool = new WorkerPool(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, { size: 4, startOne: true });
+    expect(pool.runsInline).toBe(true);
+    const out = await pool.run(sortAndTag, input());
+    expect(out.items.map((i) => i.id)).toEqual([1, 2]);
+    await expect(pool.run(fails, null)).rejects.toThrow('bad data');
+  });
+
+  it('a worker that never loads is replaced; when none ever loads, the tasks run on this thread', async () => {
+    const once = fakeWorkers({ failToLoad: (i) => i === 0 });
+    const pool = new WorkerPool(once.create, { size: 1 });
+    expect(await pool.run(whoAmI, null)).toBe(1);
+    expect(pool.runsInline).toBe(false);
+
+    const never = fakeWorkers({ failToLoad: () => true });
+    const dead = new WorkerPool(never.create, { size: 2 });
+    const out = await dead.run(sortAndTag, input());
+    expect(out.items.map((i) => i.id)).toEqual([1, 2]);
+    expect(dead.runsInline).toBe(true);
+    expect(never.made.every((m) => m.terminated)).toBe(true);
+  });
+
+  it('hands over the buffers it is told to, instead of copying them, and brings buffers back', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    const bytes = new Uint8Array([1, 2, 3]);
+    const out = await pool.run(sortAndTag, { items: [], bytes }, { transfer: [bytes.buffer] });
+    expect(bytes.byteLength).toBe(0);
+    expect(out.bytes).toEqual(new Uint8Array([99, 2, 3]));
+    const inline = new Uint8Array([4, 5]);
+    expect((await new InlineWorkerPort().run(sortAndTag, { items: [], bytes: inline }, { transfer: [inline.buffer] })).bytes).toEqual(new Uint8Array([99, 5]));
+    expect(inline.byteLength).toBe(0);
+  });
+
+  it('work ahead of need waits behind every other task and leaves a worker free for them', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 3 });
+    const order: string[] = [];
+    const track = (label: string, p: Promise<unknown>) => p.then(() => order.push(label));
+    const ahead = Array.from({ length: 4 }, (_, i) => track(`ahead${i}`, pool.run(slow, 30, { priority: 'background' })));
+    await new Promise((r) => setTimeout(r, 5));
+    // Two of the three workers take work ahead of need; the third is free at once for this one.
+    const now = track('now', pool.run(slow, 1));
+    await Promise.all([...ahead, now]);
+    expect(order[0]).toBe('now');
+    expect(pool.started).toBe(3);
+  });
+
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [8, 4],
+    [16, 4],
+  ])('with %s cores it keeps %i workers', (cores, size) => {
+    expect(poolSize(cores)).toBe(size);
+  });
+});
+
+describe('the worker-side runner', () => {
+  it('loads a lazy task once, on its first run, and checks that the code holds that task', async () => {
+    let loads = 0;
+    const runner = createWorkerTaskRunner([
+      lazyWorkerTask('double', async () => {
+        loads += 1;
+        return { name: 'double', run: (n: number) => n * 2 } as WorkerTask<never, unknown>;
+      }),
+      lazyWorkerTask('mislabelled', async () => sortAndTag as WorkerTask<never, unknown>),
+    ]);
+    expect(loads).toBe(0);
+    expect(await Promise.all([runner.run('double', 2), runner.run('double', 5)])).toEqual([4, 10]);
+    expect(loads).toBe(1);
+    await expect(runner.run('mislabelled', null)).rejects.toThrow('the code of task "mislabelled" holds "sortAndTag"');
+    expect(runner.ping()).toBe(true);
+  });
+
+  it('refuses a registry that names a task twice', () => {
+    expect(() => createWorkerTaskRunner([sortAndTag, sortAndTag] as WorkerTask<never, unknown>[])).toThrow('registered twice');
   });
 });

@@ -307,8 +307,7 @@ export class OBTicket extends ITicket {
     }
     const cache = OBTicketHolder.fromJson(holder.toJson());
     this._holderCache = cache;
-    const text = JSON.stringify(cache.toJson());
-    const encrypted = await DomainServices.current.encodeString(text);
+    const [encrypted = ''] = await DomainServices.current.encodeJsonMaps([cache.toJson()]);
     // A later call won while the cipher ran: its holder stays.
     if (this._holderCache !== cache) return;
     this.encryptedHolder = encrypted;

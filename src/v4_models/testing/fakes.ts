@@ -47,6 +47,13 @@ export interface FakeServices extends DomainServicesPort {
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
+/** The general key's real encoding of the core, on the installed platform's workers. */
+export const generalKeyServices: Pick<DomainServicesPort, 'encodeJsonMaps' | 'decodeString' | 'decodeStrings'> = {
+  encodeJsonMaps: (maps) => coreDomainServices.encodeJsonMaps(maps),
+  decodeString: (text) => coreDomainServices.decodeString(text),
+  decodeStrings: (texts) => coreDomainServices.decodeStrings(texts),
+};
+
 export function installFakeServices(init: Partial<FakeServices> = {}): FakeServices {
   const s: FakeServices = {
     language: 'en',
@@ -65,8 +72,9 @@ export function installFakeServices(init: Partial<FakeServices> = {}): FakeServi
     isEnableNonAssignReminder: () => s.nonAssignReminder,
     activationLabel: () => s.configActivationLabel,
     userEmail: () => s.email,
-    encodeString: async (t) => `enc:${t}`,
+    encodeJsonMaps: async (maps) => maps.map((m) => `enc:${JSON.stringify(m)}`),
     decodeString: (t) => (t.startsWith('enc:') ? t.slice(4) : null),
+    decodeStrings: async (texts) => texts.map((t) => s.decodeString(t)),
     profileFromJson: coreDomainServices.profileFromJson,
     ticketHolder: coreDomainServices.ticketHolder,
     dateTimeToStringLocal: (dt: DateTime) => {

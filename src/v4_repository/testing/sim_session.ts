@@ -75,8 +75,8 @@ export async function startV4Session(simUrl: string, options: { initialize?: boo
 }
 
 /** Gives the signed-in dev user a wallet of this size on the simulator. */
-export async function resizeWallet(s: V4Session, tickets: number, events: number): Promise<void> {
-  const res = await fetch(`${s.simUrl}/dev/v4/wallet`, { method: 'POST', headers: s.headers, body: JSON.stringify({ tickets, events }) });
+export async function resizeWallet(s: V4Session, tickets: number, events: number, holderEvery?: number): Promise<void> {
+  const res = await fetch(`${s.simUrl}/dev/v4/wallet`, { method: 'POST', headers: s.headers, body: JSON.stringify({ tickets, events, holderEvery }) });
   if (res.status !== 200) throw new Error(`resize failed: ${res.status} ${await res.text()}`);
 }
 

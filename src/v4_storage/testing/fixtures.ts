@@ -1,6 +1,6 @@
 // Records and set-up for the V4 storage's tests.
 import { vi } from 'vitest';
-import { LogDatabase, StringCodec } from '../../core/storage';
+import { LogDatabase } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
 import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../../core/util/testing';
 import { type JsonMap, textHash } from '../../entities';
@@ -9,7 +9,7 @@ import {
   OBPrivilegeInstanceV4, PastTicket, PendingTransferV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4, TransferV4,
   VenueV4,
 } from '../../v4_models';
-import { installFakeServices } from '../../v4_models/testing/fakes';
+import { generalKeyServices, installFakeServices } from '../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../v4_models/testing/samples';
 import { V4DecisiveTransferStorage } from '../decisive_transfer_storage';
 import { V4ObjectBox } from '../object_box';
@@ -104,7 +104,7 @@ const WATCHED = [
 export async function setUpStorage(): Promise<StorageEnv> {
   const platform = installTestPlatform();
   installTestDeploymentSettings();
-  installFakeServices({ encodeString: async (t) => StringCodec.encodeString(t), decodeString: (t) => StringCodec.decodeString(t) });
+  installFakeServices(generalKeyServices);
   V4ObjectBox.resetForTests();
   await V4ObjectBox.clearAllDatabase();
   V4ObjectBoxStorage.resetForTests();

@@ -77,7 +77,11 @@ function buildGoRoutes(): RouteObject[] {
   const guestV4Route = pushedRoute('guestV4', '/guestV4', guestV4);
   const shell: RouteObject = {
     id: 'ScaffoldWithNestedNavigation',
-    lazy: lazyScreen(async () => (await import('./main/home_page')).HomeShellRoute),
+    lazy: lazyScreen(async () => {
+      // The event tabs' chunk comes with the shell's, not after it.
+      void loadEventTabs();
+      return (await import('./main/home_page')).HomeShellRoute;
+    }),
     // A tab root draws nothing itself (the shell draws its branch); its outlet holds the pages pushed on it.
     children: SHELL_BRANCHES.map((b, i) => ({ id: b.name, path: b.path, element: <Outlet />, children: BRANCH_CHILDREN[i] })),
   };
@@ -94,7 +98,17 @@ function buildGoRoutes(): RouteObject[] {
 
 let routes: RouteObject[] | null = null;
 
+const loadEventTabs = () => import('./main/tabs/event_tabs');
+
 export const PageRouter = {
+  /**
+   * Starts loading what the first home screen draws (the shell, the event tabs and their cards,
+   * the capability calculation), all at once, as soon as the start-up knows the user is signed in.
+   */
+  preloadHomeScreen(): void {
+    for (const load of [() => import('./main/home_page'), loadEventTabs, () => import('../../../v4_repository')]) load().catch(() => undefined);
+  },
+
   get goRoutes(): RouteObject[] {
     return (routes ??= buildGoRoutes());
   },

@@ -224,7 +224,7 @@ describe('BluetoothReminderService', () => {
 
 describe('ExtraProfileFieldReminderService', () => {
   beforeEach(() => {
-    vi.spyOn(BaseUtils, 'getTicketsCapability').mockImplementation(async () => capabilities);
+    vi.spyOn(BaseUtils, 'getTicketCapabilitiesByEvent').mockImplementation(async () => new Map([...capabilities].map(([id, e]) => [id, e.toCapabilitiesMap()])));
     vi.spyOn(InternalBase, 'getProfile').mockReturnValue(Profile.fromJson({ firstName: 'Me', lastName: 'Self' }));
   });
 

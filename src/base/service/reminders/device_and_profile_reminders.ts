@@ -6,7 +6,7 @@ import { NotificationName, OtherStorage, Util } from '../../../core/util';
 import { SharedProfile, type IEvent, type ITicket, type TicketCapabilities } from '../../../entities';
 import { Platform } from '../../../platform';
 import { EventV4 } from '../../../v4_models';
-import { BaseUtils, EventTicketsExtension } from '../../controller/base_utils';
+import { BaseUtils } from '../../controller/base_utils';
 import { EventExtension } from '../../controller/extensions';
 import { MainController } from '../../controller/main_controller';
 import { BluetoothStore } from '../beacon_services';
@@ -139,11 +139,8 @@ export class ExtraProfileFieldReminderService extends ReminderService {
     if (OtherStorage.instance.storageVersion === 'objectBoxV4') return;
     if (this.withinInterval()) return;
     const { events, tickets } = storage();
-    const capabilities = await BaseUtils.getTicketsCapability(events, tickets);
-    const byEvent = (e: IEvent) => {
-      const caps = capabilities.get(e.id);
-      return caps ? EventTicketsExtension.toCapabilitiesMap(caps) : new Map<string, TicketCapabilities>();
-    };
+    const capabilities = await BaseUtils.getTicketCapabilitiesByEvent(events, tickets);
+    const byEvent = (e: IEvent) => capabilities.get(e.id) ?? new Map<string, TicketCapabilities>();
     const profileMissing = isProfileMissing();
     const event = earliestFirst(events.filter((e) => {
       if (e instanceof EventV4) return false;

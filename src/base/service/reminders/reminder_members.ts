@@ -6,7 +6,7 @@ import { InfoType, NotificationCenter, NotificationName, OtherStorage, Util, get
 import type { IEvent, ITransfer } from '../../../entities';
 import { Platform } from '../../../platform';
 import { EventTicketNfcCheck, EventV4 } from '../../../v4_models';
-import { BaseUtils, BaseUtilsRoutes, EventTicketsExtension } from '../../controller/base_utils';
+import { BaseUtils, BaseUtilsRoutes } from '../../controller/base_utils';
 import { EventExtension } from '../../controller/extensions';
 import { MainController } from '../../controller/main_controller';
 import { PersonalizedAppConfigStorage } from '../../storage/personalized_app_config_storage';
@@ -59,11 +59,8 @@ export class TransferReminderService extends ReminderService {
     if ((logic()?.nonTransferredReminder ?? 0) <= 0 || SpectatorStatus.instance.isLocked) return;
     if (this.withinInterval()) return;
     const { events, tickets } = storage();
-    const capabilities = await BaseUtils.getTicketsCapability(events, tickets);
-    const candidates = earliestFirst(events.filter((e) => {
-      const caps = capabilities.get(e.id);
-      return BaseUtils.shouldShowNonTransferredReminder(e, caps ? EventTicketsExtension.toCapabilitiesMap(caps) : null);
-    }));
+    const capabilities = await BaseUtils.getTicketCapabilitiesByEvent(events, tickets);
+    const candidates = earliestFirst(events.filter((e) => BaseUtils.shouldShowNonTransferredReminder(e, capabilities.get(e.id) ?? null)));
     const event = candidates[0];
     if (!event) return;
     const opens = event.startTime.millisecondsSinceEpoch - (logic()?.nonTransferredDisplayTime ?? 0) * HOUR_MS;
@@ -173,8 +170,7 @@ export class DiffLocationReminderService extends ReminderService {
     if (!OtherStorage.instance.isSupportDiffLocationReminder || SpectatorStatus.instance.isLocked || this._duration <= 0) return;
     if (this.withinInterval()) return;
     const { events, tickets } = storage();
-    const capabilities = await BaseUtils.getTicketsCapability(events, tickets);
-    const byEvent = new Map([...capabilities].map(([id, e]) => [id, EventTicketsExtension.toCapabilitiesMap(e)]));
+    const byEvent = await BaseUtils.getTicketCapabilitiesByEvent(events, tickets);
     const event = MainController.findFirstDiffLocationEvent(byEvent);
     if (!event || !this.mayCheck()) return;
     this.queue(`alert_reminder.differentLocation ${event.id}`, 2, {

@@ -4,6 +4,7 @@
 import type { AxiosError as AxiosErrorType, AxiosStatic } from 'axios';
 import { loadOnce } from '../../../platform';
 import { buildUrl } from './url';
+import { LARGE_JSON_BYTES, parseLargeJson } from './large_json';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
@@ -23,20 +24,49 @@ function toHeaderLists(raw: unknown, client: AxiosModule): Record<string, string
   return out;
 }
 
-function decode(request: HttpRequest, data: unknown, headers: Record<string, string[]>): unknown {
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data instanceof Uint8Array) return data;
+  return null;
+}
+
+/** The body as text, in the charset its type names (UTF-8 when none or unknown). */
+function bodyText(bytes: Uint8Array, type: string): string {
+  const charset = /charset=\s*"?([^";,\s]+)/i.exec(type)?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder().decode(bytes);
+  }
+}
+
+async function decode(request: HttpRequest, data: unknown, headers: Record<string, string[]>): Promise<unknown> {
   if (request.responseType === 'bytes') {
     if (data instanceof ArrayBuffer) return new Uint8Array(data);
     if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     return data;
   }
-  if (typeof data !== 'string') return data ?? null;
-  if (data === '') return null;
   const type = (headers['content-type'] ?? []).join(',');
-  if (!type.includes('json')) return data;
+  const bytes = bytesOf(data);
+  if (bytes === null) {
+    if (typeof data !== 'string') return data ?? null;
+    if (data === '') return null;
+    if (!type.includes('json')) return data;
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  if (bytes.length === 0) return null;
+  if (!type.includes('json')) return bodyText(bytes, type);
+  // A large reply is read by a background worker, in slices: the UI thread never parses it whole.
+  if (bytes.length >= LARGE_JSON_BYTES) return parseLargeJson(bytes);
+  const text = bodyText(bytes, type);
   try {
-    return JSON.parse(data);
+    return JSON.parse(text);
   } catch {
-    return data;
+    return text;
   }
 }
 
@@ -109,7 +139,8 @@ export class AxiosTransport implements HttpTransport {
         headers,
         data,
         timeout: Math.max(request.connectTimeout, request.sendTimeout, request.receiveTimeout),
-        responseType: request.responseType === 'bytes' ? 'arraybuffer' : 'text',
+        // Bytes in every case: a text reply is decoded here, a large one off the UI thread.
+        responseType: 'arraybuffer',
         transformRequest: [(d: unknown) => d],
         transformResponse: [(d: unknown) => d],
         maxRedirects: request.followRedirects ? 5 : 0,
@@ -136,7 +167,7 @@ export class AxiosTransport implements HttpTransport {
     const response: HttpResponse = {
       request,
       status: typeof res.status === 'number' && res.status > 0 ? res.status : null,
-      data: decode(request, res.data, responseHeaders),
+      data: await decode(request, res.data, responseHeaders),
       headers: responseHeaders,
       redirectUrl: finalUrl && finalUrl !== url ? finalUrl : null,
     };

@@ -4,6 +4,7 @@ import { FakeInternalCore, HostOptions, InternalCore } from '../../facade';
 import { LogDatabase } from '../../storage';
 import { DeviceTokenManager, NotificationCenter } from '../../util';
 import { installTestPlatform } from '../../util/testing';
+import type { PlatformLayers } from '../../../platform';
 import { ApiManager } from '../api_manager';
 import { ApiSession, TokenState, type FrozenModeListener, type SignInSession } from '../contracts';
 import { ApiDeps, type ApiConfigView, type ApiDeviceView, type ApiEnvironmentView, type ApiStorageView } from '../deps';
@@ -126,6 +127,8 @@ export interface ApiKit {
   readonly session: FakeSession;
   readonly frozen: FakeFrozenListener;
   readonly shell: SimShell;
+  /** The in-memory platform installed for the kit. */
+  readonly layers: PlatformLayers;
   /** Sets the two flags of the cached configuration (null: no configuration). */
   setFlags(flags: { spectatorV4?: boolean | null; zorvikV4?: boolean | null } | null): void;
 }
@@ -134,7 +137,7 @@ export const SIM_USER = { username: 'anna.lindqvist@example.test', password: 'de
 export const SIM_API_KEY = 'val5.devApiKey01';
 
 export function installApiKit(simUrl: string, options: { debug?: boolean } = {}): ApiKit {
-  installTestPlatform();
+  const layers = installTestPlatform();
   NotificationCenter.resetForTests();
   LogDatabase.resetForTests();
   InterceptorManager.resetForTests();
@@ -171,5 +174,5 @@ export function installApiKit(simUrl: string, options: { debug?: boolean } = {})
           };
   };
   setFlags({ spectatorV4: false, zorvikV4: false });
-  return { env, device, storage, session, frozen, shell, setFlags };
+  return { env, device, storage, session, frozen, shell, layers, setFlags };
 }

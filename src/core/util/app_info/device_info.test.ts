@@ -6,6 +6,7 @@ describe('DeviceInfo', () => {
   let host: TestHost;
   beforeEach(() => {
     host = installTestHost();
+    DeviceInfo.resetForTests();
   });
 
   it.each([
@@ -17,14 +18,35 @@ describe('DeviceInfo', () => {
     ['getDeviceModel', 'device.model', 'Pixel 9'],
     ['getOSName', 'device.os.name', 'Android'],
     ['getOSVersion', 'device.os.version', '15'],
-  ] as const)('%s asks "%s" each time', async (op, method, answer) => {
+  ] as const)('%s asks "%s" once per start: it cannot change while the module runs', async (op, method, answer) => {
+    expect(await Promise.all([DeviceInfo[op](), DeviceInfo[op]()])).toEqual([answer, answer]);
     expect(await DeviceInfo[op]()).toBe(answer);
-    expect(await DeviceInfo[op]()).toBe(answer);
+    expect(host.methods()).toEqual([method]);
+    DeviceInfo.resetForTests();
+    await DeviceInfo[op]();
     expect(host.methods()).toEqual([method, method]);
   });
 
-  it('returns the preferred languages in the host order', async () => {
+  it('asks the preferred languages each time, as the reader may change them; they come in the host order', async () => {
     expect(await DeviceInfo.getPreferredLanguages()).toEqual(['fr-FR', 'en-US']);
+    host.answers['device.locale.languages'] = ['de-DE'];
+    expect(await DeviceInfo.getPreferredLanguages()).toEqual(['de-DE']);
+  });
+
+  it('keeps no failed answer: the next call asks again', async () => {
+    host.answers['device.model'] = null;
+    await expect(DeviceInfo.getDeviceModel()).rejects.toThrow();
+    host.answers['device.model'] = 'Pixel 9';
+    expect(await DeviceInfo.getDeviceModel()).toBe('Pixel 9');
+    expect(host.methods()).toEqual(['device.model', 'device.model']);
+  });
+
+  it('keeps the answers of the start-up check for the rest of the run', async () => {
+    expect(await DeviceInfo.missingStartupAnswers(1_000)).toEqual([]);
+    const asked = host.methods().length;
+    expect(await DeviceInfo.getDeviceModel()).toBe('Pixel 9');
+    expect(await DeviceInfo.getAppId()).toBe('com.example.host');
+    expect(host.methods()).toHaveLength(asked);
   });
 
   it.each([

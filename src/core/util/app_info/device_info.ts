@@ -1,5 +1,8 @@
-// Device and host-application information, asked of the host over the device channel on every
-// call (nothing is cached). A missing or mistyped answer fails the call.
+// Device and host-application information, asked of the host over the device channel. What cannot
+// change while the module runs (the app's id, name, version and build, the device's id and model,
+// the system's name and version) is asked once per start and kept; the preferred languages, the
+// brightness and the vibration are asked every time. A missing or mistyped answer fails the call
+// and is not kept, so the next call asks again.
 import { ChannelNames, MethodChannel, type ChannelValue } from '../../../platform';
 import type { DeviceChannelCallHandler } from '../../facade';
 
@@ -9,9 +12,28 @@ export class DeviceInfoError extends Error {
 
 const channel = new MethodChannel(ChannelNames.core);
 
-async function text(method: string): Promise<string> {
+async function askText(method: string): Promise<string> {
   const answer = await channel.invokeMethod(method);
   if (typeof answer !== 'string') throw new DeviceInfoError(`DeviceInfo => ${method}: the host answered no text`);
+  return answer;
+}
+
+/** The answers that cannot change while the module runs, once had. */
+const FIXED_METHODS = new Set([
+  'device.app.id', 'device.app.name', 'device.app.version', 'device.app.buildNumber', 'device.uuid', 'device.model', 'device.os.name', 'device.os.version',
+]);
+const fixedAnswers = new Map<string, Promise<string>>();
+
+function text(method: string): Promise<string> {
+  if (!FIXED_METHODS.has(method)) return askText(method);
+  let answer = fixedAnswers.get(method);
+  if (!answer) {
+    answer = askText(method);
+    fixedAnswers.set(method, answer);
+    answer.catch(() => {
+      if (fixedAnswers.get(method) === answer) fixedAnswers.delete(method);
+    });
+  }
   return answer;
 }
 
@@ -48,6 +70,11 @@ function errorText(error: unknown): string {
 export class DeviceInfo {
   private constructor() {}
 
+  /** Forgets the kept answers, as a new start of the module does. */
+  static resetForTests(): void {
+    fixedAnswers.clear();
+  }
+
   /**
    * Asks the host once for every answer start-up needs and says which ones are missing, each with
    * channel and method, so a host that lacks one hears it at once rather than by a later failure.
@@ -58,7 +85,10 @@ export class DeviceInfo {
         const where = `"${ChannelNames.core}" "${method}"`;
         try {
           const value = await channel.invokeMethod(method, null, { timeoutMs });
-          return answers(answer, value) ? null : `${where}: the host answered ${JSON.stringify(value) ?? 'nothing'}, not a ${answer}`;
+          if (!answers(answer, value)) return `${where}: the host answered ${JSON.stringify(value) ?? 'nothing'}, not a ${answer}`;
+          // The start-up's own answers are the ones the rest of the run reads.
+          if (FIXED_METHODS.has(method) && !fixedAnswers.has(method)) fixedAnswers.set(method, Promise.resolve(value as string));
+          return null;
         } catch (error) {
           return `${where}: ${errorText(error)} (the host must answer with a ${answer})`;
         }

@@ -83,13 +83,14 @@ describe('DeviceIdentifierManager', () => {
     expect(core.sentLogs[0]).toContain('Error reading device ID: ');
   });
 
-  it('asks the channel on each call while no identifier was kept, and fails with it', async () => {
+  it('while no identifier was kept, takes the device id the host gives this start, and fails with a missing one', async () => {
     const m = DeviceIdentifierManager.instance;
-    expect(await m.getDeviceId()).toBe('uuid-1');
-    host.answers['device.uuid'] = 'uuid-3';
-    expect(await m.getDeviceId()).toBe('uuid-3');
     host.answers['device.uuid'] = null;
     await expect(m.getDeviceId()).rejects.toThrow();
+    host.answers['device.uuid'] = 'uuid-3';
+    expect(await m.getDeviceId()).toBe('uuid-3');
+    host.answers['device.uuid'] = 'uuid-4';
+    expect(await m.getDeviceId()).toBe('uuid-3');
   });
 });
 

@@ -1,6 +1,7 @@
 // A host app's native side for the foundation's tests: answers the device channel from a table.
 import { ChannelNames, MethodChannel, createMemoryTransportPair, type ChannelValue, type MethodCall } from '../../../platform';
 import { installTestPlatform, type TestPlatform } from './test_platform';
+import { DeviceInfo } from '../app_info';
 
 export type HostAnswer = ChannelValue | ((call: MethodCall) => ChannelValue | Promise<ChannelValue>);
 
@@ -55,6 +56,8 @@ export class TestHost {
 
 /** Installs in-memory layers whose bridge leads to a test host. */
 export function installTestHost(): TestHost {
+  // A new host is a new start: nothing it answered before is kept.
+  DeviceInfo.resetForTests();
   const [moduleSide, hostSide] = createMemoryTransportPair();
   return new TestHost(installTestPlatform({ channelTransport: moduleSide }), hostSide);
 }

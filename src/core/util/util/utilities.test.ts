@@ -150,7 +150,8 @@ describe('Util', () => {
       'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/Unknown Mobile Safari/537.36 Host/3.2.1',
     );
     expect(host.methods()).toEqual(['device.model', 'device.os.version', 'device.app.name', 'device.app.version']);
-    delete host.answers['device.app.name'];
+    const silent = installTestHost();
+    delete silent.answers['device.app.name'];
     expect(await Util.getUserAgent()).toBe(FALLBACK_USER_AGENT);
   });
 

@@ -98,11 +98,11 @@ export function MyTicketsPage(): ReactElement {
   const items: TabItem[] = [
     {
       tab: tabLabel(LanguageString.localized('upcoming_event_tab_title'), selected === MyTicketsPageTab.upcomingEvent, availableEventTotal(data), 'my_tickets.badge01'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <Suspense fallback={<TabContentSkeleton />}><UpcomingEventTabContent /></Suspense>}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton still={selected !== MyTicketsPageTab.upcomingEvent} /> : <Suspense fallback={<TabContentSkeleton still={selected !== MyTicketsPageTab.upcomingEvent} />}><UpcomingEventTabContent /></Suspense>}</TabContent>,
     },
     {
       tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),
-      content: <TabContent>{loading ? <TabContentSkeleton /> : <Suspense fallback={<TabContentSkeleton />}><PastEventTabContent /></Suspense>}</TabContent>,
+      content: <TabContent>{loading ? <TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} /> : <Suspense fallback={<TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} />}><PastEventTabContent /></Suspense>}</TabContent>,
     },
   ];
   if (hasDeletedTab) {

@@ -2,9 +2,9 @@
 // three banner flags, and the triggers that recompute them. The view subscribes and redraws.
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import type { AppLifecycleStateData } from '../../../../../core/util';
-import type { IEvent, TicketCapabilities } from '../../../../../entities';
+import type { IEvent } from '../../../../../entities';
 import { Emitter, type Subscribable } from '../../../../../platform';
-import { BaseUtils, EventTicketsExtension } from '../../../../controller';
+import { BaseUtils } from '../../../../controller';
 import { SpectatorStatus } from '../../../../storage/spectator_status';
 import { CapabilityRuns, EMPTY_CAPABILITIES, type CapabilitiesByEvent, type CapabilityStepPorts, type StepOutcome } from './capability_runs';
 import { bluetoothBannerNeeded, debugLog, nfcBannerNeeded } from './upcoming_event_actions';
@@ -16,12 +16,7 @@ export const repositoryCapabilityPorts: CapabilityStepPorts = {
   writeCache: (next) => {
     RepositoryManager.shared.current.cachedTicketCapabilities = next;
   },
-  calculate: async () => {
-    const result = await BaseUtils.getTicketsCapability(currentEvents(), RepositoryManager.shared.current.storage.tickets);
-    const out = new Map<string, Map<string, TicketCapabilities>>();
-    for (const [eventId, eventTickets] of result) out.set(eventId, EventTicketsExtension.toCapabilitiesMap(eventTickets));
-    return out;
-  },
+  calculate: () => BaseUtils.getTicketCapabilitiesByEvent(currentEvents(), RepositoryManager.shared.current.storage.tickets),
 };
 
 function lockedNow(): boolean {

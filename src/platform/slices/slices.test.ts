@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { SliceClock, mapInSlices } from './slices';
+
+function busy(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    // spin
+  }
+}
+
+describe('mapInSlices', () => {
+  it('maps in order; short work runs in one go', async () => {
+    let turns = 0;
+    const ticking = setInterval(() => (turns += 1), 0);
+    const out = await mapInSlices([1, 2, 3], (n, i) => n * 10 + i);
+    clearInterval(ticking);
+    expect(out).toEqual([10, 21, 32]);
+    expect(turns).toBe(0);
+  });
+
+  it('hands the thread back whenever a slice has spent its budget, so other work gets turns in between', async () => {
+    const seen: string[] = [];
+    const other = (async () => {
+      for (let i = 0; i < 3; i++) {
+        await new Promise<void>((r) => queueMicrotask(r));
+        seen.push('other');
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    })();
+    const out = await mapInSlices(Array.from({ length: 12 }, (_, i) => i), (n) => {
+      busy(3);
+      seen.push('item');
+      return n;
+    }, 5);
+    await other;
+    expect(out).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    // Some other work ran between the items, not only before or after all of them.
+    const first = seen.indexOf('item');
+    const last = seen.lastIndexOf('item');
+    expect(seen.slice(first, last).includes('other')).toBe(true);
+  });
+
+  it('counts its slices', async () => {
+    const clock = new SliceClock(1);
+    busy(2);
+    expect(clock.due()).toBe(true);
+    await clock.maybeYield();
+    expect([clock.slices, clock.due()]).toEqual([2, false]);
+  });
+});
