@@ -20,7 +20,6 @@ const TITLE = 'Tickets in the event';
 const SELECT = 'Select';
 const UNSELECT = 'Unselect';
 const INITIATE_TRANSFER = 'Initiate transfer';
-const TICKET_GLYPH = 59415;
 const SCROLLBAR_CSS = '[data-overview-scroll]::-webkit-scrollbar { width: 6px; } [data-overview-scroll]::-webkit-scrollbar-thumb { background: rgba(0,0,0,0.35); border-radius: 3px; } [data-overview-scroll] { scrollbar-width: thin; }';
 
 const defaultNavigation: Navigation = { pushNamed: (name, extra) => void PageNavigation.pushNamed(name, extra) };
@@ -61,7 +60,7 @@ function EventRow({ name, placeAndTime, count }: { name: string; placeAndTime: s
       </div>
       <div data-testid="event-overview-count" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
         {Label.semiBoldBody('seat_route_expansion_tile.body06', String(count))}
-        <IconGlyph codePoint={TICKET_GLYPH} size={20} color={WhiteLabelColor.primary800.css} />
+        <IconGlyph codePoint={Icons.dsTicket} size={20} color={WhiteLabelColor.primary800.css} />
       </div>
     </div>
   );
@@ -78,7 +77,7 @@ function SelectionBar({ count, onClear, onInitiate, onHeight }: { count: number;
               <IconGlyph codePoint={Icons.close} size={24} color={WhiteLabelColor.primary800.css} />
             </button>
           ) : (
-            <span style={{ display: 'inline-flex', padding: 4 }}><IconGlyph codePoint={TICKET_GLYPH} size={24} color={WhiteLabelColor.primary800.css} /></span>
+            <span style={{ display: 'inline-flex', padding: 4 }}><IconGlyph codePoint={Icons.dsTicket} size={24} color={WhiteLabelColor.primary800.css} /></span>
           )}
           <div data-testid="event-overview-selected-count" style={{ flex: 1, minWidth: 0 }}>
             {Label.h3('event_overview_page.h3ver01', String(count), { maxLines: 1, textOverflowMode: TextOverflowMode.autoSize })}
