@@ -1,11 +1,14 @@
 // The holder pages in the running module, in Chromium with both simulators: the keep-or-assign
 // page's controls following the transfer level, a guest assigned on the V4 guest page and shown
 // on the ticket, keep myself, keep myself refused by the backend, and the wallet-owner form of a
-// profile without a last name; light and dark screenshots of each page.
+// profile without a last name; the older generation's guest and past pages from the gallery;
+// light and dark screenshots of each page.
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
+import { changeDevProfile } from './dev_user';
+import { ARTIFACTS_DIR, HOST_ORIGIN, backendControl, openGalleryPage, useHostSessions, type HostSession } from './harness';
+import { lightAndDark } from './screens';
 import { ticketsLoaded } from './readers';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
@@ -17,24 +20,6 @@ async function entry<R>(frame: Frame, fn: string, ...args: string[]): Promise<R>
     const e = (window as unknown as { zvkTestEntry: Record<string, (...a: string[]) => unknown> }).zvkTestEntry;
     return e[fn]!(...args);
   }, { fn, args }) as Promise<R>;
-}
-
-const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
-
-const darkRing = () => document.querySelector('[data-testid="focus-ring-style"]')?.textContent?.includes('outline: 2px solid rgba(255, 255, 255, 1)') === true;
-
-/** Light, then dark (the host's dark theme without colours of its own), then back to light. */
-async function lightAndDark(host: HostSession, frame: Frame, name: string): Promise<void> {
-  await frame.waitForTimeout(400);
-  await frameShot(host, `${name}-light`);
-  await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
-  // The focus ring in the dark text colour tells the dark colours are served.
-  await frame.waitForFunction(darkRing);
-  await frame.waitForTimeout(400);
-  await frameShot(host, `${name}-dark`);
-  await host.host((api) => api.changeTheme(1));
-  await frame.waitForFunction(() => document.querySelector('[data-testid="focus-ring-style"]')?.textContent?.includes('outline: 2px solid rgba(255, 255, 255, 1)') === false);
-  await frame.waitForTimeout(200);
 }
 
 async function signedIn(): Promise<{ host: HostSession; frame: Frame }> {
@@ -140,20 +125,9 @@ describe('the holder pages', () => {
   }, 120_000);
 });
 
-/** The first dev user's profile changed on the backend before the module signs in. */
-async function changeProfile(fields: Record<string, unknown>): Promise<void> {
-  const login = await fetch(`${BACKEND_ORIGIN}/dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'anna.lindqvist@example.test', password: 'dev-anna-2468' }) });
-  const { token } = (await login.json()) as { token: string };
-  const client = { 'x-api-key': 'val5.devApiKey01/e2e', 'x-client-type': 'sdk', 'x-device-id': 'e2e-device' };
-  const st = await fetch(`${BACKEND_ORIGIN}/prod/v1.0/spectator/securitytoken`, { headers: { ...client, authorization: `Bearer ${token}` } });
-  const { securityToken } = (await st.json()) as { securityToken: string };
-  const put = await fetch(`${BACKEND_ORIGIN}/prod/v1.0/spectator/profile`, { method: 'PUT', headers: { ...client, 'x-security-token': securityToken, 'content-type': 'application/json' }, body: JSON.stringify(fields) });
-  if (put.status !== 200) throw new Error(`profile: HTTP ${put.status} ${await put.text()}`);
-}
-
 describe('the wallet-owner form', () => {
   it('a profile without a last name on an event with the wallet-owner rule shows the form; saving removes it; light and dark', async () => {
-    await changeProfile({ lastName: '' });
+    await changeDevProfile({ lastName: '' });
     const { host, frame } = await signedIn();
     const ids = await entry<string[]>(frame, 'ticketIdsOf', 'ev-02');
     expect(await entry<boolean>(frame, 'openEventDetail', 'ev-02', ids[0]!)).toBe(true);
@@ -171,4 +145,30 @@ describe('the wallet-owner form', () => {
     expect(puts[0]!.body).toMatchObject({ lastName: 'Lindqvist' });
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
+});
+
+describe('the older generation\'s pages, from the gallery', () => {
+  it.each(['light', 'dark'] as const)('the guest page of a new guest and of a holder, and the past event page; %s', async (mode) => {
+    const { page, errors } = await openGalleryPage(sessions.browser(), mode, 'holderPages&screen=guest');
+    const screen = async (name: string, ready: string) => {
+      await page.goto(`${HOST_ORIGIN}/gallery.html?mode=${mode}&page=holderPages&screen=${name}`);
+      await page.waitForSelector(`[data-testid="holder-screen"][data-screen="${name}"] ${ready}`);
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+      });
+      await page.locator('[data-testid="holder-screen"]').screenshot({ path: path.join(ARTIFACTS_DIR, `holder-${name}-${mode}.png`) });
+    };
+    await screen('guest', '[data-testid="guest-page"][data-read-only="false"]');
+    // The sample configuration shows the assignment reason and asks for it.
+    expect(await page.getByLabel(/Reason/).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Save' }).count()).toBe(1);
+    await screen('guestHolder', '[data-testid="guest-page"][data-read-only="true"]');
+    expect(await page.getByRole('button', { name: 'Edit guest' }).count()).toBe(1);
+    expect(await page.getByLabel(/First name/).inputValue()).toBe('Luca');
+    await screen('pastEvent', '[data-testid="past-event-card"]');
+    expect(await page.textContent('[data-testid="ticket-indicator"]')).toBe('Ticket 2 of 2');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 60_000);
 });

@@ -33,16 +33,17 @@ export interface EventOverviewPageProps {
 function HeaderRow({ isPast, selecting, onToggle }: { isPast: boolean; selecting: boolean; onToggle: () => void }): ReactElement {
   const back = usePageBack();
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '88px 1fr 88px', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    // Equal sides keep the title in the middle of the screen, whatever the side texts need.
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <button type="button" data-testid="event-overview-back" aria-label={LanguageString.localized('general_back_button')} onClick={() => back()} className={FOCUS_INSET_CLASS}
         style={{ border: 'none', background: 'transparent', width: 48, height: 48, marginInlineStart: 4, padding: 0, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24 }}>
         <IconGlyph codePoint={Icons.arrowBack} size={24} color={WhiteLabelColor.primary800.css} />
       </button>
       <div style={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{Label.title('event_overview_page.title01', TITLE, { usePrimaryColor: true, alignment: 'center' })}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 16 }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 8 }}>
         {isPast ? null : (
           <button type="button" data-testid="event-overview-select" aria-pressed={selecting} onClick={onToggle} className={FOCUS_INSET_CLASS}
-            style={{ border: 'none', background: 'transparent', padding: '8px 4px', cursor: 'pointer', borderRadius: 8 }}>
+            style={{ border: 'none', background: 'transparent', padding: '8px', cursor: 'pointer', borderRadius: 8 }}>
             {Label.boldBody('event_overview_page.title01', selecting ? UNSELECT : SELECT, { usePrimaryColor: true })}
           </button>
         )}
@@ -90,7 +91,7 @@ function SelectionBar({ count, onClear, onInitiate, onHeight }: { count: number;
 }
 
 export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
-  useThemeRevision();
+  const themeRevision = useThemeRevision();
   useLocaleState();
   const [data] = useState(() => initTicketSeatDetails(eventId, isPast));
   const [maximum] = useState(maximumSelection);
@@ -153,7 +154,7 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
         <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
         <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={onScroll}
           style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} scroller={scroller} viewRevision={viewRevision} />
+          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} scroller={scroller} viewRevision={viewRevision} themeRevision={themeRevision} />
           {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
         </div>
         {selecting ? (

@@ -165,7 +165,10 @@ export function PastEventDetailPage({ eventId, ticketId }: PastEventDetailPagePr
             const card = cards[i];
             return card ? (
               <div data-testid="past-event-card" data-ticket-id={card.ticketId} style={{ height: '100%' }}>
-                <PullToRefresh onRefresh={() => refreshPastTickets(true)}><div style={{ minHeight: 'calc(100% + 1px)' }}><PastCard card={card} /></div></PullToRefresh>
+                <PullToRefresh onRefresh={() => refreshPastTickets(true)}>
+                  {/* One pixel taller than the page, so a short card can be pulled too. */}
+                  <div style={{ minHeight: 'calc(100% + 1px)' }}><PastCard card={card} /></div>
+                </PullToRefresh>
               </div>
             ) : null;
           }} />

@@ -25,14 +25,17 @@ export interface TileGridProps {
   readonly scroller: RefObject<HTMLDivElement | null>;
   /** Changes whenever the scroll box scrolled or resized, so the drawn rows follow. */
   readonly viewRevision: number;
+  /** The theme's revision: a new theme redraws the tiles. */
+  readonly themeRevision: number;
 }
 
 function tileName(lines: readonly IKeyValue[], fallback: string): string {
   return lines.length === 0 ? fallback : lines.map((l) => `${l.key ?? ''} ${l.value ?? ''}`.trim()).join(', ');
 }
 
+// The theme revision is an input: the colours are the theme's.
 const SeatTileView = memo(function SeatTileView({ tile, look, selecting, height, onTap, isProbe = false }: {
-  tile: SeatTile; look: TileLook; selecting: boolean; height: number | null; onTap: (ticketId: string) => void; isProbe?: boolean;
+  tile: SeatTile; look: TileLook; selecting: boolean; height: number | null; onTap: (ticketId: string) => void; isProbe?: boolean; revision: number;
 }): ReactElement {
   const background = look === 'selected' ? WhiteLabelColor.branding100.withOpacity(13 / 255) : look === 'faded' ? WhiteLabelColor.primary600.withOpacity(51 / 255) : WhiteLabelColor.primary300;
   const border = look === 'selected' ? WhiteLabelColor.branding100 : WhiteLabelColor.primary500;
@@ -74,7 +77,7 @@ export function rowWindow(rows: number, rowHeight: number, view: { top: number; 
   return [first, Math.max(first, last)];
 }
 
-export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevision }: TileGridProps): ReactElement {
+export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevision, themeRevision }: TileGridProps): ReactElement {
   const grid = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const [geometry, setGeometry] = useState<{ columns: number; tileHeight: number | null }>({ columns: 3, tileHeight: null });
@@ -112,7 +115,7 @@ export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevisi
       <div key={r} role="presentation" data-row={r}
         style={{ position: rowHeight > 0 ? 'absolute' : 'relative', top: rowHeight > 0 ? r * rowHeight : undefined, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: TILE_GAP, paddingBottom: rowHeight > 0 ? 0 : TILE_GAP }}>
         {tiles.slice(r * columns, (r + 1) * columns).map((tile) => (
-          <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} height={tileHeight} onTap={onTap} />
+          <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} height={tileHeight} onTap={onTap} revision={themeRevision} />
         ))}
       </div>,
     );
@@ -122,7 +125,7 @@ export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevisi
       style={{ position: 'relative', height: rowHeight > 0 ? Math.max(0, rows * rowHeight - TILE_GAP) : undefined }}>
       {/* The tallest tile, unseen, gives every row its height. */}
       <div ref={probe} aria-hidden="true" inert style={{ position: 'absolute', visibility: 'hidden', top: 0, left: 0, width: `calc((100% - ${(columns - 1) * TILE_GAP}px) / ${columns})`, pointerEvents: 'none' }}>
-        {tallest ? <SeatTileView tile={tallest} look="plain" selecting={false} height={null} onTap={() => {}} isProbe /> : null}
+        {tallest ? <SeatTileView tile={tallest} look="plain" selecting={false} height={null} onTap={() => {}} isProbe revision={themeRevision} /> : null}
       </div>
       {drawn}
     </div>
