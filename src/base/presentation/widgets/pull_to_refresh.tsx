@@ -44,7 +44,7 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyl
   }, []);
 
   return (
-    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
       onTouchStart={(e) => {
         startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
       }}
