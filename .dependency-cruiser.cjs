@@ -3,7 +3,7 @@ const layers = [
   ['platform', '^src/platform/'],
   ['foundation', '^src/(core/(util|storage|model|api|localization|settings|facade)|zvk_localization)/'],
   ['domain', '^src/(entities|core/repository_pattern|v4_models|v3_models|design_system/utils)/'],
-  ['data', '^src/(v4_storage|v4_repository|v3_storage|v3_repository)/'],
+  ['data', '^src/(object_store|v4_storage|v4_repository|v3_storage|v3_repository)/'],
   ['services', '^src/(base/(controller|service|storage|model|security)|system_uptime|decrypter|zvksiphash|push_notification|sdk_analytics|crowdin_manager)/'],
   ['uikit', '^src/(design_system/(?!utils/)|core/(ui|view|page)/)'],
   ['screens', '^src/(zvk_design_layout|base/(presentation|ticket_preview_injection))/'],

@@ -4,49 +4,12 @@
 // baseline: the same records bulk-put into a bare Dexie table, their holder texts encrypted with
 // WebCrypto in one worker, and read back with the holders decrypted there.
 import Dexie from 'dexie';
-import { installTestDeploymentSettings } from '../src/core/util/testing';
-import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../src/v4_models';
-import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { fixtures, reopen, useStorage } from '../e2e/pages/v4_storage/fixtures';
+import { inBaselineWorker, setupStoreBenchPage } from './store_bench_page';
 import { watchLongTasks } from './page_long_tasks';
 
 type Json = Record<string, unknown>;
-
-// The baseline's one worker: AES-CTR with WebCrypto, the key imported once.
-const CRYPTO_WORKER = `
-let key = null;
-const iv = new Uint8Array(16);
-const b64 = (bytes) => { let s = ''; for (const b of bytes) s += String.fromCharCode(b); return btoa(s); };
-const unb64 = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-onmessage = async ({ data }) => {
-  key ??= await crypto.subtle.importKey('raw', new TextEncoder().encode(data.key), 'AES-CTR', false, ['encrypt', 'decrypt']);
-  const algo = { name: 'AES-CTR', counter: iv, length: 64 };
-  const out = [];
-  for (const t of data.texts) {
-    if (data.op === 'encrypt') out.push(b64(new Uint8Array(await crypto.subtle.encrypt(algo, key, new TextEncoder().encode(t)))));
-    else out.push(new TextDecoder().decode(await crypto.subtle.decrypt(algo, key, unb64(t))));
-  }
-  postMessage(out);
-};`;
-
-let cryptoWorker: Worker;
-const KEY = 'benchBaselineKey0123456789ABCDEF';
-
-function inBaselineWorker(op: 'encrypt' | 'decrypt', texts: string[]): Promise<string[]> {
-  return new Promise((resolve) => {
-    cryptoWorker.onmessage = (e: MessageEvent<string[]>) => resolve(e.data);
-    cryptoWorker.postMessage({ op, key: KEY, texts });
-  });
-}
-
-function setup(workerUrl: string): void {
-  installBrowserPlatform({ channelTransport: createMemoryTransportPair()[0], createWorker: () => new Worker(workerUrl, { type: 'module' }) });
-  installTestDeploymentSettings();
-  // The module's own holder encryption: the general key, off the UI thread.
-  installFakeServices(generalKeyServices);
-  cryptoWorker = new Worker(URL.createObjectURL(new Blob([CRYPTO_WORKER], { type: 'text/javascript' })));
-}
 
 export interface StoreRound {
   readonly storeMs: number;
@@ -105,4 +68,4 @@ async function round(tickets: number, events: number, holderEvery: number): Prom
   return { storeMs, rawMs, storeLongestTaskMs, rawLongestTaskMs, holders };
 }
 
-(window as unknown as { v4StoreBench: unknown }).v4StoreBench = { setup, round };
+(window as unknown as { v4StoreBench: unknown }).v4StoreBench = { setup: setupStoreBenchPage, round };

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventCodec, eventTranslationMetadataCodec, ticketConfigurationRuleCodec, venueCodec } from './event_codecs';
-import type { EntityCodec } from './entity_codec';
+import type { EntityCodec } from '../object_store';
 import { V4ObjectBox } from './object_box';
 import { deletedPrivilegeCodec, deletedTicketCodec, privilegeCodec } from './privilege_codecs';
-import { NATURAL_KEY } from './schema';
+import { NATURAL_KEY } from '../object_store';
 import {
   deleted, deletedPrivilege, event, history, metadata, past, pending, preview, privilege, rule, setUpStorage, ticket, transfer,
   venue,
 } from './testing/fixtures';
 import { ticketCodec } from './ticket_codec';
 import { historyTransferCodec, pastTicketCodec, pendingTransferCodec, ticketPreviewCodec, transferCodec } from './transfer_codecs';
-import { FIRST_ASSIGNED_ID, V4Box } from './v4_box';
+import { FIRST_ASSIGNED_ID, StoreBox } from '../object_store';
 
-async function openBox<R>(codec: EntityCodec<R>): Promise<V4Box<R>> {
+async function openBox<R>(codec: EntityCodec<R>): Promise<StoreBox<R>> {
   const box = await V4ObjectBox.getInstance();
-  return new V4Box(box.store.table(codec.entity.name), codec);
+  return new StoreBox(box.store.table(codec.entity.name), codec, 'V4ObjectBoxStorage');
 }
 
 /** Puts the records, restarts, and reads them back. */
@@ -99,15 +99,15 @@ describe('V4 record codecs through the store', () => {
   it('reads a missing required property as its default and a missing optional one as absent', async () => {
     const db = (await V4ObjectBox.getInstance()).store;
     const e = event('e-1');
-    await new V4Box(db.table('EventV4'), eventCodec).put([e]);
+    await new StoreBox(db.table('EventV4'), eventCodec, 'V4ObjectBoxStorage').put([e]);
     await db.table('EventV4').update('e-1', { timeZone: undefined, enableExternalWallets: undefined, transferAlertsKeys: undefined });
     const p = pending('k-1', 't-1');
-    await new V4Box(db.table('PendingTransferV4'), pendingTransferCodec).put([p]);
+    await new StoreBox(db.table('PendingTransferV4'), pendingTransferCodec, 'V4ObjectBoxStorage').put([p]);
     await db.table('PendingTransferV4').update('k-1', { dbTicketTransferDirection: undefined, isAutoAccept: undefined });
 
-    const [back] = await new V4Box(db.table('EventV4'), eventCodec).readAll();
+    const [back] = await new StoreBox(db.table('EventV4'), eventCodec, 'V4ObjectBoxStorage').readAll();
     expect([back.timeZone, back.enableExternalWallets, back.transferAlertsKeys, back.number]).toEqual([0, false, [], null]);
-    const [pBack] = await new V4Box(db.table('PendingTransferV4'), pendingTransferCodec).readAll();
+    const [pBack] = await new StoreBox(db.table('PendingTransferV4'), pendingTransferCodec, 'V4ObjectBoxStorage').readAll();
     expect([pBack.dbTicketTransferDirection, pBack.isAutoAccept]).toEqual(['', null]);
   });
 
@@ -131,9 +131,9 @@ describe('V4 record codecs through the store', () => {
   it('keeps the text hash as obId for transfers read from an object stored under another id', async () => {
     const db = (await V4ObjectBox.getInstance()).store;
     const p = pending('k-1', 't-1');
-    await new V4Box(db.table('PendingTransferV4'), pendingTransferCodec).put([p]);
+    await new StoreBox(db.table('PendingTransferV4'), pendingTransferCodec, 'V4ObjectBoxStorage').put([p]);
     await db.table('PendingTransferV4').update('k-1', { obId: 5 });
-    const [back] = await new V4Box(db.table('PendingTransferV4'), pendingTransferCodec).readAll();
+    const [back] = await new StoreBox(db.table('PendingTransferV4'), pendingTransferCodec, 'V4ObjectBoxStorage').readAll();
     expect(back.obId).toBe(p.obId);
   });
 

@@ -1,11 +1,9 @@
 // Transfers awaiting the user's decision, as the backend last listed them: a JSON array of JSON texts
 // in the preferences, shared by both generations. The V4 generation only reads and clears it.
 import type { IDecisiveTransferStorage } from '../core/repository_pattern';
-import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
-import { isJsonMap } from '../entities';
+import { CoreStorage, LogDatabase, parseJsonTextList, StoreKeys, StoreNames } from '../core/storage';
 import { TransferV4 } from '../v4_models';
-import { StorageStateError } from './v4_object_box_storage';
-import { errorText } from './v4_box';
+import { errorText, StorageStateError } from '../object_store';
 
 export class V4DecisiveTransferStorage implements IDecisiveTransferStorage<TransferV4> {
   static readonly key = StoreKeys.decisiveTransfersStorage.listDecisiveTransfers;
@@ -35,14 +33,7 @@ export class V4DecisiveTransferStorage implements IDecisiveTransferStorage<Trans
       this._store = await CoreStorage.shared(StoreNames.decisiveTransfersStorage);
       const text = this._store.getString(V4DecisiveTransferStorage.key);
       if (text == null) return;
-      const outer: unknown = JSON.parse(text);
-      if (!Array.isArray(outer)) throw new TypeError('stored value is not a list');
-      this.lsDecisiveTransfers = outer.map((item) => {
-        if (typeof item !== 'string') throw new TypeError('list entry is not a text');
-        const json: unknown = JSON.parse(item);
-        if (!isJsonMap(json)) throw new TypeError('list entry is not an object');
-        return TransferV4.fromJson(json);
-      });
+      this.lsDecisiveTransfers = parseJsonTextList(text, (json) => TransferV4.fromJson(json));
     } catch (error) {
       LogDatabase.instance.add(`V4DecisiveTransferStorage => initialize: ${errorText(error)}`);
     }

@@ -1,6 +1,6 @@
 // Stored forms of the event-side records: events, venues, configuration rules, translation metadata.
 import { EventTranslationMetadataV4, EventV4, TicketConfigurationRuleV4, VenueV4, type EventV4Fields } from '../v4_models';
-import { recordCodec } from './entity_codec';
+import { recordCodec } from '../object_store';
 import { KeyText } from './key_texts';
 import { entityNamed } from './schema';
 

@@ -1,4 +1,4 @@
-export { V4ObjectBoxStorage, StorageStateError } from './v4_object_box_storage';
+export { V4ObjectBoxStorage } from './v4_object_box_storage';
 export { V4DecisiveTransferStorage } from './decisive_transfer_storage';
 export { V4ObjectBox, V4_STORE_NAME } from './object_box';
 export { getObjectBoxModel } from './object_box_model';

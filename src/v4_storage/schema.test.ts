@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getObjectBoxModel } from './object_box_model';
-import { dexieTableSchemas, PropertyFlags, schemaEntities } from './schema';
+import { PropertyFlags } from '../object_store';
+import { dexieTableSchemas, schemaEntities } from './schema';
 
 describe('V4 store schema', () => {
   const entities = schemaEntities();

@@ -1,48 +1,9 @@
 // The V4 object store's schema: thirteen entities, each property with its fixed id, uid, stored type,
-// flags and index. Ids and uids are never reused or changed; a new property takes the next id above
-// its entity's last one. Property 1 of every entity is `obId`.
-import { type PropertyKind, type PropertyTypeCode, typeOfKind } from './property_kinds';
-
-export const PropertyFlags = {
-  id: 1,
-  indexed: 8,
-  idSelfAssignable: 128,
-} as const;
-
-export interface PropertyDescription {
-  readonly id: number;
-  readonly uid: string;
-  readonly name: string;
-  readonly kind: PropertyKind;
-  readonly type: PropertyTypeCode;
-  readonly flags: number;
-  readonly indexId?: number;
-  readonly indexUid?: string;
-}
-
-export interface EntityDescription {
-  readonly id: number;
-  readonly uid: string;
-  readonly name: string;
-  readonly lastPropertyId: number;
-  readonly lastPropertyUid: string;
-  readonly flags: 0;
-  readonly properties: readonly PropertyDescription[];
-  readonly relations: readonly never[];
-  readonly backlinks: readonly never[];
-}
-
-type PropertyRow = readonly [id: number, uid: string, name: string, kind: PropertyKind, indexId?: number, indexUid?: string];
-
-function entity(name: string, id: number, uid: string, lastPropertyId: number, rows: readonly PropertyRow[]): EntityDescription {
-  const properties = rows.map(([pid, puid, pname, kind, indexId, indexUid]): PropertyDescription => {
-    const flags = kind === 'id' ? PropertyFlags.id | PropertyFlags.idSelfAssignable : indexId ? PropertyFlags.indexed : 0;
-    return { id: pid, uid: puid, name: pname, kind, type: typeOfKind[kind], flags, ...(indexId ? { indexId, indexUid } : {}) };
-  });
-  const last = properties.find((p) => p.id === lastPropertyId);
-  if (!last) throw new Error(`schema => ${name}: last property ${lastPropertyId} missing`);
-  return { id, uid, name, lastPropertyId, lastPropertyUid: last.uid, flags: 0, properties, relations: [], backlinks: [] };
-}
+// flags and index. The transfer and the two privilege entities have the layout of their V3 twins.
+import {
+  DELETED_PRIVILEGE_LAYOUT, dexieTableSchemas as tableSchemasOf, entity, findEntity, PRIVILEGE_LAYOUT, rowsOfLayout, TRANSFER_LAYOUT,
+  type EntityDescription,
+} from '../object_store';
 
 let entities: readonly EntityDescription[] | null = null;
 
@@ -80,49 +41,49 @@ export function schemaEntities(): readonly EntityDescription[] {
     [8, '9054307138828772932', 'transferUpdatedDate', 'text'],
     [9, '8908892749250437523', 'dbTicketPreview', 'text'],
   ]),
-  entity('OBDeletedPrivilegeInstanceV4', 4, '2281415363250447680', 12, [
-    [1, '2638999319876763135', 'obId', 'id'],
-    [2, '3267842422907564828', 'privilegeInstanceId', 'text', 3, '337213733206144253'],
-    [3, '2104929215202256786', 'deletedDate', 'text'],
-    [4, '8659276737166314631', 'dbPrivilegeDefinition', 'optionalText'],
-    [5, '1437452073874722439', 'privilegeInstanceTechnicalId', 'integer'],
-    [6, '7941713587654605480', 'privilegeNumber', 'text'],
-    [7, '3659157039832329484', 'text1', 'optionalText'],
-    [8, '8762140814960091878', 'text2', 'optionalText'],
-    [9, '129601293368430630', 'text3', 'optionalText'],
-    [10, '2582559143195200430', 'text4', 'optionalText'],
-    [11, '7896209207127890270', 'text5', 'optionalText'],
-    [12, '6557996457113474008', 'timeZone', 'integer'],
-  ]),
+  entity('OBDeletedPrivilegeInstanceV4', 4, '2281415363250447680', 12, rowsOfLayout(DELETED_PRIVILEGE_LAYOUT, [
+    '2638999319876763135',
+    '3267842422907564828',
+    '2104929215202256786',
+    '8659276737166314631',
+    '1437452073874722439',
+    '7941713587654605480',
+    '3659157039832329484',
+    '8762140814960091878',
+    '129601293368430630',
+    '2582559143195200430',
+    '7896209207127890270',
+    '6557996457113474008',
+  ], { privilegeInstanceId: [3, '337213733206144253'] })),
   entity('OBDeletedTicketV4', 5, '4426897322065271545', 4, [
     [1, '1844856220580517093', 'obId', 'id'],
     [2, '3896718845974123819', 'date', 'text'],
     [3, '1859951868772044209', 'deletionReason', 'text'],
     [4, '7446350532906569164', 'dbTicketPreview', 'text'],
   ]),
-  entity('OBPrivilegeInstanceV4', 6, '5979914037398806233', 21, [
-    [1, '7235125458362199345', 'obId', 'id'],
-    [2, '3636271330724642026', 'privilegeInstanceTechnicalId', 'integer'],
-    [3, '4386451176899995171', 'barcode', 'optionalText'],
-    [4, '4885390615890774323', 'contingent', 'optionalText'],
-    [5, '8765107144470126808', 'expirationDate', 'optionalDate'],
-    [6, '5973701231318450057', 'isUsed', 'flag'],
-    [7, '5806473611728022557', 'dbPrivilegeDefinition', 'optionalText'],
-    [8, '8011887196627647137', 'privilegeInstanceId', 'text'],
-    [9, '5109349972150740580', 'privilegeNumber', 'text'],
-    [10, '2998681971066729647', 'purchaseCurrency', 'text'],
-    [11, '1463884725243834925', 'purchaseDate', 'date'],
-    [12, '6472571361208107853', 'purchaseFileNumber', 'optionalText'],
-    [13, '6217186090635335315', 'purchasePrice', 'number'],
-    [14, '5098041579989402519', 'purchasePriceCategory', 'text'],
-    [15, '3122773106213235583', 'obStatus', 'text'],
-    [16, '3717504564553256209', 'text1', 'optionalText'],
-    [17, '8162198102007372685', 'text2', 'optionalText'],
-    [18, '8562567974888764804', 'text3', 'optionalText'],
-    [19, '5887078789866944165', 'text4', 'optionalText'],
-    [20, '4000356089669895314', 'text5', 'optionalText'],
-    [21, '7678839574058695691', 'timeZone', 'integer'],
-  ]),
+  entity('OBPrivilegeInstanceV4', 6, '5979914037398806233', 21, rowsOfLayout(PRIVILEGE_LAYOUT, [
+    '7235125458362199345',
+    '3636271330724642026',
+    '4386451176899995171',
+    '4885390615890774323',
+    '8765107144470126808',
+    '5973701231318450057',
+    '5806473611728022557',
+    '8011887196627647137',
+    '5109349972150740580',
+    '2998681971066729647',
+    '1463884725243834925',
+    '6472571361208107853',
+    '6217186090635335315',
+    '5098041579989402519',
+    '3122773106213235583',
+    '3717504564553256209',
+    '8162198102007372685',
+    '8562567974888764804',
+    '5887078789866944165',
+    '4000356089669895314',
+    '7678839574058695691',
+  ])),
   entity('PastTicket', 7, '3521800473187742543', 4, [
     [1, '4120298576173467996', 'obId', 'id'],
     [2, '9075193991693863859', 'dbTicketPreview', 'text'],
@@ -158,25 +119,25 @@ export function schemaEntities(): readonly EntityDescription[] {
     [7, '661488043344979410', 'dbPurchaseDetails', 'optionalText'],
     [10, '1422738995138624095', 'organizerTicketId', 'optionalText'],
   ]),
-  entity('TransferV4', 12, '4439224726394640824', 17, [
-    [1, '3566573814954209805', 'obId', 'id'],
-    [2, '6006795742353745647', 'dateBackend', 'text'],
-    [3, '6231861689178281796', 'directionBackend', 'text'],
-    [4, '4719603488455023574', 'nextDirectionBackend', 'optionalText'],
-    [5, '5148314712520132263', 'from', 'text'],
-    [6, '1178425621625924535', 'fromName', 'optionalText'],
-    [7, '6128816767664312098', 'netPayment', 'optionalNumber'],
-    [8, '1123605053226133195', 'netPrice', 'optionalNumber'],
-    [9, '2324874536938705103', 'dbPrice', 'optionalText'],
-    [10, '5194284267707601273', 'processingCodeBackend', 'optionalText'],
-    [11, '8732399506790661847', 'statusBackend', 'text'],
-    [12, '126883024852829024', 'dbTicket', 'optionalText'],
-    [13, '4943441589339144425', 'ticketId', 'text'],
-    [14, '3325122638835375461', 'to', 'text'],
-    [15, '5267406316594023756', 'toName', 'optionalText'],
-    [16, '1116655335083048537', 'transferMessage', 'optionalText'],
-    [17, '3650928360025417965', 'transferRequestId', 'optionalText', 5, '6862393775078394250'],
-  ]),
+  entity('TransferV4', 12, '4439224726394640824', 17, rowsOfLayout(TRANSFER_LAYOUT, [
+    '3566573814954209805',
+    '6006795742353745647',
+    '6231861689178281796',
+    '4719603488455023574',
+    '5148314712520132263',
+    '1178425621625924535',
+    '6128816767664312098',
+    '1123605053226133195',
+    '2324874536938705103',
+    '5194284267707601273',
+    '8732399506790661847',
+    '126883024852829024',
+    '4943441589339144425',
+    '3325122638835375461',
+    '5267406316594023756',
+    '1116655335083048537',
+    '3650928360025417965',
+  ], { transferRequestId: [5, '6862393775078394250'] })),
   entity('VenueV4', 13, '4842088532478814192', 3, [
     [1, '735237678688495059', 'obId', 'id'],
     [2, '1882688252287974543', 'venueId', 'text'],
@@ -237,23 +198,9 @@ export type V4EntityName =
   | 'TicketV4';
 
 export function entityNamed(name: V4EntityName): EntityDescription {
-  const found = schemaEntities().find((e) => e.name === name);
-  if (!found) throw new Error(`schema => entityNamed: no entity ${name}`);
-  return found;
+  return findEntity(schemaEntities(), name);
 }
 
-/**
- * The IndexedDB layout: one table per entity, named after it. Each stored object is keyed by the
- * record's natural key text (`naturalKey`), so two keys whose 30-bit hashes collide never share an
- * object; `obId` stays a stored, indexed field. The five value-indexed properties keep their index.
- */
-export const NATURAL_KEY = 'naturalKey';
-
 export function dexieTableSchemas(list: readonly EntityDescription[] = schemaEntities()): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const e of list) {
-    const indexed = e.properties.filter((p) => p.flags & PropertyFlags.indexed).map((p) => p.name);
-    out[e.name] = [NATURAL_KEY, 'obId', ...indexed].join(', ');
-  }
-  return out;
+  return tableSchemasOf(list);
 }

@@ -3,7 +3,7 @@
 // constructor decrypts its own.
 import { DomainServices } from '../entities';
 import { TicketV4, type TicketV4Fields } from '../v4_models';
-import { recordCodec } from './entity_codec';
+import { recordCodec } from '../object_store';
 import { KeyText } from './key_texts';
 import { entityNamed } from './schema';
 

@@ -4,13 +4,16 @@ import {
   HistoryTransferV4, PastTicket, PendingTransferV4, TicketPreviewV4, TransferV4, type HistoryTransferV4Fields,
   type PendingTransferV4Fields, type TicketPreviewV4Fields, type TransferV4Fields,
 } from '../v4_models';
-import { recordCodec } from './entity_codec';
+import { recordCodec, SharedWriters, sharingWriter } from '../object_store';
 import { KeyText } from './key_texts';
 import { entityNamed } from './schema';
 
 type Fields = Readonly<Record<string, unknown>>;
 
-export const transferCodec = recordCodec<TransferV4>(entityNamed('TransferV4'), KeyText.transfer, (f) => new TransferV4(f as unknown as TransferV4Fields));
+export const transferCodec = sharingWriter(
+  recordCodec<TransferV4>(entityNamed('TransferV4'), KeyText.transfer, (f) => new TransferV4(f as unknown as TransferV4Fields)),
+  SharedWriters.transfer,
+);
 
 export const pendingTransferCodec = recordCodec<PendingTransferV4>(
   entityNamed('PendingTransferV4'),

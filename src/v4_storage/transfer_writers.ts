@@ -2,9 +2,8 @@
 import { StorageError, StorageErrorKind } from '../core/storage';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, ITicketPreview, ITransfer } from '../entities';
 import { HistoryTransferV4, OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, PastTicket, PendingTransferV4 } from '../v4_models';
-import type { EntityCodec } from './entity_codec';
+import type { EntityCodec, StoreBox } from '../object_store';
 import { KeyText } from './key_texts';
-import type { V4Box } from './v4_box';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';
 
 function typed<T>(list: readonly unknown[], kind: abstract new (...args: never[]) => T, what: string): T[] {
@@ -23,7 +22,7 @@ async function invalidData<T>(run: () => Promise<T>): Promise<T> {
 }
 
 /** Stored entries the new list no longer holds, removed by key text (never by a shared hash). */
-async function replaceWhole<R>(box: V4Box<R> | null, held: readonly R[], next: readonly R[], codec: EntityCodec<R>): Promise<void> {
+async function replaceWhole<R>(box: StoreBox<R> | null, held: readonly R[], next: readonly R[], codec: EntityCodec<R>): Promise<void> {
   const keep = new Set(next.map((r) => codec.keyText(r)));
   await box?.removeByKeys(held.map((r) => codec.keyText(r)).filter((k) => !keep.has(k)));
   await box?.put(next);

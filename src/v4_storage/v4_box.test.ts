@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { textHash } from '../entities';
 import { V4ObjectBox } from './object_box';
-import { PUT_SLICE } from './v4_box';
+import { PUT_SLICE } from '../object_store';
 import { collidingKeys, deleted, event, reload, rule, setUpStorage, ticket, type StorageEnv } from './testing/fixtures';
 
 describe('V4 boxes keyed by natural key text', () => {

@@ -3,7 +3,7 @@
 // the table (see the *_writers files).
 import { ConsoleLog } from '../platform';
 import { TicketStatistic } from '../core/model';
-import { CoreStorage, LogDatabase, StoreKeys, StoreNames } from '../core/storage';
+import { CoreStorage, StoreKeys, StoreNames } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
 import { IStorage } from '../core/repository_pattern';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, IGroup, ITicket, ITicketPreview, ITransfer } from '../entities';
@@ -18,19 +18,14 @@ import { eventCodec, eventTranslationMetadataCodec, ticketConfigurationRuleCodec
 import { V4ObjectBox } from './object_box';
 import { deletedPrivilegeCodec, deletedTicketCodec } from './privilege_codecs';
 import { ticketCodec } from './ticket_codec';
-import { pastTicketMapOf, recountStatistic, type StatisticInputs } from './ticket_statistic_counter';
 import { historyTransferCodec, pastTicketCodec, pendingTransferCodec } from './transfer_codecs';
-import { errorText, V4Box } from './v4_box';
+import { pastTicketMapOf, recountStatistic, ReopenRoad, StorageStateError, StoreBox, type StatisticInputs } from '../object_store';
 
 const NONE: ReadonlySet<string> = new Set();
 // What the screens re-read after the lists were reloaded from a reopened store.
 const RELOAD_NOTIFICATIONS = [
   NotificationName.ticketUpdate, NotificationName.eventUpdate, NotificationName.pastTicketUpdate, NotificationName.ticketPendingUpdate,
 ];
-
-export class StorageStateError extends Error {
-  override readonly name = 'StorageStateError';
-}
 
 export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, V4StorageView {
   static readonly ticketStatisticKey = StoreKeys.ticketStorage.ticketStatistic;
@@ -69,19 +64,23 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
   deletedPrivileges: OBDeletedPrivilegeInstanceV4[] = [];
   ticketStatistic = new TicketStatistic();
   isInitializing = false;
-  /** Set while a store closed from outside is reopened and the lists reloaded from it. */
-  reopening: Promise<void> | null = null;
+  private readonly _reopenRoad = new ReopenRoad('V4ObjectBoxStorage', RELOAD_NOTIFICATIONS);
 
-  eventBox: V4Box<EventV4> | null = null;
-  eventTranslationMetadataBox: V4Box<EventTranslationMetadataV4> | null = null;
-  ticketBox: V4Box<TicketV4> | null = null;
-  venueBox: V4Box<VenueV4> | null = null;
-  pendingTransferBox: V4Box<PendingTransferV4> | null = null;
-  historyTransferBox: V4Box<HistoryTransferV4> | null = null;
-  ticketConfigurationRuleBox: V4Box<TicketConfigurationRuleV4> | null = null;
-  pastTicketBox: V4Box<PastTicket> | null = null;
-  deletedTicketBox: V4Box<OBDeletedTicketV4> | null = null;
-  deletedPrivilegeBox: V4Box<OBDeletedPrivilegeInstanceV4> | null = null;
+  /** Set while a store closed from outside is reopened and the lists reloaded from it. */
+  get reopening(): Promise<void> | null {
+    return this._reopenRoad.pending;
+  }
+
+  eventBox: StoreBox<EventV4> | null = null;
+  eventTranslationMetadataBox: StoreBox<EventTranslationMetadataV4> | null = null;
+  ticketBox: StoreBox<TicketV4> | null = null;
+  venueBox: StoreBox<VenueV4> | null = null;
+  pendingTransferBox: StoreBox<PendingTransferV4> | null = null;
+  historyTransferBox: StoreBox<HistoryTransferV4> | null = null;
+  ticketConfigurationRuleBox: StoreBox<TicketConfigurationRuleV4> | null = null;
+  pastTicketBox: StoreBox<PastTicket> | null = null;
+  deletedTicketBox: StoreBox<OBDeletedTicketV4> | null = null;
+  deletedPrivilegeBox: StoreBox<OBDeletedPrivilegeInstanceV4> | null = null;
 
   // Reads.
 
@@ -130,9 +129,12 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
       this._store = await CoreStorage.shared(StoreNames.ticketStorage);
       this.objectBox = await V4ObjectBox.getInstance();
       const objectBox = this.objectBox;
-      objectBox.onClosedFromOutside(() => this.reopenAfterOutsideClose(objectBox));
+      this._reopenRoad.watch(objectBox, () => this.objectBox === objectBox, async () => {
+        await V4ObjectBox.getInstance({ isAllowReset: false });
+        await this.initialize();
+      });
       const db = this.objectBox.store;
-      const box = <R>(codec: V4Box<R>['codec']): V4Box<R> => new V4Box<R>(db.table(codec.entity.name), codec);
+      const box = <R>(codec: StoreBox<R>['codec']): StoreBox<R> => new StoreBox<R>(db.table(codec.entity.name), codec, 'V4ObjectBoxStorage');
       this.eventBox = box(eventCodec);
       this.eventTranslationMetadataBox = box(eventTranslationMetadataCodec);
       this.ticketBox = box(ticketCodec);
@@ -169,28 +171,6 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
     } finally {
       this.isInitializing = false;
     }
-  }
-
-  /**
-   * Another tab deleted or upgraded the store, or the browser closed it: what memory shows would be
-   * gone after a restart and no later sync would write it. Reopen and reload, so the next sync
-   * asks for everything the store lacks. An upgrade by newer code is not undone: no reset here.
-   */
-  private reopenAfterOutsideClose(closed: V4ObjectBox): void {
-    // Each initialise of one store subscribes again: one reopen per close.
-    if (this.objectBox !== closed || this.reopening) return;
-    LogDatabase.instance.add('V4ObjectBoxStorage => store closed from outside: reopening it and reloading the lists');
-    this.reopening = (async () => {
-      try {
-        await V4ObjectBox.getInstance({ isAllowReset: false });
-        await this.initialize();
-        for (const name of RELOAD_NOTIFICATIONS) await NotificationCenter.instance.pushNotification(name);
-      } catch (error) {
-        LogDatabase.instance.add(`V4ObjectBoxStorage => reopen: ${errorText(error)}`);
-      } finally {
-        this.reopening = null;
-      }
-    })();
   }
 
   async clearAll(): Promise<void> {

@@ -34,8 +34,9 @@ function holdersWithReset(): string[] {
 describe('the one reset', () => {
   it('covers every singleton of the module', () => {
     // The store contract's ticket-module slot is the repository manager's and goes with it.
-    // The modal layers load lazily: their loader resets them.
-    const coveredElsewhere = new Set(['CurrentPresenter', 'ModalLayers']);
+    // The modal layers load lazily: their loader resets them. The stores' base class resets through
+    // its subclasses, which are listed.
+    const coveredElsewhere = new Set(['CurrentPresenter', 'ModalLayers', 'HeldStore']);
     const listed = new Set(Object.keys(SINGLETONS));
     const missing = holdersWithReset().filter((name) => !listed.has(name) && !coveredElsewhere.has(name));
     expect(missing).toEqual([]);

@@ -28,6 +28,7 @@ import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, User
 import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
+import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../../v3_storage';
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
@@ -175,7 +176,7 @@ export const SINGLETONS = {
   DeviceIdentifierStorage, DeviceIdentifierManager, DeviceTokenManager, ApiDeps, UserAgentPolicy, PersistFailures, ApiManager,
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data
-  RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage,
+  RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage, V3ObjectBoxStorage, V3ObjectBox, V3TransferHistoryStorage,
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,

@@ -7,3 +7,4 @@ export * from './storage_error';
 export * from './image_url_storage';
 export * from './store_names';
 export * from './persist_or_log';
+export * from './json_text_list';

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/model';
 import { LogDatabase } from '../../core/storage';
 import { installTestDeploymentSettings, installTestPlatform } from '../../core/util/testing';
+import { Platform, WorkerTimeoutError } from '../../platform';
 import { DomainServices } from '../ports';
 import { isRequiredInfoFilled } from '../helper/util_rules';
 import { SharedProfile, SharedTicketHolder } from './shared_profile';
@@ -77,5 +78,14 @@ describe('domain services without an installed set', () => {
     expect(s.ticketHolder(s.profileFromJson(base)).identity?.lastName).toBe('Lee');
     expect(s.getColorFromHex('#80FF0000')).toBe(0x80ff0000);
     expect(s.dateTimeToStringLocal(DateTime.local(2024, 5, 1, 20, 5), 'dd MMM yy HH:mm', 'en')).toBe('01 MAY 24 20:05');
+  });
+
+  it('fail a holder batch whose worker stays silent for 30 s', async () => {
+    const run = vi.spyOn(Platform.workers, 'run').mockImplementation((_task, _input, options) =>
+      options?.timeoutMs === 30_000 ? Promise.reject(new WorkerTimeoutError('no answer after 30000 ms')) : new Promise(() => {}),
+    );
+    await expect(DomainServices.current.decodeStrings(['x'])).rejects.toBeInstanceOf(WorkerTimeoutError);
+    await expect(DomainServices.current.encodeJsonMaps([{ a: 1 }])).rejects.toBeInstanceOf(WorkerTimeoutError);
+    run.mockRestore();
   });
 });

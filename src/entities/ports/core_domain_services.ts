@@ -7,6 +7,10 @@ import { NotificationCenter, OtherStorage, Util } from '../../core/util';
 import { SharedProfile, SharedTicketHolder } from '../holder/shared_profile';
 import type { DomainServicesPort } from './domain_services';
 
+/** A holder batch whose worker stays silent this long fails: a store read or write never waits for good. */
+export const HOLDER_BATCH_TIMEOUT_MS = 30_000;
+const batch = { timeoutMs: HOLDER_BATCH_TIMEOUT_MS };
+
 export const coreDomainServices: DomainServicesPort = {
   log: (text) => LogDatabase.instance.add(text),
   postNotification: (name, object) => void NotificationCenter.instance.pushNotification(name, { object }),
@@ -25,9 +29,9 @@ export const coreDomainServices: DomainServicesPort = {
   },
   isEnableNonAssignReminder: () => OtherStorage.instance.isEnableNonAssignReminder,
   // The general encoder on a background worker: a batch of holders is one run.
-  encodeJsonMaps: (maps) => (maps.length === 0 ? Promise.resolve([]) : Platform.workers.run(encodeJsonMapsTask, { ...generalKeyInput(), maps })),
+  encodeJsonMaps: (maps) => (maps.length === 0 ? Promise.resolve([]) : Platform.workers.run(encodeJsonMapsTask, { ...generalKeyInput(), maps }, batch)),
   decodeString: (text) => Util.decodeString(text),
-  decodeStrings: (texts) => (texts.length === 0 ? Promise.resolve([]) : Platform.workers.run(decodeStringsTask, { ...generalKeyInput(), texts })),
+  decodeStrings: (texts) => (texts.length === 0 ? Promise.resolve([]) : Platform.workers.run(decodeStringsTask, { ...generalKeyInput(), texts }, batch)),
   profileFromJson: (json) => SharedProfile.fromJson(json),
   ticketHolder: (identity) => SharedTicketHolder.withIdentity(identity),
   dateTimeToStringLocal: (dt, pattern, locale) => DesignSystemUtils.dateTimeToStringLocal(dt, pattern, locale),

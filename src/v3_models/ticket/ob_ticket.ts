@@ -315,6 +315,18 @@ export class OBTicket extends ITicket {
     this._decryptedHolder = cache;
   }
 
+  /**
+   * The holder as the store read or encrypted it off this thread: `encrypted` is its encrypted text
+   * and `holder` what that text decrypts to, so reading the holder decrypts nothing again. None for
+   * both leaves the ticket without holder.
+   */
+  restoreHolder(encrypted: string | null, holder: OBTicketHolder | null): void {
+    this.encryptedHolder = encrypted;
+    this._holderCache = holder;
+    this._decryptedText = encrypted;
+    this._decryptedHolder = holder;
+  }
+
   setHold(value: boolean | null): void {
     this.hold = value;
   }

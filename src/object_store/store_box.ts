@@ -1,4 +1,4 @@
-// One entity's table of the open V4 store. A put writes its records in slices, each slice one
+// One entity's table of an open store. A put writes its records in slices, each slice one
 // IndexedDB transaction, so a large sync never holds the UI thread for the whole list: a crash
 // between two slices leaves every record either as it was or as it came, never half written. A
 // slice that fails leaves its records out of the next revision map, so the next sync brings them
@@ -7,10 +7,10 @@
 // record.
 import { SliceClock, type Table } from '../platform';
 import { LogDatabase } from '../core/storage';
-import { JsonTypeError, TEXT_HASH_MAX } from '../entities';
-import { StoredFormatError } from './property_kinds';
+import { TEXT_HASH_MAX } from '../entities';
 import { type EntityCodec, readObject, type StoredObject, writeObject } from './entity_codec';
-import { NATURAL_KEY } from './schema';
+import { NATURAL_KEY } from './entity_schema';
+import { errorText } from './error_text';
 
 /** Records per write transaction: small enough to encode between two frames. */
 export const PUT_SLICE = 250;
@@ -20,12 +20,14 @@ export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;
 
 type Row = StoredObject & { [NATURAL_KEY]: string };
 
-export class V4Box<R> {
+export class StoreBox<R> {
   private readonly _unsaved = new Set<string>();
 
   constructor(
     private readonly table: Table<Row, string>,
     readonly codec: EntityCodec<R>,
+    /** The storage the log lines name. */
+    private readonly owner: string,
   ) {}
 
   /**
@@ -65,7 +67,7 @@ export class V4Box<R> {
     }
     if (failed === 0) return;
     LogDatabase.instance.add(
-      `V4ObjectBoxStorage => put: ${failed} of ${records.length} ${this.entityName} kept in memory only, fetched again at the next sync: ${errorText(failure)}`,
+      `${this.owner} => put: ${failed} of ${records.length} ${this.entityName} kept in memory only, fetched again at the next sync: ${errorText(failure)}`,
     );
     throw failure;
   }
@@ -125,7 +127,7 @@ export class V4Box<R> {
         good.push({ record, id: typeof row['obId'] === 'number' ? row['obId'] : -1, key: String(key) });
       } catch (error) {
         bad.push(key);
-        LogDatabase.instance.add(`V4ObjectBoxStorage => readAll: ${this.entityName} "${String(key)}" skipped: ${errorText(error)}`);
+        LogDatabase.instance.add(`${this.owner} => readAll: ${this.entityName} "${String(key)}" skipped: ${errorText(error)}`);
       }
     }
     if (bad.length > 0) await this.table.bulkDelete(bad);
@@ -138,11 +140,4 @@ export class V4Box<R> {
     const max = typeof top?.['obId'] === 'number' ? top['obId'] : 0;
     return Math.max(FIRST_ASSIGNED_ID, max + 1);
   }
-}
-
-/** The error's text without quoting the stored value: JSON syntax errors echo the text they read. */
-export function errorText(error: unknown): string {
-  if (error instanceof StoredFormatError || error instanceof JsonTypeError) return `${error.name}: ${error.message}`;
-  // Other errors (JSON syntax, decryption, …) may quote what they read.
-  return error instanceof Error ? error.name : 'unknown error';
 }
