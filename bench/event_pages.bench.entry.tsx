@@ -17,7 +17,7 @@ import { EventOverviewPage } from '../src/base/presentation/page/event/event_ove
 import { V4PastEventDetailPage } from '../src/base/presentation/page/event/past_event_detail_pages';
 import { seatLines } from '../src/base/presentation/page/event/event_overview_model';
 import { signedInV4Repository } from './v4_bench_session';
-import { startFrames as meterStart, stopFrames } from './frame_meter';
+import { firstPainted, startFrames as meterStart, stopFrames } from './frame_meter';
 import { injectTicketPreviewStandIns } from './ticket_preview_stand_ins';
 
 let root: Root | null = null;
@@ -64,20 +64,6 @@ function PlainTiles({ height }: { height: number }): ReactElement {
       </div>
     </div>
   );
-}
-
-/** Resolves with the time of the frame that first shows a match of the selector. */
-function firstPainted(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (document.querySelector(selector)) return done();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
 }
 
 /** From the render call to the first painted tile, of the overview or of the plain divs. */

@@ -1,4 +1,4 @@
-// Page side: the frames of a scroll or a swipe. The work of a frame runs from its first scroll
+// Page side: the frames of a scroll or a swipe, and the first frame that shows an element. The work of a frame runs from its first scroll
 // event to the end of its layout (forced in the frame's callback); the interval is the time
 // between frames.
 
@@ -47,4 +47,18 @@ export function stopFrames(): FrameFigures {
   recording = false;
   document.removeEventListener('scroll', onScroll, { capture: true });
   return { workP95: p95(work), intervalP95: p95(intervals.slice(1)), frames: work.length };
+}
+
+/** Resolves with the time of the frame that first shows a match of the selector. */
+export function firstPainted(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    if (document.querySelector(selector)) return done();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
 }

@@ -16,6 +16,7 @@ import { generalKeyServices, installFakeServices } from '../src/v4_models/testin
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
 import { installV4Repository, signedInV4Repository } from './v4_bench_session';
+import { firstPainted, p95 } from './frame_meter';
 
 /** Signs in, has the dev route give the wallet and stores it. */
 async function seed(url: string, tickets: number, events: number): Promise<number> {
@@ -52,20 +53,6 @@ function mount(): Root {
   return (root = createRoot(scroller));
 }
 
-/** Resolves with the time since navigation of the frame that first shows a match of the selector. */
-function firstPainted(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (document.querySelector(selector)) return done();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
 function PlainList({ heights }: { heights: readonly number[] | null }) {
   const events = currentEvents();
   return (
@@ -100,11 +87,6 @@ function drawPlain(heights: readonly number[]): void {
   root?.unmount();
   scroller?.remove();
   flushSync(() => mount().render(<PlainList heights={heights} />));
-}
-
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
 }
 
 /** Scrolls the shown list up and down for `ms`, a step each frame; the p95 of the frame intervals. */

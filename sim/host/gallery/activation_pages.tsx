@@ -2,9 +2,8 @@
 // wristband page, the staff dialogs, the push message sheet and the PIN page, for the browser tests
 // to screenshot.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import { DateTime } from '../../../src/core/model';
-import { FlushBarLayer, SheetLayer, SheetNavigator } from '../../../src/core/ui';
+import { SheetNavigator } from '../../../src/core/ui';
 import { LanguageString } from '../../../src/core/facade';
 import { PinSet } from '../../../src/core/util';
 import { Label, WhiteLabelColor } from '../../../src/design_system';
@@ -15,6 +14,7 @@ import {
   ManualActivationDialog, ManualCheckDialog, ManualDeactivationDialog, WristBandActivationDialog, showActivationDialog,
 } from '../../../src/base/presentation/widgets/activation_dialogs';
 import { CustomNotificationDialog } from '../../../src/base/presentation/widgets/custom_notification_dialog';
+import { ScreenRouter } from './screen_router';
 
 const noop = () => {};
 const t = (key: string) => LanguageString.localized(key);
@@ -87,15 +87,5 @@ export function ActivationPagesPage(): ReactElement {
     TrueTimeStorage.instance.now = async () => DateTime.now();
     return null;
   });
-  const [router] = useState(() => createMemoryRouter([
-    { path: '/', element: <p>back</p> },
-    { path: '/screen', element: <div data-testid="activation-screen" data-screen={name} style={{ width: 390, height: 844, position: 'relative', overflow: 'hidden' }}>{screenOf(name)}</div> },
-  ], { initialEntries: ['/', '/screen'], initialIndex: 1 }));
-  return (
-    <>
-      <RouterProvider router={router} />
-      <SheetLayer />
-      <FlushBarLayer />
-    </>
-  );
+  return <ScreenRouter testId="activation-screen" name={name}>{screenOf(name)}</ScreenRouter>;
 }

@@ -3,11 +3,9 @@
 // store holding it: the guest page of a new guest and of a ticket's holder with the sample
 // configuration's fields and reasons, and the past event page of a past event's summaries.
 import { useState, type ReactElement } from 'react';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import { InternalBase, type InternalBaseTarget } from '../../../src/core/facade';
 import { Config, Profile } from '../../../src/core/model';
 import { RepositoryManager } from '../../../src/core/repository_pattern';
-import { FlushBarLayer, SheetLayer } from '../../../src/core/ui';
 import { OtherStorage } from '../../../src/core/util';
 import type { ITicketPreview } from '../../../src/entities';
 import { OBEvent, OBTicket, OBTicketPreview } from '../../../src/v3_models';
@@ -20,6 +18,7 @@ import sampleConfig from '../../backend/data/sample_config.json';
 import { withServedImages } from '../../backend/routes/images';
 import { BACKEND_ORIGIN } from '../origins';
 import { record } from './gallery_injection';
+import { ScreenRouter } from './screen_router';
 import { useV3SimulatorData, type V3GalleryData } from './simulator_data';
 
 type Json = Record<string, unknown>;
@@ -76,17 +75,7 @@ function Screen({ data, name }: { data: V3GalleryData & { past: Json[] }; name: 
 }
 
 function Routed({ data, name }: { data: V3GalleryData & { past: Json[] }; name: string }): ReactElement {
-  const [router] = useState(() => createMemoryRouter([
-    { path: '/', element: <p>back</p> },
-    { path: '/screen', element: <div data-testid="holder-screen" data-screen={name} style={{ width: 390, height: 844, position: 'relative', overflow: 'hidden' }}><Screen data={data} name={name} /></div> },
-  ], { initialEntries: ['/', '/screen'], initialIndex: 1 }));
-  return (
-    <>
-      <RouterProvider router={router} />
-      <SheetLayer />
-      <FlushBarLayer />
-    </>
-  );
+  return <ScreenRouter testId="holder-screen" name={name}><Screen data={data} name={name} /></ScreenRouter>;
 }
 
 export function HolderPagesPage(): ReactElement {

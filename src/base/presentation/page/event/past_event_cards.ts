@@ -3,9 +3,10 @@
 import { RepositoryManager, type IStorage } from '../../../../core/repository_pattern';
 import { Util } from '../../../../core/util';
 import { DesignSystemUtils } from '../../../../design_system';
-import type { IEvent, IPrice, ITicket, ITicketEntry, ITicketPreview } from '../../../../entities';
+import type { IEvent, ITicket, ITicketPreview } from '../../../../entities';
 import { EventV4, PastTicket, TicketDetailV4, TicketPreviewV4 } from '../../../../v4_models';
 import { EventExtension, EventPreviewExtension, TicketPreviewExtension } from '../../../controller';
+import type { TicketPreviewCardProps } from '../../widgets/ticket_preview_card';
 import { startTexts } from './event_texts';
 
 function store(): IStorage {
@@ -35,19 +36,8 @@ export function clampedIndex(index: number, count: number): number {
   return index > count - 1 ? Math.max(0, count - 1) : index;
 }
 
-/** The inputs of one past ticket's card. */
-export interface PastCardValues {
-  readonly ticketId: string;
-  readonly ticketImage: string;
-  readonly eventName: string;
-  readonly eventSite: string;
-  readonly eventStartDate: string;
-  readonly eventStartTime: string;
-  readonly price: IPrice | null;
-  readonly details: ITicketEntry;
-  readonly accessibleTicketImageUrl: string | null;
-  readonly eventNumber: number;
-}
+/** The inputs of one past ticket's card: the preview card's, all of them given. */
+export type PastCardValues = Required<Omit<TicketPreviewCardProps, 'banner' | 'bannerColor'>>;
 
 const NO_DETAILS = new TicketDetailV4([], [], []);
 

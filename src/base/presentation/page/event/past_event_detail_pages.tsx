@@ -135,9 +135,7 @@ export function V4PastEventDetailPage({ eventId, ticketId }: PastEventDetailPage
 function PastCard({ card }: { card: PastCardValues }): ReactElement {
   const banner = Label.semiBoldPrimary700Caption('past_event_detail_page.title01', t('past_ticket_banner_title').toLocaleUpperCase(LanguageString.currentLanguage), { alignment: 'center' });
   return (
-    <TicketPreviewCard ticketId={card.ticketId} ticketImage={card.ticketImage} eventName={card.eventName} eventSite={card.eventSite}
-      eventStartDate={card.eventStartDate} eventStartTime={card.eventStartTime} price={card.price} details={card.details}
-      accessibleTicketImageUrl={card.accessibleTicketImageUrl} eventNumber={card.eventNumber} banner={banner} bannerColor={WhiteLabelColor.primary300} />
+    <TicketPreviewCard {...card} banner={banner} bannerColor={WhiteLabelColor.primary300} />
   );
 }
 
