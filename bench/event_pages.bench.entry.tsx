@@ -40,9 +40,20 @@ async function seed(url: string, tickets: number): Promise<number> {
   return repo.storage.tickets.length;
 }
 
+/** A phone page: the device's width as the layout viewport (the page opens on a JSON file). */
+function phonePage(): void {
+  if (document.querySelector('meta[name="viewport"]')) return;
+  document.body.replaceChildren();
+  const meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1';
+  document.head.appendChild(meta);
+}
+
 function mount(): Root {
   root?.unmount();
   host?.remove();
+  phonePage();
   host = document.createElement('div');
   host.style.cssText = 'width:390px;height:844px;position:relative;overflow:hidden';
   document.body.style.margin = '0';

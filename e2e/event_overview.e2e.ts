@@ -1,13 +1,13 @@
 // The gallery of a large event and the V4 past event page in the running module, in Chromium with
 // both simulators: a wallet of 60 tickets in one event opens as tiles loaded 20 at a time, three
 // selected tiles open the transfer page with their three tickets; a past card opens the V4 past
-// page, whose pull fetches the past tickets again; light and dark screenshots.
+// page, swiped sideways by a finger, whose pull fetches the past tickets again; light and dark screenshots.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { resizeDevWallet } from './dev_user';
 import { backendControl, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
-import { lightAndDark, pullDown } from './screens';
+import { lightAndDark, pullDown, swipeLeft } from './screens';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -64,7 +64,7 @@ describe('the gallery of a large event', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('a past card opens the V4 past page on its ticket; a pull fetches the past tickets again; light and dark', async () => {
+  it('a past card opens the V4 past page on its ticket; a finger swipe turns to the next ticket; a pull fetches the past tickets again; light and dark', async () => {
     const { host, frame } = await signedIn();
     await ticketsTab(frame, 2);
     const card = frame.locator('[data-testid="past-event-list"] [data-testid="event-card-button"]').first();
@@ -74,6 +74,9 @@ describe('the gallery of a large event', () => {
     expect(await frame.$$eval('[data-testid="v4-past-event-detail-page"] [data-testid="ticket-pager"] > [data-page]', (els) => els.length)).toBe(2);
     expect(await frame.getAttribute('[data-testid="v4-past-event-detail-page"]', 'data-index')).toBe('0');
     await lightAndDark(host, frame, 'v4-past-event-detail');
+    // A finger's swipe reaches the pager through the ticket's own vertical scroll.
+    await swipeLeft(host.page, frame, '[data-testid="ticket-pager"] > [data-page]:not([aria-hidden])');
+    await frame.waitForSelector('[data-testid="v4-past-event-detail-page"][data-index="1"]', { timeout: 10_000 });
 
     await backendControl.clearRequests();
     await pullDown(frame, '[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-testid="pull-to-refresh"]');

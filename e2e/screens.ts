@@ -1,7 +1,7 @@
-// Screenshots of the module's frame at the host simulator's phone size, in light and dark, and the
-// pull-down gesture of its lists.
+// Screenshots of the module's frame at the host simulator's phone size, in light and dark, the
+// pull-down gesture of its lists and a finger's swipe sideways.
 import path from 'node:path';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { ARTIFACTS_DIR, type HostSession } from './harness';
 
 export const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
@@ -33,4 +33,24 @@ export async function pullDown(frame: Frame, ...selectors: string[]): Promise<vo
     list.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(120)] }));
     list.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
   }, selectors);
+}
+
+/** A finger swiping from the right of the element to its left, through the browser's own touch input, so scrolls and their chaining happen as on a phone. */
+export async function swipeLeft(page: Page, frame: Frame, selector: string): Promise<void> {
+  const box = await frame.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to swipe: ${selector}`);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const y = box.y + box.height / 2;
+    let x = box.x + box.width * 0.85;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 10; i++) {
+      x -= box.width * 0.07;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
