@@ -100,12 +100,16 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
   const [shown, setShown] = useState(TILES_PER_LOAD);
   const shownRef = useRef(TILES_PER_LOAD);
   const [barHeight, setBarHeight] = useState(0);
-  const [viewRevision, setViewRevision] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const total = data.ticketSeatDetails.length;
 
-  const allTiles = useMemo<SeatTile[]>(() => data.ticketSeatDetails.map((d) => ({ ticketId: d.ticketId, lines: seatLines(d.details) })), [data]);
-  const tiles = useMemo(() => allTiles.slice(0, Math.min(shown, total)), [allTiles, shown, total]);
+  // Seat lines are read for the tiles built so far only; each load adds its own.
+  const built = useRef<SeatTile[]>([]);
+  const tiles = useMemo(() => {
+    const list = built.current;
+    for (const d of data.ticketSeatDetails.slice(list.length, Math.min(shown, total))) list.push({ ticketId: d.ticketId, lines: seatLines(d.details) });
+    return list.slice(0, Math.min(shown, total));
+  }, [data, shown, total]);
 
   const loadMoreData = useCallback(() => {
     const el = scroller.current;
@@ -115,10 +119,6 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
   }, [total]);
   // Once after the first frame: a first load that does not fill the view asks for more.
   useEffect(() => loadMoreData(), [loadMoreData]);
-  const onScroll = () => {
-    setViewRevision((n) => n + 1);
-    loadMoreData();
-  };
 
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const lookOf = useCallback((id: string): TileLook => (selectedSet.has(id) ? 'selected' : selected.length >= FADED_FROM ? 'faded' : 'plain'), [selectedSet, selected.length]);
@@ -152,9 +152,9 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
         <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
         <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
         <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
-        <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={onScroll}
+        <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={loadMoreData}
           style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} scroller={scroller} viewRevision={viewRevision} themeRevision={themeRevision} />
+          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} scroller={scroller} themeRevision={themeRevision} />
           {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
         </div>
         {selecting ? (

@@ -1,7 +1,8 @@
 // The seat tiles of the event overview as rows of a wrapped grid in a scroll box: only the rows
 // near the view are drawn; the others keep their room, so the scroll extent stays true. All rows
-// are as tall as the tile with the most seat lines.
-import { memo, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+// are as tall as the tile with the most seat lines. A scroll redraws only when the drawn rows
+// change, and then only the rows that came into reach.
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { IconGlyph, Icons, Label, WhiteLabelColor, FOCUS_INSET_CLASS } from '../../../../design_system';
 import type { IKeyValue } from '../../../../entities';
 
@@ -23,8 +24,6 @@ export interface TileGridProps {
   readonly lookOf: (ticketId: string) => TileLook;
   readonly onTap: (ticketId: string) => void;
   readonly scroller: RefObject<HTMLDivElement | null>;
-  /** Changes whenever the scroll box scrolled or resized, so the drawn rows follow. */
-  readonly viewRevision: number;
   /** The theme's revision: a new theme redraws the tiles. */
   readonly themeRevision: number;
 }
@@ -77,7 +76,30 @@ export function rowWindow(rows: number, rowHeight: number, view: { top: number; 
   return [first, Math.max(first, last)];
 }
 
-export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevision, themeRevision }: TileGridProps): ReactElement {
+interface RowProps {
+  readonly row: number;
+  readonly tiles: readonly SeatTile[];
+  readonly columns: number;
+  readonly rowHeight: number;
+  readonly tileHeight: number | null;
+  readonly selecting: boolean;
+  readonly lookOf: (ticketId: string) => TileLook;
+  readonly onTap: (ticketId: string) => void;
+  readonly revision: number;
+}
+
+const TileRow = memo(function TileRow({ row, tiles, columns, rowHeight, tileHeight, selecting, lookOf, onTap, revision }: RowProps): ReactElement {
+  return (
+    <div role="presentation" data-row={row}
+      style={{ position: rowHeight > 0 ? 'absolute' : 'relative', top: rowHeight > 0 ? row * rowHeight : undefined, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: TILE_GAP, paddingBottom: rowHeight > 0 ? 0 : TILE_GAP }}>
+      {tiles.slice(row * columns, (row + 1) * columns).map((tile) => (
+        <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} height={tileHeight} onTap={onTap} revision={revision} />
+      ))}
+    </div>
+  );
+});
+
+export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap, scroller, themeRevision }: TileGridProps): ReactElement {
   const grid = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const [geometry, setGeometry] = useState<{ columns: number; tileHeight: number | null }>({ columns: 3, tileHeight: null });
@@ -104,21 +126,34 @@ export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevisi
   const { columns, tileHeight } = geometry;
   const rows = Math.ceil(tiles.length / columns);
   const rowHeight = tileHeight === null ? 0 : tileHeight + TILE_GAP;
-  const box = scroller.current;
-  const offset = grid.current && box ? grid.current.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop : 0;
-  const [first, last] = rowWindow(rows, rowHeight, { top: (box?.scrollTop ?? 0) - offset, height: box?.clientHeight ?? 0 });
-  void viewRevision;
+
+  const windowNow = useCallback((): [number, number] => {
+    const box = scroller.current;
+    const offset = grid.current && box ? grid.current.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop : 0;
+    return rowWindow(rows, rowHeight, { top: (box?.scrollTop ?? 0) - offset, height: box?.clientHeight ?? 0 });
+  }, [scroller, rows, rowHeight]);
+  const [[first, last], setWindow] = useState<[number, number]>(() => rowWindow(rows, rowHeight, { top: 0, height: 0 }));
+  // Kept in step with the scroll box: a new state only when the drawn rows change.
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = windowNow();
+      setWindow((w) => (w[0] === next[0] && w[1] === next[1] ? w : next));
+    };
+    update();
+    const box = scroller.current;
+    if (!box) return undefined;
+    box.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : null;
+    observer?.observe(box);
+    return () => {
+      box.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [scroller, windowNow]);
 
   const drawn: ReactElement[] = [];
-  for (let r = first; r < last; r++) {
-    drawn.push(
-      <div key={r} role="presentation" data-row={r}
-        style={{ position: rowHeight > 0 ? 'absolute' : 'relative', top: rowHeight > 0 ? r * rowHeight : undefined, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: TILE_GAP, paddingBottom: rowHeight > 0 ? 0 : TILE_GAP }}>
-        {tiles.slice(r * columns, (r + 1) * columns).map((tile) => (
-          <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} height={tileHeight} onTap={onTap} revision={themeRevision} />
-        ))}
-      </div>,
-    );
+  for (let r = first; r < Math.min(last, rows); r++) {
+    drawn.push(<TileRow key={r} row={r} tiles={tiles} columns={columns} rowHeight={rowHeight} tileHeight={tileHeight} selecting={selecting} lookOf={lookOf} onTap={onTap} revision={themeRevision} />);
   }
   return (
     <div ref={grid} data-testid="seat-tile-grid" data-columns={columns} data-rows={rows}
@@ -130,4 +165,4 @@ export function TileGrid({ tiles, selecting, lookOf, onTap, scroller, viewRevisi
       {drawn}
     </div>
   );
-}
+});
