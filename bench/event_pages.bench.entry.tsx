@@ -4,7 +4,7 @@
 // ticket, and the V4 past page over 50 summaries of that event, with the frame times of the scrolls
 // and swipes.
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { InternalBase, LanguageString } from '../src/core/facade';
 import { AppCacheManager } from '../src/core/storage';
@@ -17,7 +17,8 @@ import { EventOverviewPage } from '../src/base/presentation/page/event/event_ove
 import { V4PastEventDetailPage } from '../src/base/presentation/page/event/past_event_detail_pages';
 import { seatLines } from '../src/base/presentation/page/event/event_overview_model';
 import { signedInV4Repository } from './v4_bench_session';
-import { firstPainted, startFrames as meterStart, stopFrames } from './frame_meter';
+import { startFrames as meterStart, stopFrames } from './frame_meter';
+import { firstPainted, mountPhoneRoot } from './page_frames';
 import { injectTicketPreviewStandIns } from './ticket_preview_stand_ins';
 
 let root: Root | null = null;
@@ -54,11 +55,9 @@ function mount(): Root {
   root?.unmount();
   host?.remove();
   phonePage();
-  host = document.createElement('div');
-  host.style.cssText = 'width:390px;height:844px;position:relative;overflow:hidden';
-  document.body.style.margin = '0';
-  document.body.appendChild(host);
-  return (root = createRoot(host));
+  const m = mountPhoneRoot();
+  host = m.box;
+  return (root = m.root);
 }
 
 /** The stored tickets of the event as plain divs: the tiles' size, their seat lines as text. */

@@ -1,6 +1,7 @@
-// Page side: the frames of a scroll or a swipe, and the first frame that shows an element. The work of a frame runs from its first scroll
+// Page side: the frames of a scroll or a swipe. The work of a frame runs from its first scroll
 // event to the end of its layout (forced in the frame's callback); the interval is the time
 // between frames.
+import { p95 } from './page_frames';
 
 let recording = false;
 let frameStart: number | null = null;
@@ -35,7 +36,6 @@ export function startFrames(host: () => HTMLElement | null): void {
   requestAnimationFrame(tick);
 }
 
-export const p95 = (values: number[]): number => (values.length === 0 ? 0 : [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!);
 
 export interface FrameFigures {
   readonly workP95: number;
@@ -46,19 +46,5 @@ export interface FrameFigures {
 export function stopFrames(): FrameFigures {
   recording = false;
   document.removeEventListener('scroll', onScroll, { capture: true });
-  return { workP95: p95(work), intervalP95: p95(intervals.slice(1)), frames: work.length };
-}
-
-/** Resolves with the time of the frame that first shows a match of the selector. */
-export function firstPainted(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (document.querySelector(selector)) return done();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  return { workP95: work.length === 0 ? 0 : p95(work), intervalP95: intervals.length < 2 ? 0 : p95(intervals.slice(1)), frames: work.length };
 }

@@ -102,6 +102,14 @@ async function openAssignHolder(frame: Frame): Promise<void> {
   await frame.waitForSelector('[data-testid="assign-holder-page"]');
 }
 
+/** The send page, opened from the first event's action menu. */
+async function openSendPage(frame: Frame): Promise<void> {
+  await openEvent(frame);
+  await frame.click('[data-testid="speed-dial-button"]');
+  await frame.click('[data-key="transfer_ticket_fab"] button');
+  await frame.waitForSelector('[data-testid="recipient-confirmation-page"]', { timeout: 20_000 });
+}
+
 export const AXE_STATES: readonly AxeState[] = [
   {
     name: 'welcome page',
@@ -187,6 +195,7 @@ export const AXE_STATES: readonly AxeState[] = [
       await ticketTab(frame, 1);
     },
   },
+  { name: 'send page', start: 'home', open: openSendPage, close: backHome },
   {
     name: 'activation colour page',
     start: 'home',

@@ -9,4 +9,3 @@ export { RouteObserver, type RouteAware } from './page/route_observer';
 export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_observer';
 export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
 export { legalDocsFailureMessage, showReminderSheet } from './reminder_sheets';
-export { ContactPermissionReminder } from './contact_permission_reminder';

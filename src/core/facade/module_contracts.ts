@@ -326,6 +326,8 @@ export abstract class Base implements InternalBaseTarget {
       case 'pressedReturnTicket':
       case 'pressedCancelReturnTicket':
       case 'pressedConfirmReturnTicket':
+      case 'onTransferToEvent':
+      case 'onTransferOK':
         app.forEvent(operation, argument ?? '');
         return;
       case 'onTransferKO':

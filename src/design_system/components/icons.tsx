@@ -53,6 +53,15 @@ export const Icons = {
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
   settingsOutlined: 0xe8b8,
+  // The transfer screens.
+  arrowForward: 0xe5c8,
+  chevronRight: 0xe5cc,
+  edit: 0xe3c9,
+  person: 0xe7fd,
+  add: 0xe145,
+  fiberManualRecord: 0xe061,
+  radioButtonUnchecked: 0xe836,
+  dsChosen: 0xe804,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */
@@ -219,6 +228,7 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M5.8 18.2L18.2 5.8" stroke="currentColor" strokeWidth="2" {...round} />
     </>
   ),
+  [Icons.dsChosen]: <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" {...round} />,
   [Icons.settingsOutlined]: (
     <>
       <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />
