@@ -57,9 +57,11 @@ describe('the gallery of a large event', () => {
     await lightAndDark(host, frame, 'event-overview-selection');
     const selected = await frame.$$eval('[data-testid="seat-tile"][aria-checked="true"]', (els) => els.map((e) => e.getAttribute('data-ticket-id')));
     await frame.click('[data-testid="event-overview-selection-bar"] button:has-text("Initiate transfer")');
-    const page = await frame.waitForSelector('[data-testid="pushed-page"][data-route="recipientConfirmation"]', { timeout: 15_000 });
-    // The transfer page is given the three ticket ids (its stand-in shows how many).
-    expect(await page.textContent()).toContain('3');
+    await frame.waitForSelector('[data-testid="pushed-page"][data-route="recipientConfirmation"] [data-testid="transfer-ticket-preview-v4"]', { timeout: 15_000 });
+    // The transfer page is given the three ticket ids: one event's card counting three tickets.
+    const cards = frame.locator('[data-testid="grouped-transfer-ticket-card-read-only"]');
+    expect(await cards.count()).toBe(1);
+    expect((await cards.locator('button').first().textContent())?.trim()).toMatch(/^3\D/);
     expect(selected).toHaveLength(3);
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
