@@ -86,7 +86,7 @@ function onEventPage(name: string, tap: string, shown: string, layer: string): A
 }
 
 type Entry = {
-  eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; ticketIdsOf(eventId: string): string[];
+  eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; selectHomeTab(tab: number): void; ticketIdsOf(eventId: string): string[];
   openEventDetail(eventId: string, ticketId?: string): boolean; pushNamed(name: string, extra?: unknown): boolean;
 };
 
@@ -100,6 +100,36 @@ async function openAssignHolder(frame: Frame): Promise<void> {
   await frame.click('[data-testid="speed-dial-button"]');
   await frame.click('[data-testid="speed-dial-item"][data-key="assign_ticket_fab"]');
   await frame.waitForSelector('[data-testid="assign-holder-page"]');
+}
+
+/** The privileges page on one of its tabs, its list loaded (the sub-tab 6 is the active privileges). */
+async function privilegesTab(frame: Frame, index: number): Promise<void> {
+  await frame.evaluate(() => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.selectHomeTab(6));
+  const tabs = ['active', 'expired'] as const;
+  await frame.waitForSelector(`[data-testid="privileges-tab-active"][data-state="loaded"]`, { timeout: 20_000 });
+  // The page keeps the tab it was left on.
+  await frame.click(`[data-testid="privileges-home-page"] [role="tab"]:nth-child(${index + 1})`);
+  await frame.waitForSelector(`[data-testid="privileges-home-page"] [role="tab"]:nth-child(${index + 1})[aria-selected="true"]`);
+  await frame.waitForSelector(`[data-testid="privileges-tab-${tabs[index]}"][data-state="loaded"]`, { timeout: 20_000 });
+  await frame.waitForTimeout(400); // the tab view's scroll
+}
+
+/** A privilege's detail page, opened from its card. */
+function privilegeDetail(name: string, tab: number, definition: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await privilegesTab(frame, tab);
+      await frame.click(`[data-testid="privilege-card"][data-definition="${definition}"]`);
+      await frame.waitForSelector('[data-testid="privilege-detail-pager"] > [data-page]:not([aria-hidden]) [data-testid="privilege-detail-view"]');
+      await frame.waitForTimeout(300);
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  };
 }
 
 /** The send page, opened from the first event's action menu. */
@@ -136,6 +166,10 @@ export const AXE_STATES: readonly AxeState[] = [
     open: (frame) => topTab(frame, 'resalePage', 'resaleTicketShop'),
     close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
   },
+  { name: 'privileges, active tab', start: 'home', open: (frame) => privilegesTab(frame, 0), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  { name: 'privileges, expired tab', start: 'home', open: (frame) => privilegesTab(frame, 1), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  privilegeDetail('privilege detail page, active', 0, 'def-lounge'),
+  privilegeDetail('privilege detail page, expired', 1, 'def-cup'),
   {
     name: 'support details page',
     start: 'home',
@@ -196,6 +230,20 @@ export const AXE_STATES: readonly AxeState[] = [
     },
   },
   { name: 'send page', start: 'home', open: openSendPage, close: backHome },
+  {
+    name: 'ticket page with its wallet button',
+    start: 'home',
+    open: async (frame) => {
+      await frame.evaluate(() => {
+        const entry = (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry;
+        entry.openEventDetail('ev-02', entry.ticketIdsOf('ev-02')[0]);
+      });
+      const wallet = frame.locator(`${shownPage} button.wallet-artwork-button`);
+      await wallet.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      await frame.waitForSelector(`${shownPage} button.wallet-artwork-button img[src]`, { timeout: 10_000 });
+    },
+    close: backHome,
+  },
   {
     name: 'activation colour page',
     start: 'home',
