@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
-import { ticketsLoaded, zbar } from './readers';
+import { closeSheets, ticketsLoaded, zbar } from './readers';
 import { sampleConfig, withBase } from '../sim/backend/data/sample_config';
 import { defaultSdkConfig } from '../sim/host/default_config';
 
@@ -241,8 +241,8 @@ describe('the More branch', () => {
     await first.waitForSelector('[data-testid="switch-repository-page"] [data-asset="base/switch_repository.svg"]');
     await shots(host, 'switch-repository');
 
-    const config = withBase(sampleConfig(), BACKEND_ORIGIN);
-    await backendControl.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body: { ...config, enableZorvikV4: false } });
+    // The backend answers in the generation its configuration names.
+    await backendControl.patchConfig({ enableZorvikV4: false });
     await host.host((api) => api.reloadModule());
     const frame = host.moduleFrame();
     await frame.waitForSelector('[data-testid="switch-repository-page"] [data-asset="base/switch_repository.svg"]', { timeout: 30_000 });
@@ -253,8 +253,12 @@ describe('the More branch', () => {
     expect(await frame.locator('[data-testid="switch-repository-page"]').count()).toBe(1);
     // The switch ends on the first tab of the other generation.
     await frame.waitForSelector('[data-testid="switch-repository-page"]', { state: 'detached', timeout: 30_000 });
+    // A received transfer waiting in that wallet may open the transfers tab first.
+    await frame.waitForSelector('[data-testid="home-tab"][data-item="ticketPage"]', { timeout: 30_000 });
+    await closeSheets(frame);
+    await frame.click('[data-testid="home-tab"][data-item="ticketPage"]');
     await ticketsLoaded(frame);
-    // Until the older generation's client exists, its wallet is the empty stand-in.
+    await frame.waitForSelector('[data-testid="upcoming-card"]', { timeout: 20_000 });
     await frame.click('[data-testid="home-information"]');
     await expect.poll(() => frame.$eval('[data-testid="support-card-database"]', (e) => (e as HTMLElement).innerText.split('\n').slice(1).join(' ').trim())).toBe('objectBoxV3');
     expect(host.pageErrors).toEqual([]);
