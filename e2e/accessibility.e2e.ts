@@ -90,6 +90,20 @@ type Entry = {
   openEventDetail(eventId: string, ticketId?: string): boolean; pushNamed(name: string, extra?: unknown): boolean;
 };
 
+/** A page of the More branch, opened by its route name as the pages that lead there do. */
+function pushedState(name: string, route: string, shown: string, then?: (frame: Frame) => Promise<void>): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await frame.evaluate((r) => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.pushNamed(r), route);
+      await frame.waitForSelector(shown);
+      await then?.(frame);
+    },
+    close: backHome,
+  };
+}
+
 /** The keep-or-assign page of ev-01's second ticket (level 0, assignable): from its event page's action menu. */
 async function openAssignHolder(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
@@ -179,6 +193,40 @@ export const AXE_STATES: readonly AxeState[] = [
     },
     close: backHome,
   },
+  { name: 'More page', start: 'home', open: async (frame) => {
+    await frame.evaluate(() => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.pushNamed('more'));
+    await frame.waitForSelector('[data-testid="more-page"] [data-testid="custom-list-tile"]');
+  }, close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  pushedState('More information page', 'moreInformation', '[data-testid="more-information-page"]'),
+  pushedState('sign-out confirmation', 'signOutConfirm', '[data-testid="sign-out-confirm-page"]'),
+  {
+    name: 'problem report dialog with its error',
+    start: 'home',
+    open: async (frame, host) => {
+      await frame.click('[data-testid="home-information"]');
+      const card = (await frame.locator('[data-testid="support-card-app-version"]').boundingBox())!;
+      await host.page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+      await host.page.mouse.down();
+      await frame.waitForSelector('[data-testid="report-issue-dialog"]');
+      await host.page.mouse.up();
+      await frame.click('[data-testid="report-issue-dialog"] button:has-text("Send")');
+      await frame.waitForSelector('[data-testid="report-issue-dialog"] [role="alert"]:not(:empty)');
+    },
+    close: async (frame, host) => {
+      await frame.click('[data-testid="report-issue-dialog"] button:has-text("Cancel")');
+      await frame.waitForSelector('[data-testid="report-issue-dialog"]', { state: 'detached' });
+      await backHome(frame, host);
+    },
+  },
+  pushedState('deleted items, privileges tab', 'delete', '[data-testid="deleted-page"]', async (frame) => {
+    await frame.click('[data-testid="deleted-page"] [role="tab"]:nth-child(2)');
+    await frame.waitForSelector('[data-testid="deleted-page"] [role="tabpanel"]:nth-child(2)[aria-hidden="false"] [data-testid="deleted-privilege-item"]');
+  }),
+  pushedState('deleted ticket detail page, its event opened', 'delete', '[data-testid="deleted-page"] [data-testid="deleted-ticket-item"]', async (frame) => {
+    await frame.click('[data-testid="deleted-page"] [data-testid="deleted-ticket-item"]');
+    await frame.click('[data-testid="deleted-ticket-detail-page-v4"] [data-testid="deleted-event-block"] button');
+    await frame.waitForSelector('[data-testid="deleted-ticket-detail-page-v4"] [data-testid="sub-group-item"]');
+  }),
   {
     name: '"Learn more" sheet of an event card',
     start: 'home',

@@ -19,6 +19,7 @@ import { ActivationStorage, BarcodeCache, SyncTimeStorage, WristbandActivationSt
 import { BaseServices, type FacadeMember } from './base_dependencies';
 import { injectTicketPreview } from './ticket_preview_injection';
 import { TicketPagePorts } from './presentation/page/event_detail/ticket_page_ports';
+import { MoreBranchPorts } from './presentation/page/main/more_branch_ports';
 
 interface LifeCycleMember {
   start(): Promise<void>;
@@ -105,6 +106,7 @@ export class Base extends BaseContract {
       showReminderSheet: async (sheet) => (await import('./presentation')).showReminderSheet(sheet),
     });
     TicketPagePorts.install({ startWalletSuppression: () => WalletSuppression.start(), stopWalletSuppression: () => WalletSuppression.stop() });
+    MoreBranchPorts.install({ deleteServerToken: () => this.signOut() });
     if (options.isEnableWalletSuppression) {
       try {
         await WalletSuppression.initialize();

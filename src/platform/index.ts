@@ -19,6 +19,7 @@ export * from './focus';
 export * from './assets';
 export * from './url_launcher';
 export * from './device_services';
+export * from './clipboard';
 export * from './install';
 export * from './uncaught_errors';
 export * from './storage_check';

@@ -27,6 +27,7 @@ import { InlineWorkerPort } from './workers/inline_worker_port';
 import { BrowserTextLayout, EstimatingTextLayout } from './text_layout/text_layout';
 import { BrowserUrlLauncher, MemoryUrlLauncher } from './url_launcher/url_launcher';
 import { HostDeviceServices, MemoryDeviceServices } from './device_services/device_services';
+import { BrowserClipboard, MemoryClipboard } from './clipboard/clipboard';
 
 export interface MemoryPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
@@ -49,6 +50,7 @@ export interface MemoryPlatform extends PlatformLayers {
   permissions: MemoryDeviceServices;
   addressBook: MemoryDeviceServices;
   settingsOpener: MemoryDeviceServices;
+  clipboard: MemoryClipboard;
 }
 
 /** Installs fresh in-memory layers and returns them so the test can drive them. */
@@ -73,6 +75,7 @@ export function installMemoryPlatform(options: { startMs?: number } = {}): Memor
     permissions: deviceServices,
     addressBook: deviceServices,
     settingsOpener: deviceServices,
+    clipboard: new MemoryClipboard(),
   };
   Platform.install(layers);
   // The host end answers "not implemented" even for channels no test has set up.
@@ -134,6 +137,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Pl
     permissions: deviceServices,
     addressBook: deviceServices,
     settingsOpener: deviceServices,
+    clipboard: new BrowserClipboard(),
   };
   Platform.install(layers);
   // The database code downloads while the start-up runs its first steps.

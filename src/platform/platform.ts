@@ -19,6 +19,7 @@ import type {
 } from './types';
 import { NO_URL_LAUNCHER, SchemeCheckedUrlLauncher } from './url_launcher/url_launcher';
 import { NO_BACK_HISTORY, type BackHistory } from './history/back_history';
+import { NO_CLIPBOARD, type ClipboardPort } from './clipboard/clipboard';
 import { NO_DEVICE_SERVICES, type AddressBookReader, type PermissionService, type SystemSettingsOpener } from './device_services/device_services';
 
 export interface PlatformLayers {
@@ -45,6 +46,8 @@ export interface PlatformLayers {
   permissions?: PermissionService;
   addressBook?: AddressBookReader;
   settingsOpener?: SystemSettingsOpener;
+  /** The system clipboard; without one every write is refused. */
+  clipboard?: ClipboardPort;
 }
 
 // A platform that reports no appearance is light, and never changes.
@@ -111,6 +114,9 @@ export const Platform = {
   },
   get settingsOpener(): SystemSettingsOpener {
     return layers().settingsOpener ?? NO_DEVICE_SERVICES;
+  },
+  get clipboard(): ClipboardPort {
+    return layers().clipboard ?? NO_CLIPBOARD;
   },
   get brightness(): BrightnessSource {
     return layers().brightness ?? LIGHT_ONLY;

@@ -6,6 +6,7 @@ export { BarcodeBorderAnimation, BarcodeTimer, QrCode } from './src/ticket/barco
 export { TicketPreviewUtils, _v4GetFormattedTitle } from './src/utils/ticket_preview_utils';
 export { TicketEventScheduleInfo, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatInfo } from './src/ticket/ticket_sections';
 export { QrMatrixStats, qrDrawing } from './src/ticket/qr_matrix';
+export { NO_TOUCH_CALLOUT, useLongPress } from './src/utils/gestures';
 export { V4TicketPage, injectedPageDeps, upcomingKindOf, v4PageOf, type V4PageComponent, type V4TicketPageProps } from './src/ticket_layouts/v4/v4_ticket_page';
 export { _ClassicActiveTicketDetail, _ClassicInactiveTicketDetail, _MatchActiveTicketDetail, _MatchInactiveTicketDetail, type V4PageProps, type V4PageServices } from './src/ticket_layouts/v4/v4_ticket_pages';
 export { v4PageServices, v4Functionalities, type PageDeps } from './src/ticket_layouts/v4/v4_page_services';

@@ -3,24 +3,32 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { CLIENT, type Route } from '../route_types';
 
+/** The addresses of four of the eight policy documents; the others stay untranslated, so they are not listed. */
+const POLICY_URLS = (language: string): Record<string, string> => ({
+  faq_url: `https://www.example.test/${language}/faq`,
+  privacy_url: `https://www.example.test/${language}/privacy`,
+  terms_conditions_url: `https://www.example.test/${language}/terms`,
+  imprint_url: `https://www.example.test/${language}/imprint`,
+});
+
 const TEXTS: Record<string, Record<string, Record<string, string>>> = {
   en: {
-    core: { initialize_fail: 'We could not start your wallet', upgrade_button: 'Update now' },
+    core: { initialize_fail: 'We could not start your wallet', upgrade_button: 'Update now', ...POLICY_URLS('en') },
     base: { fetch_ticket_failed: 'Your tickets could not be refreshed.' },
     sso: { sdk_back_to_fan_app: 'Back to the app' },
   },
   fr: {
-    core: { initialize_fail: 'Impossible de démarrer votre portefeuille', upgrade_button: 'Mettre à jour maintenant' },
+    core: { initialize_fail: 'Impossible de démarrer votre portefeuille', upgrade_button: 'Mettre à jour maintenant', ...POLICY_URLS('fr') },
     base: { fetch_ticket_failed: "Vos billets n'ont pas pu être actualisés." },
     sso: { sdk_back_to_fan_app: "Retour à l'application" },
   },
   de: {
-    core: { initialize_fail: 'Deine Wallet konnte nicht gestartet werden', upgrade_button: 'Jetzt aktualisieren' },
+    core: { initialize_fail: 'Deine Wallet konnte nicht gestartet werden', upgrade_button: 'Jetzt aktualisieren', ...POLICY_URLS('de') },
     base: { fetch_ticket_failed: 'Deine Tickets konnten nicht aktualisiert werden.' },
     sso: { sdk_back_to_fan_app: 'Zurück zur App' },
   },
   it: {
-    core: { initialize_fail: 'Impossibile avviare il tuo portafoglio', upgrade_button: 'Aggiorna ora' },
+    core: { initialize_fail: 'Impossibile avviare il tuo portafoglio', upgrade_button: 'Aggiorna ora', ...POLICY_URLS('it') },
     base: { fetch_ticket_failed: 'Non è stato possibile aggiornare i tuoi biglietti.' },
     sso: { sdk_back_to_fan_app: "Torna all'app" },
   },

@@ -29,6 +29,7 @@ import { TicketScreensPage } from './ticket_screens';
 import { EventAppBarsPage } from './event_app_bars';
 import { SendTicketsPage } from './send_tickets';
 import { ActivationPagesPage } from './activation_pages';
+import { DeletedV3DetailPage } from './deleted_pages';
 import { HolderPagesPage } from './holder_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
@@ -67,6 +68,7 @@ const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPa
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
   actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />, ticketScreens: () => <TicketScreensPage />,
   eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />, holderPages: () => <HolderPagesPage />,
+  deletedV3Detail: () => <DeletedV3DetailPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;

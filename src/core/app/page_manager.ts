@@ -89,6 +89,8 @@ export class AppPage {
   private static _shared: AppPage | null = null;
   private readonly _stream = new Emitter<PageManager>();
   private _parts: AppPageParts | null = null;
+  private _markInitialized: () => void = () => undefined;
+  private readonly _initialized = new Promise<void>((resolve) => (this._markInitialized = resolve));
   isChanged = false;
   isForceDisposing = false;
   isRepositoryReady = true;
@@ -119,8 +121,14 @@ export class AppPage {
     return this._parts?.pageManager.isLogged ?? false;
   }
 
+  /** Resolves once the start-up has handed over the page's parts. */
+  whenInitialized(): Promise<void> {
+    return this._initialized;
+  }
+
   async initialize(parts: AppPageParts): Promise<void> {
     this._parts = parts;
+    this._markInitialized();
     if (parts.upgrade) await parts.upgrade.initialize(parts.base, parts.pageManager, parts.upgradeState ?? null);
     if (parts.pageManager.isLogged) this.startServiceIfNeed();
   }

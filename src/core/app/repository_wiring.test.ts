@@ -12,7 +12,8 @@ import { V4RepositoryImpl, V4RepositoryServices } from '../../v4_repository';
 import { BaseMessage } from './contracts';
 import { FakeBase, FakeDigitalPrivilege, FakeWalletConnector } from './stand_ins';
 import { CallJournal } from './testing/call_journal';
-import { ShellRepositoryManager, installDataPorts, ticketModuleFor } from './repository_wiring';
+import { ShellRepositoryManager, installDataPorts, repositoryManagerEnvironment, ticketModuleFor } from './repository_wiring';
+import { AppPage, PageManager } from './page_manager';
 import { V3DecisiveTransferStorage, V3RepositoryImpl } from '../../v3_repository';
 import { V3ObjectBox, V3ObjectBoxStorage } from '../../v3_storage';
 import { V3TransferHistoryStorage } from '../../v3_storage/transfer_history_storage';
@@ -95,6 +96,26 @@ describe('the shell repository manager', () => {
     expect(clearAll).toHaveBeenCalledTimes(1);
     expect(RepositoryManager.shared.isInitialized).toBe(false);
   });
+
+  it('a configuration fetched while the start-up still runs switches once the page state is there, instead of failing', async () => {
+    AppPage.resetForTests();
+    RepositoryManager.installEnvironment(repositoryManagerEnvironment);
+    await withConfig(true);
+    const m = shellManager();
+    await m.initializeForConfiguration();
+    await withConfig(false);
+    const switched = m.initializeForConfiguration();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(RepositoryManager.shared.current).toBe(v4);
+    expect(LogDatabase.instance.entries.filter((e) => e.includes('switchRepository'))).toEqual([]);
+    const pageManager = await new PageManager().initialize(false, false);
+    await AppPage.shared.initialize({ base, digitalPrivilege: new FakeDigitalPrivilege(journal), pageManager });
+    await vi.waitFor(() => expect(AppPage.shared.isRepositoryReady).toBe(false));
+    await switched;
+    expect(AppPage.shared.isRepositoryReady).toBe(true);
+    expect(RepositoryManager.shared.current).toBe(v3);
+    expect(LogDatabase.instance.entries.filter((e) => e.includes('switchRepository'))).toEqual([]);
+  }, 10_000);
 
   it.each([
     ['V4', true, 'v4'],

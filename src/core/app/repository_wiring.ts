@@ -105,7 +105,12 @@ const currentAppPage: AppPageContract = {
   get isLogged() {
     return AppPage.shared.isLogged;
   },
-  stopServiceIfNeed: () => AppPage.shared.stopServiceIfNeed(),
+  // A configuration fetched in the background can ask for a switch while the start-up still runs:
+  // the switch waits for the page state instead of failing.
+  stopServiceIfNeed: async () => {
+    await AppPage.shared.whenInitialized();
+    AppPage.shared.stopServiceIfNeed();
+  },
   startServiceIfNeed: () => AppPage.shared.startServiceIfNeed(),
   switchRepositoryBegin: () => AppPage.shared.switchRepositoryBegin(),
   switchRepositoryEnd: () => AppPage.shared.switchRepositoryEnd(),

@@ -51,6 +51,7 @@ describe('analytics events raised through the facades', () => {
     ['enteredPendingTransferTab', () => InternalBase.enteredPendingTransferTab(), ['entered_pending_transfers_tab', null]],
     ['onRecipientPage', () => InternalBase.onRecipientPage(), ['on_recipient_page', null]],
     ['onPendingTicketPage', () => InternalBase.onPendingTicketPage(), ['on_pending_ticket_page', null]],
+    ['enteredSupportPage', () => InternalBase.enteredSupportPage(), ['entered_support_page', null]],
     [
       'enteredPendingTransferDetailPage',
       () => InternalBase.enteredPendingTransferDetailPage(),

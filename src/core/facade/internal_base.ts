@@ -11,7 +11,8 @@ export type BaseAnalyticsOperation =
   | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
   | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage'
-  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket' | 'onTransferToEvent' | 'onTransferOK';
+  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket' | 'onTransferToEvent' | 'onTransferOK'
+  | 'enteredSupportPage';
 
 /** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
@@ -234,4 +235,5 @@ export class InternalBase {
   static readonly onRecipientPage = event('onRecipientPage');
   static readonly onPendingTicketPage = event('onPendingTicketPage');
   static readonly enteredPendingTransferDetailPage = event('enteredPendingTransferDetailPage');
+  static readonly enteredSupportPage = event('enteredSupportPage');
 }

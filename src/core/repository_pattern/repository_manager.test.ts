@@ -121,6 +121,25 @@ describe('RepositoryManager first run', () => {
 });
 
 describe('RepositoryManager switch', () => {
+  it('a configuration that arrives while the first one is still opening its store waits for it, then switches', async () => {
+    const s = setup({ remembered: 'objectBoxV4', flag: true });
+    let open: () => void = () => undefined;
+    s.v4.initialize.mockImplementationOnce(() => new Promise<void>((resolve) => (open = () => { events.push('v4.initialize'); resolve(); })));
+    const first = s.init();
+    s.settings.enableZorvikV4 = false;
+    const second = s.init();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events).toEqual([]);
+    open();
+    await first;
+    await vi.advanceTimersByTimeAsync(3000);
+    await second;
+    expect(events.slice(0, 3)).toEqual(['v4.initialize', 'stopServices', 'switchBegin']);
+    expect(events).toContain('v4.clear');
+    expect(events.at(-1)).toBe('switchEnd');
+    expect(s.manager.current.identifier).toBe('objectBoxV3');
+  });
+
   it.each([
     [true, ['startServices', 'switchEnd']],
     [false, ['switchEnd']],

@@ -28,6 +28,7 @@ export class RepositoryManager {
   private _digitalPrivilege: ClearableModule | undefined;
   private _walletModule: ClearableModule | undefined;
   isInitialized = false;
+  private _firstRunDone: Promise<unknown> = Promise.resolve();
   private _storageVersion: StorageVersion | undefined;
 
   private constructor() {}
@@ -81,12 +82,17 @@ export class RepositoryManager {
     walletModule: ClearableModule,
   ): Promise<void> {
     if (this.isInitialized) {
-      await this.checkConfig();
+      // A configuration that arrives while the first one is still being opened waits for it.
+      await this._firstRunDone;
+      if (this.isInitialized) await this.checkConfig();
+      else await this.initialize(presenter, digitalPrivilege, repositories, walletModule);
       return;
     }
     this.isInitialized = true;
+    const run = this.firstRun(presenter, digitalPrivilege, repositories, walletModule);
+    this._firstRunDone = run.catch(() => undefined);
     try {
-      await this.firstRun(presenter, digitalPrivilege, repositories, walletModule);
+      await run;
     } catch (error) {
       // A failed first run must not block every later configuration from opening the store again.
       this.isInitialized = false;

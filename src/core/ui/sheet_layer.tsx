@@ -65,7 +65,8 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
   const navigator = SheetNavigator.shared;
   const frame = useRef<HTMLDivElement>(null);
   const drag = useDrag(sheet);
-  const dialog = sheet.options.presentation === 'dialog';
+  const alert = sheet.options.presentation === 'alertDialog';
+  const dialog = alert || sheet.options.presentation === 'dialog';
   const dismiss = () => {
     if (sheet.options.isDismissible) navigator.close(sheet.key);
   };
@@ -79,10 +80,15 @@ function ModalSheetFrame({ sheet }: { sheet: OpenSheet }): ReactElement {
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={sheet.options.label}
         tabIndex={-1}
-        data-presentation={dialog ? 'dialog' : 'sheet'}
+        data-presentation={alert ? 'alertDialog' : dialog ? 'dialog' : 'sheet'}
         {...(dialog ? {} : drag.handlers)}
-        style={dialog ? {
+        style={alert ? {
+          position: 'absolute', left: 24, right: 24, top: '50%', transform: 'translateY(-50%)',
+          maxHeight: 'calc(100% - 48px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
+          display: 'flex', flexDirection: 'column', borderRadius: 12, background: WhiteLabelColor.primary300.css, overflowY: 'auto', outline: 'none',
+        } : dialog ? {
           position: 'absolute', left: 24, right: 24, top: 'calc(24px + env(safe-area-inset-top))', bottom: 'calc(24px + env(safe-area-inset-bottom))',
           display: 'flex', flexDirection: 'column', borderRadius: 12, background: WhiteLabelColor.primary300.css, overflow: 'hidden', outline: 'none',
         } : {

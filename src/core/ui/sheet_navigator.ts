@@ -5,8 +5,13 @@ import { Deferred, Emitter, type Subscribable } from '../../platform';
 export interface SheetOptions {
   isDismissible: boolean;
   isSwapBackground: boolean;
-  /** A dialog sits inset in the middle of the screen instead of at the bottom; a full-screen page covers it all. */
-  presentation?: 'sheet' | 'dialog' | 'fullScreen';
+  /**
+   * A dialog sits inset in the middle of the screen instead of at the bottom, an alert dialog as high
+   * as its content; a full-screen page covers it all.
+   */
+  presentation?: 'sheet' | 'dialog' | 'alertDialog' | 'fullScreen';
+  /** What a screen reader calls the sheet. */
+  label?: string;
 }
 
 export interface OpenSheet {

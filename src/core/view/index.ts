@@ -3,7 +3,7 @@ export { PageResult, usePageBack } from './page_back';
 export { BAR_HEIGHT, LargeTitleScaffold, LargeTitleScaffoldBackIcon, type LargeTitleScaffoldProps } from './large_title_scaffold';
 export { WarningBanner, WarningBannerContent, type BoxShadow, type WarningBannerGesture, type WarningBannerProps } from './warning_banner';
 export { APP_ICON_METHOD, AppIconWidget } from './app_icon_widget';
-export { buildMoreRow, moreInformationRows } from './more_information_rows';
+export { MoreRowArrow, buildMoreRow, moreInformationRows, type MoreRowOptions } from './more_information_rows';
 export { FormPage, closeKeyboard } from './form_page';
 export { FormField, type FormFieldProps, type FormFieldState } from './form_field';
 export { HtmlToggleSwitchDetail, ToggleSwitch, ToggleSwitchStyle, type HtmlToggleSwitchDetailProps, type SwitchTextStyle } from './html_toggle_switch';

@@ -55,8 +55,18 @@ export const Icons = {
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
   settingsOutlined: 0xe8b8,
-  // The transfer screens.
+  // Glyphs of the More page, the support page and the deleted items in the design system's icon font.
+  dsProfile: 0xe81c,
+  dsLanguage: 0xe80b,
+  dsResaleShop: 0xe815,
+  dsDeleted: 0xe806,
+  dsSupport: 0xe81b,
+  dsSignOut: 0xe810,
+  dsDeletedItem: 59431,
+  // Material glyphs of the list rows.
   arrowForward: 0xe5c8,
+  priorityHigh: 0xe645,
+  // The transfer screens.
   chevronRight: 0xe5cc,
   edit: 0xe3c9,
   person: 0xe7fd,
@@ -234,6 +244,52 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
     <>
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
       <path d="M5.8 18.2L18.2 5.8" stroke="currentColor" strokeWidth="2" {...round} />
+    </>
+  ),
+  [Icons.dsProfile]: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="12" cy="10" r="3.2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M6.3 18.6c1.2-2.3 3.3-3.6 5.7-3.6s4.5 1.3 5.7 3.6" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+    </>
+  ),
+  [Icons.dsLanguage]: (
+    <>
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M3 12h18M12 3c2.5 2.6 3.7 5.6 3.7 9s-1.2 6.4-3.7 9c-2.5-2.6-3.7-5.6-3.7-9S9.5 5.6 12 3z" fill="none" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
+  [Icons.dsResaleShop]: (
+    <>
+      <path d="M3 4h2.5l2.2 10.5h10.6L20.5 7H6.6" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <circle cx="9.5" cy="18.5" r="1.5" fill="currentColor" />
+      <circle cx="16.5" cy="18.5" r="1.5" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsDeleted]: (
+    <>
+      <path d="M4 6.5h16M9.5 6.5V4.5h5v2M6.5 6.5l1 13.5h9l1-13.5" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M10 10.5v6M14 10.5v6" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
+  [Icons.dsSupport]: (
+    <>
+      <path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <rect x="3.5" y="13" width="4" height="6" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <rect x="16.5" y="13" width="4" height="6" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M18.5 19c0 1.4-1.8 2-4.5 2" fill="none" stroke="currentColor" strokeWidth="1.6" {...round} />
+    </>
+  ),
+  [Icons.dsSignOut]: (
+    <>
+      <path d="M10 4H5.5A1.5 1.5 0 0 0 4 5.5v13A1.5 1.5 0 0 0 5.5 20H10" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M10 12h10M16.5 8l4 4-4 4" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+    </>
+  ),
+  [Icons.dsDeletedItem]: (
+    <>
+      <path d="M3 7.5A1.5 1.5 0 0 1 4.5 6h15A1.5 1.5 0 0 1 21 7.5v2a2.5 2.5 0 0 0 0 5v2a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 16.5v-2a2.5 2.5 0 0 0 0-5z" fill="none" stroke="currentColor" strokeWidth="1.8" {...round} />
+      <path d="M9.5 9.5l5 5M14.5 9.5l-5 5" stroke="currentColor" strokeWidth="1.8" {...round} />
     </>
   ),
   [Icons.dsChosen]: <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" {...round} />,

@@ -117,6 +117,10 @@ describe('overflow handling', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
     fireEvent.click(drawn('k.long'));
     expect(screen.getByRole('tooltip').textContent).toBe(LONG);
+    // The cut text is a control that opens it, announced as one with its state; the whole one is not.
+    const opener = document.querySelector('[data-tooltip="true"]')!;
+    expect([opener.getAttribute('role'), opener.getAttribute('aria-expanded')]).toEqual(['button', 'true']);
+    expect(document.querySelectorAll('[role="button"]')).toHaveLength(1);
   });
 
   it('showOverflowTooltip false never shows one, even with a line limit', () => {

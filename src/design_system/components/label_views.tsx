@@ -107,6 +107,7 @@ export function OverflowTooltip({ props, text, alignment, textScale, children }:
     // Spans: the label's own element is a paragraph or heading, which may hold no block element.
     <span ref={ref} data-tooltip={message === '' ? undefined : 'true'} style={{ position: 'relative', display: 'block' }}
       // Only a cut text can be opened, by tap or from the keyboard.
+      role={message === '' ? undefined : 'button'}
       tabIndex={message === '' ? undefined : 0}
       aria-expanded={message === '' ? undefined : open}
       onClick={message === '' ? undefined : () => setOpen((o) => !o)}

@@ -13,6 +13,7 @@ export interface CustomListTileProps {
   padding?: number | string;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** The tap's ink; on by default. */
   enableRipple?: boolean;
   onTap?: () => void;
   /** How a tappable row is announced. */
@@ -51,8 +52,8 @@ export function CustomListTile(p: CustomListTileProps): ReactElement {
           p.onTap?.();
         }
       }}
-      className={tappable ? 'zrv-ink' : undefined}
-      style={{ cursor: tappable ? 'pointer' : undefined, background: p.enableRipple ? 'transparent' : undefined, transition: 'background-color 200ms' }}
+      className={tappable && p.enableRipple !== false ? 'zrv-ink' : undefined}
+      style={{ cursor: tappable ? 'pointer' : undefined, transition: 'background-color 200ms' }}
     >
       {row}
     </div>

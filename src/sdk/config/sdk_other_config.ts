@@ -4,7 +4,7 @@ import type { SDKUIConfiguration } from './sdk_config';
 /** The host-side extra configuration handed to the configuration store. */
 export class SDKOtherConfig extends OtherConfig {
   constructor(
-    readonly appVersion: string | null,
+    override readonly appVersion: string | null,
     readonly uiConfiguration: SDKUIConfiguration | null,
   ) {
     super();

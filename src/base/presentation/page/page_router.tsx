@@ -5,7 +5,7 @@ import { lazyScreen } from '../../../core/ui';
 import { HomePageNavigationItemExtension, type HomePageNavigationItem } from './main/navigation_items';
 import { SHELL_BRANCHES, initialHomepageTab } from './route_names';
 import { routePathOf } from './page_navigation';
-import { pushedRoute, standIn } from './pushed_route';
+import { pushedRoute, standIn, type RoutePage } from './pushed_route';
 
 export { popToRoot, popUntilRoute } from './page_pops';
 
@@ -35,9 +35,24 @@ const pinPages = () => import('./pincode/pin_code_pages');
 const manualAction = async () => (await pinPages()).ManualActionRoutePage;
 const wristBandDeactivation = async () => (await pinPages()).WristBandDeactivationRoutePage;
 const manualScreenShotToggle = async () => (await pinPages()).ManualScreenShotToggleRoutePage;
+// The More branch's pages, each in its own chunk.
+const moreInformation = async () => (await import('./main/more_page')).MoreInformationPage;
+const signOutConfirm = async () => (await import('./main/sign_out_confirm_page')).SignOutConfirmPage;
+const souvenir = async () => (await import('./souvenir_tickets/souvenir_pages')).SouvenirTicketPage;
+// The deleted items page and its detail pages share one chunk.
+const deletedPages = () => import('./deleted_page/deleted_routes');
+const deleted = async () => (await deletedPages()).DeletedRoutePage;
+const deletedTicketDetail = async () => (await deletedPages()).DeletedTicketDetailRoutePage;
+const deletedTicketDetailV4 = async () => (await deletedPages()).DeletedTicketDetailV4RoutePage;
+const deletedPrivilegeDetail = async () => (await deletedPages()).DeletedDigitalPrivilegeDetailRoutePage;
 
 function supportDetails(prefix: string): RouteObject {
-  return child(`${prefix}supportDetails`, 'supportDetails', [pushedRoute(`${prefix}manualScreenShotToggle`, 'manualScreenShotToggle', manualScreenShotToggle)]);
+  const toggle = `${prefix}manualScreenShotToggle`;
+  const page = async (): Promise<RoutePage> => {
+    const { SupportDetailsPage } = await import('./main/support_details_page');
+    return () => <SupportDetailsPage toggleRoute={toggle} />;
+  };
+  return pushedRoute(`${prefix}supportDetails`, 'supportDetails', page, [pushedRoute(toggle, 'manualScreenShotToggle', manualScreenShotToggle)]);
 }
 
 const BRANCH_CHILDREN: readonly RouteObject[][] = [
@@ -66,12 +81,16 @@ const BRANCH_CHILDREN: readonly RouteObject[][] = [
   ],
   [],
   [],
-  [child('souvenir')],
+  [pushedRoute('souvenir', 'souvenir', souvenir)],
   [
-    child('moreInformation'),
-    child('signOutConfirm'),
+    pushedRoute('moreInformation', 'moreInformation', moreInformation),
+    pushedRoute('signOutConfirm', 'signOutConfirm', signOutConfirm),
     supportDetails(''),
-    child('delete', 'delete', [child('deletedTicketDetail'), child('deletedTicketDetailV4'), child('deletedDigitalPrivilegeDetail')]),
+    pushedRoute('delete', 'delete', deleted, [
+      pushedRoute('deletedTicketDetail', 'deletedTicketDetail', deletedTicketDetail),
+      pushedRoute('deletedTicketDetailV4', 'deletedTicketDetailV4', deletedTicketDetailV4),
+      pushedRoute('deletedDigitalPrivilegeDetail', 'deletedDigitalPrivilegeDetail', deletedPrivilegeDetail),
+    ]),
   ],
 ];
 
@@ -96,7 +115,7 @@ function buildGoRoutes(): RouteObject[] {
     guestRoute,
     guestV4Route,
     { id: 'webView', path: '/webView', lazy: lazyScreen(async () => (await import('../../../core/page/core_pages')).WebViewRoutePage) },
-    { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPlaceholder) },
+    { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPage) },
     pushedRoute('ticketDetailPreview', '/ticketDetailPreview', ticketDetailPreview),
     shell,
   ];

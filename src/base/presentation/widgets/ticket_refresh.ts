@@ -1,8 +1,19 @@
-// What the pages' pull to refresh share: a fresh token first when the stored one is not online,
-// and the message bar's text of a failed refresh.
+// What the pages' pull to refresh share: whether a list refreshes by itself when first shown, a
+// fresh token first when the stored one is not online, and the message bar's text of a failed refresh.
 import { ApiLocalCode, ApiResult, ApiSession, TokenState } from '../../../core/api';
 import { InternalCore, LanguageString } from '../../../core/facade';
+import type { DataSyncTime } from '../../../core/model';
+import { RepositoryManager, type IRepository } from '../../../core/repository_pattern';
 import { EnvManager } from '../../../core/util';
+
+/** Whether a clock of the current repository has no sync time yet (no download was tried); false without a repository. */
+export function neverSynced(clock: (repository: IRepository) => DataSyncTime): boolean {
+  try {
+    return clock(RepositoryManager.shared.current).lastSyncTime === null;
+  } catch {
+    return false;
+  }
+}
 
 /** The stored token's state; null before a session exists. */
 export function storedTokenState(): TokenState | null {

@@ -47,12 +47,12 @@ function Shimmer({ inset, width, height }: { inset: number; width: number | stri
 }
 
 /** Black modules on white, exactly `side` wide, the code filling the side minus the quiet zones. */
-export const QrCode = memo(function QrCode({ text, side, level }: { text: string; side: number; level?: QrLevel }): ReactElement {
+export const QrCode = memo(function QrCode({ text, side, level, label = 'QR code' }: { text: string; side: number; level?: QrLevel; label?: string }): ReactElement {
   const { modules, path } = qrDrawing(text, side, level);
   const inner = side - 2 * QUIET_ZONE;
   const scale = inner / modules;
   return (
-    <svg role="img" aria-label="QR code" data-testid="qr-code" data-modules={modules} width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
+    <svg role="img" aria-label={label} data-testid="qr-code" data-modules={modules} width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
       <rect width={side} height={side} fill="#FFFFFF" />
       <path d={path} fill="#000000" transform={`translate(${QUIET_ZONE} ${QUIET_ZONE}) scale(${scale})`} />
     </svg>

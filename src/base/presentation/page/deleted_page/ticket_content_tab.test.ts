@@ -17,7 +17,7 @@ describe('deleted tickets by event and day', () => {
       deleted('a3', 'Match A', '2026-01-13T08:00:00.000Z'),
     ]);
     expect(ids(list)).toEqual(['b1', 'a3', 'a2', 'a1']);
-    expect(groupDeletedTickets(list).map((g) => [g.eventName, g.day, ids(g.tickets)])).toEqual([
+    expect(groupDeletedTickets(list).map((g) => [g.name, g.day, ids(g.items)])).toEqual([
       ['Show B', '14 JAN 26', ['b1']],
       ['Match A', '13 JAN 26', ['a3']],
       ['Match A', '12 JAN 26', ['a2', 'a1']],
@@ -28,10 +28,10 @@ describe('deleted tickets by event and day', () => {
     const list = sortedDeletedTickets([deleted('bad', 'X', 'yesterday'), deleted('none', 'X', null), deleted('ok', 'X', '2026-01-12T08:00:00.000Z')]);
     expect(ids(list)).toEqual(['ok', 'bad', 'none']);
     expect(removalDayText(list[1]!)).toBe('');
-    expect(groupDeletedTickets(list).map((g) => [g.day, g.tickets.length])).toEqual([['12 JAN 26', 1], ['', 2]]);
+    expect(groupDeletedTickets(list).map((g) => [g.day, g.items.length])).toEqual([['12 JAN 26', 1], ['', 2]]);
   });
 
   it('lists a ticket whose summary has no event under an empty name', () => {
-    expect(groupDeletedTickets([deleted('p', null, '2026-01-12T08:00:00.000Z')]).map((g) => g.eventName)).toEqual(['']);
+    expect(groupDeletedTickets([deleted('p', null, '2026-01-12T08:00:00.000Z')]).map((g) => g.name)).toEqual(['']);
   });
 });

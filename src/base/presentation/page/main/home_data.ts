@@ -1,7 +1,8 @@
 // What the home screens read of the current generation's store. Every read answers something on a
 // store that is not open yet, so a screen never fails for want of data.
+import { InternalBase } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
-import type { IDeletedTicket, IEvent, ITicket, ITicketStatistic, ITransfer } from '../../../../entities';
+import type { IDeletedPrivilegeInstance, IDeletedTicket, IEvent, ITicket, ITicketStatistic, ITransfer } from '../../../../entities';
 
 /**
  * One generation's statistic and transfers awaiting a decision. The data side gives the V4 reads
@@ -47,6 +48,9 @@ export const HomeData = {
   deletedTickets(): readonly IDeletedTicket[] {
     return store()?.deletedTickets ?? [];
   },
+  deletedPrivileges(): readonly IDeletedPrivilegeInstance[] {
+    return store()?.deletedPrivileges ?? [];
+  },
   /** The deleted tickets the wallet lists: resold and resale-pending ones stay out. */
   filteredDeletedTickets(): IDeletedTicket[] {
     return HomeData.deletedTickets().filter((d) => !HIDDEN_DELETION_REASONS.has((d.deletionReason ?? '').trim()));
@@ -56,6 +60,14 @@ export const HomeData = {
   },
   lsNeedDecision(): readonly ITransfer[] {
     return (HomeData.isV4() ? v4 : v3).lsNeedDecision();
+  },
+  /** The signed-in user's e-mail; empty without a profile or an address. */
+  profileEmail(): string {
+    try {
+      return InternalBase.getProfile()?.email ?? '';
+    } catch {
+      return '';
+    }
   },
   /** Pending transfer tickets of the statistic plus the received transfers awaiting a decision. */
   pendingTransferSum(): number {

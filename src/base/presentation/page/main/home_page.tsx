@@ -1,6 +1,6 @@
 // The home shell: the app bar with its tabs above the current branch, the transfer tab's dot, tab
 // switching by tap, keyboard and notification, and the queued app interaction once on screen.
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isValidElement } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { ConsoleLog, Platform } from '../../../../platform';
@@ -17,6 +17,10 @@ import { HomeData } from './home_data';
 import { HomeShellPorts } from './home_shell_ports';
 import { MyTicketsPage } from './my_tickets_page';
 import { HomePageNavigationItem, HomePageNavigationItemExtension, NavigationTab, NavigationTabExtension } from './navigation_items';
+
+// The two tab roots that nothing in the hosted module opens load when first shown.
+const MorePage = lazy(async () => ({ default: (await import('./more_page')).MorePage }));
+const AllSouvenirTicketsPage = lazy(async () => ({ default: (await import('../souvenir_tickets/souvenir_pages')).AllSouvenirTicketsPage }));
 
 /** The branch that a location belongs to: its tab root or a page under it; none elsewhere. */
 export function branchOf(location: string): number | null {
@@ -60,9 +64,9 @@ function branchPage(index: number, extra: unknown): ReactNode {
     case 4:
       return elementOrStandIn(InternalBase.getDigitalPrivilegeHomePage(), 'DigitalPrivilegeHomePage');
     case 5:
-      return <StandInTabPage name="AllSouvenirTicketsPage" />;
+      return <Suspense fallback={null}><AllSouvenirTicketsPage /></Suspense>;
     default:
-      return <StandInTabPage name="MorePage" />;
+      return <Suspense fallback={null}><MorePage /></Suspense>;
   }
 }
 

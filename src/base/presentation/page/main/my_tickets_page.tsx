@@ -11,6 +11,7 @@ import { RefreshService } from '../../../service';
 import { NotificationBadge } from '../../widgets/notification_badge';
 import { TabContentSkeleton } from '../../widgets/placeholders';
 import { useNotification } from '../../widgets/use_notification';
+import { useSelectedTab } from '../../widgets/use_selected_tab';
 import { TicketContentTab } from '../deleted_page/ticket_content_tab';
 import { HomeData } from './home_data';
 import { availableEventTotal, canShowDeletedTickets, isExistDeletedTab, pastEventTotal, type MyTicketsData } from './my_tickets_counts';
@@ -78,7 +79,7 @@ export function MyTicketsPage(): ReactElement {
   useThemeRevision();
   useLocaleState();
   const [controller] = useState(() => new TabController(3, MyTicketsPageTab.upcomingEvent));
-  const [selected, setSelected] = useState(MyTicketsPageTab.upcomingEvent);
+  const selected = useSelectedTab<MyTicketsPageTab>(controller, MyTicketsPageTab.upcomingEvent);
   const [loading, setLoading] = useState(() => RefreshService.instance.isFirstFetchTicket);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = useEventTabs();
@@ -88,15 +89,10 @@ export function MyTicketsPage(): ReactElement {
   useEffect(() => {
     mounted.current = true;
     InternalBase.onHomePage();
-    const unsubscribe = controller.changes.subscribe((index) => {
-      const tab = index as MyTicketsPageTab;
-      if (mounted.current) setSelected((was) => (was === tab ? was : tab));
-    });
     return () => {
       mounted.current = false;
-      unsubscribe();
     };
-  }, [controller]);
+  }, []);
 
   useNotification([NotificationName.noUserFound], () => void CoreFlushBar.showErrorFlushbar(null, LanguageString.localized('no_user_found_msg')));
   useNotification([NotificationName.firstStartFetchTicket, NotificationName.processWaitingTickets], (object) => {

@@ -9,7 +9,7 @@ import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { AppIconWidget, useLocaleState } from '../../../../../core/view';
 import { NotificationName, OtherStorage, type AppLifecycleStateData } from '../../../../../core/util';
-import { refreshFailureText, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
+import { neverSynced, refreshFailureText, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import type { IEvent, IEventPreview, ITicket, ITicketPreview } from '../../../../../entities';
 import { ConsoleLog } from '../../../../../platform';
 import { EventV4, TicketV4 } from '../../../../../v4_models';
@@ -138,13 +138,7 @@ export function showThankfulBanner(): boolean {
   return s.tickets.length === 0 && s.pastTickets.length > 0;
 }
 
-function neverTried(): boolean {
-  try {
-    return RepositoryManager.shared.current.pastTicketsSyncTime.lastSyncTime === null;
-  } catch {
-    return false;
-  }
-}
+const neverTried = () => neverSynced((r) => r.pastTicketsSyncTime);
 
 export async function refreshPastTickets(): Promise<void> {
   try {

@@ -1,0 +1,1 @@
+export { BrowserClipboard, ClipboardUnavailableError, MemoryClipboard, NO_CLIPBOARD, type ClipboardPort } from './clipboard';
