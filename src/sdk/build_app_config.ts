@@ -11,7 +11,6 @@ import {
 import {
   FakeDigitalPrivilege,
   FakePaperNfcIntegration,
-  FakeR720Integration,
   FakeWalletConnector,
 } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
@@ -48,7 +47,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
     base: data.createBase(),
     pushNotification: new PushNotificationModule(),
-    r720Integration: new FakeR720Integration(undefined, data.fetchDeletedTickets),
+    r720Integration: data.createR720Integration(),
     isEnableWallet: config?.isEnableWallet ?? false,
     supportLanguages: config ? [...config.supportLanguages] : ['en'],
     defaultLanguage: config?.defaultLanguage ?? 'en',

@@ -4,6 +4,7 @@
 import { AppAnalytics, type Analytics } from './app_analytics';
 import { InternalBase, type BaseAnalyticsOperation, type InternalBaseTarget } from './internal_base';
 import { ModuleFlags } from './module_flags';
+import { Profile, type DateTime } from '../model';
 import { InternalR720Integration, type InternalR720IntegrationTarget, type R720AnalyticsOperation } from './internal_r720_integration';
 
 /** The sign-in mechanism as the modules hold it; the two hooks are the profile form's and the sign-out page's. */
@@ -147,7 +148,7 @@ export abstract class Base implements InternalBaseTarget {
   abstract nfcActivation(beacon: unknown, method: unknown): Promise<void>;
   abstract getEventWithIdTicket(ticketId: string): unknown;
   abstract getDeletedTickets(): unknown;
-  abstract getDeletedTicketsSuccessSyncTime(): unknown;
+  abstract getDeletedTicketsSuccessSyncTime(): DateTime | null;
   abstract fetchTicketsData(options: { enableExtraApiConfig: boolean }): Promise<void>;
   abstract fetchDeletedTickets(options: { enableExtraApiConfig: boolean }): Promise<void>;
   abstract get homePageRouter(): string;
@@ -422,8 +423,9 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
     return this._base;
   }
 
-  getProfile(): unknown {
-    return this._authenticationMechanism?.getProfile() ?? null;
+  getProfile(): Profile | null {
+    const profile = this._authenticationMechanism?.getProfile();
+    return profile instanceof Profile ? profile : null;
   }
   getEventWithTicketId(ticketId: string): unknown {
     return this.base.getEventWithIdTicket(ticketId);
@@ -431,7 +433,7 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
   getDeletedTickets(): unknown {
     return this.base.getDeletedTickets();
   }
-  getDeletedTicketsSuccessSyncTime(): unknown {
+  getDeletedTicketsSuccessSyncTime(): DateTime | null {
     return this.base.getDeletedTicketsSuccessSyncTime();
   }
   fetchTickets(): Promise<void> {
