@@ -10,3 +10,11 @@ export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_o
 export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
 export { legalDocsFailureMessage, showReminderSheet } from './reminder_sheets';
 export { ContactPermissionReminder } from './contact_permission_reminder';
+export { deletionInstant, removalDayText } from './page/deleted_page/ticket_content_tab';
+export { NotificationBadge } from './widgets/notification_badge';
+export { PullToRefresh } from './widgets/pull_to_refresh';
+export { useNotification } from './widgets/use_notification';
+export { refreshFailureKey, refreshTokenIfNotOnline } from './widgets/ticket_refresh';
+export { pushedRoute, type RoutePage } from './page/pushed_route';
+export type { RoutePageProps } from './page/stand_in_pages';
+export { TabContentSkeleton } from './widgets/placeholders';

@@ -22,6 +22,7 @@ import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } f
 import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
 import { HomeShellPorts, PageNavigation, PageRouter, popToRoot } from '../../base/presentation';
+import { PageRouter as R720PageRouter } from '../../r720_integration';
 import { AppInteractionManager } from './app_interaction_manager';
 import { dataSide } from './data_side_loader';
 import { ELocaleString } from './locale_string';
@@ -177,7 +178,7 @@ export class App {
       },
       logEvent: (operation: 'onDeleteAccountPage' | 'onDeleteAccountCompletedPage') => analytics.named(operation),
     };
-    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes];
+    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes, ...R720PageRouter.goRoutes];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;
     const stopPages = installHomeShell(router, this.navigation, () => sdk.isHideCloseButton);
