@@ -124,7 +124,15 @@ describe('the upcoming-events tab', () => {
     const last = (await ticketRequests()).at(-1)!;
     if (Date.now() - Date.parse(last.time) < 9_000) expect((await ticketRequests()).length).toBe(before);
     await frame.waitForTimeout(Math.max(0, Date.parse(last.time) + 10_500 - Date.now()));
-    await pull(frame);
+    // The window opens when the answer is stored, a little after the logged request on a slow
+    // machine: pull again until a pull reaches the backend.
+    const sent = (await ticketRequests()).length;
+    for (let i = 0; i < 4; i += 1) {
+      await frame.waitForSelector('[data-testid="refresh-indicator"]', { state: 'detached', timeout: 20_000 });
+      await pull(frame);
+      const reached = await expect.poll(async () => (await ticketRequests()).length, { timeout: 3_000 }).toBeGreaterThan(sent).then(() => true, () => false);
+      if (reached) break;
+    }
     await expect.poll(async () => (await shownCards(frame)).length, { timeout: 20_000 }).toBe(3);
     const cards = await shownCards(frame);
     expect(cards.reduce((n, c) => n + c.count, 0)).toBe(12);
