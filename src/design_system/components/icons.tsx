@@ -46,6 +46,8 @@ export const Icons = {
   dsWristband: 59434,
   // Glyphs of the event cards in the design system's icon font.
   dsTicket: 0xe817,
+  // The selected ticket's badge.
+  dsCheck: 0xe804,
   dsWarningSign: 0xe813,
   // The push message sheet's glyph.
   dsNotification: 0xe811,
@@ -186,6 +188,7 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M14.5 8v8" stroke="currentColor" strokeWidth="1.6" strokeDasharray="1.6 1.6" />
     </>
   ),
+  [Icons.dsCheck]: <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" {...round} />,
   [Icons.dsWarningSign]: (
     <>
       <path d="M12 3.5L21.5 20h-19z" fill="none" stroke="currentColor" strokeWidth="2" {...round} />
