@@ -197,7 +197,7 @@ function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan, passp
 function preview(id: string, event: Json, rng: Prng): Json {
   return {
     id,
-    details: { extra: [], hidden: [kv('CANCEL_RESALE_TICKETSHOP_URL', `https://shop.example.test/cancel/${id}`)], main: [kv('Gate', 'South'), kv('Row', String(rng.int(1, 30)))] },
+    details: { extra: [], hidden: [kv('CANCEL_RESALE_TICKETSHOP_URL', 'https://shop.example.test/cancel?ticket=')], main: [kv('Gate', 'South'), kv('Row', String(rng.int(1, 30)))] },
     event: {
       id: event['id'], address: event['address'], bluetoothPreparationRibbonDisplayTime: null, bluetoothPreparationRibbonEndTime: null,
       expirationDate: event['expirationDate'], group: { id: event['groupId'], name: 'Festival', image: img('group/festival.png') },

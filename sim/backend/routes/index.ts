@@ -5,6 +5,7 @@ import { routes as config } from './config';
 import { routes as core } from './core';
 import { routes as dev } from './dev';
 import { routes as images } from './images';
+import { routes as shop } from './shop';
 import { routes as v3Dev } from './v3_dev';
 import { routes as v4Dev } from './v4_dev';
 import { routes as v4Events } from './v4_events';
@@ -28,4 +29,5 @@ export const allRoutes: readonly Route[] = [
   ...v3Dev,
   ...translation,
   ...images,
+  ...shop,
 ];

@@ -3,7 +3,7 @@
 // backend's API; no sign-in, as for the V4 gallery data.
 import type { Route } from '../route_types';
 import { v3Area, v3Wallet } from '../data/v3_state';
-import { withServedImages } from './images';
+import { withServedAddresses } from './images';
 
 export const routes: Route[] = [
   {
@@ -32,7 +32,7 @@ export const routes: Route[] = [
         deletedPrivileges: w.deletedPrivileges,
       };
       // Pictures on this server's address, as the event responses give them.
-      return ctx.json(200, withServedImages(body, ctx.serverUrl));
+      return ctx.json(200, withServedAddresses(body, ctx.serverUrl));
     },
   },
 ];
