@@ -1,0 +1,139 @@
+// The resale page in the running module, in Chromium with both simulators and a V4 account: the
+// seeded pending and sold cards, their detail pages, the cancellation of a pending resale through
+// the shop simulator's page in the web view (its button, then the close control: the card goes, the
+// ticket comes back), and light and dark screenshots of each screen.
+import path from 'node:path';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, useHostSessions, type HostSession } from './harness';
+import { ticketsLoaded } from './readers';
+
+const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
+
+const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+
+async function shots(host: HostSession, name: string): Promise<void> {
+  const frame = host.moduleFrame();
+  await frame.waitForTimeout(400);
+  await frameShot(host, `${name}-light`);
+  await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
+  await frame.waitForTimeout(600);
+  await frameShot(host, `${name}-dark`);
+  await host.host((api) => api.changeTheme(1, { lightTheme: { font: 'F', colors: null } }));
+  await frame.waitForTimeout(400);
+}
+
+const PAGE = '[data-testid="my-resale-ticket-shop-page"]';
+const cards = (frame: Frame, content: string) => frame.locator(`[data-content="${content}"] [data-testid="resale-card-item"]`);
+
+async function resaleTab(frame: Frame): Promise<void> {
+  await frame.click('[data-testid="home-tab"][data-item="resalePage"]');
+  await frame.waitForSelector('[data-testid="home-branch"][data-branch="resaleTicketShop"]:not([hidden])');
+  await frame.waitForSelector(PAGE);
+}
+
+async function resaleSubTab(frame: Frame, nth: number, tab: string): Promise<void> {
+  await frame.click(`${PAGE} [role="tab"]:nth-child(${nth})`);
+  await frame.waitForSelector(`${PAGE}[data-tab="${tab}"]`);
+}
+
+async function back(frame: Frame, host: HostSession, route: string): Promise<void> {
+  await host.host((api) => api.back());
+  await frame.waitForSelector(`[data-testid="pushed-page"][data-route="${route}"]`, { state: 'detached' });
+}
+
+/** Every ticket id of the module's current store, through the development test entry. */
+function storedTicketIds(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const e = (window as unknown as { zvkTestEntry: { eventIds(): string[]; ticketIdsOf(id: string): string[] } }).zvkTestEntry;
+    return e.eventIds().flatMap((id) => e.ticketIdsOf(id));
+  });
+}
+
+interface ShopVisits { visits: { page: string; query: Record<string, string> }[]; cancelled: string[] }
+const shopVisits = async (): Promise<ShopVisits> => (await (await fetch(`${BACKEND_ORIGIN}/shop/visits`)).json()) as ShopVisits;
+
+describe('the resale page (V4 account)', () => {
+  it('shows the seeded cards and detail pages, and cancels a pending resale through the shop page', async () => {
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await ticketsLoaded(frame);
+    await resaleTab(frame);
+
+    // The pending list refreshes by itself at first display: the seeded pending resale.
+    const pending = cards(frame, 'PendingResaleContentV4');
+    await expect.poll(() => pending.count(), { timeout: 20_000 }).toBe(1);
+    const pendingCard = pending.first();
+    expect(await pendingCard.getAttribute('data-pending')).toBe('true');
+    expect(await pendingCard.evaluate((e) => e.tagName)).toBe('BUTTON');
+    expect(await pendingCard.innerText()).toMatch(/\b1\b[\s\S]*\d{2} [A-Z]{3} \d{2}/);
+    expect(await frame.$$eval(`${PAGE} [role="tab"]`, (els) => els.map((e) => (e as HTMLElement).innerText.trim()))).toEqual(['On resale', 'Sold']);
+    await shots(host, 'resale-pending');
+
+    await resaleSubTab(frame, 2, 'completed');
+    const completed = cards(frame, 'CompletedResaleContentV4');
+    await expect.poll(() => completed.count()).toBe(1);
+    expect(await completed.first().getAttribute('data-pending')).toBe('false');
+    await shots(host, 'resale-completed');
+
+    // A sold group: one event block, collapsed, whose rows show the sold date and cannot be chosen.
+    await completed.first().click();
+    await frame.waitForSelector('[data-testid="pushed-page"][data-route="completedResaleDetailV4"]');
+    await frame.click('[data-testid="completed-event-card"] button[aria-expanded="false"]');
+    const soldRow = frame.locator('[data-testid="completed-event-card"] [data-testid="sub-group-item"]');
+    await expect.poll(() => soldRow.count()).toBe(1);
+    expect(await soldRow.first().innerText()).toMatch(/Sold on \d{2} [A-Z]{3} \d{2} at \d{2}:\d{2}/);
+    expect(await frame.locator('[data-testid="completed-event-card"] button[data-testid="sub-group-item"]').count()).toBe(0);
+    await shots(host, 'resale-completed-detail-v4');
+    await back(frame, host, 'completedResaleDetailV4');
+
+    await resaleSubTab(frame, 1, 'pending');
+    await pendingCard.click();
+    await frame.waitForSelector('[data-testid="pushed-page"][data-route="pendingResaleDetailV4"]');
+    await frame.click('[data-testid="grouped-ticket-card"] button[aria-expanded="false"]');
+    const row = frame.locator('[data-testid="grouped-ticket-card"] button[data-testid="sub-group-item"]').first();
+    expect(await frame.getByRole('button', { name: 'Cancel the resale' }).count()).toBe(0);
+    await row.click();
+    expect(await row.getAttribute('aria-pressed')).toBe('true');
+    const cancel = frame.getByRole('button', { name: 'Cancel the resale' });
+    await cancel.waitFor();
+    await shots(host, 'resale-pending-detail-v4');
+
+    await cancel.click();
+    const sheet = frame.locator('[data-testid="modal-sheet"]');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('button', { name: 'Continue' }).count()).toBe(1);
+    expect(await sheet.getByRole('button', { name: 'Keep on resale' }).count()).toBe(1);
+    await shots(host, 'resale-cancel-sheet');
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+
+    // The shop's cancellation page in the web view, with the ticket's short id appended.
+    await frame.waitForSelector('[data-testid="web-frame"]');
+    const src = await frame.$eval('[data-testid="web-frame"]', (e) => (e as HTMLIFrameElement).src);
+    expect(src).toMatch(new RegExp(`^${BACKEND_ORIGIN}/shop/cancel\\?ticket=\\d+$`));
+    const short = new URL(src).searchParams.get('ticket')!;
+    await expect.poll(() => host.page.frames().some((f) => f.url().startsWith(`${BACKEND_ORIGIN}/shop/cancel`))).toBe(true);
+    const shop = host.page.frames().find((f) => f.url().startsWith(`${BACKEND_ORIGIN}/shop/cancel`))!;
+    await shop.waitForSelector('[data-testid="shop-cancel-button"]');
+    await shots(host, 'resale-web-view');
+    const before = await storedTicketIds(frame);
+    await shop.click('[data-testid="shop-cancel-button"]');
+    await expect.poll(() => host.page.frames().some((f) => f.url().includes('/shop/cancelled'))).toBe(true);
+    const visits = await shopVisits();
+    expect(visits.visits.map((v) => [v.page, v.query['ticket']])).toEqual([['cancel', short], ['cancelled', short]]);
+    expect(visits.cancelled).toHaveLength(1);
+
+    // The close control refetches: the card is gone, the ticket back in the wallet.
+    await frame.click('xpath=//iframe[@data-testid="web-frame"]/ancestor::div[header][1]/header//button');
+    await frame.waitForSelector('[data-testid="web-frame"]', { state: 'detached' });
+    // The shop page's own navigation stays in the frame's history: the page's back arrow leaves.
+    await frame.click('[data-testid="pushed-page"][data-route="pendingResaleDetailV4"] [data-key$=".large_title_scaffold.back"]');
+    await frame.waitForSelector('[data-testid="pushed-page"][data-route="pendingResaleDetailV4"]', { state: 'detached' });
+    await expect.poll(() => pending.count(), { timeout: 20_000 }).toBe(0);
+    await frame.waitForSelector('[data-content="PendingResaleContentV4"] [data-testid="empty-resale-content"]');
+    const ticketId = visits.cancelled[0]!;
+    expect(before).not.toContain(ticketId);
+    await expect.poll(() => storedTicketIds(frame), { timeout: 20_000 }).toContain(ticketId);
+    expect(host.pageErrors).toEqual([]);
+  }, 180_000);
+});
