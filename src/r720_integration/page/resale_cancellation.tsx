@@ -49,7 +49,7 @@ export async function refreshAfterCancellationPage(): Promise<void> {
  * Opens the cancellation page. A page of the module's own web view would open under the sheet, so
  * the sheet closes first; the browser opens outside the module and the sheet stays.
  */
-async function confirm(ticket: IDeletedTicket, urlOf: CancellationUrl, sheet: OpenSheet | null): Promise<void> {
+export async function confirmCancellation(ticket: IDeletedTicket, urlOf: CancellationUrl, sheet: OpenSheet | null): Promise<void> {
   InternalR720Integration.pressedConfirmResaleCancellation();
   const url = urlOf(ticket);
   if (url === null) return;
@@ -70,7 +70,7 @@ export async function showConfirmationModal(ticket: IDeletedTicket, urlOf: Cance
     enableCrossBtn: false,
     primaryBtnText: t('resale_cancel_confirm_button_01'),
     onPrimaryBtnClicked: () => {
-      confirm(ticket, urlOf, sheet).catch((error: unknown) => LogDatabase.instance.add(`ResaleDetailPage => cancellation: ${error instanceof Error ? error.message : String(error)}`));
+      confirmCancellation(ticket, urlOf, sheet).catch((error: unknown) => LogDatabase.instance.add(`ResaleDetailPage => cancellation: ${error instanceof Error ? error.message : String(error)}`));
     },
     // No action of its own: the button closes the sheet.
     secondaryBtnText: t('resale_cancel_confirm_button_02'),
