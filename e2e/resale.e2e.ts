@@ -7,6 +7,8 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
+import { RULES } from '../sim/backend/data/v4_catalog';
+import { SEEDED_PLANS } from '../sim/backend/data/v4_wallet';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -136,4 +138,42 @@ describe('the resale page (V4 account)', () => {
     await expect.poll(() => storedTicketIds(frame), { timeout: 20_000 }).toContain(ticketId);
     expect(host.pageErrors).toEqual([]);
   }, 180_000);
+
+  it('a ticket page offers resale only when the ticket may be resold, and opens the shop page', async () => {
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await ticketsLoaded(frame);
+    const plan = (controlled: boolean) => SEEDED_PLANS.findIndex((p) => p.eventId === 'ev-03' && p.usageRuleId === RULES.usageNoTransfer && (p.controlled === true) === controlled);
+    const ids = await frame.evaluate(() => (window as unknown as { zvkTestEntry: { ticketIdsOf(id: string): string[] } }).zvkTestEntry.ticketIdsOf('ev-03'));
+    const idOf = (i: number) => ids.find((id) => id.endsWith(`-t${String(i + 1).padStart(2, '0')}`))!;
+    const actions = async (ticketId: string): Promise<string[]> => {
+      await frame.evaluate((id) => (window as unknown as { zvkTestEntry: { openEventDetail(e: string, t: string): boolean } }).zvkTestEntry.openEventDetail('ev-03', id), ticketId);
+      const shown = `[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-ticket-id="${ticketId}"]`;
+      await frame.waitForSelector(shown, { state: 'attached', timeout: 20_000 });
+      await frame.waitForSelector('[data-testid="ticket-pager"] > [data-page]:not([aria-hidden]) [data-testid="barcode-card"]', { timeout: 20_000 });
+      // A ticket without any action has no action menu.
+      if ((await frame.locator('[data-testid="speed-dial-button"]').count()) === 0) return [];
+      await frame.click('[data-testid="speed-dial-button"]');
+      await frame.waitForSelector('[data-testid="speed-dial-items"]');
+      return frame.$$eval('[data-testid="speed-dial-item"]', (els) => els.map((e) => e.getAttribute('data-key') ?? ''));
+    };
+
+    // A controlled ticket, and a ticket whose event offers no exchange: neither action.
+    const controlled = await actions(idOf(plan(true)));
+    expect(controlled).not.toContain('resale_ticket_shop_fab');
+    expect(controlled).not.toContain('exchange_ticket_fab');
+    if (controlled.length > 0) await host.page.keyboard.press('Escape');
+    await host.host((api) => api.back());
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { state: 'detached' });
+
+    const open = await actions(idOf(plan(false)));
+    expect(open).toContain('resale_ticket_shop_fab');
+    expect(open).not.toContain('exchange_ticket_fab');
+    await frame.click('[data-key="resale_ticket_shop_fab"]');
+    await frame.waitForSelector('[data-testid="web-frame"]');
+    const src = await frame.$eval('[data-testid="web-frame"]', (e) => (e as HTMLIFrameElement).src);
+    expect(src).toMatch(new RegExp(`^${BACKEND_ORIGIN}/shop/resale\\?ticket=\\d+$`));
+    await expect.poll(async () => (await shopVisits()).visits.map((v) => v.page)).toEqual(['resale']);
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
 });
