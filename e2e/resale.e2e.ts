@@ -5,7 +5,8 @@
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, BACKEND_ORIGIN, useHostSessions, type HostSession } from './harness';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, openGalleryPage, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
 import { RULES } from '../sim/backend/data/v4_catalog';
 import { SEEDED_PLANS } from '../sim/backend/data/v4_wallet';
@@ -175,5 +176,42 @@ describe('the resale page (V4 account)', () => {
     expect(src).toMatch(new RegExp(`^${BACKEND_ORIGIN}/shop/resale\\?ticket=\\d+$`));
     await expect.poll(async () => (await shopVisits()).visits.map((v) => v.page)).toEqual(['resale']);
     expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+});
+
+describe('the older generation\'s resale detail pages (gallery, from the seeded V3 deleted tickets)', () => {
+  const launched = (page: Page) => page.evaluate(() => (window as unknown as { galleryLaunched: { url: string }[] }).galleryLaunched.map((l) => l.url));
+  const opened = (page: Page) => page.evaluate(() => (window as unknown as { galleryOpened?: string[] }).galleryOpened ?? []);
+
+  it('pending: a chosen ticket shows the cancel button, confirming opens the cancel address with the short id; completed shows the sold ticket', async () => {
+    for (const mode of ['light', 'dark'] as const) {
+      const { page, errors } = await openGalleryPage(sessions.browser(), mode, 'v3Resale&detail=pending');
+      await page.waitForSelector('[data-testid="v3-resale-page"] [data-testid="resale-expansion-tile"]');
+      const cancel = page.getByRole('button', { name: 'Cancel the resale' });
+      expect(await cancel.count()).toBe(0);
+      const radios = page.getByRole('radio');
+      expect(await radios.count()).toBe(1);
+      await radios.first().check();
+      await cancel.waitFor();
+      await page.screenshot({ path: path.join(ARTIFACTS_DIR, `resale-pending-detail-v3-${mode}.png`) });
+      if (mode === 'light') {
+        expect(await opened(page)).toContain('enteredPendingResaleDetailPage');
+        await cancel.click();
+        await page.locator('[data-testid="modal-sheet"]').getByRole('button', { name: 'Continue' }).click();
+        // The host's web view for resale is off here: the browser opens it, with the ticket's short id.
+        await expect.poll(() => launched(page)).toEqual([expect.stringMatching(new RegExp(`^${BACKEND_ORIGIN}/shop/cancel\\?ticket=[a-z0-9]+-d0$`))]);
+        expect(await opened(page)).toContain('pressedConfirmResaleCancellation');
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+
+      const sold = await openGalleryPage(sessions.browser(), mode, 'v3Resale&detail=completed');
+      await sold.page.waitForSelector('[data-testid="v3-resale-page"][data-detail="completed"] [data-testid="resale-expansion-tile"]');
+      expect(await sold.page.getByRole('radio').count()).toBe(0);
+      expect(await sold.page.locator('[data-testid="resale-leading-badge"]').getAttribute('data-pending')).toBe('false');
+      await sold.page.screenshot({ path: path.join(ARTIFACTS_DIR, `resale-completed-detail-v3-${mode}.png`) });
+      expect(sold.errors).toEqual([]);
+      await sold.page.context().close();
+    }
   }, 120_000);
 });
