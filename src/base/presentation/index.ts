@@ -14,6 +14,7 @@ export { deletionInstant, removalDayText } from './page/deleted_page/ticket_cont
 export { NotificationBadge } from './widgets/notification_badge';
 export { PullToRefresh } from './widgets/pull_to_refresh';
 export { useNotification } from './widgets/use_notification';
+export { useDrawnInBatches } from './widgets/use_drawn_in_batches';
 export { refreshFailureKey, refreshTokenIfNotOnline } from './widgets/ticket_refresh';
 export { pushedRoute, type RoutePage } from './page/pushed_route';
 export type { RoutePageProps } from './page/stand_in_pages';

@@ -13,14 +13,26 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
+// Building a formatter costs far more than using one: long lists format many dates.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${options.month ?? ''}|${options.weekday ?? ''}`;
+  let f = formatters.get(key);
+  if (!f) {
+    try {
+      f = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+    } catch {
+      f = new Intl.DateTimeFormat('en', { ...options, timeZone: 'UTC' });
+    }
+    formatters.set(key, f);
+  }
+  return f;
+}
+
 function intlName(dt: DateTime, locale: string, options: Intl.DateTimeFormatOptions): string {
   // The fields of a wall-clock value, so the name never shifts a day across zones.
-  const date = new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12));
-  try {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en', { ...options, timeZone: 'UTC' }).format(date);
-  }
+  return formatter(locale, options).format(new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12)));
 }
 
 const TOKEN = /yyyy|yy|y|MMMM|MMM|MM|M|dd|d|EEEE|EEE|E|HH|H|hh|h|mm|ss|SSS|a|'[^']*'/g;

@@ -1,14 +1,14 @@
 // The two tabs of the resale page, in the form of each backend generation: a pull-to-refresh list
 // of one card per group of resale tickets, each opening its detail page. The four contents differ
 // in their grouping, their refresh at first display and the moment their cards are rebuilt.
-import { useReducer, useRef, useState, type ReactElement } from 'react';
-import { ConsoleLog } from '../../platform';
+import { memo, useRef, useState, type ReactElement } from 'react';
+import { ConsoleLog, Platform } from '../../platform';
 import { LanguageString } from '../../core/facade';
 import { CoreFlushBar } from '../../core/ui';
 import { NotificationName } from '../../core/util';
 import type { IDeletedTicket } from '../../entities';
 import { useThemeRevision } from '../../design_system';
-import { PageNavigation, PullToRefresh, refreshFailureKey, refreshTokenIfNotOnline, useNotification } from '../../base/presentation';
+import { PageNavigation, PullToRefresh, refreshFailureKey, refreshTokenIfNotOnline, useDrawnInBatches, useNotification } from '../../base/presentation';
 import { R720IntegrationController } from '../controller/r720_integration_controller';
 import { R720IntegrationControllerV4 } from '../controller/r720_integration_controller_v4';
 import { R720IntegrationStorage } from '../storage/r720_integration_storage';
@@ -71,20 +71,48 @@ const KINDS = {
   },
 } satisfies Record<string, ContentKind>;
 
+/** Cards drawn in the first frame: a screenful; the rest follow a batch per task. */
+const FIRST_CARDS = 8;
+const CARDS_PER_BATCH = 4;
+// Off-screen cards are neither laid out nor painted until they come near the view.
+const CARD_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 68px' } as const;
+
 function open(route: string, tickets: readonly IDeletedTicket[]): void {
   if (!PageNavigation.pushNamed(route, [...tickets])) ConsoleLog.line(`ResaleContent => no route "${route}"`);
+}
+
+/** One card; drawn once: a later batch leaves the cards above it alone. */
+const CardRow = memo(function CardRow({ kind, group }: { kind: ContentKind; group: ResaleCardGroup }): ReactElement {
+  return (
+    <div style={CARD_STYLE}>
+      <ResaleCardItem tickets={group.tickets} title={group.title} isPending={kind.isPending} onTap={() => open(kind.route, group.tickets)} />
+    </div>
+  );
+});
+
+function CardList({ kind, groups }: { kind: ContentKind; groups: readonly ResaleCardGroup[] }): ReactElement {
+  const drawn = useDrawnInBatches(groups.length, FIRST_CARDS, CARDS_PER_BATCH);
+  return (
+    <div data-testid="resale-card-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
+      {groups.slice(0, drawn).map((g) => <CardRow key={g.key} kind={kind} group={g} />)}
+    </div>
+  );
 }
 
 function ResaleContent({ kind }: { kind: ContentKind }): ReactElement {
   useThemeRevision();
   const [groups, setGroups] = useState(() => kind.group(kind.tickets()));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [initialRefresh] = useState(kind.refreshesFirst);
   const mounted = useRef(true);
+  // Each rebuild draws its cards again from the first batch; the regrouping kind regroups in the build it causes.
+  const [version, setVersion] = useState(0);
   useNotification([kind.notification], () => {
-    if (!mounted.current) return;
-    if (kind.regroupsEachBuild) rebuild();
-    else setGroups(kind.group(kind.tickets()));
+    // A task of its own: both lists are told at once, and each regroups its whole store list.
+    Platform.clock.setTimeout(() => {
+      if (!mounted.current) return;
+      setVersion((v) => v + 1);
+      if (!kind.regroupsEachBuild) setGroups(kind.group(kind.tickets()));
+    }, 0);
   });
   const refresh = async () => {
     try {
@@ -102,11 +130,7 @@ function ResaleContent({ kind }: { kind: ContentKind }): ReactElement {
       mounted.current = el !== null;
     }} style={{ height: '100%' }}>
       <PullToRefresh initialRefresh={initialRefresh} onRefresh={refresh}>
-        {shown.length > 0 ? (
-          <div data-testid="resale-card-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-            {shown.map((g) => <ResaleCardItem key={g.key} tickets={g.tickets} title={g.title} isPending={kind.isPending} onTap={() => open(kind.route, g.tickets)} />)}
-          </div>
-        ) : <EmptyResaleContent text={LanguageString.localized(kind.emptyKey)} />}
+        {shown.length > 0 ? <CardList key={version} kind={kind} groups={shown} /> : <EmptyResaleContent text={LanguageString.localized(kind.emptyKey)} />}
       </PullToRefresh>
     </div>
   );

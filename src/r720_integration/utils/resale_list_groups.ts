@@ -1,7 +1,8 @@
 // The cards of the resale lists: V4 groups by event and day of deletion, the latest first; the
 // older generation by event name alone, in stored order.
-import type { IDeletedTicket } from '../../entities';
-import { deletionDayText, deletionInstant } from './resale_dates';
+import { DateTime, type IDeletedTicket } from '../../entities';
+import { DesignSystemUtils } from '../../design_system';
+import { deletionInstant } from './resale_dates';
 
 export interface ResaleCardGroup {
   readonly key: string;
@@ -34,9 +35,24 @@ function grouped(list: readonly IDeletedTicket[], keyOf: (d: IDeletedTicket, nam
   return [...groups.values()];
 }
 
+/**
+ * The printed day of a deletion time (its offset dropped), as the card writes it in "dd MMM yy":
+ * one day, one text, so the day's fields stand for the text without formatting every ticket.
+ */
+function deletionDay(d: IDeletedTicket): string {
+  const value = d.deletionDate;
+  if (value === null || value === undefined) return '';
+  try {
+    const dt = value instanceof DateTime ? value : DesignSystemUtils.dateTimeWithoutTimeZone(value);
+    return `${dt.year}-${dt.month}-${dt.day}`;
+  } catch {
+    return '';
+  }
+}
+
 /** One card per event, name and day of deletion, the group with the latest deletion first. */
 export function resaleGroupsV4(list: readonly IDeletedTicket[]): ResaleCardGroup[] {
-  const groups = grouped(latestFirst(list), (d, name, id) => JSON.stringify([id, name, deletionDayText(d)]));
+  const groups = grouped(latestFirst(list), (d, name, id) => JSON.stringify([id, name, deletionDay(d)]));
   return groups.map((g) => ({ ...g, tickets: latestFirst(g.tickets) }));
 }
 
