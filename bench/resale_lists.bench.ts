@@ -5,7 +5,7 @@
 // alternate so other load weighs on both alike.
 import { longestTaskCheck, median, type Bench } from './bench_types';
 import { watchPageLongTasks } from './long_tasks';
-import { bundlePageScript } from './page_bundle';
+import { bundlePageScript, openComponentBenchPage } from './page_bundle';
 
 const TICKETS = 1000;
 const EVENTS = 25;
@@ -18,12 +18,8 @@ const bench: Bench = {
   name: `Resale lists: both V4 lists and their cards from ${TICKETS} deleted tickets against one grouping pass (4× CPU slowdown)`,
   async run({ browser }) {
     const code = await bundlePageScript('resale_lists.bench.entry.tsx', 'ResaleListsBench');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    const { context, page } = await openComponentBenchPage(browser, code);
     try {
-      page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-      await page.setContent('<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>');
-      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
       const api = (fn: string, ...args: unknown[]) =>
         page.evaluate(({ fn, args }) => (window as unknown as { resaleBench: Record<string, (...a: unknown[]) => unknown> }).resaleBench[fn]!(...args), { fn, args }) as Promise<never>;
       const stored = (await api('setup', TICKETS, EVENTS)) as number;
