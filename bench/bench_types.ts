@@ -76,3 +76,8 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** A figure that must stay under its limit. */
+export function below(label: string, value: number, limit: number, o: CheckOptions = {}): Check {
+  return { label, value, shown: shownOf(value, o), target: `< ${limit}${o.unit ? ` ${o.unit}` : ''}`, met: value < limit, hard: o.hard };
+}

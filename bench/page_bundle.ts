@@ -54,3 +54,33 @@ export async function openComponentBenchPage(browser: Browser, code: string): Pr
   await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
   return { context, page };
 }
+
+type Api = Record<string, (...args: never[]) => unknown>;
+
+/** A phone-sized page of the module's origin that runs a bench's bundled page side, reloaded at will. */
+export interface OriginPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Reloads the page with the page side, whose API is `window[apiName]`. */
+  load(): Promise<void>;
+  call<R>(fn: string, ...args: unknown[]): Promise<R>;
+}
+
+export async function openOriginPage(browser: Browser, bench: string, code: string, apiName: string): Promise<OriginPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return {
+    context,
+    page,
+    async load() {
+      await page.goto(`${MODULE_ORIGIN}/deployment.json`);
+      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
+      if (errors.length > 0) throw new Error(`${bench}: ${errors.join('; ')}`);
+    },
+    call<R>(fn: string, ...args: unknown[]): Promise<R> {
+      return page.evaluate(({ apiName, fn, args }) => ((window as unknown as Record<string, Api>)[apiName]![fn] as (...a: unknown[]) => unknown)(...args), { apiName, fn, args }) as Promise<R>;
+    },
+  };
+}

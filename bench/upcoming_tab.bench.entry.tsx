@@ -4,18 +4,13 @@
 // then its cards) or one plain div per current event is drawn, and the first painted card is timed
 // from the navigation. Then the scroll of either list, frame by frame.
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { InternalBase, LanguageString } from '../src/core/facade';
+import type { Root } from 'react-dom/client';
 import { AppCacheManager } from '../src/core/storage';
-import { OtherStorage } from '../src/core/util';
-import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
-import { CoreInternetImageCached, InternetImageManager, ZrvThemeManager } from '../src/design_system';
-import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
-import { Platform, browserWorkerPort } from '../src/platform';
-import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
+import { CoreInternetImageCached, InternetImageManager } from '../src/design_system';
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
-import { installV4Repository, signedInV4Repository } from './v4_bench_session';
+import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
+import { openStoredWallet, signedInV4Repository } from './v4_bench_session';
 
 /** Signs in, has the dev route give the wallet and stores it. */
 async function seed(url: string, tickets: number, events: number): Promise<number> {
@@ -24,17 +19,9 @@ async function seed(url: string, tickets: number, events: number): Promise<numbe
   return repo.storage.tickets.length;
 }
 
-/** The stored wallet opened as a fresh start would: store, repository, theme, texts and the worker. */
+/** The stored wallet opened as a fresh start would, every picture the same small one. */
 async function openStored(workerUrl: string): Promise<void> {
-  const layers = installTestPlatform();
-  Platform.install({ ...layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
-  installTestDeploymentSettings();
-  installFakeServices(generalKeyServices);
-  await installV4Repository();
-  OtherStorage.instance.storageVersion = 'objectBoxV4';
-  InternalBase.install({ analyticsEvent: () => {}, isNfcAvailable: async () => true } as never);
-  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
-  LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
+  await openStoredWallet(workerUrl);
   // Every picture is the same small one, at once: the benchmark measures the tab, not the network.
   InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(async () => ({ bytes: PIXEL_PNG, contentType: 'image/png' })), { get: () => null, set: async () => undefined }));
 }
@@ -45,25 +32,9 @@ let root: Root | null = null;
 let scroller: HTMLDivElement | null = null;
 
 function mount(): Root {
-  scroller = document.createElement('div');
-  scroller.style.cssText = 'width:390px;height:844px;overflow:hidden;position:relative';
-  document.body.style.margin = '0';
-  document.body.appendChild(scroller);
-  return (root = createRoot(scroller));
-}
-
-/** Resolves with the time since navigation of the frame that first shows a match of the selector. */
-function firstPainted(selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    if (document.querySelector(selector)) return done();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  const m = mountPhoneRoot();
+  scroller = m.box;
+  return (root = m.root);
 }
 
 function PlainList({ heights }: { heights: readonly number[] | null }) {
@@ -102,38 +73,12 @@ function drawPlain(heights: readonly number[]): void {
   flushSync(() => mount().render(<PlainList heights={heights} />));
 }
 
-function p95(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
-}
-
 /** Scrolls the shown list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
-async function scrollP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
+async function scrollShownP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
   const list = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]') ?? scroller!;
   list.style.overflowY = 'auto';
   list.style.height = '844px';
-  const max = list.scrollHeight - list.clientHeight;
-  const out: number[] = [];
-  let last = performance.now();
-  const end = last + ms;
-  let dir = 1;
-  await new Promise<void>((resolve) => {
-    const tick = (now: number): void => {
-      out.push(now - last);
-      last = now;
-      let next = list.scrollTop + dir * 24;
-      if (next >= max || next <= 0) {
-        dir = -dir;
-        next = Math.max(0, Math.min(max, next));
-      }
-      list.scrollTop = next;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve();
-    };
-    requestAnimationFrame(tick);
-  });
-  return { p95: p95(out.slice(5)), frames: out.length, height: list.scrollHeight };
+  return scrollP95(list, ms);
 }
 
-(window as unknown as { upcomingTabBench: unknown }).upcomingTabBench = { seed, firstCard, cardHeights, drawPlain, scrollP95 };
-
+(window as unknown as { upcomingTabBench: unknown }).upcomingTabBench = { seed, firstCard, cardHeights, drawPlain, scrollP95: scrollShownP95 };

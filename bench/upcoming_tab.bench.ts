@@ -4,13 +4,13 @@
 // the same host and frame that opens the module's stored wallet and paints one div per current
 // event. Then 5 s of scrolling the tab's cards (mounted on their own) against plain divs of the same
 // heights. Runs alternate so that whatever else the machine does weighs on both alike.
-import { BACKEND_ORIGIN, HOST_ORIGIN, backendControl, MODULE_ORIGIN } from '../e2e/harness';
+import { BACKEND_ORIGIN, HOST_ORIGIN, backendControl } from '../e2e/harness';
 import { BENCH_PLAIN_LIST_PATH } from '../scripts/dev_servers';
 import { apiKeys, users } from '../settings/simulators.dev.json';
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import { buildBaselinePages } from './cold_start/build_pages';
 import { FirstCardWaiter, launchUnisolated } from './cold_start/first_card';
-import { builtWorkerUrl, bundlePageScript } from './page_bundle';
+import { builtWorkerUrl, bundlePageScript, openOriginPage } from './page_bundle';
 
 const TICKETS = 500;
 const EVENTS = 50;
@@ -19,9 +19,6 @@ const WARMUP = 1;
 const SCROLL_MS = 5000;
 const FIRST_CARD_TARGET = 1.5;
 const SCROLL_TARGET = 1.5;
-const PAGE_URL = `${MODULE_ORIGIN}/deployment.json`;
-
-type Api = Record<string, (...args: never[]) => unknown>;
 
 /** Gives the host simulator's user (the first dev user) a wallet of this size, as the dev route does. */
 async function resizeHostUsersWallet(tickets: number, events: number): Promise<void> {
@@ -85,17 +82,7 @@ const bench: Bench = {
     const first = await firstCardRuns();
     const code = await bundlePageScript('upcoming_tab.bench.entry.tsx', 'UpcomingTabBench');
     await backendControl.reset();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const call = <R>(fn: string, ...args: unknown[]) =>
-      page.evaluate(({ fn, args }) => ((window as unknown as { upcomingTabBench: Api }).upcomingTabBench[fn] as (...a: unknown[]) => unknown)(...args), { fn, args }) as Promise<R>;
-    const load = async () => {
-      await page.goto(PAGE_URL);
-      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
-      if (errors.length > 0) throw new Error(`upcoming tab bench: ${errors.join('; ')}`);
-    };
+    const { context, page, load, call } = await openOriginPage(browser, 'upcoming tab bench', code, 'upcomingTabBench');
     try {
       await load();
       const stored = await call<number>('seed', BACKEND_ORIGIN, TICKETS, EVENTS);

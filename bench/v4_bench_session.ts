@@ -3,7 +3,11 @@
 import { ApiManager, PostSpectatorToken } from '../src/core/api';
 import { installApiKit } from '../src/core/api/testing/api_test_kit';
 import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
-import { installTestDeploymentSettings } from '../src/core/util/testing';
+import { InternalBase, LanguageString } from '../src/core/facade';
+import { OtherStorage } from '../src/core/util';
+import { installTestDeploymentSettings, installTestPlatform } from '../src/core/util/testing';
+import { ZrvThemeManager } from '../src/design_system';
+import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
 import { CurrentStorage } from '../src/v4_models';
 import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
@@ -74,4 +78,17 @@ export async function signedInV4Repository(url: string, walletTickets: number, w
   const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents, holderEvery: options.holderEvery }) });
   if (res.status !== 200) throw new Error(`wallet size: ${res.status}`);
   return { repo, headers };
+}
+
+/** The stored wallet opened as a fresh start would: store, repository, theme, texts and the built worker. */
+export async function openStoredWallet(workerUrl: string): Promise<void> {
+  const layers = installTestPlatform();
+  Platform.install({ ...layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
+  installTestDeploymentSettings();
+  installFakeServices(generalKeyServices);
+  await installV4Repository();
+  OtherStorage.instance.storageVersion = 'objectBoxV4';
+  InternalBase.install({ analyticsEvent: () => {}, isNfcAvailable: async () => true } as never);
+  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
+  LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
 }

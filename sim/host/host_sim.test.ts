@@ -115,6 +115,16 @@ describe('HostSimulator: device and plug-in channels', () => {
     expect(sim.openedSettings).toEqual(['bluetooth']);
   });
 
+  it('setContacts replaces the address book; null brings back the three fixed contacts', async () => {
+    const { sim, module } = setup();
+    const core = module('io.zorvik.core');
+    const many = Array.from({ length: 120 }, (_, i) => ({ displayName: `P${i}`, givenName: null, familyName: null, emails: [{ address: `p${i}@example.com`, label: null }] }));
+    sim.setContacts(many);
+    expect(await core.invokeMethod('contacts.read')).toEqual(many);
+    sim.setContacts(null);
+    expect(((await core.invokeMethod('contacts.read')) as unknown[]).length).toBe(3);
+  });
+
   it('answers uptime and boot time consistently and restarts them on reboot', async () => {
     const { sim, module } = setup();
     const uptime = module('system_uptime');

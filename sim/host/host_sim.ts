@@ -65,6 +65,13 @@ function asOutcome(error: unknown): InvokeOutcome {
   throw error;
 }
 
+/** The phone's address book at start: two people with addresses and one without. */
+const FIXED_CONTACTS: ChannelValue[] = [
+  { displayName: 'Alex Martin', givenName: 'Alex', familyName: 'Martin', emails: [{ address: 'alex.martin@example.com', label: 'home' }] },
+  { displayName: '', givenName: 'Sam', familyName: 'Keller', emails: [{ address: 'sam.keller@example.com', label: 'work' }, { address: 'sam@example.org', label: 'home' }] },
+  { displayName: 'No Mail', givenName: 'No', familyName: 'Mail', emails: [] },
+];
+
 export class HostSimulator implements HostSimApi {
   readonly calls = new CallLog();
   readonly devUsers: readonly { username: string; password: string }[] = devUsers;
@@ -82,11 +89,7 @@ export class HostSimulator implements HostSimApi {
   private _readyWaiters: (() => void)[] = [];
   // The phone's permission switches (each starts granted), a few contacts and the settings pages opened.
   private readonly _permissions: Record<string, string> = { contacts: 'granted', bluetooth: 'granted', location: 'granted' };
-  private readonly _contacts: ChannelValue[] = [
-    { displayName: 'Alex Martin', givenName: 'Alex', familyName: 'Martin', emails: [{ address: 'alex.martin@example.com', label: 'home' }] },
-    { displayName: '', givenName: 'Sam', familyName: 'Keller', emails: [{ address: 'sam.keller@example.com', label: 'work' }, { address: 'sam@example.org', label: 'home' }] },
-    { displayName: 'No Mail', givenName: 'No', familyName: 'Mail', emails: [] },
-  ];
+  private _contacts: ChannelValue[] = structuredClone(FIXED_CONTACTS);
   readonly openedSettings: string[] = [];
   private readonly _back: BackGuard | null;
   private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending'>>;
@@ -504,6 +507,11 @@ export class HostSimulator implements HostSimApi {
     return this.invoke('sdk.set_environment', name);
   }
 
+  setContacts(contacts: ChannelValue[] | null): void {
+    this._contacts = structuredClone(contacts ?? FIXED_CONTACTS);
+    this.changed();
+  }
+
   setPermission(kind: string, status: string): void {
     this._permissions[kind] = status;
     this.changed();
@@ -602,6 +610,7 @@ export class HostSimulator implements HostSimApi {
       changeLanguage: (c) => this.changeLanguage(c),
       setEnvironment: (n) => this.setEnvironment(n),
       setPermission: (k, st) => this.setPermission(k, st),
+      setContacts: (c) => this.setContacts(c),
       getDevice: () => this.getDevice(),
       setDevice: (v) => this.setDevice(v),
       rebootUptime: () => this.rebootUptime(),

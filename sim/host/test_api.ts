@@ -143,6 +143,8 @@ export interface HostSimApi {
 
   /** The phone's permission switch of "contacts", "bluetooth" or "location" ("granted", "denied", …). */
   setPermission(kind: string, status: string): void;
+  /** Replaces the phone's address book ({displayName, givenName, familyName, emails: [{address, label}]} each); null restores the three fixed contacts. */
+  setContacts(contacts: ChannelValue[] | null): void;
   getDevice(): DeviceValues;
   setDevice(values: Partial<DeviceValues>): void;
   rebootUptime(): void;

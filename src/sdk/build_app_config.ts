@@ -9,7 +9,6 @@ import {
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
 import {
-  FakeDigitalPrivilege,
   FakePaperNfcIntegration,
   FakeWalletConnector,
 } from '../core/app/stand_ins';
@@ -19,6 +18,7 @@ import { SSO, type LoginChallenge } from '../sso';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
+import { DigitalPrivilegeImpl } from '../digital_privilege';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
 
 function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
@@ -66,7 +66,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
       ? new APIKey(keys.key, { DEMO: keys.demo, INT: keys.int, VAL: keys.val, PREPROD: keys.preProd, PROD: keys.prod })
       : null,
     crowDinManager: new CrowDinManager(),
-    digitalPrivilege: new FakeDigitalPrivilege(),
+    digitalPrivilege: new DigitalPrivilegeImpl(),
     paperNfcIntegration: new FakePaperNfcIntegration(),
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,

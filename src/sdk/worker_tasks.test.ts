@@ -89,8 +89,8 @@ describe('the worker registry', () => {
   });
 
   it('answers the transfer preparation and the keep-one grouping', async () => {
-    const prepared = await Platform.workers.run(prepareTicketsTask, input());
-    expect(prepared.tickets.map((t) => t['ticketId'])).toEqual(expect.arrayContaining(['t1', 't2']));
+    const prepared = JSON.parse(await Platform.workers.run(prepareTicketsTask, input())) as { tickets: string[] };
+    expect(prepared.tickets).toEqual(expect.arrayContaining(['t1', 't2']));
     const sets = await Platform.workers.run(groupTicketKeepOneTask, { ...input(), selectedIds: ['t1'] });
     expect(sets).toEqual({ keepOneExcludedIds: [], keepOneInjectRemainingIds: [], keepOneGroupRemainingIds: ['t2'] });
     expect(asked).toEqual(['v4_repository.prepareTickets', 'v4_repository.groupTicketKeepOne']);

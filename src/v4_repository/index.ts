@@ -7,4 +7,7 @@ export { V4RepositoryServices, type V4RepositoryPorts } from './repository_ports
 export { cookHolderRequestData } from './holder_assignment';
 export { calculateTicketCapabilities, calculateTicketCapabilitiesTask, runTicketCapabilities } from './capabilities';
 export { prepareTicketsTask, groupTicketKeepOneTask, runPrepareTickets, runGroupTicketKeepOne, type PreparedTickets, type KeepOneSets } from './transfer_preparation';
-export { GroupTransferV4, mapTransfersToGroupTransferTicketDetails, type SeatKey } from './transfer_groups';
+export {
+  GroupTransferV4, compareSeatKeys, mapDeletedTicketsToGroupedDeletedTickets, mapTransfersToGroupTransferDetails, mapTransfersToGroupTransferTicketDetails,
+  nonSeatedNumberedDetails, seatKeyOf, seatedNumberedDetails, type CategoryKey, type EventGroupV4, type GroupReaders, type SeatKey, type SeatedKey,
+} from './transfer_groups';

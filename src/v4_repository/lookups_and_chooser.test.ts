@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogDatabase } from '../core/storage';
+import { jsonListInSlices } from '../platform';
 import { installTestPlatform } from '../core/util/testing';
 import type { ITicketActivationInfo, JsonMap } from '../entities';
 import { KeyValueV4, type TicketV4 } from '../v4_models';
@@ -139,16 +140,22 @@ describe('transfer chooser', () => {
     expect(prepared.tickets.map((t) => t.ticketId)).not.toContain('x1');
     const blocks = prepared.groupTransferTickets;
     expect(blocks.map((b) => b.eventId)).toEqual(['early', 'late']);
-    expect(blocks[0]!.items.map((s) => s.seatKey)).toEqual([
+    expect(blocks[0]!.children.map((s) => s.subGroupKey)).toEqual([
       { kind: 'seated', area: null, block: '1', gate: 'A', row: '1', seat: null },
       { kind: 'seated', area: null, block: '1', gate: 'B', row: '1', seat: null },
-      { kind: 'unseated', seatCategoryId: 'CAT1', tariffId: 'ADULT' },
+      { kind: 'category', seatCategoryId: 'CAT1', tariffId: 'ADULT' },
     ]);
-    expect(blocks[0]!.items.map((s) => s.items.map((t: TicketV4) => t.ticketId))).toEqual([['a1'], ['b1'], ['u1']]);
+    expect(blocks[0]!.children.map((s) => s.children.map((t: TicketV4) => t.ticketId))).toEqual([['a1'], ['b1'], ['u1']]);
     const viaWorker = await runPrepareTickets({ ...input, initialValues: [seated('a1', 'A', { eventId: 'early' })] });
     expect([...viaWorker.selectedMap.keys()]).toEqual(['a1']);
-    expect(viaWorker.groupTransferTickets.map((b) => b.items.length)).toEqual([3, 1]);
+    expect(viaWorker.groupTransferTickets.map((b) => b.children.length)).toEqual([3, 1]);
     expect(viaWorker.tickets.map((t) => t.ticketId)).toEqual(prepared.tickets.map((t) => t.ticketId));
+    // The tickets as UTF-8 JSON parts, handed over: the same answer, the caller's buffers emptied.
+    const parts = await jsonListInSlices(input.tickets, (t) => t);
+    const viaBytes = await runPrepareTickets({ ...input, tickets: parts }, undefined, parts.map((p) => p.buffer as ArrayBuffer));
+    expect(viaBytes.tickets.map((t) => t.ticketId)).toEqual(prepared.tickets.map((t) => t.ticketId));
+    expect(viaBytes.groupTransferTickets.map((b) => b.children.map((s) => s.children.map((t: TicketV4) => t.ticketId)))).toEqual(blocks.map((b) => b.children.map((s) => s.children.map((t: TicketV4) => t.ticketId))));
+    expect(parts.every((p) => p.byteLength === 0)).toBe(true);
   });
 
   it('an empty ticket list gives no groups', () => {

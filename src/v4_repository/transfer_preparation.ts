@@ -1,11 +1,11 @@
 // The transfer chooser's data: tickets in display order, the chosen ones, which may be
 // transferred, the blocks by event and seat, and the keep-one sets of a group.
 import type { JsonMap } from '../entities';
-import { Platform, type WorkerTask } from '../platform';
+import { Platform, SliceClock, type WorkerTask } from '../platform';
 import type { TicketV4 } from '../v4_models';
 import { keepOneCounts, ruleContextOf, ticketFlags, transferCount, usageRuleOf, type RuleContext } from './capability_rules';
 import { sortTicketsBySeatWithoutStorage } from './seat_order';
-import { groupsFromPlain, groupsToPlain, mapTransfersToGroupTransferTicketDetails, type GroupPlain, type GroupTransferV4 } from './transfer_groups';
+import { GroupTransferV4, groupsToPlain, mapTransfersToGroupTransferTicketDetails, type EventGroupV4, type GroupPlain } from './transfer_groups';
 import { decodeEvents, decodeRules, decodeTickets, ticketFromWorker } from './worker_input';
 
 /** Ticket id → whether it may be transferred, with the keep-one counts of the given list. */
@@ -14,8 +14,9 @@ export function ticketTransferable(ctx: RuleContext, tickets: readonly TicketV4[
   return new Map(tickets.map((t) => [t.ticketId, ticketFlags(ctx, counts, t).canTransfer]));
 }
 
+/** The worker's answer: tickets by id, only the initial values as JSON (the caller's own records stay). */
 export interface PreparedTicketsPlain {
-  readonly tickets: JsonMap[];
+  readonly tickets: string[];
   readonly selectedMap: [string, JsonMap][];
   readonly groupTransferTickets: GroupPlain[];
   readonly transferableMap: [string, boolean][];
@@ -24,7 +25,7 @@ export interface PreparedTicketsPlain {
 export type PreparedTickets = {
   readonly tickets: TicketV4[];
   readonly selectedMap: Map<string, TicketV4>;
-  readonly groupTransferTickets: GroupTransferV4<GroupTransferV4<TicketV4>>[];
+  readonly groupTransferTickets: EventGroupV4<TicketV4>[];
   readonly transferableMap: Map<string, boolean>;
 };
 
@@ -32,46 +33,79 @@ export function computePreparedTickets(input: JsonMap): PreparedTicketsPlain {
   const rules = decodeRules(input);
   const events = decodeEvents(input);
   const initial = decodeTickets(input, 'initialValues');
-  const tickets = decodeTickets(input);
+  const tickets = decodeTickets(input).map((t) => t.ticket);
   const ctx = ruleContextOf(input, rules);
-  const jsonOf = new Map(tickets.map((t) => [t.ticket, t.json]));
   const list: TicketV4[] = [];
   const transferable = new Map<string, boolean>();
   for (const event of events) {
-    const own = tickets.filter((t) => t.ticket.eventId === event.eventId).map((t) => t.ticket);
+    const own = tickets.filter((t) => t.eventId === event.eventId);
     list.push(...sortTicketsBySeatWithoutStorage(own));
     for (const [id, ok] of ticketTransferable(ctx, own)) transferable.set(id, ok);
   }
   const selected = new Map<string, JsonMap>();
   for (const t of initial) selected.set(t.ticket.ticketId, t.json);
-  const groups = mapTransfersToGroupTransferTicketDetails(events, list);
-  const json = (t: TicketV4): JsonMap => jsonOf.get(t)!;
+  const groups = mapTransfersToGroupTransferTicketDetails(list, events);
+  const id = (t: TicketV4): string => t.ticketId;
   return {
-    tickets: list.map(json),
+    tickets: list.map(id),
     selectedMap: [...selected],
-    groupTransferTickets: groupsToPlain(groups, json),
+    groupTransferTickets: groupsToPlain(groups, id),
     transferableMap: [...transferable],
   };
 }
 
-export function decodePreparedTickets(plain: PreparedTicketsPlain): PreparedTickets {
-  // One record per ticket id, shared by the list and the groups.
-  const read = new Map<string, TicketV4>();
-  const ticket = (json: JsonMap): TicketV4 => {
-    const id = String(json['ticketId']);
-    let t = read.get(id);
-    if (!t) {
-      t = ticketFromWorker(json);
-      read.set(id, t);
+/**
+ * The answer read back: each ticket id becomes the caller's record of it; one it no longer has is
+ * left out. A step per event group, so that a caller on the UI thread can hand it back between them.
+ */
+function* decodeSteps(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): Generator<void, PreparedTickets> {
+  const records = (ids: readonly unknown[]): TicketV4[] => {
+    const out: TicketV4[] = [];
+    for (const id of ids) {
+      const t = lookup(String(id));
+      if (t) out.push(t);
     }
-    return t;
+    return out;
   };
+  const tickets = records(plain.tickets);
+  const groups: EventGroupV4<TicketV4>[] = [];
+  for (const g of plain.groupTransferTickets) {
+    yield;
+    const subs = (g.children as GroupPlain[]).map((s) => new GroupTransferV4(s.eventId, records(s.children), s.subGroupKey)).filter((s) => s.children.length > 0);
+    if (subs.length > 0) groups.push(new GroupTransferV4(g.eventId, subs, null));
+  }
+  yield;
   return {
-    tickets: plain.tickets.map(ticket),
+    tickets,
     selectedMap: new Map(plain.selectedMap.map(([id, json]) => [id, ticketFromWorker(json)])),
-    groupTransferTickets: groupsFromPlain(plain.groupTransferTickets, ticket),
+    groupTransferTickets: groups,
     transferableMap: new Map(plain.transferableMap),
   };
+}
+
+export function decodePreparedTickets(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): PreparedTickets {
+  const steps = decodeSteps(plain, lookup);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** The same, handing the thread back whenever a slice has spent its budget. */
+async function decodePreparedTicketsInSlices(plain: PreparedTicketsPlain, lookup: (id: string) => TicketV4 | undefined): Promise<PreparedTickets> {
+  const clock = new SliceClock();
+  const steps = decodeSteps(plain, lookup);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    await clock.maybeYield();
+  }
+}
+
+/** Records of the input's tickets, for a caller that has none of its own. */
+function lookupFromInput(input: JsonMap): (id: string) => TicketV4 | undefined {
+  const byId = new Map(decodeTickets(input).map((t) => [t.ticket.ticketId, ticketFromWorker(t.json)]));
+  return (id) => byId.get(id);
 }
 
 export type KeepOneSets = {
@@ -100,15 +134,23 @@ export function groupTicketKeepOne(input: JsonMap): KeepOneSets {
   return { keepOneExcludedIds: [...excluded], keepOneInjectRemainingIds: [...inject], keepOneGroupRemainingIds: [...group] };
 }
 
-export const prepareTicketsTask: WorkerTask<JsonMap, PreparedTicketsPlain> = { name: 'v4_repository.prepareTickets', run: computePreparedTickets };
+/** Answers with the JSON text of the plain answer: one text is read back faster than its many small lists. */
+export const prepareTicketsTask: WorkerTask<JsonMap, string> = { name: 'v4_repository.prepareTickets', run: (input) => JSON.stringify(computePreparedTickets(input)) };
 export const groupTicketKeepOneTask: WorkerTask<JsonMap, KeepOneSets> = { name: 'v4_repository.groupTicketKeepOne', run: groupTicketKeepOne };
 
 export function prepareTickets(input: JsonMap): PreparedTickets {
-  return decodePreparedTickets(computePreparedTickets(input));
+  return decodePreparedTickets(computePreparedTickets(input), lookupFromInput(input));
 }
 
-export async function runPrepareTickets(input: JsonMap): Promise<PreparedTickets> {
-  return decodePreparedTickets(await Platform.workers.run(prepareTicketsTask, input));
+/**
+ * In a worker; `lookup` gives the caller's records by ticket id (by default they are read from the
+ * input); `transfer` the input's buffers to hand over instead of copying.
+ */
+export async function runPrepareTickets(input: JsonMap, lookup?: (id: string) => TicketV4 | undefined, transfer?: readonly Transferable[]): Promise<PreparedTickets> {
+  // Read before the run: handed-over buffers are empty after it.
+  const records = lookup ?? lookupFromInput(input);
+  const text = await Platform.workers.run(prepareTicketsTask, input, transfer ? { transfer } : undefined);
+  return decodePreparedTicketsInSlices(JSON.parse(text) as PreparedTicketsPlain, records);
 }
 
 export function runGroupTicketKeepOne(input: JsonMap): Promise<KeepOneSets> {

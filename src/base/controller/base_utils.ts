@@ -50,7 +50,6 @@ export const EventTicketsExtension = {
 export const BaseUtils = {
   /** The seven-key input of the capability calculation, built from the stores. */
   capabilityInput(events: readonly IEvent[], tickets: readonly ITicket[], isSort: boolean): JsonMap {
-    const v4 = isV4();
     const activationInfo: JsonMap = {};
     for (const ticket of tickets) {
       const record = ActivationStorage.instance.get(ticket.id);
@@ -59,13 +58,23 @@ export const BaseUtils = {
     }
     return {
       events: events.map((e) => e.toJson()),
-      tickets: tickets.map((t) => ({ ...t.toJson(), type: v4 ? 'objectBoxV4' : 'objectBoxV3' })),
-      rules: v4 ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map((r) => r.toJson()) : [],
+      tickets: tickets.map(BaseUtils.workerTicketJson),
+      rules: BaseUtils.workerRules(),
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
       accOwnerEmail: signedInEmail() || null,
       isSort,
     };
+  },
+
+  /** A ticket as the background workers read it: its JSON with the generation's "type". */
+  workerTicketJson(ticket: ITicket): JsonMap {
+    return { ...ticket.toJson(), type: isV4() ? 'objectBoxV4' : 'objectBoxV3' };
+  },
+
+  /** The V4 store's configuration rules for the workers; none on V3. */
+  workerRules(): JsonMap[] {
+    return isV4() ? V4ObjectBoxStorage.instance.ticketConfigurationRules.map((r) => r.toJson()) : [];
   },
 
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {

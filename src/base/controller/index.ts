@@ -7,3 +7,5 @@ export { AppInteractionController } from './app_interaction_controller';
 export { AccountHooks, AccountOperations, type ExtraInfoField } from './account_operations';
 export { BaseUtilsContacts, TransferOperations, type GroupedTransferData, type GroupedTransferPreviewV4 } from './transfer_operations';
 export { BaseUtils, BaseUtilsRoutes, EventTicketsExtension, PageRouter, type CapabilitiesMap, type WarningBannerContent } from './base_utils';
+export { GroupedTransferV4Ext } from './grouped_transfer_ext';
+export { TransferChooserWorkers, type KeepOneSetName, type PreparedTransferTickets } from './transfer_chooser_workers';

@@ -57,7 +57,7 @@ export async function updateConfiguration(ctx: AppManagerInitializeContext): Pro
   try {
     await (ctx.config.screenshotPrevention as unknown as ConfigAware | null)?.onConfigUpdated?.();
     await ctx.downloader?.updateCrowDinConfig();
-    await (ctx.config.digitalPrivilege as unknown as ConfigAware).onConfigUpdated?.();
+    await ctx.config.digitalPrivilege.onConfigUpdated();
   } catch (error) {
     LogDatabase.instance.add(`app_manager: other modules updateConfig ${errorText(error)}`);
   }

@@ -25,6 +25,7 @@ import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_
 import { DomainServices } from '../../entities';
 import { MailCheck, OtherController } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
+import { InternalDigitalPrivilege } from '../../digital_privilege';
 import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
@@ -32,6 +33,7 @@ import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../..
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
+  DigitalPrivilege,
   HostOptions,
   InternalBase,
   InternalCore,
@@ -190,7 +192,7 @@ export const SINGLETONS = {
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices, R720IntegrationStorage, R720IntegrationStorageV4,
   ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
-  SignInDeps, AuthenticationManager,
+  SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,
 } satisfies Record<string, Resettable>;

@@ -209,6 +209,18 @@ export class FakeDigitalPrivilege extends DigitalPrivilege {
   async stopService(): Promise<void> {
     this.journal.record('privileges.stopService');
   }
+  async pauseService(): Promise<void> {
+    this.journal.record('privileges.pauseService');
+  }
+  async onConfigUpdated(): Promise<void> {
+    this.journal.record('privileges.onConfigUpdated');
+  }
+  getHomePage(): unknown {
+    return null;
+  }
+  get navigatorObservers(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class FakeRepositoryManager implements RepositoryManagerContract {

@@ -11,7 +11,7 @@ export type BaseAnalyticsOperation =
   | 'enteredTransfersTab' | 'enteredMyTicketsTab' | 'filterOnlyIncoming' | 'filterOnlyOutgoing' | 'filterAll'
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
   | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage'
-  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket';
+  | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket' | 'onTransferToEvent' | 'onTransferOK';
 
 /** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
@@ -213,6 +213,10 @@ export class InternalBase {
   static readonly onManualDeactivation = event('onManualDeactivation');
   static readonly ticketsOfflineActivationEvent = event('ticketsOfflineActivationEvent');
   static readonly onTransferKO = event('onTransferKO');
+  /** "tickets_transferTo_event" with the event id. */
+  static readonly onTransferToEvent = event('onTransferToEvent');
+  /** "tickets_transferConfirmation_OK" with the event id. */
+  static readonly onTransferOK = event('onTransferOK');
   static readonly onCancelTransferKO = event('onCancelTransferKO');
   static readonly enteredMoreTab = event('enteredMoreTab');
   static readonly enteredTransfersTab = event('enteredTransfersTab');

@@ -46,15 +46,24 @@ export const Icons = {
   dsWristband: 59434,
   // Glyphs of the event cards in the design system's icon font.
   dsTicket: 0xe817,
-  // The selected ticket's badge.
-  dsCheck: 0xe804,
   dsWarningSign: 0xe813,
   // The push message sheet's glyph.
   dsNotification: 0xe811,
+  // The privilege card's glyph.
+  dsPrivilegeCard: 0xe818,
   // Glyphs of the event tab's warning banners.
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
   settingsOutlined: 0xe8b8,
+  // The transfer screens.
+  arrowForward: 0xe5c8,
+  chevronRight: 0xe5cc,
+  edit: 0xe3c9,
+  person: 0xe7fd,
+  add: 0xe145,
+  fiberManualRecord: 0xe061,
+  radioButtonUnchecked: 0xe836,
+  dsChosen: 0xe804,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */
@@ -188,12 +197,17 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M14.5 8v8" stroke="currentColor" strokeWidth="1.6" strokeDasharray="1.6 1.6" />
     </>
   ),
-  [Icons.dsCheck]: <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" {...round} />,
   [Icons.dsWarningSign]: (
     <>
       <path d="M12 3.5L21.5 20h-19z" fill="none" stroke="currentColor" strokeWidth="2" {...round} />
       <rect x="11" y="9" width="2" height="6" rx="1" fill="currentColor" />
       <circle cx="12" cy="17.3" r="1.2" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsPrivilegeCard]: (
+    <>
+      <rect x="3" y="5.5" width="18" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12 8.6l1.1 2.2 2.4.35-1.75 1.7.4 2.4L12 14.1l-2.15 1.15.4-2.4-1.75-1.7 2.4-.35z" fill="currentColor" />
     </>
   ),
   [Icons.dsNotification]: (
@@ -222,6 +236,7 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M5.8 18.2L18.2 5.8" stroke="currentColor" strokeWidth="2" {...round} />
     </>
   ),
+  [Icons.dsChosen]: <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" {...round} />,
   [Icons.settingsOutlined]: (
     <>
       <circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" strokeWidth="1.8" />

@@ -91,6 +91,20 @@ describe('label style table', () => {
     expect(ws.getLabelStyle('underline_body')!.decoration).toBe('underline');
   });
 
+  it('follows a new theme at once: its colours and its font; the same theme gives the same styles', async () => {
+    const table = new ZrvLabelStyle();
+    expect(table.getProp('body')).toBe(table.getProp('body'));
+    await ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData({ primary800: 0xff102030 })));
+    expect(ws.getLabelStyle('body')!.textColor.value).toBe(0xff102030);
+    class Serif extends FixtureTheme {
+      override get primaryFont(): string {
+        return 'Serif';
+      }
+    }
+    await ZrvThemeManager.shared.changeTheme('light', new Serif(new FixtureThemeData({ primary800: 0xff102030 })));
+    expect(ws.getLabelStyle('body')!.fontFamily).toBe('Serif');
+  });
+
   it('a returned record belongs to the caller: changing it leaves the table as it was', () => {
     const p = ws.getLabelStyle('h1')!;
     p.fontSize = 99;

@@ -1,5 +1,6 @@
-// The label style table: every text of the module is styled by one of these keys. The table is
-// built anew, colours resolved, at every lookup, so it always follows the current theme.
+// The label style table: every text of the module is styled by one of these keys. It follows the
+// current theme: the table is kept for the theme's font and the colours it reads, and built anew
+// once either changes (every label of a screen looks its style up, often twice).
 import { ColorValue } from '../theme/color_value';
 import { servingTheme } from '../theme/serving_theme';
 import { ZrvDecoration, ZrvFontStyle, ZrvTextOverflow, ZrvTextOverflowMode, ZrvWeight } from './enums';
@@ -11,6 +12,17 @@ export interface ILabelStyle {
 }
 
 type Slot = 'primary100' | 'primary600' | 'primary700' | 'primary800';
+
+const TABLE_COLORS: readonly Slot[] = ['primary100', 'primary600', 'primary700', 'primary800'];
+let kept: { readonly key: string; readonly table: Map<string, ZrvTextStyle> } | null = null;
+
+/** The table for the theme that serves now. */
+function labelTable(): Map<string, ZrvTextStyle> {
+  const colors = servingTheme().colorSet;
+  const key = [ZrvFont.defaultFont.family, ...TABLE_COLORS.map((s) => colors[s].value)].join('|');
+  if (kept?.key !== key) kept = { key, table: buildLabelTable() };
+  return kept.table;
+}
 
 function buildLabelTable(): Map<string, ZrvTextStyle> {
   const colors = servingTheme().colorSet;
@@ -84,16 +96,16 @@ function buildLabelTable(): Map<string, ZrvTextStyle> {
 export class ZrvLabelStyle implements ILabelStyle {
   /** The style of the exact key (case matters), or null. */
   getProp(key: string): ZrvTextStyle | null {
-    return buildLabelTable().get(key) ?? null;
+    return labelTable().get(key) ?? null;
   }
 
   /** Every key of the table, in table order. */
   static get keys(): string[] {
-    return [...buildLabelTable().keys()];
+    return [...labelTable().keys()];
   }
 
   private _entry(key: string): ZrvTextStyle {
-    return buildLabelTable().get(key) as ZrvTextStyle;
+    return labelTable().get(key) as ZrvTextStyle;
   }
 
   get h1(): ZrvTextStyle {

@@ -1,4 +1,6 @@
 // Backend exchange types of transfers and holder assignment; their members are the records' own.
+import type { ITransfer } from './itransfer';
+
 export interface IPostTransferSuccess {
   readonly recipient: string;
   readonly ticketId: string;
@@ -28,14 +30,17 @@ export interface IPatchTransferResponse {
   readonly success: readonly IPatchTransferSuccess[];
   readonly failure: readonly IPatchTransferFailure[];
 }
-/** Older generation: the answer of a transfer order. */
+/** Older generation: a refused transfer order, with the order when the backend sends it back. */
 export interface ITransferFailure {
-  readonly ticketId: string | null;
+  readonly order: { readonly ticketId: string } | null;
   readonly errorCode: string | null;
   readonly errorMessage: string | null;
 }
+/** Older generation: the answer of transfer orders. */
 export interface ITransferResponse {
-  readonly failures: readonly ITransferFailure[];
+  /** The transfers the backend made. */
+  readonly success: readonly ITransfer[];
+  readonly failure: readonly ITransferFailure[];
 }
 /** A transfer order of the older generation. */
 export type IRequest = Record<string, unknown>;

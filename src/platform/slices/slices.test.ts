@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SliceClock, mapInSlices } from './slices';
+import { SliceClock, jsonListInSlices, mapInSlices, readJsonListParts } from './slices';
 
 function busy(ms: number): void {
   const end = performance.now() + ms;
@@ -46,5 +46,25 @@ describe('mapInSlices', () => {
     expect(clock.due()).toBe(true);
     await clock.maybeYield();
     expect([clock.slices, clock.due()]).toEqual([2, false]);
+  });
+});
+
+describe('jsonListInSlices', () => {
+  it('writes the list as UTF-8 JSON parts that read back in order, one part per spent slice', async () => {
+    const list = Array.from({ length: 9 }, (_, i) => ({ n: i, city: 'Göteborg' }));
+    const one = await jsonListInSlices(list, (x) => x);
+    expect(one).toHaveLength(1);
+    expect(readJsonListParts(one)).toEqual(list);
+    const many = await jsonListInSlices(list, (x) => {
+      busy(3);
+      return x;
+    }, 5);
+    expect(many.length).toBeGreaterThan(2);
+    expect(readJsonListParts(many)).toEqual(list);
+    expect(await jsonListInSlices([], (x) => x)).toEqual([]);
+  });
+
+  it('a part that is not a list is refused', () => {
+    expect(() => readJsonListParts([new TextEncoder().encode('{"a":1}')])).toThrow(TypeError);
   });
 });

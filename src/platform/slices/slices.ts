@@ -55,3 +55,40 @@ export async function mapInSlices<T, R>(list: readonly T[], map: (item: T, index
   }
   return out;
 }
+
+/**
+ * The list's JSON as UTF-8, in parts of about a slice of work each: every part is the JSON of a
+ * list of consecutive elements. Bytes can be handed to a worker without a copy.
+ */
+export async function jsonListInSlices<T>(list: readonly T[], toJson: (item: T) => unknown, budgetMs = SLICE_BUDGET_MS): Promise<Uint8Array[]> {
+  const clock = new SliceClock(budgetMs);
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  let texts: string[] = [];
+  const close = () => {
+    if (texts.length > 0) parts.push(encoder.encode(`[${texts.join(',')}]`));
+    texts = [];
+  };
+  for (const item of list) {
+    if (texts.length > 0 && clock.due()) {
+      // The part's encoding opens the next slice, so that it counts in that slice's budget.
+      await clock.yield();
+      close();
+    }
+    texts.push(JSON.stringify(toJson(item)));
+  }
+  close();
+  return parts;
+}
+
+/** The elements of the parts `jsonListInSlices` wrote, in order. */
+export function readJsonListParts(parts: readonly Uint8Array[]): unknown[] {
+  const decoder = new TextDecoder();
+  const out: unknown[] = [];
+  for (const part of parts) {
+    const list = JSON.parse(decoder.decode(part)) as unknown;
+    if (!Array.isArray(list)) throw new TypeError('a JSON list part is not a list');
+    for (const element of list) out.push(element);
+  }
+  return out;
+}

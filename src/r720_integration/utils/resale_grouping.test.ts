@@ -20,7 +20,7 @@ const seated = (row: string | null, more: Record<string, string> = {}) => ({ sea
 const event = (eventId: string, start: string, over: Record<string, unknown> = {}) => EventV4.fromJson(eventJson({ eventId, name: `Event ${eventId}`, startTimeStr: start, eventStartTimeUTC: start, ...over }));
 const numbers = (d: readonly IDeletedTicket[]) => d.map((t) => previewReads(t.ticket).ticketNumber);
 const ids = (d: readonly IDeletedTicket[]) => d.map((t) => previewReads(t.ticket).ticketId);
-const subRows = (g: ResaleGroup) => childrenOf(g).map((s) => (s.seatKey?.kind === 'seated' ? s.seatKey.row : s.seatKey ? `${s.seatKey.seatCategoryId}/${s.seatKey.tariffId}` : 'none'));
+const subRows = (g: ResaleGroup) => childrenOf(g).map((s) => (s.subGroupKey?.kind === 'seated' ? s.subGroupKey.row : s.subGroupKey ? `${s.subGroupKey.seatCategoryId}/${s.subGroupKey.tariffId}` : 'none'));
 const tickets = (...inits: V4DeletedInit[]) => inits.map((i, n) => v4Deleted({ ticketId: `t-${n}`, ...i }));
 
 describe('the mixed comparator', () => {
@@ -99,7 +99,7 @@ describe('the order of the events', () => {
   it('groups older-generation tickets by their event preview, without seat keys', () => {
     const groups = mapDeletedTicketsToGroupedDeletedTickets([v3Deleted({ id: 'a', eventId: 'e-1' }), v3Deleted({ id: 'b', eventId: 'e-2' }), v3Deleted({ id: 'c', eventId: 'e-1' })]);
     expect(groups.map((g) => [g.eventId, ids(childrenOf(childrenOf(g)[0]!))])).toEqual([['e-1', ['a', 'c']], ['e-2', ['b']]]);
-    expect(childrenOf(groups[0]!)[0]!.seatKey).toBeNull();
+    expect(childrenOf(groups[0]!)[0]!.subGroupKey).toBeNull();
   });
 
   it('gives no groups for no tickets and leaves the list as it was', () => {

@@ -11,12 +11,12 @@ export type ResaleGroup = GroupTransferV4<ResaleSubGroup>;
 
 /** The children of a group or sub-group. */
 export function childrenOf<T>(group: GroupTransferV4<T>): readonly T[] {
-  return group.items;
+  return group.children;
 }
 
 /** The seat key of a sub-group. */
 export function seatKeyOfGroup(group: GroupTransferV4): SeatKey | null {
-  return group.seatKey;
+  return group.subGroupKey;
 }
 
 /** The event identifier a group stands for. */
@@ -65,7 +65,7 @@ export function seatKeyOf(seating: unknown, purchase: unknown): SeatKey | null {
   }
   if (purchase == null) return null;
   const p = purchase instanceof PurchaseDetailV4 ? purchase : null;
-  return { kind: 'unseated', seatCategoryId: trimmed(p?.seatCategoryId), tariffId: trimmed(p?.tariffId) };
+  return { kind: 'category', seatCategoryId: trimmed(p?.seatCategoryId), tariffId: trimmed(p?.tariffId) };
 }
 
 /** Seated first; rows highest first (absent rows first of all); categories, then tariffs. */

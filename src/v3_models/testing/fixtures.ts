@@ -7,7 +7,7 @@ import { OBEvent } from '../event/ob_event';
 import { OBGroup } from '../group/ob_group';
 import { OBTicket } from '../ticket/ob_ticket';
 import { OBDeletedTicket, OBTicketPreview } from '../ticket/ob_ticket_preview';
-import { OBTransfer } from '../transfer/ob_transfer';
+import { OBTransfer, OBTransferResponse } from '../transfer/ob_transfer';
 import { OBDeletedPrivilegeInstance, OBPrivilegeInstance } from '../digital_privilege/ob_privilege';
 
 type Over = Record<string, unknown>;
@@ -131,6 +131,15 @@ export const v3Wire = {
     transferRequestId: 'tr-1',
   }, over),
 
+  transferOrder: (over: Over = {}): JsonMap => withOver({
+    to: 'you@example.test', ticketId: 't-1', withAccept: true, reason: null, extra: null, lang: 'en', transferMessage: null,
+  }, over),
+
+  transferFailure: (over: Over = {}): JsonMap => withOver({ order: v3Wire.transferOrder(), errorCode: 'TRANSFER_NOT_ALLOWED', errorMessage: 'Not allowed' }, over),
+
+  /** The answer to transfer orders: by default the one transfer made. */
+  transferResponse: (over: Over = {}): JsonMap => withOver({ success: [v3Wire.transfer()], failure: [] }, over),
+
   privilege: (over: Over = {}): JsonMap => withOver({
     privilegeInstanceTechnicalId: 42, barcode: 'PRIV-42', contingent: null, expirationDate: '2026-12-31T23:59:59.000Z',
     isUsed: false, privilegeDefinition: { id: 'pd-1', image: null, layoutId: 'PRIV_SEASON_1', name: 'Season card', termAndConditions: null, type: 'SEASON_CARD' },
@@ -154,6 +163,12 @@ export const v3 = {
   ticketPreview: (over: Over = {}): OBTicketPreview => OBTicketPreview.fromJson(v3Wire.ticketPreview(over)),
   deletedTicket: (over: Over = {}): OBDeletedTicket => OBDeletedTicket.fromJson(v3Wire.deletedTicket(over)),
   transfer: (over: Over = {}): OBTransfer => OBTransfer.fromJson(v3Wire.transfer(over)),
+  /** The answer naming the transfers made and the refused orders by ticket id. */
+  transferResponse: (sent: readonly string[], refused: readonly { ticketId: string; errorMessage?: string | null; errorCode?: string | null }[] = []): OBTransferResponse =>
+    OBTransferResponse.fromJson(v3Wire.transferResponse({
+      success: sent.map((id) => v3Wire.transfer({ ticketId: id, ticket: v3Wire.ticketPreview({ id }) })),
+      failure: refused.map(({ ticketId, ...rest }) => v3Wire.transferFailure({ order: v3Wire.transferOrder({ ticketId }), ...rest })),
+    })),
   privilege: (over: Over = {}): OBPrivilegeInstance => OBPrivilegeInstance.fromJson(v3Wire.privilege(over)),
   deletedPrivilege: (over: Over = {}): OBDeletedPrivilegeInstance => OBDeletedPrivilegeInstance.fromJson(v3Wire.deletedPrivilege(over)),
 };

@@ -1,6 +1,6 @@
 // V3 transfers and the answers to transfer, approval and holder requests.
 import { TransferOrder } from '../../core/model';
-import { asMap, optString, reqBool, reqList, reqString, textHash, type JsonMap, type TransferAction } from '../../entities';
+import { asMap, optString, reqBool, reqList, reqString, textHash, type ITransferFailure, type ITransferResponse, type JsonMap, type TransferAction } from '../../entities';
 import { TransferRecord, type TransferV4Fields } from '../../v4_models';
 import { OBTicketHolder } from '../holder/ob_holder';
 import { OBPrice } from '../ticket/ob_ticket_parts';
@@ -28,7 +28,7 @@ export class OBTransfer extends TransferRecord<OBPrice, OBTicketPreview> {
   }
 }
 
-export class OBTransferFailure {
+export class OBTransferFailure implements ITransferFailure {
   constructor(
     readonly order: TransferOrder | null,
     readonly errorCode: string | null,
@@ -46,7 +46,7 @@ export class OBTransferFailure {
   }
 }
 
-export class OBTransferResponse {
+export class OBTransferResponse implements ITransferResponse {
   constructor(
     readonly success: readonly OBTransfer[],
     readonly failure: readonly OBTransferFailure[],

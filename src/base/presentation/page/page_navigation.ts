@@ -119,6 +119,14 @@ export const PageNavigation = {
     return true;
   },
 
+  /** Replaces the history's top with the route of that name and its extra; false when no route has the name. */
+  replaceNamed(name: string, extra?: unknown): boolean {
+    const path = router ? routePathOf(router.routes, name) : null;
+    if (!router || !path) return false;
+    void router.navigate(path, { replace: true, state: extra });
+    return true;
+  },
+
   /** Replaces the history's top with the location, handing it the extra. */
   go(location: string, extra?: unknown): void {
     void router?.navigate(location, { replace: true, state: extra });

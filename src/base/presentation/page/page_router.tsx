@@ -10,6 +10,12 @@ import { pushedRoute, standIn } from './pushed_route';
 
 const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
 
+// The send flow's pages share one chunk.
+const transferRoutes = () => import('./transfer/transfer_routes');
+const recipientConfirmationPage = async () => (await transferRoutes()).RecipientConfirmationRoutePage;
+const transferCompletePage = async () => (await transferRoutes()).TransferCompleteRoutePage;
+const approvalCompleteV4Page = async () => (await transferRoutes()).ApprovalCompletePageV4;
+
 // Each event detail page in its own chunk, loaded when first opened.
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
 const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
@@ -39,14 +45,14 @@ const BRANCH_CHILDREN: readonly RouteObject[][] = [
     ]),
   ],
   [
-    child('outgoingPendingDetail', 'outgoingPendingDetail', [pushedRoute('changeEmailComplete', 'changeEmailComplete', standIn('transferComplete'))]),
+    child('outgoingPendingDetail', 'outgoingPendingDetail', [pushedRoute('changeEmailComplete', 'changeEmailComplete', transferCompletePage)]),
     child('incomingPendingDetail', 'incomingPendingDetail', [child('approvalComplete')]),
     child('transferHistoryDetail'),
   ],
   [
     child('transferHistoryDetailV4'),
-    child('incomingTransferDetailV4', 'incomingTransferDetailV4', [child('approvalCompleteV4')]),
-    child('outgoingTransferDetailV4', 'outgoingTransferDetailV4', [pushedRoute('changeEmailCompleteV4', 'changeEmailCompleteV4', standIn('transferComplete'))]),
+    child('incomingTransferDetailV4', 'incomingTransferDetailV4', [pushedRoute('approvalCompleteV4', 'approvalCompleteV4', approvalCompleteV4Page)]),
+    child('outgoingTransferDetailV4', 'outgoingTransferDetailV4', [pushedRoute('changeEmailCompleteV4', 'changeEmailCompleteV4', transferCompletePage)]),
   ],
   [],
   [],
@@ -60,8 +66,8 @@ const BRANCH_CHILDREN: readonly RouteObject[][] = [
 ];
 
 function buildGoRoutes(): RouteObject[] {
-  const recipientConfirmation = pushedRoute('recipientConfirmation', '/recipientConfirmation', standIn('recipientConfirmation'), [
-    pushedRoute('transferComplete', 'transferComplete', standIn('transferComplete')),
+  const recipientConfirmation = pushedRoute('recipientConfirmation', '/recipientConfirmation', recipientConfirmationPage, [
+    pushedRoute('transferComplete', 'transferComplete', transferCompletePage),
   ]);
   const guest = pushedRoute('guest', '/guest', standIn('guest'));
   const guestV4 = pushedRoute('guestV4', '/guestV4', standIn('guestV4'));

@@ -77,6 +77,32 @@ export function TabContentSkeleton({ still = false }: { still?: boolean }): Reac
   );
 }
 
+const OPTION_ROW_HEIGHT = 56;
+
+/**
+ * The ticket chooser's placeholder while its tickets are prepared: a row per offered event (a
+ * circle beside a full-width and a short bar), no more rows than the screen shows.
+ */
+export function TransferOptionSkeleton({ rows, label }: { rows: number; label: string }): ReactElement {
+  useThemeRevision();
+  const count = Math.min(Math.max(rows, 1), rowsThatFit(OPTION_ROW_HEIGHT, 14));
+  const items = (fill: string) => (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          {box(48, 48, fill, { radius: '50%' })}
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>{box('100%', 16, fill)}{box(150, 16, fill)}</div>
+        </div>
+      ))}
+    </div>
+  );
+  return (
+    <div data-testid="transfer-option-loading" role="region" aria-busy="true" aria-label={label} style={{ overflow: 'hidden', touchAction: 'none' }}>
+      <Shimmer boxes={items} />
+    </div>
+  );
+}
+
 /** The recipient sheet's placeholder for the device contacts. */
 export function SkeletonEffect(): ReactElement {
   useThemeRevision();

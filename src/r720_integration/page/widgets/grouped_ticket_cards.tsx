@@ -128,13 +128,13 @@ function seatHeader(key: SeatKey | null, group: ResaleGroup | undefined): ReactE
   if (key?.kind === 'seated') return <GateAreaBlockInfo gate={key.gate} area={key.area} block={key.block} />;
   const event = group ? GroupedTransferV4Ext.event(group) : null;
   const ev = event instanceof EventV4 && key ? event : null;
-  return <SeatCategoryTariffInfo seatCategory={ev && key?.kind === 'unseated' ? ev.getTranslatedSeatCategory(key.seatCategoryId) : null} tariff={ev && key?.kind === 'unseated' ? ev.getTranslatedTariff(key.tariffId) : null} />;
+  return <SeatCategoryTariffInfo seatCategory={ev && key?.kind === 'category' ? ev.getTranslatedSeatCategory(key.seatCategoryId) : null} tariff={ev && key?.kind === 'category' ? ev.getTranslatedTariff(key.tariffId) : null} />;
 }
 
 export function SubGroupedItemCardV4<T>(p: SubGroupedItemCardV4Props<T>): ReactElement {
   useThemeRevision();
   const [selection, setSelection] = useState<ReadonlyMap<string, T>>(() => new Map(p.selectedItems));
-  const key = p.subGroup.seatKey;
+  const key = p.subGroup.subGroupKey;
   const act = (item: T, change: typeof startSelection) => {
     const id = p.identifierOf(item);
     const next = change(selection, id, item);
@@ -151,7 +151,7 @@ export function SubGroupedItemCardV4<T>(p: SubGroupedItemCardV4Props<T>): ReactE
         const content = (
           <span style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 4, opacity: disabled ? 0.4 : 1, borderRadius: '36px 0 0 36px', background: selected ? WhiteLabelColor.branding300.css : 'transparent' }}>
             <RoundedContainer fill={selected ? WhiteLabelColor.branding300 : WhiteLabelColor.primary200} border={p.accentColor}
-              center={selected || p.icon !== undefined ? <IconGlyph codePoint={selected ? Icons.dsCheck : p.icon!} size={24} color={(p.iconColor ?? (selected ? WhiteLabelColor.cell500 : WhiteLabelColor.primary500)).css} /> : null} />
+              center={selected || p.icon !== undefined ? <IconGlyph codePoint={selected ? Icons.dsChosen : p.icon!} size={24} color={(p.iconColor ?? (selected ? WhiteLabelColor.cell500 : WhiteLabelColor.primary500)).css} /> : null} />
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               {key?.kind === 'seated' ? <span style={{ paddingBottom: 4 }}><RowSeatInfo row={key.row} seat={p.seatOf(item)} /></span> : null}
               {Label.bodySmall(ITEM_KEY, p.titleOf(item) ?? '')}

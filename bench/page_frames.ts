@@ -1,0 +1,56 @@
+// Page side helpers of the benches that draw screens in a page of the module's origin: a phone-sized
+// root, the time of the first frame that shows something, and the frames of a scrolled list.
+import { createRoot, type Root } from 'react-dom/client';
+
+/** A 390 by 844 box at the page's top-left, with a React root in it. */
+export function mountPhoneRoot(): { root: Root; box: HTMLDivElement } {
+  const box = document.createElement('div');
+  box.style.cssText = 'width:390px;height:844px;overflow:hidden;position:relative';
+  document.body.style.margin = '0';
+  document.body.appendChild(box);
+  return { root: createRoot(box), box };
+}
+
+/** Resolves with the time of the frame that first shows a match of the selector. */
+export function firstPainted(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    if (document.querySelector(selector)) return done();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
+}
+
+/** Scrolls the list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
+export async function scrollP95(list: HTMLElement, ms: number): Promise<{ p95: number; frames: number; height: number }> {
+  const max = list.scrollHeight - list.clientHeight;
+  const out: number[] = [];
+  let last = performance.now();
+  const end = last + ms;
+  let dir = 1;
+  await new Promise<void>((resolve) => {
+    const tick = (now: number): void => {
+      out.push(now - last);
+      last = now;
+      let next = list.scrollTop + dir * 24;
+      if (next >= max || next <= 0) {
+        dir = -dir;
+        next = Math.max(0, Math.min(max, next));
+      }
+      list.scrollTop = next;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve();
+    };
+    requestAnimationFrame(tick);
+  });
+  return { p95: p95(out.slice(5)), frames: out.length, height: list.scrollHeight };
+}

@@ -1,0 +1,81 @@
+// The small drawn parts of the V4 transfer screens: the round count badge with its direction
+// badge, the direction arrow, the dashed line and the ticket's perforation between a card's header
+// and its tickets.
+import type { ReactElement, ReactNode } from 'react';
+import { IconGlyph, Icons, WhiteLabelColor, useAvailableWidth, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import type { TransferDirection } from '../../../../../entities';
+
+/** Received in green, sent and all in blue. */
+export function directionColor(direction: TransferDirection): ColorValue {
+  return direction === 'received' ? WhiteLabelColor.color5C9F59 : WhiteLabelColor.color3386BC;
+}
+
+/** A forward arrow turned down-right for received, up-right otherwise. */
+export function DirectionArrow({ direction, size }: { direction: TransferDirection; size: number }): ReactElement {
+  return (
+    <span data-testid="direction-arrow" data-direction={direction} style={{ display: 'inline-flex', transform: `rotate(${direction === 'received' ? 45 : -45}deg)` }}>
+      <IconGlyph codePoint={Icons.arrowForward} size={size} color={directionColor(direction).css} />
+    </span>
+  );
+}
+
+export interface RoundedContainerProps {
+  children: ReactNode;
+  /** Drawn under the content, positioned by itself. */
+  overlay?: ReactNode;
+  backgroundColor?: ColorValue;
+  borderColor?: ColorValue;
+  direction?: TransferDirection;
+}
+
+/** A 46 px circle centred in a 50 px box, with an optional direction badge at its bottom-right. */
+export function RoundedContainer(p: RoundedContainerProps): ReactElement {
+  useThemeRevision();
+  return (
+    <div data-testid="rounded-container" style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{
+        position: 'relative', width: 46, height: 46, boxSizing: 'border-box', borderRadius: 100, background: (p.backgroundColor ?? WhiteLabelColor.primary200).css,
+        border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
+      }}>
+        {p.overlay ?? null}
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{p.children}</div>
+      </div>
+      {p.direction ? (
+        <div data-testid="direction-badge" style={{
+          position: 'absolute', right: 0, bottom: 0, width: 20, height: 20, boxSizing: 'border-box', borderRadius: 20,
+          border: `1.5px solid ${directionColor(p.direction).css}`, background: WhiteLabelColor.primary100.css,
+          display: 'flex', alignItems: 'center', justifyContent: 'center',
+        }}>
+          <DirectionArrow direction={p.direction} size={16} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** As many dashes as whole dash-and-gap lengths fit, 2 px high, spread evenly over the width. */
+export function DashedLine({ color, dashLength, gap }: { color: ColorValue; dashLength: number; gap: number }): ReactElement {
+  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  const count = width === null ? 0 : Math.max(0, Math.floor(width / (dashLength + gap)));
+  return (
+    <div ref={ref} data-testid="dashed-line" aria-hidden="true" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: 2 }}>
+      {Array.from({ length: count }, (_, i) => <span key={i} style={{ width: dashLength, height: 2, background: color.css, flex: 'none' }} />)}
+    </div>
+  );
+}
+
+/** The perforation: a dashed line with a notch at each edge, reaching 10 px beyond the strip. */
+export function TicketCutSection({ color }: { color?: ColorValue }): ReactElement {
+  useThemeRevision();
+  const c = color ?? WhiteLabelColor.primary200;
+  const notch = (side: 'left' | 'right') => (
+    <span style={{ position: 'absolute', top: 0, [side]: -10, width: 20, height: 20, borderRadius: '50%', background: c.css }} />
+  );
+  return (
+    <div data-testid="ticket-cut-section" aria-hidden="true" style={{ position: 'relative', height: 20, display: 'flex', alignItems: 'center', padding: '0 14px', overflow: 'visible' }}>
+      {notch('left')}
+      <DashedLine color={c} dashLength={8} gap={4} />
+      {notch('right')}
+    </div>
+  );
+}
