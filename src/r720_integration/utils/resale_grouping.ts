@@ -3,8 +3,8 @@
 // grouping: tickets of a sub-group go by ticket number, seated rows come highest first, and every
 // seat text compares numbers before other texts.
 import { DateTime, type IDeletedTicket, type ITicketPreview } from '../../entities';
-import { PastTicket, PurchaseDetailV4, SeatingDetailV4, TicketPreviewV4 } from '../../v4_models';
-import { GroupTransferV4, type SeatKey } from '../../v4_repository';
+import { PastTicket, TicketPreviewV4 } from '../../v4_models';
+import { GroupTransferV4, orderSubGroups, pushTo, seatKeyOf, type SeatKey } from '../../v4_repository';
 
 export type ResaleSubGroup = GroupTransferV4<IDeletedTicket>;
 export type ResaleGroup = GroupTransferV4<ResaleSubGroup>;
@@ -36,7 +36,6 @@ export function mixedListComparator(a: string | null | undefined, b: string | nu
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const trimmed = (v: string | null | undefined): string | null => (v == null ? null : v.trim());
 
 /** What the grouping reads of a preview: its id, number, event, seating and purchase. */
 export interface PreviewReads {
@@ -58,16 +57,6 @@ export function previewReads(preview: ITicketPreview | null): PreviewReads {
   return { ticketId: preview?.id ?? null, ticketNumber: null, eventKey: preview?.eventPreview?.id ?? '', seating: preview?.seatingDetail ?? null, purchase: null };
 }
 
-/** Seated and numbered: gate, area, block and row (never the seat); else with a purchase its category and tariff; else none. */
-export function seatKeyOf(seating: unknown, purchase: unknown): SeatKey | null {
-  if (seating instanceof SeatingDetailV4 && seating.seated === true && seating.numbered === true) {
-    return { kind: 'seated', area: trimmed(seating.area), block: trimmed(seating.block), gate: trimmed(seating.gate), row: trimmed(seating.row), seat: null };
-  }
-  if (purchase == null) return null;
-  const p = purchase instanceof PurchaseDetailV4 ? purchase : null;
-  return { kind: 'category', seatCategoryId: trimmed(p?.seatCategoryId), tariffId: trimmed(p?.tariffId) };
-}
-
 /** Seated first; rows highest first (absent rows first of all); categories, then tariffs. */
 export function compareSubGroupKeys(x: SeatKey | null, y: SeatKey | null): number {
   if (x === null || y === null) return 0;
@@ -81,20 +70,6 @@ export function compareSubGroupKeys(x: SeatKey | null, y: SeatKey | null): numbe
 }
 
 const keyText = (k: SeatKey | null): string => JSON.stringify(k);
-
-/** A keyless sub-group ties with every other: it keeps its place of first appearance, the others are ordered around it. */
-function orderSubGroups(subs: ResaleSubGroup[]): ResaleSubGroup[] {
-  const keyless = subs.findIndex((s) => seatKeyOfGroup(s) === null);
-  const keyed = subs.filter((s) => seatKeyOfGroup(s) !== null).sort((a, b) => compareSubGroupKeys(seatKeyOfGroup(a), seatKeyOfGroup(b)));
-  if (keyless >= 0) keyed.splice(keyless, 0, subs[keyless]!);
-  return keyed;
-}
-
-function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
-  const list = map.get(key);
-  if (list) list.push(value);
-  else map.set(key, [value]);
-}
 
 /** The shared routine: ordered by `startOf` (latest first), then by event and seat key. */
 function mapTransfersToGroupTransferDetails(list: readonly IDeletedTicket[], startOf: (ticket: IDeletedTicket, now: DateTime) => DateTime): ResaleGroup[] {
@@ -117,7 +92,7 @@ function mapTransfersToGroupTransferDetails(list: readonly IDeletedTicket[], sta
       const ordered = [...s.tickets].sort((a, b) => mixedListComparator(reads.get(a)!.ticketNumber, reads.get(b)!.ticketNumber));
       return new GroupTransferV4<IDeletedTicket>(eventKey, ordered, s.key);
     });
-    return new GroupTransferV4<ResaleSubGroup>(eventKey, orderSubGroups(subs), null);
+    return new GroupTransferV4<ResaleSubGroup>(eventKey, orderSubGroups(subs, compareSubGroupKeys), null);
   });
 }
 
