@@ -85,7 +85,7 @@ function onEventPage(name: string, tap: string, shown: string, layer: string): A
   };
 }
 
-type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; selectHomeTab(tab: number): void };
+type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; selectHomeTab(tab: number): void; ticketIdsOf(eventId: string): string[]; openEventDetail(eventId: string, ticketId?: string): boolean };
 
 /** The privileges page on one of its tabs, its list loaded (the sub-tab 6 is the active privileges). */
 async function privilegesTab(frame: Frame, index: number): Promise<void> {
@@ -215,6 +215,20 @@ export const AXE_STATES: readonly AxeState[] = [
   onEventPage('event page, action menu open', '[data-testid="speed-dial-button"]', '[data-testid="speed-dial-icon"][data-turn="90"]', '[data-testid="speed-dial-items"]'),
   onEventPage('seat map full screen', `${shownPage} [data-testid="ticket-seatMap"] [role="button"]`, '[data-testid="hero-full-screen"][data-phase="still"]', '[data-testid="hero-full-screen"]'),
   { name: 'send page', start: 'home', open: openSendPage, close: backHome },
+  {
+    name: 'ticket page with its wallet button',
+    start: 'home',
+    open: async (frame) => {
+      await frame.evaluate(() => {
+        const entry = (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry;
+        entry.openEventDetail('ev-02', entry.ticketIdsOf('ev-02')[0]);
+      });
+      const wallet = frame.locator(`${shownPage} button.wallet-artwork-button`);
+      await wallet.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      await frame.waitForSelector(`${shownPage} button.wallet-artwork-button img[src]`, { timeout: 10_000 });
+    },
+    close: backHome,
+  },
   {
     name: 'activation colour page',
     start: 'home',

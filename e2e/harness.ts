@@ -217,6 +217,8 @@ export const backendControl = {
   reset: () => control('POST', 'reset'),
   fault: (request: FaultRequest) => control('POST', 'fault', request),
   clearFaults: () => control('POST', 'clear-faults'),
+  /** Merges the patch into the served remote configuration (null removes a key); reset restores it. */
+  patchConfig: (patch: Record<string, unknown>) => control('POST', 'config', patch),
   requests: () => control('GET', 'requests'),
   clearRequests: () => control('POST', 'clear-requests'),
 };

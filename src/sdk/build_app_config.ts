@@ -8,13 +8,12 @@ import {
   V3GenerationStandIn,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
-import {
-  FakePaperNfcIntegration,
-  FakeWalletConnector,
-} from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
-import { SSO, type LoginChallenge } from '../sso';
+import { SSO } from '../sso';
+import { BotProtection } from '../bot_protection';
+import { PaperNfcIntegrationImpl } from '../nfc_integration';
+import { WalletConnectorImpl } from '../wallet_connector';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
@@ -32,12 +31,6 @@ export function walletDomainOf(config: SDKConfig | null): WalletDomain {
   if (!custom) return new WalletDomain({});
   return new WalletDomain({ PREPROD: custom.preProd.replaceAll('api', 'wallet'), PROD: custom.prod.replaceAll('api', 'wallet') });
 }
-
-/** The login challenge until its module is built: it never yields a token. */
-const noLoginChallenge: LoginChallenge = {
-  executeLoginChallengeV3: async () => null,
-  executeLoginChallengeV4: async () => null,
-};
 
 export function _buildAppConfig(config: SDKConfig | null, version: string | null): AppConfig {
   const data = dataSide();
@@ -67,11 +60,11 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
       : null,
     crowDinManager: new CrowDinManager(),
     digitalPrivilege: new DigitalPrivilegeImpl(),
-    paperNfcIntegration: new FakePaperNfcIntegration(),
+    paperNfcIntegration: new PaperNfcIntegrationImpl(),
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,
-    walletConnector: new FakeWalletConnector(),
-    botProtection: noLoginChallenge,
+    walletConnector: new WalletConnectorImpl(),
+    botProtection: new BotProtection(),
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,
     appLink: config?.appLink ?? null,

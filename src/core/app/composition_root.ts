@@ -10,6 +10,7 @@
 // facades when they are made. The singletons stay reachable where callers look for them
 // (`X.instance`, `X.shared`, the static facades).
 import { ConsoleLog, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { WalletStorageLoader } from '../../wallet_connector';
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
@@ -191,7 +192,7 @@ export const SINGLETONS = {
   ExtraProfileFieldReminderService,
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices, R720IntegrationStorage, R720IntegrationStorageV4,
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,

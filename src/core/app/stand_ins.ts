@@ -14,6 +14,7 @@ import {
   type WalletConnectorContract,
 } from './contracts';
 import { LogDatabase } from '../storage';
+import { NfcParameters } from '../model';
 
 /** Where a stand-in reports a call; a recorder may throw to make that call fail. */
 export interface CallRecorder {
@@ -260,14 +261,6 @@ export class FakeWalletConnector implements WalletConnectorContract {
   }
 }
 
-export class NfcParameters {
-  constructor(
-    /** The event value read from the tag or link. */
-    readonly e: string,
-    readonly name: string,
-  ) {}
-}
-
 export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
   constructor(readonly journal: CallRecorder = noRecorder) {}
   async initialize(): Promise<void> {}
@@ -284,7 +277,7 @@ export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
   getNfcParameters(link: string): NfcParameters | null {
     try {
       const query = new URL(link).searchParams;
-      return query.has('e') ? new NfcParameters(query.get('e') ?? '', 'QELT NFC') : null;
+      return query.has('e') ? new NfcParameters({ eventId: query.get('e') ?? '', tagName: 'QELT NFC' }) : null;
     } catch (error) {
       LogDatabase.instance.add(`NFC -> Failed to parse NfcParameters: ${error instanceof Error ? error.message : String(error)}`);
       return null;
@@ -312,4 +305,5 @@ export class FakeScreenshotPrevention implements ScreenshotPreventionContract {
   setEnable(enable: boolean): void {
     this.isEnable = enable;
   }
+  async onConfigUpdated(): Promise<void> {}
 }

@@ -24,6 +24,8 @@ export interface ScreenshotPreventionContract {
   initialize(): Promise<void>;
   onSDKDisplayChanged(onDisplay: boolean): void;
   setEnable(enable: boolean, options?: { isManual?: boolean }): void;
+  /** After every remote-configuration update. */
+  onConfigUpdated(): Promise<void>;
   readonly isEnable: boolean | null;
 }
 
