@@ -4,7 +4,8 @@
 import { AppAnalytics, type Analytics } from './app_analytics';
 import { InternalBase, type BaseAnalyticsOperation, type InternalBaseTarget } from './internal_base';
 import { ModuleFlags } from './module_flags';
-import { Profile, type DateTime } from '../model';
+// Types only: the model's index reaches back into this folder.
+import type { DateTime, Profile } from '../model';
 import { InternalR720Integration, type InternalR720IntegrationTarget, type R720AnalyticsOperation } from './internal_r720_integration';
 
 /** The sign-in mechanism as the modules hold it; the two hooks are the profile form's and the sign-out page's. */
@@ -428,8 +429,9 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
   }
 
   getProfile(): Profile | null {
+    // The sign-in mechanism holds the signed-in profile record, or nothing.
     const profile = this._authenticationMechanism?.getProfile();
-    return profile instanceof Profile ? profile : null;
+    return typeof profile === 'object' && profile !== null ? (profile as Profile) : null;
   }
   getEventWithTicketId(ticketId: string): unknown {
     return this.base.getEventWithIdTicket(ticketId);
