@@ -8,6 +8,8 @@ import { routes as images } from './images';
 import { routes as loginChallenge } from './login_challenge';
 import { routes as shop } from './shop';
 import { routes as v3Dev } from './v3_dev';
+import { routes as v3Tickets } from './v3_tickets';
+import { routes as v3Transfers } from './v3_transfers';
 import { routes as v4Dev } from './v4_dev';
 import { routes as v4Events } from './v4_events';
 import { routes as v4Privileges } from './v4_privileges';
@@ -28,6 +30,8 @@ export const allRoutes: readonly Route[] = [
   ...v4Transfers,
   ...v4Privileges,
   ...v4Dev,
+  ...v3Tickets,
+  ...v3Transfers,
   ...v3Dev,
   ...translation,
   ...images,

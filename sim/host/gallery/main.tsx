@@ -30,6 +30,7 @@ import { TicketScreensPage } from './ticket_screens';
 import { EventAppBarsPage } from './event_app_bars';
 import { SendTicketsPage } from './send_tickets';
 import { ActivationPagesPage } from './activation_pages';
+import { HolderPagesPage } from './holder_pages';
 import { V3ResalePagesPage } from './v3_resale_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
@@ -67,7 +68,7 @@ const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <T
 const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage />,
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
   actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />, ticketScreens: () => <TicketScreensPage />,
-  eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />, v3Resale: () => <V3ResalePagesPage />,
+  eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />, holderPages: () => <HolderPagesPage />, v3Resale: () => <V3ResalePagesPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;

@@ -13,26 +13,30 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-// Building a formatter costs far more than using one: long lists format many dates.
+type NameField = 'month long' | 'month short' | 'weekday long' | 'weekday short';
+
+/** Building a formatter costs far more than using one: one per locale and field, reused. */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale}|${options.month ?? ''}|${options.weekday ?? ''}`;
-  let f = formatters.get(key);
-  if (!f) {
+function formatterFor(locale: string, field: NameField): Intl.DateTimeFormat {
+  const key = `${locale}|${field}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    const [part, width] = field.split(' ') as ['month' | 'weekday', 'long' | 'short'];
+    const options: Intl.DateTimeFormatOptions = { [part]: width, timeZone: 'UTC' };
     try {
-      f = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+      formatter = new Intl.DateTimeFormat(locale, options);
     } catch {
-      f = new Intl.DateTimeFormat('en', { ...options, timeZone: 'UTC' });
+      formatter = new Intl.DateTimeFormat('en', options);
     }
-    formatters.set(key, f);
+    formatters.set(key, formatter);
   }
-  return f;
+  return formatter;
 }
 
-function intlName(dt: DateTime, locale: string, options: Intl.DateTimeFormatOptions): string {
+function intlName(dt: DateTime, locale: string, field: NameField): string {
   // The fields of a wall-clock value, so the name never shifts a day across zones.
-  return formatter(locale, options).format(new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12)));
+  return formatterFor(locale, field).format(new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12)));
 }
 
 const TOKEN = /yyyy|yy|y|MMMM|MMM|MM|M|dd|d|EEEE|EEE|E|HH|H|hh|h|mm|ss|SSS|a|'[^']*'/g;
@@ -42,14 +46,14 @@ function formatFields(dt: DateTime, pattern: string, locale: string): string {
     switch (token) {
       case 'yyyy': case 'y': return pad(dt.year, 4);
       case 'yy': return pad(dt.year % 100);
-      case 'MMMM': return intlName(dt, locale, { month: 'long' });
-      case 'MMM': return intlName(dt, locale, { month: 'short' });
+      case 'MMMM': return intlName(dt, locale, 'month long');
+      case 'MMM': return intlName(dt, locale, 'month short');
       case 'MM': return pad(dt.month);
       case 'M': return String(dt.month);
       case 'dd': return pad(dt.day);
       case 'd': return String(dt.day);
-      case 'EEEE': return intlName(dt, locale, { weekday: 'long' });
-      case 'EEE': case 'E': return intlName(dt, locale, { weekday: 'short' });
+      case 'EEEE': return intlName(dt, locale, 'weekday long');
+      case 'EEE': case 'E': return intlName(dt, locale, 'weekday short');
       case 'HH': return pad(dt.hour);
       case 'H': return String(dt.hour);
       case 'hh': return pad(dt.hour % 12 || 12);
