@@ -3,7 +3,7 @@
 // animation against the same page without it; and how often a matrix is built per text and side.
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import { watchPageLongTasks } from './long_tasks';
-import { bundlePageScript } from './page_bundle';
+import { bundlePageScript, openComponentBenchPage } from './page_bundle';
 
 const CARDS = 100;
 const RUNS = 5;
@@ -15,13 +15,8 @@ const bench: Bench = {
   name: `Barcode card: ${CARDS} cards against the library's matrix drawn straight, and frames of the border animation (4× CPU slowdown)`,
   async run({ browser }) {
     const code = await bundlePageScript('barcode_card.bench.entry.tsx', 'BarcodeCardBench');
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    const { context, page } = await openComponentBenchPage(browser, code);
     try {
-      page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-      await page.setContent('<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>');
-      // The bundle keeps React's environment test; the page has no process.
-      await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const api = (fn: string, ...args: unknown[]) =>

@@ -44,6 +44,17 @@ export async function openBenchPage(browser: Browser, code: string, contextOptio
   return { context, page };
 }
 
+/** A blank phone-size page with one "#root" and the bundled script in it, its page errors printed. */
+export async function openComponentBenchPage(browser: Browser, code: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
+  await page.setContent('<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>');
+  // The bundle keeps React's environment test; the page has no process.
+  await page.addScriptTag({ content: `var process = { env: { NODE_ENV: 'production' } };\n${code}` });
+  return { context, page };
+}
+
 type Api = Record<string, (...args: never[]) => unknown>;
 
 /** A phone-sized page of the module's origin that runs a bench's bundled page side, reloaded at will. */

@@ -154,6 +154,21 @@ async function openSendPage(frame: Frame): Promise<void> {
   await frame.waitForSelector('[data-testid="recipient-confirmation-page"]', { timeout: 20_000 });
 }
 
+/** The seeded pending resale's detail page, its event block open and its ticket chosen. */
+async function openResaleDetail(frame: Frame): Promise<void> {
+  await topTab(frame, 'resalePage', 'resaleTicketShop');
+  await frame.click('[data-content="PendingResaleContentV4"] [data-testid="resale-card-item"]', { timeout: 20_000 });
+  await frame.waitForSelector('[data-testid="pushed-page"][data-route="pendingResaleDetailV4"]');
+  await frame.click('[data-testid="grouped-ticket-card"] button[aria-expanded="false"]');
+  await frame.click('[data-testid="grouped-ticket-card"] button[data-testid="sub-group-item"]');
+  await frame.getByRole('button', { name: 'Cancel the resale' }).waitFor();
+}
+
+async function closeResaleDetail(frame: Frame, host: HostSession): Promise<void> {
+  await backHome(frame, host);
+  await topTab(frame, 'ticketPage', 'myTickets');
+}
+
 export const AXE_STATES: readonly AxeState[] = [
   {
     name: 'welcome page',
@@ -184,6 +199,26 @@ export const AXE_STATES: readonly AxeState[] = [
   { name: 'privileges, expired tab', start: 'home', open: (frame) => privilegesTab(frame, 1), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
   privilegeDetail('privilege detail page, active', 0, 'def-lounge'),
   privilegeDetail('privilege detail page, expired', 1, 'def-cup'),
+  {
+    name: 'resale detail page with a chosen ticket',
+    start: 'home',
+    open: openResaleDetail,
+    close: closeResaleDetail,
+  },
+  {
+    name: 'resale cancellation sheet',
+    start: 'home',
+    open: async (frame) => {
+      await openResaleDetail(frame);
+      await frame.getByRole('button', { name: 'Cancel the resale' }).click();
+      await frame.waitForSelector('[data-testid="modal-sheet"]');
+    },
+    close: async (frame, host) => {
+      await frame.locator('[data-testid="modal-sheet"]').getByRole('button', { name: 'Keep on resale' }).click();
+      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+      await closeResaleDetail(frame, host);
+    },
+  },
   {
     name: 'support details page',
     start: 'home',

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sampleConfig, withBase } from '../sim/backend/data/sample_config';
-import { withServedImages } from '../sim/backend/routes/images';
+import { withServedAddresses } from '../sim/backend/routes/images';
 import { defaultDevice, defaultSdkConfig } from '../sim/host/default_config';
 import { moduleUrl } from '../sim/host/origins';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, INTRUDER_ORIGIN, MODULE_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
@@ -131,7 +131,7 @@ describe('the real host naming a backend host the deployment does not allow', ()
 describe('an outside page in the module\'s web frame', () => {
   it('cannot take the window to its own page after a tap: the host page and the module stay', async () => {
     // The website promotion of the sample configuration leads to the outside page.
-    const config = withServedImages(withBase(sampleConfig(), BACKEND_ORIGIN), BACKEND_ORIGIN) as { promo: { externalWebsite: { link: { value: string }[] } } };
+    const config = withServedAddresses(withBase(sampleConfig(), BACKEND_ORIGIN), BACKEND_ORIGIN) as { promo: { externalWebsite: { link: { value: string }[] } } };
     for (const link of config.promo.externalWebsite.link) link.value = `${INTRUDER_ORIGIN}/framed.html`;
     await backendControl.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body: config });
     const host = await signedInHost();

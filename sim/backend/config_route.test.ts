@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleConfig, withBase } from './data/sample_config';
 import { clientHeaders, settings, useSimulator } from './test_helpers';
-import { withServedImages } from './routes/images';
+import { withServedAddresses } from './routes/images';
 
 const { sim } = useSimulator();
 
@@ -12,7 +12,7 @@ describe('GET /spectator/config', () => {
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(Number.isNaN(Date.parse(res.headers.get('date') ?? ''))).toBe(false);
     const body = (await res.json()) as { promo: { externalWebsite: { image: string } } };
-    expect(body).toEqual(withServedImages(withBase(sampleConfig(), sim().url), sim().url));
+    expect(body).toEqual(withServedAddresses(withBase(sampleConfig(), sim().url), sim().url));
     // The promotions' pictures load from this server.
     const picture = await fetch(body.promo.externalWebsite.image);
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);

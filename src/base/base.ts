@@ -8,7 +8,7 @@ import { NotificationCenter, NotificationName, OtherStorage, Util } from '../cor
 import { CoreFlushBar, FlushBarNavigator, rootNavigatorKey, showUpgradeSheet } from '../core/ui';
 import { Tooltips } from '../design_system';
 import { preloadColorPages, showColorPage } from './color_page_opener';
-import type { IEvent, ITicket, ITransfer } from '../entities';
+import type { DateTime, IDeletedTicket, IEvent, ITicket, ITransfer } from '../entities';
 import { V4DecisiveTransferStorage } from '../v4_storage';
 import { WalletSuppression } from '../wallet_suppression';
 import { ActivationController, AppInteractionController, MainController } from './controller';
@@ -384,11 +384,11 @@ export class Base extends BaseContract {
     return RepositoryManager.shared.current.storage.events.find((e) => e.id === ticket.eventId) ?? null;
   }
 
-  getDeletedTickets(): unknown {
+  getDeletedTickets(): readonly IDeletedTicket[] {
     return RepositoryManager.shared.current.storage.deletedTickets;
   }
 
-  getDeletedTicketsSuccessSyncTime(): unknown {
+  getDeletedTicketsSuccessSyncTime(): DateTime | null {
     return RepositoryManager.shared.current.deletedTicketsSyncTime.successSyncTime;
   }
 

@@ -7,7 +7,6 @@ import {
   THEME_MODES,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
-import { FakeR720Integration } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
 import { SSO } from '../sso';
@@ -40,7 +39,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     authenticationMechanisms: [new SSO(config ? config.tokenTypeValue : 'accessToken')],
     base: data.createBase(),
     pushNotification: new PushNotificationModule(),
-    r720Integration: new FakeR720Integration(undefined, data.fetchDeletedTickets),
+    r720Integration: data.createR720Integration(),
     isEnableWallet: config?.isEnableWallet ?? false,
     supportLanguages: config ? [...config.supportLanguages] : ['en'],
     defaultLanguage: config?.defaultLanguage ?? 'en',

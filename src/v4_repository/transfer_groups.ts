@@ -98,14 +98,15 @@ export interface GroupReaders<T> {
  * The keyless sub-group ties with every other, so the order is not a total one: it keeps its place
  * of first occurrence and the keyed sub-groups are ordered (stably) in the other places.
  */
-function orderSubGroups<T>(subs: GroupTransferV4<T>[]): GroupTransferV4<T>[] {
+export function orderSubGroups<T>(subs: GroupTransferV4<T>[], compare: (a: SeatKey | null, b: SeatKey | null) => number = compareSeatKeys): GroupTransferV4<T>[] {
   const keyless = subs.findIndex((s) => s.subGroupKey === null);
-  const keyed = subs.filter((s) => s.subGroupKey !== null).sort((a, b) => compareSeatKeys(a.subGroupKey, b.subGroupKey));
+  const keyed = subs.filter((s) => s.subGroupKey !== null).sort((a, b) => compare(a.subGroupKey, b.subGroupKey));
   if (keyless >= 0) keyed.splice(keyless, 0, subs[keyless]!);
   return keyed;
 }
 
-function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+/** Appends to the list under the key, starting it when the key is new (first appearance keeps its place). */
+export function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
   if (list) list.push(value);
   else map.set(key, [value]);

@@ -199,7 +199,7 @@ export function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan
 export function preview(id: string, event: Json, rng: Prng): Json {
   return {
     id,
-    details: { extra: [], hidden: [kv('CANCEL_RESALE_TICKETSHOP_URL', `https://shop.example.test/cancel/${id}`)], main: [kv('Gate', 'South'), kv('Row', String(rng.int(1, 30)))] },
+    details: { extra: [], hidden: [kv('CANCEL_RESALE_TICKETSHOP_URL', 'https://shop.example.test/cancel?ticket=')], main: [kv('Gate', 'South'), kv('Row', String(rng.int(1, 30)))] },
     event: eventPreview(event),
     image: img('thumbnail/v3-past.png'),
     mobileAppId: 'wallet-app',

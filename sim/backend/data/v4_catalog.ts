@@ -149,8 +149,9 @@ export function makeEvent(rng: Prng, eventId: string, index: number, startMs: nu
     groupName: match ? 'Coast League' : 'Live Shows',
     updatedTimeUTC: '2026-01-15T09:30:00.000Z',
     r720Settings: {
-      resale: { resaleEnabled: index % 2 === 0, resalePostUrl: 'https://resale.example.test/post', resaleCancelUrl: 'https://resale.example.test/cancel' },
-      exchange: { exchangeEnabled: index % 4 === 1, exchangeUrl: 'https://exchange.example.test/' },
+      // The simulator's shop pages (served at /shop/): the resale and cancel addresses take the ticket's short id.
+      resale: { resaleEnabled: index % 2 === 0, resalePostUrl: 'https://shop.example.test/resale?ticket=', resaleCancelUrl: 'https://shop.example.test/cancel?ticket=' },
+      exchange: { exchangeEnabled: index % 4 === 1, exchangeUrl: 'https://shop.example.test/exchange' },
     },
     transferAlertsKeys: index % 2 === 0 ? ['transfer_alert_id_check'] : [],
     metadata,

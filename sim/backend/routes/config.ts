@@ -1,7 +1,7 @@
 // The remote configuration of the application.
 import { withBase } from '../data/sample_config';
 import { CLIENT, type Route } from '../route_types';
-import { withServedImages } from './images';
+import { withServedAddresses } from './images';
 
 export const routes: Route[] = [
   {
@@ -10,7 +10,7 @@ export const routes: Route[] = [
     auth: CLIENT,
     handler(_req, ctx) {
       // The promotions' pictures are served here, as the catalog's are.
-      return ctx.json(200, withServedImages(withBase(ctx.state.config, ctx.apiBaseUrl), ctx.serverUrl));
+      return ctx.json(200, withServedAddresses(withBase(ctx.state.config, ctx.apiBaseUrl), ctx.serverUrl));
     },
   },
 ];

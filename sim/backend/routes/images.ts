@@ -24,11 +24,14 @@ export function pictureSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160"><rect width="240" height="160" fill="hsl(${h},55%,45%)"/><circle cx="120" cy="70" r="42" fill="hsl(${(h + 180) % 360},60%,70%)"/><text x="120" y="146" font-family="sans-serif" font-size="18" text-anchor="middle" fill="#fff">${label}</text></svg>`;
 }
 
-/** A copy of a JSON value with every catalog picture address moved to this server. */
-export function withServedImages<T>(value: T, serverUrl: string): T {
+/** The host the seeded data writes shop addresses with (resale, exchange, cancellation pages). */
+export const SHOP_HOST = 'https://shop.example.test/';
+
+/** A copy of a JSON value with every catalog picture and shop address moved to this server. */
+export function withServedAddresses<T>(value: T, serverUrl: string): T {
   const text = JSON.stringify(value);
-  if (!text.includes(CATALOG_IMAGE_HOST)) return value;
-  return JSON.parse(text.split(CATALOG_IMAGE_HOST).join(`${serverUrl}/img/`)) as T;
+  if (!text.includes(CATALOG_IMAGE_HOST) && !text.includes(SHOP_HOST)) return value;
+  return JSON.parse(text.split(CATALOG_IMAGE_HOST).join(`${serverUrl}/img/`).split(SHOP_HOST).join(`${serverUrl}/shop/`)) as T;
 }
 
 export type { Json };

@@ -6,6 +6,7 @@ import { routes as core } from './core';
 import { routes as dev } from './dev';
 import { routes as images } from './images';
 import { routes as loginChallenge } from './login_challenge';
+import { routes as shop } from './shop';
 import { routes as v3Dev } from './v3_dev';
 import { routes as v3Tickets } from './v3_tickets';
 import { routes as v3Transfers } from './v3_transfers';
@@ -34,4 +35,5 @@ export const allRoutes: readonly Route[] = [
   ...v3Dev,
   ...translation,
   ...images,
+  ...shop,
 ];

@@ -4,7 +4,7 @@
 import { SIGNED_IN, type Route } from '../route_types';
 import { resizeV3Wallet, v3Area, v3Wallet } from '../data/v3_state';
 import { isObject } from './v4_common';
-import { withServedImages } from './images';
+import { withServedAddresses } from './images';
 
 const MAX_TICKETS = 10_000;
 const MAX_EVENTS = 1_000;
@@ -36,7 +36,7 @@ export const routes: Route[] = [
         deletedPrivileges: w.deletedPrivileges,
       };
       // Pictures on this server's address, as the event responses give them.
-      return ctx.json(200, withServedImages(body, ctx.serverUrl));
+      return ctx.json(200, withServedAddresses(body, ctx.serverUrl));
     },
   },
   {

@@ -8,7 +8,7 @@ import { makeTicket, SEED_SCRYPT_COST } from '../data/v4_wallet';
 import { Prng } from '../data/prng';
 import { decryptBlob } from '../data/v4_security';
 import type { Json } from '../data/v4_catalog';
-import { withServedImages } from './images';
+import { withServedAddresses } from './images';
 
 const MAX_TICKETS = 10_000;
 const MAX_EVENTS = 500;
@@ -77,6 +77,6 @@ routes.push({
     const eventIds = new Set([...tickets, ...past].map((t) => String(t['eventId'])));
     const events = [...eventIds].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
     // Pictures on this server's address, as the event responses give them.
-    return ctx.json(200, withServedImages({ tickets, clearBarcodes, past, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
+    return ctx.json(200, withServedAddresses({ tickets, clearBarcodes, past, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
   },
 });

@@ -3,7 +3,7 @@ import type { Route, RouteContext } from '../route_types';
 import type { Json } from '../data/v4_catalog';
 import { pendingOf, v4Area, wallet } from '../data/v4_state';
 import { V4_TOKEN } from './v4_common';
-import { withServedImages } from './images';
+import { withServedAddresses } from './images';
 
 function idsOf(url: URL): string[] | null {
   const ids = url.searchParams.getAll('eventIds');
@@ -44,7 +44,7 @@ export const routes: Route[] = [
       const events = [...new Set(ids)].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
       const venueIds = new Set(events.map((e) => e['venueId']));
       const ruleIds = ruleIdsFor(ctx, events);
-      return ctx.json(200, withServedImages({
+      return ctx.json(200, withServedAddresses({
         events,
         venues: area.venues.filter((v) => venueIds.has(v['venueId'])),
         ticketConfigurationRules: area.rules.filter((r) => ruleIds.has(String(r['configurationId']))),

@@ -2,7 +2,7 @@
 // pictures are served by this server, as the events' are.
 import type { Route } from '../route_types';
 import { myWallet, V4_TOKEN } from './v4_common';
-import { withServedImages } from './images';
+import { withServedAddresses } from './images';
 
 export const routes: Route[] = [
   {
@@ -11,7 +11,7 @@ export const routes: Route[] = [
     generation: 'v4',
     ...V4_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, withServedImages({ privileges: myWallet(ctx).privileges }, ctx.serverUrl));
+      return ctx.json(200, withServedAddresses({ privileges: myWallet(ctx).privileges }, ctx.serverUrl));
     },
   },
   {

@@ -15,7 +15,7 @@ import { EventLayoutManager, EventType, Position, PromoBanner, withAfterFirstBan
 import { EmptyEventTabContent } from '../../../src/base/presentation/page/main/tabs/empty_event_tab_content';
 import { PastEventTabContent } from '../../../src/base/presentation/page/main/tabs/past_event_tab_content';
 import sampleConfig from '../../backend/data/sample_config.json';
-import { withServedImages } from '../../backend/routes/images';
+import { withServedAddresses } from '../../backend/routes/images';
 import { BACKEND_ORIGIN } from '../origins';
 import { record } from './gallery_injection';
 import { useSimulatorData } from './simulator_data';
@@ -70,7 +70,7 @@ function Cards({ events, tickets }: { events: readonly EventV4[]; tickets: reado
 export function EventCardsPage(): ReactElement {
   const part = new URLSearchParams(location.search).get('part') ?? 'cards';
   const data = useSimulatorData();
-  OtherStorage.instance.config = Config.fromJson(withServedImages(sampleConfig, BACKEND_ORIGIN));
+  OtherStorage.instance.config = Config.fromJson(withServedAddresses(sampleConfig, BACKEND_ORIGIN));
   // The tabs lie on the My tickets page's background.
   const frame = { width: 390, minHeight: 844, background: WhiteLabelColor.primary300.css };
   if (part === 'empty') return <div data-testid="event-cards-page" style={frame}><EmptyEventTabContent /></div>;

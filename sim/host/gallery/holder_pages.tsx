@@ -15,7 +15,7 @@ import { GuestPage } from '../../../src/base/presentation/page/holder/guest_page
 import type { HolderDeps } from '../../../src/base/presentation/page/holder/holder_actions';
 import { PastEventDetailPage } from '../../../src/base/presentation/page/event/past_event_detail_pages';
 import sampleConfig from '../../backend/data/sample_config.json';
-import { withServedImages } from '../../backend/routes/images';
+import { withServedAddresses } from '../../backend/routes/images';
 import { BACKEND_ORIGIN } from '../origins';
 import { record } from './gallery_injection';
 import { ScreenRouter } from './screen_router';
@@ -52,7 +52,7 @@ function install(data: V3GalleryData & { past: Json[] }): { tickets: OBTicket[];
   Object.defineProperty(RepositoryManager.shared, 'current', { get: () => repository, configurable: true });
   Object.defineProperty(RepositoryManager.shared, 'storageVersion', { get: () => 'objectBoxV3', configurable: true });
   OtherStorage.instance.storageVersion = 'objectBoxV3';
-  OtherStorage.instance.config = Config.fromJson(withServedImages(sampleConfig, BACKEND_ORIGIN));
+  OtherStorage.instance.config = Config.fromJson(withServedAddresses(sampleConfig, BACKEND_ORIGIN));
   const me = Profile.fromJson({ firstName: 'Anna', lastName: 'Lindqvist', email: data.email });
   InternalBase.install({
     analyticsEvent: (operation: string) => record(`analytics ${operation}`), getProfile: () => me,

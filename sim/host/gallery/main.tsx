@@ -9,6 +9,7 @@ import { FocusRingStyle, ZrvThemeManager, type ThemeMode } from '../../../src/de
 import { SDKTheme, SDKThemeData } from '../../../src/sdk/config';
 import coreTexts from '../../../src/zvk_localization/assets/languages/core/en.json';
 import baseTexts from '../../../src/zvk_localization/assets/languages/base/en.json';
+import resaleTexts from '../../../src/zvk_localization/assets/languages/resale_ts/en.json';
 import { DeploymentSettings } from '../../../src/core/settings';
 import { testDeploymentSettings } from '../../../src/core/util/testing/test_settings';
 import { GalleryPage } from './pages';
@@ -31,6 +32,7 @@ import { SendTicketsPage } from './send_tickets';
 import { ActivationPagesPage } from './activation_pages';
 import { DeletedV3DetailPage } from './deleted_pages';
 import { HolderPagesPage } from './holder_pages';
+import { V3ResalePagesPage } from './v3_resale_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -42,7 +44,7 @@ Platform.install({ ...layers, textLayout: new BrowserTextLayout(), clock: new Sy
 // Addresses go through the module's own opener and scheme check; the memory launcher keeps what got through.
 UrlLauncher.install(platformUrlLauncher);
 (window as unknown as { galleryLaunched: unknown }).galleryLaunched = layers.urlLauncher.launched;
-const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>) };
+const texts = { ...(coreTexts as Record<string, string>), ...(baseTexts as Record<string, string>), ...(resaleTexts as Record<string, string>) };
 DeploymentSettings.install(testDeploymentSettings());
 // ?lang= sets the current language (the texts stay English), e.g. one that writes other digits.
 const language = new URLSearchParams(location.search).get('lang') ?? 'en';
@@ -68,7 +70,7 @@ const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPa
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
   actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />, ticketScreens: () => <TicketScreensPage />,
   eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />, holderPages: () => <HolderPagesPage />,
-  deletedV3Detail: () => <DeletedV3DetailPage />,
+  deletedV3Detail: () => <DeletedV3DetailPage />, v3Resale: () => <V3ResalePagesPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;

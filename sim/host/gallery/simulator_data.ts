@@ -21,6 +21,7 @@ export interface V3GalleryData {
   readonly events: Json[];
   readonly tickets: Json[];
   readonly clearBarcodes: Record<string, string>;
+  readonly deleted: Json[];
 }
 
 /** The answer of a dev route once it came, or the reason it did not; null while it comes. */

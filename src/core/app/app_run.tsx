@@ -23,6 +23,7 @@ import { RoutedApplication, RouterNavigation, buildAppRouter, type AppRouter } f
 import { R720Integration, type RepositoryManagerContract } from './contracts';
 import { InitializationException } from './core';
 import { HomeShellPorts, PageNavigation, PageRouter, popToRoot } from '../../base/presentation';
+import { PageRouter as R720PageRouter } from '../../r720_integration';
 import { AppInteractionManager } from './app_interaction_manager';
 import { dataSide } from './data_side_loader';
 import { ELocaleString } from './locale_string';
@@ -178,9 +179,10 @@ export class App {
       },
       logEvent: (operation: 'onDeleteAccountPage' | 'onDeleteAccountCompletedPage') => analytics.named(operation),
     };
-    // The privileges module's routes come last (after the resale module's once it has routes of its own).
+    // The resale module's routes after the ticket module's, the privileges module's last.
     const routes = [
-      ...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes, ...DigitalPrivilegePageRouter.goRoutes,
+      ...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes, ...R720PageRouter.goRoutes,
+      ...DigitalPrivilegePageRouter.goRoutes,
     ];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;

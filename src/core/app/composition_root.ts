@@ -84,6 +84,7 @@ import {
   AssignReminderService, BluetoothReminderService, DeviceTokenService, DiffLocationReminderService, ExtraProfileFieldReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
   PushNotificationService, ReminderStorage, ServiceHooks, TransferReminderService,
 } from '../../base/service';
+import { R720IntegrationStorage, R720IntegrationStorageV4 } from '../../r720_integration';
 import { ContactStore, PersonalizedAppConfigStorage, RecipientStorage, SpectatorStatus, SpectatorStatusStorage, TutorialMarkCache } from '../../base/storage';
 
 /**
@@ -193,7 +194,7 @@ export const SINGLETONS = {
   PendingTransferReminderService, DiffLocationReminderService, NfcReminderService, LegalDocsReminderService, BluetoothReminderService,
   ExtraProfileFieldReminderService,
   // UI kit, screens and modules
-  TicketPreviewLayoutManager, TicketActionServices,
+  TicketPreviewLayoutManager, TicketActionServices, R720IntegrationStorage, R720IntegrationStorageV4,
   ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, FirstScreen, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell

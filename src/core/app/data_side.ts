@@ -2,8 +2,8 @@
 // its own: the start-up begins loading it at once (loadDataSide) and waits for it only where the
 // configuration record is built.
 import { Base } from '../../base';
-import { MainController } from '../../base/controller';
 import { V4RepositoryImpl } from '../../v4_repository';
+import { R720Integration } from '../../r720_integration';
 import { V3RepositoryImpl } from '../../v3_repository';
 import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
@@ -22,8 +22,7 @@ export const dataSide = {
     isLegalDocsReminderShowing: (): boolean => LegalDocsReminderService.instance.isShowing,
     isExtraProfileFieldAlertShowing: (): boolean => ExtraProfileFieldReminderService.instance.isProfileAlertShowing,
   },
-  /** The resale refresh's stand-in brings the deleted tickets this way. */
-  fetchDeletedTickets: (enableExtraApiConfig: boolean): Promise<void> => MainController.fetchDeletedTickets({ enableExtraApiConfig }),
+  createR720Integration: (): R720Integration => new R720Integration(),
 };
 
 export type DataSide = typeof dataSide;

@@ -95,7 +95,7 @@ export class FakeBase extends Base {
   getDeletedTickets(): unknown {
     return [];
   }
-  getDeletedTicketsSuccessSyncTime(): unknown {
+  getDeletedTicketsSuccessSyncTime(): null {
     return null;
   }
   async fetchTicketsData(o: { enableExtraApiConfig: boolean }): Promise<void> {
@@ -169,11 +169,7 @@ export class FakePushNotification extends PushNotification {
 }
 
 export class FakeR720Integration extends R720Integration {
-  /** `refreshDeleted`: the deleted-ticket download the resale refresh brings along (none in tests). */
-  constructor(
-    readonly journal: CallRecorder = noRecorder,
-    private readonly refreshDeleted: ((enableExtraApiConfig: boolean) => Promise<void>) | null = null,
-  ) {
+  constructor(readonly journal: CallRecorder = noRecorder) {
     super();
   }
   async startService(): Promise<void> {}
@@ -189,8 +185,6 @@ export class FakeR720Integration extends R720Integration {
   }
   async refreshData(enableExtraApiConfig: boolean): Promise<void> {
     this.journal.record(`r720.refreshData(${enableExtraApiConfig})`);
-    // With the resale shop on, the deleted tickets come only through this refresh.
-    if (this.refreshDeleted) await this.refreshDeleted(enableExtraApiConfig);
   }
   getMyResaleTicketShopWidget(): unknown {
     return null;

@@ -1,14 +1,19 @@
-// The resale module's way to the ticket module and the sign-in mechanism it was given.
+// The resale module's way to the ticket module and the sign-in mechanism it was given. The records
+// of the stores (events, deleted tickets) are of a later layer: they come as they are, and the
+// resale module checks what it reads.
+import type { DateTime, Profile } from '../model';
 
 export type R720AnalyticsOperation =
   | 'enteredCompletedResaleTab' | 'enteredPendingResaleTab' | 'enteredCompletedResaleDetailPage'
   | 'enteredPendingResaleDetailPage' | 'pressedConfirmResaleCancellation';
 
 export interface InternalR720IntegrationTarget {
-  getProfile(): unknown;
+  getProfile(): Profile | null;
+  /** The event of that ticket in the current store, or null. */
   getEventWithTicketId(ticketId: string): unknown;
+  /** The current store's deleted tickets, the list itself. */
   getDeletedTickets(): unknown;
-  getDeletedTicketsSuccessSyncTime(): unknown;
+  getDeletedTicketsSuccessSyncTime(): DateTime | null;
   fetchTickets(): Promise<void>;
   fetchDeletedTickets(enableExtraApiConfig: boolean): Promise<void>;
   resumeReminderService(): Promise<void>;
@@ -40,7 +45,7 @@ export class InternalR720Integration {
   static get instance(): InternalR720IntegrationTarget {
     return current();
   }
-  static getProfile(): unknown {
+  static getProfile(): Profile | null {
     return current().getProfile();
   }
   static getEventWithTicketId(ticketId: string): unknown {
@@ -49,7 +54,7 @@ export class InternalR720Integration {
   static getDeletedTickets(): unknown {
     return current().getDeletedTickets();
   }
-  static getDeletedTicketsSuccessSyncTime(): unknown {
+  static getDeletedTicketsSuccessSyncTime(): DateTime | null {
     return current().getDeletedTicketsSuccessSyncTime();
   }
   static fetchTickets(): Promise<void> {

@@ -4,6 +4,8 @@
 import { AppAnalytics, type Analytics } from './app_analytics';
 import { InternalBase, type BaseAnalyticsOperation, type InternalBaseTarget } from './internal_base';
 import { ModuleFlags } from './module_flags';
+// Types only: the model's index reaches back into this folder.
+import type { DateTime, Profile } from '../model';
 import { InternalR720Integration, type InternalR720IntegrationTarget, type R720AnalyticsOperation } from './internal_r720_integration';
 
 /** The sign-in mechanism as the modules hold it; the two hooks are the profile form's and the sign-out page's. */
@@ -149,7 +151,7 @@ export abstract class Base implements InternalBaseTarget {
   abstract nfcActivation(beacon: unknown, method: unknown): Promise<void>;
   abstract getEventWithIdTicket(ticketId: string): unknown;
   abstract getDeletedTickets(): unknown;
-  abstract getDeletedTicketsSuccessSyncTime(): unknown;
+  abstract getDeletedTicketsSuccessSyncTime(): DateTime | null;
   abstract fetchTicketsData(options: { enableExtraApiConfig: boolean }): Promise<void>;
   abstract fetchDeletedTickets(options: { enableExtraApiConfig: boolean }): Promise<void>;
   abstract get homePageRouter(): string;
@@ -426,8 +428,10 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
     return this._base;
   }
 
-  getProfile(): unknown {
-    return this._authenticationMechanism?.getProfile() ?? null;
+  getProfile(): Profile | null {
+    // The sign-in mechanism holds the signed-in profile record, or nothing.
+    const profile = this._authenticationMechanism?.getProfile();
+    return typeof profile === 'object' && profile !== null ? (profile as Profile) : null;
   }
   getEventWithTicketId(ticketId: string): unknown {
     return this.base.getEventWithIdTicket(ticketId);
@@ -435,7 +439,7 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
   getDeletedTickets(): unknown {
     return this.base.getDeletedTickets();
   }
-  getDeletedTicketsSuccessSyncTime(): unknown {
+  getDeletedTicketsSuccessSyncTime(): DateTime | null {
     return this.base.getDeletedTicketsSuccessSyncTime();
   }
   fetchTickets(): Promise<void> {

@@ -8,6 +8,7 @@ import { ConsoleLog, FirstScreen, Platform } from '../../../../../platform';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { TabContentSkeleton } from '../../../widgets/placeholders';
 import { useNotification } from '../../../widgets/use_notification';
+import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
 import { PageNavigation } from '../../page_navigation';
 import { Position, PromoBanner, withAfterFirstBanners } from '../../../widgets/event_layouts';
 import { EmptyEventTabContent } from './empty_event_tab_content';
@@ -31,7 +32,6 @@ function showsMakerLogo(): boolean {
 /** Cards drawn in the first frame: a screenful; the rest follow a batch per task. */
 const FIRST_CARDS = 4;
 const CARDS_PER_BATCH = 8;
-const FRAME_MS = 16;
 
 // Off-screen cards are neither laid out nor painted until they come near the view.
 const CARD_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' } as const;
@@ -65,15 +65,8 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
     return m;
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [shown, setShown] = useState(FIRST_CARDS);
-  const total = model.ready ? model.entries.length : 0;
   // A long wallet is drawn in batches, so the first cards paint without waiting for the last.
-  useEffect(() => {
-    if (shown >= total) return;
-    // A frame later, so the cards already drawn paint first.
-    const next = Platform.clock.setTimeout(() => setShown((n) => n + CARDS_PER_BATCH), FRAME_MS);
-    return () => Platform.clock.clearTimeout(next);
-  }, [shown, total]);
+  const shown = useDrawnInBatches(model.ready ? model.entries.length : 0, FIRST_CARDS, CARDS_PER_BATCH);
 
   useEffect(() => {
     model.attach();

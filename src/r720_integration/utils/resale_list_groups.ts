@@ -1,0 +1,62 @@
+// The cards of the resale lists: V4 groups by event and day of deletion, the latest first; the
+// older generation by event name alone, in stored order.
+import { DateTime, type IDeletedTicket } from '../../entities';
+import { DesignSystemUtils } from '../../design_system';
+import { deletionInstant } from './resale_dates';
+
+export interface ResaleCardGroup {
+  readonly key: string;
+  readonly title: string;
+  readonly tickets: IDeletedTicket[];
+}
+
+/** Latest deletion first; a time that does not read comes last; ties keep their order. */
+export function latestFirst(list: readonly IDeletedTicket[]): IDeletedTicket[] {
+  const keyed = list.map((ticket, i) => ({ ticket, i, t: deletionInstant(ticket)?.millisecondsSinceEpoch ?? null }));
+  keyed.sort((a, b) => {
+    if (a.t === null || b.t === null) return a.t === b.t ? a.i - b.i : a.t === null ? 1 : -1;
+    return b.t - a.t || a.i - b.i;
+  });
+  return keyed.map((k) => k.ticket);
+}
+
+function grouped(list: readonly IDeletedTicket[], keyOf: (d: IDeletedTicket, name: string, id: string) => string): ResaleCardGroup[] {
+  const groups = new Map<string, ResaleCardGroup>();
+  for (const d of list) {
+    const preview = d.ticket?.eventPreview;
+    // A ticket without an event preview (its event not stored, a past ticket) is left out.
+    if (!preview) continue;
+    const title = preview.name ?? '';
+    const key = keyOf(d, title, preview.id);
+    const group = groups.get(key);
+    if (group) group.tickets.push(d);
+    else groups.set(key, { key, title, tickets: [d] });
+  }
+  return [...groups.values()];
+}
+
+/**
+ * The printed day of a deletion time (its offset dropped), as the card writes it in "dd MMM yy":
+ * one day, one text, so the day's fields stand for the text without formatting every ticket.
+ */
+function deletionDay(d: IDeletedTicket): string {
+  const value = d.deletionDate;
+  if (value === null || value === undefined) return '';
+  try {
+    const dt = value instanceof DateTime ? value : DesignSystemUtils.dateTimeWithoutTimeZone(value);
+    return `${dt.year}-${dt.month}-${dt.day}`;
+  } catch {
+    return '';
+  }
+}
+
+/** One card per event, name and day of deletion, the group with the latest deletion first. */
+export function resaleGroupsV4(list: readonly IDeletedTicket[]): ResaleCardGroup[] {
+  const groups = grouped(latestFirst(list), (d, name, id) => JSON.stringify([id, name, deletionDay(d)]));
+  return groups.map((g) => ({ ...g, tickets: latestFirst(g.tickets) }));
+}
+
+/** One card per event name, in stored order: two events of one name share a card. */
+export function resaleGroupsV3(list: readonly IDeletedTicket[]): ResaleCardGroup[] {
+  return grouped(list, (_d, name) => name);
+}
