@@ -12,7 +12,7 @@ export { ticketPageRouteObserver } from './page/event_detail/ticket_page_route_o
 export { TicketPagePorts, type TicketPagePortValues } from './page/event_detail/ticket_page_ports';
 export { legalDocsFailureMessage, showReminderSheet } from './reminder_sheets';
 export { ContactPermissionReminder } from './contact_permission_reminder';
-export { deletionInstant, removalDayText } from './page/deleted_page/ticket_content_tab';
+export { deletionInstant, removalDayText, sortedDeletedTickets } from './page/deleted_page/ticket_content_tab';
 export { NotificationBadge } from './widgets/notification_badge';
 export { PullToRefresh, type PullToRefreshProps } from './widgets/pull_to_refresh';
 export { useNotification } from './widgets/use_notification';

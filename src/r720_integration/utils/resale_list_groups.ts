@@ -2,7 +2,7 @@
 // older generation by event name alone, in stored order.
 import { DateTime, type IDeletedTicket } from '../../entities';
 import { DesignSystemUtils } from '../../design_system';
-import { deletionInstant } from './resale_dates';
+import { sortedDeletedTickets } from '../../base/presentation';
 
 export interface ResaleCardGroup {
   readonly key: string;
@@ -12,12 +12,7 @@ export interface ResaleCardGroup {
 
 /** Latest deletion first; a time that does not read comes last; ties keep their order. */
 export function latestFirst(list: readonly IDeletedTicket[]): IDeletedTicket[] {
-  const keyed = list.map((ticket, i) => ({ ticket, i, t: deletionInstant(ticket)?.millisecondsSinceEpoch ?? null }));
-  keyed.sort((a, b) => {
-    if (a.t === null || b.t === null) return a.t === b.t ? a.i - b.i : a.t === null ? 1 : -1;
-    return b.t - a.t || a.i - b.i;
-  });
-  return keyed.map((k) => k.ticket);
+  return sortedDeletedTickets(list);
 }
 
 function grouped(list: readonly IDeletedTicket[], keyOf: (d: IDeletedTicket, name: string, id: string) => string): ResaleCardGroup[] {

@@ -75,7 +75,8 @@ describe('the selection of the pending page', () => {
   function openPage() {
     storage.events.push(EventV4.fromJson(eventJson({ eventId: 'e-1', r720Settings: { resale: { resaleEnabled: true, resaleCancelUrl: 'https://shop.example.test/cancel?t=' } } })));
     render(<PendingResaleDetailPageV4 tickets={threeTickets()} />);
-    fireEvent.click(screen.getByRole('button', { expanded: false }));
+    // The event's header opens the card; a cut label's tooltip opener is a collapsed button too.
+    fireEvent.click(screen.getAllByRole('button', { expanded: false }).find((b) => b.tagName === 'BUTTON')!);
   }
 
   it('selects one ticket at a time: the others are disabled until it is deselected', () => {

@@ -7,14 +7,14 @@ import { neverSynced, refreshFailureKey, refreshTokenIfNotOnline } from '../../w
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { CoreFlushBar } from '../../../../core/ui';
 import { NotificationName } from '../../../../core/util';
-import type { IDeletedTicket, IEventPreview } from '../../../../entities';
+import type { DateTime, IDeletedTicket, IEventPreview } from '../../../../entities';
 import { MainController, emptyImageSize } from '../../../controller';
 import { HeaderIcon } from '../../widgets/header_icon';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useNotification } from '../../widgets/use_notification';
 import { HomeData } from '../main/home_data';
 import { PageNavigation } from '../page_navigation';
-import { groupByNameAndDay, removalDayOf, removalTimeOf, sortNewestFirst, type DeletedGroup } from './deleted_items';
+import { deletionInstantOf, groupByNameAndDay, removalDayOf, removalTimeOf, sortNewestFirst, type DeletedGroup } from './deleted_items';
 
 /** The event name a deleted ticket is listed under: its summary's event; empty without one. */
 export function deletedTicketEventName(d: IDeletedTicket): string {
@@ -22,6 +22,11 @@ export function deletedTicketEventName(d: IDeletedTicket): string {
 }
 
 const deletionTime = (d: IDeletedTicket) => d.deletionDate;
+
+/** The removal time of a deleted ticket as an instant; none when it cannot be read. */
+export function deletionInstant(d: IDeletedTicket): DateTime | null {
+  return deletionInstantOf(d.deletionDate);
+}
 
 /** The removal day of a deleted ticket as "dd MMM yy"; empty when it cannot be read. */
 export function removalDayText(d: IDeletedTicket): string {
