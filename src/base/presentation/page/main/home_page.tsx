@@ -1,6 +1,6 @@
 // The home shell: the app bar with its tabs above the current branch, the transfer tab's dot, tab
 // switching by tap, keyboard and notification, and the queued app interaction once on screen.
-import { useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isValidElement } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { ConsoleLog, Platform } from '../../../../platform';
@@ -11,6 +11,7 @@ import { NotificationName } from '../../../../core/util';
 import { SdkHomeAppBar } from '../../widgets/sdk_home_app_bar';
 import { useNotification } from '../../widgets/use_notification';
 import { StandInTabPage } from '../stand_in_pages';
+import { TabContentSkeleton } from '../../widgets/placeholders';
 import { PageNavigation } from '../page_navigation';
 import { SHELL_BRANCHES, initialHomepageTab, navigationTabFromExtra } from '../route_names';
 import { HomeData } from './home_data';
@@ -33,6 +34,9 @@ export function homeTabItems(): HomePageNavigationItem[] {
 
 export type MyTransfersPageTab = 'pending' | 'completed';
 
+// The V4 transfers tab comes in its own chunk when first opened.
+const MyTransfersPageV4Tab = lazy(async () => ({ default: (await import('./my_transfer_v4/my_transfers_page_v4')).MyTransfersPageV4Tab }));
+
 /** The transfer page's sub-tab for a route extra: pending or completed, else none. */
 export function transferTabFromExtra(extra: unknown): MyTransfersPageTab | null {
   const tab = navigationTabFromExtra(extra);
@@ -52,7 +56,7 @@ function branchPage(index: number, extra: unknown): ReactNode {
     case 1:
       return <StandInTabPage name="MyTransfersPage" detail={transferTabFromExtra(extra)} />;
     case 2:
-      return <StandInTabPage name="MyTransfersPageV4" detail={transferTabFromExtra(extra)} />;
+      return <Suspense fallback={<TabContentSkeleton still={false} />}><MyTransfersPageV4Tab tab={transferTabFromExtra(extra)} /></Suspense>;
     case 3: {
       const tab = navigationTabFromExtra(extra);
       return elementOrStandIn(InternalBase.getMyResaleTicketShopWidget(tab), 'MyResaleTicketShopPage', tab === null ? null : NavigationTab[tab]);

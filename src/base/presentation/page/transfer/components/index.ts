@@ -7,7 +7,8 @@ export {
   ExpandArrow, GateAreaBlockInfo, GroupCountBadge, GroupEventTitle, RowSeatInfo, SeatCategoryTariffInfo, SliverGroupTransferHeader, SubGroupedItemCardV4,
   type SliverGroupTransferHeaderProps, type SubGroupedItemCardV4Props,
 } from './grouped_ticket_cards';
-export { GroupedTransferTicketCardV4, SliverGroupedTransferTicketCardV4, canSelectUnderKeepOne, keepOneSetsAfter, type SliverGroupedTransferTicketCardV4Props } from './grouped_transfer_ticket_cards';
+export { GroupedTransferCardV4, type GroupedTransferCardV4Props } from './grouped_transfer_card_v4';
+export { ExpandableEventCard, GroupedTransferTicketCardV4, SliverGroupedTransferTicketCardV4, canSelectUnderKeepOne, keepOneSetsAfter, type SliverGroupedTransferTicketCardV4Props } from './grouped_transfer_ticket_cards';
 export { TransferTicketPreviewV4, previewOrderV4 } from './transfer_ticket_preview_v4';
 export { GroupedTransferV4Ext } from '../../../../controller';
 export {
