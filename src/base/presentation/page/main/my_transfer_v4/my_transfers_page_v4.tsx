@@ -42,11 +42,12 @@ export class PendingTransferFilterV4 extends Filter<TransferFilterTypeV4> {
   }
 }
 
-/** The filter's glyph with a dot while a choice other than all is set; no spoken label of its own. */
+/** The filter's glyph with a dot while a choice other than all is set. */
 export function SdkFilterButton({ hasFilter, onTap }: { hasFilter: boolean; onTap: () => void }): ReactElement {
   useThemeRevision();
   return (
-    <div role="button" tabIndex={0} data-testid="sdk-filter-button" data-has-filter={hasFilter} onClick={onTap}
+    // Named as the legacy page's button is: a nameless button fails the module's accessibility check.
+    <div role="button" tabIndex={0} aria-label={t('sdk_transfer_filter_btn')} data-testid="sdk-filter-button" data-has-filter={hasFilter} onClick={onTap}
       onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }}
       style={{ position: 'relative', padding: 6, display: 'inline-flex', cursor: 'pointer' }}>
       <IconGlyph codePoint={Icons.filterList} size={20} color={WhiteLabelColor.primary800.css} />

@@ -187,14 +187,15 @@ function DetailList({ group, showEdit, onEdit, readOnly, selection, onChanged }:
   );
 }
 
-function PendingAction({ background, border, icon, onTap, label, labelColor, testId }: {
-  background: ColorValue; border: ColorValue; icon: ReactNode; onTap: () => void; label: string; labelColor: ColorValue; testId: string;
+function PendingAction({ background, border, icon, onTap, label, testId }: {
+  background: ColorValue; border: ColorValue; icon: ReactNode; onTap: () => void; label: string; testId: string;
 }): ReactElement {
   return (
     <button type="button" data-testid={testId} onClick={onTap} aria-label={label}
       style={{ flex: 1, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}>
       <span aria-hidden="true" style={{ width: 44, height: 44, boxSizing: 'border-box', borderRadius: '50%', background: background.css, border: `1px solid ${border.css}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
-      <span style={{ marginTop: 8 }}>{Label.semiBoldBody('base.incoming_transfers_detail_page_V4', label, { hardTextColor: labelColor, asSpan: true })}</span>
+      {/* The label in the theme's primary text colour: the circles' tint is too light for text on the card. */}
+      <span style={{ marginTop: 8 }}>{Label.semiBoldBody('base.incoming_transfers_detail_page_V4', label, { usePrimaryColor: true, asSpan: true })}</span>
     </button>
   );
 }
@@ -251,10 +252,10 @@ export function IncomingTransferDetailPageV4({ group }: { group: GroupedTransfer
     <div style={{ padding: '0 16px calc(11px + env(safe-area-inset-bottom, 0px))' }}>
       <InfoCard padding={12}>
         <div style={{ display: 'flex', flexDirection: 'row' }}>
-          <PendingAction testId="reject-action" background={WhiteLabelColor.primary100} border={tint} labelColor={tint} onTap={reject}
+          <PendingAction testId="reject-action" background={WhiteLabelColor.primary100} border={tint} onTap={reject}
             icon={<IconGlyph codePoint={Icons.arrowBack} size={24} color={tint.css} />}
             label={n === 0 ? t('reject_all_transfers') : DesignSystemUtils.customSprintf(t('reject_selected_transfers'), [n])} />
-          <PendingAction testId="accept-action" background={tint} border={tint} labelColor={tint} onTap={accept}
+          <PendingAction testId="accept-action" background={tint} border={tint} onTap={accept}
             icon={<IconGlyph codePoint={Icons.checkRounded} size={24} color={WhiteLabelColor.primary100.css} />}
             label={n === 0 ? t('accept_all_transfers') : DesignSystemUtils.customSprintf(t('accept_selected_transfers'), [n])} />
         </div>
