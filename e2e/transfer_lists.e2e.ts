@@ -5,8 +5,9 @@
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, backendControl, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
+import { fetchDevToken } from '../sim/host/backend_client';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -31,6 +32,22 @@ async function storedTicketCount(frame: Frame): Promise<number> {
     const e = (window as unknown as { zvkTestEntry: { eventIds(): string[]; ticketIdsOf(id: string): string[] } }).zvkTestEntry;
     return e.eventIds().reduce((n, id) => n + e.ticketIdsOf(id).length, 0);
   });
+}
+
+const FIRST_USER = { username: 'anna.lindqvist@example.test', password: 'dev-anna-2468' };
+const SECOND_USER = { username: 'marco.bellini@example.test', password: 'dev-marco-1357' };
+
+/** A V4 call of a dev user straight to the backend. */
+async function asUser(user: { username: string; password: string }, method: string, route: string, body?: unknown): Promise<Record<string, unknown>> {
+  const { token } = await fetchDevToken(BACKEND_ORIGIN, user.username, user.password);
+  const headers: Record<string, string> = { 'x-api-key': 'val5.devApiKey01/e2e', 'x-client-type': 'sdk', 'x-device-id': 'e2e-device', authorization: `Bearer ${token}` };
+  const st = (await (await fetch(`${BACKEND_ORIGIN}/prod/v1.0/spectator/securitytoken`, { headers })).json()) as { securityToken: string };
+  const res = await fetch(`${BACKEND_ORIGIN}/prod/v4.0${route}`, {
+    method, headers: { ...headers, 'x-security-token': st.securityToken, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
 }
 
 const PAGE = '[data-testid="my-transfers-page-v4"]';
@@ -80,6 +97,49 @@ async function openFirstEventCard(frame: Frame, page: string): Promise<void> {
 }
 
 describe('the V4 transfers tab', () => {
+  it('groups of three: two of the three tickets the second dev user sent are rejected, the third stays pending', async () => {
+    // The second dev user sends three tickets of one event.
+    const theirs = (await asUser(SECOND_USER, 'POST', '/spectator/tickets', {}))['tickets'] as Record<string, unknown>[];
+    const byEvent = new Map<string, string[]>();
+    for (const t of theirs) {
+      if (t['ticketStatus'] === 'PENDING_TRANSFER') continue;
+      const list = byEvent.get(String(t['eventId'])) ?? [];
+      list.push(String(t['ticketId']));
+      byEvent.set(String(t['eventId']), list);
+    }
+    const three = [...byEvent.values()].sort((a, b) => b.length - a.length)[0]!.slice(0, 3);
+    const sent = await asUser(SECOND_USER, 'POST', '/spectator/transfers', { recipientEmail: FIRST_USER.username, lang: 'en', ticketIds: three });
+    expect((sent['success'] as unknown[]).length).toBe(3);
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await ticketsLoaded(frame);
+    await frame.click('[data-testid="home-tab"][data-item="transferPageV4"]');
+    await frame.waitForFunction((s) => document.querySelectorAll(s).length === 3, pendingCards, { timeout: 20_000 });
+    const marco = frame.locator(pendingCards, { hasText: SECOND_USER.username });
+    expect(await marco.getAttribute('aria-label')).toContain(', 3, ');
+    await marco.click();
+    await frame.waitForSelector('[data-testid="incoming-transfer-detail-v4"]');
+    for (const header of await frame.locator('[data-testid="incoming-transfer-detail-v4"] [data-testid="grouped-transfer-card-v4"] > button').all()) await header.click();
+    const rows = frame.locator('[data-testid="incoming-transfer-detail-v4"] [data-testid="sub-group-item"]');
+    await rows.nth(0).click();
+    await rows.nth(2).click();
+    expect(await frame.getAttribute('[data-testid="reject-action"]', 'aria-label')).toBe('Decline 2');
+    expect(await frame.getAttribute('[data-testid="accept-action"]', 'aria-label')).toBe('Accept 2');
+    const chosen = [await rows.nth(0).getAttribute('data-item-id'), await rows.nth(2).getAttribute('data-item-id')];
+    await backendControl.clearRequests();
+    await frame.click('[data-testid="reject-action"]');
+    await frame.waitForSelector('[data-testid="transfer-action-modal"]');
+    await frame.click('button[data-key="transfer_action_modal.submitButton01"]');
+    await frame.waitForSelector('[data-testid="incoming-transfer-detail-v4"]', { state: 'detached', timeout: 20_000 });
+    await frame.waitForSelector('text=The tickets were declined.', { timeout: 20_000 });
+    const patch = await requests('PATCH', '/spectator/transfers');
+    expect(patch.map((r) => [r.body['endType'], (r.body['transferKeys'] as string[]).length])).toEqual([['ABORT', 2]]);
+    await frame.waitForFunction(({ s, who }) => [...document.querySelectorAll(s)].some((c) => (c.getAttribute('aria-label') ?? '').includes(`${who}, 1, `)), { s: pendingCards, who: SECOND_USER.username }, { timeout: 20_000 });
+    expect(chosen.every((id) => id !== null)).toBe(true);
+
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+
   it('shows the seeded incoming and outgoing cards, pages the completed tab 50 then 16 newest first, and filters both tabs', async () => {
     const { host, frame } = await openTransfers();
     const labels = await frame.$$eval(pendingCards, (cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
