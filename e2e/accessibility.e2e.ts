@@ -109,7 +109,37 @@ function onEventPage(name: string, tap: string, shown: string, layer: string): A
   };
 }
 
-type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void> };
+type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; selectHomeTab(tab: number): void; ticketIdsOf(eventId: string): string[]; openEventDetail(eventId: string, ticketId?: string): boolean };
+
+/** The privileges page on one of its tabs, its list loaded (the sub-tab 6 is the active privileges). */
+async function privilegesTab(frame: Frame, index: number): Promise<void> {
+  await frame.evaluate(() => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.selectHomeTab(6));
+  const tabs = ['active', 'expired'] as const;
+  await frame.waitForSelector(`[data-testid="privileges-tab-active"][data-state="loaded"]`, { timeout: 20_000 });
+  // The page keeps the tab it was left on.
+  await frame.click(`[data-testid="privileges-home-page"] [role="tab"]:nth-child(${index + 1})`);
+  await frame.waitForSelector(`[data-testid="privileges-home-page"] [role="tab"]:nth-child(${index + 1})[aria-selected="true"]`);
+  await frame.waitForSelector(`[data-testid="privileges-tab-${tabs[index]}"][data-state="loaded"]`, { timeout: 20_000 });
+  await frame.waitForTimeout(400); // the tab view's scroll
+}
+
+/** A privilege's detail page, opened from its card. */
+function privilegeDetail(name: string, tab: number, definition: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await privilegesTab(frame, tab);
+      await frame.click(`[data-testid="privilege-card"][data-definition="${definition}"]`);
+      await frame.waitForSelector('[data-testid="privilege-detail-pager"] > [data-page]:not([aria-hidden]) [data-testid="privilege-detail-view"]');
+      await frame.waitForTimeout(300);
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  };
+}
 
 /** The send page, opened from the first event's action menu. */
 async function openSendPage(frame: Frame): Promise<void> {
@@ -190,6 +220,10 @@ export const AXE_STATES: readonly AxeState[] = [
     open: (frame) => topTab(frame, 'resalePage', 'resaleTicketShop'),
     close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
   },
+  { name: 'privileges, active tab', start: 'home', open: (frame) => privilegesTab(frame, 0), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  { name: 'privileges, expired tab', start: 'home', open: (frame) => privilegesTab(frame, 1), close: (frame) => topTab(frame, 'ticketPage', 'myTickets') },
+  privilegeDetail('privilege detail page, active', 0, 'def-lounge'),
+  privilegeDetail('privilege detail page, expired', 1, 'def-cup'),
   {
     name: 'support details page',
     start: 'home',
@@ -215,6 +249,20 @@ export const AXE_STATES: readonly AxeState[] = [
   onEventPage('event page, action menu open', '[data-testid="speed-dial-button"]', '[data-testid="speed-dial-icon"][data-turn="90"]', '[data-testid="speed-dial-items"]'),
   onEventPage('seat map full screen', `${shownPage} [data-testid="ticket-seatMap"] [role="button"]`, '[data-testid="hero-full-screen"][data-phase="still"]', '[data-testid="hero-full-screen"]'),
   { name: 'send page', start: 'home', open: openSendPage, close: backHome },
+  {
+    name: 'ticket page with its wallet button',
+    start: 'home',
+    open: async (frame) => {
+      await frame.evaluate(() => {
+        const entry = (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry;
+        entry.openEventDetail('ev-02', entry.ticketIdsOf('ev-02')[0]);
+      });
+      const wallet = frame.locator(`${shownPage} button.wallet-artwork-button`);
+      await wallet.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      await frame.waitForSelector(`${shownPage} button.wallet-artwork-button img[src]`, { timeout: 10_000 });
+    },
+    close: backHome,
+  },
   {
     name: 'activation colour page',
     start: 'home',

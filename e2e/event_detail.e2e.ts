@@ -16,7 +16,6 @@ type Entry = {
   eventIds(): string[];
   ticketIdsOf(id: string): string[];
   openEventDetail(eventId: string, ticketId?: string): boolean;
-  takeScreenshot(): Promise<void>;
   manualActivationV4(eventId: string): Promise<void>;
 };
 
@@ -173,7 +172,7 @@ describe('the event detail page', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('a screenshot while the page is shown writes one event-log line; light and dark screenshots', async () => {
+  it('a screenshot and a recording reported by the host while the page is shown write one event-log line each; light and dark screenshots', async () => {
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
     await ticketsLoaded(frame);
@@ -186,14 +185,17 @@ describe('the event detail page', () => {
     });
     await frame.waitForSelector('[data-testid="ticket-pager"] [data-testid="barcode-card"]', { timeout: 20_000 });
     await backendControl.clearRequests();
-    await entry<void>(frame, 'takeScreenshot');
-    const lines = async () => {
+    // The host's capture reports, as its screenshot plug-in sends them; the second after the first
+    // upload, since a line that comes while an upload runs waits for the next one.
+    const lines = async (kind: string) => {
       const requests = (await backendControl.requests()) as { method: string; path: string; body: unknown }[];
-      return requests.filter((r) => r.method === 'POST' && JSON.stringify(r.body).includes('spectator.screen.screenshot'));
+      return requests.filter((r) => r.method === 'POST' && JSON.stringify(r.body).includes(kind));
     };
-    await expect.poll(async () => (await lines()).length, { timeout: 15_000 }).toBe(1);
-    expect(JSON.stringify((await lines())[0]!.body).split('spectator.screen.screenshot').length - 1).toBe(1);
-
+    for (const [action, kind] of [['take_screen_shot', 'spectator.screen.screenshot'], ['start_screen_record', 'spectator.screen.recording']] as const) {
+      expect(await host.host((api, a) => api.screenshotEvent(a), action)).toBe(true);
+      await expect.poll(async () => (await lines(kind)).length, { timeout: 15_000 }).toBe(1);
+      expect(JSON.stringify((await lines(kind))[0]!.body).split(kind).length - 1, kind).toBe(1);
+    }
     await frame.waitForTimeout(800);
     await frameShot(host, 'event-detail-light');
     await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));

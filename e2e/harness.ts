@@ -78,6 +78,8 @@ export interface OpenHostOptions {
   waitForModule?: boolean;
   /** Script run in every frame before its own scripts, e.g. to take a browser API away. */
   initScript?: string;
+  /** The screen's pixel ratio (default 1). */
+  deviceScaleFactor?: number;
 }
 
 function originOf(url: string): string {
@@ -105,7 +107,7 @@ export class HostSession {
   }
 
   static async open(browser: Browser, options: OpenHostOptions = {}): Promise<HostSession> {
-    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
     // Test code run under tsx is compiled with kept names; functions it sends into a page call __name.
     await context.addInitScript('globalThis.__name ??= (fn) => fn;');
     if (options.initScript) await context.addInitScript(options.initScript);
@@ -215,6 +217,8 @@ export const backendControl = {
   reset: () => control('POST', 'reset'),
   fault: (request: FaultRequest) => control('POST', 'fault', request),
   clearFaults: () => control('POST', 'clear-faults'),
+  /** Merges the patch into the served remote configuration (null removes a key); reset restores it. */
+  patchConfig: (patch: Record<string, unknown>) => control('POST', 'config', patch),
   requests: () => control('GET', 'requests'),
   clearRequests: () => control('POST', 'clear-requests'),
 };

@@ -3,6 +3,14 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll } from 'vitest';
 import { ModalLayersLoader } from './platform/focus/layers_loader';
 
+// The whole suite runs on every core at once: a screen drawn in slices may take longer than the
+// default second to settle there, so the component tests' waits give it five.
+beforeAll(async () => {
+  if (typeof document === 'undefined') return;
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 5000 });
+});
+
 // The modal layers' code comes with the first layer in the app; in a test it is here from the start,
 // so a layer takes the focus as it opens.
 beforeAll(async () => {

@@ -192,3 +192,25 @@ describe('request log', () => {
     expect(await control().requests()).toEqual([]);
   });
 });
+
+describe('configuration patch', () => {
+  const served = async () => (await (await config()).json()) as { logic: Record<string, unknown>; features: string[]; version: string };
+
+  it('merges objects, replaces lists, removes a null key; reset restores the sample', async () => {
+    const before = await served();
+    await control().patchConfig({ logic: { botProtection: 'ENABLED', fetchFrequency: null }, features: ['x'] });
+    const after = await served();
+    expect(after.logic['botProtection']).toBe('ENABLED');
+    expect(after.logic).not.toHaveProperty('fetchFrequency');
+    expect(after.logic['walletConnectorUrl']).toBe(before.logic['walletConnectorUrl']);
+    expect(after.features).toEqual(['x']);
+    expect(after.version).toBe(before.version);
+    await control().reset();
+    expect(await served()).toEqual(before);
+  });
+
+  it('refuses a patch that is not an object', async () => {
+    const res = await fetch(`${sim().url}/__control/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '[1]' });
+    expect(res.status).toBe(400);
+  });
+});

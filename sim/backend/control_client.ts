@@ -40,6 +40,11 @@ export class BackendControl {
     return this.call('POST', 'clear-faults');
   }
 
+  /** Merges the patch into the served configuration ("botProtection", features, …); reset restores it. */
+  patchConfig(patch: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.call('POST', 'config', patch);
+  }
+
   requests(): Promise<LoggedRequest[]> {
     return this.call('GET', 'requests');
   }

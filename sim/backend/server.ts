@@ -2,7 +2,7 @@
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { applyCors, answerPreflight } from './cors';
-import { CONTROL_PREFIX, handleControl } from './control';
+import { CONTROL_PREFIX, handleControl, mergeConfigPatch } from './control';
 import { FaultStore, type Fault } from './faults';
 import { runAuthChecks } from './middleware';
 import { loadMounts, type Mount } from './mounts';
@@ -134,6 +134,10 @@ export async function startBackendSimulator(options: BackendSimulatorOptions): P
       state = new BackendState(settings);
       faults.clear();
       requests.clear();
+    },
+    patchConfig(patch: Record<string, unknown>) {
+      state.config = mergeConfigPatch(state.config, patch);
+      return state.config;
     },
   };
 

@@ -53,5 +53,6 @@ export function defaultDevice(uuid: string): DeviceValues {
     'device.os.name': 'Android',
     'device.os.version': '14',
     'device.locale.languages': ['en-GB', 'fr-FR'],
+    'device.isPhysicalDevice': true,
   };
 }

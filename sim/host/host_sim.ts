@@ -22,6 +22,7 @@ import { BackGuard } from './back_guard';
 import { CallLog, LoggingTransport } from './call_log';
 import { defaultDevice, defaultSdkConfig } from './default_config';
 import { INTRUDER_ORIGIN, MODULE_ORIGIN, moduleUrl } from './origins';
+import { digestSipHash, paperTagRecords } from './paper_tags';
 import type {
   ChannelLogEntry,
   DeviceValues,
@@ -84,6 +85,7 @@ export class HostSimulator implements HostSimApi {
   private _token: string | null = null;
   private _bootAt = Date.now() - 3 * 3600_000;
   private _sntpFailing = false;
+  private _nfcAvailable = true;
   private _nfcPending: { resolve: (v: ChannelValue) => void; reject: (e: unknown) => void } | null = null;
   private _walletOutcome: { outcome: WalletOutcome; message: string } = { outcome: 'onSuccess', message: '' };
   private _readyWaiters: (() => void)[] = [];
@@ -92,7 +94,7 @@ export class HostSimulator implements HostSimApi {
   private _contacts: ChannelValue[] = structuredClone(FIXED_CONTACTS);
   readonly openedSettings: string[] = [];
   private readonly _back: BackGuard | null;
-  private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending'>>;
+  private readonly _state: Mutable<Omit<HostSimState, 'uptimeMs' | 'bootTimeSeconds' | 'sntpFailing' | 'hasToken' | 'nfcScanPending' | 'nfcAvailable'>>;
 
   constructor(private readonly options: HostSimOptions) {
     this._device = defaultDevice(options.deviceUuid);
@@ -123,8 +125,9 @@ export class HostSimulator implements HostSimApi {
     this.handle(ChannelNames.walletConnector, (call) => this.onWalletCall(call));
     this.handle(ChannelNames.walletSuppression, (call) => this.onWalletSuppressionCall(call));
     this.handle(ChannelNames.screenshotPrevention, (call) => this.onScreenshotCall(call));
+    this.handle(ChannelNames.zvkSipHash, (call) => this.onSipHashCall(call));
     // Channels the simulator has no answers for still get scripted replies.
-    for (const name of [ChannelNames.decrypter, ChannelNames.zvkSipHash]) this.handle(name, () => NOT_IMPLEMENTED);
+    for (const name of [ChannelNames.decrypter]) this.handle(name, () => NOT_IMPLEMENTED);
     for (const name of EVENT_CHANNELS) {
       new EventChannel(name, this._transport).setStreamHandler({
         onListen: (_args, sink) => {
@@ -280,7 +283,21 @@ export class HostSimulator implements HostSimApi {
     return NOT_IMPLEMENTED;
   }
 
-  private onNfcCall(call: MethodCall): Promise<ChannelValue> | typeof NOT_IMPLEMENTED {
+  private onSipHashCall(call: MethodCall): ChannelValue | typeof NOT_IMPLEMENTED {
+    if (call.method !== 'digestSipHash') return NOT_IMPLEMENTED;
+    const args = call.arguments as { message?: unknown; key?: unknown } | null;
+    if (typeof args?.message !== 'string' || typeof args.key !== 'string') {
+      throw new PlatformException({ code: 'bad_arguments', message: 'digestSipHash needs {"message": text, "key": text}' });
+    }
+    try {
+      return digestSipHash(args.message, args.key);
+    } catch (error) {
+      throw new PlatformException({ code: 'bad_key', message: (error as Error).message });
+    }
+  }
+
+  private onNfcCall(call: MethodCall): Promise<ChannelValue> | ChannelValue | typeof NOT_IMPLEMENTED {
+    if (call.method === 'isNfcAvailable') return this._nfcAvailable;
     if (call.method !== 'startNfcScan') return NOT_IMPLEMENTED;
     this._nfcPending?.reject(new PlatformException({ code: 'nfc_session_replaced', message: 'a new scan started' }));
     return new Promise((resolve, reject) => {
@@ -383,6 +400,7 @@ export class HostSimulator implements HostSimApi {
       ...structuredClone(this._state),
       hasToken: this._token !== null,
       nfcScanPending: this._nfcPending !== null,
+      nfcAvailable: this._nfcAvailable,
       uptimeMs: Math.round(Date.now() - this._bootAt),
       sntpFailing: this._sntpFailing,
       bootTimeSeconds: Math.trunc(this._bootAt / 1000),
@@ -546,6 +564,16 @@ export class HostSimulator implements HostSimApi {
     return true;
   }
 
+  /** Answers the pending scan with a paper tag of the event (by default the backend's paper-ticket event). */
+  nfcScanPaperTag(eventId?: string): boolean {
+    return this.nfcScan(paperTagRecords(eventId));
+  }
+
+  setNfcAvailable(available: boolean): void {
+    this._nfcAvailable = available;
+    this.changed();
+  }
+
   nfcEndSession(): void {
     const pending = this._nfcPending;
     this._nfcPending = null;
@@ -617,6 +645,8 @@ export class HostSimulator implements HostSimApi {
       setSntpFailing: (failing: boolean) => this.setSntpFailing(failing),
       nfcScan: (r) => this.nfcScan(r),
       nfcEndSession: () => this.nfcEndSession(),
+      nfcScanPaperTag: (e) => this.nfcScanPaperTag(e),
+      setNfcAvailable: (a) => this.setNfcAvailable(a),
       screenshotEvent: (a) => this.screenshotEvent(a),
       setWalletOutcome: (o, m) => this.setWalletOutcome(o, m),
       pushEvent: (c, d) => this.pushEvent(c, d),

@@ -2,7 +2,8 @@
 // of the log panel and test logs must not carry a user's token.
 import type { ChannelValue } from '../../src/platform';
 
-const SECRET_KEYS = new Set(['authorization', 'token', 'idtoken', 'accesstoken', 'securitytoken', 'devicetoken', 'pin', 'rawpin', 'password']);
+// "key": the digest key the module hands "digestSipHash"; "event_pass": a wallet pass, which holds the clear barcode.
+const SECRET_KEYS = new Set(['authorization', 'token', 'idtoken', 'accesstoken', 'securitytoken', 'devicetoken', 'pin', 'rawpin', 'password', 'key', 'event_pass']);
 const JWT = /^[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]{10,}\.[A-Za-z0-9_-]+$/;
 const BEARER = /^Bearer\s+/i;
 

@@ -56,6 +56,8 @@ export interface DeviceValues {
   'device.os.name': string;
   'device.os.version': string;
   'device.locale.languages': string[];
+  /** False plays an emulator: the login challenge then reports one. */
+  'device.isPhysicalDevice': boolean;
 }
 
 /** What the host does when the module asks for a new token. */
@@ -90,6 +92,8 @@ export interface HostSimState {
   readonly walletSuppression: 'initialized' | 'started' | 'stopped' | null;
   readonly savedPasses: string[];
   readonly nfcScanPending: boolean;
+  /** What the host answers "isNfcAvailable". */
+  readonly nfcAvailable: boolean;
   readonly uptimeMs: number;
   readonly bootTimeSeconds: number;
   /** The host's SNTP query ("getNtpTime" on "system_uptime") fails while true. */
@@ -155,6 +159,10 @@ export interface HostSimApi {
   nfcScan(records: ChannelValue[]): boolean;
   /** Ends the scan session without a tag. */
   nfcEndSession(): void;
+  /** Answers the pending scan with a paper tag of the event (default: the backend's paper-ticket event), its "e" the event's digest. */
+  nfcScanPaperTag(eventId?: string): boolean;
+  /** What "isNfcAvailable" answers (true at first). */
+  setNfcAvailable(available: boolean): void;
   screenshotEvent(action: ScreenshotAction): boolean;
   setWalletOutcome(outcome: WalletOutcome, message?: string): void;
   /** Sends an event on an event channel the module listens to; false when nobody listens. */

@@ -51,6 +51,13 @@ function parseJson(text: string, what: string): unknown {
   }
 }
 
+/** Records typed as JSON: the byte fields given as texts become bytes. */
+function recordsOf(value: unknown): ChannelValue[] {
+  if (!Array.isArray(value)) throw new Error('records: a list is needed');
+  const bytes = (v: unknown) => (typeof v === 'string' ? Uint8Array.from(v, (c) => c.charCodeAt(0) & 0xff) : ((v ?? null) as ChannelValue));
+  return value.map((r: Record<string, unknown>) => ({ ...r, type: bytes(r['type']), identifier: bytes(r['identifier']), payload: bytes(r['payload']) }) as ChannelValue);
+}
+
 const DEFAULT_PUSH = {
   messageId: 'sim-1',
   notification: { title: 'Gates open', body: 'Your match starts in one hour.' },
@@ -185,7 +192,8 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
 
   // Plug-ins
   const nfc = el('textarea', { id: 'nfc-records' });
-  nfc.value = pretty([{ typeNameFormat: 1, type: 'U', payload: 'https://host.example.test/wallet/nfc?e=0' }]);
+  // Texts of "type", "identifier" and "payload" are sent as their bytes (one per character).
+  nfc.value = pretty([{ typeNameFormat: 1, type: 'U', payload: '\u0004host.example.test/wallet/nfc?e=0' }]);
   const wallet = select('wallet-outcome', (['onSuccess', 'onCanceled', 'onIgnored', 'onError'] as WalletOutcome[]).map((o) => [o, o]), 'onSuccess');
   wallet.addEventListener('change', () => sim.setWalletOutcome(wallet.value as WalletOutcome));
   const shot = (action: ScreenshotAction) => run(action, () => sim.screenshotEvent(action));
@@ -195,7 +203,9 @@ export function mountControls(sim: HostSimulator, root: HTMLElement): void {
     el('label', { for: 'nfc-records', text: 'NFC tag records' }),
     nfc,
     el('div', { class: 'row' },
-      button('Scan tag', 'nfc-scan', () => run('nfc scan', () => sim.nfcScan(parseJson(nfc.value, 'records') as ChannelValue[]))),
+      button('Scan tag', 'nfc-scan', () => run('nfc scan', () => sim.nfcScan(recordsOf(parseJson(nfc.value, 'records'))))),
+      button('Scan paper ticket tag', 'nfc-scan-paper', () => run('nfc scan', () => sim.nfcScanPaperTag())),
+      button('NFC on / off', 'nfc-available', () => run('nfc available', () => sim.setNfcAvailable(!sim.state().nfcAvailable))),
       button('End scan session', 'nfc-end', () => run('nfc end', () => sim.nfcEndSession())),
     ),
     el('div', { class: 'row' },

@@ -1,1 +1,7 @@
-export { ScreenshotPrevention, ScreenshotPreventionStorage, type ScreenShotProtectionScope } from './screenshot_prevention';
+export {
+  MethodChannelScreenshotPrevention,
+  ScreenshotPrevention,
+  ScreenshotPreventionPlatform,
+  ScreenshotPreventionStorage,
+  type ScreenShotProtectionScope,
+} from './screenshot_prevention';

@@ -8,18 +8,17 @@ import {
   V3GenerationStandIn,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
-import {
-  FakeDigitalPrivilege,
-  FakePaperNfcIntegration,
-  FakeR720Integration,
-  FakeWalletConnector,
-} from '../core/app/stand_ins';
+import { FakeR720Integration } from '../core/app/stand_ins';
 // Loaded before the record is built (the start-up awaits loadDataSide).
 import { dataSide } from '../core/app/data_side_loader';
-import { SSO, type LoginChallenge } from '../sso';
+import { SSO } from '../sso';
+import { BotProtection } from '../bot_protection';
+import { PaperNfcIntegrationImpl } from '../nfc_integration';
+import { WalletConnectorImpl } from '../wallet_connector';
 import { CrowDinManager } from '../crowdin_manager';
 import { PushNotificationModule } from '../push_notification';
 import { ScreenshotPrevention } from '../screenshot_prevention';
+import { DigitalPrivilegeImpl } from '../digital_privilege';
 import { SDKConfig, SDKEnvMapping, SDKOtherConfig, SDKTheme } from './config';
 
 function perEnvironment(m: SDKEnvMapping): Partial<Record<EnvironmentName, string>> {
@@ -33,12 +32,6 @@ export function walletDomainOf(config: SDKConfig | null): WalletDomain {
   if (!custom) return new WalletDomain({});
   return new WalletDomain({ PREPROD: custom.preProd.replaceAll('api', 'wallet'), PROD: custom.prod.replaceAll('api', 'wallet') });
 }
-
-/** The login challenge until its module is built: it never yields a token. */
-const noLoginChallenge: LoginChallenge = {
-  executeLoginChallengeV3: async () => null,
-  executeLoginChallengeV4: async () => null,
-};
 
 export function _buildAppConfig(config: SDKConfig | null, version: string | null): AppConfig {
   const data = dataSide();
@@ -67,12 +60,12 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
       ? new APIKey(keys.key, { DEMO: keys.demo, INT: keys.int, VAL: keys.val, PREPROD: keys.preProd, PROD: keys.prod })
       : null,
     crowDinManager: new CrowDinManager(),
-    digitalPrivilege: new FakeDigitalPrivilege(),
-    paperNfcIntegration: new FakePaperNfcIntegration(),
+    digitalPrivilege: new DigitalPrivilegeImpl(),
+    paperNfcIntegration: new PaperNfcIntegrationImpl(),
     existSignOut: ui?.existSignOut ?? false,
     existMenu: ui?.existMenu ?? false,
-    walletConnector: new FakeWalletConnector(),
-    botProtection: noLoginChallenge,
+    walletConnector: new WalletConnectorImpl(),
+    botProtection: new BotProtection(),
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,
     appLink: config?.appLink ?? null,

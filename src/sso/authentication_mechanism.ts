@@ -16,9 +16,19 @@ export interface LoginChallenge {
   executeLoginChallengeV4(): Promise<Record<string, unknown> | null>;
 }
 
-/** The login challenge could not be run or gave nothing. */
+/** The login challenge could not be run or gave nothing; its message may be none. */
 export class InvalidLoginChallengeException extends Error {
   override readonly name = 'InvalidLoginChallengeException';
+  readonly challengeMessage: string | null;
+
+  constructor(message: string | null = null) {
+    super(message ?? '');
+    this.challengeMessage = message;
+  }
+
+  override toString(): string {
+    return `InvalidLoginChallengeException: ${this.challengeMessage ?? 'null'}`;
+  }
 }
 
 export const AuthenticationMechanismMessage = {

@@ -21,6 +21,8 @@ const DEV = {
   ticketPinPassphrase: 'x'.repeat(32),
   screenCodePassphrase: 's'.repeat(19),
   supportAccessCode: '12345',
+  loginChallengeAad: 'a'.repeat(16),
+  nfcDigestKey: 'n'.repeat(16),
 };
 
 function usageRule(data: Record<string, unknown>): TicketConfigurationRuleV4 {

@@ -103,8 +103,8 @@ describe('past, deleted and privileges', () => {
   });
 
   it('privileges come from the API host every time and are not stored; deleted ones are', async () => {
-    expect(await s.repo.getPrivileges()).toHaveLength(2);
-    expect(await s.repo.getPrivileges()).toHaveLength(2);
+    expect(await s.repo.getPrivileges()).toHaveLength(9);
+    expect(await s.repo.getPrivileges()).toHaveLength(9);
     const paths = (await calls('GET', '/spectator/privileges')).map((r) => r.path);
     expect(paths).toEqual(['/prod/v1.0/spectator/privileges', '/prod/v1.0/spectator/privileges']);
     await s.repo.fetchDeletedDigitalPrivileges(true);

@@ -16,7 +16,7 @@ describe('WalletSuppression', () => {
     await WalletSuppression.initialize();
     expect(sim.state().walletSuppression).toBe('initialized');
     const calls = sim.calls.entries.filter((c) => c.channel === ChannelNames.walletSuppression && c.kind === 'invoke');
-    expect(calls.map((c) => c.method)).toEqual(['initialize']);
+    expect(calls.map((c) => [c.method, c.value])).toEqual([['initialize', false]]);
   });
 
   it('start and stop are the host\'s "start" and "stop", in the order called', async () => {

@@ -6,7 +6,7 @@ const channel = new MethodChannel(ChannelNames.walletSuppression);
 export const WalletSuppression = {
   /** Failures (no plug-in, a host error) reach the caller. */
   async initialize(): Promise<void> {
-    await channel.invokeMethod('initialize');
+    await channel.invokeMethod('initialize', false);
   },
   /** While a page with live barcodes is shown. */
   async start(): Promise<void> {

@@ -4,6 +4,8 @@
 // coming; everything else depends on the seed only.
 import type { Prng } from './prng';
 
+import { PAPER_NFC_EVENT_DAYS, PAPER_NFC_EVENT_ID } from './paper_nfc';
+
 export type Json = Record<string, unknown>;
 
 export interface V4Catalog {
@@ -186,6 +188,10 @@ export function buildCatalog(rng: Prng, now: number): V4Catalog {
   coming.forEach((e, i) => events.push(makeEvent(rng, `ev-${String(i + 1).padStart(2, '0')}`, i, dayStart + e.days * DAY + 19 * HOUR, e.match, VENUE_IDS)));
   const pastEventIds = ['ev-past-01', 'ev-past-02'];
   pastEventIds.forEach((id, i) => events.push(makeEvent(rng, id, 10 + i, dayStart - (20 + 15 * i) * DAY + 19 * HOUR, i === 0, VENUE_IDS)));
+  // Checked by paper NFC tags: no tickets in the seeded wallets; POST /dev/v4/paper-nfc gives some.
+  const paper = makeEvent(rng, PAPER_NFC_EVENT_ID, 20, dayStart + PAPER_NFC_EVENT_DAYS * DAY + 19 * HOUR, false, VENUE_IDS);
+  (paper['metadata'] as Json[]).push({ key: 'event.ticket.check.nfc', value: 'ENABLED' });
+  events.push(paper);
   const metadata = new Map<string, Json>();
   for (const e of events) metadata.set(String(e['eventId']), makeMetadata(String(e['eventId'])));
   return { venues, rules: buildRules(), events, pastEventIds, metadata };

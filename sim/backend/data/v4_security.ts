@@ -3,17 +3,12 @@
 // Blob (Base64): 16-byte IV, scrypt cost N (u16 BE), clear length L (u16 BE), AES-128-CBC data
 // whose last L bytes are the clear text (filler in front, no padding).
 import { createCipheriv, createDecipheriv, scryptSync } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { DEPLOYMENT_SETTINGS_PATH } from '../mounts';
+import { deploymentText } from './deployment';
 import type { Prng } from './prng';
 
 /** The ticket-PIN passphrase of the dev deployment (the module reads the same file). */
-export function ticketPinPassphrase(path: string = DEPLOYMENT_SETTINGS_PATH): string {
-  const json = JSON.parse(readFileSync(path, 'utf8')) as { ticketPinPassphrase?: unknown };
-  if (typeof json.ticketPinPassphrase !== 'string' || json.ticketPinPassphrase.length === 0) {
-    throw new Error('deployment settings: "ticketPinPassphrase" must be a text');
-  }
-  return json.ticketPinPassphrase;
+export function ticketPinPassphrase(path?: string): string {
+  return deploymentText('ticketPinPassphrase', path);
 }
 
 /** Texts are used as their code units, one byte each. */

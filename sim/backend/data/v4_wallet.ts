@@ -232,8 +232,9 @@ export function seededPrivileges(rng: Prng, short: string): { privileges: Json[]
     text1: 'Season 26/27', text2: null, text3: null, text4: null, text5: null,
     timeZone: 1,
   });
+  const seeded = [privilege(1, definition('def-season', 'Season card', 'SEASON_CARD')), privilege(2, definition('def-member', 'Club membership', 'MEMBERSHIP'))];
   return {
-    privileges: [privilege(1, definition('def-season', 'Season card', 'SEASON_CARD')), privilege(2, definition('def-member', 'Club membership', 'MEMBERSHIP'))],
+    privileges: [...seeded, ...morePrivileges(rng.fork('privileges'), short, definition)],
     deleted: [{
       privilegeInstanceId: `${short}-priv-old`, deletedDate: '2026-01-03T10:00:00.000Z',
       privilegeDefinition: { id: 'def-old', name: 'Old season card', type: 'SEASON_CARD', layoutId: 'PRIV_SEASON_1' },
@@ -241,4 +242,47 @@ export function seededPrivileges(rng: Prng, short: string): { privileges: Json[]
       text1: 'Season 25/26', text2: null, text3: null, text4: null, text5: null, timeZone: 1,
     }],
   };
+}
+
+/** The long and the non-ASCII barcode of the lounge group, which a reader must give back byte for byte. */
+export const LONG_PRIVILEGE_BARCODE = 'PV-LOUNGE-0123456789-ABCDEFGHIJKLMNOPQRSTUVWXYZ-abcdefghijkl';
+export const NON_ASCII_PRIVILEGE_BARCODE = 'PV-Löwenloge-Ünïcødé-€-ß';
+
+/**
+ * The privileges beyond the two first ones, drawn from their own stream so the wallet's other data
+ * stays as it was: an expired, a used and an undated one; three of one definition (the first without
+ * an image, the others with the long and the non-ASCII barcode); one without a barcode.
+ */
+function morePrivileges(rng: Prng, short: string, seededDefinition: (id: string, name: string, type: string) => Json): Json[] {
+  // Their terms are a web address, which the module hands to the host's launcher.
+  const definition = (id: string, name: string, type: string): Json => ({ ...seededDefinition(id, name, type), termAndConditions: `https://tickets.example.test/privileges/${id}/terms` });
+  const make = (key: string, def: Json, over: Json): Json => ({
+    privilegeInstanceTechnicalId: 7500 + rng.int(0, 499),
+    barcode: `PV${rng.digits(12)}`,
+    contingent: null,
+    expirationDate: '2027-05-31T20:00:00.000Z',
+    isUsed: false,
+    privilegeDefinition: def,
+    privilegeInstanceId: `${short}-priv-${key}`,
+    privilegeNumber: rng.digits(8),
+    purchaseCurrency: 'EUR',
+    purchaseDate: '2026-02-14T18:30:00.000Z',
+    purchaseFileNumber: '',
+    purchasePrice: 1234567.8,
+    purchasePriceCategory: 'VIP',
+    status: 'DOWNLOADED',
+    text1: null, text2: null, text3: null, text4: null, text5: null,
+    timeZone: 1,
+    ...over,
+  });
+  const lounge = definition('def-lounge', 'Lounge access', 'LOUNGE');
+  return [
+    make('cup', definition('def-cup', 'Cup pass 25/26', 'SEASON_CARD'), { expirationDate: '2026-05-31T20:00:00.000Z', text1: 'Cup 25/26', text2: 'Ended' }),
+    make('used', definition('def-away', 'Away day pass', 'MATCH_PASS'), { isUsed: true, text1: 'Away day' }),
+    make('undated', definition('def-youth', 'Youth card', 'MEMBERSHIP'), { expirationDate: null, text1: 'Youth' }),
+    make('lounge-1', { ...lounge, image: null }, { expirationDate: '2027-01-31T20:00:00.000Z', text1: 'Lounge, first half', text2: 'Gate 4', text3: '', text4: 'Level 2', text5: 'Table 12' }),
+    make('lounge-2', lounge, { barcode: LONG_PRIVILEGE_BARCODE, expirationDate: '2027-03-31T20:00:00.000Z', text1: 'Lounge, spring', text2: 'Gate 4' }),
+    make('lounge-3', lounge, { barcode: NON_ASCII_PRIVILEGE_BARCODE, expirationDate: '2027-06-30T20:00:00.000Z', text1: 'Lounge, finals', text2: 'Gate 4' }),
+    make('parking', definition('def-parking', 'Parking permit', 'PARKING'), { barcode: null, text1: 'Car park P2' }),
+  ];
 }

@@ -83,6 +83,13 @@ function v4Answer(ids: string[]): { success: string[]; failure: { ticketId: stri
   return { success, failure };
 }
 
+/** With the bot protection ENABLED a first token comes only through the login challenge; PERMISSIVE allows both. */
+function challengeRequired(ctx: RouteContext): boolean {
+  const logic = ctx.state.config['logic'];
+  const setting = isObject(logic) ? logic['botProtection'] : undefined;
+  return typeof setting === 'string' && setting.trim().toUpperCase() === 'ENABLED';
+}
+
 const recycleAfter = (): number => Math.floor(Date.now() / 1000) + 86400;
 
 /**
@@ -102,7 +109,8 @@ export const routes: Route[] = [
     path: '/spectator/securitytoken',
     auth: SIGNED_IN,
     versions: ['/prod/v1.0'],
-    handler(_req, ctx) {
+    handler(req, ctx) {
+      if (req.query['refresh'] !== 'true' && challengeRequired(ctx)) return ctx.error(403, 'LOGIN_CHALLENGE_REQUIRED', 'A first token needs the login challenge');
       const token = newToken('st');
       coreArea(ctx).securityTokens.set(token, ctx.spectator().id);
       return ctx.json(200, { securityToken: token });
@@ -127,6 +135,7 @@ export const routes: Route[] = [
       if (!isObject(body) || typeof body['isLogin'] !== 'boolean' || !deviceInfoValid(body['deviceInfo'])) {
         return ctx.error(400, 'BAD_REQUEST', 'isLogin, idToken and deviceInfo are required');
       }
+      if (body['isLogin'] === true && challengeRequired(ctx)) return ctx.error(403, 'LOGIN_CHALLENGE_REQUIRED', 'A first token needs the login challenge');
       const jwt = String(body['idToken'] ?? '').replace(/^Bearer\s+/i, '');
       const verified = await ctx.tokens.verify(jwt);
       if (!verified.ok) return ctx.error(401, verified.reason === 'expired' ? 'SESSION_EXPIRED' : 'UNAUTHORIZED', 'Invalid idToken');

@@ -2,6 +2,10 @@
 // a chosen size (tickets over generated events). Not part of the backend's API.
 import { SIGNED_IN, type Route } from '../route_types';
 import { resizeWallet, v4Area, wallet } from '../data/v4_state';
+import { PAPER_NFC_EVENT_ID } from '../data/paper_nfc';
+import { RULES } from '../data/v4_catalog';
+import { makeTicket, SEED_SCRYPT_COST } from '../data/v4_wallet';
+import { Prng } from '../data/prng';
 import { decryptBlob } from '../data/v4_security';
 import type { Json } from '../data/v4_catalog';
 import { withServedImages } from './images';
@@ -29,6 +33,25 @@ export const routes: Route[] = [
     },
   },
 ];
+
+/** Gives the signed-in spectator two tickets of the event that paper NFC tags activate. */
+routes.push({
+  method: 'POST',
+  path: '/dev/v4/paper-nfc',
+  auth: SIGNED_IN,
+  versions: [''],
+  handler(_req, ctx) {
+    const area = v4Area(ctx);
+    const w = wallet(area, ctx.spectator());
+    const rng = new Prng(area.rng.seed).fork(`paper:${w.spectatorId}`);
+    const ticketIds = [1, 2].map((n) => `${w.short}-paper${n}`);
+    for (const ticketId of ticketIds) {
+      if (w.tickets.has(ticketId)) continue;
+      w.tickets.set(ticketId, makeTicket(rng, { ticketId, plan: { eventId: PAPER_NFC_EVENT_ID, usageRuleId: RULES.usageStandard, seated: 'numbered' }, passphrase: area.passphrase, cost: SEED_SCRYPT_COST, plainPin: true }));
+    }
+    return ctx.json(200, { eventId: PAPER_NFC_EVENT_ID, ticketIds });
+  },
+});
 
 /**
  * The first dev user's seeded V4 wallet as the component gallery draws it: the tickets with their

@@ -1,6 +1,8 @@
-// V4 digital privileges and deleted privileges (served on the API host only).
+// V4 digital privileges and deleted privileges (served on the API host only); the definitions'
+// pictures are served by this server, as the events' are.
 import type { Route } from '../route_types';
 import { myWallet, V4_TOKEN } from './v4_common';
+import { withServedImages } from './images';
 
 export const routes: Route[] = [
   {
@@ -8,7 +10,7 @@ export const routes: Route[] = [
     path: '/spectator/privileges',
     ...V4_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { privileges: myWallet(ctx).privileges });
+      return ctx.json(200, withServedImages({ privileges: myWallet(ctx).privileges }, ctx.serverUrl));
     },
   },
   {

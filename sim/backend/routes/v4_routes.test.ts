@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decryptBlob, ticketPinPassphrase } from '../data/v4_security';
+import { LONG_PRIVILEGE_BARCODE, NON_ASCII_PRIVILEGE_BARCODE } from '../data/v4_wallet';
 import { clientHeaders, devToken, settings, useSimulator } from '../test_helpers';
 
 const { sim, control } = useSimulator();
@@ -214,8 +215,25 @@ describe('V4 privileges and dev sizing', () => {
     expect(((await s.call('GET', '/spectator/tickets/past')).body['tickets'] as Json[]).length).toBeGreaterThan(0);
     const deleted = (await s.call('GET', '/spectator/tickets/deleted')).body['tickets'] as Json[];
     expect(deleted.map((d) => d['deleteReason'])).toContain('RESOLD');
-    expect(((await s.call('GET', '/spectator/privileges', undefined, '/prod/v1.0')).body['privileges'] as Json[]).length).toBe(2);
+    expect(((await s.call('GET', '/spectator/privileges', undefined, '/prod/v1.0')).body['privileges'] as Json[]).length).toBe(9);
     expect(((await s.call('GET', '/spectator/privileges/deleted', undefined, '/prod/v1.0')).body['privileges'] as Json[]).length).toBe(1);
+  });
+
+  it('serves privileges of every kind the pages show, their pictures from this server', async () => {
+    const s = await signIn(anna);
+    const list = (await s.call('GET', '/spectator/privileges', undefined, '/prod/v1.0')).body['privileges'] as Json[];
+    const byKey = new Map(list.map((p) => [String(p['privilegeInstanceId']).replace(/^.*-priv-/, ''), p]));
+    expect([...byKey.keys()]).toEqual(['1', '2', 'cup', 'used', 'undated', 'lounge-1', 'lounge-2', 'lounge-3', 'parking']);
+    expect(Date.parse(String(byKey.get('cup')!['expirationDate']))).toBeLessThan(Date.now());
+    expect([byKey.get('used')!['isUsed'], byKey.get('undated')!['expirationDate'], byKey.get('parking')!['barcode']]).toEqual([true, null, null]);
+    const lounge = ['lounge-1', 'lounge-2', 'lounge-3'].map((k) => byKey.get(k)!);
+    expect(lounge.map((p) => (p['privilegeDefinition'] as Json)['id'])).toEqual(['def-lounge', 'def-lounge', 'def-lounge']);
+    expect((lounge[0]!['privilegeDefinition'] as Json)['image']).toBeNull();
+    expect(lounge.slice(1).map((p) => p['barcode'])).toEqual([LONG_PRIVILEGE_BARCODE, NON_ASCII_PRIVILEGE_BARCODE]);
+    expect(LONG_PRIVILEGE_BARCODE).toHaveLength(60);
+    const image = String((lounge[1]!['privilegeDefinition'] as Json)['image']);
+    expect(image.startsWith(`${sim().url}/img/privilege/`)).toBe(true);
+    expect((await fetch(image)).headers.get('content-type')).toBe('image/svg+xml');
   });
 
   it('resizes the signed-in wallet on the dev route', async () => {

@@ -1,3 +1,4 @@
+import { getNfcParameters } from '../../nfc_integration';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pathSegment } from '../../core/api/http/url';
 import { Base, InternalBase, RootNavigation } from '../../core/facade';
@@ -21,10 +22,7 @@ beforeEach(async () => {
   journal = [];
   RootNavigation.install({ popToRoot: () => void journal.push('popToRoot'), pushNamed: (n, e) => (pushed.push([n, e]), true) });
   vi.spyOn(Base, 'current', 'get').mockReturnValue({ popToHomePage: () => void journal.push('popToHomePage') } as never);
-  vi.spyOn(InternalBase, 'getNfcParameters').mockImplementation((link: string) => {
-    const e = new URL(link).searchParams.get('e');
-    return e === null ? null : { e, name: 'QELT NFC' };
-  });
+  vi.spyOn(InternalBase, 'getNfcParameters').mockImplementation((link: string) => getNfcParameters(link));
   vi.spyOn(InternalBase, 'verifySignature').mockResolvedValue(false);
 });
 

@@ -1,7 +1,7 @@
 // Deep links and push navigation: a ticket link opens the ticket, an NFC link activates at once, any
 // other link returns home. Navigation waits in the interaction queue until the home tabs are ready.
 import { Base as BaseContract, InternalBase, RootNavigation } from '../../core/facade';
-import { BeaconType, NfcBeacon } from '../../core/model';
+import { BeaconType, NfcBeacon, NfcParameters } from '../../core/model';
 import { LogDatabase } from '../../core/storage';
 import { AppInteraction, AppInteractionManager, NotificationCenter, NotificationName, OtherStorage, Util } from '../../core/util';
 import { ConsoleLog } from '../../platform';
@@ -25,10 +25,10 @@ function queue(interaction: AppInteraction): Promise<void> {
   return AppInteractionManager.instance.addToInteractionQueue(interaction);
 }
 
+/** The event value of the paper NFC module's answer; none without one. */
 function readNfcParameters(value: unknown): { e: string } | null {
-  if (!value || typeof value !== 'object') return null;
-  const e = (value as { e?: unknown }).e;
-  return typeof e === 'string' ? { e } : null;
+  if (!(value instanceof NfcParameters) || value.eventId === null) return null;
+  return { e: value.eventId };
 }
 
 async function navigateToTicketDetailV4(ticketId: string): Promise<void> {

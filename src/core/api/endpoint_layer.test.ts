@@ -302,7 +302,7 @@ describe('bodies and success statuses', () => {
     await new PatchTicketWalletApi('t-9').run();
     expect((await new GetTicketWalletApi('t-9').run()).status).toBe('exist');
     const pass = await new PostGoogleWalletApi('t-9', '  app://wallet/t-9 ').run();
-    expect(pass).toMatchObject({ deeplink: 'app://wallet/t-9' });
+    expect(JSON.stringify(pass)).toContain('"uri":"app://wallet/t-9"');
     const sent = (await backend.control.requests()).filter((r) => r.path.startsWith('/wallet-connector/'));
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /wallet-connector/ticket/t-9',

@@ -7,6 +7,8 @@ export const MASK = '***';
 const MASKED_HEADERS = new Set(['authorization', 'x-security-token', 'x-api-key', 'x-security-email']);
 const MASKED_BODY_KEYS = new Set([
   'idToken', 'securityToken', 'deviceToken', 'pin', 'rawPin',
+  // The login challenge's one-time key and the answer encrypted under it.
+  'loginChallengeKey', 'loginChallenge',
   // A ticket's security block (both generations): the module's own passphrase opens it.
   'salt', 'encryptedBarcode', 'encryptedPincode',
   // Holder data kept encrypted with the module's own key.

@@ -23,11 +23,6 @@ export interface StartupTranslationDownloader extends ICrowDin {
   updateCrowDinConfig(): Promise<void>;
 }
 
-/** Configuration hooks a module may offer. */
-interface ConfigAware {
-  onConfigUpdated?(config?: unknown): Promise<void> | void;
-}
-
 export interface AppManagerInitializeContext {
   config: AppConfig;
   manager: AppManager;
@@ -55,9 +50,9 @@ export async function updateConfiguration(ctx: AppManagerInitializeContext): Pro
   }
   ctx.config.base.onConfigUpdated().catch((e: unknown) => LogDatabase.instance.add(`app_manager: base updateConfig ${errorText(e)}`));
   try {
-    await (ctx.config.screenshotPrevention as unknown as ConfigAware | null)?.onConfigUpdated?.();
+    await ctx.config.screenshotPrevention?.onConfigUpdated();
     await ctx.downloader?.updateCrowDinConfig();
-    await (ctx.config.digitalPrivilege as unknown as ConfigAware).onConfigUpdated?.();
+    await ctx.config.digitalPrivilege.onConfigUpdated();
   } catch (error) {
     LogDatabase.instance.add(`app_manager: other modules updateConfig ${errorText(error)}`);
   }

@@ -311,6 +311,8 @@ export class AppManager {
         return p.isEnableDigitalPrivilege();
       case BaseMessage.getDigitalPrivilegeHomePageRoute:
         return 'home';
+      case BaseMessage.getDigitalPrivilegeHomePage:
+        return p.digitalPrivilege?.getHomePage() ?? null;
       case BaseMessage.getWalletButton: {
         const m = asTextKeyedMap(args, name);
         const { ticketId, decryptedBarcode, onAddSucceeded, disable } = m;

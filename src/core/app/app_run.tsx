@@ -11,6 +11,7 @@ import { LogDatabase } from '../storage';
 import { ConnectivityStatus, HomeShellState, NotificationCenter } from '../util';
 import { MailCheck } from '../../mail_check';
 import { ssoGoRoutes, type SSO } from '../../sso';
+import { DigitalPrivilegePageRouter } from '../../digital_privilege';
 import { Localization } from '../../zvk_localization';
 import type { AppConfig } from './app_config';
 import { AppBuilder } from './app_builder';
@@ -177,7 +178,10 @@ export class App {
       },
       logEvent: (operation: 'onDeleteAccountPage' | 'onDeleteAccountCompletedPage') => analytics.named(operation),
     };
-    const routes = [...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes];
+    // The privileges module's routes come last (after the resale module's once it has routes of its own).
+    const routes = [
+      ...coreGoRoutes(coreDeps), ...ssoGoRoutes({ isHideCloseButton: () => sdk.isHideCloseButton }), ...PageRouter.goRoutes, ...DigitalPrivilegePageRouter.goRoutes,
+    ];
     const { router, stop } = buildAppRouter({ initialLocation, routes, appPage: AppPage.shared, state });
     this.router = router;
     const stopPages = installHomeShell(router, this.navigation, () => sdk.isHideCloseButton);

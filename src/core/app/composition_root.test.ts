@@ -34,9 +34,10 @@ function holdersWithReset(): string[] {
 describe('the one reset', () => {
   it('covers every singleton of the module', () => {
     // The store contract's ticket-module slot is the repository manager's and goes with it.
-    // The modal layers load lazily: their loader resets them. The stores' base class resets through
-    // its subclasses, which are listed.
-    const coveredElsewhere = new Set(['CurrentPresenter', 'ModalLayers', 'HeldStore']);
+    // The modal layers and the wallet store load lazily: their loaders reset them. The stores' base
+    // class resets through its subclasses, which are listed. So do the privileges module's parts (its
+    // registry and stored copy, reset by its core, which its static facade resets).
+    const coveredElsewhere = new Set(['CurrentPresenter', 'ModalLayers', 'HeldStore', 'WalletStorage', 'moduleCore', 'ServiceLocator', 'PrivilegeStorage']);
     const listed = new Set(Object.keys(SINGLETONS));
     const missing = holdersWithReset().filter((name) => !listed.has(name) && !coveredElsewhere.has(name));
     expect(missing).toEqual([]);

@@ -10,6 +10,7 @@
 // facades when they are made. The singletons stay reachable where callers look for them
 // (`X.instance`, `X.shared`, the static facades).
 import { ConsoleLog, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { WalletStorageLoader } from '../../wallet_connector';
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
 import { ActivationSyncService, BaseLogService, RefreshService, RefreshServiceServices, ServiceUi } from '../../base/service';
@@ -25,6 +26,7 @@ import { InternetImageManager, WhiteLabel, ZrvThemeManager } from '../../design_
 import { DomainServices } from '../../entities';
 import { MailCheck, OtherController } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
+import { InternalDigitalPrivilege } from '../../digital_privilege';
 import { CurrentStorage } from '../../v4_models';
 import { V4RepositoryServices } from '../../v4_repository';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
@@ -32,6 +34,7 @@ import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../..
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
+  DigitalPrivilege,
   HostOptions,
   InternalBase,
   InternalCore,
@@ -188,8 +191,8 @@ export const SINGLETONS = {
   ExtraProfileFieldReminderService,
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices,
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
-  SignInDeps, AuthenticationManager,
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,
 } satisfies Record<string, Resettable>;

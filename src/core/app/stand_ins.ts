@@ -14,6 +14,7 @@ import {
   type WalletConnectorContract,
 } from './contracts';
 import { LogDatabase } from '../storage';
+import { NfcParameters } from '../model';
 
 /** Where a stand-in reports a call; a recorder may throw to make that call fail. */
 export interface CallRecorder {
@@ -215,6 +216,18 @@ export class FakeDigitalPrivilege extends DigitalPrivilege {
   async stopService(): Promise<void> {
     this.journal.record('privileges.stopService');
   }
+  async pauseService(): Promise<void> {
+    this.journal.record('privileges.pauseService');
+  }
+  async onConfigUpdated(): Promise<void> {
+    this.journal.record('privileges.onConfigUpdated');
+  }
+  getHomePage(): unknown {
+    return null;
+  }
+  get navigatorObservers(): readonly unknown[] {
+    return [];
+  }
 }
 
 export class FakeRepositoryManager implements RepositoryManagerContract {
@@ -254,14 +267,6 @@ export class FakeWalletConnector implements WalletConnectorContract {
   }
 }
 
-export class NfcParameters {
-  constructor(
-    /** The event value read from the tag or link. */
-    readonly e: string,
-    readonly name: string,
-  ) {}
-}
-
 export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
   constructor(readonly journal: CallRecorder = noRecorder) {}
   async initialize(): Promise<void> {}
@@ -278,7 +283,7 @@ export class FakePaperNfcIntegration implements PaperNfcIntegrationContract {
   getNfcParameters(link: string): NfcParameters | null {
     try {
       const query = new URL(link).searchParams;
-      return query.has('e') ? new NfcParameters(query.get('e') ?? '', 'QELT NFC') : null;
+      return query.has('e') ? new NfcParameters({ eventId: query.get('e') ?? '', tagName: 'QELT NFC' }) : null;
     } catch (error) {
       LogDatabase.instance.add(`NFC -> Failed to parse NfcParameters: ${error instanceof Error ? error.message : String(error)}`);
       return null;
@@ -306,4 +311,5 @@ export class FakeScreenshotPrevention implements ScreenshotPreventionContract {
   setEnable(enable: boolean): void {
     this.isEnable = enable;
   }
+  async onConfigUpdated(): Promise<void> {}
 }

@@ -1,6 +1,6 @@
 // The browser tests' way into a development deployment: activate an event's tickets by hand (no
 // PIN), read the current events, open an event's page as its card will, push a named route as the
-// pages that are not built yet will, and post the two capture notifications.
+// pages that are not built yet will, and open a home sub-tab.
 import { ActivationController } from '../../base/controller';
 import { PageNavigation } from '../../base/presentation';
 import { exposeTestEntry } from '../../platform';
@@ -20,7 +20,7 @@ export function installTestEntryIfAllowed(): void {
       return PageNavigation.pushNamed(v4 ? 'eventDetailV4' : 'eventDetail', { eventId, ticket });
     },
     pushNamed: (name: string, extra?: unknown) => PageNavigation.pushNamed(name, extra),
-    takeScreenshot: () => NotificationCenter.instance.pushNotification(NotificationName.userTakesScreenshot),
-    recordScreen: () => NotificationCenter.instance.pushNotification(NotificationName.userRecordScreen),
+    // A sub-tab by its index, as a push message or a page asks for one (the privileges tab has no tab of its own in the bar).
+    selectHomeTab: (navigationTab: number) => NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: navigationTab }),
   });
 }

@@ -23,6 +23,8 @@ export interface ScreenshotPreventionContract {
   initialize(): Promise<void>;
   onSDKDisplayChanged(onDisplay: boolean): void;
   setEnable(enable: boolean, options?: { isManual?: boolean }): void;
+  /** After every remote-configuration update. */
+  onConfigUpdated(): Promise<void>;
   readonly isEnable: boolean | null;
 }
 
@@ -455,12 +457,18 @@ export abstract class R720Integration implements InternalR720IntegrationTarget {
   }
 }
 
-/** The digital privileges module's contract. */
+/** The digital privileges module's contract; its initialisation records the module and nothing else. */
 export abstract class DigitalPrivilege {
   private static _current: DigitalPrivilege | null = null;
+  /** Whether the module's parts are up and its stored copy loaded. */
+  isInitialized = false;
 
   static get current(): DigitalPrivilege | null {
     return DigitalPrivilege._current;
+  }
+
+  static resetForTests(): void {
+    DigitalPrivilege._current = null;
   }
 
   async initialize(_mechanism: SignInMechanism, _callback: ModuleCallback): Promise<void> {
@@ -470,4 +478,11 @@ export abstract class DigitalPrivilege {
   abstract clear(): Promise<void>;
   abstract startService(): Promise<void>;
   abstract stopService(): Promise<void>;
+  abstract pauseService(): Promise<void>;
+  /** After every remote-configuration update. */
+  abstract onConfigUpdated(): Promise<void>;
+  /** The privileges home page (a screen element), or none. */
+  abstract getHomePage(): unknown;
+  /** Observers of the application router's routes. */
+  abstract get navigatorObservers(): readonly unknown[];
 }

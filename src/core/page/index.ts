@@ -4,3 +4,4 @@ export { InitializingPage, showInitializationFailedSheet, type InitializingPageP
 export { coreGoRoutes, findRoutePath, type CoreRouteDeps } from './core_routes';
 export { showStartupFailure, startupFailureTexts, type StartupFailureTexts } from './startup_failure_page';
 export { frameableUrl } from './web_frame';
+export { EmptyPage } from './empty_page';

@@ -68,3 +68,14 @@ describe('development test entry', () => {
     expect(() => parseDeploymentSettings({ ...dev, developmentTestEntry: 'yes' })).toThrow(DeploymentSettingsError);
   });
 });
+
+describe('login-challenge data and NFC digest key', () => {
+  it.each(['loginChallengeAad', 'nfcDigestKey'] as const)('%s: 16 ASCII characters, required', (key) => {
+    expect(parseDeploymentSettings(dev)[key]).toHaveLength(16);
+    const { [key]: _, ...rest } = dev;
+    expect(() => parseDeploymentSettings(rest)).toThrow(`"${key}" must be a text`);
+    for (const bad of ['short', 'x'.repeat(17), 'ünicode-sixteen!']) {
+      expect(() => parseDeploymentSettings({ ...dev, [key]: bad })).toThrow(`"${key}" must be 16 ASCII characters`);
+    }
+  });
+});

@@ -28,6 +28,10 @@ export interface DeploymentSettingsData {
   readonly screenCodePassphrase: string;
   /** Five digits: opens the hidden support screen. */
   readonly supportAccessCode: string;
+  /** 16 ASCII characters the backend knows too: the authenticated data of every login-challenge answer. */
+  readonly loginChallengeAad: string;
+  /** 16 ASCII characters: the key with which the paper NFC tags' event digests were made. */
+  readonly nfcDigestKey: string;
   /** Host name or address the connectivity watcher probes; closed networks point it at their own. */
   readonly reachabilityProbeHost: string;
   /** Exact origins of the pages that may frame the module; a native bridge needs none. */
@@ -142,6 +146,8 @@ export function parseDeploymentSettings(json: unknown): DeploymentSettingsData {
     ticketPinPassphrase: fixed(root, 'ticketPinPassphrase', '', 32, ALNUM),
     screenCodePassphrase: fixed(root, 'screenCodePassphrase', '', 19, ALNUM),
     supportAccessCode: code,
+    loginChallengeAad: fixed(root, 'loginChallengeAad', '', 16, ASCII),
+    nfcDigestKey: fixed(root, 'nfcDigestKey', '', 16, ASCII),
     reachabilityProbeHost: probeHost(root),
     allowedHostOrigins: origins(root, 'allowedHostOrigins'),
     allowedApiHosts: origins(root, 'allowedApiHosts'),

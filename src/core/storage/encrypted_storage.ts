@@ -1,5 +1,6 @@
-// The barcode cache's store: values are kept as Base64 AES texts. Encryption runs in a worker;
-// decryption runs on the caller's loop, and anything unreadable reads as none.
+// A store whose values are kept as Base64 AES texts: the barcode cache's by default, or another
+// store holding credentials. Encryption runs in a worker; decryption runs on the caller's loop,
+// and anything unreadable reads as none.
 import { Platform, type WorkerTask } from '../../platform';
 import { DeploymentSettings } from '../settings';
 import { CoreStorage } from './core_storage';
@@ -21,14 +22,14 @@ export const ENCRYPTED_STORE_NAME = 'base.barcode_cache';
 export class EncryptedStorage extends CoreStorage {
   private readonly _encryptor: AesEncryptor;
 
-  private constructor(private readonly _keyText: string, private readonly _ivText: string) {
-    super(ENCRYPTED_STORE_NAME, Platform.preferences);
+  private constructor(name: string, private readonly _keyText: string, private readonly _ivText: string) {
+    super(name, Platform.preferences);
     this._encryptor = new AesEncryptor(_keyText, _ivText);
   }
 
-  static override async shared(): Promise<EncryptedStorage> {
+  static override async shared(name: string = ENCRYPTED_STORE_NAME): Promise<EncryptedStorage> {
     const s = DeploymentSettings.current.storage;
-    return new EncryptedStorage(s.encryptedStoreKey, s.ivText);
+    return new EncryptedStorage(name, s.encryptedStoreKey, s.ivText);
   }
 
   private async _write(key: string, text: string): Promise<boolean> {

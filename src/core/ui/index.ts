@@ -12,6 +12,7 @@ export { CoreFlushBar, FlushBarColors, FlushBarLayer, type FlushBarContext } fro
 export { ModalSelector, CONFIRM_OUTCOME_MS, type ModalSelectorProps } from './modal_selector';
 export { PickerDialog, type PickerDialogProps } from './picker_dialog';
 export { lazyScreen } from './lazy_screen';
+export { Bloc, useBlocListener, useBlocState } from './bloc';
 export {
   checkPhoneValidity, filterPhoneCodes, phoneCodeDigits, phoneDefaultValidator, phoneMainValidator, phoneOutput, splitPhoneNumber,
   type PhoneParts, type PhoneValidation,

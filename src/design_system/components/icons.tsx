@@ -49,6 +49,8 @@ export const Icons = {
   dsWarningSign: 0xe813,
   // The push message sheet's glyph.
   dsNotification: 0xe811,
+  // The privilege card's glyph.
+  dsPrivilegeCard: 0xe818,
   // Glyphs of the event tab's warning banners.
   dsBluetoothWarning: 59393,
   dsRestricted: 59466,
@@ -201,6 +203,12 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
       <path d="M12 3.5L21.5 20h-19z" fill="none" stroke="currentColor" strokeWidth="2" {...round} />
       <rect x="11" y="9" width="2" height="6" rx="1" fill="currentColor" />
       <circle cx="12" cy="17.3" r="1.2" fill="currentColor" />
+    </>
+  ),
+  [Icons.dsPrivilegeCard]: (
+    <>
+      <rect x="3" y="5.5" width="18" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12 8.6l1.1 2.2 2.4.35-1.75 1.7.4 2.4L12 14.1l-2.15 1.15.4-2.4-1.75-1.7 2.4-.35z" fill="currentColor" />
     </>
   ),
   [Icons.dsNotification]: (

@@ -5,6 +5,12 @@ import { ProgressIndicatorAnimation } from '../../../core/ui';
 
 const PULL_DISTANCE = 64;
 
+/** The list and every box around it are scrolled to their top: only then does a pull refresh. */
+function isAtTop(list: HTMLElement | null): boolean {
+  for (let box = list; box; box = box.parentElement) if (box.scrollTop > 0) return false;
+  return true;
+}
+
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   /** Refreshes once by itself when first shown. */
@@ -46,7 +52,7 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyl
   return (
     <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
       onTouchStart={(e) => {
-        startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+        startY.current = isAtTop(scroller.current) ? (e.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(e) => {
         const from = startY.current;

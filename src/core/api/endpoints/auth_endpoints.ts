@@ -49,16 +49,22 @@ export class SecurityTokenApi extends SecurityTokenApiBase {
   }
 }
 
-async function deviceInfo(): Promise<JsonMap> {
+/** A value the platform does not supply is written as null ("null" inside "appVersion"). */
+function orNull<T>(read: () => Promise<T>): Promise<T | null> {
+  return read().then((v) => v ?? null, () => null);
+}
+
+/** The "deviceInfo" object of the spectator-token and login-challenge bodies, its eight values read together. */
+export async function spectatorDeviceInfo(): Promise<JsonMap> {
   const d = ApiDeps.device;
   const [deviceId, osName, osVersion, model, version, build, push] = await Promise.all([
-    d.getDeviceId(),
-    d.getOSName(),
-    d.getOSVersion(),
-    d.getDeviceModel(),
-    d.getAppBuildVersion(),
-    d.getAppBuildNumber(),
-    InternalCore.getFcmToken(),
+    orNull(() => d.getDeviceId()),
+    orNull(() => d.getOSName()),
+    orNull(() => d.getOSVersion()),
+    orNull(() => d.getDeviceModel()),
+    orNull(() => d.getAppBuildVersion()),
+    orNull(() => d.getAppBuildNumber()),
+    orNull(() => InternalCore.getFcmToken()),
   ]);
   return {
     deviceId,
@@ -66,7 +72,7 @@ async function deviceInfo(): Promise<JsonMap> {
     osVersion,
     deviceName: model,
     appVersion: `${version} (${build})`,
-    firebaseNotificationToken: push ?? null,
+    firebaseNotificationToken: push,
   };
 }
 
@@ -90,7 +96,7 @@ export class PostSpectatorToken extends BaseApi {
   }
 
   override async body(): Promise<string> {
-    const [idToken, info] = await Promise.all([InternalCore.getJwtToken(), deviceInfo()]);
+    const [idToken, info] = await Promise.all([InternalCore.getJwtToken(), spectatorDeviceInfo()]);
     return JSON.stringify({ isLogin: this.isLogin, idToken: idToken ?? null, deviceInfo: info });
   }
 
@@ -109,7 +115,7 @@ export class PatchSpectatorToken extends WalletRedirectV4Api {
   }
 
   override async body(): Promise<string> {
-    return JSON.stringify({ deviceInfo: await deviceInfo() });
+    return JSON.stringify({ deviceInfo: await spectatorDeviceInfo() });
   }
 
   async run(): Promise<JsonMap> {

@@ -15,6 +15,7 @@ export function installSimulatorSettings(simUrl: string): void {
   DeploymentSettings.install(parseDeploymentSettings({
     environments: { DEMO: env, INT: env, VAL: env, PREPROD: env, PROD: env },
     storage: TEST_STORAGE_SETTINGS, ticketPinPassphrase: 'testTicketPinPassphrase012345678', screenCodePassphrase: 'testScreenCode01234', supportAccessCode: '13579',
+    loginChallengeAad: 'testLoginAad0123', nfcDigestKey: 'testNfcDigestKey',
     reachabilityProbeHost: '127.0.0.1',
   }));
 }

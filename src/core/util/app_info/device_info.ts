@@ -57,7 +57,7 @@ export const DEVICE_STARTUP_METHODS: readonly { readonly method: string; readonl
 ];
 
 /** The device channel's other calls: screen brightness and vibration. */
-export const DEVICE_OTHER_METHODS = { setBrightness: 'device.brightness.set', resetBrightness: 'device.brightness.reset', vibrate: 'vibration.run' } as const;
+export const DEVICE_OTHER_METHODS = { isPhysicalDevice: 'device.isPhysicalDevice', setBrightness: 'device.brightness.set', resetBrightness: 'device.brightness.reset', vibrate: 'vibration.run' } as const;
 
 function answers(kind: 'text' | 'list of texts', value: unknown): boolean {
   return kind === 'text' ? typeof value === 'string' : Array.isArray(value) && value.every((e) => typeof e === 'string');
@@ -120,6 +120,18 @@ export class DeviceInfo {
   }
   static getOSVersion(): Promise<string> {
     return text('device.os.version');
+  }
+
+  /** Whether the app runs on a real device rather than an emulator. */
+  static isPhysicalDevice(): Promise<boolean> {
+    return bool(DEVICE_OTHER_METHODS.isPhysicalDevice);
+  }
+
+  /** The device's region: the region subtag of its first preferred locale ("en-GB" gives "GB"), or none. */
+  static async getRegionCode(): Promise<string | null> {
+    const first = (await DeviceInfo.getPreferredLanguages())[0] ?? '';
+    const region = first.split(/[-_]/).slice(1).find((part) => /^([A-Za-z]{2}|[0-9]{3})$/.test(part));
+    return region ? region.toUpperCase() : null;
   }
 
   static async getPreferredLanguages(): Promise<string[]> {

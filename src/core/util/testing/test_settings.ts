@@ -19,6 +19,8 @@ export function testDeploymentSettings(): DeploymentSettingsData {
     ticketPinPassphrase: 'testTicketPinPassphrase012345678',
     screenCodePassphrase: 'testScreenCode01234',
     supportAccessCode: '13579',
+    loginChallengeAad: 'testLoginAad0123',
+    nfcDigestKey: 'testNfcDigestKey',
     // Hosts that tests name in their host configurations.
     allowedApiHosts: ['https://d.example', 'https://p.example', 'https://api.x', 'https://wallet.x'],
   });

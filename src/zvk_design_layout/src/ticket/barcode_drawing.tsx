@@ -7,7 +7,7 @@ import { Platform } from '../../../platform';
 import { TicketPreviewLayoutManager } from '../ticket_layouts/di/ticket_preview_layout_manager';
 import { NO_TOUCH_CALLOUT, useLongPress } from '../utils/gestures';
 import { borderPieces, type AnimationStatus } from './barcode_border_geometry';
-import { QUIET_ZONE, qrDrawing } from './qr_matrix';
+import { QUIET_ZONE, qrDrawing, type QrLevel } from './qr_matrix';
 import type { BarcodePosition } from '../ticket_layouts/di/ticket_preview_contracts';
 
 const WHITE = new ColorValue(0xffffffff);
@@ -47,12 +47,12 @@ function Shimmer({ inset, width, height }: { inset: number; width: number | stri
 }
 
 /** Black modules on white, exactly `side` wide, the code filling the side minus the quiet zones. */
-export const QrCode = memo(function QrCode({ text, side }: { text: string; side: number }): ReactElement {
-  const { modules, path } = qrDrawing(text, side);
+export const QrCode = memo(function QrCode({ text, side, level }: { text: string; side: number; level?: QrLevel }): ReactElement {
+  const { modules, path } = qrDrawing(text, side, level);
   const inner = side - 2 * QUIET_ZONE;
   const scale = inner / modules;
   return (
-    <svg role="img" aria-label="QR code" data-testid="qr-code" width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
+    <svg role="img" aria-label="QR code" data-testid="qr-code" data-modules={modules} width={side} height={side} viewBox={`0 0 ${side} ${side}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
       <rect width={side} height={side} fill="#FFFFFF" />
       <path d={path} fill="#000000" transform={`translate(${QUIET_ZONE} ${QUIET_ZONE}) scale(${scale})`} />
     </svg>

@@ -1,8 +1,12 @@
-// The QR code as one vector path from the library's module matrix: level H, the text unchanged,
-// a quiet zone of 10 logical pixels a side. Built once per text and side and kept.
+// The QR code as one vector path from the library's module matrix: level H unless asked otherwise,
+// the text unchanged, the smallest version that holds it, a quiet zone of 10 logical pixels a side.
+// Built once per text, side and level and kept.
 import QRCode from 'qrcode';
 
 export const QUIET_ZONE = 10;
+
+/** The error correction level: H for tickets, L where a reader must manage small codes of long texts. */
+export type QrLevel = 'L' | 'H';
 
 export interface QrDrawing {
   /** Modules per side. */
@@ -15,8 +19,8 @@ const cache = new Map<string, QrDrawing>();
 let builds = 0;
 const LIMIT = 256;
 
-function build(text: string): QrDrawing {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' });
+function build(text: string, level: QrLevel): QrDrawing {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: level });
   const n = modules.size;
   let path = '';
   for (let y = 0; y < n; y += 1) {
@@ -35,12 +39,12 @@ function build(text: string): QrDrawing {
   return { modules: n, path };
 }
 
-/** The drawing for a text at a side; the same object for the same pair. */
-export function qrDrawing(text: string, side: number): QrDrawing {
-  const key = `${side}\u0000${text}`;
+/** The drawing for a text at a side and level; the same object for the same three. */
+export function qrDrawing(text: string, side: number, level: QrLevel = 'H'): QrDrawing {
+  const key = `${side}\u0000${level}\u0000${text}`;
   let found = cache.get(key);
   if (!found) {
-    found = build(text);
+    found = build(text, level);
     if (cache.size >= LIMIT) cache.delete(cache.keys().next().value as string);
     cache.set(key, found);
   }

@@ -1,7 +1,7 @@
 // The event detail pages: one ticket per page of a horizontal pager, the shown ticket's actions in
 // a floating menu, a pull on a ticket to refresh it and sync its wallet pass. The V4 page serves
 // the V4 store, the other page the older generation; both are ticket pages.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../core/ui';
@@ -22,6 +22,7 @@ import { BaseLogService } from '../../../service';
 import { EventDetailPageSkeleton } from '../../widgets/placeholders';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useNotification } from '../../widgets/use_notification';
+import { checksTicketsByNfc } from '../main/tabs/upcoming_event_list';
 import { EventDetailState, defaultEventDetailDeps, type EventDetailGeneration } from './event_detail_state';
 import { _secureImageHeight, useTicketPageHandling } from './ticket_page_handling';
 import { ticketPageRouteObserver } from './ticket_page_route_observer';
@@ -105,7 +106,10 @@ export function ActionMenuSlot({ ticket, capabilities, lift }: { ticket: ITicket
     };
   }, [ticket, capabilities]);
   if (ticket === null || items === null || items.ticket !== ticket || items.items.length === 0) return null;
-  return <div style={{ paddingBottom: lift ? _secureImageHeight() : 0 }}>{floatingActionFor(ticket, capabilities)}</div>;
+  // Above the scan button too, so neither covers the other.
+  const scan = showsNfcScan(ticket) ? NFC_SCAN_SLOT_HEIGHT : 0;
+  const above = lift ? (scan ? `calc(${_secureImageHeight()} + ${scan}px)` : _secureImageHeight()) : scan;
+  return <div style={{ paddingBottom: above }}>{floatingActionFor(ticket, capabilities)}</div>;
 }
 
 function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string }): ReactElement {
@@ -127,7 +131,27 @@ function SecureImageStrip({ ticket, image }: { ticket: ITicket; image: string })
   );
 }
 
-/** One ticket's page: its layout in a pull to refresh, the moving secure picture below it on match day. */
+/** The scan button's row: 8 above and below a 48-high button. */
+const NFC_SCAN_SLOT_HEIGHT = 64;
+
+function showsNfcScan(ticket: ITicket): boolean {
+  const event = read(() => ticket.event);
+  return event !== null && checksTicketsByNfc(event);
+}
+
+/**
+ * The foreground scan of a ticket page whose event checks tickets by NFC: the paper NFC module's
+ * button, whose beacon runs the NFC activation; nothing when the module offers none.
+ */
+function NfcScanSlot({ ticket }: { ticket: ITicket }): ReactElement | null {
+  if (!showsNfcScan(ticket)) return null;
+  const button = read(() => InternalBase.getForegroundNfcScanButton('foregroundTicketDetail', (beacon) => {
+    InternalBase.handleNfcForegroundScan(beacon, 'foregroundTicketDetail').catch((e: unknown) => BaseLogService.instance.logError('nfcForegroundScan', e));
+  }));
+  return isValidElement(button) ? <div data-testid="nfc-scan-slot" style={{ padding: '8px 16px', minHeight: NFC_SCAN_SLOT_HEIGHT - 16 }}>{button}</div> : null;
+}
+
+/** One ticket's page: its layout in a pull to refresh, the scan button when its event checks by NFC, the moving secure picture below it on match day. */
 export function TicketPageContent({ ticket, capabilities, generator, onRefresh, indicatorOverBar, testId }: {
   ticket: ITicket; capabilities: TicketCapabilities | null; generator: ITicketLayoutGenerator; onRefresh: () => Promise<void>; indicatorOverBar: boolean; testId: string;
 }): ReactElement {
@@ -140,6 +164,7 @@ export function TicketPageContent({ ticket, capabilities, generator, onRefresh, 
           {generator.buildTicketDetail(ticket, capabilities)}
         </PullToRefresh>
       </div>
+      <NfcScanSlot ticket={ticket} />
       {image ? <SecureImageStrip ticket={ticket} image={image} /> : null}
     </div>
   );

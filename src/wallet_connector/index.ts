@@ -1,0 +1,1 @@
+export { WalletConnectorImpl, WalletStorageLoader } from './wallet_connector_impl';

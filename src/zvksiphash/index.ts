@@ -1,0 +1,1 @@
+export { MethodChannelZvksiphash, Zvksiphash, ZvksiphashPlatform } from './zvksiphash';
