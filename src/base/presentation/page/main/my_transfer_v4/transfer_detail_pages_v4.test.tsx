@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../../../core/api';
-import { InternalBase, LabelStyles, LanguageString } from '../../../../../core/facade';
+import { InternalBase, LabelStyles, LanguageString, RootNavigation } from '../../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../../core/repository_pattern';
 import { CoreFlushBar, SheetLayer, SheetNavigator } from '../../../../../core/ui';
 import { NotificationCenter, NotificationName } from '../../../../../core/util';
@@ -14,7 +14,6 @@ import { history, pending } from '../../../../../v4_storage/testing/fixtures';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { RecipientStorage } from '../../../../storage';
 import { isEnableSelecting } from '../../transfer/components';
-import * as router from '../../page_router';
 import { PageNavigation } from '../../page_navigation';
 import { IncomingTransferDetailPageV4, OutgoingTransferDetailPageV4, TransferHistoryDetailPageV4, overridePendingActionDeps } from './transfer_detail_pages_v4';
 import { groupsOf } from './transfer_lists_data';
@@ -26,6 +25,7 @@ const TEXTS: Record<string, string> = {
   transfer_quantity_summary: '%s for %s', ticket_in_plural: 'tickets', event_in_plural: 'events',
 };
 let stored: ITransfer[] = [];
+const root = { popToRoot: vi.fn(async () => {}) };
 
 beforeEach(async () => {
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
@@ -34,7 +34,8 @@ beforeEach(async () => {
   stored = [];
   vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: { get pendingTransfer() { return stored; }, events: [], venues: [] } } as unknown as IRepository);
   vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue('objectBoxV4');
-  vi.spyOn(router, 'popToRoot').mockResolvedValue();
+  RootNavigation.install(root);
+  root.popToRoot.mockClear();
   vi.spyOn(InternalBase, 'pressedConfirmTransferCancellation').mockImplementation(() => {});
   vi.spyOn(InternalBase, 'getProfile').mockReturnValue({ email: 'me@example.com' } as never);
   vi.spyOn(InternalBase, 'onRecipientPage').mockImplementation(() => {});
@@ -44,6 +45,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   overridePendingActionDeps(null);
+  RootNavigation.reset();
   vi.restoreAllMocks();
   LabelStyles.install(null);
 });
@@ -120,10 +122,10 @@ describe('the incoming detail page', () => {
     stored = [...group.transfers, pending('x', 'tx', { transferDirection: 'INCOMING', transferGroupId: 'other' })];
     render(<IncomingTransferDetailPageV4 group={group} />);
     await act(() => NotificationCenter.instance.pushNotification(NotificationName.fetchedTicketPendingUpdate));
-    expect(router.popToRoot).not.toHaveBeenCalled();
+    expect(root.popToRoot).not.toHaveBeenCalled();
     stored = [group.transfers[0]!];
     await act(() => NotificationCenter.instance.pushNotification(NotificationName.fetchedTicketPendingUpdate));
-    expect(router.popToRoot).toHaveBeenCalledTimes(1);
+    expect(root.popToRoot).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,7 +2,7 @@
 // to cancel or send to another address, and a completed group to look at. Each shows the group's
 // tickets by event.
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { InternalBase, LanguageString } from '../../../../../core/facade';
+import { InternalBase, LanguageString, RootNavigation } from '../../../../../core/facade';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar, ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../../../../core/ui';
@@ -17,7 +17,6 @@ import { NavigationTab } from '../../../../model';
 import { BaseLogService } from '../../../../service';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
-import { popToRoot } from '../../page_router';
 import {
   GroupedTransferCardV4, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
@@ -27,6 +26,10 @@ import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, rejectTransfersV4, tr
 import { groupsOf, isSpectatorLocked, storedPending } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
+/** Back to the tab root through the shell's root navigator; settles once there. */
+const popToRoot = async (): Promise<void> => {
+  await RootNavigation.current?.popToRoot();
+};
 type Summarised = ITransfer & { readonly ticket: NonNullable<ITransfer['ticket']> };
 
 /** The group's transfers by event and seat sub-group. */
