@@ -5,16 +5,17 @@ import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar, ModalBottomSheet, ModalSelector, SheetNavigator, type OpenSheet } from '../../../../../core/ui';
 import { useLocaleState } from '../../../../../core/view';
 import { NotificationName } from '../../../../../core/util';
-import { BrightnessTheme, CoreImageAsset, IconGlyph, Icons, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../../design_system';
-import { emptyImageSize, MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
+import { BrightnessTheme, IconGlyph, Icons, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../../design_system';
+import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { NavigationTab } from '../../../../model';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
-import { Filter, FilterOption, TransferCardItemV4, TransferFilterTypeV4, TransferFilterV4 } from '../../transfer/components';
+import { Filter, FilterOption, TransferCardItemV4, TransferFilterTypeV4, TransferFilterV4, directionFilterOptions } from '../../transfer/components';
 import { HomeData } from '../home_data';
 import { TransferHistoryContentV4 } from './transfer_history_content_v4';
+import { EmptyTransferList } from './empty_transfer_list';
 import { directionOfFilter, isSpectatorLocked, splitGroups, storedPending } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -24,11 +25,7 @@ export enum MyTransfersPageTabV4 {
   completed = 1,
 }
 
-const PENDING_OPTIONS: readonly FilterOption<TransferFilterTypeV4>[] = [
-  new FilterOption(0, 'pending_transfer_filter_title_item0', TransferFilterTypeV4.all),
-  new FilterOption(1, 'pending_transfer_filter_title_item1', TransferFilterTypeV4.incoming),
-  new FilterOption(2, 'pending_transfer_filter_title_item2', TransferFilterTypeV4.outgoing),
-];
+const PENDING_OPTIONS = directionFilterOptions('pending_transfer_filter_title_item');
 
 /** The pending list's working copy of the page's filter; its texts are never shown. */
 export class PendingTransferFilterV4 extends Filter<TransferFilterTypeV4> {
@@ -233,18 +230,13 @@ export function PendingTransfersContentV4({ filter }: { filter: Filter<TransferF
   }, [groups, value]);
 
   const hasAny = groups.received.length > 0 || groups.sent.length > 0;
-  const side = emptyImageSize(typeof window === 'undefined' ? 360 : window.innerWidth);
   return (
     <div data-testid="pending-transfers-content-v4" data-filter={value ?? ''}>
       <PullToRefresh initialRefresh onRefresh={fetch}>
         {hasAny ? (
           <div data-testid="pending-transfer-list" style={{ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' }}>{list}</div>
         ) : (
-          <div data-testid="empty-pending-transfers" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '32px 16px calc(16px + env(safe-area-inset-bottom, 0px))', minHeight: 300 }}>
-            {CoreImageAsset.get('base', 'two_qr_phone.png', { width: side, height: side, fit: 'contain' })}
-            <div style={{ height: 12 }} />
-            {Label.body('pending_transfers_content_v4.body', t('empty_pending_transfer_msg'), { alignment: 'center' })}
-          </div>
+          <EmptyTransferList testId="empty-pending-transfers" styleKey="pending_transfers_content_v4.body" text={t('empty_pending_transfer_msg')} />
         )}
       </PullToRefresh>
     </div>

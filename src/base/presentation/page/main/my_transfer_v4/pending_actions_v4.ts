@@ -70,69 +70,70 @@ function withFirstFailure(text: string, response: IPatchTransferResponse): strin
   return `${text}\n${first.errorCode}\n${first.errorMessage}`;
 }
 
+/** An answer with nothing done: none at all, only failures, or neither. */
+function reportNothingDone(response: IPatchTransferResponse | null, d: PendingActionDeps, category: string, failedKey: string, all: string): void {
+  const failedText = d.localized(failedKey);
+  if (!response) {
+    d.showError(failedText);
+    d.log(category, failedText, all);
+  } else if (response.failure.length > 0) {
+    d.showError(failedText);
+    d.log(category, withFirstFailure(failedText, response), all);
+  } else {
+    const text = d.localized('error_unknown_msg');
+    d.showError(text);
+    d.log(category, text, all);
+  }
+}
+
+function reportThrown(error: unknown, d: PendingActionDeps, category: string, failedKey: string, all: string): void {
+  d.showError(d.localized(refreshFailureKey(error, failedKey)));
+  d.log(category, error, all);
+}
+
 export async function acceptTransfersV4(transfers: readonly ITransfer[], d: PendingActionDeps): Promise<void> {
   const category = 'accept.ticket';
-  const failedText = d.localized('accept_transfer_failed_message');
   const all = labelsOf(transfers);
   try {
     const response = await d.accept(transfers.map(transferKeyOf));
-    if (!response) {
-      d.showError(failedText);
-      d.log(category, failedText, all);
-    } else if (response.success.length > 0) {
-      d.showApproval();
-      if (response.failure.length > 0) {
-        const text = d.localized('accept_transfer_fail_partly');
-        d.showWarning(text);
-        d.log(category, withFirstFailure(text, response), failedLabels(transfers, response));
-      }
-    } else if (response.failure.length > 0) {
-      d.showError(failedText);
-      d.log(category, withFirstFailure(failedText, response), all);
-    } else {
-      const text = d.localized('error_unknown_msg');
-      d.showError(text);
-      d.log(category, text, all);
+    if (!response || response.success.length === 0) {
+      reportNothingDone(response, d, category, 'accept_transfer_failed_message', all);
+      return;
+    }
+    d.showApproval();
+    if (response.failure.length > 0) {
+      const text = d.localized('accept_transfer_fail_partly');
+      d.showWarning(text);
+      d.log(category, withFirstFailure(text, response), failedLabels(transfers, response));
     }
   } catch (error) {
-    d.showError(d.localized(refreshFailureKey(error, 'accept_transfer_failed_message')));
-    d.log(category, error, all);
+    reportThrown(error, d, category, 'accept_transfer_failed_message', all);
   }
 }
 
 export async function rejectTransfersV4(transfers: readonly ITransfer[], d: PendingActionDeps): Promise<void> {
   const category = 'reject.ticket';
-  const failedText = d.localized('reject_transfer_failed_message');
   const all = labelsOf(transfers);
   try {
     const response = await d.reject(transfers.map(transferKeyOf));
-    if (!response) {
-      d.showError(failedText);
-      d.log(category, failedText, all);
-    } else if (response.success.length > 0) {
-      d.showPendingTab();
-      d.afterFrame(() => {
-        void d.popToRoot().then(() => {
-          if (response.failure.length === 0) {
-            d.showSuccess(d.localized('reject_transfer_successful_message'));
-            return;
-          }
-          const text = d.localized('reject_transfer_fail_partly');
-          d.showWarning(text);
-          d.log(category, withFirstFailure(text, response), failedLabels(transfers, response));
-        });
-      });
-    } else if (response.failure.length > 0) {
-      d.showError(failedText);
-      d.log(category, withFirstFailure(failedText, response), all);
-    } else {
-      const text = d.localized('error_unknown_msg');
-      d.showError(text);
-      d.log(category, text, all);
+    if (!response || response.success.length === 0) {
+      reportNothingDone(response, d, category, 'reject_transfer_failed_message', all);
+      return;
     }
+    d.showPendingTab();
+    d.afterFrame(() => {
+      void d.popToRoot().then(() => {
+        if (response.failure.length === 0) {
+          d.showSuccess(d.localized('reject_transfer_successful_message'));
+          return;
+        }
+        const text = d.localized('reject_transfer_fail_partly');
+        d.showWarning(text);
+        d.log(category, withFirstFailure(text, response), failedLabels(transfers, response));
+      });
+    });
   } catch (error) {
-    d.showError(d.localized(refreshFailureKey(error, 'reject_transfer_failed_message')));
-    d.log(category, error, all);
+    reportThrown(error, d, category, 'reject_transfer_failed_message', all);
   }
 }
 

@@ -4,14 +4,15 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
-import { CoreImageAsset, Label, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
-import { emptyImageSize, MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
+import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { PageNavigation } from '../../page_navigation';
 import { TransferCardItemV4, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 import { eventIdsOf } from './pending_actions_v4';
+import { EmptyTransferList } from './empty_transfer_list';
 import { directionOfFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -180,7 +181,6 @@ export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFi
   }, [paging]);
 
   const showList = paging.all.length > 0 || !paging.isDefaultFilter;
-  const side = emptyImageSize(typeof window === 'undefined' ? 360 : window.innerWidth);
   return (
     <div data-testid="transfer-history-content-v4" data-count={paging.shown.length} data-has-more={paging.hasMore}>
       <PullToRefresh key={reloads} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }}>
@@ -198,11 +198,7 @@ export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFi
             </div>
           </div>
         ) : (
-          <div data-testid="empty-transfer-history" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '32px 16px calc(16px + env(safe-area-inset-bottom, 0px))', minHeight: 300 }}>
-            {CoreImageAsset.get('base', 'two_qr_phone.png', { width: side, height: side, fit: 'contain' })}
-            <div style={{ height: 12 }} />
-            {Label.body('transfer_history_content.body', t('empty_transfer_history_msg'), { alignment: 'center' })}
-          </div>
+          <EmptyTransferList testId="empty-transfer-history" styleKey="transfer_history_content.body" text={t('empty_transfer_history_msg')} />
         )}
       </PullToRefresh>
     </div>

@@ -8,7 +8,7 @@ import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
 import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
-import { EVENT_HEADER_BUTTON, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4 } from './grouped_ticket_cards';
+import { EVENT_HEADER_BUTTON, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4, type SubGroupedItemCardV4Props } from './grouped_ticket_cards';
 import { useProgressiveCount } from './progressive';
 import { TicketCutSection } from './transfer_shapes';
 
@@ -133,20 +133,14 @@ export function GroupedTransferTicketCardV4({ group }: { group: EventGroupV4<ITi
   );
 }
 
-export interface ExpandableEventCardProps<T> {
+export type ExpandableEventCardProps<T> = {
   testId: string;
   group: EventGroupV4<T>;
   /** Opens and closes, yet none of its rows reacts. */
   readOnly: boolean;
-  initialSelection: ReadonlyMap<string, T>;
-  onSelectionChanged: (id: string, chosen: boolean) => void;
-  idOf: (item: T) => string;
-  seatOf: (item: T) => string | null;
-  titleOf: (item: T) => string | null;
-  canSelect?: (item: T) => boolean;
   /** The perforation's colour; primary200 when absent. */
   cutColor?: ColorValue;
-}
+} & Pick<SubGroupedItemCardV4Props<T>, 'initialSelection' | 'onSelectionChanged' | 'idOf' | 'seatOf' | 'titleOf' | 'canSelect'>;
 
 /** An event's card, closed at first: the header opens it onto the seat sub-groups, the perforation above the first. */
 export function ExpandableEventCard<T>(p: ExpandableEventCardProps<T>): ReactElement {
