@@ -3,7 +3,7 @@
 import { BarcodeCache, type BarcodeTicket } from '../src/base/storage';
 import { NotificationCenter, NotificationName, OtherStorage } from '../src/core/util';
 import { installTestDeploymentSettings } from '../src/core/util/testing';
-import { createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
+import { FirstScreen, createMemoryTransportPair, installBrowserPlatform } from '../src/platform';
 
 export interface BenchTicket {
   readonly id: string;
@@ -33,6 +33,8 @@ function setup(workerUrl: string): string {
   });
   const settings = installTestDeploymentSettings();
   OtherStorage.instance.storageVersion = 'objectBoxV4';
+  // This page has no home screen to wait for: the cache decrypts as it would once one is up.
+  FirstScreen.shown();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });

@@ -12,6 +12,7 @@ import { v3, v3Storage } from '../src/v3_models/testing/fixtures';
 import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../src/zvk_design_layout';
 import { BarcodeCard, QrMatrixStats } from '../src/zvk_design_layout/rendering';
 import { Barcode } from '../src/zvk_design_layout/src/ticket/barcode_drawing';
+import { p95 } from './page_frames';
 
 const SIDE = 100.784;
 const barcodes = new Map<string, string>();
@@ -82,7 +83,6 @@ async function frames(ms: number): Promise<number[]> {
   return out;
 }
 
-const p95 = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!;
 
 export const barcodeCardBench = {
   setup,

@@ -2,7 +2,7 @@
 // V4 wallet synced from the backend simulator, then the capability calculation the upcoming tab
 // asks for, through the module's worker pool (the built worker) and on the page's own thread.
 import { BaseUtils } from '../src/base/controller';
-import { calculateTicketCapabilities, runTicketCapabilities, type V4RepositoryImpl } from '../src/v4_repository';
+import { calculateTicketCapabilities, capabilitiesOnlyInput, runTicketCapabilities, type V4RepositoryImpl } from '../src/v4_repository';
 import { watchLongTasks } from './page_long_tasks';
 import { signedInV4Repository } from './v4_bench_session';
 
@@ -13,8 +13,8 @@ async function setup(url: string, walletTickets: number, walletEvents: number, w
   ({ repo } = await signedInV4Repository(url, walletTickets, walletEvents, { workerUrl }));
   await repo.fetchTicketData();
   const { events, tickets } = repo.storage;
-  // As the upcoming tab asks: the capabilities alone.
-  input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
+  // As the upcoming tab asks: the capabilities alone, each ticket with the fields the rules read.
+  input = capabilitiesOnlyInput(BaseUtils.capabilityContext(tickets), events, tickets);
   return tickets.length;
 }
 

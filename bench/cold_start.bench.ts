@@ -5,7 +5,9 @@
 // before the reload) and a first sign-in, each at 1x and 4x CPU and with 50 ms added to every
 // request, once by the backend simulator (route delay) and once by the browser (network latency).
 // Runs of the module and of the bare page alternate. The host simulator's channel log is paused, so
-// its script stays off the thread both share; a small listener of its own counts the calls.
+// its script stays off the thread both share; a small listener of its own counts the calls. The host
+// runs the module without its debug log (which copies every reply to the console and the host), as a
+// host app's release build does.
 // Bytes: every script, style, font and picture fetched before the home shell paints and before the
 // first card, by request, gzip -9.
 import { readFileSync } from 'node:fs';
@@ -38,7 +40,7 @@ interface Condition {
   readonly latencyMs: number;
 }
 
-const CONDITIONS: readonly Condition[] = [
+export const CONDITIONS: readonly Condition[] = [
   { label: '1x CPU', cpuRate: 1, routeDelayMs: 0, latencyMs: 0 },
   { label: '4x CPU', cpuRate: 4, routeDelayMs: 0, latencyMs: 0 },
   { label: '+50 ms per backend answer (route delay)', cpuRate: 1, routeDelayMs: 50, latencyMs: 0 },
@@ -54,7 +56,7 @@ function targetRatio(scenario: Scenario, condition: Condition): number {
 }
 
 function hostUrl(subject: Subject): string {
-  const query = new URLSearchParams({ signedIn: '1', log: 'paused' });
+  const query = new URLSearchParams({ signedIn: '1', log: 'paused', debug: '0' });
   if (subject === 'bare') query.set('modulePage', BENCH_PAGE_PATH);
   return `${HOST_ORIGIN}/?${query}`;
 }
@@ -78,7 +80,7 @@ interface Sample {
   readonly hostOrigin: number;
 }
 
-async function coldStart(browser: Browser, scenario: Scenario, subject: Subject, condition: Condition, idleWatchMs = 0): Promise<Sample & { idleCalls?: HostReport['channelCalls'] }> {
+export async function coldStart(browser: Browser, scenario: Scenario, subject: Subject, condition: Condition, idleWatchMs = 0): Promise<Sample & { idleCalls?: HostReport['channelCalls'] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const waiter = new FirstCardWaiter();
@@ -88,8 +90,11 @@ async function coldStart(browser: Browser, scenario: Scenario, subject: Subject,
     // The stored session: the host's user signed in once, then the host app starts again.
     if (scenario === 'stored session') await waiter.navigate(() => page.goto(url));
     const requests: FetchedRequest[] = [];
+    // Only what the timed navigation asks for: a late request of the page before it is not its own.
+    let navigationFrom = Infinity;
     context.on('requestfinished', (request) => {
-      requests.push({ url: request.url(), startedAt: request.timing().startTime, resourceType: request.resourceType() });
+      const startedAt = request.timing().startTime;
+      if (startedAt >= navigationFrom) requests.push({ url: request.url(), startedAt, resourceType: request.resourceType() });
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
@@ -100,6 +105,7 @@ async function coldStart(browser: Browser, scenario: Scenario, subject: Subject,
     if (condition.routeDelayMs > 0) await backendControl.fault({ route: '*', mode: 'delay', ms: condition.routeDelayMs });
     let frame: ProbeReport;
     try {
+      navigationFrom = Date.now();
       frame = await waiter.navigate(() => (scenario === 'stored session' ? page.reload() : page.goto(url)));
     } finally {
       if (condition.routeDelayMs > 0) await backendControl.clearFaults();
@@ -171,7 +177,7 @@ interface ByteList {
   readonly lines: string[];
 }
 
-async function bytesBefore(sample: Sample): Promise<ByteList> {
+export async function bytesBefore(sample: Sample): Promise<ByteList> {
   const shellAt = sample.hostOrigin + sample.shellMs;
   const cardAt = sample.hostOrigin + sample.totalMs;
   const seen = new Set<string>();

@@ -6,8 +6,6 @@ import { flushSync } from 'react-dom';
 import type { ReactElement } from 'react';
 import { LanguageString } from '../src/core/facade';
 import { AppCacheManager } from '../src/core/storage';
-import { DateTime } from '../src/core/model';
-import { NotificationCenter } from '../src/core/util';
 import { ColorValue, CoreInternetImageCached, DesignSystemUtils, IconGlyph, Icons, InternetImageManager, Label, ZrvThemeManager } from '../src/design_system';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
 import { TicketCapabilities } from '../src/entities';
@@ -15,9 +13,10 @@ import { Platform, SystemClock, installMemoryPlatform } from '../src/platform';
 import { EventV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4 } from '../src/v4_models';
 import { installFakeServices, installFakeStorage, type FakeStorage } from '../src/v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../src/v4_models/testing/samples';
-import { TicketPreviewLayoutManager, type ITicketPreviewActions, type ITicketPreviewConfig, type ITicketPreviewUtils } from '../src/zvk_design_layout';
 import { GeneralEventDetailAppBar, GeneralPastEventDetailAppBar, V4TicketPage } from '../src/zvk_design_layout/rendering';
 import { HorizontalPager, PageController, ValueNotifier } from '../src/zvk_design_layout/src/pager';
+import { startFrames as meterStart, stopFrames } from './frame_meter';
+import { injectTicketPreviewStandIns } from './ticket_preview_stand_ins';
 
 export const PAGES = 200;
 const COLORS = ['#1B3A6B', '#8A1538', '#F2C14E', '#2E7D6B'];
@@ -40,21 +39,7 @@ function setup(): Promise<void> {
   storage = installFakeStorage({ events: [EventV4.fromJson(eventJson({ eventId: 'e-1', eventStartTimeUTC: '2030-06-01T18:00:00Z', eventExpirationTimeUTC: '2030-06-01T23:00:00Z' }))], rules });
   tickets = Array.from({ length: PAGES }, (_, i) => TicketV4.fromJson(ticketJson({ ticketId: `t-${i}`, ticketNumber: `N-${i}`, designRuleId: `d-${i % 4}` })));
   previews = Array.from({ length: PAGES }, (_, i) => new TicketPreviewV4({ ticketId: `p-${i}`, ticketNumber: `N-${i}`, eventId: 'e-1', designRuleId: `d-${i % 4}` }));
-  const none = () => undefined;
-  const config = {
-    currentStorageType: 'objectBoxV4', isLocalStorageV4: true, manualActivationDelay: 2000, shouldShowBarcodeText: true, enableZrVFakeBarcode: false,
-    eventDateFormat: 'dd MMM yy', eventTimeFormat: 'HH:mm', controlledDateTimeFormat: 'HH:mm:ss', barcodeBorderColor: new ColorValue(0xff1b3a6b),
-    isSupportBluetooth: false, isSupportWristbandActivation: false, isSupportAssignHolder: true, isSupportQuickManualActivation: false, enableTicketCheck: false,
-    bluetoothState: async () => null,
-  } as ITicketPreviewConfig;
-  const utils: ITicketPreviewUtils = {
-    getBarCodeSize: (t) => (t instanceof TicketV4 ? t.getBarcodeSize() : 0), getDecryptedBarcode: (t) => `BENCH-${t.id}`, decodeBarcodeFirst: none, secureWidget: (w) => w,
-    trueTime: async () => DateTime.now(), getDeviceId: async () => 'bench', ticketPreviewActivationInfo: () => null,
-    isWristbandActivated: () => false, wristbandActivationDate: () => null, gateOpeningTime: () => null, ribbonEndTime: () => null,
-    startDateTimeString: () => '01 JUN 30', startTimeString: () => '20:00', canExchangeTicket: () => false, canResaleToTicketShop: () => false,
-    getWalletButton: () => null, functionalities: () => [], log: none,
-  };
-  TicketPreviewLayoutManager.instance.inject({ openWebsite: none } as unknown as ITicketPreviewActions, config, utils, NotificationCenter.instance);
+  injectTicketPreviewStandIns();
   return ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
 }
 
@@ -121,45 +106,7 @@ function unmount(): void {
   host = null;
 }
 
-// Frame recording: the work of a frame runs from its first scroll event to the end of its layout
-// (forced in the frame's callback); the interval is the time between frames.
-let recording = false;
-let frameStart: number | null = null;
-let work: number[] = [];
-let intervals: number[] = [];
-
-function onScroll(): void {
-  if (recording && frameStart === null) frameStart = performance.now();
-}
-
-function startFrames(): void {
-  work = [];
-  intervals = [];
-  frameStart = null;
-  recording = true;
-  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-  let last = performance.now();
-  const tick = (now: number) => {
-    if (!recording) return;
-    if (frameStart !== null) {
-      void host?.offsetHeight;
-      work.push(performance.now() - frameStart);
-      frameStart = null;
-    }
-    intervals.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-const p95 = (values: number[]): number => (values.length === 0 ? 0 : [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)]!);
-
-function stopFrames(): { workP95: number; intervalP95: number; frames: number } {
-  recording = false;
-  document.removeEventListener('scroll', onScroll, { capture: true });
-  return { workP95: p95(work), intervalP95: p95(intervals.slice(1)), frames: work.length };
-}
+const startFrames = (): void => meterStart(() => host);
 
 const page = (): number | null => controller.page;
 const back = (): void => controller.animateToPage(0);

@@ -6,6 +6,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { atMost, longestTaskCheck, type Bench } from './bench_types';
 import { watchPageLongTasks } from './long_tasks';
 import { bundlePageScript } from './page_bundle';
+import { settledAt, swipeTo } from './touch_swipes';
 
 const PAGES = 200;
 const WARM_UP = 10;
@@ -18,32 +19,8 @@ async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(({ fn, args }) => (window as unknown as { eventAppBarsBench: Record<string, (...a: unknown[]) => unknown> }).eventAppBarsBench[fn]!(...args), { fn, args }) as Promise<T>;
 }
 
-async function settledAt(page: Page, target: number, timeoutMs = 4000): Promise<boolean> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    const at = await call<number | null>(page, 'page');
-    if (at !== null && Math.abs(at - target) < 0.001) return true;
-    await page.waitForTimeout(30);
-  }
-  return false;
-}
-
-/** One finger swipe to the left; tried again when the pages did not reach the next one. */
-async function swipeTo(page: Page, cdp: CDPSession, target: number): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const y = 500;
-    let x = 340;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      x -= 30;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(8);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (await settledAt(page, target)) return;
-  }
-  throw new Error(`event bars bench: the pages did not reach page ${target}`);
-}
+const readPage = (page: Page) => () => call<number | null>(page, 'page');
+const swipe = (page: Page, cdp: CDPSession, target: number) => swipeTo(page, cdp, readPage(page), target, 'event bars bench');
 
 async function heap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -58,12 +35,12 @@ async function run(page: Page, cdp: CDPSession, kind: Kind, swipes: number): Pro
   const tasksBefore = await taskSeconds(cdp);
   await call(page, 'startFrames');
   const t = Date.now();
-  for (let i = 1; i <= swipes; i++) await swipeTo(page, cdp, i);
+  for (let i = 1; i <= swipes; i++) await swipe(page, cdp, i);
   const swipeMs = (Date.now() - t) / swipes;
   const taskMsPerSwipe = ((await taskSeconds(cdp)) - tasksBefore) * 1000 / swipes;
   const frames = await call<Frames>(page, 'stopFrames');
   await call(page, 'back');
-  if (!(await settledAt(page, 0, 20_000))) throw new Error('event bars bench: the pages did not come back to the first one');
+  if (!(await settledAt(page, readPage(page), 0, 20_000))) throw new Error('event bars bench: the pages did not come back to the first one');
   await page.waitForTimeout(300);
   const heapAfter = await heap(cdp);
   return { frames, heapBefore, heapAfter, swipeMs, taskMsPerSwipe };

@@ -43,7 +43,8 @@ async function firstCardRuns(): Promise<{ tab: number[]; plain: number[]; tabLon
     const waiter = new FirstCardWaiter();
     await waiter.install(context);
     const page = await context.newPage();
-    const moduleUrl = `${HOST_ORIGIN}/?signedIn=1&log=paused`;
+    // Without the module's debug log, as a host app's release build runs it.
+    const moduleUrl = `${HOST_ORIGIN}/?signedIn=1&log=paused&debug=0`;
     const plainUrl = `${moduleUrl}&modulePage=${encodeURIComponent(BENCH_PLAIN_LIST_PATH)}`;
     // The first sign-in stores the wallet; every run after it is a start with a stored session.
     await waiter.navigate(() => page.goto(moduleUrl));

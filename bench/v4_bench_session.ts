@@ -1,7 +1,7 @@
 // Page side of the V4 benchmarks: a V4 repository over the browser's IndexedDB, signed in against
 // the backend simulator, whose dev route has given the first user a wallet of the asked size.
 import { ApiManager, PostSpectatorToken } from '../src/core/api';
-import { installApiKit } from '../src/core/api/testing/api_test_kit';
+import { installApiKit, signedInHeaders } from '../src/core/api/testing/api_test_kit';
 import { RepositoryManager, type TicketModuleContract } from '../src/core/repository_pattern';
 import { InternalBase, LanguageString } from '../src/core/facade';
 import { OtherStorage } from '../src/core/util';
@@ -12,7 +12,7 @@ import { CurrentStorage } from '../src/v4_models';
 import { generalKeyServices, installFakeServices } from '../src/v4_models/testing/fakes';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../src/v4_storage';
 import { V4RepositoryImpl } from '../src/v4_repository';
-import { Platform, browserWorkerPort } from '../src/platform';
+import { FirstScreen, Platform, browserWorkerPort } from '../src/platform';
 
 /** A ticket module that keeps nothing: the benches measure the repository and the pages. */
 export const presenter: TicketModuleContract = {
@@ -51,6 +51,8 @@ export interface WalletOptions {
 /** The repository and the headers of its signed-in requests. */
 export async function signedInV4Repository(url: string, walletTickets: number, walletEvents: number, options: WalletOptions = {}): Promise<{ repo: V4RepositoryImpl; headers: Record<string, string> }> {
   const kit = installApiKit(url);
+  // These pages have no home screen to wait for: what runs behind it runs as it would once one is up.
+  FirstScreen.shown();
   if (options.workerUrl) {
     const workerUrl = options.workerUrl;
     Platform.install({ ...kit.layers, workers: browserWorkerPort(() => new Worker(workerUrl, { type: 'module' })) });
@@ -67,14 +69,7 @@ export async function signedInV4Repository(url: string, walletTickets: number, w
   await ApiManager.instance.initialize();
   await kit.shell.signIn();
   kit.shell.deviceToken = String((await new PostSpectatorToken(true).run())['deviceToken']);
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    'x-api-key': `${kit.env.apiKey}/${kit.device.values.appId}`,
-    'x-device-id': kit.device.values.deviceId,
-    'x-client-type': 'sdk',
-    Authorization: kit.shell.jwtToken ?? '',
-    'x-security-token': kit.shell.deviceToken,
-  };
+  const headers: Record<string, string> = signedInHeaders(kit, kit.shell.deviceToken);
   const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ tickets: walletTickets, events: walletEvents, holderEvery: options.holderEvery }) });
   if (res.status !== 200) throw new Error(`wallet size: ${res.status}`);
   return { repo, headers };

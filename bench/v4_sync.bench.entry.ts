@@ -8,6 +8,7 @@ import type { TicketModuleContract } from '../src/core/repository_pattern';
 import { NotificationCenter, NotificationName, OtherStorage } from '../src/core/util';
 import type { V4RepositoryImpl } from '../src/v4_repository';
 import { watchLongTasks } from './page_long_tasks';
+import { networkMs } from './page_network';
 import { presenter, signedInV4Repository } from './v4_bench_session';
 
 let repo: V4RepositoryImpl;
@@ -41,13 +42,6 @@ async function setup(url: string, walletTickets: number, walletEvents: number, h
   await BarcodeCache.instance.initialize();
 }
 
-/** Time spent waiting for the backend's answers in the window: the requests run one after the other. */
-function networkMs(from: number, to: number): number {
-  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter((e) => e.name.startsWith(simUrl) && e.startTime >= from && e.responseEnd <= to)
-    .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
-}
-
 export interface SyncRun {
   readonly ms: number;
   readonly networkMs: number;
@@ -73,7 +67,7 @@ async function fullSync(): Promise<SyncRun> {
   await barcodesDone;
   const barcodeMs = performance.now() - end;
   const barcodeLongestTaskMs = await barcodeTasks.stop();
-  return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, barcodeMs, barcodeLongestTaskMs, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
+  return { ms: end - start, networkMs: networkMs(simUrl, start, end), longestTaskMs, barcodeMs, barcodeLongestTaskMs, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
 }
 
 const BATCH = 50;
@@ -111,7 +105,7 @@ async function baseline(): Promise<{ ms: number; networkMs: number; longestTaskM
   const longestTaskMs = await tasks.stop();
   const tickets = await db.table('tickets').count();
   db.close();
-  return { ms: end - start, networkMs: networkMs(start, end), longestTaskMs, tickets };
+  return { ms: end - start, networkMs: networkMs(simUrl, start, end), longestTaskMs, tickets };
 }
 
 /**

@@ -109,7 +109,22 @@ function onEventPage(name: string, tap: string, shown: string, layer: string): A
   };
 }
 
-type Entry = { eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; selectHomeTab(tab: number): void; ticketIdsOf(eventId: string): string[]; openEventDetail(eventId: string, ticketId?: string): boolean };
+type Entry = {
+  eventIds(): string[]; manualActivationV4(eventId: string): Promise<void>; selectHomeTab(tab: number): void; ticketIdsOf(eventId: string): string[];
+  openEventDetail(eventId: string, ticketId?: string): boolean; pushNamed(name: string, extra?: unknown): boolean;
+};
+
+/** The keep-or-assign page of ev-01's second ticket (level 0, assignable): from its event page's action menu. */
+async function openAssignHolder(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const entry = (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry;
+    entry.openEventDetail('ev-01', entry.ticketIdsOf('ev-01')[1]);
+  });
+  await frame.waitForSelector(`${shownPage} [data-testid="barcode-card"]`, { timeout: 20_000 });
+  await frame.click('[data-testid="speed-dial-button"]');
+  await frame.click('[data-testid="speed-dial-item"][data-key="assign_ticket_fab"]');
+  await frame.waitForSelector('[data-testid="assign-holder-page"]');
+}
 
 /** The privileges page on one of its tabs, its list loaded (the sub-tab 6 is the active privileges). */
 async function privilegesTab(frame: Frame, index: number): Promise<void> {
@@ -248,6 +263,41 @@ export const AXE_STATES: readonly AxeState[] = [
   { name: 'event page', start: 'home', open: openEvent, close: backHome },
   onEventPage('event page, action menu open', '[data-testid="speed-dial-button"]', '[data-testid="speed-dial-icon"][data-turn="90"]', '[data-testid="speed-dial-items"]'),
   onEventPage('seat map full screen', `${shownPage} [data-testid="ticket-seatMap"] [role="button"]`, '[data-testid="hero-full-screen"][data-phase="still"]', '[data-testid="hero-full-screen"]'),
+  { name: 'keep-or-assign page', start: 'home', open: openAssignHolder, close: backHome },
+  {
+    name: 'V4 guest page',
+    start: 'home',
+    open: async (frame) => {
+      await openAssignHolder(frame);
+      await frame.click('[data-control="assignNewGuest"] button');
+      await frame.waitForSelector('[data-testid="guest-page-v4"]');
+    },
+    close: backHome,
+  },
+  {
+    name: 'gallery of an event, selecting',
+    start: 'home',
+    open: async (frame) => {
+      await frame.evaluate(() => (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry.pushNamed('eventOverview', { eventId: 'ev-01' }));
+      await frame.click('[data-testid="event-overview-select"]');
+      await frame.click('[data-testid="seat-tile"][role="checkbox"]');
+      await frame.waitForSelector('[data-testid="seat-tile"][aria-checked="true"]');
+    },
+    close: backHome,
+  },
+  {
+    name: 'V4 past event page',
+    start: 'home',
+    open: async (frame) => {
+      await ticketTab(frame, 2);
+      await frame.click('[data-testid="past-event-list"] [data-testid="event-card-button"]', { position: { x: 40, y: 40 } });
+      await frame.waitForSelector('[data-testid="v4-past-event-detail-page"] [data-testid="ticket-pager"]', { timeout: 20_000 });
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await ticketTab(frame, 1);
+    },
+  },
   { name: 'send page', start: 'home', open: openSendPage, close: backHome },
   {
     name: 'ticket page with its wallet button',

@@ -1,6 +1,6 @@
 // The activation screens in Chromium at the phone size, light and dark, from the gallery: each colour
-// page, the wristband page, the staff dialogs, the push message sheet, the PIN page and the past
-// ticket card. One browser context per theme, one page moved from screen to screen.
+// page, the wristband page, the staff dialogs, the push message sheet and the PIN page. One browser
+// context per theme, one page moved from screen to screen.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -26,7 +26,6 @@ const SCREENS: readonly [string, string][] = [
   ['notificationSheet', '[data-testid="notification-dialog"]'],
   ['notificationSheetNext', '[data-testid="notification-dialog"]'],
   ['pinPage', 'input[data-key="confirm"]'],
-  ['previewCard', '[data-testid="ticket-preview-card"]'],
 ];
 
 describe.each(['light', 'dark'] as const)('activation screens, %s', (mode) => {

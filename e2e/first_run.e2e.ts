@@ -224,7 +224,7 @@ describe('ticket pages', () => {
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 
-  it('an activated ticket whose wallet offers no button shows no empty wallet card; light and dark', async () => {
+  it('an activated ticket that may go into the phone wallet shows the wallet card with its button, never an empty card; light and dark', async () => {
     const { host, frame } = await quietHome();
     // The second event lets its tickets into the phone's wallet.
     await entry<void>(frame, 'manualActivationV4', 'ev-02');
@@ -235,9 +235,15 @@ describe('ticket pages', () => {
     await frame.waitForSelector('[data-testid="color-page-activationBlue"]', { state: 'detached' });
     await openEvent(frame, 'ev-02');
     await frame.waitForSelector(`${SHOWN_PAGE} [data-testid="classic-active-page"]`);
-    expect(await frame.$$(`${SHOWN_PAGE} [data-key="wallet_action_button"]`)).toHaveLength(0);
+    // The wallet card holds the connector's button; a connector without one draws no card at all
+    // (the component test of the functionality buttons covers that road).
+    const card = frame.locator(`${SHOWN_PAGE} [data-key="wallet_action_button"]`);
+    await expect.poll(() => card.count()).toBe(1);
+    const button = card.locator('[data-testid="android-wallet-button"] button').first();
+    await button.waitFor({ state: 'visible', timeout: 10_000 });
+    expect((await button.boundingBox())?.height ?? 0).toBeGreaterThan(20);
     await frame.waitForTimeout(400);
-    await lightAndDark(host, frame, `${SHOWN_PAGE} [data-testid="info-card"]`, 'classic-active-no-wallet-card');
+    await lightAndDark(host, frame, `${SHOWN_PAGE} [data-testid="info-card"]`, 'classic-active-wallet-card');
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
 import { closeSheets } from './readers';
+import { pullDown } from './screens';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -56,16 +57,8 @@ async function ticketRequests(): Promise<LoggedRequest[]> {
 }
 
 /** A pull from the top of the shown list, as a finger would do it. */
-async function pull(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
-    const list = document.querySelector('[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]') ?? document.querySelector('[data-testid="pull-to-refresh"]');
-    if (!list) throw new Error('no pull-to-refresh list');
-    const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
-    list.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(10)] }));
-    list.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(120)] }));
-    list.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
-  });
-}
+/** The shown tab's list, pulled down. */
+const pull = (frame: Frame) => pullDown(frame, '[role="tabpanel"][aria-hidden="false"] [data-testid="pull-to-refresh"]', '[data-testid="pull-to-refresh"]');
 
 async function upcomingShown(): Promise<{ host: HostSession; frame: Frame }> {
   const host = await sessions.open({ signedIn: true });

@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll } from 'vitest';
 import { ModalLayersLoader } from './platform/focus/layers_loader';
+import { loadHtmlSanitizer } from './design_system/components/html_view';
 
 // The whole suite runs on every core at once: a screen drawn in slices may take longer than the
 // default second to settle there, so the component tests' waits give it five.
@@ -15,6 +16,8 @@ beforeAll(async () => {
 // so a layer takes the focus as it opens.
 beforeAll(async () => {
   await ModalLayersLoader.load();
+  // The HTML sanitizer likewise: the app fetches it once its first screen is up.
+  await loadHtmlSanitizer();
 });
 
 // Work a file left running (a timer, a request in flight when its simulator closed) can still write

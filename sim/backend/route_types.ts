@@ -10,6 +10,9 @@ import type { SimulatorSettings } from './settings';
 import type { BackendState } from './state';
 import type { TokenClaims, TokenIssuer } from './tokens';
 
+/** The backend generation the served configuration chooses. */
+export type Generation = 'v3' | 'v4';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD';
 
 /**
@@ -80,6 +83,11 @@ export interface Route {
   readonly middleware?: readonly Middleware[];
   /** Version prefixes served; default both "/prod/v1.0" and "/prod/v4.0". */
   readonly versions?: readonly ApiVersionPrefix[];
+  /**
+   * For a path both backend generations answer: the one whose served configuration this route
+   * belongs to ("enableZorvikV4" true for "v4"). Routes without it answer whatever is served.
+   */
+  readonly generation?: Generation;
   handler(req: SimRequest, ctx: RouteContext): RouteResponse | Promise<RouteResponse>;
 }
 

@@ -1,6 +1,6 @@
 // Finds the route of a request path: environment/host prefix, then version prefix, then pattern.
 import { API_VERSIONS, stripPrefix, type ApiVersionPrefix, type Mount } from './mounts';
-import type { Route } from './route_types';
+import type { Generation, Route } from './route_types';
 
 export interface RouteMatch {
   readonly route: Route;
@@ -41,14 +41,17 @@ export class Router {
   ) {
     const seen = new Set<string>();
     for (const r of routes) {
-      const key = `${routeKey(r)} ${(r.versions ?? DEFAULT_VERSIONS).join(',')}`;
+      const key = `${routeKey(r)} ${(r.versions ?? DEFAULT_VERSIONS).join(',')} ${r.generation ?? 'both'}`;
       if (seen.has(key)) throw new Error(`backend simulator: route ${routeKey(r)} is registered twice`);
       seen.add(key);
     }
   }
 
-  /** The first route that serves `method` and `fullPath` under some mount and version, or null. */
-  find(method: string, fullPath: string): RouteMatch | null {
+  /**
+   * The first route that serves `method` and `fullPath` under some mount and version, or null;
+   * with a generation, routes of the other generation are passed over.
+   */
+  find(method: string, fullPath: string, generation?: Generation): RouteMatch | null {
     for (const mount of this.mounts) {
       const rest = stripPrefix(fullPath, mount.prefix);
       if (rest === null) continue;
@@ -57,6 +60,7 @@ export class Router {
         if (path === null) continue;
         for (const route of this.routes) {
           if (route.method !== method || !(route.versions ?? DEFAULT_VERSIONS).includes(version)) continue;
+          if (generation && route.generation && route.generation !== generation) continue;
           const params = matchPattern(route.path, path);
           if (params) return { route, params, mount, version, path };
         }

@@ -226,7 +226,8 @@ export async function startBackendSimulator(options: BackendSimulatorOptions): P
       send(req, res, response);
       return;
     }
-    const match = router.find(method, url.pathname);
+    // Paths both generations answer go to the one the served configuration chooses.
+    const match = router.find(method, url.pathname, state.config['enableZorvikV4'] === true ? 'v4' : 'v3');
     requests.add({
       method,
       path: url.pathname,

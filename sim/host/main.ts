@@ -52,6 +52,8 @@ const sim = new HostSimulator({
 window.hostSim = sim.testApi();
 // Benchmarks keep the log (and the list that shows it) from running beside the module.
 if (params.get('log') === 'paused') sim.setLogPaused(true);
+// They also run the module as a host app's release build would: without the module's debug log.
+if (params.get('debug') === '0') sim.setConfig({ ...sim.getConfig(), isEnableDebug: false });
 
 mountControls(sim, byId('controls'));
 mountLog(sim, byId('log-list'), byId('log-filter'), byId('log-clear'));

@@ -28,7 +28,7 @@ export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';
 export * from './views';
 export { Tooltips } from './components/tooltips';
-export { HTML_DECORATIONS, HtmlView, htmlTagCss, sanitizeHtml, type HtmlViewProps } from './components/html_view';
+export { HTML_DECORATIONS, HtmlView, htmlTagCss, loadHtmlSanitizer, useSanitizedHtml, type HtmlViewProps } from './components/html_view';
 export { useAvailableWidth } from './components/available_width';
 export { FitBox, fitScale } from './components/fit_box';
 export { resolveLabelStyle } from './components/label';

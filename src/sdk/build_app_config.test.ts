@@ -2,7 +2,7 @@ import '../core/app/testing/data_side_kit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import devSettings from '../../settings/deployment.dev.json';
-import { V3GenerationStandIn } from '../core/app';
+import { V3RepositoryImpl } from '../v3_repository';
 import { V4RepositoryImpl } from '../v4_repository';
 import { _buildAppConfig } from './build_app_config';
 import { SDKConfig } from './config';
@@ -21,7 +21,7 @@ describe('_buildAppConfig', () => {
     expect(c.appId.ids).toEqual({});
     expect(c.walletDomain.hosts).toEqual({});
     expect([c.existSignOut, c.existMenu, c.otherConfig.uiConfiguration, c.otherConfig.appVersion]).toEqual([false, false, null, '1.2.3']);
-    expect(c.repositories.map((r) => [r.constructor, r.identifier])).toEqual([[V3GenerationStandIn, 'objectBoxV3'], [V4RepositoryImpl, 'objectBoxV4']]);
+    expect(c.repositories.map((r) => [r.constructor, r.identifier])).toEqual([[V3RepositoryImpl, 'objectBoxV3'], [V4RepositoryImpl, 'objectBoxV4']]);
     expect(c.repositories.every((r) => r.cachedTicketCapabilities.size === 0)).toBe(true);
     expect(c.localizationFolders).toEqual(['accessibility']);
   });

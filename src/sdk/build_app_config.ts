@@ -5,7 +5,6 @@ import {
   AppConfig,
   SDKAnalyticsService,
   THEME_MODES,
-  V3GenerationStandIn,
 } from '../core/app';
 // The modules not built yet run as stand-ins; they are wired here but not public.
 import { FakeR720Integration } from '../core/app/stand_ins';
@@ -69,7 +68,7 @@ export function _buildAppConfig(config: SDKConfig | null, version: string | null
     deeplinkPathPrefix: config?.deeplinkPathPrefix ?? null,
     deeplinkHost: config?.deeplinkHost ?? null,
     appLink: config?.appLink ?? null,
-    repositories: [new V3GenerationStandIn(), data.createV4Repository()],
+    repositories: [data.createV3Repository(), data.createV4Repository()],
     localizationFolders: ['accessibility'],
   });
 }

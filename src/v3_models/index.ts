@@ -10,3 +10,4 @@ export * from './ticket/ob_ticket_worker';
 export * from './group/ob_group';
 export * from './transfer/ob_transfer';
 export * from './digital_privilege/ob_privilege';
+export { isOBEvent, isOBTicket } from './generation_marks';

@@ -6,7 +6,9 @@ import { InlineWorkerPort, WorkerTimeoutError, type WorkerRunOptions, type Worke
 import type { TicketV4 } from '../v4_models';
 import { installFakeServices } from '../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
-import { CAPABILITY_RUN_TIMEOUT_MS, calculateTicketCapabilities, runTicketCapabilities } from './capabilities';
+import { TicketV4 as TicketV4Record } from '../v4_models';
+import { CAPABILITY_RUN_TIMEOUT_MS, calculateTicketCapabilities, capabilitiesOnlyInput, runTicketCapabilities } from './capabilities';
+import { calculateTicketCapabilitiesTask } from './capability_task';
 
 let platform: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {
@@ -135,6 +137,29 @@ describe('capability calculation', () => {
     const only = computeCapabilities(input({ tickets }, { withTickets: false, isSort: true }));
     expect(only.map((e) => e.tickets)).toEqual([[]]);
     expect(only.map((e) => e.ticketInfos)).toEqual(full.map((e) => e.ticketInfos));
+  });
+
+  it('gives the same capabilities from the tab\'s input, each ticket cut down to what the rules read', async () => {
+    for (const c of cases) {
+      const full = input(c);
+      const records = (full['tickets'] as JsonMap[]).map((t) => TicketV4Record.fromJson(t));
+      const only = capabilitiesOnlyInput(full, [{ id: 'e-1' }] as never, records);
+      expect(Object.keys((only['tickets'] as JsonMap[])[0]!).sort()).toEqual(
+        ['controlled', 'eventId', 'keptByOwner', 'mainApplicant', 'ticketId', 'transferBackwardCount', 'transferDirection', 'transferForwardCount', 'usageRuleId'],
+      );
+      expect(flags(await runTicketCapabilities(only)), c.name).toEqual(c.expected);
+    }
+  });
+
+  it('takes only V4 tickets into the tab\'s input', () => {
+    expect(() => capabilitiesOnlyInput(input({}), [], [{ id: 'v3-ticket' }] as never)).toThrow(/not a V4 ticket/);
+  });
+
+  it('sorts by seat in the background task as on this thread', async () => {
+    const tickets = [ticket('t1', { seatingDetails: { gate: 'B', seat: '2' } }), ticket('t2', { seatingDetails: { gate: 'A', seat: '9' } })];
+    const sorted = await calculateTicketCapabilitiesTask.run(input({ tickets }, { isSort: true }));
+    expect(sorted[0]!.tickets.map((t) => t['ticketId'])).toEqual(['t2', 't1']);
+    expect(sorted).toEqual(computeCapabilities(input({ tickets }, { isSort: true })));
   });
 
   it('gives the same output in a worker as inline, and carries the holder back', async () => {

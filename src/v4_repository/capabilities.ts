@@ -1,42 +1,19 @@
 // Transfer, return and keep-one capabilities of every ticket of every given event, computed on
 // plain data in a background worker.
-import { EventTickets, TicketCapabilities, TicketInfo, type JsonMap } from '../entities';
-import { Platform, type WorkerTask } from '../platform';
-import { keepOneCounts, ruleContextOf, ticketFlags, type TicketFlags } from './capability_rules';
-import { sortTicketsBySeatWithoutStorage } from './seat_order';
-import { decodeEvents, decodeRules, decodeTickets, ticketFromWorker, type DecodedTicket } from './worker_input';
+import { EventTickets, TicketCapabilities, TicketInfo, type IEvent, type ITicket, type JsonMap } from '../entities';
+import { TicketV4 } from '../v4_models';
+import { Platform } from '../platform';
+import { capabilityTicketJson, computeCapabilitiesWith, type CapabilitiesPlain } from './capability_calc';
+import { sortTicketMapsBySeat } from './capability_sort';
+import { calculateTicketCapabilitiesTask } from './capability_task';
+import { ticketFromWorker } from './worker_input';
 
-export interface EventCapabilitiesPlain {
-  readonly eventId: string;
-  /** The event's tickets (sorted when asked), as given; none when the input says `withTickets` false. */
-  readonly tickets: JsonMap[];
-  readonly ticketInfos: ({ ticketId: string } & TicketFlags)[];
-}
+export { calculateTicketCapabilitiesTask };
+export type { CapabilitiesPlain, EventCapabilitiesPlain } from './capability_calc';
 
-/** In event order; a later event with the same id replaces the earlier one. */
-export type CapabilitiesPlain = EventCapabilitiesPlain[];
-
+/** The calculation with every input, sorted lists included, on this thread. */
 export function computeCapabilities(input: JsonMap): CapabilitiesPlain {
-  const rules = decodeRules(input);
-  const events = decodeEvents(input);
-  const tickets = decodeTickets(input);
-  const ctx = ruleContextOf(input, rules);
-  const isSort = input['isSort'] === true;
-  // A caller after the capabilities alone gets no tickets back: the answer stays small.
-  const withTickets = input['withTickets'] !== false;
-  const byId = new Map<string, EventCapabilitiesPlain>();
-  for (const event of events) {
-    const own = tickets.filter((t) => t.ticket.eventId === event.eventId);
-    const counts = keepOneCounts(ctx, own.map((t) => t.ticket));
-    const infos = own.map((t) => ({ ticketId: t.ticket.ticketId, ...ticketFlags(ctx, counts, t.ticket) }));
-    let listed: DecodedTicket[] = own;
-    if (isSort && withTickets) {
-      const jsonOf = new Map(own.map((t) => [t.ticket, t.json]));
-      listed = sortTicketsBySeatWithoutStorage(own.map((t) => t.ticket)).map((ticket) => ({ ticket, json: jsonOf.get(ticket)! }));
-    }
-    byId.set(event.eventId, { eventId: event.eventId, tickets: withTickets ? listed.map((t) => t.json) : [], ticketInfos: infos });
-  }
-  return [...byId.values()];
+  return computeCapabilitiesWith(input, sortTicketMapsBySeat);
 }
 
 export function decodeCapabilities(plain: CapabilitiesPlain): Map<string, EventTickets> {
@@ -49,10 +26,18 @@ export function decodeCapabilities(plain: CapabilitiesPlain): Map<string, EventT
   return out;
 }
 
-export const calculateTicketCapabilitiesTask: WorkerTask<JsonMap, CapabilitiesPlain> = {
-  name: 'v4_repository.calculateTicketCapabilities',
-  run: computeCapabilities,
-};
+/**
+ * The input of a capabilities-only calculation (no tickets asked back) from a full input's parts:
+ * each ticket with only the fields the rules read and each event with its id, so that little is
+ * copied to the worker and little is read there.
+ */
+export function capabilitiesOnlyInput(input: JsonMap, events: readonly IEvent[], tickets: readonly ITicket[]): JsonMap {
+  const ticketMaps = tickets.map((t) => {
+    if (!(t instanceof TicketV4)) throw new TypeError(`capabilities: ticket ${t.id} is not a V4 ticket`);
+    return capabilityTicketJson(t);
+  });
+  return { ...input, events: events.map((e) => ({ eventId: e.id })), tickets: ticketMaps, withTickets: false, isSort: false };
+}
 
 /** The calculation on this thread (tests, and callers already off the UI thread). */
 export function calculateTicketCapabilities(input: JsonMap): Map<string, EventTickets> {

@@ -1,7 +1,20 @@
 // The per-ticket transfer rules shared by the capability calculation and the transfer chooser.
 // Pure: everything comes from the given rules, summaries and feature map.
 import { TicketActivationSummary, UnsupportedValueError, type JsonMap, type TicketTransferDirection } from '../entities';
-import { TicketConfigurationRuleV4, type TicketV4, type UsageConfigDataV4 } from '../v4_models';
+import type { TicketConfigurationRuleV4, UsageConfigDataV4 } from '../v4_models';
+
+/** What the rules read of a ticket: a V4 ticket record, or the fields the capability worker reads of its map. */
+export interface CapabilityTicket {
+  readonly ticketId: string;
+  readonly eventId: string;
+  readonly usageRuleId: string;
+  readonly mainApplicant: boolean | null;
+  readonly keptByOwner: boolean;
+  readonly dbTransferDirection: string | null;
+  readonly controlled: boolean;
+  readonly transferForwardCount: number;
+  readonly transferBackwardCount: number;
+}
 
 export interface RuleContext {
   readonly rules: readonly TicketConfigurationRuleV4[];
@@ -11,14 +24,14 @@ export interface RuleContext {
 }
 
 /** The first rule with the ticket's usage rule id; a rule of another known type is an error. */
-export function usageRuleOf(ctx: RuleContext, ticket: TicketV4): UsageConfigDataV4 | null {
+export function usageRuleOf(ctx: RuleContext, ticket: CapabilityTicket): UsageConfigDataV4 | null {
   const rule = ctx.rules.find((r) => r.configurationId === ticket.usageRuleId);
   if (!rule || rule.type === null) return null;
   if (rule.type !== 'usage') throw new TypeError(`rule ${rule.configurationId} is a ${rule.type} rule, not a usage rule`);
   return rule.usageConfigData;
 }
 
-export function transferCount(ticket: TicketV4, usage: UsageConfigDataV4 | null): number {
+export function transferCount(ticket: CapabilityTicket, usage: UsageConfigDataV4 | null): number {
   const forward = ticket.transferForwardCount;
   switch (usage?.transferBackward) {
     case 'decrease':
@@ -31,7 +44,7 @@ export function transferCount(ticket: TicketV4, usage: UsageConfigDataV4 | null)
 }
 
 /** The ticket's stored transfer direction; a text other than the two wire texts is an error. */
-export function transferDirectionOf(ticket: TicketV4): TicketTransferDirection | null {
+export function transferDirectionOf(ticket: CapabilityTicket): TicketTransferDirection | null {
   const text = ticket.dbTransferDirection;
   if (text == null) return null;
   if (text === 'FORWARD') return 'forward';
@@ -46,7 +59,7 @@ export interface KeepOneCounts {
   readonly freshRestricted: number;
 }
 
-export function keepOneCounts(ctx: RuleContext, tickets: readonly TicketV4[]): KeepOneCounts {
+export function keepOneCounts(ctx: RuleContext, tickets: readonly CapabilityTicket[]): KeepOneCounts {
   let keepOne = 0;
   let freshRestricted = 0;
   for (const t of tickets) {
@@ -63,7 +76,7 @@ export interface TicketFlags {
   readonly canLeaveOwner: boolean;
 }
 
-export function ticketFlags(ctx: RuleContext, counts: KeepOneCounts, ticket: TicketV4): TicketFlags {
+export function ticketFlags(ctx: RuleContext, counts: KeepOneCounts, ticket: CapabilityTicket): TicketFlags {
   const u = usageRuleOf(ctx, ticket);
   const summary = ctx.summaries.get(ticket.ticketId) ?? null;
   const heldByOwner = ctx.mainApplicant && (ticket.keptByOwner || ticket.mainApplicant === true);

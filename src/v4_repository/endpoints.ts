@@ -1,6 +1,6 @@
 // The V4 requests, one class per request. Ids go into paths as single encoded segments and query
 // values through the URL API, so a ticket id or a page key can never change the address.
-import { ApiMethod, pathSegment, TokenApi, type ApiResult } from '../core/api';
+import { ApiMethod, pathSegment, replyList, replyMap, TokenApi, type ApiResult } from '../core/api';
 import type { JsonMap } from '../entities';
 import {
   EventTranslationMetadataV4, OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, OBPrivilegeInstanceV4,
@@ -8,7 +8,7 @@ import {
   PostTransferResponseV4, TicketV4,
 } from '../v4_models';
 import { mapList } from '../entities';
-import { AvailableTicketResponseV4, EventsResponseV4, PostHolderResponseV4, replyList, replyMap } from './replies';
+import { AvailableTicketResponseV4, EventsResponseV4, PostHolderResponseV4 } from './replies';
 
 const ok200 = [200];
 const in2xx = (code: number): boolean => code >= 200 && code <= 299;

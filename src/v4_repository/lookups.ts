@@ -1,44 +1,17 @@
 // Answers from what is stored, without a request: translated detail fields, the activation
 // screen's footer, the location label, the offline-ticket rule, the rules as JSON, a ticket by id.
 import { LogDatabase } from '../core/storage';
+import { applyDetailTranslations } from '../core/util';
 import { isPast, type IEvent, type IKeyValue, type ITicket, type JsonMap } from '../entities';
 import { EventV4, KeyValueV4, TicketV4, type DesignConfigDataV4, type EventMetadataV4 } from '../v4_models';
 import { V4ObjectBoxStorage } from '../v4_storage';
 import { sortTicketsBySeat } from './seat_order';
 
 const storage = (): V4ObjectBoxStorage => V4ObjectBoxStorage.instance;
-const TRANSLATION_PREFIX = 'zrv_tr';
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
-/** "zrv_tr.<main|extra>.<index>.<key|value>.<language>[...]"; throws on a malformed key. */
-function readTranslationKey(key: string): { section: string; index: number; part: string; language: string } {
-  const parts = key.split('.');
-  if (parts.length < 5) throw new RangeError(`translation key "${key}" has ${parts.length} parts, 5 needed`);
-  if (!WHOLE.test(parts[2]!)) throw new SyntaxError(`translation key "${key}": index "${parts[2]}" is not an integer`);
-  return { section: parts[1]!.toLowerCase(), index: Number.parseInt(parts[2]!, 10), part: parts[3]!.toLowerCase(), language: parts[4]!.toLowerCase() };
-}
-
 export function translateMainOrExtraField(isMain: boolean, languageCode: string, fields: readonly IKeyValue[], hidden: readonly IKeyValue[]): IKeyValue[] {
-  const result: IKeyValue[] = [...fields];
-  const section = isMain ? 'main' : 'extra';
-  const language = languageCode.toLowerCase();
-  for (const entry of hidden) {
-    const key = (entry.key ?? '').trim();
-    if (!key.startsWith(TRANSLATION_PREFIX)) continue;
-    let t: ReturnType<typeof readTranslationKey>;
-    try {
-      t = readTranslationKey(key);
-    } catch (e) {
-      LogDatabase.instance.add(`V4RepositoryImpl => translateMainOrExtraField: ${String(e)}`);
-      continue;
-    }
-    if (t.index < 0 || t.index >= result.length || t.section !== section || t.language !== language) continue;
-    const target = result[t.index]!;
-    result[t.index] = t.part === 'key'
-      ? new KeyValueV4(entry.value ?? '', target.value ?? '')
-      : new KeyValueV4(target.key ?? '', entry.value ?? '');
-  }
-  return result;
+  return applyDetailTranslations<IKeyValue>(isMain, languageCode, fields, hidden, (key, value) => new KeyValueV4(key, value), (e) =>
+    LogDatabase.instance.add(`V4RepositoryImpl => translateMainOrExtraField: ${String(e)}`),
+  );
 }
 
 type FooterField = keyof Pick<EventMetadataV4 & DesignConfigDataV4, 'ticketManualActivationGsFooterImage' | 'ticketManualActivationGsFooterColor'>;

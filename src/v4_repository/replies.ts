@@ -91,13 +91,3 @@ export class PostHolderResponseV4 implements IPostHolderResponse {
     return { success: this.success, failure: this.failure.map((f) => f.toJson()) };
   }
 }
-
-/** The reply as an object, for the readers above and the list replies. */
-export function replyMap(data: unknown, endpoint: string): JsonMap {
-  return asMap(data, `${endpoint} reply`);
-}
-
-/** The named list of an object reply, each element read by `read`. */
-export function replyList<T>(data: unknown, endpoint: string, key: string, read: (m: JsonMap) => T): T[] {
-  return mapList(reqList(replyMap(data, endpoint), key), key, read);
-}

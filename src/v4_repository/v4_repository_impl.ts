@@ -2,7 +2,6 @@
 // transfers, returns and holder assignments. Its state is the seven clocks and the capability
 // cache; every list belongs to the storage.
 import { ExtraApiConfig, type EndpointType } from '../core/api';
-import { DataSyncTime } from '../core/model';
 import { IRepository, type FetchTicketDataOptions } from '../core/repository_pattern';
 import type {
   EventTickets, IDeletedTicket, IEvent, IKeyValue, IPatchTransferResponse, IPostTransferResponse, IPrivilegeInstance, ITicket,
@@ -40,14 +39,7 @@ export class V4RepositoryImpl extends IRepository<V4ObjectBoxStorage> implements
   async clear(): Promise<void> {
     await this.storage.clearAll();
     await V4DecisiveTransferStorage.instance.clear();
-    this.cachedTicketCapabilities = new Map();
-    this.ticketsSyncTime = new DataSyncTime();
-    this.pendingTransfersSyncTime = new DataSyncTime();
-    this.transferHistorySyncTime = new DataSyncTime();
-    this.pastTicketsSyncTime = new DataSyncTime();
-    this.deletedPrivilegesSyncTime = new DataSyncTime();
-    this.deletedTicketsSyncTime = new DataSyncTime();
-    this.ticketDetailSyncTime = new DataSyncTime();
+    this.forgetSyncState();
   }
 
   /** A new map at each read: every throttled endpoint type with a fresh ten-second window. */

@@ -2,27 +2,12 @@
 // so the result can carry them back unchanged; the holder, which needs the main thread's key, is
 // not decoded in the worker.
 import { asMap, type JsonMap } from '../entities';
-import { readJsonListParts } from '../platform';
 import { EventV4, TicketConfigurationRuleV4, TicketV4 } from '../v4_models';
+import { listOf } from './input_lists';
 
 export interface DecodedTicket {
   readonly ticket: TicketV4;
   readonly json: JsonMap;
-}
-
-const isByteParts = (v: unknown): v is Uint8Array[] => Array.isArray(v) && v.length > 0 && v.every((p) => ArrayBuffer.isView(p));
-
-/**
- * A list, or a list sent as its JSON text or as UTF-8 JSON parts (cheaper to hand to a worker than
- * the maps; the parts are handed over without a copy).
- */
-function listOf(input: JsonMap, key: string): unknown[] {
-  let v = input[key];
-  if (v == null) return [];
-  if (isByteParts(v)) return readJsonListParts(v);
-  if (typeof v === 'string') v = JSON.parse(v) as unknown;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
-  return v;
 }
 
 export function decodeRules(input: JsonMap): TicketConfigurationRuleV4[] {

@@ -142,19 +142,32 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
       this.pendingTransferBox = box(pendingTransferCodec);
       this.historyTransferBox = box(historyTransferCodec);
       this.ticketConfigurationRuleBox = box(ticketConfigurationRuleCodec);
-      this.events = await this.eventBox.readAll();
-      this.eventTranslationMetadata = await this.eventTranslationMetadataBox.readAll();
-      this.allTickets = await this.ticketBox.readAll();
-      this.venues = await this.venueBox.readAll();
-      this.pendingTransfer = await this.pendingTransferBox.readAll();
-      this.historyTransfer = await this.historyTransferBox.readAll();
-      this.ticketConfigurationRules = await this.ticketConfigurationRuleBox.readAll();
       this.pastTicketBox = box(pastTicketCodec);
       this.deletedTicketBox = box(deletedTicketCodec);
       this.deletedPrivilegeBox = box(deletedPrivilegeCodec);
-      this.storedPastTickets = await this.pastTicketBox.readAll();
-      this.deletedTickets = await this.deletedTicketBox.readAll();
-      this.deletedPrivileges = await this.deletedPrivilegeBox.readAll();
+      // The boxes are read side by side (each its own read), so the start waits for the slowest, not the sum.
+      const [events, metadata, tickets, venues, pending, history, rules, past, deleted, deletedPrivileges] = await Promise.all([
+        this.eventBox.readAll(),
+        this.eventTranslationMetadataBox.readAll(),
+        this.ticketBox.readAll(),
+        this.venueBox.readAll(),
+        this.pendingTransferBox.readAll(),
+        this.historyTransferBox.readAll(),
+        this.ticketConfigurationRuleBox.readAll(),
+        this.pastTicketBox.readAll(),
+        this.deletedTicketBox.readAll(),
+        this.deletedPrivilegeBox.readAll(),
+      ]);
+      this.events = events;
+      this.eventTranslationMetadata = metadata;
+      this.allTickets = tickets;
+      this.venues = venues;
+      this.pendingTransfer = pending;
+      this.historyTransfer = history;
+      this.ticketConfigurationRules = rules;
+      this.storedPastTickets = past;
+      this.deletedTickets = deleted;
+      this.deletedPrivileges = deletedPrivileges;
       // The lists were just reloaded: a cache built before this run would show other tickets.
       this.refreshTicketsCache();
       const visible = this.tickets;

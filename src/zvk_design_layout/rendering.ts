@@ -17,7 +17,7 @@ export {
   type V3PageProps,
 } from './src/ticket_layouts/v3/v3_ticket_pages';
 export { _ClassicEventDetailAppBar, _TicketBody, ticketIndicatorText, type ClassicEventDetailAppBarProps, type TicketBodyProps } from './src/ticket_layouts/v3/v3_event_detail';
-export { PageController, HorizontalPager, DotPageIndicator, ValueNotifier, type ValueListenable } from './src/pager';
+export { PageController, HorizontalPager, DotPageIndicator, PagerStepButtons, ValueNotifier, type ValueListenable } from './src/pager';
 export {
   TicketLayoutManager, V3TicketLayoutGenerator, V4TicketLayoutGenerator, V4PastTicketLayoutGenerator,
 } from './src/ticket_layouts/generators/generators';

@@ -3,7 +3,8 @@ import { Platform, installMemoryPlatform } from '../platform';
 import { NotificationCenter } from '../core/util';
 import { LanguageManager } from './language_manager';
 import { Localization } from './localization';
-import { bundledTranslationAsset } from './translation_assets';
+import { readdirSync } from 'node:fs';
+import { bundledTranslationAsset, bundledTranslationLanguages } from './translation_assets';
 import { MemoryLocalizationStore } from './testing/memory_localization_store';
 import type { ICrowDin } from './interfaces';
 
@@ -106,6 +107,32 @@ describe('lookup', () => {
     expect(NotificationCenter.instance.observerCount('didChangeLanguageNotification')).toBe(1);
   });
 
+  it('builds at start the maps of the language in force and of the default one only; a change to another waits for its map', async () => {
+    Localization.instance.inject(NotificationCenter.instance, store, { getPreferredLanguages: async () => ['de'] });
+    await Localization.instance.initialize('en', ['en', 'de', 'fr']);
+    asset('fr.json', {});
+    asset('core/fr.json', { hello: 'Bonjour' });
+    asset('sso/fr.json', {});
+    const read: string[] = [];
+    const m = LanguageManager.instance;
+    m.assets = async (path) => {
+      read.push(path);
+      return reader(path);
+    };
+    m.inject({ log: (t) => logs.push(t) }, NotificationCenter.instance, store, { getPreferredLanguages: async () => [] });
+    await Platform.files.writeText('crowdin_last_build/core/fr.json', JSON.stringify({ extra: 'Téléchargé' }));
+    await m.initialize(crowDin, ['core']);
+    expect(read.some((p) => p.includes('/fr.json'))).toBe(false);
+    expect([m.mapOf('de')?.get('hello'), m.mapOf('en')?.get('hello'), m.mapOf('fr')]).toEqual(['Hallo', 'Hello', undefined]);
+    const seen: string[] = [];
+    NotificationCenter.instance.addObserver(() => seen.push(m.getText('hello')), 'didChangeLanguageNotification');
+    await Localization.instance.setLanguage('fr');
+    // Announced with its texts in place, downloaded ones merged as at start.
+    expect(seen).toEqual(['Bonjour']);
+    expect([m.getText('extra'), m.getText('only_en')]).toEqual(['Téléchargé', 'Only English']);
+    expect(logs).toEqual([]);
+  });
+
   it('the shipped files hold every key of the default language in every shipped language', async () => {
     const folders = ['core', 'base', 'accessibility', 'resale_ts', 'ticket_exchange', 'digital_privilege', 'nfc_integration', 'wallet_connector', 'sso'];
     const keys = async (lang: string) => {
@@ -120,6 +147,11 @@ describe('lookup', () => {
 });
 
 describe('shipped texts', () => {
+  it('every shipped language has its chunk of files', () => {
+    const shipped = readdirSync('src/zvk_localization/assets/languages').filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5));
+    expect([...bundledTranslationLanguages].sort()).toEqual(shipped.sort());
+  });
+
   const FOLDERS = ['core', 'base', 'accessibility', 'resale_ts', 'ticket_exchange', 'digital_privilege', 'nfc_integration', 'wallet_connector', 'sso'];
 
   it.each([
@@ -136,6 +168,7 @@ describe('shipped texts', () => {
     m.inject({ log: (t) => logs.push(t) }, NotificationCenter.instance, store, { getPreferredLanguages: async () => [] });
     await m.initialize(null, [...FOLDERS.slice(0, -1)]);
     for (const language of ['en', 'fr', 'de', 'it']) {
+      await m.loadLanguage(language);
       const text = m.mapOf(language)?.get(key);
       expect(text, language).toBeTruthy();
       expect(text).not.toBe(key);

@@ -43,6 +43,10 @@ export class LanguageManager {
   private _readingFolders: string[] = [];
   private _lastSeenCrowDinFlag: boolean | null = null;
   private _crowDin: ICrowDin | null = null;
+  /** Supported languages whose map is built when first needed (a change to them), not at start. */
+  private _notBuilt = new Set<string>();
+  /** The downloaded texts were dropped (downloads switched off): maps built later take the files alone. */
+  private _filesOnly = false;
   private _logger: ILogger | null = null;
   private _notificationCenter: ILocalizationBus | null = null;
   private _storage: IStorage | null = null;
@@ -111,6 +115,7 @@ export class LanguageManager {
   /** Ends the observation of this run (a new start-up registers again). */
   dispose(): void {
     this._notificationCenter?.removeObserver(this._load, LocalizationNotification.didChangeLanguage, this);
+    Localization.instance.setLanguagePreparation(null);
   }
 
   private _load(this: LanguageManager, object?: unknown): void {
@@ -133,6 +138,22 @@ export class LanguageManager {
     if (flag && this._crowDin) void this._crowDin.loadNewTranslation();
     this._currentMap = this._mapOrFail(Localization.instance.currentLanguage);
     this._need(this._notificationCenter, 'notificationCenter').addObserver(this._load, LocalizationNotification.didChangeLanguage, this);
+    // A change to a language whose map is not built yet is announced once it is.
+    Localization.instance.setLanguagePreparation((language) => this.loadLanguage(language));
+  }
+
+  /**
+   * Builds the map of a supported language not built at start: its files, then the downloaded
+   * texts (unless they were switched off), as the start would have built it.
+   */
+  async loadLanguage(language: string): Promise<void> {
+    if (!this._notBuilt.has(language)) return;
+    this._notBuilt.delete(language);
+    const map = await this._readMapFromLangCode(language);
+    if (!this._filesOnly) {
+      for (const [k, v] of await this._readMapFromCrowDinFolder(await this._downloadedFolders(), language)) map.set(k, v);
+    }
+    this._maps.set(language, map);
   }
 
   private async _readMapFromLangCode(language: string): Promise<TextMap> {
@@ -150,9 +171,22 @@ export class LanguageManager {
     return map;
   }
 
+  /**
+   * The maps of the language in force and of the default language, from the built-in files; every
+   * other supported language's map is built when the language is changed to (`loadLanguage`), so
+   * that its files are not fetched at start.
+   */
   private async _mappingLanguageFromAssets(): Promise<void> {
-    for (const language of Localization.instance.supportedLanguages) {
-      this._maps.set(language, await this._readMapFromLangCode(language));
+    const l = Localization.instance;
+    const now = new Set([l.currentLanguage, l.defaultLanguageIfKnown]);
+    for (const language of l.supportedLanguages) {
+      if (now.has(language)) {
+        this._notBuilt.delete(language);
+        this._maps.set(language, await this._readMapFromLangCode(language));
+      } else {
+        this._maps.delete(language);
+        this._notBuilt.add(language);
+      }
     }
   }
 
@@ -199,6 +233,8 @@ export class LanguageManager {
   private async _updateLanguageMaps(folders: string[]): Promise<void> {
     if (folders.length === 0) return;
     for (const language of Localization.instance.supportedLanguages) {
+      // A map built later reads every downloaded folder then.
+      if (this._notBuilt.has(language)) continue;
       const downloaded = await this._readMapFromCrowDinFolder(folders, language);
       if (downloaded.size === 0) continue;
       let map = this._maps.get(language);
@@ -224,6 +260,7 @@ export class LanguageManager {
     const flag = this._need(this._storage, 'storage').isEnabledCrowdin;
     if (flag === this._lastSeenCrowDinFlag) return;
     this._lastSeenCrowDinFlag = flag;
+    this._filesOnly = !flag;
     if (flag) await this._mappingLanguageFromCrowDin();
     else await this._mappingLanguageFromAssets();
     this._currentMap = this._mapOrFail(Localization.instance.currentLanguage);

@@ -22,6 +22,9 @@ export class Localization {
   private _notificationCenter: ILocalizationBus | null = null;
   private _util: IUtil | null = null;
   currentLanguage: string | null = null;
+  /** Awaited before a change of language is announced: the texts of the new language load first. */
+  private _prepareLanguage: ((language: string) => Promise<void>) | null = null;
+  private _loads = 0;
 
   static get instance(): Localization {
     return (Localization._instance ??= new Localization());
@@ -63,6 +66,11 @@ export class Localization {
     this._supportedLanguages = [...supportedLanguages];
     this.bus.addObserver(this._reload, LocalizationNotification.lifeCycleAppChanged, this);
     await this._load();
+  }
+
+  /** Whatever must be ready before the language in force becomes `language` (the text lookup's texts). */
+  setLanguagePreparation(prepare: ((language: string) => Promise<void>) | null): void {
+    this._prepareLanguage = prepare;
   }
 
   /** Ends the observation of this run (a new start-up registers again). */
@@ -112,12 +120,17 @@ export class Localization {
   }
 
   private async _load(): Promise<void> {
+    // The latest reading wins: one that finishes after a later one changes nothing.
+    const turn = ++this._loads;
     let language = this.storage.getString(this.languageKey);
     if (language === null) language = await this._preferredLanguages();
     if (!this.supportedLanguages.includes(language)) language = this.defaultLanguage;
-    if (language !== this.currentLanguage) {
-      this.currentLanguage = language;
-      void this.bus.pushNotification(LocalizationNotification.didChangeLanguage, { object: language });
+    if (language === this.currentLanguage) return;
+    if (this._prepareLanguage) {
+      await this._prepareLanguage(language);
+      if (turn !== this._loads || language === this.currentLanguage) return;
     }
+    this.currentLanguage = language;
+    void this.bus.pushNotification(LocalizationNotification.didChangeLanguage, { object: language });
   }
 }

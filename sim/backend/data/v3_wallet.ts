@@ -41,7 +41,7 @@ export interface V3Wallet {
 /** People without a dev account on the other side of seeded transfers. */
 const OTHERS = ['lena.berg@example.test', 'paul.moreau@example.test', 'noor.amini@example.test', 'jonas.weber@example.test'] as const;
 
-function profile(firstName: string, lastName: string, email: string | null, extra: Json = {}): Json {
+export function profile(firstName: string, lastName: string, email: string | null, extra: Json = {}): Json {
   return {
     firstName, lastName, gender: 'u', face: null, dateOfBirth: null, nationality: null, passportNumber: null,
     idCardNumber: null, email, phoneNumber: null, birthCity: null, birthCountry: null, residenceCountry: null,
@@ -62,11 +62,11 @@ function ownProfile(s: Spectator): Json {
   };
 }
 
-function holder(identity: Json | null): Json {
+export function holder(identity: Json | null): Json {
   return { identity, extraInfo1: null, extraInfo2: null, reason: null };
 }
 
-interface EventPlan {
+export interface EventPlan {
   readonly id: string;
   readonly name: string;
   readonly start: number;
@@ -74,7 +74,7 @@ interface EventPlan {
   readonly metadata?: readonly Json[];
 }
 
-function makeEvent(plan: EventPlan, site: string): Json {
+export function makeEvent(plan: EventPlan, site: string): Json {
   return {
     id: plan.id,
     externalId: `EXT-${plan.id}`,
@@ -103,9 +103,11 @@ const RULES_BASE: Json = {
 };
 
 /** One seeded ticket: its slug names the case it shows. */
-interface TicketPlan {
+export interface TicketPlan {
   readonly slug: string;
   readonly eventId: string;
+  /** The ticket's group when its rules name none (default the festival's). */
+  readonly groupId?: string;
   readonly state?: string;
   readonly hold?: boolean;
   readonly holder?: Json | null;
@@ -149,10 +151,10 @@ function plans(s: Spectator, today: string, later: string): TicketPlan[] {
   ];
 }
 
-function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan, passphrase: string, now: number): { ticket: Json; barcode: string } {
+export function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan, passphrase: string, now: number, cost = V3_SCRYPT_COST): { ticket: Json; barcode: string } {
   const barcode = `ZB${rng.digits(14)}`;
   // Every third ticket carries a plain 6-character PIN; the others a 4-digit one, encrypted.
-  const { security } = makeTicketSecurity(rng, barcode, passphrase, rng.int(0, 2) === 0, V3_SCRYPT_COST);
+  const { security } = makeTicketSecurity(rng, barcode, passphrase, rng.int(0, 2) === 0, cost);
   const activation = (method: string, minutes: number): Json => ({
     deviceModel: 'Pixel 7', activationMethod: method, beaconName: method === 'beacon' ? 'Gate 4' : null, identifier: `dev-${rng.digits(6)}`,
     systemDateTime: isoText(now - minutes * 60_000), mobileDateTime: isoText(now - minutes * 60_000 + 1000),
@@ -161,7 +163,7 @@ function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan, passp
     id,
     externalId: `EXT-${rng.digits(8)}`,
     eventId: plan.eventId,
-    groupId: plan.rules?.['groupId'] ? String(plan.rules['groupId']) : 'grp-festival',
+    groupId: plan.rules?.['groupId'] ? String(plan.rules['groupId']) : (plan.groupId ?? 'grp-festival'),
     organizerDomainName: 'tickets.example.test',
     hold: plan.hold ?? false,
     state: plan.state ?? 'normal',
@@ -194,16 +196,11 @@ function makeTicket(rng: Prng, s: Spectator, id: string, plan: TicketPlan, passp
 }
 
 /** The short form of a ticket that past and deleted tickets and transfers carry. */
-function preview(id: string, event: Json, rng: Prng): Json {
+export function preview(id: string, event: Json, rng: Prng): Json {
   return {
     id,
     details: { extra: [], hidden: [kv('CANCEL_RESALE_TICKETSHOP_URL', `https://shop.example.test/cancel/${id}`)], main: [kv('Gate', 'South'), kv('Row', String(rng.int(1, 30)))] },
-    event: {
-      id: event['id'], address: event['address'], bluetoothPreparationRibbonDisplayTime: null, bluetoothPreparationRibbonEndTime: null,
-      expirationDate: event['expirationDate'], group: { id: event['groupId'], name: 'Festival', image: img('group/festival.png') },
-      metadata: [kv('CANCEL_RESALE_TICKETSHOP_URL', 'https://shop.example.test/cancel')], name: event['name'], name2: null,
-      startTime: event['startTime'], website: null,
-    },
+    event: eventPreview(event),
     image: img('thumbnail/v3-past.png'),
     mobileAppId: 'wallet-app',
     organizerWebRootUrl: 'https://tickets.example.test',
@@ -212,7 +209,17 @@ function preview(id: string, event: Json, rng: Prng): Json {
   };
 }
 
-function transfer(t: { date: number; direction: 'sent' | 'received'; from: string; to: string; status: string; ticket: Json; request: string | null; nextAction?: string | null; message?: string | null }): Json {
+/** The event as a ticket's short form carries it. */
+export function eventPreview(event: Json): Json {
+  return {
+    id: event['id'], address: event['address'], bluetoothPreparationRibbonDisplayTime: null, bluetoothPreparationRibbonEndTime: null,
+    expirationDate: event['expirationDate'], group: { id: event['groupId'], name: 'Festival', image: img('group/festival.png') },
+    metadata: [kv('CANCEL_RESALE_TICKETSHOP_URL', 'https://shop.example.test/cancel')], name: event['name'], name2: null,
+    startTime: event['startTime'], website: null,
+  };
+}
+
+export function transfer(t: { date: number; direction: 'sent' | 'received'; from: string; to: string; status: string; ticket: Json; request: string | null; nextAction?: string | null; message?: string | null }): Json {
   return {
     date: isoText(t.date), direction: t.direction, nextAction: t.nextAction ?? null, from: t.from, fromName: null,
     netPayment: null, netPrice: null, price: { amount: 25, currency: 'EUR' }, processingCode: t.status === 'pending' ? 'in-blockchain' : null,

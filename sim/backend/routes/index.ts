@@ -7,6 +7,8 @@ import { routes as dev } from './dev';
 import { routes as images } from './images';
 import { routes as loginChallenge } from './login_challenge';
 import { routes as v3Dev } from './v3_dev';
+import { routes as v3Tickets } from './v3_tickets';
+import { routes as v3Transfers } from './v3_transfers';
 import { routes as v4Dev } from './v4_dev';
 import { routes as v4Events } from './v4_events';
 import { routes as v4Privileges } from './v4_privileges';
@@ -27,6 +29,8 @@ export const allRoutes: readonly Route[] = [
   ...v4Transfers,
   ...v4Privileges,
   ...v4Dev,
+  ...v3Tickets,
+  ...v3Transfers,
   ...v3Dev,
   ...translation,
   ...images,

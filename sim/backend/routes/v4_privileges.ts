@@ -8,6 +8,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/privileges',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(_req, ctx) {
       return ctx.json(200, withServedImages({ privileges: myWallet(ctx).privileges }, ctx.serverUrl));
@@ -16,6 +17,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/privileges/deleted',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(_req, ctx) {
       return ctx.json(200, { privileges: myWallet(ctx).deletedPrivileges });

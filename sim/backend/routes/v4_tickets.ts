@@ -41,6 +41,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/tickets/deleted',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(_req, ctx) {
       return ctx.json(200, { tickets: myWallet(ctx).deleted });
@@ -49,6 +50,7 @@ export const routes: Route[] = [
   {
     method: 'PUT',
     path: '/spectator/tickets/holders',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(req, ctx) {
       const items = req.body;

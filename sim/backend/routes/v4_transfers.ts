@@ -125,6 +125,7 @@ export const routes: Route[] = [
   {
     method: 'GET',
     path: '/spectator/transfers/history',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(req, ctx) {
       const me = wallet(v4Area(ctx), ctx.spectator());
@@ -152,6 +153,7 @@ export const routes: Route[] = [
   {
     method: 'POST',
     path: '/spectator/transfers',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(req, ctx) {
       const body = req.body;
@@ -187,6 +189,7 @@ export const routes: Route[] = [
   {
     method: 'PATCH',
     path: '/spectator/transfers',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(req, ctx) {
       const body = req.body;
@@ -216,6 +219,7 @@ export const routes: Route[] = [
   {
     method: 'PUT',
     path: '/spectator/transfers',
+    generation: 'v4',
     ...V4_TOKEN,
     handler(req, ctx) {
       const body = req.body;

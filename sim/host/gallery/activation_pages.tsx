@@ -1,10 +1,9 @@
 // The activation screens one at a time (?page=activationPages&screen=…): the colour pages, the
-// wristband page, the staff dialogs, the push message sheet, the PIN page and the past ticket card
-// (drawn from the backend simulator's first ticket), for the browser tests to screenshot.
+// wristband page, the staff dialogs, the push message sheet and the PIN page, for the browser tests
+// to screenshot.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { RouterProvider, createMemoryRouter } from 'react-router';
 import { DateTime } from '../../../src/core/model';
-import { FlushBarLayer, SheetLayer, SheetNavigator } from '../../../src/core/ui';
+import { SheetNavigator } from '../../../src/core/ui';
 import { LanguageString } from '../../../src/core/facade';
 import { PinSet } from '../../../src/core/util';
 import { Label, WhiteLabelColor } from '../../../src/design_system';
@@ -15,10 +14,7 @@ import {
   ManualActivationDialog, ManualCheckDialog, ManualDeactivationDialog, WristBandActivationDialog, showActivationDialog,
 } from '../../../src/base/presentation/widgets/activation_dialogs';
 import { CustomNotificationDialog } from '../../../src/base/presentation/widgets/custom_notification_dialog';
-import { TicketPreviewCard } from '../../../src/base/presentation/widgets/ticket_preview_card';
-import { EventV4, ObPriceV4, TicketDetailV4, TicketV4 } from '../../../src/v4_models';
-import { install } from './curiosity_past_pages';
-import { useSimulatorData } from './simulator_data';
+import { ScreenRouter } from './screen_router';
 
 const noop = () => {};
 const t = (key: string) => LanguageString.localized(key);
@@ -72,27 +68,6 @@ const SHEETS: Record<string, (close: () => void) => ReactNode> = {
   notificationSheetNext: (close) => <CustomNotificationDialog message={message('SCREEN_NEXT_MATCHES')} onClose={close} />,
 };
 
-const EMPTY_DETAILS = TicketDetailV4.fromJson({ main: [], hidden: [], extra: [], flow: null });
-
-function PreviewCard(): ReactElement {
-  const data = useSimulatorData();
-  if (data === null) return <p role="status">Loading the simulator's tickets…</p>;
-  if (typeof data === 'string') return <p role="alert">{data}</p>;
-  install(data);
-  const ticket = TicketV4.fromJson(data.tickets.find((j) => j['ticketDetails'] !== null) ?? data.tickets[0]!);
-  const purchase = ticket.purchaseDetails;
-  const price = purchase?.priceValue != null ? new ObPriceV4(purchase.priceValue, purchase.currency ?? '') : null;
-  const event = data.events.map((e) => EventV4.fromJson(e)).find((e) => e.eventId === ticket.eventId) ?? null;
-  const banner = Label.semiBoldBody('ticket_preview_card.banner', t('past_ticket_banner_title'), { alignment: 'center' });
-  return (
-    <div style={{ height: '100%', overflowY: 'auto', background: WhiteLabelColor.branding100.css }}>
-      <TicketPreviewCard ticketId={ticket.ticketId} ticketImage={ticket.eventImage} eventName={event?.name ?? ''} eventSite="Harbour Arena"
-        eventStartDate="14 MAR 26" eventStartTime="19:00" price={price} details={ticket.details ?? EMPTY_DETAILS} eventNumber={1007}
-        banner={banner} bannerColor={WhiteLabelColor.primary300} />
-    </div>
-  );
-}
-
 function screenOf(name: string): ReactElement {
   const color = COLOR_PAGES[name];
   if (color) return <ColorPage request={color} />;
@@ -102,7 +77,6 @@ function screenOf(name: string): ReactElement {
   const sheet = SHEETS[name];
   if (sheet) return <Sheet content={sheet} />;
   if (name === 'pinPage') return <BasePinCodePage title={t('manual_action_page_title')} pinSet={new PinSet('4321')} onResult={async () => {}} onError={noop} />;
-  if (name === 'previewCard') return <PreviewCard />;
   return <p role="alert">No activation screen named {name}.</p>;
 }
 
@@ -113,15 +87,5 @@ export function ActivationPagesPage(): ReactElement {
     TrueTimeStorage.instance.now = async () => DateTime.now();
     return null;
   });
-  const [router] = useState(() => createMemoryRouter([
-    { path: '/', element: <p>back</p> },
-    { path: '/screen', element: <div data-testid="activation-screen" data-screen={name} style={{ width: 390, height: 844, position: 'relative', overflow: 'hidden' }}>{screenOf(name)}</div> },
-  ], { initialEntries: ['/', '/screen'], initialIndex: 1 }));
-  return (
-    <>
-      <RouterProvider router={router} />
-      <SheetLayer />
-      <FlushBarLayer />
-    </>
-  );
+  return <ScreenRouter testId="activation-screen" name={name}>{screenOf(name)}</ScreenRouter>;
 }

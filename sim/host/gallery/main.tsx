@@ -29,6 +29,7 @@ import { TicketScreensPage } from './ticket_screens';
 import { EventAppBarsPage } from './event_app_bars';
 import { SendTicketsPage } from './send_tickets';
 import { ActivationPagesPage } from './activation_pages';
+import { HolderPagesPage } from './holder_pages';
 
 const mode: ThemeMode = new URLSearchParams(location.search).get('mode') === 'dark' ? 'dark' : 'light';
 
@@ -65,7 +66,7 @@ const TICKET_PAGES: Record<string, () => ReactElement> = { ticketCards: () => <T
 const V4_PAGES: Record<string, () => ReactElement> = { v4Pages: () => <V4PagesPage />, v4Hostile: () => <V4HostilePage />, v4Fixture: () => <V4FixturePage />,
   curiosityPages: () => <CuriosityPagesPage />, pastPages: () => <PastPagesPage />, curiosityFixture: () => <CuriosityFixturePage />,
   actionMenu: () => <ActionMenuPage />, v3Pages: () => <V3PagesPage />, eventCards: () => <EventCardsPage />, ticketScreens: () => <TicketScreensPage />,
-  eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />,
+  eventAppBars: () => <EventAppBarsPage />, sendTickets: () => <SendTicketsPage />, activationPages: () => <ActivationPagesPage />, holderPages: () => <HolderPagesPage />,
 };
 const ticketPage = page ? TICKET_PAGES[page] : undefined;
 const v4Page = page ? V4_PAGES[page] : undefined;

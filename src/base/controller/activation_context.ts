@@ -3,7 +3,7 @@ import { ActivationBackendInfoRequest, DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { DeviceIdentifierManager, DeviceInfo, OtherStorage } from '../../core/util';
 import type { IEvent, ITicket } from '../../entities';
-import { OBTicket } from '../../v3_models';
+import { isOBTicket } from '../../v3_models';
 import { TicketV4 } from '../../v4_models';
 import { TrueTimeStorage } from '../service/true_time_storage';
 
@@ -26,7 +26,7 @@ export function ticketNumberOf(ticket: ITicket): string | null {
 
 /** A V3 ticket keeps the in-memory details of its first local ticket check. */
 export function setV3Secondary(ticket: ITicket, request: ActivationBackendInfoRequest | null): void {
-  if (ticket instanceof OBTicket) ticket.secondaryActivation = request;
+  if (isOBTicket(ticket)) ticket.secondaryActivation = request;
 }
 
 /** V3 rule: a ticket that may not be transferred after a Bluetooth activation needs a check. */

@@ -48,8 +48,8 @@ export const EventTicketsExtension = {
 };
 
 export const BaseUtils = {
-  /** The seven-key input of the capability calculation, built from the stores. */
-  capabilityInput(events: readonly IEvent[], tickets: readonly ITicket[], isSort: boolean): JsonMap {
+  /** What the capability calculation reads besides the events and tickets: the rules, the activations, the features, the owner. */
+  capabilityContext(tickets: readonly ITicket[]): JsonMap {
     const activationInfo: JsonMap = {};
     for (const ticket of tickets) {
       const record = ActivationStorage.instance.get(ticket.id);
@@ -57,12 +57,19 @@ export const BaseUtils = {
       activationInfo[ticket.id] = { method: record.activationMethod ?? null, hasSecondaryActivation: ticket.hasSecondaryActivation };
     }
     return {
-      events: events.map((e) => e.toJson()),
-      tickets: tickets.map(BaseUtils.workerTicketJson),
       rules: BaseUtils.workerRules(),
       activationInfo,
       isolatedAvailableFeatures: OtherStorage.instance.isolatedAvailableFeatures,
       accOwnerEmail: signedInEmail() || null,
+    };
+  },
+
+  /** The seven-key input of the capability calculation, built from the stores. */
+  capabilityInput(events: readonly IEvent[], tickets: readonly ITicket[], isSort: boolean): JsonMap {
+    return {
+      events: events.map((e) => e.toJson()),
+      tickets: tickets.map(BaseUtils.workerTicketJson),
+      ...BaseUtils.capabilityContext(tickets),
       isSort,
     };
   },
@@ -80,9 +87,9 @@ export const BaseUtils = {
   async getTicketsCapability(events: readonly IEvent[], tickets: readonly ITicket[], options: { isSort?: boolean } = {}): Promise<Map<string, EventTickets>> {
     const input = BaseUtils.capabilityInput(events, tickets, options.isSort ?? false);
     // The V4 generation's code loads with its own chunk, never with the first one.
+    // Each generation's code loads with its own chunk, never with the first one: the V3 one with the data side.
     if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
-    const result = RepositoryManager.shared.current.calculateTicketCapabilities(input);
-    return result instanceof Map ? result : new Map();
+    return RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
   },
 
   /**
@@ -90,20 +97,23 @@ export const BaseUtils = {
    * reminders read. The worker sends back no tickets, so the answer is small.
    */
   async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
-    const input = { ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false };
     let result: Map<string, EventTickets>;
-    if (isV4()) result = await (await import('../../v4_repository')).runTicketCapabilities(input);
-    else {
-      const v3 = RepositoryManager.shared.current.calculateTicketCapabilities(input);
-      result = v3 instanceof Map ? v3 : new Map();
+    if (isV4()) {
+      const v4 = await import('../../v4_repository');
+      // Each ticket goes with only the fields the rules read.
+      result = await v4.runTicketCapabilities(v4.capabilitiesOnlyInput(BaseUtils.capabilityContext(tickets), events, tickets));
+    } else {
+      result = await RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground({ ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false }, tickets);
     }
     return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));
   },
 
-  /** The V4 keep-one calculation answers an empty map by design. */
+  /** The V4 keep-one calculation answers an empty map by design; the V3 one runs on a worker. */
   async getTicketsShouldKept(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Record<string, boolean>> {
     const { events: e, tickets: t, rules, accOwnerEmail } = BaseUtils.capabilityInput(events, tickets, false);
-    return RepositoryManager.shared.current.calculateTicketShouldKept({ events: e, tickets: t, rules, accOwnerEmail });
+    const input = { events: e, tickets: t, rules, accOwnerEmail };
+    if (isV4()) return RepositoryManager.shared.current.calculateTicketShouldKept(input);
+    return RepositoryManager.shared.current.calculateTicketShouldKeptInBackground(input);
   },
 
   warningBannerContent(event: IEvent, capabilities: CapabilitiesMap | null): WarningBannerContent | null {

@@ -4,6 +4,7 @@ import { Prng } from '../../../sim/backend/data/prng';
 import { EncryptedStorage, LogDatabase } from '../../core/storage';
 import { NotificationCenter, OtherStorage } from '../../core/util';
 import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../../core/util/testing';
+import { FirstScreen } from '../../platform';
 import { DecrypterPlatform, type DecrypterPlatformInterface } from '../security';
 import { BarcodeCache, type BarcodeTicket } from './barcode_cache';
 
@@ -210,10 +211,29 @@ describe('BarcodeCache', () => {
     await expect(cache.setBarcodeCache([fakeTicket('w')])).resolves.toBeUndefined();
     await vi.waitFor(() => expect(posts).toEqual([['w']]));
     await cache.decodeBarcodeFirst(fakeTicket('w'));
+    write.mockRestore();
     expect(posts).toEqual([['w'], ['w']]);
     expect(cache.getDecryptedCacheBarcode(fakeTicket('w'))).toBe('clear-enc-w');
-    expect(LogDatabase.instance.entries.filter((e) => e.includes('BarcodeCache => write: Error: quota exceeded'))).toHaveLength(3);
+    // The first save stores nothing (the empty store already holds the empty cache); the batch and the card do.
+    expect(LogDatabase.instance.entries.filter((e) => e.includes('BarcodeCache => write: Error: quota exceeded'))).toHaveLength(2);
+  });
+
+  it('a save that drops nothing from a stored cache writes nothing; one after a failed write or a drop writes', async () => {
+    gated();
+    const store = await EncryptedStorage.shared();
+    await store.setString('barcode_cache', JSON.stringify({ 'enc-a': 'A', 'enc-b': 'B' }));
+    const cache = BarcodeCache.instance;
+    await cache.initialize();
+    const write = vi.spyOn(EncryptedStorage.prototype, 'setString');
+    await cache.setBarcodeCache([fakeTicket('a'), fakeTicket('b')]);
+    expect(write).not.toHaveBeenCalled();
+    write.mockRejectedValueOnce(new Error('quota exceeded'));
+    await cache.setBarcodeCache([fakeTicket('a')]);
+    // The store still holds both: the next save writes though it drops nothing more.
+    await cache.setBarcodeCache([fakeTicket('a')]);
     write.mockRestore();
+    expect(await storedCache()).toEqual({ 'enc-a': 'A' });
+    expect(posts).toEqual([]);
   });
 
   it('without an answer adds no entry (tried again later); a real nothing caches the encrypted text', async () => {
@@ -247,5 +267,24 @@ describe('BarcodeCache', () => {
     expect(d.calls).toEqual(['enc-f']);
     expect([cache.getDecryptedCacheBarcode(fakeTicket('f')), cache.pending.map((t) => t.id), posts]).toEqual(['clear-enc-f', ['g'], [['f']]]);
     expect(await storedCache()).toEqual({ 'enc-f': 'clear-enc-f' });
+  });
+
+  it('starts decrypting once the first home screen is painted; a ticket asked first is decrypted meanwhile', async () => {
+    vi.stubGlobal('document', {});
+    try {
+      const d = gated();
+      const cache = BarcodeCache.instance;
+      await cache.initialize();
+      await cache.setBarcodeCache([fakeTicket('a'), fakeTicket('b')]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([d.calls, cache.pending.map((t) => t.id)]).toEqual([[], ['a', 'b']]);
+      await cache.decodeBarcodeFirst(fakeTicket('b'));
+      expect(posts).toEqual([['b']]);
+      FirstScreen.shown();
+      await vi.waitFor(() => expect(posts).toEqual([['b'], ['a']]));
+    } finally {
+      vi.unstubAllGlobals();
+      FirstScreen.resetForTests();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // background in batches of ten, each batch written and announced on its own, in order. While a
 // batch's barcodes are decrypted one after the other, the next batch's PINs are decrypted on the
 // workers that are free (work ahead of need, behind any other), so that batch starts at once.
+import { FirstScreen } from '../../platform';
 import { DeploymentSettings } from '../../core/settings';
 import { EncryptedStorage, LogDatabase, StoreKeys } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
@@ -39,6 +40,9 @@ export class BarcodeCache {
   private _clears = 0;
   /** Store writes and removals, one after the other, so a clear is never overtaken by a write. */
   private _storeOps: Promise<void> = Promise.resolve();
+  /** The store holds what `cache` holds, and no write is under way. */
+  private _storeInSync = false;
+  private _writesUnderWay = 0;
 
   static get instance(): BarcodeCache {
     return (BarcodeCache._instance ??= new BarcodeCache());
@@ -54,13 +58,18 @@ export class BarcodeCache {
   }
 
   async initialize(): Promise<void> {
+    this._storeInSync = false;
     try {
       this._store = await EncryptedStorage.shared();
       const text = this._store.getString(this.storeKey);
-      if (text === null) return;
+      if (text === null) {
+        this._storeInSync = this.cache.size === 0;
+        return;
+      }
       const json: unknown = JSON.parse(text);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
       this.cache = new Map(Object.entries(json as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+      this._storeInSync = true;
     } catch {
       this.cache = new Map();
     }
@@ -80,11 +89,15 @@ export class BarcodeCache {
       if (clear !== undefined) kept.set(barcode, clear);
       else missing.push(ticket);
     }
-    await this._writeCache(kept, clears);
+    // Nothing dropped from a cache the store already holds: the write would store the same entries.
+    if (kept.size === this.cache.size && this._storeInSync && this._writesUnderWay === 0) this.cache = kept;
+    else await this._writeCache(kept, clears);
     if (this._clears !== clears) return;
     this.pending = missing;
     this.generation += 1;
-    void this._step(this.generation, clears);
+    const g = this.generation;
+    // The decryptions run behind the first home screen: a card opened before its turn asks at once.
+    FirstScreen.after(() => void this._step(g, clears));
   }
 
   /** Decrypts this ticket now (a card opened before its turn), even when it is cached. */
@@ -106,9 +119,11 @@ export class BarcodeCache {
   async clear(): Promise<void> {
     this._clears += 1;
     this.cache = new Map();
+    this._storeInSync = false;
     await this._queueStoreOp(async () => {
       await this.store.remove(this.storeKey);
     });
+    this._storeInSync = this.cache.size === 0 && this._writesUnderWay === 0;
   }
 
   /** One batch of the chain started by a ticket list of generation `g`. */
@@ -171,12 +186,19 @@ export class BarcodeCache {
   private async _writeCache(map: Map<string, string>, clears: number): Promise<void> {
     this.cache = map;
     const text = JSON.stringify(Object.fromEntries(map));
+    this._writesUnderWay += 1;
+    let written = false;
     try {
       await this._queueStoreOp(async () => {
         if (this._clears === clears) await this.store.setString(this.storeKey, text);
       });
+      written = true;
     } catch (error) {
       LogDatabase.instance.add(`BarcodeCache => write: ${String(error)}`);
+    } finally {
+      this._writesUnderWay -= 1;
+      // In step with the store when this write stored the cache as it still is.
+      this._storeInSync = written && this.cache === map;
     }
   }
 

@@ -7,11 +7,11 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { DeviceIdentifierManager, Util } from '../../core/util';
 import type { IEvent, ITicket, TicketCapabilities } from '../../entities';
-import { OBEvent, OBTicket } from '../../v3_models';
+import { isOBEvent, isOBTicket, type OBEvent, type OBTicket } from '../../v3_models';
 import { CurrentStorage, EventV4, TicketV4 } from '../../v4_models';
 import { TicketPreviewActivationInfo, type ITicketPreviewUtils } from '../../zvk_design_layout';
 import { ticketFunctionalities, v3WalletAllowed, type TicketFunctionality } from '../../zvk_design_layout/src/ticket/functionalities';
-import { v4Functionalities } from '../../zvk_design_layout/src/ticket_layouts/v4/v4_page_services';
+import { v4Functionalities } from '../../zvk_design_layout/src/ticket_layouts/v4/v4_functionalities';
 import { EventExtension, TicketExtension } from '../controller';
 import { ActivationSyncService } from '../service';
 import { ActivationStorage, BarcodeCache, SpectatorStatus, type BarcodeTicket } from '../storage';
@@ -39,12 +39,12 @@ const barcodeTicket = (ticket: AnyTicket): BarcodeTicket => ticket;
 export const BaseTicketPreviewUtils = {
   getBarCodeSize(ticket: AnyTicket, event: AnyEvent): number {
     if (RepositoryManager.shared.storageVersion === 'objectBoxV4') {
-      if (ticket instanceof OBTicket) return 0;
+      if (isOBTicket(ticket)) return 0;
       return ticket instanceof TicketV4 ? ticket.getBarcodeSize() : clampSize(16);
     }
     if (event instanceof EventV4) return 0;
     // A V3 ticket whose event is not stored counts as no entry.
-    return v3Size(event instanceof OBEvent ? event : null);
+    return v3Size(isOBEvent(event) ? event : null);
   },
   getDecryptedBarcode(ticket: AnyTicket): string | null {
     return BarcodeCache.instance.getDecryptedCacheBarcode(barcodeTicket(ticket));
@@ -111,7 +111,7 @@ export const BaseTicketPreviewUtils = {
     if (ticket instanceof TicketV4) {
       return v4Functionalities(ticket, capabilities, { utils: BaseTicketPreviewUtils, events: storedEvents, spectatorLocked });
     }
-    if (ticket instanceof OBTicket) {
+    if (isOBTicket(ticket)) {
       return ticketFunctionalities<OBTicket, IEvent | null>(ticket, capabilities, {
         spectatorLocked,
         eventOf: (t) => t.event,

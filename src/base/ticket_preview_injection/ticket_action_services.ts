@@ -10,7 +10,7 @@ import type { PinSet } from '../../core/util';
 import type { PreviewTicket } from '../../zvk_design_layout';
 import { ActivationController, EventExtension } from '../controller';
 import { TrueTimeStorage } from '../service';
-import { OBTicket } from '../../v3_models';
+import { isOBTicket } from '../../v3_models';
 import type { ITicket } from '../../entities';
 
 /** What a dialog's handler tells it: close, or stay open for another try. */
@@ -64,7 +64,7 @@ function errorText(error: unknown): string {
  * one the store does not hold fails, so nothing is recorded for a ticket the engine cannot see.
  */
 function storedTicket(ticket: PreviewTicket): Promise<ITicket> {
-  if (!(ticket instanceof OBTicket)) return Promise.resolve(ticket);
+  if (!isOBTicket(ticket)) return Promise.resolve(ticket);
   const stored = RepositoryManager.shared.current.storage.tickets.find((t) => t.id === ticket.id);
   if (stored) return Promise.resolve(stored);
   return Promise.reject(new TicketOperationNotAvailableError(`ticket ${ticket.id} is not in the current store`));
@@ -134,7 +134,7 @@ function eventOf(ticket: PreviewTicket): unknown {
  * activated ticket; otherwise on the event's start day or the day after (trusted time under V4).
  */
 export async function canManualActivationDialog(ticket: PreviewTicket): Promise<boolean> {
-  if (ticket instanceof OBTicket) {
+  if (isOBTicket(ticket)) {
     const info = ticket.activationInfo;
     if (info && info.activationMethod && info.activationMethod !== 'deactivate') return true;
     return ticket.manualMatchDayRuleCheck(DateTime.now());

@@ -16,8 +16,6 @@ export interface LocalizationSettings {
 export function coreLocalizationSteps(settings: LocalizationSettings): CoreLocalizationSteps {
   return {
     async inject() {
-      // The text files download while the steps up to the text maps run.
-      prefetchTranslationAssets();
       const bus = NotificationCenter.instance;
       Localization.instance.inject(bus, await CoreStorageAdapter.create(), new CoreUtil());
       LanguageManager.instance.inject(new CoreLogger(), bus, await CoreStorageAdapter.create(), new CoreUtil());
@@ -33,7 +31,9 @@ export function coreLocalizationSteps(settings: LocalizationSettings): CoreLocal
     },
     async initializeLanguage() {
       await Localization.instance.initialize(settings.defaultLanguage, settings.supportLanguages);
-      // The country file of the language chosen downloads while the stores are initialised.
+      // The text files of the language chosen and of the default one, and the country file of the
+      // language chosen, download while the stores are initialised.
+      prefetchTranslationAssets([Localization.instance.currentLanguage ?? settings.defaultLanguage, settings.defaultLanguage]);
       prefetchCountryAsset(Localization.instance.currentLanguage);
     },
     initializeCountries: () => CountryManager.instance.initialize(),

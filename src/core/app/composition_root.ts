@@ -9,7 +9,7 @@
 // initialisation, the text lookup when the texts are loaded, and the bridge's and the modules'
 // facades when they are made. The singletons stay reachable where callers look for them
 // (`X.instance`, `X.shared`, the static facades).
-import { ConsoleLog, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { ConsoleLog, FirstScreen, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { WalletStorageLoader } from '../../wallet_connector';
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
@@ -28,9 +28,11 @@ import { MailCheck, OtherController } from '../../mail_check';
 import { AuthenticationManager, SDKLogService, SDKTokenStorage, SignInDeps, UserStorage, type SSO } from '../../sso';
 import { InternalDigitalPrivilege } from '../../digital_privilege';
 import { CurrentStorage } from '../../v4_models';
-import { V4RepositoryServices } from '../../v4_repository';
+import { V4RepositoryServices } from '../../v4_repository/repository_ports';
 import { V4DecisiveTransferStorage, V4ObjectBox, V4ObjectBoxStorage } from '../../v4_storage';
 import { V3ObjectBox, V3ObjectBoxStorage, V3TransferHistoryStorage } from '../../v3_storage';
+import { V3ApiServiceImpl } from '../../v3_repository/api/v3_api_service';
+import { V3DecisiveTransferStorage } from '../../v3_repository/other_storages/v3_decisive_transfer_storage';
 import { LanguageManager, Localization } from '../../zvk_localization';
 import { ApiDeps, ApiManager, ApiSession, AppConfigService, InterceptorManager, UserAgentPolicy } from '../api';
 import {
@@ -180,6 +182,7 @@ export const SINGLETONS = {
   InterceptorManager, ApiSession, AppConfigService, CountryManager, Localization, LanguageManager,
   // domain and data
   RepositoryManager, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage, V3ObjectBoxStorage, V3ObjectBox, V3TransferHistoryStorage,
+  V3ApiServiceImpl, V3DecisiveTransferStorage,
   // ticket services
   ActivationStorage, WristbandActivationStorage, BarcodeCache, SyncTimeStorage, BaseLogService, ActivationSyncService,
   DecrypterPlatform, RefreshService, MainControllerServices, RefreshServiceServices, ServiceUi, BaseServices,
@@ -191,7 +194,7 @@ export const SINGLETONS = {
   ExtraProfileFieldReminderService,
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices,
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, FirstScreen, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,

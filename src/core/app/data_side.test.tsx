@@ -18,7 +18,8 @@ import { App } from './app_run';
 import { AppPage } from './page_manager';
 import { resetForTests } from './composition_root';
 import { answerDeviceChannel, installSimulatorSettings, simulatorRecord, endAppFile } from './testing/shell_start_kit';
-import { V3GenerationStandIn } from './v3_generation_stand_in';
+import { V3RepositoryImpl } from '../../v3_repository';
+import { V3ObjectBoxStorage, V3_STORE_NAME } from '../../v3_storage';
 
 let sim: BackendSimulator;
 let control: BackendControl;
@@ -38,6 +39,7 @@ beforeEach(async () => {
   resetForTests();
   // Each test starts from an empty device: no V4 store left by the one before.
   await Dexie.delete(V4_STORE_NAME);
+  await Dexie.delete(V3_STORE_NAME);
   const platform = installMemoryPlatform();
   installSimulatorSettings(sim.url);
   hostCalls = [];
@@ -83,12 +85,9 @@ async function hostSignsIn(): Promise<void> {
   await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
 }
 
-/** Serves the simulator's configuration with "enableZorvikV4" set to the given value. */
+/** Serves the simulator's configuration with "enableZorvikV4" set to the given value; shared paths answer in that generation. */
 async function serveGeneration(v4: boolean): Promise<void> {
-  const raw = (await (await fetch(`${sim.url}/prod/v1.0/spectator/config`, {
-    headers: { 'x-api-key': 'val5.devApiKey01/test.host.app', 'x-client-type': 'sdk', 'x-device-id': 'd-1' },
-  })).json()) as Record<string, unknown>;
-  await control.fault({ route: 'GET /spectator/config', mode: 'status', status: 200, body: { ...raw, enableZorvikV4: v4 } });
+  await control.patchConfig({ enableZorvikV4: v4 });
 }
 
 describe('the data side after a real start-up', () => {
@@ -117,20 +116,24 @@ describe('the data side after a real start-up', () => {
     expect(new Set(stored).size).toBe(stored.length);
   });
 
-  it('a V3 configuration starts the V3 stand-in: nothing crashes, it says why it holds nothing, and the sign-in still works', async () => {
+  it('a V3 configuration opens the V3 generation; after the sign-in a ticket sync stores the V3 wallet', async () => {
     await serveGeneration(false);
     await startUp();
     const manager = RepositoryManager.shared;
     expect(manager.isInitialized).toBe(true);
     expect(manager.storageVersion).toBe('objectBoxV3');
-    expect(manager.current).toBeInstanceOf(V3GenerationStandIn);
-    expect(LogDatabase.instance.entries.some((e) => e.includes('V3 generation not available'))).toBe(true);
-    expect(LogDatabase.instance.entries.filter((e) => e.includes('initialize Repositories'))).toEqual([]);
+    expect(manager.current).toBeInstanceOf(V3RepositoryImpl);
 
     await hostSignsIn();
+    // The sign-in's own refresh may start after this sync and overtake it: one of the two stores the tree.
     await manager.current.fetchTicketData();
-    expect(manager.current.storage.tickets).toEqual([]);
+    const storage = V3ObjectBoxStorage.instance;
+    await vi.waitFor(() => expect(storage.tickets.length).toBeGreaterThan(0), { timeout: 5000 });
+    const eventIds = new Set(storage.events.map((e) => e.id));
+    expect(storage.tickets.every((t) => eventIds.has(t.eventId))).toBe(true);
+    // Tickets waiting in a received transfer are never stored by the sync.
+    expect(storage.tickets.every((t) => t.state !== 'pending')).toBe(true);
     expect(CurrentStorage.current().isV4).toBe(false);
-    await expect(manager.current.returnATicket('t-1')).rejects.toThrow('V3 generation not available');
+    expect(manager.current.ticketsSyncTime.successSyncTime).not.toBeNull();
   });
 });

@@ -9,7 +9,6 @@ export * from './sdk_bridge';
 export * from './app_manager';
 export * from './sign_in_adapters';
 export * from './core';
-export { V3GenerationStandIn, V3StorageStandIn, V3GenerationNotAvailableError } from './v3_generation_stand_in';
 export { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 export { App, initializingBackground, translationFolders, type AppRunEnvironment, type RootView } from './app_run';
 export { initializeAppManager, updateConfiguration, type AppManagerInitializeContext, type StartupTranslationDownloader } from './app_initialize';

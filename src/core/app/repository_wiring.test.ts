@@ -13,13 +13,15 @@ import { BaseMessage } from './contracts';
 import { FakeBase, FakeDigitalPrivilege, FakeWalletConnector } from './stand_ins';
 import { CallJournal } from './testing/call_journal';
 import { ShellRepositoryManager, installDataPorts, ticketModuleFor } from './repository_wiring';
-import { V3GenerationStandIn } from './v3_generation_stand_in';
+import { V3DecisiveTransferStorage, V3RepositoryImpl } from '../../v3_repository';
+import { V3ObjectBox, V3ObjectBoxStorage } from '../../v3_storage';
+import { V3TransferHistoryStorage } from '../../v3_storage/transfer_history_storage';
 import { TicketActivationInfo } from '../../base/model';
 import { ActivationStorage } from '../../base/storage';
 
 let journal: CallJournal;
 let base: FakeBase;
-let v3: V3GenerationStandIn;
+let v3: V3RepositoryImpl;
 let v4: V4RepositoryImpl;
 
 async function withConfig(enableZorvikV4: boolean): Promise<void> {
@@ -35,7 +37,7 @@ function shellManager(): ShellRepositoryManager {
 beforeEach(async () => {
   installTestPlatform();
   installTestDeploymentSettings();
-  for (const r of [RepositoryManager, OtherStorage, LogDatabase, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage]) {
+  for (const r of [RepositoryManager, OtherStorage, LogDatabase, V4ObjectBoxStorage, V4ObjectBox, V4DecisiveTransferStorage, V3ObjectBoxStorage, V3ObjectBox, V3TransferHistoryStorage, V3DecisiveTransferStorage]) {
     (r as unknown as { resetForTests(): void }).resetForTests();
   }
   LogDatabase.instance.enabled = true;
@@ -43,7 +45,7 @@ beforeEach(async () => {
   await OtherStorage.instance.initialize(new OtherConfig());
   journal = new CallJournal();
   base = new FakeBase(journal);
-  v3 = new V3GenerationStandIn();
+  v3 = new V3RepositoryImpl();
   v4 = new V4RepositoryImpl();
   installDataPorts(base);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -65,11 +67,11 @@ describe('the shell repository manager', () => {
     expect(CurrentStorage.current().isV4).toBe(true);
   });
 
-  it('a V3 configuration opens the stand-in, which says why it holds nothing', async () => {
+  it('a V3 configuration opens the V3 generation over its empty store', async () => {
     await withConfig(false);
     await shellManager().initializeForConfiguration();
     expect(RepositoryManager.shared.current).toBe(v3);
-    expect(LogDatabase.instance.entries.some((e) => e.includes('V3GenerationStandIn => initialize: V3 generation not available'))).toBe(true);
+    expect(OtherStorage.instance.storageVersion).toBe('objectBoxV3');
     expect(CurrentStorage.current().isV4).toBe(false);
     expect(CurrentStorage.current().events).toEqual([]);
   });

@@ -15,6 +15,9 @@ import { DomainServices, coreDomainServices, type ITicket, type ITicketActivatio
 import { CurrentStorage } from '../../v4_models';
 import { V4DecisiveTransferStorage, V4ObjectBoxStorage, currentStorageLookup } from '../../v4_storage';
 import { GenerationHomeData } from '../../base/presentation';
+import { PingV3Sources } from '../../base/service';
+import { V3DecisiveTransferStorage } from '../../v3_repository';
+import { V3ObjectBoxStorage } from '../../v3_storage';
 import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
 import { ActivationStorage } from '../../base/storage';
 import { installActivationEngine } from '../../base';
@@ -144,4 +147,11 @@ export function installDataPorts(base: Base): void {
     statistic: () => V4ObjectBoxStorage.instance.ticketStatistic,
     lsNeedDecision: () => V4DecisiveTransferStorage.instance.lsNeedDecision,
   });
+  GenerationHomeData.install('v3', {
+    statistic: () => V3ObjectBoxStorage.instance.ticketStatistic,
+    lsNeedDecision: () => V3DecisiveTransferStorage.instance.lsNeedDecision,
+  });
+  // Without a ping answer, the V3 estimate: pending transfer tickets of the statistic and the decisions.
+  PingV3Sources.pendingTransferTickets = () => V3ObjectBoxStorage.instance.ticketStatistic.nbPendingTransferTickets;
+  PingV3Sources.decisionsPending = () => V3DecisiveTransferStorage.instance.lsNeedDecision.length;
 }

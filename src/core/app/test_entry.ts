@@ -1,8 +1,9 @@
 // The browser tests' way into a development deployment: activate an event's tickets by hand (no
-// PIN), read the current events, open an event's page as its card will, push a named route as the
-// pages that are not built yet will, and open a home sub-tab.
-import { ActivationController } from '../../base/controller';
-import { PageNavigation } from '../../base/presentation';
+// PIN, either generation), read the current events, open an event's page as its card will, push a
+// named route as the pages that are not built yet will, open a home sub-tab, and accept the received
+// transfers that wait for a decision.
+import { ActivationController, MainController } from '../../base/controller';
+import { HomeData, PageNavigation } from '../../base/presentation';
 import { exposeTestEntry } from '../../platform';
 import { RepositoryManager } from '../repository_pattern';
 import { DeploymentSettings } from '../settings';
@@ -12,6 +13,7 @@ export function installTestEntryIfAllowed(): void {
   if (!DeploymentSettings.isLoaded || DeploymentSettings.current.developmentTestEntry !== true) return;
   exposeTestEntry('zvkTestEntry', {
     manualActivationV4: (eventId: string) => ActivationController.manualActivationV4(eventId),
+    manualActivationV3: (eventId: string) => ActivationController.manualActivationV3(eventId),
     eventIds: () => RepositoryManager.shared.current.storage.events.map((e) => e.id),
     ticketIdsOf: (eventId: string) => RepositoryManager.shared.current.storage.tickets.filter((t) => t.eventId === eventId).map((t) => t.apiId),
     openEventDetail: (eventId: string, ticketId?: string) => {
@@ -22,5 +24,12 @@ export function installTestEntryIfAllowed(): void {
     pushNamed: (name: string, extra?: unknown) => PageNavigation.pushNamed(name, extra),
     // A sub-tab by its index, as a push message or a page asks for one (the privileges tab has no tab of its own in the bar).
     selectHomeTab: (navigationTab: number) => NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: navigationTab }),
+    /** Fetches the received transfers and accepts those waiting for a decision; their ticket ids. */
+    acceptReceivedTransfers: async (): Promise<string[]> => {
+      await MainController.fetchDecisiveTransfers();
+      const waiting = [...HomeData.lsNeedDecision()];
+      if (waiting.length > 0) await MainController.acceptTickets(waiting);
+      return waiting.map((t) => t.ticketId);
+    },
   });
 }

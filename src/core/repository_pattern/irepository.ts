@@ -27,6 +27,18 @@ export abstract class IRepository<S extends IStorage = IStorage> {
   /** Event id → ticket id → capabilities, written by the event pages. */
   cachedTicketCapabilities = new Map<string, Map<string, TicketCapabilities>>();
 
+  /** After a clear: no sync known and nothing cached, as at creation. */
+  protected forgetSyncState(): void {
+    this.cachedTicketCapabilities = new Map();
+    this.ticketsSyncTime = new DataSyncTime();
+    this.pendingTransfersSyncTime = new DataSyncTime();
+    this.transferHistorySyncTime = new DataSyncTime();
+    this.pastTicketsSyncTime = new DataSyncTime();
+    this.deletedPrivilegesSyncTime = new DataSyncTime();
+    this.deletedTicketsSyncTime = new DataSyncTime();
+    this.ticketDetailSyncTime = new DataSyncTime();
+  }
+
   abstract get storage(): S;
   abstract get identifier(): string;
   abstract initialize(): Promise<void>;
@@ -84,6 +96,14 @@ export abstract class IRepository<S extends IStorage = IStorage> {
   abstract calculateTicketCapabilities(input: Record<string, unknown>): Map<string, EventTickets> | Record<string, unknown>;
   calculateTicketShouldKept(_input: Record<string, unknown>): Record<string, boolean> {
     return {};
+  }
+  /** The calculations where the generation runs them (a background worker); here on this thread. */
+  async calculateTicketCapabilitiesInBackground(input: Record<string, unknown>, _tickets: readonly ITicket[]): Promise<Map<string, EventTickets>> {
+    const result = this.calculateTicketCapabilities(input);
+    return result instanceof Map ? result : new Map();
+  }
+  async calculateTicketShouldKeptInBackground(input: Record<string, unknown>): Promise<Record<string, boolean>> {
+    return this.calculateTicketShouldKept(input);
   }
   groupTicketKeepOne(_input: Record<string, unknown>): Record<string, string[]> {
     return {};

@@ -6,7 +6,7 @@ import {
 } from '../../design_system';
 import { LanguageString } from '../facade';
 import { NotificationCenter, NotificationName } from '../util';
-import { interceptLinkTap, sanitizeSheetHtml } from './sheet_html';
+import { interceptLinkTap, useSanitizedSheetHtml } from './sheet_html';
 import { SheetNavigator, type OpenSheet, type SheetContext } from './sheet_navigator';
 
 export interface ShowOptions {
@@ -63,7 +63,7 @@ function MessageSheet(props: { body: string; title: string; icon: ReactNode; opt
   const cross = o.enableCrossBtn ?? true;
   const primaryText = o.primaryBtnText ?? '';
   const secondaryText = o.secondaryBtnText ?? '';
-  const html = sanitizeSheetHtml(props.body);
+  const html = useSanitizedSheetHtml(props.body) ?? '';
   return (
     <div data-key="modal_bottom_sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: `16px 20px ${safeBottom}` }}>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', minHeight: 48 }}>

@@ -1,10 +1,10 @@
 // The message sheet's HTML body: texts can come from the backend or a downloaded translation, so
 // only text, formatting and links survive, and a link keeps its address only for a launchable scheme.
-import { sanitizeHtml } from '../../design_system';
+import { useSanitizedHtml } from '../../design_system';
 import { Util } from '../util';
 
-/** The body with everything but text, formatting elements and links removed. */
-export const sanitizeSheetHtml = sanitizeHtml;
+/** The body with everything but text, formatting elements and links removed (null while the sanitizer loads). */
+export const useSanitizedSheetHtml = useSanitizedHtml;
 
 /**
  * A tap on a link of the body never navigates this frame (in a native web view the next page

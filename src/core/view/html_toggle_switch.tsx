@@ -2,7 +2,7 @@
 // The text passes the sanitiser first, so only text, formatting and launchable links survive.
 import { useId, type CSSProperties, type ReactElement } from 'react';
 import { DEFAULT_FONT_FAMILY, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../design_system';
-import { interceptLinkTap, sanitizeSheetHtml } from '../ui/sheet_html';
+import { interceptLinkTap, useSanitizedSheetHtml } from '../ui/sheet_html';
 
 export interface SwitchTextStyle {
   color: ColorValue;
@@ -68,7 +68,7 @@ export function HtmlToggleSwitchDetail(p: HtmlToggleSwitchDetailProps): ReactEle
   useThemeRevision();
   const id = useId();
   const scope = `html-switch-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const html = sanitizeSheetHtml(p.htmlText);
+  const html = useSanitizedSheetHtml(p.htmlText) ?? '';
   // The switch is named by the text it stands beside.
   const name = htmlTextContent(html);
   return (

@@ -1,36 +1,41 @@
 // HTML from tickets, events and translations, drawn as text: only text, formatting and links
 // survive, a link keeps its address only for a launchable scheme, and a tap never navigates the
-// frame itself but hands the address to the caller.
-import DOMPurify from 'dompurify';
-import type { CSSProperties, MouseEvent, ReactElement } from 'react';
-import { LAUNCHABLE_SCHEMES } from '../../platform';
+// frame itself but hands the address to the caller. The sanitizer is code of its own, fetched once
+// the first screen is up (or by the first HTML drawn before that).
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { ConsoleLog, FirstScreen, loadOnce } from '../../platform';
 import { DEFAULT_FONT_FAMILY } from '../theme/font';
 import { WhiteLabel, type HtmlTagStyle } from '../styles/white_label';
 import { useThemeRevision } from './use_theme_revision';
 
-const TEXT_TAGS = [
-  'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'cite', 'code', 'dd', 'del', 'div', 'dl', 'dt', 'em',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's',
-  'small', 'span', 'strike', 'strong', 'sub', 'sup', 'u', 'ul',
-];
+type Sanitize = (html: string, keptLinks?: readonly string[]) => string;
 
-const LAUNCHABLE_HREF = new RegExp(`^(?:${LAUNCHABLE_SCHEMES.map((s) => s.replace(/:$/, '')).join('|')}):`, 'i');
+let sanitizer: Sanitize | null = null;
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Loads the sanitizer; a failed load is tried again by the next caller. */
+export const loadHtmlSanitizer: () => Promise<Sanitize> = loadOnce(async () => (sanitizer = (await import('./html_sanitizer')).sanitizeHtml));
+
+FirstScreen.after(() => void loadHtmlSanitizer().catch((error: unknown) => ConsoleLog.line(`HtmlView => sanitizer: ${String(error)}`)));
 
 /**
- * The fragment with everything but text, formatting elements and launchable links removed;
- * `keptLinks` are in-module addresses kept as written (the caller acts on their taps itself).
+ * The fragment with everything but text, formatting elements and launchable links removed
+ * (`keptLinks`: in-module addresses kept as written); null until the sanitizer has loaded, and the
+ * component then draws again with it.
  */
-export function sanitizeHtml(html: string, keptLinks: readonly string[] = []): string {
-  const uri = keptLinks.length === 0 ? LAUNCHABLE_HREF : new RegExp(`${LAUNCHABLE_HREF.source}|^(?:${keptLinks.map(escapeRegExp).join('|')})$`, 'i');
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: TEXT_TAGS,
-    ALLOWED_ATTR: ['href'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: uri,
-  });
+export function useSanitizedHtml(html: string, keptLinks?: readonly string[]): string | null {
+  const [, loaded] = useState(sanitizer !== null);
+  useEffect(() => {
+    if (sanitizer) return;
+    let live = true;
+    loadHtmlSanitizer().then(
+      () => live && loaded(true),
+      (error: unknown) => ConsoleLog.line(`HtmlView => sanitizer: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return sanitizer ? sanitizer(html, keptLinks) : null;
 }
 
 export const HTML_DECORATIONS: Record<HtmlTagStyle['decoration'], string> = { none: 'none', underline: 'underline', overline: 'overline', lineThrough: 'line-through' };
@@ -72,7 +77,7 @@ export function HtmlView({ html, onLinkTap, keptLinks, testId }: HtmlViewProps):
   return (
     <div data-html-view="" data-testid={testId} style={htmlTagCss(WhiteLabel.instance.getBodyTagHtmlStyle())} onClick={tap} onAuxClick={tap}>
       <style>{`[data-html-view] a { color: ${a.color.css}; font-weight: ${a.fontWeight}; text-decoration: ${HTML_DECORATIONS[a.decoration]}; }`}</style>
-      <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(html, keptLinks) }} />
+      <div dangerouslySetInnerHTML={{ __html: useSanitizedHtml(html, keptLinks) ?? '' }} />
     </div>
   );
 }

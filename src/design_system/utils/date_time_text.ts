@@ -13,14 +13,30 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-function intlName(dt: DateTime, locale: string, options: Intl.DateTimeFormatOptions): string {
-  // The fields of a wall-clock value, so the name never shifts a day across zones.
-  const date = new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12));
-  try {
-    return new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en', { ...options, timeZone: 'UTC' }).format(date);
+type NameField = 'month long' | 'month short' | 'weekday long' | 'weekday short';
+
+/** Building a formatter costs far more than using one: one per locale and field, reused. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(locale: string, field: NameField): Intl.DateTimeFormat {
+  const key = `${locale}|${field}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    const [part, width] = field.split(' ') as ['month' | 'weekday', 'long' | 'short'];
+    const options: Intl.DateTimeFormatOptions = { [part]: width, timeZone: 'UTC' };
+    try {
+      formatter = new Intl.DateTimeFormat(locale, options);
+    } catch {
+      formatter = new Intl.DateTimeFormat('en', options);
+    }
+    formatters.set(key, formatter);
   }
+  return formatter;
+}
+
+function intlName(dt: DateTime, locale: string, field: NameField): string {
+  // The fields of a wall-clock value, so the name never shifts a day across zones.
+  return formatterFor(locale, field).format(new Date(Date.UTC(dt.year, dt.month - 1, dt.day, 12)));
 }
 
 const TOKEN = /yyyy|yy|y|MMMM|MMM|MM|M|dd|d|EEEE|EEE|E|HH|H|hh|h|mm|ss|SSS|a|'[^']*'/g;
@@ -30,14 +46,14 @@ function formatFields(dt: DateTime, pattern: string, locale: string): string {
     switch (token) {
       case 'yyyy': case 'y': return pad(dt.year, 4);
       case 'yy': return pad(dt.year % 100);
-      case 'MMMM': return intlName(dt, locale, { month: 'long' });
-      case 'MMM': return intlName(dt, locale, { month: 'short' });
+      case 'MMMM': return intlName(dt, locale, 'month long');
+      case 'MMM': return intlName(dt, locale, 'month short');
       case 'MM': return pad(dt.month);
       case 'M': return String(dt.month);
       case 'dd': return pad(dt.day);
       case 'd': return String(dt.day);
-      case 'EEEE': return intlName(dt, locale, { weekday: 'long' });
-      case 'EEE': case 'E': return intlName(dt, locale, { weekday: 'short' });
+      case 'EEEE': return intlName(dt, locale, 'weekday long');
+      case 'EEE': case 'E': return intlName(dt, locale, 'weekday short');
       case 'HH': return pad(dt.hour);
       case 'H': return String(dt.hour);
       case 'hh': return pad(dt.hour % 12 || 12);

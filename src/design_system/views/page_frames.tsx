@@ -77,8 +77,15 @@ export function ModalProgressHUD({ inAsyncCall, opacity = 0.3, color = 'grey', p
   );
 }
 
-function Spinner(): ReactElement {
-  return <div style={{ width: 32, height: 32, borderRadius: '50%', border: `3px solid ${WhiteLabelColor.primary400.css}`, borderTopColor: WhiteLabelColor.branding100.css, animation: 'zrv-spin 1s linear infinite' }} />;
+/** The turning ring of busy states; small ones (a list's load-more footer) draw a thinner ring. */
+export function Spinner({ size = 32 }: { size?: number }): ReactElement {
+  const stroke = size < 24 ? 2 : 3;
+  return (
+    <>
+      <style href="zrv-spin" precedence="zrv">{'@keyframes zrv-spin { to { transform: rotate(360deg); } }'}</style>
+      <div style={{ width: size, height: size, borderRadius: '50%', border: `${stroke}px solid ${WhiteLabelColor.primary400.css}`, borderTopColor: WhiteLabelColor.branding100.css, animation: 'zrv-spin 1s linear infinite' }} />
+    </>
+  );
 }
 
 /** Scroll areas inside neither glow nor bounce at their ends. */

@@ -63,4 +63,45 @@ describe('BrowserBackHistory', () => {
     expect(page).toEqual(['first', 'second']);
     expect(layer).toEqual([1]);
   });
+
+  it('a page pushed while an entry it took away is still going waits for that pop, so the next back pops that page', () => {
+    const push = vi.spyOn(window.history, 'pushState').mockImplementation(() => {});
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    Object.defineProperty(window.navigator, 'userActivation', { value: { hasBeenActive: true }, configurable: true });
+    const history = new BrowserBackHistory(window);
+    const page: number[] = [];
+    history.onBack(() => page.push(1));
+    // A menu's entry is released, and the page its item opens is pushed at once.
+    const release = history.holdBack(() => {});
+    expect(push).toHaveBeenCalledTimes(1);
+    release();
+    history.pushEntry();
+    expect(go).toHaveBeenCalledWith(-1);
+    expect(push).toHaveBeenCalledTimes(1);
+    // The pop arrives: then the page's entry is made, and a back is the page's.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(page).toEqual([]);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(page).toEqual([1]);
+  });
+
+  it('a waiting push taken away again is never made; one whose pop never reports is made after a while', () => {
+    vi.useFakeTimers();
+    try {
+      const push = vi.spyOn(window.history, 'pushState').mockImplementation(() => {});
+      const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+      Object.defineProperty(window.navigator, 'userActivation', { value: { hasBeenActive: true }, configurable: true });
+      const history = new BrowserBackHistory(window);
+      history.popEntries(1);
+      history.pushEntry();
+      history.popEntries(1);
+      expect(go).toHaveBeenCalledTimes(1);
+      history.pushEntry();
+      vi.advanceTimersByTime(1000);
+      expect(push).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

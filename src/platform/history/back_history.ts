@@ -23,9 +23,15 @@ export const NO_BACK_HISTORY: BackHistory = {
   holdBack: () => () => {},
 };
 
+/** How long a push waits for the pop before it, when that pop never reports (nothing to go back to). */
+const DEFERRED_PUSH_MS = 1000;
+
 export class BrowserBackHistory implements BackHistory {
   private ignored = 0;
   private waiting = 0;
+  /** Pushes made while an entry the module took away is still on its way out. */
+  private deferred = 0;
+  private deferredTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners: (() => void)[] = [];
   private readonly holders: { readonly onBack: () => void }[] = [];
   private attached = false;
@@ -51,7 +57,22 @@ export class BrowserBackHistory implements BackHistory {
       }
       return;
     }
+    // A pop runs later than it is asked for: a push in between would land above the entry it
+    // takes away, and the back after it would skip a page. The push waits for the pop.
+    if (this.ignored > 0) {
+      this.deferred += 1;
+      this.deferredTimer ??= setTimeout(() => this.flushDeferred(), DEFERRED_PUSH_MS);
+      return;
+    }
     this.push();
+  }
+
+  private flushDeferred(): void {
+    if (this.deferredTimer !== null) clearTimeout(this.deferredTimer);
+    this.deferredTimer = null;
+    const count = this.deferred;
+    this.deferred = 0;
+    for (let i = 0; i < count; i++) this.push();
   }
 
   private push(): void {
@@ -60,6 +81,10 @@ export class BrowserBackHistory implements BackHistory {
 
   popEntries(count: number): void {
     if (count < 1) return;
+    // The latest pages first: those whose entries still wait for an earlier pop.
+    const undeferred = Math.min(count, this.deferred);
+    this.deferred -= undeferred;
+    count -= undeferred;
     const unpushed = Math.min(count, this.waiting);
     this.waiting -= unpushed;
     count -= unpushed;
@@ -95,6 +120,7 @@ export class BrowserBackHistory implements BackHistory {
   private readonly onPop = (): void => {
     if (this.ignored > 0) {
       this.ignored -= 1;
+      if (this.ignored === 0 && this.deferred > 0) this.flushDeferred();
       return;
     }
     const holder = this.holders.pop();

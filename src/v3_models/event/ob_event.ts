@@ -7,6 +7,7 @@ import {
 import { CurrentStorage, EventAddressRecord } from '../../v4_models';
 import { decodedColumn } from '../json_columns';
 import { OBKeyValue } from '../ticket/ob_ticket_parts';
+import { V3_EVENT_MARK } from '../generation_marks';
 
 const R_ADDRESS = 'OBEventAddress';
 
@@ -84,6 +85,11 @@ function listColumn(text: string, key: string): unknown[] {
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
 
 export class OBEvent extends IEvent {
+  /** Read by `isOBEvent` (generation_marks), which needs no V3 code. */
+  get [V3_EVENT_MARK](): true {
+    return true;
+  }
+
   obId: number;
   readonly id: string;
   readonly externalId: string;

@@ -17,6 +17,7 @@ import {
   OBTicketPurchase, OBTicketSecurity, OBTicketTransferInfo, OBTransferRule,
 } from './ob_ticket_parts';
 import { decodedColumn } from '../json_columns';
+import { V3_TICKET_MARK } from '../generation_marks';
 
 /** The stored columns of a ticket, the constructor's arguments ("holder" is `dbTicketHolder`). */
 export interface OBTicketFields {
@@ -67,6 +68,11 @@ const NO_TRANSFER_RULES = new OBTransferRule();
 const lowTrim = (t: string | null | undefined): string | null => (t == null ? null : t.trim().toLowerCase());
 
 export class OBTicket extends ITicket {
+  /** Read by `isOBTicket` (generation_marks), which needs no V3 code. */
+  get [V3_TICKET_MARK](): true {
+    return true;
+  }
+
   obId: number;
   readonly id: string;
   readonly externalId: string;

@@ -1,9 +1,10 @@
 // Test set-up of the V4 repository against a running backend simulator: the HTTP layer signed in
 // as a dev user on the wallet host, a fresh V4 storage over fake IndexedDB, the throttle map.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import { ApiManager, buildUrl, HttpClient, PostSpectatorToken } from '../../core/api';
 import { AxiosTransport } from '../../core/api/http/axios_transport';
-import { installApiKit, type ApiKit } from '../../core/api/testing/api_test_kit';
+import { installApiKit, signedInHeaders, type ApiKit } from '../../core/api/testing/api_test_kit';
+import { useSimSuite, type SimSuite, type SuiteControl, type SuiteSimulator } from '../../core/api/testing/sim_suite';
 import { RepositoryManager, type TicketModuleContract } from '../../core/repository_pattern';
 import { setUpStorage, type StorageEnv } from '../../v4_storage/testing/fixtures';
 import { V4RepositoryServices } from '../repository_ports';
@@ -63,14 +64,7 @@ export async function startV4Session(simUrl: string, options: { initialize?: boo
     },
     signedInEmail: () => ports.email,
   });
-  const headers = {
-    'Content-Type': 'application/json',
-    'x-api-key': `${kit.env.apiKey}/${kit.device.values.appId}`,
-    'x-device-id': kit.device.values.deviceId,
-    'x-client-type': 'sdk',
-    Authorization: kit.shell.jwtToken ?? '',
-    'x-security-token': kit.shell.deviceToken,
-  };
+  const headers = signedInHeaders(kit, kit.shell.deviceToken);
   return { kit, env, repo, ports, simUrl, headers, urls };
 }
 
@@ -92,30 +86,18 @@ export async function devLines(run: () => Promise<unknown>): Promise<string[]> {
   return lines;
 }
 
-/** What the suites need of the backend simulator (its module stays out of the source tree). */
-interface Simulator {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
 interface LoggedCall {
   readonly method: string;
   readonly path: string;
 }
 
-interface Control {
-  reset(): Promise<unknown>;
-  clearRequests(): Promise<unknown>;
+interface Control extends SuiteControl {
   requests(): Promise<LoggedCall[]>;
 }
 
 type LoggedOf<C extends Control> = Awaited<ReturnType<C['requests']>>;
 
-export interface V4Suite<C extends Control> {
-  readonly simUrl: string;
-  readonly control: C;
-  /** The session of the running test. */
-  readonly s: V4Session;
+export interface V4Suite<C extends Control> extends SimSuite<V4Session, C> {
   /** The requests the simulator received on paths ending with `path` (of one method when given). */
   calls(path: string, method?: string): Promise<LoggedOf<C>>;
 }
@@ -125,43 +107,26 @@ export interface V4Suite<C extends Control> {
  * (after one full sync with `syncFirst`), with the request logs emptied.
  */
 export function useV4Suite<C extends Control>(
-  start: () => Promise<Simulator>,
+  start: () => Promise<SuiteSimulator>,
   controlOf: (url: string) => C,
   options: { syncFirst?: boolean } = {},
 ): V4Suite<C> {
-  let sim: Simulator | null = null;
-  let control: C | null = null;
-  let session: V4Session | null = null;
-  const ready = <T>(value: T | null): T => {
-    if (value == null) throw new Error('V4 suite: used outside a test');
-    return value;
-  };
-  beforeAll(async () => {
-    sim = await start();
-    control = controlOf(sim.url);
-  });
-  afterAll(async () => {
-    await sim?.close();
-  });
-  beforeEach(async () => {
-    await ready(control).reset();
-    session = await startV4Session(ready(sim).url);
+  const suite = useSimSuite(start, controlOf, (url) => startV4Session(url), async (session) => {
     if (options.syncFirst) await session.repo.fetchTicketData();
-    await ready(control).clearRequests();
     session.urls.length = 0;
   });
   return {
     get simUrl() {
-      return ready(sim).url;
+      return suite.simUrl;
     },
     get control() {
-      return ready(control);
+      return suite.control;
     },
     get s() {
-      return ready(session);
+      return suite.s;
     },
     async calls(path: string, method?: string): Promise<LoggedOf<C>> {
-      const all = await ready(control).requests();
+      const all = await suite.control.requests();
       return all.filter((r) => (method == null || r.method === method) && r.path.endsWith(path)) as LoggedOf<C>;
     },
   };

@@ -6,7 +6,7 @@ import type { ITransfer } from '../../../entities';
 import { HomeData } from './main/home_data';
 import { HomePageNavigationItem, NavigationTab } from './main/navigation_items';
 import { PageNavigation, routePathOf, type NavigableRouter } from './page_navigation';
-import { PageRouter, popToRoot } from './page_router';
+import { PageRouter, popToRoot, popUntilRoute } from './page_router';
 import { navigationTabFromExtra } from './route_names';
 
 afterEach(() => {
@@ -133,5 +133,32 @@ describe('popToRoot', () => {
     await router.navigate('/myTickets');
     void popToRoot();
     expect(await settled(router)).toBe('/more/supportDetails');
+  });
+});
+
+describe('popUntilRoute', () => {
+  it('from a holder page goes back to the event page below it, by name, over the guest page', async () => {
+    const router = await routerAt('/myTickets');
+    await router.navigate('/myTickets/eventOverview/eventDetailV4');
+    await router.navigate('/myTickets/eventOverview/eventDetailV4/assignHolderV4');
+    await router.navigate('/guestV4');
+    await popUntilRoute('eventDetailV4');
+    expect(router.state.location.pathname).toBe('/myTickets/eventOverview/eventDetailV4');
+    expect(PageNavigation.depth).toBe(1);
+  });
+
+  it('from a holder page opened by the ticket preview, with no event page below, ends on the tab root', async () => {
+    const router = await routerAt('/myTickets');
+    await router.navigate('/ticketDetailPreview');
+    await router.navigate('/myTickets/eventOverview/eventDetailV4/assignHolderV4');
+    await popUntilRoute('eventDetailV4');
+    expect(router.state.location.pathname).toBe('/myTickets');
+    expect(PageNavigation.depth).toBe(0);
+  });
+
+  it('a page opened alone above its parents goes up to the named one', async () => {
+    const router = await routerAt('/myTickets/eventOverview/eventDetail/assignHolder');
+    void popUntilRoute('eventDetail');
+    expect(await settled(router)).toBe('/myTickets/eventOverview/eventDetail');
   });
 });

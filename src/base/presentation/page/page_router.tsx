@@ -1,12 +1,13 @@
 // The ticket module's route table: top-level pages, the home shell with its seven tab branches,
 // and the child pages shown above the shell. Pages navigate by name with an extra.
 import { Outlet, type RouteObject } from 'react-router';
-import { CoreGoRouterExtension, type PoppableRouter } from '../../../core/util';
 import { lazyScreen } from '../../../core/ui';
 import { HomePageNavigationItemExtension, type HomePageNavigationItem } from './main/navigation_items';
-import { BaseGoRouterEnum, BaseGoRouterEnumV4, SHELL_BRANCHES, initialHomepageTab } from './route_names';
-import { PageNavigation, parentOf, routePathOf } from './page_navigation';
+import { SHELL_BRANCHES, initialHomepageTab } from './route_names';
+import { routePathOf } from './page_navigation';
 import { pushedRoute, standIn } from './pushed_route';
+
+export { popToRoot, popUntilRoute } from './page_pops';
 
 const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
 
@@ -25,6 +26,15 @@ const transferHistoryDetailV4 = async () => (await transferV4Routes()).TransferH
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
 const eventDetail = async () => (await import('./event_detail/event_detail_route')).EventDetailRoutePage;
 const ticketDetailPreview = async () => (await import('./main/ticket_detail_preview')).TicketDetailPreviewRoutePage;
+const eventOverview = async () => (await import('./event/event_overview_page')).EventOverviewRoutePage;
+// Both past event pages share one chunk, the holder pages another.
+const pastPages = () => import('./event/past_event_detail_pages');
+const v4PastEventDetail = async () => (await pastPages()).V4PastEventDetailRoutePage;
+const pastEventDetail = async () => (await pastPages()).PastEventDetailRoutePage;
+const holderPages = () => import('./holder/holder_routes');
+const assignHolder = async () => (await holderPages()).AssignHolderRoutePage;
+const guest = async () => (await holderPages()).GuestRoutePage;
+const guestV4 = async () => (await holderPages()).GuestV4RoutePage;
 // The PIN pages share one chunk.
 const pinPages = () => import('./pincode/pin_code_pages');
 const manualAction = async () => (await pinPages()).ManualActionRoutePage;
@@ -38,15 +48,15 @@ function supportDetails(prefix: string): RouteObject {
 const BRANCH_CHILDREN: readonly RouteObject[][] = [
   [
     supportDetails('myTickets.'),
-    child('eventOverview', 'eventOverview', [
+    pushedRoute('eventOverview', 'eventOverview', eventOverview, [
       pushedRoute('eventDetail', 'eventDetail', eventDetail, [
-        child('assignHolder'), pushedRoute('manualAction', 'manualAction', manualAction), pushedRoute('wristBandDeactivation', 'wristBandDeactivation', wristBandDeactivation),
+        pushedRoute('assignHolder', 'assignHolder', assignHolder), pushedRoute('manualAction', 'manualAction', manualAction), pushedRoute('wristBandDeactivation', 'wristBandDeactivation', wristBandDeactivation),
       ]),
       pushedRoute('eventDetailV4', 'eventDetailV4', v4EventDetail, [
-        child('assignHolderV4'), pushedRoute('manualActionV4', 'manualActionV4', manualAction), pushedRoute('wristBandDeactivationV4', 'wristBandDeactivationV4', wristBandDeactivation),
+        pushedRoute('assignHolderV4', 'assignHolderV4', assignHolder), pushedRoute('manualActionV4', 'manualActionV4', manualAction), pushedRoute('wristBandDeactivationV4', 'wristBandDeactivationV4', wristBandDeactivation),
       ]),
-      child('pastEventDetailV4'),
-      child('pastEventDetail'),
+      pushedRoute('pastEventDetailV4', 'pastEventDetailV4', v4PastEventDetail),
+      pushedRoute('pastEventDetail', 'pastEventDetail', pastEventDetail),
     ]),
   ],
   [
@@ -75,8 +85,8 @@ function buildGoRoutes(): RouteObject[] {
   const recipientConfirmation = pushedRoute('recipientConfirmation', '/recipientConfirmation', recipientConfirmationPage, [
     pushedRoute('transferComplete', 'transferComplete', transferCompletePage),
   ]);
-  const guest = pushedRoute('guest', '/guest', standIn('guest'));
-  const guestV4 = pushedRoute('guestV4', '/guestV4', standIn('guestV4'));
+  const guestRoute = pushedRoute('guest', '/guest', guest);
+  const guestV4Route = pushedRoute('guestV4', '/guestV4', guestV4);
   const shell: RouteObject = {
     id: 'ScaffoldWithNestedNavigation',
     lazy: lazyScreen(async () => {
@@ -89,8 +99,8 @@ function buildGoRoutes(): RouteObject[] {
   };
   return [
     recipientConfirmation,
-    guest,
-    guestV4,
+    guestRoute,
+    guestV4Route,
     { id: 'webView', path: '/webView', lazy: lazyScreen(async () => (await import('../../../core/page/core_pages')).WebViewRoutePage) },
     { id: 'switchRepository', path: PageRouter.switchRepositoryRoute, lazy: lazyScreen(async () => (await import('./switch_repository_page/switch_repository_page')).SwitchRepositoryPlaceholder) },
     pushedRoute('ticketDetailPreview', '/ticketDetailPreview', ticketDetailPreview),
@@ -99,36 +109,6 @@ function buildGoRoutes(): RouteObject[] {
 }
 
 let routes: RouteObject[] | null = null;
-
-/** A pushed location ends in one of the root tabs. */
-function isRootTab(segment: string): boolean {
-  return (BaseGoRouterEnum.rootTabs as readonly string[]).includes(segment) || (BaseGoRouterEnumV4.rootTabs as readonly string[]).includes(segment);
-}
-
-/** A router whose pops are worked out at once over the history and carried out afterwards. */
-class PlannedPops implements PoppableRouter {
-  private readonly stack: string[];
-  historyPops = 0;
-
-  constructor(history: readonly string[]) {
-    this.stack = [...history];
-  }
-  get currentLocation(): string {
-    return this.stack.at(-1) ?? '';
-  }
-  canPop(): boolean {
-    return this.stack.length > 1 || parentOf(this.currentLocation) !== null;
-  }
-  pop(): void {
-    if (this.stack.length > 1) {
-      this.stack.pop();
-      this.historyPops += 1;
-      return;
-    }
-    const parent = parentOf(this.currentLocation);
-    if (parent !== null) this.stack[0] = parent;
-  }
-}
 
 const loadEventTabs = () => import('./main/tabs/event_tabs');
 
@@ -160,18 +140,3 @@ export const PageRouter = {
     return routePathOf(PageRouter.goRoutes, name);
   },
 };
-
-/**
- * Back to a tab root: from a tab root one pop, from anywhere else pops until nothing can pop.
- * Nothing when nothing can pop. Settles once the router shows where it went.
- */
-export async function popToRoot(): Promise<void> {
-  const router = PageNavigation.router;
-  if (!router || !PageNavigation.canPop()) return;
-  const plan = new PlannedPops(PageNavigation.history);
-  const onRootTab = isRootTab(CoreGoRouterExtension.location(plan));
-  CoreGoRouterExtension.popUntilMeetCondition(plan, onRootTab);
-  const target = plan.currentLocation;
-  if (plan.historyPops > 0) await router.navigate(-plan.historyPops);
-  if (router.state.location.pathname !== target) await router.navigate(target, { replace: true });
-}

@@ -50,7 +50,7 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyl
   }, []);
 
   return (
-    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
       onTouchStart={(e) => {
         startY.current = isAtTop(scroller.current) ? (e.touches[0]?.clientY ?? null) : null;
       }}

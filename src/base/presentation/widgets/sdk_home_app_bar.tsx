@@ -112,7 +112,8 @@ export function SdkTopNavigationBar(p: SdkTopNavigationBarProps): ReactElement {
     const el = itemElement(p.current);
     if (!row || !el) return undefined;
     centre(p.current);
-    const stops = [row, el].map((box) => Platform.textLayout.observeWidth(box, () => centre(p.current)));
+    // Centred just now: the watchers hear the widths from the next layout pass, not read again here.
+    const stops = [row, el].map((box) => Platform.textLayout.observeWidth(box, () => centre(p.current), { initial: 'deferred' }));
     return () => stops.forEach((stop) => stop());
   }, [p.current]);
   return (

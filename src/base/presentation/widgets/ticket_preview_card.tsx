@@ -38,7 +38,8 @@ export function TicketPreviewCard(p: TicketPreviewCardProps): ReactElement {
   const extra = Util.translateMainOrExtraField(false, LanguageString.currentLanguage, p.details.extra ?? [], p.details.hidden ?? []);
   const gap = (h: number) => <div style={{ height: h }} />;
   return (
-    <div data-testid="ticket-preview-card" style={{ background: WhiteLabelColor.branding100.css }}>
+    // Its own box: the cards' margins stay on its background.
+    <div data-testid="ticket-preview-card" style={{ background: WhiteLabelColor.branding100.css, display: 'flow-root' }}>
       <InfoCard margin={16}>
         <div style={{ paddingTop: 12 }}>
           <div data-testid="ticket-preview-banner" style={{ background: p.bannerColor.css, padding: 5, display: 'flex', justifyContent: 'center' }}>{p.banner}</div>

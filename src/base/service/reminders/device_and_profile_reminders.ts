@@ -106,6 +106,17 @@ export function chooseExtraAssignTicket(event: IEvent, capabilities: ReadonlyMap
   return EventExtension.belongingTickets(event).find((t) => t.holder === null && (t.isAssignable || capabilities.get(t.id)?.canTransfer === true)) ?? null;
 }
 
+/** The sheet asking for the profile's extra fields; the keep-or-assign page shows it too. */
+export function extraProfileFieldSheet(): ReminderSheet {
+  return {
+    kind: 'extraProfileField', title: 'extra_profile_field_reminder_title', body: 'extra_profile_field_body', icon: 0xe808,
+    button: 'extra_profile_field_1st_btn', showCross: false,
+    // The embedded module's sign-in offers no profile-update page: the button closes the sheet.
+    closesSheet: true,
+    onPrimary: () => {},
+  };
+}
+
 export class ExtraProfileFieldReminderService extends ReminderService {
   private static _instance: ExtraProfileFieldReminderService | null = null;
   static get instance(): ExtraProfileFieldReminderService {
@@ -146,13 +157,7 @@ export class ExtraProfileFieldReminderService extends ReminderService {
     };
     if (profileMissing) {
       this.isProfileAlertShowing = true;
-      this.queue('alert_reminder.extraProfileField', 2, {
-        kind: 'extraProfileField', title: 'extra_profile_field_reminder_title', body: 'extra_profile_field_body', icon: 0xe808,
-        button: 'extra_profile_field_1st_btn', showCross: false,
-        // The embedded module's sign-in offers no profile-update page: the button closes the sheet.
-        closesSheet: true,
-        onPrimary: () => {},
-      }, null, onClosed);
+      this.queue('alert_reminder.extraProfileField', 2, extraProfileFieldSheet(), null, onClosed);
       return;
     }
     const chosen = event!;

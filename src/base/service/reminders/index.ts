@@ -3,4 +3,4 @@ export { ReminderAlert, ReminderService } from './reminder_service';
 export {
   AssignReminderService, DiffLocationReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, TransferReminderService,
 } from './reminder_members';
-export { BluetoothReminderService, ExtraProfileFieldReminderService } from './device_and_profile_reminders';
+export { BluetoothReminderService, ExtraProfileFieldReminderService, extraProfileFieldSheet } from './device_and_profile_reminders';

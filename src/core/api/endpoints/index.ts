@@ -3,4 +3,4 @@ export * from './auth_endpoints';
 export * from './spectator_endpoints';
 export * from './activation_endpoints';
 export * from './wallet_endpoints';
-export { expectStatus, in2xx } from './outcome';
+export { expectStatus, in2xx, replyList, replyMap } from './outcome';

@@ -176,3 +176,15 @@ export function installApiKit(simUrl: string, options: { debug?: boolean } = {})
   setFlags({ spectatorV4: false, zorvikV4: false });
   return { env, device, storage, session, frozen, shell, layers, setFlags };
 }
+
+/** The client headers and tokens of the kit's signed-in user, for calls made beside the module. */
+export function signedInHeaders(kit: ApiKit, securityToken: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    'x-api-key': `${kit.env.apiKey}/${kit.device.values.appId}`,
+    'x-device-id': kit.device.values.deviceId,
+    'x-client-type': 'sdk',
+    Authorization: kit.shell.jwtToken ?? '',
+    'x-security-token': securityToken,
+  };
+}

@@ -5,3 +5,4 @@ export type { SortableTicket, SeatSortableTicket, SeatCategoryEvent, TicketEntry
 export type { ExtraInfoProfile } from './profile_check';
 export { FALLBACK_USER_AGENT } from './web';
 export type { TextMeasureContext } from './text_painter';
+export { applyDetailTranslations } from './detail_translations';

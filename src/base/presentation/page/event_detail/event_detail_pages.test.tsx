@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ApiResult } from '../../../../core/api';
 import { InternalBase, LabelStyles } from '../../../../core/facade';
+import { CoreFlushBar } from '../../../../core/ui';
 import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
 import { DeviceInfo, NotificationCenter, NotificationName, OtherStorage } from '../../../../core/util';
 import { CoreInternetImageCached, InternetImageManager, WhiteLabel, WhiteLabelColor } from '../../../../design_system';
@@ -123,6 +125,30 @@ describe('V4EventDetailPage', () => {
     expect(view.getByTestId('wallet-owner-widget')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(view.queryByTestId('detail')).toBeNull();
+  });
+
+  it('the wallet-owner form saves through the profile update: a failure keeps the form with its bar, a completed profile shows the tickets', async () => {
+    vi.mocked(BaseUtilsRoutes.shouldRedirectToWalletOwnerPage).mockReturnValue(true);
+    const pause = vi.spyOn(InternalBase, 'pauseReminderService').mockResolvedValue();
+    const resume = vi.spyOn(InternalBase, 'resumeReminderService').mockResolvedValue();
+    const bars = vi.spyOn(CoreFlushBar, 'showErrorFlushbar').mockResolvedValue();
+    const update = vi.spyOn(InternalBase, 'updateProfileFromMap').mockRejectedValueOnce(new ApiResult({ code: -1005 }));
+    const view = render(<V4EventDetailPage event={event} ticket={null} />);
+    expect(view.getByTestId('wallet-owner-widget')).toBeTruthy();
+    expect(view.getByRole('heading', { level: 1, name: 'T(wallet_owner_title)' })).toBeTruthy();
+    expect(view.getByText('T(wallet_owner_subtitle)')).toBeTruthy();
+    await waitFor(() => expect(pause).toHaveBeenCalledOnce());
+    await act(async () => fireEvent.click(view.getByRole('button', { name: 'T(save_label)' })));
+    await waitFor(() => expect(bars).toHaveBeenCalledWith(null, 'T(sdk_offline_state_message)'));
+    expect(view.getByTestId('wallet-owner-widget')).toBeTruthy();
+    expect(view.queryByTestId('progress-hud')).toBeNull();
+    update.mockResolvedValueOnce();
+    vi.mocked(BaseUtilsRoutes.shouldRedirectToWalletOwnerPage).mockReturnValue(false);
+    await act(async () => fireEvent.click(view.getByRole('button', { name: 'T(save_label)' })));
+    await waitFor(() => expect(view.getAllByTestId('detail')).toHaveLength(3));
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(view.queryByTestId('wallet-owner-widget')).toBeNull();
+    await waitFor(() => expect(resume).toHaveBeenCalled());
   });
 
   it('the busy overlay follows the activation operations; a screenshot writes one line', async () => {

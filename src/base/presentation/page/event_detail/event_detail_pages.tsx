@@ -26,8 +26,8 @@ import { checksTicketsByNfc } from '../main/tabs/upcoming_event_list';
 import { EventDetailState, defaultEventDetailDeps, type EventDetailGeneration } from './event_detail_state';
 import { _secureImageHeight, useTicketPageHandling } from './ticket_page_handling';
 import { ticketPageRouteObserver } from './ticket_page_route_observer';
-import { WalletOwnerWidget } from './wallet_owner_widget';
-import { saveWalletOwner } from './wallet_owner_save';
+import { WalletOwnerWidget } from '../wallet_owner/wallet_owner_widget';
+import { saveWalletOwner } from '../wallet_owner/wallet_owner_save';
 
 export interface EventDetailPageProps {
   /** The stored event of the route's "eventId"; null when it is no longer stored. */

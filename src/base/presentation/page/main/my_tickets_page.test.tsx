@@ -69,6 +69,15 @@ describe('MyTicketsPage', () => {
     expect(s.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
   });
 
+  it('once the event tabs have loaded, a page built again shows the tab content in its first render, without a placeholder', async () => {
+    const first = show();
+    await first.view.findByTestId('upcoming-event-tab-content');
+    first.view.unmount();
+    const again = show();
+    expect(again.view.getByTestId('upcoming-event-tab-content')).toBeTruthy();
+    expect(again.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
+  });
+
   it('starts with the placeholder during the first download', () => {
     RefreshService.instance.isFirstFetchTicket = true;
     const s = show();

@@ -1,11 +1,12 @@
 // The first home tab: upcoming and past events with their counts and, when allowed and not empty,
 // the deleted tickets. The page fetches nothing; it counts the local store and follows its changes.
-import { Suspense, lazy, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../design_system';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { CoreFlushBar } from '../../../../core/ui';
 import { useLocaleState } from '../../../../core/view';
 import { NotificationName } from '../../../../core/util';
+import { loadOnce } from '../../../../platform';
 import { RefreshService } from '../../../service';
 import { NotificationBadge } from '../../widgets/notification_badge';
 import { TabContentSkeleton } from '../../widgets/placeholders';
@@ -16,9 +17,33 @@ import { availableEventTotal, canShowDeletedTickets, isExistDeletedTab, pastEven
 import { HomePageNavigationItem, NavigationTabExtension } from './navigation_items';
 
 // The event tabs and their cards stay out of the first load: their chunk comes after the shell.
-const loadEventTabs = () => import('./tabs/event_tabs');
-const UpcomingEventTabContent = lazy(async () => ({ default: (await loadEventTabs()).UpcomingEventTabContent }));
-const PastEventTabContent = lazy(async () => ({ default: (await loadEventTabs()).PastEventTabContent }));
+type EventTabs = typeof import('./tabs/event_tabs');
+let eventTabs: EventTabs | null = null;
+const loadEventTabs = loadOnce(async () => (eventTabs = await import('./tabs/event_tabs')));
+
+/**
+ * The tabs' chunk, or null while it loads (the placeholder shows meanwhile). Not a Suspense
+ * boundary: React holds back the reveal of a boundary for a while after its placeholder showed,
+ * which would keep the first cards off the screen after they are ready.
+ */
+function useEventTabs(): EventTabs | null {
+  const [loaded, setLoaded] = useState(eventTabs);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    loadEventTabs().then(
+      (tabs) => live && setLoaded(tabs),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  // A chunk that cannot load fails the page as a lazy one would.
+  if (failure) throw failure.error;
+  return loaded;
+}
 
 export enum MyTicketsPageTab {
   upcomingEvent = 0,
@@ -56,6 +81,7 @@ export function MyTicketsPage(): ReactElement {
   const [selected, setSelected] = useState(MyTicketsPageTab.upcomingEvent);
   const [loading, setLoading] = useState(() => RefreshService.instance.isFirstFetchTicket);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const tabs = useEventTabs();
   const mounted = useRef(false);
   const builds = useRef(0);
 
@@ -98,11 +124,11 @@ export function MyTicketsPage(): ReactElement {
   const items: TabItem[] = [
     {
       tab: tabLabel(LanguageString.localized('upcoming_event_tab_title'), selected === MyTicketsPageTab.upcomingEvent, availableEventTotal(data), 'my_tickets.badge01'),
-      content: <TabContent>{loading ? <TabContentSkeleton still={selected !== MyTicketsPageTab.upcomingEvent} /> : <Suspense fallback={<TabContentSkeleton still={selected !== MyTicketsPageTab.upcomingEvent} />}><UpcomingEventTabContent /></Suspense>}</TabContent>,
+      content: <TabContent>{loading || !tabs ? <TabContentSkeleton still={selected !== MyTicketsPageTab.upcomingEvent} /> : <tabs.UpcomingEventTabContent />}</TabContent>,
     },
     {
       tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),
-      content: <TabContent>{loading ? <TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} /> : <Suspense fallback={<TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} />}><PastEventTabContent /></Suspense>}</TabContent>,
+      content: <TabContent>{loading || !tabs ? <TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} /> : <tabs.PastEventTabContent />}</TabContent>,
     },
   ];
   if (hasDeletedTab) {

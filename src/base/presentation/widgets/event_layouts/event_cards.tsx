@@ -114,7 +114,9 @@ const veil = (isPast: boolean, upcoming: ColorValue) => (isPast ? WhiteLabelColo
 
 /** Picture, branding bar and date block; the row's height follows the picture's. */
 function PictureRow({ eventId, eventImage, isPast, dates }: { eventId: string; eventImage: string; isPast: boolean; dates: EventDateTexts }): ReactElement {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  // Only the picture's placeholder reads the width, and its box is sized by its style: the width
+  // comes with the next layout pass, so a list of cards forces no layout per card at mount.
+  const [ref, width] = useAvailableWidth<HTMLDivElement>({ deferred: true });
   const pictureWidth = width === null ? null : (width - 2) * 0.8;
   const skeleton = pictureWidth === null ? undefined : { width: pictureWidth, height: pictureWidth / 2.5 };
   return (

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageString } from '../../../../core/facade';
 import { PageResult } from '../../../../core/view';
 import { NotificationCenter } from '../../../../core/util';
-import { ColorValue, WhiteLabelColor } from '../../../../design_system';
+import { ColorValue, WhiteLabelColor, ZrvThemeManager } from '../../../../design_system';
+import { FixtureTheme, FixtureThemeData } from '../../../../design_system/testing/theme_fixtures';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { PageNavigation, type NavigableRouter } from '../../../../base/presentation/page/page_navigation';
 import { EventV4, TicketConfigurationRuleV4, TicketPreviewV4, TicketV4 } from '../../../../v4_models';
@@ -177,6 +178,17 @@ describe('the past bar', () => {
     expect(screen.queryByTestId('ticket-indicator')).toBeNull();
     expect(screen.getByTestId('dot-page-indicator')).toBeTruthy();
     expect(screen.getByTestId('app-bar-info')).toBeTruthy();
+  });
+
+  it('the indicator reads on the bar in the dark theme too: the bar\'s contrast colour, not the theme\'s card colour', async () => {
+    // A dark theme whose card colour is dark, as the default dark colours are.
+    await act(async () => ZrvThemeManager.shared.changeTheme('dark', new FixtureTheme(new FixtureThemeData(), new FixtureThemeData({ primary100: 0xff242e42 }))));
+    const p = pager();
+    // The page gives the shown preview's design colour, a dark blue.
+    render(<GeneralPastEventDetailAppBar previews={[preview('a', 'classic')]} ticketCount={1} eventTitle="e-1" controller={p.controller} currentIndex={new ValueNotifier(0)} initialColor={new ColorValue(CLASSIC)} />);
+    const text = getComputedStyle(screen.getByTestId('ticket-indicator').querySelector('[data-key] > span') as HTMLElement).color;
+    expect(WhiteLabelColor.primary100.css).not.toBe('rgba(255, 255, 255, 1)');
+    expect(text).toBe('rgb(255, 255, 255)');
   });
 
   it('does not follow new previews until the next scroll step', () => {

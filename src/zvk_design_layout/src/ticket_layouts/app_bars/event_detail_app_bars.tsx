@@ -243,9 +243,10 @@ export function GeneralEventDetailAppBar(p: GeneralEventDetailAppBarProps): Reac
   );
 }
 
-// The theme revision is an input: the colours are the theme's.
-const PastTitle = memo(function PastTitle(p: { layout: BarLayout; index: number; count: number; eventTitle: string; controller: PageController; revision: number }): ReactElement {
-  const primary = WhiteLabelColor.primary100;
+// The theme revision is an input: the colours are the theme's. The text takes the colour that
+// reads on the bar (white on the designs' dark colours), whatever the theme's mode.
+const PastTitle = memo(function PastTitle(p: { layout: BarLayout; index: number; count: number; eventTitle: string; controller: PageController; revision: number; color: number }): ReactElement {
+  const primary = new ColorValue(p.color);
   if (p.count < 1) return <EventTitle title={p.eventTitle} color={primary} />;
   const curiosity = p.layout === 'curiosity';
   return <TitleBlock text={curiosity ? null : indicatorText(p.index, p.count)} dots={curiosity ? curiosityDots : plainDots(primary)} count={p.count} index={p.index} controller={p.controller} color={primary} />;
@@ -273,7 +274,7 @@ export function GeneralPastEventDetailAppBar(p: GeneralPastEventDetailAppBarProp
   return (
     <Frame bar="past" background={appBarBG} layout={layout}
       leading={<Leading layout={layout} color={white} />}
-      title={<PastTitle revision={revision} layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={dots} />}
+      title={<PastTitle revision={revision} layout={layout} index={index} count={p.ticketCount} eventTitle={p.eventTitle} controller={dots} color={contrastColor(appBarBG).value} />}
       action={<Action layout={layout} />} />
   );
 }

@@ -173,8 +173,9 @@ function PastPage({ preview, variant }: PastPageProps & { variant: Variant }): R
   useThemeRevision();
   const f = pastPageFacts(preview);
   const color = new ColorValue(f.color).css;
+  // The scroll is contained vertically only: containing the other axis keeps a sideways swipe from the pager.
   return (
-    <div data-testid={`${variant}-past-page`} style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', overscrollBehavior: 'contain', background: color }}>
+    <div data-testid={`${variant}-past-page`} style={{ height: '100%', overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'contain', background: color }}>
       <div style={{ height: SAFE_TOP }} />
       <div style={{ height: 16 }} />
       <div data-testid="past-info-area" style={{ margin: SIDES, position: 'relative', overflow: 'hidden', borderRadius: 12 }}>
@@ -214,7 +215,7 @@ export function _CuriosityPastTicketDetail({ preview, imageUrl }: PastPageProps 
   return (
     <div data-testid="curiosity-past-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WhiteLabelColor.branding100.css }}>
       <CuriosityPicture ticketId={f.ticketId} imageUrl={imageUrl} />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}>
         <div data-testid="curiosity-top-space" style={{ height: '66.667%', position: 'relative' }}>
           <PastBand bottom={33} />
         </div>

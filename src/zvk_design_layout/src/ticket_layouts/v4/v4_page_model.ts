@@ -5,8 +5,8 @@ import { DateTime } from '../../../../core/model';
 import { DesignSystemUtils } from '../../../../design_system';
 import type { TicketCapabilities } from '../../../../entities';
 import type { CheckStatus } from '../../../../entities';
-import { EventV4, type TicketV4 } from '../../../../v4_models';
-import { firstEventById } from '../../utils/event_index';
+import type { EventV4, TicketV4 } from '../../../../v4_models';
+import { storedEventOf } from './v4_functionalities';
 import { isMatchDay } from '../../ticket/ribbon_rules';
 import { expiredAt } from '../../ticket/functionalities';
 import { pagePurchaseDate, type Entry } from './v4_sections';
@@ -29,10 +29,7 @@ const metadata = (entries: readonly Entry[], key: string): string | null => {
   return hit ? (hit.value ?? '') : null;
 };
 
-export function storedEventOf(ticket: { readonly eventId: string }, events: readonly unknown[]): EventV4 | null {
-  const event = firstEventById(events as readonly object[], ticket.eventId, (e) => (e instanceof EventV4 ? e.eventId : String((e as { id?: unknown }).id ?? '')));
-  return event instanceof EventV4 ? event : null;
-}
+export { storedEventOf };
 
 const entry = (e: { key: string | null; value: string | null }): Entry => ({ key: e.key, value: e.value });
 

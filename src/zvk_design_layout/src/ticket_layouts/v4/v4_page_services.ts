@@ -5,9 +5,11 @@ import { DateTime } from '../../../../core/model';
 import type { TicketCapabilities } from '../../../../entities';
 import { WhiteLabelColor } from '../../../../design_system';
 import type { EventV4, TicketV4 } from '../../../../v4_models';
-import { ticketFunctionalities, v4WalletAllowed, type TicketFunctionality } from '../../ticket/functionalities';
+import type { TicketFunctionality } from '../../ticket/functionalities';
 import type { RibbonBus, RibbonEnvironment } from '../../ticket/ticket_ribbon';
-import { storedEventOf } from './v4_page_model';
+import { storedEventOf, v4Functionalities } from './v4_functionalities';
+
+export { v4Functionalities };
 import type { V4PageServices } from './v4_ticket_pages';
 
 export interface PageContext {
@@ -96,17 +98,6 @@ export function v4RibbonEnvironment(ticket: TicketV4, deps: PageDeps): RibbonEnv
     activationLabel: () => safe(() => ticket.getActivationValueFromLabel(), null),
     trueTime: () => deps.utils.trueTime(),
   };
-}
-
-/** `BaseUtils.functionalities` of a V4 ticket. */
-export function v4Functionalities(ticket: TicketV4, capabilities: TicketCapabilities | null, deps: Pick<PageDeps, 'utils' | 'events' | 'spectatorLocked'>) {
-  return ticketFunctionalities(ticket, capabilities, {
-    spectatorLocked: deps.spectatorLocked,
-    eventOf: (t) => storedEventOf(t, deps.events()),
-    canResaleToTicketShop: (t) => deps.utils.canResaleToTicketShop(t),
-    canExchangeTicket: (t) => deps.utils.canExchangeTicket(t),
-    walletAllowed: (t, e) => v4WalletAllowed(t, e),
-  });
 }
 
 export function v4PageServices(ticket: TicketV4, capabilities: TicketCapabilities | null, deps: PageDeps): V4PageServices {

@@ -4,7 +4,7 @@ import { useEffect, useReducer, useState, type ReactElement, type ReactNode } fr
 import { CoreImageAsset, useThemeRevision } from '../../../../../design_system';
 import { InternalBase } from '../../../../../core/facade';
 import { NotificationName, OtherStorage } from '../../../../../core/util';
-import { ConsoleLog, Platform } from '../../../../../platform';
+import { ConsoleLog, FirstScreen, Platform } from '../../../../../platform';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { TabContentSkeleton } from '../../../widgets/placeholders';
 import { useNotification } from '../../../widgets/use_notification';
@@ -97,6 +97,11 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
     model.onLifeCycleChanged(object);
     void model.permissionActionNeeded();
   });
+
+  // The first cards (or the empty content) are the first screen: what it does not need loads after.
+  useEffect(() => {
+    if (model.ready) FirstScreen.shown();
+  }, [model.ready]);
 
   if (!model.ready) return <TabContentSkeleton />;
   const cards = cardList(model.entries.slice(0, shown));

@@ -25,10 +25,7 @@ export class UpcomingTabFixture {
   /** What the older generation's calculation answers: event id → ticket ids that may be transferred. */
   transferable = new Map<string, string[]>();
   calculationError: Error | null = null;
-  readonly repo = {
-    storage: { events: this.events, tickets: this.tickets, groups: this.groups, venues: [] },
-    cachedTicketCapabilities: new Map<string, Map<string, TicketCapabilities>>(),
-    calculateTicketCapabilities: vi.fn((input: Record<string, unknown>) => {
+  private readonly calculate = vi.fn((input: Record<string, unknown>) => {
       if (this.calculationError) throw this.calculationError;
       const ids = (input['events'] as { id: string }[]).map((e) => e.id);
       return new Map(
@@ -38,7 +35,13 @@ export class UpcomingTabFixture {
           return [eventId, new EventTickets(own, infos)];
         }),
       );
-    }),
+  });
+  readonly repo = {
+    storage: { events: this.events, tickets: this.tickets, groups: this.groups, venues: [] },
+    cachedTicketCapabilities: new Map<string, Map<string, TicketCapabilities>>(),
+    calculateTicketCapabilities: this.calculate,
+    // The older generation runs it in the background; here the same call, on this thread.
+    calculateTicketCapabilitiesInBackground: async (input: Record<string, unknown>) => this.calculate(input),
   };
 
   install(): this {

@@ -1,9 +1,9 @@
 // Saving the wallet owner's values from the event page: the profile update, and the message bar
-// of a failure.
+// of a failure. The holder pages' saves read their failures the same way.
 import { ApiLocalCode, ApiResult } from '../../../../core/api';
 
-/** The message of a failed save; null when none results (the page then uses its own and logs). */
-export function walletOwnerFailureMessage(error: unknown, localized: (key: string) => string): string | null {
+/** The message of a failed profile or holder save; null when none results (the page then uses its own and logs). */
+export function profileSaveFailureMessage(error: unknown, localized: (key: string) => string): string | null {
   if (!(error instanceof ApiResult)) return null;
   let message: string | null;
   if (error.code === ApiLocalCode.noNetwork) message = localized('offline_message');
@@ -27,7 +27,7 @@ export async function saveWalletOwner(values: ReadonlyMap<string, unknown>, deps
   try {
     await deps.updateProfileFromMap(Object.fromEntries(values));
   } catch (error) {
-    let message = walletOwnerFailureMessage(error, deps.localized);
+    let message = profileSaveFailureMessage(error, deps.localized);
     if (message === null) {
       message = deps.localized('error_update_profile_msg');
       await deps.logError('ticket.wallet-owner', error).catch(() => {});

@@ -1,0 +1,125 @@
+// The event pages in Chromium at a 4× CPU slowdown, on the dev route's wallet of one large event:
+// the overview of 500 tickets to its first painted tiles, against plain divs of the same size one
+// per ticket; 2,000 tickets scrolled to the end (the overview loading 20 tiles at a time) against
+// 2,000 plain divs; and touch swipes through the V4 past page of 50 summaries.
+import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
+import { watchPageLongTasks } from './long_tasks';
+import { bundlePageScript, openBenchPage } from './page_bundle';
+import { swipeTo } from './touch_swipes';
+
+const FIRST_TICKETS = 500;
+const SCROLL_TICKETS = 2000;
+const PAST_PAGES = 50;
+const RUNS = 7;
+const WARMUP = 2;
+const STEP_PX = 24;
+const FIRST_TARGET = 1.2;
+const SCROLL_TARGET = 1.5;
+const FRAME_MS = 16.7;
+
+interface Frames { workP95: number; intervalP95: number; frames: number; shown: number; height: number }
+
+const bench: Bench = {
+  name: `Event pages: the overview of ${FIRST_TICKETS} tickets to its first tiles, ${SCROLL_TICKETS} tickets scrolled to the end, the V4 past page of ${PAST_PAGES} swiped (4× CPU slowdown, dev route wallet)`,
+  async run({ browser }) {
+    const code = await bundlePageScript('event_pages.bench.entry.tsx', 'EventPagesBench');
+    const { context, page } = await openBenchPage(browser, `var process = { env: { NODE_ENV: 'production' } };\n${code}`, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const call = <R>(fn: string, ...args: unknown[]) =>
+      page.evaluate(({ fn, args }) => ((window as unknown as { eventPagesBench: Record<string, (...a: unknown[]) => unknown> }).eventPagesBench[fn]!)(...args), { fn, args }) as Promise<R>;
+    try {
+      const cdp = await context.newCDPSession(page);
+      const throttled = async <R>(work: () => Promise<R>): Promise<R> => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        try {
+          return await work();
+        } finally {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
+      };
+
+      // First tiles: alternating runs on the same stored wallet.
+      await backendControl.reset();
+      if ((await call<number>('seed', BACKEND_ORIGIN, FIRST_TICKETS)) !== FIRST_TICKETS) throw new Error('event pages bench: the wallet was not stored');
+      await call('firstTiles', 'overview', 0);
+      const height = await call<number>('tileHeight');
+      const overview: number[] = [];
+      const plain: number[] = [];
+      const stopFirst = await watchPageLongTasks(page);
+      for (let i = 0; i < WARMUP + RUNS; i++) {
+        for (const kind of ['overview', 'plain'] as const) {
+          const ms = await throttled(() => call<number>('firstTiles', kind, height));
+          if (i >= WARMUP) (kind === 'overview' ? overview : plain).push(ms);
+        }
+      }
+      const firstLongest = await stopFirst();
+
+      // Scrolling to the end.
+      await backendControl.reset();
+      await call('seed', BACKEND_ORIGIN, SCROLL_TICKETS);
+      const scroll = async (kind: 'overview' | 'plain'): Promise<Frames> => {
+        await call('draw', kind, height);
+        await page.waitForTimeout(300);
+        return throttled(() => call<Frames>('scrollToEnd', kind, STEP_PX));
+      };
+      const stopScroll = await watchPageLongTasks(page);
+      const overviewScroll = await scroll('overview');
+      const scrollLongest = await stopScroll();
+      const plainScroll = await scroll('plain');
+      if (overviewScroll.shown < SCROLL_TICKETS) throw new Error(`event pages bench: the overview reached ${overviewScroll.shown} tiles`);
+
+      // Swiping the past page.
+      await call('drawPast', PAST_PAGES);
+      await page.waitForTimeout(300);
+      const pastPages = await page.$$eval('[data-testid="ticket-pager"] > [data-page]', (els) => els.length);
+      if (pastPages !== PAST_PAGES) throw new Error(`event pages bench: the past page shows ${pastPages} pages${errors.length > 0 ? `: ${errors.join('; ')}` : ''}; ${await page.evaluate(() => document.body.innerText.slice(0, 200))}`);
+      const readPage = () => call<number | null>('page');
+      const stopSwipe = await watchPageLongTasks(page);
+      const past = await throttled(async () => {
+        await call('startFrames');
+        for (let i = 1; i < PAST_PAGES; i++) await swipeTo(page, cdp, readPage, i, 'event pages bench');
+        return call<Frames>('stopFrames');
+      });
+      const swipeLongest = await stopSwipe();
+      if (errors.length > 0) throw new Error(`event pages bench: ${errors.join('; ')}`);
+
+      const firstOverview = median(overview);
+      const firstPlain = median(plain);
+      return {
+        measurements: [
+          { label: `first painted tile, overview of ${FIRST_TICKETS}`, medianMs: firstOverview, batches: RUNS, opsPerBatch: 1 },
+          { label: `first painted tile, ${FIRST_TICKETS} plain divs`, medianMs: firstPlain, batches: RUNS, opsPerBatch: 1 },
+          { label: `p95 frame scrolling the overview to its ${SCROLL_TICKETS}th tile`, medianMs: overviewScroll.workP95, batches: 1, opsPerBatch: overviewScroll.frames },
+          { label: `p95 frame scrolling ${SCROLL_TICKETS} plain divs`, medianMs: plainScroll.workP95, batches: 1, opsPerBatch: plainScroll.frames },
+          { label: `p95 frame swiping the V4 past page of ${PAST_PAGES}`, medianMs: past.workP95, batches: 1, opsPerBatch: past.frames },
+        ],
+        ratios: [
+          { label: 'first tile, overview / plain divs', value: firstOverview / firstPlain },
+          { label: 'p95 frame scrolling, overview / plain divs', value: overviewScroll.workP95 / plainScroll.workP95 },
+          { label: 'p95 frame interval scrolling, overview / plain divs', value: overviewScroll.intervalP95 / plainScroll.intervalP95 },
+        ],
+        checks: [
+          atMost('first tile, overview / plain divs', firstOverview / firstPlain, FIRST_TARGET),
+          atMost('p95 frame scrolling the overview', overviewScroll.workP95, FRAME_MS, { unit: 'ms', digits: 1 }),
+          atMost('p95 frame scrolling, overview / plain divs', overviewScroll.workP95 / plainScroll.workP95, SCROLL_TARGET),
+          atMost('p95 frame swiping the past page', past.workP95, FRAME_MS, { unit: 'ms', digits: 1 }),
+          longestTaskCheck('opening the overview (4x CPU)', firstLongest),
+          longestTaskCheck('scrolling the overview (4x CPU)', scrollLongest),
+          longestTaskCheck('swiping the past page (4x CPU)', swipeLongest),
+        ],
+        notes: [
+          `first tile: from the render call to the frame that shows it; tiles of ${height.toFixed(0)} px, the plain divs as high`,
+          `scroll: ${STEP_PX} px a frame to the end, ${overviewScroll.frames} and ${plainScroll.frames} frames over ${overviewScroll.height} and ${plainScroll.height} px; p95 frame intervals ${overviewScroll.intervalP95.toFixed(1)} and ${plainScroll.intervalP95.toFixed(1)} ms`,
+          'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
+          `past page: ${PAST_PAGES - 1} swipes, ${past.frames} frames, p95 frame interval ${past.intervalP95.toFixed(1)} ms`,
+        ],
+      };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export default bench;

@@ -1,0 +1,276 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
+import { LanguageString } from '../../../../core/facade';
+import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
+import { Announcer } from '../../../../core/ui';
+import { OtherStorage } from '../../../../core/util';
+import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
+import type { IEvent, ITicket, ITicketPreview } from '../../../../entities';
+import { v3, v3Storage, v3Wire } from '../../../../v3_models/testing/fixtures';
+import { installFakeServices } from '../../../../v4_models/testing/fakes';
+import { PageRouter } from '../page_router';
+import { pushedRoute } from '../pushed_route';
+import { EventOverviewPage } from './event_overview_page';
+import { columnsFor, rowWindow } from './tile_grid';
+import { getFormattedPlaceAndTime, initTicketSeatDetails, navigateByTicketId, shouldLoadMore, toggleSelection } from './event_overview_model';
+
+const platform = useComponentTestSetup();
+
+let store: { tickets: ITicket[]; events: IEvent[]; pastTickets: ITicketPreview[] };
+let version: 'objectBoxV4' | 'objectBoxV3';
+let pushed: [string, unknown][];
+const navigation = { pushNamed: (name: string, extra: unknown) => void pushed.push([name, extra]) };
+
+/** The list's scroll box: its geometry, which jsdom does not lay out. */
+const view = { scrollHeight: 3000, clientHeight: 600, scrollTop: 0 };
+const boxProperty = (name: keyof typeof view) => ({
+  configurable: true,
+  get(this: HTMLElement) {
+    return this.dataset['testid'] === 'event-overview-list' ? view[name] : 0;
+  },
+  set(this: HTMLElement, v: number) {
+    if (this.dataset['testid'] === 'event-overview-list') view[name] = v;
+  },
+});
+
+beforeEach(() => {
+  platform().clock.setNow(Date.UTC(2026, 0, 15, 12));
+  installFakeServices();
+  store = { tickets: [], events: [], pastTickets: [] };
+  version = 'objectBoxV3';
+  pushed = [];
+  Object.assign(view, { scrollHeight: 3000, clientHeight: 600, scrollTop: 0 });
+  for (const name of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) Object.defineProperty(HTMLElement.prototype, name, boxProperty(name));
+  vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: store } as unknown as IRepository);
+  vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockImplementation(() => version);
+  Announcer.resetForTests();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const name of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+  OtherStorage.instance.availableFeatures.clear();
+});
+
+/** An event of n current tickets, block and row lines on each; expired when `past`. */
+function currentEvent(n: number, o: { past?: boolean } = {}): void {
+  const event = v3.event(o.past ? { expirationDate: '2025-03-14T23:59:00.000Z' } : { expirationDate: '2026-03-14T23:59:00.000Z' });
+  const tickets = Array.from({ length: n }, (_, i) => v3.ticket({
+    id: `t-${String(i).padStart(3, '0')}`, sortingKey: null,
+    details: v3Wire.details({ main: [{ key: 'Block', value: `B${i % 4}` }, { key: 'Row', value: String(i) }] }),
+  }));
+  store.events = [event];
+  store.tickets = tickets;
+  v3Storage({ tickets, events: [event] });
+}
+
+function pastPreviews(n: number, event: Record<string, unknown> = {}): void {
+  store.pastTickets = Array.from({ length: n }, (_, i) => v3.ticketPreview({ id: `p-${i}`, sortingKey: null, event: v3Wire.eventPreview({ id: 'e-past', ...event }) }));
+}
+
+const tiles = () => screen.queryAllByTestId('seat-tile');
+const scrollTo = (top: number) => act(() => {
+  view.scrollTop = top;
+  fireEvent.scroll(screen.getByTestId('event-overview-list'));
+});
+
+describe('the event overview', () => {
+  it('45 tickets: 20 tiles first, 20 more near the end, then the last 5; the count says 45 from the start', async () => {
+    currentEvent(45);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await act(async () => {});
+    expect(tiles()).toHaveLength(20);
+    expect(screen.getByTestId('event-overview-count').textContent).toBe('45');
+    await scrollTo(1000);
+    expect(tiles()).toHaveLength(20);
+    await scrollTo(2200);
+    expect(tiles()).toHaveLength(40);
+    await scrollTo(2300);
+    expect(tiles()).toHaveLength(45);
+    expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
+  });
+
+  it('after the first frame, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
+    currentEvent(45);
+    Object.assign(view, { scrollHeight: 800, clientHeight: 600 });
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await waitFor(() => expect(tiles()).toHaveLength(40));
+  });
+
+  it('tiles are buttons named by their seat lines, in ticket order; a tap opens the ticket on the generation\'s event page', async () => {
+    currentEvent(3);
+    for (const [v, route] of [['objectBoxV3', 'eventDetail'], ['objectBoxV4', 'eventDetailV4']] as const) {
+      version = v;
+      pushed = [];
+      const page = render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+      const buttons = within(page.container).getAllByRole('button', { name: /^Block/ });
+      expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Block B0, Row 0', 'Block B1, Row 1', 'Block B2, Row 2']);
+      fireEvent.click(buttons[1]!);
+      expect(pushed).toEqual([[route, { eventId: 'e-1', ticket: store.tickets[1] }]]);
+      page.unmount();
+    }
+  });
+
+  it('without the advanced-transfer feature the selection stops at 5: a tap at the maximum changes nothing; the count is announced', async () => {
+    currentEvent(8);
+    LanguageString.install({ getText: (k) => (k === 'event_overview_selected_count' ? '%d selected' : `T(${k})`), currentLanguage: 'en', defaultLanguage: 'en' });
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    expect(screen.getByRole('button', { name: 'Unselect' })).toBeTruthy();
+    const boxes = screen.getAllByRole('checkbox');
+    for (const b of boxes.slice(0, 6)) fireEvent.click(b);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(5);
+    expect(boxes[5]!.getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('event-overview-selected-count').textContent).toBe('5');
+    expect(Announcer.shared.announcements.map((a) => [a.text, a.assertive])).toEqual([1, 2, 3, 4, 5].map((n) => [`${n} selected`, false]));
+    expect(pushed).toEqual([]);
+    // A tap on a selected tile at the maximum takes it out.
+    fireEvent.click(boxes[0]!);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Initiate transfer' }));
+    expect(pushed).toEqual([['recipientConfirmation', ['t-001', 't-002', 't-003', 't-004']]]);
+  });
+
+  it('with the feature the selection stops at 50, and from 50 on the other tiles are faded', async () => {
+    OtherStorage.instance.availableFeatures.set('advancedTransfer', true);
+    currentEvent(55);
+    Object.assign(view, { scrollHeight: 600 });
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await waitFor(() => expect(tiles()).toHaveLength(40));
+    await scrollTo(10);
+    expect(tiles()).toHaveLength(55);
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    const boxes = screen.getAllByRole('checkbox');
+    for (const b of boxes.slice(0, 49)) fireEvent.click(b);
+    expect(tiles().filter((t) => t.dataset['look'] === 'faded')).toHaveLength(0);
+    fireEvent.click(boxes[49]!);
+    fireEvent.click(boxes[50]!);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(50);
+    expect(tiles().filter((t) => t.dataset['look'] === 'faded')).toHaveLength(5);
+    expect(tiles().filter((t) => t.dataset['look'] === 'selected')).toHaveLength(50);
+  });
+
+  it('"Unselect" leaves the selection mode and clears it; the close icon clears; "Initiate transfer" with nothing selected opens the page empty', () => {
+    currentEvent(3);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    fireEvent.click(screen.getAllByRole('checkbox')[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'T(clear)' }));
+    expect(screen.getByTestId('event-overview-selected-count').textContent).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: 'Initiate transfer' }));
+    expect(pushed).toEqual([['recipientConfirmation', []]]);
+    fireEvent.click(screen.getAllByRole('checkbox')[1]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Unselect' }));
+    expect(screen.queryByTestId('event-overview-selection-bar')).toBeNull();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  });
+
+  it('a past event has no "Select"; its tiles come from the kept summaries and open the past page', () => {
+    pastPreviews(3);
+    render(<EventOverviewPage eventId="e-past" isPast navigation={navigation} />);
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    expect(tiles()).toHaveLength(3);
+    fireEvent.click(tiles()[2]!);
+    expect(pushed).toEqual([['pastEventDetail', { eventId: 'e-past', ticketId: 'p-2' }]]);
+  });
+
+  it('the texts "Tickets in the event", "Select" stay as they are in every language', () => {
+    currentEvent(1);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    expect(screen.getByText('Tickets in the event')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
+  });
+});
+
+describe('the overview\'s data', () => {
+  it.each([
+    ['14 MAR 26', '19:00', 'Harbour Arena', '14 MAR 26 | 19:00 | Harbour Arena'],
+    ['', '', 'Hall', ' | Hall'],
+    ['14 MAR 26', '', null, '14 MAR 26'],
+    ['', '19:00', '', ' | 19:00'],
+  ])('date %j, time %j, venue %j: %j', (date, time, venue, line) => {
+    expect(getFormattedPlaceAndTime(date, time, venue)).toBe(line);
+  });
+
+  it('a current event: its name, its start on its own clock with the venue, and its tickets in ticket order', () => {
+    currentEvent(2);
+    store.tickets.reverse();
+    const data = initTicketSeatDetails('e-1', false);
+    expect([data.eventName, data.eventPlaceAndTime]).toEqual(['Summer Lights|Open air', '14 MAR 26 | 19:00 | Harbour Arena']);
+    expect(data.ticketSeatDetails.map((d) => d.ticketId)).toEqual(['t-000', 't-001']);
+  });
+
+  it('a past event from its summaries; a start-less preview gives " | " and the venue', () => {
+    const eventPreview = { id: 'e-past', name: 'Old Final', startTimeStr: null, address: { site: 'Hall' } };
+    store.pastTickets = ['p-1', 'p-0'].map((id) => ({ id, apiId: id, sortingKey: null, eventPreview, details: null }) as unknown as ITicketPreview);
+    const data = initTicketSeatDetails('e-past', true);
+    expect([data.eventName, data.eventPlaceAndTime, data.ticketSeatDetails.map((d) => d.ticketId)]).toEqual(['Old Final', ' | Hall', ['p-0', 'p-1']]);
+  });
+
+  it('an id that matches no stored event and no summary: no name, no line, no tile', () => {
+    currentEvent(2);
+    expect(initTicketSeatDetails('nowhere', false)).toEqual({ eventName: '', eventPlaceAndTime: '', ticketSeatDetails: [] });
+  });
+
+  it('a current ticket of an expired event opens the past page by its id; an unknown id opens nothing', () => {
+    currentEvent(1, { past: true });
+    navigateByTicketId('t-000', navigation);
+    navigateByTicketId('unknown', navigation);
+    expect(pushed).toEqual([['pastEventDetail', { eventId: 'e-1', ticketId: 't-000' }]]);
+  });
+
+  it.each([
+    [[], 'a', 5, ['a']],
+    [['a'], 'b', 5, ['a', 'b']],
+    [['a', 'b'], 'a', 5, ['b']],
+    [['a', 'b'], 'c', 2, ['a', 'b']],
+    [['a', 'b'], 'b', 2, ['a']],
+  ])('selection %j, tap %j, maximum %d: %j', (selected, id, max, next) => {
+    expect(toggleSelection(selected, id, max)).toEqual(next);
+  });
+
+  it('loads while more exist and less than 300 px remain below the view', () => {
+    expect(shouldLoadMore(45, 20, { scrollHeight: 1000, scrollTop: 101, clientHeight: 600 })).toBe(true);
+    expect(shouldLoadMore(45, 20, { scrollHeight: 1000, scrollTop: 100, clientHeight: 600 })).toBe(false);
+    expect(shouldLoadMore(45, 60, { scrollHeight: 1000, scrollTop: 900, clientHeight: 600 })).toBe(false);
+  });
+});
+
+describe('the overview route', () => {
+  function overviewRoute(routes: readonly RouteObject[]): RouteObject | null {
+    for (const r of routes) {
+      if (r.id === 'eventOverview') return r;
+      const inner = r.children ? overviewRoute(r.children) : null;
+      if (inner) return inner;
+    }
+    return null;
+  }
+
+  it('a card\'s "eventDetailV4", a child of "eventOverview", builds no gallery beneath; the gallery\'s own location builds it', async () => {
+    currentEvent(2);
+    const overview = overviewRoute(PageRouter.goRoutes)!;
+    expect(PageRouter.locationOf('eventDetailV4')).toBe('/myTickets/eventOverview/eventDetailV4');
+    const child = pushedRoute('eventDetailV4', 'eventDetailV4', async () => () => <div data-testid="v4-event-page" />);
+    const router = createMemoryRouter([{ path: '/', element: <Outlet />, children: [{ path: 'myTickets', element: <Outlet />, children: [{ ...overview, children: [child] } as RouteObject] }] }]);
+    render(<RouterProvider router={router} />);
+    await act(async () => router.navigate('/myTickets/eventOverview/eventDetailV4', { state: { eventId: 'e-1' } }));
+    await waitFor(() => expect(screen.getByTestId('v4-event-page')).toBeTruthy());
+    expect(screen.queryByTestId('event-overview-page')).toBeNull();
+    await act(async () => router.navigate('/myTickets/eventOverview', { state: { eventId: 'e-1' } }));
+    await waitFor(() => expect(screen.getByTestId('event-overview-page').getAttribute('data-event-id')).toBe('e-1'));
+  });
+});
+
+describe('the tile rows', () => {
+  it.each([[390 - 32, 3], [100, 1], [60, 1], [800, 7]])('a width of %d px holds %d columns', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
+  });
+
+  it('draws the rows near the view, three beyond each edge; all of them before the view has a height', () => {
+    expect(rowWindow(100, 80, { top: 800, height: 600 })).toEqual([7, 21]);
+    expect(rowWindow(100, 80, { top: 0, height: 600 })).toEqual([0, 11]);
+    expect(rowWindow(12, 80, { top: 600, height: 600 })).toEqual([4, 12]);
+    expect(rowWindow(12, 80, { top: 0, height: 0 })).toEqual([0, 12]);
+  });
+});

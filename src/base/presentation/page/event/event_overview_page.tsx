@@ -1,0 +1,184 @@
+// The gallery of an event with many tickets: its lines, the ticket count and one seat tile per
+// ticket, built 20 at a time as the list nears its end. A tile opens its ticket; for a current
+// event a selection mode picks tickets and starts their transfer.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { LanguageString } from '../../../../core/facade';
+import { Announcer } from '../../../../core/ui';
+import { useLocaleState, usePageBack } from '../../../../core/view';
+import {
+  BrightnessTheme, Button, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MeasureSize, Spinner, TextOverflowMode, WhiteLabelColor, useThemeRevision,
+} from '../../../../design_system';
+import { PageNavigation } from '../page_navigation';
+import type { RoutePageProps } from '../stand_in_pages';
+import {
+  FADED_FROM, TILES_PER_LOAD, initTicketSeatDetails, maximumSelection, navigateByTicketId, seatLines, shouldLoadMore, toggleSelection, type Navigation,
+} from './event_overview_model';
+import { TileGrid, type SeatTile, type TileLook } from './tile_grid';
+
+// The page's own texts are shown as they stand, in every language.
+const TITLE = 'Tickets in the event';
+const SELECT = 'Select';
+const UNSELECT = 'Unselect';
+const INITIATE_TRANSFER = 'Initiate transfer';
+const SCROLLBAR_CSS = '[data-overview-scroll]::-webkit-scrollbar { width: 6px; } [data-overview-scroll]::-webkit-scrollbar-thumb { background: rgba(0,0,0,0.35); border-radius: 3px; } [data-overview-scroll] { scrollbar-width: thin; }';
+
+const defaultNavigation: Navigation = { pushNamed: (name, extra) => void PageNavigation.pushNamed(name, extra) };
+
+export interface EventOverviewPageProps {
+  readonly eventId: string;
+  readonly isPast: boolean;
+  readonly navigation?: Navigation;
+}
+
+function HeaderRow({ isPast, selecting, onToggle }: { isPast: boolean; selecting: boolean; onToggle: () => void }): ReactElement {
+  const back = usePageBack();
+  return (
+    // Equal sides keep the title in the middle of the screen, whatever the side texts need.
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', alignItems: 'center', minHeight: 56, paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <button type="button" data-testid="event-overview-back" aria-label={LanguageString.localized('general_back_button')} onClick={() => back()} className={FOCUS_INSET_CLASS}
+        style={{ border: 'none', background: 'transparent', width: 48, height: 48, marginInlineStart: 4, padding: 0, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24 }}>
+        <IconGlyph codePoint={Icons.arrowBack} size={24} color={WhiteLabelColor.primary800.css} />
+      </button>
+      <div style={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{Label.title('event_overview_page.title01', TITLE, { usePrimaryColor: true, alignment: 'center' })}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingInlineEnd: 8 }}>
+        {isPast ? null : (
+          <button type="button" data-testid="event-overview-select" aria-pressed={selecting} onClick={onToggle} className={FOCUS_INSET_CLASS}
+            style={{ border: 'none', background: 'transparent', padding: '8px', cursor: 'pointer', borderRadius: 8 }}>
+            {Label.boldBody('event_overview_page.title01', selecting ? UNSELECT : SELECT, { usePrimaryColor: true })}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function EventRow({ name, placeAndTime, count }: { name: string; placeAndTime: string; count: number }): ReactElement {
+  return (
+    <div data-testid="event-overview-event" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px 12px' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {Label.semiBoldBody('seat_route_expansion_tile.body01', name)}
+        <div data-testid="event-overview-place-time">{Label.bodySmall('seat_route_expansion_tile.body02', placeAndTime)}</div>
+      </div>
+      <div data-testid="event-overview-count" style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+        {Label.semiBoldBody('seat_route_expansion_tile.body06', String(count))}
+        <IconGlyph codePoint={Icons.dsTicket} size={20} color={WhiteLabelColor.primary800.css} />
+      </div>
+    </div>
+  );
+}
+
+function SelectionBar({ count, onClear, onInitiate, onHeight }: { count: number; onClear: () => void; onInitiate: () => void; onHeight: (h: number) => void }): ReactElement {
+  return (
+    <div data-testid="event-overview-selection-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+      <MeasureSize onChange={(s) => onHeight(s.height)}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', background: WhiteLabelColor.primary100.css, boxShadow: '0 -1px 4px rgba(0,0,0,0.12)' }}>
+          {count > 0 ? (
+            <button type="button" data-testid="event-overview-clear" aria-label={LanguageString.localized('clear')} onClick={onClear} className={FOCUS_INSET_CLASS}
+              style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'inline-flex', borderRadius: 16 }}>
+              <IconGlyph codePoint={Icons.close} size={24} color={WhiteLabelColor.primary800.css} />
+            </button>
+          ) : (
+            <span style={{ display: 'inline-flex', padding: 4 }}><IconGlyph codePoint={Icons.dsTicket} size={24} color={WhiteLabelColor.primary800.css} /></span>
+          )}
+          <div data-testid="event-overview-selected-count" style={{ flex: 1, minWidth: 0 }}>
+            {Label.h3('event_overview_page.h3ver01', String(count), { maxLines: 1, textOverflowMode: TextOverflowMode.autoSize })}
+          </div>
+          <div style={{ flex: 'none' }}>{Button.primary('event_overview_page.submitButton01', onInitiate, INITIATE_TRANSFER)}</div>
+        </div>
+      </MeasureSize>
+    </div>
+  );
+}
+
+export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
+  const themeRevision = useThemeRevision();
+  useLocaleState();
+  const [data] = useState(() => initTicketSeatDetails(eventId, isPast));
+  const [maximum] = useState(maximumSelection);
+  const [selecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [shown, setShown] = useState(TILES_PER_LOAD);
+  const shownRef = useRef(TILES_PER_LOAD);
+  const [barHeight, setBarHeight] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const total = data.ticketSeatDetails.length;
+
+  // Seat lines are read for the tiles built so far only; each load adds its own.
+  const built = useRef<SeatTile[]>([]);
+  const tiles = useMemo(() => {
+    const list = built.current;
+    for (const d of data.ticketSeatDetails.slice(list.length, Math.min(shown, total))) list.push({ ticketId: d.ticketId, lines: seatLines(d.details) });
+    return list.slice(0, Math.min(shown, total));
+  }, [data, shown, total]);
+
+  const loadMoreData = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !shouldLoadMore(total, shownRef.current, el)) return;
+    shownRef.current += TILES_PER_LOAD;
+    setShown(shownRef.current);
+  }, [total]);
+  // Once after the first frame: a first load that does not fill the view asks for more.
+  useEffect(() => loadMoreData(), [loadMoreData]);
+
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const lookOf = useCallback((id: string): TileLook => (selectedSet.has(id) ? 'selected' : selected.length >= FADED_FROM ? 'faded' : 'plain'), [selectedSet, selected.length]);
+  const latestSelected = useRef(selected);
+  latestSelected.current = selected;
+  const onTap = useCallback((id: string) => {
+    if (!selecting) {
+      navigateByTicketId(id, navigation);
+      return;
+    }
+    const current = latestSelected.current;
+    const next = toggleSelection(current, id, maximum);
+    if (next.length === current.length) return;
+    latestSelected.current = next;
+    setSelected(next);
+    announceSelected(next.length);
+  }, [selecting, navigation, maximum]);
+  const toggleMode = () => {
+    setSelecting((s) => !s);
+    setSelected([]);
+  };
+  const clear = () => {
+    setSelected([]);
+    announceSelected(0);
+  };
+
+  return (
+    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
+      <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
+        <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
+        <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
+        <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
+        <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={loadMoreData}
+          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
+          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} scroller={scroller} themeRevision={themeRevision} />
+          {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
+        </div>
+        {selecting ? (
+          <SelectionBar count={selected.length} onClear={clear} onHeight={setBarHeight}
+            onInitiate={() => navigation.pushNamed('recipientConfirmation', [...selected])} />
+        ) : null}
+      </div>
+    </BrightnessTheme>
+  );
+}
+
+/** Screen readers hear the new count of selected tickets. */
+function announceSelected(count: number): void {
+  const text = DesignSystemUtils.customSprintf(LanguageString.localized('event_overview_selected_count'), [count]);
+  Announcer.shared.announce(text, { assertive: false, textDirection: 'ltr' });
+}
+
+/** The route's extra: {"eventId": text, "isPast": truth value, false when absent}. */
+export function eventOverviewParams(extra: unknown): { eventId: string; isPast: boolean } {
+  const map = extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
+  return { eventId: typeof map['eventId'] === 'string' ? map['eventId'] : '', isPast: map['isPast'] === true };
+}
+
+export function EventOverviewRoutePage({ extra }: RoutePageProps): ReactElement {
+  const [params] = useState(() => eventOverviewParams(extra));
+  return <EventOverviewPage eventId={params.eventId} isPast={params.isPast} />;
+}

@@ -1,0 +1,72 @@
+// Code and data that the first home screen does not need load once that screen is painted, so that
+// they do not compete with it for the network and the main thread. A start-up that shows no home
+// screen (signed out, a failure page, a page that waits for the host) still runs them after a while.
+import { ConsoleLog } from './log';
+
+type Task = () => void;
+
+/** How long tasks wait for a first screen that nobody reports. */
+export const FIRST_SCREEN_FALLBACK_MS = 4000;
+
+let waiting: Task[] = [];
+/** The first screen was reported. */
+let reported = false;
+/** The waiting tasks have run: later ones run at once. */
+let shown = false;
+let fallback: ReturnType<typeof setTimeout> | null = null;
+
+function runWaiting(): void {
+  shown = true;
+  if (fallback !== null) clearTimeout(fallback);
+  fallback = null;
+  const tasks = waiting;
+  waiting = [];
+  for (const task of tasks) {
+    try {
+      task();
+    } catch (error) {
+      ConsoleLog.line(`FirstScreen => a task after the first screen failed: ${String(error)}`);
+    }
+  }
+}
+
+/** The next task after the next frame has been drawn. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+export const FirstScreen = {
+  /** Runs the task once the first screen has been painted; at once when it already has. */
+  after(task: Task): void {
+    // Without a page (Node) there is no screen to wait for.
+    if (shown || typeof document === 'undefined') {
+      task();
+      return;
+    }
+    waiting.push(task);
+    fallback ??= setTimeout(runWaiting, FIRST_SCREEN_FALLBACK_MS);
+  },
+
+  /** The first screen with its content is in the document: the waiting tasks run once it is painted. */
+  shown(): void {
+    if (reported) return;
+    reported = true;
+    afterNextPaint(runWaiting);
+  },
+
+  get isShown(): boolean {
+    return shown;
+  },
+
+  resetForTests(): void {
+    if (fallback !== null) clearTimeout(fallback);
+    fallback = null;
+    waiting = [];
+    reported = false;
+    shown = false;
+  },
+};

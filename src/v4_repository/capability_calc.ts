@@ -1,0 +1,82 @@
+// The capability calculation on plain maps, without the V4 record classes: the worker that runs it
+// for the tickets tab loads only this, the rules and the readers. Each ticket is read for the fields
+// the rules look at; the ticket lists sorted by seat (for the event pages) need the whole records
+// and come from a sorter given by the caller.
+import { asMap, optBool, optString, reqBool, reqInt, reqString, type JsonMap } from '../entities';
+import { TicketConfigurationRuleV4 } from '../v4_models/ticket_configuration_rule_v4';
+import { listOf } from './input_lists';
+import { keepOneCounts, ruleContextOf, ticketFlags, type CapabilityTicket, type TicketFlags } from './capability_rules';
+
+export interface EventCapabilitiesPlain {
+  readonly eventId: string;
+  /** The event's tickets (sorted when asked), as given; none when the input says `withTickets` false. */
+  readonly tickets: JsonMap[];
+  readonly ticketInfos: ({ ticketId: string } & TicketFlags)[];
+}
+
+/** In event order; a later event with the same id replaces the earlier one. */
+export type CapabilitiesPlain = EventCapabilitiesPlain[];
+
+/** Sorts one event's tickets (their maps) by seat. */
+export type SeatSorter = (tickets: readonly JsonMap[]) => JsonMap[];
+
+
+const R_TICKET = 'TicketV4';
+
+/** The fields of a ticket map that the rules read, checked as the ticket record reads them. */
+export function capabilityTicketOf(json: JsonMap): CapabilityTicket {
+  return {
+    ticketId: reqString(json, 'ticketId', R_TICKET),
+    eventId: reqString(json, 'eventId', R_TICKET),
+    usageRuleId: reqString(json, 'usageRuleId', R_TICKET),
+    mainApplicant: optBool(json, 'mainApplicant', R_TICKET),
+    keptByOwner: reqBool(json, 'keptByOwner', R_TICKET),
+    dbTransferDirection: optString(json, 'transferDirection', R_TICKET),
+    controlled: optBool(json, 'controlled', R_TICKET) ?? false,
+    transferForwardCount: reqInt(json, 'transferForwardCount', R_TICKET),
+    transferBackwardCount: reqInt(json, 'transferBackwardCount', R_TICKET),
+  };
+}
+
+/** The map of a ticket with only what the rules read, made from its record: a capabilities-only input. */
+export function capabilityTicketJson(ticket: CapabilityTicket): JsonMap {
+  return {
+    ticketId: ticket.ticketId,
+    eventId: ticket.eventId,
+    usageRuleId: ticket.usageRuleId,
+    mainApplicant: ticket.mainApplicant,
+    keptByOwner: ticket.keptByOwner,
+    transferDirection: ticket.dbTransferDirection,
+    controlled: ticket.controlled,
+    transferForwardCount: ticket.transferForwardCount,
+    transferBackwardCount: ticket.transferBackwardCount,
+  };
+}
+
+/** Whether the input asks for the tickets sorted by seat, which takes the whole records. */
+export function needsSeatSort(input: JsonMap): boolean {
+  return input['isSort'] === true && input['withTickets'] !== false;
+}
+
+export function computeCapabilitiesWith(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain {
+  const rules = listOf(input, 'rules').map((r, i) => TicketConfigurationRuleV4.fromJson(asMap(r, `rules[${i}]`)));
+  const eventIds = listOf(input, 'events').map((e, i) => reqString(asMap(e, `events[${i}]`), 'eventId', 'EventV4'));
+  const tickets = listOf(input, 'tickets').map((t, i) => {
+    const json = asMap(t, `tickets[${i}]`);
+    return { ticket: capabilityTicketOf(json), json };
+  });
+  const ctx = ruleContextOf(input, rules);
+  const sort = needsSeatSort(input);
+  if (sort && !sortBySeat) throw new Error('capabilities: the tickets are asked sorted by seat, and no sorter was given');
+  // A caller after the capabilities alone gets no tickets back: the answer stays small.
+  const withTickets = input['withTickets'] !== false;
+  const byId = new Map<string, EventCapabilitiesPlain>();
+  for (const eventId of eventIds) {
+    const own = tickets.filter((t) => t.ticket.eventId === eventId);
+    const counts = keepOneCounts(ctx, own.map((t) => t.ticket));
+    const infos = own.map((t) => ({ ticketId: t.ticket.ticketId, ...ticketFlags(ctx, counts, t.ticket) }));
+    const maps = own.map((t) => t.json);
+    byId.set(eventId, { eventId, tickets: withTickets ? (sort ? sortBySeat!(maps) : maps) : [], ticketInfos: infos });
+  }
+  return [...byId.values()];
+}

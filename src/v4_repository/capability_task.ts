@@ -1,0 +1,10 @@
+// The capability calculation as a background task. Its worker loads the record classes only for an
+// input that asks for the tickets sorted by seat.
+import type { JsonMap } from '../entities';
+import type { WorkerTask } from '../platform';
+import { computeCapabilitiesWith, needsSeatSort, type CapabilitiesPlain } from './capability_calc';
+
+export const calculateTicketCapabilitiesTask: WorkerTask<JsonMap, CapabilitiesPlain> = {
+  name: 'v4_repository.calculateTicketCapabilities',
+  run: async (input) => computeCapabilitiesWith(input, needsSeatSort(input) ? (await import('./capability_sort')).sortTicketMapsBySeat : null),
+};
