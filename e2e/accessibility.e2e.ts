@@ -51,6 +51,30 @@ async function topTab(frame: Frame, item: string, branch: string): Promise<void>
   await frame.waitForSelector(`[data-testid="home-branch"][data-branch="${branch}"]:not([hidden])`);
 }
 
+/** The transfers tab with its pending cards. */
+async function openTransfers(frame: Frame): Promise<void> {
+  await topTab(frame, 'transferPageV4', 'myTransfersV4');
+  await frame.waitForSelector('[data-testid="pending-transfers-content-v4"] [data-testid="transfer-card-item"]', { timeout: 20_000 });
+}
+
+/** A pending card's detail page with its first event open and a ticket selected. */
+function transferDetail(name: string, card: number, page: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame) => {
+      await openTransfers(frame);
+      await frame.locator('[data-testid="pending-transfers-content-v4"] [data-testid="transfer-card-item"]').nth(card).click();
+      await frame.click(`[data-testid="${page}"] [data-testid="grouped-transfer-card-v4"] > button`);
+      await frame.click(`[data-testid="${page}"] [data-testid="sub-group-item"]`);
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  };
+}
+
 /** Back through the web view's history until no page stands above the tabs. */
 async function backHome(frame: Frame, host: HostSession): Promise<void> {
   for (let i = 0; i < 4 && (await frame.$('[data-testid="pushed-page"]')); i += 1) {
@@ -188,6 +212,51 @@ export const AXE_STATES: readonly AxeState[] = [
     start: 'home',
     open: (frame) => topTab(frame, 'transferPageV4', 'myTransfersV4'),
     close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
+  },
+  {
+    name: 'transfers tab, completed list',
+    start: 'home',
+    open: async (frame) => {
+      await openTransfers(frame);
+      await frame.click('[data-testid="my-transfers-page-v4"] [role="tab"]:nth-child(2)');
+      await frame.waitForSelector('[data-testid="transfer-history-content-v4"] [data-testid="transfer-card-item"]', { timeout: 20_000 });
+    },
+    close: async (frame) => {
+      await frame.click('[data-testid="my-transfers-page-v4"] [role="tab"]:nth-child(1)');
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  },
+  {
+    name: 'transfer filter sheet',
+    start: 'home',
+    open: async (frame) => {
+      await openTransfers(frame);
+      await frame.click('[data-testid="sdk-filter-button"]');
+      await frame.waitForSelector('[data-testid="transfer-filter-sheet"]');
+    },
+    close: async (frame, host) => {
+      await host.page.keyboard.press('Escape');
+      await frame.waitForSelector('[data-testid="transfer-filter-sheet"]', { state: 'detached' });
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  },
+  transferDetail('incoming transfer detail page', 0, 'incoming-transfer-detail-v4'),
+  transferDetail('outgoing transfer detail page', 1, 'outgoing-transfer-detail-v4'),
+  {
+    name: 'transfer history detail page',
+    start: 'home',
+    open: async (frame) => {
+      await openTransfers(frame);
+      await frame.click('[data-testid="my-transfers-page-v4"] [role="tab"]:nth-child(2)');
+      await frame.locator('[data-testid="transfer-history-content-v4"] [data-testid="transfer-card-item"]').first().click();
+      await frame.click('[data-testid="transfer-history-detail-v4"] [data-testid="grouped-transfer-card-v4"] > button');
+      await frame.waitForSelector('[data-testid="transfer-history-detail-v4"] [data-testid="sub-group-item"]');
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await frame.click('[data-testid="my-transfers-page-v4"] [role="tab"]:nth-child(1)');
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
   },
   {
     name: 'resale tab',

@@ -9,5 +9,5 @@ export { calculateTicketCapabilities, calculateTicketCapabilitiesTask, capabilit
 export { prepareTicketsTask, groupTicketKeepOneTask, runPrepareTickets, runGroupTicketKeepOne, type PreparedTickets, type KeepOneSets } from './transfer_preparation';
 export {
   GroupTransferV4, compareSeatKeys, mapDeletedTicketsToGroupedDeletedTickets, mapTransfersToGroupTransferDetails, mapTransfersToGroupTransferTicketDetails,
-  nonSeatedNumberedDetails, orderSubGroups, pushTo, seatKeyOf, seatedNumberedDetails, type CategoryKey, type EventGroupV4, type GroupReaders, type SeatKey, type SeatedKey,
+  nonSeatedNumberedDetails, orderSubGroups, previewSeat, previewTicketNumber, pushTo, seatKeyOf, seatedNumberedDetails, type CategoryKey, type EventGroupV4, type GroupReaders, type SeatKey, type SeatedKey,
 } from './transfer_groups';

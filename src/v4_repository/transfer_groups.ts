@@ -177,7 +177,8 @@ function previewEventId(p: ITicketPreview): string {
   return p.eventPreview?.id ?? p.eventId;
 }
 
-function previewTicketNumber(p: ITicketPreview): string | null {
+/** The ticket number of a ticket summary: a V4 preview's, or a past ticket's inner preview's. */
+export function previewTicketNumber(p: ITicketPreview): string | null {
   if (p instanceof TicketPreviewV4) return p.ticketNumber;
   if (p instanceof PastTicket) return p.ticketPreview.ticketNumber;
   return null;
@@ -191,14 +192,17 @@ function previewStart(p: ITicketPreview): DateTime | null {
   }
 }
 
+/** The seat of a ticket summary's seating details. */
+export function previewSeat(p: ITicketPreview): string | null {
+  const s = p.seatingDetail;
+  return s instanceof SeatingDetailV4 ? s.seat : null;
+}
+
 function previewReaders<T>(summaryOf: (item: T) => ITicketPreview): GroupReaders<T> {
   return {
     eventId: (i) => previewEventId(summaryOf(i)),
     ticketNumber: (i) => previewTicketNumber(summaryOf(i)),
-    seat: (i) => {
-      const s = summaryOf(i).seatingDetail;
-      return s instanceof SeatingDetailV4 ? s.seat : null;
-    },
+    seat: (i) => previewSeat(summaryOf(i)),
     seatingDetails: (i) => summaryOf(i).seatingDetail,
     purchaseDetails: (i) => {
       const p = summaryOf(i);

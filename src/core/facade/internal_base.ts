@@ -12,7 +12,7 @@ export type BaseAnalyticsOperation =
   | 'onEventPage' | 'onGroupPage' | 'onAssignHolderPage' | 'onGuestPage' | 'onHomePage' | 'enteredCompletedTransferTab'
   | 'enteredPendingTransferTab' | 'onRecipientPage' | 'onPendingTicketPage' | 'enteredPendingTransferDetailPage'
   | 'pressedReturnTicket' | 'pressedCancelReturnTicket' | 'pressedConfirmReturnTicket' | 'onTransferToEvent' | 'onTransferOK'
-  | 'enteredSupportPage';
+  | 'enteredSupportPage' | 'onCancelTransferOK' | 'pressedConfirmTransferCancellation';
 
 /** What the shell provides behind `InternalBase`. */
 export interface InternalBaseTarget {
@@ -219,6 +219,10 @@ export class InternalBase {
   /** "tickets_transferConfirmation_OK" with the event id. */
   static readonly onTransferOK = event('onTransferOK');
   static readonly onCancelTransferKO = event('onCancelTransferKO');
+  /** "transferPending_cancel_OK" with the event id. */
+  static readonly onCancelTransferOK = event('onCancelTransferOK');
+  /** "pressed_confirm_transfer_cancellation" with the event id. */
+  static readonly pressedConfirmTransferCancellation = event('pressedConfirmTransferCancellation');
   static readonly enteredMoreTab = event('enteredMoreTab');
   static readonly enteredTransfersTab = event('enteredTransfersTab');
   static readonly enteredMyTicketsTab = event('enteredMyTicketsTab');

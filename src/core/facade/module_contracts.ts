@@ -332,6 +332,8 @@ export abstract class Base implements InternalBaseTarget {
       case 'pressedConfirmReturnTicket':
       case 'onTransferToEvent':
       case 'onTransferOK':
+      case 'onCancelTransferOK':
+      case 'pressedConfirmTransferCancellation':
         app.forEvent(operation, argument ?? '');
         return;
       case 'onTransferKO':

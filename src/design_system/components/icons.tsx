@@ -74,6 +74,7 @@ export const Icons = {
   fiberManualRecord: 0xe061,
   radioButtonUnchecked: 0xe836,
   dsChosen: 0xe804,
+  filterList: 0xe152,
 } as const;
 
 /** Code points whose glyph sits elsewhere in the bundled font. */

@@ -16,6 +16,11 @@ const transferRoutes = () => import('./transfer/transfer_routes');
 const recipientConfirmationPage = async () => (await transferRoutes()).RecipientConfirmationRoutePage;
 const transferCompletePage = async () => (await transferRoutes()).TransferCompleteRoutePage;
 const approvalCompleteV4Page = async () => (await transferRoutes()).ApprovalCompletePageV4;
+// The V4 transfer detail pages share one chunk.
+const transferV4Routes = () => import('./main/my_transfer_v4/transfer_v4_routes');
+const incomingTransferDetailV4 = async () => (await transferV4Routes()).IncomingTransferDetailRoutePage;
+const outgoingTransferDetailV4 = async () => (await transferV4Routes()).OutgoingTransferDetailRoutePage;
+const transferHistoryDetailV4 = async () => (await transferV4Routes()).TransferHistoryDetailRoutePage;
 
 // Each event detail page in its own chunk, loaded when first opened.
 const v4EventDetail = async () => (await import('./event_detail/v4_event_detail_route')).V4EventDetailRoutePage;
@@ -71,13 +76,14 @@ const BRANCH_CHILDREN: readonly RouteObject[][] = [
   ],
   [
     child('outgoingPendingDetail', 'outgoingPendingDetail', [pushedRoute('changeEmailComplete', 'changeEmailComplete', transferCompletePage)]),
-    child('incomingPendingDetail', 'incomingPendingDetail', [child('approvalComplete')]),
+    // Until the legacy approval page exists its route shows the V4 one, which has the same content.
+    child('incomingPendingDetail', 'incomingPendingDetail', [pushedRoute('approvalComplete', 'approvalComplete', approvalCompleteV4Page)]),
     child('transferHistoryDetail'),
   ],
   [
-    child('transferHistoryDetailV4'),
-    child('incomingTransferDetailV4', 'incomingTransferDetailV4', [pushedRoute('approvalCompleteV4', 'approvalCompleteV4', approvalCompleteV4Page)]),
-    child('outgoingTransferDetailV4', 'outgoingTransferDetailV4', [pushedRoute('changeEmailCompleteV4', 'changeEmailCompleteV4', transferCompletePage)]),
+    pushedRoute('transferHistoryDetailV4', 'transferHistoryDetailV4', transferHistoryDetailV4),
+    pushedRoute('incomingTransferDetailV4', 'incomingTransferDetailV4', incomingTransferDetailV4, [pushedRoute('approvalCompleteV4', 'approvalCompleteV4', approvalCompleteV4Page)]),
+    pushedRoute('outgoingTransferDetailV4', 'outgoingTransferDetailV4', outgoingTransferDetailV4, [pushedRoute('changeEmailCompleteV4', 'changeEmailCompleteV4', transferCompletePage)]),
   ],
   [],
   [],

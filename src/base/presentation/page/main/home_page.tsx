@@ -11,6 +11,7 @@ import { NotificationName } from '../../../../core/util';
 import { SdkHomeAppBar } from '../../widgets/sdk_home_app_bar';
 import { useNotification } from '../../widgets/use_notification';
 import { StandInTabPage } from '../stand_in_pages';
+import { TabContentSkeleton } from '../../widgets/placeholders';
 import { PageNavigation } from '../page_navigation';
 import { SHELL_BRANCHES, initialHomepageTab, navigationTabFromExtra } from '../route_names';
 import { HomeData } from './home_data';
@@ -37,6 +38,9 @@ export function homeTabItems(): HomePageNavigationItem[] {
 
 export type MyTransfersPageTab = 'pending' | 'completed';
 
+// The V4 transfers tab comes in its own chunk when first opened.
+const MyTransfersPageV4Tab = lazy(async () => ({ default: (await import('./my_transfer_v4/my_transfers_page_v4')).MyTransfersPageV4Tab }));
+
 /** The transfer page's sub-tab for a route extra: pending or completed, else none. */
 export function transferTabFromExtra(extra: unknown): MyTransfersPageTab | null {
   const tab = navigationTabFromExtra(extra);
@@ -56,7 +60,7 @@ function branchPage(index: number, extra: unknown): ReactNode {
     case 1:
       return <StandInTabPage name="MyTransfersPage" detail={transferTabFromExtra(extra)} />;
     case 2:
-      return <StandInTabPage name="MyTransfersPageV4" detail={transferTabFromExtra(extra)} />;
+      return <Suspense fallback={<TabContentSkeleton still={false} />}><MyTransfersPageV4Tab tab={transferTabFromExtra(extra)} /></Suspense>;
     case 3: {
       const tab = navigationTabFromExtra(extra);
       return elementOrStandIn(InternalBase.getMyResaleTicketShopWidget(tab), 'MyResaleTicketShopPage', tab === null ? null : NavigationTab[tab]);

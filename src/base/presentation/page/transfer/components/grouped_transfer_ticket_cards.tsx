@@ -3,12 +3,12 @@
 // transfer preview.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LogDatabase } from '../../../../../core/storage';
-import { Icons, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
+import { Icons, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
 import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
-import { EVENT_HEADER_BUTTON, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4 } from './grouped_ticket_cards';
+import { EVENT_HEADER_BUTTON, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4, type SubGroupedItemCardV4Props } from './grouped_ticket_cards';
 import { useProgressiveCount } from './progressive';
 import { TicketCutSection } from './transfer_shapes';
 
@@ -127,24 +127,40 @@ const never = () => false;
 
 /** One event of the transfer preview: opens and closes, its rows never react. */
 export function GroupedTransferTicketCardV4({ group }: { group: EventGroupV4<ITicket> }): ReactElement {
+  return (
+    <ExpandableEventCard<ITicket> testId="grouped-transfer-ticket-card-read-only" group={group} readOnly initialSelection={NO_SELECTION} onSelectionChanged={() => {}}
+      idOf={idOfTicket} seatOf={seatOfTicket} titleOf={numberOfTicket} canSelect={never} cutColor={WhiteLabelColor.primary300} />
+  );
+}
+
+export type ExpandableEventCardProps<T> = {
+  testId: string;
+  group: EventGroupV4<T>;
+  /** Opens and closes, yet none of its rows reacts. */
+  readOnly: boolean;
+  /** The perforation's colour; primary200 when absent. */
+  cutColor?: ColorValue;
+} & Pick<SubGroupedItemCardV4Props<T>, 'initialSelection' | 'onSelectionChanged' | 'idOf' | 'seatOf' | 'titleOf' | 'canSelect'>;
+
+/** An event's card, closed at first: the header opens it onto the seat sub-groups, the perforation above the first. */
+export function ExpandableEventCard<T>(p: ExpandableEventCardProps<T>): ReactElement {
   useThemeRevision();
-  // Nothing is chosen in the read-only use, so the card starts closed.
   const [open, setOpen] = useState(false);
   return (
-    <div data-testid="grouped-transfer-ticket-card-read-only" data-event-id={group.eventId} style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, overflow: 'hidden' }}>
+    <div data-testid={p.testId} data-event-id={p.group.eventId} style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, overflow: 'hidden' }}>
       <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}
         style={EVENT_HEADER_BUTTON}>
-        <GroupCountBadge count={GroupedTransferV4Ext.count(group)} />
-        <GroupEventTitle group={group as GroupTransferV4<unknown>} />
+        <GroupCountBadge count={GroupedTransferV4Ext.count(p.group as GroupTransferV4<GroupTransferV4<unknown>>)} />
+        <GroupEventTitle group={p.group as GroupTransferV4<unknown>} />
         <ExpandArrow open={open} />
       </button>
       {open ? (
-        <div inert style={{ padding: '0 8px' }}>
-          {group.children.map((sub, i) => (
+        <div inert={p.readOnly} style={{ padding: '0 8px' }}>
+          {p.group.children.map((sub, i) => (
             <div key={i}>
-              {i === 0 ? <TicketCutSection color={WhiteLabelColor.primary300} /> : null}
-              <SubGroupedItemCardV4<ITicket> subGroup={sub} initialSelection={NO_SELECTION} onSelectionChanged={() => {}}
-                idOf={idOfTicket} seatOf={seatOfTicket} titleOf={numberOfTicket} icon={Icons.dsTicket} canSelect={never} />
+              {i === 0 ? <TicketCutSection color={p.cutColor ?? WhiteLabelColor.primary200} /> : null}
+              <SubGroupedItemCardV4<T> subGroup={sub} initialSelection={p.initialSelection} onSelectionChanged={p.onSelectionChanged}
+                idOf={p.idOf} seatOf={p.seatOf} titleOf={p.titleOf} icon={Icons.dsTicket} canSelect={p.canSelect} />
             </div>
           ))}
         </div>

@@ -51,11 +51,12 @@ export class Filter<V> {
 export const TransferFilterTypeV4 = { all: 'all', incoming: 'incoming', outgoing: 'outgoing' } as const;
 export type TransferFilterTypeV4 = (typeof TransferFilterTypeV4)[keyof typeof TransferFilterTypeV4];
 
-const V4_OPTIONS: readonly FilterOption<TransferFilterTypeV4>[] = [
-  new FilterOption(0, 'transfer_filter_title_item0', TransferFilterTypeV4.all),
-  new FilterOption(1, 'transfer_filter_title_item1', TransferFilterTypeV4.incoming),
-  new FilterOption(2, 'transfer_filter_title_item2', TransferFilterTypeV4.outgoing),
-];
+/** All, incoming and outgoing, titled by the text keys `${prefix}0` to `${prefix}2`. */
+export function directionFilterOptions(prefix: string): readonly FilterOption<TransferFilterTypeV4>[] {
+  return [TransferFilterTypeV4.all, TransferFilterTypeV4.incoming, TransferFilterTypeV4.outgoing].map((value, i) => new FilterOption(i, `${prefix}${i}`, value));
+}
+
+const V4_OPTIONS = directionFilterOptions('transfer_filter_title_item');
 
 /** The V4 transfers page's filter: all, incoming or outgoing; nothing chosen at first. */
 export class TransferFilterV4 extends Filter<TransferFilterTypeV4> {
