@@ -6,21 +6,11 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, backendControl, launchBrowser, openGalleryPage, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
+import { lightAndDark } from './screens';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
-const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
-
-async function shots(host: HostSession, name: string): Promise<void> {
-  const frame = host.moduleFrame();
-  await frame.waitForTimeout(400);
-  await frameShot(host, `${name}-light`);
-  await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
-  await frame.waitForTimeout(500);
-  await frameShot(host, `${name}-dark`);
-  await host.host((api) => api.changeTheme(1));
-  await frame.waitForTimeout(500);
-}
+const shots = (host: HostSession, name: string) => lightAndDark(host, host.moduleFrame(), name);
 
 const texts = (frame: Frame, selector: string) => frame.$$eval(selector, (els) => els.map((e) => (e as HTMLElement).innerText.replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim()));
 

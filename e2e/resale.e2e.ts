@@ -8,23 +8,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, openGalleryPage, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
+import { lightAndDark } from './screens';
 import { RULES } from '../sim/backend/data/v4_catalog';
 import { SEEDED_PLANS } from '../sim/backend/data/v4_wallet';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
-const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
-
-async function shots(host: HostSession, name: string): Promise<void> {
-  const frame = host.moduleFrame();
-  await frame.waitForTimeout(400);
-  await frameShot(host, `${name}-light`);
-  await host.host((api) => api.changeTheme(2, { darkTheme: { font: 'F', colors: null } }));
-  await frame.waitForTimeout(600);
-  await frameShot(host, `${name}-dark`);
-  await host.host((api) => api.changeTheme(1, { lightTheme: { font: 'F', colors: null } }));
-  await frame.waitForTimeout(400);
-}
+const shots = (host: HostSession, name: string) => lightAndDark(host, host.moduleFrame(), name);
 
 const PAGE = '[data-testid="my-resale-ticket-shop-page"]';
 const cards = (frame: Frame, content: string) => frame.locator(`[data-content="${content}"] [data-testid="resale-card-item"]`);
