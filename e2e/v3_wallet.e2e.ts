@@ -161,12 +161,14 @@ describe('the V3 generation in the module', () => {
       await host.host((api) => api.reloadModule());
       await host.host((api) => api.waitForModule());
       frame = host.moduleFrame();
-      await expect.poll(async () => within(await shown(), events), { timeout: 30_000 }).toBe(true);
+      // A switch signs in again on the other generation and syncs its whole wallet: on a loaded
+      // machine one look can take most of a minute.
+      await expect.poll(async () => within(await shown(), events), { timeout: 90_000 }).toBe(true);
       const ids = await shown();
       expect(ids.size).toBeGreaterThan(0);
       expect(within(ids, v4 ? v3Events : v4Events)).toBe(false);
       await host.screenshot(`v3-switch-to-${v4 ? 'v4' : 'v3'}`);
     }
     expect(host.pageErrors).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
