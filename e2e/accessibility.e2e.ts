@@ -10,6 +10,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, useHostSessions, type HostSession } from './harness';
 import { closeSheets, ticketsLoaded } from './readers';
+import { frameShot } from './screens';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -89,7 +90,6 @@ async function openEvent(frame: Frame): Promise<void> {
   await frame.waitForSelector(`${shownPage} [data-testid="barcode-card"]`, { timeout: 20_000 });
 }
 
-const frameShot = (host: HostSession, name: string) => host.page.locator('#module-frame').screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 
 /** A layer that a tap opens on the event page; Escape closes it, as a tap beside it does. */
 function onEventPage(name: string, tap: string, shown: string, layer: string): AxeState {
