@@ -2,7 +2,8 @@
 // bytes are handed to a background worker (not copied), which decodes and parses them and hands
 // each long list back as UTF-8 JSON of a few hundred elements per slice; this thread reads those
 // slices one by one, handing the thread back between them, so no single task holds the UI for the
-// whole reply.
+// whole reply. A request marked as one with a large reply is even sent from the worker, so this
+// thread never receives its bytes at all.
 import { Platform, SliceClock, type WorkerTask } from '../../../platform';
 
 /** Replies from this size on are read off the UI thread. */
@@ -49,7 +50,11 @@ export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
 export async function parseLargeJson(bytes: Uint8Array): Promise<unknown> {
   // Only a view of a whole buffer can be handed over as it is.
   const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
-  const read = await Platform.workers.run(parseLargeJsonTask, own, { transfer: [own.buffer as ArrayBuffer] });
+  return joinSlicedJson(await Platform.workers.run(parseLargeJsonTask, own, { transfer: [own.buffer as ArrayBuffer] }));
+}
+
+/** The reply a worker read, put back together here slice by slice, handing the thread back between them. */
+export async function joinSlicedJson(read: SlicedJson): Promise<unknown> {
   if ('text' in read) return read.text;
   const clock = new SliceClock();
   const decoder = new TextDecoder();
@@ -64,3 +69,52 @@ export async function parseLargeJson(bytes: Uint8Array): Promise<unknown> {
   }
   return read.value;
 }
+
+/** A request whose reply may be large, as a worker sends it. */
+export interface WorkerFetchRequest {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | null;
+  readonly timeoutMs: number;
+}
+
+export type WorkerFetchReply =
+  /** No answer: the time-out ran out, or the network or the browser refused the request. */
+  | { readonly failure: 'timeout' | 'network'; readonly message: string }
+  | {
+      readonly status: number;
+      /** The address that answered, after any redirects the browser followed. */
+      readonly finalUrl: string;
+      /** Names in lower case. */
+      readonly headers: Readonly<Record<string, string[]>>;
+      /** A large JSON reply, read in the worker; otherwise null and the body is in `bytes`. */
+      readonly json: SlicedJson | null;
+      readonly bytes: Uint8Array | null;
+    };
+
+/**
+ * Sends the request from the worker and reads a large JSON reply there: the page's thread neither
+ * receives the bytes nor parses them. Other replies come back as bytes, decoded as any reply is.
+ */
+export const fetchLargeReplyTask: WorkerTask<WorkerFetchRequest, WorkerFetchReply> = {
+  name: 'core.fetchLargeReply',
+  async run(request) {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), request.timeoutMs);
+    try {
+      const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'follow' });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const headers: Record<string, string[]> = {};
+      res.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = [value];
+      });
+      const large = bytes.length >= LARGE_JSON_BYTES && (headers['content-type']?.[0] ?? '').includes('json');
+      return { status: res.status, finalUrl: res.url, headers, json: large ? await parseLargeJsonTask.run(bytes) : null, bytes: large ? null : bytes };
+    } catch (error) {
+      return { failure: abort.signal.aborted ? 'timeout' : 'network', message: error instanceof Error ? error.message : String(error) };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
