@@ -39,7 +39,10 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  for (const s of [backend, foreign]) await new Promise<void>((resolve) => s.server.close(() => resolve()));
+  for (const s of [backend, foreign]) {
+    s.server.closeAllConnections();
+    await new Promise<void>((resolve) => s.server.close(() => resolve()));
+  }
 });
 
 const request = (path: string, overrides: Partial<HttpRequest> = {}): HttpRequest => ({
