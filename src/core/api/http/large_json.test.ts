@@ -22,7 +22,7 @@ describe('large JSON replies', () => {
   it('finds the lists by nesting and strings alone: brackets, commas and quotes inside texts, nested lists, spaces', async () => {
     installTestPlatform();
     const odd = Array.from({ length: 600 }, (_, i) => ({ id: `a,"]}[{${i}`, nested: [[i, { x: '\\' }], []], n: i % 7 === 0 ? null : i }));
-    const reply = { head: { list: [1, 2] }, odd, 'key with \"quote': Array.from({ length: 300 }, (_, i) => i), short: ['x'], tail: '[,]' };
+    const reply = { head: { list: [1, 2] }, odd, 'key with "quote': Array.from({ length: 300 }, (_, i) => i), short: ['x'], tail: '[,]' };
     expect(await parseLargeJson(utf8(JSON.stringify(reply, null, 2)))).toEqual(reply);
     expect(await parseLargeJson(utf8(reply))).toEqual(reply);
   });
