@@ -14,15 +14,15 @@ const ICON_FONT = { srcDir: path.resolve('src'), cacheDir: path.resolve('node_mo
 export default defineConfig(({ command }) => {
   const start = startChunk(path.resolve('vite.config.ts'));
   return {
-  plugins: [start.plugin, react(), moduleVersionPlugin(), iconFontSubset(ICON_FONT), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
-  resolve: { alias: command === 'build' ? productionRouter : [] },
-  base: './',
-  build: {
-    outDir: OUT_DIR,
-    emptyOutDir: true,
-    sourcemap: 'hidden',
-    rolldownOptions: { output: { codeSplitting: { groups: [start.group] } } },
-  },
-  worker: { format: 'es' },
+    plugins: [start.plugin, react(), moduleVersionPlugin(), iconFontSubset(ICON_FONT), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
+    resolve: { alias: command === 'build' ? productionRouter : [] },
+    base: './',
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      sourcemap: 'hidden',
+      rolldownOptions: { output: { codeSplitting: { groups: [start.group] } } },
+    },
+    worker: { format: 'es' },
   };
 });
