@@ -189,7 +189,8 @@ describe('the transfer page', () => {
     await chooseRecipient('friend@example.org');
     fireEvent.click(s.send());
     await waitFor(() => expect(bars).toEqual(['B failed']));
-    await waitFor(() => expect(screen.getByTestId('transfer-ticket-preview').textContent).toBe('B'));
+    const previewed = () => [...screen.getByTestId('transfer-ticket-preview').querySelectorAll('[data-testid="transfer-ticket-option-label"]')].map((e) => e.getAttribute('data-ticket-id'));
+    await waitFor(() => expect(previewed()).toEqual(['b']));
     fireEvent.click(s.send());
     await waitFor(() => expect(completed).toEqual([{ email: 'friend@example.org', numberOfTickets: 1, numberOfEvents: 1 }]));
     expect(orders).toEqual([['a', 'b'], ['b']]);
