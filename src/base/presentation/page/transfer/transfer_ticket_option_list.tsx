@@ -53,6 +53,8 @@ interface SummaryProps {
 
 /** One row: the optional event header, then the check box and the ticket's lines. */
 export const TicketTransferSummary = memo(function TicketTransferSummary({ ticket, header, chosen, reacts, onTap }: SummaryProps): ReactElement {
+  // Its own colours follow a theme change although its props stay the same.
+  useThemeRevision();
   const tap = () => {
     if (reacts) onTap(ticket, chosen);
   };
@@ -66,7 +68,7 @@ export const TicketTransferSummary = memo(function TicketTransferSummary({ ticke
     </span>
   );
   return (
-    <div data-testid="ticket-transfer-summary" data-ticket-id={ticket.apiId}>
+    <div data-testid="ticket-transfer-summary" data-ticket-id={ticket.apiId} data-event-id={ticket.eventId}>
       {header ? <div style={{ marginBottom: 8 }}>{header}</div> : null}
       <div role="checkbox" aria-checked={chosen} aria-disabled={!reacts} aria-label={optionLabelText(ticket)} tabIndex={reacts ? 0 : -1}
         data-testid="option-row" data-chosen={chosen} data-disabled={!reacts} className={reacts ? `zrv-ink ${FOCUS_INSET_CLASS}` : undefined}
