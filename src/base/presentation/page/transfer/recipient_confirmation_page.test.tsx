@@ -209,6 +209,18 @@ describe('the transfer page', () => {
     expect(DiffLocationReminderService.instance.resume).toHaveBeenCalledTimes(2);
   });
 
+  it.each([[false, 5], [true, 50]])('V3: the chooser\'s limit with the advanced transfer %s is %i', async (advanced, max) => {
+    version = 'objectBoxV3';
+    stored = [v3.ticket({ id: 'a', externalId: 'A', eventId: 'e1' })];
+    vi.spyOn(OtherStorage.instance, 'isolatedAvailableFeatures', 'get').mockReturnValue(advanced ? { advancedTransfer: true } : {});
+    show(['a']);
+    fireEvent.click(screen.getByTestId('transfer-multiple-ticket-option'));
+    await act(async () => {});
+    const sheet = SheetNavigator.shared.sheets.at(-1)!;
+    const props = (sheet.content as { props: { maxSelection: number; initialValues: ITicket[] } }).props;
+    expect([props.maxSelection, props.initialValues.map((t) => t.id), sheet.options.isDismissible]).toEqual([max, ['a'], false]);
+  });
+
   it('the chooser opens with the stored events not past with a ticket, the choice and the limit of the configuration', async () => {
     show(['t1']);
     fireEvent.click(screen.getByTestId('transfer-multiple-ticket-option'));

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelStyles, LanguageString } from '../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
+import { LogDatabase } from '../../../../core/storage';
 import { SheetNavigator } from '../../../../core/ui';
 import { WhiteLabel } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
@@ -182,6 +183,17 @@ describe('the V3 ticket chooser', () => {
     await tick('k1');
     expect(rowState('k1')[0]).toBe('true');
     expect(w.kept).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed capability calculation leaves a debug line and nothing else choosable; the initial choice can still be unchosen', async () => {
+    const w = realWorkers();
+    const log = vi.spyOn(LogDatabase.instance, 'add').mockImplementation(() => {});
+    await showChooser({ workers: { ...w, capabilities: async () => { throw new Error('worker gone'); } }, initial: [tickets[1]!] });
+    expect(rowState('b')).toEqual(['false', 'true']);
+    expect(rowState('a')).toEqual(['true', 'false']);
+    expect(log).toHaveBeenCalledWith('TransferTicketOptionListBloc => preparing: Error: worker gone');
+    await tick('a');
+    expect(rowState('a')).toEqual(['false', 'true']);
   });
 
   it('the button hands over the chosen tickets; the cross closes without a result', async () => {
