@@ -14,7 +14,7 @@ import { FIRST_EVENTS, TransferTicketOptionListV4 } from '../src/base/presentati
 import { FIRST_SUB_GROUPS } from '../src/base/presentation/page/transfer/components/grouped_transfer_ticket_cards';
 import { ROWS_AT_ONCE } from '../src/base/presentation/page/transfer/components/grouped_ticket_cards';
 import { startFrames, stopFrames } from './frame_meter';
-import { firstPainted, mountPhoneRoot } from './page_frames';
+import { firstPainted, mountPhoneRoot, scrollUpAndDown } from './page_frames';
 import { watchLongTasks } from './page_long_tasks';
 import { openStoredWallet, signedInV4Repository } from './v4_bench_session';
 
@@ -121,23 +121,8 @@ async function openAll(): Promise<number> {
  */
 async function scrollShownP95(ms: number): Promise<{ workP95: number; intervalP95: number; frames: number; height: number }> {
   const list = document.querySelector<HTMLElement>('[data-testid="transfer-option-scroll"]') ?? document.querySelector<HTMLElement>('[data-testid="plain-list"]')!;
-  const max = list.scrollHeight - list.clientHeight;
   startFrames(() => list);
-  const end = performance.now() + ms;
-  let dir = 1;
-  await new Promise<void>((resolve) => {
-    const step = (now: number): void => {
-      let next = list.scrollTop + dir * 24;
-      if (next >= max || next <= 0) {
-        dir = -dir;
-        next = Math.max(0, Math.min(max, next));
-      }
-      list.scrollTop = next;
-      if (now < end) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
+  await scrollUpAndDown(list, ms);
   return { ...stopFrames(), height: list.scrollHeight };
 }
 

@@ -43,6 +43,33 @@ async function openSendPage(eventId: string, index = 1): Promise<{ host: HostSes
 
 const step = (frame: Frame, i: number) => frame.locator('[data-testid="transfer-step"]').nth(i);
 
+/** Screenshots of the frame in light and dark mode, light again afterwards. */
+async function lightAndDark(host: HostSession, name: string): Promise<void> {
+  await frameShot(host, name);
+  await dark(host);
+  await frameShot(host, `${name}-dark`);
+  await host.host((api) => api.changeTheme(1));
+}
+
+/** The recipient typed into the sheet and chosen; the typo check's doubt about the test domain passed over. */
+async function chooseRecipient(frame: Frame, address: string): Promise<void> {
+  await step(frame, 0).click();
+  await frame.fill('input[data-key="recipient_modal.input01"]', address);
+  await frame.click('button[data-key="recipient_modal.submitButton01"]');
+  await frame.click('button[data-key="modal_bottom_sheet.button02"]');
+  await frame.waitForSelector('[data-testid="recipient-modal"]', { state: 'detached' });
+}
+
+/** Sends, waits for the completion page and gives the body of the one transfer request. */
+async function sendAndReadBody(frame: Frame): Promise<unknown> {
+  await backendControl.clearRequests();
+  await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
+  await frame.waitForSelector('[data-testid="transfer-complete-page"]', { timeout: 20_000 });
+  const posts = await requests('POST', '/spectator/transfers');
+  expect(posts).toHaveLength(1);
+  return posts[0]!.body;
+}
+
 /** The backend's requests to one route since the last clear. */
 async function requests(method: string, route: string): Promise<{ body: unknown }[]> {
   const all = (await backendControl.requests()) as { method: string; path: string; body: unknown }[];
@@ -91,17 +118,9 @@ describe('sending tickets', () => {
     await frame.locator('[data-testid="selector-row"]').nth(1).click();
     await frame.click('button[data-key="modal_selector.submitButton01"]');
     await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
-    await frameShot(host, 'send-page-filled');
-    await dark(host);
-    await frameShot(host, 'send-page-filled-dark');
-    await host.host((api) => api.changeTheme(1));
+    await lightAndDark(host, 'send-page-filled');
 
-    await backendControl.clearRequests();
-    await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
-    await frame.waitForSelector('[data-testid="transfer-complete-page"]', { timeout: 20_000 });
-    const posts = await requests('POST', '/spectator/transfers');
-    expect(posts).toHaveLength(1);
-    const body = posts[0]!.body as Record<string, unknown>;
+    const body = (await sendAndReadBody(frame)) as Record<string, unknown>;
     expect(body['recipientEmail']).toBe(SECOND_USER.username);
     expect(body['lang']).toBe('fr');
     expect(body['transferMessage']).toBe('See you there');
@@ -109,10 +128,7 @@ describe('sending tickets', () => {
     expect((body['ticketIds'] as string[])).toContain(ticketId);
     expect((body['ticketIds'] as string[])).toHaveLength(2);
     expect(await frame.textContent('[data-testid="transfer-quantity-summary"]')).toBe('2 tickets for 2 events');
-    await frameShot(host, 'send-complete');
-    await dark(host);
-    await frameShot(host, 'send-complete-dark');
-    await host.host((api) => api.changeTheme(1));
+    await lightAndDark(host, 'send-complete');
 
     const pending = await pendingOf(SECOND_USER);
     const groups = new Set(pending.filter((p) => (body['ticketIds'] as string[]).includes(String((p['ticketPreview'] as Record<string, unknown>)['ticketId']))).map((p) => p['transferGroupId']));
@@ -154,10 +170,7 @@ describe('sending tickets', () => {
 
   it('a partial answer completes, then shows "transfer_fail_partly"', async () => {
     const { host, frame, ticketId } = await openSendPage('ev-01');
-    await step(frame, 0).click();
-    await frame.fill('input[data-key="recipient_modal.input01"]', SECOND_USER.username);
-    await frame.click('button[data-key="recipient_modal.submitButton01"]');
-    await frame.click('button[data-key="modal_bottom_sheet.button02"]');
+    await chooseRecipient(frame, SECOND_USER.username);
     await backendControl.fault({
       route: 'POST /spectator/transfers', mode: 'status_once', status: 200,
       body: { success: [], failure: [{ ticketId, errorCode: 'TRANSFER_NOT_ALLOWED', errorMessage: 'Not allowed' }] },
@@ -250,10 +263,7 @@ describe('sending tickets', () => {
     expect(await row(keep[2]!).getAttribute('aria-disabled')).toBe('true');
     await frameShot(host, 'send-v3-chooser-keep-one');
     await list.locator('[data-testid="transfer-option-scroll"]').evaluate((el) => el.scrollTo({ top: 0 }));
-    await frameShot(host, 'send-v3-chooser');
-    await dark(host);
-    await frameShot(host, 'send-v3-chooser-dark');
-    await host.host((api) => api.changeTheme(1));
+    await lightAndDark(host, 'send-v3-chooser');
     await frame.click('button[data-key="transfer_ticket_option_list.submitButton01"]');
     await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
     const cards = frame.locator('[data-testid="transfer-ticket-preview-card"]');
@@ -265,22 +275,10 @@ describe('sending tickets', () => {
       expect.stringMatching(/^EVENT NO\. 1007.*1 TICKET/), expect.stringMatching(/^EVENT NO\. 1007.*2 TICKETS/),
     ]);
 
-    await step(frame, 0).click();
-    await frame.fill('input[data-key="recipient_modal.input01"]', SECOND_USER.username);
-    await frame.click('button[data-key="recipient_modal.submitButton01"]');
-    await frame.click('button[data-key="modal_bottom_sheet.button02"]');
-    await frame.waitForSelector('[data-testid="recipient-modal"]', { state: 'detached' });
-    await frameShot(host, 'send-v3-page-filled');
-    await dark(host);
-    await frameShot(host, 'send-v3-page-filled-dark');
-    await host.host((api) => api.changeTheme(1));
+    await chooseRecipient(frame, SECOND_USER.username);
+    await lightAndDark(host, 'send-v3-page-filled');
 
-    await backendControl.clearRequests();
-    await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
-    await frame.waitForSelector('[data-testid="transfer-complete-page"]', { timeout: 20_000 });
-    const posts = await requests('POST', '/spectator/transfers');
-    expect(posts).toHaveLength(1);
-    const orders = posts[0]!.body as { to: string; ticketId: string; extra: string }[];
+    const orders = (await sendAndReadBody(frame)) as { to: string; ticketId: string; extra: string }[];
     // One order per ticket, in the preview's order.
     expect(orders.map((o) => o.ticketId)).toEqual(previewed);
     expect(orders.every((o) => o.to === SECOND_USER.username && o.extra === 'zorvik_allow_return')).toBe(true);
