@@ -51,9 +51,16 @@ function phonePage(): void {
   document.head.appendChild(meta);
 }
 
-function mount(): Root {
+/** Takes the drawn list down. */
+function clear(): void {
   root?.unmount();
   host?.remove();
+  root = null;
+  host = null;
+}
+
+function mount(): Root {
+  clear();
   phonePage();
   const m = mountPhoneRoot();
   host = m.box;
@@ -140,4 +147,4 @@ function page(): number | null {
 
 const startFrames = (): void => meterStart(() => host);
 
-(window as unknown as { eventPagesBench: unknown }).eventPagesBench = { seed, firstTiles, tileHeight, draw, scrollToEnd, drawPast, page, startFrames, stopFrames };
+(window as unknown as { eventPagesBench: unknown }).eventPagesBench = { seed, clear, firstTiles, tileHeight, draw, scrollToEnd, drawPast, page, startFrames, stopFrames };

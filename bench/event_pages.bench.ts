@@ -47,27 +47,33 @@ const bench: Bench = {
       const height = await call<number>('tileHeight');
       const overview: number[] = [];
       const plain: number[] = [];
-      const stopFirst = await watchPageLongTasks(page);
+      // Each kind's own tasks: the previous list is taken down before the window opens.
+      const longest = { overview: 0, plain: 0 };
       for (let i = 0; i < WARMUP + RUNS; i++) {
         for (const kind of ['overview', 'plain'] as const) {
+          await call('clear');
+          const stop = await watchPageLongTasks(page);
           const ms = await throttled(() => call<number>('firstTiles', kind, height));
+          longest[kind] = Math.max(longest[kind], await stop());
           if (i >= WARMUP) (kind === 'overview' ? overview : plain).push(ms);
         }
       }
-      const firstLongest = await stopFirst();
+      const firstLongest = longest.overview;
 
       // Scrolling to the end.
       await backendControl.reset();
       await call('seed', BACKEND_ORIGIN, SCROLL_TICKETS);
-      const scroll = async (kind: 'overview' | 'plain'): Promise<Frames> => {
+      // The window covers the scroll only, not the first drawing of the list.
+      const scroll = async (kind: 'overview' | 'plain'): Promise<{ frames: Frames; longest: number }> => {
+        await call('clear');
         await call('draw', kind, height);
         await page.waitForTimeout(300);
-        return throttled(() => call<Frames>('scrollToEnd', kind, STEP_PX));
+        const stop = await watchPageLongTasks(page);
+        const frames = await throttled(() => call<Frames>('scrollToEnd', kind, STEP_PX));
+        return { frames, longest: await stop() };
       };
-      const stopScroll = await watchPageLongTasks(page);
-      const overviewScroll = await scroll('overview');
-      const scrollLongest = await stopScroll();
-      const plainScroll = await scroll('plain');
+      const { frames: overviewScroll, longest: scrollLongest } = await scroll('overview');
+      const { frames: plainScroll, longest: plainScrollLongest } = await scroll('plain');
       if (overviewScroll.shown < SCROLL_TICKETS) throw new Error(`event pages bench: the overview reached ${overviewScroll.shown} tiles`);
 
       // Swiping the past page.
@@ -114,6 +120,7 @@ const bench: Bench = {
           `scroll: ${STEP_PX} px a frame to the end, ${overviewScroll.frames} and ${plainScroll.frames} frames over ${overviewScroll.height} and ${plainScroll.height} px; p95 frame intervals ${overviewScroll.intervalP95.toFixed(1)} and ${plainScroll.intervalP95.toFixed(1)} ms`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
           `past page: ${PAST_PAGES - 1} swipes, ${past.frames} frames, p95 frame interval ${past.intervalP95.toFixed(1)} ms`,
+          `the baselines' own longest tasks (4x CPU): ${FIRST_TICKETS} plain divs drawn ${longest.plain.toFixed(0)} ms, ${SCROLL_TICKETS} plain divs scrolled ${plainScrollLongest.toFixed(0)} ms`,
         ],
       };
     } finally {
