@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, openGalleryPage, useHostSessions, type HostSession } from './harness';
 import { closeSheets, ticketsLoaded } from './readers';
+import { giveExchangeTicket } from './dev_user';
 import { lightAndDark } from './screens';
 import { RULES } from '../sim/backend/data/v4_catalog';
 import { SEEDED_PLANS } from '../sim/backend/data/v4_wallet';
@@ -86,8 +87,7 @@ async function cancelThroughShop(host: HostSession, frame: Frame, road: CancelRo
   expect(visits.visits.map((v) => [v.page, v.query['ticket']])).toEqual([['cancel', short], ['cancelled', short]]);
   expect(visits.cancelled).toHaveLength(1);
 
-  await frame.click('xpath=//iframe[@data-testid="web-frame"]/ancestor::div[header][1]/header//button');
-  await frame.waitForSelector('[data-testid="web-frame"]', { state: 'detached' });
+  await closeWebView(frame);
   // The shop page's own navigation stays in the frame's history: the page's back arrow leaves.
   await frame.click(`[data-testid="pushed-page"][data-route="${road.route}"] [data-key$=".large_title_scaffold.back"]`);
   await frame.waitForSelector(`[data-testid="pushed-page"][data-route="${road.route}"]`, { state: 'detached' });
@@ -119,15 +119,21 @@ async function ticketActions(frame: Frame, eventId: string, ticketId: string, ge
 async function leaveTicketPage(host: HostSession, frame: Frame, actions: readonly string[]): Promise<void> {
   if (actions.length > 0) await host.page.keyboard.press('Escape');
   await host.host((api) => api.back());
-  await frame.waitForSelector('[data-testid="ticket-pager"]', { state: 'detached' });
+  await frame.waitForSelector('[data-testid="event-detail-page"]', { state: 'detached' });
 }
 
-/** Opens the action and checks the web view shows that shop page, and that the shop saw only it. */
-async function opensShopPage(frame: Frame, action: string, address: RegExp, page: string): Promise<void> {
+/** Opens the action and checks the web view shows that shop page, and what the shop saw so far. */
+async function opensShopPage(frame: Frame, action: string, address: RegExp, visited: readonly string[]): Promise<void> {
   await frame.click(`[data-key="${action}"]`);
   await frame.waitForSelector('[data-testid="web-frame"]');
   expect(await frame.$eval('[data-testid="web-frame"]', (e) => (e as HTMLIFrameElement).src)).toMatch(address);
-  await expect.poll(async () => (await shopVisits()).visits.map((v) => v.page)).toEqual([page]);
+  await expect.poll(async () => (await shopVisits()).visits.map((v) => v.page)).toEqual(visited);
+}
+
+/** The web view's close control. */
+async function closeWebView(frame: Frame): Promise<void> {
+  await frame.click('xpath=//iframe[@data-testid="web-frame"]/ancestor::div[header][1]/header//button');
+  await frame.waitForSelector('[data-testid="web-frame"]', { state: 'detached' });
 }
 
 describe('the resale page (V4 account)', () => {
@@ -180,14 +186,15 @@ describe('the resale page (V4 account)', () => {
     expect(host.pageErrors).toEqual([]);
   }, 180_000);
 
-  it('a ticket page offers resale only when the ticket may be resold, and opens the shop page', async () => {
+  it('a ticket page offers resale or exchange only when the ticket allows it, and opens the shop page', async () => {
+    const exchange = await giveExchangeTicket();
     const host = await sessions.open({ signedIn: true });
     const frame = host.moduleFrame();
     await ticketsLoaded(frame);
     const plan = (controlled: boolean) => SEEDED_PLANS.findIndex((p) => p.eventId === 'ev-03' && p.usageRuleId === RULES.usageNoTransfer && (p.controlled === true) === controlled);
     const ids = await frame.evaluate(() => (window as unknown as { zvkTestEntry: { ticketIdsOf(id: string): string[] } }).zvkTestEntry.ticketIdsOf('ev-03'));
     const idOf = (i: number) => ids.find((id) => id.endsWith(`-t${String(i + 1).padStart(2, '0')}`))!;
-    const actions = (ticketId: string) => ticketActions(frame, 'ev-03', ticketId);
+    const actions = (ticketId: string, eventId = 'ev-03') => ticketActions(frame, eventId, ticketId);
 
     // A controlled ticket, and a ticket whose event offers no exchange: neither action.
     const controlled = await actions(idOf(plan(true)));
@@ -198,7 +205,18 @@ describe('the resale page (V4 account)', () => {
     const open = await actions(idOf(plan(false)));
     expect(open).toContain('resale_ticket_shop_fab');
     expect(open).not.toContain('exchange_ticket_fab');
-    await opensShopPage(frame, 'resale_ticket_shop_fab', new RegExp(`^${BACKEND_ORIGIN}/shop/resale\\?ticket=\\d+$`), 'resale');
+    await opensShopPage(frame, 'resale_ticket_shop_fab', new RegExp(`^${BACKEND_ORIGIN}/shop/resale\\?ticket=\\d+$`), ['resale']);
+    await closeWebView(frame);
+    // Back on the ticket page, which the close refetches.
+    await frame.waitForSelector(`${SHOWN_PAGE.v4} [data-ticket-id="${idOf(plan(false))}"] [data-testid="barcode-card"]`);
+    await leaveTicketPage(host, frame, []);
+
+    // The one ticket that may be exchanged (given by a dev call): its event allows exchange, not resale.
+    const exchangeable = await actions(exchange.ticketId, exchange.eventId);
+    expect(exchangeable).toContain('exchange_ticket_fab');
+    expect(exchangeable).not.toContain('resale_ticket_shop_fab');
+    await opensShopPage(frame, 'exchange_ticket_fab', new RegExp(`^${BACKEND_ORIGIN}/shop/exchange$`), ['resale', 'exchange']);
+    await shots(host, 'exchange-web-view');
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 });
@@ -264,7 +282,7 @@ describe('the resale page (V3 account)', () => {
     expect(received).toContain('resale_ticket_shop_fab');
     // The event allows exchange, the ticket's rules for no one.
     expect(received).not.toContain('exchange_ticket_fab');
-    await opensShopPage(frame, 'resale_ticket_shop_fab', new RegExp(`^${BACKEND_ORIGIN}/shop/resale$`), 'resale');
+    await opensShopPage(frame, 'resale_ticket_shop_fab', new RegExp(`^${BACKEND_ORIGIN}/shop/resale$`), ['resale']);
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 });

@@ -80,3 +80,27 @@ routes.push({
     return ctx.json(200, withServedAddresses({ tickets, clearBarcodes, past, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
   },
 });
+
+/** The seeded event whose settings allow exchange (the seeded tickets' rules allow it nowhere there). */
+export const EXCHANGE_EVENT_ID = 'ev-02';
+
+/**
+ * Gives the signed-in spectator one ticket the shop's exchange page takes: on an event that allows
+ * exchange, under the rule that allows it. A dev call, so the seeded wallet's counts stay as they are.
+ */
+routes.push({
+  method: 'POST',
+  path: '/dev/v4/exchange-ticket',
+  auth: SIGNED_IN,
+  versions: [''],
+  handler(_req, ctx) {
+    const area = v4Area(ctx);
+    const w = wallet(area, ctx.spectator());
+    const ticketId = `${w.short}-exchange1`;
+    if (!w.tickets.has(ticketId)) {
+      const rng = new Prng(area.rng.seed).fork(`exchange:${w.spectatorId}`);
+      w.tickets.set(ticketId, makeTicket(rng, { ticketId, plan: { eventId: EXCHANGE_EVENT_ID, usageRuleId: RULES.usageAfterControl, seated: 'numbered' }, passphrase: area.passphrase, cost: SEED_SCRYPT_COST, plainPin: true }));
+    }
+    return ctx.json(200, { eventId: EXCHANGE_EVENT_ID, ticketId });
+  },
+});
