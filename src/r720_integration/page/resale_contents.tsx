@@ -74,7 +74,7 @@ const KINDS = {
 /** Cards drawn in the first frame: a screenful; the rest follow a batch per task. */
 const FIRST_CARDS = 8;
 /** Of those, the cards drawn in the task that rebuilds the list: both lists rebuild in one. */
-const FIRST_URGENT_CARDS = 4;
+const FIRST_URGENT_CARDS = 2;
 const CARDS_PER_BATCH = 4;
 /**
  * Cards go in blocks that are neither laid out nor painted until they come near the view: one
