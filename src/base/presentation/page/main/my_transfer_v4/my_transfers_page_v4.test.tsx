@@ -80,10 +80,10 @@ describe('the pending list', () => {
     store.pendingTransfer = Array.from({ length: 30 }, (_, i) => incoming(`k${i}`, `t${i}`, `g${i}`, day(i)));
     render(<PendingTransfersContentV4 filter={new TransferFilterV4()} />);
     const cards = () => screen.queryAllByTestId('transfer-card-item');
-    expect(cards()).toHaveLength(10);
+    expect(cards()).toHaveLength(8);
     // A batch a frame.
     act(() => platform().clock.advance(16));
-    expect(cards()).toHaveLength(18);
+    expect(cards()).toHaveLength(16);
     for (let i = 0; i < 3; i++) act(() => platform().clock.advance(16));
     expect(cards()).toHaveLength(30);
     const days = cards().map((c) => c.getAttribute('aria-label')!.split(', ').at(-1)!.slice(0, 2));

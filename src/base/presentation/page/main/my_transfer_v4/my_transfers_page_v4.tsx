@@ -175,7 +175,7 @@ function pendingCopyOf(filter: Filter<TransferFilterTypeV4>, chooseDefault: bool
 const DIVIDER = <div role="separator" data-testid="pending-divider" style={{ height: 1, margin: '6px 0', background: '#DEE4EB' }} />;
 
 // A long list is drawn a screenful first, then a batch a frame: its first cards paint at once and no task runs long.
-const FIRST_CARDS = 10;
+const FIRST_CARDS = 8;
 const CARDS_PER_BATCH = 8;
 
 function cards(groups: readonly GroupedTransferPreviewV4[]): ReactElement[] {
