@@ -7,7 +7,7 @@
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, below, longestTaskCheck, median, type Bench } from './bench_types';
 import { watchPageLongTasks } from './long_tasks';
-import { bundlePageScript, openOriginPage } from './page_bundle';
+import { bundlePageScript, cpuThrottle, openOriginPage } from './page_bundle';
 
 const COUNTS = { pendingIncoming: 500, pendingOutgoing: 500, pendingPerGroup: 5, history: 300 };
 const GROUPS = (COUNTS.pendingIncoming + COUNTS.pendingOutgoing) / COUNTS.pendingPerGroup;
@@ -34,15 +34,7 @@ const bench: Bench = {
       await load();
       const stored = await call<number>('seed', BACKEND_ORIGIN, COUNTS);
       if (stored !== COUNTS.pendingIncoming + COUNTS.pendingOutgoing) throw new Error(`stored ${stored} pending transfers`);
-      const cdp = await context.newCDPSession(page);
-      const throttled = async <R>(work: () => Promise<R>): Promise<R> => {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        try {
-          return await work();
-        } finally {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        }
-      };
+      const throttled = cpuThrottle(await context.newCDPSession(page));
 
       const drawTab: number[] = [];
       const drawPlain: number[] = [];
