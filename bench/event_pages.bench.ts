@@ -6,7 +6,7 @@
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { watchPageLongTasks } from './long_tasks';
-import { bundlePageScript, openBenchPage } from './page_bundle';
+import { bundlePageScript, cpuThrottle, openBenchPage } from './page_bundle';
 import { swipeTo } from './touch_swipes';
 
 const FIRST_TICKETS = 500;
@@ -32,14 +32,7 @@ const bench: Bench = {
       page.evaluate(({ fn, args }) => ((window as unknown as { eventPagesBench: Record<string, (...a: unknown[]) => unknown> }).eventPagesBench[fn]!)(...args), { fn, args }) as Promise<R>;
     try {
       const cdp = await context.newCDPSession(page);
-      const throttled = async <R>(work: () => Promise<R>): Promise<R> => {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        try {
-          return await work();
-        } finally {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        }
-      };
+      const throttled = cpuThrottle(cdp);
 
       // First tiles: alternating runs on the same stored wallet.
       await backendControl.reset();

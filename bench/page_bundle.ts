@@ -1,7 +1,7 @@
 // Bundles a benchmark's page side into one script to inject into a page of the module's origin.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { PROJECT_ROOT } from '../scripts/project_root';
 import { MODULE_ORIGIN } from '../e2e/harness';
@@ -15,7 +15,8 @@ export async function bundlePageScript(entryFile: string, globalName: string): P
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
-      minify: true,
+      // BENCH_NO_MINIFY=1 keeps the names, for a CPU profile of a bench page.
+      minify: !process.env['BENCH_NO_MINIFY'],
       lib: { entry: path.join(PROJECT_ROOT, 'bench', entryFile), formats: ['iife'], name: globalName, fileName: globalName },
     },
   });
@@ -82,5 +83,19 @@ export async function openOriginPage(browser: Browser, bench: string, code: stri
     call<R>(fn: string, ...args: unknown[]): Promise<R> {
       return page.evaluate(({ apiName, fn, args }) => ((window as unknown as Record<string, Api>)[apiName]![fn] as (...a: unknown[]) => unknown)(...args), { apiName, fn, args }) as Promise<R>;
     },
+  };
+}
+
+/** Runs work at the benches' 4× CPU slowdown, back to full speed after it. */
+export type Throttled = <R>(work: () => Promise<R>) => Promise<R>;
+
+export function cpuThrottle(cdp: CDPSession, rate = 4): Throttled {
+  return async <R>(work: () => Promise<R>): Promise<R> => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    try {
+      return await work();
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
   };
 }
