@@ -19,6 +19,30 @@ export type SlicedJson =
   /** Not JSON: the decoded text, as a reply of another kind would be. */
   | { readonly text: string };
 
+// A short list of large elements (a tree whose few top entries hold thousands of records) is handed
+// back in slices of about this many characters of JSON, at least one element each.
+const SLICE_CHARS = 128 * 1024;
+
+/** The list's elements as JSON slices of at most SLICE_CHARS characters each (a larger element alone); null when the whole list is smaller. */
+function sliceHeavyList(list: readonly unknown[], encoder: TextEncoder): Uint8Array[] | null {
+  const texts = list.map((element) => JSON.stringify(element) ?? 'null');
+  if (texts.reduce((sum, t) => sum + t.length, 0) <= SLICE_CHARS) return null;
+  const parts: Uint8Array[] = [];
+  let run: string[] = [];
+  let chars = 0;
+  for (const text of texts) {
+    if (run.length > 0 && chars + text.length > SLICE_CHARS) {
+      parts.push(encoder.encode(`[${run.join(',')}]`));
+      run = [];
+      chars = 0;
+    }
+    run.push(text);
+    chars += text.length;
+  }
+  if (run.length > 0) parts.push(encoder.encode(`[${run.join(',')}]`));
+  return parts;
+}
+
 export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
   name: 'core.parseLargeJson',
   run(bytes) {
@@ -34,9 +58,16 @@ export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
       const map = value as Record<string, unknown>;
       const encoder = new TextEncoder();
       for (const [key, member] of Object.entries(map)) {
-        if (!Array.isArray(member) || member.length <= SLICE_ELEMENTS) continue;
-        const parts: Uint8Array[] = [];
-        for (let i = 0; i < member.length; i += SLICE_ELEMENTS) parts.push(encoder.encode(JSON.stringify(member.slice(i, i + SLICE_ELEMENTS))));
+        if (!Array.isArray(member)) continue;
+        let parts: Uint8Array[] | null = null;
+        if (member.length > SLICE_ELEMENTS) {
+          parts = [];
+          for (let i = 0; i < member.length; i += SLICE_ELEMENTS) parts.push(encoder.encode(JSON.stringify(member.slice(i, i + SLICE_ELEMENTS))));
+        } else {
+          // Handed back whole, such a list would be rebuilt on this thread in one task.
+          parts = sliceHeavyList(member, encoder);
+        }
+        if (parts === null) continue;
         slices[key] = parts;
         map[key] = [];
       }
