@@ -30,7 +30,7 @@ describe('large JSON replies', () => {
     expect(sliced.value['groups']).toEqual([]);
     expect(sliced.value['small']).toEqual(reply.small);
     // One element larger than a slice comes alone.
-    const one = parseLargeJsonTask.run(utf8({ groups: [{ big: 'x'.repeat(300_000) }, { id: 2 }] })) as { slices: Record<string, Uint8Array[]> };
+    const one = parseLargeJsonTask.run(utf8({ groups: [{ big: 'x'.repeat(300_000) }, { id: 2 }] })) as { value: unknown; slices: Record<string, Uint8Array[]> };
     expect(one.slices['groups']).toHaveLength(2);
     expect(await parseLargeJson(utf8(reply))).toEqual(reply);
   });
