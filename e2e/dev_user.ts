@@ -34,3 +34,11 @@ export async function resizeDevWallet(tickets: number, events: number): Promise<
   });
   await expectOk(res, 'dev wallet');
 }
+
+/** Gives the dev user's V4 wallet the one ticket that may be exchanged; its event and ticket ids. */
+export async function giveExchangeTicket(): Promise<{ eventId: string; ticketId: string }> {
+  const token = await jwt();
+  const res = await fetch(`${BACKEND_ORIGIN}/dev/v4/exchange-ticket`, { method: 'POST', headers: { ...CLIENT, authorization: `Bearer ${token}` } });
+  await expectOk(res, 'exchange ticket');
+  return (await res.json()) as { eventId: string; ticketId: string };
+}
