@@ -8,30 +8,48 @@ describe('large JSON replies', () => {
   it('reads a reply with long lists back whole, the lists handed back in slices, the bytes handed over', async () => {
     const platform = installTestPlatform();
     const reply = { removedTicketIds: ['x'], tickets: Array.from({ length: 1234 }, (_, i) => ({ ticketId: `t-${i}`, name: `Ticket ${i} – Zürich` })), note: null };
-    const sliced = parseLargeJsonTask.run(utf8(reply)) as { value: Record<string, unknown>; slices: Record<string, Uint8Array[]> };
+    const sliced = (await parseLargeJsonTask.run(utf8(reply))) as unknown as { value: Record<string, unknown>; slices: Record<string, number[]> };
     expect(Object.keys(sliced.slices)).toEqual(['tickets']);
-    expect(sliced.slices['tickets']).toHaveLength(5);
-    expect(sliced.value['tickets']).toEqual([]);
+    // Five slices, a start and an end each.
+    expect(sliced.slices['tickets']).toHaveLength(10);
+    expect(sliced.value).toEqual({ ...reply, tickets: [] });
     const bytes = utf8(reply);
     expect(await parseLargeJson(bytes)).toEqual(reply);
     expect(bytes.byteLength).toBe(0);
     expect(platform.workers.runs).toEqual(['core.parseLargeJson']);
   });
 
+  it('finds the lists by nesting and strings alone: brackets, commas and quotes inside texts, nested lists, spaces', async () => {
+    installTestPlatform();
+    const odd = Array.from({ length: 600 }, (_, i) => ({ id: `a,"]}[{${i}`, nested: [[i, { x: '\\' }], []], n: i % 7 === 0 ? null : i }));
+    const reply = { head: { list: [1, 2] }, odd, 'key with "quote': Array.from({ length: 300 }, (_, i) => i), short: ['x'], tail: '[,]' };
+    expect(await parseLargeJson(utf8(JSON.stringify(reply, null, 2)))).toEqual(reply);
+    expect(await parseLargeJson(utf8(reply))).toEqual(reply);
+  });
+
+  it.each([
+    ['a broken element in a long list', `{"tickets":[${Array.from({ length: 300 }, (_, i) => (i === 299 ? '{"a":}' : `{"a":${i}}`)).join(',')}]}`],
+    ['a list closed by the wrong bracket', `{"tickets":[${Array.from({ length: 300 }, (_, i) => i).join(',')}}`],
+    ['an unclosed object', `{"tickets":[${Array.from({ length: 300 }, (_, i) => i).join(',')}]`],
+  ])('gives back the text of %s', async (_, text) => {
+    installTestPlatform();
+    expect(await parseLargeJson(utf8(text))).toBe(text);
+  });
+
   it('hands back a short list of large elements (a tree of a few groups holding thousands of tickets) in slices too', async () => {
     installTestPlatform();
     const group = (g: number) => ({ id: `g-${g}`, events: Array.from({ length: 20 }, (_, e) => ({ id: `e-${g}-${e}`, tickets: Array.from({ length: 10 }, (_, t) => ({ id: `t-${g}-${e}-${t}`, note: 'é'.repeat(30) })) })) });
     const reply = { groups: Array.from({ length: 12 }, (_, g) => group(g)), small: [{ a: 1 }, { b: 2 }] };
-    const sliced = parseLargeJsonTask.run(utf8(reply)) as { value: Record<string, unknown>; slices: Record<string, Uint8Array[]> };
+    type Sliced = { value: Record<string, unknown>; slices: Record<string, number[]> };
+    const sliced = (await parseLargeJsonTask.run(utf8(reply))) as unknown as Sliced;
     expect(Object.keys(sliced.slices)).toEqual(['groups']);
-    const parts = sliced.slices['groups']!;
-    expect(parts.length).toBeGreaterThan(1);
-    expect(parts.length).toBeLessThan(12);
-    expect(sliced.value['groups']).toEqual([]);
-    expect(sliced.value['small']).toEqual(reply.small);
+    const slices = sliced.slices['groups']!.length / 2;
+    expect(slices).toBeGreaterThan(1);
+    expect(slices).toBeLessThan(12);
+    expect(sliced.value).toEqual({ ...reply, groups: [] });
     // One element larger than a slice comes alone.
-    const one = parseLargeJsonTask.run(utf8({ groups: [{ big: 'x'.repeat(300_000) }, { id: 2 }] })) as { value: unknown; slices: Record<string, Uint8Array[]> };
-    expect(one.slices['groups']).toHaveLength(2);
+    const one = (await parseLargeJsonTask.run(utf8({ groups: [{ big: 'x'.repeat(300_000) }, { id: 2 }] }))) as unknown as Sliced;
+    expect(one.slices['groups']).toHaveLength(4);
     expect(await parseLargeJson(utf8(reply))).toEqual(reply);
   });
 
