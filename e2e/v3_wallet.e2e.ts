@@ -1,7 +1,8 @@
 // The V3 generation in the running module, in Chromium with both simulators and the served
 // configuration on V3: a signed-in start shows the V3 wallet by event; the codes of an event read
 // back by zbar as the tickets' clear barcodes; a received transfer accepted into an empty wallet
-// shows the placeholder, then the tickets; light and dark.
+// shows the placeholder, then the tickets; a switch of the served configuration to V4 and back shows
+// each generation's wallet in turn; light and dark.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
@@ -138,10 +139,7 @@ describe('the V3 generation in the module', () => {
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
 
-  // Set aside: in full runs (after other files, not alone) the V4 wallet sometimes never shows after
-  // the switch, even given 90 s; the cause is not found yet. The switch itself stays covered by the
-  // More branch's test of a configuration on the older generation.
-  it.skip('switching the served configuration to V4 and back shows the other generation\'s wallet each time', async () => {
+  it('switching the served configuration to V4 and back shows the other generation\'s wallet each time', async () => {
     await onV3();
     const host = await sessions.open({ signedIn: true });
     let frame = host.moduleFrame();

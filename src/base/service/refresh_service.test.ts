@@ -169,6 +169,56 @@ describe('RefreshService start', () => {
   });
 });
 
+describe('RefreshService stopped while it works (a sign-out, a generation switch)', () => {
+  const count = (what: string) => calls.filter((c) => c === what).length;
+
+  it('a stop during the start ends it: nothing more starts or is fetched, it is not started, and the next start runs whole', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    MainControllerServices.install(Object.assign(new RecordingControllerStandIns(calls), {
+      syncPersonalizedAppConfig: async () => {
+        calls.push('syncPersonalizedAppConfig');
+        await held;
+      },
+    }));
+    await service.initialize();
+    const first = service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await service.stop();
+    const atStop = calls.length;
+    release();
+    await first;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(calls.slice(atStop)).toEqual([]);
+    expect(service.isStarted).toBe(false);
+
+    MainControllerServices.install(new RecordingControllerStandIns(calls));
+    await started();
+    expect(service.isStarted).toBe(true);
+    expect(count('PingService.start')).toBe(1);
+    expect(count('tickets true')).toBe(2);
+    expect(count('statistic')).toBe(1);
+  });
+
+  it('a stop during a pass ends the pass at its next step; a start meanwhile runs its own pass', async () => {
+    await started();
+    let release!: () => void;
+    holdPastTickets = new Promise<void>((r) => (release = r));
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(count('past true')).toBe(2);
+    await service.stop();
+    holdPastTickets = null;
+    await service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // The new start's pass was not dropped for the old one still waiting.
+    expect(count('past true')).toBe(3);
+    const decisions = count('fetchDecisiveTransfers true');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count('fetchDecisiveTransfers true')).toBe(decisions);
+  });
+});
+
 describe('RefreshService timer and life cycle', () => {
   it.each([
     [5, 300_000],

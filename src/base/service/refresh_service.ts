@@ -43,7 +43,10 @@ export class RefreshService {
 
   refreshInterval = DEFAULT_INTERVAL_MS;
   isFirstFetchTicket = true;
-  private _isRefreshing = false;
+  // The pass under way belongs to this start (its run); null when none runs.
+  private _refreshingRun: number | null = null;
+  // Each start and stop begins a new run: steps of an older run still under way end at their next step.
+  private _run = 0;
   private _services: StartedService[] = [];
   private _isStarted = false;
   private _timer: TimerHandle | null = null;
@@ -68,40 +71,56 @@ export class RefreshService {
     NotificationCenter.instance.addObserver(this._refreshTicketHolder, NotificationName.profileUpdate, this);
   }
 
+  /**
+   * A stop while this runs (a sign-out, a generation switch) ends it at its next step: its later
+   * steps would reach the next generation's repository before that is open, and marking itself
+   * started would turn the next start into nothing.
+   */
   async start(): Promise<void> {
     if (this._isStarted) return;
+    const run = ++this._run;
+    const stopped = () => run !== this._run;
     this._setFirstFetchTicket(RepositoryManager.shared.current.storage.tickets.length === 0);
     const deps = RefreshServiceServices.current;
-    await this._addServicesAndStart(deps.activationServices());
+    await this._addServicesAndStart(deps.activationServices(), stopped);
+    if (stopped()) return;
     try {
       await MainController.syncPersonalizedAppConfig();
     } catch (error) {
       ConsoleLog.line(`syncPersonalizedAppConfig failed => ${errorText(error)}`);
     }
-    await this._addServicesAndStart(deps.pingAndReminderServices());
+    if (stopped()) return;
+    await this._addServicesAndStart(deps.pingAndReminderServices(), stopped);
+    if (stopped()) return;
     await MainController.syncPreviousAppLanguageIfNeed();
+    if (stopped()) return;
     await this._refreshTicket(true);
+    if (stopped()) return;
     this._setFirstFetchTicket(false);
     if (RepositoryManager.shared.storageVersion === 'objectBoxV4') await MainController.fetchPendingTransfers({ enableExtraApiConfig: true });
+    if (stopped()) return;
     try {
       await MainController.fetchTicketStatistic();
     } catch (error) {
       LogDatabase.instance.add(`fetchTicketStatistic failed: ${errorText(error)}`);
     }
+    if (stopped()) return;
     this._armTimer();
     this._isStarted = true;
     void this.refresh(true);
   }
 
-  /** One pass of tickets, then the other lists; does nothing when stopped or busy. */
+  /** One pass of tickets, then the other lists; does nothing when stopped or busy; a stop ends it at its next step. */
   async refresh(enableExtraApiConfig = false): Promise<void> {
-    if (!this._isStarted || this._isRefreshing) return;
-    this._isRefreshing = true;
+    const run = this._run;
+    if (!this._isStarted || this._refreshingRun === run) return;
+    this._refreshingRun = run;
+    const stopped = () => run !== this._run;
     try {
       await this._refreshTicket(enableExtraApiConfig);
-      await this._refreshOther(enableExtraApiConfig);
+      if (!stopped()) await this._refreshOther(enableExtraApiConfig, stopped);
     } finally {
-      this._isRefreshing = false;
+      if (this._refreshingRun === run) this._refreshingRun = null;
     }
   }
 
@@ -116,6 +135,7 @@ export class RefreshService {
   }
 
   async stop(): Promise<void> {
+    this._run += 1;
     this._isStarted = false;
     this._setFirstFetchTicket(true);
     this._cancelTimer();
@@ -128,8 +148,10 @@ export class RefreshService {
     void NotificationCenter.instance.pushNotification(NotificationName.firstStartFetchTicket, { object: value });
   }
 
-  private async _addServicesAndStart(services: readonly StartedService[]): Promise<void> {
+  private async _addServicesAndStart(services: readonly StartedService[], stopped: () => boolean): Promise<void> {
     for (const s of services) {
+      // Pushed after a stop, it would never be stopped.
+      if (stopped()) return;
       this._services.push(s);
       await s.start();
     }
@@ -165,17 +187,27 @@ export class RefreshService {
     }
   }
 
-  private async _refreshOther(enableExtraApiConfig: boolean): Promise<boolean> {
+  private async _refreshOther(enableExtraApiConfig: boolean, stopped: () => boolean): Promise<boolean> {
     const flag = { enableExtraApiConfig };
+    const store = OtherStorage.instance;
+    const steps: (() => Promise<unknown>)[] = [
+      () => MainController.fetchPastTickets(flag),
+      () => MainController.fetchDecisiveTransfers(flag),
+      () => MainController.fetchPendingTransfers(flag),
+      () => MainController.fetchTransferHistory(),
+      async () => {
+        if (store.enableResaleTicketShop) await InternalBase.refreshResaleTicketShopData(enableExtraApiConfig);
+        else if (store.canShowDeletedTickets) await MainController.fetchDeletedTickets(flag);
+      },
+      async () => {
+        if (store.canShowDeletedTickets && InternalBase.isEnableDigitalPrivilege()) await MainController.fetchDeletedDigitalPrivileges(enableExtraApiConfig);
+      },
+    ];
     try {
-      await MainController.fetchPastTickets(flag);
-      await MainController.fetchDecisiveTransfers(flag);
-      await MainController.fetchPendingTransfers(flag);
-      await MainController.fetchTransferHistory();
-      const store = OtherStorage.instance;
-      if (store.enableResaleTicketShop) await InternalBase.refreshResaleTicketShopData(enableExtraApiConfig);
-      else if (store.canShowDeletedTickets) await MainController.fetchDeletedTickets(flag);
-      if (store.canShowDeletedTickets && InternalBase.isEnableDigitalPrivilege()) await MainController.fetchDeletedDigitalPrivileges(enableExtraApiConfig);
+      for (const step of steps) {
+        if (stopped()) return false;
+        await step();
+      }
       return true;
     } catch (error) {
       LogDatabase.instance.add(errorText(error));

@@ -64,4 +64,31 @@ describe('page state', () => {
     expect(seen).toEqual(['PageManagerBase.isLogged']);
     expect(pm.toString()).toBe('mainPage: home,\nisLogged: true,\nisChangedPool: false,\nisChangeLoginMode: false\n    ');
   });
+
+  it('a signed-in start counts as initialised only once its services run, so a switch waiting for it finds them to stop', async () => {
+    AppPage.resetForTests();
+    const signedIn = await new PageManager().initialize(false, true);
+    let release!: () => void;
+    const upgrade = { initialize: () => new Promise<void>((r) => (release = r)), dispose: async () => undefined };
+    const starting = AppPage.shared.initialize({ base: new FakeBase(journal), digitalPrivilege: new FakeDigitalPrivilege(journal), pageManager: signedIn, upgrade });
+    let initialised = false;
+    // What the generation switch does first: wait for the start-up, then stop the services.
+    const switching = AppPage.shared.whenInitialized().then(() => {
+      initialised = true;
+      AppPage.shared.stopServiceIfNeed();
+    });
+    await Promise.resolve();
+    expect(initialised).toBe(false);
+    release();
+    await Promise.all([starting, switching]);
+    expect(journal.entries).toEqual(['base.startService', 'privileges.startService', 'base.stopService', 'privileges.stopService']);
+    expect(AppPage.shared.isServiceStarted).toBe(false);
+  });
+
+  it('a failed upgrade check still lets a waiting switch go on', async () => {
+    AppPage.resetForTests();
+    const upgrade = { initialize: async () => Promise.reject(new Error('no upgrade state')), dispose: async () => undefined };
+    await expect(AppPage.shared.initialize({ base: new FakeBase(journal), digitalPrivilege: new FakeDigitalPrivilege(journal), pageManager: pm, upgrade })).rejects.toThrow('no upgrade state');
+    await expect(AppPage.shared.whenInitialized()).resolves.toBeUndefined();
+  });
 });

@@ -121,16 +121,21 @@ export class AppPage {
     return this._parts?.pageManager.isLogged ?? false;
   }
 
-  /** Resolves once the start-up has handed over the page's parts. */
+  /** Resolves once the start-up has handed over the page's parts and started the services of a signed-in user. */
   whenInitialized(): Promise<void> {
     return this._initialized;
   }
 
   async initialize(parts: AppPageParts): Promise<void> {
     this._parts = parts;
-    this._markInitialized();
-    if (parts.upgrade) await parts.upgrade.initialize(parts.base, parts.pageManager, parts.upgradeState ?? null);
-    if (parts.pageManager.isLogged) this.startServiceIfNeed();
+    try {
+      if (parts.upgrade) await parts.upgrade.initialize(parts.base, parts.pageManager, parts.upgradeState ?? null);
+      if (parts.pageManager.isLogged) this.startServiceIfNeed();
+    } finally {
+      // Not before the services are started: a generation switch that waits for this must find them
+      // running to stop them, else they start under it on the generation being left.
+      this._markInitialized();
+    }
   }
 
   private _notifyToChanged(): void {

@@ -36,6 +36,23 @@ describe('large JSON replies', () => {
     expect(await parseLargeJson(utf8(text))).toBe(text);
   });
 
+  it('hands back a short list of large elements (a tree of a few groups holding thousands of tickets) in slices too', async () => {
+    installTestPlatform();
+    const group = (g: number) => ({ id: `g-${g}`, events: Array.from({ length: 20 }, (_, e) => ({ id: `e-${g}-${e}`, tickets: Array.from({ length: 10 }, (_, t) => ({ id: `t-${g}-${e}-${t}`, note: 'é'.repeat(30) })) })) });
+    const reply = { groups: Array.from({ length: 12 }, (_, g) => group(g)), small: [{ a: 1 }, { b: 2 }] };
+    type Sliced = { value: Record<string, unknown>; slices: Record<string, number[]> };
+    const sliced = (await parseLargeJsonTask.run(utf8(reply))) as unknown as Sliced;
+    expect(Object.keys(sliced.slices)).toEqual(['groups']);
+    const slices = sliced.slices['groups']!.length / 2;
+    expect(slices).toBeGreaterThan(1);
+    expect(slices).toBeLessThan(12);
+    expect(sliced.value).toEqual({ ...reply, groups: [] });
+    // One element larger than a slice comes alone.
+    const one = (await parseLargeJsonTask.run(utf8({ groups: [{ big: 'x'.repeat(300_000) }, { id: 2 }] }))) as unknown as Sliced;
+    expect(one.slices['groups']).toHaveLength(4);
+    expect(await parseLargeJson(utf8(reply))).toEqual(reply);
+  });
+
   it('reads lists and plain values as they are, and gives back the text of a reply that is not JSON', async () => {
     installTestPlatform();
     expect(await parseLargeJson(utf8('[1,2,3]'))).toEqual([1, 2, 3]);

@@ -9,6 +9,7 @@ import { Platform, SliceClock, type WorkerTask } from '../../../platform';
 /** Replies from this size on are read off the UI thread. */
 export const LARGE_JSON_BYTES = 256 * 1024;
 const SLICE_ELEMENTS = 250;
+const SLICE_BYTES = 128 * 1024;
 
 export type SlicedJson =
   | {
@@ -98,7 +99,10 @@ export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
     } catch {
       lists = null;
     }
-    const long = (lists ?? []).filter((l) => l.commas.length + 1 > SLICE_ELEMENTS);
+    // A short list of large elements (the V3 tickets tree: a few groups holding every event and
+    // ticket) is sliced too, by size: left in the rest, it would cross to this thread in one piece.
+    const heavy = (l: ListSpan) => l.commas.length + 1 <= SLICE_ELEMENTS && l.close - l.open > SLICE_BYTES;
+    const long = (lists ?? []).filter((l) => l.commas.length + 1 > SLICE_ELEMENTS || heavy(l));
     // The rest of the reply, its long lists emptied, is parsed here whole: it is small.
     const kept: Uint8Array[] = [];
     let at = 0;
@@ -118,8 +122,19 @@ export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
     for (const l of long) {
       const ranges: number[] = [];
       const ends = [...l.commas, l.close];
-      for (let i = 0; i < ends.length; i += SLICE_ELEMENTS) {
-        ranges.push(i === 0 ? l.open + 1 : ends[i - 1]! + 1, ends[Math.min(i + SLICE_ELEMENTS, ends.length) - 1]!);
+      if (heavy(l)) {
+        // Slices of about SLICE_BYTES, at least one element each.
+        let start = l.open + 1;
+        for (let i = 0; i < ends.length; i++) {
+          if (ends[i]! - start >= SLICE_BYTES || i === ends.length - 1) {
+            ranges.push(start, ends[i]!);
+            start = ends[i]! + 1;
+          }
+        }
+      } else {
+        for (let i = 0; i < ends.length; i += SLICE_ELEMENTS) {
+          ranges.push(i === 0 ? l.open + 1 : ends[i - 1]! + 1, ends[Math.min(i + SLICE_ELEMENTS, ends.length) - 1]!);
+        }
       }
       slices[l.key] = ranges;
     }
