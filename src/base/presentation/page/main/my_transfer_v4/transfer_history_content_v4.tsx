@@ -1,7 +1,7 @@
 // The completed tab of the V4 transfers page: finished transfers grouped into cards, newest first,
 // loaded page by page with the backend's next-page key, narrowed by the page's filter.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { InternalBase, LanguageString } from '../../../../../core/facade';
+import { LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
 import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
@@ -13,7 +13,7 @@ import { PageNavigation } from '../../page_navigation';
 import { TransferCardItemV4, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 import { eventIdsOf } from './pending_actions_v4';
 import { EmptyTransferList } from './empty_transfer_list';
-import { directionOfFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
+import { evaluateFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -25,16 +25,6 @@ export function mapToUIData(transfers: readonly ITransfer[]): GroupedTransferPre
   const ms = new Map(all.map((g) => [g, g.date.millisecondsSinceEpoch]));
   // A stable sort: ties keep their joined order.
   return all.sort((a, b) => ms.get(b)! - ms.get(a)!);
-}
-
-/** The filter's direction, with its analytics event: logged at each evaluation. */
-export function evaluateFilter(filter: Filter<TransferFilterTypeV4>): 'received' | 'sent' | null {
-  const value = filter.selectedOption?.value;
-  if (value === undefined) return null;
-  if (value === 'all') InternalBase.filterAll();
-  else if (value === 'outgoing') InternalBase.filterOnlyOutgoing();
-  else InternalBase.filterOnlyIncoming();
-  return directionOfFilter(value) as 'received' | 'sent' | null;
 }
 
 export interface HistoryPage {
