@@ -15,7 +15,7 @@ const t = (id: string, eventId: string, over: { start?: string; request?: string
   });
 
 afterEach(() => {
-  LanguageString.install(null);
+  LanguageString.reset();
   CurrentStorage.install(null);
 });
 

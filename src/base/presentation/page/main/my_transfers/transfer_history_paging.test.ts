@@ -140,7 +140,7 @@ describe('grouping and filter', () => {
   });
 
   it('a day split over two pages gives two cards until the contacts change, then one card with the contact name', async () => {
-    vi.spyOn(MainController, 'getTransferHistoryWithPagination').mockResolvedValueOnce(page(20).map((t, i) => v3t(`a${i}`, '2026-02-01', 'received'))).mockResolvedValueOnce([v3t('b', '2026-02-01', 'received')]);
+    vi.spyOn(MainController, 'getTransferHistoryWithPagination').mockResolvedValueOnce(page(20).map((_t, i) => v3t(`a${i}`, '2026-02-01', 'received'))).mockResolvedValueOnce([v3t('b', '2026-02-01', 'received')]);
     const paging = new LegacyHistoryPaging(filter());
     await paging.refresh();
     await paging.loadMore();

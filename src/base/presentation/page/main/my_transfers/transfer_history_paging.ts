@@ -148,5 +148,3 @@ export class LegacyHistoryPaging {
     this.shownGroups = [];
   }
 }
-
-export const historyFailureText = (key: string): string => LanguageString.localized(key);

@@ -1,7 +1,7 @@
 // The V4 transfer screens' shared parts and records: the transfer lists and the send flow use them.
 export { Filter, FilterOption, TransferFilterTypeV4, directionFilterOptions, TransferFilterV4, isEnableSelecting, isEnableSelectingTransferTicket, transfersByDirection, type FilterType } from './transfer_records';
 export { DashedLine, DirectionArrow, RoundedContainer, TicketCutSection, directionColor, type RoundedContainerProps } from './transfer_shapes';
-export { TransferCardItemV4, TransferDetailHeader, TransferMessageCard, type TransferDetailHeaderProps } from './transfer_detail_parts';
+export { PendingActionButton, TransferCardItemV4, TransferDetailHeader, TransferMessageCard, type TransferDetailHeaderProps } from './transfer_detail_parts';
 export { ApprovalCompletePageV4, backToHomeTab } from './approval_complete_page_v4';
 export {
   ExpandArrow, GateAreaBlockInfo, GroupCountBadge, GroupEventTitle, RowSeatInfo, SeatCategoryTariffInfo, SliverGroupTransferHeader, SubGroupedItemCardV4,
