@@ -4,7 +4,7 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
-import { CoreFlushBar, ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../../../../core/ui';
+import { CoreFlushBar, ModalBottomSheet } from '../../../../../core/ui';
 import { LargeTitleScaffold, LargeTitleScaffoldBackIcon } from '../../../../../core/view';
 import { NotificationName } from '../../../../../core/util';
 import {
@@ -18,7 +18,7 @@ import {
   GroupedTransferCardV4, PendingActionButton, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
 import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
-import { RecipientModal } from '../../transfer/recipient_modal';
+import { askNewRecipient, openSheet } from './pending_sheets';
 import { defaultPendingActionDeps, pendingActionDepsOverride, popToRoot } from './pending_action_deps';
 import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, rejectTransfersV4, transferKeyOf, type PendingActionDeps } from './pending_actions_v4';
 import { groupsOf, isSpectatorLocked, storedPending } from './transfer_lists_data';
@@ -70,12 +70,6 @@ function useStayCurrent(group: GroupedTransferPreviewV4): void {
   useEffect(() => () => {
     isEnableSelecting.value = false;
   }, []);
-}
-
-function openSheet(view: ReactNode, mounted: { current: boolean }): { close(): void } {
-  let sheet: OpenSheet | null = null;
-  void ModalBottomSheet.show(view, { get mounted() { return mounted.current; } }, { onOpened: (s) => { sheet = s; } });
-  return { close: () => sheet && SheetNavigator.shared.close(sheet.key) };
 }
 
 function showExplanation(): void {
@@ -263,39 +257,21 @@ export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransfer
     const keys = group.transfers.map(transferKeyOf);
     const numberOfTickets = group.transfers.length;
     const numberOfEvents = events.length;
-    const openRecipient = () => {
-      let sheet: { close(): void } | null = null;
-      sheet = openSheet(
-        <RecipientModal isDirectSelection={false} currentRecipient={group.email} buttonText="change_email_confirm_btn" onSelected={(picked) => {
-          const email = picked.trim().toLowerCase();
-          sheet?.close();
-          void (async () => {
-            setLoading(true);
-            try {
-              await MainController.changeTransferRecipient(email, keys);
-              PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
-            } catch (error) {
-              LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
-              void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
-            } finally {
-              if (mounted.current) setLoading(false);
-            }
-          })();
-        }} />,
-        mounted,
-      );
-    };
-    let ask: OpenSheet | null = null;
-    void ModalBottomSheet.showModal(t('change_email_pop_up_subtitle'), { get mounted() { return mounted.current; } }, t('mail_check_popup_primary_btn'),
-      <IconGlyph codePoint={Icons.edit} size={24} color={WhiteLabelColor.primary500.css} />, {
-        primaryBtnText: t('continue_btn'),
-        onPrimaryBtnClicked: () => {
-          if (ask) SheetNavigator.shared.close(ask.key);
-          openRecipient();
-        },
-        secondaryBtnText: t('not_now'),
-        onOpened: (s) => { ask = s; },
-      });
+    askNewRecipient(group.email, mounted, (picked) => {
+      const email = picked.trim().toLowerCase();
+      void (async () => {
+        setLoading(true);
+        try {
+          await MainController.changeTransferRecipient(email, keys);
+          PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
+        } catch (error) {
+          LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
+          void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
+        } finally {
+          if (mounted.current) setLoading(false);
+        }
+      })();
+    });
   };
 
   if (events.length === 0) {
