@@ -16,3 +16,5 @@ export {
   type EventGroupV4, type SeatKey,
 } from '../../../../../v4_repository';
 export { useProgressiveCount } from './progressive';
+export { SeatRouteLabel, TicketTotal, type SeatRouteLabelProps } from './seat_route_label';
+export { TransferActionModal, type TransferActionModalProps } from './transfer_action_modal';
