@@ -12,7 +12,7 @@ import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
 import { EmptyTransferList } from '../my_transfer_v4/empty_transfer_list';
-import { TransferCardItem } from './legacy_components';
+import { TransferCardItem } from './transfer_card_item';
 import { LegacyHistoryPaging } from './transfer_history_paging';
 
 const t = (key: string) => LanguageString.localized(key);
