@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mocked } from 'vitest';
 import { ApiResult } from '../../../../../core/api';
 import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
+import { pending } from '../../../../../v4_storage/testing/fixtures';
 import { acceptTransfers, cancelTransfers, changeRecipient, rejectTransfers, type LegacyActionDeps } from './pending_actions';
 
 const frozen = new ApiResult({ code: 423, data: { error: 'APPLICATION_FROZEN' } });
@@ -10,7 +11,7 @@ const transfers = [
   v3.transfer({ ticketId: 'org@T-2', ticket: v3Wire.ticketPreview({ id: 'org@T-2', event: v3Wire.eventPreview({ id: 'e2' }) }) }),
 ];
 
-function deps(over: Partial<LegacyActionDeps> = {}): LegacyActionDeps & Record<string, ReturnType<typeof vi.fn>> {
+function deps(over: Partial<LegacyActionDeps> = {}): Mocked<LegacyActionDeps> {
   return {
     isV4: () => false,
     acceptV3: vi.fn(async () => {}), rejectV3: vi.fn(async () => {}), cancelV3: vi.fn(async () => ''), changeEmailV3: vi.fn(async () => {}), changeRecipientV4: vi.fn(async () => {}),
@@ -19,7 +20,7 @@ function deps(over: Partial<LegacyActionDeps> = {}): LegacyActionDeps & Record<s
     showApproval: vi.fn(), showChangeComplete: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showWarning: vi.fn(), log: vi.fn(), debugLog: vi.fn(),
     fetchPending: vi.fn(async () => []), fetchTickets: vi.fn(async () => {}), showPendingTab: vi.fn(), popToRoot: vi.fn(async () => {}),
     afterFrame: vi.fn((run: () => void) => run()), cancelOk: vi.fn(), cancelKo: vi.fn(), ...over,
-  } as never;
+  } as unknown as Mocked<LegacyActionDeps>;
 }
 
 describe('older generation', () => {
@@ -74,7 +75,7 @@ describe('older generation', () => {
 });
 
 describe('current generation', () => {
-  const keyed = transfers.map((t, i) => Object.assign(Object.create(t) as object, { transferKey: `k${i}` }) as typeof t);
+  const keyed = [0, 1].map((i) => pending(`k${i}`, `t${i}`));
 
   it('accept, reject and cancel send the keys and end as the V4 pages do', async () => {
     const d = deps({ isV4: () => true, accept: vi.fn(async () => ({ success: [{ transferKey: 'k0', ticketId: 't' }], failure: [{ transferKey: 'k1', errorCode: 'E', errorMessage: 'm' }] })) as never });
