@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResult } from '../../../../../core/api';
+import type { IPatchTransferResponse, ITransfer } from '../../../../../entities';
+import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
+import { installFakeServices } from '../../../../../v4_models/testing/fakes';
+import { pending } from '../../../../../v4_storage/testing/fixtures';
+import { acceptTransfers, cancelTransfers, changeRecipient, rejectTransfers, type LegacyPendingActionDeps } from './pending_actions';
+
+type Call = [string, ...unknown[]];
+
+interface Answers {
+  v4?: boolean;
+  patch?: () => Promise<IPatchTransferResponse | null>;
+  v3?: () => Promise<void>;
+  cancel?: () => Promise<string>;
+}
+
+function fakeDeps(a: Answers = {}) {
+  const calls: Call[] = [];
+  const frames: (() => void)[] = [];
+  const record = (name: string) => (...args: unknown[]) => {
+    calls.push([name, ...args]);
+  };
+  const patch = a.patch ?? (async () => ({ success: [{ transferKey: 'k1', ticketId: 't1' }], failure: [] }));
+  const v3Answer = a.v3 ?? (async () => {});
+  const d: LegacyPendingActionDeps = {
+    isV4: () => a.v4 ?? false,
+    accept: vi.fn(patch), reject: vi.fn(patch), cancel: vi.fn(patch),
+    acceptTickets: vi.fn(v3Answer), rejectTickets: vi.fn(v3Answer), cancelTransfers: vi.fn(a.cancel ?? (async () => '')),
+    changeTransfersEmail: vi.fn(v3Answer), changeTransferRecipient: vi.fn(v3Answer),
+    fetchPending: vi.fn(async () => calls.push(['fetchPending'])), fetchTickets: vi.fn(async () => calls.push(['fetchTickets'])),
+    localized: (k) => k,
+    showError: record('error'), showWarning: record('warning'), showSuccess: record('success'),
+    log: record('log'), debugLog: record('debugLog'),
+    showApproval: record('approval'), showChangeComplete: record('changeComplete'),
+    popToRoot: vi.fn(async () => {
+      calls.push(['popToRoot']);
+    }),
+    showPendingTab: record('pendingTab'),
+    afterFrame: (run) => {
+      calls.push(['frame']);
+      frames.push(run);
+    },
+    cancelOk: record('cancelOk'), cancelKo: record('cancelKo'), cancelConfirmed: record('cancelConfirmed'),
+  };
+  const flush = async () => {
+    while (frames.length > 0) frames.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { d, calls, flush };
+}
+
+beforeEach(() => {
+  installFakeServices();
+});
+
+const v3Group = (): ITransfer[] => [
+  v3.transfer({ ticketId: 'org@T-1', ticket: v3Wire.ticketPreview({ id: 'org@T-1' }) }),
+  v3.transfer({ ticketId: 'org@T-2', ticket: v3Wire.ticketPreview({ id: 'org@T-2', event: v3Wire.eventPreview({ id: 'e-2' }) }) }),
+];
+const v4Group = (): ITransfer[] => [
+  pending('k1', 't1', { ticketPreview: { ticketId: 't1', ticketNumber: 'N1', eventId: 'e1' } }),
+  pending('k2', 't2', { ticketPreview: { ticketId: 't2', ticketNumber: '', eventId: 'e2' } }),
+];
+const frozen = () => new ApiResult({ code: 423, data: { error: 'APPLICATION_FROZEN' } });
+const missingUser = () => new ApiResult({ code: 404, data: { error: 'NO_USER_FOUND' } });
+
+describe('accept', () => {
+  it('older generation: the ticket transfers, then the approval page', async () => {
+    const { d, calls } = fakeDeps();
+    await acceptTransfers(v3Group(), d);
+    expect(vi.mocked(d.acceptTickets).mock.calls[0]![0].map((t) => t.ticketId)).toEqual(['org@T-1', 'org@T-2']);
+    expect(calls).toEqual([['approval']]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a frozen application', frozen, 'sdk_frozen_message'],
+    ['a missing user passed on by the controller', missingUser, 'accept_transfer_failed_message'],
+    ['any other error', () => new Error('boom'), 'accept_transfer_failed_message'],
+  ])('older generation, %s: the error bar and the log line with the formatted ticket ids; no approval page', async (_n, error, text) => {
+    const { d, calls } = fakeDeps({ v3: async () => { throw error(); } });
+    await acceptTransfers(v3Group(), d);
+    expect(calls.map((c) => c[0])).toEqual(['error', 'log']);
+    expect(calls[0]).toEqual(['error', text]);
+    expect(calls[1]![1]).toBe('accept.ticket');
+    expect(calls[1]![3]).toBe('[T-1, T-2]');
+  });
+
+  it('current generation: the transfer keys through its own accept', async () => {
+    const { d, calls } = fakeDeps({ v4: true });
+    await acceptTransfers(v4Group(), d);
+    expect(d.accept).toHaveBeenCalledWith(['k1', 'k2']);
+    expect(d.acceptTickets).not.toHaveBeenCalled();
+    expect(calls).toEqual([['approval']]);
+  });
+});
+
+describe('reject', () => {
+  it('older generation: the pending tab, then after a frame the root and the success bar', async () => {
+    const { d, calls, flush } = fakeDeps();
+    await rejectTransfers(v3Group(), d);
+    expect(calls).toEqual([['pendingTab'], ['frame']]);
+    await flush();
+    expect(calls).toEqual([['pendingTab'], ['frame'], ['popToRoot'], ['success', 'reject_transfer_successful_message']]);
+  });
+
+  it('older generation, a refusal: the error bar and the log line; the page stays', async () => {
+    const { d, calls } = fakeDeps({ v3: async () => { throw missingUser(); } });
+    await rejectTransfers(v3Group(), d);
+    expect(calls.map((c) => c[0])).toEqual(['error', 'log']);
+    expect(calls[0]).toEqual(['error', 'reject_transfer_failed_message']);
+  });
+
+  it('current generation, neither successes nor failures: "error_unknown_msg" and the page stays', async () => {
+    const { d, calls } = fakeDeps({ v4: true, patch: async () => ({ success: [], failure: [] }) });
+    await rejectTransfers(v4Group(), d);
+    expect(d.reject).toHaveBeenCalledWith(['k1', 'k2']);
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['error', 'error_unknown_msg'], ['log', 'reject.ticket']]);
+  });
+});
+
+describe('cancel', () => {
+  it('older generation, success: pending fetched, tickets fetched, pending tab, root, then the bar and the analytics per event', async () => {
+    const { d, calls, flush } = fakeDeps();
+    await cancelTransfers(v3Group(), d);
+    await flush();
+    expect(calls).toEqual([
+      ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'], ['cancelOk', 'e-1'], ['cancelOk', 'e-2'],
+      ['cancelConfirmed', 'e-1'], ['cancelConfirmed', 'e-2'], ['success', 'cancel_pending_transfer_succeeded'],
+    ]);
+  });
+
+  it('older generation, an answered text (the token road\'s "Token expired"): that text as the error bar and the KO event', async () => {
+    const { d, calls } = fakeDeps({ cancel: async () => 'Token expired' });
+    await cancelTransfers(v3Group(), d);
+    expect(calls).toEqual([['error', 'Token expired'], ['cancelKo', 'Token expired'], ['cancelConfirmed', 'e-1'], ['cancelConfirmed', 'e-2']]);
+  });
+
+  it('older generation, a thrown error: the common failure text, the KO event with the failure text, the log line', async () => {
+    const { d, calls } = fakeDeps({ cancel: async () => { throw new ApiResult({ code: -1005 }); } });
+    await cancelTransfers(v3Group(), d);
+    expect(calls.slice(0, 3).map((c) => c.slice(0, 2))).toEqual([['error', 'sdk_offline_state_message'], ['cancelKo', 'cancel_pending_transfer_failed'], ['log', 'cancel.pending.transfer']]);
+  });
+
+  it('current generation: the transfer keys go to its own cancel, with the outcome of the current generation\'s page', async () => {
+    const { d, calls, flush } = fakeDeps({ v4: true });
+    await cancelTransfers(v4Group(), d);
+    await flush();
+    expect(d.cancel).toHaveBeenCalledWith(['k1', 'k2']);
+    expect(d.cancelTransfers).not.toHaveBeenCalled();
+    expect(calls).toEqual([
+      ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'], ['cancelConfirmed', 'e1'], ['cancelConfirmed', 'e2'],
+      ['success', 'cancel_pending_transfer_succeeded'], ['cancelOk', 'e1'], ['cancelOk', 'e2'],
+    ]);
+  });
+});
+
+describe('change of recipient', () => {
+  it('older generation: the address and the transfers to the e-mail change, then the completion page with the counts', async () => {
+    const { d, calls } = fakeDeps();
+    await changeRecipient('new@x.test', v3Group(), 2, d);
+    expect(vi.mocked(d.changeTransfersEmail).mock.calls[0]![0]).toBe('new@x.test');
+    expect(d.changeTransferRecipient).not.toHaveBeenCalled();
+    expect(calls).toEqual([['changeComplete', { email: 'new@x.test', numberOfTickets: 2, numberOfEvents: 2 }]]);
+  });
+
+  it('current generation: the transfer keys to its change of recipient, then the completion page', async () => {
+    const { d, calls } = fakeDeps({ v4: true });
+    await changeRecipient('new@x.test', v4Group(), 1, d);
+    expect(d.changeTransferRecipient).toHaveBeenCalledWith('new@x.test', ['k1', 'k2']);
+    expect(d.changeTransfersEmail).not.toHaveBeenCalled();
+    expect(calls).toEqual([['changeComplete', { email: 'new@x.test', numberOfTickets: 2, numberOfEvents: 1 }]]);
+  });
+
+  it.each([false, true])('a refusal (V4 %s): the debug log line and "call_transfer_failed"; no completion page', async (v4) => {
+    const { d, calls } = fakeDeps({ v4, v3: async () => { throw missingUser(); } });
+    await changeRecipient('new@x.test', v4 ? v4Group() : v3Group(), 1, d);
+    expect(calls.map((c) => c[0])).toEqual(['debugLog', 'error']);
+    expect(calls[1]).toEqual(['error', 'call_transfer_failed']);
+  });
+});
