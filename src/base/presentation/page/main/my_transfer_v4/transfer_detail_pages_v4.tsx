@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type Rea
 import { InternalBase, LanguageString, RootNavigation } from '../../../../../core/facade';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../../core/storage';
-import { CoreFlushBar, ModalBottomSheet } from '../../../../../core/ui';
+import { CoreFlushBar, ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../../../../core/ui';
 import { LargeTitleScaffold, LargeTitleScaffoldBackIcon } from '../../../../../core/view';
 import { NotificationCenter, NotificationName } from '../../../../../core/util';
 import {
@@ -20,7 +20,8 @@ import { PageNavigation } from '../../page_navigation';
 import {
   GroupedTransferCardV4, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
-import { askNewRecipient, confirmCancel, confirmReject } from '../my_transfers/pending_action_sheets';
+import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
+import { RecipientModal } from '../../transfer/recipient_modal';
 import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, rejectTransfersV4, transferKeyOf, type PendingActionDeps } from './pending_actions_v4';
 import { groupsOf, isSpectatorLocked, storedPending } from './transfer_lists_data';
 
@@ -106,6 +107,12 @@ function useStayCurrent(group: GroupedTransferPreviewV4): void {
   useEffect(() => () => {
     isEnableSelecting.value = false;
   }, []);
+}
+
+function openSheet(view: ReactNode, mounted: { current: boolean }): { close(): void } {
+  let sheet: OpenSheet | null = null;
+  void ModalBottomSheet.show(view, { get mounted() { return mounted.current; } }, { onOpened: (s) => { sheet = s; } });
+  return { close: () => sheet && SheetNavigator.shared.close(sheet.key) };
 }
 
 function showExplanation(): void {
@@ -230,7 +237,16 @@ export function IncomingTransferDetailPageV4({ group }: { group: GroupedTransfer
   const accept = () => void run(() => acceptTransfersV4(chosenOf(group, selection), actionDeps()));
   const reject = () => {
     const transfers = chosenOf(group, selection);
-    confirmReject(group.email, transfers, mounted, () => void run(() => rejectTransfersV4(transfers, actionDeps())));
+    let sheet: { close(): void } | null = null;
+    sheet = openSheet(
+      <TransferActionModal title={DesignSystemUtils.customSprintf(t('reject_confirmation_title'), [group.email])} eventCount={eventIdsOf(transfers).length} ticketCount={transfers.length}
+        primaryText={t('reject_confirmation_1st_btn')} onPrimary={() => {
+          sheet?.close();
+          void run(() => rejectTransfersV4(transfers, actionDeps()));
+        }}
+        secondaryText={t('reject_confirmation_2nd_btn')} onSecondary={() => sheet?.close()} />,
+      mounted,
+    );
   };
 
   const n = selection.size;
@@ -271,34 +287,65 @@ export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransfer
   const showEdit = !isBackwardGroup(group);
 
   const cancel = (transfers: ITransfer[]) => {
+    let sheet: { close(): void } | null = null;
     const ids = eventIdsOf(transfers);
-    confirmCancel(group.email, transfers, mounted, () => void (async () => {
-      setLoading(true);
-      try {
-        await cancelTransfersV4(transfers, actionDeps());
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-      for (const id of ids) InternalBase.pressedConfirmTransferCancellation(id);
-    })());
+    sheet = openSheet(
+      <TransferActionModal title={DesignSystemUtils.customSprintf(t('cancel_pending_confirmation_title'), [group.email])} description={t('cancel_pending_confirmation_description')}
+        eventCount={eventGroupsOf(transfers).length} ticketCount={transfers.length}
+        primaryText={t('cancel_pending_confirmation_1st_btn')} onPrimary={() => {
+          sheet?.close();
+          void (async () => {
+            setLoading(true);
+            try {
+              await cancelTransfersV4(transfers, actionDeps());
+            } finally {
+              if (mounted.current) setLoading(false);
+            }
+            for (const id of ids) InternalBase.pressedConfirmTransferCancellation(id);
+          })();
+        }}
+        secondaryText={t('cancel_pending_confirmation_2nd_btn')} onSecondary={() => sheet?.close()} />,
+      mounted,
+    );
   };
 
   const changeRecipient = () => {
     const keys = group.transfers.map(transferKeyOf);
     const numberOfTickets = group.transfers.length;
     const numberOfEvents = events.length;
-    askNewRecipient(group.email, mounted, (email) => void (async () => {
-      setLoading(true);
-      try {
-        await MainController.changeTransferRecipient(email, keys);
-        PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
-      } catch (error) {
-        LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
-        void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    })(), <IconGlyph codePoint={Icons.edit} size={24} color={WhiteLabelColor.primary500.css} />);
+    const openRecipient = () => {
+      let sheet: { close(): void } | null = null;
+      sheet = openSheet(
+        <RecipientModal isDirectSelection={false} currentRecipient={group.email} buttonText="change_email_confirm_btn" onSelected={(picked) => {
+          const email = picked.trim().toLowerCase();
+          sheet?.close();
+          void (async () => {
+            setLoading(true);
+            try {
+              await MainController.changeTransferRecipient(email, keys);
+              PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
+            } catch (error) {
+              LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
+              void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
+            } finally {
+              if (mounted.current) setLoading(false);
+            }
+          })();
+        }} />,
+        mounted,
+      );
+    };
+    let ask: OpenSheet | null = null;
+    void ModalBottomSheet.showModal(t('change_email_pop_up_subtitle'), { get mounted() { return mounted.current; } }, t('mail_check_popup_primary_btn'),
+      <IconGlyph codePoint={Icons.edit} size={24} color={WhiteLabelColor.primary500.css} />, {
+        primaryBtnText: t('continue_btn'),
+        onPrimaryBtnClicked: () => {
+          if (ask) SheetNavigator.shared.close(ask.key);
+          openRecipient();
+        },
+        secondaryBtnText: t('not_now'),
+        onOpened: (s) => { ask = s; },
+      });
   };
 
   if (events.length === 0) {

@@ -4,7 +4,7 @@ import type { IPatchTransferResponse, ITransfer } from '../../../../../entities'
 import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
 import { installFakeServices } from '../../../../../v4_models/testing/fakes';
 import { pending } from '../../../../../v4_storage/testing/fixtures';
-import { acceptTransfers, cancelTransfers, changeRecipient, rejectTransfers, type LegacyPendingActionDeps } from './pending_actions';
+import { acceptTransfers, cancelTransfers, changeRecipient, rejectTransfers, type LegacyActionDeps } from './pending_actions';
 
 type Call = [string, ...unknown[]];
 
@@ -23,11 +23,11 @@ function fakeDeps(a: Answers = {}) {
   };
   const patch = a.patch ?? (async () => ({ success: [{ transferKey: 'k1', ticketId: 't1' }], failure: [] }));
   const v3Answer = a.v3 ?? (async () => {});
-  const d: LegacyPendingActionDeps = {
+  const d: LegacyActionDeps = {
     isV4: () => a.v4 ?? false,
     accept: vi.fn(patch), reject: vi.fn(patch), cancel: vi.fn(patch),
-    acceptTickets: vi.fn(v3Answer), rejectTickets: vi.fn(v3Answer), cancelTransfers: vi.fn(a.cancel ?? (async () => '')),
-    changeTransfersEmail: vi.fn(v3Answer), changeTransferRecipient: vi.fn(v3Answer),
+    acceptV3: vi.fn(v3Answer), rejectV3: vi.fn(v3Answer), cancelV3: vi.fn(a.cancel ?? (async () => '')),
+    changeEmailV3: vi.fn(v3Answer), changeRecipientV4: vi.fn(v3Answer),
     fetchPending: vi.fn(async () => calls.push(['fetchPending'])), fetchTickets: vi.fn(async () => calls.push(['fetchTickets'])),
     localized: (k) => k,
     showError: record('error'), showWarning: record('warning'), showSuccess: record('success'),
@@ -41,7 +41,7 @@ function fakeDeps(a: Answers = {}) {
       calls.push(['frame']);
       frames.push(run);
     },
-    cancelOk: record('cancelOk'), cancelKo: record('cancelKo'), cancelConfirmed: record('cancelConfirmed'),
+    cancelOk: record('cancelOk'), cancelKo: record('cancelKo'),
   };
   const flush = async () => {
     while (frames.length > 0) frames.shift()!();
@@ -69,7 +69,7 @@ describe('accept', () => {
   it('older generation: the ticket transfers, then the approval page', async () => {
     const { d, calls } = fakeDeps();
     await acceptTransfers(v3Group(), d);
-    expect(vi.mocked(d.acceptTickets).mock.calls[0]![0].map((t) => t.ticketId)).toEqual(['org@T-1', 'org@T-2']);
+    expect(vi.mocked(d.acceptV3).mock.calls[0]![0].map((t) => t.ticketId)).toEqual(['org@T-1', 'org@T-2']);
     expect(calls).toEqual([['approval']]);
   });
 
@@ -90,7 +90,7 @@ describe('accept', () => {
     const { d, calls } = fakeDeps({ v4: true });
     await acceptTransfers(v4Group(), d);
     expect(d.accept).toHaveBeenCalledWith(['k1', 'k2']);
-    expect(d.acceptTickets).not.toHaveBeenCalled();
+    expect(d.acceptV3).not.toHaveBeenCalled();
     expect(calls).toEqual([['approval']]);
   });
 });
@@ -120,26 +120,26 @@ describe('reject', () => {
 });
 
 describe('cancel', () => {
-  it('older generation, success: pending fetched, tickets fetched, pending tab, root, then the bar and the analytics per event', async () => {
+  it('older generation, success: pending fetched, tickets fetched, pending tab, root, then the bar; the OK event per event', async () => {
     const { d, calls, flush } = fakeDeps();
     await cancelTransfers(v3Group(), d);
     await flush();
     expect(calls).toEqual([
       ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'], ['cancelOk', 'e-1'], ['cancelOk', 'e-2'],
-      ['cancelConfirmed', 'e-1'], ['cancelConfirmed', 'e-2'], ['success', 'cancel_pending_transfer_succeeded'],
+      ['success', 'cancel_pending_transfer_succeeded'],
     ]);
   });
 
   it('older generation, an answered text (the token road\'s "Token expired"): that text as the error bar and the KO event', async () => {
     const { d, calls } = fakeDeps({ cancel: async () => 'Token expired' });
     await cancelTransfers(v3Group(), d);
-    expect(calls).toEqual([['error', 'Token expired'], ['cancelKo', 'Token expired'], ['cancelConfirmed', 'e-1'], ['cancelConfirmed', 'e-2']]);
+    expect(calls).toEqual([['error', 'Token expired'], ['cancelKo', 'Token expired']]);
   });
 
   it('older generation, a thrown error: the common failure text, the KO event with the failure text, the log line', async () => {
     const { d, calls } = fakeDeps({ cancel: async () => { throw new ApiResult({ code: -1005 }); } });
     await cancelTransfers(v3Group(), d);
-    expect(calls.slice(0, 3).map((c) => c.slice(0, 2))).toEqual([['error', 'sdk_offline_state_message'], ['cancelKo', 'cancel_pending_transfer_failed'], ['log', 'cancel.pending.transfer']]);
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['error', 'sdk_offline_state_message'], ['log', 'cancel.pending.transfer'], ['cancelKo', 'cancel_pending_transfer_failed']]);
   });
 
   it('current generation: the transfer keys go to its own cancel, with the outcome of the current generation\'s page', async () => {
@@ -147,9 +147,9 @@ describe('cancel', () => {
     await cancelTransfers(v4Group(), d);
     await flush();
     expect(d.cancel).toHaveBeenCalledWith(['k1', 'k2']);
-    expect(d.cancelTransfers).not.toHaveBeenCalled();
+    expect(d.cancelV3).not.toHaveBeenCalled();
     expect(calls).toEqual([
-      ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'], ['cancelConfirmed', 'e1'], ['cancelConfirmed', 'e2'],
+      ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'],
       ['success', 'cancel_pending_transfer_succeeded'], ['cancelOk', 'e1'], ['cancelOk', 'e2'],
     ]);
   });
@@ -159,16 +159,16 @@ describe('change of recipient', () => {
   it('older generation: the address and the transfers to the e-mail change, then the completion page with the counts', async () => {
     const { d, calls } = fakeDeps();
     await changeRecipient('new@x.test', v3Group(), 2, d);
-    expect(vi.mocked(d.changeTransfersEmail).mock.calls[0]![0]).toBe('new@x.test');
-    expect(d.changeTransferRecipient).not.toHaveBeenCalled();
+    expect(vi.mocked(d.changeEmailV3).mock.calls[0]![0]).toBe('new@x.test');
+    expect(d.changeRecipientV4).not.toHaveBeenCalled();
     expect(calls).toEqual([['changeComplete', { email: 'new@x.test', numberOfTickets: 2, numberOfEvents: 2 }]]);
   });
 
   it('current generation: the transfer keys to its change of recipient, then the completion page', async () => {
     const { d, calls } = fakeDeps({ v4: true });
     await changeRecipient('new@x.test', v4Group(), 1, d);
-    expect(d.changeTransferRecipient).toHaveBeenCalledWith('new@x.test', ['k1', 'k2']);
-    expect(d.changeTransfersEmail).not.toHaveBeenCalled();
+    expect(d.changeRecipientV4).toHaveBeenCalledWith('new@x.test', ['k1', 'k2']);
+    expect(d.changeEmailV3).not.toHaveBeenCalled();
     expect(calls).toEqual([['changeComplete', { email: 'new@x.test', numberOfTickets: 2, numberOfEvents: 1 }]]);
   });
 
