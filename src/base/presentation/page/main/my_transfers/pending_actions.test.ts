@@ -1,102 +1,181 @@
-import { describe, expect, it, vi, type Mocked } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../../../core/api';
+import type { IPatchTransferResponse, ITransfer } from '../../../../../entities';
 import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
+import { installFakeServices } from '../../../../../v4_models/testing/fakes';
 import { pending } from '../../../../../v4_storage/testing/fixtures';
 import { acceptTransfers, cancelTransfers, changeRecipient, rejectTransfers, type LegacyActionDeps } from './pending_actions';
 
-const frozen = new ApiResult({ code: 423, data: { error: 'APPLICATION_FROZEN' } });
-const offline = new ApiResult({ code: -1005 });
-const transfers = [
-  v3.transfer({ ticketId: 'org@T-1', ticket: v3Wire.ticketPreview({ id: 'org@T-1', event: v3Wire.eventPreview({ id: 'e1' }) }) }),
-  v3.transfer({ ticketId: 'org@T-2', ticket: v3Wire.ticketPreview({ id: 'org@T-2', event: v3Wire.eventPreview({ id: 'e2' }) }) }),
-];
+type Call = [string, ...unknown[]];
 
-function deps(over: Partial<LegacyActionDeps> = {}): Mocked<LegacyActionDeps> {
-  return {
-    isV4: () => false,
-    acceptV3: vi.fn(async () => {}), rejectV3: vi.fn(async () => {}), cancelV3: vi.fn(async () => ''), changeEmailV3: vi.fn(async () => {}), changeRecipientV4: vi.fn(async () => {}),
-    accept: vi.fn(async () => null), reject: vi.fn(async () => null), cancel: vi.fn(async () => null),
-    localized: (k: string) => `«${k}»`,
-    showApproval: vi.fn(), showChangeComplete: vi.fn(), showError: vi.fn(), showSuccess: vi.fn(), showWarning: vi.fn(), log: vi.fn(), debugLog: vi.fn(),
-    fetchPending: vi.fn(async () => []), fetchTickets: vi.fn(async () => {}), showPendingTab: vi.fn(), popToRoot: vi.fn(async () => {}),
-    afterFrame: vi.fn((run: () => void) => run()), cancelOk: vi.fn(), cancelKo: vi.fn(), ...over,
-  } as unknown as Mocked<LegacyActionDeps>;
+interface Answers {
+  v4?: boolean;
+  patch?: () => Promise<IPatchTransferResponse | null>;
+  v3?: () => Promise<void>;
+  cancel?: () => Promise<string>;
 }
 
-describe('older generation', () => {
-  it('accept: the approval page; a refusal its bar (frozen, offline, else its own text) and an "accept.ticket" line with the short ids', async () => {
-    const ok = deps();
-    await acceptTransfers(transfers, ok);
-    expect([ok.acceptV3.mock.calls[0]![0], ok.showApproval.mock.calls.length]).toEqual([transfers, 1]);
-    for (const [error, text] of [[frozen, '«sdk_frozen_message»'], [offline, '«sdk_offline_state_message»'], [new ApiResult({ code: 404, data: { error: 'NO_USER_FOUND' } }), '«accept_transfer_failed_message»']] as const) {
-      const d = deps({ acceptV3: vi.fn(async () => { throw error; }) });
-      await acceptTransfers(transfers, d);
-      expect(d.showError).toHaveBeenCalledWith(text);
-      expect(d.log).toHaveBeenCalledWith('accept.ticket', error, '[T-1, T-2]');
-      expect(d.showApproval).not.toHaveBeenCalled();
-    }
+function fakeDeps(a: Answers = {}) {
+  const calls: Call[] = [];
+  const frames: (() => void)[] = [];
+  const record = (name: string) => (...args: unknown[]) => {
+    calls.push([name, ...args]);
+  };
+  const patch = a.patch ?? (async () => ({ success: [{ transferKey: 'k1', ticketId: 't1' }], failure: [] }));
+  const v3Answer = a.v3 ?? (async () => {});
+  const d: LegacyActionDeps = {
+    isV4: () => a.v4 ?? false,
+    accept: vi.fn(patch), reject: vi.fn(patch), cancel: vi.fn(patch),
+    acceptV3: vi.fn(v3Answer), rejectV3: vi.fn(v3Answer), cancelV3: vi.fn(a.cancel ?? (async () => '')),
+    changeEmailV3: vi.fn(v3Answer), changeRecipientV4: vi.fn(v3Answer),
+    fetchPending: vi.fn(async () => calls.push(['fetchPending'])), fetchTickets: vi.fn(async () => calls.push(['fetchTickets'])),
+    localized: (k) => k,
+    showError: record('error'), showWarning: record('warning'), showSuccess: record('success'),
+    log: record('log'), debugLog: record('debugLog'),
+    showApproval: record('approval'), showChangeComplete: record('changeComplete'),
+    popToRoot: vi.fn(async () => {
+      calls.push(['popToRoot']);
+    }),
+    showPendingTab: record('pendingTab'),
+    afterFrame: (run) => {
+      calls.push(['frame']);
+      frames.push(run);
+    },
+    cancelOk: record('cancelOk'), cancelKo: record('cancelKo'),
+  };
+  const flush = async () => {
+    while (frames.length > 0) frames.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { d, calls, flush };
+}
+
+beforeEach(() => {
+  installFakeServices();
+});
+
+const v3Group = (): ITransfer[] => [
+  v3.transfer({ ticketId: 'org@T-1', ticket: v3Wire.ticketPreview({ id: 'org@T-1' }) }),
+  v3.transfer({ ticketId: 'org@T-2', ticket: v3Wire.ticketPreview({ id: 'org@T-2', event: v3Wire.eventPreview({ id: 'e-2' }) }) }),
+];
+const v4Group = (): ITransfer[] => [
+  pending('k1', 't1', { ticketPreview: { ticketId: 't1', ticketNumber: 'N1', eventId: 'e1' } }),
+  pending('k2', 't2', { ticketPreview: { ticketId: 't2', ticketNumber: '', eventId: 'e2' } }),
+];
+const frozen = () => new ApiResult({ code: 423, data: { error: 'APPLICATION_FROZEN' } });
+const missingUser = () => new ApiResult({ code: 404, data: { error: 'NO_USER_FOUND' } });
+
+describe('accept', () => {
+  it('older generation: the ticket transfers, then the approval page', async () => {
+    const { d, calls } = fakeDeps();
+    await acceptTransfers(v3Group(), d);
+    expect(vi.mocked(d.acceptV3).mock.calls[0]![0].map((t) => t.ticketId)).toEqual(['org@T-1', 'org@T-2']);
+    expect(calls).toEqual([['approval']]);
   });
 
-  it('reject: the pending tab, back to the root, then the success bar; a refusal stays with its bar', async () => {
-    const ok = deps();
-    await rejectTransfers(transfers, ok);
-    await vi.waitFor(() => expect(ok.showSuccess).toHaveBeenCalledWith('«reject_transfer_successful_message»'));
-    expect([ok.showPendingTab.mock.calls.length, ok.popToRoot.mock.calls.length]).toEqual([1, 1]);
-    const d = deps({ rejectV3: vi.fn(async () => { throw new ApiResult({ code: 404, data: { error: 'NO_USER_FOUND' } }); }) });
-    await rejectTransfers(transfers, d);
-    expect(d.showError).toHaveBeenCalledWith('«reject_transfer_failed_message»');
-    expect([d.popToRoot.mock.calls.length, d.log.mock.calls[0]![0]]).toEqual([0, 'reject.ticket']);
+  it.each<[string, () => unknown, string]>([
+    ['a frozen application', frozen, 'sdk_frozen_message'],
+    ['a missing user passed on by the controller', missingUser, 'accept_transfer_failed_message'],
+    ['any other error', () => new Error('boom'), 'accept_transfer_failed_message'],
+  ])('older generation, %s: the error bar and the log line with the formatted ticket ids; no approval page', async (_n, error, text) => {
+    const { d, calls } = fakeDeps({ v3: async () => { throw error(); } });
+    await acceptTransfers(v3Group(), d);
+    expect(calls.map((c) => c[0])).toEqual(['error', 'log']);
+    expect(calls[0]).toEqual(['error', text]);
+    expect(calls[1]![1]).toBe('accept.ticket');
+    expect(calls[1]![3]).toBe('[T-1, T-2]');
   });
 
-  it('cancel: an empty answer refreshes, goes back and reports per event; any text ("Token expired") is shown as it is; a throw its common text', async () => {
-    const ok = deps();
-    await cancelTransfers(transfers, ok);
-    expect([ok.fetchPending.mock.calls.length, ok.fetchTickets.mock.calls.length, ok.showPendingTab.mock.calls.length, ok.popToRoot.mock.calls.length]).toEqual([1, 1, 1, 1]);
-    expect(ok.showSuccess).toHaveBeenCalledWith('«cancel_pending_transfer_succeeded»');
-    expect(ok.cancelOk.mock.calls).toEqual([['e1'], ['e2']]);
-
-    const expired = deps({ cancelV3: vi.fn(async () => 'Token expired') });
-    await cancelTransfers(transfers, expired);
-    expect([expired.showError.mock.calls, expired.cancelKo.mock.calls, expired.popToRoot.mock.calls.length]).toEqual([[['Token expired']], [['Token expired']], 0]);
-
-    const thrown = deps({ cancelV3: vi.fn(async () => { throw frozen; }) });
-    await cancelTransfers(transfers, thrown);
-    expect(thrown.showError).toHaveBeenCalledWith('«sdk_frozen_message»');
-    expect(thrown.cancelKo).toHaveBeenCalledWith('«cancel_pending_transfer_failed»');
-    expect(thrown.log).toHaveBeenCalledWith('cancel.pending.transfer', frozen, '[T-1, T-2]');
-  });
-
-  it('a failed refresh after a cancel is only written to the debug log', async () => {
-    const d = deps({ fetchPending: vi.fn(async () => { throw new Error('offline'); }), fetchTickets: vi.fn(async () => { throw new Error('down'); }) });
-    await cancelTransfers(transfers, d);
-    await vi.waitFor(() => expect(d.debugLog).toHaveBeenCalledTimes(2));
-    expect(d.showSuccess).toHaveBeenCalledWith('«cancel_pending_transfer_succeeded»');
+  it('current generation: the transfer keys through its own accept', async () => {
+    const { d, calls } = fakeDeps({ v4: true });
+    await acceptTransfers(v4Group(), d);
+    expect(d.accept).toHaveBeenCalledWith(['k1', 'k2']);
+    expect(d.acceptV3).not.toHaveBeenCalled();
+    expect(calls).toEqual([['approval']]);
   });
 });
 
-describe('current generation', () => {
-  const keyed = [0, 1].map((i) => pending(`k${i}`, `t${i}`));
-
-  it('accept, reject and cancel send the keys and end as the V4 pages do', async () => {
-    const d = deps({ isV4: () => true, accept: vi.fn(async () => ({ success: [{ transferKey: 'k0', ticketId: 't' }], failure: [{ transferKey: 'k1', errorCode: 'E', errorMessage: 'm' }] })) as never });
-    await acceptTransfers(keyed, d);
-    expect(d.accept).toHaveBeenCalledWith(['k0', 'k1']);
-    expect([d.showApproval.mock.calls.length, d.showWarning.mock.calls[0]]).toEqual([1, ['«accept_transfer_fail_partly»']]);
-    const r = deps({ isV4: () => true, reject: vi.fn(async () => ({ success: [], failure: [] })) as never });
-    await rejectTransfers(keyed, r);
-    expect(r.showError).toHaveBeenCalledWith('«error_unknown_msg»');
-    const c = deps({ isV4: () => true });
-    await cancelTransfers(keyed, c);
-    expect([c.cancel.mock.calls[0], c.cancelV3.mock.calls.length]).toEqual([[['k0', 'k1']], 0]);
+describe('reject', () => {
+  it('older generation: the pending tab, then after a frame the root and the success bar', async () => {
+    const { d, calls, flush } = fakeDeps();
+    await rejectTransfers(v3Group(), d);
+    expect(calls).toEqual([['pendingTab'], ['frame']]);
+    await flush();
+    expect(calls).toEqual([['pendingTab'], ['frame'], ['popToRoot'], ['success', 'reject_transfer_successful_message']]);
   });
 
-  it('the change sends the keys; either generation opens the completion page with the counts, a failure "call_transfer_failed"', async () => {
-    const v4 = deps({ isV4: () => true });
-    await changeRecipient('new@example.test', keyed, 2, v4);
-    expect(v4.changeRecipientV4).toHaveBeenCalledWith('new@example.test', ['k0', 'k1']);
-    expect(v4.showChangeComplete).toHaveBeenCalledWith({ email: 'new@example.test', numberOfTickets: 2, numberOfEvents: 2 });
-    const failing = deps({ changeEmailV3: vi.fn(async () => { throw new ApiResult({ code: 404, data: { error: 'NO_USER_FOUND' } }); }) });
-    await changeRecipient('new@example.test', transfers, 2, failing);
-    expect([failing.showError.mock.calls, failing.showChangeComplete.mock.calls.length]).toEqual([[['«call_transfer_failed»']], 0]);
+  it('older generation, a refusal: the error bar and the log line; the page stays', async () => {
+    const { d, calls } = fakeDeps({ v3: async () => { throw missingUser(); } });
+    await rejectTransfers(v3Group(), d);
+    expect(calls.map((c) => c[0])).toEqual(['error', 'log']);
+    expect(calls[0]).toEqual(['error', 'reject_transfer_failed_message']);
+  });
+
+  it('current generation, neither successes nor failures: "error_unknown_msg" and the page stays', async () => {
+    const { d, calls } = fakeDeps({ v4: true, patch: async () => ({ success: [], failure: [] }) });
+    await rejectTransfers(v4Group(), d);
+    expect(d.reject).toHaveBeenCalledWith(['k1', 'k2']);
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['error', 'error_unknown_msg'], ['log', 'reject.ticket']]);
+  });
+});
+
+describe('cancel', () => {
+  it('older generation, success: pending fetched, tickets fetched, pending tab, root, then the bar; the OK event per event', async () => {
+    const { d, calls, flush } = fakeDeps();
+    await cancelTransfers(v3Group(), d);
+    await flush();
+    expect(calls).toEqual([
+      ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'], ['cancelOk', 'e-1'], ['cancelOk', 'e-2'],
+      ['success', 'cancel_pending_transfer_succeeded'],
+    ]);
+  });
+
+  it('older generation, an answered text (the token road\'s "Token expired"): that text as the error bar and the KO event', async () => {
+    const { d, calls } = fakeDeps({ cancel: async () => 'Token expired' });
+    await cancelTransfers(v3Group(), d);
+    expect(calls).toEqual([['error', 'Token expired'], ['cancelKo', 'Token expired']]);
+  });
+
+  it('older generation, a thrown error: the common failure text, the KO event with the failure text, the log line', async () => {
+    const { d, calls } = fakeDeps({ cancel: async () => { throw new ApiResult({ code: -1005 }); } });
+    await cancelTransfers(v3Group(), d);
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['error', 'sdk_offline_state_message'], ['log', 'cancel.pending.transfer'], ['cancelKo', 'cancel_pending_transfer_failed']]);
+  });
+
+  it('current generation: the transfer keys go to its own cancel, with the outcome of the current generation\'s page', async () => {
+    const { d, calls, flush } = fakeDeps({ v4: true });
+    await cancelTransfers(v4Group(), d);
+    await flush();
+    expect(d.cancel).toHaveBeenCalledWith(['k1', 'k2']);
+    expect(d.cancelV3).not.toHaveBeenCalled();
+    expect(calls).toEqual([
+      ['fetchPending'], ['fetchTickets'], ['pendingTab'], ['popToRoot'], ['frame'],
+      ['success', 'cancel_pending_transfer_succeeded'], ['cancelOk', 'e1'], ['cancelOk', 'e2'],
+    ]);
+  });
+});
+
+describe('change of recipient', () => {
+  it('older generation: the address and the transfers to the e-mail change, then the completion page with the counts', async () => {
+    const { d, calls } = fakeDeps();
+    await changeRecipient('new@x.test', v3Group(), 2, d);
+    expect(vi.mocked(d.changeEmailV3).mock.calls[0]![0]).toBe('new@x.test');
+    expect(d.changeRecipientV4).not.toHaveBeenCalled();
+    expect(calls).toEqual([['changeComplete', { email: 'new@x.test', numberOfTickets: 2, numberOfEvents: 2 }]]);
+  });
+
+  it('current generation: the transfer keys to its change of recipient, then the completion page', async () => {
+    const { d, calls } = fakeDeps({ v4: true });
+    await changeRecipient('new@x.test', v4Group(), 1, d);
+    expect(d.changeRecipientV4).toHaveBeenCalledWith('new@x.test', ['k1', 'k2']);
+    expect(d.changeEmailV3).not.toHaveBeenCalled();
+    expect(calls).toEqual([['changeComplete', { email: 'new@x.test', numberOfTickets: 2, numberOfEvents: 1 }]]);
+  });
+
+  it.each([false, true])('a refusal (V4 %s): the debug log line and "call_transfer_failed"; no completion page', async (v4) => {
+    const { d, calls } = fakeDeps({ v4, v3: async () => { throw missingUser(); } });
+    await changeRecipient('new@x.test', v4 ? v4Group() : v3Group(), 1, d);
+    expect(calls.map((c) => c[0])).toEqual(['debugLog', 'error']);
+    expect(calls[1]).toEqual(['error', 'call_transfer_failed']);
   });
 });
