@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
 import { InternalBase, LabelStyles, LanguageString } from '../../../../../core/facade';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../../core/ui';
@@ -20,7 +20,7 @@ const incoming = new TransferFilterV4().copyWith(new FilterOption(1, 'transfer_f
 /** A page of sent transfers, one per day, so each makes a card. */
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => v3.transfer({ ticketId: `t${from + i}`, direction: 'sent', date: `2026-01-${String(1 + ((from + i) % 28)).padStart(2, '0')}T12:00:00.000Z`, to: `p${from + i}@example.test` }));
 
-let get: ReturnType<typeof vi.spyOn>;
+let get: MockInstance<typeof MainController.getTransferHistoryWithPagination>;
 beforeEach(() => {
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
   LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
