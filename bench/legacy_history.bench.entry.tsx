@@ -5,9 +5,10 @@
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
-import { InternalBase, LanguageString } from '../src/core/facade';
+import { InternalBase, LabelStyles, LanguageString } from '../src/core/facade';
+import { LogDatabase } from '../src/core/storage';
 import { OtherStorage } from '../src/core/util';
-import { ZrvThemeManager } from '../src/design_system';
+import { WhiteLabel, ZrvThemeManager } from '../src/design_system';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
 import { ContactStore } from '../src/base/storage';
 import { TransferHistoryContent } from '../src/base/presentation/page/main/my_transfers/transfer_history_content';
@@ -16,6 +17,9 @@ import { signedInV4Repository } from './v4_bench_session';
 import { startFrames, stopFrames } from './frame_meter';
 import { mountPhoneRoot } from './page_frames';
 
+const seen: string[] = [];
+window.addEventListener('error', (e) => seen.push(String(e.error ?? e.message)));
+window.addEventListener('unhandledrejection', (e) => seen.push(String(e.reason)));
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
@@ -24,9 +28,15 @@ async function seed(url: string, history: number): Promise<void> {
   const { headers } = await signedInV4Repository(url, 20, 2);
   const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers, body: JSON.stringify({ history, perGroup: 1 }) });
   if (res.status !== 200) throw new Error(`history: ${res.status}`);
+  const add = LogDatabase.instance.add.bind(LogDatabase.instance);
+  LogDatabase.instance.add = (text: string) => {
+    seen.push(text);
+    return add(text);
+  };
   OtherStorage.instance.storageVersion = 'objectBoxV4';
   InternalBase.install({ analyticsEvent: () => {} } as never);
   ContactStore.instance.contacts = [];
+  LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
   await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
   LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
 }
@@ -61,10 +71,15 @@ function PlainCards({ count, height }: { count: number; height: number }): React
 
 /** Draws the completed tab and waits for its first page of cards. */
 async function drawHistory(): Promise<number> {
-  flushSync(() => mount().render(<TransferHistoryContent filter={new TransferFilterV4()} />));
+  try {
+    flushSync(() => mount().render(<TransferHistoryContent filter={new TransferFilterV4()} />));
+  } catch (e) {
+    throw new Error(`legacy history bench: render: ${String(e)}`);
+  }
+  if (!host?.firstChild) throw new Error(`legacy history bench: nothing drawn (${host?.isConnected})`);
   const start = performance.now();
   while (!document.querySelector('[data-testid="history-card"]')) {
-    if (performance.now() - start > 30_000) throw new Error('legacy history bench: no card');
+    if (performance.now() - start > 30_000) throw new Error(`legacy history bench: no card; ${seen.join(' | ')}; ${host?.innerHTML.slice(0, 400)}; ${document.body.innerText.slice(0, 300)}; ${JSON.stringify(document.querySelector('[data-testid="transfer-history-content"]')?.outerHTML.slice(0, 300))}`);
     await new Promise((r) => setTimeout(r, 20));
   }
   return document.querySelector<HTMLElement>('[data-testid="history-card"]')!.getBoundingClientRect().height;
@@ -102,4 +117,4 @@ async function scrollToEnd(kind: 'history' | 'plain', stepPx: number): Promise<{
   return { ...frames, shown, height: list.scrollHeight };
 }
 
-(window as unknown as { legacyHistoryBench: unknown }).legacyHistoryBench = { seed, drawHistory, drawPlain, scrollToEnd };
+(window as unknown as { legacyHistoryBench: unknown }).legacyHistoryBench = { log: () => seen.join(' | '), seed, drawHistory, drawPlain, scrollToEnd };

@@ -6,14 +6,17 @@ import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { watchPageLongTasks } from './long_tasks';
 import { bundlePageScript, openBenchPage } from './page_bundle';
 
-const HISTORY = 300;
+const CARDS = 300;
+// The dev route's history makes a group an hour over three addresses: about three cards a day, so
+// this many completed transfers give a little over 300 day-and-address cards.
+const HISTORY = 2100;
 const STEP_PX = 24;
 const FRAME_MS = 16.7;
 
 interface Frames { workP95: number; intervalP95: number; frames: number; shown: number; height: number }
 
 const bench: Bench = {
-  name: `Legacy transfer history: ${HISTORY} completed transfers scrolled to the end, loaded page by page (4× CPU slowdown, dev route)`,
+  name: `Legacy transfer history: ${CARDS} cards (${HISTORY} completed transfers) scrolled to the end, loaded page by page (4× CPU slowdown, dev route)`,
   async run({ browser }) {
     const code = await bundlePageScript('legacy_history.bench.entry.tsx', 'LegacyHistoryBench');
     const { context, page } = await openBenchPage(browser, `var process = { env: { NODE_ENV: 'production' } };\n${code}`, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 1 });
@@ -33,20 +36,22 @@ const bench: Bench = {
       };
       await backendControl.reset();
       await call('seed', BACKEND_ORIGIN, HISTORY);
-      const height = await call<number>('drawHistory');
+      const height = await call<number>('drawHistory').catch((e: unknown) => {
+        throw new Error(`${String(e)}; page errors: ${errors.join('; ')}`);
+      });
       await page.waitForTimeout(300);
       const stop = await watchPageLongTasks(page);
       const history = await throttled(() => call<Frames>('scrollToEnd', 'history', STEP_PX));
       const longest = await stop();
-      if (history.shown < HISTORY) throw new Error(`legacy history bench: the tab reached ${history.shown} cards${errors.length > 0 ? `: ${errors.join('; ')}` : ''}`);
-      await call('drawPlain', HISTORY, height);
+      if (history.shown < CARDS) throw new Error(`legacy history bench: the tab reached ${history.shown} cards: ${await call<string>('log')}${errors.length > 0 ? `; ${errors.join('; ')}` : ''}`);
+      await call('drawPlain', history.shown, height);
       await page.waitForTimeout(300);
       const plain = await throttled(() => call<Frames>('scrollToEnd', 'plain', STEP_PX));
       if (errors.length > 0) throw new Error(`legacy history bench: ${errors.join('; ')}`);
       return {
         measurements: [
-          { label: `p95 frame scrolling the legacy history to its ${HISTORY}th card`, medianMs: history.workP95, batches: 1, opsPerBatch: history.frames },
-          { label: `p95 frame scrolling ${HISTORY} plain divs`, medianMs: plain.workP95, batches: 1, opsPerBatch: plain.frames },
+          { label: `p95 frame scrolling the legacy history to its ${history.shown}th card`, medianMs: history.workP95, batches: 1, opsPerBatch: history.frames },
+          { label: `p95 frame scrolling ${history.shown} plain divs`, medianMs: plain.workP95, batches: 1, opsPerBatch: plain.frames },
         ],
         ratios: [
           { label: 'p95 frame scrolling, legacy history / plain divs', value: history.workP95 / plain.workP95 },
