@@ -104,7 +104,7 @@ describe('the pending list', () => {
   it('a tap on a card opens the detail route of its direction with the group as the extra', () => {
     lastSync = 'success';
     store.pendingTransfer = [incomingV4('k1', 'a@x.test'), outgoingV4('k2', 'b@x.test')];
-    const push = vi.spyOn(PageNavigation, 'pushNamed').mockImplementation(() => {});
+    const push = vi.spyOn(PageNavigation, 'pushNamed').mockReturnValue(true);
     render(<PendingTransfersContent filter={new TransferFilter()} />);
     for (const card of screen.getAllByTestId('transfer-card-item')) fireEvent.click(card);
     expect(push.mock.calls.map(([name, extra]) => [name, (extra as { email: string }).email])).toEqual([['incomingPendingDetail', 'a@x.test'], ['outgoingPendingDetail', 'b@x.test']]);
