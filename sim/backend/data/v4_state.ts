@@ -8,7 +8,7 @@ import { areaStream } from './seed';
 import { buildCatalog, isoText, makeEvent, makeMetadata, RULES, VENUE_IDS, type Json } from './v4_catalog';
 import { ticketPinPassphrase } from './v4_security';
 import {
-  BULK_SCRYPT_COST, EXTERNAL, makeTicket, SEED_SCRYPT_COST, SEEDED_PLANS, seededDeleted, seededHistory, seededPast,
+  BULK_SCRYPT_COST, EXTERNAL, historyEntry, makeTicket, SEED_SCRYPT_COST, SEEDED_PLANS, seededDeleted, seededHistory, seededPast,
   seededPrivileges, ticketPreview, type TicketPlan,
 } from './v4_wallet';
 
@@ -36,6 +36,8 @@ export interface Wallet {
   deleted: Json[];
   privileges: Json[];
   deletedPrivileges: Json[];
+  /** Returns wait for the receiver as pending backward transfers instead of completing at once. */
+  returnsPending?: boolean;
 }
 
 export interface V4Area {
@@ -191,3 +193,91 @@ export function resizeWallet(area: V4Area, spectator: Spectator, count: number, 
   return w;
 }
 
+
+/** Counts of generated transfers; a kind left out (null) stays as it is. */
+export interface TransferCounts {
+  /** Both directions together make the pending list: given one, the other defaults to none. */
+  readonly pending: { readonly incoming: number; readonly outgoing: number } | null;
+  readonly history: number | null;
+  /** Transfers per group (one send to one person), the last group of a kind possibly shorter. */
+  readonly perGroup: number;
+}
+
+/** Events the generated transfers' tickets belong to (the catalogue's coming ones, the past ones for history). */
+const TRANSFER_EVENTS = ['ev-01', 'ev-02', 'ev-03', 'ev-04', 'ev-05', 'ev-06'];
+
+/**
+ * Replaces the spectator's pending transfers and/or history by generated ones (benchmarks, long
+ * lists): incoming ones from and outgoing ones to external people, completed ones newest first,
+ * in groups of `perGroup`; every other group spans two events. Same counts, same transfers.
+ * Outgoing tickets wait in the wallet as PENDING_TRANSFER; the outgoing ones replaced go back to
+ * the wallet as an abort would.
+ */
+export function replaceTransfers(area: V4Area, spectator: Spectator, counts: TransferCounts): Wallet {
+  const w = wallet(area, spectator);
+  const stream = (kind: string, ...n: number[]): Prng => new Prng(area.rng.seed).fork(`${kind}:${spectator.id}:${n.join(':')}`);
+  const { pending, history, perGroup } = counts;
+  if (pending) replacePending(area, stream('pending', pending.incoming, pending.outgoing, perGroup), w, pending, perGroup);
+  if (history !== null) replaceHistory(area, stream('history', history, perGroup), w, history, perGroup);
+  return w;
+}
+
+/** The event of the i-th generated transfer: a group's tickets on one event, every other group's on two. */
+function transferEventOf(events: readonly string[], i: number, perGroup: number): string {
+  const group = Math.floor(i / perGroup);
+  return events[(group + (group % 2 === 1 ? i % 2 : 0)) % events.length];
+}
+
+const TRANSFERS_BASE = Date.UTC(2026, 0, 21, 12, 0, 0);
+
+function replacePending(area: V4Area, rng: Prng, w: Wallet, counts: { incoming: number; outgoing: number }, perGroup: number): void {
+  for (const t of pendingOf(area, w.email)) {
+    area.transfers.delete(t.key);
+    const kept = w.tickets.get(String(t.ticket['ticketId']));
+    if (kept && t.from.toLowerCase() === w.email.toLowerCase()) {
+      kept['ticketStatus'] = 'DOWNLOADED';
+      bumpRevision(kept);
+    }
+  }
+  const pending = (direction: 'in' | 'out', count: number): void => {
+    for (let i = 0; i < count; i++) {
+      const n = String(i + 1).padStart(5, '0');
+      const group = Math.floor(i / perGroup);
+      const other = EXTERNAL.history[group % EXTERNAL.history.length];
+      const plan: TicketPlan = { eventId: transferEventOf(TRANSFER_EVENTS, i, perGroup), usageRuleId: RULES.usageStandard, seated: i % 2 === 0 ? 'numbered' : 'none' };
+      const ticket = makeTicket(rng, { ticketId: `${w.short}-p${direction}${n}`, plan, passphrase: area.passphrase, cost: BULK_SCRYPT_COST, plainPin: plainPinAt(i) });
+      const outgoing = direction === 'out';
+      if (outgoing) {
+        ticket['ticketStatus'] = 'PENDING_TRANSFER';
+        w.tickets.set(String(ticket['ticketId']), ticket);
+      }
+      const key = `pend-${w.short}-${direction}-${n}`;
+      area.transfers.set(key, {
+        key, groupId: `grp-${w.short}-p${direction}-${group + 1}`, from: outgoing ? w.email : other, to: outgoing ? other : w.email, ticket,
+        message: group % 3 === 0 ? 'See you there' : null, updated: isoText(TRANSFERS_BASE - group * 60_000 - (outgoing ? 30_000 : 0)),
+        isAutoAccept: outgoing ? null : false, ticketTransferDirection: 'FORWARD',
+      });
+    }
+  };
+  pending('in', counts.incoming);
+  pending('out', counts.outgoing);
+}
+
+function replaceHistory(area: V4Area, rng: Prng, w: Wallet, count: number, perGroup: number): void {
+  w.history.length = 0;
+  for (let i = 0; i < count; i++) {
+    const group = Math.floor(i / perGroup);
+    const other = EXTERNAL.history[group % EXTERNAL.history.length];
+    const incoming = group % 3 !== 0;
+    const ticket = makeTicket(rng, {
+      ticketId: `${w.short}-gh${String(i + 1).padStart(5, '0')}`,
+      plan: { eventId: transferEventOf(area.pastEventIds, i, perGroup), usageRuleId: RULES.usageStandard, seated: i % 2 === 0 ? 'numbered' : 'none' },
+      passphrase: area.passphrase, cost: 16, plainPin: true,
+    });
+    w.history.push(historyEntry({
+      from: incoming ? other : w.email, to: incoming ? w.email : other, direction: incoming ? 'incoming' : 'outgoing',
+      key: `hist-${w.short}-g${String(i + 1).padStart(5, '0')}`, groupId: `grp-${w.short}-gh${group + 1}`,
+      message: group % 5 === 0 ? 'Enjoy the game!' : null, updated: isoText(TRANSFERS_BASE - 86_400_000 - group * 3_600_000), preview: ticketPreview(ticket),
+    }));
+  }
+}

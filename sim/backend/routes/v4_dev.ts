@@ -1,7 +1,8 @@
 // Dev helper for benchmarks and large-wallet tests: gives the signed-in spectator a V4 wallet of
-// a chosen size (tickets over generated events). Not part of the backend's API.
+// a chosen size (tickets over generated events, pending and completed transfers), and can keep its
+// returns pending. Not part of the backend's API.
 import { SIGNED_IN, type Route } from '../route_types';
-import { resizeWallet, v4Area, wallet } from '../data/v4_state';
+import { pendingOf, replaceTransfers, resizeWallet, v4Area, wallet } from '../data/v4_state';
 import { PAPER_NFC_EVENT_ID } from '../data/paper_nfc';
 import { RULES } from '../data/v4_catalog';
 import { makeTicket, SEED_SCRYPT_COST } from '../data/v4_wallet';
@@ -12,6 +13,9 @@ import { withServedAddresses } from './images';
 
 const MAX_TICKETS = 10_000;
 const MAX_EVENTS = 500;
+const MAX_TRANSFERS = 5_000;
+/** Counts of generated transfers: pending by direction, completed (history), and how many make a group. */
+const TRANSFER_FIELDS = ['pendingIncoming', 'pendingOutgoing', 'history', 'perGroup'] as const;
 
 export const routes: Route[] = [
   {
@@ -21,15 +25,41 @@ export const routes: Route[] = [
     versions: [''],
     handler(req, ctx) {
       const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
-      const { tickets, events, holderEvery } = body;
+      const { tickets, events, holderEvery, returnsPending } = body;
+      const sized = tickets !== undefined || events !== undefined;
+      const transferFields = TRANSFER_FIELDS.filter((f) => body[f] !== undefined);
+      if (!sized && transferFields.length === 0 && returnsPending === undefined) {
+        return ctx.error(400, 'BAD_REQUEST', `Give "tickets" and "events", transfer counts (${TRANSFER_FIELDS.join(', ')}) or "returnsPending"`);
+      }
       if (holderEvery !== undefined && (!Number.isInteger(holderEvery) || (holderEvery as number) < 1)) {
         return ctx.error(400, 'BAD_REQUEST', '"holderEvery", when given, is a positive integer');
       }
-      if (!Number.isInteger(tickets) || !Number.isInteger(events) || (tickets as number) < 0 || (tickets as number) > MAX_TICKETS || (events as number) < 0 || (events as number) > MAX_EVENTS) {
+      if (sized && (!Number.isInteger(tickets) || !Number.isInteger(events) || (tickets as number) < 0 || (tickets as number) > MAX_TICKETS || (events as number) < 0 || (events as number) > MAX_EVENTS)) {
         return ctx.error(400, 'BAD_REQUEST', `"tickets" (0…${MAX_TICKETS}) and "events" (0…${MAX_EVENTS}) integers are required`);
       }
-      const w = resizeWallet(v4Area(ctx), ctx.spectator(), tickets as number, events as number, (holderEvery as number | undefined) ?? null);
-      return ctx.json(200, { tickets: w.tickets.size });
+      const bad = transferFields.find((f) => !Number.isInteger(body[f]) || (body[f] as number) < (f === 'perGroup' ? 1 : 0) || (body[f] as number) > MAX_TRANSFERS);
+      if (bad) return ctx.error(400, 'BAD_REQUEST', `"${bad}" is an integer (0…${MAX_TRANSFERS}; "perGroup" from 1)`);
+      if (returnsPending !== undefined && typeof returnsPending !== 'boolean') return ctx.error(400, 'BAD_REQUEST', '"returnsPending", when given, is a boolean');
+      const area = v4Area(ctx);
+      const spectator = ctx.spectator();
+      let w = wallet(area, spectator);
+      // Transfers first: the outgoing ones replaced come back to the wallet, which a resize then replaces too.
+      const pendingGiven = body['pendingIncoming'] !== undefined || body['pendingOutgoing'] !== undefined;
+      if (pendingGiven || body['history'] !== undefined) {
+        const count = (f: string): number => (body[f] as number | undefined) ?? 0;
+        w = replaceTransfers(area, spectator, {
+          pending: pendingGiven ? { incoming: count('pendingIncoming'), outgoing: count('pendingOutgoing') } : null,
+          history: body['history'] !== undefined ? count('history') : null,
+          perGroup: (body['perGroup'] as number | undefined) ?? 1,
+        });
+      }
+      if (sized) w = resizeWallet(area, spectator, tickets as number, events as number, (holderEvery as number | undefined) ?? null);
+      if (returnsPending !== undefined) w.returnsPending = returnsPending;
+      const pending = pendingOf(area, w.email);
+      const incoming = pending.filter((t) => t.to.toLowerCase() === w.email.toLowerCase()).length;
+      return ctx.json(200, {
+        tickets: w.tickets.size, pendingIncoming: incoming, pendingOutgoing: pending.length - incoming, history: w.history.length, returnsPending: w.returnsPending === true,
+      });
     },
   },
 ];

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decryptBlob, ticketPinPassphrase } from '../data/v4_security';
-import { LONG_PRIVILEGE_BARCODE, NON_ASCII_PRIVILEGE_BARCODE } from '../data/v4_wallet';
+import { LONG_PRIVILEGE_BARCODE, NON_ASCII_PRIVILEGE_BARCODE, SEEDED_PLANS } from '../data/v4_wallet';
 import { clientHeaders, devToken, settings, useSimulator } from '../test_helpers';
 
 const { sim, control } = useSimulator();
@@ -245,5 +245,71 @@ describe('V4 privileges and dev sizing', () => {
     expect(tickets.length).toBe(121);
     const bad = await fetch(`${sim().url}/dev/v4/wallet`, { method: 'POST', headers: s.headers, body: JSON.stringify({ tickets: -1, events: 1 }) });
     expect(bad.status).toBe(400);
+  });
+
+  it('replaces the pending transfers and the history by the counts given, the same each time', async () => {
+    const dev = async (s: Session, body: Json) => {
+      const res = await fetch(`${sim().url}/dev/v4/wallet`, { method: 'POST', headers: s.headers, body: JSON.stringify(body) });
+      return { status: res.status, body: (await res.json()) as Json };
+    };
+    const read = async () => {
+      const s = await signIn(anna);
+      const answer = await dev(s, { pendingIncoming: 7, pendingOutgoing: 3, history: 120, perGroup: 5 });
+      const pending = (await s.call('GET', '/spectator/transfers/pending')).body['data'] as Json[];
+      const pages: Json[] = [];
+      let key: string | undefined;
+      do {
+        const page = await s.call('GET', `/spectator/transfers/history?${new URLSearchParams({ limit: '50', ...(key ? { nextPageKey: key } : {}) })}`);
+        pages.push({ length: (page.body['data'] as Json[]).length, incoming: page.body['nextIncomingAvailable'], outgoing: page.body['nextOutgoingAvailable'] });
+        (page.body['data'] as Json[]).forEach((h) => pages.push(h));
+        key = (page.body['pagination'] as Json)['nextPageKey'] as string | undefined;
+      } while (key);
+      return { s, answer, pending, pages };
+    };
+    const first = await read();
+    expect(first.answer).toEqual({ status: 200, body: { tickets: SEEDED_PLANS.length + 3, pendingIncoming: 7, pendingOutgoing: 3, history: 120, returnsPending: false } });
+    const groups = (direction: string) => [...new Set(first.pending.filter((p) => p['transferDirection'] === direction).map((p) => p['transferGroupId']))];
+    expect(groups('incoming')).toHaveLength(2);
+    expect(groups('outgoing')).toHaveLength(1);
+    expect(first.pending.every((p) => p['isAutoAccept'] !== true && p['ticketTransferDirection'] === 'FORWARD')).toBe(true);
+    // A group of two events makes sub groups on the page.
+    const secondGroup = first.pending.filter((p) => p['transferGroupId'] === groups('incoming')[1]);
+    expect(new Set(secondGroup.map((p) => (p['ticketPreview'] as Json)['eventId'])).size).toBe(2);
+    const summaries = first.pages.filter((p) => 'length' in p);
+    expect(summaries).toEqual([{ length: 50, incoming: true, outgoing: true }, { length: 50, incoming: true, outgoing: true }, { length: 20, incoming: false, outgoing: false }]);
+    const history = first.pages.filter((p) => !('length' in p));
+    const dates = history.map((h) => Date.parse(String(h['transferUpdatedDate'])));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    // The sent tickets wait in the wallet; the seeded outgoing one came back as an abort gives it.
+    const { tickets } = await syncAll(first.s);
+    const waiting = tickets.filter((t) => t['ticketStatus'] === 'PENDING_TRANSFER').map((t) => t['ticketId']);
+    expect(waiting.sort()).toEqual(first.pending.filter((p) => p['transferDirection'] === 'outgoing').map((p) => (p['ticketPreview'] as Json)['ticketId']).sort());
+    await control().reset();
+    const again = await read();
+    expect([again.pending, again.pages]).toEqual([first.pending, first.pages]);
+    // A kind left out stays; a pending count alone clears the other direction.
+    expect((await dev(again.s, { pendingIncoming: 2 })).body).toMatchObject({ pendingIncoming: 2, pendingOutgoing: 0, history: 120 });
+    expect((await dev(again.s, { tickets: 5, events: 2, history: 0 })).body).toMatchObject({ tickets: 5, pendingIncoming: 2, history: 0 });
+    for (const body of [{}, { history: -1 }, { pendingIncoming: 1.5 }, { pendingOutgoing: 5001 }, { history: 3, perGroup: 0 }, { returnsPending: 'yes' }]) {
+      expect((await dev(again.s, body)).status).toBe(400);
+    }
+  });
+
+  it('keeps a return pending as a backward transfer when the wallet is told to', async () => {
+    const s = await signIn(anna);
+    const res = await fetch(`${sim().url}/dev/v4/wallet`, { method: 'POST', headers: s.headers, body: JSON.stringify({ returnsPending: true }) });
+    expect(((await res.json()) as Json)['returnsPending']).toBe(true);
+    const { tickets } = await syncAll(s);
+    const received = tickets.find((t) => t['transferDirection'] === 'FORWARD' && t['usageRuleId'] === 'rule-use-standard')!;
+    const id = String(received['ticketId']);
+    expect((await s.call('POST', `/spectator/transfers/${id}/return`)).status).toBe(200);
+    const pending = (await s.call('GET', '/spectator/transfers/pending')).body['data'] as Json[];
+    const back = pending.find((p) => (p['ticketPreview'] as Json)['ticketId'] === id)!;
+    expect(back).toMatchObject({ transferDirection: 'outgoing', ticketTransferDirection: 'BACKWARD', to: received['receivedFromOwner'] });
+    expect((await syncAll(s, revisions(tickets))).tickets.find((t) => t['ticketId'] === id)).toMatchObject({ ticketStatus: 'PENDING_TRANSFER' });
+    // Returned once is enough; a cancel gives it back.
+    expect((await s.call('POST', `/spectator/transfers/${id}/return`)).status).toBe(400);
+    await s.call('PATCH', '/spectator/transfers', { transferKeys: [back['transferKey']], endType: 'ABORT' });
+    expect((await syncAll(s)).tickets.find((t) => t['ticketId'] === id)).toMatchObject({ ticketStatus: 'DOWNLOADED' });
   });
 });

@@ -81,7 +81,7 @@ function abort(ctx: RouteContext, area: V4Area, t: PendingTransfer): void {
   area.transfers.delete(t.key);
 }
 
-/** The V4 return: no body; the ticket goes back to the person who sent it. */
+/** The V4 return: no body; the ticket goes back to the person who sent it, at once unless the wallet keeps returns pending. */
 function returnToSender(req: SimRequest, ctx: RouteContext): RouteResponse {
   const area = v4Area(ctx);
   const me = wallet(area, ctx.spectator());
@@ -91,11 +91,18 @@ function returnToSender(req: SimRequest, ctx: RouteContext): RouteResponse {
   if (ticket['transferDirection'] !== 'FORWARD' || !owner || ticket['ticketStatus'] === 'PENDING_TRANSFER' || usageOf(area, ticket)?.['transfer'] === false) {
     return ctx.error(400, 'RETURN_NOT_ALLOWED', 'This ticket cannot be returned');
   }
-  me.tickets.delete(String(ticket['ticketId']));
   const t: PendingTransfer = {
     key: nextId(area, 'ret'), groupId: nextId(area, 'grp'), from: me.email, to: owner, ticket, message: null,
     updated: nowText(), isAutoAccept: null, ticketTransferDirection: 'BACKWARD',
   };
+  if (me.returnsPending) {
+    // Waits for the receiver as a backward transfer, as a send waits (POST /dev/v4/wallet {"returnsPending": true}).
+    ticket['ticketStatus'] = 'PENDING_TRANSFER';
+    bumpRevision(ticket);
+    area.transfers.set(t.key, t);
+    return ctx.json(200, {});
+  }
+  me.tickets.delete(String(ticket['ticketId']));
   const back = walletOfEmail(ctx, area, owner);
   if (back) {
     const returned = structuredClone(ticket);
