@@ -214,6 +214,15 @@ export const AXE_STATES: readonly AxeState[] = [
     close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
   },
   {
+    name: 'legacy transfers page, pending tab',
+    start: 'home',
+    open: async (frame, host) => {
+      await host.invoke('sdk.open_transfer_center_page', {});
+      await frame.waitForSelector('[data-testid="home-branch"][data-branch="myTransfers"]:not([hidden]) [data-testid="pending-transfers-content"] [data-testid="transfer-card-item"]', { timeout: 20_000 });
+    },
+    close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
+  },
+  {
     name: 'transfers tab, completed list',
     start: 'home',
     open: async (frame) => {
