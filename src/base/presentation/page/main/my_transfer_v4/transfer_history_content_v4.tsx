@@ -8,6 +8,7 @@ import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system'
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { useEndInView } from '../../../widgets/use_end_in_view';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { PageNavigation } from '../../page_navigation';
 import { TransferCardItemV4, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
@@ -106,13 +107,6 @@ export class HistoryPaging {
   }
 }
 
-/** The end of the list is in view. */
-function inView(el: HTMLElement | null): boolean {
-  if (!el || !el.isConnected) return false;
-  const r = el.getBoundingClientRect();
-  return r.top <= window.innerHeight && r.bottom >= 0 && r.left < window.innerWidth && r.right >= 0;
-}
-
 export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFilterTypeV4> }): ReactElement {
   useThemeRevision();
   const [paging] = useState(() => new HistoryPaging(filter));
@@ -147,24 +141,12 @@ export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFi
     paging.loadingMore = false;
     redraw();
   };
-  const latestLoadMore = useRef(loadMore);
-  latestLoadMore.current = loadMore;
+  useEndInView(end, () => void loadMore());
 
   useEffect(() => {
     mounted.current = true;
-    // Any scroll (or a touch or wheel on a list too short to scroll) with the end in view asks for more.
-    const onScroll = () => {
-      if (inView(end.current)) void latestLoadMore.current();
-    };
-    const opts = { capture: true, passive: true } as const;
-    window.addEventListener('scroll', onScroll, opts);
-    window.addEventListener('wheel', onScroll, opts);
-    window.addEventListener('touchmove', onScroll, opts);
     return () => {
       mounted.current = false;
-      window.removeEventListener('scroll', onScroll, opts);
-      window.removeEventListener('wheel', onScroll, opts);
-      window.removeEventListener('touchmove', onScroll, opts);
       paging.all = [];
       paging.shown = [];
     };

@@ -61,14 +61,20 @@ it('cards that do not fill the view ask for the next page at once; a tap opens t
 it('a scroll to the end loads the next page; a failure shows its bar and stops paging; a new filter starts again from offset 0', async () => {
   get.mockResolvedValueOnce(page(20)).mockRejectedValueOnce(new Error('down')).mockResolvedValue(page(3));
   const bar = vi.spyOn(CoreFlushBar, 'showErrorFlushbar').mockResolvedValue();
-  // A view taller than nothing, so the first page fills it.
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  // The first page fills the view: the footer sits below it until the list is scrolled.
+  let footerTop = 2000;
+  const rect = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.dataset['testid'] !== 'history-footer') return rect.call(this);
+    return { top: footerTop, bottom: footerTop + 58, left: 0, right: 390, width: 390, height: 58, x: 0, y: footerTop, toJSON: () => ({}) };
+  });
   const { rerender } = render(<TransferHistoryContent filter={new TransferFilterV4()} />);
   await waitFor(() => expect(screen.getAllByTestId('history-card')).toHaveLength(20));
   expect(get).toHaveBeenCalledTimes(1);
   const list = screen.getByTestId('pull-to-refresh');
-  list.scrollTop = 1400;
+  fireEvent.scroll(list);
+  expect(get).toHaveBeenCalledTimes(1);
+  footerTop = 500;
   fireEvent.scroll(list);
   await waitFor(() => expect(bar).toHaveBeenCalledWith(null, 'fetch_transfer_history_failed'));
   fireEvent.scroll(list);
