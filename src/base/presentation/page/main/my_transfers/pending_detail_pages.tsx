@@ -128,6 +128,7 @@ function useSelection(): [ReadonlyMap<string, ITransfer>, (t: ITransfer) => Read
 }
 
 export function IncomingPendingDetailPage({ data }: { data: GroupedTransferData }): ReactElement {
+  useThemeRevision();
   const [selection, toggle] = useSelection();
   const [loading, run, mounted] = useLoading();
   const [events] = useState(() => groupByEvent(data.transfers));
@@ -185,6 +186,7 @@ function remainingOf(data: GroupedTransferData): { remaining: ITransfer[]; event
 }
 
 export function OutgoingPendingDetailPage({ data }: { data: GroupedTransferData }): ReactElement {
+  useThemeRevision();
   const [selection, toggle, setSelection] = useSelection();
   const [loading, run, mounted] = useLoading();
   // The group record is shared and immutable: settled transfers leave this page's own list.
@@ -260,6 +262,7 @@ export function OutgoingPendingDetailPage({ data }: { data: GroupedTransferData 
 }
 
 export function TransferHistoryDetailPage({ data }: { data: GroupedTransferData }): ReactElement {
+  useThemeRevision();
   const [events] = useState(() => groupByEvent(data.transfers));
   const received = data.direction === 'received';
   const body = (
