@@ -18,6 +18,7 @@ import {
   GroupedTransferCardV4, PendingActionButton, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
 import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
+import { groupRoutePage } from './group_route_page';
 import { askNewRecipient, openSheet } from './pending_sheets';
 import { defaultPendingActionDeps, pendingActionDepsOverride, popToRoot } from './pending_action_deps';
 import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, rejectTransfersV4, transferKeyOf, type PendingActionDeps } from './pending_actions_v4';
@@ -308,25 +309,8 @@ function isGroup(extra: unknown): extra is GroupedTransferPreviewV4 {
   return typeof extra === 'object' && extra !== null && Array.isArray((extra as GroupedTransferPreviewV4).transfers) && typeof (extra as GroupedTransferPreviewV4).groupId === 'string';
 }
 
-/** A page opened without its group (a reload of the location): nothing to show, back it goes. */
-function MissingGroup(): ReactElement {
-  useEffect(() => {
-    void popToRoot();
-  }, []);
-  return <div data-testid="transfer-detail-missing" />;
-}
-
-export function IncomingTransferDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <IncomingTransferDetailPageV4 group={extra} /> : <MissingGroup />;
-}
-
-export function OutgoingTransferDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <OutgoingTransferDetailPageV4 group={extra} /> : <MissingGroup />;
-}
-
-export function TransferHistoryDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <TransferHistoryDetailPageV4 group={extra} /> : <MissingGroup />;
-}
-
+export const IncomingTransferDetailRoutePage = groupRoutePage(isGroup, (g) => <IncomingTransferDetailPageV4 group={g} />);
+export const OutgoingTransferDetailRoutePage = groupRoutePage(isGroup, (g) => <OutgoingTransferDetailPageV4 group={g} />);
+export const TransferHistoryDetailRoutePage = groupRoutePage(isGroup, (g) => <TransferHistoryDetailPageV4 group={g} />);
 
 export { overridePendingActionDeps } from './pending_action_deps';

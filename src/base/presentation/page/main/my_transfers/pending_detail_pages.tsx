@@ -2,7 +2,7 @@
 // send to another address, all or a selection; and the read-only page of a completed group. Each
 // shows the group's header and its transfers by event.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { InternalBase, LanguageString, RootNavigation } from '../../../../../core/facade';
+import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { OtherStorage, NotificationName } from '../../../../../core/util';
 import { LargeTitleScaffold } from '../../../../../core/view';
@@ -13,6 +13,7 @@ import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import { PendingActionButton } from '../../transfer/components';
 import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
+import { groupRoutePage } from '../my_transfer_v4/group_route_page';
 import { defaultPendingActionDeps, pendingActionDepsOverride } from '../my_transfer_v4/pending_action_deps';
 import { eventIdsOf } from '../my_transfer_v4/pending_actions_v4';
 import { askNewRecipient, openSheet } from '../my_transfer_v4/pending_sheets';
@@ -282,22 +283,6 @@ function isGroup(extra: unknown): extra is GroupedTransferData {
   return typeof g === 'object' && g !== null && Array.isArray(g.transfers) && typeof g.email === 'string' && (g.direction === 'sent' || g.direction === 'received');
 }
 
-/** A page opened without its group (a reload of the location): nothing to show, back to the root. */
-function MissingGroup(): ReactElement {
-  useEffect(() => {
-    void RootNavigation.current?.popToRoot();
-  }, []);
-  return <div data-testid="transfer-detail-missing" />;
-}
-
-export function IncomingPendingDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <IncomingPendingDetailPage data={extra} /> : <MissingGroup />;
-}
-
-export function OutgoingPendingDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <OutgoingPendingDetailPage data={extra} /> : <MissingGroup />;
-}
-
-export function TransferHistoryDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <TransferHistoryDetailPage data={extra} /> : <MissingGroup />;
-}
+export const IncomingPendingDetailRoutePage = groupRoutePage(isGroup, (g) => <IncomingPendingDetailPage data={g} />);
+export const OutgoingPendingDetailRoutePage = groupRoutePage(isGroup, (g) => <OutgoingPendingDetailPage data={g} />);
+export const TransferHistoryDetailRoutePage = groupRoutePage(isGroup, (g) => <TransferHistoryDetailPage data={g} />);
