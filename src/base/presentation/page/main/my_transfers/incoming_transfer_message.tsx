@@ -51,6 +51,8 @@ function MessageField({ message }: { message: string }): ReactElement {
     isReverted: true,
     enableEraseIcon: false,
     focusNode,
+    // The bubble shows no label: screen readers still name the field.
+    semanticLabel: LanguageString.localized('transfer_message_input_title'),
   });
 }
 
