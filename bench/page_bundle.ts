@@ -15,7 +15,8 @@ export async function bundlePageScript(entryFile: string, globalName: string): P
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
-      minify: true,
+      // BENCH_NO_MINIFY=1 keeps the names, for a CPU profile of a bench page.
+      minify: !process.env['BENCH_NO_MINIFY'],
       lib: { entry: path.join(PROJECT_ROOT, 'bench', entryFile), formats: ['iife'], name: globalName, fileName: globalName },
     },
   });

@@ -26,11 +26,16 @@ export async function changeDevProfile(fields: Record<string, unknown>): Promise
   await expectOk(put, 'profile');
 }
 
-/** Gives the dev user's V4 wallet that many generated tickets over that many generated events. */
-export async function resizeDevWallet(tickets: number, events: number): Promise<void> {
+/** Changes the dev user's V4 wallet on the backend's dev route (sizes, transfer counts, returns kept pending). */
+export async function changeDevWallet(body: Record<string, unknown>): Promise<void> {
   const token = await jwt();
   const res = await fetch(`${BACKEND_ORIGIN}/dev/v4/wallet`, {
-    method: 'POST', headers: { ...CLIENT, authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ tickets, events }),
+    method: 'POST', headers: { ...CLIENT, authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
   });
   await expectOk(res, 'dev wallet');
+}
+
+/** Gives the dev user's V4 wallet that many generated tickets over that many generated events. */
+export function resizeDevWallet(tickets: number, events: number): Promise<void> {
+  return changeDevWallet({ tickets, events });
 }

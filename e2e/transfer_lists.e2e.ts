@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
 import { fetchDevToken } from '../sim/host/backend_client';
+import { changeDevWallet } from './dev_user';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 
@@ -215,6 +216,37 @@ describe('the V4 transfers tab', () => {
       return e.eventIds().reduce((m, id) => m + e.ticketIdsOf(id).length, 0) > n;
     }, before, { timeout: 20_000 });
     await both(host, 'transfers-approval-complete');
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('a ticket returned from its action menu, kept pending, makes a sent backward group without edit', async () => {
+    // The backend keeps the return pending (a real backend waits for the sender), so the group shows.
+    await changeDevWallet({ returnsPending: true });
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await ticketsLoaded(frame);
+    // The seeded ticket received from another spectator.
+    const received = 'annalind-t04';
+    expect(await frame.evaluate((id) => (window as unknown as { zvkTestEntry: { openEventDetail(e: string, t: string): boolean } }).zvkTestEntry.openEventDetail('ev-01', id), received)).toBe(true);
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { timeout: 20_000 });
+    await frame.click('[data-testid="speed-dial-button"]');
+    await backendControl.clearRequests();
+    await frame.click('[data-key="return_ticket_fab"] button');
+    await frame.click('button[data-key="modal_bottom_sheet.button01"]');
+    await expect.poll(async () => (await requests('POST', `/spectator/transfers/${received}/return`)).length, { timeout: 20_000 }).toBe(1);
+    await host.host((api) => api.back());
+    await frame.waitForSelector('[data-testid="ticket-pager"]', { state: 'detached', timeout: 20_000 });
+    await frame.click('[data-testid="home-tab"][data-item="transferPageV4"]');
+    await frame.waitForFunction((s) => document.querySelectorAll(s).length === 3, pendingCards, { timeout: 20_000 });
+    const back = frame.locator(pendingCards, { hasText: 'noor.amini@example.test' });
+    expect(await back.getAttribute('aria-label')).toMatch(/^Waiting for the recipient noor\.amini@example\.test, 1, /);
+    await back.click();
+    await frame.waitForSelector('[data-testid="outgoing-transfer-detail-v4"]');
+    // Backward: no edit of the recipient, neither in the header nor as a button; the cancel stays.
+    expect(await frame.locator('[data-testid="outgoing-transfer-detail-v4"] [data-testid="edit-recipient"]').count()).toBe(0);
+    expect(await frame.locator('button[data-key="base.outgoing_transfers_detail_page_V4"]').count()).toBe(0);
+    expect(await frame.locator('button[data-key="base.outgoing_transfers_detail_page_V4.cancel"]').count()).toBe(1);
+    await both(host, 'transfers-backward-detail');
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 

@@ -17,10 +17,15 @@ export interface PullToRefreshProps {
   initialRefresh?: boolean;
   /** Where and on what the indicator shows; by default above the content. */
   indicatorStyle?: CSSProperties;
+  /**
+   * The list's own opaque background: the browser then scrolls it on the compositor instead of
+   * painting it again each frame (a long list of rich cards scrolls smoothly).
+   */
+  background?: string;
   children: ReactNode;
 }
 
-export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyle, children }: PullToRefreshProps): ReactElement {
+export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyle, background, children }: PullToRefreshProps): ReactElement {
   const [refreshing, setRefreshing] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
@@ -50,7 +55,7 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyl
   }, []);
 
   return (
-    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+    <div ref={scroller} data-testid="pull-to-refresh" aria-busy={refreshing} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', background }}
       onTouchStart={(e) => {
         startY.current = isAtTop(scroller.current) ? (e.touches[0]?.clientY ?? null) : null;
       }}

@@ -17,7 +17,7 @@ import { TransferFilterV4 } from '../../transfer/components';
 import { MyTransfersPageV4, MyTransfersPageTabV4, PendingTransfersContentV4 } from './my_transfers_page_v4';
 import { HistoryPaging } from './transfer_history_content_v4';
 
-useComponentTestSetup();
+const platform = useComponentTestSetup();
 
 const store = { pendingTransfer: [] as ITransfer[], historyTransfer: [] as ITransfer[], tickets: [] as unknown[], events: [], venues: [], nextKey: null as string | null };
 const repo = {
@@ -73,6 +73,21 @@ describe('the pending list', () => {
     const list = screen.getByTestId('pending-transfer-list');
     expect([...list.querySelectorAll('[data-testid="transfer-card-item"], [data-testid="pending-divider"]')].map((e) => e.getAttribute('data-testid') === 'pending-divider' ? '—' : e.getAttribute('aria-label')!.split(' ')[1]))
       .toEqual(['new@example.com,', 'old@example.com,', '—', 'out@example.com,']);
+  });
+
+  it('draws a long list a screenful first, then the rest in later frames, newest first throughout', async () => {
+    const day = (i: number) => `2024-05-${String(1 + (i % 28)).padStart(2, '0')}T10:00:00Z`;
+    store.pendingTransfer = Array.from({ length: 30 }, (_, i) => incoming(`k${i}`, `t${i}`, `g${i}`, day(i)));
+    render(<PendingTransfersContentV4 filter={new TransferFilterV4()} />);
+    const cards = () => screen.queryAllByTestId('transfer-card-item');
+    expect(cards()).toHaveLength(8);
+    // A batch a frame.
+    act(() => platform().clock.advance(16));
+    expect(cards()).toHaveLength(16);
+    for (let i = 0; i < 3; i++) act(() => platform().clock.advance(16));
+    expect(cards()).toHaveLength(30);
+    const days = cards().map((c) => c.getAttribute('aria-label')!.split(', ').at(-1)!.slice(0, 2));
+    expect(days.slice(0, 3)).toEqual(['28', '27', '26']);
   });
 
   it.each<[string, () => ITransfer[], 'all' | 'incoming' | 'outgoing', number, boolean, boolean]>([

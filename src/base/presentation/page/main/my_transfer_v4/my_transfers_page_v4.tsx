@@ -5,10 +5,11 @@ import { LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { useLocaleState } from '../../../../../core/view';
 import { NotificationName } from '../../../../../core/util';
-import { useThemeRevision } from '../../../../../design_system';
+import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
+import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import { Filter, TransferCardItemV4, TransferFilterV4, type TransferFilterTypeV4 } from '../../transfer/components';
@@ -17,7 +18,7 @@ import { PendingTransferFilter, SdkFilterButton, openFilterSheet, pendingFilterF
 import { TransfersPageShell, TransfersTab as MyTransfersPageTabV4 } from '../transfers_page_shell';
 import { TransferHistoryContentV4 } from './transfer_history_content_v4';
 import { EmptyTransferList } from './empty_transfer_list';
-import { directionOfFilter, splitGroups, storedPending } from './transfer_lists_data';
+import { LISTED_CARD_STYLE, directionOfFilter, splitGroups, storedPending } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -51,9 +52,13 @@ function pendingCopyOf(filter: Filter<TransferFilterTypeV4>, chooseDefault: bool
 
 const DIVIDER = <div role="separator" data-testid="pending-divider" style={{ height: 1, margin: '6px 0', background: '#DEE4EB' }} />;
 
+// A long list is drawn a screenful first, then a batch a frame: its first cards paint at once and no task runs long.
+const FIRST_CARDS = 8;
+const CARDS_PER_BATCH = 8;
+
 function cards(groups: readonly GroupedTransferPreviewV4[]): ReactElement[] {
   return groups.map((g) => (
-    <div key={`${g.direction}:${g.groupId}`} style={{ padding: '6px 0' }}>
+    <div key={`${g.direction}:${g.groupId}`} style={LISTED_CARD_STYLE}>
       <TransferCardItemV4 group={g} onTap={() => PageNavigation.pushNamed(g.direction === 'sent' ? 'outgoingTransferDetailV4' : 'incomingTransferDetailV4', g)} />
     </div>
   ));
@@ -107,12 +112,14 @@ export function PendingTransfersContentV4({ filter }: { filter: Filter<TransferF
     return [...received, ...(received.length > 0 && sent.length > 0 ? [DIVIDER] : []), ...sent];
   }, [groups, value]);
 
+  const drawn = useDrawnInBatches(list.length, FIRST_CARDS, CARDS_PER_BATCH);
+
   const hasAny = groups.received.length > 0 || groups.sent.length > 0;
   return (
     <div data-testid="pending-transfers-content-v4" data-filter={value ?? ''}>
-      <PullToRefresh initialRefresh onRefresh={fetch}>
+      <PullToRefresh initialRefresh onRefresh={fetch} background={WhiteLabelColor.primary300.css}>
         {hasAny ? (
-          <div data-testid="pending-transfer-list" style={{ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' }}>{list}</div>
+          <div data-testid="pending-transfer-list" style={{ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' }}>{list.slice(0, drawn)}</div>
         ) : (
           <EmptyTransferList testId="empty-pending-transfers" styleKey="pending_transfers_content_v4.body" text={t('empty_pending_transfer_msg')} />
         )}

@@ -14,7 +14,7 @@ import { PageNavigation } from '../../page_navigation';
 import { TransferCardItemV4, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 import { eventIdsOf } from './pending_actions_v4';
 import { EmptyTransferList } from './empty_transfer_list';
-import { evaluateFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
+import { LISTED_CARD_STYLE, evaluateFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -155,11 +155,11 @@ export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFi
   const showList = paging.all.length > 0 || !paging.isDefaultFilter;
   return (
     <div data-testid="transfer-history-content-v4" data-count={paging.shown.length} data-has-more={paging.hasMore}>
-      <PullToRefresh key={reloads} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }}>
+      <PullToRefresh key={reloads} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }} background={WhiteLabelColor.primary300.css}>
         {showList ? (
           <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
             {paging.shown.map((g, i) => (
-              <div key={`${i}:${g.groupId}`} style={{ padding: '6px 0' }}>
+              <div key={`${i}:${g.groupId}`} style={LISTED_CARD_STYLE}>
                 <TransferCardItemV4 group={g} onTap={() => PageNavigation.pushNamed('transferHistoryDetailV4', g)} />
               </div>
             ))}

@@ -13,15 +13,16 @@ import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
 import { EmptyTransferList } from '../my_transfer_v4/empty_transfer_list';
+import { LISTED_CARD_STYLE } from '../my_transfer_v4/transfer_lists_data';
 import { TransferCardItem } from './transfer_card_item';
 import { LegacyHistoryPaging } from './transfer_history_paging';
 
 const t = (key: string) => LanguageString.localized(key);
 
 const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransferData }): ReactElement {
-  // Cards out of view skip layout and paint: a long history scrolls as cheaply as a short one.
+  // Cards out of view skip layout and paint (the card keeps its own spacing).
   return (
-    <div data-testid="history-card" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' }}>
+    <div data-testid="history-card" style={{ ...LISTED_CARD_STYLE, padding: 0 }}>
       <TransferCardItem data={group} onTap={() => PageNavigation.pushNamed('transferHistoryDetail', group)} />
     </div>
   );
@@ -77,7 +78,7 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
 
   return (
     <div data-testid="transfer-history-content" data-count={paging.shownGroups.length} data-has-more={paging.hasMore} style={{ height: '100%' }}>
-      <PullToRefresh key={refreshKey} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }}>
+      <PullToRefresh key={refreshKey} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }} background={WhiteLabelColor.primary300.css}>
         {showList ? (
           <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
             {paging.shownGroups.map((g, i) => <HistoryCard key={i} group={g} />)}
