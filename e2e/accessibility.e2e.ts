@@ -240,7 +240,7 @@ export const AXE_STATES: readonly AxeState[] = [
     start: 'home',
     open: async (frame) => {
       await openTransfers(frame);
-      await frame.click('[data-testid="sdk-filter-button"]');
+      await frame.click('[data-testid="my-transfers-page-v4"] [data-testid="sdk-filter-button"]');
       await frame.waitForSelector('[data-testid="transfer-filter-sheet"]');
     },
     close: async (frame, host) => {
