@@ -151,6 +151,15 @@ describe('under V3', () => {
     expect(calls.filter((c) => c[0] !== 'cancelOk')).toEqual([['pendingTab'], ['popToRoot'], ['success', 'cancel_pending_transfer_succeeded']]);
   });
 
+  it('the change of recipient puts the sent transfers to the new address, then opens "changeEmailComplete"', async () => {
+    const { d, calls } = deps(false);
+    await changeRecipient('new.one@example.test', sent(), 1, d);
+    const put = (await suite.control.requests()).filter((r) => r.method === 'PUT') as unknown as { body: unknown }[];
+    expect(put).toHaveLength(1);
+    expect(JSON.stringify(put[0]!.body)).toContain('"to":"new.one@example.test"');
+    expect(calls).toEqual([['changeComplete', { email: 'new.one@example.test', numberOfTickets: 1, numberOfEvents: 1 }]]);
+  });
+
   it('cancel refused with 404 "NO_USER_FOUND": the token road\'s answer "Token expired" is the error bar\'s text', async () => {
     await suite.control.fault({ route: 'PUT /spectator/transfers', ...missingUser });
     const { d, calls } = deps(false);
