@@ -1,8 +1,8 @@
 // Page side of the event pages benchmark, bundled by event_pages.bench.ts and run in Chromium on the
 // module's origin: the dev route's wallet of one large event synced into the browser's IndexedDB;
 // then the event overview (its tiles built 20 at a time) or plain divs of the same size, one per
-// ticket, and the V4 past page over 50 summaries of that event, with the frame times of the scrolls
-// and swipes.
+// ticket, and the V4 past page over 50 summaries of that event (or the same pager over plain pages),
+// with the frame times of the scrolls and swipes.
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import type { ReactElement } from 'react';
@@ -16,6 +16,7 @@ import { TicketPreviewV4, TicketV4 } from '../src/v4_models';
 import { EventOverviewPage } from '../src/base/presentation/page/event/event_overview_page';
 import { V4PastEventDetailPage } from '../src/base/presentation/page/event/past_event_detail_pages';
 import { seatLines } from '../src/base/presentation/page/event/event_overview_model';
+import { HorizontalPager, PageController } from '../src/zvk_design_layout/rendering';
 import { signedInV4Repository } from './v4_bench_session';
 import { startFrames as meterStart, stopFrames } from './frame_meter';
 import { firstPainted, mountPhoneRoot } from './page_frames';
@@ -51,9 +52,16 @@ function phonePage(): void {
   document.head.appendChild(meta);
 }
 
-function mount(): Root {
+/** Takes the drawn list down. */
+function clear(): void {
   root?.unmount();
   host?.remove();
+  root = null;
+  host = null;
+}
+
+function mount(): Root {
+  clear();
   phonePage();
   const m = mountPhoneRoot();
   host = m.box;
@@ -131,6 +139,18 @@ function drawPast(count: number): void {
   flushSync(() => mount().render(<V4PastEventDetailPage eventId={eventId} ticketId={null} />));
 }
 
+/** The same pager over plain pages of the summaries' ticket numbers: what a swipe costs by itself. */
+function drawPlainPast(count: number): void {
+  const tickets = RepositoryManager.shared.current.storage.tickets.filter((t): t is TicketV4 => t instanceof TicketV4 && t.eventId === eventId).slice(0, count);
+  const controller = new PageController(0);
+  flushSync(() => mount().render(
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <HorizontalPager controller={controller} itemCount={tickets.length} testId="ticket-pager"
+        itemBuilder={(i) => <div data-testid="plain-page" style={{ height: '100%', padding: 16, boxSizing: 'border-box' }}>{tickets[i]?.ticketNumber ?? ''}</div>} />
+    </div>,
+  ));
+}
+
 /** The past pager's position: its scroll offset over its width. */
 function page(): number | null {
   const pager = document.querySelector<HTMLElement>('[data-testid="ticket-pager"]');
@@ -140,4 +160,4 @@ function page(): number | null {
 
 const startFrames = (): void => meterStart(() => host);
 
-(window as unknown as { eventPagesBench: unknown }).eventPagesBench = { seed, firstTiles, tileHeight, draw, scrollToEnd, drawPast, page, startFrames, stopFrames };
+(window as unknown as { eventPagesBench: unknown }).eventPagesBench = { seed, clear, firstTiles, tileHeight, draw, scrollToEnd, drawPast, drawPlainPast, page, startFrames, stopFrames };

@@ -1,7 +1,8 @@
 // The event pages in Chromium at a 4× CPU slowdown, on the dev route's wallet of one large event:
 // the overview of 500 tickets to its first painted tiles, against plain divs of the same size one
 // per ticket; 2,000 tickets scrolled to the end (the overview loading 20 tiles at a time) against
-// 2,000 plain divs; and touch swipes through the V4 past page of 50 summaries.
+// 2,000 plain divs; and touch swipes through the V4 past page of 50 summaries, against the same
+// pager over 50 plain pages.
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { watchPageLongTasks } from './long_tasks';
@@ -47,42 +48,53 @@ const bench: Bench = {
       const height = await call<number>('tileHeight');
       const overview: number[] = [];
       const plain: number[] = [];
-      const stopFirst = await watchPageLongTasks(page);
+      // Each kind's own tasks: the previous list is taken down before the window opens.
+      const longest = { overview: 0, plain: 0 };
       for (let i = 0; i < WARMUP + RUNS; i++) {
         for (const kind of ['overview', 'plain'] as const) {
+          await call('clear');
+          const stop = await watchPageLongTasks(page);
           const ms = await throttled(() => call<number>('firstTiles', kind, height));
+          longest[kind] = Math.max(longest[kind], await stop());
           if (i >= WARMUP) (kind === 'overview' ? overview : plain).push(ms);
         }
       }
-      const firstLongest = await stopFirst();
+      const firstLongest = longest.overview;
 
       // Scrolling to the end.
       await backendControl.reset();
       await call('seed', BACKEND_ORIGIN, SCROLL_TICKETS);
-      const scroll = async (kind: 'overview' | 'plain'): Promise<Frames> => {
+      // The window covers the scroll only, not the first drawing of the list.
+      const scroll = async (kind: 'overview' | 'plain'): Promise<{ frames: Frames; longest: number }> => {
+        await call('clear');
         await call('draw', kind, height);
         await page.waitForTimeout(300);
-        return throttled(() => call<Frames>('scrollToEnd', kind, STEP_PX));
+        const stop = await watchPageLongTasks(page);
+        const frames = await throttled(() => call<Frames>('scrollToEnd', kind, STEP_PX));
+        return { frames, longest: await stop() };
       };
-      const stopScroll = await watchPageLongTasks(page);
-      const overviewScroll = await scroll('overview');
-      const scrollLongest = await stopScroll();
-      const plainScroll = await scroll('plain');
+      const { frames: overviewScroll, longest: scrollLongest } = await scroll('overview');
+      const { frames: plainScroll, longest: plainScrollLongest } = await scroll('plain');
       if (overviewScroll.shown < SCROLL_TICKETS) throw new Error(`event pages bench: the overview reached ${overviewScroll.shown} tiles`);
 
-      // Swiping the past page.
-      await call('drawPast', PAST_PAGES);
-      await page.waitForTimeout(300);
-      const pastPages = await page.$$eval('[data-testid="ticket-pager"] > [data-page]', (els) => els.length);
-      if (pastPages !== PAST_PAGES) throw new Error(`event pages bench: the past page shows ${pastPages} pages${errors.length > 0 ? `: ${errors.join('; ')}` : ''}; ${await page.evaluate(() => document.body.innerText.slice(0, 200))}`);
+      // Swiping the past page, then the same pager over plain pages.
       const readPage = () => call<number | null>('page');
-      const stopSwipe = await watchPageLongTasks(page);
-      const past = await throttled(async () => {
-        await call('startFrames');
-        for (let i = 1; i < PAST_PAGES; i++) await swipeTo(page, cdp, readPage, i, 'event pages bench');
-        return call<Frames>('stopFrames');
-      });
-      const swipeLongest = await stopSwipe();
+      const swipeThrough = async (draw: 'drawPast' | 'drawPlainPast'): Promise<{ frames: Frames; longest: number }> => {
+        await call('clear');
+        await call(draw, PAST_PAGES);
+        await page.waitForTimeout(300);
+        const pastPages = await page.$$eval('[data-testid="ticket-pager"] > [data-page]', (els) => els.length);
+        if (pastPages !== PAST_PAGES) throw new Error(`event pages bench: ${draw} shows ${pastPages} pages${errors.length > 0 ? `: ${errors.join('; ')}` : ''}; ${await page.evaluate(() => document.body.innerText.slice(0, 200))}`);
+        const stop = await watchPageLongTasks(page);
+        const frames = await throttled(async () => {
+          await call('startFrames');
+          for (let i = 1; i < PAST_PAGES; i++) await swipeTo(page, cdp, readPage, i, 'event pages bench');
+          return call<Frames>('stopFrames');
+        });
+        return { frames, longest: await stop() };
+      };
+      const { frames: past, longest: swipeLongest } = await swipeThrough('drawPast');
+      const { frames: plainPast, longest: plainSwipeLongest } = await swipeThrough('drawPlainPast');
       if (errors.length > 0) throw new Error(`event pages bench: ${errors.join('; ')}`);
 
       const firstOverview = median(overview);
@@ -94,11 +106,14 @@ const bench: Bench = {
           { label: `p95 frame scrolling the overview to its ${SCROLL_TICKETS}th tile`, medianMs: overviewScroll.workP95, batches: 1, opsPerBatch: overviewScroll.frames },
           { label: `p95 frame scrolling ${SCROLL_TICKETS} plain divs`, medianMs: plainScroll.workP95, batches: 1, opsPerBatch: plainScroll.frames },
           { label: `p95 frame swiping the V4 past page of ${PAST_PAGES}`, medianMs: past.workP95, batches: 1, opsPerBatch: past.frames },
+          { label: `p95 frame swiping the same pager over ${PAST_PAGES} plain pages`, medianMs: plainPast.workP95, batches: 1, opsPerBatch: plainPast.frames },
         ],
         ratios: [
           { label: 'first tile, overview / plain divs', value: firstOverview / firstPlain },
           { label: 'p95 frame scrolling, overview / plain divs', value: overviewScroll.workP95 / plainScroll.workP95 },
           { label: 'p95 frame interval scrolling, overview / plain divs', value: overviewScroll.intervalP95 / plainScroll.intervalP95 },
+          { label: 'p95 frame swiping, past page / plain pages', value: past.workP95 / plainPast.workP95 },
+          { label: 'p95 frame interval swiping, past page / plain pages', value: past.intervalP95 / plainPast.intervalP95 },
         ],
         checks: [
           atMost('first tile, overview / plain divs', firstOverview / firstPlain, FIRST_TARGET),
@@ -113,7 +128,8 @@ const bench: Bench = {
           `first tile: from the render call to the frame that shows it; tiles of ${height.toFixed(0)} px, the plain divs as high`,
           `scroll: ${STEP_PX} px a frame to the end, ${overviewScroll.frames} and ${plainScroll.frames} frames over ${overviewScroll.height} and ${plainScroll.height} px; p95 frame intervals ${overviewScroll.intervalP95.toFixed(1)} and ${plainScroll.intervalP95.toFixed(1)} ms`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
-          `past page: ${PAST_PAGES - 1} swipes, ${past.frames} frames, p95 frame interval ${past.intervalP95.toFixed(1)} ms`,
+          `past page: ${PAST_PAGES - 1} swipes, ${past.frames} frames, p95 frame interval ${past.intervalP95.toFixed(1)} ms; plain pages: ${plainPast.frames} frames, p95 frame ${plainPast.workP95.toFixed(1)} ms, interval ${plainPast.intervalP95.toFixed(1)} ms`,
+          `the baselines' own longest tasks (4x CPU): ${FIRST_TICKETS} plain divs drawn ${longest.plain.toFixed(0)} ms, ${SCROLL_TICKETS} plain divs scrolled ${plainScrollLongest.toFixed(0)} ms, plain pages swiped ${plainSwipeLongest.toFixed(0)} ms`,
         ],
       };
     } finally {

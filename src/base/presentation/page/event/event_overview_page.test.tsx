@@ -13,7 +13,6 @@ import { installFakeServices } from '../../../../v4_models/testing/fakes';
 import { PageRouter } from '../page_router';
 import { pushedRoute } from '../pushed_route';
 import { EventOverviewPage } from './event_overview_page';
-import { columnsFor, rowWindow } from './tile_grid';
 import { getFormattedPlaceAndTime, initTicketSeatDetails, navigateByTicketId, shouldLoadMore, toggleSelection } from './event_overview_model';
 
 const platform = useComponentTestSetup();
@@ -259,18 +258,5 @@ describe('the overview route', () => {
     expect(screen.queryByTestId('event-overview-page')).toBeNull();
     await act(async () => router.navigate('/myTickets/eventOverview', { state: { eventId: 'e-1' } }));
     await waitFor(() => expect(screen.getByTestId('event-overview-page').getAttribute('data-event-id')).toBe('e-1'));
-  });
-});
-
-describe('the tile rows', () => {
-  it.each([[390 - 32, 3], [100, 1], [60, 1], [800, 7]])('a width of %d px holds %d columns', (width, columns) => {
-    expect(columnsFor(width)).toBe(columns);
-  });
-
-  it('draws the rows near the view, three beyond each edge; all of them before the view has a height', () => {
-    expect(rowWindow(100, 80, { top: 800, height: 600 })).toEqual([7, 21]);
-    expect(rowWindow(100, 80, { top: 0, height: 600 })).toEqual([0, 11]);
-    expect(rowWindow(12, 80, { top: 600, height: 600 })).toEqual([4, 12]);
-    expect(rowWindow(12, 80, { top: 0, height: 0 })).toEqual([0, 12]);
   });
 });

@@ -154,7 +154,7 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
         <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
         <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={loadMoreData}
           style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} scroller={scroller} themeRevision={themeRevision} />
+          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} />
           {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
         </div>
         {selecting ? (

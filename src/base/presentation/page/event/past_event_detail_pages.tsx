@@ -2,7 +2,7 @@
 // ticket at once. The V4 page draws each kept summary in the past-ticket layout; the other page
 // draws a past-ticket card per summary or, without summaries, per expired stored ticket. A pull
 // fetches the past tickets again.
-import { useCallback, useLayoutEffect, useReducer, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { LogDatabase } from '../../../../core/storage';
 import { CoreFlushBar } from '../../../../core/ui';
@@ -67,9 +67,9 @@ function usePastPager<T>(read: () => T[], idOf: (entry: T) => string, ticketId: 
   useNotification([NotificationName.lifeCycleAppChanged], (object) => {
     if (object instanceof AppLifecycleStateData && object.previous === 'resumed') rebuild();
   });
-  const onPageChanged = (i: number) => {
+  const onPageChanged = useCallback((i: number) => {
     state.index.value = i;
-  };
+  }, [state]);
   return { list, index: clampedIndex(index, list.length), indexNotifier: state.index, controller: state.controller, onPageChanged };
 }
 
@@ -88,31 +88,38 @@ export interface PastEventDetailPageProps {
   readonly ticketId: string | null;
 }
 
+/** One summary's page; drawn again for another summary, theme or language, not when the pager moves. */
+const V4PastTicketPage = memo(function V4PastTicketPage({ preview, generator }: { preview: ITicketPreview; generator: IPastTicketLayoutGenerator; revisions: string }): ReactElement {
+  return (
+    <div data-testid="past-event-ticket" data-ticket-id={preview.id} style={{ height: '100%' }}>
+      <PullToRefresh onRefresh={() => refreshPastTickets(false)}
+        indicatorStyle={{ position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1, margin: '0 auto', width: 'fit-content', borderRadius: 12, background: WhiteLabelColor.primary100.withOpacity(0.7).css }}>
+        {generator.buildTicketDetail(preview)}
+      </PullToRefresh>
+    </div>
+  );
+});
+
 /** The V4 store's page: the kept summaries of the event in the past-ticket layout. */
 export function V4PastEventDetailPage({ eventId, ticketId }: PastEventDetailPageProps): ReactElement {
-  useLocaleState();
-  useThemeRevision();
+  const revisions = `${useThemeRevision()}/${useLocaleState()}`;
   const pager = usePastPager(() => pastTicketsOfEvent(eventId), (p) => p.id, ticketId);
-  const { list, controller } = pager;
-  const generator = TicketLayoutManager._createGenerator(OtherStorage.instance.storageVersion ?? 'objectBoxV4', TicketType.past) as IPastTicketLayoutGenerator;
+  const { list, controller, onPageChanged } = pager;
+  const [generator] = useState(() => TicketLayoutManager._createGenerator(OtherStorage.instance.storageVersion ?? 'objectBoxV4', TicketType.past) as IPastTicketLayoutGenerator);
   const current = list[pager.index] ?? null;
-  const pageBuilder = (i: number): ReactNode => {
-    const preview = list[i];
-    if (!preview) return null;
-    return (
-      <div data-testid="past-event-ticket" data-ticket-id={preview.id} style={{ height: '100%' }}>
-        <PullToRefresh onRefresh={() => refreshPastTickets(false)}
-          indicatorStyle={{ position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1, margin: '0 auto', width: 'fit-content', borderRadius: 12, background: WhiteLabelColor.primary100.withOpacity(0.7).css }}>
-          {generator.buildTicketDetail(preview)}
-        </PullToRefresh>
-      </div>
-    );
-  };
+  // The pager itself is kept across page changes: a swipe redraws the bar, not the pages.
+  const pagerView = useMemo(() => {
+    const pageBuilder = (i: number): ReactNode => {
+      const preview = list[i];
+      return preview ? <V4PastTicketPage preview={preview} generator={generator} revisions={revisions} /> : null;
+    };
+    return generator.buildBody(pageBuilder, controller, onPageChanged, list);
+  }, [list, generator, controller, onPageChanged, revisions]);
   const body = list.length === 0
     ? <EmptyPage message={t('my_event_empty_ticket')} />
     : (
       <div style={{ position: 'relative', height: '100%' }}>
-        {generator.buildBody(pageBuilder, controller, pager.onPageChanged, list)}
+        {pagerView}
         <PagerStepButtons controller={controller} index={pager.index} count={list.length} />
       </div>
     );

@@ -1,7 +1,7 @@
 // The read-only pages of past V4 tickets: classic, match and curiosity, each crossed by the dark
 // "past" band. They have no code, banner, ribbon or buttons; what they show is read from the
 // preview, its stored event and the injection on every build.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import type { DateTime } from '../../../../core/model';
 import { ColorValue, DesignSystemUtils, InfoCard, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
@@ -107,6 +107,13 @@ export function pastPageFacts(preview: ITicketPreview): PastPageFacts {
   };
 }
 
+/** The facts of a preview, read again only for another preview, theme or language (each read decodes stored rules). */
+function usePastPageFacts(preview: ITicketPreview): PastPageFacts {
+  const revision = useThemeRevision();
+  const language = LanguageString.currentLanguage;
+  return useMemo(() => pastPageFacts(preview), [preview, revision, language]);
+}
+
 /** The dark diagonal band; `bottom` is its lower edge above its container's bottom, before rotation. */
 export function PastBand({ bottom }: { bottom: number }): ReactElement {
   const style: CSSProperties = {
@@ -129,6 +136,7 @@ const allowed = (f: PastPageFacts, field: Parameters<typeof DesignSystemUtils.sh
 function PastGeneralInfo({ preview, variant }: PastPageProps & { variant: Variant }): ReactElement {
   useThemeRevision();
   useProfileRefresh(TicketPreviewLayoutManager.instance.notificationCenter);
+  // Read on every draw: a profile update redraws the block with the new texts.
   const f = pastPageFacts(preview);
   const match = variant === 'match' ? f.match : null;
   const gap = (h: number) => <div style={{ height: h }} />;
@@ -170,8 +178,7 @@ function LowerSections({ f, withCategory }: { f: PastPageFacts; withCategory: bo
 }
 
 function PastPage({ preview, variant }: PastPageProps & { variant: Variant }): ReactElement {
-  useThemeRevision();
-  const f = pastPageFacts(preview);
+  const f = usePastPageFacts(preview);
   const color = new ColorValue(f.color).css;
   // The scroll is contained vertically only: containing the other axis keeps a sideways swipe from the pager.
   return (
@@ -193,8 +200,7 @@ export const _ClassicPastTicketDetail = (p: PastPageProps): ReactElement => <Pas
 export const _MatchPastTicketDetail = (p: PastPageProps): ReactElement => <PastPage {...p} variant="match" />;
 
 export function _CuriosityPastTicketGeneralInfo({ preview }: PastPageProps): ReactElement {
-  useThemeRevision();
-  const f = pastPageFacts(preview);
+  const f = usePastPageFacts(preview);
   return (
     <div data-testid="curiosity-past-general-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CuriosityEventLines eventName={f.eventName} date={eventStartDate(f.event)} time={f.time} venue={f.venue} />
@@ -210,8 +216,7 @@ export function _CuriosityPastTicketGeneralInfo({ preview }: PastPageProps): Rea
 }
 
 export function _CuriosityPastTicketDetail({ preview, imageUrl }: PastPageProps & { imageUrl: string }): ReactElement {
-  useThemeRevision();
-  const f = pastPageFacts(preview);
+  const f = usePastPageFacts(preview);
   return (
     <div data-testid="curiosity-past-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WhiteLabelColor.branding100.css }}>
       <CuriosityPicture ticketId={f.ticketId} imageUrl={imageUrl} />
