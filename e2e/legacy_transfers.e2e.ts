@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, backendControl, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded } from './readers';
 
 const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
@@ -59,6 +59,18 @@ describe('the legacy transfers page', () => {
     await chooseFilter(frame, 'All');
     await frame.waitForFunction((s) => document.querySelectorAll(s).length === 2, CARDS);
     expect(await frame.getAttribute(`${PAGE} [data-testid="sdk-filter-button"]`, 'data-has-filter')).toBe('false');
+    expect(host.pageErrors).toEqual([]);
+  }, 90_000);
+
+  it('under V3 the transfers tab shows it: the received transfer awaiting a decision, the divider, the sent pending one', async () => {
+    await backendControl.patchConfig({ enableZorvikV4: false });
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await ticketsLoaded(frame);
+    await frame.click('[data-testid="home-tab"][data-item="transferPage"]');
+    await frame.waitForFunction((s) => document.querySelectorAll(s).length === 2, CARDS, { timeout: 30_000 });
+    expect(await shown(frame)).toEqual(['received: paul.moreau@example.test', '—', 'sent: noor.amini@example.test']);
+    await frameShot(host, 'legacy-transfers-pending-v3-light');
     expect(host.pageErrors).toEqual([]);
   }, 90_000);
 });

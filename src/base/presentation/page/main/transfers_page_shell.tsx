@@ -9,7 +9,7 @@ import { SpectatorStatus } from '../../../storage';
 import { useNotification } from '../../widgets/use_notification';
 import { PageNavigation } from '../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../transfer/components';
-import { SdkFilterButton, openFilterSheet } from '../transfer/components/transfer_filters';
+import { SdkFilterButton, openFilterSheet, type FilterSheetOptions } from '../transfer/components/transfer_filters';
 import { HomeData } from './home_data';
 import { NavigationTab } from './navigation_items';
 
@@ -28,6 +28,7 @@ export interface TransfersPageShellProps<F extends Filter<TransferFilterTypeV4>>
   /** The page's style key: its tab labels are keyed "<key>.semiBoldBody" and "<key>.body". */
   styleKey: string;
   newFilter: () => F;
+  filterSheet?: FilterSheetOptions;
   pending: (filter: F) => ReactNode;
   completed: (filter: F) => ReactNode;
 }
@@ -80,7 +81,7 @@ export function TransfersPageShell<F extends Filter<TransferFilterTypeV4>>(p: Tr
   });
 
   const chooseFilter = async () => {
-    const next = await openFilterSheet(filter, { get mounted() { return mounted.current; } });
+    const next = await openFilterSheet(filter, { get mounted() { return mounted.current; } }, p.filterSheet);
     if (next && mounted.current) setFilter((was) => (was.equals(next) ? was : next));
   };
 

@@ -1,6 +1,6 @@
 // The V4 transfers tab: pending and completed transfers under one filter (all, received, sent),
 // and the floating button that starts a new transfer.
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { useLocaleState } from '../../../../../core/view';
@@ -11,10 +11,10 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
 import { useNotification } from '../../../widgets/use_notification';
+import { useMountedRef } from '../../../widgets/use_mounted_ref';
 import { PageNavigation } from '../../page_navigation';
 import { Filter, TransferCardItemV4, TransferFilterV4, type TransferFilterTypeV4 } from '../../transfer/components';
-import { PendingTransferFilter, SdkFilterButton, openFilterSheet, pendingFilterFrom } from '../../transfer/components/transfer_filters';
-
+import { PendingTransferFilter, pendingFilterFrom } from '../../transfer/components/transfer_filters';
 import { TransfersPageShell, TransfersTab as MyTransfersPageTabV4 } from '../transfers_page_shell';
 import { TransferHistoryContentV4 } from './transfer_history_content_v4';
 import { EmptyTransferList } from './empty_transfer_list';
@@ -26,8 +26,6 @@ export { MyTransfersPageTabV4 };
 
 /** The V4 pending list's working copy of the page's filter. */
 export class PendingTransferFilterV4 extends PendingTransferFilter {}
-
-export { SdkFilterButton, openFilterSheet };
 
 export interface MyTransfersPageV4Props {
   tab?: MyTransfersPageTabV4 | null;
@@ -69,14 +67,8 @@ export function PendingTransfersContentV4({ filter }: { filter: Filter<TransferF
   useThemeRevision();
   const [pageFilter, setPageFilter] = useState(() => pendingCopyOf(filter, false));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const previous = useRef(filter);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const takePageFilter = () => setPageFilter((was) => {
     const next = pendingCopyOf(filter, true);
     return was.equals(next) ? was : next;

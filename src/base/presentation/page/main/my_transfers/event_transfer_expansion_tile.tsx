@@ -33,13 +33,14 @@ export function eventSubtitle(preview: IEventPreview): string {
 
 function detailsOf(transfer: ITransfer): ITicketEntry | null {
   const preview = transfer.ticket;
-  if (preview instanceof TicketPreviewV4) return preview.details;
   if (preview === null || preview instanceof PastTicket) return null;
   return preview.details;
 }
 
 /** The seat line's entries: the main entries under the current generation, else the seating part of the details. */
 export function seatEntriesOf(transfer: ITransfer): KeyValueLike[] {
+  // A V4 summary's seat lines are keyed by text keys ("gate_title"): shown in the current language.
+  if (transfer.ticket instanceof TicketPreviewV4) return transfer.ticket.seatInfo.map((e) => ({ key: LanguageString.localized(e.key), value: e.value }));
   const details = detailsOf(transfer);
   if (!details) return [];
   // A V4 detail's main entries are those of the current language already.

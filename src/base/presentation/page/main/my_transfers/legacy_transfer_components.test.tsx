@@ -11,7 +11,8 @@ import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
 import { installFakeServices } from '../../../../../v4_models/testing/fakes';
 import { pending } from '../../../../../v4_storage/testing/fixtures';
 import type { GroupedTransferData } from '../../../../controller';
-import { SeatRouteLabel, TransferActionModal } from '../../transfer/components';
+import { SeatRouteLabel } from '../../transfer/components';
+import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
 import { EventTransferExpansionTile, eventSubtitle, seatEntriesOf, type TransferSelection } from './event_transfer_expansion_tile';
 import { IncomingTransferMessage } from './incoming_transfer_message';
 import { GeneralInfoTransfer, TransferCardItem, TransferDirectionBadge } from './transfer_card_item';
@@ -140,7 +141,10 @@ describe('EventTransferExpansionTile', () => {
     expect(seatEntriesOf(v3Transfer('a')).map((e) => e.value)).toEqual(['North', 'B', '12', '7']);
     vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockReturnValue('objectBoxV4');
     const v4 = pending('k', 't', { ticketPreview: { ticketId: 't', ticketNumber: 'N', eventId: 'e', seatingDetails: { seated: true, numbered: true, block: 'B', row: '1', seat: '9' } } });
-    expect(seatEntriesOf(v4).map((e) => e.value)).toEqual(['B', '1', '9']);
+    expect(seatEntriesOf(v4).map((e) => `${e.key} ${e.value}`)).toEqual(['block_title B', 'row_title 1', 'seat_title 9']);
+    TEXTS['row_title'] = 'Row';
+    expect(seatEntriesOf(v4)[1]).toEqual({ key: 'Row', value: '1' });
+    delete TEXTS['row_title'];
     expect(seatEntriesOf(v3.transfer({ ticket: null }))).toEqual([]);
   });
 

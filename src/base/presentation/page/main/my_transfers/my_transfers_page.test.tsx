@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResult } from '../../../../../core/api';
 import { InternalBase, LabelStyles } from '../../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../../core/repository_pattern';
-import { CoreFlushBar, SheetNavigator } from '../../../../../core/ui';
+import { CoreFlushBar, SheetLayer, SheetNavigator } from '../../../../../core/ui';
 import { NotificationCenter, NotificationName } from '../../../../../core/util';
 import { WhiteLabel } from '../../../../../design_system';
 import { useComponentTestSetup } from '../../../../../design_system/testing/component_test_setup';
@@ -180,5 +180,23 @@ describe('the legacy transfers page', () => {
     vi.spyOn(SpectatorStatus.instance, 'isLocked', 'get').mockReturnValue(true);
     await act(() => NotificationCenter.instance.pushNotification(NotificationName.ticketUpdate));
     expect(screen.queryByRole('button', { name: 'T(transfer_center_transfer_button)' })).toBeNull();
+  });
+
+  it('the filter sheet closes only by its confirm button; the choice narrows the pending list and marks the button', async () => {
+    lastSync = 'success';
+    store.pendingTransfer = [incomingV4('k1', 'a@x.test'), outgoingV4('k2', 'b@x.test')];
+    render(<><MyTransfersPage /><SheetLayer /></>);
+    const button = screen.getByTestId('sdk-filter-button');
+    expect(button.getAttribute('aria-label')).toBe('T(sdk_transfer_filter_btn)');
+    fireEvent.click(button);
+    await screen.findByTestId('transfer-filter-sheet');
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('transfer-filter-sheet')).not.toBeNull();
+    fireEvent.click(screen.getByText('T(transfer_filter_title_item2)'));
+    fireEvent.click(screen.getByText('T(confirm)'));
+    await waitFor(() => expect(screen.queryByTestId('transfer-filter-sheet')).toBeNull());
+    await waitFor(() => expect(shownCards()).toEqual(['sent b@x.test']));
+    expect(button.getAttribute('data-has-filter')).toBe('true');
   });
 });

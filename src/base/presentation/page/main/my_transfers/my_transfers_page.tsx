@@ -20,6 +20,9 @@ function checkPermission(): void {
   ContactStore.instance.requestPermissionAndUpdateContacts().catch((error: unknown) => LogDatabase.instance.add(`MyTransfersPage => _checkPermission: ${String(error)}`));
 }
 
+// Only the confirm button closes the legacy page's filter sheet.
+const LEGACY_FILTER_SHEET = { isDismissible: false, isSwapBackground: true } as const;
+
 export function MyTransfersPage({ initialTab }: { initialTab?: TransfersTab | null }): ReactElement {
   useLocaleState();
   useEffect(() => {
@@ -27,6 +30,7 @@ export function MyTransfersPage({ initialTab }: { initialTab?: TransfersTab | nu
   }, []);
   return (
     <TransfersPageShell tab={initialTab} testId="my-transfers-page" styleKey="my_transfers_page" newFilter={() => new TransferFilter()}
+      filterSheet={LEGACY_FILTER_SHEET}
       pending={(filter) => <PendingTransfersContent filter={filter} />}
       completed={(filter) => <Suspense fallback={<TabContentSkeleton still={false} />}><TransferHistoryContent filter={filter} /></Suspense>} />
   );

@@ -4,9 +4,9 @@ import type { IPatchTransferResponse, ITransfer } from '../../../../../entities'
 import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
 import { installFakeServices } from '../../../../../v4_models/testing/fakes';
 import { pending } from '../../../../../v4_storage/testing/fixtures';
+import { fakePendingActionDeps } from '../my_transfer_v4/testing/pending_action_fakes';
 import { acceptTransfers, cancelTransfers, changeRecipient, rejectTransfers, type LegacyActionDeps } from './pending_actions';
 
-type Call = [string, ...unknown[]];
 
 interface Answers {
   v4?: boolean;
@@ -16,38 +16,17 @@ interface Answers {
 }
 
 function fakeDeps(a: Answers = {}) {
-  const calls: Call[] = [];
-  const frames: (() => void)[] = [];
-  const record = (name: string) => (...args: unknown[]) => {
-    calls.push([name, ...args]);
-  };
   const patch = a.patch ?? (async () => ({ success: [{ transferKey: 'k1', ticketId: 't1' }], failure: [] }));
   const v3Answer = a.v3 ?? (async () => {});
+  const fake = fakePendingActionDeps(patch);
   const d: LegacyActionDeps = {
+    ...fake.d,
     isV4: () => a.v4 ?? false,
-    accept: vi.fn(patch), reject: vi.fn(patch), cancel: vi.fn(patch),
     acceptV3: vi.fn(v3Answer), rejectV3: vi.fn(v3Answer), cancelV3: vi.fn(a.cancel ?? (async () => '')),
     changeEmailV3: vi.fn(v3Answer), changeRecipientV4: vi.fn(v3Answer),
-    fetchPending: vi.fn(async () => calls.push(['fetchPending'])), fetchTickets: vi.fn(async () => calls.push(['fetchTickets'])),
-    localized: (k) => k,
-    showError: record('error'), showWarning: record('warning'), showSuccess: record('success'),
-    log: record('log'), debugLog: record('debugLog'),
-    showApproval: record('approval'), showChangeComplete: record('changeComplete'),
-    popToRoot: vi.fn(async () => {
-      calls.push(['popToRoot']);
-    }),
-    showPendingTab: record('pendingTab'),
-    afterFrame: (run) => {
-      calls.push(['frame']);
-      frames.push(run);
-    },
-    cancelOk: record('cancelOk'), cancelKo: record('cancelKo'),
+    showChangeComplete: fake.record('changeComplete'),
   };
-  const flush = async () => {
-    while (frames.length > 0) frames.shift()!();
-    await new Promise((r) => setTimeout(r, 0));
-  };
-  return { d, calls, flush };
+  return { d, calls: fake.calls, flush: fake.flush };
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The legacy transfers page's pending tab: the sent transfers and the received ones awaiting a
 // decision, each side grouped into day-and-address cards, received first, narrowed by the page's
 // filter, refreshed by a pull (and once by itself while pending transfers were never fetched).
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { NotificationName } from '../../../../../core/util';
@@ -13,6 +13,7 @@ import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { neverSynced, refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
 import { useNotification } from '../../../widgets/use_notification';
+import { useMountedRef } from '../../../widgets/use_mounted_ref';
 import { PageNavigation } from '../../page_navigation';
 import { transfersByDirection, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 import { PendingTransferFilter, pendingFilterFrom } from '../../transfer/components/transfer_filters';
@@ -93,14 +94,8 @@ export function PendingTransfersContent({ filter }: { filter: Filter<TransferFil
   // Bumped by every notification of the lists and contacts the cards are built from.
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
   const [initialRefresh] = useState(() => neverSynced((r) => r.pendingTransfersSyncTime));
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const previous = useRef(filter);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const updateFilterForSDK = () => setPageFilter((was) => {
     const next = filter.selectedOption ? filter : filter.copyWith(filter.defaultOption);
     return was.equals(next) ? was : next;

@@ -17,4 +17,3 @@ export {
 } from '../../../../../v4_repository';
 export { useProgressiveCount } from './progressive';
 export { SeatRouteLabel, TicketTotal, type SeatRouteLabelProps } from './seat_route_label';
-export { TransferActionModal, type TransferActionModalProps } from './transfer_action_modal';

@@ -55,8 +55,14 @@ export function SdkFilterButton({ hasFilter, onTap }: { hasFilter: boolean; onTa
   );
 }
 
+/** How the sheet closes: the legacy page's closes only by its confirm button, on the swapped background. */
+export interface FilterSheetOptions {
+  readonly isDismissible?: boolean;
+  readonly isSwapBackground?: boolean;
+}
+
 /** The filter sheet: the options by their texts, the present choice marked; resolves with the chosen filter or none. */
-export function openFilterSheet<F extends Filter<TransferFilterTypeV4>>(filter: F, context: { readonly mounted: boolean }): Promise<F | null> {
+export function openFilterSheet<F extends Filter<TransferFilterTypeV4>>(filter: F, context: { readonly mounted: boolean }, sheetOptions: FilterSheetOptions = {}): Promise<F | null> {
   return new Promise((resolve) => {
     let sheet: OpenSheet | null = null;
     let chosen: F | null = null;
@@ -72,7 +78,7 @@ export function openFilterSheet<F extends Filter<TransferFilterTypeV4>>(filter: 
           }} />
       </div>,
       context,
-      { onOpened: (s) => { sheet = s; } },
+      { ...sheetOptions, onOpened: (s) => { sheet = s; } },
     ).then(() => resolve(chosen));
   });
 }
