@@ -9,6 +9,7 @@ import { LargeTitleScaffold } from '../../../../../core/view';
 import { BrightnessTheme, Button, DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, ModalProgressHUD, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferData } from '../../../../controller';
+import { useMountedRef } from '../../../widgets/use_mounted_ref';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import { PendingActionButton } from '../../transfer/components';
@@ -48,19 +49,8 @@ export function legacyActionDeps(): LegacyActionDeps {
   };
 }
 
-function useMountedRef(): { current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The page's loading overlay and a runner that sets it around an action; a page left meanwhile is not redrawn. */
-function useLoading(): [boolean, (action: () => Promise<void>) => Promise<void>, { current: boolean }] {
+function useLoading(): [boolean, (action: () => Promise<void>) => Promise<void>, { readonly current: boolean }] {
   const [loading, setLoading] = useState(false);
   const mounted = useMountedRef();
   const run = async (action: () => Promise<void>) => {
