@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { productionRouter, sourceMapsBeside } from './scripts/build_plugins.ts';
+import { productionRouter, sourceMapsBeside, startChunk } from './scripts/build_plugins.ts';
 import { moduleVersionPlugin } from './scripts/module_version.ts';
 import { iconFontSubset } from './scripts/icon_font.ts';
 
@@ -11,14 +11,18 @@ const ICON_FONT = { srcDir: path.resolve('src'), cacheDir: path.resolve('node_mo
 
 // The web bundle a host app's web view loads: dist/web/index.html. Its source maps are written
 // beside it (dist/web-sourcemaps), not into the folder that is served.
-export default defineConfig(({ command }) => ({
-  plugins: [react(), moduleVersionPlugin(), iconFontSubset(ICON_FONT), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
-  resolve: { alias: command === 'build' ? productionRouter : [] },
-  base: './',
-  build: {
-    outDir: OUT_DIR,
-    emptyOutDir: true,
-    sourcemap: 'hidden',
-  },
-  worker: { format: 'es' },
-}));
+export default defineConfig(({ command }) => {
+  const start = startChunk(path.resolve('vite.config.ts'));
+  return {
+    plugins: [start.plugin, react(), moduleVersionPlugin(), iconFontSubset(ICON_FONT), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
+    resolve: { alias: command === 'build' ? productionRouter : [] },
+    base: './',
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      sourcemap: 'hidden',
+      rolldownOptions: { output: { codeSplitting: { groups: [start.group] } } },
+    },
+    worker: { format: 'es' },
+  };
+});

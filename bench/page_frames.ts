@@ -30,17 +30,14 @@ export function p95(values: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))]!;
 }
 
-/** Scrolls the list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
-export async function scrollP95(list: HTMLElement, ms: number): Promise<{ p95: number; frames: number; height: number }> {
+/** Scrolls the list up and down for `ms`, 24 px each frame; `onFrame` sees each frame's time first. */
+export function scrollUpAndDown(list: HTMLElement, ms: number, onFrame: (now: number) => void = () => {}): Promise<void> {
   const max = list.scrollHeight - list.clientHeight;
-  const out: number[] = [];
-  let last = performance.now();
-  const end = last + ms;
+  const end = performance.now() + ms;
   let dir = 1;
-  await new Promise<void>((resolve) => {
+  return new Promise<void>((resolve) => {
     const tick = (now: number): void => {
-      out.push(now - last);
-      last = now;
+      onFrame(now);
       let next = list.scrollTop + dir * 24;
       if (next >= max || next <= 0) {
         dir = -dir;
@@ -51,6 +48,16 @@ export async function scrollP95(list: HTMLElement, ms: number): Promise<{ p95: n
       else resolve();
     };
     requestAnimationFrame(tick);
+  });
+}
+
+/** Scrolls the list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
+export async function scrollP95(list: HTMLElement, ms: number): Promise<{ p95: number; frames: number; height: number }> {
+  const out: number[] = [];
+  let last = performance.now();
+  await scrollUpAndDown(list, ms, (now) => {
+    out.push(now - last);
+    last = now;
   });
   return { p95: p95(out.slice(5)), frames: out.length, height: list.scrollHeight };
 }

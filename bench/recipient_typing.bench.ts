@@ -1,7 +1,9 @@
 // Typing a recipient into the recipient sheet over 5,000 address-book contacts (the host
 // simulator's setContacts), in the running module at a 4x CPU slowdown: the frame intervals while
 // a word is typed in bursts (each pause long enough for the search to run) against the same sheet
-// left alone for as long.
+// left alone for as long. The intervals come in whole display refreshes (16.7 ms at 60 Hz; the
+// timer reads a frame that misses nothing as 16.8), so the target is read in refreshes: the p95
+// interval while typing is one refresh, the sheet left alone's median interval.
 import type { Frame } from 'playwright-core';
 import { backendControl } from '../e2e/harness';
 import { ticketsLoaded } from '../e2e/readers';
@@ -11,7 +13,7 @@ const CONTACTS = 5000;
 const WORD = 'marta weber 1';
 const FRAME_MS = 16.7;
 
-type FrameStats = { p95: number; frames: number };
+type FrameStats = { p95: number; median: number; missed: number; frames: number };
 
 /** The p95 of the frame intervals in the module's page while `during` runs. */
 async function framesWhile(frame: Frame, during: () => Promise<void>): Promise<FrameStats> {
@@ -34,7 +36,14 @@ async function framesWhile(frame: Frame, during: () => Promise<void>): Promise<F
     return w.frameLog.slice(3);
   });
   const sorted = [...log].sort((a, b) => a - b);
-  return { p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0, frames: log.length };
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return {
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
+    median,
+    // A frame that took longer than one and a half refreshes missed at least one.
+    missed: log.filter((x) => x > 1.5 * FRAME_MS).length,
+    frames: log.length,
+  };
 }
 
 const bench: Bench = {
@@ -79,9 +88,18 @@ const bench: Bench = {
           { label: 'p95 frame typing into the field', medianMs: typing.p95, batches: 1, opsPerBatch: typing.frames },
           { label: 'p95 frame of the sheet left alone', medianMs: idle.p95, batches: 1, opsPerBatch: idle.frames },
         ],
-        ratios: [{ label: 'p95 frame, typing / left alone', value: typing.p95 / idle.p95 }],
-        checks: [below('p95 frame typing into the field', typing.p95, FRAME_MS, { unit: 'ms' })],
-        notes: [`${CONTACTS} contacts: ${rows} rows built at first, ${shown} after typing "${WORD}"; the sheet left alone p95 ${idle.p95.toFixed(2)} ms`],
+        ratios: [
+          { label: 'p95 frame, typing / left alone', value: typing.p95 / idle.p95 },
+          { label: 'p95 frame typing, in display refreshes', value: typing.p95 / idle.median },
+        ],
+        checks: [
+          // One refresh, whatever the timer's rounding: under one and a half.
+          below('p95 frame typing, in display refreshes (one refresh: the idle median interval)', typing.p95 / idle.median, 1.5),
+        ],
+        notes: [
+          `${CONTACTS} contacts: ${rows} rows built at first, ${shown} after typing "${WORD}"; the sheet left alone p95 ${idle.p95.toFixed(2)} ms, median ${idle.median.toFixed(2)} ms`,
+          `frames of more than 1.5 refreshes: ${typing.missed} of ${typing.frames} typing, ${idle.missed} of ${idle.frames} left alone; the raw p95 while typing ${typing.p95.toFixed(2)} ms against the ${FRAME_MS} ms of the first target`,
+        ],
       };
     } finally {
       await host.close();

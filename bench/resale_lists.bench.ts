@@ -61,7 +61,7 @@ const bench: Bench = {
         checks: [longestTaskCheck('rebuilding both lists until the last card is drawn', median(tasks))],
         notes: [
           `${TICKETS} deleted tickets over ${EVENTS} events, a third pending, a third sold, each event's tickets on many days: ${cards} cards`,
-          'the cards after the first screen come a batch per frame; the V4 lists are read from the store on every read',
+          'the cards after the first screen come a batch per frame, made in the background, in blocks of 16 laid out only near the view; the V4 lists are read from the store on every read',
         ],
       };
     } finally {

@@ -13,7 +13,8 @@ import { TransferChooserWorkers, type PreparedTransferTickets } from '../src/bas
 import { FIRST_EVENTS, TransferTicketOptionListV4 } from '../src/base/presentation/page/transfer/transfer_ticket_option_list_v4';
 import { FIRST_SUB_GROUPS } from '../src/base/presentation/page/transfer/components/grouped_transfer_ticket_cards';
 import { ROWS_AT_ONCE } from '../src/base/presentation/page/transfer/components/grouped_ticket_cards';
-import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
+import { startFrames, stopFrames } from './frame_meter';
+import { firstPainted, mountPhoneRoot, scrollUpAndDown } from './page_frames';
 import { watchLongTasks } from './page_long_tasks';
 import { openStoredWallet, signedInV4Repository } from './v4_bench_session';
 
@@ -112,9 +113,17 @@ async function openAll(): Promise<number> {
   return document.querySelectorAll('[data-testid="sub-group-item"]').length;
 }
 
-function scrollShownP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
+/**
+ * Scrolls the shown list up and down for `ms`, a step each frame. Each frame's work, from its
+ * scroll event to the end of its layout, is what the page spends; the interval between frames only
+ * says whether a frame was missed, and it comes in whole display refreshes (16.7 ms at 60 Hz, so
+ * its p95 reads 16.8 even for a page that misses none).
+ */
+async function scrollShownP95(ms: number): Promise<{ workP95: number; intervalP95: number; frames: number; height: number }> {
   const list = document.querySelector<HTMLElement>('[data-testid="transfer-option-scroll"]') ?? document.querySelector<HTMLElement>('[data-testid="plain-list"]')!;
-  return scrollP95(list, ms);
+  startFrames(() => list);
+  await scrollUpAndDown(list, ms);
+  return { ...stopFrames(), height: list.scrollHeight };
 }
 
 /** The longest main-thread task from the mount until the chooser has loaded, and how long that took. */

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, backendControl, useHostSessions, type HostSession } from './harness';
 import { closeSheets, ticketsLoaded } from './readers';
 import { frameShot } from './screens';
 
@@ -17,8 +17,11 @@ const sessions = useHostSessions({ resetBackend: true, clearFaults: true });
 /** The checker's rule set: WCAG 2.0 A and AA and WCAG 2.1 AA. */
 export const AXE_RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'] as const;
 
-/** What a state starts from: a signed-out module, the first screen with its reminder sheets, or the home page with them closed. */
-export type AxeStart = 'signedOut' | 'firstScreen' | 'home';
+/**
+ * What a state starts from: a signed-out module, the first screen with its reminder sheets, the
+ * home page with them closed, or that home page of an account on the older generation.
+ */
+export type AxeStart = 'signedOut' | 'firstScreen' | 'home' | 'v3Home';
 
 /**
  * One state of the module that the checker reads. `open` brings the module there from its start
@@ -196,6 +199,16 @@ async function openSendPage(frame: Frame): Promise<void> {
   await frame.click('[data-testid="speed-dial-button"]');
   await frame.click('[data-key="transfer_ticket_fab"] button');
   await frame.waitForSelector('[data-testid="recipient-confirmation-page"]', { timeout: 20_000 });
+}
+
+/** The send page of an account on the older generation, its first event's tickets chosen. */
+async function openV3SendPage(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const entry = (window as unknown as { zvkTestEntry: Entry }).zvkTestEntry;
+    const first = entry.eventIds().find((id) => entry.ticketIdsOf(id).length > 1)!;
+    entry.pushNamed('recipientConfirmation', entry.ticketIdsOf(first).slice(0, 2));
+  });
+  await frame.waitForSelector('[data-testid="transfer-ticket-preview"]', { timeout: 20_000 });
 }
 
 /** The seeded pending resale's detail page, its event block open and its ticket chosen. */
@@ -429,6 +442,27 @@ export const AXE_STATES: readonly AxeState[] = [
   },
   { name: 'send page', start: 'home', open: openSendPage, close: backHome },
   {
+    name: 'V3 send page with its preview',
+    start: 'v3Home',
+    open: openV3SendPage,
+    close: backHome,
+  },
+  {
+    name: 'V3 ticket chooser',
+    start: 'v3Home',
+    open: async (frame) => {
+      await openV3SendPage(frame);
+      await frame.click('[data-testid="transfer-multiple-ticket-option"]');
+      await frame.waitForSelector('[data-testid="transfer-ticket-option-list"][data-status="success"]', { timeout: 20_000 });
+      await frame.waitForTimeout(300);
+    },
+    close: async (frame, host) => {
+      await frame.click('[data-key="transfer_ticket_option_list.cross"]');
+      await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+      await backHome(frame, host);
+    },
+  },
+  {
     name: 'ticket page with its wallet button',
     start: 'home',
     open: async (frame) => {
@@ -650,6 +684,12 @@ describe('keyboard and screen readers', () => {
       await toHome(frame);
       await check(at('home'), frame, host);
       expect(host.pageErrors).toEqual([]);
+      await host.close();
+      // An account on the older generation: its own session.
+      await backendControl.patchConfig({ enableZorvikV4: false });
+      const v3 = await openAt('home', mode);
+      await check(at('v3Home'), v3.frame, v3.host);
+      expect(v3.host.pageErrors).toEqual([]);
       mkdirSync(ARTIFACTS_DIR, { recursive: true });
       writeFileSync(path.join(ARTIFACTS_DIR, `a11y-axe-${mode}.json`), JSON.stringify({ tags: AXE_RULE_TAGS, states: record, violations: found }, null, 1));
       expect(Object.keys(record).sort()).toEqual(AXE_STATES.map((s) => s.name).sort());

@@ -39,3 +39,11 @@ export async function changeDevWallet(body: Record<string, unknown>): Promise<vo
 export function resizeDevWallet(tickets: number, events: number): Promise<void> {
   return changeDevWallet({ tickets, events });
 }
+
+/** Gives the dev user's V4 wallet the one ticket that may be exchanged; its event and ticket ids. */
+export async function giveExchangeTicket(): Promise<{ eventId: string; ticketId: string }> {
+  const token = await jwt();
+  const res = await fetch(`${BACKEND_ORIGIN}/dev/v4/exchange-ticket`, { method: 'POST', headers: { ...CLIENT, authorization: `Bearer ${token}` } });
+  await expectOk(res, 'exchange ticket');
+  return (await res.json()) as { eventId: string; ticketId: string };
+}

@@ -2,12 +2,13 @@
 // cards by definition with their counts, the detail pages with their dots, every active code read
 // back by zbar as its barcode text at pixel ratios 2 and 3, an expired privilege dimmed under its
 // banner without a code, a pull that syncs again, a reload without the backend that shows the stored
-// privileges after the failure bar, and the terms link through the launcher; light and dark.
+// privileges after the failure bar, and the terms link through the launcher; light and dark. A V3
+// account's privileges, from the older backend, the same way.
 import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { ARTIFACTS_DIR, backendControl, useHostSessions, type HostSession } from './harness';
+import { ARTIFACTS_DIR, BACKEND_ORIGIN, backendControl, useHostSessions, type HostSession } from './harness';
 import { ticketsLoaded, zbarBytes } from './readers';
 import { LONG_PRIVILEGE_BARCODE, NON_ASCII_PRIVILEGE_BARCODE } from '../sim/backend/data/v4_wallet';
 
@@ -305,6 +306,51 @@ describe('the privileges tab', () => {
     await dark(host, frame);
     await settle(frame);
     await frameShot(host, 'privileges-empty-dark');
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
+});
+
+describe('the privileges tab (V3 account)', () => {
+  it('the older backend\'s privileges: the dated one active with its code read by zbar, the undated one expired without a code; a pull syncs again; light and dark', async () => {
+    await backendControl.patchConfig({ enableZorvikV4: false });
+    const { host, frame } = await privilegesShown();
+    const gallery = (await (await fetch(`${BACKEND_ORIGIN}/dev/v3/gallery`)).json()) as { privileges: { barcode: string; privilegeDefinition: { id: string } }[] };
+    const barcodeOf = (definition: string) => gallery.privileges.find((p) => p.privilegeDefinition.id === definition)!.barcode;
+    const active = await cards(frame, activeTab);
+    expect(active.map((c) => c.definition)).toEqual(['v3-def-season']);
+    expect(active[0]!.name).toBe('Season card, 1');
+    // Its picture is served by the backend simulator, named after its definition.
+    expect(pictureName(active[0]!.image)).toMatch(/def-season$/);
+    await settle(frame);
+    await frameShot(host, 'privileges-v3-active-light');
+
+    await openCard(frame, activeTab, 'v3-def-season');
+    const code = frame.locator(`${shownDetail} [data-testid="qr-code"]`);
+    expect(zbarBytes(await code.screenshot(), 'privilege-v3-season')?.toString('utf8')).toBe(barcodeOf('v3-def-season'));
+    await settle(frame);
+    await frameShot(host, 'privilege-v3-detail-active-light');
+    await backToList(frame);
+
+    await privilegesTab(frame, 1);
+    await frame.waitForSelector(`${expiredTab}[data-state="loaded"] [data-testid="privilege-card"]`, { timeout: 20_000 });
+    expect((await cards(frame, expiredTab)).map((c) => [c.definition, c.expired])).toEqual([['v3-def-member', true]]);
+    await openCard(frame, expiredTab, 'v3-def-member');
+    expect(await frame.$(`${shownDetail} [data-testid="expired-privilege-banner"]`)).not.toBeNull();
+    expect(await frame.$(`${shownDetail} [data-testid="qr-code"]`)).toBeNull();
+    await backToList(frame);
+
+    await backendControl.clearRequests();
+    const fetches = async () => ((await backendControl.requests()) as { route: string | null; path: string }[]).filter((r) => r.route === PRIVILEGES_ROUTE && r.path.includes('/prod/v1.0/')).length;
+    await privilegesTab(frame, 0);
+    await pull(frame, activeTab);
+    await expect.poll(fetches, { timeout: 10_000 }).toBeGreaterThan(0);
+    await frame.waitForSelector('[data-testid="refresh-indicator"]', { state: 'detached', timeout: 20_000 });
+    await dark(host, frame);
+    await settle(frame);
+    await frameShot(host, 'privileges-v3-active-dark');
+    await privilegesTab(frame, 1);
+    await settle(frame);
+    await frameShot(host, 'privileges-v3-expired-dark');
     expect(host.pageErrors).toEqual([]);
   }, 120_000);
 });

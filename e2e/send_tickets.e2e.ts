@@ -43,6 +43,33 @@ async function openSendPage(eventId: string, index = 1): Promise<{ host: HostSes
 
 const step = (frame: Frame, i: number) => frame.locator('[data-testid="transfer-step"]').nth(i);
 
+/** Screenshots of the frame in light and dark mode, light again afterwards. */
+async function lightAndDark(host: HostSession, name: string): Promise<void> {
+  await frameShot(host, name);
+  await dark(host);
+  await frameShot(host, `${name}-dark`);
+  await host.host((api) => api.changeTheme(1));
+}
+
+/** The recipient typed into the sheet and chosen; the typo check's doubt about the test domain passed over. */
+async function chooseRecipient(frame: Frame, address: string): Promise<void> {
+  await step(frame, 0).click();
+  await frame.fill('input[data-key="recipient_modal.input01"]', address);
+  await frame.click('button[data-key="recipient_modal.submitButton01"]');
+  await frame.click('button[data-key="modal_bottom_sheet.button02"]');
+  await frame.waitForSelector('[data-testid="recipient-modal"]', { state: 'detached' });
+}
+
+/** Sends, waits for the completion page and gives the body of the one transfer request. */
+async function sendAndReadBody(frame: Frame): Promise<unknown> {
+  await backendControl.clearRequests();
+  await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
+  await frame.waitForSelector('[data-testid="transfer-complete-page"]', { timeout: 20_000 });
+  const posts = await requests('POST', '/spectator/transfers');
+  expect(posts).toHaveLength(1);
+  return posts[0]!.body;
+}
+
 /** The backend's requests to one route since the last clear. */
 async function requests(method: string, route: string): Promise<{ body: unknown }[]> {
   const all = (await backendControl.requests()) as { method: string; path: string; body: unknown }[];
@@ -91,17 +118,9 @@ describe('sending tickets', () => {
     await frame.locator('[data-testid="selector-row"]').nth(1).click();
     await frame.click('button[data-key="modal_selector.submitButton01"]');
     await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
-    await frameShot(host, 'send-page-filled');
-    await dark(host);
-    await frameShot(host, 'send-page-filled-dark');
-    await host.host((api) => api.changeTheme(1));
+    await lightAndDark(host, 'send-page-filled');
 
-    await backendControl.clearRequests();
-    await frame.click('button[data-key="recipient_confirmation_page.submitButton02"]');
-    await frame.waitForSelector('[data-testid="transfer-complete-page"]', { timeout: 20_000 });
-    const posts = await requests('POST', '/spectator/transfers');
-    expect(posts).toHaveLength(1);
-    const body = posts[0]!.body as Record<string, unknown>;
+    const body = (await sendAndReadBody(frame)) as Record<string, unknown>;
     expect(body['recipientEmail']).toBe(SECOND_USER.username);
     expect(body['lang']).toBe('fr');
     expect(body['transferMessage']).toBe('See you there');
@@ -109,10 +128,7 @@ describe('sending tickets', () => {
     expect((body['ticketIds'] as string[])).toContain(ticketId);
     expect((body['ticketIds'] as string[])).toHaveLength(2);
     expect(await frame.textContent('[data-testid="transfer-quantity-summary"]')).toBe('2 tickets for 2 events');
-    await frameShot(host, 'send-complete');
-    await dark(host);
-    await frameShot(host, 'send-complete-dark');
-    await host.host((api) => api.changeTheme(1));
+    await lightAndDark(host, 'send-complete');
 
     const pending = await pendingOf(SECOND_USER);
     const groups = new Set(pending.filter((p) => (body['ticketIds'] as string[]).includes(String((p['ticketPreview'] as Record<string, unknown>)['ticketId']))).map((p) => p['transferGroupId']));
@@ -154,10 +170,7 @@ describe('sending tickets', () => {
 
   it('a partial answer completes, then shows "transfer_fail_partly"', async () => {
     const { host, frame, ticketId } = await openSendPage('ev-01');
-    await step(frame, 0).click();
-    await frame.fill('input[data-key="recipient_modal.input01"]', SECOND_USER.username);
-    await frame.click('button[data-key="recipient_modal.submitButton01"]');
-    await frame.click('button[data-key="modal_bottom_sheet.button02"]');
+    await chooseRecipient(frame, SECOND_USER.username);
     await backendControl.fault({
       route: 'POST /spectator/transfers', mode: 'status_once', status: 200,
       body: { success: [], failure: [{ ticketId, errorCode: 'TRANSFER_NOT_ALLOWED', errorMessage: 'Not allowed' }] },
@@ -217,6 +230,61 @@ describe('sending tickets', () => {
     await host.host((api) => api.changeTheme(1));
     await frameShot(host, 'send-page-empty');
   });
+
+  it('V3: the chooser keeps one ticket of a keep-one group; the preview shows a card per event; the orders reach the V3 backend', async () => {
+    await backendControl.patchConfig({ enableZorvikV4: false });
+    const wallet = (await (await fetch(`${BACKEND_ORIGIN}/dev/v3/gallery`)).json()) as { tickets: { id: string; eventId: string }[] };
+    const bySlug = (slug: string) => wallet.tickets.find((x) => x.id.endsWith(`-${slug}`))!;
+    const keep = ['keep1', 'keep2', 'keep3'].map((slug) => bySlug(slug).id);
+    const first = bySlug('holder-none');
+    const host = await sessions.open({ signedIn: true });
+    const frame = host.moduleFrame();
+    await ticketsLoaded(frame);
+    await entry<void>(frame, 'pushNamed', 'recipientConfirmation', [first.id] as unknown as string);
+    await frame.waitForSelector('[data-testid="transfer-ticket-preview"]', { timeout: 20_000 });
+    expect(await frame.locator('[data-testid="transfer-ticket-preview-card"]').count()).toBe(1);
+
+    await frame.click('[data-testid="transfer-multiple-ticket-option"]');
+    const list = frame.locator('[data-testid="transfer-ticket-option-list"]');
+    await list.waitFor({ timeout: 20_000 });
+    await expect.poll(() => list.getAttribute('data-status'), { timeout: 20_000 }).toBe('success');
+    const row = (id: string) => frame.locator(`[data-testid="ticket-transfer-summary"][data-ticket-id="${id}"] [role="checkbox"]`);
+    expect(await row(first.id).getAttribute('aria-checked')).toBe('true');
+    expect(await list.textContent()).toMatch(/Up to (5|50) tickets per transfer\./);
+    // Two of the three keep-one tickets chosen: the third stays with the spectator.
+    for (const id of keep.slice(0, 2)) {
+      await row(id).scrollIntoViewIfNeeded();
+      await row(id).click();
+      await expect.poll(() => row(id).getAttribute('aria-checked')).toBe('true');
+      await expect.poll(() => list.getAttribute('data-status')).toBe('success');
+      // Past the chooser's 300 ms between two ticks.
+      await frame.waitForTimeout(350);
+    }
+    expect(await row(keep[2]!).getAttribute('aria-disabled')).toBe('true');
+    await frameShot(host, 'send-v3-chooser-keep-one');
+    await list.locator('[data-testid="transfer-option-scroll"]').evaluate((el) => el.scrollTo({ top: 0 }));
+    await lightAndDark(host, 'send-v3-chooser');
+    await frame.click('button[data-key="transfer_ticket_option_list.submitButton01"]');
+    await frame.waitForSelector('[data-testid="modal-sheet"]', { state: 'detached' });
+    const cards = frame.locator('[data-testid="transfer-ticket-preview-card"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    const previewed = await frame.locator('[data-testid="transfer-ticket-preview"] [data-testid="transfer-ticket-option-label"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-ticket-id')));
+    // The earlier event first.
+    expect(previewed).toEqual([first.id, ...keep.slice(0, 2)]);
+    expect(await frame.locator('[data-testid="transfer-ticket-preview-header"]').allTextContents()).toEqual([
+      expect.stringMatching(/^EVENT NO\. 1007.*1 TICKET/), expect.stringMatching(/^EVENT NO\. 1007.*2 TICKETS/),
+    ]);
+
+    await chooseRecipient(frame, SECOND_USER.username);
+    await lightAndDark(host, 'send-v3-page-filled');
+
+    const orders = (await sendAndReadBody(frame)) as { to: string; ticketId: string; extra: string }[];
+    // One order per ticket, in the preview's order.
+    expect(orders.map((o) => o.ticketId)).toEqual(previewed);
+    expect(orders.every((o) => o.to === SECOND_USER.username && o.extra === 'zorvik_allow_return')).toBe(true);
+    expect(await frame.textContent('[data-testid="transfer-quantity-summary"]')).toBe('3 tickets for 2 events');
+    expect(host.pageErrors).toEqual([]);
+  }, 120_000);
 
   it.each(['light', 'dark'] as const)('keeps the chooser while it loads: one shimmering row per event (%s)', async (mode) => {
     const { page, errors } = await openGalleryPage(sessions.browser(), mode, 'sendTickets');

@@ -34,3 +34,42 @@ export function sourceMapsBeside(servedDir: string, mapsDir: string): Plugin {
     },
   };
 }
+
+/**
+ * The modules the page loads before its entry runs, in one chunk: the bundler's sharing rules would
+ * otherwise spread them over dozens of small chunks, each a request and a module record at start.
+ * Which modules those are is read from a first, unwritten build (the entry chunk and every chunk it
+ * imports statically), so nothing that loads lazily becomes part of the start.
+ */
+export function startChunk(configFile: string, name = 'start'): { plugin: Plugin; group: { name: string; test: (id: string) => boolean; priority: number } } {
+  const eager = new Set<string>();
+  const plugin: Plugin = {
+    name: 'start-chunk',
+    apply: 'build',
+    async config() {
+      if (process.env['START_CHUNK_PASS']) return;
+      process.env['START_CHUNK_PASS'] = '1';
+      try {
+        const { build } = await import('vite');
+        const out = await build({ configFile, logLevel: 'silent', build: { write: false, sourcemap: false, minify: false } });
+        const chunks = new Map<string, { imports: readonly string[]; moduleIds: readonly string[]; isEntry: boolean }>();
+        for (const o of (Array.isArray(out) ? out : [out]).flatMap((r) => ('output' in r ? r.output : []))) {
+          if (o.type === 'chunk') chunks.set(o.fileName, { imports: o.imports, moduleIds: o.moduleIds, isEntry: o.isEntry });
+        }
+        const pending = [...chunks].filter(([, c]) => c.isEntry).map(([f]) => f);
+        const seen = new Set<string>();
+        while (pending.length > 0) {
+          const file = pending.pop()!;
+          if (seen.has(file)) continue;
+          seen.add(file);
+          const chunk = chunks.get(file);
+          for (const id of chunk?.moduleIds ?? []) eager.add(id);
+          pending.push(...(chunk?.imports ?? []));
+        }
+      } finally {
+        delete process.env['START_CHUNK_PASS'];
+      }
+    },
+  };
+  return { plugin, group: { name, test: (id) => eager.has(id), priority: 100 } };
+}

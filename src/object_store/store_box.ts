@@ -12,8 +12,8 @@ import { type EntityCodec, readObject, type StoredObject, writeObject } from './
 import { NATURAL_KEY } from './entity_schema';
 import { errorText } from './error_text';
 
-/** Records per write transaction: small enough to encode between two frames. */
-export const PUT_SLICE = 250;
+/** Records per write transaction: their encoding and the store's copy of them stay well under a long task even on a busy phone. */
+export const PUT_SLICE = 125;
 
 /** Ids the store gives records without one start above every possible text hash. */
 export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;

@@ -12,6 +12,7 @@ export const moduleWorkerTasks: readonly WorkerTaskEntry[] = [
   lazyWorkerTask('v4_repository.prepareTickets', async () => (await import('../v4_repository')).prepareTicketsTask),
   lazyWorkerTask('v4_repository.groupTicketKeepOne', async () => (await import('../v4_repository')).groupTicketKeepOneTask),
   lazyWorkerTask('core.parseLargeJson', async () => (await import('../core/api')).parseLargeJsonTask),
+  lazyWorkerTask('core.fetchLargeReply', async () => (await import('../core/api')).fetchLargeReplyTask),
   lazyWorkerTask('base.decryptBlob', async () => (await import('../base/security')).decryptBlobTask),
   lazyWorkerTask('v3_repository.calculateTicketCapabilities', async () => (await import('../v3_repository')).calculateV3TicketCapabilitiesTask),
   lazyWorkerTask('v3_repository.calculateTicketShouldKept', async () => (await import('../v3_repository')).calculateV3TicketShouldKeptTask),

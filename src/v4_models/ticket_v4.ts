@@ -2,7 +2,7 @@
 // call from the ticket and the relatives the current storage holds.
 import {
   asMap, decodeJsonList, decodeJsonMap, DomainServices, encodeJson, firstWhere, isOnMatchDate, isPast,
-  isRequiredInfoFilled, ITicket, JsonMap, JsonTypeError, NullableStringRelConverter, optBool, optMap, optString,
+  isJsonMap, isRequiredInfoFilled, ITicket, JsonMap, JsonTypeError, NullableStringRelConverter, optBool, optMap, optString,
   reqBool, reqInt, reqString, StringRelConverter, textHash, ticketStatusFromString, ticketTransferDirectionFromWire,
   DateTime, type IEvent, type ITicketActivationInfo, type ITicketHolder, type ProfileField, type TicketLayout,
   type TicketState, type TicketStatus, type TicketTransferDirection, type TicketCustomizeFieldEnum,
@@ -89,6 +89,15 @@ function ruleData<T>(ruleId: string, kind: abstract new (...args: never[]) => T,
   return data;
 }
 
+/** Sub-records already parsed, by the stored text they stand for. */
+interface ParsedParts {
+  readonly activations?: readonly unknown[] | null;
+  readonly security?: JsonMap | null;
+  readonly purchase?: JsonMap | null;
+  readonly seating?: JsonMap | null;
+  readonly details?: JsonMap | null;
+}
+
 export class TicketV4 extends ITicket {
   obId: number;
   readonly ticketId: string;
@@ -125,7 +134,8 @@ export class TicketV4 extends ITicket {
   encryptedHolder: string | null;
   cachedHolderData: JsonMap | null;
 
-  constructor(f: TicketV4Fields) {
+  /** `parsed`: the sub-records as the reply held them, so that a ticket read from a reply does not parse its own texts again. */
+  constructor(f: TicketV4Fields, parsed: ParsedParts = {}) {
     super();
     this.ticketId = f.ticketId;
     this.organizerTicketId = f.organizerTicketId;
@@ -157,24 +167,36 @@ export class TicketV4 extends ITicket {
     this.cachedHolderData = f.cachedHolderData ?? null;
 
     this.obId = textHash(this.ticketId);
-    const details = decodeJsonList(this.dbTicketActivationDetails);
+    const details = parsed.activations ?? decodeJsonList(this.dbTicketActivationDetails);
     if (details == null) throw new JsonTypeError('"ticketActivationDetails": expected a list');
     this.ticketActivationDetails = details.map((e, i) => TicketActivationDetailV4.fromJson(asMap(e, `ticketActivationDetails[${i}]`)));
-    this.ticketSecurity = TicketSecurityV4.fromJson(asMap(decodeJsonMap(this.dbTicketSecurity), 'ticketSecurity'));
+    this.ticketSecurity = TicketSecurityV4.fromJson(asMap(parsed.security ?? decodeJsonMap(this.dbTicketSecurity), 'ticketSecurity'));
     if (this.encryptedHolder == null) {
       this.cachedHolderData = this.ticketHolderBE;
     } else {
       const clear = f.decryptedHolder !== undefined ? f.decryptedHolder : DomainServices.current.decodeString(this.encryptedHolder);
       if (clear != null) this.cachedHolderData = decodeJsonMap(clear);
     }
-    this.purchaseDetails = PurchaseDetailV4.fromJson(asMap(decodeJsonMap(this.dbPurchaseDetails), 'purchaseDetails'));
-    this.seatingDetails = this.dbSeatingDetails == null ? null : SeatingDetailV4.fromJson(asMap(decodeJsonMap(this.dbSeatingDetails), 'seatingDetails'));
-    this.ticketDetails = this.dbTicketDetails == null ? null : TicketDetailV4.fromJson(asMap(decodeJsonMap(this.dbTicketDetails), 'ticketDetails'));
+    this.purchaseDetails = PurchaseDetailV4.fromJson(asMap(parsed.purchase ?? decodeJsonMap(this.dbPurchaseDetails), 'purchaseDetails'));
+    this.seatingDetails = this.dbSeatingDetails == null ? null : SeatingDetailV4.fromJson(asMap(parsed.seating ?? decodeJsonMap(this.dbSeatingDetails), 'seatingDetails'));
+    this.ticketDetails = this.dbTicketDetails == null ? null : TicketDetailV4.fromJson(asMap(parsed.details ?? decodeJsonMap(this.dbTicketDetails), 'ticketDetails'));
   }
 
   static fromJson(json: JsonMap): TicketV4 {
     const activations = json['ticketActivationDetails'];
     if (activations != null && !Array.isArray(activations)) throw new JsonTypeError('"ticketActivationDetails": expected a list');
+    const security = objectOrNull(json, 'ticketSecurity');
+    const purchase = objectOrNull(json, 'purchaseDetails');
+    const seating = objectOrNull(json, 'seatingDetails');
+    const details = objectOrNull(json, 'ticketDetails');
+    // The texts below are the stored form; the records themselves are read from the reply's maps.
+    const parsed: ParsedParts = {
+      activations: activations ?? null,
+      security: isJsonMap(security) ? security : null,
+      purchase: isJsonMap(purchase) ? purchase : null,
+      seating: isJsonMap(seating) ? seating : null,
+      details: isJsonMap(details) ? details : null,
+    };
     return new TicketV4({
       ticketId: reqString(json, 'ticketId'),
       organizerTicketId: reqString(json, 'organizerTicketId'),
@@ -191,10 +213,10 @@ export class TicketV4 extends ITicket {
       dbTicketActivationDetails: encodeJson(activations ?? null),
       dbTransferDirection: optString(json, 'transferDirection'),
       dbControlledDate: optString(json, 'controlledDate'),
-      dbTicketSecurity: StringRelConverter.fromJson(objectOrNull(json, 'ticketSecurity'), 'ticketSecurity'),
-      dbPurchaseDetails: StringRelConverter.fromJson(objectOrNull(json, 'purchaseDetails'), 'purchaseDetails'),
-      dbSeatingDetails: NullableStringRelConverter.fromJson(objectOrNull(json, 'seatingDetails'), 'seatingDetails'),
-      dbTicketDetails: NullableStringRelConverter.fromJson(objectOrNull(json, 'ticketDetails'), 'ticketDetails'),
+      dbTicketSecurity: StringRelConverter.fromJson(security, 'ticketSecurity'),
+      dbPurchaseDetails: StringRelConverter.fromJson(purchase, 'purchaseDetails'),
+      dbSeatingDetails: NullableStringRelConverter.fromJson(seating, 'seatingDetails'),
+      dbTicketDetails: NullableStringRelConverter.fromJson(details, 'ticketDetails'),
       checked: optBool(json, 'checked') ?? false,
       controlled: optBool(json, 'controlled') ?? false,
       transferForwardCount: reqInt(json, 'transferForwardCount'),
@@ -204,7 +226,7 @@ export class TicketV4 extends ITicket {
       ticketHolderBE: optMap(json, 'ticketHolder'),
       encryptedHolder: optString(json, 'encryptedHolder'),
       cachedHolderData: optMap(json, 'cachedHolderData'),
-    });
+    }, parsed);
   }
 
   /** The backend shape: 28 keys in a fixed order, nulls written. */

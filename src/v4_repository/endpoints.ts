@@ -49,6 +49,10 @@ export class V4PostTicketsApi extends WalletTokenApi {
   override async body(): Promise<unknown> {
     return { ...this.tickets };
   }
+  // A first sync brings the whole wallet.
+  protected override get largeReply(): boolean {
+    return true;
+  }
   async run(): Promise<AvailableTicketResponseV4> {
     const m = replyMap((await this.resultIn(in2xx)).data, 'V4PostTicketsApi');
     return AvailableTicketResponseV4.fromJsonInSlices({ removedTicketIds: m['removedTicketIds'], tickets: m['tickets'] });

@@ -274,7 +274,8 @@ export function makeV3Wallet(rng: Prng, s: Spectator, short: string, passphrase:
   }
   const pastPreview = (n: number) => preview(`v3-${short}-p${n}`, pastEvents[n % 2]!, rng);
   const reasons = ['RESALE_PENDING', 'RESOLD', 'USER_REMOVED'];
-  const deleted = reasons.map((deletionReason, n) => ({ date: isoText(dayStart - (3 + n) * DAY + 8 * HOUR), deletionReason, ticket: preview(`v3-${short}-d${n}`, pastEvents[n % 2]!, rng) }));
+  // The pending resale is of a coming event: its cancellation brings the ticket back to the wallet.
+  const deleted = reasons.map((deletionReason, n) => ({ date: isoText(dayStart - (3 + n) * DAY + 8 * HOUR), deletionReason, ticket: preview(`v3-${short}-d${n}`, n === 0 ? events[3]! : pastEvents[n % 2]!, rng) }));
   const ticketOf = (slug: string) => preview(`v3-${short}-${slug}`, events[3]!, rng);
   const history = Array.from({ length: V3_HISTORY_LENGTH }, (_v, i) => {
     const other = OTHERS[i % OTHERS.length]!;

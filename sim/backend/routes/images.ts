@@ -1,6 +1,6 @@
 // The pictures the catalog's events and rules name: small generated drawings served by this server,
 // so the ticket pages load real images. One address fails on purpose, to show a broken picture.
-import type { Route } from '../route_types';
+import type { Route, RouteResponse } from '../route_types';
 import type { Json } from '../data/v4_catalog';
 
 /** The host the catalog writes picture addresses with; responses carry this server's address instead. */
@@ -31,7 +31,16 @@ export const SHOP_HOST = 'https://shop.example.test/';
 export function withServedAddresses<T>(value: T, serverUrl: string): T {
   const text = JSON.stringify(value);
   if (!text.includes(CATALOG_IMAGE_HOST) && !text.includes(SHOP_HOST)) return value;
-  return JSON.parse(text.split(CATALOG_IMAGE_HOST).join(`${serverUrl}/img/`).split(SHOP_HOST).join(`${serverUrl}/shop/`)) as T;
+  return JSON.parse(movedAddresses(text, serverUrl)) as T;
+}
+
+function movedAddresses(json: string, serverUrl: string): string {
+  return json.split(CATALOG_IMAGE_HOST).join(`${serverUrl}/img/`).split(SHOP_HOST).join(`${serverUrl}/shop/`);
+}
+
+/** A JSON answer with the addresses moved as `withServedAddresses` does, serialised once (V3 trees are large). */
+export function servedJson(status: number, value: unknown, serverUrl: string): RouteResponse {
+  return { status, body: new TextEncoder().encode(movedAddresses(JSON.stringify(value), serverUrl)), headers: { 'Content-Type': 'application/json; charset=utf-8' } };
 }
 
 export type { Json };

@@ -32,6 +32,23 @@ describe('the shop pages', () => {
     expect(event!.r720Settings.exchange['exchangeUrl']).toBe(`${sim().url}/shop/exchange`);
   });
 
+  it('the exchange dev call gives one ticket on an event that allows exchange, under a rule that allows it; once', async () => {
+    const headers = await signedIn();
+    const sync = async () => ((await (await fetch(`${sim().url}/wallet/prod/v4.0/spectator/tickets`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' })).json()) as { tickets: { ticketId: string; eventId: string; usageRuleId: string }[] }).tickets;
+    const before = (await sync()).length;
+    const give = async () => (await (await fetch(`${sim().url}/dev/v4/exchange-ticket`, { method: 'POST', headers })).json()) as { eventId: string; ticketId: string };
+    const given = await give();
+    expect(await give()).toEqual(given);
+    const tickets = await sync();
+    expect(tickets).toHaveLength(before + 1);
+    const ticket = tickets.find((t) => t.ticketId === given.ticketId)!;
+    expect(ticket.eventId).toBe(given.eventId);
+    const events = await fetch(`${sim().url}/wallet/prod/v4.0/spectator/events?eventIds=${given.eventId}`, { headers });
+    const body = (await events.json()) as { events: { r720Settings: { exchange: { exchangeEnabled: boolean } } }[]; ticketConfigurationRules: { configurationId: string; configurationData: Record<string, unknown> }[] };
+    expect(body.events[0]!.r720Settings.exchange.exchangeEnabled).toBe(true);
+    expect(body.ticketConfigurationRules.find((r) => r.configurationId === ticket.usageRuleId)?.configurationData['r720Exchange']).toBe('ENABLED');
+  });
+
   it('record what they received; the cancel button ends the pending resale', async () => {
     const headers = await signedIn();
     const pending = (await deleted(headers)).find((d) => d.deleteReason.trim() === 'RESALE_PENDING')!;

@@ -1,11 +1,13 @@
 // The ticket shop's pages that the seeded resale and exchange addresses name: a resale, an exchange
 // and a cancellation page, each recording what it received. The cancellation page's button ends a
-// pending resale: the ticket comes back to its V4 wallet and its deleted entry goes. Not part of
+// pending resale of either generation: the ticket comes back to its wallet and its deleted entry goes. Not part of
 // the backend's API; no sign-in, as a shop page opened in a web view has none.
 import type { Route, RouteContext, SimRequest } from '../route_types';
 import { v4Area } from '../data/v4_state';
 import { makeTicket, SEED_SCRYPT_COST } from '../data/v4_wallet';
 import { RULES, type Json } from '../data/v4_catalog';
+import { v3Area } from '../data/v3_state';
+import { makeTicket as makeV3Ticket } from '../data/v3_wallet';
 
 export interface ShopVisit {
   readonly page: string;
@@ -84,6 +86,29 @@ function endResale(ctx: RouteContext, ticket: string): string | null {
     const back = makeTicket(area.rng, { ticketId, plan: { eventId: String(preview['eventId']), usageRuleId: RULES.usageStandard, seated: 'numbered' }, passphrase: area.passphrase, cost: SEED_SCRYPT_COST, plainPin: true });
     if (preview['organizerTicketId'] != null) back['organizerTicketId'] = preview['organizerTicketId'];
     w.tickets.set(ticketId, back);
+    return ticketId;
+  }
+  return endResaleV3(ctx, ticket);
+}
+
+/** The older generation's: the deleted entry goes, a ticket of that id comes back under its event. */
+function endResaleV3(ctx: RouteContext, ticket: string): string | null {
+  const area = v3Area(ctx);
+  for (const w of area.wallets.values()) {
+    const index = w.deleted.findIndex((d) => {
+      const id = String((d['ticket'] as Json | undefined)?.['id'] ?? '');
+      return String(d['deletionReason'] ?? '').trim() === 'RESALE_PENDING' && (shortTicketId(id) === ticket || id === ticket);
+    });
+    const spectator = ctx.state.spectators.get(w.spectatorId);
+    if (index < 0 || !spectator) continue;
+    const preview = w.deleted[index]!['ticket'] as Json;
+    w.deleted.splice(index, 1);
+    const ticketId = String(preview['id']);
+    const event = preview['event'] as Json;
+    const plan = { slug: `back-${ticketId}`, eventId: String(event['id']), groupId: String((event['group'] as Json)['id']) };
+    const made = makeV3Ticket(area.rng, spectator, ticketId, plan, area.passphrase, area.createdAt);
+    w.tickets.set(ticketId, made.ticket);
+    w.clearBarcodes.set(ticketId, made.barcode);
     return ticketId;
   }
   return null;

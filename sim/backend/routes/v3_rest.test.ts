@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { V3_ACCEPT_DELAY_MS } from '../data/v3_state';
 import { clientHeaders, devToken, settings, useFreshSimulator } from '../test_helpers';
+import { shortTicketId } from './shop';
 
 const backend = useFreshSimulator();
 type Json = Record<string, unknown>;
@@ -76,6 +77,23 @@ describe('the V3 routes', () => {
     expect([arrived['state'], (arrived['transfer'] as Json)['fromEmail']]).toEqual(['normal', settings.users[0]!.username]);
     // The sender's side is closed: the ticket is in the history, no longer pending.
     expect(((await call(anna, 'GET', '/spectator/transfers?direction=sent')).body as Json[]).some((t) => t['ticketId'] === id)).toBe(false);
+  });
+
+  it('names pictures and shop pages on this server; the cancel page ends the pending resale, the ticket back in the tree', async () => {
+    const h = await signedIn();
+    const deleted = async () => ((await call(h, 'GET', '/spectator/tickets/deleted')).body as { tickets: Json[] }).tickets;
+    const before = await deleted();
+    const texts = JSON.stringify([before, (await call(h, 'GET', '/spectator/available-tickets')).body, (await call(h, 'GET', '/spectator/transfers?direction=sent')).body]);
+    expect(texts).not.toMatch(/https:\/\/(shop|img)\.example\.test\//);
+    const pending = before.find((d) => d['deletionReason'] === 'RESALE_PENDING')!['ticket'] as Json;
+    const hidden = (pending['details'] as { hidden: Json[] }).hidden.find((e) => e['key'] === 'CANCEL_RESALE_TICKETSHOP_URL')!;
+    expect(hidden['value']).toBe(`${backend.sim.url}/shop/cancel?ticket=`);
+    const id = String(pending['id']);
+    expect(await (await fetch(`${backend.sim.url}/shop/cancelled?ticket=${shortTicketId(id)}`)).text()).toContain('shop-cancelled');
+    expect((await deleted()).map((d) => (d['ticket'] as Json)['id'])).not.toContain(id);
+    const back = treeTickets((await call(h, 'GET', '/spectator/available-tickets')).body).find((t) => t['id'] === id);
+    expect(back?.['eventId']).toBe((pending['event'] as Json)['id']);
+    expect(((await (await fetch(`${backend.sim.url}/shop/visits`)).json()) as { cancelled: string[] }).cancelled).toEqual([id]);
   });
 
   it('the history pages follow limit and offset exactly; bad ones are refused', async () => {

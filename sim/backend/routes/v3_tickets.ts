@@ -1,12 +1,13 @@
 // The older generation's tickets: the whole tree of available tickets, one ticket, past and deleted
 // tickets, the statistic, holders and privileges. Paths the V4 routes also answer are served here
-// while the served configuration chooses V3.
+// while the served configuration chooses V3. Pictures and shop pages are named on this server.
 import { CLIENT, type Route, type RouteContext } from '../route_types';
 import type { Json } from '../data/v4_catalog';
 import { normalizedHolder, settle, v3Area, v3Wallet } from '../data/v3_state';
 import type { V3Wallet } from '../data/v3_wallet';
 import { securityToken } from './core';
 import { isObject } from './v4_common';
+import { servedJson } from './images';
 
 /** The common headers and a security or device token this server issued. */
 export const V3_TOKEN: Pick<Route, 'auth' | 'middleware'> = { auth: CLIENT, middleware: [securityToken] };
@@ -69,7 +70,7 @@ export const routes: Route[] = [
     path: '/spectator/available-tickets',
     ...V3_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, ticketTree(myV3Wallet(ctx)));
+      return servedJson(200, ticketTree(myV3Wallet(ctx)), ctx.serverUrl);
     },
   },
   {
@@ -79,7 +80,7 @@ export const routes: Route[] = [
     handler(req, ctx) {
       const ticket = myV3Wallet(ctx).tickets.get(req.params['ticketId'] ?? '');
       if (!ticket) return ctx.error(404, 'TICKET_NOT_FOUND', 'No such ticket in this wallet');
-      return ctx.json(200, ticket);
+      return servedJson(200, ticket, ctx.serverUrl);
     },
   },
   {
@@ -87,7 +88,7 @@ export const routes: Route[] = [
     path: '/spectator/past-tickets',
     ...V3_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { tickets: myV3Wallet(ctx).past });
+      return servedJson(200, { tickets: myV3Wallet(ctx).past }, ctx.serverUrl);
     },
   },
   {
@@ -96,7 +97,7 @@ export const routes: Route[] = [
     generation: 'v3',
     ...V3_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { tickets: myV3Wallet(ctx).deleted });
+      return servedJson(200, { tickets: myV3Wallet(ctx).deleted }, ctx.serverUrl);
     },
   },
   {
@@ -138,7 +139,7 @@ export const routes: Route[] = [
     generation: 'v3',
     ...V3_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { privileges: myV3Wallet(ctx).privileges });
+      return servedJson(200, { privileges: myV3Wallet(ctx).privileges }, ctx.serverUrl);
     },
   },
   {
@@ -147,7 +148,7 @@ export const routes: Route[] = [
     generation: 'v3',
     ...V3_TOKEN,
     handler(_req, ctx) {
-      return ctx.json(200, { privileges: myV3Wallet(ctx).deletedPrivileges });
+      return servedJson(200, { privileges: myV3Wallet(ctx).deletedPrivileges }, ctx.serverUrl);
     },
   },
 ];

@@ -9,6 +9,7 @@ import {
 import type { V3Wallet } from '../data/v3_wallet';
 import { isObject } from './v4_common';
 import { myV3Wallet, V3_TOKEN } from './v3_tickets';
+import { servedJson } from './images';
 
 const MAX_PAGE = 100;
 
@@ -160,7 +161,7 @@ export const routes: Route[] = [
       const direction = req.url.searchParams.get('direction');
       if (direction !== 'sent' && direction !== 'received') return ctx.error(400, 'BAD_REQUEST', '"direction" must be sent or received');
       const w = myV3Wallet(ctx);
-      return ctx.json(200, direction === 'sent' ? w.sent : w.received);
+      return servedJson(200, direction === 'sent' ? w.sent : w.received, ctx.serverUrl);
     },
   },
   {
@@ -175,7 +176,7 @@ export const routes: Route[] = [
       if (limit === null || limit < 1 || limit > MAX_PAGE || offset === null) {
         return ctx.error(400, 'BAD_REQUEST', `"limit" (1…${MAX_PAGE}) and "offset" (0 or more) are required`);
       }
-      return ctx.json(200, myV3Wallet(ctx).history.slice(offset, offset + limit));
+      return servedJson(200, myV3Wallet(ctx).history.slice(offset, offset + limit), ctx.serverUrl);
     },
   },
   {

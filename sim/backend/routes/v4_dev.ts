@@ -1,11 +1,11 @@
 // Dev helper for benchmarks and large-wallet tests: gives the signed-in spectator a V4 wallet of
 // a chosen size (tickets over generated events, pending and completed transfers), and can keep its
 // returns pending. Not part of the backend's API.
-import { SIGNED_IN, type Route } from '../route_types';
+import { SIGNED_IN, type Route, type RouteContext } from '../route_types';
 import { pendingOf, replaceTransfers, resizeWallet, v4Area, wallet } from '../data/v4_state';
 import { PAPER_NFC_EVENT_ID } from '../data/paper_nfc';
 import { RULES } from '../data/v4_catalog';
-import { makeTicket, SEED_SCRYPT_COST } from '../data/v4_wallet';
+import { makeTicket, SEED_SCRYPT_COST, type TicketPlan } from '../data/v4_wallet';
 import { Prng } from '../data/prng';
 import { decryptBlob } from '../data/v4_security';
 import type { Json } from '../data/v4_catalog';
@@ -64,6 +64,19 @@ export const routes: Route[] = [
   },
 ];
 
+/** Gives the signed-in spectator `count` tickets "<short>-<name><n>" of that plan, once; their ids. */
+function giveTickets(ctx: RouteContext, name: string, count: number, plan: TicketPlan): string[] {
+  const area = v4Area(ctx);
+  const w = wallet(area, ctx.spectator());
+  const rng = new Prng(area.rng.seed).fork(`${name}:${w.spectatorId}`);
+  const ticketIds = Array.from({ length: count }, (_, i) => `${w.short}-${name}${i + 1}`);
+  for (const ticketId of ticketIds) {
+    if (w.tickets.has(ticketId)) continue;
+    w.tickets.set(ticketId, makeTicket(rng, { ticketId, plan, passphrase: area.passphrase, cost: SEED_SCRYPT_COST, plainPin: true }));
+  }
+  return ticketIds;
+}
+
 /** Gives the signed-in spectator two tickets of the event that paper NFC tags activate. */
 routes.push({
   method: 'POST',
@@ -71,14 +84,7 @@ routes.push({
   auth: SIGNED_IN,
   versions: [''],
   handler(_req, ctx) {
-    const area = v4Area(ctx);
-    const w = wallet(area, ctx.spectator());
-    const rng = new Prng(area.rng.seed).fork(`paper:${w.spectatorId}`);
-    const ticketIds = [1, 2].map((n) => `${w.short}-paper${n}`);
-    for (const ticketId of ticketIds) {
-      if (w.tickets.has(ticketId)) continue;
-      w.tickets.set(ticketId, makeTicket(rng, { ticketId, plan: { eventId: PAPER_NFC_EVENT_ID, usageRuleId: RULES.usageStandard, seated: 'numbered' }, passphrase: area.passphrase, cost: SEED_SCRYPT_COST, plainPin: true }));
-    }
+    const ticketIds = giveTickets(ctx, 'paper', 2, { eventId: PAPER_NFC_EVENT_ID, usageRuleId: RULES.usageStandard, seated: 'numbered' });
     return ctx.json(200, { eventId: PAPER_NFC_EVENT_ID, ticketIds });
   },
 });
@@ -108,5 +114,23 @@ routes.push({
     const events = [...eventIds].map((id) => area.events.get(id)).filter((e): e is Json => e !== undefined);
     // Pictures on this server's address, as the event responses give them.
     return ctx.json(200, withServedAddresses({ tickets, clearBarcodes, past, events, venues: area.venues, rules: area.rules }, ctx.serverUrl));
+  },
+});
+
+/** The seeded event whose settings allow exchange (the seeded tickets' rules allow it nowhere there). */
+export const EXCHANGE_EVENT_ID = 'ev-02';
+
+/**
+ * Gives the signed-in spectator one ticket the shop's exchange page takes: on an event that allows
+ * exchange, under the rule that allows it. A dev call, so the seeded wallet's counts stay as they are.
+ */
+routes.push({
+  method: 'POST',
+  path: '/dev/v4/exchange-ticket',
+  auth: SIGNED_IN,
+  versions: [''],
+  handler(_req, ctx) {
+    const [ticketId] = giveTickets(ctx, 'exchange', 1, { eventId: EXCHANGE_EVENT_ID, usageRuleId: RULES.usageAfterControl, seated: 'numbered' });
+    return ctx.json(200, { eventId: EXCHANGE_EVENT_ID, ticketId });
   },
 });

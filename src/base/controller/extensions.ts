@@ -124,12 +124,22 @@ export const TicketPreviewExtension = {
   },
 };
 
+/** A whole number read from a text, 0 when absent or not a number. */
+function integerOr0(text: string | null | undefined): number {
+  const t = text?.trim() ?? '';
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
 export const EventPreviewExtension = {
   eventNumber(preview: IEventPreview): number {
-    const text = Util.getMetadataValue(preview.metadata, 'EVENT_NUMBER')?.trim() ?? '';
-    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    return integerOr0(Util.getMetadataValue(preview.metadata, 'EVENT_NUMBER'));
   },
 };
+
+/** An event's number: V4 its own field, V3 the metadata "EVENT_NUMBER"; 0 when absent or not a number. */
+export function eventNumberOf(event: IEvent): number {
+  return integerOr0(event instanceof EventV4 ? event.number : Util.getMetadataValue(event.metadata, 'EVENT_NUMBER'));
+}
 
 /** The side of the images on empty-state views. */
 export function emptyImageSize(screenWidth: number): number {

@@ -1,4 +1,4 @@
-export { EventExtension, EventPreviewExtension, TicketExtension, TicketPreviewExtension, emptyImageSize } from './extensions';
+export { EventExtension, EventPreviewExtension, TicketExtension, TicketPreviewExtension, emptyImageSize, eventNumberOf } from './extensions';
 export { MainController } from './main_controller';
 export { MainControllerServices, RecordingControllerStandIns, type MainControllerDependencies } from './main_controller_dependencies';
 export { ActivationController } from './activation_controller';

@@ -43,6 +43,11 @@ export abstract class JsonApi {
     return true;
   }
 
+  /** A reply that may be megabytes, read off the UI thread from the request on. */
+  protected get largeReply(): boolean {
+    return false;
+  }
+
   protected validateStatus(status: number | null): boolean {
     return status !== null && status >= 200 && status <= 299;
   }
@@ -79,6 +84,7 @@ export abstract class JsonApi {
       queryParameters: query,
       responseType: this.responseType,
       followRedirects: this.followRedirects,
+      ...(this.largeReply ? { largeReply: true } : {}),
       validateStatus: (s) => this.validateStatus(s),
     });
     this.logger = this.interceptor();

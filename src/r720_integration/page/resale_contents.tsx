@@ -1,7 +1,7 @@
 // The two tabs of the resale page, in the form of each backend generation: a pull-to-refresh list
 // of one card per group of resale tickets, each opening its detail page. The four contents differ
 // in their grouping, their refresh at first display and the moment their cards are rebuilt.
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import { ConsoleLog, Platform } from '../../platform';
 import { LanguageString } from '../../core/facade';
 import { CoreFlushBar } from '../../core/ui';
@@ -73,9 +73,19 @@ const KINDS = {
 
 /** Cards drawn in the first frame: a screenful; the rest follow a batch per task. */
 const FIRST_CARDS = 8;
+/** Of those, the cards drawn in the task that rebuilds the list: both lists rebuild in one. */
+const FIRST_URGENT_CARDS = 2;
 const CARDS_PER_BATCH = 4;
-// Off-screen cards are neither laid out nor painted until they come near the view.
-const CARD_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 68px' } as const;
+/**
+ * Cards go in blocks that are neither laid out nor painted until they come near the view: one
+ * block per card made every frame's layout and visibility checks grow with the whole list.
+ */
+const CARDS_PER_BLOCK = 16;
+const CARD_HEIGHT = 68;
+const CARD_GAP = 8;
+const blockStyle = (cards: number) => ({
+  display: 'flex', flexDirection: 'column', gap: CARD_GAP, contentVisibility: 'auto', containIntrinsicSize: `auto ${cards * (CARD_HEIGHT + CARD_GAP) - CARD_GAP}px`,
+}) as const;
 
 function open(route: string, tickets: readonly IDeletedTicket[]): void {
   if (!PageNavigation.pushNamed(route, [...tickets])) ConsoleLog.line(`ResaleContent => no route "${route}"`);
@@ -83,18 +93,23 @@ function open(route: string, tickets: readonly IDeletedTicket[]): void {
 
 /** One card; drawn once: a later batch leaves the cards above it alone. */
 const CardRow = memo(function CardRow({ kind, group }: { kind: ContentKind; group: ResaleCardGroup }): ReactElement {
-  return (
-    <div style={CARD_STYLE}>
-      <ResaleCardItem tickets={group.tickets} title={group.title} isPending={kind.isPending} onTap={() => open(kind.route, group.tickets)} />
-    </div>
-  );
+  return <ResaleCardItem tickets={group.tickets} title={group.title} isPending={kind.isPending} onTap={() => open(kind.route, group.tickets)} />;
 });
 
 function CardList({ kind, groups }: { kind: ContentKind; groups: readonly ResaleCardGroup[] }): ReactElement {
   const drawn = useDrawnInBatches(groups.length, FIRST_CARDS, CARDS_PER_BATCH);
+  // A few cards at once; the rest of the first screen and each later batch are made in the
+  // background, a few milliseconds at a time.
+  const shown = Math.min(useDeferredValue(drawn, FIRST_URGENT_CARDS), groups.length);
+  const blocks: ResaleCardGroup[][] = [];
+  for (let i = 0; i < shown; i += CARDS_PER_BLOCK) blocks.push(groups.slice(i, Math.min(i + CARDS_PER_BLOCK, shown)));
   return (
-    <div data-testid="resale-card-list" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-      {groups.slice(0, drawn).map((g) => <CardRow key={g.key} kind={kind} group={g} />)}
+    <div data-testid="resale-card-list" style={{ display: 'flex', flexDirection: 'column', gap: CARD_GAP, padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
+      {blocks.map((block, i) => (
+        <div key={i} style={blockStyle(block.length)}>
+          {block.map((g) => <CardRow key={g.key} kind={kind} group={g} />)}
+        </div>
+      ))}
     </div>
   );
 }
@@ -110,8 +125,10 @@ function ResaleContent({ kind }: { kind: ContentKind }): ReactElement {
     // A task of its own: both lists are told at once, and each regroups its whole store list.
     Platform.clock.setTimeout(() => {
       if (!mounted.current) return;
+      const regrouped = kind.regroupsEachBuild ? null : kind.group(kind.tickets());
+      // The rebuilt list is drawn in the background, in slices, as its later batches are.
       setVersion((v) => v + 1);
-      if (!kind.regroupsEachBuild) setGroups(kind.group(kind.tickets()));
+        if (regrouped) setGroups(regrouped);
     }, 0);
   });
   const refresh = async () => {

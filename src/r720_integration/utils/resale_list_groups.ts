@@ -3,6 +3,7 @@
 import { DateTime, type IDeletedTicket } from '../../entities';
 import { DesignSystemUtils } from '../../design_system';
 import { sortedDeletedTickets } from '../../base/presentation';
+import { TicketPreviewV4 } from '../../v4_models';
 
 export interface ResaleCardGroup {
   readonly key: string;
@@ -15,14 +16,28 @@ export function latestFirst(list: readonly IDeletedTicket[]): IDeletedTicket[] {
   return sortedDeletedTickets(list);
 }
 
+/**
+ * The id and name of the event a ticket is listed under, as its event preview gives them. A V4
+ * preview reads them off its stored event, without making a whole preview for each ticket.
+ */
+function listedEvent(d: IDeletedTicket): { id: string; name: string } | null {
+  const ticket = d.ticket;
+  if (ticket instanceof TicketPreviewV4) {
+    const event = ticket.event;
+    return event ? { id: event.eventId, name: event.name } : null;
+  }
+  const preview = ticket?.eventPreview;
+  return preview ? { id: preview.id, name: preview.name ?? '' } : null;
+}
+
 function grouped(list: readonly IDeletedTicket[], keyOf: (d: IDeletedTicket, name: string, id: string) => string): ResaleCardGroup[] {
   const groups = new Map<string, ResaleCardGroup>();
   for (const d of list) {
-    const preview = d.ticket?.eventPreview;
+    const event = listedEvent(d);
     // A ticket without an event preview (its event not stored, a past ticket) is left out.
-    if (!preview) continue;
-    const title = preview.name ?? '';
-    const key = keyOf(d, title, preview.id);
+    if (!event) continue;
+    const title = event.name;
+    const key = keyOf(d, title, event.id);
     const group = groups.get(key);
     if (group) group.tickets.push(d);
     else groups.set(key, { key, title, tickets: [d] });
@@ -45,10 +60,12 @@ function deletionDay(d: IDeletedTicket): string {
   }
 }
 
-/** One card per event, name and day of deletion, the group with the latest deletion first. */
+/**
+ * One card per event, name and day of deletion, the group with the latest deletion first. The
+ * grouping keeps the sorted order, so each group's tickets come latest first too.
+ */
 export function resaleGroupsV4(list: readonly IDeletedTicket[]): ResaleCardGroup[] {
-  const groups = grouped(latestFirst(list), (d, name, id) => JSON.stringify([id, name, deletionDay(d)]));
-  return groups.map((g) => ({ ...g, tickets: latestFirst(g.tickets) }));
+  return grouped(latestFirst(list), (d, name, id) => JSON.stringify([id, name, deletionDay(d)]));
 }
 
 /** One card per event name, in stored order: two events of one name share a card. */

@@ -2,9 +2,9 @@
 // The client is a chunk of its own, loaded from the moment the transport exists, so that the first
 // chunk stays small; a request waits for it.
 import type { AxiosError as AxiosErrorType, AxiosStatic } from 'axios';
-import { loadOnce } from '../../../platform';
+import { loadOnce, Platform, WorkerTimeoutError } from '../../../platform';
 import { buildUrl } from './url';
-import { LARGE_JSON_BYTES, parseLargeJson } from './large_json';
+import { fetchLargeReplyTask, joinSlicedJson, LARGE_JSON_BYTES, parseLargeJson } from './large_json';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
@@ -104,8 +104,41 @@ function finalAddress(res: { request?: unknown }): string | null {
   return typeof node === 'string' ? node : null;
 }
 
+/** The headers and body as they go out; the same for both roads. */
+function outgoing(request: HttpRequest): { headers: Record<string, string>; data: string | undefined } {
+  const headers = { ...request.headers };
+  // Browsers refuse scripts this header; the host web view sets the user agent instead.
+  if (!UserAgentPolicy.sendHeader) delete headers['User-Agent'];
+  const hasBody = request.method !== 'GET' && request.body !== null && request.body !== undefined;
+  const data = !hasBody ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+  return { headers, data };
+}
+
+function foreignRedirect(request: HttpRequest, target: string): HttpError {
+  return new HttpError('foreignRedirect', request, `redirect to another origin refused: ${originOf(target) ?? 'an unreadable address'}`);
+}
+
+/** The answer, or a `badResponse` error when its status is not one the request takes. */
+function answer(request: HttpRequest, url: string, status: number, data: unknown, headers: Record<string, string[]>, finalUrl: string | null): HttpResponse {
+  const response: HttpResponse = {
+    request,
+    status: status > 0 ? status : null,
+    data,
+    headers,
+    redirectUrl: finalUrl && finalUrl !== url ? finalUrl : null,
+  };
+  if (!request.validateStatus(response.status)) {
+    throw new HttpError('badResponse', request, `The request returned an invalid status code of ${response.status ?? 'null'}.`, response);
+  }
+  return response;
+}
+
 export class AxiosTransport implements HttpTransport {
-  constructor() {
+  /**
+   * @param workerFetch whether requests marked `largeReply` are sent from a worker: where the page
+   * is a browser's (the worker's fetch speaks as its XMLHttpRequest does).
+   */
+  constructor(private readonly workerFetch: boolean = typeof XMLHttpRequest !== 'undefined' && typeof fetch === 'function') {
     // A load that fails here is tried again by the first request.
     axiosClient().catch(() => undefined);
   }
@@ -114,6 +147,37 @@ export class AxiosTransport implements HttpTransport {
     const url = buildUrl(request.baseUrl, request.path, request.queryParameters);
     // An endpoint whose address is not configured must not fall back to the page's own origin.
     if (!/^https?:\/\/[^/]/i.test(url)) throw new HttpError('connectionError', request, `no host for ${request.path}`);
+    if (request.largeReply && this.workerFetch) {
+      const sent = await this.sendFromWorker(request, url);
+      if (sent) return sent;
+    }
+    return this.sendHere(request, url);
+  }
+
+  /** The request sent and its reply read by a worker; null when no worker could run it (the page sends it then). */
+  private async sendFromWorker(request: HttpRequest, url: string): Promise<HttpResponse | null> {
+    const { headers, data } = outgoing(request);
+    const timeoutMs = Math.max(request.connectTimeout, request.sendTimeout, request.receiveTimeout);
+    let reply;
+    try {
+      // The worker ends its own fetch at the time-out; the pool's ends a worker that hangs past it.
+      reply = await Platform.workers.run(fetchLargeReplyTask, { url, method: request.method, headers, body: data ?? null, timeoutMs }, { timeoutMs: timeoutMs + 5000 });
+    } catch (e) {
+      if (e instanceof WorkerTimeoutError) throw new HttpError('receiveTimeout', request, e.message, null, e);
+      // A worker that crashed or could not load the task: the request is one that may be sent again.
+      return null;
+    }
+    if ('failure' in reply) {
+      throw new HttpError(reply.failure === 'timeout' ? 'receiveTimeout' : 'connectionError', request, reply.message);
+    }
+    // The worker's fetch followed any redirects: an answer from another origin is refused unread.
+    if (reply.finalUrl !== '' && originOf(reply.finalUrl) !== originOf(url)) throw foreignRedirect(request, reply.finalUrl);
+    const headerLists = { ...reply.headers };
+    const body = reply.json ? await joinSlicedJson(reply.json) : await decode(request, reply.bytes, headerLists);
+    return answer(request, url, reply.status, body, headerLists, reply.finalUrl || null);
+  }
+
+  private async sendHere(request: HttpRequest, url: string): Promise<HttpResponse> {
     let client: AxiosModule;
     try {
       client = await axiosClient();
@@ -122,14 +186,9 @@ export class AxiosTransport implements HttpTransport {
       throw new HttpError('connectionError', request, `HTTP client not loaded: ${String(e)}`, null, e);
     }
     const axios = client.default;
-    const headers = { ...request.headers };
-    // Browsers refuse scripts this header; the host web view sets the user agent instead.
-    if (!UserAgentPolicy.sendHeader) delete headers['User-Agent'];
-    const hasBody = request.method !== 'GET' && request.body !== null && request.body !== undefined;
-    const data = !hasBody ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body);
+    const { headers, data } = outgoing(request);
     const origin = originOf(url);
-    const foreign = (target: string) =>
-      new HttpError('foreignRedirect', request, `redirect to another origin refused: ${originOf(target) ?? 'an unreadable address'}`);
+    const foreign = (target: string) => foreignRedirect(request, target);
     let refused: HttpError | null = null;
     let res;
     try {
@@ -164,22 +223,8 @@ export class AxiosTransport implements HttpTransport {
     // A browser follows redirects itself: an answer from another origin is refused unread.
     if (finalUrl !== null && originOf(finalUrl) !== origin) throw foreign(finalUrl);
     const responseHeaders = toHeaderLists(res.headers, client);
-    const response: HttpResponse = {
-      request,
-      status: typeof res.status === 'number' && res.status > 0 ? res.status : null,
-      data: await decode(request, res.data, responseHeaders),
-      headers: responseHeaders,
-      redirectUrl: finalUrl && finalUrl !== url ? finalUrl : null,
-    };
-    if (!request.validateStatus(response.status)) {
-      throw new HttpError(
-        'badResponse',
-        request,
-        `The request returned an invalid status code of ${response.status ?? 'null'}.`,
-        response,
-      );
-    }
-    return response;
+    const status = typeof res.status === 'number' ? res.status : 0;
+    return answer(request, url, status, await decode(request, res.data, responseHeaders), responseHeaders, finalUrl);
   }
 }
 

@@ -15,6 +15,11 @@ export interface HttpBaseOptions {
   readonly followRedirects: boolean;
   /** Whether a status counts as an answer; others arrive as a `badResponse` error. */
   readonly validateStatus: (status: number | null) => boolean;
+  /**
+   * The reply may be megabytes (a whole wallet): where the page has workers, the request is sent
+   * and its reply read by one. Only for requests that may be sent again unharmed.
+   */
+  readonly largeReply?: boolean;
 }
 
 /** One request as the interceptors see it; interceptors replace headers in place. */

@@ -4,8 +4,8 @@ import { RepositoryManager, type IStorage } from '../../../../core/repository_pa
 import { Util } from '../../../../core/util';
 import { DesignSystemUtils } from '../../../../design_system';
 import type { IEvent, ITicket, ITicketPreview } from '../../../../entities';
-import { EventV4, PastTicket, TicketDetailV4, TicketPreviewV4 } from '../../../../v4_models';
-import { EventExtension, EventPreviewExtension, TicketPreviewExtension } from '../../../controller';
+import { PastTicket, TicketDetailV4, TicketPreviewV4 } from '../../../../v4_models';
+import { EventExtension, EventPreviewExtension, TicketPreviewExtension, eventNumberOf } from '../../../controller';
 import type { TicketPreviewCardProps } from '../../widgets/ticket_preview_card';
 import { startTexts } from './event_texts';
 
@@ -59,11 +59,6 @@ export function cardFromSummary(preview: ITicketPreview): PastCardValues {
   };
 }
 
-function integerOr0(text: string | null | undefined): number {
-  const t = text?.trim() ?? '';
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
 /** A stored ticket's card, for an event that is over without kept summaries. */
 export function cardFromTicket(ticket: ITicket, event: IEvent): PastCardValues {
   const hidden = ticket.details?.hidden ?? [];
@@ -77,7 +72,7 @@ export function cardFromTicket(ticket: ITicket, event: IEvent): PastCardValues {
     price: DesignSystemUtils.stringToBoolean(Util.getMetadataValue(hidden, 'show_price')) ? (ticket.purchase?.price ?? null) : null,
     details: ticket.details ?? NO_DETAILS,
     accessibleTicketImageUrl: Util.getMetadataValue(hidden, 'at_icon'),
-    eventNumber: integerOr0(event instanceof EventV4 ? event.number : Util.getMetadataValue(event.metadata, 'EVENT_NUMBER')),
+    eventNumber: eventNumberOf(event),
   };
 }
 

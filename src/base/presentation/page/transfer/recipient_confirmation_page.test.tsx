@@ -189,7 +189,8 @@ describe('the transfer page', () => {
     await chooseRecipient('friend@example.org');
     fireEvent.click(s.send());
     await waitFor(() => expect(bars).toEqual(['B failed']));
-    await waitFor(() => expect(screen.getByTestId('transfer-ticket-preview').textContent).toBe('B'));
+    const previewed = () => [...screen.getByTestId('transfer-ticket-preview').querySelectorAll('[data-testid="transfer-ticket-option-label"]')].map((e) => e.getAttribute('data-ticket-id'));
+    await waitFor(() => expect(previewed()).toEqual(['b']));
     fireEvent.click(s.send());
     await waitFor(() => expect(completed).toEqual([{ email: 'friend@example.org', numberOfTickets: 1, numberOfEvents: 1 }]));
     expect(orders).toEqual([['a', 'b'], ['b']]);
@@ -206,6 +207,18 @@ describe('the transfer page', () => {
     const again = show(null);
     fireEvent.click(again.view.getByRole('button', { name: 'T(general_back_button)' }));
     expect(DiffLocationReminderService.instance.resume).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([[false, 5], [true, 50]])('V3: the chooser\'s limit with the advanced transfer %s is %i', async (advanced, max) => {
+    version = 'objectBoxV3';
+    stored = [v3.ticket({ id: 'a', externalId: 'A', eventId: 'e1' })];
+    vi.spyOn(OtherStorage.instance, 'isolatedAvailableFeatures', 'get').mockReturnValue(advanced ? { advancedTransfer: true } : {});
+    show(['a']);
+    fireEvent.click(screen.getByTestId('transfer-multiple-ticket-option'));
+    await act(async () => {});
+    const sheet = SheetNavigator.shared.sheets.at(-1)!;
+    const props = (sheet.content as { props: { maxSelection: number; initialValues: ITicket[] } }).props;
+    expect([props.maxSelection, props.initialValues.map((t) => t.id), sheet.options.isDismissible]).toEqual([max, ['a'], false]);
   });
 
   it('the chooser opens with the stored events not past with a ticket, the choice and the limit of the configuration', async () => {

@@ -15,7 +15,8 @@ import { BaseLogService, DiffLocationReminderService, TransferReminderService } 
 import { PageNavigation } from '../page_navigation';
 import { TransferTicketPreviewV4, previewOrderV4 } from './components';
 import { RecipientModal } from './recipient_modal';
-import { TransferTicketOptionList, TransferTicketPreview } from './transfer_ticket_option_list';
+import { TransferTicketOptionList } from './transfer_ticket_option_list';
+import { TransferTicketPreview, previewOrder } from './transfer_ticket_preview';
 import { TransferTicketOptionListV4 } from './transfer_ticket_option_list_v4';
 import { sendTransfer, type CompletionExtra, type SendDeps } from './transfer_send';
 
@@ -80,7 +81,7 @@ function offeredEvents(): IEvent[] {
 }
 
 function orderedForPreview(tickets: readonly ITicket[]): ITicket[] {
-  return isV4() ? previewOrderV4(tickets) : [...tickets];
+  return isV4() ? previewOrderV4(tickets) : previewOrder(tickets);
 }
 
 interface TransferStepProps {

@@ -7,7 +7,8 @@ import type { GroupTransferV4, SeatKey } from '../../../../../v4_repository';
 import { NO_TOUCH_CALLOUT, useLongPress } from '../../../../../zvk_design_layout/src/utils/gestures';
 import { GroupedTransferV4Ext } from '../../../../controller';
 import { useProgressiveCount } from './progressive';
-import { isEnableSelecting, isEnableSelectingTransferTicket } from './transfer_records';
+import { isEnableSelectingTransferTicket } from '../transfer_ticket_option_list_bloc';
+import { isEnableSelecting } from './transfer_records';
 import { RoundedContainer } from './transfer_shapes';
 
 const t = (key: string) => LanguageString.localized(key);

@@ -1,5 +1,5 @@
 // The V4 transfer screens' shared parts and records: the transfer lists and the send flow use them.
-export { Filter, FilterOption, TransferFilterTypeV4, directionFilterOptions, TransferFilterV4, isEnableSelecting, isEnableSelectingTransferTicket, transfersByDirection, type FilterType } from './transfer_records';
+export { Filter, FilterOption, TransferFilterTypeV4, directionFilterOptions, TransferFilterV4, isEnableSelecting, transfersByDirection, type FilterType } from './transfer_records';
 export { DashedLine, DirectionArrow, RoundedContainer, TicketCutSection, directionColor, type RoundedContainerProps } from './transfer_shapes';
 export { PendingActionButton, TransferCardItemV4, TransferDetailHeader, TransferMessageCard, type TransferDetailHeaderProps } from './transfer_detail_parts';
 export { ApprovalCompletePageV4, backToHomeTab } from './approval_complete_page_v4';
@@ -17,3 +17,4 @@ export {
 } from '../../../../../v4_repository';
 export { useProgressiveCount } from './progressive';
 export { SeatRouteLabel, TicketTotal, type SeatRouteLabelProps } from './seat_route_label';
+export { isEnableSelectingTransferTicket } from '../transfer_ticket_option_list_bloc';

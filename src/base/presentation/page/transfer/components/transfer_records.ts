@@ -70,9 +70,6 @@ export class TransferFilterV4 extends Filter<TransferFilterTypeV4> {
   }
 }
 
-/** The ticket choosers' own selection flag: on from the start, and nothing turns it off. */
-export const isEnableSelectingTransferTicket = new ValueNotifier<boolean>(true);
-
 /** True while a V4 pending detail page has a ticket selected: a plain tap then toggles a row. */
 export const isEnableSelecting = new ValueNotifier<boolean>(false);
 
