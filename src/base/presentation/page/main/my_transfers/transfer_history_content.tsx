@@ -2,6 +2,7 @@
 // loaded page by page as the list scrolls to its end, narrowed by the page's filter.
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
+import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
 import { NotificationName } from '../../../../../core/util';
 import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
@@ -45,17 +46,24 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
     setRefreshKey((n) => n + 1);
   }
 
-  const refresh = async () => {
-    await refreshTokenIfNotOnline().catch(() => undefined);
-    const failure = await paging.refresh();
-    if (failure !== null && mounted.current) void CoreFlushBar.showErrorFlushbar(null, t(failure));
+  /** Runs a page step; its failure text goes to a bar; anything thrown past it (the filter's analytics) is logged. */
+  const step = async (run: () => Promise<string | null>) => {
+    try {
+      const failure = await run();
+      if (failure !== null && mounted.current) void CoreFlushBar.showErrorFlushbar(null, t(failure));
+    } catch (error) {
+      LogDatabase.instance.add(`TransferHistoryContent => page: ${String(error)}`);
+    }
     redraw();
   };
 
+  const refresh = async () => {
+    await refreshTokenIfNotOnline().catch(() => undefined);
+    await step(() => paging.refresh());
+  };
+
   const loadMore = async () => {
-    if (!paging.hasMore) return;
-    const failure = await paging.loadMore(redraw);
-    if (failure !== null && mounted.current) void CoreFlushBar.showErrorFlushbar(null, t(failure));
+    if (paging.hasMore) await step(() => paging.loadMore(redraw));
   };
   const end = useRef<HTMLDivElement>(null);
   // The footer in view is the scroll at its end; in view after a drawing, the cards do not fill the view.

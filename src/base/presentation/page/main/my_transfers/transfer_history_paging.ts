@@ -90,11 +90,14 @@ export class LegacyHistoryPaging {
     if (!this.hasMore) return null;
     this.isLoadingMore = true;
     onChange();
-    const failure = await this.fetch();
-    this.applyFilter();
-    this.isLoadingMore = false;
-    onChange();
-    return failure;
+    try {
+      const failure = await this.fetch();
+      this.applyFilter();
+      return failure;
+    } finally {
+      this.isLoadingMore = false;
+      onChange();
+    }
   }
 
   private async fetchOffsetPage(): Promise<ITransfer[]> {
