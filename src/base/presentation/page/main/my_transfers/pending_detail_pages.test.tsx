@@ -198,6 +198,7 @@ describe('outgoing page', () => {
     expect(d.changeEmailV3!.mock.calls[0]![1]).toHaveLength(3);
 
     d.changeEmailV3!.mockRejectedValueOnce(new V3TransferRefusedError('Recipient unknown'));
+    await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
     fireEvent.click(screen.getByText('mail_check_popup_primary_btn'));
     await enterRecipient('other@example.com');
     await waitFor(() => expect(d.showError).toHaveBeenCalledWith('call_transfer_failed'));
