@@ -88,6 +88,26 @@ async function backHome(frame: Frame, host: HostSession): Promise<void> {
   await frame.waitForSelector('[data-testid="pushed-page"]', { state: 'detached' });
 }
 
+/** The legacy transfers page opened by the host's transfer-centre request. */
+const LEGACY_PAGE = '[data-testid="home-branch"][data-branch="myTransfers"]:not([hidden]) [data-testid="my-transfers-page"]';
+
+/** A legacy pending card's detail page with a ticket selected. */
+function legacyTransferDetail(name: string, direction: 'sent' | 'received', page: string): AxeState {
+  return {
+    name,
+    start: 'home',
+    open: async (frame, host) => {
+      await host.invoke('sdk.open_transfer_center_page', {});
+      await frame.locator(`${LEGACY_PAGE} [data-testid="pending-transfers-content"] [data-testid="transfer-card-item"][data-direction="${direction}"]`).click({ timeout: 20_000 });
+      await frame.click(`[data-testid="${page}"] [data-testid="transfer-seat-row"]`);
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  };
+}
+
 async function openEvent(frame: Frame): Promise<void> {
   await frame.click(firstCard, { position: { x: 40, y: 40 } });
   await frame.waitForSelector(`${shownPage} [data-testid="barcode-card"]`, { timeout: 20_000 });
@@ -227,6 +247,15 @@ export const AXE_STATES: readonly AxeState[] = [
     close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
   },
   {
+    name: 'legacy transfers page, pending tab',
+    start: 'home',
+    open: async (frame, host) => {
+      await host.invoke('sdk.open_transfer_center_page', {});
+      await frame.waitForSelector('[data-testid="home-branch"][data-branch="myTransfers"]:not([hidden]) [data-testid="pending-transfers-content"] [data-testid="transfer-card-item"]', { timeout: 20_000 });
+    },
+    close: (frame) => topTab(frame, 'ticketPage', 'myTickets'),
+  },
+  {
     name: 'transfers tab, completed list',
     start: 'home',
     open: async (frame) => {
@@ -244,12 +273,29 @@ export const AXE_STATES: readonly AxeState[] = [
     start: 'home',
     open: async (frame) => {
       await openTransfers(frame);
-      await frame.click('[data-testid="sdk-filter-button"]');
+      await frame.click('[data-testid="my-transfers-page-v4"] [data-testid="sdk-filter-button"]');
       await frame.waitForSelector('[data-testid="transfer-filter-sheet"]');
     },
     close: async (frame, host) => {
       await host.page.keyboard.press('Escape');
       await frame.waitForSelector('[data-testid="transfer-filter-sheet"]', { state: 'detached' });
+      await topTab(frame, 'ticketPage', 'myTickets');
+    },
+  },
+  legacyTransferDetail('legacy incoming pending detail page', 'received', 'incoming-pending-detail'),
+  legacyTransferDetail('legacy outgoing pending detail page', 'sent', 'outgoing-pending-detail'),
+  {
+    name: 'legacy completed tab and a completed group\'s page',
+    start: 'home',
+    open: async (frame, host) => {
+      await host.invoke('sdk.open_transfer_center_page', {});
+      await frame.click(`${LEGACY_PAGE} [role="tab"]:nth-child(2)`);
+      await frame.locator(`${LEGACY_PAGE} [data-testid="transfer-history-content"] [data-testid="transfer-card-item"]`).first().click({ timeout: 20_000 });
+      await frame.waitForSelector('[data-testid="transfer-history-detail"] [data-testid="event-transfer-expansion-tile"]');
+    },
+    close: async (frame, host) => {
+      await backHome(frame, host);
+      await frame.click(`${LEGACY_PAGE} [role="tab"]:nth-child(1)`);
       await topTab(frame, 'ticketPage', 'myTickets');
     },
   },

@@ -19,3 +19,4 @@ export { useNotification } from './widgets/use_notification';
 export { useDrawnInBatches } from './widgets/use_drawn_in_batches';
 export { refreshFailureKey, refreshTokenIfNotOnline } from './widgets/ticket_refresh';
 export { TabContentSkeleton } from './widgets/placeholders';
+export { SeatRouteLabel, TicketTotal } from './page/transfer/components/seat_route_label';

@@ -273,6 +273,9 @@ export function CustomTextFieldWidget(props: { styleKey: string; keyboardType: T
     placeholder: !label || floated ? innerHintText : undefined,
     disabled: !enabled,
     readOnly,
+    // A node that refuses focus keeps the field out of the Tab order and off a tap's focus.
+    tabIndex: focusNode.canRequestFocus ? undefined : -1,
+    onMouseDown: focusNode.canRequestFocus ? undefined : (e: { preventDefault(): void }) => e.preventDefault(),
     maxLength: limit ?? undefined,
     autoCorrect: 'off',
     autoCapitalize: 'off',

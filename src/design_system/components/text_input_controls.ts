@@ -40,6 +40,12 @@ export class FocusNode {
   private _element: HTMLElement | null = null;
   private _hasFocus = false;
   private _disposed = false;
+  /** False: the field never takes focus, neither by a tap, the keyboard nor a request. */
+  readonly canRequestFocus: boolean;
+
+  constructor(options: { canRequestFocus?: boolean } = {}) {
+    this.canRequestFocus = options.canRequestFocus ?? true;
+  }
 
   get hasFocus(): boolean {
     return this._hasFocus;
@@ -47,6 +53,10 @@ export class FocusNode {
 
   /** Called by the field as focus enters or leaves it. */
   _setFocus(hasFocus: boolean): void {
+    if (hasFocus && !this.canRequestFocus) {
+      this._element?.blur();
+      return;
+    }
     if (this._disposed || hasFocus === this._hasFocus) return;
     this._hasFocus = hasFocus;
     this._changes.emit(hasFocus);
@@ -57,7 +67,7 @@ export class FocusNode {
   }
 
   requestFocus(): void {
-    this._element?.focus();
+    if (this.canRequestFocus) this._element?.focus();
   }
 
   unfocus(): void {

@@ -5,17 +5,21 @@ import { lazyScreen } from '../../../core/ui';
 import { HomePageNavigationItemExtension, type HomePageNavigationItem } from './main/navigation_items';
 import { SHELL_BRANCHES, initialHomepageTab } from './route_names';
 import { routePathOf } from './page_navigation';
-import { pushedRoute, standIn, type RoutePage } from './pushed_route';
+import { pushedRoute, type RoutePage } from './pushed_route';
 
 export { popToRoot, popUntilRoute } from './page_pops';
-
-const child = (name: string, path = name, children?: RouteObject[]) => pushedRoute(name, path, standIn(name), children);
 
 // The send flow's pages share one chunk.
 const transferRoutes = () => import('./transfer/transfer_routes');
 const recipientConfirmationPage = async () => (await transferRoutes()).RecipientConfirmationRoutePage;
 const transferCompletePage = async () => (await transferRoutes()).TransferCompleteRoutePage;
 const approvalCompleteV4Page = async () => (await transferRoutes()).ApprovalCompletePageV4;
+// The legacy transfer detail pages and the approval page share one chunk.
+const legacyTransferRoutes = () => import('./main/my_transfers/my_transfers_routes');
+const outgoingPendingDetail = async () => (await legacyTransferRoutes()).OutgoingPendingDetailRoutePage;
+const incomingPendingDetail = async () => (await legacyTransferRoutes()).IncomingPendingDetailRoutePage;
+const transferHistoryDetail = async () => (await legacyTransferRoutes()).TransferHistoryDetailRoutePage;
+const approvalCompletePage = async () => (await legacyTransferRoutes()).ApprovalCompletePage;
 // The V4 transfer detail pages share one chunk.
 const transferV4Routes = () => import('./main/my_transfer_v4/transfer_v4_routes');
 const incomingTransferDetailV4 = async () => (await transferV4Routes()).IncomingTransferDetailRoutePage;
@@ -75,10 +79,9 @@ const BRANCH_CHILDREN: readonly RouteObject[][] = [
     ]),
   ],
   [
-    child('outgoingPendingDetail', 'outgoingPendingDetail', [pushedRoute('changeEmailComplete', 'changeEmailComplete', transferCompletePage)]),
-    // Until the legacy approval page exists its route shows the V4 one, which has the same content.
-    child('incomingPendingDetail', 'incomingPendingDetail', [pushedRoute('approvalComplete', 'approvalComplete', approvalCompleteV4Page)]),
-    child('transferHistoryDetail'),
+    pushedRoute('outgoingPendingDetail', 'outgoingPendingDetail', outgoingPendingDetail, [pushedRoute('changeEmailComplete', 'changeEmailComplete', transferCompletePage)]),
+    pushedRoute('incomingPendingDetail', 'incomingPendingDetail', incomingPendingDetail, [pushedRoute('approvalComplete', 'approvalComplete', approvalCompletePage)]),
+    pushedRoute('transferHistoryDetail', 'transferHistoryDetail', transferHistoryDetail),
   ],
   [
     pushedRoute('transferHistoryDetailV4', 'transferHistoryDetailV4', transferHistoryDetailV4),

@@ -21,9 +21,9 @@ function makeRouter() {
 
 const shown = () => screen.queryAllByTestId(/^page-/).map((e) => [e.dataset['testid'], e.textContent]);
 
-async function go(router: ReturnType<typeof makeRouter>, to: string | number, state?: unknown) {
+async function go(router: ReturnType<typeof makeRouter>, to: string | number, state?: unknown, replace = false) {
   await act(async () => {
-    await (typeof to === 'number' ? router.navigate(to) : router.navigate(to, { state }));
+    await (typeof to === 'number' ? router.navigate(to) : router.navigate(to, { state, replace }));
   });
 }
 
@@ -46,5 +46,16 @@ describe('a page pushed above the shell', () => {
     // Opened later by its own location, the parent's page is built with its own extra.
     await go(router, '/parent', { a: 3 });
     expect(shown()).toEqual([['page-parent', '{"a":3}']]);
+  });
+
+  it('a page replaced by its child is gone, not left under it; a child pushed above it leaves it in place', async () => {
+    const router = makeRouter();
+    render(<RouterProvider router={router} />);
+    await go(router, '/parent', { a: 1 });
+    await go(router, '/parent/child', { b: 2 }, true);
+    expect(shown()).toEqual([['page-child', '{"b":2}']]);
+    await go(router, '/parent', { a: 4 });
+    await go(router, '/parent/child', { b: 5 });
+    expect(shown()).toEqual([['page-parent', '{"a":4}'], ['page-child', '{"b":5}']]);
   });
 });

@@ -2,7 +2,7 @@
 // with while pages above it come and go, and lets a page pushed above it cover it in turn. The page
 // takes the focus, what it covers is inert, and its close gives the focus back to what opened it.
 import { useRef, type ComponentType, type ReactElement } from 'react';
-import { Outlet, useLocation, useMatches, type RouteObject } from 'react-router';
+import { Outlet, useLocation, useMatches, useNavigationType, type RouteObject } from 'react-router';
 import { LayerTier } from '../../../platform';
 import { WhiteLabelColor, useModalLayer } from '../../../design_system';
 import type { RoutePageProps } from './stand_in_pages';
@@ -16,11 +16,17 @@ export type RoutePage = ComponentType<RoutePageProps>;
  */
 function useOwnOpening(name: string): { shown: boolean; extra: unknown } {
   const location = useLocation();
+  const navigationType = useNavigationType();
   const own = useMatches().find((m) => m.id === name);
   const isOwnLocation = own !== undefined && trimSlash(own.pathname) === trimSlash(location.pathname);
   // Kept from the first time the page's own location shows, while pages above it come and go.
   const opening = useRef<{ extra: unknown } | null>(null);
+  const previousPath = useRef<string | null>(null);
+  const path = trimSlash(location.pathname);
+  // Replaced by a child ("approvalComplete" in place of its detail page): the page is gone, not covered.
+  if (opening.current !== null && !isOwnLocation && navigationType === 'REPLACE' && own !== undefined && previousPath.current === trimSlash(own.pathname)) opening.current = null;
   if (opening.current === null && isOwnLocation) opening.current = { extra: location.state };
+  previousPath.current = path;
   return { shown: opening.current !== null, extra: opening.current?.extra };
 }
 

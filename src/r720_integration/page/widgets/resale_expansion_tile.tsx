@@ -2,8 +2,9 @@
 // the ticket count, then one row per ticket with its seat line and, when tickets can be chosen, a
 // radio button.
 import { useId, useState, type ReactElement } from 'react';
-import { DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision } from '../../../design_system';
-import { LanguageString, type KeyValueLike } from '../../../core/facade';
+import { FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision } from '../../../design_system';
+import type { KeyValueLike } from '../../../core/facade';
+import { SeatRouteLabel, TicketTotal } from '../../../base/presentation';
 import { Util } from '../../../core/util';
 import type { IDeletedTicket } from '../../../entities';
 import { startText } from '../../utils/resale_dates';
@@ -14,32 +15,6 @@ const DOT = ' \u2022 ';
 export function joinedWithDots(texts: readonly string[]): string {
   const [first = '', ...rest] = texts;
   return rest.reduce((out, t) => (t === '' ? out : `${out}${DOT}${t}`), first);
-}
-
-export function TicketTotal({ count }: { count: number }): ReactElement {
-  return (
-    <span data-testid="ticket-total" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-      {Label.semiBoldBodySmall('ticket_total.body01', String(count), { usePrimaryColor: true })}
-      <IconGlyph codePoint={Icons.dsTicket} size={18} color={WhiteLabelColor.branding100.css} />
-    </span>
-  );
-}
-
-/** Each entry with a value: its key, then the value, the later ones after " • "; none: the empty text. */
-export function SeatRouteLabel({ entries }: { entries: readonly KeyValueLike[] }): ReactElement {
-  const shown = entries.map((e, i) => ({ e, i })).filter(({ e }) => (e.value ?? '') !== '');
-  if (shown.length === 0) return Label.primary600Body('seat_route_label.body04', LanguageString.localized('empty_seating_detail'));
-  return (
-    <p data-testid="seat-route-label" style={{ margin: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', whiteSpace: 'pre-wrap' }}>
-      {shown.map(({ e, i }) => (
-        <span key={i}>
-          {i !== 0 ? Label.semiBoldBody('seat_route_label.body01', DOT, { asSpan: true }) : null}
-          {Label.body('seat_route_label.body02', DesignSystemUtils.formatTitle(e.key ?? '', ' '), { asSpan: true })}
-          {Label.semiBoldBody('seat_route_label.body03', ` ${e.value ?? ''}`, { asSpan: true })}
-        </span>
-      ))}
-    </p>
-  );
 }
 
 /** The seat lines of a ticket: the seating part of its preview's details. */
@@ -86,7 +61,7 @@ export function ResaleExpansionTile({ tickets, selectable, onSelected }: ResaleE
                   }}
                   style={{ margin: '2px 0 0', width: 20, height: 20, flex: 'none', transform: 'scale(1.25)', accentColor: WhiteLabelColor.branding100.css }} />
               ) : <span />}
-              <SeatRouteLabel entries={seatingEntries(t)} />
+              <SeatRouteLabel entries={seatingEntries(t)} emptyInPrimary600 />
             </label>
           ))}
         </div>

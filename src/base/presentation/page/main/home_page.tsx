@@ -38,7 +38,8 @@ export function homeTabItems(): HomePageNavigationItem[] {
 
 export type MyTransfersPageTab = 'pending' | 'completed';
 
-// The V4 transfers tab comes in its own chunk when first opened.
+// The transfers tabs come in their own chunks when first opened.
+const MyTransfersPageRoute = lazy(async () => ({ default: (await import('./my_transfers/my_transfers_page')).MyTransfersPageRoute }));
 const MyTransfersPageV4Tab = lazy(async () => ({ default: (await import('./my_transfer_v4/my_transfers_page_v4')).MyTransfersPageV4Tab }));
 
 /** The transfer page's sub-tab for a route extra: pending or completed, else none. */
@@ -58,7 +59,7 @@ function branchPage(index: number, extra: unknown): ReactNode {
     case 0:
       return <MyTicketsPage />;
     case 1:
-      return <StandInTabPage name="MyTransfersPage" detail={transferTabFromExtra(extra)} />;
+      return <Suspense fallback={<TabContentSkeleton still={false} />}><MyTransfersPageRoute tab={transferTabFromExtra(extra)} /></Suspense>;
     case 2:
       return <Suspense fallback={<TabContentSkeleton still={false} />}><MyTransfersPageV4Tab tab={transferTabFromExtra(extra)} /></Suspense>;
     case 3: {

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { Button, DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import { NavigationTab } from '../../../model';
-import { backToHomeTab } from './components';
+import { backToHomeTab } from './components/approval_complete_page_v4';
 
 const t = (key: string) => LanguageString.localized(key);
 

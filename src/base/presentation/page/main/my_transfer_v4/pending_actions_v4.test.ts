@@ -1,41 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiResult } from '../../../../../core/api';
 import type { IPatchTransferResponse } from '../../../../../entities';
 import { installFakeServices } from '../../../../../v4_models/testing/fakes';
 import { pending } from '../../../../../v4_storage/testing/fixtures';
-import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, labelsOf, rejectTransfersV4, type PendingActionDeps } from './pending_actions_v4';
+import { fakePendingActionDeps, type Call } from './testing/pending_action_fakes';
+import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, labelsOf, rejectTransfersV4 } from './pending_actions_v4';
 
-type Call = [string, ...unknown[]];
-
-function fakeDeps(answer: () => Promise<IPatchTransferResponse | null>) {
-  const calls: Call[] = [];
-  const frames: (() => void)[] = [];
-  const record = (name: string) => (...a: unknown[]) => {
-    calls.push([name, ...a]);
-  };
-  const d: PendingActionDeps = {
-    accept: vi.fn(answer), reject: vi.fn(answer), cancel: vi.fn(answer),
-    fetchPending: vi.fn(async () => calls.push(['fetchPending'])), fetchTickets: vi.fn(async () => calls.push(['fetchTickets'])),
-    localized: (k) => k,
-    showError: record('error'), showWarning: record('warning'), showSuccess: record('success'),
-    log: record('log'), debugLog: record('debugLog'),
-    showApproval: record('approval'),
-    popToRoot: vi.fn(async () => {
-      calls.push(['popToRoot']);
-    }),
-    showPendingTab: record('pendingTab'),
-    afterFrame: (run) => {
-      calls.push(['frame']);
-      frames.push(run);
-    },
-    cancelOk: record('cancelOk'), cancelKo: record('cancelKo'),
-  };
-  const flush = async () => {
-    while (frames.length > 0) frames.shift()!();
-    await new Promise((r) => setTimeout(r, 0));
-  };
-  return { d, calls, flush };
-}
+const fakeDeps = fakePendingActionDeps;
 
 beforeEach(() => {
   installFakeServices();

@@ -2,34 +2,29 @@
 // to cancel or send to another address, and a completed group to look at. Each shows the group's
 // tickets by event.
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { InternalBase, LanguageString, RootNavigation } from '../../../../../core/facade';
-import { RepositoryManager } from '../../../../../core/repository_pattern';
+import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
-import { CoreFlushBar, ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../../../../core/ui';
+import { CoreFlushBar, ModalBottomSheet } from '../../../../../core/ui';
 import { LargeTitleScaffold, LargeTitleScaffoldBackIcon } from '../../../../../core/view';
-import { NotificationCenter, NotificationName } from '../../../../../core/util';
+import { NotificationName } from '../../../../../core/util';
 import {
-  BrightnessTheme, Button, DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, MeasureSize, ModalProgressHUD, WhiteLabelColor, useThemeRevision, type ColorValue,
+  BrightnessTheme, Button, DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, MeasureSize, ModalProgressHUD, WhiteLabelColor, useThemeRevision,
 } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
-import { NavigationTab } from '../../../../model';
-import { BaseLogService } from '../../../../service';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import {
-  GroupedTransferCardV4, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
+  GroupedTransferCardV4, PendingActionButton, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
 import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
-import { RecipientModal } from '../../transfer/recipient_modal';
+import { groupRoutePage } from './group_route_page';
+import { askNewRecipient, openSheet } from './pending_sheets';
+import { defaultPendingActionDeps, pendingActionDepsOverride, popToRoot } from './pending_action_deps';
 import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, rejectTransfersV4, transferKeyOf, type PendingActionDeps } from './pending_actions_v4';
 import { groupsOf, isSpectatorLocked, storedPending } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
-/** Back to the tab root through the shell's root navigator; settles once there. */
-const popToRoot = async (): Promise<void> => {
-  await RootNavigation.current?.popToRoot();
-};
 type Summarised = ITransfer & { readonly ticket: NonNullable<ITransfer['ticket']> };
 
 /** The group's transfers by event and seat sub-group. */
@@ -42,38 +37,7 @@ function messageTransfer(transfers: readonly ITransfer[]): ITransfer | null {
   return transfers.find((x) => x.transferMessage !== null && x.transferMessage !== '') ?? null;
 }
 
-/** The services, bars, router and analytics the pending actions reach. */
-export function defaultPendingActionDeps(): PendingActionDeps {
-  return {
-    accept: (keys) => RepositoryManager.shared.current.acceptTicket(keys),
-    reject: (keys) => RepositoryManager.shared.current.rejectTicketsV4(keys),
-    cancel: (keys) => MainController.cancelTransfersV4(keys),
-    fetchPending: () => MainController.fetchPendingTransfers(),
-    fetchTickets: () => MainController.fetchTicketsData(),
-    localized: t,
-    showError: (text) => void CoreFlushBar.showErrorFlushbar(null, text),
-    showWarning: (text) => void CoreFlushBar.showWarningFlushbar(null, text),
-    showSuccess: (text) => void CoreFlushBar.showSuccessFlushbar(null, text),
-    log: (category, message, label) => void BaseLogService.instance.logError(category, message, label),
-    debugLog: (text) => LogDatabase.instance.add(text),
-    showApproval: () => void PageNavigation.replaceNamed('approvalComplete'),
-    popToRoot,
-    showPendingTab: () => void NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: NavigationTab.pendingTransfers }),
-    afterFrame: (run) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-      else setTimeout(run, 0);
-    },
-    cancelOk: (id) => InternalBase.onCancelTransferOK(id),
-    cancelKo: (message) => InternalBase.onCancelTransferKO(message),
-  };
-}
-
-let depsOverride: Partial<PendingActionDeps> | null = null;
-/** Replaces parts of the actions' connections (tests). */
-export function overridePendingActionDeps(next: Partial<PendingActionDeps> | null): void {
-  depsOverride = next;
-}
-const actionDeps = (): PendingActionDeps => ({ ...defaultPendingActionDeps(), ...depsOverride });
+const actionDeps = (): PendingActionDeps => ({ ...defaultPendingActionDeps(), ...pendingActionDepsOverride() });
 
 function useSelecting(): boolean {
   return useSyncExternalStore((cb) => isEnableSelecting.addListener(cb), () => isEnableSelecting.value);
@@ -107,12 +71,6 @@ function useStayCurrent(group: GroupedTransferPreviewV4): void {
   useEffect(() => () => {
     isEnableSelecting.value = false;
   }, []);
-}
-
-function openSheet(view: ReactNode, mounted: { current: boolean }): { close(): void } {
-  let sheet: OpenSheet | null = null;
-  void ModalBottomSheet.show(view, { get mounted() { return mounted.current; } }, { onOpened: (s) => { sheet = s; } });
-  return { close: () => sheet && SheetNavigator.shared.close(sheet.key) };
 }
 
 function showExplanation(): void {
@@ -190,19 +148,6 @@ function DetailList({ group, showEdit, onEdit, readOnly, selection, onChanged }:
   );
 }
 
-function PendingAction({ background, border, icon, onTap, label, testId }: {
-  background: ColorValue; border: ColorValue; icon: ReactNode; onTap: () => void; label: string; testId: string;
-}): ReactElement {
-  return (
-    <button type="button" data-testid={testId} onClick={onTap} aria-label={label}
-      style={{ flex: 1, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}>
-      <span aria-hidden="true" style={{ width: 44, height: 44, boxSizing: 'border-box', borderRadius: '50%', background: background.css, border: `1px solid ${border.css}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
-      {/* The label in the theme's primary text colour: the circles' tint is too light for text on the card. */}
-      <span style={{ marginTop: 8 }}>{Label.semiBoldBody('base.incoming_transfers_detail_page_V4', label, { usePrimaryColor: true, asSpan: true })}</span>
-    </button>
-  );
-}
-
 /** The chosen transfers: the whole group when nothing is selected, else the selection in its order. */
 function chosenOf(group: GroupedTransferPreviewV4, selection: ReadonlyMap<string, ITransfer>): ITransfer[] {
   return selection.size === 0 ? [...group.transfers] : [...selection.values()];
@@ -255,10 +200,10 @@ export function IncomingTransferDetailPageV4({ group }: { group: GroupedTransfer
     <div style={{ padding: '0 16px calc(11px + env(safe-area-inset-bottom, 0px))' }}>
       <InfoCard padding={12}>
         <div style={{ display: 'flex', flexDirection: 'row' }}>
-          <PendingAction testId="reject-action" background={WhiteLabelColor.primary100} border={tint} onTap={reject}
+          <PendingActionButton styleKey="base.incoming_transfers_detail_page_V4" testId="reject-action" background={WhiteLabelColor.primary100} border={tint} onTap={reject}
             icon={<IconGlyph codePoint={Icons.arrowBack} size={24} color={tint.css} />}
             label={n === 0 ? t('reject_all_transfers') : DesignSystemUtils.customSprintf(t('reject_selected_transfers'), [n])} />
-          <PendingAction testId="accept-action" background={tint} border={tint} onTap={accept}
+          <PendingActionButton styleKey="base.incoming_transfers_detail_page_V4" testId="accept-action" background={tint} border={tint} onTap={accept}
             icon={<IconGlyph codePoint={Icons.checkRounded} size={24} color={WhiteLabelColor.primary100.css} />}
             label={n === 0 ? t('accept_all_transfers') : DesignSystemUtils.customSprintf(t('accept_selected_transfers'), [n])} />
         </div>
@@ -313,39 +258,21 @@ export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransfer
     const keys = group.transfers.map(transferKeyOf);
     const numberOfTickets = group.transfers.length;
     const numberOfEvents = events.length;
-    const openRecipient = () => {
-      let sheet: { close(): void } | null = null;
-      sheet = openSheet(
-        <RecipientModal isDirectSelection={false} currentRecipient={group.email} buttonText="change_email_confirm_btn" onSelected={(picked) => {
-          const email = picked.trim().toLowerCase();
-          sheet?.close();
-          void (async () => {
-            setLoading(true);
-            try {
-              await MainController.changeTransferRecipient(email, keys);
-              PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
-            } catch (error) {
-              LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
-              void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
-            } finally {
-              if (mounted.current) setLoading(false);
-            }
-          })();
-        }} />,
-        mounted,
-      );
-    };
-    let ask: OpenSheet | null = null;
-    void ModalBottomSheet.showModal(t('change_email_pop_up_subtitle'), { get mounted() { return mounted.current; } }, t('mail_check_popup_primary_btn'),
-      <IconGlyph codePoint={Icons.edit} size={24} color={WhiteLabelColor.primary500.css} />, {
-        primaryBtnText: t('continue_btn'),
-        onPrimaryBtnClicked: () => {
-          if (ask) SheetNavigator.shared.close(ask.key);
-          openRecipient();
-        },
-        secondaryBtnText: t('not_now'),
-        onOpened: (s) => { ask = s; },
-      });
+    askNewRecipient(group.email, mounted, (picked) => {
+      const email = picked.trim().toLowerCase();
+      void (async () => {
+        setLoading(true);
+        try {
+          await MainController.changeTransferRecipient(email, keys);
+          PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
+        } catch (error) {
+          LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
+          void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
+        } finally {
+          if (mounted.current) setLoading(false);
+        }
+      })();
+    });
   };
 
   if (events.length === 0) {
@@ -382,23 +309,8 @@ function isGroup(extra: unknown): extra is GroupedTransferPreviewV4 {
   return typeof extra === 'object' && extra !== null && Array.isArray((extra as GroupedTransferPreviewV4).transfers) && typeof (extra as GroupedTransferPreviewV4).groupId === 'string';
 }
 
-/** A page opened without its group (a reload of the location): nothing to show, back it goes. */
-function MissingGroup(): ReactElement {
-  useEffect(() => {
-    void popToRoot();
-  }, []);
-  return <div data-testid="transfer-detail-missing" />;
-}
+export const IncomingTransferDetailRoutePage = groupRoutePage(isGroup, (g) => <IncomingTransferDetailPageV4 group={g} />);
+export const OutgoingTransferDetailRoutePage = groupRoutePage(isGroup, (g) => <OutgoingTransferDetailPageV4 group={g} />);
+export const TransferHistoryDetailRoutePage = groupRoutePage(isGroup, (g) => <TransferHistoryDetailPageV4 group={g} />);
 
-export function IncomingTransferDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <IncomingTransferDetailPageV4 group={extra} /> : <MissingGroup />;
-}
-
-export function OutgoingTransferDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <OutgoingTransferDetailPageV4 group={extra} /> : <MissingGroup />;
-}
-
-export function TransferHistoryDetailRoutePage({ extra }: { extra: unknown }): ReactElement {
-  return isGroup(extra) ? <TransferHistoryDetailPageV4 group={extra} /> : <MissingGroup />;
-}
-
+export { overridePendingActionDeps } from './pending_action_deps';

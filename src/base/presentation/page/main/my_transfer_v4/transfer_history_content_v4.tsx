@@ -1,19 +1,20 @@
 // The completed tab of the V4 transfers page: finished transfers grouped into cards, newest first,
 // loaded page by page with the backend's next-page key, narrowed by the page's filter.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { InternalBase, LanguageString } from '../../../../../core/facade';
+import { LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
 import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { useEndInView } from '../../../widgets/use_end_in_view';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { PageNavigation } from '../../page_navigation';
 import { TransferCardItemV4, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 import { eventIdsOf } from './pending_actions_v4';
 import { EmptyTransferList } from './empty_transfer_list';
-import { LISTED_CARD_STYLE, directionOfFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
+import { LISTED_CARD_STYLE, evaluateFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
 
@@ -25,16 +26,6 @@ export function mapToUIData(transfers: readonly ITransfer[]): GroupedTransferPre
   const ms = new Map(all.map((g) => [g, g.date.millisecondsSinceEpoch]));
   // A stable sort: ties keep their joined order.
   return all.sort((a, b) => ms.get(b)! - ms.get(a)!);
-}
-
-/** The filter's direction, with its analytics event: logged at each evaluation. */
-export function evaluateFilter(filter: Filter<TransferFilterTypeV4>): 'received' | 'sent' | null {
-  const value = filter.selectedOption?.value;
-  if (value === undefined) return null;
-  if (value === 'all') InternalBase.filterAll();
-  else if (value === 'outgoing') InternalBase.filterOnlyOutgoing();
-  else InternalBase.filterOnlyIncoming();
-  return directionOfFilter(value) as 'received' | 'sent' | null;
 }
 
 export interface HistoryPage {
@@ -116,13 +107,6 @@ export class HistoryPaging {
   }
 }
 
-/** The end of the list is in view. */
-function inView(el: HTMLElement | null): boolean {
-  if (!el || !el.isConnected) return false;
-  const r = el.getBoundingClientRect();
-  return r.top <= window.innerHeight && r.bottom >= 0 && r.left < window.innerWidth && r.right >= 0;
-}
-
 export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFilterTypeV4> }): ReactElement {
   useThemeRevision();
   const [paging] = useState(() => new HistoryPaging(filter));
@@ -157,24 +141,12 @@ export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFi
     paging.loadingMore = false;
     redraw();
   };
-  const latestLoadMore = useRef(loadMore);
-  latestLoadMore.current = loadMore;
+  useEndInView(end, () => void loadMore());
 
   useEffect(() => {
     mounted.current = true;
-    // Any scroll (or a touch or wheel on a list too short to scroll) with the end in view asks for more.
-    const onScroll = () => {
-      if (inView(end.current)) void latestLoadMore.current();
-    };
-    const opts = { capture: true, passive: true } as const;
-    window.addEventListener('scroll', onScroll, opts);
-    window.addEventListener('wheel', onScroll, opts);
-    window.addEventListener('touchmove', onScroll, opts);
     return () => {
       mounted.current = false;
-      window.removeEventListener('scroll', onScroll, opts);
-      window.removeEventListener('wheel', onScroll, opts);
-      window.removeEventListener('touchmove', onScroll, opts);
       paging.all = [];
       paging.shown = [];
     };

@@ -1,9 +1,10 @@
 // What the V4 transfer lists read of the current store, and their grouping into cards.
+import { InternalBase } from '../../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../../core/repository_pattern';
 import type { ITransfer, TransferDirection } from '../../../../../entities';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { ContactStore, SpectatorStatus } from '../../../../storage';
-import { transfersByDirection, type TransferFilterTypeV4 } from '../../transfer/components';
+import { transfersByDirection, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 
 export function repository(): IRepository {
   return RepositoryManager.shared.current;
@@ -71,4 +72,15 @@ export function directionOfFilter(value: TransferFilterTypeV4 | null | undefined
   if (value === 'incoming') return 'received';
   if (value === 'outgoing') return 'sent';
   return null;
+}
+
+/** The filter's direction, with its analytics event: logged at each evaluation. */
+export function evaluateFilter(filter: Filter<TransferFilterTypeV4>): 'received' | 'sent' | null {
+  const value = filter.selectedOption?.value;
+  if (value === undefined) return null;
+  if (value === 'all') InternalBase.filterAll();
+  else if (value === 'outgoing') InternalBase.filterOnlyOutgoing();
+  else if (value === 'incoming') InternalBase.filterOnlyIncoming();
+  else return null;
+  return directionOfFilter(value) as 'received' | 'sent' | null;
 }

@@ -1,8 +1,8 @@
 // The V4 transfer screens' shared cards: the header of a detail page, the message card and the
 // list card of one transfer group.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
+import { DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { ITransfer, TransferDirection } from '../../../../../entities';
 import type { GroupedTransferPreviewV4 } from '../../../../controller';
 import { DirectionArrow, RoundedContainer, directionColor } from './transfer_shapes';
@@ -92,5 +92,19 @@ export function TransferCardItemV4({ group, onTap }: { group: GroupedTransferPre
         </div>
       </InfoCard>
     </div>
+  );
+}
+
+/** Half of a pending detail page's decision card: a 44 px circle with its icon over the caption. */
+export function PendingActionButton({ styleKey, background, border, icon, onTap, label, testId }: {
+  styleKey: string; background: ColorValue; border: ColorValue; icon: ReactNode; onTap: () => void; label: string; testId: string;
+}): ReactElement {
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} aria-label={label}
+      style={{ flex: 1, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}>
+      <span aria-hidden="true" style={{ width: 44, height: 44, boxSizing: 'border-box', borderRadius: '50%', background: background.css, border: `1px solid ${border.css}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>
+      {/* The caption in the theme's primary text colour: the circles' tint is too light for text on the card. */}
+      <span style={{ marginTop: 8 }}>{Label.semiBoldBody(styleKey, label, { usePrimaryColor: true, asSpan: true })}</span>
+    </button>
   );
 }

@@ -1,0 +1,93 @@
+// Page side of the legacy pending-tab benchmark, bundled by legacy_pending_tab.bench.ts and run in
+// Chromium on the module's origin: the dev route's pending transfers fetched once into the browser's
+// IndexedDB by the V4 repository; then either the legacy page's pending tab or one plain div per
+// card of the same grouping is drawn, timed to the first painted card and to the last card; then the
+// scroll of either list, frame by frame.
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { InternalBase, LabelStyles, LanguageString } from '../src/core/facade';
+import { OtherStorage } from '../src/core/util';
+import { WhiteLabel, ZrvThemeManager } from '../src/design_system';
+import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
+import type { GroupedTransferData } from '../src/base/controller';
+import { PendingTransfersContent, pendingCards, pendingEntries, pendingSides } from '../src/base/presentation/page/main/my_transfers/pending_transfers_content';
+import { TransferFilter } from '../src/base/presentation/page/transfer/components/transfer_filters';
+import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
+import { signedInV4Repository } from './v4_bench_session';
+import type { V4RepositoryImpl } from '../src/v4_repository';
+
+let repo: V4RepositoryImpl | null = null;
+
+/** Signs in, has the dev route give the pending transfers (one per group) and stores them. */
+async function seed(url: string, incoming: number, outgoing: number): Promise<number> {
+  const session = await signedInV4Repository(url, 10, 2);
+  repo = session.repo;
+  const res = await fetch(`${url}/dev/v4/wallet`, { method: 'POST', headers: session.headers, body: JSON.stringify({ pendingIncoming: incoming, pendingOutgoing: outgoing, perGroup: 1 }) });
+  if (res.status !== 200) throw new Error(`pending transfers: ${res.status}`);
+  await repo.fetchPendingTransfers({ enableExtraApiConfig: false });
+  OtherStorage.instance.storageVersion = 'objectBoxV4';
+  InternalBase.install({ analyticsEvent: () => {}, isNfcAvailable: async () => true } as never);
+  await ZrvThemeManager.shared.configure(new FixtureTheme(new FixtureThemeData()), 'light');
+  LanguageString.install({ getText: (k) => k, currentLanguage: 'en', defaultLanguage: 'en' });
+  LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
+  return repo.storage.pendingTransfer.length;
+}
+
+let root: Root | null = null;
+let box: HTMLDivElement | null = null;
+
+function mount(): Root {
+  root?.unmount();
+  box?.remove();
+  const m = mountPhoneRoot();
+  box = m.box;
+  return (root = m.root);
+}
+
+/** The same cards as plain divs: the same stored list, split and grouped alike, each group's texts in one div. */
+function PlainList() {
+  const entries = pendingEntries(pendingCards(pendingSides(true, repo!.storage.pendingTransfer, () => [])), null);
+  const text = (g: GroupedTransferData) => `${g.direction} ${g.contactName ?? ''} ${g.email} ${g.transfers.length}`;
+  return (
+    <div data-testid="plain-list" style={{ height: 844, overflowY: 'auto' }}>
+      {entries.map((e, i) => (e.kind === 'divider' ? <div key="d" /> : <div key={i} data-testid="plain-card" style={{ height: 96, borderBottom: '1px solid #ccc' }}>{text(e.group)}</div>))}
+    </div>
+  );
+}
+
+const CARD = '[data-testid="transfer-card-item"]';
+
+function until(done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (done() ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
+/** Draws the tab, or the plain list, from the stored transfers: to the first painted card and to the last card. */
+async function draw(tab: boolean): Promise<{ firstMs: number; allMs: number; cards: number }> {
+  const r = mount();
+  const selector = tab ? CARD : '[data-testid="plain-card"]';
+  const cards = pendingEntries(pendingCards(pendingSides(true, repo!.storage.pendingTransfer, () => [])), null).filter((e) => e.kind === 'card').length;
+  const start = performance.now();
+  const painted = firstPainted(selector);
+  r.render(tab ? <PendingTransfersContent filter={new TransferFilter()} /> : <PlainList />);
+  const first = await painted;
+  await until(() => document.querySelectorAll(selector).length >= cards);
+  const last = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  return { firstMs: first - start, allMs: last - start, cards };
+}
+
+/** Scrolls the shown list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
+async function scroll(ms: number): Promise<{ p95: number; frames: number; height: number }> {
+  const list = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]') ?? document.querySelector<HTMLElement>('[data-testid="plain-list"]')!;
+  list.style.overflowY = 'auto';
+  list.style.height = '844px';
+  return scrollP95(list, ms);
+}
+
+function clear(): void {
+  flushSync(() => mount().render(<div />));
+}
+
+(window as unknown as { legacyPendingBench: unknown }).legacyPendingBench = { seed, draw, scroll, clear };

@@ -1,0 +1,96 @@
+// The legacy transfers page's pending tab in Chromium at a 4x CPU slowdown, on 1,000 pending
+// transfers (500 received, 500 sent, one per group) that the dev route gave the signed-in user and
+// the V4 repository stored: drawn from the store to the first painted card and to the last card,
+// against the same cards as plain divs; then 5 s of scrolling the tab against the plain divs. Runs
+// alternate so that whatever else the machine does weighs on both alike.
+import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
+import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
+import { watchPageLongTasks } from './long_tasks';
+import { bundlePageScript, openOriginPage } from './page_bundle';
+
+const INCOMING = 500;
+const OUTGOING = 500;
+const RUNS = 5;
+const WARMUP = 1;
+const SCROLL_MS = 5000;
+const DRAW_TARGET = 1.2;
+const FRAME_BUDGET_MS = 16.7;
+
+type Drawn = { firstMs: number; allMs: number; cards: number };
+type Scrolled = { p95: number; frames: number; height: number };
+
+const bench: Bench = {
+  name: `legacy pending tab: ${INCOMING + OUTGOING} pending transfers drawn and scrolled against plain divs (4x CPU slowdown)`,
+  async run({ browser }) {
+    const code = await bundlePageScript('legacy_pending_tab.bench.entry.tsx', 'LegacyPendingTabBench');
+    await backendControl.reset();
+    const { context, page, load, call } = await openOriginPage(browser, 'legacy pending tab bench', code, 'legacyPendingBench');
+    try {
+      await load();
+      const stored = await call<number>('seed', BACKEND_ORIGIN, INCOMING, OUTGOING);
+      if (stored !== INCOMING + OUTGOING) throw new Error(`stored ${stored} pending transfers`);
+      const cdp = await context.newCDPSession(page);
+      const tabFirst: number[] = [];
+      const tabAll: number[] = [];
+      const plainFirst: number[] = [];
+      const plainAll: number[] = [];
+      const tasks: number[] = [];
+      let cards = 0;
+      for (let i = 0; i < WARMUP + RUNS; i++) {
+        for (const tab of [true, false]) {
+          await call('clear');
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const stop = tab ? await watchPageLongTasks(page) : null;
+          const d = await call<Drawn>('draw', tab);
+          const longest = stop ? await stop() : 0;
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          cards = d.cards;
+          if (i < WARMUP) continue;
+          (tab ? tabFirst : plainFirst).push(d.firstMs);
+          (tab ? tabAll : plainAll).push(d.allMs);
+          if (tab) tasks.push(longest);
+        }
+      }
+
+      await call('draw', true);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const tabScroll = await call<Scrolled>('scroll', SCROLL_MS);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await call('draw', false);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const plainScroll = await call<Scrolled>('scroll', SCROLL_MS);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      const first = median(tabFirst) / median(plainFirst);
+      const all = median(tabAll) / median(plainAll);
+      return {
+        measurements: [
+          { label: 'pending tab, to the first painted card', medianMs: median(tabFirst), batches: RUNS, opsPerBatch: 1 },
+          { label: 'plain divs, to the first painted div', medianMs: median(plainFirst), batches: RUNS, opsPerBatch: 1 },
+          { label: `pending tab, to the last of ${cards} cards`, medianMs: median(tabAll), batches: RUNS, opsPerBatch: 1 },
+          { label: `plain divs, to the last of ${cards} divs`, medianMs: median(plainAll), batches: RUNS, opsPerBatch: 1 },
+          { label: 'p95 frame scrolling the tab 5 s', medianMs: tabScroll.p95, batches: 1, opsPerBatch: tabScroll.frames },
+          { label: 'p95 frame scrolling plain divs 5 s', medianMs: plainScroll.p95, batches: 1, opsPerBatch: plainScroll.frames },
+        ],
+        ratios: [
+          { label: 'first card, tab / plain divs', value: first },
+          { label: 'last card, tab / plain divs', value: all },
+          { label: 'p95 frame, tab / plain divs', value: tabScroll.p95 / plainScroll.p95 },
+        ],
+        checks: [
+          atMost('pending tab drawn to the first card / plain divs', first, DRAW_TARGET),
+          atMost('p95 frame scrolling the pending tab', tabScroll.p95, FRAME_BUDGET_MS, { unit: 'ms' }),
+          longestTaskCheck('drawing the pending tab (4x CPU)', median(tasks)),
+        ],
+        notes: [
+          `${INCOMING} received and ${OUTGOING} sent pending transfers, one per group: ${cards} cards; the cards after the first screen come a batch per frame`,
+          `scroll: ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px`,
+        ],
+      };
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export default bench;

@@ -1,0 +1,107 @@
+// The completed tab of the legacy transfers page: settled transfers as day-and-address cards,
+// loaded page by page as the list scrolls to its end, narrowed by the page's filter.
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { LanguageString } from '../../../../../core/facade';
+import { LogDatabase } from '../../../../../core/storage';
+import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
+import { NotificationName } from '../../../../../core/util';
+import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
+import type { GroupedTransferData } from '../../../../controller';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh';
+import { refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
+import { useEndInView } from '../../../widgets/use_end_in_view';
+import { useNotification } from '../../../widgets/use_notification';
+import { PageNavigation } from '../../page_navigation';
+import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
+import { EmptyTransferList } from '../my_transfer_v4/empty_transfer_list';
+import { LISTED_CARD_STYLE } from '../my_transfer_v4/transfer_lists_data';
+import { TransferCardItem } from './transfer_card_item';
+import { LegacyHistoryPaging } from './transfer_history_paging';
+
+const t = (key: string) => LanguageString.localized(key);
+
+const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransferData }): ReactElement {
+  // Cards out of view skip layout and paint (the card keeps its own spacing).
+  return (
+    <div data-testid="history-card" style={{ ...LISTED_CARD_STYLE, padding: 0 }}>
+      <TransferCardItem data={group} onTap={() => PageNavigation.pushNamed('transferHistoryDetail', group)} />
+    </div>
+  );
+});
+
+export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilterTypeV4> }): ReactElement {
+  useThemeRevision();
+  const [paging] = useState(() => new LegacyHistoryPaging(filter));
+  const [, setRevision] = useState(0);
+  // A new key remounts the refresh indicator, which refreshes once by itself: the refresh started from code.
+  const [refreshKey, setRefreshKey] = useState(0);
+  const mounted = useRef(true);
+  const redraw = () => {
+    if (mounted.current) setRevision((n) => n + 1);
+  };
+
+  // A different filter starts again from the first page; an equal one changes nothing.
+  if (!paging.filter.equals(filter)) {
+    paging.filter = filter;
+    setRefreshKey((n) => n + 1);
+  }
+
+  /** Runs a page step; its failure text goes to a bar; anything thrown past it (the filter's analytics) is logged. */
+  const step = async (run: () => Promise<string | null>) => {
+    try {
+      const failure = await run();
+      if (failure !== null && mounted.current) void CoreFlushBar.showErrorFlushbar(null, t(failure));
+    } catch (error) {
+      LogDatabase.instance.add(`TransferHistoryContent => page: ${String(error)}`);
+    }
+    redraw();
+  };
+
+  const refresh = async () => {
+    await refreshTokenIfNotOnline().catch(() => undefined);
+    await step(() => paging.refresh());
+  };
+
+  const loadMore = async () => {
+    if (paging.hasMore) await step(() => paging.loadMore(redraw));
+  };
+  const end = useRef<HTMLDivElement>(null);
+  // The footer in view is the scroll at its end; in view after a drawing, the cards do not fill the view.
+  useEndInView(end, () => void loadMore(), { afterDraw: true });
+
+  useNotification([NotificationName.updateContactList], () => {
+    paging.reloadContactList();
+    redraw();
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      paging.dispose();
+    };
+  }, [paging]);
+
+  const showList = paging.allGroups.length > 0 || !paging.isDefaultFilter;
+
+  return (
+    <div data-testid="transfer-history-content" data-count={paging.shownGroups.length} data-has-more={paging.hasMore} style={{ height: '100%' }}>
+      <PullToRefresh key={refreshKey} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }} background={WhiteLabelColor.primary300.css}>
+        {showList ? (
+          <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
+            {paging.shownGroups.map((g, i) => <HistoryCard key={i} group={g} />)}
+            <div ref={end} data-testid="history-footer" style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
+              <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {paging.isLoadingMore ? (
+                  <span role="progressbar" aria-label="loading" data-testid="history-loading-more" style={{ width: 26, height: 26, display: 'inline-flex' }}><ProgressIndicatorAnimation /></span>
+                ) : null}
+              </div>
+            </div>
+          </div>
+        ) : (
+          <EmptyTransferList testId="empty-transfer-history" styleKey="transfer_history_content.body" text={t('empty_transfer_history_msg')} />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
