@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { ModalBottomSheet, SheetNavigator, type OpenSheet } from '../../../../../core/ui';
-import { IconGlyph, Icons, WhiteLabelColor } from '../../../../../design_system';
+import { DesignSystemUtils, IconGlyph, Icons, WhiteLabelColor } from '../../../../../design_system';
+import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
 import { RecipientModal } from '../../transfer/recipient_modal';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -41,4 +42,30 @@ export function askNewRecipient(currentRecipient: string, mounted: { current: bo
       secondaryBtnText: t('not_now'),
       onOpened: (s) => { ask = s; },
     });
+}
+
+/**
+ * Asks to confirm a reject or a cancel of these transfers with `email`; `onConfirmed` runs once
+ * the sheet has closed, the other button only closes it.
+ */
+export function confirmTransferAction(
+  kind: 'reject' | 'cancel',
+  email: string,
+  counts: { events: number; tickets: number },
+  mounted: { current: boolean },
+  onConfirmed: () => void,
+): void {
+  const keys = kind === 'reject' ? 'reject_confirmation' : 'cancel_pending_confirmation';
+  let sheet: { close(): void } | null = null;
+  sheet = openSheet(
+    <TransferActionModal title={DesignSystemUtils.customSprintf(t(`${keys}_title`), [email])}
+      description={kind === 'cancel' ? t('cancel_pending_confirmation_description') : null}
+      eventCount={counts.events} ticketCount={counts.tickets}
+      primaryText={t(`${keys}_1st_btn`)} onPrimary={() => {
+        sheet?.close();
+        onConfirmed();
+      }}
+      secondaryText={t(`${keys}_2nd_btn`)} onSecondary={() => sheet?.close()} />,
+    mounted,
+  );
 }

@@ -1,7 +1,7 @@
 // The V4 transfer detail pages: a received pending group to accept or reject, a sent pending group
 // to cancel or send to another address, and a completed group to look at. Each shows the group's
 // tickets by event.
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar, ModalBottomSheet } from '../../../../../core/ui';
@@ -17,9 +17,9 @@ import { PageNavigation } from '../../page_navigation';
 import {
   GroupedTransferCardV4, PendingActionButton, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
-import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
+import { useMountedRef } from '../../../widgets/use_mounted_ref';
 import { groupRoutePage } from './group_route_page';
-import { askNewRecipient, openSheet } from './pending_sheets';
+import { askNewRecipient, confirmTransferAction } from './pending_sheets';
 import { defaultPendingActionDeps, pendingActionDepsOverride, popToRoot } from './pending_action_deps';
 import { acceptTransfersV4, cancelTransfersV4, eventIdsOf, rejectTransfersV4, transferKeyOf, type PendingActionDeps } from './pending_actions_v4';
 import { groupsOf, isSpectatorLocked, storedPending } from './transfer_lists_data';
@@ -153,17 +153,6 @@ function chosenOf(group: GroupedTransferPreviewV4, selection: ReadonlyMap<string
   return selection.size === 0 ? [...group.transfers] : [...selection.values()];
 }
 
-function useMountedRef(): { current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export function IncomingTransferDetailPageV4({ group }: { group: GroupedTransferPreviewV4 }): ReactElement {
   const selecting = useSelecting();
   const [selection, update] = useSelection(group);
@@ -182,16 +171,8 @@ export function IncomingTransferDetailPageV4({ group }: { group: GroupedTransfer
   const accept = () => void run(() => acceptTransfersV4(chosenOf(group, selection), actionDeps()));
   const reject = () => {
     const transfers = chosenOf(group, selection);
-    let sheet: { close(): void } | null = null;
-    sheet = openSheet(
-      <TransferActionModal title={DesignSystemUtils.customSprintf(t('reject_confirmation_title'), [group.email])} eventCount={eventIdsOf(transfers).length} ticketCount={transfers.length}
-        primaryText={t('reject_confirmation_1st_btn')} onPrimary={() => {
-          sheet?.close();
-          void run(() => rejectTransfersV4(transfers, actionDeps()));
-        }}
-        secondaryText={t('reject_confirmation_2nd_btn')} onSecondary={() => sheet?.close()} />,
-      mounted,
-    );
+    confirmTransferAction('reject', group.email, { events: eventIdsOf(transfers).length, tickets: transfers.length }, mounted,
+      () => void run(() => rejectTransfersV4(transfers, actionDeps())));
   };
 
   const n = selection.size;
@@ -232,26 +213,18 @@ export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransfer
   const showEdit = !isBackwardGroup(group);
 
   const cancel = (transfers: ITransfer[]) => {
-    let sheet: { close(): void } | null = null;
     const ids = eventIdsOf(transfers);
-    sheet = openSheet(
-      <TransferActionModal title={DesignSystemUtils.customSprintf(t('cancel_pending_confirmation_title'), [group.email])} description={t('cancel_pending_confirmation_description')}
-        eventCount={eventGroupsOf(transfers).length} ticketCount={transfers.length}
-        primaryText={t('cancel_pending_confirmation_1st_btn')} onPrimary={() => {
-          sheet?.close();
-          void (async () => {
-            setLoading(true);
-            try {
-              await cancelTransfersV4(transfers, actionDeps());
-            } finally {
-              if (mounted.current) setLoading(false);
-            }
-            for (const id of ids) InternalBase.pressedConfirmTransferCancellation(id);
-          })();
-        }}
-        secondaryText={t('cancel_pending_confirmation_2nd_btn')} onSecondary={() => sheet?.close()} />,
-      mounted,
-    );
+    confirmTransferAction('cancel', group.email, { events: eventGroupsOf(transfers).length, tickets: transfers.length }, mounted, () => {
+      void (async () => {
+        setLoading(true);
+        try {
+          await cancelTransfersV4(transfers, actionDeps());
+        } finally {
+          if (mounted.current) setLoading(false);
+        }
+        for (const id of ids) InternalBase.pressedConfirmTransferCancellation(id);
+      })();
+    });
   };
 
   const changeRecipient = () => {

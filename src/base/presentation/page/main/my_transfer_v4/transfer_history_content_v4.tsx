@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
-import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
+import { CoreFlushBar } from '../../../../../core/ui';
 import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
@@ -13,7 +13,7 @@ import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/tic
 import { PageNavigation } from '../../page_navigation';
 import { TransferCardItemV4, type Filter, type TransferFilterTypeV4 } from '../../transfer/components';
 import { eventIdsOf } from './pending_actions_v4';
-import { EmptyTransferList } from './empty_transfer_list';
+import { EmptyTransferList, HistoryListFooter } from './empty_transfer_list';
 import { LISTED_CARD_STYLE, evaluateFilter, groupsOf, repository, storedHistory, storedHistoryNextPageKey } from './transfer_lists_data';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -163,11 +163,7 @@ export function TransferHistoryContentV4({ filter }: { filter: Filter<TransferFi
                 <TransferCardItemV4 group={g} onTap={() => PageNavigation.pushNamed('transferHistoryDetailV4', g)} />
               </div>
             ))}
-            <div ref={end} data-testid="history-footer" style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
-              <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {paging.loadingMore ? <span role="progressbar" aria-label="loading" data-testid="history-loading-more" style={{ width: 26, height: 26, display: 'inline-flex' }}><ProgressIndicatorAnimation /></span> : null}
-              </div>
-            </div>
+            <HistoryListFooter endRef={end} loadingMore={paging.loadingMore} />
           </div>
         ) : (
           <EmptyTransferList testId="empty-transfer-history" styleKey="transfer_history_content.body" text={t('empty_transfer_history_msg')} />

@@ -13,11 +13,10 @@ import { useMountedRef } from '../../../widgets/use_mounted_ref';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import { PendingActionButton } from '../../transfer/components';
-import { TransferActionModal } from '../../transfer/components/transfer_action_modal';
 import { groupRoutePage } from '../my_transfer_v4/group_route_page';
 import { defaultPendingActionDeps, pendingActionDepsOverride } from '../my_transfer_v4/pending_action_deps';
 import { eventIdsOf } from '../my_transfer_v4/pending_actions_v4';
-import { askNewRecipient, openSheet } from '../my_transfer_v4/pending_sheets';
+import { askNewRecipient, confirmTransferAction } from '../my_transfer_v4/pending_sheets';
 import { isSpectatorLocked, storedPending } from '../my_transfer_v4/transfer_lists_data';
 import { EventTransferExpansionTile } from './event_transfer_expansion_tile';
 import { IncomingTransferMessage } from './incoming_transfer_message';
@@ -130,16 +129,8 @@ export function IncomingPendingDetailPage({ data }: { data: GroupedTransferData 
   const accept = () => void run(() => acceptTransfers(actionList(selection, data.transfers), legacyActionDeps()));
   const reject = () => {
     const transfers = actionList(selection, data.transfers);
-    let sheet: { close(): void } | null = null;
-    sheet = openSheet(
-      <TransferActionModal title={DesignSystemUtils.customSprintf(t('reject_confirmation_title'), [data.email])} eventCount={groupByEvent(transfers).length} ticketCount={transfers.length}
-        primaryText={t('reject_confirmation_1st_btn')} onPrimary={() => {
-          sheet?.close();
-          void run(() => rejectTransfers(transfers, legacyActionDeps()));
-        }}
-        secondaryText={t('reject_confirmation_2nd_btn')} onSecondary={() => sheet?.close()} />,
-      mounted,
-    );
+    confirmTransferAction('reject', data.email, { events: groupByEvent(transfers).length, tickets: transfers.length }, mounted,
+      () => void run(() => rejectTransfers(transfers, legacyActionDeps())));
   };
 
   const body = (
@@ -198,20 +189,12 @@ export function OutgoingPendingDetailPage({ data }: { data: GroupedTransferData 
   const cancel = () => {
     const transfers = actionList(selection, remaining);
     const eventIds = eventIdsOf(transfers);
-    let sheet: { close(): void } | null = null;
-    sheet = openSheet(
-      <TransferActionModal title={DesignSystemUtils.customSprintf(t('cancel_pending_confirmation_title'), [data.email])} description={t('cancel_pending_confirmation_description')}
-        eventCount={groupByEvent(transfers).length} ticketCount={transfers.length}
-        primaryText={t('cancel_pending_confirmation_1st_btn')} onPrimary={() => {
-          sheet?.close();
-          void (async () => {
-            await run(() => cancelTransfers(transfers, legacyActionDeps()));
-            for (const id of eventIds) InternalBase.pressedConfirmTransferCancellation(id);
-          })();
-        }}
-        secondaryText={t('cancel_pending_confirmation_2nd_btn')} onSecondary={() => sheet?.close()} />,
-      mounted,
-    );
+    confirmTransferAction('cancel', data.email, { events: groupByEvent(transfers).length, tickets: transfers.length }, mounted, () => {
+      void (async () => {
+        await run(() => cancelTransfers(transfers, legacyActionDeps()));
+        for (const id of eventIds) InternalBase.pressedConfirmTransferCancellation(id);
+      })();
+    });
   };
 
   const change = () => {

@@ -3,7 +3,7 @@
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
-import { CoreFlushBar, ProgressIndicatorAnimation } from '../../../../../core/ui';
+import { CoreFlushBar } from '../../../../../core/ui';
 import { NotificationName } from '../../../../../core/util';
 import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { GroupedTransferData } from '../../../../controller';
@@ -13,7 +13,7 @@ import { useEndInView } from '../../../widgets/use_end_in_view';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
-import { EmptyTransferList } from '../my_transfer_v4/empty_transfer_list';
+import { EmptyTransferList, HistoryListFooter } from '../my_transfer_v4/empty_transfer_list';
 import { LISTED_CARD_STYLE } from '../my_transfer_v4/transfer_lists_data';
 import { TransferCardItem } from './transfer_card_item';
 import { LegacyHistoryPaging } from './transfer_history_paging';
@@ -90,13 +90,7 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
         {showList ? (
           <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
             {paging.shownGroups.map((g, i) => <HistoryCard key={i} group={g} />)}
-            <div ref={end} data-testid="history-footer" style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
-              <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                {paging.isLoadingMore ? (
-                  <span role="progressbar" aria-label="loading" data-testid="history-loading-more" style={{ width: 26, height: 26, display: 'inline-flex' }}><ProgressIndicatorAnimation /></span>
-                ) : null}
-              </div>
-            </div>
+            <HistoryListFooter endRef={end} loadingMore={paging.isLoadingMore} />
           </div>
         ) : (
           <EmptyTransferList testId="empty-transfer-history" styleKey="transfer_history_content.body" text={t('empty_transfer_history_msg')} />
