@@ -17,7 +17,7 @@ import { PageNavigation } from '../../page_navigation';
 import {
   GroupedTransferCardV4, PendingActionButton, TransferDetailHeader, TransferMessageCard, isEnableSelecting, mapTransfersToGroupTransferDetails, transfersByDirection,
 } from '../../transfer/components';
-import { useMountedRef } from '../../../widgets/use_mounted_ref';
+import { useLoading } from '../../../widgets/use_loading';
 import { groupRoutePage } from './group_route_page';
 import { askNewRecipient, confirmTransferAction } from './pending_sheets';
 import { defaultPendingActionDeps, pendingActionDepsOverride, popToRoot } from './pending_action_deps';
@@ -156,18 +156,9 @@ function chosenOf(group: GroupedTransferPreviewV4, selection: ReadonlyMap<string
 export function IncomingTransferDetailPageV4({ group }: { group: GroupedTransferPreviewV4 }): ReactElement {
   const selecting = useSelecting();
   const [selection, update] = useSelection(group);
-  const [loading, setLoading] = useState(false);
-  const mounted = useMountedRef();
+  const [loading, run, mounted] = useLoading();
   useStayCurrent(group);
 
-  const run = async (action: () => Promise<void>) => {
-    setLoading(true);
-    try {
-      await action();
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
   const accept = () => void run(() => acceptTransfersV4(chosenOf(group, selection), actionDeps()));
   const reject = () => {
     const transfers = chosenOf(group, selection);
@@ -205,9 +196,8 @@ export function isBackwardGroup(group: GroupedTransferPreviewV4): boolean {
 export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransferPreviewV4 }): ReactElement {
   useSelecting();
   const [selection, update] = useSelection(group);
-  const [loading, setLoading] = useState(false);
+  const [loading, run, mounted] = useLoading();
   const [events] = useState(() => eventGroupsOf(group.transfers));
-  const mounted = useMountedRef();
   useStayCurrent(group);
   const locked = isSpectatorLocked();
   const showEdit = !isBackwardGroup(group);
@@ -216,12 +206,7 @@ export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransfer
     const ids = eventIdsOf(transfers);
     confirmTransferAction('cancel', group.email, { events: eventGroupsOf(transfers).length, tickets: transfers.length }, mounted, () => {
       void (async () => {
-        setLoading(true);
-        try {
-          await cancelTransfersV4(transfers, actionDeps());
-        } finally {
-          if (mounted.current) setLoading(false);
-        }
+        await run(() => cancelTransfersV4(transfers, actionDeps()));
         for (const id of ids) InternalBase.pressedConfirmTransferCancellation(id);
       })();
     });
@@ -233,18 +218,15 @@ export function OutgoingTransferDetailPageV4({ group }: { group: GroupedTransfer
     const numberOfEvents = events.length;
     askNewRecipient(group.email, mounted, (picked) => {
       const email = picked.trim().toLowerCase();
-      void (async () => {
-        setLoading(true);
+      void run(async () => {
         try {
           await MainController.changeTransferRecipient(email, keys);
           PageNavigation.pushNamed('changeEmailComplete', { email, numberOfTickets, numberOfEvents });
         } catch (error) {
           LogDatabase.instance.add(`OutgoingTransferDetailPageV4 => changeTransferRecipient: ${String(error)}`);
           void CoreFlushBar.showErrorFlushbar(null, t('call_transfer_failed'));
-        } finally {
-          if (mounted.current) setLoading(false);
         }
-      })();
+      });
     });
   };
 

@@ -9,7 +9,7 @@ import { LargeTitleScaffold } from '../../../../../core/view';
 import { BrightnessTheme, Button, DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, ModalProgressHUD, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferData } from '../../../../controller';
-import { useMountedRef } from '../../../widgets/use_mounted_ref';
+import { useLoading } from '../../../widgets/use_loading';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import { PendingActionButton } from '../../transfer/components';
@@ -46,21 +46,6 @@ export function legacyActionDeps(): LegacyActionDeps {
     showChangeComplete: (extra) => PageNavigation.pushNamed('changeEmailComplete', extra),
     ...(pendingActionDepsOverride() as Partial<LegacyActionDeps> | null),
   };
-}
-
-/** The page's loading overlay and a runner that sets it around an action; a page left meanwhile is not redrawn. */
-function useLoading(): [boolean, (action: () => Promise<void>) => Promise<void>, { readonly current: boolean }] {
-  const [loading, setLoading] = useState(false);
-  const mounted = useMountedRef();
-  const run = async (action: () => Promise<void>) => {
-    setLoading(true);
-    try {
-      await action();
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-  return [loading, run, mounted];
 }
 
 /** The direction badge, the party and, at the end, the day and month (and what the page adds below it). */
