@@ -114,7 +114,7 @@ describe('the incoming detail page', () => {
     fireEvent.click(modal.querySelector('button[data-key="transfer_action_modal.submitButton01"]')!);
     await waitFor(() => expect(showError).toHaveBeenCalledWith('reject_transfer_failed_message'));
     expect(reject).toHaveBeenCalledWith(['k0', 'k1']);
-    expect(screen.queryByTestId('progress-hud')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
   });
 
   it('stays on a refresh that adds other groups, goes back to the root when its group lost a transfer', async () => {
@@ -174,7 +174,7 @@ describe('the outgoing detail page', () => {
     fireEvent.change(input, { target: { value: 'new@example.com' } });
     fireEvent.click(document.querySelector<HTMLButtonElement>('button[data-key="recipient_modal.submitButton01"]')!);
     await waitFor(() => expect(bar).toHaveBeenCalledWith(null, 'call_transfer_failed'));
-    expect(screen.queryByTestId('progress-hud')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
   });
 });
 

@@ -203,7 +203,7 @@ describe('outgoing page', () => {
     await enterRecipient('other@example.com');
     await waitFor(() => expect(d.showError).toHaveBeenCalledWith('call_transfer_failed'));
     expect(d.showChangeComplete).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('progress-hud')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('progress-hud')).toBeNull());
   });
 
   it('current generation: cancel and change send the transfer keys, and a backward group is offered the change too', async () => {
