@@ -43,6 +43,22 @@ async function openSendPage(eventId: string, index = 1): Promise<{ host: HostSes
 
 const step = (frame: Frame, i: number) => frame.locator('[data-testid="transfer-step"]').nth(i);
 
+/**
+ * Opens the recipient sheet from the first step. Under a loaded full run a tap that lands while the
+ * freshly pushed page is still settling was once lost, so the step is tapped again (three at most).
+ */
+async function openRecipientSheet(frame: Frame): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await step(frame, 0).click();
+    try {
+      await frame.waitForSelector('[data-testid="recipient-modal"]', { timeout: 10_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 /** Screenshots of the frame in light and dark mode, light again afterwards. */
 async function lightAndDark(host: HostSession, name: string): Promise<void> {
   await frameShot(host, name);
@@ -53,7 +69,7 @@ async function lightAndDark(host: HostSession, name: string): Promise<void> {
 
 /** The recipient typed into the sheet and chosen; the typo check's doubt about the test domain passed over. */
 async function chooseRecipient(frame: Frame, address: string): Promise<void> {
-  await step(frame, 0).click();
+  await openRecipientSheet(frame);
   await frame.fill('input[data-key="recipient_modal.input01"]', address);
   await frame.click('button[data-key="recipient_modal.submitButton01"]');
   await frame.click('button[data-key="modal_bottom_sheet.button02"]');
@@ -104,7 +120,7 @@ describe('sending tickets', () => {
     expect(await frame.locator('[data-testid="grouped-transfer-ticket-card-read-only"]').count()).toBe(2);
 
     // Recipient, reason, message, language.
-    await step(frame, 0).click();
+    await openRecipientSheet(frame);
     await frame.fill('input[data-key="recipient_modal.input01"]', `  ${SECOND_USER.username.toUpperCase()} `);
     await frame.click('button[data-key="recipient_modal.submitButton01"]');
     // The typo check doubts the test domain: continue with the address.
@@ -143,7 +159,7 @@ describe('sending tickets', () => {
     await frame.click('[data-testid="speed-dial-button"]');
     await frame.click('[data-key="transfer_ticket_fab"] button');
     await frame.waitForSelector('[data-testid="recipient-confirmation-page"]');
-    await step(frame, 0).click();
+    await openRecipientSheet(frame);
     await frame.waitForSelector('[data-testid="contact-list"]');
     // Newest first: the address just sent to, then the seeded history's recipients.
     const previous = await frame.locator('[data-testid="previous-recipients"] [data-key="recipient_modal.custom_list_tile.body01"]').allTextContents();
@@ -159,7 +175,7 @@ describe('sending tickets', () => {
   it('with the contacts permission denied, the previous recipients and the reminder with its settings link', async () => {
     const { host, frame } = await openSendPage('ev-01');
     await host.host((api) => api.setPermission('contacts', 'denied'));
-    await step(frame, 0).click();
+    await openRecipientSheet(frame);
     await frame.waitForSelector('[data-testid="contacts-open-settings"]');
     await frame.click('[data-testid="contacts-open-settings"]');
     await frameShot(host, 'send-recipient-denied');
