@@ -81,17 +81,26 @@ const hasHolderData = (t: TicketV4): boolean => t.cachedHolderData != null && Ob
 async function putTickets(box: StoreBox<TicketV4>, tickets: readonly TicketV4[]): Promise<void> {
   const withHolder = tickets.filter(hasHolderData);
   if (withHolder.length === 0 || withHolder.length === tickets.length || new Set(tickets.map((t) => t.ticketId)).size < tickets.length) {
-    await box.put(await encodedHolder(tickets));
+    await box.put(await sealedOrUnsaved(box, tickets));
     return;
   }
-  const sealing = encodedHolder(withHolder).catch((error: unknown) => {
-    // Not written: left out of the next revision map, so the next sync brings them again.
-    box.markUnsaved(withHolder);
-    throw error;
-  });
+  const sealing = sealedOrUnsaved(box, withHolder);
   const [plain, sealed] = await Promise.allSettled([box.put(tickets.filter((t) => !hasHolderData(t))), sealing.then((list) => box.put(list))]);
   if (plain.status === 'rejected') throw plain.reason;
   if (sealed.status === 'rejected') throw sealed.reason;
+}
+
+/**
+ * The tickets with their holders encrypted. When the encryption fails they are not written: they
+ * are kept out of the next revision map, so the next sync brings them again.
+ */
+async function sealedOrUnsaved(box: StoreBox<TicketV4>, tickets: readonly TicketV4[]): Promise<readonly TicketV4[]> {
+  try {
+    return await encodedHolder(tickets);
+  } catch (error) {
+    box.markUnsaved(tickets);
+    throw error;
+  }
 }
 
 /** Encrypts each ticket's holder data into `encryptedHolder`: every holder of the list in one background run. */
@@ -111,7 +120,7 @@ export async function setTicketDetail(s: V4ObjectBoxStorage, ticket: TicketV4): 
   if (stored && stored.equals(ticket) && !s.unsavedTicketIds.has(ticket.ticketId)) return;
   s.allTickets = replaceByTicketId(s.allTickets, [ticket]);
   await s.setBarcodeCache(s.allTickets);
-  if (s.ticketBox) await s.ticketBox.put(await encodedHolder([ticket]));
+  if (s.ticketBox) await s.ticketBox.put(await sealedOrUnsaved(s.ticketBox, [ticket]));
   s.refreshTicketsCache();
   await post(NotificationName.ticketUpdate, [ticket.ticketId]);
 }

@@ -1,6 +1,6 @@
 import type { InlineWorkerPort } from '../platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainServices } from '../entities';
+import { DomainServices, type JsonMap } from '../entities';
 import { V4ObjectBox } from './object_box';
 import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
 
@@ -138,15 +138,19 @@ describe('V4ObjectBoxStorage', () => {
     expect(back.allTickets.find((t) => t.ticketId === 't-1')?.cachedHolderData).toEqual({ firstName: 'Ada' });
   });
 
-  it('a holder encryption that fails still stores the tickets without holders and keeps the others for the next sync', async () => {
+  it.each([
+    ['a holder and a ticket without one', ['t-1', 't-2'], ['t-1'], ['t-2']],
+    ['holders only', ['t-1', 't-3'], ['t-1', 't-3'], []],
+  ])('a holder encryption that fails (%s) stores what needs none and keeps the rest for the next sync', async (_what, ids, unsaved, stored) => {
+    const holders: Record<string, JsonMap> = { 't-1': { firstName: 'Ada' }, 't-3': { firstName: 'Bo' } };
     vi.spyOn(DomainServices.current, 'encodeJsonMaps').mockRejectedValueOnce(new Error('worker gone'));
     await expect(env.storage.setTicketsData({
       removedTicketIds: [],
-      tickets: [ticket('t-1', { ticketHolder: { firstName: 'Ada' } }), ticket('t-2')],
+      tickets: ids.map((id) => ticket(id, holders[id] ? { ticketHolder: holders[id] } : {})),
     })).rejects.toThrow('worker gone');
-    expect([...env.storage.unsavedTicketIds]).toEqual(['t-1']);
-    expect((await reload()).allTickets.map((t) => t.ticketId)).toEqual(['t-2']);
     vi.restoreAllMocks();
+    expect([...env.storage.unsavedTicketIds].sort()).toEqual(unsaved);
+    expect((await reload()).allTickets.map((t) => t.ticketId)).toEqual(stored);
   });
 
   it('setTicketDetail ignores an equal ticket and appends a new one with its id posted', async () => {
