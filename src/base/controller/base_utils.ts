@@ -23,6 +23,11 @@ export interface WarningBannerContent {
   readonly action: string;
 }
 
+type V4Repository = typeof import('../../v4_repository');
+// Kept once loaded: a later calculation is posted to its worker at once, not a task later.
+let v4Repository: V4Repository | null = null;
+const loadV4Repository = async (): Promise<V4Repository> => (v4Repository ??= await import('../../v4_repository'));
+
 function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';
 }
@@ -88,7 +93,7 @@ export const BaseUtils = {
     const input = BaseUtils.capabilityInput(events, tickets, options.isSort ?? false);
     // The V4 generation's code loads with its own chunk, never with the first one.
     // Each generation's code loads with its own chunk, never with the first one: the V3 one with the data side.
-    if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
+    if (isV4()) return (v4Repository ?? (await loadV4Repository())).runTicketCapabilities(input);
     return RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
   },
 
@@ -99,7 +104,7 @@ export const BaseUtils = {
   async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
     let result: Map<string, EventTickets>;
     if (isV4()) {
-      const v4 = await import('../../v4_repository');
+      const v4 = v4Repository ?? (await loadV4Repository());
       // Each ticket goes with only the fields the rules read.
       result = await v4.runTicketCapabilities(v4.capabilitiesOnlyInput(BaseUtils.capabilityContext(tickets), events, tickets));
     } else {
