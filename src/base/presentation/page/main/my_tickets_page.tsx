@@ -1,6 +1,6 @@
 // The first home tab: upcoming and past events with their counts and, when allowed and not empty,
 // the deleted tickets. The page fetches nothing; it counts the local store and follows its changes.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../design_system';
 import { InternalBase, LanguageString } from '../../../../core/facade';
@@ -33,7 +33,8 @@ loadEventTabs().catch(() => undefined);
 function useEventTabs(): EventTabs | null {
   const [loaded, setLoaded] = useState(eventTabs);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
+  // At the commit, not with the passive effects, which a busy start can hold back long after the paint.
+  useLayoutEffect(() => {
     if (loaded) return undefined;
     let live = true;
     loadEventTabs().then(
