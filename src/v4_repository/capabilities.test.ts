@@ -1,4 +1,4 @@
-import { computeCapabilities } from './capabilities';
+import { computeCapabilities, type CapabilitiesPlain } from './capabilities';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../core/util/testing';
 import type { JsonMap } from '../entities';
@@ -39,6 +39,12 @@ function input(c: Pick<Case, 'rule' | 'tickets' | 'features' | 'activation'>, ex
     activationInfo: c.activation ?? {},
     ...extra,
   };
+}
+
+/** An answer per event with ticket maps: what an input of ticket maps gets. */
+function perEvent(answer: ReturnType<typeof computeCapabilities>): CapabilitiesPlain {
+  if (!Array.isArray(answer)) throw new Error('expected an answer per event');
+  return answer;
 }
 
 const flags = (result: ReturnType<typeof calculateTicketCapabilities>): [boolean, boolean, boolean][] =>
@@ -133,8 +139,8 @@ describe('capability calculation', () => {
 
   it('sends no tickets back when asked for the capabilities alone, with the same capabilities', () => {
     const tickets = [ticket('t1'), ticket('t2')];
-    const full = computeCapabilities(input({ tickets }));
-    const only = computeCapabilities(input({ tickets }, { withTickets: false, isSort: true }));
+    const full = perEvent(computeCapabilities(input({ tickets })));
+    const only = perEvent(computeCapabilities(input({ tickets }, { withTickets: false, isSort: true })));
     expect(only.map((e) => e.tickets)).toEqual([[]]);
     expect(only.map((e) => e.ticketInfos)).toEqual(full.map((e) => e.ticketInfos));
   });
@@ -144,11 +150,43 @@ describe('capability calculation', () => {
       const full = input(c);
       const records = (full['tickets'] as JsonMap[]).map((t) => TicketV4Record.fromJson(t));
       const only = capabilitiesOnlyInput(full, [{ id: 'e-1' }] as never, records);
-      expect(Object.keys((only['tickets'] as JsonMap[])[0]!).sort()).toEqual(
-        ['controlled', 'eventId', 'keptByOwner', 'mainApplicant', 'ticketId', 'transferBackwardCount', 'transferDirection', 'transferForwardCount', 'usageRuleId'],
-      );
+      // No ticket maps: the tickets go as columns.
+      expect(only['tickets']).toBeUndefined();
+      expect(Object.keys(only['ticketColumns'] as JsonMap).sort()).toEqual(['counts', 'flags', 'textOf', 'texts', 'ticketIds']);
       expect(flags(await runTicketCapabilities(only)), c.name).toEqual(c.expected);
+      expect(flags(calculateTicketCapabilities(only)), c.name).toEqual(c.expected);
     }
+  });
+
+  it('answers the columns per event in event order, only the events asked about, each with its tickets in input order', async () => {
+    const tickets = [ticket('t1', { eventId: 'e-2' }), ticket('t2'), ticket('t3', { eventId: 'e-9' }), ticket('t4', { eventId: 'e-2', transferDirection: 'BACKWARD' })];
+    const records = tickets.map((t) => TicketV4Record.fromJson(t));
+    const events = [{ id: 'e-2' }, { id: 'e-1' }, { id: 'e-3' }, { id: 'e-2' }] as never;
+    const only = capabilitiesOnlyInput(input({ tickets }), events, records);
+    const answer = computeCapabilities(only);
+    // Positions and a flag byte per ticket, no ticket maps.
+    expect(Array.isArray(answer)).toBe(false);
+    const result = await runTicketCapabilities(only);
+    expect([...result].map(([id, e]) => [id, e.tickets.length, e.ticketInfos.map((i) => i.ticketId)])).toEqual([
+      ['e-2', 0, ['t1', 't4']], ['e-1', 0, ['t2']], ['e-3', 0, []],
+    ]);
+    expect(result.get('e-2')!.ticketInfos.map((i) => i.capabilities.canReturn)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['without ticket ids', (c: JsonMap) => ({ ...c, ticketIds: 'a' })],
+    ['with a table position out of range', (c: JsonMap) => ({ ...c, textOf: new Int32Array((c['textOf'] as Int32Array).length).fill(99) })],
+    ['with counts of another length', (c: JsonMap) => ({ ...c, counts: new Int32Array(1) })],
+    ['with flags as a plain list', (c: JsonMap) => ({ ...c, flags: [0] })],
+  ])('rejects ticket columns %s', async (_name, spoil) => {
+    const only = capabilitiesOnlyInput(input({}), [{ id: 'e-1' }] as never, [TicketV4Record.fromJson(ticket('t1'))]);
+    await expect(runTicketCapabilities({ ...only, ticketColumns: spoil(only['ticketColumns'] as JsonMap) })).rejects.toThrow(/ticketColumns/);
+  });
+
+  it('rejects a transfer direction other than the two wire texts in columns too', async () => {
+    const record = TicketV4Record.fromJson(ticket('t1'));
+    const sideways = Object.assign(Object.create(Object.getPrototypeOf(record) as object) as TicketV4, record, { dbTransferDirection: 'SIDEWAYS' });
+    await expect(runTicketCapabilities(capabilitiesOnlyInput(input({}), [{ id: 'e-1' }] as never, [sideways]))).rejects.toThrow(/Unsupported/);
   });
 
   it('takes only V4 tickets into the tab\'s input', () => {
@@ -157,7 +195,7 @@ describe('capability calculation', () => {
 
   it('sorts by seat in the background task as on this thread', async () => {
     const tickets = [ticket('t1', { seatingDetails: { gate: 'B', seat: '2' } }), ticket('t2', { seatingDetails: { gate: 'A', seat: '9' } })];
-    const sorted = await calculateTicketCapabilitiesTask.run(input({ tickets }, { isSort: true }));
+    const sorted = perEvent(await calculateTicketCapabilitiesTask.run(input({ tickets }, { isSort: true })));
     expect(sorted[0]!.tickets.map((t) => t['ticketId'])).toEqual(['t2', 't1']);
     expect(sorted).toEqual(computeCapabilities(input({ tickets }, { isSort: true })));
   });

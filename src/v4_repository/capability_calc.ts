@@ -5,6 +5,7 @@
 import { asMap, optBool, optString, reqBool, reqInt, reqString, type JsonMap } from '../entities';
 import { TicketConfigurationRuleV4 } from '../v4_models/ticket_configuration_rule_v4';
 import { listOf } from './input_lists';
+import { AnswerColumnsBuilder, columnTickets, columnsOf, type CapabilityAnswerColumns, type CapabilityTicketColumns } from './capability_columns';
 import { keepOneCounts, ruleContextOf, ticketFlags, type CapabilityTicket, type TicketFlags } from './capability_rules';
 
 export interface EventCapabilitiesPlain {
@@ -38,29 +39,48 @@ export function capabilityTicketOf(json: JsonMap): CapabilityTicket {
   };
 }
 
-/** The map of a ticket with only what the rules read, made from its record: a capabilities-only input. */
-export function capabilityTicketJson(ticket: CapabilityTicket): JsonMap {
-  return {
-    ticketId: ticket.ticketId,
-    eventId: ticket.eventId,
-    usageRuleId: ticket.usageRuleId,
-    mainApplicant: ticket.mainApplicant,
-    keptByOwner: ticket.keptByOwner,
-    transferDirection: ticket.dbTransferDirection,
-    controlled: ticket.controlled,
-    transferForwardCount: ticket.transferForwardCount,
-    transferBackwardCount: ticket.transferBackwardCount,
-  };
-}
-
 /** Whether the input asks for the tickets sorted by seat, which takes the whole records. */
 export function needsSeatSort(input: JsonMap): boolean {
   return input['isSort'] === true && input['withTickets'] !== false;
 }
 
-export function computeCapabilitiesWith(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain {
-  const rules = listOf(input, 'rules').map((r, i) => TicketConfigurationRuleV4.fromJson(asMap(r, `rules[${i}]`)));
-  const eventIds = listOf(input, 'events').map((e, i) => reqString(asMap(e, `events[${i}]`), 'eventId', 'EventV4'));
+function rulesOf(input: JsonMap): TicketConfigurationRuleV4[] {
+  return listOf(input, 'rules').map((r, i) => TicketConfigurationRuleV4.fromJson(asMap(r, `rules[${i}]`)));
+}
+
+function eventIdsOf(input: JsonMap): string[] {
+  return listOf(input, 'events').map((e, i) => reqString(asMap(e, `events[${i}]`), 'eventId', 'EventV4'));
+}
+
+/** The answer to a capabilities-only input in columns: per event the positions of its tickets and their flags. */
+function computeColumnCapabilities(input: JsonMap, columns: CapabilityTicketColumns): CapabilityAnswerColumns {
+  const rules = rulesOf(input);
+  const ctx = ruleContextOf(input, rules);
+  const byEvent = new Map<string, { index: number; ticket: CapabilityTicket }[]>();
+  columnTickets(columns).forEach((ticket, index) => {
+    const own = byEvent.get(ticket.eventId);
+    if (own) own.push({ index, ticket });
+    else byEvent.set(ticket.eventId, [{ index, ticket }]);
+  });
+  // A later event with the same id stands in the first one's place, as with maps.
+  const answer = new AnswerColumnsBuilder();
+  for (const eventId of new Set(eventIdsOf(input))) {
+    const own = byEvent.get(eventId) ?? [];
+    const counts = keepOneCounts(ctx, own.map((t) => t.ticket));
+    answer.add(eventId, own.map((t) => ({ index: t.index, flags: ticketFlags(ctx, counts, t.ticket) })));
+  }
+  return answer.build();
+}
+
+/** The calculation of either input form: tickets as maps (answered per event), or as columns (answered in columns). */
+export function computeCapabilitiesWith(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain | CapabilityAnswerColumns {
+  const columns = columnsOf(input);
+  return columns ? computeColumnCapabilities(input, columns) : computeMapCapabilities(input, sortBySeat);
+}
+
+function computeMapCapabilities(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain {
+  const rules = rulesOf(input);
+  const eventIds = eventIdsOf(input);
   const tickets = listOf(input, 'tickets').map((t, i) => {
     const json = asMap(t, `tickets[${i}]`);
     return { ticket: capabilityTicketOf(json), json };

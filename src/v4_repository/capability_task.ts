@@ -3,8 +3,9 @@
 import type { JsonMap } from '../entities';
 import type { WorkerTask } from '../platform';
 import { computeCapabilitiesWith, needsSeatSort, type CapabilitiesPlain } from './capability_calc';
+import type { CapabilityAnswerColumns } from './capability_columns';
 
-export const calculateTicketCapabilitiesTask: WorkerTask<JsonMap, CapabilitiesPlain> = {
+export const calculateTicketCapabilitiesTask: WorkerTask<JsonMap, CapabilitiesPlain | CapabilityAnswerColumns> = {
   name: 'v4_repository.calculateTicketCapabilities',
   run: async (input) => computeCapabilitiesWith(input, needsSeatSort(input) ? (await import('./capability_sort')).sortTicketMapsBySeat : null),
 };

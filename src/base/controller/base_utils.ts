@@ -23,6 +23,12 @@ export interface WarningBannerContent {
   readonly action: string;
 }
 
+// The V4 calculation's own small module, not the whole V4 repository: the first tab waits for it.
+type V4Capabilities = typeof import('../../v4_repository/capabilities');
+// Kept once loaded: a later calculation is posted to its worker at once, not a task later.
+let v4Capabilities: V4Capabilities | null = null;
+const loadV4Capabilities = async (): Promise<V4Capabilities> => (v4Capabilities ??= await import('../../v4_repository/capabilities'));
+
 function isV4(): boolean {
   return RepositoryManager.shared.storageVersion === 'objectBoxV4';
 }
@@ -88,7 +94,7 @@ export const BaseUtils = {
     const input = BaseUtils.capabilityInput(events, tickets, options.isSort ?? false);
     // The V4 generation's code loads with its own chunk, never with the first one.
     // Each generation's code loads with its own chunk, never with the first one: the V3 one with the data side.
-    if (isV4()) return (await import('../../v4_repository')).runTicketCapabilities(input);
+    if (isV4()) return (v4Capabilities ?? (await loadV4Capabilities())).runTicketCapabilities(input);
     return RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground(input, tickets);
   },
 
@@ -99,7 +105,7 @@ export const BaseUtils = {
   async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
     let result: Map<string, EventTickets>;
     if (isV4()) {
-      const v4 = await import('../../v4_repository');
+      const v4 = v4Capabilities ?? (await loadV4Capabilities());
       // Each ticket goes with only the fields the rules read.
       result = await v4.runTicketCapabilities(v4.capabilitiesOnlyInput(BaseUtils.capabilityContext(tickets), events, tickets));
     } else {

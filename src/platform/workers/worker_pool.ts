@@ -164,7 +164,8 @@ export class WorkerPool implements WorkerPort {
     });
     try {
       try {
-        await Promise.race([worker.ready, crashed, timedOut]);
+        // A worker that has answered before takes the task in this same call, not a task later.
+        if (!worker.answered) await Promise.race([worker.ready, crashed, timedOut]);
       } catch (error) {
         if (ended === 'crash' && !worker.answered) {
           // It never started: not the task's fault. Another worker, or this thread, takes it.

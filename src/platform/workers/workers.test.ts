@@ -181,6 +181,17 @@ describe('WorkerPool', () => {
     expect(inline.byteLength).toBe(0);
   });
 
+  it('a worker that has answered gets the task in the call that hands it over, not a task later', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1, startOne: true });
+    expect(await pool.run(whoAmI, null)).toBe(0);
+    const bytes = new Uint8Array([1, 2, 3]);
+    const out = pool.run(sortAndTag, { items: [], bytes }, { transfer: [bytes.buffer] });
+    // Handed over already: the buffer went with the message.
+    expect(bytes.byteLength).toBe(0);
+    expect((await out).bytes).toEqual(new Uint8Array([99, 2, 3]));
+  });
+
   it('work ahead of need waits behind every other task and leaves a worker free for them', async () => {
     const { create } = fakeWorkers();
     const pool = new WorkerPool(create, { size: 3 });

@@ -5,6 +5,7 @@ import { WhiteLabel } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { InternalBase, LabelStyles } from '../../../../core/facade';
 import { NotificationCenter, NotificationName } from '../../../../core/util';
+import { FirstScreen } from '../../../../platform';
 import { DateTime, type IDeletedTicket, type IEvent, type ITicket } from '../../../../entities';
 import { RefreshService } from '../../../service';
 import { HomeData } from './home_data';
@@ -13,7 +14,20 @@ import { MyTicketsPage } from './my_tickets_page';
 import { NavigationTab } from './navigation_items';
 
 vi.mock('../deleted_page/ticket_content_tab', () => ({ TicketContentTab: () => <div data-testid="ticket-content-tab" /> }));
-vi.mock('./tabs/upcoming_event_tab_content', () => ({ UpcomingEventTabContent: () => <div data-testid="upcoming-event-tab-content" /> }));
+// As the real tab: it reports the first screen once its cards are in (`firstScreenWith` false holds that back).
+let firstScreenWith = true;
+vi.mock('./tabs/upcoming_event_tab_content', async () => {
+  const { useEffect } = await import('react');
+  const { FirstScreen } = await import('../../../../platform');
+  return {
+    UpcomingEventTabContent: () => {
+      useEffect(() => {
+        if (firstScreenWith) FirstScreen.shown();
+      }, []);
+      return <div data-testid="upcoming-event-tab-content" />;
+    },
+  };
+});
 vi.mock('./tabs/past_event_tab_content', () => ({ PastEventTabContent: () => <div data-testid="past-event-tab-content" /> }));
 
 useComponentTestSetup();
@@ -23,6 +37,8 @@ let deleted: IDeletedTicket[];
 
 beforeEach(() => {
   NotificationCenter.resetForTests();
+  FirstScreen.resetForTests();
+  firstScreenWith = true;
   LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name));
   deleted = [];
   vi.spyOn(InternalBase, 'onHomePage').mockImplementation(() => {});
@@ -56,8 +72,9 @@ describe('MyTicketsPage', () => {
 
   it('shows the placeholder in both event tabs while the accepted tickets are awaited, and not afterwards', async () => {
     const s = show();
-    // The event tabs' chunk arrives: the placeholders it stood behind go.
+    // The event tabs' chunk arrives: the placeholders it stood behind go (the past one once the first screen is painted).
     await s.view.findByTestId('upcoming-event-tab-content');
+    await s.view.findByTestId('past-event-tab-content');
     expect(s.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
     await post(NotificationName.processWaitingTickets, true);
     expect(s.view.getAllByTestId('tab-content-skeleton')).toHaveLength(2);
@@ -72,10 +89,31 @@ describe('MyTicketsPage', () => {
   it('once the event tabs have loaded, a page built again shows the tab content in its first render, without a placeholder', async () => {
     const first = show();
     await first.view.findByTestId('upcoming-event-tab-content');
+    await waitFor(() => expect(FirstScreen.isShown).toBe(true));
     first.view.unmount();
     const again = show();
     expect(again.view.getByTestId('upcoming-event-tab-content')).toBeTruthy();
     expect(again.view.queryAllByTestId('tab-content-skeleton')).toHaveLength(0);
+  });
+
+  it('builds the hidden past tab only after the first screen has been painted, and at once when it is chosen', async () => {
+    firstScreenWith = false;
+    const s = show();
+    await s.view.findByTestId('upcoming-event-tab-content');
+    // Not in the upcoming tab's first frame: the past tab keeps its placeholder meanwhile.
+    expect(s.view.queryByTestId('past-event-tab-content')).toBeNull();
+    expect(s.view.getAllByTestId('tab-content-skeleton')).toHaveLength(1);
+    fireEvent.click(s.view.getAllByRole('tab')[1]!);
+    expect(await s.view.findByTestId('past-event-tab-content')).toBeTruthy();
+    // Once built it stays, also back on the upcoming tab.
+    fireEvent.click(s.view.getAllByRole('tab')[0]!);
+    await waitFor(() => expect(s.tabs()[0]![1]).toBe('true'));
+    expect(s.view.getByTestId('past-event-tab-content')).toBeTruthy();
+    s.view.unmount();
+    // Another page, the first screen painted: built without being chosen.
+    act(() => FirstScreen.shown());
+    const again = show();
+    await waitFor(() => expect(again.view.getByTestId('past-event-tab-content')).toBeTruthy());
   });
 
   it('starts with the placeholder during the first download', () => {

@@ -1,12 +1,13 @@
 // The first home tab: upcoming and past events with their counts and, when allowed and not empty,
 // the deleted tickets. The page fetches nothing; it counts the local store and follows its changes.
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { BrightnessTheme, Label, TabContent, TabController, TabView, WhiteLabelColor, useThemeRevision, type TabItem } from '../../../../design_system';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { CoreFlushBar } from '../../../../core/ui';
 import { useLocaleState } from '../../../../core/view';
 import { NotificationName } from '../../../../core/util';
-import { loadOnce } from '../../../../platform';
+import { FirstScreen, loadOnce } from '../../../../platform';
 import { RefreshService } from '../../../service';
 import { NotificationBadge } from '../../widgets/notification_badge';
 import { TabContentSkeleton } from '../../widgets/placeholders';
@@ -21,6 +22,8 @@ import { HomePageNavigationItem, NavigationTabExtension } from './navigation_ite
 type EventTabs = typeof import('./tabs/event_tabs');
 let eventTabs: EventTabs | null = null;
 const loadEventTabs = loadOnce(async () => (eventTabs = await import('./tabs/event_tabs')));
+// Asked for with this page's own code, so that the page's first render may already find it.
+loadEventTabs().catch(() => undefined);
 
 /**
  * The tabs' chunk, or null while it loads (the placeholder shows meanwhile). Not a Suspense
@@ -30,11 +33,13 @@ const loadEventTabs = loadOnce(async () => (eventTabs = await import('./tabs/eve
 function useEventTabs(): EventTabs | null {
   const [loaded, setLoaded] = useState(eventTabs);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
+  // At the commit, not with the passive effects, which a busy start can hold back long after the paint.
+  useLayoutEffect(() => {
     if (loaded) return undefined;
     let live = true;
     loadEventTabs().then(
-      (tabs) => live && setLoaded(tabs),
+      // Drawn in this task: the first tab starts its work at once, not behind the queued tasks.
+      (tabs) => live && flushSync(() => setLoaded(tabs)),
       (error: unknown) => live && setFailure({ error }),
     );
     return () => {
@@ -44,6 +49,25 @@ function useEventTabs(): EventTabs | null {
   // A chunk that cannot load fails the page as a lazy one would.
   if (failure) throw failure.error;
   return loaded;
+}
+
+/**
+ * Whether the hidden past tab may be built: once the first screen has been painted (its cards
+ * would otherwise share the upcoming tab's first frame), or at once when it is the one shown.
+ */
+function usePastTabBuilt(selected: boolean): boolean {
+  const [built, setBuilt] = useState(() => selected || FirstScreen.isShown);
+  // Once built it stays, also when another tab is chosen.
+  if (selected && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return undefined;
+    let live = true;
+    FirstScreen.after(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [built]);
+  return built || selected;
 }
 
 export enum MyTicketsPageTab {
@@ -83,6 +107,7 @@ export function MyTicketsPage(): ReactElement {
   const [loading, setLoading] = useState(() => RefreshService.instance.isFirstFetchTicket);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = useEventTabs();
+  const pastBuilt = usePastTabBuilt(selected === MyTicketsPageTab.pastEvent);
   const mounted = useRef(false);
   const builds = useRef(0);
 
@@ -124,7 +149,7 @@ export function MyTicketsPage(): ReactElement {
     },
     {
       tab: tabLabel(LanguageString.localized('past_event_tab_title'), selected === MyTicketsPageTab.pastEvent, pastEventTotal(data), 'my_tickets.badge02'),
-      content: <TabContent>{loading || !tabs ? <TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} /> : <tabs.PastEventTabContent />}</TabContent>,
+      content: <TabContent>{loading || !tabs || !pastBuilt ? <TabContentSkeleton still={selected !== MyTicketsPageTab.pastEvent} /> : <tabs.PastEventTabContent />}</TabContent>,
     },
   ];
   if (hasDeletedTab) {

@@ -112,9 +112,16 @@ export function buildUpcomingEntries(capabilities: CapabilitiesByEvent): { event
   const storage = RepositoryManager.shared.current.storage;
   const v4 = isV4Mode();
   const entries: UpcomingEventEntry[] = [];
+  // The store's tickets by event in one pass, each list in store order.
+  const byEvent = new Map<string, ITicket[]>();
+  for (const t of storage.tickets) {
+    const own = byEvent.get(t.eventId);
+    if (own) own.push(t);
+    else byEvent.set(t.eventId, [t]);
+  }
   for (const event of events) {
     const group = v4 ? null : (storage.groups.find((g) => g.id === event.groupId) ?? null);
-    const tickets = storage.tickets.filter((t) => t.eventId === event.id);
+    const tickets = byEvent.get(event.id) ?? [];
     if (tickets.length === 0 || (!v4 && group === null)) continue;
     entries.push(entryOf(event, tickets, group, capabilities.get(event.id) ?? null));
   }

@@ -1,6 +1,6 @@
 // The upcoming-events tab of the My tickets page: one card per current event in start order, the
 // warning banners and promotions around them, pulled down to sync the tickets again.
-import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { CoreImageAsset, useThemeRevision } from '../../../../../design_system';
 import { InternalBase } from '../../../../../core/facade';
 import { NotificationName, OtherStorage } from '../../../../../core/util';
@@ -64,21 +64,20 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
     void m.build();
     return m;
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A store read: its changes are drawn in the task that made them, not queued behind other work,
+  // so the first cards follow their capabilities at once. A change made before the subscription
+  // is seen too.
+  useSyncExternalStore(model.subscribe, model.getRevision);
   // A long wallet is drawn in batches, so the first cards paint without waiting for the last.
   const shown = useDrawnInBatches(model.ready ? model.entries.length : 0, FIRST_CARDS, CARDS_PER_BATCH);
 
   useEffect(() => {
     model.attach();
-    const unsubscribe = model.onChange.subscribe(() => redraw());
-    // A result applied before this subscription drew nothing yet.
-    if (model.ready) redraw();
     InternalBase.onGroupPage();
     // After the first frame.
     const frame = Platform.clock.setTimeout(() => void model.permissionActionNeeded(), 0);
     return () => {
       Platform.clock.clearTimeout(frame);
-      unsubscribe();
       model.dispose();
     };
   }, [model]);

@@ -49,6 +49,13 @@ export class UpcomingEventTabModel {
     return this.changes;
   }
 
+  /** Counts the rebuilds: what a view reading the tab as a store compares. */
+  private _revision = 0;
+
+  readonly getRevision = (): number => this._revision;
+
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
   get shown(): boolean {
     return this._shown;
   }
@@ -137,6 +144,8 @@ export class UpcomingEventTabModel {
   }
 
   private rebuild(): void {
-    if (this._shown) this.changes.emit(undefined);
+    if (!this._shown) return;
+    this._revision += 1;
+    this.changes.emit(undefined);
   }
 }
