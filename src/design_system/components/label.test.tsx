@@ -51,7 +51,7 @@ describe('Label factories', () => {
   it('alignment and the prefix icon still apply under a key style', () => {
     render(Label.body('ticket_general_info.title04', 'Hi', { alignment: 'center', hardTextColor: RED, prefixIconData: new MaterialIconData<ColorValue>(0xe92d, 14) }));
     const text = drawn('ticket_general_info.title04');
-    expect(text.style.textAlign).toBe('center');
+    expect(getComputedStyle(text).textAlign).toBe('center');
     expect(text.style.color).toBe('rgb(29, 29, 29)');
     expect(text.querySelector('[data-icon="e92d"]')).not.toBeNull();
   });
@@ -76,9 +76,9 @@ describe('Label factories', () => {
         {Label.bodySmall3(RED, 'k.tiny', 'tiny')}
       </>,
     );
-    expect(drawn('k.h1').style.fontSize).toBe('2.125rem');
+    expect(getComputedStyle(drawn('k.h1')).fontSize).toBe('2.125rem');
     expect(document.querySelector('[data-key="k.h1"]')?.tagName).toBe('H1');
-    expect(drawn('k.tiny').style.fontSize).toBe('9px');
+    expect(getComputedStyle(drawn('k.tiny')).fontSize).toBe('9px');
   });
 
   it('the span form is one inline span with the span overrides', () => {
