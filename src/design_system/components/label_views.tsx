@@ -7,7 +7,7 @@ import type { LabelProperties } from '../styles/zrv_text_style';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { useAvailableWidth } from './available_width';
 import { Tooltips } from './tooltips';
-import { sharedClass } from './label_classes';
+import { sharedClass } from './shared_classes';
 import { labelTextCss, plainTextClass, textColorStyle, textSize } from './text_css';
 
 export const AUTO_SIZE_MIN_FONT = 9;
@@ -91,7 +91,7 @@ export function MarqueeText(p: TextViewProps): ReactElement {
   );
 }
 
-const TOOLTIP_HOST_CSS: CSSProperties = { position: 'relative', display: 'block' };
+const TOOLTIP_HOST_CSS: CSSProperties = Object.freeze({ position: 'relative', display: 'block' });
 
 /** Wraps a label whose text may be cut: a tap shows the whole text, when it really is cut. */
 export function OverflowTooltip({ props, text, alignment, textScale, children }: { props: LabelProperties; text: string; alignment: TextAlignment; textScale: number; children: ReactNode }): ReactElement {

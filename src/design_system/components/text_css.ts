@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { DEFAULT_FONT_FAMILY } from '../theme/font';
 import type { TextDecorationKind } from '../styles/enums';
 import type { LabelProperties, ToolkitTextStyle } from '../styles/zrv_text_style';
-import { ensureClassSheet, sharedClass } from './label_classes';
+import { ensureClassSheet, sharedClass } from './shared_classes';
 
 const DECORATION: Record<TextDecorationKind, string> = { none: 'none', underline: 'underline', lineThrough: 'line-through', overline: 'overline' };
 
@@ -41,7 +41,7 @@ export function lineLimitCss(maxLines: number | null, overflow: LabelProperties[
   return { maxHeight: `${maxLines * lineHeight}em`, overflow: 'hidden' };
 }
 
-// Labels draw with shared classes (label_classes.ts): the rules below are worked out once per
+// Labels draw with shared classes (shared_classes.ts): the rules below are worked out once per
 // resolved style, scale and alignment. The colour stays inline: it is one write, and what a
 // screen's colour checks read.
 type ClassesOf = Map<string, string>;
@@ -87,9 +87,9 @@ export function spanTextClass(props: LabelProperties): string {
   return memoClass(props, 's', () => withoutColor(labelTextCss(props)));
 }
 
+const HOST_CSS: CSSProperties = Object.freeze({ margin: 0, font: 'inherit' });
+
 /** The label's own element (a paragraph or heading): no margin, the text style of its text. */
 export function labelHostClass(): string {
   return sharedClass(HOST_CSS);
 }
-
-const HOST_CSS: CSSProperties = { margin: 0, font: 'inherit' };

@@ -1,6 +1,6 @@
-// Shared classes for what many labels draw alike: one rule per distinct set of declarations,
-// written once into one sheet, so an element takes a class name instead of a dozen inline style
-// writes (the browser parses each of those again for every label drawn).
+// Shared classes for what many elements draw alike (labels, icons): one rule per distinct set of
+// declarations, written once into one sheet, so an element takes a class name instead of a dozen
+// inline style writes (the browser parses each of those again for every element drawn).
 import type { CSSProperties } from 'react';
 
 const UNITLESS = new Set(['lineHeight', 'fontWeight', 'WebkitLineClamp', 'opacity', 'zIndex', 'flexGrow', 'flexShrink', 'order']);
@@ -37,10 +37,15 @@ export function ensureClassSheet(): CSSStyleSheet | null {
   return s;
 }
 
+// A frozen declarations object cannot change: its class is kept with it.
+const ofFrozen = new WeakMap<CSSProperties, string>();
+
 /** The class that applies these declarations; the same declarations always give the same class. */
 export function sharedClass(css: CSSProperties): string {
-  const body = declarationText(css);
   const s = ensureClassSheet();
+  const kept = ofFrozen.get(css);
+  if (kept !== undefined) return kept;
+  const body = declarationText(css);
   let name = classes.get(body);
   if (name === undefined) {
     name = `zrv-c${classes.size}`;
@@ -49,5 +54,6 @@ export function sharedClass(css: CSSProperties): string {
     rules.push(rule);
     s?.insertRule(rule, s.cssRules.length);
   }
+  if (Object.isFrozen(css)) ofFrozen.set(css, name);
   return name;
 }
