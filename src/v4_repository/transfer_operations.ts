@@ -81,7 +81,7 @@ export function setHistoryTransfers(repo: TransferRepository, list: readonly ITr
 
 export function addHistoryTransfers(repo: TransferRepository, list: readonly ITransfer[]): Promise<void> {
   void repo.historyQueue
-    .run(() => storage().setHistoryTransfers([...storage().historyTransfer, ...list]))
+    .run(() => storage().addHistoryTransfers(list))
     .catch((e: unknown) => LogDatabase.instance.add(`V4RepositoryImpl => addHistoryTransfers: ${String(e)}`));
   return Promise.resolve();
 }
