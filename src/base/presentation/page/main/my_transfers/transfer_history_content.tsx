@@ -9,6 +9,7 @@ import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system'
 import type { GroupedTransferData } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
+import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
 import { useEndInView } from '../../../widgets/use_end_in_view';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
@@ -28,6 +29,35 @@ const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransfe
     </div>
   );
 });
+
+// A screenful first, then a few cards a frame: a page of new cards in one task would run long.
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 3;
+
+interface HistoryListProps {
+  groups: readonly GroupedTransferData[];
+  loadingMore: boolean;
+  onEnd: () => void;
+}
+
+/** The cards drawn so far and the footer; the end counts as reached only once every card is drawn. */
+function HistoryList({ groups, loadingMore, onEnd }: HistoryListProps): ReactElement {
+  const shown = Math.min(groups.length, useDrawnInBatches(groups.length, FIRST_CARDS, CARDS_PER_BATCH));
+  const end = useRef<HTMLDivElement>(null);
+  const allDrawn = shown >= groups.length;
+  const drawn = useRef(allDrawn);
+  drawn.current = allDrawn;
+  // The footer in view is the scroll at its end; in view after a drawing, the cards do not fill the view.
+  useEndInView(end, () => {
+    if (drawn.current) onEnd();
+  }, { afterDraw: allDrawn });
+  return (
+    <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
+      {groups.slice(0, shown).map((g, i) => <HistoryCard key={i} group={g} />)}
+      <HistoryListFooter endRef={end} loadingMore={loadingMore} />
+    </div>
+  );
+}
 
 export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilterTypeV4> }): ReactElement {
   useThemeRevision();
@@ -65,9 +95,6 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
   const loadMore = async () => {
     if (paging.hasMore) await step(() => paging.loadMore(redraw));
   };
-  const end = useRef<HTMLDivElement>(null);
-  // The footer in view is the scroll at its end; in view after a drawing, the cards do not fill the view.
-  useEndInView(end, () => void loadMore(), { afterDraw: true });
 
   useNotification([NotificationName.updateContactList], () => {
     paging.reloadContactList();
@@ -88,10 +115,8 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
     <div data-testid="transfer-history-content" data-count={paging.shownGroups.length} data-has-more={paging.hasMore} style={{ height: '100%' }}>
       <PullToRefresh key={refreshKey} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }} background={WhiteLabelColor.primary300.css}>
         {showList ? (
-          <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
-            {paging.shownGroups.map((g, i) => <HistoryCard key={i} group={g} />)}
-            <HistoryListFooter endRef={end} loadingMore={paging.isLoadingMore} />
-          </div>
+          // A refresh starts the drawing again from a screenful.
+          <HistoryList key={paging.generation} groups={paging.shownGroups} loadingMore={paging.isLoadingMore} onEnd={() => void loadMore()} />
         ) : (
           <EmptyTransferList testId="empty-transfer-history" styleKey="transfer_history_content.body" text={t('empty_transfer_history_msg')} />
         )}

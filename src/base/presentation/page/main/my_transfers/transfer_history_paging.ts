@@ -42,6 +42,8 @@ export class LegacyHistoryPaging {
   /** The next current-backend page's key; none before the first page and after the last. */
   nextPageKey: string | null = null;
   private firstPage = true;
+  /** Counts the refreshes: the list drawn before one is not the list after it. */
+  generation = 0;
   transfers: readonly ITransfer[] = [];
   allGroups: readonly GroupedTransferData[] = [];
   shownGroups: readonly GroupedTransferData[] = [];
@@ -51,6 +53,7 @@ export class LegacyHistoryPaging {
   /** From the first page again. Gives the failure's text key, or none. */
   async refresh(): Promise<string | null> {
     this.hasMore = true;
+    this.generation += 1;
     this.allGroups = [];
     this.transfers = [];
     this.offset = null;
