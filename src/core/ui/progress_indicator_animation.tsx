@@ -1,8 +1,10 @@
-// An endless horizontal progress bar: 0 to full in one second, again and again.
+// An endless horizontal progress bar: 0 to full in one second, again and again. The bar grows by a
+// transform, which the compositor runs: a width would lay out and paint the page around it every
+// frame (a long list scrolling under a loading footer).
 import type { ReactElement } from 'react';
 import { WhiteLabelColor, useThemeRevision } from '../../design_system';
 
-const KEYFRAMES = '@keyframes zrv-progress-run { from { width: 0%; } to { width: 100%; } }';
+const KEYFRAMES = '@keyframes zrv-progress-run { from { transform: scaleX(0); } to { transform: scaleX(1); } }';
 
 export function ProgressIndicatorAnimation(): ReactElement {
   useThemeRevision();
@@ -10,7 +12,7 @@ export function ProgressIndicatorAnimation(): ReactElement {
     <div data-key="progress_indicator_animation" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <style>{KEYFRAMES}</style>
       <div style={{ width: 200, height: 4, background: WhiteLabelColor.primary300.css, borderRadius: 2, overflow: 'hidden' }}>
-        <div style={{ height: '100%', background: WhiteLabelColor.branding100.css, animation: 'zrv-progress-run 1s linear infinite' }} />
+        <div style={{ height: '100%', background: WhiteLabelColor.branding100.css, transformOrigin: 'left center', animation: 'zrv-progress-run 1s linear infinite' }} />
       </div>
     </div>
   );

@@ -15,20 +15,34 @@ import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
 import { EmptyTransferList, HistoryListFooter } from '../my_transfer_v4/empty_transfer_list';
-import { LISTED_CARD_STYLE } from '../my_transfer_v4/transfer_lists_data';
 import { TransferCardItem } from './transfer_card_item';
 import { LegacyHistoryPaging } from './transfer_history_paging';
 
 const t = (key: string) => LanguageString.localized(key);
 
 const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransferData }): ReactElement {
-  // Cards out of view skip layout and paint (the card keeps its own spacing).
   return (
-    <div data-testid="history-card" style={{ ...LISTED_CARD_STYLE, padding: 0 }}>
+    <div data-testid="history-card">
       <TransferCardItem data={group} onTap={() => PageNavigation.pushNamed('transferHistoryDetail', group)} />
     </div>
   );
 });
+
+// Blocks of cards out of view skip layout and paint. A block rather than each card: the browser
+// checks every such box on every scrolled frame, so a long list of them costs each frame.
+const CARDS_PER_BLOCK = 8;
+
+function sameGroups(a: { groups: readonly GroupedTransferData[] }, b: { groups: readonly GroupedTransferData[] }): boolean {
+  return a.groups.length === b.groups.length && a.groups.every((g, i) => g === b.groups[i]);
+}
+
+const HistoryBlock = memo(function HistoryBlock({ groups }: { groups: readonly GroupedTransferData[] }): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', contentVisibility: 'auto', containIntrinsicSize: `auto ${groups.length * 96}px` }}>
+      {groups.map((g, i) => <HistoryCard key={i} group={g} />)}
+    </div>
+  );
+}, sameGroups);
 
 // A screenful first, then a few cards a frame: a page of new cards in one task would run long.
 const FIRST_CARDS = 10;
@@ -53,7 +67,9 @@ function HistoryList({ groups, loadingMore, onEnd }: HistoryListProps): ReactEle
   }, { afterDraw: allDrawn });
   return (
     <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
-      {groups.slice(0, shown).map((g, i) => <HistoryCard key={i} group={g} />)}
+      {Array.from({ length: Math.ceil(shown / CARDS_PER_BLOCK) }, (_, b) => (
+        <HistoryBlock key={b} groups={groups.slice(b * CARDS_PER_BLOCK, Math.min(shown, (b + 1) * CARDS_PER_BLOCK))} />
+      ))}
       <HistoryListFooter endRef={end} loadingMore={loadingMore} />
     </div>
   );
