@@ -15,6 +15,7 @@ import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
 import { EmptyTransferList, HistoryListFooter } from '../my_transfer_v4/empty_transfer_list';
+import { ListedCardBlocks } from './listed_card_blocks';
 import { TransferCardItem } from './transfer_card_item';
 import { LegacyHistoryPaging } from './transfer_history_paging';
 
@@ -28,21 +29,7 @@ const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransfe
   );
 });
 
-// Blocks of cards out of view skip layout and paint. A block rather than each card: the browser
-// checks every such box on every scrolled frame, so a long list of them costs each frame.
-const CARDS_PER_BLOCK = 8;
-
-function sameGroups(a: { groups: readonly GroupedTransferData[] }, b: { groups: readonly GroupedTransferData[] }): boolean {
-  return a.groups.length === b.groups.length && a.groups.every((g, i) => g === b.groups[i]);
-}
-
-const HistoryBlock = memo(function HistoryBlock({ groups }: { groups: readonly GroupedTransferData[] }): ReactElement {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', contentVisibility: 'auto', containIntrinsicSize: `auto ${groups.length * 96}px` }}>
-      {groups.map((g, i) => <HistoryCard key={i} group={g} />)}
-    </div>
-  );
-}, sameGroups);
+const historyCard = (group: GroupedTransferData, index: number): ReactElement => <HistoryCard key={index} group={group} />;
 
 // A screenful first, then a few cards a frame: a page of new cards in one task would run long.
 const FIRST_CARDS = 10;
@@ -67,9 +54,7 @@ function HistoryList({ groups, loadingMore, onEnd }: HistoryListProps): ReactEle
   }, { afterDraw: allDrawn });
   return (
     <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
-      {Array.from({ length: Math.ceil(shown / CARDS_PER_BLOCK) }, (_, b) => (
-        <HistoryBlock key={b} groups={groups.slice(b * CARDS_PER_BLOCK, Math.min(shown, (b + 1) * CARDS_PER_BLOCK))} />
-      ))}
+      <ListedCardBlocks items={groups} shown={shown} draw={historyCard} />
       <HistoryListFooter endRef={end} loadingMore={loadingMore} />
     </div>
   );
