@@ -60,7 +60,7 @@ it('cards that do not fill the view ask for the next page at once; a tap opens t
   get.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(5, 20));
   const push = vi.spyOn(PageNavigation, 'pushNamed').mockReturnValue(true);
   render(<TransferHistoryContent filter={new TransferFilterV4()} />);
-  // A screenful first, then three a frame; the end counts only once the page is drawn.
+  // A screenful first, then a card a frame; the end counts only once the page is drawn.
   await waitFor(() => expect(screen.getAllByTestId('history-card')).toHaveLength(10));
   expect(get).toHaveBeenCalledTimes(1);
   await drawnCards(13);

@@ -31,9 +31,10 @@ const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransfe
 
 const historyCard = (group: GroupedTransferData, index: number): ReactElement => <HistoryCard key={index} group={group} />;
 
-// A screenful first, then a few cards a frame: a page of new cards in one task would run long.
+// A screenful first, then a card a frame: new cards cost style, layout and paint in the frame that
+// shows them, and a page of them in one frame would hold it long.
 const FIRST_CARDS = 10;
-const CARDS_PER_BATCH = 3;
+const CARDS_PER_BATCH = 1;
 
 interface HistoryListProps {
   groups: readonly GroupedTransferData[];
