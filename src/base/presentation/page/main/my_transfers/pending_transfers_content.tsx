@@ -20,7 +20,6 @@ import { PendingTransferFilter, pendingFilterFrom } from '../../transfer/compone
 import { HomeData } from '../home_data';
 import { EmptyTransferList } from '../my_transfer_v4/empty_transfer_list';
 import { directionOfFilter, storedPending } from '../my_transfer_v4/transfer_lists_data';
-import { ListedCardBlocks } from './listed_card_blocks';
 import { TransferCardItem } from './transfer_card_item';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -73,21 +72,18 @@ function openDetail(group: GroupedTransferData): void {
   PageNavigation.pushNamed(group.direction === 'sent' ? 'outgoingPendingDetail' : 'incomingPendingDetail', group);
 }
 
-// A screenful of cards at once, the rest a batch a frame, laid out only once near the screen.
+// A screenful of cards at once, the rest a batch a frame, each card laid out only once near the screen.
 const FIRST_CARDS = 12;
 const CARDS_PER_BATCH = 40;
-
-function pendingEntry(e: PendingEntry, i: number): ReactElement {
-  return e.kind === 'divider'
-    ? <div key="divider" role="separator" data-testid="pending-divider" style={{ height: 1, margin: '6px 0', background: '#DEE4EB', flex: 'none' }} />
-    : <div key={`${e.group.direction}:${i}`}><TransferCardItem data={e.group} onTap={() => openDetail(e.group)} /></div>;
-}
+const CARD_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
 
 function PendingList({ entries }: { entries: readonly PendingEntry[] }): ReactElement {
   const shown = useDrawnInBatches(entries.length, FIRST_CARDS, CARDS_PER_BATCH);
   return (
     <div data-testid="pending-transfer-list" style={{ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' }}>
-      <ListedCardBlocks items={entries} shown={shown} draw={pendingEntry} />
+      {entries.slice(0, shown).map((e, i) => (e.kind === 'divider'
+        ? <div key="divider" role="separator" data-testid="pending-divider" style={{ height: 1, margin: '6px 0', background: '#DEE4EB', flex: 'none' }} />
+        : <div key={`${e.group.direction}:${i}`} style={CARD_STYLE}><TransferCardItem data={e.group} onTap={() => openDetail(e.group)} /></div>))}
     </div>
   );
 }
