@@ -101,8 +101,9 @@ async function scrollToEnd(kind: 'history' | 'plain', stepPx: number): Promise<{
   await new Promise<void>((resolve) => {
     const tick = (): void => {
       const max = list.scrollHeight - list.clientHeight;
-      const loading = document.querySelector('[data-testid="history-loading-more"]') !== null;
-      if (list.scrollTop >= max - 1 && !loading) still += 1;
+      // Looked up only at the end: a selector over every card each frame would weigh on the frames measured.
+      const atEnd = list.scrollTop >= max - 1 && document.querySelector('[data-testid="history-loading-more"]') === null;
+      if (atEnd) still += 1;
       else still = 0;
       if (still > 20) return resolve();
       list.scrollTop = Math.min(max, list.scrollTop + stepPx);

@@ -2,7 +2,8 @@
 // Chromium on the module's origin: the dev route's pending transfers fetched once into the browser's
 // IndexedDB by the V4 repository; then either the legacy page's pending tab or one plain div per
 // card of the same grouping is drawn, timed to the first painted card and to the last card; then the
-// scroll of either list, frame by frame.
+// scroll of either list, frame by frame, over the same transfers spread over many days (so that they
+// form enough cards to scroll).
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { InternalBase, LabelStyles, LanguageString } from '../src/core/facade';
@@ -12,9 +13,12 @@ import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/the
 import type { GroupedTransferData } from '../src/base/controller';
 import { PendingTransfersContent, pendingCards, pendingEntries, pendingSides } from '../src/base/presentation/page/main/my_transfers/pending_transfers_content';
 import { TransferFilter } from '../src/base/presentation/page/transfer/components/transfer_filters';
-import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
+import { startFrames, stopFrames, type FrameFigures } from './frame_meter';
+import { firstPainted, mountPhoneRoot, scrollUpAndDown } from './page_frames';
 import { signedInV4Repository } from './v4_bench_session';
 import type { V4RepositoryImpl } from '../src/v4_repository';
+import { PendingTransferV4 } from '../src/v4_models';
+import { transferDirectionFromString } from '../src/entities';
 
 let repo: V4RepositoryImpl | null = null;
 
@@ -78,16 +82,41 @@ async function draw(tab: boolean): Promise<{ firstMs: number; allMs: number; car
   return { firstMs: first - start, allMs: last - start, cards };
 }
 
-/** Scrolls the shown list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
-async function scroll(ms: number): Promise<{ p95: number; frames: number; height: number }> {
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * Rewrites the stored pending transfers of each direction `perDay` to a day, one day earlier for
+ * each next `perDay`: the dev route dates them minutes apart, so they form one card per address;
+ * spread over days they form a card per day and address. Gives the number of cards.
+ */
+async function spreadOverDays(perDay: number): Promise<number> {
+  const storage = repo!.storage;
+  const seen = { incoming: 0, outgoing: 0 };
+  const spread = storage.pendingTransfer.map((t) => {
+    const side = transferDirectionFromString(t.dbTransferDirection) === 'outgoing' ? 'outgoing' : 'incoming';
+    const day = Math.floor(seen[side]++ / perDay);
+    const json = t.toJson();
+    json['transferUpdatedDate'] = new Date(Date.parse(t.transferUpdatedDate) - day * DAY_MS).toISOString();
+    return PendingTransferV4.fromJson(json);
+  });
+  await storage.setPendingTransfers(spread);
+  return pendingEntries(pendingCards(pendingSides(true, storage.pendingTransfer, () => [])), null).filter((e) => e.kind === 'card').length;
+}
+
+/** Scrolls the shown list up and down for `ms`, a step each frame: each frame's work (scroll events to layout) and the frame intervals. */
+async function scroll(ms: number): Promise<FrameFigures & { height: number }> {
   const list = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]') ?? document.querySelector<HTMLElement>('[data-testid="plain-list"]')!;
   list.style.overflowY = 'auto';
   list.style.height = '844px';
-  return scrollP95(list, ms);
+  list.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(r));
+  startFrames(() => list);
+  await scrollUpAndDown(list, ms);
+  return { ...stopFrames(), height: list.scrollHeight };
 }
 
 function clear(): void {
   flushSync(() => mount().render(<div />));
 }
 
-(window as unknown as { legacyPendingBench: unknown }).legacyPendingBench = { seed, draw, scroll, clear };
+(window as unknown as { legacyPendingBench: unknown }).legacyPendingBench = { seed, draw, spreadOverDays, scroll, clear };

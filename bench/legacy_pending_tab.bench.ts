@@ -1,8 +1,10 @@
 // The legacy transfers page's pending tab in Chromium at a 4x CPU slowdown, on 1,000 pending
 // transfers (500 received, 500 sent, one per group) that the dev route gave the signed-in user and
 // the V4 repository stored: drawn from the store to the first painted card and to the last card,
-// against the same cards as plain divs; then 5 s of scrolling the tab against the plain divs. Runs
-// alternate so that whatever else the machine does weighs on both alike.
+// against the same cards as plain divs; then the same transfers spread over days (a card per day and
+// address: about 300 cards) and 5 s of scrolling the tab against plain divs of the same cards, each
+// frame's work measured (scroll events to the end of its layout). Runs alternate so that whatever
+// else the machine does weighs on both alike.
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import { watchPageLongTasks } from './long_tasks';
@@ -15,9 +17,12 @@ const WARMUP = 1;
 const SCROLL_MS = 5000;
 const DRAW_TARGET = 1.2;
 const FRAME_BUDGET_MS = 16.7;
+/** Transfers of a direction to a day when spread for the scroll: 500 over 50 days and 3 addresses. */
+const PER_DAY = 10;
+const SCROLL_RUNS = 3;
 
 type Drawn = { firstMs: number; allMs: number; cards: number };
-type Scrolled = { p95: number; frames: number; height: number };
+type Scrolled = { workP95: number; intervalP95: number; frames: number; height: number };
 
 const bench: Bench = {
   name: `legacy pending tab: ${INCOMING + OUTGOING} pending transfers drawn and scrolled against plain divs (4x CPU slowdown)`,
@@ -52,14 +57,24 @@ const bench: Bench = {
         }
       }
 
-      await call('draw', true);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const tabScroll = await call<Scrolled>('scroll', SCROLL_MS);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await call('draw', false);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const plainScroll = await call<Scrolled>('scroll', SCROLL_MS);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // The scroll: the same transfers over many days, so that the tab has cards to scroll.
+      const scrollCards = await call<number>('spreadOverDays', PER_DAY);
+      const tabScrolls: Scrolled[] = [];
+      const plainScrolls: Scrolled[] = [];
+      const scrollTasks: number[] = [];
+      for (let i = 0; i < SCROLL_RUNS; i++) {
+        for (const tab of [true, false]) {
+          await call('draw', tab);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const stop = tab ? await watchPageLongTasks(page) : null;
+          const s = await call<Scrolled>('scroll', SCROLL_MS);
+          if (stop) scrollTasks.push(await stop());
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          (tab ? tabScrolls : plainScrolls).push(s);
+        }
+      }
+      const tabScroll = { p95: median(tabScrolls.map((s) => s.workP95)), interval: median(tabScrolls.map((s) => s.intervalP95)), frames: tabScrolls[0]!.frames, height: tabScrolls[0]!.height };
+      const plainScroll = { p95: median(plainScrolls.map((s) => s.workP95)), interval: median(plainScrolls.map((s) => s.intervalP95)), frames: plainScrolls[0]!.frames, height: plainScrolls[0]!.height };
 
       const first = median(tabFirst) / median(plainFirst);
       const all = median(tabAll) / median(plainAll);
@@ -69,22 +84,25 @@ const bench: Bench = {
           { label: 'plain divs, to the first painted div', medianMs: median(plainFirst), batches: RUNS, opsPerBatch: 1 },
           { label: `pending tab, to the last of ${cards} cards`, medianMs: median(tabAll), batches: RUNS, opsPerBatch: 1 },
           { label: `plain divs, to the last of ${cards} divs`, medianMs: median(plainAll), batches: RUNS, opsPerBatch: 1 },
-          { label: 'p95 frame scrolling the tab 5 s', medianMs: tabScroll.p95, batches: 1, opsPerBatch: tabScroll.frames },
-          { label: 'p95 frame scrolling plain divs 5 s', medianMs: plainScroll.p95, batches: 1, opsPerBatch: plainScroll.frames },
+          { label: `p95 frame scrolling the tab's ${scrollCards} cards 5 s`, medianMs: tabScroll.p95, batches: SCROLL_RUNS, opsPerBatch: tabScroll.frames },
+          { label: `p95 frame scrolling ${scrollCards} plain divs 5 s`, medianMs: plainScroll.p95, batches: SCROLL_RUNS, opsPerBatch: plainScroll.frames },
         ],
         ratios: [
           { label: 'first card, tab / plain divs', value: first },
           { label: 'last card, tab / plain divs', value: all },
           { label: 'p95 frame, tab / plain divs', value: tabScroll.p95 / plainScroll.p95 },
+          { label: 'p95 frame interval, tab / plain divs', value: tabScroll.interval / plainScroll.interval },
         ],
         checks: [
           atMost('pending tab drawn to the first card / plain divs', first, DRAW_TARGET),
-          atMost('p95 frame scrolling the pending tab', tabScroll.p95, FRAME_BUDGET_MS, { unit: 'ms' }),
+          atMost('p95 frame scrolling the pending tab', tabScroll.p95, FRAME_BUDGET_MS, { unit: 'ms', digits: 1 }),
           longestTaskCheck('drawing the pending tab (4x CPU)', median(tasks)),
+          longestTaskCheck(`scrolling the pending tab's ${scrollCards} cards (4x CPU)`, median(scrollTasks)),
         ],
         notes: [
           `${INCOMING} received and ${OUTGOING} sent pending transfers, one per group: ${cards} cards; the cards after the first screen come a batch per frame`,
-          `scroll: ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px`,
+          `scroll: the transfers spread ${PER_DAY} a day per direction, ${scrollCards} cards; ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px; p95 frame intervals ${tabScroll.interval.toFixed(1)} and ${plainScroll.interval.toFixed(1)} ms`,
+          'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],
       };
     } finally {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, JsonTypeError, textHash } from '../entities';
 import { EventV4 } from './event_v4';
 import { OBDeletedPrivilegeInstanceV4, OBPrivilegeInstanceV4 } from './privileges_v4';
@@ -53,6 +53,19 @@ describe('pending transfers', () => {
     expect(t.isNeedToAutoAccept).toBe(false);
     expect(PendingTransferV4.fromJson(pendingJson({ isAutoAccept: true })).isNeedToAutoAccept).toBe(true);
     expect(t.transferRequestId).toBe('g1');
+  });
+
+  it('reads each record\'s date text once; the record stays equal to one never read', () => {
+    const parse = vi.spyOn(DateTime, 'tryParse');
+    const t = PendingTransferV4.fromJson(pendingJson());
+    const first = t.date;
+    expect(t.date).toBe(first);
+    expect(first.millisecondsSinceEpoch).toBe(Date.UTC(2024, 4, 1, 10));
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(t).toEqual(PendingTransferV4.fromJson(pendingJson()));
+    // Another record of the same text is parsed on its own.
+    expect(PendingTransferV4.fromJson(pendingJson({ transferUpdatedDate: '2024-06-01T10:00:00Z' })).date.millisecondsSinceEpoch).toBe(Date.UTC(2024, 5, 1, 10));
+    parse.mockRestore();
   });
 
   it('fails without a ticket preview and round-trips with one', () => {

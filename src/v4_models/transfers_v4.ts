@@ -11,6 +11,19 @@ import { ObPriceV4, TicketPreviewV4 } from './ticket_summaries';
 /** A transfer without a readable update date sorts as 1 January 2000, local time. */
 const FALLBACK_DATE = (): DateTime => DateTime.local(2000, 1, 1);
 
+// Lists sort and group transfers by date, reading it many times: each record's text is parsed once
+// (the records never change; kept aside so a record's own fields stay as read).
+const parsedDates = new WeakMap<object, DateTime>();
+
+function dateOnce(record: object, parse: () => DateTime): DateTime {
+  let date = parsedDates.get(record);
+  if (date === undefined) {
+    date = parse();
+    parsedDates.set(record, date);
+  }
+  return date;
+}
+
 function v4Direction(text: string): TransferDirection | null {
   switch (transferDirectionFromString(text)) {
     case 'incoming':
@@ -92,7 +105,7 @@ abstract class ListedTransferV4 extends ITransfer {
   get ticketId(): string { return this.ticketPreview.ticketId; }
   get ticket(): TicketPreviewV4 { return this.ticketPreview; }
   get price(): null { return null; }
-  get date(): DateTime { return DateTime.tryParse(this.transferUpdatedDate) ?? FALLBACK_DATE(); }
+  get date(): DateTime { return dateOnce(this, () => DateTime.tryParse(this.transferUpdatedDate) ?? FALLBACK_DATE()); }
   get direction(): TransferDirection | null { return v4Direction(this.dbTransferDirection); }
   get status(): TransactionStatus | null { return null; }
   get processingCode(): TransferProcessingCode | null { return null; }
@@ -272,7 +285,7 @@ export abstract class TransferRecord<P extends IPrice, T extends ITicketPreview>
   }
 
   get price(): P | null { return this.obPrice; }
-  get date(): DateTime { return DateTime.parse(this.dateBackend); }
+  get date(): DateTime { return dateOnce(this, () => DateTime.parse(this.dateBackend)); }
   /** None for a direction text other than "sent" or "received". */
   get direction(): TransferDirection | null { return v3TransferDirectionFromString(this.directionBackend); }
   get status(): TransactionStatus { return transactionStatusFromString(this.statusBackend); }

@@ -188,9 +188,9 @@ describe('transfer history', () => {
     await s.repo.historyQueue.idle();
     await s.repo.clearHistoryTransfer();
     const st = s.env.storage;
-    const write = st.setHistoryTransfers.bind(st);
+    const write = st.addHistoryTransfers.bind(st);
     // A slow store: the list changes only when the write runs.
-    vi.spyOn(st, 'setHistoryTransfers').mockImplementation(async (list) => {
+    vi.spyOn(st, 'addHistoryTransfers').mockImplementation(async (list) => {
       await new Promise((r) => setTimeout(r, 20));
       await write(list);
     });

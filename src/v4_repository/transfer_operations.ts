@@ -1,5 +1,6 @@
 // Pending transfers with their automatic acceptance, the paged history, and creating, accepting,
 // aborting, redirecting and returning transfers.
+import { yieldToEventLoop } from '../platform';
 import { DataSyncTime } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
@@ -81,7 +82,11 @@ export function setHistoryTransfers(repo: TransferRepository, list: readonly ITr
 
 export function addHistoryTransfers(repo: TransferRepository, list: readonly ITransfer[]): Promise<void> {
   void repo.historyQueue
-    .run(() => storage().setHistoryTransfers([...storage().historyTransfer, ...list]))
+    // In a task of its own: encoding and writing a page in the task that read it would hold the thread long.
+    .run(async () => {
+      await yieldToEventLoop();
+      await storage().addHistoryTransfers(list);
+    })
     .catch((e: unknown) => LogDatabase.instance.add(`V4RepositoryImpl => addHistoryTransfers: ${String(e)}`));
   return Promise.resolve();
 }

@@ -1,4 +1,5 @@
-// Writers of transfers, past tickets, deleted tickets and deleted privileges: whole lists replaced.
+// Writers of transfers, past tickets, deleted tickets and deleted privileges: whole lists replaced,
+// except the history, which grows a page at a time.
 import { StorageError, StorageErrorKind } from '../core/storage';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, ITicketPreview, ITransfer } from '../entities';
 import { HistoryTransferV4, OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, PastTicket, PendingTransferV4 } from '../v4_models';
@@ -56,6 +57,22 @@ export async function setHistoryTransfers(s: V4ObjectBoxStorage, list: readonly 
   const held = s.historyTransfer;
   s.historyTransfer = transfers;
   if (s.historyTransferBox) await replaceWhole(s.historyTransferBox, held, transfers, s.historyTransferBox.codec);
+}
+
+/**
+ * Appends a page to the history. Only the page is written (with any earlier record whose write
+ * failed): the rows already stored are those of the list held, so rewriting them all on every page
+ * would cost the whole history per page. A page record with the key of a stored one replaces its row.
+ */
+export async function addHistoryTransfers(s: V4ObjectBoxStorage, list: readonly ITransfer[]): Promise<void> {
+  const page = typed(list, HistoryTransferV4, 'addHistoryTransfers');
+  const held = s.historyTransfer;
+  s.historyTransfer = [...held, ...page];
+  const box = s.historyTransferBox;
+  if (!box) return;
+  const unsaved = box.unsavedKeys;
+  const retried = unsaved.size === 0 ? [] : held.filter((h) => unsaved.has(box.codec.keyText(h)));
+  await box.put([...retried, ...page]);
 }
 
 export async function clearHistoryTransfer(s: V4ObjectBoxStorage): Promise<void> {

@@ -213,6 +213,36 @@ describe('V4ObjectBoxStorage', () => {
       expect((await reload()).pendingTransfer.map((p) => p.transferKey)).toEqual(['k-2']);
     });
 
+    it('appends history pages writing only the new page; a key seen again keeps the later row; a failed page is written with the next', async () => {
+      const s = env.storage;
+      const table = (await V4ObjectBox.getInstance()).store.table('HistoryTransferV4');
+      const real = table.bulkPut.bind(table);
+      const written: number[] = [];
+      let fail = false;
+      vi.spyOn(table, 'bulkPut').mockImplementation(((...args: Parameters<typeof real>) => {
+        written.push((args[0] as unknown[]).length);
+        if (fail) {
+          fail = false;
+          return Promise.reject(new Error('QuotaExceededError'));
+        }
+        return real(...args);
+      }) as typeof real);
+      await s.addHistoryTransfers([history('h-1', 't-1'), history('h-2', 't-2')]);
+      await s.addHistoryTransfers([history('h-3', 't-3'), history('h-2', 't-2', { transferMessage: 'again' })]);
+      expect(written).toEqual([2, 2]);
+      expect(s.historyTransfer.map((h) => h.transferKey)).toEqual(['h-1', 'h-2', 'h-3', 'h-2']);
+
+      fail = true;
+      await expect(s.addHistoryTransfers([history('h-4', 't-4')])).rejects.toThrow('QuotaExceededError');
+      await s.addHistoryTransfers([history('h-5', 't-5')]);
+      expect(written).toEqual([2, 2, 1, 2]);
+      vi.restoreAllMocks();
+
+      const back = (await reload()).historyTransfer;
+      expect(back.map((h) => h.transferKey).sort()).toEqual(['h-1', 'h-2', 'h-3', 'h-4', 'h-5']);
+      expect(back.find((h) => h.transferKey === 'h-2')?.transferMessage).toBe('again');
+    });
+
     it('turns a wrong record type into invalid data', async () => {
       await expect(env.storage.setPastTickets([ticket('t-1') as never])).rejects.toMatchObject({ kind: 'invalidData' });
       await expect(env.storage.setDeletedTickets([past('t-1') as never])).rejects.toMatchObject({ kind: 'invalidData' });

@@ -262,6 +262,9 @@ export class V4ObjectBoxStorage extends IStorage implements CurrentStorageView, 
   setHistoryTransfers(list: readonly ITransfer[]): Promise<void> {
     return transferWriters.setHistoryTransfers(this, list);
   }
+  addHistoryTransfers(list: readonly ITransfer[]): Promise<void> {
+    return transferWriters.addHistoryTransfers(this, list);
+  }
   clearHistoryTransfer(): Promise<void> {
     return transferWriters.clearHistoryTransfer(this);
   }

@@ -1,6 +1,7 @@
 // Calls back while a list's end is in view: on any scroll (or a touch or wheel on a list too short
 // to scroll), and after each drawing, so a list that does not fill its view asks at once.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform } from '../../../platform';
 
 /** The element is in the window's view (a tab panel moved aside is not). */
 export function inView(el: HTMLElement | null): boolean {
@@ -26,7 +27,12 @@ export function useEndInView(end: RefObject<HTMLElement | null>, onEnd: () => vo
       window.removeEventListener('touchmove', onScroll, opts);
     };
   }, [end]);
-  useLayoutEffect(() => {
-    if (options.afterDraw && inView(end.current)) latest.current();
+  // In a task of its own: read in the drawing's task, the end's place would lay out the new items there too.
+  useEffect(() => {
+    if (!options.afterDraw) return;
+    const timer = Platform.clock.setTimeout(() => {
+      if (inView(end.current)) latest.current();
+    }, 0);
+    return () => Platform.clock.clearTimeout(timer);
   });
 }

@@ -14,7 +14,15 @@ import { PageNavigation } from '../../page_navigation';
 import { FilterOption, TransferFilterV4 } from '../../transfer/components';
 import { TransferHistoryContent } from './transfer_history_content';
 
-useComponentTestSetup();
+const platform = useComponentTestSetup();
+
+/** Lets the list draw its cards, a batch a frame, until it holds `n`. */
+async function drawnCards(n: number): Promise<void> {
+  await waitFor(async () => {
+    await act(async () => platform().clock.advance(16));
+    expect(screen.queryAllByTestId('history-card')).toHaveLength(n);
+  });
+}
 
 const incoming = new TransferFilterV4().copyWith(new FilterOption(1, 'transfer_filter_title_item1', 'incoming'));
 /** A page of sent transfers, one per day, so each makes a card. */
@@ -52,7 +60,12 @@ it('cards that do not fill the view ask for the next page at once; a tap opens t
   get.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(5, 20));
   const push = vi.spyOn(PageNavigation, 'pushNamed').mockReturnValue(true);
   render(<TransferHistoryContent filter={new TransferFilterV4()} />);
-  await waitFor(() => expect(screen.getAllByTestId('history-card')).toHaveLength(25));
+  // A screenful first, then a card a frame; the end counts only once the page is drawn.
+  await waitFor(() => expect(screen.getAllByTestId('history-card')).toHaveLength(10));
+  expect(get).toHaveBeenCalledTimes(1);
+  await drawnCards(13);
+  expect(get).toHaveBeenCalledTimes(1);
+  await drawnCards(25);
   expect(get.mock.calls).toEqual([[0], [20]]);
   fireEvent.click(screen.getAllByTestId('history-card')[0]!.querySelector('[role="button"], button')!);
   expect(push).toHaveBeenCalledWith('transferHistoryDetail', expect.objectContaining({ direction: 'sent', isPending: false }));
@@ -69,7 +82,7 @@ it('a scroll to the end loads the next page; a failure shows its bar and stops p
     return { top: footerTop, bottom: footerTop + 58, left: 0, right: 390, width: 390, height: 58, x: 0, y: footerTop, toJSON: () => ({}) };
   });
   const { rerender } = render(<TransferHistoryContent filter={new TransferFilterV4()} />);
-  await waitFor(() => expect(screen.getAllByTestId('history-card')).toHaveLength(20));
+  await drawnCards(20);
   expect(get).toHaveBeenCalledTimes(1);
   const list = screen.getByTestId('pull-to-refresh');
   fireEvent.scroll(list);

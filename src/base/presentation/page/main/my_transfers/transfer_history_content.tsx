@@ -9,25 +9,57 @@ import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system'
 import type { GroupedTransferData } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
+import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
 import { useEndInView } from '../../../widgets/use_end_in_view';
 import { useNotification } from '../../../widgets/use_notification';
 import { PageNavigation } from '../../page_navigation';
 import type { Filter, TransferFilterTypeV4 } from '../../transfer/components';
 import { EmptyTransferList, HistoryListFooter } from '../my_transfer_v4/empty_transfer_list';
-import { LISTED_CARD_STYLE } from '../my_transfer_v4/transfer_lists_data';
+import { ListedCardBlocks } from './listed_card_blocks';
 import { TransferCardItem } from './transfer_card_item';
 import { LegacyHistoryPaging } from './transfer_history_paging';
 
 const t = (key: string) => LanguageString.localized(key);
 
 const HistoryCard = memo(function HistoryCard({ group }: { group: GroupedTransferData }): ReactElement {
-  // Cards out of view skip layout and paint (the card keeps its own spacing).
   return (
-    <div data-testid="history-card" style={{ ...LISTED_CARD_STYLE, padding: 0 }}>
+    <div data-testid="history-card">
       <TransferCardItem data={group} onTap={() => PageNavigation.pushNamed('transferHistoryDetail', group)} />
     </div>
   );
 });
+
+const historyCard = (group: GroupedTransferData, index: number): ReactElement => <HistoryCard key={index} group={group} />;
+
+// A screenful first, then a card a frame: new cards cost style, layout and paint in the frame that
+// shows them, and a page of them in one frame would hold it long.
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 1;
+
+interface HistoryListProps {
+  groups: readonly GroupedTransferData[];
+  loadingMore: boolean;
+  onEnd: () => void;
+}
+
+/** The cards drawn so far and the footer; the end counts as reached only once every card is drawn. */
+function HistoryList({ groups, loadingMore, onEnd }: HistoryListProps): ReactElement {
+  const shown = Math.min(groups.length, useDrawnInBatches(groups.length, FIRST_CARDS, CARDS_PER_BATCH));
+  const end = useRef<HTMLDivElement>(null);
+  const allDrawn = shown >= groups.length;
+  const drawn = useRef(allDrawn);
+  drawn.current = allDrawn;
+  // The footer in view is the scroll at its end; in view after a drawing, the cards do not fill the view.
+  useEndInView(end, () => {
+    if (drawn.current) onEnd();
+  }, { afterDraw: allDrawn });
+  return (
+    <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
+      <ListedCardBlocks items={groups} shown={shown} draw={historyCard} />
+      <HistoryListFooter endRef={end} loadingMore={loadingMore} />
+    </div>
+  );
+}
 
 export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilterTypeV4> }): ReactElement {
   useThemeRevision();
@@ -65,9 +97,6 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
   const loadMore = async () => {
     if (paging.hasMore) await step(() => paging.loadMore(redraw));
   };
-  const end = useRef<HTMLDivElement>(null);
-  // The footer in view is the scroll at its end; in view after a drawing, the cards do not fill the view.
-  useEndInView(end, () => void loadMore(), { afterDraw: true });
 
   useNotification([NotificationName.updateContactList], () => {
     paging.reloadContactList();
@@ -88,10 +117,8 @@ export function TransferHistoryContent({ filter }: { filter: Filter<TransferFilt
     <div data-testid="transfer-history-content" data-count={paging.shownGroups.length} data-has-more={paging.hasMore} style={{ height: '100%' }}>
       <PullToRefresh key={refreshKey} initialRefresh onRefresh={refresh} indicatorStyle={{ color: WhiteLabelColor.primary100.css }} background={WhiteLabelColor.primary300.css}>
         {showList ? (
-          <div data-testid="transfer-history-list" style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
-            {paging.shownGroups.map((g, i) => <HistoryCard key={i} group={g} />)}
-            <HistoryListFooter endRef={end} loadingMore={paging.isLoadingMore} />
-          </div>
+          // A refresh starts the drawing again from a screenful.
+          <HistoryList key={paging.generation} groups={paging.shownGroups} loadingMore={paging.isLoadingMore} onEnd={() => void loadMore()} />
         ) : (
           <EmptyTransferList testId="empty-transfer-history" styleKey="transfer_history_content.body" text={t('empty_transfer_history_msg')} />
         )}

@@ -1,6 +1,7 @@
 // The legacy completed tab's paging: settled transfers page by page (by offset from the older
 // backend, by the next-page key from the current one), grouped into day-and-address cards and
 // narrowed by the page's filter. Kept outside React so a fetch reads and clears its guard at once.
+import { yieldToEventLoop } from '../../../../../platform';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../../core/storage';
 import type { ITransfer } from '../../../../../entities';
@@ -42,6 +43,8 @@ export class LegacyHistoryPaging {
   /** The next current-backend page's key; none before the first page and after the last. */
   nextPageKey: string | null = null;
   private firstPage = true;
+  /** Counts the refreshes: the list drawn before one is not the list after it. */
+  generation = 0;
   transfers: readonly ITransfer[] = [];
   allGroups: readonly GroupedTransferData[] = [];
   shownGroups: readonly GroupedTransferData[] = [];
@@ -51,6 +54,7 @@ export class LegacyHistoryPaging {
   /** From the first page again. Gives the failure's text key, or none. */
   async refresh(): Promise<string | null> {
     this.hasMore = true;
+    this.generation += 1;
     this.allGroups = [];
     this.transfers = [];
     this.offset = null;
@@ -65,6 +69,9 @@ export class LegacyHistoryPaging {
   async fetch(): Promise<string | null> {
     if (!this.hasMore) return null;
     this.hasMore = false;
+    // Each step in a task of its own (the request, the answer, its events, the cards): a page's
+    // work in one task would hold the scrolled frame.
+    await yieldToEventLoop();
     let page: ITransfer[];
     try {
       page = isV4() ? await this.fetchKeyedPage() : await this.fetchOffsetPage();
@@ -72,10 +79,12 @@ export class LegacyHistoryPaging {
       LogDatabase.instance.add(`TransferHistoryContent => fetch: ${String(error)}`);
       return refreshFailureKey(error, 'fetch_transfer_history_failed');
     }
+    await yieldToEventLoop();
     // Groups of a page follow those of earlier pages: a day split over two pages gives two cards.
     this.allGroups = [...this.allGroups, ...mapToUIData(page)];
     this.transfers = [...this.transfers, ...page];
     if (page.length > 0) {
+      await yieldToEventLoop();
       try {
         await MainController.updatePreviousRecipients(page);
       } catch (error) {
@@ -122,6 +131,7 @@ export class LegacyHistoryPaging {
     this.hasMore = this.nextPageKey !== null;
     const eventIds = eventIdsOf(page);
     if (eventIds.length > 0) {
+      await yieldToEventLoop();
       // Without their events the cards still show; the tiles then lack the event names.
       await MainController.fetchEventV4(eventIds).catch((e: unknown) => LogDatabase.instance.add(`TransferHistoryContent => fetchEventV4: ${String(e)}`));
     }
