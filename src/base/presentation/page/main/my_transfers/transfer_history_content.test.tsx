@@ -47,6 +47,8 @@ afterEach(() => {
 it('no transfers under the default filter: the empty state; under "incoming" an empty list with its footer', async () => {
   get.mockResolvedValue([]);
   const { rerender } = render(<TransferHistoryContent filter={new TransferFilterV4()} />);
+  // The first page is asked once the list is painted; the empty state shows meanwhile.
+  await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
   expect(await screen.findByTestId('empty-transfer-history')).toBeTruthy();
   expect(screen.getByText('empty_transfer_history_msg')).toBeTruthy();
   rerender(<TransferHistoryContent filter={incoming} />);
@@ -96,7 +98,7 @@ it('a scroll to the end loads the next page; a failure shows its bar and stops p
   await waitFor(() => expect(get).toHaveBeenCalledTimes(3));
   expect(get.mock.calls.map((c) => c[0])).toEqual([0, 20, 0]);
   // Only sent transfers: the incoming list is empty, with no empty state.
-  await act(async () => {});
-  expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+  // The page's steps run in tasks of their own: the old cards go once the last one has run.
+  await waitFor(() => expect(screen.queryAllByTestId('history-card')).toHaveLength(0));
   expect(screen.getByTestId('history-footer')).toBeTruthy();
 });
