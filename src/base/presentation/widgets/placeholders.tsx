@@ -78,6 +78,15 @@ export function TabContentSkeleton({ still = false }: { still?: boolean }): Reac
 }
 
 const OPTION_ROW_HEIGHT = 56;
+const OPTION_SKELETON_CSS = [
+  '.zrv-opt-sk{display:flex;flex-direction:column;gap:8px}',
+  '.zrv-opt-sk-row{display:flex;align-items:center;gap:8px}',
+  '.zrv-opt-sk-circle,.zrv-opt-sk-bar{flex:none;border-radius:8px;background-color:var(--zrv-sk-fill)}',
+  '.zrv-opt-sk-circle{width:48px;height:48px;border-radius:50%}',
+  '.zrv-opt-sk-bars{flex:1;display:flex;flex-direction:column;gap:8px}',
+  '.zrv-opt-sk-bar{width:100%;height:16px}',
+  '.zrv-opt-sk-short{width:150px}',
+].join('\n');
 
 /**
  * The ticket chooser's placeholder while its tickets are prepared: a row per offered event (a
@@ -86,18 +95,20 @@ const OPTION_ROW_HEIGHT = 56;
 export function TransferOptionSkeleton({ rows, label }: { rows: number; label: string }): ReactElement {
   useThemeRevision();
   const count = Math.min(Math.max(rows, 1), rowsThatFit(OPTION_ROW_HEIGHT, 14));
+  // Drawn with the sheet's first frame: the boxes' fixed look is one style sheet, only the fill is inline.
   const items = (fill: string) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className="zrv-opt-sk" style={{ '--zrv-sk-fill': fill } as CSSProperties}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {box(48, 48, fill, { radius: '50%' })}
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>{box('100%', 16, fill)}{box(150, 16, fill)}</div>
+        <div key={i} className="zrv-opt-sk-row">
+          <div data-testid="skeleton-box" className="zrv-opt-sk-circle" />
+          <div className="zrv-opt-sk-bars"><div data-testid="skeleton-box" className="zrv-opt-sk-bar" /><div data-testid="skeleton-box" className="zrv-opt-sk-bar zrv-opt-sk-short" /></div>
         </div>
       ))}
     </div>
   );
   return (
     <div data-testid="transfer-option-loading" role="region" aria-busy="true" aria-label={label} style={{ overflow: 'hidden', touchAction: 'none' }}>
+      <style href="zrv-option-skeleton" precedence="zrv">{OPTION_SKELETON_CSS}</style>
       <Shimmer boxes={items} />
     </div>
   );

@@ -1,9 +1,10 @@
 // The small drawn parts of the V4 transfer screens: the round count badge with its direction
 // badge, the direction arrow, the dashed line and the ticket's perforation between a card's header
 // and its tickets.
-import type { ReactElement, ReactNode } from 'react';
-import { IconGlyph, Icons, WhiteLabelColor, useAvailableWidth, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { IconGlyph, Icons, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
+import { CARD_CLASS, CardStyles } from './card_styles';
 
 /** Received in green, sent and all in blue. */
 export function directionColor(direction: TransferDirection): ColorValue {
@@ -32,13 +33,12 @@ export interface RoundedContainerProps {
 export function RoundedContainer(p: RoundedContainerProps): ReactElement {
   useThemeRevision();
   return (
-    <div data-testid="rounded-container" style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{
-        position: 'relative', width: 46, height: 46, boxSizing: 'border-box', borderRadius: 100, background: (p.backgroundColor ?? WhiteLabelColor.primary200).css,
-        border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
-      }}>
+    <div data-testid="rounded-container" className={CARD_CLASS.roundBox}>
+      <CardStyles />
+      <div className={p.borderColor ? `${CARD_CLASS.round} ${CARD_CLASS.roundBordered}` : CARD_CLASS.round}
+        style={{ backgroundColor: (p.backgroundColor ?? WhiteLabelColor.primary200).css, borderColor: p.borderColor?.css }}>
         {p.overlay ?? null}
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{p.children}</div>
+        <div className={CARD_CLASS.roundContent}>{p.children}</div>
       </div>
       {p.direction ? (
         <div data-testid="direction-badge" style={{
@@ -53,13 +53,13 @@ export function RoundedContainer(p: RoundedContainerProps): ReactElement {
   );
 }
 
-/** As many dashes as whole dash-and-gap lengths fit, 2 px high, spread evenly over the width. */
+/** As many dashes of `dashLength` with gaps of at least `gap` as fit, 2 px high, spread evenly over the width. */
 export function DashedLine({ color, dashLength, gap }: { color: ColorValue; dashLength: number; gap: number }): ReactElement {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
-  const count = width === null ? 0 : Math.max(0, Math.floor(width / (dashLength + gap)));
+  const vars = { '--zrv-dash': `${dashLength}px`, '--zrv-dash-gap': `${gap}px`, '--zrv-dash-color': color.css } as CSSProperties;
   return (
-    <div ref={ref} data-testid="dashed-line" aria-hidden="true" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: 2 }}>
-      {Array.from({ length: count }, (_, i) => <span key={i} style={{ width: dashLength, height: 2, background: color.css, flex: 'none' }} />)}
+    <div data-testid="dashed-line" aria-hidden="true" style={{ display: 'flex', width: '100%', height: 2 }}>
+      <CardStyles />
+      <div className={CARD_CLASS.dashes} style={vars} />
     </div>
   );
 }
@@ -68,14 +68,11 @@ export function DashedLine({ color, dashLength, gap }: { color: ColorValue; dash
 export function TicketCutSection({ color }: { color?: ColorValue }): ReactElement {
   useThemeRevision();
   const c = color ?? WhiteLabelColor.primary200;
-  const notch = (side: 'left' | 'right') => (
-    <span style={{ position: 'absolute', top: 0, [side]: -10, width: 20, height: 20, borderRadius: '50%', background: c.css }} />
-  );
   return (
-    <div data-testid="ticket-cut-section" aria-hidden="true" style={{ position: 'relative', height: 20, display: 'flex', alignItems: 'center', padding: '0 14px', overflow: 'visible' }}>
-      {notch('left')}
+    <div data-testid="ticket-cut-section" aria-hidden="true" className={CARD_CLASS.cut}>
+      <span className={`${CARD_CLASS.notch} ${CARD_CLASS.notchLeft}`} style={{ backgroundColor: c.css }} />
       <DashedLine color={c} dashLength={8} gap={4} />
-      {notch('right')}
+      <span className={`${CARD_CLASS.notch} ${CARD_CLASS.notchRight}`} style={{ backgroundColor: c.css }} />
     </div>
   );
 }
