@@ -1,6 +1,6 @@
 // Icon glyphs by their code point: the standard ones from the bundled open icon font, the design
 // system's own ones (59406, 59468, 59541, 59542) as small vector drawings of their own.
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import { textSize } from './text_css';
 
@@ -93,23 +93,6 @@ function installIconFont(): void {
   style.dataset.zrvFont = ICON_FONT_FAMILY;
   // "block": while the file comes, an icon is blank rather than a stray character.
   style.textContent = `@font-face{font-family:'${ICON_FONT_FAMILY}';font-style:normal;font-weight:400;font-display:block;src:url("${iconFontUrl}") format('woff2');}`;
-  document.head.appendChild(style);
-}
-
-const ICON_CLASS = 'zrv-icon';
-const ICON_FONT_CLASS = 'zrv-icon-font';
-let rulesInstalled = false;
-/**
- * The icons' fixed look as one style sheet, once: a screen draws many icons, and inline style
- * objects cost a write per property on every one. Size and colour stay inline.
- */
-function installIconRules(): void {
-  if (rulesInstalled || typeof document === 'undefined') return;
-  rulesInstalled = true;
-  const style = document.createElement('style');
-  style.dataset.zrvIcons = '';
-  style.textContent = `.${ICON_CLASS}{display:inline-flex;align-items:center;justify-content:center;flex:none}`
-    + `.${ICON_FONT_CLASS}{font-family:'${ICON_FONT_FAMILY}';font-weight:400;font-style:normal;line-height:1;letter-spacing:normal;text-transform:none;white-space:nowrap;overflow:hidden;-webkit-font-smoothing:antialiased}`;
   document.head.appendChild(style);
 }
 
@@ -325,19 +308,39 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
 export const isOwnGlyph = (codePoint: number): boolean => codePoint in OWN_GLYPHS;
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
-  installIconRules();
-  const side = textSize(size);
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: textSize(size),
+    height: textSize(size),
+    color,
+    flex: 'none',
+  };
   const own = OWN_GLYPHS[codePoint];
   if (own !== undefined) {
     return (
-      <span aria-hidden="true" data-icon={codePoint.toString(16)} className={ICON_CLASS} style={{ width: side, height: side, color }}>
+      <span aria-hidden="true" data-icon={codePoint.toString(16)} style={box}>
         <svg viewBox="0 0 24 24" width="100%" height="100%" focusable="false">{own}</svg>
       </span>
     );
   }
   installIconFont();
+  const font: CSSProperties = {
+    ...box,
+    fontFamily: `'${ICON_FONT_FAMILY}'`,
+    fontWeight: 400,
+    fontStyle: 'normal',
+    fontSize: textSize(size),
+    lineHeight: 1,
+    letterSpacing: 'normal',
+    textTransform: 'none',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    WebkitFontSmoothing: 'antialiased',
+  };
   return (
-    <span aria-hidden="true" data-icon={codePoint.toString(16)} className={`${ICON_CLASS} ${ICON_FONT_CLASS}`} style={{ width: side, height: side, color, fontSize: side }}>
+    <span aria-hidden="true" data-icon={codePoint.toString(16)} style={font}>
       {String.fromCodePoint(FONT_CODE_POINT[codePoint] ?? codePoint)}
     </span>
   );

@@ -5,10 +5,6 @@ import type { ReactElement } from 'react';
 
 export const CARD_CLASS = {
   eventHeader: 'zrv-tc-event-header',
-  roundBox: 'zrv-tc-round-box',
-  round: 'zrv-tc-round',
-  roundBordered: 'zrv-tc-round-bordered',
-  roundContent: 'zrv-tc-round-content',
   badgeGlyph: 'zrv-tc-badge-glyph',
   eventTitle: 'zrv-tc-event-title',
   arrow: 'zrv-tc-arrow',
@@ -30,10 +26,6 @@ export const CARD_CLASS = {
 const c = CARD_CLASS;
 const CSS = [
   `.${c.eventHeader}{border:none;margin:0;font:inherit;color:inherit;text-align:start;background:transparent;box-sizing:border-box;width:100%;cursor:pointer;display:flex;flex-direction:row;align-items:center;padding:12px 8px}`,
-  `.${c.roundBox}{position:relative;width:50px;height:50px;flex:none;display:flex;align-items:center;justify-content:center}`,
-  `.${c.round}{position:relative;width:46px;height:46px;box-sizing:border-box;border-radius:100px;display:flex;align-items:center;justify-content:center;overflow:hidden}`,
-  `.${c.roundBordered}{border-width:1px;border-style:solid}`,
-  `.${c.roundContent}{position:relative;display:flex;align-items:center;justify-content:center}`,
   `.${c.badgeGlyph}{position:absolute;top:-1px;right:-24px}`,
   `.${c.eventTitle}{margin-left:8px;flex:1;min-width:0;display:flex;flex-direction:column;gap:4px}`,
   `.${c.arrow}{display:inline-flex;margin-left:8px;transition:transform 200ms}`,

@@ -33,12 +33,13 @@ export interface RoundedContainerProps {
 export function RoundedContainer(p: RoundedContainerProps): ReactElement {
   useThemeRevision();
   return (
-    <div data-testid="rounded-container" className={CARD_CLASS.roundBox}>
-      <CardStyles />
-      <div className={p.borderColor ? `${CARD_CLASS.round} ${CARD_CLASS.roundBordered}` : CARD_CLASS.round}
-        style={{ backgroundColor: (p.backgroundColor ?? WhiteLabelColor.primary200).css, borderColor: p.borderColor?.css }}>
+    <div data-testid="rounded-container" style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{
+        position: 'relative', width: 46, height: 46, boxSizing: 'border-box', borderRadius: 100, background: (p.backgroundColor ?? WhiteLabelColor.primary200).css,
+        border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
+      }}>
         {p.overlay ?? null}
-        <div className={CARD_CLASS.roundContent}>{p.children}</div>
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{p.children}</div>
       </div>
       {p.direction ? (
         <div data-testid="direction-badge" style={{
