@@ -3,6 +3,7 @@
 // transfer preview.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LogDatabase } from '../../../../../core/storage';
+import { afterNextPaint } from '../../../../../platform';
 import { Icons, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
@@ -78,14 +79,18 @@ export function SliverGroupedTransferTicketCardV4(p: SliverGroupedTransferTicket
 
   useEffect(() => {
     let alive = true;
-    TransferChooserWorkers.groupTicketKeepOne(tickets, [...chosenIds]).then(
-      (answer) => {
-        if (alive) setSets(setsFrom(answer));
-      },
-      (error: unknown) => LogDatabase.instance.add(`SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: ${String(error)}`),
-    );
+    // Asked once the card is on screen: its tickets' JSON is written on this thread.
+    const cancel = afterNextPaint(() => {
+      TransferChooserWorkers.groupTicketKeepOne(tickets, [...chosenIds]).then(
+        (answer) => {
+          if (alive) setSets(setsFrom(answer));
+        },
+        (error: unknown) => LogDatabase.instance.add(`SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: ${String(error)}`),
+      );
+    });
     return () => {
       alive = false;
+      cancel();
     };
   }, [tickets, chosenIds]);
 
