@@ -5,32 +5,15 @@ import { NotificationCenter } from '../../core/util';
 import { CHANGED_BRIGHTNESS_NOTIFICATION } from '../theme/zrv_theme_manager';
 
 let revision = 0;
-// One observer on the bus for all the views: a list draws hundreds of them, and the bus checks
-// each new observer against all it has.
-const views = new Set<() => void>();
-let observedBus: NotificationCenter | null = null;
-
-function themeChanged(): void {
-  revision += 1;
-  for (const view of [...views]) view();
-}
 
 function subscribe(onChange: () => void): () => void {
-  // On the bus in use now (a new one after a reset), once.
   const bus = NotificationCenter.instance;
-  if (observedBus !== bus) {
-    observedBus?.removeObserver(themeChanged, CHANGED_BRIGHTNESS_NOTIFICATION);
-    bus.addObserver(themeChanged, CHANGED_BRIGHTNESS_NOTIFICATION);
-    observedBus = bus;
-  }
-  views.add(onChange);
-  return () => {
-    views.delete(onChange);
-    if (views.size === 0 && observedBus) {
-      observedBus.removeObserver(themeChanged, CHANGED_BRIGHTNESS_NOTIFICATION);
-      observedBus = null;
-    }
+  const handler = () => {
+    revision += 1;
+    onChange();
   };
+  bus.addObserver(handler, CHANGED_BRIGHTNESS_NOTIFICATION);
+  return () => bus.removeObserver(handler, CHANGED_BRIGHTNESS_NOTIFICATION);
 }
 
 export function useThemeRevision(): number {
