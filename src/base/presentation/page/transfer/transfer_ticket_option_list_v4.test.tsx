@@ -64,8 +64,18 @@ describe('the V4 ticket chooser', () => {
     // Drawn once the thread is free, while the worker works: three rows of three boxes, in the base and the highlight copy under one sweep.
     const loading = await screen.findByTestId('transfer-option-loading');
     expect([loading.querySelectorAll('[data-testid="skeleton-box"]').length, loading.querySelectorAll('[data-testid="shimmer-sweep"]').length]).toEqual([18, 1]);
+    // Never shown beside the list: hidden with its first frame, taken away after it.
+    const beside: boolean[] = [];
+    const watch = new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="transfer-option-loading"]');
+      if (document.querySelector('[data-testid="transfer-option-list"]') && shown) beside.push(shown.closest('[hidden]') === null);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
     release();
     await loaded();
+    await waitFor(() => expect(screen.queryByTestId('transfer-option-loading')).toBeNull());
+    watch.disconnect();
+    expect(beside.includes(true)).toBe(false);
     expect([...document.querySelectorAll('[data-testid="group-transfer-header"]')].map((h) => [h.getAttribute('data-event-id'), h.getAttribute('aria-expanded')])).toEqual([['e1', 'false'], ['e2', 'true']]);
     expect(row('c').getAttribute('aria-checked')).toBe('true');
   });

@@ -1,6 +1,6 @@
 // The V4 ticket chooser: one expandable header per event, an opened event shows its tickets by
 // seat sub-group. Which tickets may go, and the grouping, come once from a background worker.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
@@ -8,7 +8,7 @@ import { SheetCross, SheetNavigator } from '../../../../core/ui';
 import { Button, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import type { IEvent, ITicket } from '../../../../entities';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../v4_repository';
-import { whenIdle } from '../../../../platform';
+import { afterNextPaint, whenIdle } from '../../../../platform';
 import { TransferChooserWorkers, type PreparedTransferTickets } from '../../../controller';
 import { TransferOptionSkeleton } from '../../widgets/placeholders';
 import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4, useProgressiveCount } from './components';
@@ -74,7 +74,7 @@ const EventEntry = memo(function EventEntry(p: EventEntryProps): ReactElement {
 });
 
 /** Title, cross and button: drawn once, not again when the list loads. */
-const SheetFrame = memo(function SheetFrame({ list, onConfirm }: { list: ReactElement | null; onConfirm: () => void }): ReactElement {
+const SheetFrame = memo(function SheetFrame({ list, onConfirm }: { list: ReactElement; onConfirm: () => void }): ReactElement {
   useThemeRevision();
   return (
     <div data-testid="transfer-ticket-option-list-v4" style={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px - env(safe-area-inset-top))', background: WhiteLabelColor.primary300.css }}>
@@ -119,11 +119,11 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
   // The placeholder waits for a free thread: the first frame shows the sheet, the tickets'
   // preparation runs next, and the placeholder is laid out and painted while the worker works.
   // An answer that comes first cancels it (drawn then, it would only delay the list).
-  const [placeholder, setPlaceholder] = useState(false);
+  const [placeholder, setPlaceholder] = useState<'waiting' | 'shown' | 'gone'>('waiting');
   const answered = useRef(false);
   const cancelPlaceholder = useRef(() => {});
   useEffect(() => {
-    if (!answered.current) cancelPlaceholder.current = whenIdle(() => setPlaceholder(!answered.current), PLACEHOLDER_WAIT_MS);
+    if (!answered.current) cancelPlaceholder.current = whenIdle(() => setPlaceholder((now) => (answered.current ? now : 'shown')), PLACEHOLDER_WAIT_MS);
     return () => cancelPlaceholder.current();
   }, []);
 
@@ -183,15 +183,25 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
   const shownEvents = useProgressiveCount(loaded.groups.length, FIRST_EVENTS, MORE_EVENTS);
   const confirm = useCallback(() => props.current.onSelected([...selectedMap.current.values()]), []);
 
-  const list = isLoading ? (
-    placeholder ? <TransferOptionSkeleton rows={p.events.length} label={t('transfer_multiple_ticket_option_title')} /> : null
-  ) : (
-    <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
-      {loaded.groups.slice(0, shownEvents).map((g, i) => (
-        <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
-          transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
-      ))}
-    </div>
+  // A shown placeholder is hidden with the list's first frame and taken away after it.
+  const skeleton = useMemo(() => <TransferOptionSkeleton rows={p.events.length} label={t('transfer_multiple_ticket_option_title')} />, [p.events.length]);
+  useEffect(() => {
+    if (isLoading || placeholder !== 'shown') return;
+    return afterNextPaint(() => setPlaceholder('gone'));
+  }, [isLoading, placeholder]);
+
+  const list = (
+    <>
+      {placeholder === 'shown' ? <div hidden={!isLoading}>{skeleton}</div> : null}
+      {isLoading ? null : (
+        <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
+          {loaded.groups.slice(0, shownEvents).map((g, i) => (
+            <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
+              transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
+          ))}
+        </div>
+      )}
+    </>
   );
 
   return <SheetFrame list={list} onConfirm={confirm} />;
