@@ -118,8 +118,8 @@ describe('the chooser card of one event and its keep-one rules', () => {
     vi.spyOn(TransferChooserWorkers, 'groupTicketKeepOne').mockRejectedValue(new Error('worker gone'));
     const debug = vi.spyOn(LogDatabase.instance, 'add').mockImplementation(() => {});
     showCard([tk('a', 'grp', category('C1')), tk('b', 'grp', category('C2')), tk('s', 'std', category('C1'))]);
-    await act(async () => {});
-    expect([state('a')[1], state('b')[1], state('s')[1]]).toEqual(['true', 'true', 'false']);
+    // Every sub-group drawn (they come a frame at a time), the sets not yet known.
+    await waitFor(() => expect([state('a')[1], state('b')[1], state('s')[1]]).toEqual(['true', 'true', 'false']));
     // Asked once the card has been drawn.
     await waitFor(() => expect(debug.mock.calls.map((c) => c[0])).toEqual(['SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: Error: worker gone']));
     expect([state('a')[1], state('b')[1], state('s')[1]]).toEqual(['true', 'true', 'false']);
