@@ -108,18 +108,3 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
 }
-
-/** Runs `run` in the next task after the next frame has been drawn; without frames in the next task. Returns the cancel. */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let frame: number | null = null;
-  if (typeof requestAnimationFrame !== 'function') timer = setTimeout(run, 0);
-  else frame = requestAnimationFrame(() => {
-    frame = null;
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    if (frame !== null) cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
