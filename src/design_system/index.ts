@@ -24,6 +24,7 @@ export { CustomTextFieldWidget, SuggestionType, type AutovalidateMode, type Cust
 export { FocusNode, TextEditingController } from './components/text_input_controls';
 export { ZrvForm, ZrvFormController, ZrvFormScope, useZrvForm } from './components/zrv_form';
 export { labelTextCss, toolkitTextCss } from './components/text_css';
+export { sharedClass } from './components/shared_classes';
 export { useThemeRevision } from './components/use_theme_revision';
 export { IconGlyph } from './components/icons';
 export * from './views';

@@ -30,13 +30,20 @@ function runWaiting(): void {
   }
 }
 
-/** The next task after the next frame has been drawn. */
-function afterNextPaint(run: () => void): void {
+/** Runs `run` in the next task after the next frame has been drawn; answers a cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
   if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer!);
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 export const FirstScreen = {

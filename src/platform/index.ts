@@ -27,4 +27,4 @@ export { loadOnce } from './load_once';
 export { exposeTestEntry } from './dev/test_entry';
 export * from './history';
 export * from './slices';
-export { FirstScreen, FIRST_SCREEN_FALLBACK_MS } from './first_screen';
+export { FirstScreen, FIRST_SCREEN_FALLBACK_MS, afterNextPaint } from './first_screen';

@@ -2,6 +2,7 @@
 // system's own ones (59406, 59468, 59541, 59542) as small vector drawings of their own.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
+import { ensureClassSheet, sharedClass } from './shared_classes';
 import { textSize } from './text_css';
 
 export const Icons = {
@@ -307,40 +308,53 @@ const OWN_GLYPHS: Readonly<Record<number, ReactNode>> = {
 /** Whether the code point is one of the design system's own glyphs. */
 export const isOwnGlyph = (codePoint: number): boolean => codePoint in OWN_GLYPHS;
 
+// The box and font rules are shared classes, one per size (an icon list draws many alike); the
+// colour stays inline.
+const boxCss = (size: number): CSSProperties => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: textSize(size),
+  height: textSize(size),
+  flex: 'none',
+});
+
+const fontCss = (size: number): CSSProperties => ({
+  ...boxCss(size),
+  fontFamily: `'${ICON_FONT_FAMILY}'`,
+  fontWeight: 400,
+  fontStyle: 'normal',
+  fontSize: textSize(size),
+  lineHeight: 1,
+  letterSpacing: 'normal',
+  textTransform: 'none',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  WebkitFontSmoothing: 'antialiased',
+});
+
+const glyphClasses = new Map<string, string>();
+
+function glyphClass(kind: 'box' | 'font', size: number): string {
+  const key = `${kind}${size}`;
+  let name = glyphClasses.get(key);
+  if (name === undefined) glyphClasses.set(key, (name = sharedClass(kind === 'box' ? boxCss(size) : fontCss(size))));
+  else ensureClassSheet();
+  return name;
+}
+
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
-  const box: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: textSize(size),
-    height: textSize(size),
-    color,
-    flex: 'none',
-  };
   const own = OWN_GLYPHS[codePoint];
   if (own !== undefined) {
     return (
-      <span aria-hidden="true" data-icon={codePoint.toString(16)} style={box}>
+      <span aria-hidden="true" data-icon={codePoint.toString(16)} className={glyphClass('box', size)} style={{ color }}>
         <svg viewBox="0 0 24 24" width="100%" height="100%" focusable="false">{own}</svg>
       </span>
     );
   }
   installIconFont();
-  const font: CSSProperties = {
-    ...box,
-    fontFamily: `'${ICON_FONT_FAMILY}'`,
-    fontWeight: 400,
-    fontStyle: 'normal',
-    fontSize: textSize(size),
-    lineHeight: 1,
-    letterSpacing: 'normal',
-    textTransform: 'none',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    WebkitFontSmoothing: 'antialiased',
-  };
   return (
-    <span aria-hidden="true" data-icon={codePoint.toString(16)} style={font}>
+    <span aria-hidden="true" data-icon={codePoint.toString(16)} className={glyphClass('font', size)} style={{ color }}>
       {String.fromCodePoint(FONT_CODE_POINT[codePoint] ?? codePoint)}
     </span>
   );

@@ -9,7 +9,9 @@ import { TextOverflowMode } from '../styles/enums';
 import { ColorValue } from '../theme/color_value';
 import { ZrvThemeManager } from '../theme/zrv_theme_manager';
 import { MaterialIconData, SvgIconData } from '../utils';
-import { Label, resolveLabelStyle } from './label';
+import { Label, resolveLabelStyle, sharedLabelStyle } from './label';
+import { CHANGED_BRIGHTNESS_NOTIFICATION } from '../theme/zrv_theme_manager';
+import { declarationText, sharedClass } from './shared_classes';
 
 let platform: MemoryPlatform;
 const RED = new ColorValue(0xffff0000);
@@ -51,7 +53,7 @@ describe('Label factories', () => {
   it('alignment and the prefix icon still apply under a key style', () => {
     render(Label.body('ticket_general_info.title04', 'Hi', { alignment: 'center', hardTextColor: RED, prefixIconData: new MaterialIconData<ColorValue>(0xe92d, 14) }));
     const text = drawn('ticket_general_info.title04');
-    expect(text.style.textAlign).toBe('center');
+    expect(getComputedStyle(text).textAlign).toBe('center');
     expect(text.style.color).toBe('rgb(29, 29, 29)');
     expect(text.querySelector('[data-icon="e92d"]')).not.toBeNull();
   });
@@ -76,9 +78,9 @@ describe('Label factories', () => {
         {Label.bodySmall3(RED, 'k.tiny', 'tiny')}
       </>,
     );
-    expect(drawn('k.h1').style.fontSize).toBe('2.125rem');
+    expect(getComputedStyle(drawn('k.h1')).fontSize).toBe('2.125rem');
     expect(document.querySelector('[data-key="k.h1"]')?.tagName).toBe('H1');
-    expect(drawn('k.tiny').style.fontSize).toBe('9px');
+    expect(getComputedStyle(drawn('k.tiny')).fontSize).toBe('9px');
   });
 
   it('the span form is one inline span with the span overrides', () => {
@@ -173,5 +175,89 @@ describe('theme changes', () => {
     await act(() => ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData({ branding100: 0xff00ff00 }))));
     expect(drawn('k.live').style.color).toBe('rgb(0, 255, 0)');
     expect(parentBuilds).toBe(1);
+  });
+});
+
+describe('shared label styles and classes', () => {
+  it('one frozen record per table style and overrides; distinct styles or overrides do not share', () => {
+    const a = sharedLabelStyle('k.one', 'body', { textColor: RED });
+    expect(sharedLabelStyle('k.two', 'body', { textColor: () => RED })).toBe(a);
+    expect(Object.isFrozen(a)).toBe(true);
+    expect([a.textColor.value, a.fontSize]).toEqual([0xffff0000, 15]);
+    expect(sharedLabelStyle('k.one', 'body')).not.toBe(a);
+    expect(sharedLabelStyle('k.one', 'body', { textColor: RED, maxLines: 2 }).maxLines).toBe(2);
+    expect(sharedLabelStyle('k.one', 'bold_body', { textColor: RED }).fontWeight).toBe(700);
+    // The overrides are the caller's: resolving writes nothing into them or into the table.
+    expect(resolveLabelStyle('k.one', 'body').textColor.value).toBe(0xff1d1d1d);
+  });
+
+  it('labels alike share one class; another style, alignment or scale gets its own', () => {
+    render(
+      <>
+        {Label.body('k.a', 'a')}
+        {Label.body('k.b', 'b')}
+        {Label.body('k.c', 'c', { alignment: 'center' })}
+        {Label.body('k.d', 'd', { textScale: 2 })}
+        {Label.boldBody('k.e', 'e')}
+      </>,
+    );
+    const cls = (k: string) => drawn(k).className;
+    expect(cls('k.a')).toBe(cls('k.b'));
+    expect(new Set(['k.a', 'k.c', 'k.d', 'k.e'].map(cls)).size).toBe(4);
+    // A caller's scale replaces the reader's: pixels.
+    expect(getComputedStyle(drawn('k.d')).fontSize).toBe('30px');
+    expect(getComputedStyle(drawn('k.e')).fontWeight).toBe('700');
+    // The colour stays inline.
+    expect(drawn('k.a').style.color).toBe('rgb(29, 29, 29)');
+  });
+
+  it('a class rule is written once and again into a document that lost its sheet', () => {
+    const name = sharedClass({ marginTop: 3, lineHeight: 1.5, WebkitLineClamp: 2 });
+    expect(sharedClass({ marginTop: 3, lineHeight: 1.5, WebkitLineClamp: 2 })).toBe(name);
+    expect(declarationText({ marginTop: 3, lineHeight: 1.5, WebkitLineClamp: 2, margin: 0 })).toBe('margin-top:3px;line-height:1.5;-webkit-line-clamp:2;margin:0;');
+    const rules = () => [...document.styleSheets].flatMap((s) => [...s.cssRules]).filter((r) => r.cssText.startsWith(`.${name} `));
+    expect(rules()).toHaveLength(1);
+    document.head.querySelector('style[data-zrv-classes]')!.remove();
+    expect(rules()).toHaveLength(0);
+    render(Label.body('k.again', 'again'));
+    expect(rules()).toHaveLength(1);
+    expect(getComputedStyle(drawn('k.again')).fontSize).toBe('0.9375rem');
+  });
+});
+
+describe('one theme observer for every label', () => {
+  it('many labels share one bus observer, all redraw on a change, and it goes with the last label', async () => {
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    const count = () => NotificationCenter.instance.observerCount(CHANGED_BRIGHTNESS_NOTIFICATION);
+    const view = render(<>{Array.from({ length: 30 }, (_, i) => <span key={i}>{Label.body(`k.n${i}`, 'n', { usePrimaryColor: true })}</span>)}</>);
+    expect(count()).toBe(1);
+    await act(() => ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData({ branding100: 0xff00ff00 }))));
+    expect(drawn('k.n0').style.color).toBe('rgb(0, 255, 0)');
+    expect(drawn('k.n29').style.color).toBe('rgb(0, 255, 0)');
+    view.unmount();
+    expect(count()).toBe(0);
+  });
+
+  it('labels drawn after the bus was replaced follow the new bus', async () => {
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    render(Label.body('k.old', 'old', { usePrimaryColor: true }));
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    render(Label.body('k.new', 'new', { usePrimaryColor: true }));
+    await act(() => ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData({ branding100: 0xff0000ff }))));
+    expect(drawn('k.new').style.color).toBe('rgb(0, 0, 255)');
+    expect(drawn('k.old').style.color).toBe('rgb(0, 0, 255)');
+  });
+
+  it('dark mode redraws the labels in the dark theme\'s colours', async () => {
+    NotificationCenter.resetForTests();
+    ZrvThemeManager.shared.notificationCenter = NotificationCenter.instance;
+    await act(() => ZrvThemeManager.shared.changeTheme('light', new FixtureTheme(new FixtureThemeData(), new FixtureThemeData({ primary800: 0xffeeeeee }))));
+    render(Label.body('k.mode', 'mode'));
+    expect(drawn('k.mode').style.color).toBe('rgb(29, 29, 29)');
+    await act(async () => void (ZrvThemeManager.shared.themeMode = 'dark'));
+    expect(drawn('k.mode').style.color).toBe('rgb(238, 238, 238)');
   });
 });

@@ -4,13 +4,13 @@ import type { ReactElement } from 'react';
 import { DesignSystemUtils, MaterialIconData, type PrefixIconData, type TextAlignment } from '../utils';
 import { TextOverflowMode } from '../styles/enums';
 import { WhiteLabel } from '../styles/white_label';
-import type { LabelProperties } from '../styles/zrv_text_style';
+import type { LabelProperties, ZrvTextStyle } from '../styles/zrv_text_style';
 import { ColorValue } from '../theme/color_value';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { Platform } from '../../platform';
 import { IconGlyph, Icons } from './icons';
 import { AutoSizeText, MarqueeText, OverflowTooltip, PlainText } from './label_views';
-import { labelTextCss as textCss } from './text_css';
+import { labelHostClass, spanTextClass, textColorStyle } from './text_css';
 import { useThemeRevision } from './use_theme_revision';
 
 export type LabelOverflow = 'ellipsis' | 'clip';
@@ -25,19 +25,48 @@ export interface LabelOverrides {
   textOverflowMode?: TextOverflowMode | null;
 }
 
-/** The key's style unchanged, else the generic style with the caller's overrides written in. */
-export function resolveLabelStyle(styleKey: string, generic: string, overrides: LabelOverrides = {}): LabelProperties {
-  const own = WhiteLabel.instance.getLabelStyle(styleKey);
-  if (own) return own;
-  const p = WhiteLabel.instance.getLabelStyle(generic);
-  if (!p) throw new Error(`Label => resolve: no generic style "${generic}"`);
-  const textColor = typeof overrides.textColor === 'function' ? overrides.textColor() : overrides.textColor;
+function withOverrides(p: LabelProperties, overrides: LabelOverrides, textColor: ColorValue | null | undefined): LabelProperties {
   if (textColor) p.textColor = textColor;
   if (overrides.maxLines != null) p.maxLines = overrides.maxLines;
   if (overrides.overflow) p.overflow = overrides.overflow === 'ellipsis' ? 'ellipsis' : null;
   if (overrides.height != null) p.height = overrides.height;
   if (overrides.textOverflowMode) p.textOverflowMode = overrides.textOverflowMode;
   return p;
+}
+
+const readColor = (overrides: LabelOverrides) => (typeof overrides.textColor === 'function' ? overrides.textColor() : overrides.textColor);
+
+/** The key's style unchanged, else the generic style with the caller's overrides written in. */
+export function resolveLabelStyle(styleKey: string, generic: string, overrides: LabelOverrides = {}): LabelProperties {
+  const own = WhiteLabel.instance.getLabelStyle(styleKey);
+  if (own) return own;
+  const p = WhiteLabel.instance.getLabelStyle(generic);
+  if (!p) throw new Error(`Label => resolve: no generic style "${generic}"`);
+  return withOverrides(p, overrides, readColor(overrides));
+}
+
+// Resolved styles shared by every label drawn with the same table style and overrides. Keyed by the
+// table's style object, which the table builds anew on a theme change, so a new theme never meets a
+// stale entry.
+const sharedStyles = new WeakMap<ZrvTextStyle, Map<string, LabelProperties>>();
+
+function shared(style: ZrvTextStyle, key: string, make: () => LabelProperties): LabelProperties {
+  let byKey = sharedStyles.get(style);
+  if (!byKey) sharedStyles.set(style, (byKey = new Map()));
+  let p = byKey.get(key);
+  if (!p) byKey.set(key, (p = Object.freeze(make())));
+  return p;
+}
+
+/** As `resolveLabelStyle`, one frozen record for all labels alike. */
+export function sharedLabelStyle(styleKey: string, generic: string, overrides: LabelOverrides = {}): LabelProperties {
+  const own = WhiteLabel.instance.getLabelTextStyle(styleKey);
+  if (own) return shared(own, '', () => own.labelProperties);
+  const base = WhiteLabel.instance.getLabelTextStyle(generic);
+  if (!base) throw new Error(`Label => resolve: no generic style "${generic}"`);
+  const textColor = readColor(overrides);
+  const key = `${textColor ? textColor.value : ''}|${overrides.maxLines ?? ''}|${overrides.overflow ?? ''}|${overrides.height ?? ''}|${overrides.textOverflowMode ?? ''}`;
+  return shared(base, key, () => withOverrides(base.labelProperties, overrides, textColor));
 }
 
 interface LabelRequest {
@@ -70,7 +99,7 @@ function Prefix({ data, props, space }: { data: PrefixIconData<ColorValue> | nul
 
 function LabelView(request: LabelRequest): ReactElement {
   useThemeRevision();
-  const props = resolveLabelStyle(request.styleKey, request.generic, request.overrides);
+  const props = sharedLabelStyle(request.styleKey, request.generic, request.overrides);
   // A caller's scale (or a fixed one) replaces the reader's text size.
   const callerScale = request.fixedScale ? 1 : (request.textScale ?? null);
   const fixedScale = callerScale !== null;
@@ -90,7 +119,7 @@ function LabelView(request: LabelRequest): ReactElement {
     </OverflowTooltip>
   ) : body;
   return (
-    <Tag data-key={request.styleKey} style={{ margin: 0, font: 'inherit' }}>
+    <Tag data-key={request.styleKey} className={labelHostClass()}>
       {content}
     </Tag>
   );
@@ -98,9 +127,9 @@ function LabelView(request: LabelRequest): ReactElement {
 
 function SpanView({ styleKey, text, generic, overrides }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'>): ReactElement {
   useThemeRevision();
-  const props = resolveLabelStyle(styleKey, generic, overrides);
+  const props = sharedLabelStyle(styleKey, generic, overrides);
   return (
-    <span data-key={styleKey} style={{ ...textCss(props) }}>
+    <span data-key={styleKey} className={spanTextClass(props)} style={textColorStyle(props)}>
       {text}
     </span>
   );

@@ -7,7 +7,8 @@ import type { LabelProperties } from '../styles/zrv_text_style';
 import { WhiteLabelColor } from '../theme/white_label_color';
 import { useAvailableWidth } from './available_width';
 import { Tooltips } from './tooltips';
-import { labelTextCss, lineLimitCss, textSize } from './text_css';
+import { sharedClass } from './shared_classes';
+import { labelTextCss, plainTextClass, textColorStyle, textSize } from './text_css';
 
 export const AUTO_SIZE_MIN_FONT = 9;
 export const MARQUEE_GAP = 100;
@@ -31,16 +32,10 @@ function overflows(props: LabelProperties, text: string, alignment: TextAlignmen
 }
 
 export function PlainText({ props, text, alignment, textScale, fixedScale, prefix, style }: Omit<TextViewProps, 'measureScale'> & { measureScale?: number }): ReactElement {
-  const css: CSSProperties = {
-    margin: 0,
-    ...labelTextCss(props, textScale, fixedScale),
-    textAlign: alignment,
-    overflowWrap: 'break-word',
-    ...lineLimitCss(props.maxLines, props.overflow, props.height),
-    ...style,
-  };
+  // Everything but the colour (and a caller's style) comes from a shared class.
+  const inline = style ? { ...textColorStyle(props), ...style } : textColorStyle(props);
   return (
-    <span style={{ display: 'block', ...css }}>
+    <span className={plainTextClass(props, alignment, textScale, fixedScale)} style={inline}>
       {prefix}
       {text}
     </span>
@@ -96,6 +91,8 @@ export function MarqueeText(p: TextViewProps): ReactElement {
   );
 }
 
+const TOOLTIP_HOST_CSS: CSSProperties = Object.freeze({ position: 'relative', display: 'block' });
+
 /** Wraps a label whose text may be cut: a tap shows the whole text, when it really is cut. */
 export function OverflowTooltip({ props, text, alignment, textScale, children }: { props: LabelProperties; text: string; alignment: TextAlignment; textScale: number; children: ReactNode }): ReactElement {
   // Whether the text is cut changes nothing drawn: it is learnt after the first paint.
@@ -105,7 +102,7 @@ export function OverflowTooltip({ props, text, alignment, textScale, children }:
   const message = width !== null && overflows(props, text, alignment, width, textScale) ? text : '';
   return (
     // Spans: the label's own element is a paragraph or heading, which may hold no block element.
-    <span ref={ref} data-tooltip={message === '' ? undefined : 'true'} style={{ position: 'relative', display: 'block' }}
+    <span ref={ref} data-tooltip={message === '' ? undefined : 'true'} className={sharedClass(TOOLTIP_HOST_CSS)}
       // Only a cut text can be opened, by tap or from the keyboard.
       role={message === '' ? undefined : 'button'}
       tabIndex={message === '' ? undefined : 0}

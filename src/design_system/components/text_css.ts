@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { DEFAULT_FONT_FAMILY } from '../theme/font';
 import type { TextDecorationKind } from '../styles/enums';
 import type { LabelProperties, ToolkitTextStyle } from '../styles/zrv_text_style';
+import { ensureClassSheet, sharedClass } from './shared_classes';
 
 const DECORATION: Record<TextDecorationKind, string> = { none: 'none', underline: 'underline', lineThrough: 'line-through', overline: 'overline' };
 
@@ -38,4 +39,57 @@ export function lineLimitCss(maxLines: number | null, overflow: LabelProperties[
     return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden', textOverflow: 'ellipsis' };
   }
   return { maxHeight: `${maxLines * lineHeight}em`, overflow: 'hidden' };
+}
+
+// Labels draw with shared classes (shared_classes.ts): the rules below are worked out once per
+// resolved style, scale and alignment. The colour stays inline: it is one write, and what a
+// screen's colour checks read.
+type ClassesOf = Map<string, string>;
+const classesOf = new WeakMap<LabelProperties, ClassesOf>();
+
+function memoClass(props: LabelProperties, key: string, css: () => CSSProperties): string {
+  let byKey = classesOf.get(props);
+  if (!byKey) classesOf.set(props, (byKey = new Map()));
+  let name = byKey.get(key);
+  if (name === undefined) byKey.set(key, (name = sharedClass(css())));
+  else ensureClassSheet();
+  return name;
+}
+
+const colorStyles = new WeakMap<LabelProperties, CSSProperties>();
+
+/** The text colour as an inline style, one object per resolved style. */
+export function textColorStyle(props: LabelProperties): CSSProperties {
+  let style = colorStyles.get(props);
+  if (!style) colorStyles.set(props, (style = Object.freeze({ color: props.textColor.css })));
+  return style;
+}
+
+function withoutColor(css: CSSProperties): CSSProperties {
+  const { color: _color, ...rest } = css;
+  return rest;
+}
+
+/** A label's text block, as plain text draws it: style, alignment and line limit, without the colour. */
+export function plainTextClass(props: LabelProperties, alignment: string, scale: number, fixedScale: boolean): string {
+  return memoClass(props, `p|${alignment}|${scale}|${fixedScale}`, () => ({
+    display: 'block',
+    margin: 0,
+    ...withoutColor(labelTextCss(props, scale, fixedScale)),
+    textAlign: alignment as CSSProperties['textAlign'],
+    overflowWrap: 'break-word',
+    ...lineLimitCss(props.maxLines, props.overflow, props.height),
+  }));
+}
+
+/** A label's inline span: its text style without the colour. */
+export function spanTextClass(props: LabelProperties): string {
+  return memoClass(props, 's', () => withoutColor(labelTextCss(props)));
+}
+
+const HOST_CSS: CSSProperties = Object.freeze({ margin: 0, font: 'inherit' });
+
+/** The label's own element (a paragraph or heading): no margin, the text style of its text. */
+export function labelHostClass(): string {
+  return sharedClass(HOST_CSS);
 }

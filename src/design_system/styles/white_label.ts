@@ -59,7 +59,12 @@ export class WhiteLabel {
   private constructor() {}
 
   getLabelStyle(key: string): LabelProperties | null {
-    return theme().labelStyle.getProp(key)?.labelProperties ?? null;
+    return this.getLabelTextStyle(key)?.labelProperties ?? null;
+  }
+
+  /** The table's style of the key: the same object for as long as the theme's table stays. */
+  getLabelTextStyle(key: string): ZrvTextStyle | null {
+    return theme().labelStyle.getProp(key);
   }
 
   getButtonStyle(key: string): ButtonProperty | null {

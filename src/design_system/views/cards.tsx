@@ -2,6 +2,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Label } from '../components/label';
 import { IconGlyph, Icons } from '../components/icons';
+import { sharedClass } from '../components/shared_classes';
 import type { ColorValue } from '../theme/color_value';
 import { WhiteLabelColor } from '../theme/white_label_color';
 
@@ -10,7 +11,7 @@ const px = (v: Insets | undefined) => (typeof v === 'number' ? `${v}px` : v);
 
 export function InfoCard({ children, padding, margin }: { children?: ReactNode; padding?: Insets; margin?: Insets }): ReactElement {
   return (
-    <div data-testid="info-card" style={{ padding: px(padding), margin: px(margin), background: WhiteLabelColor.primary100.css, borderRadius: 12 }}>
+    <div data-testid="info-card" className={sharedClass({ padding: px(padding), margin: px(margin), background: WhiteLabelColor.primary100.css, borderRadius: 12 })}>
       {children}
     </div>
   );

@@ -1,11 +1,13 @@
 // The count badge of tabs and list items, and the rounded clipper of the event cards.
 import type { ReactElement, ReactNode } from 'react';
-import { Label, type ColorValue } from '../../../design_system';
+import { Label, sharedClass, type ColorValue } from '../../../design_system';
 import { Platform } from '../../../platform';
 import { Util } from '../../../core/util';
 
 const DEFAULT_COLOR = '#A8B5C2';
 const MEASURE_STYLE = 'semi_bold_body_reverted';
+// What every badge shares, as a shared class; its size and colour stay inline.
+const BADGE_CSS = Object.freeze({ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', flex: 'none' } as const);
 
 export interface BadgeLayoutInput {
   count: number | null | undefined;
@@ -65,12 +67,8 @@ export function NotificationBadge(p: NotificationBadgeProps): ReactElement | nul
   if (layout.empty) return <span data-testid="notification-badge" data-empty="true" style={{ display: 'none' }} />;
   const gradient = p.gradientColors && p.gradientColors.length > 0 ? `linear-gradient(to bottom right, ${p.gradientColors.map((c) => c.css).join(', ')})` : undefined;
   return (
-    <span data-testid="notification-badge" data-key={p.labelKey}
-      style={{
-        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', flex: 'none',
-        height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2,
-        background: gradient ?? p.color?.css ?? DEFAULT_COLOR,
-      }}>
+    <span data-testid="notification-badge" data-key={p.labelKey} className={sharedClass(BADGE_CSS)}
+      style={{ height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2, background: gradient ?? p.color?.css ?? DEFAULT_COLOR }}>
       {p.icon ?? Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, alignment: 'center' })}
     </span>
   );

@@ -2,6 +2,7 @@
 // which it always does, also after a failure.
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ProgressIndicatorAnimation } from '../../../core/ui';
+import { afterNextPaint } from '../../../platform';
 
 const PULL_DISTANCE = 64;
 
@@ -48,9 +49,11 @@ export function PullToRefresh({ onRefresh, initialRefresh = false, indicatorStyl
 
   useEffect(() => {
     mounted.current = true;
-    if (initialRefresh) void refresh();
+    // Once the list is painted: the stored content shows without waiting for the request's set-up.
+    const cancel = initialRefresh ? afterNextPaint(() => void refresh()) : null;
     return () => {
       mounted.current = false;
+      cancel?.();
     };
   }, []);
 

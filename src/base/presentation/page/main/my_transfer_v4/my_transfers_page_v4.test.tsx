@@ -228,6 +228,8 @@ describe('the history paging', () => {
       .mockResolvedValueOnce({ transfers: [history('h2', 't2')], nextIncomingAvailable: false });
     const { TransferHistoryContentV4 } = await import('./transfer_history_content_v4');
     render(<TransferHistoryContentV4 filter={filtered('incoming')} />);
+    // The first page is asked for once the list is painted.
+    await waitFor(() => expect(MainController.fetchTransferHistoryV4).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.getByTestId('transfer-history-content-v4').getAttribute('data-has-more')).toBe('true'));
     expect(screen.getByTestId('history-footer')).toBeTruthy();
     expect(screen.queryByTestId('empty-transfer-history')).toBeNull();

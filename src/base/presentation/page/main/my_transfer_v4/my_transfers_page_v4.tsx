@@ -5,7 +5,7 @@ import { LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { useLocaleState } from '../../../../../core/view';
 import { NotificationName } from '../../../../../core/util';
-import { WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
+import { WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
 import { MainController, type GroupedTransferPreviewV4 } from '../../../../controller';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
@@ -56,7 +56,7 @@ const CARDS_PER_BATCH = 8;
 
 function cards(groups: readonly GroupedTransferPreviewV4[]): ReactElement[] {
   return groups.map((g) => (
-    <div key={`${g.direction}:${g.groupId}`} style={LISTED_CARD_STYLE}>
+    <div key={`${g.direction}:${g.groupId}`} className={sharedClass(LISTED_CARD_STYLE)}>
       <TransferCardItemV4 group={g} onTap={() => PageNavigation.pushNamed(g.direction === 'sent' ? 'outgoingTransferDetailV4' : 'incomingTransferDetailV4', g)} />
     </div>
   ));

@@ -16,7 +16,7 @@ const NONE: readonly ITransfer[] = [];
  * A list card's box: the browser skips the layout and paint of cards out of view (a long list
  * scrolls as a short one), keeping each card's last height once drawn.
  */
-export const LISTED_CARD_STYLE = { padding: '6px 0', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
+export const LISTED_CARD_STYLE = Object.freeze({ padding: '6px 0', contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const);
 
 /** The store's pending transfers; none while no store is open. */
 export function storedPending(): readonly ITransfer[] {

@@ -2,7 +2,7 @@
 // block of the detail pages.
 import type { ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
+import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
 import type { GroupedTransferData } from '../../../../controller';
 import { NotificationBadge } from '../../../widgets/notification_badge';
@@ -25,22 +25,25 @@ export interface TransferDirectionBadgeProps {
   isPending: boolean;
 }
 
+// Static boxes as shared classes: a list draws one badge per card.
+const BADGE_CSS = Object.freeze({ position: 'relative', width: 44, height: 44, flex: 'none' } as const);
+const SQUARE_CSS = Object.freeze({
+  position: 'absolute', top: 0, left: 5, width: 34, height: 34, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
+} as const);
+const COUNT_CSS = Object.freeze({ position: 'absolute', right: 0, bottom: 0, display: 'flex' } as const);
+
 /** A round-cornered square with the direction's arrow, outlined while pending, with the count at its corner. */
 export function TransferDirectionBadge({ direction, count, isPending }: TransferDirectionBadgeProps): ReactElement {
   const c = colorsOf(direction);
   return (
-    <div data-testid="transfer-direction-badge" data-direction={direction} data-pending={isPending} aria-hidden="true"
-      style={{ position: 'relative', width: 44, height: 44, flex: 'none' }}>
-      <div data-testid="transfer-direction-square" style={{
-        position: 'absolute', top: 0, left: 5, width: 34, height: 34, boxSizing: 'border-box', borderRadius: 20,
-        background: isPending ? 'transparent' : new ColorValue(c.fill).css, border: isPending ? `2px solid ${new ColorValue(c.outline).css}` : undefined,
-        display: 'flex', alignItems: 'center', justifyContent: 'center',
-      }}>
+    <div data-testid="transfer-direction-badge" data-direction={direction} data-pending={isPending} aria-hidden="true" className={sharedClass(BADGE_CSS)}>
+      <div data-testid="transfer-direction-square" className={sharedClass(SQUARE_CSS)}
+        style={{ background: isPending ? 'transparent' : new ColorValue(c.fill).css, border: isPending ? `2px solid ${new ColorValue(c.outline).css}` : undefined }}>
         <span style={{ display: 'inline-flex', transform: `rotate(${direction === 'received' ? 45 : -45}deg)` }}>
           <IconGlyph codePoint={Icons.arrowForward} size={20} color={new ColorValue(c.arrow).css} />
         </span>
       </div>
-      <div style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex' }}>
+      <div className={sharedClass(COUNT_CSS)}>
         <NotificationBadge labelKey="transfer_direction_badge.notificationBadge" count={count} cap={99} size={20} gradientColors={c.gradient.map((v) => new ColorValue(v))} />
       </div>
     </div>
@@ -65,6 +68,12 @@ export interface TransferCardItemProps {
   onTap: () => void;
 }
 
+const CARD_CSS = Object.freeze({ cursor: 'pointer', borderRadius: 12, margin: '6px 0' } as const);
+const ROW_CSS = Object.freeze({ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 12 } as const);
+const TEXTS_CSS = Object.freeze({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const);
+const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const);
+const END_CSS = Object.freeze({ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' } as const);
+
 /** One group of a list: the badge, the title over the other party, the day and a chevron; the whole card is a button. */
 export function TransferCardItem({ data, onTap }: TransferCardItemProps): ReactElement {
   useThemeRevision();
@@ -72,22 +81,21 @@ export function TransferCardItem({ data, onTap }: TransferCardItemProps): ReactE
   const title = transferCardTitle(data.direction, data.isPending);
   const day = DesignSystemUtils.dateTimeToString(data.date, 'dd MMM');
   return (
-    <div role="button" tabIndex={0} className={FOCUS_INSET_CLASS} data-testid="transfer-card-item" data-direction={data.direction}
+    <div role="button" tabIndex={0} className={`${FOCUS_INSET_CLASS} ${sharedClass(CARD_CSS)}`} data-testid="transfer-card-item" data-direction={data.direction}
       aria-label={`${title}, ${name !== null ? `${name}, ` : ''}${data.email}, ${data.transfers.length}, ${day}`}
-      onClick={onTap} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }}
-      style={{ cursor: 'pointer', borderRadius: 12, margin: '6px 0' }}>
+      onClick={onTap} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }}>
       <InfoCard padding="12px 12px 12px 8px">
-        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
+        <div className={sharedClass(ROW_CSS)}>
           <TransferDirectionBadge direction={data.direction} count={data.transfers.length} isPending={data.isPending} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div className={sharedClass(TEXTS_CSS)}>
             {Label.body('transfer_card_item.body', title)}
-            <p data-testid="transfer-card-party" style={{ margin: 0, overflowWrap: 'anywhere' }}>
+            <p data-testid="transfer-card-party" className={sharedClass(PARTY_CSS)}>
               {name !== null ? (
                 <>{Label.semiBoldBody('transfer_card_item.semiBoldBody', name, { asSpan: true })}<br />{Label.body('transfer_card_item.body', data.email, { asSpan: true })}</>
               ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', data.email, { asSpan: true })}
             </p>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+          <div className={sharedClass(END_CSS)}>
             {Label.primary600BodySmall('transfer_card_item.bodySmall', day)}
             <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} />
           </div>

@@ -2,7 +2,7 @@
 // list card of one transfer group.
 import type { ReactElement, ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { DesignSystemUtils, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { ITransfer, TransferDirection } from '../../../../../entities';
 import type { GroupedTransferPreviewV4 } from '../../../../controller';
 import { DirectionArrow, RoundedContainer, directionColor } from './transfer_shapes';
@@ -65,6 +65,14 @@ function cardTitle(group: GroupedTransferPreviewV4): string {
   return t(sent ? 'transaction_message_sent' : 'transaction_message_received');
 }
 
+// The list card's static boxes as shared classes: a list draws many cards.
+const CARD_CSS = Object.freeze({ cursor: 'pointer' });
+const ROW_CSS = Object.freeze({ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' } as const);
+const TEXTS_CSS = Object.freeze({ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const);
+const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const);
+const END_CSS = Object.freeze({ marginLeft: 4, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: 2 } as const);
+const CHEVRON_CSS = Object.freeze({ marginTop: 12 });
+
 /** One transfer group of a list: count and direction, title, the other party, the date. */
 export function TransferCardItemV4({ group, onTap }: { group: GroupedTransferPreviewV4; onTap: () => void }): ReactElement {
   useThemeRevision();
@@ -73,21 +81,21 @@ export function TransferCardItemV4({ group, onTap }: { group: GroupedTransferPre
   const title = cardTitle(group);
   return (
     <div role="button" tabIndex={0} data-testid="transfer-card-item" aria-label={`${title} ${name !== '' ? `${name} ` : ''}${group.email}, ${group.transfers.length}, ${date}`}
-      onClick={onTap} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }} style={{ cursor: 'pointer' }}>
+      onClick={onTap} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }} className={sharedClass(CARD_CSS)}>
       <InfoCard padding="12px 12px 12px 7px">
-        <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start' }}>
+        <div className={sharedClass(ROW_CSS)}>
           <RoundedContainer direction={group.direction}>{Label.header('transfer_card_item', String(group.transfers.length))}</RoundedContainer>
-          <div style={{ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <div className={sharedClass(TEXTS_CSS)}>
             {Label.body('transfer_card_item.body', title)}
-            <p style={{ margin: 0, overflowWrap: 'anywhere' }}>
+            <p className={sharedClass(PARTY_CSS)}>
               {name !== '' ? (
                 <>{Label.semiBoldBody('transfer_card_item.semiBoldBody', name, { asSpan: true })}<br />{Label.body('transfer_card_item.body', group.email, { asSpan: true })}</>
               ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', group.email, { asSpan: true })}
             </p>
           </div>
-          <div style={{ marginLeft: 4, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: 2 }}>
+          <div className={sharedClass(END_CSS)}>
             {Label.primary600BodySmall('transfer_card_item.bodySmall', date)}
-            <div style={{ marginTop: 12 }}><IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} /></div>
+            <div className={sharedClass(CHEVRON_CSS)}><IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} /></div>
           </div>
         </div>
       </InfoCard>

@@ -2,7 +2,7 @@
 // badge, the direction arrow, the dashed line and the ticket's perforation between a card's header
 // and its tickets.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { IconGlyph, Icons, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { IconGlyph, Icons, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
 import { CARD_CLASS, CardStyles } from './card_styles';
 
@@ -29,24 +29,27 @@ export interface RoundedContainerProps {
   direction?: TransferDirection;
 }
 
+// Static parts as shared classes: a list draws one of these per card.
+const BOX_CSS = Object.freeze({ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const);
+const CONTENT_CSS = Object.freeze({ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const);
+const BADGE_CSS = Object.freeze({
+  position: 'absolute', right: 0, bottom: 0, width: 20, height: 20, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
+} as const);
+
 /** A 46 px circle centred in a 50 px box, with an optional direction badge at its bottom-right. */
 export function RoundedContainer(p: RoundedContainerProps): ReactElement {
   useThemeRevision();
   return (
-    <div data-testid="rounded-container" style={{ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{
+    <div data-testid="rounded-container" className={sharedClass(BOX_CSS)}>
+      <div className={sharedClass({
         position: 'relative', width: 46, height: 46, boxSizing: 'border-box', borderRadius: 100, background: (p.backgroundColor ?? WhiteLabelColor.primary200).css,
         border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
-      }}>
+      })}>
         {p.overlay ?? null}
-        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{p.children}</div>
+        <div className={sharedClass(CONTENT_CSS)}>{p.children}</div>
       </div>
       {p.direction ? (
-        <div data-testid="direction-badge" style={{
-          position: 'absolute', right: 0, bottom: 0, width: 20, height: 20, boxSizing: 'border-box', borderRadius: 20,
-          border: `1.5px solid ${directionColor(p.direction).css}`, background: WhiteLabelColor.primary100.css,
-          display: 'flex', alignItems: 'center', justifyContent: 'center',
-        }}>
+        <div data-testid="direction-badge" className={sharedClass(BADGE_CSS)} style={{ border: `1.5px solid ${directionColor(p.direction).css}`, background: WhiteLabelColor.primary100.css }}>
           <DirectionArrow direction={p.direction} size={16} />
         </div>
       ) : null}
