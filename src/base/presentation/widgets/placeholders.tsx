@@ -1,7 +1,7 @@
 // Shimmering boxes that stand in for content still loading. They take no input, carry no text and
 // are hidden from screen readers; the region around them says it is busy.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { InfoCard, WhiteLabelColor, useThemeRevision } from '../../../design_system';
+import { InfoCard, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../design_system';
 import { LargeTitleScaffoldBackIcon } from '../../../core/view';
 
 // One sweep per placeholder, on the compositor: the boxes are drawn twice, in the base colour and in
@@ -78,15 +78,13 @@ export function TabContentSkeleton({ still = false }: { still?: boolean }): Reac
 }
 
 const OPTION_ROW_HEIGHT = 56;
-const OPTION_SKELETON_CSS = [
-  '.zrv-opt-sk{display:flex;flex-direction:column;gap:8px}',
-  '.zrv-opt-sk-row{display:flex;align-items:center;gap:8px}',
-  '.zrv-opt-sk-circle,.zrv-opt-sk-bar{flex:none;border-radius:8px;background-color:var(--zrv-sk-fill)}',
-  '.zrv-opt-sk-circle{width:48px;height:48px;border-radius:50%}',
-  '.zrv-opt-sk-bars{flex:1;display:flex;flex-direction:column;gap:8px}',
-  '.zrv-opt-sk-bar{width:100%;height:16px}',
-  '.zrv-opt-sk-short{width:150px}',
-].join('\n');
+// The chooser's rows draw with its first frames: their fixed look is shared classes, one per fill.
+const OPTION_CSS = {
+  list: Object.freeze<CSSProperties>({ display: 'flex', flexDirection: 'column', gap: 8 }),
+  row: Object.freeze<CSSProperties>({ display: 'flex', alignItems: 'center', gap: 8 }),
+  bars: Object.freeze<CSSProperties>({ flex: '1', display: 'flex', flexDirection: 'column', gap: 8 }),
+};
+const optionBox = (fill: string, css: CSSProperties): string => sharedClass({ flex: 'none', borderRadius: 8, backgroundColor: fill, ...css });
 
 /**
  * The ticket chooser's placeholder while its tickets are prepared: a row per offered event (a
@@ -95,20 +93,23 @@ const OPTION_SKELETON_CSS = [
 export function TransferOptionSkeleton({ rows, label }: { rows: number; label: string }): ReactElement {
   useThemeRevision();
   const count = Math.min(Math.max(rows, 1), rowsThatFit(OPTION_ROW_HEIGHT, 14));
-  // Drawn with the sheet's first frame: the boxes' fixed look is one style sheet, only the fill is inline.
-  const items = (fill: string) => (
-    <div className="zrv-opt-sk" style={{ '--zrv-sk-fill': fill } as CSSProperties}>
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} className="zrv-opt-sk-row">
-          <div data-testid="skeleton-box" className="zrv-opt-sk-circle" />
-          <div className="zrv-opt-sk-bars"><div data-testid="skeleton-box" className="zrv-opt-sk-bar" /><div data-testid="skeleton-box" className="zrv-opt-sk-bar zrv-opt-sk-short" /></div>
-        </div>
-      ))}
-    </div>
-  );
+  const items = (fill: string) => {
+    const circle = optionBox(fill, { width: 48, height: 48, borderRadius: '50%' });
+    const bar = optionBox(fill, { width: '100%', height: 16 });
+    const short = optionBox(fill, { width: 150, height: 16 });
+    return (
+      <div className={sharedClass(OPTION_CSS.list)}>
+        {Array.from({ length: count }, (_, i) => (
+          <div key={i} className={sharedClass(OPTION_CSS.row)}>
+            <div data-testid="skeleton-box" className={circle} />
+            <div className={sharedClass(OPTION_CSS.bars)}><div data-testid="skeleton-box" className={bar} /><div data-testid="skeleton-box" className={short} /></div>
+          </div>
+        ))}
+      </div>
+    );
+  };
   return (
     <div data-testid="transfer-option-loading" role="region" aria-busy="true" aria-label={label} style={{ overflow: 'hidden', touchAction: 'none' }}>
-      <style href="zrv-option-skeleton" precedence="zrv">{OPTION_SKELETON_CSS}</style>
       <Shimmer boxes={items} />
     </div>
   );

@@ -9,7 +9,7 @@ import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
 import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
-import { EVENT_HEADER_CLASS, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4, type SubGroupedItemCardV4Props } from './grouped_ticket_cards';
+import { eventHeaderClass, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4, type SubGroupedItemCardV4Props } from './grouped_ticket_cards';
 import { useProgressiveCount } from './progressive';
 import { TicketCutSection } from './transfer_shapes';
 
@@ -153,7 +153,7 @@ export function ExpandableEventCard<T>(p: ExpandableEventCardProps<T>): ReactEle
   const [open, setOpen] = useState(false);
   return (
     <div data-testid={p.testId} data-event-id={p.group.eventId} style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, overflow: 'hidden' }}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className={EVENT_HEADER_CLASS}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className={eventHeaderClass()}>
         <GroupCountBadge count={GroupedTransferV4Ext.count(p.group as GroupTransferV4<GroupTransferV4<unknown>>)} />
         <GroupEventTitle group={p.group as GroupTransferV4<unknown>} />
         <ExpandArrow open={open} />

@@ -1,10 +1,10 @@
 // The small drawn parts of the V4 transfer screens: the round count badge with its direction
 // badge, the direction arrow, the dashed line and the ticket's perforation between a card's header
 // and its tickets.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { IconGlyph, Icons, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
-import { CARD_CLASS, CardStyles } from './card_styles';
+import { CARD_CSS, dashesCss } from './card_styles';
 
 /** Received in green, sent and all in blue. */
 export function directionColor(direction: TransferDirection): ColorValue {
@@ -59,11 +59,9 @@ export function RoundedContainer(p: RoundedContainerProps): ReactElement {
 
 /** As many dashes of `dashLength` with gaps of at least `gap` as fit, 2 px high, spread evenly over the width. */
 export function DashedLine({ color, dashLength, gap }: { color: ColorValue; dashLength: number; gap: number }): ReactElement {
-  const vars = { '--zrv-dash': `${dashLength}px`, '--zrv-dash-gap': `${gap}px`, '--zrv-dash-color': color.css } as CSSProperties;
   return (
-    <div data-testid="dashed-line" aria-hidden="true" style={{ display: 'flex', width: '100%', height: 2 }}>
-      <CardStyles />
-      <div className={CARD_CLASS.dashes} style={vars} />
+    <div data-testid="dashed-line" aria-hidden="true" className={sharedClass(CARD_CSS.dashedLine)}>
+      <div className={sharedClass(dashesCss(color.css, dashLength, gap))} />
     </div>
   );
 }
@@ -73,10 +71,10 @@ export function TicketCutSection({ color }: { color?: ColorValue }): ReactElemen
   useThemeRevision();
   const c = color ?? WhiteLabelColor.primary200;
   return (
-    <div data-testid="ticket-cut-section" aria-hidden="true" className={CARD_CLASS.cut}>
-      <span className={`${CARD_CLASS.notch} ${CARD_CLASS.notchLeft}`} style={{ backgroundColor: c.css }} />
+    <div data-testid="ticket-cut-section" aria-hidden="true" className={sharedClass(CARD_CSS.cut)}>
+      <span className={sharedClass(CARD_CSS.notchLeft)} style={{ backgroundColor: c.css }} />
       <DashedLine color={c} dashLength={8} gap={4} />
-      <span className={`${CARD_CLASS.notch} ${CARD_CLASS.notchRight}`} style={{ backgroundColor: c.css }} />
+      <span className={sharedClass(CARD_CSS.notchRight)} style={{ backgroundColor: c.css }} />
     </div>
   );
 }
