@@ -1,1 +1,1 @@
-export { SLICE_BUDGET_MS, SliceClock, jsonListInSlices, mapInSlices, readJsonListParts, yieldToEventLoop } from './slices';
+export { SLICE_BUDGET_MS, SliceClock, jsonListInSlices, mapInSlices, readJsonListParts, whenIdle, yieldToEventLoop } from './slices';

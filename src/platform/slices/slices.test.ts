@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SliceClock, jsonListInSlices, mapInSlices, readJsonListParts } from './slices';
+import { SliceClock, jsonListInSlices, mapInSlices, readJsonListParts, whenIdle } from './slices';
 
 function busy(ms: number): void {
   const end = performance.now() + ms;
@@ -66,5 +66,37 @@ describe('jsonListInSlices', () => {
 
   it('a part that is not a list is refused', () => {
     expect(() => readJsonListParts([new TextEncoder().encode('{"a":1}')])).toThrow(TypeError);
+  });
+});
+
+describe('whenIdle', () => {
+  it('asks the browser for an idle callback with the time limit, and cancels it', () => {
+    const asked: number[] = [];
+    const cancelled: number[] = [];
+    const host = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    host.requestIdleCallback = (run: () => void, o: { timeout: number }) => {
+      asked.push(o.timeout);
+      run();
+      return 7;
+    };
+    host.cancelIdleCallback = (id: number) => cancelled.push(id);
+    try {
+      let ran = 0;
+      const cancel = whenIdle(() => (ran += 1), 200);
+      cancel();
+      expect([ran, asked, cancelled]).toEqual([1, [200], [7]]);
+    } finally {
+      delete host.requestIdleCallback;
+      delete host.cancelIdleCallback;
+    }
+  });
+
+  it('without idle callbacks runs in the next task, unless cancelled', async () => {
+    let ran = 0;
+    whenIdle(() => (ran += 1), 200);
+    whenIdle(() => (ran += 10), 200)();
+    expect(ran).toBe(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toBe(1);
   });
 });

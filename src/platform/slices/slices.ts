@@ -92,3 +92,19 @@ export function readJsonListParts(parts: readonly Uint8Array[]): unknown[] {
   }
   return out;
 }
+
+type IdleHost = { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/**
+ * Runs `run` once the thread has nothing else to do, at the latest after `timeoutMs`; without idle
+ * callbacks in the next task. Returns the cancel.
+ */
+export function whenIdle(run: () => void, timeoutMs: number): () => void {
+  const host = globalThis as IdleHost;
+  if (typeof host.requestIdleCallback === 'function') {
+    const id = host.requestIdleCallback(run, { timeout: timeoutMs });
+    return () => host.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}

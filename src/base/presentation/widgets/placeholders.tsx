@@ -1,7 +1,7 @@
 // Shimmering boxes that stand in for content still loading. They take no input, carry no text and
 // are hidden from screen readers; the region around them says it is busy.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { InfoCard, WhiteLabelColor, useThemeRevision } from '../../../design_system';
+import { InfoCard, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../design_system';
 import { LargeTitleScaffoldBackIcon } from '../../../core/view';
 
 // One sweep per placeholder, on the compositor: the boxes are drawn twice, in the base colour and in
@@ -78,6 +78,13 @@ export function TabContentSkeleton({ still = false }: { still?: boolean }): Reac
 }
 
 const OPTION_ROW_HEIGHT = 56;
+// The chooser's rows draw with its first frames: their fixed look is shared classes, one per fill.
+const OPTION_CSS = {
+  list: Object.freeze<CSSProperties>({ display: 'flex', flexDirection: 'column', gap: 8 }),
+  row: Object.freeze<CSSProperties>({ display: 'flex', alignItems: 'center', gap: 8 }),
+  bars: Object.freeze<CSSProperties>({ flex: '1', display: 'flex', flexDirection: 'column', gap: 8 }),
+};
+const optionBox = (fill: string, css: CSSProperties): string => sharedClass({ flex: 'none', borderRadius: 8, backgroundColor: fill, ...css });
 
 /**
  * The ticket chooser's placeholder while its tickets are prepared: a row per offered event (a
@@ -86,16 +93,21 @@ const OPTION_ROW_HEIGHT = 56;
 export function TransferOptionSkeleton({ rows, label }: { rows: number; label: string }): ReactElement {
   useThemeRevision();
   const count = Math.min(Math.max(rows, 1), rowsThatFit(OPTION_ROW_HEIGHT, 14));
-  const items = (fill: string) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          {box(48, 48, fill, { radius: '50%' })}
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>{box('100%', 16, fill)}{box(150, 16, fill)}</div>
-        </div>
-      ))}
-    </div>
-  );
+  const items = (fill: string) => {
+    const circle = optionBox(fill, { width: 48, height: 48, borderRadius: '50%' });
+    const bar = optionBox(fill, { width: '100%', height: 16 });
+    const short = optionBox(fill, { width: 150, height: 16 });
+    return (
+      <div className={sharedClass(OPTION_CSS.list)}>
+        {Array.from({ length: count }, (_, i) => (
+          <div key={i} className={sharedClass(OPTION_CSS.row)}>
+            <div data-testid="skeleton-box" className={circle} />
+            <div className={sharedClass(OPTION_CSS.bars)}><div data-testid="skeleton-box" className={bar} /><div data-testid="skeleton-box" className={short} /></div>
+          </div>
+        ))}
+      </div>
+    );
+  };
   return (
     <div data-testid="transfer-option-loading" role="region" aria-busy="true" aria-label={label} style={{ overflow: 'hidden', touchAction: 'none' }}>
       <Shimmer boxes={items} />

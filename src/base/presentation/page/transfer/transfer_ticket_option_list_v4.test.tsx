@@ -11,7 +11,7 @@ import type { IEvent, ITicket, JsonMap } from '../../../../entities';
 import { CurrentStorage, type TicketV4 } from '../../../../v4_models';
 import { installFakeServices, installFakeStorage } from '../../../../v4_models/testing/fakes';
 import { event, rule, ticket } from '../../../../v4_storage/testing/fixtures';
-import { BaseUtils, type PreparedTransferTickets } from '../../../controller';
+import { BaseUtils, TransferChooserWorkers, type PreparedTransferTickets } from '../../../controller';
 import { TransferTicketOptionListV4 } from './transfer_ticket_option_list_v4';
 
 useComponentTestSetup();
@@ -55,13 +55,44 @@ const open = async (eventId: string) => {
 
 describe('the V4 ticket chooser', () => {
   it('a placeholder row per offered event while loading; then a header per event with tickets, the initial ones\' events open', async () => {
-    show({ initial: [stored[2]!] });
-    // Three rows of three boxes, in the base and the highlight copy under one sweep.
-    const loading = screen.getByTestId('transfer-option-loading');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    show({ initial: [stored[2]!], prepare: async (e, i) => {
+      await gate;
+      return TransferChooserWorkers.prepareTransferTickets(e, i);
+    } });
+    // Drawn once the thread is free, while the worker works: three rows of three boxes, in the base and the highlight copy under one sweep.
+    const loading = await screen.findByTestId('transfer-option-loading');
     expect([loading.querySelectorAll('[data-testid="skeleton-box"]').length, loading.querySelectorAll('[data-testid="shimmer-sweep"]').length]).toEqual([18, 1]);
+    // Never shown beside the list: hidden with its first frame, taken away after it.
+    const beside: boolean[] = [];
+    const watch = new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="transfer-option-loading"]');
+      if (document.querySelector('[data-testid="transfer-option-list"]') && shown) beside.push(shown.closest('[hidden]') === null);
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    release();
     await loaded();
+    await waitFor(() => expect(screen.queryByTestId('transfer-option-loading')).toBeNull());
+    watch.disconnect();
+    expect(beside.includes(true)).toBe(false);
     expect([...document.querySelectorAll('[data-testid="group-transfer-header"]')].map((h) => [h.getAttribute('data-event-id'), h.getAttribute('aria-expanded')])).toEqual([['e1', 'false'], ['e2', 'true']]);
     expect(row('c').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('an answer that comes before the thread is free: the list without a placeholder first', async () => {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="transfer-option-loading"]')) seen.push('placeholder');
+      if (document.querySelector('[data-testid="transfer-option-list"]')) seen.push('list');
+    });
+    const answer = await TransferChooserWorkers.prepareTransferTickets(EVENTS, [stored[2]!]);
+    watch.observe(document.body, { childList: true, subtree: true });
+    show({ initial: [stored[2]!], prepare: () => Promise.resolve(answer) });
+    await loaded();
+    watch.disconnect();
+    expect(seen.includes('placeholder')).toBe(false);
+    expect(document.querySelectorAll('[data-testid="group-transfer-header"]').length).toBe(2);
   });
 
   it('limit 1 with one chosen: every unchosen row is dimmed; unchoosing makes the others choosable; the button hands over the choice', async () => {

@@ -1,6 +1,6 @@
 // The V4 ticket chooser: one expandable header per event, an opened event shows its tickets by
 // seat sub-group. Which tickets may go, and the grouping, come once from a background worker.
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
@@ -8,6 +8,7 @@ import { SheetCross, SheetNavigator } from '../../../../core/ui';
 import { Button, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import type { IEvent, ITicket } from '../../../../entities';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../v4_repository';
+import { afterNextPaint, whenIdle } from '../../../../platform';
 import { TransferChooserWorkers, type PreparedTransferTickets } from '../../../controller';
 import { TransferOptionSkeleton } from '../../widgets/placeholders';
 import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4, useProgressiveCount } from './components';
@@ -16,6 +17,8 @@ const t = (key: string) => LanguageString.localized(key);
 /** Event headers drawn with the first frame (more than a screen), then per later task. */
 export const FIRST_EVENTS = 6;
 const MORE_EVENTS = 2;
+/** The placeholder waits for a free thread (the tickets' preparation goes first), at most this long. */
+const PLACEHOLDER_WAIT_MS = 200;
 
 export interface TransferTicketOptionListV4Props {
   events: readonly IEvent[];
@@ -70,8 +73,40 @@ const EventEntry = memo(function EventEntry(p: EventEntryProps): ReactElement {
   );
 });
 
-export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): ReactElement {
+/** Title, cross and button: drawn once, not again when the list loads. */
+const SheetFrame = memo(function SheetFrame({ list, onConfirm }: { list: ReactElement; onConfirm: () => void }): ReactElement {
   useThemeRevision();
+  return (
+    <div data-testid="transfer-ticket-option-list-v4" style={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px - env(safe-area-inset-top))', background: WhiteLabelColor.primary300.css }}>
+      <SheetTitle />
+      <div data-testid="transfer-option-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '8px 16px' }}>{list}</div>
+      <ConfirmButton onConfirm={onConfirm} />
+    </div>
+  );
+});
+
+const SheetTitle = memo(function SheetTitle(): ReactElement {
+  useThemeRevision();
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', alignItems: 'center', padding: '16px 16px 8px' }}>
+      <div style={{ gridColumn: 2, minWidth: 0 }}>{Label.h3('transfer_ticket_option_list.h3', t('transfer_multiple_ticket_option_title'), { alignment: 'center' })}</div>
+      <div style={{ gridColumn: 3, justifySelf: 'end' }}>
+        <SheetCross styleKey="transfer_ticket_option_list.cross" onTap={() => SheetNavigator.shared.canPop() && SheetNavigator.shared.pop()} />
+      </div>
+    </div>
+  );
+});
+
+const ConfirmButton = memo(function ConfirmButton({ onConfirm }: { onConfirm: () => void }): ReactElement {
+  useThemeRevision();
+  return (
+    <div style={{ padding: '8px 16px calc(16px + env(safe-area-inset-bottom))' }}>
+      {Button.primary('transfer_ticket_option_list.submitButton01', onConfirm, t('transfer_multiple_ticket_option_add_button'))}
+    </div>
+  );
+});
+
+export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): ReactElement {
   const [isLoading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState<Loaded>(NOTHING);
   const [expandedMap, setExpandedMap] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -81,6 +116,16 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
   const ticketsRef = useRef<readonly ITicket[]>([]);
   const props = useRef(p);
   props.current = p;
+  // The placeholder waits for a free thread: the first frame shows the sheet, the tickets'
+  // preparation runs next, and the placeholder is laid out and painted while the worker works.
+  // An answer that comes first cancels it (drawn then, it would only delay the list).
+  const [placeholder, setPlaceholder] = useState<'waiting' | 'shown' | 'gone'>('waiting');
+  const answered = useRef(false);
+  const cancelPlaceholder = useRef(() => {});
+  useEffect(() => {
+    if (!answered.current) cancelPlaceholder.current = whenIdle(() => setPlaceholder((now) => (answered.current ? now : 'shown')), PLACEHOLDER_WAIT_MS);
+    return () => cancelPlaceholder.current();
+  }, []);
 
   // Started before the first paint, so that the worker runs while the placeholders are drawn.
   useLayoutEffect(() => {
@@ -98,6 +143,8 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
         next = fallback(events);
         for (const ticket of initialValues) chosen.set(ticket.id, ticket);
       }
+      answered.current = true;
+      cancelPlaceholder.current();
       ticketsRef.current = next.tickets;
       selectedMap.current = chosen;
       const chosenEvents = new Set([...chosen.values()].map((x) => x.eventId));
@@ -134,30 +181,28 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
   const setExpanded = useCallback((eventId: string, open: boolean) => setExpandedMap((m) => new Map(m).set(eventId, open)), []);
 
   const shownEvents = useProgressiveCount(loaded.groups.length, FIRST_EVENTS, MORE_EVENTS);
+  const confirm = useCallback(() => props.current.onSelected([...selectedMap.current.values()]), []);
 
-  const list = isLoading ? (
-    <TransferOptionSkeleton rows={p.events.length} label={t('transfer_multiple_ticket_option_title')} />
-  ) : (
-    <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
-      {loaded.groups.slice(0, shownEvents).map((g, i) => (
-        <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
-          transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
-      ))}
-    </div>
-  );
+  // A shown placeholder is hidden with the list's first frame and taken away after it.
+  const skeleton = useMemo(() => <TransferOptionSkeleton rows={p.events.length} label={t('transfer_multiple_ticket_option_title')} />, [p.events.length]);
+  useEffect(() => {
+    if (isLoading || placeholder !== 'shown') return;
+    return afterNextPaint(() => setPlaceholder('gone'));
+  }, [isLoading, placeholder]);
 
-  return (
-    <div data-testid="transfer-ticket-option-list-v4" style={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px - env(safe-area-inset-top))', background: WhiteLabelColor.primary300.css }}>
-      <div style={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', alignItems: 'center', padding: '16px 16px 8px' }}>
-        <div style={{ gridColumn: 2, minWidth: 0 }}>{Label.h3('transfer_ticket_option_list.h3', t('transfer_multiple_ticket_option_title'), { alignment: 'center' })}</div>
-        <div style={{ gridColumn: 3, justifySelf: 'end' }}>
-          <SheetCross styleKey="transfer_ticket_option_list.cross" onTap={() => SheetNavigator.shared.canPop() && SheetNavigator.shared.pop()} />
+  const list = (
+    <>
+      {placeholder === 'shown' ? <div hidden={!isLoading}>{skeleton}</div> : null}
+      {isLoading ? null : (
+        <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
+          {loaded.groups.slice(0, shownEvents).map((g, i) => (
+            <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
+              transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
+          ))}
         </div>
-      </div>
-      <div data-testid="transfer-option-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '8px 16px' }}>{list}</div>
-      <div style={{ padding: '8px 16px calc(16px + env(safe-area-inset-bottom))' }}>
-        {Button.primary('transfer_ticket_option_list.submitButton01', () => p.onSelected([...selectedMap.current.values()]), t('transfer_multiple_ticket_option_add_button'))}
-      </div>
-    </div>
+      )}
+    </>
   );
+
+  return <SheetFrame list={list} onConfirm={confirm} />;
 }

@@ -118,9 +118,11 @@ describe('the chooser card of one event and its keep-one rules', () => {
     vi.spyOn(TransferChooserWorkers, 'groupTicketKeepOne').mockRejectedValue(new Error('worker gone'));
     const debug = vi.spyOn(LogDatabase.instance, 'add').mockImplementation(() => {});
     showCard([tk('a', 'grp', category('C1')), tk('b', 'grp', category('C2')), tk('s', 'std', category('C1'))]);
-    await act(async () => {});
+    // Every sub-group drawn (they come a frame at a time), the sets not yet known.
+    await waitFor(() => expect([state('a')[1], state('b')[1], state('s')[1]]).toEqual(['true', 'true', 'false']));
+    // Asked once the card has been drawn.
+    await waitFor(() => expect(debug.mock.calls.map((c) => c[0])).toEqual(['SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: Error: worker gone']));
     expect([state('a')[1], state('b')[1], state('s')[1]]).toEqual(['true', 'true', 'false']);
-    expect(debug.mock.calls.map((c) => c[0])).toEqual(['SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: Error: worker gone']);
   });
 
   it('a long press on a chosen row keeps it chosen and reports it chosen again', async () => {

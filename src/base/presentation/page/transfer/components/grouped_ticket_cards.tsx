@@ -1,15 +1,16 @@
 // The parts of the grouped ticket cards: the expandable event header, the seat lines and one seat
 // sub-group with a row per item, chosen by tap or long press.
-import { memo, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { IconGlyph, Icons, Label, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { GroupTransferV4, SeatKey } from '../../../../../v4_repository';
-import { NO_TOUCH_CALLOUT, useLongPress } from '../../../../../zvk_design_layout/src/utils/gestures';
+import { useLongPress } from '../../../../../zvk_design_layout/src/utils/gestures';
 import { GroupedTransferV4Ext } from '../../../../controller';
 import { useProgressiveCount } from './progressive';
 import { isEnableSelectingTransferTicket } from '../transfer_ticket_option_list_bloc';
 import { isEnableSelecting } from './transfer_records';
 import { RoundedContainer } from './transfer_shapes';
+import { CARD_CSS } from './card_styles';
 
 const t = (key: string) => LanguageString.localized(key);
 const BULLET = ' • ';
@@ -20,7 +21,7 @@ export const ROWS_AT_ONCE = 3;
 /** The event's count in its circle, the ticket glyph over its top-right corner. */
 export function GroupCountBadge({ count }: { count: number }): ReactElement {
   const glyph = (
-    <span aria-hidden="true" style={{ position: 'absolute', top: -1, right: -24 }}>
+    <span aria-hidden="true" className={sharedClass(CARD_CSS.badgeGlyph)}>
       <IconGlyph codePoint={Icons.dsTicket} size={48} color={WhiteLabelColor.primary400.css} />
     </span>
   );
@@ -30,7 +31,7 @@ export function GroupCountBadge({ count }: { count: number }): ReactElement {
 /** Name and date line of an event group. */
 export function GroupEventTitle({ group }: { group: GroupTransferV4<unknown> }): ReactElement {
   return (
-    <div style={{ marginLeft: 8, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div className={sharedClass(CARD_CSS.eventTitle)}>
       {Label.semiBoldBody('grouped_transfer_card', GroupedTransferV4Ext.eventName(group))}
       {Label.bodySmall('grouped_transfer_card', GroupedTransferV4Ext.headerLine(group))}
     </div>
@@ -41,10 +42,7 @@ export function GroupEventTitle({ group }: { group: GroupTransferV4<unknown> }):
  * An event header's button: the row of badge, title and arrow, without the browser's button look.
  * (A reset of every property would write hundreds of declarations per header and hide the focus ring.)
  */
-export const EVENT_HEADER_BUTTON: CSSProperties = {
-  border: 'none', margin: 0, font: 'inherit', color: 'inherit', textAlign: 'start', background: 'transparent',
-  boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', flexDirection: 'row', alignItems: 'center', padding: '12px 8px',
-};
+export const eventHeaderClass = (): string => sharedClass(CARD_CSS.eventHeader);
 
 export interface SliverGroupTransferHeaderProps {
   group: GroupTransferV4<unknown>;
@@ -61,8 +59,8 @@ export function SliverGroupTransferHeader({ group, isExpanded, onExpansionChange
     onExpansionChanged(!open);
   };
   return (
-    <button type="button" data-testid="group-transfer-header" data-event-id={group.eventId} aria-expanded={open} onClick={toggle}
-      style={{ ...EVENT_HEADER_BUTTON, background: WhiteLabelColor.primary100.css, borderRadius: open ? '12px 12px 0 0' : 12 }}>
+    <button type="button" data-testid="group-transfer-header" data-event-id={group.eventId} aria-expanded={open} onClick={toggle} className={eventHeaderClass()}
+      style={{ backgroundColor: WhiteLabelColor.primary100.css, borderRadius: open ? '12px 12px 0 0' : 12 }}>
       <GroupCountBadge count={GroupedTransferV4Ext.count(group)} />
       <GroupEventTitle group={group} />
       <ExpandArrow open={open} />
@@ -72,7 +70,7 @@ export function SliverGroupTransferHeader({ group, isExpanded, onExpansionChange
 
 export function ExpandArrow({ open }: { open: boolean }): ReactElement {
   return (
-    <span aria-hidden="true" style={{ display: 'inline-flex', marginLeft: 8, transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}>
+    <span aria-hidden="true" className={sharedClass(open ? CARD_CSS.arrowOpen : CARD_CSS.arrow)}>
       <IconGlyph codePoint={Icons.keyboardArrowDownRounded} size={24} color={WhiteLabelColor.branding100.css} />
     </span>
   );
@@ -83,9 +81,9 @@ type SeatPart = readonly [label: string | null, value: string | null | undefined
 function SeatLine({ parts, testId }: { parts: readonly SeatPart[]; testId: string }): ReactElement {
   const shown = parts.filter(([, value]) => value != null && value !== '');
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 }}>
+    <div data-testid={testId} className={sharedClass(CARD_CSS.seatLine)}>
       {shown.map(([label, value, bullet], i) => (
-        <span key={i} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4 }}>
+        <span key={i} className={sharedClass(CARD_CSS.seatPart)}>
           {label ? Label.body(KEY, label, { asSpan: true }) : null}
           {Label.semiBoldBody(KEY, `${value}${bullet ? BULLET : ''}`, { asSpan: true })}
         </span>
@@ -186,12 +184,12 @@ function ItemRow<T>({ item, chosen, disabled, seated, row, props: p, onTap, onLo
   };
   return (
     <div role="checkbox" aria-checked={chosen} aria-disabled={disabled} aria-label={label} tabIndex={disabled ? -1 : 0} data-testid="sub-group-item" data-item-id={p.idOf(item)}
-      data-chosen={chosen} data-disabled={disabled} className={disabled ? undefined : 'zrv-ink'} {...handlers}
-      style={{ ...NO_TOUCH_CALLOUT, display: 'flex', flexDirection: 'row', alignItems: 'center', borderRadius: '36px 0 0 36px', background: chosen ? WhiteLabelColor.branding300.css : 'transparent', opacity: disabled ? 0.4 : 1, cursor: disabled ? 'default' : 'pointer', outlineOffset: -2 }}>
+      data-chosen={chosen} data-disabled={disabled} className={disabled ? `${sharedClass(CARD_CSS.row)} ${sharedClass(CARD_CSS.rowDisabled)} ${FOCUS_INSET_CLASS}` : `${sharedClass(CARD_CSS.row)} ${FOCUS_INSET_CLASS} zrv-ink`} {...handlers}
+      style={chosen ? { backgroundColor: WhiteLabelColor.branding300.css } : undefined}>
       <RoundedContainer backgroundColor={chosen ? WhiteLabelColor.branding300 : WhiteLabelColor.primary200} borderColor={p.borderColor}>
         {glyph !== undefined ? <IconGlyph codePoint={glyph} size={24} color={iconColor.css} /> : null}
       </RoundedContainer>
-      <div style={{ marginLeft: 8, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, padding: '4px 0' }}>
+      <div className={sharedClass(CARD_CSS.rowText)}>
         {seated ? <RowSeatInfo row={row} seat={seat} /> : null}
         {Label.bodySmall(KEY, title)}
         {p.subtitleOf ? Label.bodySmall(KEY, p.subtitleOf(item) ?? '') : null}
@@ -246,10 +244,9 @@ function SubGroupedItemCard<T>(p: SubGroupedItemCardV4Props<T>): ReactElement {
     );
   });
   return (
-    <div data-testid="sub-grouped-item-card" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ margin: 8 }}><SubGroupHeader subGroup={p.subGroup} /></div>
-      <div role="group" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>{rows}</div>
-      <div style={{ height: 16 }} />
+    <div data-testid="sub-grouped-item-card" className={sharedClass(CARD_CSS.subGroup)}>
+      <div className={sharedClass(CARD_CSS.subGroupHeader)}><SubGroupHeader subGroup={p.subGroup} /></div>
+      <div role="group" className={sharedClass(CARD_CSS.rows)}>{rows}</div>
     </div>
   );
 }

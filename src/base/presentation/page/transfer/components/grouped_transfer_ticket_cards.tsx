@@ -3,12 +3,13 @@
 // transfer preview.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LogDatabase } from '../../../../../core/storage';
+import { afterNextPaint } from '../../../../../platform';
 import { Icons, WhiteLabelColor, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { ITicket } from '../../../../../entities';
 import { TicketV4 } from '../../../../../v4_models';
 import type { EventGroupV4, GroupTransferV4 } from '../../../../../v4_repository';
 import { GroupedTransferV4Ext, TransferChooserWorkers, type KeepOneSetName } from '../../../../controller';
-import { EVENT_HEADER_BUTTON, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4, type SubGroupedItemCardV4Props } from './grouped_ticket_cards';
+import { eventHeaderClass, ExpandArrow, GroupCountBadge, GroupEventTitle, SubGroupedItemCardV4, type SubGroupedItemCardV4Props } from './grouped_ticket_cards';
 import { useProgressiveCount } from './progressive';
 import { TicketCutSection } from './transfer_shapes';
 
@@ -78,14 +79,18 @@ export function SliverGroupedTransferTicketCardV4(p: SliverGroupedTransferTicket
 
   useEffect(() => {
     let alive = true;
-    TransferChooserWorkers.groupTicketKeepOne(tickets, [...chosenIds]).then(
-      (answer) => {
-        if (alive) setSets(setsFrom(answer));
-      },
-      (error: unknown) => LogDatabase.instance.add(`SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: ${String(error)}`),
-    );
+    // Asked once the card is on screen: its tickets' JSON is written on this thread.
+    const cancel = afterNextPaint(() => {
+      TransferChooserWorkers.groupTicketKeepOne(tickets, [...chosenIds]).then(
+        (answer) => {
+          if (alive) setSets(setsFrom(answer));
+        },
+        (error: unknown) => LogDatabase.instance.add(`SliverGroupedTransferTicketCardV4 => _calculateTicketsKeepOne: ${String(error)}`),
+      );
+    });
     return () => {
       alive = false;
+      cancel();
     };
   }, [tickets, chosenIds]);
 
@@ -148,8 +153,7 @@ export function ExpandableEventCard<T>(p: ExpandableEventCardProps<T>): ReactEle
   const [open, setOpen] = useState(false);
   return (
     <div data-testid={p.testId} data-event-id={p.group.eventId} style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, overflow: 'hidden' }}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}
-        style={EVENT_HEADER_BUTTON}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen(!open)} className={eventHeaderClass()}>
         <GroupCountBadge count={GroupedTransferV4Ext.count(p.group as GroupTransferV4<GroupTransferV4<unknown>>)} />
         <GroupEventTitle group={p.group as GroupTransferV4<unknown>} />
         <ExpandArrow open={open} />

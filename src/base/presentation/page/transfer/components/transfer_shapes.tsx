@@ -2,8 +2,9 @@
 // badge, the direction arrow, the dashed line and the ticket's perforation between a card's header
 // and its tickets.
 import type { ReactElement, ReactNode } from 'react';
-import { IconGlyph, Icons, WhiteLabelColor, sharedClass, useAvailableWidth, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { IconGlyph, Icons, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
+import { CARD_CSS, dashesCss } from './card_styles';
 
 /** Received in green, sent and all in blue. */
 export function directionColor(direction: TransferDirection): ColorValue {
@@ -56,13 +57,11 @@ export function RoundedContainer(p: RoundedContainerProps): ReactElement {
   );
 }
 
-/** As many dashes as whole dash-and-gap lengths fit, 2 px high, spread evenly over the width. */
+/** As many dashes of `dashLength` with gaps of at least `gap` as fit, 2 px high, spread evenly over the width. */
 export function DashedLine({ color, dashLength, gap }: { color: ColorValue; dashLength: number; gap: number }): ReactElement {
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
-  const count = width === null ? 0 : Math.max(0, Math.floor(width / (dashLength + gap)));
   return (
-    <div ref={ref} data-testid="dashed-line" aria-hidden="true" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', width: '100%', height: 2 }}>
-      {Array.from({ length: count }, (_, i) => <span key={i} style={{ width: dashLength, height: 2, background: color.css, flex: 'none' }} />)}
+    <div data-testid="dashed-line" aria-hidden="true" className={sharedClass(CARD_CSS.dashedLine)}>
+      <div className={sharedClass(dashesCss(color.css, dashLength, gap))} />
     </div>
   );
 }
@@ -71,14 +70,11 @@ export function DashedLine({ color, dashLength, gap }: { color: ColorValue; dash
 export function TicketCutSection({ color }: { color?: ColorValue }): ReactElement {
   useThemeRevision();
   const c = color ?? WhiteLabelColor.primary200;
-  const notch = (side: 'left' | 'right') => (
-    <span style={{ position: 'absolute', top: 0, [side]: -10, width: 20, height: 20, borderRadius: '50%', background: c.css }} />
-  );
   return (
-    <div data-testid="ticket-cut-section" aria-hidden="true" style={{ position: 'relative', height: 20, display: 'flex', alignItems: 'center', padding: '0 14px', overflow: 'visible' }}>
-      {notch('left')}
+    <div data-testid="ticket-cut-section" aria-hidden="true" className={sharedClass(CARD_CSS.cut)}>
+      <span className={sharedClass(CARD_CSS.notchLeft)} style={{ backgroundColor: c.css }} />
       <DashedLine color={c} dashLength={8} gap={4} />
-      {notch('right')}
+      <span className={sharedClass(CARD_CSS.notchRight)} style={{ backgroundColor: c.css }} />
     </div>
   );
 }
