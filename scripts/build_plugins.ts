@@ -40,6 +40,7 @@ export interface ChunkGroup {
   readonly name: string;
   readonly test: (id: string) => boolean;
   readonly priority: number;
+  readonly includeDependenciesRecursively?: boolean;
 }
 
 interface PlannedChunk {
@@ -126,10 +127,10 @@ export function startChunk(
     },
   };
   const groups: ChunkGroup[] = [
-    { name: `${name}-react`, test: (id) => eager.has(id) && REACT.test(id), priority: 102 },
-    { name: `${name}-packages`, test: (id) => eager.has(id) && PACKAGE.test(id), priority: 101 },
-    { name, test: (id) => eager.has(id), priority: 100 },
+    { name: `${name}-react`, test: (id) => eager.has(id) && REACT.test(id), priority: 102, includeDependenciesRecursively: false },
+    { name: `${name}-packages`, test: (id) => eager.has(id) && PACKAGE.test(id), priority: 101, includeDependenciesRecursively: false },
+    { name, test: (id) => eager.has(id), priority: 100, includeDependenciesRecursively: false },
   ];
-  withStart.forEach((w, i) => groups.push({ name: w.name, test: (id) => early[i]!.has(id), priority: 99 - i }));
+  withStart.forEach((w, i) => groups.push({ name: w.name, test: (id) => early[i]!.has(id), priority: 99 - i, includeDependenciesRecursively: false }));
   return { plugin, groups };
 }
