@@ -43,7 +43,7 @@ export interface ChunkGroup {
   readonly includeDependenciesRecursively?: boolean;
 }
 
-interface PlannedChunk {
+export interface PlannedChunk {
   readonly imports: readonly string[];
   readonly moduleIds: readonly string[];
   readonly isEntry: boolean;
@@ -66,6 +66,22 @@ function staticClosure(chunks: ReadonlyMap<string, PlannedChunk>, roots: readonl
   return modules;
 }
 
+/**
+ * From a first build's chunks: the modules loaded before the entry runs, and for each pattern the
+ * modules the chunks it names (by their facade module) load beyond those and the earlier patterns'.
+ */
+export function planStart(chunks: ReadonlyMap<string, PlannedChunk>, withStart: readonly RegExp[]): { eager: Set<string>; early: Set<string>[] } {
+  const eager = staticClosure(chunks, [...chunks].filter(([, c]) => c.isEntry).map(([f]) => f));
+  const taken = new Set(eager);
+  const early = withStart.map((pattern) => {
+    const roots = [...chunks].filter(([, c]) => c.facadeModuleId !== null && pattern.test(c.facadeModuleId)).map(([f]) => f);
+    const own = new Set([...staticClosure(chunks, roots)].filter((id) => !taken.has(id)));
+    own.forEach((id) => taken.add(id));
+    return own;
+  });
+  return { eager, early };
+}
+
 const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const PACKAGE = /[\\/]node_modules[\\/]/;
 
@@ -75,7 +91,9 @@ const PACKAGE = /[\\/]node_modules[\\/]/;
  * Which modules those are is read from a first, unwritten build (the entry chunk and every chunk it
  * imports statically), so nothing that loads lazily becomes part of the start. They are cut in three
  * (React, the other packages, the module's own code): the browser parses each file on a thread of
- * its own, one large file on one thread only.
+ * its own, one large file on one thread only. Each group holds exactly its modules: the bundler
+ * would otherwise take along every module they import, even through an import whose value no code
+ * uses (a barrel's other names, a test reset), and start it with them.
  * `withStart` names lazily imported modules that a start loads at once (the data side, the home
  * screen): each becomes one chunk with all it imports statically beyond the start, in place of a
  * dozen requests; `preload` marks those that every start loads, which the page then asks for with
@@ -101,16 +119,9 @@ export function startChunk(
         for (const o of (Array.isArray(out) ? out : [out]).flatMap((r) => ('output' in r ? r.output : []))) {
           if (o.type === 'chunk') chunks.set(o.fileName, { imports: o.imports, moduleIds: o.moduleIds, isEntry: o.isEntry, facadeModuleId: o.facadeModuleId });
         }
-        for (const id of staticClosure(chunks, [...chunks].filter(([, c]) => c.isEntry).map(([f]) => f))) eager.add(id);
-        const taken = new Set(eager);
-        withStart.forEach(({ module }, i) => {
-          const roots = [...chunks].filter(([, c]) => c.facadeModuleId !== null && module.test(c.facadeModuleId)).map(([f]) => f);
-          for (const id of staticClosure(chunks, roots)) {
-            if (taken.has(id)) continue;
-            taken.add(id);
-            early[i]!.add(id);
-          }
-        });
+        const plan = planStart(chunks, withStart.map((w) => w.module));
+        for (const id of plan.eager) eager.add(id);
+        plan.early.forEach((ids, i) => ids.forEach((id) => early[i]!.add(id)));
       } finally {
         delete process.env['START_CHUNK_PASS'];
       }
