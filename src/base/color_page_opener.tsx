@@ -2,18 +2,14 @@
 // the chunk is there the page's colour ground is not drawn, so nothing jumps when it arrives.
 import { Suspense, lazy } from 'react';
 import { SheetNavigator } from '../core/ui';
-import { FirstScreen } from '../platform';
 import type { ColorPageRequest, ShownColorPage } from './service';
 
 const loadPages = () => import('./presentation/color_pages');
 const ColorPage = lazy(async () => ({ default: (await loadPages()).ColorPage }));
 
-/**
- * Fetches the pages' chunk ahead: at the gate the network may be gone when the first page opens.
- * Once the first screen is painted, which does not need it.
- */
+/** Fetches the pages' chunk ahead: at the gate the network may be gone when the first page opens. */
 export function preloadColorPages(): void {
-  FirstScreen.after(() => void loadPages().catch(() => undefined));
+  loadPages().catch(() => undefined);
 }
 
 export function showColorPage(request: ColorPageRequest): ShownColorPage {
