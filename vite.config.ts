@@ -12,7 +12,11 @@ const ICON_FONT = { srcDir: path.resolve('src'), cacheDir: path.resolve('node_mo
 // The web bundle a host app's web view loads: dist/web/index.html. Its source maps are written
 // beside it (dist/web-sourcemaps), not into the folder that is served.
 export default defineConfig(({ command }) => {
-  const start = startChunk(path.resolve('vite.config.ts'));
+  // Each start loads the data side at once, and a signed-in one the home screen: one chunk each.
+  const start = startChunk(path.resolve('vite.config.ts'), 'start', [
+    { name: 'data_side', module: /[\\/]src[\\/]core[\\/]app[\\/]data_side\.ts$/, preload: true },
+    { name: 'home_screen', module: /[\\/]src[\\/](base[\\/]presentation[\\/]page[\\/]main[\\/](home_page\.tsx|tabs[\\/]event_tabs\.ts))$/ },
+  ]);
   return {
     plugins: [start.plugin, react(), moduleVersionPlugin(), iconFontSubset(ICON_FONT), sourceMapsBeside(OUT_DIR, path.resolve('dist/web-sourcemaps'))],
     resolve: { alias: command === 'build' ? productionRouter : [] },
@@ -21,7 +25,7 @@ export default defineConfig(({ command }) => {
       outDir: OUT_DIR,
       emptyOutDir: true,
       sourcemap: 'hidden',
-      rolldownOptions: { output: { codeSplitting: { groups: [start.group] } } },
+      rolldownOptions: { output: { codeSplitting: { groups: start.groups } } },
     },
     worker: { format: 'es' },
   };

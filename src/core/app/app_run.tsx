@@ -1,7 +1,7 @@
 // The application root: theme, initializing page, the ordered start under an error guard, the
 // router, and "sdk.initialized" with the sign-in state at the end.
 import type { ReactNode } from 'react';
-import { ConsoleLog, isObjectDatabaseError, type Subscribable, type UncaughtError, type Unsubscribe } from '../../platform';
+import { ConsoleLog, FirstScreen, isObjectDatabaseError, type Subscribable, type UncaughtError, type Unsubscribe } from '../../platform';
 import { WhiteLabelColor, ZrvThemeManager } from '../../design_system';
 import { InitializingPage, InitializingPageStore, coreGoRoutes } from '../page';
 import { LifeCycleWidget, SheetLayer, SheetNavigator } from '../ui';
@@ -119,7 +119,8 @@ export class App {
   private async _body(config: AppConfig): Promise<void> {
     const view = this.env.rootView;
     const repositoryManager = (this._repositoryManager = installRecordPorts(config, this._repositoryManager));
-    void MailCheck.shared.initial();
+    // The address suggestions' domain list is not needed for the first screen.
+    FirstScreen.after(() => void MailCheck.shared.initial());
     if (config.showInitializingPage) {
       view?.show(
         <AppBuilder

@@ -28,6 +28,11 @@ export class CoreStorage {
     return this._read(key, 'text', (v): v is string => typeof v === 'string');
   }
 
+  /** As `getString`; a store that decodes its values may do it off the page's script. */
+  async readString(key: string): Promise<string | null> {
+    return this.getString(key);
+  }
+
   getInt(key: string): number | null {
     return this._read(key, 'integer', (v): v is number => typeof v === 'number' && Number.isInteger(v));
   }

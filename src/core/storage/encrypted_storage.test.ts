@@ -65,8 +65,28 @@ describe('EncryptedStorage', () => {
     platform.preferences.setString('base.barcode_cache.k', stored);
     const s = await EncryptedStorage.shared();
     expect(s.getString('k')).toBeNull();
+    expect(await s.readString('k')).toBeNull();
     expect(s.getBool('k')).toBeNull();
     expect(s.getInt('k')).toBeNull();
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['15 bytes', 'x'.repeat(15)],
+    ['16 bytes', 'x'.repeat(16)],
+    ['17 bytes', 'x'.repeat(17)],
+    ['non-ASCII', 'héllo wörld ✓ — 日本'],
+    ['a long copy of many blocks', JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: `p-${i}`, barcode: `ZB${i}`.padEnd(20, '0') })))],
+  ])('reads %s with the platform cipher exactly as with its own', async (_case, text) => {
+    const stored = nodeEncrypt(TEST_STORAGE_SETTINGS.encryptedStoreKey, TEST_STORAGE_SETTINGS.ivText, text);
+    platform.preferences.setString('base.barcode_cache.k', stored);
+    const s = await EncryptedStorage.shared();
+    expect(s.getString('k')).toBe(text);
+    expect(await s.readString('k')).toBe(text);
+  });
+
+  it('reads an absent key as none with the platform cipher', async () => {
+    expect(await (await EncryptedStorage.shared()).readString('missing')).toBeNull();
   });
 
   it('reads bad padding as none', async () => {
@@ -76,6 +96,7 @@ describe('EncryptedStorage', () => {
     bytes[15] = bytes[15]! ^ 0xff;
     platform.preferences.setString('base.barcode_cache.k', base64Encode(bytes));
     expect((await EncryptedStorage.shared()).getString('k')).toBeNull();
+    expect(await (await EncryptedStorage.shared()).readString('k')).toBeNull();
   });
 
   it('never raises for any one-character change, and keeps the damaged value', async () => {

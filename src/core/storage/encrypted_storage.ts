@@ -62,6 +62,12 @@ export class EncryptedStorage extends CoreStorage {
     return stored === null ? null : EncryptorString.decryptString(this._encryptor, stored);
   }
 
+  /** A long value (the privileges' copy) decrypts with the platform's cipher, not on the page's script. */
+  override async readString(key: string): Promise<string | null> {
+    const stored = this._stored(key);
+    return stored === null ? null : EncryptorString.decryptStringNative(this._encryptor, stored);
+  }
+
   override getInt(key: string): number | null {
     const stored = this._stored(key);
     return stored === null ? null : EncryptorInt.decryptInt(this._encryptor, stored);

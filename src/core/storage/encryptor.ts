@@ -1,7 +1,7 @@
 // AES-256 in counter mode over PKCS#7-padded UTF-8, written as Base64. The counter block is the
 // IV text's bytes followed by zero bytes, so equal texts give equal ciphertexts: stored values
 // written by earlier builds must stay readable with the same keys.
-import { aesCtr, base64Decode, base64Encode, pkcs7Pad, pkcs7Unpad, utf8Encode } from '../../platform';
+import { aesCtr, aesCtrNative, base64Decode, base64Encode, pkcs7Pad, pkcs7Unpad, utf8Encode } from '../../platform';
 
 const lenientUtf8 = new TextDecoder('utf-8', { fatal: false });
 
@@ -38,6 +38,12 @@ export class AesEncryptor {
     if (cipher.length === 0 || cipher.length % 16 !== 0) return null;
     return pkcs7Unpad(aesCtr(this._key, counterBlock(this._ivText), cipher));
   }
+
+  /** As `decryptBytes`, with the platform's cipher off the page's script: for long texts. */
+  async decryptBytesNative(cipher: Uint8Array): Promise<Uint8Array | null> {
+    if (cipher.length === 0 || cipher.length % 16 !== 0) return null;
+    return pkcs7Unpad(await aesCtrNative(this._key, counterBlock(this._ivText), cipher));
+  }
 }
 
 export const EncryptorString = {
@@ -48,6 +54,15 @@ export const EncryptorString = {
   decryptString(encryptor: AesEncryptor, text: string): string | null {
     try {
       const plain = encryptor.decryptBytes(base64Decode(text));
+      return plain === null ? null : lenientUtf8.decode(plain);
+    } catch {
+      return null;
+    }
+  },
+  /** As `decryptString`, through the platform's cipher. */
+  async decryptStringNative(encryptor: AesEncryptor, text: string): Promise<string | null> {
+    try {
+      const plain = await encryptor.decryptBytesNative(base64Decode(text));
       return plain === null ? null : lenientUtf8.decode(plain);
     } catch {
       return null;

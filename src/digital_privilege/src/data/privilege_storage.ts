@@ -25,7 +25,7 @@ const isPlainCopy = (text: string): boolean => text.trimStart().startsWith('{');
 
 async function storedText(store: CoreStorage): Promise<string | null> {
   const plain = (await CoreStorage.shared(store.name)).getString(PRIVILEGES_KEY);
-  if (plain === null || !isPlainCopy(plain)) return store.getString(PRIVILEGES_KEY);
+  if (plain === null || !isPlainCopy(plain)) return store.readString(PRIVILEGES_KEY);
   await store.setString(PRIVILEGES_KEY, plain);
   return plain;
 }
