@@ -19,7 +19,7 @@ import { seatLines } from '../src/base/presentation/page/event/event_overview_mo
 import { HorizontalPager, PageController } from '../src/zvk_design_layout/rendering';
 import { signedInV4Repository } from './v4_bench_session';
 import { startFrames as meterStart, stopFrames } from './frame_meter';
-import { firstPainted, mountPhoneRoot } from './page_frames';
+import { mountPhoneRoot } from './page_frames';
 import { injectTicketPreviewStandIns } from './ticket_preview_stand_ins';
 
 let root: Root | null = null;
@@ -84,12 +84,33 @@ function PlainTiles({ height }: { height: number }): ReactElement {
   );
 }
 
-/** From the render call to the first painted tile, of the overview or of the plain divs. */
+/**
+ * The time the first frame that shows a match of the selector has been drawn: a frame's rAF
+ * callbacks run before its style, layout and paint, so the end is the first task after them.
+ */
+function paintedWith(selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const afterPaint = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+    if (document.querySelector(selector)) return afterPaint();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      afterPaint();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** From the render call to the drawn frame that shows the first tiles, of the overview or of the plain divs. */
 async function firstTiles(kind: 'overview' | 'plain', tileHeight: number): Promise<number> {
   const r = mount();
   const selector = kind === 'overview' ? '[data-testid="seat-tile"]' : '[data-testid="plain-tile"]';
   const start = performance.now();
-  const painted = firstPainted(selector);
+  const painted = paintedWith(selector);
   r.render(kind === 'overview' ? <EventOverviewPage eventId={eventId} isPast={false} /> : <PlainTiles height={tileHeight} />);
   return (await painted) - start;
 }

@@ -118,7 +118,7 @@ const bench: Bench = {
           longestTaskCheck('swiping the past page (4x CPU)', swipeLongest),
         ],
         notes: [
-          `first tile: from the render call to the frame that shows it; tiles of ${height.toFixed(0)} px, the plain divs as high`,
+          `first tile: from the render call to the end of the drawn frame that shows it (style, layout and paint included); tiles of ${height.toFixed(0)} px, the plain divs as high`,
           `scroll: ${STEP_PX} px a frame to the end, ${overviewScroll.frames} and ${plainScroll.frames} frames over ${overviewScroll.height} and ${plainScroll.height} px; p95 frame intervals ${overviewScroll.intervalP95.toFixed(1)} and ${plainScroll.intervalP95.toFixed(1)} ms`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
           `past page: ${PAST_PAGES - 1} swipes, ${past.frames} frames, p95 frame interval ${past.intervalP95.toFixed(1)} ms; plain pages: ${plainPast.frames} frames, p95 frame ${plainPast.workP95.toFixed(1)} ms, interval ${plainPast.intervalP95.toFixed(1)} ms`,
