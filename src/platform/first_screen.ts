@@ -2,6 +2,7 @@
 // they do not compete with it for the network and the main thread. A start-up that shows no home
 // screen (signed out, a failure page, a page that waits for the host) still runs them after a while.
 import { ConsoleLog } from './log';
+import { afterNextPaint } from './next_paint';
 
 type Task = () => void;
 
@@ -28,15 +29,6 @@ function runWaiting(): void {
       ConsoleLog.line(`FirstScreen => a task after the first screen failed: ${String(error)}`);
     }
   }
-}
-
-/** The next task after the next frame has been drawn. */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 export const FirstScreen = {

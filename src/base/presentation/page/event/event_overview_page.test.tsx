@@ -69,6 +69,8 @@ function pastPreviews(n: number, event: Record<string, unknown> = {}): void {
 }
 
 const tiles = () => screen.queryAllByTestId('seat-tile');
+/** Past the page's check after its first paint (its frame comes first, then its task). */
+const afterFirstPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 const scrollTo = (top: number) => act(() => {
   view.scrollTop = top;
   fireEvent.scroll(screen.getByTestId('event-overview-list'));
@@ -78,7 +80,7 @@ describe('the event overview', () => {
   it('45 tickets: 20 tiles first, 20 more near the end, then the last 5; the count says 45 from the start', async () => {
     currentEvent(45);
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await act(async () => {});
+    await afterFirstPaint();
     expect(tiles()).toHaveLength(20);
     expect(screen.getByTestId('event-overview-count').textContent).toBe('45');
     await scrollTo(1000);
@@ -90,11 +92,14 @@ describe('the event overview', () => {
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
   });
 
-  it('after the first frame, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
+  it('after the first paint, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
     currentEvent(45);
     Object.assign(view, { scrollHeight: 800, clientHeight: 600 });
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await waitFor(() => expect(tiles()).toHaveLength(40));
+    // The first frame draws the first 20 only.
+    expect(tiles()).toHaveLength(20);
+    await afterFirstPaint();
+    expect(tiles()).toHaveLength(40);
   });
 
   it('tiles are buttons named by their seat lines, in ticket order; a tap opens the ticket on the generation\'s event page', async () => {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { LanguageString } from '../../../../core/facade';
 import { Announcer } from '../../../../core/ui';
 import { useLocaleState, usePageBack } from '../../../../core/view';
+import { afterNextPaint } from '../../../../platform';
 import {
   BrightnessTheme, Button, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MeasureSize, Spinner, TextOverflowMode, WhiteLabelColor, useThemeRevision,
 } from '../../../../design_system';
@@ -90,7 +91,17 @@ function SelectionBar({ count, onClear, onInitiate, onHeight }: { count: number;
   );
 }
 
-export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
+export function EventOverviewPage(props: EventOverviewPageProps): ReactElement {
+  // The theme scope stays outside the page's state: a load or a tap would otherwise hand every
+  // tile below a new scope to compare.
+  return (
+    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
+      <OverviewContent {...props} />
+    </BrightnessTheme>
+  );
+}
+
+function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
   const themeRevision = useThemeRevision();
   useLocaleState();
   const [data] = useState(() => initTicketSeatDetails(eventId, isPast));
@@ -117,8 +128,8 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
     shownRef.current += TILES_PER_LOAD;
     setShown(shownRef.current);
   }, [total]);
-  // Once after the first frame: a first load that does not fill the view asks for more.
-  useEffect(() => loadMoreData(), [loadMoreData]);
+  // Once the first tiles are on screen: a first load that does not fill the view asks for more.
+  useEffect(() => afterNextPaint(loadMoreData), [loadMoreData]);
 
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const lookOf = useCallback((id: string): TileLook => (selectedSet.has(id) ? 'selected' : selected.length >= FADED_FROM ? 'faded' : 'plain'), [selectedSet, selected.length]);
@@ -146,23 +157,21 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
   };
 
   return (
-    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
-      <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
-        <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
-        <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
-        <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
-        <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={loadMoreData}
-          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} />
-          {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
-        </div>
-        {selecting ? (
-          <SelectionBar count={selected.length} onClear={clear} onHeight={setBarHeight}
-            onInitiate={() => navigation.pushNamed('recipientConfirmation', [...selected])} />
-        ) : null}
+    <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
+      <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
+      <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
+      <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
+      <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={loadMoreData}
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
+        <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} />
+        {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
       </div>
-    </BrightnessTheme>
+      {selecting ? (
+        <SelectionBar count={selected.length} onClear={clear} onHeight={setBarHeight}
+          onInitiate={() => navigation.pushNamed('recipientConfirmation', [...selected])} />
+      ) : null}
+    </div>
   );
 }
 

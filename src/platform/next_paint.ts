@@ -1,0 +1,22 @@
+// Work that must not delay a frame's drawing: the first task after the next frame has been drawn.
+// Without frames (Node, a hidden page) it is the next task.
+
+/** Runs `run` after the next paint; the returned function cancels it if it has not run yet. */
+export function afterNextPaint(run: () => void): () => void {
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(run, 0);
+    });
+  } else {
+    timer = setTimeout(run, 0);
+  }
+  return () => {
+    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    frame = null;
+    timer = null;
+  };
+}
