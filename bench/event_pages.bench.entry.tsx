@@ -84,35 +84,44 @@ function PlainTiles({ height }: { height: number }): ReactElement {
   );
 }
 
-/**
- * The time the first frame that shows a match of the selector has been drawn: a frame's rAF
- * callbacks run before its style, layout and paint, so the end is the first task after them.
- */
-function paintedWith(selector: string): Promise<number> {
+interface Shown {
+  /** The start of the frame that shows the first match (its animation callbacks). */
+  readonly frame: number;
+  /** The end of that frame's drawing: the first task after its style, layout and paint. */
+  readonly drawn: number;
+}
+
+/** When the first frame that shows a match of the selector starts, and when it has been drawn. */
+function shownWith(selector: string): Promise<Shown> {
   return new Promise((resolve) => {
-    const afterPaint = () => requestAnimationFrame(() => {
+    const inFrame = () => requestAnimationFrame(() => {
+      const frame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
       channel.port2.postMessage(null);
     });
-    if (document.querySelector(selector)) return afterPaint();
+    if (document.querySelector(selector)) return inFrame();
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      afterPaint();
+      inFrame();
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
 }
 
-/** From the render call to the drawn frame that shows the first tiles, of the overview or of the plain divs. */
-async function firstTiles(kind: 'overview' | 'plain', tileHeight: number): Promise<number> {
+/**
+ * From the render call to the drawn frame that shows the first tiles, of the overview or of the
+ * plain divs; also to that frame's start, which leaves out its style, layout and paint.
+ */
+async function firstTiles(kind: 'overview' | 'plain', tileHeight: number): Promise<{ drawnMs: number; frameMs: number }> {
   const r = mount();
   const selector = kind === 'overview' ? '[data-testid="seat-tile"]' : '[data-testid="plain-tile"]';
   const start = performance.now();
-  const painted = paintedWith(selector);
+  const shown = shownWith(selector);
   r.render(kind === 'overview' ? <EventOverviewPage eventId={eventId} isPast={false} /> : <PlainTiles height={tileHeight} />);
-  return (await painted) - start;
+  const { frame, drawn } = await shown;
+  return { drawnMs: drawn - start, frameMs: frame - start };
 }
 
 /** The drawn tiles' height, for plain divs of the same size. */
