@@ -2,7 +2,7 @@
 // they do not compete with it for the network and the main thread. A start-up that shows no home
 // screen (signed out, a failure page, a page that waits for the host) still runs them after a while.
 import { ConsoleLog } from './log';
-import { afterNextPaint } from './next_paint';
+import { afterNextPaint } from './frame_tasks';
 
 type Task = () => void;
 

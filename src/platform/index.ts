@@ -28,4 +28,4 @@ export { exposeTestEntry } from './dev/test_entry';
 export * from './history';
 export * from './slices';
 export { FirstScreen, FIRST_SCREEN_FALLBACK_MS } from './first_screen';
-export { afterNextPaint } from './next_paint';
+export { afterNextPaint, whenIdle } from './frame_tasks';
