@@ -1,7 +1,7 @@
 // The seat tiles of the event overview in a wrapped grid: as many columns of at least 100 px as
 // the width holds. Every tile holds as many line places as the tile with the most seat lines (the
 // missing ones unseen), so all rows are as tall without measuring anything: a tile is drawn once,
-// when its load adds it, and a scroll runs no script beyond the check for the next load.
+// when its load adds it, and a scroll runs no script.
 import { memo, type ReactElement } from 'react';
 import { IconGlyph, Icons, Label, WhiteLabelColor, FOCUS_INSET_CLASS } from '../../../../design_system';
 import type { IKeyValue } from '../../../../entities';
