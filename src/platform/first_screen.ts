@@ -2,7 +2,6 @@
 // they do not compete with it for the network and the main thread. A start-up that shows no home
 // screen (signed out, a failure page, a page that waits for the host) still runs them after a while.
 import { ConsoleLog } from './log';
-import { afterNextPaint } from './frame_tasks';
 
 type Task = () => void;
 
@@ -29,6 +28,22 @@ function runWaiting(): void {
       ConsoleLog.line(`FirstScreen => a task after the first screen failed: ${String(error)}`);
     }
   }
+}
+
+/** Runs `run` in the next task after the next frame has been drawn; answers a cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer!);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 export const FirstScreen = {

@@ -1,25 +1,5 @@
-// Work that must not delay a frame's drawing: the first task after the next frame has been drawn,
-// or a moment when the page has nothing else to do. Without frames (Node) it is the next task.
-
-/** Runs `run` after the next paint; the returned function cancels it if it has not run yet. */
-export function afterNextPaint(run: () => void): () => void {
-  let frame: number | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      frame = null;
-      timer = setTimeout(run, 0);
-    });
-  } else {
-    timer = setTimeout(run, 0);
-  }
-  return () => {
-    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-    frame = null;
-    timer = null;
-  };
-}
+// Work that must not delay a frame's drawing: a moment when the page has nothing else to do.
+import { afterNextPaint } from './first_screen';
 
 /**
  * Runs `run` when the page is idle, at the latest after `timeoutMs`; web views without idle

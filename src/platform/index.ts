@@ -27,5 +27,5 @@ export { loadOnce } from './load_once';
 export { exposeTestEntry } from './dev/test_entry';
 export * from './history';
 export * from './slices';
-export { FirstScreen, FIRST_SCREEN_FALLBACK_MS } from './first_screen';
-export { afterNextPaint, whenIdle } from './frame_tasks';
+export { FirstScreen, FIRST_SCREEN_FALLBACK_MS, afterNextPaint } from './first_screen';
+export { whenIdle } from './frame_tasks';
