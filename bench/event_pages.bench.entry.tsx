@@ -19,7 +19,7 @@ import { seatLines } from '../src/base/presentation/page/event/event_overview_mo
 import { HorizontalPager, PageController } from '../src/zvk_design_layout/rendering';
 import { signedInV4Repository } from './v4_bench_session';
 import { startFrames as meterStart, stopFrames } from './frame_meter';
-import { mountPhoneRoot } from './page_frames';
+import { firstPainted, mountPhoneRoot } from './page_frames';
 import { injectTicketPreviewStandIns } from './ticket_preview_stand_ins';
 
 let root: Root | null = null;
@@ -93,21 +93,13 @@ interface Shown {
 
 /** When the first frame that shows a match of the selector starts, and when it has been drawn. */
 function shownWith(selector: string): Promise<Shown> {
-  return new Promise((resolve) => {
-    const inFrame = () => requestAnimationFrame(() => {
-      const frame = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
-      channel.port2.postMessage(null);
-    });
-    if (document.querySelector(selector)) return inFrame();
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      inFrame();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  // The frame's start resolves inside its animation callbacks; a message posted there is handled
+  // once the frame's style, layout and paint are done.
+  return firstPainted(selector).then((frame) => new Promise<Shown>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
+    channel.port2.postMessage(null);
+  }));
 }
 
 /**
