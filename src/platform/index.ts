@@ -28,4 +28,3 @@ export { exposeTestEntry } from './dev/test_entry';
 export * from './history';
 export * from './slices';
 export { FirstScreen, FIRST_SCREEN_FALLBACK_MS, afterNextPaint } from './first_screen';
-export { whenIdle } from './frame_tasks';

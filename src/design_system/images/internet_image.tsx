@@ -57,8 +57,6 @@ function useCachedFile(url: string | null): Load {
   return outcome !== null && outcome.url === url ? outcome.load : { state: 'loading' };
 }
 
-const SKELETON_KEYFRAMES = '@keyframes zrv-skeleton-sweep { from { transform: translateX(100%); } to { transform: translateX(-100%); } }';
-
 export function ProgressPlaceholder({ skeleton }: { skeleton?: SkeletonPlaceholder }): ReactElement {
   if (!skeleton) {
     return (
@@ -68,13 +66,10 @@ export function ProgressPlaceholder({ skeleton }: { skeleton?: SkeletonPlacehold
       </div>
     );
   }
-  // The highlight slides across on the compositor (a transform): a picture that never comes, on a
-  // bad network, costs no style or paint work in every frame.
   return (
     <div data-testid="image-skeleton" role="progressbar" aria-label="loading"
-      style={{ width: skeleton.width, height: skeleton.height, borderRadius: 8, background: WhiteLabelColor.primary100.css, overflow: 'hidden', position: 'relative' }}>
-      <style href="zrv-skeleton-sweep" precedence="zrv">{SKELETON_KEYFRAMES}</style>
-      <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(90deg, ${WhiteLabelColor.primary100.css} 0%, ${WhiteLabelColor.primary400.css} 50%, ${WhiteLabelColor.primary100.css} 100%)`, willChange: 'transform', animation: 'zrv-skeleton-sweep 1.5s linear infinite' }} />
+      style={{ width: skeleton.width, height: skeleton.height, borderRadius: 8, background: `linear-gradient(90deg, ${WhiteLabelColor.primary100.css} 0%, ${WhiteLabelColor.primary400.css} 50%, ${WhiteLabelColor.primary100.css} 100%)`, backgroundSize: '200% 100%', animation: 'zrv-shimmer 1.5s linear infinite' }}>
+      <style>{'@keyframes zrv-shimmer { from { background-position: 100% 0; } to { background-position: -100% 0; } }'}</style>
     </div>
   );
 }

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DotPageIndicator, visibleWindowStart } from './dot_page_indicator';
 import { HorizontalPager } from './horizontal_pager';
 import { PageController } from './page_controller';
-
-afterEach(cleanup);
 
 function sized(el: HTMLElement, width: number): void {
   Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => width });
@@ -51,43 +49,6 @@ describe('HorizontalPager', () => {
     // Offsets past the end are clamped to the last page.
     act(() => { el.scrollLeft = 3000; fireEvent.scroll(el); });
     expect(changed).toHaveBeenLastCalledWith(5);
-  });
-});
-
-describe('HorizontalPager building ahead', () => {
-  const built = () => [...screen.getByTestId('horizontal-pager').querySelectorAll('[data-page]')].filter((p) => p.textContent !== '').map((p) => Number(p.getAttribute('data-page')));
-  const held = () => [...screen.getByTestId('horizontal-pager').querySelectorAll('[data-page]')].map((p) => p.classList.contains('zvk-pager-away'));
-
-  it('shows its page and neighbours at once, builds two out on each side once still, and builds a jump\'s neighbours at once', async () => {
-    const c = new PageController();
-    render(<HorizontalPager controller={c} itemCount={8} itemBuilder={(i) => <p>page {i}</p>} buildAheadWhenStill />);
-    const el = screen.getByTestId('horizontal-pager');
-    sized(el, 300);
-    expect(built()).toEqual([0, 1]);
-    await waitFor(() => expect(built()).toEqual([0, 1, 2]));
-    // Pages out of sight hold their animations.
-    expect(held()).toEqual([false, true, true, true, true, true, true, true]);
-
-    // A swipe to the next page needs nothing new; once still, the span follows it.
-    act(() => { el.scrollLeft = 300; fireEvent.scroll(el); });
-    expect(built()).toEqual([0, 1, 2]);
-    await waitFor(() => expect(built()).toEqual([0, 1, 2, 3]));
-    expect(held()[1]).toBe(false);
-
-    // A jump: the new page and its neighbours come without waiting for stillness.
-    act(() => { el.scrollLeft = 1800; fireEvent.scroll(el); });
-    expect(built()).toEqual(expect.arrayContaining([5, 6, 7]));
-    await waitFor(() => expect(built()).toEqual([4, 5, 6, 7]));
-  });
-
-  it('without the option builds the neighbours only and holds no animation', async () => {
-    render(<HorizontalPager controller={new PageController()} itemCount={8} itemBuilder={(i) => <p>page {i}</p>} />);
-    const el = screen.getByTestId('horizontal-pager');
-    sized(el, 300);
-    act(() => { el.scrollLeft = 900; fireEvent.scroll(el); });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(built()).toEqual([2, 3, 4]);
-    expect(held().some(Boolean)).toBe(false);
   });
 });
 

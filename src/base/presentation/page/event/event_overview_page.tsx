@@ -127,9 +127,6 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
   const drawnRef = useRef(TILES_PER_LOAD);
   useLayoutEffect(() => {
     drawnRef.current = shown;
-    // A load's tiles are laid out in the task that adds them, below the view, not in the frame of
-    // the next scroll step.
-    void scroller.current?.scrollHeight;
   }, [shown]);
   const listEnd = useRef<HTMLDivElement>(null);
   const loadMoreData = useCallback(() => {

@@ -21,8 +21,8 @@ import { V3GeneratedPage, V4GeneratedPage } from './ticket_pages';
 const actions = () => TicketPreviewLayoutManager.instance.actions;
 
 /** The V4 pager: one page per ticket, clamped at both ends. */
-function v4Pager(count: number, controller: PageController, pageBuilder: PageBuilder, onPageChanged: (index: number) => void, buildAheadWhenStill = false): ReactElement {
-  return <HorizontalPager controller={controller} itemCount={count} itemBuilder={pageBuilder} onPageChanged={onPageChanged} testId="ticket-pager" buildAheadWhenStill={buildAheadWhenStill} />;
+function v4Pager(count: number, controller: PageController, pageBuilder: PageBuilder, onPageChanged: (index: number) => void): ReactElement {
+  return <HorizontalPager controller={controller} itemCount={count} itemBuilder={pageBuilder} onPageChanged={onPageChanged} testId="ticket-pager" />;
 }
 
 const glyph = (codePoint: number) => <IconGlyph codePoint={codePoint} size={24} color="currentColor" />;
@@ -115,8 +115,7 @@ export class V4PastTicketLayoutGenerator implements IPastTicketLayoutGenerator {
   }
 
   buildBody(pageBuilder: PageBuilder, controller: PageController, onPageChanged: (index: number) => void, previews: readonly ITicketPreview[]): ReactElement {
-    // Past pages are heavy to build: their neighbours are built while the pager is still.
-    return v4Pager(previews.length, controller, pageBuilder, onPageChanged, true);
+    return v4Pager(previews.length, controller, pageBuilder, onPageChanged);
   }
 
   buildTicketDetail(preview: ITicketPreview): ReactElement {
