@@ -50,6 +50,8 @@ export interface SyncRun {
   readonly barcodeLongestTaskMs: number;
   readonly tickets: number;
   readonly events: number;
+  /** Whether the page sent the tickets request itself (so `networkMs` counts its wait). */
+  readonly ticketsRequestOnPage: boolean;
 }
 
 /** One first sync into an empty store, then the barcode caching it started; milliseconds. */
@@ -67,7 +69,11 @@ async function fullSync(): Promise<SyncRun> {
   await barcodesDone;
   const barcodeMs = performance.now() - end;
   const barcodeLongestTaskMs = await barcodeTasks.stop();
-  return { ms: end - start, networkMs: networkMs(simUrl, start, end), longestTaskMs, barcodeMs, barcodeLongestTaskMs, tickets: repo.storage.tickets.length, events: repo.storage.events.length };
+  const ticketsRequestOnPage = performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith('/spectator/tickets') && e.startTime >= start);
+  return {
+    ms: end - start, networkMs: networkMs(simUrl, start, end), longestTaskMs, barcodeMs, barcodeLongestTaskMs,
+    tickets: repo.storage.tickets.length, events: repo.storage.events.length, ticketsRequestOnPage,
+  };
 }
 
 const BATCH = 50;

@@ -4,6 +4,7 @@
 // both spend waiting for the backend's answers. The barcode caching that the stored tickets start
 // is timed on its own line, from the end of the sync until every barcode is in the cache. Runs
 // alternate so that whatever else the machine does weighs on both alike.
+import type { Page, Request } from 'playwright-core';
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench, type Check, type Measurement, type Ratio } from './bench_types';
 import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
@@ -30,6 +31,29 @@ type Api = {
   receiveOnly(): Promise<number>;
 };
 
+const TICKETS_PATH = '/spectator/tickets';
+
+/**
+ * The sync's tickets request goes out from a worker: the page's resource timings do not list it,
+ * so its wait (request start to last byte, as the page counts its own) is taken from the browser's
+ * network events and added to the run's backend wait.
+ */
+async function workerWaitAdded(page: Page, run: () => Promise<SyncRun>): Promise<SyncRun> {
+  const waits: number[] = [];
+  const onFinished = (request: Request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(TICKETS_PATH)) waits.push(request.timing().responseEnd);
+  };
+  page.on('requestfinished', onFinished);
+  try {
+    const r = await run();
+    if (r.ticketsRequestOnPage) return r;
+    if (waits.length !== 1) throw new Error(`the sync sent ${waits.length} tickets requests from a worker`);
+    return { ...r, networkMs: r.networkMs + waits[0]! };
+  } finally {
+    page.off('requestfinished', onFinished);
+  }
+}
+
 const bench: Bench = {
   name: `V4 first sync into IndexedDB (a holder on every ${HOLDER_EVERY}th ticket) against fetch + parse + raw bulkPut`,
   async run({ browser }) {
@@ -49,7 +73,7 @@ const bench: Bench = {
         const full: SyncRun[] = [];
         const raw: Baseline[] = [];
         for (let i = 0; i < WARMUP + RUNS; i++) {
-          const f = await page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.fullSync());
+          const f = await workerWaitAdded(page, () => page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.fullSync()));
           if (f.tickets !== size.tickets || f.events !== size.events) throw new Error(`synced ${f.tickets} tickets and ${f.events} events`);
           const b = await page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.baseline());
           if (i >= WARMUP) {
@@ -77,7 +101,7 @@ const bench: Bench = {
         if (size.barcodes) checks.push(longestTaskCheck(`${at}, barcode caching`, median(full.map((r) => r.barcodeLongestTaskMs))));
         const receiving = await page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.receiveOnly());
         notes.push(`${at}: the browser alone receiving the tickets reply (bytes, nothing read): longest task ${receiving > 0 ? `${receiving.toFixed(0)} ms` : 'none of 50 ms or more'}`);
-        notes.push(`${at}: waiting for the backend ${median(full.map((r) => r.networkMs)).toFixed(0)} ms (sync) and ${median(raw.map((r) => r.networkMs)).toFixed(0)} ms (raw), left out of the client side (the sync's tickets request goes out from a worker, whose wait the page does not see: it counts as client side)`);
+        notes.push(`${at}: waiting for the backend ${median(full.map((r) => r.networkMs)).toFixed(0)} ms (sync) and ${median(raw.map((r) => r.networkMs)).toFixed(0)} ms (raw), left out of the client side (the wait of the sync's tickets request, sent from a worker that the page's timings do not see, is read from the browser's network events)`);
       } finally {
         await context.close();
       }

@@ -13,15 +13,20 @@ export type StoredObject = Record<string, StoredValue>;
  */
 export interface PropertyWriter {
   readonly layout: readonly PropertyLayoutRow[];
-  write(fields: Readonly<Record<string, unknown>>, obId: number): StoredObject;
+  /** Writes the properties into `out` (a new object when not given) and returns it. */
+  write(fields: Readonly<Record<string, unknown>>, obId: number, out?: StoredObject): StoredObject;
 }
 
 export function propertyWriter(layout: readonly PropertyLayoutRow[]): PropertyWriter {
+  // Flat lists read faster than destructured rows in the loop every stored row goes through.
+  const names = layout.map((row) => row[1]);
+  const kinds = layout.map((row) => row[2]);
   return {
     layout,
-    write(fields, obId) {
-      const out: StoredObject = {};
-      for (const [, name, kind] of layout) {
+    write(fields, obId, out = {}) {
+      for (let i = 0; i < names.length; i++) {
+        const name = names[i]!;
+        const kind = kinds[i]!;
         const value = kind === 'id' ? obId : writeProperty(kind, name, fields[name]);
         if (value !== undefined) out[name] = value;
       }
@@ -52,8 +57,15 @@ export interface EntityCodec<R> {
   prepareBatch?(rows: readonly Readonly<Record<string, unknown>>[]): Promise<unknown>;
 }
 
-export function writeObject<R>(codec: EntityCodec<R>, record: R, obId: number): StoredObject {
-  return { [NATURAL_KEY]: codec.keyText(record), ...codec.writer.write(codec.fieldsOf(record), obId) };
+/**
+ * The stored object of a record: its key text first, then its properties in id order. Built by
+ * adding properties one by one (no spread), so rows of one entity share a shape and the database's
+ * copy of them stays on its fast path.
+ */
+export function writeObject<R>(codec: EntityCodec<R>, record: R, obId: number, keyText: string = codec.keyText(record)): StoredObject {
+  const out: StoredObject = {};
+  out[NATURAL_KEY] = keyText;
+  return codec.writer.write(codec.fieldsOf(record), obId, out);
 }
 
 export function readObject<R>(codec: EntityCodec<R>, stored: Readonly<Record<string, unknown>>, batch?: unknown): R {

@@ -56,7 +56,7 @@ export class StoreBox<R> {
       const slice = records.slice(i, i + PUT_SLICE);
       const keys = slice.map((r) => this.codec.keyText(r));
       try {
-        await this.writeRows(slice);
+        await this.writeRows(slice, keys);
       } catch (error) {
         for (const k of keys) this._unsaved.add(k);
         failed += slice.length;
@@ -72,23 +72,29 @@ export class StoreBox<R> {
     throw failure;
   }
 
-  private async writeRows(records: readonly R[]): Promise<void> {
+  private async writeRows(records: readonly R[], keys: readonly string[]): Promise<void> {
     await this.table.db.transaction('rw', this.table, async () => {
       let next: number | null = null;
       const rows: Row[] = [];
       const assigned: [R, number][] = [];
-      for (const record of records) {
+      for (let i = 0; i < records.length; i++) {
+        const record = records[i]!;
         let id = this.codec.obIdOf(record);
         if (id == null || id === 0) {
           next ??= await this.nextFreeId();
           id = next++;
           assigned.push([record, id]);
         }
-        rows.push(writeObject(this.codec, record, id) as Row);
+        rows.push(writeObject(this.codec, record, id, keys[i]) as Row);
       }
       await this.table.bulkPut(rows);
       for (const [record, id] of assigned) this.codec.setObId(record, id);
     });
+  }
+
+  /** Records that could not even be handed to a put (their encoding failed): kept as unsaved. */
+  markUnsaved(records: readonly R[]): void {
+    for (const r of records) this._unsaved.add(this.codec.keyText(r));
   }
 
   /** The store's asynchronous batch write; see the file comment. */

@@ -3,6 +3,7 @@ import { NotificationCenter, NotificationName } from '../core/util';
 import { DomainServices, type ITicket } from '../entities';
 import { TicketV4 } from '../v4_models';
 import { ConsoleLog } from '../platform';
+import type { StoreBox } from '../object_store';
 import { KeyText } from './key_texts';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';
 
@@ -60,7 +61,7 @@ export async function setTickets(s: V4ObjectBoxStorage, tickets: readonly Ticket
 export async function updateTickets(s: V4ObjectBoxStorage, list: readonly ITicket[]): Promise<void> {
   const tickets = asTickets(list);
   s.allTickets = replaceByTicketId(s.allTickets, tickets);
-  if (s.ticketBox) await s.ticketBox.put(await encodedHolder(tickets));
+  if (s.ticketBox) await putTickets(s.ticketBox, tickets);
   const stored = new Set(s.allTickets.map((t) => t.ticketId));
   const dropped = s.pendingTransfer.filter((p) => stored.has(p.ticketPreview.ticketId));
   if (dropped.length > 0) {
@@ -70,9 +71,41 @@ export async function updateTickets(s: V4ObjectBoxStorage, list: readonly ITicke
   }
 }
 
+const hasHolderData = (t: TicketV4): boolean => t.cachedHolderData != null && Object.keys(t.cachedHolderData).length > 0;
+
+/**
+ * Puts the tickets, their holders encrypted first. The tickets without holder data are written
+ * while the holders are being encrypted; a list naming one ticket twice is written in its order,
+ * so its last copy wins as before. Both halves are tried; the first failure is thrown.
+ */
+async function putTickets(box: StoreBox<TicketV4>, tickets: readonly TicketV4[]): Promise<void> {
+  const withHolder = tickets.filter(hasHolderData);
+  if (withHolder.length === 0 || withHolder.length === tickets.length || new Set(tickets.map((t) => t.ticketId)).size < tickets.length) {
+    await box.put(await sealedOrUnsaved(box, tickets));
+    return;
+  }
+  const sealing = sealedOrUnsaved(box, withHolder);
+  const [plain, sealed] = await Promise.allSettled([box.put(tickets.filter((t) => !hasHolderData(t))), sealing.then((list) => box.put(list))]);
+  if (plain.status === 'rejected') throw plain.reason;
+  if (sealed.status === 'rejected') throw sealed.reason;
+}
+
+/**
+ * The tickets with their holders encrypted. When the encryption fails they are not written: they
+ * are kept out of the next revision map, so the next sync brings them again.
+ */
+async function sealedOrUnsaved(box: StoreBox<TicketV4>, tickets: readonly TicketV4[]): Promise<readonly TicketV4[]> {
+  try {
+    return await encodedHolder(tickets);
+  } catch (error) {
+    box.markUnsaved(tickets);
+    throw error;
+  }
+}
+
 /** Encrypts each ticket's holder data into `encryptedHolder`: every holder of the list in one background run. */
 export async function encodedHolder(tickets: readonly TicketV4[]): Promise<readonly TicketV4[]> {
-  const holders = tickets.filter((t) => t.cachedHolderData != null && Object.keys(t.cachedHolderData).length > 0);
+  const holders = tickets.filter(hasHolderData);
   if (holders.length === 0) return tickets;
   const sealed = await DomainServices.current.encodeJsonMaps(holders.map((t) => t.cachedHolderData));
   holders.forEach((t, i) => {
@@ -87,7 +120,7 @@ export async function setTicketDetail(s: V4ObjectBoxStorage, ticket: TicketV4): 
   if (stored && stored.equals(ticket) && !s.unsavedTicketIds.has(ticket.ticketId)) return;
   s.allTickets = replaceByTicketId(s.allTickets, [ticket]);
   await s.setBarcodeCache(s.allTickets);
-  if (s.ticketBox) await s.ticketBox.put(await encodedHolder([ticket]));
+  if (s.ticketBox) await s.ticketBox.put(await sealedOrUnsaved(s.ticketBox, [ticket]));
   s.refreshTicketsCache();
   await post(NotificationName.ticketUpdate, [ticket.ticketId]);
 }

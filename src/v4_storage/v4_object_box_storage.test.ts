@@ -1,5 +1,6 @@
 import type { InlineWorkerPort } from '../platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DomainServices, type JsonMap } from '../entities';
 import { V4ObjectBox } from './object_box';
 import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
 
@@ -116,6 +117,40 @@ describe('V4ObjectBoxStorage', () => {
     expect(byId.get('t-1')).toEqual(holder);
     // The reload decrypts every stored holder in one background run as well.
     expect(runs).toEqual(['core.decodeStrings']);
+  });
+
+  it('writes the tickets without holders while the holders are encrypted; a ticket named twice keeps its last copy', async () => {
+    const table = (await V4ObjectBox.getInstance()).store.table('TicketV4');
+    await env.storage.setTicketsData({
+      removedTicketIds: [],
+      tickets: [ticket('t-1', { ticketHolder: { firstName: 'Ada' } }), ticket('t-2'), ticket('t-3', { ticketHolder: { firstName: 'Bo' } })],
+    });
+    expect((await table.toArray()).map((r) => [r['ticketId'], typeof r['encryptedHolder']])).toEqual([['t-1', 'string'], ['t-2', 'undefined'], ['t-3', 'string']]);
+
+    // The later copy of t-4 has no holder: it is still the one stored, as the reply's order says.
+    await env.storage.setTicketsData({
+      removedTicketIds: [],
+      tickets: [ticket('t-4', { ticketRevision: 1, ticketHolder: { firstName: 'Cy' } }), ticket('t-5'), ticket('t-4', { ticketRevision: 2 })],
+    });
+    const back = await reload();
+    const t4 = back.allTickets.find((t) => t.ticketId === 't-4')!;
+    expect([t4.ticketRevision, t4.cachedHolderData]).toEqual([2, null]);
+    expect(back.allTickets.find((t) => t.ticketId === 't-1')?.cachedHolderData).toEqual({ firstName: 'Ada' });
+  });
+
+  it.each([
+    ['a holder and a ticket without one', ['t-1', 't-2'], ['t-1'], ['t-2']],
+    ['holders only', ['t-1', 't-3'], ['t-1', 't-3'], []],
+  ])('a holder encryption that fails (%s) stores what needs none and keeps the rest for the next sync', async (_what, ids, unsaved, stored) => {
+    const holders: Record<string, JsonMap> = { 't-1': { firstName: 'Ada' }, 't-3': { firstName: 'Bo' } };
+    vi.spyOn(DomainServices.current, 'encodeJsonMaps').mockRejectedValueOnce(new Error('worker gone'));
+    await expect(env.storage.setTicketsData({
+      removedTicketIds: [],
+      tickets: ids.map((id) => ticket(id, holders[id] ? { ticketHolder: holders[id] } : {})),
+    })).rejects.toThrow('worker gone');
+    vi.restoreAllMocks();
+    expect([...env.storage.unsavedTicketIds].sort()).toEqual(unsaved);
+    expect((await reload()).allTickets.map((t) => t.ticketId)).toEqual(stored);
   });
 
   it('setTicketDetail ignores an equal ticket and appends a new one with its id posted', async () => {
