@@ -84,14 +84,36 @@ function PlainTiles({ height }: { height: number }): ReactElement {
   );
 }
 
-/** From the render call to the first painted tile, of the overview or of the plain divs. */
-async function firstTiles(kind: 'overview' | 'plain', tileHeight: number): Promise<number> {
+interface Shown {
+  /** The start of the frame that shows the first match (its animation callbacks). */
+  readonly frame: number;
+  /** The end of that frame's drawing: the first task after its style, layout and paint. */
+  readonly drawn: number;
+}
+
+/** When the first frame that shows a match of the selector starts, and when it has been drawn. */
+function shownWith(selector: string): Promise<Shown> {
+  // The frame's start resolves inside its animation callbacks; a message posted there is handled
+  // once the frame's style, layout and paint are done.
+  return firstPainted(selector).then((frame) => new Promise<Shown>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
+    channel.port2.postMessage(null);
+  }));
+}
+
+/**
+ * From the render call to the drawn frame that shows the first tiles, of the overview or of the
+ * plain divs; also to that frame's start, which leaves out its style, layout and paint.
+ */
+async function firstTiles(kind: 'overview' | 'plain', tileHeight: number): Promise<{ drawnMs: number; frameMs: number }> {
   const r = mount();
   const selector = kind === 'overview' ? '[data-testid="seat-tile"]' : '[data-testid="plain-tile"]';
   const start = performance.now();
-  const painted = firstPainted(selector);
+  const shown = shownWith(selector);
   r.render(kind === 'overview' ? <EventOverviewPage eventId={eventId} isPast={false} /> : <PlainTiles height={tileHeight} />);
-  return (await painted) - start;
+  const { frame, drawn } = await shown;
+  return { drawnMs: drawn - start, frameMs: frame - start };
 }
 
 /** The drawn tiles' height, for plain divs of the same size. */

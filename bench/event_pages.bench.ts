@@ -41,15 +41,20 @@ const bench: Bench = {
       const height = await call<number>('tileHeight');
       const overview: number[] = [];
       const plain: number[] = [];
+      // To the frame's start: script only, the figure this bench gave before it timed the drawing.
+      const overviewFrame: number[] = [];
+      const plainFrame: number[] = [];
       // Each kind's own tasks: the previous list is taken down before the window opens.
       const longest = { overview: 0, plain: 0 };
       for (let i = 0; i < WARMUP + RUNS; i++) {
         for (const kind of ['overview', 'plain'] as const) {
           await call('clear');
           const stop = await watchPageLongTasks(page);
-          const ms = await throttled(() => call<number>('firstTiles', kind, height));
+          const ms = await throttled(() => call<{ drawnMs: number; frameMs: number }>('firstTiles', kind, height));
           longest[kind] = Math.max(longest[kind], await stop());
-          if (i >= WARMUP) (kind === 'overview' ? overview : plain).push(ms);
+          if (i < WARMUP) continue;
+          (kind === 'overview' ? overview : plain).push(ms.drawnMs);
+          (kind === 'overview' ? overviewFrame : plainFrame).push(ms.frameMs);
         }
       }
       const firstLongest = longest.overview;
@@ -118,7 +123,8 @@ const bench: Bench = {
           longestTaskCheck('swiping the past page (4x CPU)', swipeLongest),
         ],
         notes: [
-          `first tile: from the render call to the frame that shows it; tiles of ${height.toFixed(0)} px, the plain divs as high`,
+          `first tile: from the render call to the end of the drawn frame that shows it (style, layout and paint included); tiles of ${height.toFixed(0)} px, the plain divs as high`,
+          `first tile to the start of that frame (script only, without its style, layout and paint): overview ${median(overviewFrame).toFixed(1)} ms, plain divs ${median(plainFrame).toFixed(1)} ms, ratio ${(median(overviewFrame) / median(plainFrame)).toFixed(2)}`,
           `scroll: ${STEP_PX} px a frame to the end, ${overviewScroll.frames} and ${plainScroll.frames} frames over ${overviewScroll.height} and ${plainScroll.height} px; p95 frame intervals ${overviewScroll.intervalP95.toFixed(1)} and ${plainScroll.intervalP95.toFixed(1)} ms`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
           `past page: ${PAST_PAGES - 1} swipes, ${past.frames} frames, p95 frame interval ${past.intervalP95.toFixed(1)} ms; plain pages: ${plainPast.frames} frames, p95 frame ${plainPast.workP95.toFixed(1)} ms, interval ${plainPast.intervalP95.toFixed(1)} ms`,

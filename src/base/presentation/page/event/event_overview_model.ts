@@ -72,9 +72,9 @@ export function toggleSelection(selected: readonly string[], ticketId: string, m
   return selected.filter((id) => id !== ticketId);
 }
 
-/** More tiles exist than are built, and less than the load extent is left below the view. */
-export function shouldLoadMore(total: number, shown: number, view: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
-  return total > shown && view.scrollHeight - view.scrollTop - view.clientHeight < LOAD_MORE_EXTENT;
+/** More tiles exist than are built, and the list's end is less than the load extent below the view. */
+export function shouldLoadMore(total: number, shown: number, endBelowView: number): boolean {
+  return total > shown && endBelowView < LOAD_MORE_EXTENT;
 }
 
 /** A ticket whose event is no longer stored counts as current. */

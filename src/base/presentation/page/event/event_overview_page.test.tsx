@@ -22,8 +22,16 @@ let version: 'objectBoxV4' | 'objectBoxV3';
 let pushed: [string, unknown][];
 const navigation = { pushNamed: (name: string, extra: unknown) => void pushed.push([name, extra]) };
 
-/** The list's scroll box: its geometry, which jsdom does not lay out. */
-const view = { scrollHeight: 3000, clientHeight: 600, scrollTop: 0 };
+/** The list's scroll box: its geometry, which jsdom does not lay out; each drawn tile adds 50 px. */
+const TILE_PX = 50;
+const view = {
+  get scrollHeight() {
+    return TILE_PX * document.querySelectorAll('[data-testid="seat-tile"]').length;
+  },
+  set scrollHeight(_: number) {},
+  clientHeight: 600,
+  scrollTop: 0,
+};
 const boxProperty = (name: keyof typeof view) => ({
   configurable: true,
   get(this: HTMLElement) {
@@ -34,13 +42,56 @@ const boxProperty = (name: keyof typeof view) => ({
   },
 });
 
+/** Where the list's end lies below the view's bottom edge, as the page measures it. */
+const endBelowView = () => view.scrollHeight - view.scrollTop - view.clientHeight;
+const rectOf = (el: HTMLElement): DOMRect => {
+  const id = el.dataset['testid'];
+  if (id === 'event-overview-end') return { top: view.scrollHeight - view.scrollTop } as DOMRect;
+  if (id === 'event-overview-list') return { bottom: view.clientHeight } as DOMRect;
+  return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0 } as DOMRect;
+};
+
+/**
+ * The browser's intersection observer over the mocked geometry: the list's end is in reach when less
+ * than the observer's bottom margin is left to scroll; it reports on observing and on each change.
+ */
+class ListEndObserver {
+  static all: ListEndObserver[] = [];
+  private reported: boolean | null = null;
+  private readonly margin: number;
+  private watching = false;
+  constructor(private readonly callback: IntersectionObserverCallback, options: IntersectionObserverInit) {
+    this.margin = Number(/0px 0px (\d+)px 0px/.exec(options.rootMargin ?? '')?.[1] ?? 0);
+    ListEndObserver.all.push(this);
+  }
+  observe(): void {
+    this.watching = true;
+    this.reported = null;
+    queueMicrotask(() => this.check());
+  }
+  disconnect(): void {
+    this.watching = false;
+  }
+  check(): void {
+    const inReach = endBelowView() <= this.margin;
+    if (!this.watching || inReach === this.reported) return;
+    this.reported = inReach;
+    this.callback([{ isIntersecting: inReach } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+}
+
 beforeEach(() => {
+  ListEndObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', ListEndObserver);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return rectOf(this);
+  });
   platform().clock.setNow(Date.UTC(2026, 0, 15, 12));
   installFakeServices();
   store = { tickets: [], events: [], pastTickets: [] };
   version = 'objectBoxV3';
   pushed = [];
-  Object.assign(view, { scrollHeight: 3000, clientHeight: 600, scrollTop: 0 });
+  Object.assign(view, { clientHeight: 600, scrollTop: 0 });
   for (const name of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) Object.defineProperty(HTMLElement.prototype, name, boxProperty(name));
   vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: store } as unknown as IRepository);
   vi.spyOn(RepositoryManager.shared, 'storageVersion', 'get').mockImplementation(() => version);
@@ -48,6 +99,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   for (const name of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
   OtherStorage.instance.availableFeatures.clear();
 });
@@ -69,32 +121,46 @@ function pastPreviews(n: number, event: Record<string, unknown> = {}): void {
 }
 
 const tiles = () => screen.queryAllByTestId('seat-tile');
+/** Past the page's check after its first paint (its frame comes first, then its task). */
+const afterFirstPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+/** The observer sees the layout as it is (tiles may have come since), then the new offset. */
 const scrollTo = (top: number) => act(() => {
+  for (const o of ListEndObserver.all) o.check();
   view.scrollTop = top;
   fireEvent.scroll(screen.getByTestId('event-overview-list'));
+  for (const o of ListEndObserver.all) o.check();
 });
 
 describe('the event overview', () => {
   it('45 tickets: 20 tiles first, 20 more near the end, then the last 5; the count says 45 from the start', async () => {
     currentEvent(45);
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await act(async () => {});
+    await afterFirstPaint();
     expect(tiles()).toHaveLength(20);
     expect(screen.getByTestId('event-overview-count').textContent).toBe('45');
-    await scrollTo(1000);
+    // 1000 px of tiles in a 600 px view: 350 px left, then 250.
+    await scrollTo(50);
     expect(tiles()).toHaveLength(20);
-    await scrollTo(2200);
+    await scrollTo(150);
     expect(tiles()).toHaveLength(40);
-    await scrollTo(2300);
+    await afterFirstPaint();
+    expect(tiles()).toHaveLength(40);
+    await scrollTo(1150);
     expect(tiles()).toHaveLength(45);
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
   });
 
-  it('after the first frame, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
+  it('after the first paint, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
     currentEvent(45);
-    Object.assign(view, { scrollHeight: 800, clientHeight: 600 });
+    Object.assign(view, { clientHeight: 800 });
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await waitFor(() => expect(tiles()).toHaveLength(40));
+    // The first frame draws the first 20 only.
+    expect(tiles()).toHaveLength(20);
+    await afterFirstPaint();
+    expect(tiles()).toHaveLength(40);
+    // 2000 px now: the end is out of reach, nothing more comes.
+    await afterFirstPaint();
+    expect(tiles()).toHaveLength(40);
   });
 
   it('tiles are buttons named by their seat lines, in ticket order; a tap opens the ticket on the generation\'s event page', async () => {
@@ -134,10 +200,10 @@ describe('the event overview', () => {
   it('with the feature the selection stops at 50, and from 50 on the other tiles are faded', async () => {
     OtherStorage.instance.availableFeatures.set('advancedTransfer', true);
     currentEvent(55);
-    Object.assign(view, { scrollHeight: 600 });
+    Object.assign(view, { clientHeight: 800 });
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     await waitFor(() => expect(tiles()).toHaveLength(40));
-    await scrollTo(10);
+    await scrollTo(1000);
     expect(tiles()).toHaveLength(55);
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
     const boxes = screen.getAllByRole('checkbox');
@@ -230,9 +296,9 @@ describe('the overview\'s data', () => {
   });
 
   it('loads while more exist and less than 300 px remain below the view', () => {
-    expect(shouldLoadMore(45, 20, { scrollHeight: 1000, scrollTop: 101, clientHeight: 600 })).toBe(true);
-    expect(shouldLoadMore(45, 20, { scrollHeight: 1000, scrollTop: 100, clientHeight: 600 })).toBe(false);
-    expect(shouldLoadMore(45, 60, { scrollHeight: 1000, scrollTop: 900, clientHeight: 600 })).toBe(false);
+    expect(shouldLoadMore(45, 20, 299)).toBe(true);
+    expect(shouldLoadMore(45, 20, 300)).toBe(false);
+    expect(shouldLoadMore(45, 60, -100)).toBe(false);
   });
 });
 

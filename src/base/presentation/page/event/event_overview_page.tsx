@@ -1,17 +1,18 @@
 // The gallery of an event with many tickets: its lines, the ticket count and one seat tile per
 // ticket, built 20 at a time as the list nears its end. A tile opens its ticket; for a current
 // event a selection mode picks tickets and starts their transfer.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { Announcer } from '../../../../core/ui';
 import { useLocaleState, usePageBack } from '../../../../core/view';
+import { afterNextPaint } from '../../../../platform';
 import {
   BrightnessTheme, Button, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MeasureSize, Spinner, TextOverflowMode, WhiteLabelColor, useThemeRevision,
 } from '../../../../design_system';
 import { PageNavigation } from '../page_navigation';
 import type { RoutePageProps } from '../stand_in_pages';
 import {
-  FADED_FROM, TILES_PER_LOAD, initTicketSeatDetails, maximumSelection, navigateByTicketId, seatLines, shouldLoadMore, toggleSelection, type Navigation,
+  FADED_FROM, LOAD_MORE_EXTENT, TILES_PER_LOAD, initTicketSeatDetails, maximumSelection, navigateByTicketId, seatLines, shouldLoadMore, toggleSelection, type Navigation,
 } from './event_overview_model';
 import { TileGrid, type SeatTile, type TileLook } from './tile_grid';
 
@@ -90,7 +91,17 @@ function SelectionBar({ count, onClear, onInitiate, onHeight }: { count: number;
   );
 }
 
-export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
+export function EventOverviewPage(props: EventOverviewPageProps): ReactElement {
+  // The theme scope stays outside the page's state: a load or a tap would otherwise hand every
+  // tile below a new scope to compare.
+  return (
+    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
+      <OverviewContent {...props} />
+    </BrightnessTheme>
+  );
+}
+
+function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
   const themeRevision = useThemeRevision();
   useLocaleState();
   const [data] = useState(() => initTicketSeatDetails(eventId, isPast));
@@ -111,14 +122,38 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
     return list.slice(0, Math.min(shown, total));
   }, [data, shown, total]);
 
+  // The tiles in the document: a load waits for the one before it to be drawn, so the geometry it
+  // reads includes that load's tiles.
+  const drawnRef = useRef(TILES_PER_LOAD);
+  useLayoutEffect(() => {
+    drawnRef.current = shown;
+  }, [shown]);
+  const listEnd = useRef<HTMLDivElement>(null);
   const loadMoreData = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !shouldLoadMore(total, shownRef.current, el)) return;
+    const root = scroller.current;
+    const end = listEnd.current;
+    if (!root || !end || drawnRef.current !== shownRef.current) return;
+    // Measured as the observer measures: the list's end against the view's bottom edge.
+    if (!shouldLoadMore(total, shownRef.current, end.getBoundingClientRect().top - root.getBoundingClientRect().bottom)) return;
     shownRef.current += TILES_PER_LOAD;
     setShown(shownRef.current);
   }, [total]);
-  // Once after the first frame: a first load that does not fill the view asks for more.
-  useEffect(() => loadMoreData(), [loadMoreData]);
+  // The end of the list coming within reach asks for the next load: no script runs in the
+  // scroll's frames.
+  useEffect(() => {
+    const root = scroller.current;
+    const end = listEnd.current;
+    if (!root || !end) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) loadMoreData();
+      // One pixel inside the extent: the observer counts an end on the edge as in reach, the rule does not.
+    }, { root, rootMargin: `0px 0px ${LOAD_MORE_EXTENT - 1}px 0px` });
+    observer.observe(end);
+    return () => observer.disconnect();
+  }, [loadMoreData]);
+  // Once the first tiles, and each load, are on screen: tiles that leave the end within reach
+  // (the end stays in reach, so the observer says nothing new) ask for the next load.
+  useEffect(() => afterNextPaint(loadMoreData), [loadMoreData, shown]);
 
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const lookOf = useCallback((id: string): TileLook => (selectedSet.has(id) ? 'selected' : selected.length >= FADED_FROM ? 'faded' : 'plain'), [selectedSet, selected.length]);
@@ -146,23 +181,22 @@ export function EventOverviewPage({ eventId, isPast, navigation = defaultNavigat
   };
 
   return (
-    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
-      <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
-        <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
-        <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
-        <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
-        <div ref={scroller} data-testid="event-overview-list" data-overview-scroll="" onScroll={loadMoreData}
-          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-          <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} />
-          {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
-        </div>
-        {selecting ? (
-          <SelectionBar count={selected.length} onClear={clear} onHeight={setBarHeight}
-            onInitiate={() => navigation.pushNamed('recipientConfirmation', [...selected])} />
-        ) : null}
+    <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
+      <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
+      <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
+      <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
+      <div ref={scroller} data-testid="event-overview-list" data-overview-scroll=""
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
+        <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} />
+        {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
+        <div ref={listEnd} data-testid="event-overview-end" aria-hidden="true" />
       </div>
-    </BrightnessTheme>
+      {selecting ? (
+        <SelectionBar count={selected.length} onClear={clear} onHeight={setBarHeight}
+          onInitiate={() => navigation.pushNamed('recipientConfirmation', [...selected])} />
+      ) : null}
+    </div>
   );
 }
 

@@ -101,7 +101,17 @@ const V4PastTicketPage = memo(function V4PastTicketPage({ preview, generator }: 
 });
 
 /** The V4 store's page: the kept summaries of the event in the past-ticket layout. */
-export function V4PastEventDetailPage({ eventId, ticketId }: PastEventDetailPageProps): ReactElement {
+export function V4PastEventDetailPage(props: PastEventDetailPageProps): ReactElement {
+  // The theme scope stays outside the page's state: a page change would otherwise hand every
+  // mounted page a new scope to compare.
+  return (
+    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
+      <V4PastEventContent {...props} />
+    </BrightnessTheme>
+  );
+}
+
+function V4PastEventContent({ eventId, ticketId }: PastEventDetailPageProps): ReactElement {
   const revisions = `${useThemeRevision()}/${useLocaleState()}`;
   const pager = usePastPager(() => pastTicketsOfEvent(eventId), (p) => p.id, ticketId);
   const { list, controller, onPageChanged } = pager;
@@ -125,17 +135,15 @@ export function V4PastEventDetailPage({ eventId, ticketId }: PastEventDetailPage
     );
   const color = colorOf(current);
   return (
-    <BrightnessTheme color={WhiteLabelColor.branding100} swatch={WhiteLabelColor.swatch}>
-      <div data-testid="v4-past-event-detail-page" data-event-id={eventId} data-index={pager.index} style={{ position: 'absolute', inset: 0 }}>
-        <ModalProgressHUD inAsyncCall={false}>
-          <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-            {generator.buildEventDetailScaffold({
-              appBarColor: color, backgroundColor: color, body, controller, eventId, currentIndex: pager.indexNotifier, previews: list, ticketCount: list.length,
-            })}
-          </div>
-        </ModalProgressHUD>
-      </div>
-    </BrightnessTheme>
+    <div data-testid="v4-past-event-detail-page" data-event-id={eventId} data-index={pager.index} style={{ position: 'absolute', inset: 0 }}>
+      <ModalProgressHUD inAsyncCall={false}>
+        <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+          {generator.buildEventDetailScaffold({
+            appBarColor: color, backgroundColor: color, body, controller, eventId, currentIndex: pager.indexNotifier, previews: list, ticketCount: list.length,
+          })}
+        </div>
+      </ModalProgressHUD>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 // The seat tiles of the event overview in a wrapped grid: as many columns of at least 100 px as
 // the width holds. Every tile holds as many line places as the tile with the most seat lines (the
 // missing ones unseen), so all rows are as tall without measuring anything: a tile is drawn once,
-// when its load adds it, and a scroll runs no script beyond the check for the next load.
+// when its load adds it, and a scroll runs no script.
 import { memo, type ReactElement } from 'react';
 import { IconGlyph, Icons, Label, WhiteLabelColor, FOCUS_INSET_CLASS } from '../../../../design_system';
 import type { IKeyValue } from '../../../../entities';
@@ -29,10 +29,18 @@ function tileName(lines: readonly IKeyValue[], fallback: string): string {
   return lines.length === 0 ? fallback : lines.map((l) => `${l.key ?? ''} ${l.value ?? ''}`.trim()).join(', ');
 }
 
+// Hundreds of tiles share one rule set instead of each writing the same inline styles.
+const TILE_CSS = [
+  '.zrv-seat-tile { position: relative; min-width: 0; box-sizing: border-box; margin: 0; padding: 8px 10px; text-align: start; display: flex; flex-direction: column; gap: 4px; justify-content: flex-start; cursor: pointer; font: inherit; border-radius: 8px; border: 1px solid; -webkit-tap-highlight-color: transparent; }',
+  '.zrv-seat-line { display: flex; flex-direction: column; min-width: 0; width: 100%; }',
+  '.zrv-seat-filler { visibility: hidden; }',
+  '.zrv-seat-check { position: absolute; top: -6px; inset-inline-end: -6px; width: 20px; height: 20px; border-radius: 10px; background: #ffffff; display: inline-flex; align-items: center; justify-content: center; box-shadow: 0 1px 2px rgba(0,0,0,0.25); }',
+].join(' ');
+
 // The theme revision is an input: the colours are the theme's.
 function SeatLine({ label, value }: { label: string; value: string }): ReactElement {
   return (
-    <span aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', minWidth: 0, width: '100%' }}>
+    <span aria-hidden="true" className="zrv-seat-line">
       {Label.bodySmall('seat_option_box.body01', label, { maxLines: 1, overflow: 'ellipsis' })}
       {Label.semiBoldBody('seat_option_box.body02', value, { overflow: 'ellipsis' })}
     </span>
@@ -46,23 +54,18 @@ const SeatTileView = memo(function SeatTileView({ tile, look, selecting, lineSlo
   tile: SeatTile; look: TileLook; selecting: boolean; lineSlots: number; onTap: (ticketId: string) => void; revision: number;
 }): ReactElement {
   const fillers: ReactElement[] = [];
-  for (let i = tile.lines.length; i < lineSlots; i++) fillers.push(<span key={`f${i}`} data-testid="seat-tile-filler" style={{ visibility: 'hidden' }}><SeatLine label={NO_TEXT} value={NO_TEXT} /></span>);
+  for (let i = tile.lines.length; i < lineSlots; i++) fillers.push(<span key={`f${i}`} data-testid="seat-tile-filler" className="zrv-seat-filler"><SeatLine label={NO_TEXT} value={NO_TEXT} /></span>);
   const background = look === 'selected' ? WhiteLabelColor.branding100.withOpacity(13 / 255) : look === 'faded' ? WhiteLabelColor.primary600.withOpacity(51 / 255) : WhiteLabelColor.primary300;
   const border = look === 'selected' ? WhiteLabelColor.branding100 : WhiteLabelColor.primary500;
   return (
-    <button type="button" data-testid="seat-tile" data-ticket-id={tile.ticketId} data-look={look} className={FOCUS_INSET_CLASS}
+    <button type="button" data-testid="seat-tile" data-ticket-id={tile.ticketId} data-look={look} className={`zrv-seat-tile ${FOCUS_INSET_CLASS}`}
       role={selecting ? 'checkbox' : undefined} aria-checked={selecting ? look === 'selected' : undefined}
       aria-label={tileName(tile.lines, tile.ticketId)} onClick={() => onTap(tile.ticketId)}
-      style={{
-        position: 'relative', minWidth: 0, boxSizing: 'border-box', margin: 0, padding: '8px 10px', textAlign: 'start',
-        display: 'flex', flexDirection: 'column', gap: 4, justifyContent: 'flex-start', cursor: 'pointer', font: 'inherit',
-        border: `1px solid ${border.css}`, borderRadius: 8, background: background.css, WebkitTapHighlightColor: 'transparent',
-      }}>
+      style={{ borderColor: border.css, background: background.css }}>
       {tile.lines.map((line, i) => <SeatLine key={i} label={line.key ?? ''} value={line.value ?? ''} />)}
       {fillers}
       {look === 'selected' ? (
-        <span data-testid="seat-tile-check" aria-hidden="true"
-          style={{ position: 'absolute', top: -6, insetInlineEnd: -6, width: 20, height: 20, borderRadius: 10, background: '#ffffff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
+        <span data-testid="seat-tile-check" aria-hidden="true" className="zrv-seat-check">
           <IconGlyph codePoint={Icons.checkCircleRounded} size={20} color={WhiteLabelColor.branding100.css} />
         </span>
       ) : null}
@@ -81,6 +84,7 @@ export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap
   const lineSlots = mostLines(tiles);
   return (
     <div data-testid="seat-tile-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr))`, gap: TILE_GAP }}>
+      <style href="zrv-seat-tiles" precedence="zrv">{TILE_CSS}</style>
       {tiles.map((tile) => (
         <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} lineSlots={lineSlots} onTap={onTap} revision={themeRevision} />
       ))}

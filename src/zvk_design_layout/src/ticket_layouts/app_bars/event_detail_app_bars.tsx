@@ -258,10 +258,17 @@ export function GeneralPastEventDetailAppBar(p: GeneralPastEventDetailAppBarProp
   const [appBarBG, setAppBarBG] = useBarColor(p.initialColor);
   const previews = useRef(p.previews);
   previews.current = p.previews;
+  // A summary's colour and layout decode its design rule: once per summary and theme, not per scroll step.
+  const entries = useMemo(() => new Map<ITicketPreview, EventAppBarLayout>(), [p.previews, revision]);
   useScrollPosition(p.controller, (page) => {
     const list = previews.current;
     const brand = WhiteLabelColor.branding100;
-    const next = crossFadeColor(page, list.length, (i) => pastPreviewEntry(list[i]!, brand));
+    const next = crossFadeColor(page, list.length, (i) => {
+      const preview = list[i]!;
+      let entry = entries.get(preview);
+      if (!entry) entries.set(preview, (entry = pastPreviewEntry(preview, brand)));
+      return entry;
+    });
     if (next) setAppBarBG(next);
   });
   const index = useIndex(p.currentIndex);
