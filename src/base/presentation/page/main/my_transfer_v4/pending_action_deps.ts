@@ -9,6 +9,7 @@ import { NavigationTab } from '../../../../model';
 import { BaseLogService } from '../../../../service';
 import { PageNavigation } from '../../page_navigation';
 import type { PendingActionDeps } from './pending_actions_v4';
+import { afterNextPaint } from '../../../../../platform';
 
 /** Back to the tab root through the shell's root navigator; settles once there. */
 export const popToRoot = async (): Promise<void> => {
@@ -31,10 +32,7 @@ export function defaultPendingActionDeps(): PendingActionDeps {
     showApproval: () => void PageNavigation.replaceNamed('approvalComplete'),
     popToRoot,
     showPendingTab: () => void NotificationCenter.instance.pushNotification(NotificationName.updateHomePageTab, { object: NavigationTab.pendingTransfers }),
-    afterFrame: (run) => {
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-      else setTimeout(run, 0);
-    },
+    afterFrame: (run) => void afterNextPaint(run),
     cancelOk: (id) => InternalBase.onCancelTransferOK(id),
     cancelKo: (message) => InternalBase.onCancelTransferKO(message),
   };
