@@ -215,6 +215,7 @@ describe('shared label styles and classes', () => {
     const name = sharedClass({ marginTop: 3, lineHeight: 1.5, WebkitLineClamp: 2 });
     expect(sharedClass({ marginTop: 3, lineHeight: 1.5, WebkitLineClamp: 2 })).toBe(name);
     expect(declarationText({ marginTop: 3, lineHeight: 1.5, WebkitLineClamp: 2, margin: 0 })).toBe('margin-top:3px;line-height:1.5;-webkit-line-clamp:2;margin:0;');
+    expect(declarationText({ flex: 1, minWidth: 0, zIndex: 2 })).toBe('flex:1;min-width:0;z-index:2;');
     const rules = () => [...document.styleSheets].flatMap((s) => [...s.cssRules]).filter((r) => r.cssText.startsWith(`.${name} `));
     expect(rules()).toHaveLength(1);
     document.head.querySelector('style[data-zrv-classes]')!.remove();

@@ -3,7 +3,13 @@
 // inline style writes (the browser parses each of those again for every element drawn).
 import type { CSSProperties } from 'react';
 
-const UNITLESS = new Set(['lineHeight', 'fontWeight', 'WebkitLineClamp', 'opacity', 'zIndex', 'flexGrow', 'flexShrink', 'order']);
+// The properties whose numbers React writes without a unit (`flex: 1` is not `flex: 1px`).
+const UNITLESS = new Set([
+  'animationIterationCount', 'aspectRatio', 'columnCount', 'columns', 'fillOpacity', 'flex', 'flexGrow', 'flexShrink', 'floodOpacity',
+  'fontWeight', 'gridArea', 'gridColumn', 'gridColumnEnd', 'gridColumnStart', 'gridRow', 'gridRowEnd', 'gridRowStart', 'lineClamp',
+  'lineHeight', 'opacity', 'order', 'orphans', 'scale', 'stopOpacity', 'strokeOpacity', 'strokeWidth', 'tabSize', 'widows', 'zIndex',
+  'zoom', 'WebkitLineClamp',
+]);
 
 const classes = new Map<string, string>();
 const rules: string[] = [];
