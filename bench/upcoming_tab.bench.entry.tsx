@@ -29,13 +29,12 @@ async function openStored(workerUrl: string): Promise<void> {
 
 const PIXEL_PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
-let root: Root | null = null;
 let scroller: HTMLDivElement | null = null;
 
 function mount(): Root {
   const m = mountPhoneRoot();
   scroller = m.box;
-  return (root = m.root);
+  return m.root;
 }
 
 function PlainList({ heights }: { heights: readonly number[] | null }) {
