@@ -141,7 +141,7 @@ const bench: Bench = {
         ],
         notes: [
           `first card: difference ${(tabMs - plainMs).toFixed(1)} ms; ${cards} cards; timed from the host page's navigation, the stored wallet opened in both`,
-          `scroll: lists of ${tabScroll[0]!.height} and ${plainScroll[0]!.height} px, shown in turn; p95 frame intervals of each run ${tabScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms against ${plainScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms; p95 work of a frame ${tabScroll.map((s) => s.workP95.toFixed(1)).join(', ')} against ${plainScroll.map((s) => s.workP95.toFixed(1)).join(', ')} ms`,
+          `scroll: lists of ${tabScroll[0]!.height} and ${plainScroll[0]!.height} px, shown in turn; p95 frame intervals of each run ${tabScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms against ${plainScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms; p95 work of a frame ${tabScroll.map((s) => s.workP95.toFixed(1)).join(', ')} against ${plainScroll.map((s) => s.workP95.toFixed(1)).join(', ')} ms; frames drawn ${tabScroll.map((s) => s.frames).join(', ')} against ${plainScroll.map((s) => s.frames).join(', ')}`,
           'work of a frame: from its first scroll event to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],
       };
