@@ -53,10 +53,11 @@ function useEventTabs(): EventTabs | null {
 }
 
 /**
- * Whether the hidden past tab may be built: once the first screen has been painted (its cards
- * would otherwise share the upcoming tab's first frame), or at once when it is the one shown.
+ * Whether a hidden tab (past events, deleted tickets) may be built: once the first screen has been
+ * painted (its cards would otherwise share the upcoming tab's first frame), or at once when it is
+ * the one shown.
  */
-function usePastTabBuilt(selected: boolean): boolean {
+function useHiddenTabBuilt(selected: boolean): boolean {
   const [built, setBuilt] = useState(() => selected || FirstScreen.isShown);
   // Once built it stays, also when another tab is chosen.
   if (selected && !built) setBuilt(true);
@@ -108,7 +109,8 @@ export function MyTicketsPage(): ReactElement {
   const [loading, setLoading] = useState(() => RefreshService.instance.isFirstFetchTicket);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = useEventTabs();
-  const pastBuilt = usePastTabBuilt(selected === MyTicketsPageTab.pastEvent);
+  const pastBuilt = useHiddenTabBuilt(selected === MyTicketsPageTab.pastEvent);
+  const deletedBuilt = useHiddenTabBuilt(selected === MyTicketsPageTab.deletedTicket);
   const mounted = useRef(false);
   const builds = useRef(0);
 
@@ -156,7 +158,7 @@ export function MyTicketsPage(): ReactElement {
   if (hasDeletedTab) {
     items.push({
       tab: <span key={`deleted-${builds.current}`}>{tabLabel(LanguageString.localized('deleted_main_drawer_title'), selected === MyTicketsPageTab.deletedTicket, null, '')}</span>,
-      content: <TabContent><TicketContentTab /></TabContent>,
+      content: <TabContent>{deletedBuilt ? <TicketContentTab /> : <TabContentSkeleton still={selected !== MyTicketsPageTab.deletedTicket} />}</TabContent>,
     });
   }
   return (
