@@ -5,7 +5,7 @@ import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
 import { SheetCross, SheetNavigator } from '../../../../core/ui';
-import { Button, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
+import { Button, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../design_system';
 import type { IEvent, ITicket } from '../../../../entities';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../v4_repository';
 import { afterNextPaint, whenIdle } from '../../../../platform';
@@ -15,7 +15,7 @@ import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4, useProgre
 
 const t = (key: string) => LanguageString.localized(key);
 /** Event headers drawn with the first frame (more than a screen), then per later task. */
-export const FIRST_EVENTS = 6;
+export const FIRST_EVENTS = 4;
 const MORE_EVENTS = 2;
 /** The placeholder waits for a free thread (the tickets' preparation goes first), at most this long. */
 const PLACEHOLDER_WAIT_MS = 200;
@@ -49,6 +49,8 @@ interface EventEntryProps {
   group: EventGroupV4<ITicket>;
   open: boolean;
   last: boolean;
+  /** Drawn with the first frame, so on screen: skipping it while out of view would only cost a second layout. */
+  firstScreen: boolean;
   selectedMap: ReadonlyMap<string, ITicket>;
   transferableMap: ReadonlyMap<string, boolean>;
   isLimitReached: boolean;
@@ -56,11 +58,14 @@ interface EventEntryProps {
   onSelectionChanged: (id: string, chosen: boolean) => void;
 }
 
+// An event beyond the first screen is laid out and painted only near the view.
+const OFF_SCREEN_CSS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } as const);
+
 /** One event: its header and, while open, its card. Drawn again only when its own values change. */
 const EventEntry = memo(function EventEntry(p: EventEntryProps): ReactElement {
   const onToggle = useCallback((v: boolean) => p.onExpansionChanged(p.group.eventId, v), [p.onExpansionChanged, p.group.eventId]);
   return (
-    <div data-testid="transfer-option-event" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}>
+    <div data-testid="transfer-option-event" className={p.firstScreen ? undefined : sharedClass(OFF_SCREEN_CSS)}>
       <SliverGroupTransferHeader group={p.group} isExpanded={p.open} onExpansionChanged={onToggle} />
       {p.open ? (
         <>
@@ -196,7 +201,7 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
       {isLoading ? null : (
         <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
           {loaded.groups.slice(0, shownEvents).map((g, i) => (
-            <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
+            <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} firstScreen={i < FIRST_EVENTS} selectedMap={selectedMap.current}
               transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
           ))}
         </div>

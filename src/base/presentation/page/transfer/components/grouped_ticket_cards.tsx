@@ -2,14 +2,14 @@
 // sub-group with a row per item, chosen by tap or long press.
 import { memo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MaskedGlyph, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { GroupTransferV4, SeatKey } from '../../../../../v4_repository';
 import { useLongPress } from '../../../../../zvk_design_layout/src/utils/gestures';
 import { GroupedTransferV4Ext } from '../../../../controller';
 import { useProgressiveCount } from './progressive';
 import { isEnableSelectingTransferTicket } from '../transfer_ticket_option_list_bloc';
 import { isEnableSelecting } from './transfer_records';
-import { RoundedContainer } from './transfer_shapes';
+import { CornerGlyph, RoundedContainer } from './transfer_shapes';
 import { CARD_CSS } from './card_styles';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -19,20 +19,15 @@ const KEY = 'sub_group_item_card_v4';
 export const ROWS_AT_ONCE = 3;
 
 /** The event's count in its circle, the ticket glyph over its top-right corner. */
-export function GroupCountBadge({ count }: { count: number }): ReactElement {
-  const glyph = (
-    <span aria-hidden="true" className={sharedClass(CARD_CSS.badgeGlyph)}>
-      <IconGlyph codePoint={Icons.dsTicket} size={48} color={WhiteLabelColor.primary400.css} />
-    </span>
-  );
-  return <RoundedContainer overlay={glyph}>{Label.header('grouped_transfer_card', String(count))}</RoundedContainer>;
+export function GroupCountBadge({ count, styleKey = 'grouped_transfer_card', glyphColor = WhiteLabelColor.primary400 }: { count: number; styleKey?: string; glyphColor?: ColorValue }): ReactElement {
+  return <RoundedContainer overlay={<CornerGlyph codePoint={Icons.dsTicket} color={glyphColor} />}>{Label.header(styleKey, String(count))}</RoundedContainer>;
 }
 
 /** Name and date line of an event group. */
 export function GroupEventTitle({ group }: { group: GroupTransferV4<unknown> }): ReactElement {
   return (
     <div className={sharedClass(CARD_CSS.eventTitle)}>
-      {Label.semiBoldBody('grouped_transfer_card', GroupedTransferV4Ext.eventName(group))}
+      {Label.semiBoldBody('grouped_transfer_card', GroupedTransferV4Ext.eventName(group), { asSpan: true })}
       {Label.bodySmall('grouped_transfer_card', GroupedTransferV4Ext.headerLine(group))}
     </div>
   );
@@ -187,7 +182,7 @@ function ItemRow<T>({ item, chosen, disabled, seated, row, props: p, onTap, onLo
       data-chosen={chosen} data-disabled={disabled} className={disabled ? `${sharedClass(CARD_CSS.row)} ${sharedClass(CARD_CSS.rowDisabled)} ${FOCUS_INSET_CLASS}` : `${sharedClass(CARD_CSS.row)} ${FOCUS_INSET_CLASS} zrv-ink`} {...handlers}
       style={chosen ? { backgroundColor: WhiteLabelColor.branding300.css } : undefined}>
       <RoundedContainer backgroundColor={chosen ? WhiteLabelColor.branding300 : WhiteLabelColor.primary200} borderColor={p.borderColor}>
-        {glyph !== undefined ? <IconGlyph codePoint={glyph} size={24} color={iconColor.css} /> : null}
+        {glyph !== undefined ? <MaskedGlyph codePoint={glyph} size={24} color={iconColor.css} /> : null}
       </RoundedContainer>
       <div className={sharedClass(CARD_CSS.rowText)}>
         {seated ? <RowSeatInfo row={row} seat={seat} /> : null}
