@@ -1,6 +1,6 @@
 // Icon glyphs by their code point: the standard ones from the bundled open icon font, the design
 // system's own ones (59406, 59468, 59541, 59542) as small vector drawings of their own.
-import { Fragment, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import { ensureClassSheet, sharedClass } from './shared_classes';
 import { textSize } from './text_css';
@@ -358,42 +358,4 @@ export function IconGlyph({ codePoint, size, color }: { codePoint: number; size:
       {String.fromCodePoint(FONT_CODE_POINT[codePoint] ?? codePoint)}
     </span>
   );
-}
-
-/** An own glyph's drawing as SVG markup, black where it draws (an alpha mask). */
-function maskMarkup(node: ReactNode): string {
-  if (Array.isArray(node)) return node.map(maskMarkup).join('');
-  if (!isValidElement(node)) return '';
-  const { children, ...attrs } = node.props as Record<string, unknown>;
-  if (node.type === Fragment) return maskMarkup(children as ReactNode);
-  const name = String(node.type);
-  const text = Object.entries(attrs)
-    .map(([key, value]) => ` ${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}="${String(value).replace(/currentColor/g, '#000')}"`)
-    .join('');
-  return `<${name}${text}>${maskMarkup(children as ReactNode)}</${name}>`;
-}
-
-const maskClasses = new Map<string, string>();
-
-function maskClass(codePoint: number, size: number): string {
-  const key = `${codePoint}:${size}`;
-  let name = maskClasses.get(key);
-  if (name === undefined) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${maskMarkup(OWN_GLYPHS[codePoint])}</svg>`;
-    const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    maskClasses.set(key, (name = sharedClass({
-      ...boxCss(size), backgroundColor: 'currentColor',
-      WebkitMaskImage: image, WebkitMaskSize: '100% 100%', WebkitMaskRepeat: 'no-repeat', maskImage: image, maskSize: '100% 100%', maskRepeat: 'no-repeat',
-    })));
-  } else ensureClassSheet();
-  return name;
-}
-
-/**
- * As `IconGlyph`, an own glyph drawn as one masked box in its colour instead of vector elements:
- * for a glyph that a list draws on every row. A font glyph is drawn as `IconGlyph` draws it.
- */
-export function MaskedGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
-  if (OWN_GLYPHS[codePoint] === undefined) return <IconGlyph codePoint={codePoint} size={size} color={color} />;
-  return <span aria-hidden="true" data-icon={codePoint.toString(16)} className={maskClass(codePoint, size)} style={{ color }} />;
 }

@@ -14,7 +14,11 @@ import { TransferOptionSkeleton } from '../../widgets/placeholders';
 import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4, useProgressiveCount } from './components';
 
 const t = (key: string) => LanguageString.localized(key);
-/** Event headers drawn with the first frame (more than a screen), then per later task. */
+/**
+ * Event headers drawn with the list's first frame, then a few per later frame. With an open event's
+ * first rows they fill most of the first screen; the rest of it comes a frame later, so that no
+ * frame lays out and paints a whole screen of new rows at once (close to 50 ms on a slow phone).
+ */
 export const FIRST_EVENTS = 4;
 const MORE_EVENTS = 2;
 /** The placeholder waits for a free thread (the tickets' preparation goes first), at most this long. */
@@ -49,7 +53,7 @@ interface EventEntryProps {
   group: EventGroupV4<ITicket>;
   open: boolean;
   last: boolean;
-  /** Drawn with the first frame, so on screen: skipping it while out of view would only cost a second layout. */
+  /** Drawn with the first frame, so on screen. */
   firstScreen: boolean;
   selectedMap: ReadonlyMap<string, ITicket>;
   transferableMap: ReadonlyMap<string, boolean>;
@@ -58,14 +62,17 @@ interface EventEntryProps {
   onSelectionChanged: (id: string, chosen: boolean) => void;
 }
 
-// An event beyond the first screen is laid out and painted only near the view.
+// Each event is painted on its own, so that a frame that adds rows or events paints only what
+// changed. One beyond the first screen is also laid out and painted only near the view; one on it
+// would only be laid out twice in its first frame (first skipped, then found in view).
+const FIRST_SCREEN_CSS = Object.freeze({ contain: 'content' } as const);
 const OFF_SCREEN_CSS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } as const);
 
 /** One event: its header and, while open, its card. Drawn again only when its own values change. */
 const EventEntry = memo(function EventEntry(p: EventEntryProps): ReactElement {
   const onToggle = useCallback((v: boolean) => p.onExpansionChanged(p.group.eventId, v), [p.onExpansionChanged, p.group.eventId]);
   return (
-    <div data-testid="transfer-option-event" className={p.firstScreen ? undefined : sharedClass(OFF_SCREEN_CSS)}>
+    <div data-testid="transfer-option-event" className={sharedClass(p.firstScreen ? FIRST_SCREEN_CSS : OFF_SCREEN_CSS)}>
       <SliverGroupTransferHeader group={p.group} isExpanded={p.open} onExpansionChanged={onToggle} />
       {p.open ? (
         <>

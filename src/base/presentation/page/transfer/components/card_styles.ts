@@ -11,8 +11,7 @@ export const CARD_CSS = {
     border: 'none', margin: 0, font: 'inherit', color: 'inherit', textAlign: 'start', background: 'transparent',
     boxSizing: 'border-box', width: '100%', cursor: 'pointer', ...centred, flexDirection: 'row', padding: '12px 8px',
   }),
-  // A long word of the event name breaks, as in a paragraph label (the name is a span, one box less).
-  eventTitle: css({ marginLeft: 8, flex: '1', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, overflowWrap: 'break-word' }),
+  eventTitle: css({ marginLeft: 8, flex: '1', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }),
   arrow: css({ display: 'inline-flex', marginLeft: 8, transition: 'transform 200ms' }),
   arrowOpen: css({ display: 'inline-flex', marginLeft: 8, transition: 'transform 200ms', transform: 'rotate(180deg)' }),
   seatLine: css({ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4 }),

@@ -2,7 +2,7 @@
 // sub-group with a row per item, chosen by tap or long press.
 import { memo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MaskedGlyph, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { GroupTransferV4, SeatKey } from '../../../../../v4_repository';
 import { useLongPress } from '../../../../../zvk_design_layout/src/utils/gestures';
 import { GroupedTransferV4Ext } from '../../../../controller';
@@ -27,7 +27,7 @@ export function GroupCountBadge({ count, styleKey = 'grouped_transfer_card', gly
 export function GroupEventTitle({ group }: { group: GroupTransferV4<unknown> }): ReactElement {
   return (
     <div className={sharedClass(CARD_CSS.eventTitle)}>
-      {Label.semiBoldBody('grouped_transfer_card', GroupedTransferV4Ext.eventName(group), { asSpan: true })}
+      {Label.semiBoldBody('grouped_transfer_card', GroupedTransferV4Ext.eventName(group))}
       {Label.bodySmall('grouped_transfer_card', GroupedTransferV4Ext.headerLine(group))}
     </div>
   );
@@ -182,7 +182,7 @@ function ItemRow<T>({ item, chosen, disabled, seated, row, props: p, onTap, onLo
       data-chosen={chosen} data-disabled={disabled} className={disabled ? `${sharedClass(CARD_CSS.row)} ${sharedClass(CARD_CSS.rowDisabled)} ${FOCUS_INSET_CLASS}` : `${sharedClass(CARD_CSS.row)} ${FOCUS_INSET_CLASS} zrv-ink`} {...handlers}
       style={chosen ? { backgroundColor: WhiteLabelColor.branding300.css } : undefined}>
       <RoundedContainer backgroundColor={chosen ? WhiteLabelColor.branding300 : WhiteLabelColor.primary200} borderColor={p.borderColor}>
-        {glyph !== undefined ? <MaskedGlyph codePoint={glyph} size={24} color={iconColor.css} /> : null}
+        {glyph !== undefined ? <IconGlyph codePoint={glyph} size={24} color={iconColor.css} /> : null}
       </RoundedContainer>
       <div className={sharedClass(CARD_CSS.rowText)}>
         {seated ? <RowSeatInfo row={row} seat={seat} /> : null}

@@ -2,7 +2,7 @@
 // badge, the direction arrow, the dashed line and the ticket's perforation between a card's header
 // and its tickets.
 import type { ReactElement, ReactNode } from 'react';
-import { IconGlyph, Icons, MaskedGlyph, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
+import { IconGlyph, Icons, WhiteLabelColor, sharedClass, useThemeRevision, type ColorValue } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
 import { CARD_CSS, dashesCss } from './card_styles';
 
@@ -43,7 +43,7 @@ const BADGE_CSS = Object.freeze({
 export function CornerGlyph({ codePoint, color }: { codePoint: number; color: ColorValue }): ReactElement {
   return (
     <span aria-hidden="true" className={sharedClass(CORNER_CSS)}>
-      <MaskedGlyph codePoint={codePoint} size={48} color={color.css} />
+      <IconGlyph codePoint={codePoint} size={48} color={color.css} />
     </span>
   );
 }
