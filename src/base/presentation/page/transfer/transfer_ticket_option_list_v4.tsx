@@ -91,7 +91,8 @@ const SheetFrame = memo(function SheetFrame({ list, onConfirm }: { list: ReactEl
   return (
     <div data-testid="transfer-ticket-option-list-v4" style={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px - env(safe-area-inset-top))', background: WhiteLabelColor.primary300.css }}>
       <SheetTitle />
-      <div data-testid="transfer-option-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '8px 16px' }}>{list}</div>
+      {/* Opaque, so that it scrolls on the compositor and a frame that adds rows re-layers nothing around it. */}
+      <div data-testid="transfer-option-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '8px 16px', background: WhiteLabelColor.primary300.css }}>{list}</div>
       <ConfirmButton onConfirm={onConfirm} />
     </div>
   );
