@@ -93,9 +93,9 @@ export function TicketCutSection({ color }: { color?: ColorValue }): ReactElemen
   const c = color ?? WhiteLabelColor.primary200;
   return (
     <div data-testid="ticket-cut-section" aria-hidden="true" className={sharedClass(CARD_CSS.cut)}>
-      <span className={sharedClass(CARD_CSS.notchLeft)} style={{ backgroundColor: c.css }} />
+      <span className={sharedClass(CARD_CSS.notch)} style={{ backgroundColor: c.css }} />
       <DashedLine color={c} dashLength={8} gap={4} />
-      <span className={sharedClass(CARD_CSS.notchRight)} style={{ backgroundColor: c.css }} />
+      <span className={sharedClass(CARD_CSS.notch)} style={{ backgroundColor: c.css }} />
     </div>
   );
 }
