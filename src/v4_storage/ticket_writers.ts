@@ -54,13 +54,20 @@ export async function setTickets(s: V4ObjectBoxStorage, tickets: readonly Ticket
   s.allTickets = next;
   s.refreshTicketsCache();
   await post(NotificationName.ticketUpdate);
-  await updateTickets(s, tickets);
+  // The list already holds them unless an observer of the update changed it meanwhile.
+  if (s.allTickets !== next) s.allTickets = replaceByTicketId(s.allTickets, tickets);
+  await storeTickets(s, tickets);
   await s.updateTicketStatistic(s.tickets);
 }
 
 export async function updateTickets(s: V4ObjectBoxStorage, list: readonly ITicket[]): Promise<void> {
   const tickets = asTickets(list);
   s.allTickets = replaceByTicketId(s.allTickets, tickets);
+  await storeTickets(s, tickets);
+}
+
+/** Writes tickets that the list already holds, and drops the pending transfers they end. */
+async function storeTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
   if (s.ticketBox) await putTickets(s.ticketBox, tickets);
   const stored = new Set(s.allTickets.map((t) => t.ticketId));
   const dropped = s.pendingTransfer.filter((p) => stored.has(p.ticketPreview.ticketId));
