@@ -24,8 +24,11 @@ function asTickets(list: readonly ITicket[]): TicketV4[] {
 }
 
 function replaceByTicketId(list: readonly TicketV4[], incoming: readonly TicketV4[]): TicketV4[] {
-  const ids = new Set(incoming.map((t) => t.ticketId));
-  return [...list.filter((t) => !ids.has(t.ticketId)), ...incoming];
+  // A reply naming a ticket twice keeps its last copy in memory, as the table does.
+  const last = new Map<string, TicketV4>();
+  for (const t of incoming) last.set(t.ticketId, t);
+  const unique = last.size === incoming.length ? incoming : [...last.values()];
+  return [...list.filter((t) => !last.has(t.ticketId)), ...unique];
 }
 
 export async function setTicketsData(s: V4ObjectBoxStorage, data: TicketsDataV4): Promise<void> {

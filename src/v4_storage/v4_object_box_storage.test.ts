@@ -133,7 +133,10 @@ describe('V4ObjectBoxStorage', () => {
       removedTicketIds: [],
       tickets: [ticket('t-4', { ticketRevision: 1, ticketHolder: { firstName: 'Cy' } }), ticket('t-5'), ticket('t-4', { ticketRevision: 2 })],
     });
+    // The list in memory holds it once too, before and after a reload.
+    expect(env.storage.allTickets.filter((t) => t.ticketId === 't-4').map((t) => t.ticketRevision)).toEqual([2]);
     const back = await reload();
+    expect(back.allTickets.filter((t) => t.ticketId === 't-4')).toHaveLength(1);
     const t4 = back.allTickets.find((t) => t.ticketId === 't-4')!;
     expect([t4.ticketRevision, t4.cachedHolderData]).toEqual([2, null]);
     expect(back.allTickets.find((t) => t.ticketId === 't-1')?.cachedHolderData).toEqual({ firstName: 'Ada' });
