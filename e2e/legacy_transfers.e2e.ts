@@ -42,6 +42,8 @@ describe('the legacy transfers page', () => {
     await host.invoke('sdk.open_transfer_center_page', {});
     await frame.waitForSelector(CARDS, { timeout: 20_000 });
     await frame.waitForFunction((s) => document.querySelector(s)?.getAttribute('aria-label')?.includes('Paul Moreau') === true, CARDS, { timeout: 20_000 });
+    // The first card is drawn before the rest.
+    await frame.waitForFunction((s) => document.querySelectorAll(s).length === 2, CARDS);
     expect(await shown(frame)).toEqual(['received: Paul Moreau, paul.moreau@example.test', '—', 'sent: kim.svensson@example.test']);
     expect(await frame.getAttribute(`${PAGE} [role="tab"][aria-selected="true"]`, 'aria-selected')).toBe('true');
     expect(await frame.getAttribute(`${PAGE} [data-testid="sdk-filter-button"]`, 'aria-label')).toBe('Filter transfers');
