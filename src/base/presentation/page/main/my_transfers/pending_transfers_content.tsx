@@ -84,7 +84,7 @@ function openDetail(group: GroupedTransferData): void {
 // The first card alone in the first frame, so that it paints without waiting for the rest of the
 // screen; then a few cards a frame, so that no task runs long.
 const FIRST_CARDS = 1;
-const CARDS_PER_BATCH = 6;
+const CARDS_PER_BATCH = 4;
 // Below the first screen each card is laid out only once near the screen; on it that would only add a
 // visibility pass and a second layout to the first frames.
 const FIRST_SCREEN = 8;
