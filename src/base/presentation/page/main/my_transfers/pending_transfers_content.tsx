@@ -91,7 +91,8 @@ const FIRST_SCREEN = 8;
 // Classes, not inline styles: each inline declaration is parsed again for every card drawn.
 const LIST_CLASS = Object.freeze({ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' } as const);
 const DIVIDER_CLASS = Object.freeze({ height: 1, margin: '6px 0', background: '#DEE4EB', flex: 'none' } as const);
-const CARD_CLASS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const);
+// On the card itself: its content box, about 96 less its padding and margins.
+const CARD_CLASS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' } as const);
 
 function PendingList({ entries }: { entries: readonly PendingEntry[] }): ReactElement {
   const shown = useDrawnInBatches(entries.length, FIRST_CARDS, CARDS_PER_BATCH);
@@ -100,7 +101,7 @@ function PendingList({ entries }: { entries: readonly PendingEntry[] }): ReactEl
     <div data-testid="pending-transfer-list" className={sharedClass(LIST_CLASS)}>
       {entries.slice(0, shown).map((e, i) => (e.kind === 'divider'
         ? <div key="divider" role="separator" data-testid="pending-divider" className={sharedClass(DIVIDER_CLASS)} />
-        : <div key={`${e.group.direction}:${i}`} className={i < FIRST_SCREEN ? undefined : belowScreen}><TransferCardItem data={e.group} onTap={() => openDetail(e.group)} /></div>))}
+        : <TransferCardItem key={`${e.group.direction}:${i}`} data={e.group} onTap={() => openDetail(e.group)} className={i < FIRST_SCREEN ? undefined : belowScreen} />))}
     </div>
   );
 }
