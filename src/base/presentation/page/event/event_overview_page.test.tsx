@@ -161,8 +161,9 @@ describe('the event overview', () => {
     const blocks = screen.getAllByTestId('seat-tile-block');
     expect(blocks.map((b) => b.querySelectorAll('[data-testid="seat-tile"]').length)).toEqual([21, 21, 3]);
     expect(tiles().map((t) => t.getAttribute('data-ticket-id'))).toEqual(store.tickets.map((t) => t.id));
-    // A block out of view is skipped by the browser; until first drawn it holds an estimate of its rows.
-    expect([blocks[0]!.style.contentVisibility, blocks[2]!.style.containIntrinsicSize]).toEqual(['auto', 'auto 98px']);
+    // A block out of view is skipped by the browser; until first drawn it holds an estimate of its
+    // seven rows. The last block, which the loads fill, is always drawn.
+    expect([blocks[0]!.style.contentVisibility, blocks[0]!.style.containIntrinsicSize, blocks[2]!.style.contentVisibility]).toEqual(['auto', 'auto 734px', '']);
   });
 
   it.each([

@@ -106,20 +106,22 @@ interface BlockProps {
   readonly onTap: (ticketId: string) => void;
   readonly lineSlots: number;
   readonly themeRevision: number;
+  /** The last block, which loads fill, is always drawn: a skippable box would be laid out twice the frame it shows. */
+  readonly last: boolean;
 }
 
 const sameBlock = (a: BlockProps, b: BlockProps) =>
-  a.columns === b.columns && a.selecting === b.selecting && a.lookOf === b.lookOf && a.onTap === b.onTap && a.lineSlots === b.lineSlots
+  a.columns === b.columns && a.last === b.last && a.selecting === b.selecting && a.lookOf === b.lookOf && a.onTap === b.onTap && a.lineSlots === b.lineSlots
   && a.themeRevision === b.themeRevision && a.tiles.length === b.tiles.length && a.tiles.every((t, i) => t === b.tiles[i]);
 
 // A load draws its own block again, not the blocks before it.
-const TileBlock = memo(function TileBlock({ tiles, columns, selecting, lookOf, onTap, lineSlots, themeRevision }: BlockProps): ReactElement {
+const TileBlock = memo(function TileBlock({ tiles, columns, selecting, lookOf, onTap, lineSlots, themeRevision, last }: BlockProps): ReactElement {
   const rows = Math.ceil(tiles.length / columns);
   const estimate = rows * estimatedTileHeight(lineSlots) + (rows - 1) * TILE_GAP;
   return (
     <div data-testid="seat-tile-block" style={{
       display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr))`, gap: TILE_GAP,
-      contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px`,
+      ...(last ? null : { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }),
     }}>
       {tiles.map((tile) => (
         <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} lineSlots={lineSlots} onTap={onTap} revision={themeRevision} />
@@ -133,7 +135,7 @@ export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap
   const perBlock = tilesPerBlock(columns, TILES_PER_LOAD);
   const blocks: ReactElement[] = [];
   for (let first = 0; first < tiles.length; first += perBlock) {
-    blocks.push(<TileBlock key={first / perBlock} tiles={tiles.slice(first, first + perBlock)} columns={columns} selecting={selecting} lookOf={lookOf} onTap={onTap} lineSlots={lineSlots} themeRevision={themeRevision} />);
+    blocks.push(<TileBlock key={first / perBlock} tiles={tiles.slice(first, first + perBlock)} columns={columns} selecting={selecting} lookOf={lookOf} onTap={onTap} lineSlots={lineSlots} themeRevision={themeRevision} last={first + perBlock >= tiles.length} />);
   }
   return (
     <div data-testid="seat-tile-grid" style={{ display: 'flex', flexDirection: 'column', gap: TILE_GAP }}>
