@@ -80,4 +80,23 @@ describe('InternetImage', () => {
     expect([s.style.width, s.style.height, s.style.borderRadius]).toEqual(['120px', '40px', '8px']);
     expect(screen.queryByTestId('image-progress')).toBeNull();
   });
+
+  it('many loading pictures declare their keyframes once, in the head, and shimmer by transform only', () => {
+    render(
+      <>
+        {image('https://img.example/a.png', { skeletonPlaceholder: { width: 120, height: 40 } })}
+        {image('https://img.example/b.png', { skeletonPlaceholder: { width: 60, height: 40 } })}
+        {image('https://img.example/c.png')}
+        {image('https://img.example/d.png')}
+      </>,
+    );
+    const styles = [...document.querySelectorAll('style')].filter((e) => /@keyframes zrv-(shimmer-strip|spin)/.test(e.textContent ?? ''));
+    expect(styles.map((e) => e.parentElement)).toEqual([document.head, document.head]);
+    const strip = screen.getAllByTestId('image-skeleton')[0]!.firstElementChild as HTMLElement;
+    expect(strip.style.animation).toContain('zrv-shimmer-strip');
+    // What the keyframes move: a transform, which the compositor runs, never a background position.
+    const shimmer = styles.find((e) => e.textContent!.includes('zrv-shimmer-strip'))!.textContent!;
+    expect(shimmer).toContain('transform');
+    expect(shimmer).not.toContain('background-position');
+  });
 });

@@ -57,19 +57,33 @@ function useCachedFile(url: string | null): Load {
   return outcome !== null && outcome.url === url ? outcome.load : { state: 'loading' };
 }
 
+// The keyframes go into the head once (a style element per placeholder restyles the whole page each
+// time one is drawn). The shimmer moves a gradient strip by transform, which the compositor runs: an
+// animated background position would restyle and repaint on the main thread every frame.
+const SPIN_KEYFRAMES = '@keyframes zrv-spin { to { transform: rotate(360deg); } }';
+// The strip is six boxes wide, its gradient repeats every two boxes, and it travels two boxes (one
+// repeat) per turn: the box always shows a seamless part of it.
+const SHIMMER_KEYFRAMES = '@keyframes zrv-shimmer-strip { from { transform: translateX(16.6667%); } to { transform: translateX(50%); } }';
+
 export function ProgressPlaceholder({ skeleton }: { skeleton?: SkeletonPlaceholder }): ReactElement {
   if (!skeleton) {
     return (
       <div role="progressbar" aria-label="loading" data-testid="image-progress" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <style href="zrv-spin" precedence="zrv">{SPIN_KEYFRAMES}</style>
         <div style={{ width: 32, height: 32, boxSizing: 'border-box', borderRadius: '50%', border: `3px solid ${WhiteLabelColor.primary300.css}`, borderTopColor: WhiteLabelColor.branding100.css, animation: 'zrv-spin 1s linear infinite' }} />
-        <style>{'@keyframes zrv-spin { to { transform: rotate(360deg); } }'}</style>
       </div>
     );
   }
+  const edge = WhiteLabelColor.primary100.css;
   return (
     <div data-testid="image-skeleton" role="progressbar" aria-label="loading"
-      style={{ width: skeleton.width, height: skeleton.height, borderRadius: 8, background: `linear-gradient(90deg, ${WhiteLabelColor.primary100.css} 0%, ${WhiteLabelColor.primary400.css} 50%, ${WhiteLabelColor.primary100.css} 100%)`, backgroundSize: '200% 100%', animation: 'zrv-shimmer 1.5s linear infinite' }}>
-      <style>{'@keyframes zrv-shimmer { from { background-position: 100% 0; } to { background-position: -100% 0; } }'}</style>
+      style={{ width: skeleton.width, height: skeleton.height, borderRadius: 8, position: 'relative', overflow: 'hidden', background: edge }}>
+      <style href="zrv-shimmer-strip" precedence="zrv">{SHIMMER_KEYFRAMES}</style>
+      <div data-shimmer="" style={{
+        position: 'absolute', top: 0, bottom: 0, left: '-400%', width: '600%', willChange: 'transform',
+        background: `linear-gradient(90deg, ${edge} 0%, ${WhiteLabelColor.primary400.css} 50%, ${edge} 100%)`, backgroundSize: '33.3333% 100%',
+        animation: 'zrv-shimmer-strip 1.5s linear infinite',
+      }} />
     </div>
   );
 }

@@ -13,6 +13,10 @@ export interface HorizontalPagerProps {
   readonly testId?: string;
 }
 
+// A page out of sight runs no animations (a picture's placeholder, a spinner): each one running
+// would cost the page's main thread a style update every frame of a swipe.
+const HIDDEN_PAGE_CSS = '[data-pager-page][inert] * { animation-play-state: paused !important; }';
+
 const clampIndex = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
 export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChanged, testId }: HorizontalPagerProps): ReactElement {
@@ -51,7 +55,7 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
     const near = Math.abs(i - current) <= 1;
     pages.push(
       // The neighbours out of sight are out of the Tab order and the accessibility tree too.
-      <div key={i} data-page={i} aria-hidden={i !== current || undefined} inert={i !== current}
+      <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== current || undefined} inert={i !== current}
         style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', position: 'relative' }}>
         {near ? itemBuilder(i) : null}
       </div>,
@@ -60,6 +64,7 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
   return (
     <div ref={ref} data-testid={testId ?? 'horizontal-pager'}
       style={{ display: 'flex', width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehavior: 'none', scrollbarWidth: 'none', touchAction: 'pan-x pan-y' }}>
+      <style href="zrv-pager-hidden-page" precedence="zrv">{HIDDEN_PAGE_CSS}</style>
       {pages}
     </div>
   );

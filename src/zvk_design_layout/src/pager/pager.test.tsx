@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DotPageIndicator, visibleWindowStart } from './dot_page_indicator';
 import { HorizontalPager } from './horizontal_pager';
 import { PageController } from './page_controller';
+
+afterEach(cleanup);
 
 function sized(el: HTMLElement, width: number): void {
   Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => width });
@@ -50,6 +53,17 @@ describe('HorizontalPager', () => {
     act(() => { el.scrollLeft = 3000; fireEvent.scroll(el); });
     expect(changed).toHaveBeenLastCalledWith(5);
   });
+
+  it('pauses the animations of the pages out of sight only', () => {
+    const c = new PageController();
+    render(<HorizontalPager controller={c} itemCount={3} itemBuilder={(i) => <p data-testid={`spinner-${i}`} style={{ animation: 'zrv-spin 1s linear infinite' }}>page {i}</p>} />);
+    const el = screen.getByTestId('horizontal-pager');
+    sized(el, 300);
+    const playState = (i: number) => getComputedStyle(screen.getByTestId(`spinner-${i}`)).animationPlayState;
+    expect([playState(0), playState(1)]).toEqual(['', 'paused']);
+    act(() => { el.scrollLeft = 300; fireEvent.scroll(el); });
+    expect([playState(0), playState(1), playState(2)]).toEqual(['paused', '', 'paused']);
+  });
 });
 
 describe('DotPageIndicator', () => {
@@ -65,5 +79,27 @@ describe('DotPageIndicator', () => {
     const row = screen.getByTestId('dot-page-indicator');
     expect(row.querySelectorAll('[data-dot]')).toHaveLength(5);
     expect(row.querySelector('[data-dot-active]')?.getAttribute('data-dot-active')).toBe('4');
+  });
+
+  it('moves the active dot with each scroll step, drawing again only when the nearest page changes', () => {
+    const c = new PageController();
+    const el = document.createElement('div');
+    sized(el, 400);
+    c.attach(el);
+    const draws = vi.fn();
+    render(<Profiler id="dots" onRender={draws}><DotPageIndicator controller={c} count={8} dotSize={8} spacing={8} radius={8} activeColor="white" inactiveColor="grey" /></Profiler>);
+    const active = () => screen.getByTestId('dot-page-indicator').querySelector<HTMLElement>('[data-dot-active]')!;
+    const first = () => screen.getByTestId('dot-page-indicator').querySelector('[data-dot]')!.getAttribute('data-dot');
+    const drawn = draws.mock.calls.length;
+    const step = (left: number) => act(() => { el.scrollLeft = left; c.notifyScroll(); });
+    // A quarter page on: the dot moves by a quarter of its step (16 px), nothing is drawn.
+    step(100);
+    expect([active().style.transform, active().getAttribute('data-dot-active'), draws.mock.calls.length]).toEqual(['translateX(4px)', '0', drawn]);
+    // Past the middle the nearest page is the second: one draw.
+    step(240);
+    expect([active().style.transform, active().getAttribute('data-dot-active'), draws.mock.calls.length]).toEqual(['translateX(9.6px)', '1', drawn + 1]);
+    // On page 4 of 8 the window starts at dot 1: the active dot sits third.
+    step(1600);
+    expect([first(), active().style.transform, active().getAttribute('data-dot-active')]).toEqual(['2', 'translateX(32px)', '4']);
   });
 });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { LanguageString } from '../../../../core/facade';
 import { Announcer } from '../../../../core/ui';
 import { useLocaleState, usePageBack } from '../../../../core/view';
-import { afterNextPaint } from '../../../../platform';
+import { Platform, afterNextPaint } from '../../../../platform';
 import {
   BrightnessTheme, Button, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MeasureSize, Spinner, TextOverflowMode, WhiteLabelColor, useThemeRevision,
 } from '../../../../design_system';
@@ -14,7 +14,7 @@ import type { RoutePageProps } from '../stand_in_pages';
 import {
   FADED_FROM, LOAD_MORE_EXTENT, TILES_PER_LOAD, initTicketSeatDetails, maximumSelection, navigateByTicketId, seatLines, shouldLoadMore, toggleSelection, type Navigation,
 } from './event_overview_model';
-import { TileGrid, type SeatTile, type TileLook } from './tile_grid';
+import { TileGrid, columnsFor, type SeatTile, type TileLook } from './tile_grid';
 
 // The page's own texts are shown as they stand, in every language.
 const TITLE = 'Tickets in the event';
@@ -113,6 +113,13 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
   const [barHeight, setBarHeight] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const total = data.ticketSeatDetails.length;
+  // The list's width less its sides until the browser's layout tells it: blocks are whole rows.
+  const [columns, setColumns] = useState(() => columnsFor((typeof window === 'undefined' ? 390 : window.innerWidth) - 32));
+  useEffect(() => {
+    const root = scroller.current;
+    if (!root) return undefined;
+    return Platform.textLayout.observeWidth(root, (w) => setColumns(columnsFor(w)), { initial: 'deferred' });
+  }, []);
 
   // Seat lines are read for the tiles built so far only; each load adds its own.
   const built = useRef<SeatTile[]>([]);
@@ -188,7 +195,7 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
       <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
       <div ref={scroller} data-testid="event-overview-list" data-overview-scroll=""
         style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-        <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} />
+        <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} columns={columns} />
         {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
         <div ref={listEnd} data-testid="event-overview-end" aria-hidden="true" />
       </div>

@@ -1,10 +1,13 @@
 // The seat tiles of the event overview in a wrapped grid: as many columns of at least 100 px as
 // the width holds. Every tile holds as many line places as the tile with the most seat lines (the
 // missing ones unseen), so all rows are as tall without measuring anything: a tile is drawn once,
-// when its load adds it, and a scroll runs no script.
+// when its load adds it, and a scroll runs no script. The tiles go in blocks of whole rows, each a
+// grid of its own that the browser skips while it is out of view: a load lays out its own block,
+// not every tile built before it, and a scrolled frame walks the blocks in view only.
 import { memo, type ReactElement } from 'react';
 import { IconGlyph, Icons, Label, WhiteLabelColor, FOCUS_INSET_CLASS } from '../../../../design_system';
 import type { IKeyValue } from '../../../../entities';
+import { TILES_PER_LOAD } from './event_overview_model';
 
 export const TILE_MIN_WIDTH = 100;
 export const TILE_GAP = 8;
@@ -23,7 +26,22 @@ export interface TileGridProps {
   readonly onTap: (ticketId: string) => void;
   /** The theme's revision: a new theme redraws the tiles. */
   readonly themeRevision: number;
+  /** The columns the width holds: a block is whole rows of them. */
+  readonly columns: number;
 }
+
+/** The columns a content width holds: as many tiles of at least the minimum width as fit with their gaps. */
+export function columnsFor(width: number): number {
+  return Math.max(1, Math.floor((width + TILE_GAP) / (TILE_MIN_WIDTH + TILE_GAP)));
+}
+
+/** The tiles of a block: whole rows, about one load's worth. */
+export function tilesPerBlock(columns: number, perLoad: number): number {
+  return columns * Math.max(1, Math.ceil(perLoad / columns));
+}
+
+/** A tile's height until its block is first drawn (a drawn block keeps its own): padding, then two text lines a seat line. */
+const estimatedTileHeight = (lineSlots: number) => 18 + Math.max(1, lineSlots) * 40;
 
 function tileName(lines: readonly IKeyValue[], fallback: string): string {
   return lines.length === 0 ? fallback : lines.map((l) => `${l.key ?? ''} ${l.value ?? ''}`.trim()).join(', ');
@@ -80,14 +98,49 @@ function mostLines(tiles: readonly SeatTile[]): number {
   return most;
 }
 
-export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap, themeRevision }: TileGridProps): ReactElement {
-  const lineSlots = mostLines(tiles);
+interface BlockProps {
+  readonly tiles: readonly SeatTile[];
+  readonly columns: number;
+  readonly selecting: boolean;
+  readonly lookOf: (ticketId: string) => TileLook;
+  readonly onTap: (ticketId: string) => void;
+  readonly lineSlots: number;
+  readonly themeRevision: number;
+  /** The last block, which loads fill, is always drawn: a skippable box would be laid out twice the frame it shows. */
+  readonly last: boolean;
+}
+
+const sameBlock = (a: BlockProps, b: BlockProps) =>
+  a.columns === b.columns && a.last === b.last && a.selecting === b.selecting && a.lookOf === b.lookOf && a.onTap === b.onTap && a.lineSlots === b.lineSlots
+  && a.themeRevision === b.themeRevision && a.tiles.length === b.tiles.length && a.tiles.every((t, i) => t === b.tiles[i]);
+
+// A load draws its own block again, not the blocks before it.
+const TileBlock = memo(function TileBlock({ tiles, columns, selecting, lookOf, onTap, lineSlots, themeRevision, last }: BlockProps): ReactElement {
+  const rows = Math.ceil(tiles.length / columns);
+  const estimate = rows * estimatedTileHeight(lineSlots) + (rows - 1) * TILE_GAP;
   return (
-    <div data-testid="seat-tile-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr))`, gap: TILE_GAP }}>
-      <style href="zrv-seat-tiles" precedence="zrv">{TILE_CSS}</style>
+    <div data-testid="seat-tile-block" style={{
+      display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr))`, gap: TILE_GAP,
+      ...(last ? null : { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }),
+    }}>
       {tiles.map((tile) => (
         <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} lineSlots={lineSlots} onTap={onTap} revision={themeRevision} />
       ))}
+    </div>
+  );
+}, sameBlock);
+
+export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap, themeRevision, columns }: TileGridProps): ReactElement {
+  const lineSlots = mostLines(tiles);
+  const perBlock = tilesPerBlock(columns, TILES_PER_LOAD);
+  const blocks: ReactElement[] = [];
+  for (let first = 0; first < tiles.length; first += perBlock) {
+    blocks.push(<TileBlock key={first / perBlock} tiles={tiles.slice(first, first + perBlock)} columns={columns} selecting={selecting} lookOf={lookOf} onTap={onTap} lineSlots={lineSlots} themeRevision={themeRevision} last={first + perBlock >= tiles.length} />);
+  }
+  return (
+    <div data-testid="seat-tile-grid" style={{ display: 'flex', flexDirection: 'column', gap: TILE_GAP }}>
+      <style href="zrv-seat-tiles" precedence="zrv">{TILE_CSS}</style>
+      {blocks}
     </div>
   );
 });
