@@ -1,6 +1,7 @@
 // Writers of transfers, past tickets, deleted tickets and deleted privileges: whole lists replaced,
 // except the history, which grows a page at a time.
 import { StorageError, StorageErrorKind } from '../core/storage';
+import { yieldToEventLoop } from '../platform';
 import type { IDeletedPrivilegeInstance, IDeletedTicket, ITicketPreview, ITransfer } from '../entities';
 import { HistoryTransferV4, OBDeletedPrivilegeInstanceV4, OBDeletedTicketV4, PastTicket, PendingTransferV4 } from '../v4_models';
 import type { EntityCodec, StoreBox } from '../object_store';
@@ -60,6 +61,12 @@ export async function setHistoryTransfers(s: V4ObjectBoxStorage, list: readonly 
 }
 
 /**
+ * Rows of a history page per write transaction, each in a task of its own: the page arrives while
+ * its list is scrolled, and a page's rows copied into the store in one task would hold a frame.
+ */
+export const HISTORY_WRITE_SLICE = 10;
+
+/**
  * Appends a page to the history. Only the page is written (with any earlier record whose write
  * failed): the rows already stored are those of the list held, so rewriting them all on every page
  * would cost the whole history per page. A page record with the key of a stored one replaces its row.
@@ -72,7 +79,18 @@ export async function addHistoryTransfers(s: V4ObjectBoxStorage, list: readonly 
   if (!box) return;
   const unsaved = box.unsavedKeys;
   const retried = unsaved.size === 0 ? [] : held.filter((h) => unsaved.has(box.codec.keyText(h)));
-  await box.put([...retried, ...page]);
+  const rows = [...retried, ...page];
+  // Every slice is tried; the first failure is thrown once all were (each slice's rows stay unsaved).
+  let failure: unknown = null;
+  for (let i = 0; i < rows.length; i += HISTORY_WRITE_SLICE) {
+    if (i > 0) await yieldToEventLoop();
+    try {
+      await box.put(rows.slice(i, i + HISTORY_WRITE_SLICE));
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure !== null) throw failure;
 }
 
 export async function clearHistoryTransfer(s: V4ObjectBoxStorage): Promise<void> {

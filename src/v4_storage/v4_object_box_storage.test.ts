@@ -2,6 +2,7 @@ import type { InlineWorkerPort } from '../platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainServices, type JsonMap } from '../entities';
 import { V4ObjectBox } from './object_box';
+import { HISTORY_WRITE_SLICE } from './transfer_writers';
 import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
 
 const ACT = rule('act-1', 'ACTIVATION', { method: 'MANUAL' });
@@ -241,6 +242,32 @@ describe('V4ObjectBoxStorage', () => {
       const back = (await reload()).historyTransfer;
       expect(back.map((h) => h.transferKey).sort()).toEqual(['h-1', 'h-2', 'h-3', 'h-4', 'h-5']);
       expect(back.find((h) => h.transferKey === 'h-2')?.transferMessage).toBe('again');
+    });
+
+    it('writes a long history page in slices: a failed slice leaves the others stored and is written with the next page', async () => {
+      const s = env.storage;
+      const table = (await V4ObjectBox.getInstance()).store.table('HistoryTransferV4');
+      const real = table.bulkPut.bind(table);
+      const written: string[][] = [];
+      let failNext = 0;
+      vi.spyOn(table, 'bulkPut').mockImplementation(((...args: Parameters<typeof real>) => {
+        written.push((args[0] as { transferKey?: string }[]).map((r) => String(r.transferKey)));
+        // The second slice of the page fails.
+        if (written.length === failNext) return Promise.reject(new Error('QuotaExceededError'));
+        return real(...args);
+      }) as typeof real);
+      const page = Array.from({ length: HISTORY_WRITE_SLICE * 2 + 3 }, (_, i) => history(`p-${i}`, `t-${i}`));
+      failNext = 2;
+      await expect(s.addHistoryTransfers(page)).rejects.toThrow('QuotaExceededError');
+      expect(written.map((w) => w.length)).toEqual([HISTORY_WRITE_SLICE, HISTORY_WRITE_SLICE, 3]);
+      expect(s.historyTransfer).toHaveLength(page.length);
+      failNext = 0;
+      await s.addHistoryTransfers([history('p-next', 't-next')]);
+      // The failed slice goes again, ahead of the new page.
+      expect(written.slice(3).flat().sort()).toEqual([...written[1]!, 'p-next'].sort());
+      vi.restoreAllMocks();
+      const back = (await reload()).historyTransfer.map((h) => h.transferKey).sort();
+      expect(back).toEqual([...page.map((h) => h.transferKey), 'p-next'].sort());
     });
 
     it('turns a wrong record type into invalid data', async () => {

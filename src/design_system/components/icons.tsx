@@ -329,7 +329,9 @@ const fontCss = (size: number): CSSProperties => ({
   letterSpacing: 'normal',
   textTransform: 'none',
   whiteSpace: 'nowrap',
-  overflow: 'hidden',
+  // Clipped without being a scroll container: a hidden overflow gives every glyph a layer and a
+  // scrollable area of its own, which a list of hundreds of icons pays in each frame it paints.
+  overflow: 'clip',
   WebkitFontSmoothing: 'antialiased',
 });
 
