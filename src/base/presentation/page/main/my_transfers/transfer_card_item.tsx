@@ -25,14 +25,12 @@ export interface TransferDirectionBadgeProps {
   isPending: boolean;
 }
 
-// Static boxes as shared classes: a list draws one badge per card. The square and the count overlap
-// in one grid cell rather than as positioned boxes: each positioned box is a paint layer of its
-// own, which a list of hundreds of badges pays in every frame it paints.
-const BADGE_CSS = Object.freeze({ display: 'grid', gridTemplate: '44px / 44px', width: 44, height: 44, flex: 'none' } as const);
+// Static boxes as shared classes: a list draws one badge per card.
+const BADGE_CSS = Object.freeze({ position: 'relative', width: 44, height: 44, flex: 'none' } as const);
 const SQUARE_CSS = Object.freeze({
-  gridArea: '1 / 1', justifySelf: 'start', alignSelf: 'start', marginLeft: 5, width: 34, height: 34, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
+  position: 'absolute', top: 0, left: 5, width: 34, height: 34, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
 } as const);
-const COUNT_CSS = Object.freeze({ gridArea: '1 / 1', justifySelf: 'end', alignSelf: 'end', display: 'flex' } as const);
+const COUNT_CSS = Object.freeze({ position: 'absolute', right: 0, bottom: 0, display: 'flex' } as const);
 
 /** A round-cornered square with the direction's arrow, outlined while pending, with the count at its corner. */
 export function TransferDirectionBadge({ direction, count, isPending }: TransferDirectionBadgeProps): ReactElement {
