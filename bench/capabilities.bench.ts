@@ -51,7 +51,7 @@ const bench: Bench = {
           atMost('worker round trip / page thread', workerMs / inlineMs, TARGET),
           longestTaskCheck('through the worker pool', median(worker.map((r) => r.longestTaskMs))),
         ],
-        notes: ['the round trip adds the copy of the input in and of the result back; the page thread stays free meanwhile'],
+        notes: [`the round trip adds ${(workerMs - inlineMs).toFixed(1)} ms: the copy of the input in and of the result back, and the hop to the worker and back; the page thread stays free meanwhile`],
       };
     } finally {
       await context.close();

@@ -9,6 +9,7 @@ import { AppCacheManager } from '../src/core/storage';
 import { CoreInternetImageCached, InternetImageManager } from '../src/design_system';
 import { UpcomingEventTabContent } from '../src/base/presentation/page/main/tabs/upcoming_event_tab_content';
 import { currentEvents } from '../src/base/presentation/page/main/tabs/upcoming_event_list';
+import { startFrames, stopFrames } from './frame_meter';
 import { firstPainted, mountPhoneRoot, scrollP95 } from './page_frames';
 import { openStoredWallet, signedInV4Repository } from './v4_bench_session';
 
@@ -28,13 +29,12 @@ async function openStored(workerUrl: string): Promise<void> {
 
 const PIXEL_PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
 
-let root: Root | null = null;
 let scroller: HTMLDivElement | null = null;
 
 function mount(): Root {
   const m = mountPhoneRoot();
   scroller = m.box;
-  return (root = m.root);
+  return m.root;
 }
 
 function PlainList({ heights }: { heights: readonly number[] | null }) {
@@ -67,18 +67,35 @@ async function cardHeights(expected: number): Promise<number[]> {
   return heights;
 }
 
+let plainBox: HTMLDivElement | null = null;
+
+/** The plain divs beside the tab, hidden until shown, so that the two lists can be scrolled in turn. */
 function drawPlain(heights: readonly number[]): void {
-  root?.unmount();
-  scroller?.remove();
-  flushSync(() => mount().render(<PlainList heights={heights} />));
+  const m = mountPhoneRoot();
+  plainBox = m.box;
+  plainBox.style.display = 'none';
+  flushSync(() => m.root.render(<PlainList heights={heights} />));
 }
 
-/** Scrolls the shown list up and down for `ms`, a step each frame; the p95 of the frame intervals. */
-async function scrollShownP95(ms: number): Promise<{ p95: number; frames: number; height: number }> {
-  const list = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]') ?? scroller!;
+function listOf(kind: 'tab' | 'plain'): HTMLElement {
+  const list = kind === 'tab' ? scroller!.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]') ?? scroller! : plainBox!;
   list.style.overflowY = 'auto';
   list.style.height = '844px';
-  return scrollP95(list, ms);
+  return list;
+}
+
+/**
+ * Shows one list (the other is taken out of the layout), scrolls it up and down for `ms`, a step
+ * each frame, from its top: the p95 of the frame intervals and of each frame's own work.
+ */
+async function scrollShownP95(kind: 'tab' | 'plain', ms: number): Promise<{ p95: number; workP95: number; frames: number; height: number }> {
+  scroller!.style.display = kind === 'tab' ? '' : 'none';
+  plainBox!.style.display = kind === 'plain' ? '' : 'none';
+  const list = listOf(kind);
+  list.scrollTop = 0;
+  startFrames(() => list);
+  const scrolled = await scrollP95(list, ms);
+  return { ...scrolled, workP95: stopFrames().workP95 };
 }
 
 (window as unknown as { upcomingTabBench: unknown }).upcomingTabBench = { seed, firstCard, cardHeights, drawPlain, scrollP95: scrollShownP95 };

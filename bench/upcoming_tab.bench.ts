@@ -2,8 +2,9 @@
 // dev route gave the host's signed-in user. First card: the module's own start (a reload of the
 // host page with the stored session, to the first painted card of the tab) against a plain page in
 // the same host and frame that opens the module's stored wallet and paints one div per current
-// event. Then 5 s of scrolling the tab's cards (mounted on their own) against plain divs of the same
-// heights. Runs alternate so that whatever else the machine does weighs on both alike.
+// event. Then the tab's cards (mounted on their own) and plain divs of the same heights, scrolled in
+// turn for 4 s each, three times. Runs alternate so that whatever else the machine does weighs on
+// both alike.
 import { BACKEND_ORIGIN, HOST_ORIGIN, backendControl } from '../e2e/harness';
 import { BENCH_PLAIN_LIST_PATH } from '../scripts/dev_servers';
 import { apiKeys, users } from '../settings/simulators.dev.json';
@@ -12,11 +13,15 @@ import { buildBaselinePages } from './cold_start/build_pages';
 import { FirstCardWaiter, launchUnisolated } from './cold_start/first_card';
 import { builtWorkerUrl, bundlePageScript, openOriginPage } from './page_bundle';
 
+/** One scroll of a list: p95 of the frame intervals and of each frame's own work, in ms. */
+type Scrolled = { p95: number; workP95: number; frames: number; height: number };
+
 const TICKETS = 500;
 const EVENTS = 50;
 const RUNS = 5;
 const WARMUP = 1;
-const SCROLL_MS = 5000;
+const SCROLL_MS = 4000;
+const SCROLL_RUNS = 3;
 const FIRST_CARD_TARGET = 1.5;
 const SCROLL_TARGET = 1.5;
 
@@ -93,17 +98,26 @@ const bench: Bench = {
       const cards = await call<{ ms: number; cards: number }>('firstCard', worker, true).then((r) => r.cards);
       if (cards === 0) throw new Error('the tab drew no card');
 
-      // Scrolling: the tab once its cards are all there, then plain divs of the same heights.
+      // Scrolling: the tab once its cards are all there, and plain divs of the same heights beside
+      // it, shown and scrolled in turn, so that a slow stretch of the machine or of the display
+      // weighs on both alike.
       await load();
       await call('firstCard', worker, true);
       const heights = await call<number[]>('cardHeights', cards);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const tabScroll = await call<{ p95: number; frames: number; height: number }>('scrollP95', SCROLL_MS);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await call('drawPlain', heights);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const plainScroll = await call<{ p95: number; frames: number; height: number }>('scrollP95', SCROLL_MS);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const tabScroll: Scrolled[] = [];
+      const plainScroll: Scrolled[] = [];
+      for (let i = 0; i < SCROLL_RUNS; i++) {
+        for (const kind of ['tab', 'plain'] as const) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          (kind === 'tab' ? tabScroll : plainScroll).push(await call<Scrolled>('scrollP95', kind, SCROLL_MS));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        }
+      }
+      const tabP95 = median(tabScroll.map((s) => s.p95));
+      const plainP95 = median(plainScroll.map((s) => s.p95));
+      const tabWork = median(tabScroll.map((s) => s.workP95));
+      const plainWork = median(plainScroll.map((s) => s.workP95));
 
       const tabMs = median(first.tab);
       const plainMs = median(first.plain);
@@ -111,21 +125,24 @@ const bench: Bench = {
         measurements: [
           { label: 'reload to the first painted card, the module started', medianMs: tabMs, batches: RUNS, opsPerBatch: 1 },
           { label: 'reload to the first painted div, plain page on the same store', medianMs: plainMs, batches: RUNS, opsPerBatch: 1 },
-          { label: 'p95 frame scrolling the cards 5 s', medianMs: tabScroll.p95, batches: 1, opsPerBatch: tabScroll.frames },
-          { label: 'p95 frame scrolling plain divs 5 s', medianMs: plainScroll.p95, batches: 1, opsPerBatch: plainScroll.frames },
+          { label: `p95 frame interval scrolling the cards ${SCROLL_MS / 1000} s`, medianMs: tabP95, batches: SCROLL_RUNS, opsPerBatch: tabScroll[0]!.frames },
+          { label: `p95 frame interval scrolling plain divs ${SCROLL_MS / 1000} s`, medianMs: plainP95, batches: SCROLL_RUNS, opsPerBatch: plainScroll[0]!.frames },
+          { label: 'p95 work of a frame scrolling the cards', medianMs: tabWork, batches: SCROLL_RUNS, opsPerBatch: tabScroll[0]!.frames },
+          { label: 'p95 work of a frame scrolling plain divs', medianMs: plainWork, batches: SCROLL_RUNS, opsPerBatch: plainScroll[0]!.frames },
         ],
         ratios: [
           { label: 'first card, module / plain divs', value: tabMs / plainMs },
-          { label: 'p95 frame, cards / plain divs', value: tabScroll.p95 / plainScroll.p95 },
+          { label: 'p95 frame interval, cards / plain divs', value: tabP95 / plainP95 },
         ],
         checks: [
           atMost('first card through the module\'s start / plain divs', tabMs / plainMs, FIRST_CARD_TARGET),
-          atMost('p95 frame scrolling, cards / plain divs', tabScroll.p95 / plainScroll.p95, SCROLL_TARGET),
+          atMost('p95 frame interval scrolling, cards / plain divs', tabP95 / plainP95, SCROLL_TARGET),
           longestTaskCheck('module start to the first card', median(first.tabLongestTask)),
         ],
         notes: [
           `first card: difference ${(tabMs - plainMs).toFixed(1)} ms; ${cards} cards; timed from the host page's navigation, the stored wallet opened in both`,
-          `scroll: ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px (target p95 < 16.7 ms)`,
+          `scroll: lists of ${tabScroll[0]!.height} and ${plainScroll[0]!.height} px, shown in turn; p95 frame intervals of each run ${tabScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms against ${plainScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms; p95 work of a frame ${tabScroll.map((s) => s.workP95.toFixed(1)).join(', ')} against ${plainScroll.map((s) => s.workP95.toFixed(1)).join(', ')} ms; frames drawn ${tabScroll.map((s) => s.frames).join(', ')} against ${plainScroll.map((s) => s.frames).join(', ')}`,
+          'work of a frame: from its first scroll event to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],
       };
     } finally {

@@ -6,7 +6,7 @@ import { InlineWorkerPort, WorkerTimeoutError, type WorkerRunOptions, type Worke
 import type { TicketV4 } from '../v4_models';
 import { installFakeServices } from '../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
-import { TicketV4 as TicketV4Record } from '../v4_models';
+import { TicketConfigurationRuleV4, TicketV4 as TicketV4Record } from '../v4_models';
 import { CAPABILITY_RUN_TIMEOUT_MS, calculateTicketCapabilities, capabilitiesOnlyInput, runTicketCapabilities } from './capabilities';
 import { calculateTicketCapabilitiesTask } from './capability_task';
 
@@ -181,6 +181,22 @@ describe('capability calculation', () => {
   ])('rejects ticket columns %s', async (_name, spoil) => {
     const only = capabilitiesOnlyInput(input({}), [{ id: 'e-1' }] as never, [TicketV4Record.fromJson(ticket('t1'))]);
     await expect(runTicketCapabilities({ ...only, ticketColumns: spoil(only['ticketColumns'] as JsonMap) })).rejects.toThrow(/ticketColumns/);
+  });
+
+  it('reads each usage rule once per run, however many tickets it governs', () => {
+    const reads = vi.spyOn(TicketConfigurationRuleV4.prototype, 'usageConfigData', 'get');
+    const three = input({ rule: { ...standard, keepOne: 'ENABLED' }, tickets: [ticket('t1'), ticket('t2'), ticket('t3')] });
+    // Keep-one counts over the event still see every ticket: none is held back among three.
+    expect(flags(calculateTicketCapabilities(three))).toEqual([[true, true, true], [true, true, true], [true, true, true]]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    calculateTicketCapabilities(three);
+    expect(reads).toHaveBeenCalledTimes(2);
+    reads.mockRestore();
+  });
+
+  it('still rejects a ticket whose usage rule id names a rule of another type', () => {
+    const design = { configurationId: 'use-1', type: 'DESIGN', configurationData: {} };
+    expect(() => calculateTicketCapabilities({ ...input({}), rules: [design] })).toThrow(/design rule, not a usage rule/);
   });
 
   it('rejects a transfer direction other than the two wire texts in columns too', async () => {

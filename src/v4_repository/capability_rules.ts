@@ -23,12 +23,22 @@ export interface RuleContext {
   readonly ticketCheck: boolean;
 }
 
+// A rule's data is parsed at each read of the record: one run reads each usage rule once, not
+// twice for every ticket under it.
+const usageReads = new WeakMap<RuleContext, Map<string, UsageConfigDataV4 | null>>();
+
 /** The first rule with the ticket's usage rule id; a rule of another known type is an error. */
 export function usageRuleOf(ctx: RuleContext, ticket: CapabilityTicket): UsageConfigDataV4 | null {
+  let read = usageReads.get(ctx);
+  if (!read) usageReads.set(ctx, (read = new Map()));
+  const known = read.get(ticket.usageRuleId);
+  if (known !== undefined) return known;
   const rule = ctx.rules.find((r) => r.configurationId === ticket.usageRuleId);
   if (!rule || rule.type === null) return null;
   if (rule.type !== 'usage') throw new TypeError(`rule ${rule.configurationId} is a ${rule.type} rule, not a usage rule`);
-  return rule.usageConfigData;
+  const usage = rule.usageConfigData;
+  read.set(ticket.usageRuleId, usage);
+  return usage;
 }
 
 export function transferCount(ticket: CapabilityTicket, usage: UsageConfigDataV4 | null): number {

@@ -122,32 +122,33 @@ export const BaseUtils = {
     return RepositoryManager.shared.current.calculateTicketShouldKeptInBackground(input);
   },
 
-  warningBannerContent(event: IEvent, capabilities: CapabilitiesMap | null): WarningBannerContent | null {
+  /** `tickets`: the event's own tickets in store order, when the caller already has them. */
+  warningBannerContent(event: IEvent, capabilities: CapabilitiesMap | null, tickets?: readonly ITicket[]): WarningBannerContent | null {
     if (SpectatorStatus.instance.isLocked || EventExtension.isPast(event)) return null;
     const storage = OtherStorage.instance;
-    if (storage.isSupportDiffLocationReminder && storage.isSupportDiffLocationBanner && BaseUtils.hasDiffLocation(event, capabilities)) {
+    if (storage.isSupportDiffLocationReminder && storage.isSupportDiffLocationBanner && BaseUtils.hasDiffLocation(event, capabilities, tickets)) {
       return { title: 'different_location_warning_title', message: 'different_location_warning', link: 'learn_more', action: 'different_location_warning_action' };
     }
-    if ((storage.config?.logic.nonTransferredReminder ?? 0) > 0 && BaseUtils.shouldShowNonTransferredReminder(event, capabilities)) {
+    if ((storage.config?.logic.nonTransferredReminder ?? 0) > 0 && BaseUtils.shouldShowNonTransferredReminder(event, capabilities, tickets)) {
       return { title: 'transfer_warning_title', message: 'transfer_warning', link: 'learn_more', action: 'transfer_warning_action' };
     }
     return null;
   },
 
-  shouldShowNonTransferredReminder(event: IEvent, capabilities: CapabilitiesMap | null): boolean {
+  shouldShowNonTransferredReminder(event: IEvent, capabilities: CapabilitiesMap | null, own?: readonly ITicket[]): boolean {
     const config = OtherStorage.instance.config;
     if (EventExtension.isPast(event) || !config) return false;
-    const tickets = EventExtension.belongingTickets(event);
+    const tickets = own ?? EventExtension.belongingTickets(event);
     const movable = tickets.filter((t) => transferable(capabilities, t.id));
     if (movable.length < 2) return false;
     if (config.logic.nonTransferredAdditionalCheckingEnable !== true) return true;
     return movable.some((t) => t.isAssignable && t.holder === null);
   },
 
-  hasDiffLocation(event: IEvent, capabilities: CapabilitiesMap | null): boolean {
+  hasDiffLocation(event: IEvent, capabilities: CapabilitiesMap | null, own?: readonly ITicket[]): boolean {
     const keys = transferAlertKeys(event);
     if (keys.length === 0) return false;
-    const tickets = EventExtension.belongingTickets(event);
+    const tickets = own ?? EventExtension.belongingTickets(event);
     const anyTransferable = [...(capabilities?.values() ?? [])].some((c) => c.canTransfer);
     if (!anyTransferable) return false;
     return keys.some((key) => {

@@ -143,7 +143,10 @@ export function RoutedApplication({ router }: { router: AppRouter }): ReactEleme
   );
   return (
     <>
-      <RouterProvider router={router} />
+      {/* Route changes render at once: as interruptible transitions the shell's first render was
+          restarted by the start-up's other updates and committed only with the first card. Route
+          pages load through the router's own `lazy`, so nothing suspends on a navigation. */}
+      <RouterProvider router={router} useTransitions={false} />
       <SheetLayer />
       <FlushBarLayer />
       <AnnouncerRegion />

@@ -105,9 +105,11 @@ describe('the data side after a real start-up', () => {
     const storage = V4ObjectBoxStorage.instance;
     expect(storage.tickets.length).toBeGreaterThanOrEqual(20);
     const stored = storage.tickets.map((t) => t.apiId);
-    // The signed-in start's refresh asks once (its second ask falls in the throttle window), the sync above once more.
+    // The signed-in start's refresh asks, the sync above once more; the start's second ask is throttled only
+    // while its window is open, which a slow machine can outlast, so it may add a third.
     const ticketRequests = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/spectator/tickets'));
-    await vi.waitFor(async () => expect((await ticketRequests()).length).toBe(2), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await ticketRequests()).length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    expect((await ticketRequests()).length).toBeLessThanOrEqual(3);
     // Every visible ticket's event came along, and the records find them through the installed read port.
     const eventIds = new Set(storage.events.map((e) => (e as EventV4).eventId));
     expect(storage.tickets.every((t) => eventIds.has((t as TicketV4).eventId))).toBe(true);

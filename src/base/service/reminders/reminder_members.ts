@@ -4,7 +4,7 @@ import { InternalBase } from '../../../core/facade';
 import { RepositoryManager } from '../../../core/repository_pattern';
 import { InfoType, NotificationCenter, NotificationName, OtherStorage, Util, getPolicyInfo } from '../../../core/util';
 import type { IEvent, ITransfer } from '../../../entities';
-import { Platform } from '../../../platform';
+import { Platform, mapInSlices } from '../../../platform';
 import { EventTicketNfcCheck, EventV4 } from '../../../v4_models';
 import { BaseUtils, BaseUtilsRoutes } from '../../controller/base_utils';
 import { EventExtension } from '../../controller/extensions';
@@ -95,8 +95,11 @@ export class AssignReminderService extends ReminderService {
     if (!OtherStorage.instance.isEnableNonAssignReminder || SpectatorStatus.instance.isLocked) return;
     if (this.withinInterval()) return;
     const v4 = isV4();
-    const event = earliestFirst(storage().events.filter((e) => EventExtension.hasUnassignedTicket(e) && !EventExtension.isPast(e) && !(v4 && BaseUtilsRoutes.shouldRedirectToWalletOwnerPage(e))))[0];
-    if (!event) return;
+    const all = storage().events;
+    // Each event reads the rules of all its tickets: in slices, so that a long wallet's check is no long task.
+    const due = await mapInSlices(all, (e) => EventExtension.hasUnassignedTicket(e) && !EventExtension.isPast(e) && !(v4 && BaseUtilsRoutes.shouldRedirectToWalletOwnerPage(e)));
+    const event = earliestFirst(all.filter((_, i) => due[i]))[0];
+    if (!event || !this.mayCheck()) return;
     const ticket = v4 ? (EventExtension.requiredAssignTickets(event)[0] ?? null) : null;
     this.queue(`alert_reminder.assign ${event.id}`, 2, {
       kind: 'assign', title: 'assign_reminder_title', body: 'assign_reminder_body', icon: 0xe809, button: 'assign_reminder_1st_btn', showCross: true,

@@ -4,7 +4,7 @@ import { RootNavigation } from '../../../core/facade';
 import { DateTime } from '../../../core/model';
 import { LogDatabase } from '../../../core/storage';
 import { NotificationCenter, OtherStorage } from '../../../core/util';
-import { Platform, type TimerHandle } from '../../../platform';
+import { FirstScreen, Platform, type TimerHandle } from '../../../platform';
 import { ServiceHooks } from '../service_hooks';
 import { ServiceUi, type ReminderSheet } from '../service_ui';
 import { ReminderStorage } from './reminder_storage';
@@ -99,13 +99,13 @@ export abstract class ReminderService {
 
   /** Replaces the timer with one of `seconds` plus 1 s; the previous one is not cancelled. */
   setTimer(seconds: number, operation: () => Promise<void>): void {
-    this._timer = Platform.clock.setTimeout(() => void this._safeCheck(operation), (seconds + 1) * 1000);
+    this._timer = Platform.clock.setTimeout(() => FirstScreen.after(() => void this._safeCheck(operation)), (seconds + 1) * 1000);
   }
 
   startWithLastShownCache(keys: readonly string[]): void {
     const stored = keys.map((k) => ReminderStorage.instance.get(k)).find((t) => t !== null) ?? null;
     if (!stored) {
-      void this._safeCheck(() => this._check());
+      this._checkAfterFirstScreen();
       return;
     }
     this.lastShown = stored;
@@ -114,7 +114,7 @@ export abstract class ReminderService {
     const upper = shown + this._duration * 1000;
     const now = Platform.clock.now();
     if (now < lower || now > upper) {
-      void this._safeCheck(() => this._check());
+      this._checkAfterFirstScreen();
       this.setTimer(0, () => this._check());
     } else if (now > lower && now < shown) {
       // The device clock was set back: count the interval from one interval earlier.
@@ -180,7 +180,18 @@ export abstract class ReminderService {
     }
   }
 
+  /**
+   * A check walks every stored ticket: it waits for the first screen, so that it does not hold back
+   * the first cards; a stop or a new start meanwhile drops it.
+   */
+  private _checkAfterFirstScreen(): void {
+    const startCount = this._startCount;
+    FirstScreen.after(() => {
+      if (this.isCurrentStart(startCount)) void this._safeCheck(() => this._check());
+    });
+  }
+
   protected readonly _onTicketChanged = (): void => {
-    void this._safeCheck(() => this._check());
+    this._checkAfterFirstScreen();
   };
 }

@@ -33,6 +33,15 @@ describe('upcoming event count', () => {
     expect(availableEventTotal({ tickets: events.map((e) => ticket(e.id)), events })).toBe(150);
   });
 
+  it('reads each event\'s expiration once, however many tickets it has', () => {
+    let reads = 0;
+    const counted = (id: string, expiration: string) => ({ id, externalId: id, get expirationDate() { reads += 1; return DateTime.parse(expiration); } }) as unknown as IEvent;
+    const events = [counted('a', FUTURE), counted('old', PAST)];
+    const tickets = [...Array.from({ length: 10 }, () => ticket('a')), ...Array.from({ length: 10 }, () => ticket('old'))];
+    expect(availableEventTotal({ tickets, events })).toBe(1);
+    expect(reads).toBe(2);
+  });
+
   it('reads an unreadable expiration as not past instead of failing', () => {
     expect(isEventPast(event('odd', ''))).toBe(false);
     expect(isEventPast(event('old', PAST))).toBe(true);

@@ -26,10 +26,15 @@ export function isEventPast(event: IEvent): boolean {
 export function availableEventTotal(d: Pick<MyTicketsData, 'tickets' | 'events'>): number {
   const byId = new Map(d.events.map((e) => [e.id, e] as const));
   const ids = new Set<string>();
+  // Each event's expiration is read once, not once per ticket: the page counts at every rebuild.
+  const past = new Map<string, boolean>();
   for (const ticket of d.tickets) {
+    if (ids.has(ticket.eventId)) continue;
     const event = byId.get(ticket.eventId);
-    if (!event || isEventPast(event)) continue;
-    ids.add(ticket.eventId);
+    if (!event) continue;
+    let over = past.get(ticket.eventId);
+    if (over === undefined) past.set(ticket.eventId, (over = isEventPast(event)));
+    if (!over) ids.add(ticket.eventId);
   }
   return ids.size;
 }

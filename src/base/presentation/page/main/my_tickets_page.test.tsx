@@ -116,6 +116,21 @@ describe('MyTicketsPage', () => {
     await waitFor(() => expect(again.view.getByTestId('past-event-tab-content')).toBeTruthy());
   });
 
+  it('builds the hidden deleted tab only after the first screen has been painted, and at once when it is chosen', async () => {
+    firstScreenWith = false;
+    deleted = [{ deletionReason: 'USER_REMOVED' } as unknown as IDeletedTicket];
+    const s = show();
+    await s.view.findByTestId('upcoming-event-tab-content');
+    expect(s.tabs()).toHaveLength(3);
+    expect(s.view.queryByTestId('ticket-content-tab')).toBeNull();
+    fireEvent.click(s.view.getAllByRole('tab')[2]!);
+    expect(await s.view.findByTestId('ticket-content-tab')).toBeTruthy();
+    s.view.unmount();
+    act(() => FirstScreen.shown());
+    const again = show();
+    await waitFor(() => expect(again.view.getByTestId('ticket-content-tab')).toBeTruthy());
+  });
+
   it('starts with the placeholder during the first download', () => {
     RefreshService.instance.isFirstFetchTicket = true;
     const s = show();

@@ -22,8 +22,9 @@ import { HomePageNavigationItem, NavigationTabExtension } from './navigation_ite
 type EventTabs = typeof import('./tabs/event_tabs');
 let eventTabs: EventTabs | null = null;
 const loadEventTabs = loadOnce(async () => (eventTabs = await import('./tabs/event_tabs')));
-// Asked for with this page's own code, so that the page's first render may already find it.
-loadEventTabs().catch(() => undefined);
+// Asked for with this page's own code, so that the page's first render may already find it; the
+// upcoming tab's capabilities start with it, for its first build to find them ready.
+loadEventTabs().then((tabs) => tabs.startCapabilitiesEarly(), () => undefined);
 
 /**
  * The tabs' chunk, or null while it loads (the placeholder shows meanwhile). Not a Suspense
@@ -52,10 +53,11 @@ function useEventTabs(): EventTabs | null {
 }
 
 /**
- * Whether the hidden past tab may be built: once the first screen has been painted (its cards
- * would otherwise share the upcoming tab's first frame), or at once when it is the one shown.
+ * Whether a hidden tab (past events, deleted tickets) may be built: once the first screen has been
+ * painted (its cards would otherwise share the upcoming tab's first frame), or at once when it is
+ * the one shown.
  */
-function usePastTabBuilt(selected: boolean): boolean {
+function useHiddenTabBuilt(selected: boolean): boolean {
   const [built, setBuilt] = useState(() => selected || FirstScreen.isShown);
   // Once built it stays, also when another tab is chosen.
   if (selected && !built) setBuilt(true);
@@ -107,7 +109,8 @@ export function MyTicketsPage(): ReactElement {
   const [loading, setLoading] = useState(() => RefreshService.instance.isFirstFetchTicket);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = useEventTabs();
-  const pastBuilt = usePastTabBuilt(selected === MyTicketsPageTab.pastEvent);
+  const pastBuilt = useHiddenTabBuilt(selected === MyTicketsPageTab.pastEvent);
+  const deletedBuilt = useHiddenTabBuilt(selected === MyTicketsPageTab.deletedTicket);
   const mounted = useRef(false);
   const builds = useRef(0);
 
@@ -155,7 +158,7 @@ export function MyTicketsPage(): ReactElement {
   if (hasDeletedTab) {
     items.push({
       tab: <span key={`deleted-${builds.current}`}>{tabLabel(LanguageString.localized('deleted_main_drawer_title'), selected === MyTicketsPageTab.deletedTicket, null, '')}</span>,
-      content: <TabContent><TicketContentTab /></TabContent>,
+      content: <TabContent>{deletedBuilt ? <TicketContentTab /> : <TabContentSkeleton still={selected !== MyTicketsPageTab.deletedTicket} />}</TabContent>,
     });
   }
   return (

@@ -5,6 +5,8 @@ import { EventV4, TicketV4, VenueV4 } from '../../../../../v4_models';
 import { installFakeServices, installFakeStorage } from '../../../../../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../../../../../v4_models/testing/samples';
 import { SpectatorStatus } from '../../../../storage/spectator_status';
+import { BaseUtils, EventExtension } from '../../../../controller';
+import { TicketCapabilities } from '../../../../../entities';
 import { buildUpcomingEntries, cardRoute, checksTicketsByNfc, sortByStart } from './upcoming_event_list';
 import { UpcomingTabFixture } from './upcoming_tab_fixture';
 
@@ -88,5 +90,24 @@ describe('event list of the V4 generation', () => {
       competitionName: 'League', teamHomeName: 'Home', teamAwayName: null, teamAwayLogo: 'https://img/away.png',
     });
     expect(checksTicketsByNfc(match)).toBe(true);
+  });
+});
+
+describe('warning banners of the entries', () => {
+  it('come from each event\'s own tickets as grouped once, as the banner rule reads them from the store', () => {
+    f.group('g1', 'Cup');
+    OtherStorage.instance.config = { logic: { nonTransferredReminder: 1, nonTransferredAdditionalCheckingEnable: false } } as never;
+    f.event({ id: 'two' });
+    f.event({ id: 'one' });
+    for (const [id, e] of [['a', 'two'], ['x', 'one'], ['b', 'two']] as const) f.ticket(id, e);
+    const can = new TicketCapabilities(true, false, true);
+    const capabilities = new Map([['two', new Map([['a', can], ['b', can]])], ['one', new Map([['x', can]])]]);
+    const fromStore = f.events.map((e) => BaseUtils.warningBannerContent(e, capabilities.get(e.id) ?? null)?.title ?? null);
+    const perEvent = vi.spyOn(EventExtension, 'belongingTickets');
+    const { entries } = buildUpcomingEntries(capabilities);
+    expect(entries.map((e) => e.warningBanner?.title ?? null)).toEqual(fromStore);
+    expect(fromStore).toEqual(['transfer_warning_title', null]);
+    expect(perEvent).not.toHaveBeenCalled();
+    OtherStorage.instance.config = null;
   });
 });

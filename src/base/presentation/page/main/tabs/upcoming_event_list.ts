@@ -94,7 +94,8 @@ function entryOf(event: IEvent, tickets: readonly ITicket[], group: IGroup | nul
     venueName: siteOf(event),
     ticketCount: tickets.length,
     eventImage: v4 ? (first instanceof TicketV4 ? first.eventImage : null) : (group?.image ?? null),
-    warningBanner: BaseUtils.warningBannerContent(event, capabilities),
+    // The event's tickets as grouped here: the banner does not filter the whole store again per event.
+    warningBanner: BaseUtils.warningBannerContent(event, capabilities, tickets),
     competitionName: meta?.competitionName ?? null,
     teamHomeName: meta?.teamHomeName ?? null,
     teamHomeLogo: meta?.teamHomeLogo ?? null,

@@ -1,7 +1,7 @@
 // The upcoming-events tab of the My tickets page: one card per current event in start order, the
 // warning banners and promotions around them, pulled down to sync the tickets again.
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { CoreImageAsset, useThemeRevision } from '../../../../../design_system';
+import { CoreImageAsset, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import { InternalBase } from '../../../../../core/facade';
 import { NotificationName, OtherStorage } from '../../../../../core/util';
 import { ConsoleLog, FirstScreen, Platform } from '../../../../../platform';
@@ -115,5 +115,6 @@ export function UpcomingEventTabContent({ model: given }: UpcomingEventTabConten
       </div>
     );
   }
-  return <PullToRefresh onRefresh={refreshUpcomingEvents}>{content}</PullToRefresh>;
+  // The page's colour as the list's own: an opaque list scrolls on the compositor, without a repaint of the cards each frame.
+  return <PullToRefresh onRefresh={refreshUpcomingEvents} background={WhiteLabelColor.primary300.css}>{content}</PullToRefresh>;
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { LogDatabase } from '../../../../../core/storage';
-import { AppLifecycleStateData, OtherStorage } from '../../../../../core/util';
+import { AppLifecycleStateData, NotificationCenter, NotificationName, OtherStorage } from '../../../../../core/util';
 import { TicketCapabilities } from '../../../../../entities';
 import { Deferred, installMemoryPlatform, type MemoryPlatform } from '../../../../../platform';
 import { SpectatorStatus } from '../../../../storage/spectator_status';
 import type { CapabilityStepPorts } from './capability_runs';
-import { UpcomingEventTabModel } from './upcoming_event_tab_model';
+import { UpcomingEventTabModel, resetEarlyCapabilitiesForTests, startCapabilitiesEarly } from './upcoming_event_tab_model';
 import { UpcomingTabFixture } from './upcoming_tab_fixture';
 
 type Result = Map<string, Map<string, TicketCapabilities>>;
@@ -131,6 +131,57 @@ describe('UpcomingEventTabModel capability step', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(redraws).toBe(1);
     expect(held.pending).toHaveLength(1);
+  });
+});
+
+describe('the capabilities started before the tab is built', () => {
+  beforeEach(() => {
+    resetEarlyCapabilitiesForTests();
+    f.transferable.set('e1', ['a', 'b']);
+  });
+
+  it('fill the cache, and the first build draws from it without calculating again', async () => {
+    startCapabilitiesEarly();
+    // Built while the early run is still under way: it waits for that run instead of starting one.
+    const m = new UpcomingEventTabModel();
+    await m.build();
+    expect(f.repo.calculateTicketCapabilities).toHaveBeenCalledTimes(1);
+    expect(m.ready).toBe(true);
+    expect(banners(m)).toEqual([['e2', null], ['e1', 'transfer_warning_title']]);
+    expect([...f.repo.cachedTicketCapabilities.get('e1')!.keys()]).toEqual(['a', 'b']);
+    // Once per page load.
+    startCapabilitiesEarly();
+    expect(f.repo.calculateTicketCapabilities).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a ticket update', () => void NotificationCenter.instance.pushNotification(NotificationName.ticketUpdate)],
+    ['a new ticket list', () => void (f.repo.storage.tickets = [...f.tickets])],
+  ])('leave the cache alone after %s while they ran: the build calculates itself', async (_name, change) => {
+    startCapabilitiesEarly();
+    change();
+    const m = new UpcomingEventTabModel();
+    await m.build();
+    expect(f.repo.calculateTicketCapabilities).toHaveBeenCalledTimes(2);
+    expect(banners(m)).toEqual([['e2', null], ['e1', 'transfer_warning_title']]);
+  });
+
+  it('keep what was cached meanwhile', async () => {
+    startCapabilitiesEarly();
+    const meanwhile = new Map([['e1', new Map([['a', can(false)]])]]);
+    f.repo.cachedTicketCapabilities = meanwhile;
+    await new UpcomingEventTabModel().build();
+    expect(f.repo.cachedTicketCapabilities).toBe(meanwhile);
+  });
+
+  it('do not start without a stored wallet; a later call with one does', async () => {
+    f.tickets.length = 0;
+    startCapabilitiesEarly();
+    expect(f.repo.calculateTicketCapabilities).not.toHaveBeenCalled();
+    f.ticket('a', 'e1');
+    startCapabilitiesEarly();
+    await vi.waitFor(() => expect(f.repo.cachedTicketCapabilities.size).toBe(2));
+    expect(f.repo.calculateTicketCapabilities).toHaveBeenCalledTimes(1);
   });
 });
 
