@@ -89,14 +89,17 @@ export function lastIndexOf(list: readonly EntityDescription[]): { readonly id: 
 /**
  * The IndexedDB layout: one table per entity, named after it. Each stored object is keyed by the
  * record's natural key text (`naturalKey`), so two keys whose 30-bit hashes collide never share an
- * object; `obId` stays a stored, indexed field, and the value-indexed properties keep their index.
+ * object; `obId` stays a stored, indexed field, and the value-indexed properties keep their index
+ * unless `keyedBy` names them as their entity's key text.
  */
 export const NATURAL_KEY = 'naturalKey';
 
-export function dexieTableSchemas(list: readonly EntityDescription[]): Record<string, string> {
+export function dexieTableSchemas(list: readonly EntityDescription[], keyedBy: Readonly<Record<string, string>> = {}): Record<string, string> {
   const out: Record<string, string> = {};
   for (const e of list) {
-    const indexed = e.properties.filter((p) => p.flags & PropertyFlags.indexed).map((p) => p.name);
+    // A property whose value is the key text itself is indexed by the key: a second index would
+    // only cost every write.
+    const indexed = e.properties.filter((p) => p.flags & PropertyFlags.indexed && p.name !== keyedBy[e.name]).map((p) => p.name);
     out[e.name] = [NATURAL_KEY, 'obId', ...indexed].join(', ');
   }
   return out;

@@ -5,7 +5,7 @@
 // again. Removals are atomic per call. The "background" variants are the same call: IndexedDB
 // already works off the UI thread, and a second worker connection would only add a copy of every
 // record.
-import { SliceClock, type Table } from '../platform';
+import { putRowsInTransaction, SliceClock, type Table } from '../platform';
 import { LogDatabase } from '../core/storage';
 import { TEXT_HASH_MAX } from '../entities';
 import { type EntityCodec, readObject, type StoredObject, writeObject } from './entity_codec';
@@ -14,6 +14,9 @@ import { errorText } from './error_text';
 
 /** Records per write transaction: their encoding and the store's copy of them stay well under a long task even on a busy phone. */
 export const PUT_SLICE = 125;
+
+/** Slice transactions open at once: one being written while the next is encoded. */
+const PUTS_IN_FLIGHT = 2;
 
 /** Ids the store gives records without one start above every possible text hash. */
 export const FIRST_ASSIGNED_ID = TEXT_HASH_MAX + 1;
@@ -51,20 +54,28 @@ export class StoreBox<R> {
     let failure: unknown = null;
     let failed = 0;
     const clock = new SliceClock();
+    const inFlight: Promise<void>[] = [];
     for (let i = 0; i < records.length; i += PUT_SLICE) {
       if (i > 0) await clock.maybeYield();
       const slice = records.slice(i, i + PUT_SLICE);
       const keys = slice.map((r) => this.codec.keyText(r));
-      try {
-        await this.writeRows(slice, keys);
-      } catch (error) {
-        for (const k of keys) this._unsaved.add(k);
-        failed += slice.length;
-        failure ??= error;
-        continue;
-      }
-      for (const k of keys) this._unsaved.delete(k);
+      inFlight.push(
+        this.writeRows(slice, keys).then(
+          () => {
+            for (const k of keys) this._unsaved.delete(k);
+          },
+          (error: unknown) => {
+            for (const k of keys) this._unsaved.add(k);
+            failed += slice.length;
+            failure ??= error;
+          },
+        ),
+      );
+      // The next slice is encoded while the database writes this one; IndexedDB runs write
+      // transactions on one table in the order they were opened, so later copies still win.
+      if (inFlight.length >= PUTS_IN_FLIGHT) await inFlight.shift();
     }
+    await Promise.all(inFlight);
     if (failed === 0) return;
     LogDatabase.instance.add(
       `${this.owner} => put: ${failed} of ${records.length} ${this.entityName} kept in memory only, fetched again at the next sync: ${errorText(failure)}`,
@@ -73,7 +84,7 @@ export class StoreBox<R> {
   }
 
   private async writeRows(records: readonly R[], keys: readonly string[]): Promise<void> {
-    await this.table.db.transaction('rw', this.table, async () => {
+    await this.table.db.transaction('rw', this.table, async (tx) => {
       let next: number | null = null;
       const rows: Row[] = [];
       const assigned: [R, number][] = [];
@@ -87,7 +98,10 @@ export class StoreBox<R> {
         }
         rows.push(writeObject(this.codec, record, id, keys[i]) as Row);
       }
-      await this.table.bulkPut(rows);
+      // Records that all carry their ids (the usual case) go straight to the database while the
+      // transaction is surely active; after a read of the next free id, through the wrapper.
+      if (next === null) putRowsInTransaction(tx, this.table, rows);
+      else await this.table.bulkPut(rows);
       for (const [record, id] of assigned) this.codec.setObId(record, id);
     });
   }

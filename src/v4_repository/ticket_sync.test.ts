@@ -9,6 +9,7 @@ import { V4_STORE_NAME, V4ObjectBox } from '../v4_storage/object_box';
 import { reload } from '../v4_storage/testing/fixtures';
 import { fetchTicketV4 } from './ticket_sync';
 import { devLines, resizeWallet, useV4Suite, type V4Session } from './testing/sim_session';
+import { watchTablePuts } from '../object_store/testing/table_puts';
 
 const suite = useV4Suite(() => startBackendSimulator({ port: 0 }), (url) => new BackendControl(url));
 let s: V4Session;
@@ -200,10 +201,7 @@ describe('a large wallet', () => {
 describe('memory and store in step', () => {
   const visibleIds = (): string[] => s.env.storage.tickets.map((t) => t.id).sort();
 
-  const runOutOfSpace = async (entity: string): Promise<void> => {
-    const table = (await V4ObjectBox.getInstance()).store.table(entity);
-    vi.spyOn(table, 'bulkPut').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-  };
+  const runOutOfSpace = (entity: string): void => watchTablePuts(entity).failNext();
   const loggedUnsaved = (entity: string): boolean =>
     s.env.logs().some((l) => l.includes('V4ObjectBoxStorage => put: ') && l.includes(`${entity} kept in memory only`));
 
@@ -213,7 +211,7 @@ describe('memory and store in step', () => {
     // The device lacks one ticket the backend has: the next sync brings it.
     const missing = shown[0]!;
     await s.env.storage.removeTicketsByIds([missing]);
-    await runOutOfSpace('TicketV4');
+    runOutOfSpace('TicketV4');
     await expect(s.repo.fetchTicketData()).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(loggedUnsaved('TicketV4')).toBe(true);
     expect(visibleIds()).toEqual(shown);
@@ -227,7 +225,7 @@ describe('memory and store in step', () => {
     ['events', 'EventV4'],
     ['rules', 'TicketConfigurationRuleV4'],
   ])('the %s of a sync that ran out of space are written by the next sync; a restart shows every ticket', async (_what, entity) => {
-    await runOutOfSpace(entity);
+    runOutOfSpace(entity);
     await expect(s.repo.fetchTicketData()).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(loggedUnsaved(entity)).toBe(true);
 

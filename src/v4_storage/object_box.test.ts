@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createObjectDatabase } from '../platform';
+import { dexieTableSchemas as layoutWithEveryIndex } from '../object_store';
 import { dexieStoreDriver, V4_STORE_NAME, V4ObjectBox, type V4StoreDriver } from './object_box';
+import { schemaEntities } from './schema';
 
 function spyDriver(): V4StoreDriver & { open: ReturnType<typeof vi.fn>; delete: ReturnType<typeof vi.fn> } {
   return {
@@ -46,6 +48,24 @@ describe('V4ObjectBox', () => {
     expect(driver.open).toHaveBeenCalledTimes(2);
     expect(driver.delete).toHaveBeenCalledTimes(1);
     expect(await box.store.table('TicketV4').count()).toBe(0);
+  });
+
+  it('upgrades a store of the first layout in place: its rows stay, the indexes equal to the keys go', async () => {
+    const db = await createObjectDatabase(V4_STORE_NAME);
+    db.version(1).stores(layoutWithEveryIndex(schemaEntities()));
+    await db.open();
+    await db.table('TicketV4').put({ naturalKey: 't-1', obId: 7, ticketId: 't-1' });
+    await db.table('EventV4').put({ naturalKey: 'e-1', obId: 8, eventId: 'e-1' });
+    db.close();
+
+    const box = await V4ObjectBox.getInstance();
+    expect(driver.delete).toHaveBeenCalledTimes(0);
+    expect(await box.store.table('TicketV4').toArray()).toEqual([{ naturalKey: 't-1', obId: 7, ticketId: 't-1' }]);
+    expect(await box.store.table('EventV4').count()).toBe(1);
+    const idb = box.store.backendDB();
+    const tx = idb.transaction(['TicketV4', 'TransferV4'], 'readonly');
+    expect([...tx.objectStore('TicketV4').indexNames]).toEqual(['obId']);
+    expect([...tx.objectStore('TransferV4').indexNames].sort()).toEqual(['obId', 'transferRequestId']);
   });
 
   it('passes the second failure on and keeps no instance', async () => {

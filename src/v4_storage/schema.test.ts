@@ -69,10 +69,14 @@ describe('V4 store schema', () => {
     }
   });
 
-  it('keys every table by the natural key text and indexes obId', () => {
+  it('keys every table by the natural key text and indexes obId; an index equal to the key is the key', () => {
     const tables = dexieTableSchemas();
     expect(Object.keys(tables)).toHaveLength(13);
-    expect(tables['TicketV4']).toBe('naturalKey, obId, ticketId');
+    expect(tables['TicketV4']).toBe('naturalKey, obId');
+    expect(tables['EventV4']).toBe('naturalKey, obId');
+    expect(tables['EventTranslationMetadataV4']).toBe('naturalKey, obId');
+    expect(tables['OBDeletedPrivilegeInstanceV4']).toBe('naturalKey, obId');
+    expect(tables['TransferV4']).toBe('naturalKey, obId, transferRequestId');
     expect(tables['VenueV4']).toBe('naturalKey, obId');
   });
 });

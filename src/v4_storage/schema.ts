@@ -201,6 +201,20 @@ export function entityNamed(name: V4EntityName): EntityDescription {
   return findEntity(schemaEntities(), name);
 }
 
+/**
+ * The indexed properties that are their entity's key text (see key_texts.ts): the table's key
+ * already indexes them.
+ */
+const KEYED_BY: Partial<Record<V4EntityName, string>> = {
+  EventV4: 'eventId',
+  OBDeletedPrivilegeInstanceV4: 'privilegeInstanceId',
+  EventTranslationMetadataV4: 'eventId',
+  TicketV4: 'ticketId',
+};
+
+/** The IndexedDB layout's version: 2 dropped the indexes the keys already are (an upgrade keeps every row). */
+export const V4_LAYOUT_VERSION = 2;
+
 export function dexieTableSchemas(list: readonly EntityDescription[] = schemaEntities()): Record<string, string> {
-  return tableSchemasOf(list);
+  return tableSchemasOf(list, KEYED_BY);
 }

@@ -2,7 +2,7 @@
 import { NotificationCenter, NotificationName } from '../core/util';
 import { DomainServices, type ITicket } from '../entities';
 import { TicketV4 } from '../v4_models';
-import { ConsoleLog } from '../platform';
+import { ConsoleLog, SliceClock } from '../platform';
 import type { StoreBox } from '../object_store';
 import { KeyText } from './key_texts';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';
@@ -24,8 +24,11 @@ function asTickets(list: readonly ITicket[]): TicketV4[] {
 }
 
 function replaceByTicketId(list: readonly TicketV4[], incoming: readonly TicketV4[]): TicketV4[] {
-  const ids = new Set(incoming.map((t) => t.ticketId));
-  return [...list.filter((t) => !ids.has(t.ticketId)), ...incoming];
+  // A reply naming a ticket twice keeps its last copy in memory, as the table does.
+  const last = new Map<string, TicketV4>();
+  for (const t of incoming) last.set(t.ticketId, t);
+  const unique = last.size === incoming.length ? incoming : [...last.values()];
+  return [...list.filter((t) => !last.has(t.ticketId)), ...unique];
 }
 
 export async function setTicketsData(s: V4ObjectBoxStorage, data: TicketsDataV4): Promise<void> {
@@ -49,18 +52,28 @@ export async function setTicketsData(s: V4ObjectBoxStorage, data: TicketsDataV4)
 }
 
 export async function setTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
+  const clock = new SliceClock();
   const next = replaceByTicketId(s.allTickets, tickets);
   await s.setBarcodeCache(next);
   s.allTickets = next;
   s.refreshTicketsCache();
   await post(NotificationName.ticketUpdate);
-  await updateTickets(s, tickets);
+  // A large list's replacement and the start of its write are not one long task.
+  await clock.maybeYield();
+  // The list already holds them unless an observer of the update changed it meanwhile.
+  if (s.allTickets !== next) s.allTickets = replaceByTicketId(s.allTickets, tickets);
+  await storeTickets(s, tickets);
   await s.updateTicketStatistic(s.tickets);
 }
 
 export async function updateTickets(s: V4ObjectBoxStorage, list: readonly ITicket[]): Promise<void> {
   const tickets = asTickets(list);
   s.allTickets = replaceByTicketId(s.allTickets, tickets);
+  await storeTickets(s, tickets);
+}
+
+/** Writes tickets that the list already holds, and drops the pending transfers they end. */
+async function storeTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
   if (s.ticketBox) await putTickets(s.ticketBox, tickets);
   const stored = new Set(s.allTickets.map((t) => t.ticketId));
   const dropped = s.pendingTransfer.filter((p) => stored.has(p.ticketPreview.ticketId));
@@ -84,7 +97,10 @@ async function putTickets(box: StoreBox<TicketV4>, tickets: readonly TicketV4[])
     await box.put(await sealedOrUnsaved(box, tickets));
     return;
   }
+  const clock = new SliceClock();
   const sealing = sealedOrUnsaved(box, withHolder);
+  // Handing many holders to the worker takes a while: the first slice's write starts in a task of its own.
+  await clock.maybeYield();
   const [plain, sealed] = await Promise.allSettled([box.put(tickets.filter((t) => !hasHolderData(t))), sealing.then((list) => box.put(list))]);
   if (plain.status === 'rejected') throw plain.reason;
   if (sealed.status === 'rejected') throw sealed.reason;

@@ -3,6 +3,7 @@ import { textHash } from '../entities';
 import { V4ObjectBox } from './object_box';
 import { PUT_SLICE } from '../object_store';
 import { collidingKeys, deleted, event, reload, rule, setUpStorage, ticket, type StorageEnv } from './testing/fixtures';
+import { watchTablePuts } from '../object_store/testing/table_puts';
 
 describe('V4 boxes keyed by natural key text', () => {
   let env: StorageEnv;
@@ -69,14 +70,11 @@ describe('V4 boxes keyed by natural key text', () => {
     await env.storage.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: rules });
     const ids = Array.from({ length: 2 * PUT_SLICE + 100 }, (_, i) => `t-${String(i).padStart(4, '0')}`);
     await env.storage.setTicketsData({ removedTicketIds: [], tickets: ids.map((id) => ticket(id, { ticketRevision: 1 })) });
-    const table = (await V4ObjectBox.getInstance()).store.table('TicketV4');
-    const real = table.bulkPut.bind(table);
-    let calls = 0;
-    vi.spyOn(table, 'bulkPut').mockImplementation(((...args: Parameters<typeof real>) =>
-      ++calls === 2 ? Promise.reject(new Error('QuotaExceededError')) : real(...args)) as typeof real);
+    const puts = watchTablePuts('TicketV4');
+    puts.failTransaction(2);
 
     await expect(env.storage.setTicketsData({ removedTicketIds: [], tickets: ids.map((id) => ticket(id, { ticketRevision: 2 })) })).rejects.toThrow('QuotaExceededError');
-    expect(calls).toBe(3);
+    expect(puts.written).toHaveLength(3);
     const second = ids.slice(PUT_SLICE, 2 * PUT_SLICE);
     expect([...env.storage.unsavedTicketIds].sort()).toEqual(second);
     expect(env.logs().some((l) => l.includes(`${PUT_SLICE} of ${ids.length} TicketV4 kept in memory only`))).toBe(true);
@@ -86,5 +84,19 @@ describe('V4 boxes keyed by natural key text', () => {
     const revision = new Map(back.allTickets.map((t) => [t.ticketId, t.ticketRevision]));
     expect(revision.size).toBe(ids.length);
     expect(ids.map((id) => revision.get(id))).toEqual(ids.map((id) => (second.includes(id) ? 1 : 2)));
+  });
+
+  it('a ticket named in the first and the last slice of one write keeps its last copy, though the slices are written side by side', async () => {
+    await env.storage.setEventsData({ events: [event('e-1')], venues: [], ticketConfigurationRules: [rule('act-1', 'ACTIVATION', { method: 'MANUAL' }), rule('use-1')] });
+    const ids = Array.from({ length: 3 * PUT_SLICE }, (_, i) => `t-${String(i).padStart(4, '0')}`);
+    const puts = watchTablePuts('TicketV4');
+    await env.storage.setTicketsData({
+      removedTicketIds: [],
+      tickets: [...ids.map((id) => ticket(id, { ticketRevision: 1 })), ticket(ids[0]!, { ticketRevision: 2 })],
+    });
+    expect(puts.written).toEqual([PUT_SLICE, PUT_SLICE, PUT_SLICE, 1]);
+    const back = await reload();
+    expect(back.allTickets).toHaveLength(ids.length);
+    expect(back.allTickets.find((t) => t.ticketId === ids[0])?.ticketRevision).toBe(2);
   });
 });

@@ -4,6 +4,7 @@ import { DomainServices, type JsonMap } from '../entities';
 import { V4ObjectBox } from './object_box';
 import { HISTORY_WRITE_SLICE } from './transfer_writers';
 import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
+import { watchTablePuts } from '../object_store/testing/table_puts';
 
 const ACT = rule('act-1', 'ACTIVATION', { method: 'MANUAL' });
 const USE = rule('use-1');
@@ -133,7 +134,10 @@ describe('V4ObjectBoxStorage', () => {
       removedTicketIds: [],
       tickets: [ticket('t-4', { ticketRevision: 1, ticketHolder: { firstName: 'Cy' } }), ticket('t-5'), ticket('t-4', { ticketRevision: 2 })],
     });
+    // The list in memory holds it once too, before and after a reload.
+    expect(env.storage.allTickets.filter((t) => t.ticketId === 't-4').map((t) => t.ticketRevision)).toEqual([2]);
     const back = await reload();
+    expect(back.allTickets.filter((t) => t.ticketId === 't-4')).toHaveLength(1);
     const t4 = back.allTickets.find((t) => t.ticketId === 't-4')!;
     expect([t4.ticketRevision, t4.cachedHolderData]).toEqual([2, null]);
     expect(back.allTickets.find((t) => t.ticketId === 't-1')?.cachedHolderData).toEqual({ firstName: 'Ada' });
@@ -216,24 +220,14 @@ describe('V4ObjectBoxStorage', () => {
 
     it('appends history pages writing only the new page; a key seen again keeps the later row; a failed page is written with the next', async () => {
       const s = env.storage;
-      const table = (await V4ObjectBox.getInstance()).store.table('HistoryTransferV4');
-      const real = table.bulkPut.bind(table);
-      const written: number[] = [];
-      let fail = false;
-      vi.spyOn(table, 'bulkPut').mockImplementation(((...args: Parameters<typeof real>) => {
-        written.push((args[0] as unknown[]).length);
-        if (fail) {
-          fail = false;
-          return Promise.reject(new Error('QuotaExceededError'));
-        }
-        return real(...args);
-      }) as typeof real);
+      const puts = watchTablePuts('HistoryTransferV4');
+      const written = puts.written;
       await s.addHistoryTransfers([history('h-1', 't-1'), history('h-2', 't-2')]);
       await s.addHistoryTransfers([history('h-3', 't-3'), history('h-2', 't-2', { transferMessage: 'again' })]);
       expect(written).toEqual([2, 2]);
       expect(s.historyTransfer.map((h) => h.transferKey)).toEqual(['h-1', 'h-2', 'h-3', 'h-2']);
 
-      fail = true;
+      puts.failNext();
       await expect(s.addHistoryTransfers([history('h-4', 't-4')])).rejects.toThrow('QuotaExceededError');
       await s.addHistoryTransfers([history('h-5', 't-5')]);
       expect(written).toEqual([2, 2, 1, 2]);

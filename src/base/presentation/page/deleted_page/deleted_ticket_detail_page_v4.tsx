@@ -11,7 +11,7 @@ import { DELETED_ACCENT } from '../../widgets/header_icon';
 import { PopBackIcon } from '../../widgets/pop_back_icon';
 import { deletedDateLine } from './deleted_detail_pages';
 import { removalLocalTimeOf } from './deleted_items';
-import { GroupedTransferV4Ext, RoundedContainer, SubGroupedItemCardV4, TicketCutSection, mapDeletedTicketsToGroupedDeletedTickets, type EventGroupV4 } from '../transfer/components';
+import { GroupCountBadge, GroupedTransferV4Ext, SubGroupedItemCardV4, TicketCutSection, mapDeletedTicketsToGroupedDeletedTickets, type EventGroupV4 } from '../transfer/components';
 
 const KEY = 'base.deleted_ticket_detail_page_v4';
 const t = (key: string) => LanguageString.localized(key);
@@ -48,16 +48,11 @@ function EventBlock({ group }: { group: EventGroupV4<IDeletedTicket> }): ReactEl
   const [open, setOpen] = useState(false);
   const site = GroupedTransferV4Ext.venueSite(group);
   const start = GroupedTransferV4Ext.formattedEventStartTime(group);
-  const glyph = (
-    <span aria-hidden="true" style={{ position: 'absolute', top: -1, right: -24 }}>
-      <IconGlyph codePoint={Icons.dsTicket} size={48} color={DELETED_ACCENT.css} />
-    </span>
-  );
   return (
     <div data-testid="deleted-event-block" style={{ background: WhiteLabelColor.primary100.css, borderRadius: 12, overflow: 'hidden' }}>
       <button type="button" aria-expanded={open} onClick={() => setOpen(!open)}
         style={{ all: 'unset', boxSizing: 'border-box', width: '100%', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 8, padding: '12px 8px' }}>
-        <RoundedContainer overlay={glyph}>{Label.header(KEY, String(GroupedTransferV4Ext.count(group)))}</RoundedContainer>
+        <GroupCountBadge count={GroupedTransferV4Ext.count(group)} styleKey={KEY} glyphColor={DELETED_ACCENT} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           {Label.semiBoldBody(KEY, GroupedTransferV4Ext.eventName(group))}
           {Label.bodySmall(KEY, site === '' ? start : `${start} \u2022 ${site}`)}

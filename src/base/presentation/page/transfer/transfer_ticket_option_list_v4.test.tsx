@@ -12,7 +12,7 @@ import { CurrentStorage, type TicketV4 } from '../../../../v4_models';
 import { installFakeServices, installFakeStorage } from '../../../../v4_models/testing/fakes';
 import { event, rule, ticket } from '../../../../v4_storage/testing/fixtures';
 import { BaseUtils, TransferChooserWorkers, type PreparedTransferTickets } from '../../../controller';
-import { TransferTicketOptionListV4 } from './transfer_ticket_option_list_v4';
+import { FIRST_EVENTS, TransferTicketOptionListV4 } from './transfer_ticket_option_list_v4';
 
 useComponentTestSetup();
 
@@ -164,5 +164,24 @@ describe('the V4 ticket chooser', () => {
     expect(row('a')).toBeNull();
     await open('e1');
     expect(row('a').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('many events: the first frame draws the first screen\'s events, laid out at once; the rest follow in order and skip their layout out of view', async () => {
+    const many = Array.from({ length: FIRST_EVENTS + 3 }, (_, i) => event(`m${i}`, { eventStartTimeUTC: `2030-01-${String(i + 1).padStart(2, '0')}T18:00:00Z` }));
+    stored = many.map((e, i) => tk(`t${i}`, e.id));
+    installFakeStorage({ events: many, rules: RULES });
+    vi.spyOn(RepositoryManager.shared, 'current', 'get').mockReturnValue({ storage: { get tickets() { return stored; }, events: many, venues: [] } } as unknown as IRepository);
+    const firstFrame: number[] = [];
+    const watch = new MutationObserver(() => {
+      if (firstFrame.length === 0 && document.querySelector('[data-testid="transfer-option-list"]')) firstFrame.push(document.querySelectorAll('[data-testid="group-transfer-header"]').length);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(<TransferTicketOptionListV4 events={many} initialValues={[]} maxSelection={0} onSelected={() => {}} />);
+    await waitFor(() => expect(document.querySelectorAll('[data-testid="group-transfer-header"]').length).toBe(many.length));
+    watch.disconnect();
+    expect(firstFrame).toEqual([FIRST_EVENTS]);
+    const entries = [...document.querySelectorAll<HTMLElement>('[data-testid="transfer-option-event"]')];
+    expect(entries.map((e) => e.querySelector('[data-testid="group-transfer-header"]')!.getAttribute('data-event-id'))).toEqual(many.map((e) => e.id));
+    expect(entries.map((e) => getComputedStyle(e).getPropertyValue('content-visibility'))).toEqual(many.map((_, i) => (i < FIRST_EVENTS ? '' : 'auto')));
   });
 });

@@ -5,7 +5,7 @@ import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager } from '../../../../core/repository_pattern';
 import { LogDatabase } from '../../../../core/storage';
 import { SheetCross, SheetNavigator } from '../../../../core/ui';
-import { Button, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
+import { Button, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../design_system';
 import type { IEvent, ITicket } from '../../../../entities';
 import { mapTransfersToGroupTransferTicketDetails, type EventGroupV4 } from '../../../../v4_repository';
 import { afterNextPaint, whenIdle } from '../../../../platform';
@@ -14,8 +14,12 @@ import { TransferOptionSkeleton } from '../../widgets/placeholders';
 import { SliverGroupTransferHeader, SliverGroupedTransferTicketCardV4, useProgressiveCount } from './components';
 
 const t = (key: string) => LanguageString.localized(key);
-/** Event headers drawn with the first frame (more than a screen), then per later task. */
-export const FIRST_EVENTS = 6;
+/**
+ * Event headers drawn with the list's first frame, then a few per later frame. With an open event's
+ * first rows they fill most of the first screen; the rest of it comes a frame later, so that no
+ * frame lays out and paints a whole screen of new rows at once (close to 50 ms on a slow phone).
+ */
+export const FIRST_EVENTS = 4;
 const MORE_EVENTS = 2;
 /** The placeholder waits for a free thread (the tickets' preparation goes first), at most this long. */
 const PLACEHOLDER_WAIT_MS = 200;
@@ -49,6 +53,8 @@ interface EventEntryProps {
   group: EventGroupV4<ITicket>;
   open: boolean;
   last: boolean;
+  /** Drawn with the first frame, so on screen. */
+  firstScreen: boolean;
   selectedMap: ReadonlyMap<string, ITicket>;
   transferableMap: ReadonlyMap<string, boolean>;
   isLimitReached: boolean;
@@ -56,11 +62,17 @@ interface EventEntryProps {
   onSelectionChanged: (id: string, chosen: boolean) => void;
 }
 
+// Each event is painted on its own, so that a frame that adds rows or events paints only what
+// changed. One beyond the first screen is also laid out and painted only near the view; one on it
+// would only be laid out twice in its first frame (first skipped, then found in view).
+const FIRST_SCREEN_CSS = Object.freeze({ contain: 'content' } as const);
+const OFF_SCREEN_CSS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' } as const);
+
 /** One event: its header and, while open, its card. Drawn again only when its own values change. */
 const EventEntry = memo(function EventEntry(p: EventEntryProps): ReactElement {
   const onToggle = useCallback((v: boolean) => p.onExpansionChanged(p.group.eventId, v), [p.onExpansionChanged, p.group.eventId]);
   return (
-    <div data-testid="transfer-option-event" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 84px' }}>
+    <div data-testid="transfer-option-event" className={sharedClass(p.firstScreen ? FIRST_SCREEN_CSS : OFF_SCREEN_CSS)}>
       <SliverGroupTransferHeader group={p.group} isExpanded={p.open} onExpansionChanged={onToggle} />
       {p.open ? (
         <>
@@ -79,7 +91,8 @@ const SheetFrame = memo(function SheetFrame({ list, onConfirm }: { list: ReactEl
   return (
     <div data-testid="transfer-ticket-option-list-v4" style={{ display: 'flex', flexDirection: 'column', height: 'calc(100dvh - 64px - env(safe-area-inset-top))', background: WhiteLabelColor.primary300.css }}>
       <SheetTitle />
-      <div data-testid="transfer-option-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '8px 16px' }}>{list}</div>
+      {/* Opaque, so that it scrolls on the compositor and a frame that adds rows re-layers nothing around it. */}
+      <div data-testid="transfer-option-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', padding: '8px 16px', background: WhiteLabelColor.primary300.css }}>{list}</div>
       <ConfirmButton onConfirm={onConfirm} />
     </div>
   );
@@ -196,7 +209,7 @@ export function TransferTicketOptionListV4(p: TransferTicketOptionListV4Props): 
       {isLoading ? null : (
         <div data-testid="transfer-option-list" data-limit-reached={isLimitReached}>
           {loaded.groups.slice(0, shownEvents).map((g, i) => (
-            <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} selectedMap={selectedMap.current}
+            <EventEntry key={g.eventId} group={g} open={expandedMap.get(g.eventId) === true} last={i === loaded.groups.length - 1} firstScreen={i < FIRST_EVENTS} selectedMap={selectedMap.current}
               transferableMap={loaded.transferableMap} isLimitReached={isLimitReached} onExpansionChanged={setExpanded} onSelectionChanged={updateSelectedItems} />
           ))}
         </div>

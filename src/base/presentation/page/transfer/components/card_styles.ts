@@ -11,7 +11,6 @@ export const CARD_CSS = {
     border: 'none', margin: 0, font: 'inherit', color: 'inherit', textAlign: 'start', background: 'transparent',
     boxSizing: 'border-box', width: '100%', cursor: 'pointer', ...centred, flexDirection: 'row', padding: '12px 8px',
   }),
-  badgeGlyph: css({ position: 'absolute', top: -1, right: -24 }),
   eventTitle: css({ marginLeft: 8, flex: '1', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }),
   arrow: css({ display: 'inline-flex', marginLeft: 8, transition: 'transform 200ms' }),
   arrowOpen: css({ display: 'inline-flex', marginLeft: 8, transition: 'transform 200ms', transform: 'rotate(180deg)' }),
@@ -26,9 +25,10 @@ export const CARD_CSS = {
   }),
   rowDisabled: css({ opacity: 0.4, cursor: 'default' }),
   rowText: css({ marginLeft: 8, flex: '1', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, padding: '4px 0' }),
-  cut: css({ position: 'relative', height: 20, ...centred, padding: '0 14px', overflow: 'visible' }),
-  notchLeft: css({ position: 'absolute', top: 0, left: -10, width: 20, height: 20, borderRadius: '50%' }),
-  notchRight: css({ position: 'absolute', top: 0, right: -10, width: 20, height: 20, borderRadius: '50%' }),
+  // The notches reach 10 px beyond the strip by the row's own margins, not by positioning (a
+  // positioned box is a paint layer of its own); the dashes keep 14 px from the strip's edges.
+  cut: css({ height: 20, display: 'grid', gridTemplateColumns: '20px 1fr 20px', alignItems: 'center', columnGap: 4, margin: '0 -10px' }),
+  notch: css({ width: 20, height: 20, borderRadius: '50%' }),
   dashedLine: css({ display: 'flex', width: '100%', height: 2 }),
 } as const;
 

@@ -9,7 +9,7 @@ import { GroupedTransferV4Ext } from '../../../../controller';
 import { useProgressiveCount } from './progressive';
 import { isEnableSelectingTransferTicket } from '../transfer_ticket_option_list_bloc';
 import { isEnableSelecting } from './transfer_records';
-import { RoundedContainer } from './transfer_shapes';
+import { CornerGlyph, RoundedContainer } from './transfer_shapes';
 import { CARD_CSS } from './card_styles';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -19,13 +19,8 @@ const KEY = 'sub_group_item_card_v4';
 export const ROWS_AT_ONCE = 3;
 
 /** The event's count in its circle, the ticket glyph over its top-right corner. */
-export function GroupCountBadge({ count }: { count: number }): ReactElement {
-  const glyph = (
-    <span aria-hidden="true" className={sharedClass(CARD_CSS.badgeGlyph)}>
-      <IconGlyph codePoint={Icons.dsTicket} size={48} color={WhiteLabelColor.primary400.css} />
-    </span>
-  );
-  return <RoundedContainer overlay={glyph}>{Label.header('grouped_transfer_card', String(count))}</RoundedContainer>;
+export function GroupCountBadge({ count, styleKey = 'grouped_transfer_card', glyphColor = WhiteLabelColor.primary400 }: { count: number; styleKey?: string; glyphColor?: ColorValue }): ReactElement {
+  return <RoundedContainer overlay={<CornerGlyph codePoint={Icons.dsTicket} color={glyphColor} />}>{Label.header(styleKey, String(count))}</RoundedContainer>;
 }
 
 /** Name and date line of an event group. */

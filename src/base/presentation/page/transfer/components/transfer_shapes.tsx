@@ -22,37 +22,58 @@ export function DirectionArrow({ direction, size }: { direction: TransferDirecti
 
 export interface RoundedContainerProps {
   children: ReactNode;
-  /** Drawn under the content, positioned by itself. */
+  /** Drawn under the content, in the circle's one cell, which clips it: `CornerGlyph` places itself by its margins. */
   overlay?: ReactNode;
   backgroundColor?: ColorValue;
   borderColor?: ColorValue;
   direction?: TransferDirection;
 }
 
-// Static parts as shared classes: a list draws one of these per card.
+// Static parts as shared classes: a list draws one of these per card. Overlay and content share the
+// circle's one grid cell, so neither is positioned: a positioned box would be a paint layer of its
+// own, painted again for every row that moves while a list grows.
 const BOX_CSS = Object.freeze({ position: 'relative', width: 50, height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const);
-const CONTENT_CSS = Object.freeze({ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const);
+const CONTENT_CSS = Object.freeze({ gridArea: '1 / 1', placeSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const);
+const CORNER_CSS = Object.freeze({ gridArea: '1 / 1', justifySelf: 'end', alignSelf: 'start', marginTop: -1, marginRight: -24 } as const);
 const BADGE_CSS = Object.freeze({
   position: 'absolute', right: 0, bottom: 0, width: 20, height: 20, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
 } as const);
 
-/** A 46 px circle centred in a 50 px box, with an optional direction badge at its bottom-right. */
+/** A 48 px glyph over the circle's top-right edge, as an overlay of `RoundedContainer`. */
+export function CornerGlyph({ codePoint, color }: { codePoint: number; color: ColorValue }): ReactElement {
+  return (
+    <span aria-hidden="true" className={sharedClass(CORNER_CSS)}>
+      <IconGlyph codePoint={codePoint} size={48} color={color.css} />
+    </span>
+  );
+}
+
+/**
+ * A 46 px circle centred in a 50 px box, with an optional direction badge at its bottom-right.
+ * Without the badge the circle is the box (its margin makes up the 50 px); the content has a box of
+ * its own only over an overlay. A list draws one per row, so every box saved counts.
+ */
 export function RoundedContainer(p: RoundedContainerProps): ReactElement {
   useThemeRevision();
+  const overlay = p.overlay !== undefined && p.overlay !== null;
+  const circle = sharedClass({
+    width: 46, height: 46, flex: 'none', margin: p.direction ? undefined : 2, boxSizing: 'border-box', borderRadius: 100,
+    background: (p.backgroundColor ?? WhiteLabelColor.primary200).css, border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined,
+    display: 'grid', gridTemplate: '100% / 100%', placeItems: 'center', overflow: overlay ? 'hidden' : undefined,
+  });
+  const content = overlay ? (
+    <>
+      {p.overlay}
+      <div className={sharedClass(CONTENT_CSS)}>{p.children}</div>
+    </>
+  ) : p.children;
+  if (!p.direction) return <div data-testid="rounded-container" className={circle}>{content}</div>;
   return (
     <div data-testid="rounded-container" className={sharedClass(BOX_CSS)}>
-      <div className={sharedClass({
-        position: 'relative', width: 46, height: 46, boxSizing: 'border-box', borderRadius: 100, background: (p.backgroundColor ?? WhiteLabelColor.primary200).css,
-        border: p.borderColor ? `1px solid ${p.borderColor.css}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
-      })}>
-        {p.overlay ?? null}
-        <div className={sharedClass(CONTENT_CSS)}>{p.children}</div>
+      <div className={circle}>{content}</div>
+      <div data-testid="direction-badge" className={sharedClass(BADGE_CSS)} style={{ border: `1.5px solid ${directionColor(p.direction).css}`, background: WhiteLabelColor.primary100.css }}>
+        <DirectionArrow direction={p.direction} size={16} />
       </div>
-      {p.direction ? (
-        <div data-testid="direction-badge" className={sharedClass(BADGE_CSS)} style={{ border: `1.5px solid ${directionColor(p.direction).css}`, background: WhiteLabelColor.primary100.css }}>
-          <DirectionArrow direction={p.direction} size={16} />
-        </div>
-      ) : null}
     </div>
   );
 }
@@ -72,9 +93,9 @@ export function TicketCutSection({ color }: { color?: ColorValue }): ReactElemen
   const c = color ?? WhiteLabelColor.primary200;
   return (
     <div data-testid="ticket-cut-section" aria-hidden="true" className={sharedClass(CARD_CSS.cut)}>
-      <span className={sharedClass(CARD_CSS.notchLeft)} style={{ backgroundColor: c.css }} />
+      <span className={sharedClass(CARD_CSS.notch)} style={{ backgroundColor: c.css }} />
       <DashedLine color={c} dashLength={8} gap={4} />
-      <span className={sharedClass(CARD_CSS.notchRight)} style={{ backgroundColor: c.css }} />
+      <span className={sharedClass(CARD_CSS.notch)} style={{ backgroundColor: c.css }} />
     </div>
   );
 }
