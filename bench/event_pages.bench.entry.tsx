@@ -19,7 +19,7 @@ import { seatLines } from '../src/base/presentation/page/event/event_overview_mo
 import { HorizontalPager, PageController } from '../src/zvk_design_layout/rendering';
 import { signedInV4Repository } from './v4_bench_session';
 import { startFrames as meterStart, stopFrames } from './frame_meter';
-import { firstPainted, mountPhoneRoot } from './page_frames';
+import { mountPhoneRoot, shownWith } from './page_frames';
 import { injectTicketPreviewStandIns } from './ticket_preview_stand_ins';
 
 let root: Root | null = null;
@@ -82,24 +82,6 @@ function PlainTiles({ height }: { height: number }): ReactElement {
       </div>
     </div>
   );
-}
-
-interface Shown {
-  /** The start of the frame that shows the first match (its animation callbacks). */
-  readonly frame: number;
-  /** The end of that frame's drawing: the first task after its style, layout and paint. */
-  readonly drawn: number;
-}
-
-/** When the first frame that shows a match of the selector starts, and when it has been drawn. */
-function shownWith(selector: string): Promise<Shown> {
-  // The frame's start resolves inside its animation callbacks; a message posted there is handled
-  // once the frame's style, layout and paint are done.
-  return firstPainted(selector).then((frame) => new Promise<Shown>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
-    channel.port2.postMessage(null);
-  }));
 }
 
 /**

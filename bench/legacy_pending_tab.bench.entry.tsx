@@ -1,9 +1,9 @@
 // Page side of the legacy pending-tab benchmark, bundled by legacy_pending_tab.bench.ts and run in
 // Chromium on the module's origin: the dev route's pending transfers fetched once into the browser's
 // IndexedDB by the V4 repository; then either the legacy page's pending tab or one plain div per
-// card of the same grouping is drawn, timed to the first painted card and to the last card; then the
-// scroll of either list, frame by frame, over the same transfers spread over many days (so that they
-// form enough cards to scroll).
+// card of the same grouping is drawn, timed to the drawn frames that show the first card and the last
+// card; then the scroll of either list, frame by frame, over the same transfers spread over many days
+// (so that they form enough cards to scroll).
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { InternalBase, LabelStyles, LanguageString } from '../src/core/facade';
@@ -14,7 +14,7 @@ import type { GroupedTransferData } from '../src/base/controller';
 import { PendingTransfersContent, pendingCards, pendingEntries, pendingSides } from '../src/base/presentation/page/main/my_transfers/pending_transfers_content';
 import { TransferFilter } from '../src/base/presentation/page/transfer/components/transfer_filters';
 import { startFrames, stopFrames, type FrameFigures } from './frame_meter';
-import { firstPainted, mountPhoneRoot, scrollUpAndDown } from './page_frames';
+import { mountPhoneRoot, scrollUpAndDown, shownWith } from './page_frames';
 import { signedInV4Repository } from './v4_bench_session';
 import type { V4RepositoryImpl } from '../src/v4_repository';
 import { PendingTransferV4 } from '../src/v4_models';
@@ -61,25 +61,34 @@ function PlainList() {
 
 const CARD = '[data-testid="transfer-card-item"]';
 
-function until(done: () => boolean): Promise<void> {
+/** The end of drawing the first frame that shows `done()` true: checked in each frame's animation callbacks, timed by a task posted there. */
+function drawnWhen(done: () => boolean): Promise<number> {
   return new Promise((resolve) => {
-    const check = () => (done() ? resolve() : requestAnimationFrame(check));
-    check();
+    const check = () => {
+      if (!done()) return requestAnimationFrame(check);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(check);
   });
 }
 
-/** Draws the tab, or the plain list, from the stored transfers: to the first painted card and to the last card. */
-async function draw(tab: boolean): Promise<{ firstMs: number; allMs: number; cards: number }> {
+/**
+ * Draws the tab, or the plain list, from the stored transfers: to the end of drawing the frame that
+ * shows the first card (the first task after its style, layout and paint), to that frame's start,
+ * and to the end of drawing the frame that shows the last card.
+ */
+async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: number; allMs: number; cards: number }> {
   const r = mount();
   const selector = tab ? CARD : '[data-testid="plain-card"]';
   const cards = pendingEntries(pendingCards(pendingSides(true, repo!.storage.pendingTransfer, () => [])), null).filter((e) => e.kind === 'card').length;
   const start = performance.now();
-  const painted = firstPainted(selector);
+  const shown = shownWith(selector);
   r.render(tab ? <PendingTransfersContent filter={new TransferFilter()} /> : <PlainList />);
-  const first = await painted;
-  await until(() => document.querySelectorAll(selector).length >= cards);
-  const last = await new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-  return { firstMs: first - start, allMs: last - start, cards };
+  const first = await shown;
+  const last = await drawnWhen(() => document.querySelectorAll(selector).length >= cards);
+  return { firstMs: first.drawn - start, firstFrameMs: first.frame - start, allMs: last - start, cards };
 }
 
 const DAY_MS = 24 * 3600 * 1000;

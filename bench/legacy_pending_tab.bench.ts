@@ -1,7 +1,8 @@
 // The legacy transfers page's pending tab in Chromium at a 4x CPU slowdown, on 1,000 pending
 // transfers (500 received, 500 sent, one per group) that the dev route gave the signed-in user and
-// the V4 repository stored: drawn from the store to the first painted card and to the last card,
-// against the same cards as plain divs; then the same transfers spread over days (a card per day and
+// the V4 repository stored: drawn from the store to the first card and to the last card, each to the
+// end of drawing the frame that shows it (its style, layout and paint included), against the same
+// cards as plain divs; then the same transfers spread over days (a card per day and
 // address: about 300 cards) and 5 s of scrolling the tab against plain divs of the same cards, each
 // frame's work measured (scroll events to the end of its layout). Runs alternate so that whatever
 // else the machine does weighs on both alike.
@@ -21,7 +22,7 @@ const FRAME_BUDGET_MS = 16.7;
 const PER_DAY = 10;
 const SCROLL_RUNS = 3;
 
-type Drawn = { firstMs: number; allMs: number; cards: number };
+type Drawn = { firstMs: number; firstFrameMs: number; allMs: number; cards: number };
 type Scrolled = { workP95: number; intervalP95: number; frames: number; height: number };
 
 const bench: Bench = {
@@ -38,6 +39,8 @@ const bench: Bench = {
       const tabFirst: number[] = [];
       const tabAll: number[] = [];
       const plainFirst: number[] = [];
+      const tabFrame: number[] = [];
+      const plainFrame: number[] = [];
       const plainAll: number[] = [];
       const tasks: number[] = [];
       let cards = 0;
@@ -52,6 +55,7 @@ const bench: Bench = {
           cards = d.cards;
           if (i < WARMUP) continue;
           (tab ? tabFirst : plainFirst).push(d.firstMs);
+          (tab ? tabFrame : plainFrame).push(d.firstFrameMs);
           (tab ? tabAll : plainAll).push(d.allMs);
           if (tab) tasks.push(longest);
         }
@@ -80,8 +84,10 @@ const bench: Bench = {
       const all = median(tabAll) / median(plainAll);
       return {
         measurements: [
-          { label: 'pending tab, to the first painted card', medianMs: median(tabFirst), batches: RUNS, opsPerBatch: 1 },
-          { label: 'plain divs, to the first painted div', medianMs: median(plainFirst), batches: RUNS, opsPerBatch: 1 },
+          { label: 'pending tab, to the drawn frame of the first card', medianMs: median(tabFirst), batches: RUNS, opsPerBatch: 1 },
+          { label: 'plain divs, to the drawn frame of the first div', medianMs: median(plainFirst), batches: RUNS, opsPerBatch: 1 },
+          { label: 'pending tab, to the start of that frame', medianMs: median(tabFrame), batches: RUNS, opsPerBatch: 1 },
+          { label: 'plain divs, to the start of that frame', medianMs: median(plainFrame), batches: RUNS, opsPerBatch: 1 },
           { label: `pending tab, to the last of ${cards} cards`, medianMs: median(tabAll), batches: RUNS, opsPerBatch: 1 },
           { label: `plain divs, to the last of ${cards} divs`, medianMs: median(plainAll), batches: RUNS, opsPerBatch: 1 },
           { label: `p95 frame scrolling the tab's ${scrollCards} cards 5 s`, medianMs: tabScroll.p95, batches: SCROLL_RUNS, opsPerBatch: tabScroll.frames },
@@ -89,6 +95,7 @@ const bench: Bench = {
         ],
         ratios: [
           { label: 'first card, tab / plain divs', value: first },
+          { label: 'first card\'s frame start, tab / plain divs', value: median(tabFrame) / median(plainFrame) },
           { label: 'last card, tab / plain divs', value: all },
           { label: 'p95 frame, tab / plain divs', value: tabScroll.p95 / plainScroll.p95 },
           { label: 'p95 frame interval, tab / plain divs', value: tabScroll.interval / plainScroll.interval },
@@ -102,6 +109,7 @@ const bench: Bench = {
         notes: [
           `${INCOMING} received and ${OUTGOING} sent pending transfers, one per group: ${cards} cards; the cards after the first screen come a batch per frame`,
           `scroll: the transfers spread ${PER_DAY} a day per direction, ${scrollCards} cards; ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px; p95 frame intervals ${tabScroll.interval.toFixed(1)} and ${plainScroll.interval.toFixed(1)} ms`,
+          'draw: both sides from the render call to the first task after the frame that shows the card (its style, layout and paint included); the frame start leaves those out',
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],
       };

@@ -1,5 +1,6 @@
 // Page side helpers of the benches that draw screens in a page of the module's origin: a phone-sized
-// root, the time of the first frame that shows something, and the frames of a scrolled list.
+// root, the time of the first frame that shows something and of the end of its drawing, and the
+// frames of a scrolled list.
 import { createRoot, type Root } from 'react-dom/client';
 
 /** A 390 by 844 box at the page's top-left, with a React root in it. */
@@ -23,6 +24,24 @@ export function firstPainted(selector: string): Promise<number> {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
+}
+
+export interface Shown {
+  /** The start of the frame that shows the first match (its animation callbacks). */
+  readonly frame: number;
+  /** The end of that frame's drawing: the first task after its style, layout and paint. */
+  readonly drawn: number;
+}
+
+/** When the first frame that shows a match of the selector starts, and when it has been drawn. */
+export function shownWith(selector: string): Promise<Shown> {
+  // The frame's start resolves inside its animation callbacks; a message posted there is handled
+  // once the frame's style, layout and paint are done.
+  return firstPainted(selector).then((frame) => new Promise<Shown>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve({ frame, drawn: performance.now() });
+    channel.port2.postMessage(null);
+  }));
 }
 
 export function p95(values: number[]): number {

@@ -18,7 +18,7 @@ const CARDS = `${PAGE} [data-testid="pending-transfers-content"] [data-testid="t
 /** The cards and the divider, in order: direction and the label's name and address. */
 async function shown(frame: Frame): Promise<string[]> {
   return frame.$$eval(`${PAGE} [data-testid="pending-transfer-list"] > *`, (items) => items.map((item) => {
-    const card = item.querySelector('[data-testid="transfer-card-item"]');
+    const card = item.matches('[data-testid="transfer-card-item"]') ? item : null;
     if (!card) return '—';
     return `${card.getAttribute('data-direction')}: ${(card.getAttribute('aria-label') ?? '').split(', ').slice(1, -2).join(', ')}`;
   }));
@@ -42,7 +42,13 @@ describe('the legacy transfers page', () => {
     await host.invoke('sdk.open_transfer_center_page', {});
     await frame.waitForSelector(CARDS, { timeout: 20_000 });
     await frame.waitForFunction((s) => document.querySelector(s)?.getAttribute('aria-label')?.includes('Paul Moreau') === true, CARDS, { timeout: 20_000 });
+    // The first card is drawn before the rest.
+    await frame.waitForFunction((s) => document.querySelectorAll(s).length === 2, CARDS);
     expect(await shown(frame)).toEqual(['received: Paul Moreau, paul.moreau@example.test', '—', 'sent: kim.svensson@example.test']);
+    // The count badges size themselves as measuring would: at least their size (20), else the text plus 8.
+    const badges = await frame.$$eval(`${CARDS} [data-testid="notification-badge"]`, (els) => els.map((b) => [b.getBoundingClientRect().width, b.firstElementChild!.getBoundingClientRect().width]));
+    expect(badges).toHaveLength(2);
+    for (const [box, text] of badges) expect(box).toBeCloseTo(Math.max(20, text! + 8), 1);
     expect(await frame.getAttribute(`${PAGE} [role="tab"][aria-selected="true"]`, 'aria-selected')).toBe('true');
     expect(await frame.getAttribute(`${PAGE} [data-testid="sdk-filter-button"]`, 'aria-label')).toBe('Filter transfers');
     expect(await frame.locator(`${PAGE} [data-testid="transfer-center-fab"]`).getAttribute('aria-label')).not.toBeNull();

@@ -252,6 +252,7 @@ export class MainController {
   static updatePreviousRecipients = TransferOperations.updatePreviousRecipients;
   static mapTransfersToGroupTransferPreviews = TransferOperations.mapTransfersToGroupTransferPreviews;
   static mapListTransfersToListTransferCardData = TransferOperations.mapListTransfersToListTransferCardData;
+  static firstListTransferCardData = TransferOperations.firstListTransferCardData;
 
   // Account and settings.
   static ping = AccountOperations.ping;

@@ -149,4 +149,19 @@ describe('the grouped transfer records', () => {
     const cards = MainController.mapListTransfersToListTransferCardData('sent', false, [], list);
     expect(cards.map((c) => [c.date.day, c.email, c.transfers.length, c.contactName])).toEqual([[2, 'bob@x.io', 1, null], [1, 'ann@x.io', 1, null], [1, 'bob@x.io', 1, null]]);
   });
+
+  it.each<[string, 'sent' | 'received', ITransfer[]]>([
+    ['nothing', 'sent', []],
+    ['newest day first, its address only, newest first', 'sent', [transfer('bob@x.io', '2026-03-02T09:00:00'), transfer('ann@x.io', '2026-03-03T08:00:00'), transfer('bob@x.io', '2026-03-03T07:00:00'), transfer('ann@x.io', '2026-03-03T23:59:59'), transfer('ann@x.io', '2026-03-04T00:00:00Z')]],
+    ['a tie on the newest: the first of them, and both in list order', 'sent', [transfer('bob@x.io', '2026-03-03T10:00:00'), transfer('ann@x.io', '2026-03-03T10:00:00'), transfer('ann@x.io', '2026-03-03T10:00:00', 'x@x.io')]],
+    ['local midnight starts the day', 'sent', [transfer('bob@x.io', '2026-03-03T00:00:00'), transfer('bob@x.io', '2026-03-02T23:59:59.999'), transfer('bob@x.io', '2026-03-03T12:00:00')]],
+    ['UTC dates by their UTC day; a local one among them by its fields', 'sent', [transfer('bob@x.io', '2026-03-03T23:30:00Z'), transfer('bob@x.io', '2026-03-03T00:10:00Z'), transfer('bob@x.io', '2026-03-02T23:50:00Z'), transfer('bob@x.io', '2026-03-03T12:00:00')]],
+    ['received cards go by the sender', 'received', [transfer('me@x.io', '2026-03-03T10:00:00', 'bob@x.io'), transfer('me@x.io', '2026-03-03T11:00:00', 'ann@x.io'), transfer('me@x.io', '2026-03-03T09:00:00', 'ann@x.io')]],
+  ])('the first card alone is the first of the grouped cards: %s', (_name, direction, list) => {
+    const grouped = MainController.mapListTransfersToListTransferCardData(direction, true, contacts, list)[0] ?? null;
+    const first = MainController.firstListTransferCardData(direction, true, contacts, list);
+    expect(first).toEqual(grouped);
+    // The very records, in the grouped order.
+    expect(first?.transfers.every((t, i) => t === grouped!.transfers[i])).toBe(grouped === null ? undefined : true);
+  });
 });

@@ -263,6 +263,35 @@ export const TransferOperations = {
     }
     return out;
   },
+
+  /**
+   * The first group `mapListTransfersToListTransferCardData` gives, in one pass without sorting the
+   * list: the newest transfer's day and address, with that day's transfers to the address, newest
+   * first. Null for no transfers. A list's first card can be drawn before the whole list is grouped.
+   */
+  firstListTransferCardData(direction: TransferDirection, isPending: boolean, contacts: readonly DeviceContact[], transfers: readonly ITransfer[]): GroupedTransferData | null {
+    // The first of the newest, as the stable newest-first order has it.
+    let newest: ITransfer | null = null;
+    let newestMs = 0;
+    for (const t of transfers) {
+      const ms = t.date.millisecondsSinceEpoch;
+      if (newest === null || ms > newestMs) {
+        newest = t;
+        newestMs = ms;
+      }
+    }
+    if (newest === null) return null;
+    const d = newest.date;
+    const email = counterpart(newest, direction);
+    // The day as an interval in the newest date's own zone; a date in the other zone is compared by its fields.
+    const from = (d.isUtc ? DateTime.utc(d.year, d.month, d.day) : DateTime.local(d.year, d.month, d.day)).millisecondsSinceEpoch;
+    const to = (d.isUtc ? DateTime.utc(d.year, d.month, d.day + 1) : DateTime.local(d.year, d.month, d.day + 1)).millisecondsSinceEpoch;
+    const sameDay = (t: DateTime) => (t.isUtc === d.isUtc
+      ? t.millisecondsSinceEpoch >= from && t.millisecondsSinceEpoch < to
+      : t.year === d.year && t.month === d.month && t.day === d.day);
+    const list = newestFirst(transfers.filter((t) => counterpart(t, direction) === email && sameDay(t.date)));
+    return { direction, transfers: list, email, isPending, contactName: BaseUtilsContacts.findContactNameFromEmail(contacts, email), date: DateTime.local(d.year, d.month, d.day) };
+  },
 };
 
 function isKeptForOwner(ticket: ITicket): boolean {

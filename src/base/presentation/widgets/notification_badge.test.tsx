@@ -1,16 +1,20 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WhiteLabel } from '../../../design_system';
 import { LabelStyles } from '../../../core/facade';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
 import { Util } from '../../../core/util';
+import { Platform } from '../../../platform';
 import { HeaderIcon } from './header_icon';
 import { badgeLayout, NotificationBadge } from './notification_badge';
 
 useComponentTestSetup();
 beforeEach(() => LabelStyles.install((name) => WhiteLabel.instance.getLabelStyle(name)));
-afterEach(() => LabelStyles.install(null));
+afterEach(() => {
+  LabelStyles.install(null);
+  vi.restoreAllMocks();
+});
 
 /** Ten units a character, as a stand-in for measuring. */
 const measureWidth = (text: string) => text.length * 10;
@@ -61,5 +65,29 @@ describe('NotificationBadge and HeaderIcon', () => {
     const many = render(<HeaderIcon count={150} textScaleFactor={1} />);
     expect(many.getByTestId('notification-badge').textContent).toBe('99+');
     expect(many.getByTestId('notification-badge').getAttribute('data-key')).toBe('deleted_page.notificationBadge');
+  });
+});
+
+describe('NotificationBadge sizing', () => {
+  // At a text scale of 1 the box sizes itself as the measured width would (at least the size, else
+  // the text plus 4 a side), so drawing reads no layout; otherwise the text is measured.
+  it.each([
+    [1, false, false],
+    [1.3, false, true],
+    [1, true, true],
+  ])('at text scale %s, with an icon %s, measures the text: %s', (factor, withIcon, measures) => {
+    const layout = vi.spyOn(Platform.textLayout, 'layout');
+    render(<NotificationBadge labelKey="k" count={150} size={20} textScaleFactor={factor} icon={withIcon ? <i /> : undefined} />);
+    const badge = screen.getByTestId('notification-badge');
+    expect(layout.mock.calls.some(([request]) => request.text === '99+')).toBe(measures);
+    const padding = getComputedStyle(badge).paddingLeft;
+    if (measures) {
+      expect(padding === '' || padding === '0px').toBe(true);
+      expect(parseFloat(badge.style.minWidth)).toBeGreaterThanOrEqual(20 * factor);
+    } else {
+      expect([padding, getComputedStyle(badge).paddingRight, badge.style.minWidth]).toEqual(['4px', '4px', '20px']);
+      expect(getComputedStyle(badge).boxSizing).toBe('border-box');
+    }
+    expect(badge.style.height).toBe(`${20 * factor}px`);
   });
 });

@@ -49,27 +49,37 @@ export interface NotificationBadgeProps {
   icon?: ReactNode;
   /** Tests give the factor; the screen's by default. */
   textScaleFactor?: number;
+  /** A parent's own class for the badge's box (its place in the parent's layout). */
+  className?: string;
 }
+
+// At a text scale of 1 the box sizes itself as measuring would: at least `size` wide, else the text
+// plus 4 on each side. It then needs no measuring, which reads the page's layout while drawing.
+const UNSCALED_CSS = Object.freeze({ padding: '0 4px' } as const);
 
 export function NotificationBadge(p: NotificationBadgeProps): ReactElement | null {
   const factor = p.textScaleFactor ?? badgeTextScaleFactor();
+  const hasIcon = p.icon !== undefined && p.icon !== null;
+  const sizedByCss = factor === 1 && !hasIcon;
   const layout = badgeLayout({
     count: p.count,
     cap: p.cap ?? 99,
     size: p.size,
-    hasIcon: p.icon !== undefined && p.icon !== null,
+    hasIcon,
     textScaleFactor: factor,
-    measureWidth: (text) => {
+    measureWidth: sizedByCss ? () => 0 : (text) => {
       const context = { textDirection: 'ltr' as const, textScaleFactor: factor, screenWidth: 1000 };
       return Util.getTextPainter(context, MEASURE_STYLE, p.labelKey, text).width;
     },
   });
   if (layout.empty) return <span data-testid="notification-badge" data-empty="true" style={{ display: 'none' }} />;
   const gradient = p.gradientColors && p.gradientColors.length > 0 ? `linear-gradient(to bottom right, ${p.gradientColors.map((c) => c.css).join(', ')})` : undefined;
+  const classes = [sharedClass(BADGE_CSS), sizedByCss ? sharedClass(UNSCALED_CSS) : '', p.className ?? ''].filter((c) => c !== '').join(' ');
   return (
-    <span data-testid="notification-badge" data-key={p.labelKey} className={sharedClass(BADGE_CSS)}
+    <span data-testid="notification-badge" data-key={p.labelKey} className={classes}
       style={{ height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2, background: gradient ?? p.color?.css ?? DEFAULT_COLOR }}>
-      {p.icon ?? Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, alignment: 'center' })}
+      {/* One line, centred by the box: the label's own span is all the text needs. */}
+      {p.icon ?? Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, asSpan: true })}
     </span>
   );
 }

@@ -65,7 +65,7 @@ describe('TransferDirectionBadge', () => {
   ] as const)('%s, pending %s: arrow turned %s, outline %s, fill %s', (direction, isPending, turn, outline, fill) => {
     render(<TransferDirectionBadge direction={direction} count={2} isPending={isPending} />);
     const square = screen.getByTestId('transfer-direction-square');
-    expect((square.firstElementChild as HTMLElement).style.transform).toBe(turn);
+    expect(square.style.transform).toBe(turn);
     expect(square.style.background).toBe(fill);
     if (outline) expect(square.style.border).toContain(outline);
     else expect(square.style.border).toBe('');

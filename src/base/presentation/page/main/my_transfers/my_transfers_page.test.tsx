@@ -21,7 +21,7 @@ import { HomeData } from '../home_data';
 import { MyTransfersPage, MyTransfersPageTab } from './my_transfers_page';
 import { PendingTransfersContent } from './pending_transfers_content';
 
-useComponentTestSetup();
+const platform = useComponentTestSetup();
 
 const store = { pendingTransfer: [] as ITransfer[], tickets: [] as unknown[], events: [], venues: [] };
 let lastSync: string | null = null;
@@ -69,12 +69,25 @@ const filtered = (value: 'all' | 'incoming' | 'outgoing') => {
 const shownCards = () => [...document.querySelectorAll('[data-testid="transfer-card-item"], [data-testid="pending-divider"]')]
   .map((e) => (e.getAttribute('data-testid') === 'pending-divider' ? '—' : `${e.getAttribute('data-direction')} ${e.getAttribute('aria-label')!.split(', ')[1]}`));
 
+/** Waits for the list to show `cards`: the rest after the first card's paint, a batch a frame on the test's clock. */
+async function drawn(cards: string[]): Promise<void> {
+  await waitFor(async () => {
+    await act(async () => platform().clock.advance(16));
+    expect(shownCards()).toEqual(cards);
+  });
+}
+
 describe('the pending list', () => {
   it('current generation: the stored pending transfers by direction, grouped by day and address, received first, a divider between', async () => {
     lastSync = 'success';
     store.pendingTransfer = [incomingV4('k1', 'ann@x.test', 1), incomingV4('k2', 'ann@x.test', 1), incomingV4('k3', 'ann@x.test', 2), outgoingV4('k4', 'bob@x.test')];
+    const grouping = vi.spyOn(MainController, 'mapListTransfersToListTransferCardData');
     render(<PendingTransfersContent filter={new TransferFilter()} />);
-    expect(shownCards()).toEqual(['received ann@x.test', 'received ann@x.test', '—', 'sent bob@x.test']);
+    // The first card comes alone, worked out without grouping the list; the rest follow.
+    expect(shownCards()).toEqual(['received ann@x.test']);
+    expect(screen.getByTestId('transfer-card-item').getAttribute('aria-label')!.split(', ')[2]).toBe('1');
+    expect(grouping).not.toHaveBeenCalled();
+    await drawn(['received ann@x.test', 'received ann@x.test', '—', 'sent bob@x.test']);
     // Newest day first: the card of the 2nd carries one transfer, that of the 1st two.
     expect(screen.getAllByTestId('transfer-card-item').map((c) => c.getAttribute('aria-label')!.split(', ')[2])).toEqual(['1', '2', '1']);
   });
@@ -85,7 +98,7 @@ describe('the pending list', () => {
     store.pendingTransfer = [v3.transfer({ ticketId: 'a', direction: 'received', to: 'carl@x.test' })];
     needDecision = [v3.transfer({ ticketId: 'b', direction: 'received', from: 'dora@x.test' })];
     render(<PendingTransfersContent filter={new TransferFilter()} />);
-    expect(shownCards()).toEqual(['received dora@x.test', '—', 'sent carl@x.test']);
+    await drawn(['received dora@x.test', '—', 'sent carl@x.test']);
   });
 
   it.each<[string, () => void, 'all' | 'incoming' | 'outgoing', string[], boolean]>([
@@ -93,19 +106,20 @@ describe('the pending list', () => {
     ['incoming over both sides: the received cards alone', () => { store.pendingTransfer = [incomingV4('k1', 'a@x.test'), outgoingV4('k2', 'b@x.test')]; }, 'incoming', ['received a@x.test'], false],
     ['only sent cards: no divider', () => { store.pendingTransfer = [outgoingV4('k1', 'a@x.test'), outgoingV4('k2', 'b@x.test')]; }, 'all', ['sent a@x.test', 'sent b@x.test'], false],
     ['nothing pending and nothing awaiting a decision: the empty state', () => {}, 'all', [], true],
-  ])('%s', (_name, seed, value, cards, empty) => {
+  ])('%s', async (_name, seed, value, cards, empty) => {
     lastSync = 'success';
     seed();
     render(<PendingTransfersContent filter={filtered(value)} />);
-    expect(shownCards()).toEqual(cards);
+    await drawn(cards);
     expect(screen.queryByTestId('empty-pending-transfers') !== null).toBe(empty);
   });
 
-  it('a tap on a card opens the detail route of its direction with the group as the extra', () => {
+  it('a tap on a card opens the detail route of its direction with the group as the extra', async () => {
     lastSync = 'success';
     store.pendingTransfer = [incomingV4('k1', 'a@x.test'), outgoingV4('k2', 'b@x.test')];
     const push = vi.spyOn(PageNavigation, 'pushNamed').mockReturnValue(true);
     render(<PendingTransfersContent filter={new TransferFilter()} />);
+    await drawn(['received a@x.test', '—', 'sent b@x.test']);
     for (const card of screen.getAllByTestId('transfer-card-item')) fireEvent.click(card);
     expect(push.mock.calls.map(([name, extra]) => [name, (extra as { email: string }).email])).toEqual([['incomingPendingDetail', 'a@x.test'], ['outgoingPendingDetail', 'b@x.test']]);
   });

@@ -1,11 +1,12 @@
 // The legacy transfers page's pending tab: the sent transfers and the received ones awaiting a
 // decision, each side grouped into day-and-address cards, received first, narrowed by the page's
 // filter, refreshed by a pull (and once by itself while pending transfers were never fetched).
-import { useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { NotificationName } from '../../../../../core/util';
-import { useThemeRevision } from '../../../../../design_system';
+import { afterNextPaint } from '../../../../../platform';
+import { sharedClass, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferData } from '../../../../controller';
 import { ContactStore } from '../../../../storage';
@@ -69,22 +70,39 @@ export function pendingEntries(cards: PendingCards, value: TransferFilterTypeV4 
   return [...received.map(card), ...(received.length > 0 && sent.length > 0 ? [{ kind: 'divider' } as const] : []), ...sent.map(card)];
 }
 
+/** The first of `pendingEntries`, worked out without grouping the rest: none when the filter keeps no card. */
+export function firstPendingEntry(sides: PendingSides, value: TransferFilterTypeV4 | null): PendingEntry[] {
+  const keep = directionOfFilter(value);
+  const side = keep ?? (sides.incoming.length > 0 ? 'received' : 'sent');
+  const group = MainController.firstListTransferCardData(side, true, ContactStore.instance.contacts, side === 'received' ? sides.incoming : sides.outgoing);
+  return group ? [{ kind: 'card', group }] : [];
+}
+
 function openDetail(group: GroupedTransferData): void {
   PageNavigation.pushNamed(group.direction === 'sent' ? 'outgoingPendingDetail' : 'incomingPendingDetail', group);
 }
 
-// A screenful of cards at once, the rest a batch a frame, each card laid out only once near the screen.
-const FIRST_CARDS = 12;
-const CARDS_PER_BATCH = 40;
-const CARD_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
+// The first card alone in the first frame, so that it paints without waiting for the rest of the
+// screen; then a few cards a frame, so that no task runs long.
+const FIRST_CARDS = 1;
+const CARDS_PER_BATCH = 4;
+// Below the first screen each card is laid out only once near the screen; on it that would only add a
+// visibility pass and a second layout to the first frames.
+const FIRST_SCREEN = 8;
+// Classes, not inline styles: each inline declaration is parsed again for every card drawn.
+const LIST_CLASS = Object.freeze({ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' } as const);
+const DIVIDER_CLASS = Object.freeze({ height: 1, margin: '6px 0', background: '#DEE4EB', flex: 'none' } as const);
+// On the card itself: its content box, about 96 less its padding and margins.
+const CARD_CLASS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' } as const);
 
 function PendingList({ entries }: { entries: readonly PendingEntry[] }): ReactElement {
   const shown = useDrawnInBatches(entries.length, FIRST_CARDS, CARDS_PER_BATCH);
+  const belowScreen = sharedClass(CARD_CLASS);
   return (
-    <div data-testid="pending-transfer-list" style={{ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="pending-transfer-list" className={sharedClass(LIST_CLASS)}>
       {entries.slice(0, shown).map((e, i) => (e.kind === 'divider'
-        ? <div key="divider" role="separator" data-testid="pending-divider" style={{ height: 1, margin: '6px 0', background: '#DEE4EB', flex: 'none' }} />
-        : <div key={`${e.group.direction}:${i}`} style={CARD_STYLE}><TransferCardItem data={e.group} onTap={() => openDetail(e.group)} /></div>))}
+        ? <div key="divider" role="separator" data-testid="pending-divider" className={sharedClass(DIVIDER_CLASS)} />
+        : <TransferCardItem key={`${e.group.direction}:${i}`} data={e.group} onTap={() => openDetail(e.group)} className={i < FIRST_SCREEN ? undefined : belowScreen} />))}
     </div>
   );
 }
@@ -96,6 +114,8 @@ export function PendingTransfersContent({ filter }: { filter: Filter<TransferFil
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
   const [initialRefresh] = useState(() => neverSynced((r) => r.pendingTransfersSyncTime));
   const mounted = useMountedRef();
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const previous = useRef(filter);
   const updateFilterForSDK = () => setPageFilter((was) => {
     const next = filter.selectedOption ? filter : filter.copyWith(filter.defaultOption);
@@ -133,8 +153,10 @@ export function PendingTransfersContent({ filter }: { filter: Filter<TransferFil
   const pending = storedPending();
   const value = pageFilter.selectedOption?.value ?? null;
   const sides = useMemo(() => pendingSides(isV4, pending, () => HomeData.lsNeedDecision()), [isV4, pending, revision]);
-  const cards = useMemo(() => pendingCards(sides), [sides]);
-  const entries = useMemo(() => pendingEntries(cards, value), [cards, value]);
+  // Until the first card has painted it alone is worked out, in one pass: it does not wait for the
+  // grouping of the whole list, which follows a frame later.
+  const cards = useMemo(() => (painted ? pendingCards(sides) : null), [sides, painted]);
+  const entries = useMemo(() => (cards ? pendingEntries(cards, value) : firstPendingEntry(sides, value)), [cards, sides, value]);
   const hasAny = sides.outgoing.length > 0 || sides.incoming.length > 0;
   return (
     <div data-testid="pending-transfers-content" data-filter={value ?? ''}>

@@ -2,7 +2,7 @@
 // block of the detail pages.
 import type { ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, InfoCard, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
+import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
 import type { GroupedTransferData } from '../../../../controller';
 import { NotificationBadge } from '../../../widgets/notification_badge';
@@ -23,29 +23,31 @@ export interface TransferDirectionBadgeProps {
   direction: TransferDirection;
   count: number;
   isPending: boolean;
+  /** A parent's own class for the badge's box (its place in the parent's layout). */
+  className?: string;
 }
 
-// Static boxes as shared classes: a list draws one badge per card.
-const BADGE_CSS = Object.freeze({ position: 'relative', width: 44, height: 44, flex: 'none' } as const);
+// Static boxes as shared classes: a list draws one badge per card. The square and the count overlap
+// in one grid cell rather than as positioned boxes: each positioned box is a paint layer of its
+// own, which a list of hundreds of badges pays in every frame it paints. The cell puts the count at
+// the bottom right; the square keeps to the top.
+const BADGE_CSS = Object.freeze({ display: 'grid', gridTemplate: '44px / 44px', placeItems: 'end', width: 44, height: 44, flex: 'none' } as const);
 const SQUARE_CSS = Object.freeze({
-  position: 'absolute', top: 0, left: 5, width: 34, height: 34, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
+  gridArea: '1 / 1', justifySelf: 'start', alignSelf: 'start', marginLeft: 5, width: 34, height: 34, boxSizing: 'border-box', borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center',
 } as const);
-const COUNT_CSS = Object.freeze({ position: 'absolute', right: 0, bottom: 0, display: 'flex' } as const);
+const COUNT_CSS = Object.freeze({ gridArea: '1 / 1' } as const);
 
 /** A round-cornered square with the direction's arrow, outlined while pending, with the count at its corner. */
-export function TransferDirectionBadge({ direction, count, isPending }: TransferDirectionBadgeProps): ReactElement {
+export function TransferDirectionBadge({ direction, count, isPending, className }: TransferDirectionBadgeProps): ReactElement {
   const c = colorsOf(direction);
+  // The square is round (its corner radius is past half its side), so turning it turns only the arrow.
   return (
-    <div data-testid="transfer-direction-badge" data-direction={direction} data-pending={isPending} aria-hidden="true" className={sharedClass(BADGE_CSS)}>
+    <div data-testid="transfer-direction-badge" data-direction={direction} data-pending={isPending} aria-hidden="true" className={className ? `${sharedClass(BADGE_CSS)} ${className}` : sharedClass(BADGE_CSS)}>
       <div data-testid="transfer-direction-square" className={sharedClass(SQUARE_CSS)}
-        style={{ background: isPending ? 'transparent' : new ColorValue(c.fill).css, border: isPending ? `2px solid ${new ColorValue(c.outline).css}` : undefined }}>
-        <span style={{ display: 'inline-flex', transform: `rotate(${direction === 'received' ? 45 : -45}deg)` }}>
-          <IconGlyph codePoint={Icons.arrowForward} size={20} color={new ColorValue(c.arrow).css} />
-        </span>
+        style={{ background: isPending ? 'transparent' : new ColorValue(c.fill).css, border: isPending ? `2px solid ${new ColorValue(c.outline).css}` : undefined, transform: `rotate(${direction === 'received' ? 45 : -45}deg)` }}>
+        <IconGlyph codePoint={Icons.arrowForward} size={20} color={new ColorValue(c.arrow).css} />
       </div>
-      <div className={sharedClass(COUNT_CSS)}>
-        <NotificationBadge labelKey="transfer_direction_badge.notificationBadge" count={count} cap={99} size={20} gradientColors={c.gradient.map((v) => new ColorValue(v))} />
-      </div>
+      <NotificationBadge labelKey="transfer_direction_badge.notificationBadge" count={count} cap={99} size={20} gradientColors={c.gradient.map((v) => new ColorValue(v))} className={sharedClass(COUNT_CSS)} />
     </div>
   );
 }
@@ -66,41 +68,43 @@ function shownName(name: string | null): string | null {
 export interface TransferCardItemProps {
   data: GroupedTransferData;
   onTap: () => void;
+  /** A list's own class for the card's box. */
+  className?: string;
 }
 
-const CARD_CSS = Object.freeze({ cursor: 'pointer', borderRadius: 12, margin: '6px 0' } as const);
-const ROW_CSS = Object.freeze({ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 12 } as const);
-const TEXTS_CSS = Object.freeze({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const);
+// One grid for the card's box, padding and colour included, filled column by column: the badge and
+// the day column span both rows, the title and the other party stack between them. Nested boxes
+// would each cost a layout object in every card a list draws.
+const CARD_CSS = Object.freeze({
+  cursor: 'pointer', borderRadius: 12, margin: '6px 0', padding: '12px 12px 12px 8px',
+  display: 'grid', gridTemplateColumns: '44px minmax(0, 1fr) auto', gridTemplateRows: 'auto 1fr', gridAutoFlow: 'column', columnGap: 12, alignItems: 'start',
+} as const);
+const BOTH_ROWS_CSS = Object.freeze({ gridRow: 'span 2' } as const);
 const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const);
-const END_CSS = Object.freeze({ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' } as const);
+const END_CSS = Object.freeze({ gridRow: 'span 2', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' } as const);
 
 /** One group of a list: the badge, the title over the other party, the day and a chevron; the whole card is a button. */
-export function TransferCardItem({ data, onTap }: TransferCardItemProps): ReactElement {
+export function TransferCardItem({ data, onTap, className }: TransferCardItemProps): ReactElement {
   useThemeRevision();
   const name = shownName(data.contactName);
   const title = transferCardTitle(data.direction, data.isPending);
   const day = DesignSystemUtils.dateTimeToString(data.date, 'dd MMM');
   return (
-    <div role="button" tabIndex={0} className={`${FOCUS_INSET_CLASS} ${sharedClass(CARD_CSS)}`} data-testid="transfer-card-item" data-direction={data.direction}
+    <div role="button" tabIndex={0} className={`${FOCUS_INSET_CLASS} ${sharedClass(CARD_CSS)}${className ? ` ${className}` : ''}`} style={{ background: WhiteLabelColor.primary100.css }}
+      data-testid="transfer-card-item" data-direction={data.direction}
       aria-label={`${title}, ${name !== null ? `${name}, ` : ''}${data.email}, ${data.transfers.length}, ${day}`}
       onClick={onTap} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }}>
-      <InfoCard padding="12px 12px 12px 8px">
-        <div className={sharedClass(ROW_CSS)}>
-          <TransferDirectionBadge direction={data.direction} count={data.transfers.length} isPending={data.isPending} />
-          <div className={sharedClass(TEXTS_CSS)}>
-            {Label.body('transfer_card_item.body', title)}
-            <p data-testid="transfer-card-party" className={sharedClass(PARTY_CSS)}>
-              {name !== null ? (
-                <>{Label.semiBoldBody('transfer_card_item.semiBoldBody', name, { asSpan: true })}<br />{Label.body('transfer_card_item.body', data.email, { asSpan: true })}</>
-              ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', data.email, { asSpan: true })}
-            </p>
-          </div>
-          <div className={sharedClass(END_CSS)}>
-            {Label.primary600BodySmall('transfer_card_item.bodySmall', day)}
-            <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} />
-          </div>
-        </div>
-      </InfoCard>
+      <TransferDirectionBadge direction={data.direction} count={data.transfers.length} isPending={data.isPending} className={sharedClass(BOTH_ROWS_CSS)} />
+      {Label.body('transfer_card_item.body', title, { asSpan: true })}
+      <p data-testid="transfer-card-party" className={sharedClass(PARTY_CSS)}>
+        {name !== null ? (
+          <>{Label.semiBoldBody('transfer_card_item.semiBoldBody', name, { asSpan: true })}<br />{Label.body('transfer_card_item.body', data.email, { asSpan: true })}</>
+        ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', data.email, { asSpan: true })}
+      </p>
+      <div className={sharedClass(END_CSS)}>
+        {Label.primary600BodySmall('transfer_card_item.bodySmall', day)}
+        <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} />
+      </div>
     </div>
   );
 }
