@@ -240,25 +240,16 @@ describe('V4ObjectBoxStorage', () => {
 
     it('writes a long history page in slices: a failed slice leaves the others stored and is written with the next page', async () => {
       const s = env.storage;
-      const table = (await V4ObjectBox.getInstance()).store.table('HistoryTransferV4');
-      const real = table.bulkPut.bind(table);
-      const written: string[][] = [];
-      let failNext = 0;
-      vi.spyOn(table, 'bulkPut').mockImplementation(((...args: Parameters<typeof real>) => {
-        written.push((args[0] as { transferKey?: string }[]).map((r) => String(r.transferKey)));
-        // The second slice of the page fails.
-        if (written.length === failNext) return Promise.reject(new Error('QuotaExceededError'));
-        return real(...args);
-      }) as typeof real);
+      const puts = watchTablePuts('HistoryTransferV4');
       const page = Array.from({ length: HISTORY_WRITE_SLICE * 2 + 3 }, (_, i) => history(`p-${i}`, `t-${i}`));
-      failNext = 2;
+      puts.failTransaction(2);
       await expect(s.addHistoryTransfers(page)).rejects.toThrow('QuotaExceededError');
-      expect(written.map((w) => w.length)).toEqual([HISTORY_WRITE_SLICE, HISTORY_WRITE_SLICE, 3]);
+      // Three transactions; the refused one stops at its first row, the third is still written.
+      expect(puts.written).toEqual([HISTORY_WRITE_SLICE, 1, 3]);
       expect(s.historyTransfer).toHaveLength(page.length);
-      failNext = 0;
+      // The failed slice goes again with the next page, in slices as well.
       await s.addHistoryTransfers([history('p-next', 't-next')]);
-      // The failed slice goes again, ahead of the new page.
-      expect(written.slice(3).flat().sort()).toEqual([...written[1]!, 'p-next'].sort());
+      expect(puts.written.slice(3)).toEqual([HISTORY_WRITE_SLICE, 1]);
       vi.restoreAllMocks();
       const back = (await reload()).historyTransfer.map((h) => h.transferKey).sort();
       expect(back).toEqual([...page.map((h) => h.transferKey), 'p-next'].sort());

@@ -10,6 +10,7 @@ import { sharedClass, useThemeRevision } from '../../../../../design_system';
 import type { ITransfer } from '../../../../../entities';
 import { MainController, type GroupedTransferData } from '../../../../controller';
 import { ContactStore } from '../../../../storage';
+import { WhiteLabelColor } from '../../../../../design_system';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { neverSynced, refreshFailureKey, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
 import { useDrawnInBatches } from '../../../widgets/use_drawn_in_batches';
@@ -159,7 +160,7 @@ export function PendingTransfersContent({ filter }: { filter: Filter<TransferFil
   const hasAny = sides.outgoing.length > 0 || sides.incoming.length > 0;
   return (
     <div data-testid="pending-transfers-content" data-filter={value ?? ''}>
-      <PullToRefresh initialRefresh={initialRefresh} onRefresh={fetch}>
+      <PullToRefresh initialRefresh={initialRefresh} onRefresh={fetch} background={WhiteLabelColor.primary300.css}>
         {hasAny ? <PendingList entries={entries} /> : <EmptyTransferList testId="empty-pending-transfers" styleKey="pending_transfers_content.body" text={t('empty_pending_transfer_msg')} />}
       </PullToRefresh>
     </div>
