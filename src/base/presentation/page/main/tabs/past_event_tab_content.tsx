@@ -2,7 +2,7 @@
 // keeps and from current tickets whose event is over. A pull fetches the past tickets again, and
 // so does the first showing while no past-ticket fetch was ever tried.
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { CoreImageAsset, Label, NoGlowEffect, useThemeRevision } from '../../../../../design_system';
+import { CoreImageAsset, Label, NoGlowEffect, WhiteLabelColor, useThemeRevision } from '../../../../../design_system';
 import { InternalBase, LanguageString } from '../../../../../core/facade';
 import { DateTime, type EventLayoutType } from '../../../../../core/model';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
@@ -200,7 +200,7 @@ export function PastEventTabContent(): ReactElement {
   });
   return (
     <div data-testid="past-event-tab-content" style={{ height: '100%' }}>
-      <PullToRefresh initialRefresh={initialRefresh} onRefresh={refreshPastTickets}>
+      <PullToRefresh initialRefresh={initialRefresh} onRefresh={refreshPastTickets} background={WhiteLabelColor.primary300.css}>
         {cards.length > 0 ? (
           <div data-testid="past-event-list" style={{ display: 'flex', flexDirection: 'column', padding: '6px 0' }}>
             {showThankfulBanner() ? <div style={{ padding: '0 8px' }}><ThankfulBanner /></div> : null}
