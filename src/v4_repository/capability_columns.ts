@@ -127,6 +127,42 @@ export function isAnswerColumns(value: unknown): value is CapabilityAnswerColumn
   return value != null && typeof value === 'object' && !Array.isArray(value) && (value as CapabilityAnswerColumns).ends instanceof Int32Array;
 }
 
+function sameList<T>(a: ArrayLike<T>, b: ArrayLike<T>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Whether two sets of columns hold the same tickets with the same values, in the same order. */
+export function sameColumns(a: CapabilityTicketColumns, b: CapabilityTicketColumns): boolean {
+  return sameList(a.ticketIds, b.ticketIds) && sameList(a.texts, b.texts) && sameList(a.textOf, b.textOf) && sameList(a.flags, b.flags) && sameList(a.counts, b.counts);
+}
+
+function ticketIdAt(a: CapabilityAnswerColumns, ticketIds: readonly string[], k: number): string {
+  const ticketId = ticketIds[a.tickets[k]!];
+  if (ticketId === undefined) throw new TypeError('capabilities: the answer names a ticket that was not asked about');
+  return ticketId;
+}
+
+/** The eight values of three flags, placed as the answer's flag bytes hold them. */
+export function byAnswerFlags<T>(make: (flags: TicketFlags) => T): T[] {
+  return Array.from({ length: 8 }, (_, f) => make({ canTransfer: (f & CAN_TRANSFER) !== 0, canReturn: (f & CAN_RETURN) !== 0, canLeaveOwner: (f & CAN_LEAVE_OWNER) !== 0 }));
+}
+
+/** Event id to ticket id to the value of its flags (from `byAnswerFlags`), read back with the input's ticket ids. */
+export function readAnswerByEvent<T>(a: CapabilityAnswerColumns, ticketIds: readonly string[], values: readonly T[]): Map<string, Map<string, T>> {
+  const out = new Map<string, Map<string, T>>();
+  let from = 0;
+  a.eventIds.forEach((eventId, e) => {
+    const to = a.ends[e]!;
+    const own = new Map<string, T>();
+    for (let k = from; k < to; k++) own.set(ticketIdAt(a, ticketIds, k), values[a.flags[k]! & 7]!);
+    out.set(eventId, own);
+    from = to;
+  });
+  return out;
+}
+
 /** Each event's tickets with their flags, read back with the input's ticket ids. */
 export function readAnswerColumns(a: CapabilityAnswerColumns, ticketIds: readonly string[]): { eventId: string; ticketInfos: ({ ticketId: string } & TicketFlags)[] }[] {
   let from = 0;
@@ -135,9 +171,7 @@ export function readAnswerColumns(a: CapabilityAnswerColumns, ticketIds: readonl
     const ticketInfos: ({ ticketId: string } & TicketFlags)[] = [];
     for (let k = from; k < to; k++) {
       const f = a.flags[k]!;
-      const ticketId = ticketIds[a.tickets[k]!];
-      if (ticketId === undefined) throw new TypeError('capabilities: the answer names a ticket that was not asked about');
-      ticketInfos.push({ ticketId, canTransfer: (f & CAN_TRANSFER) !== 0, canReturn: (f & CAN_RETURN) !== 0, canLeaveOwner: (f & CAN_LEAVE_OWNER) !== 0 });
+      ticketInfos.push({ ticketId: ticketIdAt(a, ticketIds, k), canTransfer: (f & CAN_TRANSFER) !== 0, canReturn: (f & CAN_RETURN) !== 0, canLeaveOwner: (f & CAN_LEAVE_OWNER) !== 0 });
     }
     from = to;
     return { eventId, ticketInfos };

@@ -34,6 +34,8 @@ class PooledWorker {
   readonly ready: Promise<void>;
   busy = false;
   answered = false;
+  /** The task it ran last. */
+  lastTask: string | null = null;
 
   constructor(readonly worker: WorkerLike) {
     this.failed = new Promise<never>((_, reject) => {
@@ -117,7 +119,9 @@ export class WorkerPool implements WorkerPort {
       }
       const at = this._nextJobAt();
       if (at < 0) return;
-      let worker = this._workers.find((w) => !w.busy);
+      const name = this._queue[at]!.task.name;
+      // A free worker that ran the same task last has its code loaded and whatever it kept for it.
+      let worker = this._workers.find((w) => !w.busy && w.lastTask === name) ?? this._workers.find((w) => !w.busy);
       if (!worker && this._workers.length < Math.max(1, this.options.size)) worker = this._startWorker() ?? undefined;
       // No worker could be made: the loop runs the queue on this thread.
       if (!worker && this._inlineOnly) continue;
@@ -148,6 +152,7 @@ export class WorkerPool implements WorkerPort {
 
   private async _runOn(worker: PooledWorker, job: Job): Promise<void> {
     worker.busy = true;
+    worker.lastTask = job.task.name;
     const background = job.options.priority === 'background';
     if (background) this._backgroundRunning += 1;
     const name = job.task.name;
