@@ -4,7 +4,7 @@
 // own thread.
 import { BaseUtils } from '../src/base/controller';
 import type { IEvent, ITicket } from '../src/entities';
-import { calculateTicketCapabilities, capabilitiesOnlyInput, type V4RepositoryImpl } from '../src/v4_repository';
+import { calculateTicketCapabilities, capabilitiesOnlyInput } from '../src/v4_repository';
 import { watchLongTasks } from './page_long_tasks';
 import { signedInV4Repository } from './v4_bench_session';
 
@@ -15,8 +15,7 @@ let lists: (readonly ITicket[])[] = [];
 let current: readonly ITicket[] = [];
 
 async function setup(url: string, walletTickets: number, walletEvents: number, workerUrl: string): Promise<number> {
-  let repo: V4RepositoryImpl;
-  ({ repo } = await signedInV4Repository(url, walletTickets, walletEvents, { workerUrl }));
+  const { repo } = await signedInV4Repository(url, walletTickets, walletEvents, { workerUrl });
   await repo.fetchTicketData();
   const { tickets } = repo.storage;
   events = repo.storage.events;
