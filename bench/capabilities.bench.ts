@@ -12,7 +12,7 @@ import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 
 const TICKETS = 2000;
 const EVENTS = 40;
-const RUNS = 7;
+const RUNS = 15;
 const WARMUP = 1;
 const TARGET = 1.5;
 

@@ -6,7 +6,8 @@ import { asMap, optBool, optString, reqBool, reqInt, reqString, type JsonMap } f
 import { TicketConfigurationRuleV4 } from '../v4_models/ticket_configuration_rule_v4';
 import { listOf } from './input_lists';
 import { AnswerColumnsBuilder, columnTickets, columnsOf, type CapabilityAnswerColumns, type CapabilityTicketColumns } from './capability_columns';
-import { keepOneCounts, ruleContextOf, ticketFlags, type CapabilityTicket, type TicketFlags } from './capability_rules';
+import { keepOneCounts, ruleContextOf, ticketFlags, usageRuleOf, type CapabilityTicket, type TicketFlags } from './capability_rules';
+import type { UsageConfigDataV4 } from '../v4_models';
 
 export interface EventCapabilitiesPlain {
   readonly eventId: string;
@@ -55,6 +56,8 @@ function eventIdsOf(input: JsonMap): string[] {
 /** The tickets of one set of columns, read once: as the rules read them, and their positions by event. */
 interface ReadColumns {
   readonly tickets: readonly CapabilityTicket[];
+  /** Per ticket: the position of its usage rule id in the text table. */
+  readonly usageTextOf: Int32Array;
   readonly byEvent: ReadonlyMap<string, readonly number[]>;
 }
 
@@ -66,7 +69,9 @@ function readColumns(columns: CapabilityTicketColumns): ReadColumns {
     if (own) own.push(index);
     else byEvent.set(ticket.eventId, [index]);
   });
-  return { tickets, byEvent };
+  const usageTextOf = new Int32Array(tickets.length);
+  for (let i = 0; i < tickets.length; i++) usageTextOf[i] = columns.textOf[i * 3 + 1]!;
+  return { tickets, usageTextOf, byEvent };
 }
 
 /** What a run asked by version alone gets when this thread holds other columns (or none): the caller sends them again. */
@@ -95,10 +100,20 @@ function computeColumnCapabilities(input: JsonMap, read: ReadColumns): Capabilit
   const ctx = ruleContextOf(input, rules);
   // A later event with the same id stands in the first one's place, as with maps.
   const answer = new AnswerColumnsBuilder();
+  // Each usage rule is looked up once per run, by its place in the text table.
+  const usageAt: (UsageConfigDataV4 | null | undefined)[] = [];
+  const usageOf = (index: number): UsageConfigDataV4 | null => {
+    const at = read.usageTextOf[index]!;
+    let usage = usageAt[at];
+    if (usage === undefined) usage = usageAt[at] = usageRuleOf(ctx, read.tickets[index]!);
+    return usage;
+  };
   for (const eventId of new Set(eventIdsOf(input))) {
     const own = read.byEvent.get(eventId) ?? [];
-    const counts = keepOneCounts(ctx, own.map((i) => read.tickets[i]!));
-    answer.add(eventId, own.map((index) => ({ index, flags: ticketFlags(ctx, counts, read.tickets[index]!) })));
+    const tickets = own.map((i) => read.tickets[i]!);
+    const usages = own.map(usageOf);
+    const counts = keepOneCounts(ctx, tickets, usages);
+    answer.add(eventId, own.map((index, k) => ({ index, flags: ticketFlags(ctx, counts, tickets[k]!, usages[k]!) })));
   }
   return answer.build();
 }
