@@ -316,6 +316,19 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
     expect(runs.map((r) => byEventFlags(r)[0])).toEqual([unchanged, unchanged, unchanged, returned, returned]);
   });
 
+  it('sends the columns again when a ticket of the same list changed in place', async () => {
+    const list = records([ticket('p1'), ticket('p2')]);
+    const owner = input({ features: { mainApplicant: true } });
+    const before = await runCapabilitiesByEvent(owner, e1, list);
+    // As a holder assignment kept by the owner does: the record changes, the store's list stays.
+    list[0]!.setKeptByOwner(true);
+    const sent = watchRuns();
+    const after = await runCapabilitiesByEvent(owner, e1, list);
+    expect(withColumns(sent)).toEqual([true]);
+    expect(byEventFlags(before)).toEqual([['e-1', [['p1', true, true, true], ['p2', true, true, true]]]]);
+    expect(byEventFlags(after)).toEqual([['e-1', [['p1', false, false, true], ['p2', true, true, true]]]]);
+  });
+
   it('sends the columns again when the worker that takes the run holds other ones, and answers from them', async () => {
     const mine = records([ticket('m1'), ticket('m2', { transferDirection: 'BACKWARD' })]);
     await runCapabilitiesByEvent(input({}), e1, mine);

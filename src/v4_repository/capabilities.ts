@@ -4,7 +4,7 @@ import { EventTickets, TicketCapabilities, TicketInfo, type IEvent, type ITicket
 import { TicketV4 } from '../v4_models';
 import { Platform } from '../platform';
 import { computeCapabilitiesWith, isUnknownColumnsVersion, type CapabilitiesPlain, type UnknownColumnsVersion } from './capability_calc';
-import { byAnswerFlags, columnsOf, isAnswerColumns, readAnswerByEvent, readAnswerColumns, sameColumns, ticketColumns, type CapabilityAnswerColumns, type CapabilityTicketColumns } from './capability_columns';
+import { byAnswerFlags, columnsOf, isAnswerColumns, columnsDescribe, readAnswerByEvent, readAnswerColumns, ticketColumns, type CapabilityAnswerColumns, type CapabilityTicketColumns } from './capability_columns';
 import { sortTicketMapsBySeat } from './capability_sort';
 import { calculateTicketCapabilitiesTask } from './capability_task';
 import { ticketFromWorker } from './worker_input';
@@ -46,11 +46,9 @@ function capabilitiesOnlyRequest(input: JsonMap, events: readonly IEvent[]): Jso
   return { ...context, events: events.map((e) => ({ eventId: e.id })), withTickets: false, isSort: false };
 }
 
-function v4Columns(tickets: readonly ITicket[]): CapabilityTicketColumns {
-  return ticketColumns(tickets.map((t) => {
-    if (!(t instanceof TicketV4)) throw new TypeError(`capabilities: ticket ${t.id} is not a V4 ticket`);
-    return t;
-  }));
+function v4Tickets(tickets: readonly ITicket[]): readonly TicketV4[] {
+  for (const t of tickets) if (!(t instanceof TicketV4)) throw new TypeError(`capabilities: ticket ${t.id} is not a V4 ticket`);
+  return tickets as readonly TicketV4[];
 }
 
 /**
@@ -59,7 +57,7 @@ function v4Columns(tickets: readonly ITicket[]): CapabilityTicketColumns {
  * little is copied to the worker and back, and little is read there.
  */
 export function capabilitiesOnlyInput(input: JsonMap, events: readonly IEvent[], tickets: readonly ITicket[]): JsonMap {
-  return { ...capabilitiesOnlyRequest(input, events), ticketColumns: v4Columns(tickets) };
+  return { ...capabilitiesOnlyRequest(input, events), ticketColumns: ticketColumns(v4Tickets(tickets)) };
 }
 
 /** The calculation on this thread (tests, and callers already off the UI thread). */
@@ -75,9 +73,8 @@ export async function runTicketCapabilities(input: JsonMap): Promise<Map<string,
   return decodeCapabilities(await Platform.workers.run(calculateTicketCapabilitiesTask, input, { timeoutMs: CAPABILITY_RUN_TIMEOUT_MS }), input);
 }
 
-/** The columns of the ticket list the workers were last sent, and the version they go by there. */
+/** The columns of the ticket values the workers were last sent, and the version they go by there. */
 interface SentColumns {
-  tickets: readonly ITicket[];
   readonly columns: CapabilityTicketColumns;
   readonly version: string;
   /** Whether a run has carried them: until then no worker can know the version. */
@@ -89,16 +86,11 @@ const VERSION_PREFIX = Math.random().toString(36).slice(2);
 let versionCount = 0;
 let lastSent: SentColumns | null = null;
 
-/** The columns of a ticket list: the last ones again while the list is the same, or holds the same values. */
+/** The last columns again while the tickets hold the same values (whatever list they come in), else new ones. */
 function sentColumnsFor(tickets: readonly ITicket[]): SentColumns {
-  if (lastSent?.tickets === tickets) return lastSent;
-  const columns = v4Columns(tickets);
-  // The store hands out a new list after every change of its events too; same values, same version.
-  if (lastSent && sameColumns(lastSent.columns, columns)) {
-    lastSent.tickets = tickets;
-    return lastSent;
-  }
-  lastSent = { tickets, columns, version: `${VERSION_PREFIX}-${++versionCount}`, sent: false };
+  const records = v4Tickets(tickets);
+  if (lastSent && columnsDescribe(lastSent.columns, records)) return lastSent;
+  lastSent = { columns: ticketColumns(records), version: `${VERSION_PREFIX}-${++versionCount}`, sent: false };
   return lastSent;
 }
 

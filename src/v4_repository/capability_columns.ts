@@ -33,6 +33,11 @@ export interface CapabilityAnswerColumns {
   readonly flags: Uint8Array;
 }
 
+function ticketFlagByte(t: CapabilityTicket): number {
+  return (t.keptByOwner ? KEPT_BY_OWNER : 0) | (t.controlled ? CONTROLLED : 0)
+    | (t.mainApplicant === null ? 0 : MAIN_APPLICANT_KNOWN | (t.mainApplicant ? MAIN_APPLICANT : 0));
+}
+
 export function ticketColumns(tickets: readonly CapabilityTicket[]): CapabilityTicketColumns {
   const texts: (string | null)[] = [];
   const at = new Map<string | null, number>();
@@ -54,8 +59,7 @@ export function ticketColumns(tickets: readonly CapabilityTicket[]): CapabilityT
     textOf[i * 3] = textAt(t.eventId);
     textOf[i * 3 + 1] = textAt(t.usageRuleId);
     textOf[i * 3 + 2] = textAt(t.dbTransferDirection);
-    flags[i] = (t.keptByOwner ? KEPT_BY_OWNER : 0) | (t.controlled ? CONTROLLED : 0)
-      | (t.mainApplicant === null ? 0 : MAIN_APPLICANT_KNOWN | (t.mainApplicant ? MAIN_APPLICANT : 0));
+    flags[i] = ticketFlagByte(t);
     counts[i * 2] = t.transferForwardCount;
     counts[i * 2 + 1] = t.transferBackwardCount;
   });
@@ -127,15 +131,22 @@ export function isAnswerColumns(value: unknown): value is CapabilityAnswerColumn
   return value != null && typeof value === 'object' && !Array.isArray(value) && (value as CapabilityAnswerColumns).ends instanceof Int32Array;
 }
 
-function sameList<T>(a: ArrayLike<T>, b: ArrayLike<T>): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/**
+ * Whether the columns still hold these tickets' values, in this order: read field by field, without
+ * building new columns. Records can change in place (a holder kept by its owner), so a list that is
+ * the same object proves nothing.
+ */
+export function columnsDescribe(c: CapabilityTicketColumns, tickets: readonly CapabilityTicket[]): boolean {
+  const n = tickets.length;
+  if (c.ticketIds.length !== n) return false;
+  const { texts, textOf, flags, counts } = c;
+  for (let i = 0; i < n; i++) {
+    const t = tickets[i]!;
+    if (c.ticketIds[i] !== t.ticketId || texts[textOf[i * 3]!] !== t.eventId || texts[textOf[i * 3 + 1]!] !== t.usageRuleId
+      || texts[textOf[i * 3 + 2]!] !== t.dbTransferDirection || flags[i] !== ticketFlagByte(t)
+      || counts[i * 2] !== t.transferForwardCount || counts[i * 2 + 1] !== t.transferBackwardCount) return false;
+  }
   return true;
-}
-
-/** Whether two sets of columns hold the same tickets with the same values, in the same order. */
-export function sameColumns(a: CapabilityTicketColumns, b: CapabilityTicketColumns): boolean {
-  return sameList(a.ticketIds, b.ticketIds) && sameList(a.texts, b.texts) && sameList(a.textOf, b.textOf) && sameList(a.flags, b.flags) && sameList(a.counts, b.counts);
 }
 
 function ticketIdAt(a: CapabilityAnswerColumns, ticketIds: readonly string[], k: number): string {
