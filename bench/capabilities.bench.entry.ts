@@ -40,14 +40,8 @@ async function timed(run: () => Promise<{ size: number }> | { size: number }): P
   return { ms, events: out.size, longestTaskMs: await tasks.stop() };
 }
 
-/** The module's call again over the list it last had: the worker holds the columns, only the rest goes. */
+/** The module's call again over tickets of the same values: checked against the columns the worker holds, which do not go again. */
 const sameList = () => timed(() => BaseUtils.getTicketCapabilitiesByEvent(events, current));
-
-/** A new list object with the same tickets (as after an event update): the columns are built and compared, not sent. */
-function sameValues(): Promise<CapabilityRun> {
-  current = [...current];
-  return sameList();
-}
 
 /** A changed ticket list (as after a sync): the columns are built and go to the worker with the run. */
 function changedList(): Promise<CapabilityRun> {
@@ -75,4 +69,4 @@ async function agrees(): Promise<boolean> {
   return true;
 }
 
-(window as unknown as { capBench: unknown }).capBench = { setup, agrees, sameList, sameValues, changedList, inline };
+(window as unknown as { capBench: unknown }).capBench = { setup, agrees, sameList, changedList, inline };

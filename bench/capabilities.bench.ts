@@ -1,10 +1,10 @@
 // The ticket capability calculation over 2,000 stored tickets (40 events) in Chromium, as the
 // upcoming tab asks for it: the module's call through its worker pool against the same calculation
-// on the page's own thread. The ticket columns go to a worker with the first run over a ticket list
-// and stay there: the target is on a run over the list the worker holds (reminders, resumes, a
-// rebuild); a run after the list changed (a sync), columns sent with it, is printed on its own, as
-// is a new list object with the same tickets. The first run warms the pool's worker. Runs
-// alternate so that whatever else the machine does weighs on all alike.
+// on the page's own thread. The ticket columns go to a worker with the first run over tickets of
+// new values and stay there: the target is on a run over the tickets the worker holds (reminders,
+// resumes, rebuilds after notifications that left the tickets as they were); a run after the
+// tickets changed (a sync), columns built and sent with it, is printed on its own. The first run
+// warms the pool's worker. Runs alternate so that whatever else the machine does weighs on all alike.
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
 import type { CapabilityRun } from './capabilities.bench.entry';
@@ -16,13 +16,13 @@ const RUNS = 15;
 const WARMUP = 1;
 const TARGET = 1.5;
 
-type Kind = 'changedList' | 'sameList' | 'sameValues' | 'inline';
+type Kind = 'changedList' | 'sameList' | 'inline';
 type Api = {
   setup(url: string, tickets: number, events: number, worker: string): Promise<number>;
   agrees(): Promise<boolean>;
 } & Record<Kind, () => Promise<CapabilityRun>>;
 
-const KINDS: readonly Kind[] = ['changedList', 'sameList', 'sameValues', 'inline'];
+const KINDS: readonly Kind[] = ['changedList', 'sameList', 'inline'];
 
 const bench: Bench = {
   name: `ticket capabilities of ${TICKETS} tickets (${EVENTS} events): worker round trip`,
@@ -36,7 +36,7 @@ const bench: Bench = {
       const stored = await call<number>('setup', BACKEND_ORIGIN, TICKETS, EVENTS, builtWorkerUrl());
       if (stored !== TICKETS) throw new Error(`stored ${stored} tickets`);
       if (!(await call<boolean>('agrees'))) throw new Error('the worker and the page thread gave different capabilities');
-      const runs: Record<Kind, CapabilityRun[]> = { changedList: [], sameList: [], sameValues: [], inline: [] };
+      const runs: Record<Kind, CapabilityRun[]> = { changedList: [], sameList: [], inline: [] };
       for (let i = 0; i < WARMUP + RUNS; i++) {
         for (const kind of KINDS) {
           const r = await call<CapabilityRun>(kind);
@@ -51,21 +51,20 @@ const bench: Bench = {
       return {
         measurements: [
           { label: 'capabilities on the page thread', medianMs: inlineMs, batches: RUNS, opsPerBatch: 1 },
-          { label: 'through the pool, the list the worker holds', medianMs: warmMs, batches: RUNS, opsPerBatch: 1 },
-          { label: 'through the pool, a new list object, same tickets', medianMs: ms('sameValues'), batches: RUNS, opsPerBatch: 1 },
-          { label: 'through the pool, a changed list (columns sent)', medianMs: ms('changedList'), batches: RUNS, opsPerBatch: 1 },
+          { label: 'through the pool, tickets the worker holds', medianMs: warmMs, batches: RUNS, opsPerBatch: 1 },
+          { label: 'through the pool, changed tickets (columns sent)', medianMs: ms('changedList'), batches: RUNS, opsPerBatch: 1 },
         ],
         ratios: [
           { label: 'worker round trip / page thread', value: warmMs / inlineMs },
-          { label: 'changed list, columns sent / page thread', value: ms('changedList') / inlineMs },
+          { label: 'changed tickets, columns sent / page thread', value: ms('changedList') / inlineMs },
         ],
         checks: [
           atMost('worker round trip / page thread', warmMs / inlineMs, TARGET),
           longestTaskCheck('through the worker pool', longest),
         ],
         notes: [
-          'the pool figures time the module\'s own call (the context read from the stores, the columns compared or built, the hops, the answer read back); the page thread\'s input is built ahead',
-          `the run over the list the worker holds adds ${(warmMs - inlineMs).toFixed(1)} ms; the page thread stays free meanwhile`,
+          'the pool figures time the module\'s own call (the context read from the stores, the tickets checked against the columns sent, the hops, the answer read back); the page thread\'s input is built ahead',
+          `the run over tickets the worker holds adds ${(warmMs - inlineMs).toFixed(1)} ms; the page thread stays free meanwhile`,
         ],
       };
     } finally {

@@ -295,6 +295,8 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
   });
 
   it('sends the columns with the first run over a list, then its version alone, until the tickets change', async () => {
+    // The worker holds another list's columns to begin with.
+    await runCapabilitiesByEvent(input({}), e1, records([ticket('k0')]));
     const first = records([ticket('k1'), ticket('k2')]);
     const sent = watchRuns();
     const runs = [
@@ -305,11 +307,14 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
     ];
     const changed = records([ticket('k1', { transferDirection: 'BACKWARD' }), ticket('k2')]);
     runs.push(await runCapabilitiesByEvent(input({}), e1, changed), await runCapabilitiesByEvent(input({}), e1, changed));
-    expect(withColumns(sent)).toEqual([true, false, false, true, false]);
-    const versions = sent.map((s) => s['columnsVersion']);
-    expect(new Set(versions.slice(0, 3)).size).toBe(1);
-    expect(versions[3]).not.toBe(versions[0]);
-    expect(versions[4]).toBe(versions[3]);
+    // A run first asks by the version sent last while the tickets are checked; over other values
+    // that answer is dropped and the new columns follow.
+    expect(withColumns(sent)).toEqual([false, true, false, false, false, true, false]);
+    const [held, ...versions] = sent.map((s) => s['columnsVersion']);
+    expect(new Set(versions.slice(0, 4)).size).toBe(1);
+    expect(versions[0]).not.toBe(held);
+    expect(versions[4]).not.toBe(versions[0]);
+    expect(versions[5]).toBe(versions[4]);
     // Each answer follows the tickets of its own run.
     const unchanged = ['e-1', [['k1', true, true, true], ['k2', true, true, true]]];
     const returned = ['e-1', [['k1', true, false, true], ['k2', true, true, true]]];
@@ -324,7 +329,8 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
     list[0]!.setKeptByOwner(true);
     const sent = watchRuns();
     const after = await runCapabilitiesByEvent(owner, e1, list);
-    expect(withColumns(sent)).toEqual([true]);
+    // The run by version alone went out before the check, and its answer was dropped.
+    expect(withColumns(sent)).toEqual([false, true]);
     expect(byEventFlags(before)).toEqual([['e-1', [['p1', true, true, true], ['p2', true, true, true]]]]);
     expect(byEventFlags(after)).toEqual([['e-1', [['p1', false, false, true], ['p2', true, true, true]]]]);
   });
