@@ -295,8 +295,6 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
   });
 
   it('sends the columns with the first run over a list, then its version alone, until the tickets change', async () => {
-    // The worker holds another list's columns to begin with.
-    await runCapabilitiesByEvent(input({}), e1, records([ticket('k0')]));
     const first = records([ticket('k1'), ticket('k2')]);
     const sent = watchRuns();
     const runs = [
@@ -304,21 +302,20 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
       await runCapabilitiesByEvent(input({}), e1, first),
       // A new list with the same tickets, as the store hands out after an event update.
       await runCapabilitiesByEvent(input({}), e1, [...first]),
+      // New records of the same values, as a sync that changed nothing brings.
+      await runCapabilitiesByEvent(input({}), e1, records([ticket('k1'), ticket('k2')])),
     ];
     const changed = records([ticket('k1', { transferDirection: 'BACKWARD' }), ticket('k2')]);
     runs.push(await runCapabilitiesByEvent(input({}), e1, changed), await runCapabilitiesByEvent(input({}), e1, changed));
-    // A run first asks by the version sent last while the tickets are checked; over other values
-    // that answer is dropped and the new columns follow.
-    expect(withColumns(sent)).toEqual([false, true, false, false, false, true, false]);
-    const [held, ...versions] = sent.map((s) => s['columnsVersion']);
+    expect(withColumns(sent)).toEqual([true, false, false, false, true, false]);
+    const versions = sent.map((s) => s['columnsVersion']);
     expect(new Set(versions.slice(0, 4)).size).toBe(1);
-    expect(versions[0]).not.toBe(held);
     expect(versions[4]).not.toBe(versions[0]);
     expect(versions[5]).toBe(versions[4]);
     // Each answer follows the tickets of its own run.
     const unchanged = ['e-1', [['k1', true, true, true], ['k2', true, true, true]]];
     const returned = ['e-1', [['k1', true, false, true], ['k2', true, true, true]]];
-    expect(runs.map((r) => byEventFlags(r)[0])).toEqual([unchanged, unchanged, unchanged, returned, returned]);
+    expect(runs.map((r) => byEventFlags(r)[0])).toEqual([unchanged, unchanged, unchanged, unchanged, returned, returned]);
   });
 
   it('sends the columns again when a ticket of the same list changed in place', async () => {
@@ -329,8 +326,7 @@ describe('capabilities by event, the ticket columns kept by the worker', () => {
     list[0]!.setKeptByOwner(true);
     const sent = watchRuns();
     const after = await runCapabilitiesByEvent(owner, e1, list);
-    // The run by version alone went out before the check, and its answer was dropped.
-    expect(withColumns(sent)).toEqual([false, true]);
+    expect(withColumns(sent)).toEqual([true]);
     expect(byEventFlags(before)).toEqual([['e-1', [['p1', true, true, true], ['p2', true, true, true]]]]);
     expect(byEventFlags(after)).toEqual([['e-1', [['p1', false, false, true], ['p2', true, true, true]]]]);
   });

@@ -76,6 +76,8 @@ export async function runTicketCapabilities(input: JsonMap): Promise<Map<string,
 /** The columns of the ticket values the workers were last sent, and the version they go by there. */
 interface SentColumns {
   readonly columns: CapabilityTicketColumns;
+  /** The records they were read from. */
+  readonly records: readonly TicketV4[];
   readonly version: string;
   /** Whether a run has carried them: until then no worker can know the version. */
   sent: boolean;
@@ -86,40 +88,33 @@ const VERSION_PREFIX = Math.random().toString(36).slice(2);
 let versionCount = 0;
 let lastSent: SentColumns | null = null;
 
-function newColumns(records: readonly TicketV4[]): SentColumns {
-  lastSent = { columns: ticketColumns(records), version: `${VERSION_PREFIX}-${++versionCount}`, sent: false };
+/** The last columns again while the tickets hold the same values (whatever list they come in), else new ones. */
+function sentColumnsFor(tickets: readonly ITicket[]): SentColumns {
+  const records = v4Tickets(tickets);
+  if (lastSent && columnsDescribe(lastSent.columns, records, lastSent.records)) return lastSent;
+  lastSent = { columns: ticketColumns(records), records: records.slice(), version: `${VERSION_PREFIX}-${++versionCount}`, sent: false };
   return lastSent;
 }
 
 // Eight values in all: shared, as nothing changes them.
 const CAPABILITY_VALUES = byAnswerFlags((f) => new TicketCapabilities(f.canTransfer, f.canReturn, f.canLeaveOwner));
 
-type Answer = CapabilitiesPlain | CapabilityAnswerColumns | UnknownColumnsVersion;
-
 /**
  * Only the capabilities, event id to ticket id to capabilities, on a background worker. The ticket
  * columns go with the first run over tickets of new values; later runs over tickets of the same
  * values send the columns' version alone, and the columns again when the worker that took the run
- * does not hold them. Records can change in place, so the tickets are checked against the columns
- * on every run, field by field: while the worker already runs over the columns it holds, as the
- * page waits anyway; when the check fails, that answer is dropped.
+ * does not hold them. The tickets are checked against the columns on every run, as records can
+ * change in place.
  * `context`: the rules, activations, features and owner (`BaseUtils.capabilityContext`).
  */
 export async function runCapabilitiesByEvent(context: JsonMap, events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
-  const records = v4Tickets(tickets);
-  const request = capabilitiesOnlyRequest(context, events);
-  const run = (copy: SentColumns, withColumns: boolean): Promise<Answer> => {
-    const input = withColumns ? { ...request, columnsVersion: copy.version, ticketColumns: copy.columns } : { ...request, columnsVersion: copy.version };
-    return Platform.workers.run(calculateTicketCapabilitiesTask, input, { timeoutMs: CAPABILITY_RUN_TIMEOUT_MS });
-  };
-  const last = lastSent;
-  const early = last?.sent ? run(last, false) : null;
-  const same = last !== null && columnsDescribe(last.columns, records);
-  if (!same) early?.catch(() => undefined);
-  const copy = same ? last : newColumns(records);
-  let answer = same && early ? await early : await run(copy, true);
+  const copy = sentColumnsFor(tickets);
+  const request = { ...capabilitiesOnlyRequest(context, events), columnsVersion: copy.version };
+  const run = (withColumns: boolean) =>
+    Platform.workers.run(calculateTicketCapabilitiesTask, withColumns ? { ...request, ticketColumns: copy.columns } : request, { timeoutMs: CAPABILITY_RUN_TIMEOUT_MS });
+  let answer = await run(!copy.sent);
   copy.sent = true;
-  if (isUnknownColumnsVersion(answer)) answer = await run(copy, true);
+  if (isUnknownColumnsVersion(answer)) answer = await run(true);
   if (!isAnswerColumns(answer)) throw new TypeError('capabilities: the answer is not in columns');
   return readAnswerByEvent(answer, copy.columns.ticketIds, CAPABILITY_VALUES);
 }

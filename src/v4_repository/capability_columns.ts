@@ -134,17 +134,19 @@ export function isAnswerColumns(value: unknown): value is CapabilityAnswerColumn
 /**
  * Whether the columns still hold these tickets' values, in this order: read field by field, without
  * building new columns. Records can change in place (a holder kept by its owner), so a list that is
- * the same object proves nothing.
+ * the same object proves nothing. `readFrom`: the records the columns were made of; a ticket that is
+ * still the same record can have changed only in its flags, the one part of a record that changes.
  */
-export function columnsDescribe(c: CapabilityTicketColumns, tickets: readonly CapabilityTicket[]): boolean {
+export function columnsDescribe(c: CapabilityTicketColumns, tickets: readonly CapabilityTicket[], readFrom?: readonly CapabilityTicket[]): boolean {
   const n = tickets.length;
   if (c.ticketIds.length !== n) return false;
   const { texts, textOf, flags, counts } = c;
   for (let i = 0; i < n; i++) {
     const t = tickets[i]!;
+    if (flags[i] !== ticketFlagByte(t)) return false;
+    if (readFrom?.[i] === t) continue;
     if (c.ticketIds[i] !== t.ticketId || texts[textOf[i * 3]!] !== t.eventId || texts[textOf[i * 3 + 1]!] !== t.usageRuleId
-      || texts[textOf[i * 3 + 2]!] !== t.dbTransferDirection || flags[i] !== ticketFlagByte(t)
-      || counts[i * 2] !== t.transferForwardCount || counts[i * 2 + 1] !== t.transferBackwardCount) return false;
+      || texts[textOf[i * 3 + 2]!] !== t.dbTransferDirection || counts[i * 2] !== t.transferForwardCount || counts[i * 2 + 1] !== t.transferBackwardCount) return false;
   }
   return true;
 }
