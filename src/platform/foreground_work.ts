@@ -1,9 +1,7 @@
 // Work the user is waiting for (a sync writing the tickets it has just received) holds back work
 // done ahead of need (decrypting barcodes for later), which would otherwise take the main thread
 // and the workers from it. A hold that outlasts its limit no longer holds anything back.
-import { ConsoleLog } from './log';
-
-type Task = () => void;
+import { runEach, type WaitingTask as Task } from './waiting_tasks';
 
 /** The longest a hold keeps the waiting tasks back. */
 export const FOREGROUND_HOLD_LIMIT_MS = 5000;
@@ -17,13 +15,7 @@ function runWaiting(): void {
   limit = null;
   const tasks = waiting;
   waiting = [];
-  for (const task of tasks) {
-    try {
-      task();
-    } catch (error) {
-      ConsoleLog.line(`ForegroundWork => a held-back task failed: ${String(error)}`);
-    }
-  }
+  runEach(tasks, 'ForegroundWork => a held-back task failed');
 }
 
 export const ForegroundWork = {
