@@ -96,8 +96,8 @@ export class BarcodeCache {
     this.pending = missing;
     this.generation += 1;
     const g = this.generation;
-    // The decryptions run behind the first home screen and behind the write of the tickets being
-    // saved: a card opened before its turn asks at once.
+    // The decryptions run behind the first home screen and behind the sync that saves the tickets
+    // (ForegroundWork): a card opened before its turn asks at once.
     FirstScreen.after(() => ForegroundWork.after(() => void this._step(g, clears)));
   }
 
