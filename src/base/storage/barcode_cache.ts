@@ -61,7 +61,8 @@ export class BarcodeCache {
     this._storeInSync = false;
     try {
       this._store = await EncryptedStorage.shared();
-      const text = this._store.getString(this.storeKey);
+      // Decrypted by the platform's cipher: on the script it is a long task on the way to the first screen.
+      const text = await this._store.readString(this.storeKey);
       if (text === null) {
         this._storeInSync = this.cache.size === 0;
         return;
