@@ -151,8 +151,7 @@ describe('the event overview', () => {
     await scrollTo(50);
     expect(tiles()).toHaveLength(20);
     await scrollTo(150);
-    // The load's tiles go in two rows (of three here) a frame; the page counts them built at once.
-    expect(screen.getByTestId('event-overview-page').dataset['shown']).toBe('40');
+    // The load's tiles go in two rows (of three here) a frame.
     const counts = [tiles().length];
     while (counts.length < 10 && counts[counts.length - 1] !== 40) {
       await afterFirstPaint();

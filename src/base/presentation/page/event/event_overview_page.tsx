@@ -209,7 +209,7 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
   };
 
   return (
-    <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={builtCount}
+    <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
       <style href="zrv-overview-scroll" precedence="zrv">{SCROLL_CSS}</style>
       <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
