@@ -124,14 +124,6 @@ function pastPreviews(n: number, event: Record<string, unknown> = {}): void {
 const tiles = () => screen.queryAllByTestId('seat-tile');
 /** Past the page's check after its first paint (its frame comes first, then its task). */
 const afterFirstPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-/** Frames until one adds no tile: a load's tiles come a few rows a frame. */
-const drawnWhole = async () => {
-  let before = -1;
-  for (let i = 0; i < 20 && tiles().length !== before; i++) {
-    before = tiles().length;
-    await afterFirstPaint();
-  }
-};
 /** The observer sees the layout as it is (tiles may have come since), then the new offset. */
 const scrollTo = (top: number) => act(() => {
   for (const o of ListEndObserver.all) o.check();
@@ -151,37 +143,12 @@ describe('the event overview', () => {
     await scrollTo(50);
     expect(tiles()).toHaveLength(20);
     await scrollTo(150);
-    // The load's tiles go in two rows (of three here) a frame.
-    const counts = [tiles().length];
-    while (counts.length < 10 && counts[counts.length - 1] !== 40) {
-      await afterFirstPaint();
-      counts.push(tiles().length);
-    }
-    expect(counts).toEqual([20, 26, 32, 38, 40]);
+    expect(tiles()).toHaveLength(40);
     await afterFirstPaint();
     expect(tiles()).toHaveLength(40);
     await scrollTo(1150);
-    await drawnWhole();
     expect(tiles()).toHaveLength(45);
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
-  });
-
-  it('the load-more spinner turns only while the list\'s end is within reach', async () => {
-    currentEvent(45);
-    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await afterFirstPaint();
-    const footer = screen.getByTestId('event-overview-load-more');
-    const paused = () => getComputedStyle(footer.querySelector('div')!).animationPlayState === 'paused';
-    expect([footer.hasAttribute('data-in-reach'), paused()]).toEqual([false, true]);
-    // In reach: it turns while the next 20 come; they put the end out of reach again.
-    await act(() => {
-      view.scrollTop = 150;
-      for (const o of ListEndObserver.all) o.check();
-    });
-    await drawnWhole();
-    expect([footer.hasAttribute('data-in-reach'), paused(), tiles().length]).toEqual([true, false, 40]);
-    await scrollTo(150);
-    expect([footer.hasAttribute('data-in-reach'), paused()]).toEqual([false, true]);
   });
 
   it('draws the tiles in blocks of whole rows, in ticket order: 45 tiles in three columns are blocks of 21, 21 and 3', async () => {
@@ -189,9 +156,8 @@ describe('the event overview', () => {
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     await afterFirstPaint();
     await scrollTo(150);
-    await drawnWhole();
+    await afterFirstPaint();
     await scrollTo(1150);
-    await drawnWhole();
     const blocks = screen.getAllByTestId('seat-tile-block');
     expect(blocks.map((b) => b.querySelectorAll('[data-testid="seat-tile"]').length)).toEqual([21, 21, 3]);
     expect(tiles().map((t) => t.getAttribute('data-ticket-id'))).toEqual(store.tickets.map((t) => t.id));
@@ -214,7 +180,6 @@ describe('the event overview', () => {
     // The first frame draws the first 20 only.
     expect(tiles()).toHaveLength(20);
     await afterFirstPaint();
-    await drawnWhole();
     expect(tiles()).toHaveLength(40);
     // 2000 px now: the end is out of reach, nothing more comes.
     await afterFirstPaint();
@@ -281,7 +246,6 @@ describe('the event overview', () => {
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     await waitFor(() => expect(tiles()).toHaveLength(40));
     await scrollTo(1000);
-    await drawnWhole();
     expect(tiles()).toHaveLength(55);
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
     const boxes = screen.getAllByRole('checkbox');

@@ -27,8 +27,6 @@ const INITIATE_TRANSFER = 'Initiate transfer';
 const SCROLL_CSS = '[data-overview-scroll]::-webkit-scrollbar { width: 6px; } [data-overview-scroll]::-webkit-scrollbar-thumb { background: rgba(0,0,0,0.35); border-radius: 3px; } [data-overview-scroll] { scrollbar-width: thin; }'
   + ' [data-load-more]:not([data-in-reach]) * { animation-play-state: paused !important; }';
 
-/** Rows of a load drawn per frame. */
-const ROWS_PER_FRAME = 2;
 const LOAD_MORE_STYLE = { display: 'flex', justifyContent: 'center', padding: 16 } as const;
 
 const defaultNavigation: Navigation = { pushNamed: (name, extra) => void PageNavigation.pushNamed(name, extra) };
@@ -129,36 +127,26 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
     return Platform.textLayout.observeWidth(root, (w) => setColumns(columnsFor(w)), { initial: 'deferred' });
   }, []);
 
-  // A load's tiles go into the document a few rows a frame once the first tiles are up: twenty
-  // new tiles rendered, styled and laid out at once made one long task while scrolling.
-  const builtCount = Math.min(shown, total);
-  const [drawn, setDrawn] = useState(TILES_PER_LOAD);
-  const drawnCount = Math.min(drawn, builtCount);
-  useEffect(() => {
-    if (drawnCount >= builtCount) return undefined;
-    return afterNextPaint(() => setDrawn((d) => Math.min(builtCount, d + columns * ROWS_PER_FRAME)));
-  }, [drawnCount, builtCount, columns]);
-
   // Seat lines are read for the tiles built so far only; each load adds its own.
   const built = useRef<SeatTile[]>([]);
   const tiles = useMemo(() => {
     const list = built.current;
-    for (const d of data.ticketSeatDetails.slice(list.length, builtCount)) list.push({ ticketId: d.ticketId, lines: seatLines(d.details) });
-    return list.slice(0, drawnCount);
-  }, [data, builtCount, drawnCount]);
+    for (const d of data.ticketSeatDetails.slice(list.length, Math.min(shown, total))) list.push({ ticketId: d.ticketId, lines: seatLines(d.details) });
+    return list.slice(0, Math.min(shown, total));
+  }, [data, shown, total]);
 
-  // The tiles in the document: a load waits for the one before it to be drawn whole, so the
-  // geometry it reads includes that load's tiles.
-  const drawnRef = useRef(drawnCount);
+  // The tiles in the document: a load waits for the one before it to be drawn, so the geometry it
+  // reads includes that load's tiles.
+  const drawnRef = useRef(TILES_PER_LOAD);
   useLayoutEffect(() => {
-    drawnRef.current = drawnCount;
-  }, [drawnCount]);
+    drawnRef.current = shown;
+  }, [shown]);
   const listEnd = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   const loadMoreData = useCallback(() => {
     const root = scroller.current;
     const end = listEnd.current;
-    if (!root || !end || drawnRef.current < Math.min(shownRef.current, total)) return;
+    if (!root || !end || drawnRef.current !== shownRef.current) return;
     // Measured as the observer measures: the list's end against the view's bottom edge.
     if (!shouldLoadMore(total, shownRef.current, end.getBoundingClientRect().top - root.getBoundingClientRect().bottom)) return;
     shownRef.current += TILES_PER_LOAD;
@@ -181,7 +169,7 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
   }, [loadMoreData]);
   // Once the first tiles, and each load, are on screen: tiles that leave the end within reach
   // (the end stays in reach, so the observer says nothing new) ask for the next load.
-  useEffect(() => afterNextPaint(loadMoreData), [loadMoreData, drawnCount]);
+  useEffect(() => afterNextPaint(loadMoreData), [loadMoreData, shown]);
 
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const lookOf = useCallback((id: string): TileLook => (selectedSet.has(id) ? 'selected' : selected.length >= FADED_FROM ? 'faded' : 'plain'), [selectedSet, selected.length]);
