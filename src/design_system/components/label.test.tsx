@@ -83,11 +83,17 @@ describe('Label factories', () => {
     expect(getComputedStyle(drawn('k.tiny')).fontSize).toBe('9px');
   });
 
-  it('the span form is one inline span with the span overrides', () => {
-    render(<p>{Label.body('k.span', 'inline', { asSpan: true, hardTextColor: RED })}</p>);
+  it.each([
+    ['body', () => Label.body('k.span', 'inline', { asSpan: true, hardTextColor: RED }), 'rgb(255, 0, 0)'],
+    ['bodySmall', () => Label.bodySmall('k.span', 'inline', { asSpan: true, hardTextColor: RED }), 'rgb(255, 0, 0)'],
+    ['bodySmall, primary colour', () => Label.bodySmall('k.span', 'inline', { asSpan: true, usePrimaryColor: true, hardTextColor: RED }), BRANDING],
+  ] as [string, () => ReactElement, string][])('%s: the span form is one inline span with the span overrides', (_name, make, color) => {
+    const { container } = render(<p>{make()}</p>);
     const span = document.querySelector('[data-key="k.span"]') as HTMLElement;
     expect(span.tagName).toBe('SPAN');
-    expect(span.style.color).toBe('rgb(255, 0, 0)');
+    expect(span.children).toHaveLength(0);
+    expect(container.querySelector('p')!.children).toHaveLength(1);
+    expect(span.style.color).toBe(color);
   });
 
   it('an svg prefix shows no icon; a material one without a colour takes the text colour', () => {

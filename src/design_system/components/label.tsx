@@ -209,7 +209,8 @@ export const Label = {
     if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o) });
     return make({ styleKey, text, generic, overrides: { textColor: primaryOrHard(o), overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale });
   },
-  bodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & Tooltip & { maxLines?: number; overflow?: LabelOverflow } = {}): ReactElement {
+  bodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & Tooltip & Span & { maxLines?: number; overflow?: LabelOverflow } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, reverted('bodySmall', o.isReverted), { textColor: primaryOrHard(o) });
     return make({ styleKey, text, generic: reverted('bodySmall', o.isReverted), overrides: { textColor: primaryOrHard(o), maxLines: o.maxLines, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip });
   },
   semiBoldBodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & { height?: number; maxLines?: number } = {}): ReactElement {

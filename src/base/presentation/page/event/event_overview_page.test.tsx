@@ -200,6 +200,25 @@ describe('the event overview', () => {
     }
   });
 
+  it('a seat line is one box of its key\'s and value\'s spans, each one line cut with an ellipsis; nothing inside a tile takes the tap', () => {
+    currentEvent(1);
+    const long = 'Upper tier north stand, entrance through gate 14 beside the club shop';
+    store.tickets = [v3.ticket({ id: 't-long', sortingKey: null, details: v3Wire.details({ main: [{ key: 'Block', value: long }] }) })];
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    const tile = tiles()[0]!;
+    const line = tile.querySelector('.zrv-seat-line')!;
+    expect([...line.children].map((c) => [c.tagName, c.getAttribute('data-key'), c.textContent, c.children.length])).toEqual([
+      ['SPAN', 'seat_option_box.body01', 'Block', 0], ['SPAN', 'seat_option_box.body02', long, 0],
+    ]);
+    for (const text of line.children) {
+      const style = getComputedStyle(text);
+      expect([style.display, style.whiteSpace, style.overflow, style.textOverflow]).toEqual(['block', 'nowrap', 'hidden', 'ellipsis']);
+    }
+    // A tooltip control inside the tile would be a control inside a button; the tile's name holds the whole text.
+    expect(within(tile).queryAllByRole('button')).toHaveLength(0);
+    expect(tile.getAttribute('aria-label')).toBe(`Block ${long}`);
+  });
+
   it('without the advanced-transfer feature the selection stops at 5: a tap at the maximum changes nothing; the count is announced', async () => {
     currentEvent(8);
     LanguageString.install({ getText: (k) => (k === 'event_overview_selected_count' ? '%d selected' : `T(${k})`), currentLanguage: 'en', defaultLanguage: 'en' });

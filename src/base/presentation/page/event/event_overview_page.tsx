@@ -21,7 +21,13 @@ const TITLE = 'Tickets in the event';
 const SELECT = 'Select';
 const UNSELECT = 'Unselect';
 const INITIATE_TRANSFER = 'Initiate transfer';
-const SCROLLBAR_CSS = '[data-overview-scroll]::-webkit-scrollbar { width: 6px; } [data-overview-scroll]::-webkit-scrollbar-thumb { background: rgba(0,0,0,0.35); border-radius: 3px; } [data-overview-scroll] { scrollbar-width: thin; }';
+// The load-more spinner turns only while the list's end is within reach (important: over the
+// spinner's own inline animation): a running animation restyles on every frame, and out of reach
+// it is out of sight.
+const SCROLL_CSS = '[data-overview-scroll]::-webkit-scrollbar { width: 6px; } [data-overview-scroll]::-webkit-scrollbar-thumb { background: rgba(0,0,0,0.35); border-radius: 3px; } [data-overview-scroll] { scrollbar-width: thin; }'
+  + ' [data-load-more]:not([data-in-reach]) * { animation-play-state: paused !important; }';
+
+const LOAD_MORE_STYLE = { display: 'flex', justifyContent: 'center', padding: 16 } as const;
 
 const defaultNavigation: Navigation = { pushNamed: (name, extra) => void PageNavigation.pushNamed(name, extra) };
 
@@ -136,6 +142,7 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
     drawnRef.current = shown;
   }, [shown]);
   const listEnd = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
   const loadMoreData = useCallback(() => {
     const root = scroller.current;
     const end = listEnd.current;
@@ -152,7 +159,9 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
     const end = listEnd.current;
     if (!root || !end) return undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) loadMoreData();
+      const inReach = entries[entries.length - 1]?.isIntersecting === true;
+      footer.current?.toggleAttribute('data-in-reach', inReach);
+      if (inReach) loadMoreData();
       // One pixel inside the extent: the observer counts an end on the edge as in reach, the rule does not.
     }, { root, rootMargin: `0px 0px ${LOAD_MORE_EXTENT - 1}px 0px` });
     observer.observe(end);
@@ -190,13 +199,13 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
   return (
     <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
-      <style href="zrv-overview-scroll" precedence="zrv">{SCROLLBAR_CSS}</style>
+      <style href="zrv-overview-scroll" precedence="zrv">{SCROLL_CSS}</style>
       <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
       <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
       <div ref={scroller} data-testid="event-overview-list" data-overview-scroll=""
         style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
         <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} columns={columns} />
-        {tiles.length < total ? <div data-testid="event-overview-load-more" role="presentation" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}><Spinner size={16} /></div> : null}
+        {tiles.length < total ? <div ref={footer} data-testid="event-overview-load-more" data-load-more="" role="presentation" style={LOAD_MORE_STYLE}><Spinner size={16} /></div> : null}
         <div ref={listEnd} data-testid="event-overview-end" aria-hidden="true" />
       </div>
       {selecting ? (

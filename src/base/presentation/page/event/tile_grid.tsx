@@ -47,20 +47,26 @@ function tileName(lines: readonly IKeyValue[], fallback: string): string {
   return lines.length === 0 ? fallback : lines.map((l) => `${l.key ?? ''} ${l.value ?? ''}`.trim()).join(', ');
 }
 
-// Hundreds of tiles share one rule set instead of each writing the same inline styles.
+// Hundreds of tiles share one rule set instead of each writing the same inline styles. A seat line
+// is one box holding its two label spans, each cut to one line with an ellipsis: a tile is a few
+// boxes, as a load lays out twenty of them at once. The tile's tap belongs to the tile, so its
+// texts carry no tooltip of their own (the tile's name holds the whole text).
 const TILE_CSS = [
-  '.zrv-seat-tile { position: relative; min-width: 0; box-sizing: border-box; margin: 0; padding: 8px 10px; text-align: start; display: flex; flex-direction: column; gap: 4px; justify-content: flex-start; cursor: pointer; font: inherit; border-radius: 8px; border: 1px solid; -webkit-tap-highlight-color: transparent; }',
-  '.zrv-seat-line { display: flex; flex-direction: column; min-width: 0; width: 100%; }',
+  '.zrv-seat-tile { min-width: 0; box-sizing: border-box; margin: 0; padding: 8px 10px; text-align: start; display: flex; flex-direction: column; gap: 4px; justify-content: flex-start; cursor: pointer; font: inherit; border-radius: 8px; border: 1px solid; -webkit-tap-highlight-color: transparent; }',
+  '.zrv-seat-line { display: block; min-width: 0; width: 100%; }',
+  '.zrv-seat-line > [data-key] { display: block; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }',
   '.zrv-seat-filler { visibility: hidden; }',
+  // Only a selected tile, which holds the check, is positioned: a positioned box is a paint layer of its own.
+  '.zrv-seat-tile[data-look="selected"] { position: relative; }',
   '.zrv-seat-check { position: absolute; top: -6px; inset-inline-end: -6px; width: 20px; height: 20px; border-radius: 10px; background: #ffffff; display: inline-flex; align-items: center; justify-content: center; box-shadow: 0 1px 2px rgba(0,0,0,0.25); }',
 ].join(' ');
 
 // The theme revision is an input: the colours are the theme's.
-function SeatLine({ label, value }: { label: string; value: string }): ReactElement {
+function SeatLine({ label, value, filler = false }: { label: string; value: string; filler?: boolean }): ReactElement {
   return (
-    <span aria-hidden="true" className="zrv-seat-line">
-      {Label.bodySmall('seat_option_box.body01', label, { maxLines: 1, overflow: 'ellipsis' })}
-      {Label.semiBoldBody('seat_option_box.body02', value, { overflow: 'ellipsis' })}
+    <span aria-hidden="true" className={filler ? 'zrv-seat-line zrv-seat-filler' : 'zrv-seat-line'} data-testid={filler ? 'seat-tile-filler' : undefined}>
+      {Label.bodySmall('seat_option_box.body01', label, { asSpan: true })}
+      {Label.semiBoldBody('seat_option_box.body02', value, { asSpan: true })}
     </span>
   );
 }
@@ -72,7 +78,7 @@ const SeatTileView = memo(function SeatTileView({ tile, look, selecting, lineSlo
   tile: SeatTile; look: TileLook; selecting: boolean; lineSlots: number; onTap: (ticketId: string) => void; revision: number;
 }): ReactElement {
   const fillers: ReactElement[] = [];
-  for (let i = tile.lines.length; i < lineSlots; i++) fillers.push(<span key={`f${i}`} data-testid="seat-tile-filler" className="zrv-seat-filler"><SeatLine label={NO_TEXT} value={NO_TEXT} /></span>);
+  for (let i = tile.lines.length; i < lineSlots; i++) fillers.push(<SeatLine key={`f${i}`} label={NO_TEXT} value={NO_TEXT} filler />);
   const background = look === 'selected' ? WhiteLabelColor.branding100.withOpacity(13 / 255) : look === 'faded' ? WhiteLabelColor.primary600.withOpacity(51 / 255) : WhiteLabelColor.primary300;
   const border = look === 'selected' ? WhiteLabelColor.branding100 : WhiteLabelColor.primary500;
   return (
