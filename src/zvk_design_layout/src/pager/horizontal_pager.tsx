@@ -2,7 +2,6 @@
 // no bounce at the ends. Only the shown page and its neighbours are mounted; the others keep their
 // width so the scroll offset stays true.
 import { startTransition, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { afterNextPaint } from '../../../platform';
 import type { PageController } from './page_controller';
 
 export interface HorizontalPagerProps {
@@ -20,16 +19,9 @@ const HIDDEN_PAGE_CSS = '[data-pager-page][inert] * { animation-play-state: paus
 
 const clampIndex = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
-// Without a scroll end event, the scroll counts as ended this long after its last step.
-const SETTLE_MS = 150;
-
 export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChanged, testId }: HorizontalPagerProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  // The page taken out of the Tab order's exclusion, and the page whose neighbours are mounted.
-  // Both follow the nearest page once the scroll has ended, in two steps a frame apart: a swipe's
-  // frames never carry them, and no frame restyles the pages changing state and builds a new one.
   const [current, setCurrent] = useState(() => clampIndex(controller.initialPage, itemCount));
-  const [around, setAround] = useState(current);
   const currentRef = useRef(current);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
@@ -39,19 +31,6 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
     if (!el) return undefined;
     controller.attach(el);
     if (currentRef.current > 0) controller.jumpToPage(currentRef.current);
-    let settleTimer: ReturnType<typeof setTimeout> | null = null;
-    let cancelStep: (() => void) | null = null;
-    const settle = () => {
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = null;
-      cancelStep?.();
-      setCurrent(currentRef.current);
-      cancelStep = afterNextPaint(() => {
-        cancelStep = null;
-        // Building the new neighbour may wait for input.
-        startTransition(() => setAround(currentRef.current));
-      });
-    };
     const onScroll = () => {
       controller.notifyScroll();
       const page = controller.page;
@@ -59,31 +38,24 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
       const next = clampIndex(Math.round(page), itemCount);
       if (next !== currentRef.current) {
         currentRef.current = next;
+        // Mounting the new neighbour may wait: a swipe's frames come first.
+        startTransition(() => setCurrent(next));
         changed.current?.(next);
       }
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = setTimeout(settle, SETTLE_MS);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
     return () => {
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-      if (settleTimer !== null) clearTimeout(settleTimer);
-      cancelStep?.();
       controller.detach(el);
     };
   }, [controller, itemCount]);
 
-  const shown = clampIndex(current, itemCount);
-  const centre = clampIndex(around, itemCount);
   const pages: ReactElement[] = [];
   for (let i = 0; i < itemCount; i++) {
-    // The shown page is always built, also when a fast swipe outran the neighbours.
-    const near = Math.abs(i - centre) <= 1 || i === shown || i === currentRef.current;
+    const near = Math.abs(i - current) <= 1;
     pages.push(
       // The neighbours out of sight are out of the Tab order and the accessibility tree too.
-      <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== shown || undefined} inert={i !== shown}
+      <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== current || undefined} inert={i !== current}
         style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', position: 'relative' }}>
         {near ? itemBuilder(i) : null}
       </div>,
