@@ -121,7 +121,7 @@ describe('past ticket pages', () => {
     expect(pastPageFacts(preview({ designRuleId })).color).toBe(color);
   });
 
-  it.each([
+  it.each<[string, JsonMap, string | null]>([
     ['a classic page on its design colour', { ticketBackgroundColorDefault: '#1B3A6B' }, '#1b3a6b'],
     ['a classic page without one, on the brand colour', {}, 'brand'],
     ['a see-through design colour: nothing behind it', { ticketBackgroundColorDefault: '#801B3A6B' }, null],
@@ -131,7 +131,7 @@ describe('past ticket pages', () => {
     design('des-1', data);
     const expected = shown === 'brand' ? WhiteLabelColor.branding100.css : shown === null ? undefined : new ColorValue(parseInt(`ff${shown.slice(1)}`, 16)).css;
     expect(pastPageBackground(preview())).toBe(expected);
-    if (expected === undefined || data.ticketLayout !== undefined) return;
+    if (expected === undefined || data['ticketLayout'] !== undefined) return;
     // The same colour as the page's own.
     render(<PastTicketDetail preview={preview()} />);
     const probe = document.createElement('div');
