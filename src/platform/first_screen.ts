@@ -1,9 +1,7 @@
 // Code and data that the first home screen does not need load once that screen is painted, so that
 // they do not compete with it for the network and the main thread. A start-up that shows no home
 // screen (signed out, a failure page, a page that waits for the host) still runs them after a while.
-import { ConsoleLog } from './log';
-
-type Task = () => void;
+import { runEach, type WaitingTask as Task } from './waiting_tasks';
 
 /** How long tasks wait for a first screen that nobody reports. */
 export const FIRST_SCREEN_FALLBACK_MS = 4000;
@@ -21,13 +19,7 @@ function runWaiting(): void {
   fallback = null;
   const tasks = waiting;
   waiting = [];
-  for (const task of tasks) {
-    try {
-      task();
-    } catch (error) {
-      ConsoleLog.line(`FirstScreen => a task after the first screen failed: ${String(error)}`);
-    }
-  }
+  runEach(tasks, 'FirstScreen => a task after the first screen failed');
 }
 
 /** Runs `run` in the next task after the next frame has been drawn; answers a cancel. */

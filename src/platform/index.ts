@@ -28,3 +28,4 @@ export { exposeTestEntry } from './dev/test_entry';
 export * from './history';
 export * from './slices';
 export { FirstScreen, FIRST_SCREEN_FALLBACK_MS, afterNextPaint } from './first_screen';
+export { ForegroundWork, FOREGROUND_HOLD_LIMIT_MS } from './foreground_work';

@@ -7,7 +7,7 @@ import type { TicketV4 } from '../v4_models';
 import { installFakeServices } from '../v4_models/testing/fakes';
 import { eventJson, ticketJson } from '../v4_models/testing/samples';
 import { TicketConfigurationRuleV4, TicketV4 as TicketV4Record } from '../v4_models';
-import { CAPABILITY_RUN_TIMEOUT_MS, calculateTicketCapabilities, capabilitiesOnlyInput, runTicketCapabilities } from './capabilities';
+import { CAPABILITY_RUN_TIMEOUT_MS, calculateTicketCapabilities, capabilitiesOnlyInput, runCapabilitiesByEvent, runTicketCapabilities } from './capabilities';
 import { calculateTicketCapabilitiesTask } from './capability_task';
 
 let platform: ReturnType<typeof installTestPlatform>;
@@ -259,5 +259,101 @@ describe('capability calculation', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('capabilities by event, the ticket columns kept by the worker', () => {
+  const records = (tickets: JsonMap[]) => tickets.map((t) => TicketV4Record.fromJson(t));
+  const e1 = [{ id: 'e-1' }] as never;
+  const byEventFlags = (result: Map<string, Map<string, { canTransfer: boolean; canReturn: boolean; canLeaveOwner: boolean }>>) =>
+    [...result].map(([eventId, own]) => [eventId, [...own].map(([id, c]) => [id, c.canTransfer, c.canReturn, c.canLeaveOwner])]);
+
+  /** What each run handed to the worker. */
+  function watchRuns(): JsonMap[] {
+    const port = platform.workers as InlineWorkerPort;
+    const sent: JsonMap[] = [];
+    const run = port.run.bind(port);
+    vi.spyOn(port, 'run').mockImplementation(<I, O>(task: WorkerTask<I, O>, data: I, options?: WorkerRunOptions) => {
+      sent.push(data as JsonMap);
+      return run(task, data, options);
+    });
+    return sent;
+  }
+  const withColumns = (sent: JsonMap[]) => sent.map((s) => s['ticketColumns'] !== undefined);
+
+  it.each(cases)('$name', async (c) => {
+    const result = await runCapabilitiesByEvent(input(c), e1, records(input(c)['tickets'] as JsonMap[]));
+    expect([...result.get('e-1')!.values()].map((i) => [i.canTransfer, i.canReturn, i.canLeaveOwner])).toEqual(c.expected);
+  });
+
+  it('answers per event in event order, only the events asked about, as the tickets tab reads them', async () => {
+    const tickets = [ticket('o1', { eventId: 'e-2' }), ticket('o2'), ticket('o3', { eventId: 'e-9' }), ticket('o4', { eventId: 'e-2', transferDirection: 'BACKWARD' })];
+    const result = await runCapabilitiesByEvent(input({ tickets }), [{ id: 'e-2' }, { id: 'e-1' }, { id: 'e-3' }, { id: 'e-2' }] as never, records(tickets));
+    expect(byEventFlags(result)).toEqual([
+      ['e-2', [['o1', true, true, true], ['o4', true, false, true]]], ['e-1', [['o2', true, true, true]]], ['e-3', []],
+    ]);
+  });
+
+  it('sends the columns with the first run over a list, then its version alone, until the tickets change', async () => {
+    const first = records([ticket('k1'), ticket('k2')]);
+    const sent = watchRuns();
+    const runs = [
+      await runCapabilitiesByEvent(input({}), e1, first),
+      await runCapabilitiesByEvent(input({}), e1, first),
+      // A new list with the same tickets, as the store hands out after an event update.
+      await runCapabilitiesByEvent(input({}), e1, [...first]),
+      // New records of the same values, as a sync that changed nothing brings.
+      await runCapabilitiesByEvent(input({}), e1, records([ticket('k1'), ticket('k2')])),
+    ];
+    const changed = records([ticket('k1', { transferDirection: 'BACKWARD' }), ticket('k2')]);
+    runs.push(await runCapabilitiesByEvent(input({}), e1, changed), await runCapabilitiesByEvent(input({}), e1, changed));
+    expect(withColumns(sent)).toEqual([true, false, false, false, true, false]);
+    const versions = sent.map((s) => s['columnsVersion']);
+    expect(new Set(versions.slice(0, 4)).size).toBe(1);
+    expect(versions[4]).not.toBe(versions[0]);
+    expect(versions[5]).toBe(versions[4]);
+    // Each answer follows the tickets of its own run.
+    const unchanged = ['e-1', [['k1', true, true, true], ['k2', true, true, true]]];
+    const returned = ['e-1', [['k1', true, false, true], ['k2', true, true, true]]];
+    expect(runs.map((r) => byEventFlags(r)[0])).toEqual([unchanged, unchanged, unchanged, unchanged, returned, returned]);
+  });
+
+  it('sends the columns again when a ticket of the same list changed in place', async () => {
+    const list = records([ticket('p1'), ticket('p2')]);
+    const owner = input({ features: { mainApplicant: true } });
+    const before = await runCapabilitiesByEvent(owner, e1, list);
+    // As a holder assignment kept by the owner does: the record changes, the store's list stays.
+    list[0]!.setKeptByOwner(true);
+    const sent = watchRuns();
+    const after = await runCapabilitiesByEvent(owner, e1, list);
+    expect(withColumns(sent)).toEqual([true]);
+    expect(byEventFlags(before)).toEqual([['e-1', [['p1', true, true, true], ['p2', true, true, true]]]]);
+    expect(byEventFlags(after)).toEqual([['e-1', [['p1', false, false, true], ['p2', true, true, true]]]]);
+  });
+
+  it('sends the columns again when the worker that takes the run holds other ones, and answers from them', async () => {
+    const mine = records([ticket('m1'), ticket('m2', { transferDirection: 'BACKWARD' })]);
+    await runCapabilitiesByEvent(input({}), e1, mine);
+    // That worker has since been sent another list (or it is a fresh worker that holds none).
+    await calculateTicketCapabilitiesTask.run({ ...capabilitiesOnlyInput(input({}), e1, records([ticket('x1')])), columnsVersion: 'another-list' });
+    const sent = watchRuns();
+    const result = await runCapabilitiesByEvent(input({}), e1, mine);
+    expect(withColumns(sent)).toEqual([false, true]);
+    expect(byEventFlags(result)).toEqual([['e-1', [['m1', true, true, true], ['m2', true, false, true]]]]);
+  });
+
+  it('uses the rules, activations and features of each run, not those of the run that sent the columns', async () => {
+    const list = records([ticket('r1')]);
+    await runCapabilitiesByEvent(input({}), e1, list);
+    const later = await runCapabilitiesByEvent(input({ activation: { r1: { method: 'offline' } } }), e1, list);
+    expect(byEventFlags(later)).toEqual([['e-1', [['r1', false, false, true]]]]);
+  });
+
+  it.each([
+    ['a version this thread does not hold, without columns', { columnsVersion: 'never-sent' }, /columns of version never-sent were asked about without them/],
+    ['a version that is not a text', { columnsVersion: 7 }, /"columnsVersion" must be a text/],
+  ])('refuses %s', (_name, over, error) => {
+    const request = { ...capabilitiesOnlyInput(input({}), e1, records([ticket('v1')])), ticketColumns: undefined, ...over };
+    expect(() => calculateTicketCapabilities(request)).toThrow(error);
   });
 });

@@ -6,7 +6,8 @@ import { asMap, optBool, optString, reqBool, reqInt, reqString, type JsonMap } f
 import { TicketConfigurationRuleV4 } from '../v4_models/ticket_configuration_rule_v4';
 import { listOf } from './input_lists';
 import { AnswerColumnsBuilder, columnTickets, columnsOf, type CapabilityAnswerColumns, type CapabilityTicketColumns } from './capability_columns';
-import { keepOneCounts, ruleContextOf, ticketFlags, type CapabilityTicket, type TicketFlags } from './capability_rules';
+import { keepOneCounts, ruleContextOf, ticketFlags, usageRuleOf, type CapabilityTicket, type TicketFlags } from './capability_rules';
+import type { UsageConfigDataV4 } from '../v4_models';
 
 export interface EventCapabilitiesPlain {
   readonly eventId: string;
@@ -52,30 +53,89 @@ function eventIdsOf(input: JsonMap): string[] {
   return listOf(input, 'events').map((e, i) => reqString(asMap(e, `events[${i}]`), 'eventId', 'EventV4'));
 }
 
+/** The tickets of one set of columns, read once: as the rules read them, and their positions by event. */
+interface ReadColumns {
+  readonly tickets: readonly CapabilityTicket[];
+  /** Per ticket: the position of its usage rule id in the text table. */
+  readonly usageTextOf: Int32Array;
+  readonly byEvent: ReadonlyMap<string, readonly number[]>;
+}
+
+function readColumns(columns: CapabilityTicketColumns): ReadColumns {
+  const tickets = columnTickets(columns);
+  const byEvent = new Map<string, number[]>();
+  tickets.forEach((ticket, index) => {
+    const own = byEvent.get(ticket.eventId);
+    if (own) own.push(index);
+    else byEvent.set(ticket.eventId, [index]);
+  });
+  const usageTextOf = new Int32Array(tickets.length);
+  for (let i = 0; i < tickets.length; i++) usageTextOf[i] = columns.textOf[i * 3 + 1]!;
+  return { tickets, usageTextOf, byEvent };
+}
+
+/** What a run asked by version alone gets when this thread holds other columns (or none): the caller sends them again. */
+export interface UnknownColumnsVersion {
+  readonly unknownColumnsVersion: string;
+}
+
+export function isUnknownColumnsVersion(value: unknown): value is UnknownColumnsVersion {
+  return value != null && typeof value === 'object' && typeof (value as UnknownColumnsVersion).unknownColumnsVersion === 'string';
+}
+
+// The columns of the last ticket list sent here with a version: later runs over the same list send
+// the version alone, so the list is neither copied nor read again. One list is kept, the latest.
+let kept: { readonly version: string; readonly read: ReadColumns } | null = null;
+
+function columnsVersionOf(input: JsonMap): string | null {
+  const version = input['columnsVersion'];
+  if (version == null) return null;
+  if (typeof version !== 'string' || version === '') throw new TypeError('capabilities: "columnsVersion" must be a text');
+  return version;
+}
+
 /** The answer to a capabilities-only input in columns: per event the positions of its tickets and their flags. */
-function computeColumnCapabilities(input: JsonMap, columns: CapabilityTicketColumns): CapabilityAnswerColumns {
+function computeColumnCapabilities(input: JsonMap, read: ReadColumns): CapabilityAnswerColumns {
   const rules = rulesOf(input);
   const ctx = ruleContextOf(input, rules);
-  const byEvent = new Map<string, { index: number; ticket: CapabilityTicket }[]>();
-  columnTickets(columns).forEach((ticket, index) => {
-    const own = byEvent.get(ticket.eventId);
-    if (own) own.push({ index, ticket });
-    else byEvent.set(ticket.eventId, [{ index, ticket }]);
-  });
   // A later event with the same id stands in the first one's place, as with maps.
   const answer = new AnswerColumnsBuilder();
+  // Each usage rule is looked up once per run, by its place in the text table.
+  const usageAt: (UsageConfigDataV4 | null | undefined)[] = [];
+  const usageOf = (index: number): UsageConfigDataV4 | null => {
+    const at = read.usageTextOf[index]!;
+    let usage = usageAt[at];
+    if (usage === undefined) usage = usageAt[at] = usageRuleOf(ctx, read.tickets[index]!);
+    return usage;
+  };
   for (const eventId of new Set(eventIdsOf(input))) {
-    const own = byEvent.get(eventId) ?? [];
-    const counts = keepOneCounts(ctx, own.map((t) => t.ticket));
-    answer.add(eventId, own.map((t) => ({ index: t.index, flags: ticketFlags(ctx, counts, t.ticket) })));
+    const own = read.byEvent.get(eventId) ?? [];
+    const tickets = own.map((i) => read.tickets[i]!);
+    const usages = own.map(usageOf);
+    const counts = keepOneCounts(ctx, tickets, usages);
+    answer.add(eventId, own.map((index, k) => ({ index, flags: ticketFlags(ctx, counts, tickets[k]!, usages[k]!) })));
   }
   return answer.build();
 }
 
-/** The calculation of either input form: tickets as maps (answered per event), or as columns (answered in columns). */
-export function computeCapabilitiesWith(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain | CapabilityAnswerColumns {
+/**
+ * The calculation of either input form: tickets as maps (answered per event), or as columns
+ * (answered in columns). Columns sent with a `columnsVersion` are kept for the runs that name that
+ * version without them.
+ */
+export function computeCapabilitiesWith(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain | CapabilityAnswerColumns | UnknownColumnsVersion {
+  const version = columnsVersionOf(input);
   const columns = columnsOf(input);
-  return columns ? computeColumnCapabilities(input, columns) : computeMapCapabilities(input, sortBySeat);
+  if (columns) {
+    const read = readColumns(columns);
+    if (version !== null) kept = { version, read };
+    return computeColumnCapabilities(input, read);
+  }
+  if (version !== null) {
+    if (kept?.version !== version) return { unknownColumnsVersion: version };
+    return computeColumnCapabilities(input, kept.read);
+  }
+  return computeMapCapabilities(input, sortBySeat);
 }
 
 function computeMapCapabilities(input: JsonMap, sortBySeat: SeatSorter | null): CapabilitiesPlain {

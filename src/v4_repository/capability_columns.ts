@@ -33,6 +33,11 @@ export interface CapabilityAnswerColumns {
   readonly flags: Uint8Array;
 }
 
+function ticketFlagByte(t: CapabilityTicket): number {
+  return (t.keptByOwner ? KEPT_BY_OWNER : 0) | (t.controlled ? CONTROLLED : 0)
+    | (t.mainApplicant === null ? 0 : MAIN_APPLICANT_KNOWN | (t.mainApplicant ? MAIN_APPLICANT : 0));
+}
+
 export function ticketColumns(tickets: readonly CapabilityTicket[]): CapabilityTicketColumns {
   const texts: (string | null)[] = [];
   const at = new Map<string | null, number>();
@@ -54,8 +59,7 @@ export function ticketColumns(tickets: readonly CapabilityTicket[]): CapabilityT
     textOf[i * 3] = textAt(t.eventId);
     textOf[i * 3 + 1] = textAt(t.usageRuleId);
     textOf[i * 3 + 2] = textAt(t.dbTransferDirection);
-    flags[i] = (t.keptByOwner ? KEPT_BY_OWNER : 0) | (t.controlled ? CONTROLLED : 0)
-      | (t.mainApplicant === null ? 0 : MAIN_APPLICANT_KNOWN | (t.mainApplicant ? MAIN_APPLICANT : 0));
+    flags[i] = ticketFlagByte(t);
     counts[i * 2] = t.transferForwardCount;
     counts[i * 2 + 1] = t.transferBackwardCount;
   });
@@ -127,6 +131,51 @@ export function isAnswerColumns(value: unknown): value is CapabilityAnswerColumn
   return value != null && typeof value === 'object' && !Array.isArray(value) && (value as CapabilityAnswerColumns).ends instanceof Int32Array;
 }
 
+/**
+ * Whether the columns still hold these tickets' values, in this order: read field by field, without
+ * building new columns. Records can change in place (a holder kept by its owner), so a list that is
+ * the same object proves nothing. `readFrom`: the records the columns were made of; a ticket that is
+ * still the same record can have changed only in its flags, the one part of a record that changes.
+ */
+export function columnsDescribe(c: CapabilityTicketColumns, tickets: readonly CapabilityTicket[], readFrom?: readonly CapabilityTicket[]): boolean {
+  const n = tickets.length;
+  if (c.ticketIds.length !== n) return false;
+  const { texts, textOf, flags, counts } = c;
+  for (let i = 0; i < n; i++) {
+    const t = tickets[i]!;
+    if (flags[i] !== ticketFlagByte(t)) return false;
+    if (readFrom?.[i] === t) continue;
+    if (c.ticketIds[i] !== t.ticketId || texts[textOf[i * 3]!] !== t.eventId || texts[textOf[i * 3 + 1]!] !== t.usageRuleId
+      || texts[textOf[i * 3 + 2]!] !== t.dbTransferDirection || counts[i * 2] !== t.transferForwardCount || counts[i * 2 + 1] !== t.transferBackwardCount) return false;
+  }
+  return true;
+}
+
+function ticketIdAt(a: CapabilityAnswerColumns, ticketIds: readonly string[], k: number): string {
+  const ticketId = ticketIds[a.tickets[k]!];
+  if (ticketId === undefined) throw new TypeError('capabilities: the answer names a ticket that was not asked about');
+  return ticketId;
+}
+
+/** The eight values of three flags, placed as the answer's flag bytes hold them. */
+export function byAnswerFlags<T>(make: (flags: TicketFlags) => T): T[] {
+  return Array.from({ length: 8 }, (_, f) => make({ canTransfer: (f & CAN_TRANSFER) !== 0, canReturn: (f & CAN_RETURN) !== 0, canLeaveOwner: (f & CAN_LEAVE_OWNER) !== 0 }));
+}
+
+/** Event id to ticket id to the value of its flags (from `byAnswerFlags`), read back with the input's ticket ids. */
+export function readAnswerByEvent<T>(a: CapabilityAnswerColumns, ticketIds: readonly string[], values: readonly T[]): Map<string, Map<string, T>> {
+  const out = new Map<string, Map<string, T>>();
+  let from = 0;
+  a.eventIds.forEach((eventId, e) => {
+    const to = a.ends[e]!;
+    const own = new Map<string, T>();
+    for (let k = from; k < to; k++) own.set(ticketIdAt(a, ticketIds, k), values[a.flags[k]! & 7]!);
+    out.set(eventId, own);
+    from = to;
+  });
+  return out;
+}
+
 /** Each event's tickets with their flags, read back with the input's ticket ids. */
 export function readAnswerColumns(a: CapabilityAnswerColumns, ticketIds: readonly string[]): { eventId: string; ticketInfos: ({ ticketId: string } & TicketFlags)[] }[] {
   let from = 0;
@@ -135,9 +184,7 @@ export function readAnswerColumns(a: CapabilityAnswerColumns, ticketIds: readonl
     const ticketInfos: ({ ticketId: string } & TicketFlags)[] = [];
     for (let k = from; k < to; k++) {
       const f = a.flags[k]!;
-      const ticketId = ticketIds[a.tickets[k]!];
-      if (ticketId === undefined) throw new TypeError('capabilities: the answer names a ticket that was not asked about');
-      ticketInfos.push({ ticketId, canTransfer: (f & CAN_TRANSFER) !== 0, canReturn: (f & CAN_RETURN) !== 0, canLeaveOwner: (f & CAN_LEAVE_OWNER) !== 0 });
+      ticketInfos.push({ ticketId: ticketIdAt(a, ticketIds, k), canTransfer: (f & CAN_TRANSFER) !== 0, canReturn: (f & CAN_RETURN) !== 0, canLeaveOwner: (f & CAN_LEAVE_OWNER) !== 0 });
     }
     from = to;
     return { eventId, ticketInfos };

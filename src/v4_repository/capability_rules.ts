@@ -69,11 +69,13 @@ export interface KeepOneCounts {
   readonly freshRestricted: number;
 }
 
-export function keepOneCounts(ctx: RuleContext, tickets: readonly CapabilityTicket[]): KeepOneCounts {
+/** `usages`: each ticket's usage rule, when the caller has them already. */
+export function keepOneCounts(ctx: RuleContext, tickets: readonly CapabilityTicket[], usages?: readonly (UsageConfigDataV4 | null)[]): KeepOneCounts {
   let keepOne = 0;
   let freshRestricted = 0;
-  for (const t of tickets) {
-    const u = usageRuleOf(ctx, t);
+  for (let i = 0; i < tickets.length; i++) {
+    const t = tickets[i]!;
+    const u = usages ? usages[i]! : usageRuleOf(ctx, t);
     if (u?.keepOne === 'enabled') keepOne += 1;
     else if (u?.keepOne === 'restricted' && transferCount(t, u) === 0) freshRestricted += 1;
   }
@@ -86,8 +88,7 @@ export interface TicketFlags {
   readonly canLeaveOwner: boolean;
 }
 
-export function ticketFlags(ctx: RuleContext, counts: KeepOneCounts, ticket: CapabilityTicket): TicketFlags {
-  const u = usageRuleOf(ctx, ticket);
+export function ticketFlags(ctx: RuleContext, counts: KeepOneCounts, ticket: CapabilityTicket, u: UsageConfigDataV4 | null = usageRuleOf(ctx, ticket)): TicketFlags {
   const summary = ctx.summaries.get(ticket.ticketId) ?? null;
   const heldByOwner = ctx.mainApplicant && (ticket.keptByOwner || ticket.mainApplicant === true);
   const count = transferCount(ticket, u);

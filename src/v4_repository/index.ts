@@ -5,7 +5,7 @@ export * from './endpoints';
 export { AvailableTicketResponseV4, EventsResponseV4, PostHolderResponseV4, PostHolderResponseFailureItemV4 } from './replies';
 export { V4RepositoryServices, type V4RepositoryPorts } from './repository_ports';
 export { cookHolderRequestData } from './holder_assignment';
-export { calculateTicketCapabilities, calculateTicketCapabilitiesTask, capabilitiesOnlyInput, runTicketCapabilities } from './capabilities';
+export { calculateTicketCapabilities, calculateTicketCapabilitiesTask, capabilitiesOnlyInput, runCapabilitiesByEvent, runTicketCapabilities } from './capabilities';
 export { prepareTicketsTask, groupTicketKeepOneTask, runPrepareTickets, runGroupTicketKeepOne, type PreparedTickets, type KeepOneSets } from './transfer_preparation';
 export {
   GroupTransferV4, compareSeatKeys, mapDeletedTicketsToGroupedDeletedTickets, mapTransfersToGroupTransferDetails, mapTransfersToGroupTransferTicketDetails,

@@ -4,7 +4,7 @@ import { HostOptions } from '../core/facade';
 import { DataSyncTime } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { EventTranslationMetadataV4 } from '../v4_models';
-import { deleteObjectDatabase, type InlineWorkerPort } from '../platform';
+import { deleteObjectDatabase, ForegroundWork, type InlineWorkerPort } from '../platform';
 import { V4_STORE_NAME, V4ObjectBox } from '../v4_storage/object_box';
 import { reload } from '../v4_storage/testing/fixtures';
 import { fetchTicketV4 } from './ticket_sync';
@@ -34,6 +34,25 @@ describe('ticket sync against the backend', () => {
     expect(await calls('/spectator/events')).toHaveLength(0);
     // The only ticket left is pending a transfer, which the wallet does not keep.
     expect(s.env.storage.allTickets).toHaveLength(0);
+  });
+
+  it('holds back the barcode decryptions it hands over until the events of its tickets are stored, also when it fails', async () => {
+    const seen: [number, number][] = [];
+    vi.mocked(s.env.storage.setBarcodeCache).mockImplementation(async () => {
+      ForegroundWork.after(() => seen.push([s.env.storage.allTickets.length, s.env.storage.tickets.length]));
+    });
+    await s.repo.fetchTicketData();
+    const stored = s.env.storage.tickets.length;
+    expect(stored).toBeGreaterThanOrEqual(20);
+    // Only once the sync is done, when the tickets are visible.
+    expect(seen).toEqual([[stored, stored]]);
+
+    seen.length = 0;
+    await resizeWallet(s, 30, 3);
+    await control.fault({ route: 'GET /spectator/events', mode: 'status_once', status: 500 });
+    await expect(s.repo.fetchTicketData()).rejects.toThrow();
+    expect(seen).toHaveLength(1);
+    expect(ForegroundWork.isHeld).toBe(false);
   });
 
   it('leaves hidden tickets out of the revision map, then sends every visible one', async () => {

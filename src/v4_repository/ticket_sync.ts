@@ -1,6 +1,7 @@
 // Incremental ticket sync by revision, the event and translation-metadata batches, the single
 // ticket refresh and the removal of tickets after a transfer or return.
 import { ApiManager } from '../core/api';
+import { ForegroundWork } from '../platform';
 import { NotificationCenter, NotificationName } from '../core/util';
 import type { FetchTicketDataOptions, IRepository } from '../core/repository_pattern';
 import type { ITicket } from '../entities';
@@ -40,7 +41,13 @@ export async function fetchTicketV4(repo: IRepository, enableExtraApiConfig: boo
   await storage().setTicketsData(reply);
 }
 
-export async function fetchTicketData(repo: IRepository, options: FetchTicketDataOptions = {}): Promise<void> {
+export function fetchTicketData(repo: IRepository, options: FetchTicketDataOptions = {}): Promise<void> {
+  // The barcodes of the tickets saved here are decrypted once their events are stored too (the
+  // tickets show only then); a card opened meanwhile decrypts its own at once.
+  return ForegroundWork.hold(() => syncTicketsAndEvents(repo, options));
+}
+
+async function syncTicketsAndEvents(repo: IRepository, options: FetchTicketDataOptions): Promise<void> {
   const flag = options.enableExtraApiConfig ?? false;
   await fetchTicketV4(repo, flag);
   if (options.completionHandler) await options.completionHandler(true);

@@ -2,7 +2,7 @@
 import { NotificationCenter, NotificationName } from '../core/util';
 import { DomainServices, type ITicket } from '../entities';
 import { TicketV4 } from '../v4_models';
-import { ConsoleLog, SliceClock } from '../platform';
+import { ConsoleLog, ForegroundWork, SliceClock } from '../platform';
 import type { StoreBox } from '../object_store';
 import { KeyText } from './key_texts';
 import type { V4ObjectBoxStorage } from './v4_object_box_storage';
@@ -51,7 +51,12 @@ export async function setTicketsData(s: V4ObjectBoxStorage, data: TicketsDataV4)
   }
 }
 
-export async function setTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
+export function setTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
+  // The barcodes handed over here are decrypted once the rows are written, not against the write.
+  return ForegroundWork.hold(() => saveTickets(s, tickets));
+}
+
+async function saveTickets(s: V4ObjectBoxStorage, tickets: readonly TicketV4[]): Promise<void> {
   const clock = new SliceClock();
   const next = replaceByTicketId(s.allTickets, tickets);
   await s.setBarcodeCache(next);

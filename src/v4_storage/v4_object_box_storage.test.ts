@@ -1,6 +1,7 @@
 import type { InlineWorkerPort } from '../platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainServices, type JsonMap } from '../entities';
+import { ForegroundWork } from '../platform';
 import { V4ObjectBox } from './object_box';
 import { HISTORY_WRITE_SLICE } from './transfer_writers';
 import { event, history, metadata, past, pending, deleted, reload, rule, setUpStorage, ticket, venue, type StorageEnv } from './testing/fixtures';
@@ -86,6 +87,27 @@ describe('V4ObjectBoxStorage', () => {
       expect(env.storage.ticketStatistic.availableEvents?.toJson()).toEqual({
         total: 2, nbTickets: 3, eventStatisticDetails: [{ eventId: 'e-2', nbTickets: 2 }, { eventId: 'e-1', nbTickets: 1 }],
       });
+    });
+
+    it('holds back the barcode decryptions it hands over until the tickets are written, also when the write fails', async () => {
+      const s = env.storage;
+      const order: string[] = [];
+      vi.mocked(s.setBarcodeCache).mockImplementation(async () => {
+        ForegroundWork.after(() => order.push('barcodes'));
+      });
+      const put = s.ticketBox!.put.bind(s.ticketBox!);
+      vi.spyOn(s.ticketBox!, 'put').mockImplementation(async (records) => {
+        await put(records);
+        order.push('written');
+      });
+      await s.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-1', { ticketRevision: 4 })] });
+      expect(order).toEqual(['written', 'barcodes']);
+
+      order.length = 0;
+      const puts = watchTablePuts('TicketV4');
+      puts.failNext();
+      await expect(s.setTicketsData({ removedTicketIds: [], tickets: [ticket('t-2', { ticketRevision: 4 })] })).rejects.toThrow();
+      expect(order).toEqual(['barcodes']);
     });
 
     it('drops the pending transfers of stored tickets', async () => {

@@ -136,15 +136,23 @@ describe('offline activation pass', () => {
     expect(kit.queued.length).toBe(activated ? 1 : 0);
   });
 
-  it('the emergency margin activates a ticket of an event starting within it', async () => {
+  it('the emergency margin activates the tickets of an event starting within it; a ticket without its event is skipped', async () => {
     await setUp({ logic: { emergencyActivation: 30 } });
     kit.event({ id: 'e1', startTimeStr: DateTime.fromMillis(trusted() + 20 * 60_000, { isUtc: true }).toIso8601String() });
     kit.event({ id: 'e2', startTimeStr: DateTime.fromMillis(trusted() + 40 * 60_000, { isUtc: true }).toIso8601String() });
-    kit.ticket({ id: 'A', eventId: 'e1', activationTime: DateTime.fromMillis(trusted() + 10 * HOUR) });
-    kit.ticket({ id: 'B', eventId: 'e2', activationTime: DateTime.fromMillis(trusted() + 10 * HOUR) });
+    const later = DateTime.fromMillis(trusted() + 10 * HOUR);
+    kit.ticket({ id: 'A', eventId: 'e1', activationTime: later });
+    kit.ticket({ id: 'B', eventId: 'e2', activationTime: later });
+    kit.ticket({ id: 'C', eventId: 'gone', activationTime: later });
+    kit.ticket({ id: 'A2', eventId: 'e1', activationTime: later });
+    const log = vi.spyOn(LogDatabase.instance, 'add');
     await ActivationController.updateAndActivationIfNeed();
-    expect([record('A')?.activationMethod, record('B')]).toEqual(['offline', null]);
+    expect(['A', 'B', 'C', 'A2'].map((id) => record(id)?.activationMethod ?? null)).toEqual(['offline', null, null, 'offline']);
     expect(analytics).toEqual(['offline e1']);
+    expect(log.mock.calls.map(([line]) => line).filter((l) => l.includes(' C: ')).sort()).toEqual([
+      'activation_controller => executeAfterChangeToNTPTime C: no event gone',
+      'activation_controller => updateAndActivationIfNeed C: no event gone',
+    ]);
   });
 
   it('adopts backend details with the beacon type of their name, stored and never sent', async () => {

@@ -103,14 +103,11 @@ export const BaseUtils = {
    * reminders read. The worker sends back no tickets, so the answer is small.
    */
   async getTicketCapabilitiesByEvent(events: readonly IEvent[], tickets: readonly ITicket[]): Promise<Map<string, Map<string, TicketCapabilities>>> {
-    let result: Map<string, EventTickets>;
     if (isV4()) {
-      const v4 = v4Capabilities ?? (await loadV4Capabilities());
-      // Each ticket goes with only the fields the rules read.
-      result = await v4.runTicketCapabilities(v4.capabilitiesOnlyInput(BaseUtils.capabilityContext(tickets), events, tickets));
-    } else {
-      result = await RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground({ ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false }, tickets);
+      // Each ticket goes with only the fields the rules read, and only once while the list stays the same.
+      return (v4Capabilities ?? (await loadV4Capabilities())).runCapabilitiesByEvent(BaseUtils.capabilityContext(tickets), events, tickets);
     }
+    const result = await RepositoryManager.shared.current.calculateTicketCapabilitiesInBackground({ ...BaseUtils.capabilityInput(events, tickets, false), withTickets: false }, tickets);
     return new Map([...result].map(([eventId, e]) => [eventId, EventTicketsExtension.toCapabilitiesMap(e)]));
   },
 

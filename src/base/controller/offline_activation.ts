@@ -41,10 +41,24 @@ function beaconTypeOf(name: string | null): BeaconType | null {
   }
 }
 
-function eventStart(ticket: ITicket): DateTime {
-  const event = currentEvents().find((e) => e.id === ticket.eventId);
-  if (!event) throw new Error(`no event ${ticket.eventId}`);
-  return DateTime.parse(event.startTimeStr);
+/** A ticket's event start, each event's read once per pass (a missing event or bad time fails each ticket). */
+function eventStarts(): (ticket: ITicket) => DateTime {
+  let events: Map<string, { startTimeStr: string }> | null = null;
+  const starts = new Map<string, DateTime>();
+  return (ticket) => {
+    const known = starts.get(ticket.eventId);
+    if (known) return known;
+    if (!events) {
+      events = new Map();
+      // The first event of an id wins, as a search of the list finds it.
+      for (const e of currentEvents()) if (!events.has(e.id)) events.set(e.id, e);
+    }
+    const event = events.get(ticket.eventId);
+    if (!event) throw new Error(`no event ${ticket.eventId}`);
+    const start = DateTime.parse(event.startTimeStr);
+    starts.set(ticket.eventId, start);
+    return start;
+  };
 }
 
 /** The gate of a forced sync: waiting offline tickets need a ticket sync within the refresh period. */
@@ -81,6 +95,7 @@ export async function updateAndActivationIfNeed(): Promise<void> {
   const toStore = new Map<string, TicketActivationInfo>();
   const toSend = new Map<string, TicketActivationInfo>();
   const eventIds = new Set<string>();
+  const eventStart = eventStarts();
 
   const adopt = (t: ITicket, d: IActivationBackendInfo, withBeaconType: boolean): void => {
     toStore.set(t.apiId, new TicketActivationInfo({
@@ -142,6 +157,7 @@ export async function executeAfterChangeToNTPTime(): Promise<void> {
   if (TrueTimeStorage.instance.isReboot) return;
   const margin = OtherStorage.instance.config?.logic.emergencyActivation ?? 0;
   const sync = ActivationSyncService.instance;
+  const eventStart = eventStarts();
   for (const { t, time } of selected) {
     try {
       const queued = sync.activatedMap.has(t.apiId) || sync.deactivatedMap.has(t.apiId);

@@ -1,7 +1,8 @@
 // Runs the offline activation pass every 120 s, after a failed ticket refresh and at once on the
-// return to the foreground.
+// return to the foreground. The start's own pass walks every stored ticket: it waits for the first
+// screen, so that it does not hold back the first cards (a page that shows a ticket runs its own).
 import { AppLifecycleStateData, NotificationCenter, NotificationName } from '../../core/util';
-import { ConsoleLog, Platform, type TimerHandle } from '../../platform';
+import { ConsoleLog, FirstScreen, Platform, type TimerHandle } from '../../platform';
 import { errorText } from '../controller/activation_context';
 import { updateAndActivationIfNeed } from '../controller/offline_activation';
 
@@ -11,6 +12,8 @@ export class ActivationService {
   private static _instance: ActivationService | null = null;
   private _started = false;
   private _timer: TimerHandle | null = null;
+  /** Counts the starts, so that a first pass waiting from an earlier start is dropped. */
+  private _starts = 0;
 
   static get instance(): ActivationService {
     return (ActivationService._instance ??= new ActivationService());
@@ -38,11 +41,16 @@ export class ActivationService {
     if (this._started) return;
     this._started = true;
     NotificationCenter.instance.addObserver(this._run, NotificationName.ticketRefreshFailed, this);
-    this._runTimer();
+    const start = ++this._starts;
+    this._runTimer(false);
+    FirstScreen.after(() => {
+      if (start === this._starts) this._run();
+    });
   }
 
   async stop(): Promise<void> {
     this._started = false;
+    this._starts += 1;
     NotificationCenter.instance.removeObserver(this._run, NotificationName.ticketRefreshFailed, this);
     Platform.clock.clearInterval(this._timer);
     this._timer = null;
@@ -51,10 +59,10 @@ export class ActivationService {
   async pause(): Promise<void> {}
   async resume(): Promise<void> {}
 
-  private _runTimer(): void {
+  private _runTimer(runNow = true): void {
     Platform.clock.clearInterval(this._timer);
     this._timer = Platform.clock.setInterval(this._run, PERIOD_MS);
-    this._run();
+    if (runNow) this._run();
   }
 
   private readonly _run = (): void => {

@@ -4,7 +4,7 @@ import { Prng } from '../../../sim/backend/data/prng';
 import { EncryptedStorage, LogDatabase } from '../../core/storage';
 import { NotificationCenter, OtherStorage } from '../../core/util';
 import { installTestDeploymentSettings, installTestPlatform, type TestPlatform } from '../../core/util/testing';
-import { FirstScreen } from '../../platform';
+import { Deferred, FirstScreen, ForegroundWork } from '../../platform';
 import { DecrypterPlatform, type DecrypterPlatformInterface } from '../security';
 import { BarcodeCache, type BarcodeTicket } from './barcode_cache';
 
@@ -286,5 +286,22 @@ describe('BarcodeCache', () => {
       vi.unstubAllGlobals();
       FirstScreen.resetForTests();
     }
+  });
+
+  it('starts decrypting a saved list only once the save that handed it over has written its tickets', async () => {
+    const d = gated();
+    const cache = BarcodeCache.instance;
+    await cache.initialize();
+    const write = new Deferred();
+    const saving = ForegroundWork.hold(async () => {
+      await cache.setBarcodeCache([fakeTicket('a')]);
+      await write.promise;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([d.calls, cache.pending.map((t) => t.id)]).toEqual([[], ['a']]);
+    write.resolve();
+    await saving;
+    await vi.waitFor(() => expect(posts).toEqual([['a']]));
+    expect(cache.getDecryptedCacheBarcode(fakeTicket('a'))).toBe('clear-enc-a');
   });
 });

@@ -3,7 +3,7 @@
 // background in batches of ten, each batch written and announced on its own, in order. While a
 // batch's barcodes are decrypted one after the other, the next batch's PINs are decrypted on the
 // workers that are free (work ahead of need, behind any other), so that batch starts at once.
-import { FirstScreen } from '../../platform';
+import { FirstScreen, ForegroundWork } from '../../platform';
 import { DeploymentSettings } from '../../core/settings';
 import { EncryptedStorage, LogDatabase, StoreKeys } from '../../core/storage';
 import { NotificationCenter, NotificationName } from '../../core/util';
@@ -61,7 +61,8 @@ export class BarcodeCache {
     this._storeInSync = false;
     try {
       this._store = await EncryptedStorage.shared();
-      const text = this._store.getString(this.storeKey);
+      // Decrypted by the platform's cipher: on the script it is a long task on the way to the first screen.
+      const text = await this._store.readString(this.storeKey);
       if (text === null) {
         this._storeInSync = this.cache.size === 0;
         return;
@@ -96,8 +97,9 @@ export class BarcodeCache {
     this.pending = missing;
     this.generation += 1;
     const g = this.generation;
-    // The decryptions run behind the first home screen: a card opened before its turn asks at once.
-    FirstScreen.after(() => void this._step(g, clears));
+    // The decryptions run behind the first home screen and behind the sync that saves the tickets
+    // (ForegroundWork): a card opened before its turn asks at once.
+    FirstScreen.after(() => ForegroundWork.after(() => void this._step(g, clears)));
   }
 
   /** Decrypts this ticket now (a card opened before its turn), even when it is cached. */

@@ -9,7 +9,7 @@
 // initialisation, the text lookup when the texts are loaded, and the bridge's and the modules'
 // facades when they are made. The singletons stay reachable where callers look for them
 // (`X.instance`, `X.shared`, the static facades).
-import { ConsoleLog, FirstScreen, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
+import { ConsoleLog, FirstScreen, ForegroundWork, ModalLayersLoader, Platform, installBrowserPlatform, type BrowserPlatformOptions } from '../../platform';
 import { WalletStorageLoader } from '../../wallet_connector';
 import { DecrypterPlatform } from '../../base/security';
 import { MainControllerServices } from '../../base/controller';
@@ -195,7 +195,7 @@ export const SINGLETONS = {
   ExtraProfileFieldReminderService,
   // UI kit, screens and modules
   TicketPreviewLayoutManager, TicketActionServices, R720IntegrationStorage, R720IntegrationStorageV4,
-  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, FirstScreen, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
+  ZrvThemeManager, InternetImageManager, InitializingPageStore, PageNavigation, ModalLayersLoader, WalletStorageLoader, FirstScreen, ForegroundWork, SheetNavigator, FlushBarNavigator, Announcer, ColorPageFlag, MailCheck, UserStorage, SDKTokenStorage, SDKLogService,
   SignInDeps, AuthenticationManager, DigitalPrivilege, InternalDigitalPrivilege,
   // shell
   Core, AppPage, AppUpgrade, AppInteractionManager, HomeShellState,

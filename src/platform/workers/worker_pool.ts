@@ -34,6 +34,9 @@ class PooledWorker {
   readonly ready: Promise<void>;
   busy = false;
   answered = false;
+  /** The task it ran last, and when that run started (the pool's count of runs). */
+  lastTask: string | null = null;
+  lastStart = 0;
 
   constructor(readonly worker: WorkerLike) {
     this.failed = new Promise<never>((_, reject) => {
@@ -68,6 +71,7 @@ export class WorkerPool implements WorkerPort {
   private _startFailures = 0;
   private _inlineOnly = false;
   private _backgroundRunning = 0;
+  private _runCount = 0;
   /** Workers started so far (replacements included), for tests and benchmarks. */
   started = 0;
 
@@ -117,7 +121,7 @@ export class WorkerPool implements WorkerPort {
       }
       const at = this._nextJobAt();
       if (at < 0) return;
-      let worker = this._workers.find((w) => !w.busy);
+      let worker = this._warmestFree(this._queue[at]!.task.name);
       if (!worker && this._workers.length < Math.max(1, this.options.size)) worker = this._startWorker() ?? undefined;
       // No worker could be made: the loop runs the queue on this thread.
       if (!worker && this._inlineOnly) continue;
@@ -125,6 +129,13 @@ export class WorkerPool implements WorkerPort {
       const [job] = this._queue.splice(at, 1);
       void this._runOn(worker, job!);
     }
+  }
+
+  /** A free worker, the one that started the task most recently first: its code is loaded and what it kept for the task is the latest. */
+  private _warmestFree(name: string): PooledWorker | undefined {
+    let warm: PooledWorker | undefined;
+    for (const w of this._workers) if (!w.busy && w.lastTask === name && (!warm || w.lastStart > warm.lastStart)) warm = w;
+    return warm ?? this._workers.find((w) => !w.busy);
   }
 
   private _startWorker(): PooledWorker | null {
@@ -148,6 +159,8 @@ export class WorkerPool implements WorkerPort {
 
   private async _runOn(worker: PooledWorker, job: Job): Promise<void> {
     worker.busy = true;
+    worker.lastTask = job.task.name;
+    worker.lastStart = ++this._runCount;
     const background = job.options.priority === 'background';
     if (background) this._backgroundRunning += 1;
     const name = job.task.name;

@@ -192,6 +192,21 @@ describe('WorkerPool', () => {
     expect((await out).bytes).toEqual(new Uint8Array([99, 2, 3]));
   });
 
+  it('a task goes to the free worker that started it last, where its code and what it kept are warm', async () => {
+    const { create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 2, startOne: true });
+    const busy = pool.run(slow, 20);
+    // Worker 0 is busy: the second worker takes it.
+    expect(await pool.run(whoAmI, null)).toBe(1);
+    await busy;
+    // Both free now: it goes back to worker 1, while another task takes the first free one.
+    expect(await Promise.all([pool.run(whoAmI, null), pool.run(whoAmI, null)])).toEqual([1, 0]);
+    // Both ran it; worker 0 started it last, so it holds what the task kept last.
+    expect(await pool.run(whoAmI, null)).toBe(0);
+    expect(await Promise.all([pool.run(whoAmI, null), pool.run(whoAmI, null)])).toEqual([0, 1]);
+    expect(await pool.run(whoAmI, null)).toBe(1);
+  });
+
   it('work ahead of need waits behind every other task and leaves a worker free for them', async () => {
     const { create } = fakeWorkers();
     const pool = new WorkerPool(create, { size: 3 });
