@@ -68,6 +68,33 @@ describe('ticket screens from the generators', () => {
     await page.context().close();
   });
 
+  it('lays the team row out as two equal sides around the versus text, as high as its tallest name or logo', async () => {
+    const { page, errors } = await open('light', 'match');
+    const row = page.locator('[data-testid="ticket-pager"] > [data-page="0"] [data-testid="match-team-info-row"]').first();
+    await row.waitFor();
+    const g = await row.evaluate((el) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const side = (id: string) => {
+        const s = el.querySelector(`[data-testid="${id}"]`)!;
+        const logo = [...s.children].find((c) => c.querySelector('[data-testid="internet-image"]')) ?? null;
+        const name = [...s.children].find((c) => c !== logo)!;
+        return { width: box(s).width, nameWidth: box(name).width, nameHeight: box(name.firstElementChild!).height, logo: logo !== null };
+      };
+      const layer = box(el.querySelector('[data-testid="team-layer"]')!);
+      return { width: layer.width, height: layer.height, rowHeight: box(el).height, home: side('home-side'), away: side('away-side') };
+    });
+    const s = (g.width - 32) / 2;
+    for (const side of [g.home, g.away]) {
+      expect(side.width).toBeCloseTo(s, 0);
+      expect(side.nameWidth).toBeCloseTo(Math.max(0, s - 16 - (side.logo ? 48 : 0)), 0);
+    }
+    const tallest = Math.max(...[g.home, g.away].map((x) => (x.logo ? Math.max(40, x.nameHeight) : x.nameHeight)));
+    expect(g.height).toBeCloseTo(tallest + 16, 0);
+    expect(g.rowHeight).toBeCloseTo(g.height + 24, 0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('a past event has no barcode and no floating button', async () => {
     const { page, errors } = await open('light', 'past');
     await page.locator('[data-testid="ticket-pager"] [data-testid="past-band"]').first().waitFor();

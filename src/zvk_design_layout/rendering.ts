@@ -34,7 +34,7 @@ export {
 export { _CuriosityInactiveTicketDetail, _CuriosityTicketGeneralInfo } from './src/ticket_layouts/v4/v4_curiosity_page';
 export {
   _ClassicPastTicketDetail, _MatchPastTicketDetail, _CuriosityPastTicketDetail,
-  _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, PastTicketDetail, pastFactsOf, pastFullSizeImage, type PastPageProps,
+  _ClassicPastTicketGeneralInfo, _MatchPastTicketGeneralInfo, _CuriosityPastTicketGeneralInfo, PastTicketDetail, pastFactsOf, pastFullSizeImage, pastPageBackground, type PastPageProps,
 } from './src/ticket_layouts/past/past_ticket_pages';
 export { ActionMenu, DISMISS_FLOATING_ACTION_BUTTON_NOTIFICATION, ticketEventStored, type ActionMenuProps } from './src/action_menu/action_menu';
 export { ZorvikSpeedDial, SpeedDialChild, AnimatedFloatingButton, BackgroundOverlay, _ChildrenOverlay, AnimatedChild, type ZorvikSpeedDialProps } from './src/action_menu/zorvik_speed_dial';

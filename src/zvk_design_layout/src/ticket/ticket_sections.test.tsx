@@ -8,7 +8,7 @@ import { platformUrlLauncher } from '../../../core/app/url_launching';
 import { HostOptions, UrlLauncher } from '../../../core/facade';
 import { Util } from '../../../core/util';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
-import { extraInfoPriceLine, extraInfoTitle, separatorDashes, TicketEventScheduleInfo, TicketSeparator, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatMap, TicketSponsors } from './ticket_sections';
+import { extraInfoPriceLine, extraInfoTitle, separatorBackground, separatorDashes, TicketEventScheduleInfo, TicketSeparator, TicketExtraInfo, TicketLogoAndMatchInfo, TicketSeatMap, TicketSponsors } from './ticket_sections';
 
 const platform = useComponentTestSetup();
 beforeEach(() => {
@@ -84,6 +84,23 @@ describe('layout pieces', () => {
     expect(dashes).toHaveLength(100);
     expect(dashes[0]).toBe(0);
     expect(dashes[99]).toBe(400);
+  });
+
+  it.each([
+    [402, `${400 / 99}px 1px`],
+    [6, '6px 1px'],
+    [3, null],
+  ])('draws the dashes of a %d-wide separator as one background tiled %s', (width, tile) => {
+    const background = separatorBackground(width, 'red');
+    if (tile === null) expect(background).toBeNull();
+    else expect(background).toBe(`linear-gradient(to right, red 2px, transparent 2px) 0 0 / ${tile} repeat-x`);
+  });
+
+  it('draws the separator as one box, whatever its width', () => {
+    render(<TicketSeparator color={WhiteLabelColor.primary600} />);
+    const strip = screen.getByTestId('ticket-separator');
+    expect(strip.childElementCount).toBe(0);
+    expect(strip.getAttribute('data-dashes')).toBe(String(Math.floor(358 / 4)));
   });
 
   it('fills the separator\'s strip inside its padding only, so the seam ends where the cards end', () => {

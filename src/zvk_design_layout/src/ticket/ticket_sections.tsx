@@ -191,16 +191,27 @@ export function separatorDashes(width: number): number[] {
   return Array.from({ length: n }, (_, i) => i * step);
 }
 
+/** The dashes as one repeating background: each a 2 × 1 tile's start, `step` apart. */
+export function separatorBackground(width: number, color: string): string | null {
+  const dashes = separatorDashes(width);
+  if (dashes.length === 0) return null;
+  const step = dashes.length > 1 ? dashes[1]! : width;
+  return `linear-gradient(to right, ${color} 2px, transparent 2px) 0 0 / ${step}px 1px repeat-x`;
+}
+
 export function TicketSeparator({ color, padding }: { color: ColorValue; padding?: CSSProperties['padding'] }): ReactElement {
   useThemeRevision();
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
+  // The width comes with the browser's own layout pass: a page being built is not laid out early
+  // for it (the dashes follow one frame later).
+  const [ref, width] = useAvailableWidth<HTMLDivElement>({ deferred: true });
+  const dashes = separatorBackground(width ?? 0, color.css);
+  const strip = WhiteLabelColor.primary100.css;
   return (
     // The strip is filled inside the padding only: the padding shows the page behind, so the seam
     // stays within the cards it joins.
     <div style={{ padding }}>
-      <div ref={ref} data-testid="ticket-separator" role="separator" style={{ position: 'relative', height: 1, width: '100%', background: WhiteLabelColor.primary100.css }}>
-        {separatorDashes(width ?? 0).map((x, i) => <span key={i} style={{ position: 'absolute', left: x, top: 0, width: 2, height: 1, background: color.css }} />)}
-      </div>
+      <div ref={ref} data-testid="ticket-separator" role="separator" data-dashes={separatorDashes(width ?? 0).length}
+        style={{ height: 1, width: '100%', background: dashes ? `${dashes}, ${strip}` : strip }} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { InternalBase, LabelStyles, LanguageString } from '../../../../core/faca
 import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
 import { CoreFlushBar } from '../../../../core/ui';
 import { AppLifecycleStateData, NotificationCenter, NotificationName, OtherStorage } from '../../../../core/util';
-import { InternetImageManager, WhiteLabel } from '../../../../design_system';
+import { InternetImageManager, WhiteLabel, WhiteLabelColor } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { installHandSettledImages } from '../../../../design_system/testing/hand_settled_images';
 import type { IEvent, ITicket, ITicketPreview } from '../../../../entities';
@@ -129,6 +129,17 @@ describe('the V4 past event page', () => {
     await waitFor(() => expect(bars).toEqual(['T(fetch_ticket_failed)']));
     expect(fetch).toHaveBeenCalledWith({ enableExtraApiConfig: false });
     expect(screen.getAllByTestId('past-detail').map((d) => d.textContent)).toEqual(['a']);
+  });
+
+  it('puts the page\'s own colour behind each page\'s pull scroller, so it is opaque', () => {
+    v4Past(['a', 'b']);
+    render(<V4PastEventDetailPage eventId="e-1" ticketId={null} />);
+    const pulls = screen.getAllByTestId('pull-to-refresh');
+    expect(pulls).toHaveLength(2);
+    // Neither summary has a design: the brand colour, as their pages.
+    const probe = document.createElement('div');
+    probe.style.background = WhiteLabelColor.branding100.css;
+    for (const pull of pulls) expect(pull.style.background).toBe(probe.style.background);
   });
 
   it('leaving the foreground rebuilds the page; coming back does not', async () => {

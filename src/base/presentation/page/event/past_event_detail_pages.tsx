@@ -14,7 +14,7 @@ import { getColorFromHex } from '../../../../design_system/utils/colors';
 import type { ITicketPreview } from '../../../../entities';
 import { TicketType } from '../../../../zvk_design_layout';
 import {
-  DotPageIndicator, HorizontalPager, PageController, PagerStepButtons, TicketLayoutManager, ValueNotifier, indicatorText, type IPastTicketLayoutGenerator,
+  DotPageIndicator, HorizontalPager, PageController, PagerStepButtons, TicketLayoutManager, ValueNotifier, indicatorText, pastPageBackground, type IPastTicketLayoutGenerator,
 } from '../../../../zvk_design_layout/rendering';
 import { MainController } from '../../../controller';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -90,9 +90,10 @@ export interface PastEventDetailPageProps {
 
 /** One summary's page; drawn again for another summary, theme or language, not when the pager moves. */
 const V4PastTicketPage = memo(function V4PastTicketPage({ preview, generator }: { preview: ITicketPreview; generator: IPastTicketLayoutGenerator; revisions: string }): ReactElement {
+  // The page's own colour behind it makes the pull's scroller opaque: scrolled on the compositor.
   return (
     <div data-testid="past-event-ticket" data-ticket-id={preview.id} style={{ height: '100%' }}>
-      <PullToRefresh onRefresh={() => refreshPastTickets(false)}
+      <PullToRefresh onRefresh={() => refreshPastTickets(false)} background={pastPageBackground(preview)}
         indicatorStyle={{ position: 'absolute', top: 112, left: 0, right: 0, zIndex: 1, margin: '0 auto', width: 'fit-content', borderRadius: 12, background: WhiteLabelColor.primary100.withOpacity(0.7).css }}>
         {generator.buildTicketDetail(preview)}
       </PullToRefresh>

@@ -143,6 +143,10 @@ describe('the upcoming bar', () => {
     act(() => platform().clock.advance(SWITCH_MS));
     expect(document.querySelectorAll('[data-switch-out]')).toHaveLength(0);
     expect(screen.getAllByTestId('app-bar-back')).toHaveLength(1);
+    // Their keyframes are declared once, in the head, and stay there after the switch.
+    const sheets = () => [...document.querySelectorAll('style')].filter((e) => e.textContent?.includes('@keyframes zvk-grow-in'));
+    expect(sheets()).toHaveLength(1);
+    expect(sheets()[0]!.parentElement).toBe(document.head);
   });
 
   it('closes a page pushed over another with the result true, and does nothing on the first page', async () => {

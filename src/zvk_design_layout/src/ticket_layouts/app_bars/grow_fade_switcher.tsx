@@ -36,7 +36,8 @@ export function GrowFadeSwitcher({ childKey, children }: { childKey: string; chi
   const cell = { gridArea: '1 / 1', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div data-switcher="" style={{ display: 'grid', alignItems: 'center', justifyItems: 'center' }}>
-      {leaving.length > 0 || shown.entered ? <style>{KEYFRAMES}</style> : null}
+      {/* Declared once in the head and kept there: adding and removing a sheet restyles the whole page. */}
+      <style href="zvk-grow-fade" precedence="zrv">{KEYFRAMES}</style>
       {leaving.map((e) => (
         <div key={`out-${e.key}`} data-switch-out={e.key} aria-hidden="true" style={{ ...cell, pointerEvents: 'none', animation: `zvk-shrink-out ${SWITCH_MS}ms linear both` }}>{e.node}</div>
       ))}

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCacheManager } from '../../../../core/storage';
 import { NotificationCenter } from '../../../../core/util';
-import { CoreInternetImageCached, InternetImageManager, WhiteLabelColor } from '../../../../design_system';
+import { ColorValue, CoreInternetImageCached, InternetImageManager, WhiteLabelColor } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import type { IEvent, JsonMap } from '../../../../entities';
 import { utf8Encode } from '../../../../platform';
@@ -12,7 +12,7 @@ import { installFakeServices, installFakeStorage, type FakeStorage } from '../..
 import { eventJson } from '../../../../v4_models/testing/samples';
 import type { ITicketPreviewActions, ITicketPreviewConfig, ITicketPreviewUtils } from '../di/ticket_preview_contracts';
 import { TicketPreviewLayoutManager } from '../di/ticket_preview_layout_manager';
-import { PastTicketDetail, _ClassicPastTicketDetail, _CuriosityPastTicketDetail, _MatchPastTicketDetail, pastBandText, pastPageFacts } from './past_ticket_pages';
+import { PastTicketDetail, _ClassicPastTicketDetail, _CuriosityPastTicketDetail, _MatchPastTicketDetail, pastBandText, pastPageBackground, pastPageFacts } from './past_ticket_pages';
 
 useComponentTestSetup();
 let storage: FakeStorage;
@@ -119,6 +119,24 @@ describe('past ticket pages', () => {
   ])('colours the page from the design: %s', (_n, designRuleId, data, color) => {
     if (data) design('des-1', data);
     expect(pastPageFacts(preview({ designRuleId })).color).toBe(color);
+  });
+
+  it.each<[string, JsonMap, string | null]>([
+    ['a classic page on its design colour', { ticketBackgroundColorDefault: '#1B3A6B' }, '#1b3a6b'],
+    ['a classic page without one, on the brand colour', {}, 'brand'],
+    ['a see-through design colour: nothing behind it', { ticketBackgroundColorDefault: '#801B3A6B' }, null],
+    ['a curiosity page on the brand colour, whatever the design', { ticketLayout: 'CURIOSITY', ticketBackgroundColorDefault: '#1B3A6B' }, 'brand'],
+  ])('puts behind the page the colour it is drawn on: %s', (_n, data, shown) => {
+    storage.events.push(EventV4.fromJson(eventJson()));
+    design('des-1', data);
+    const expected = shown === 'brand' ? WhiteLabelColor.branding100.css : shown === null ? undefined : new ColorValue(parseInt(`ff${shown.slice(1)}`, 16)).css;
+    expect(pastPageBackground(preview())).toBe(expected);
+    if (expected === undefined || data['ticketLayout'] !== undefined) return;
+    // The same colour as the page's own.
+    render(<PastTicketDetail preview={preview()} />);
+    const probe = document.createElement('div');
+    probe.style.background = expected;
+    expect(screen.getByTestId('classic-past-page').style.background).toBe(probe.style.background);
   });
 
   it.each([

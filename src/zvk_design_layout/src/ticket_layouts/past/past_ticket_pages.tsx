@@ -63,6 +63,12 @@ export interface PastPageFacts {
   readonly sponsors: { image: string; link: string | null } | null;
 }
 
+/** A classic or match past page's colour: its design's background, else the brand colour. */
+function pastPageColor(preview: ITicketPreview): number {
+  const colorText = preview instanceof TicketPreviewV4 ? (preview.design?.backgroundColor ?? null) : null;
+  return colorText == null ? WhiteLabelColor.branding100.value : DesignSystemUtils.getColorFromHex(colorText);
+}
+
 const picture = (image: string | null, link: string | null) => (image != null && image !== '' ? { image, link } : null);
 
 /** What a past page shows; a preview whose event is not stored gets empty event texts, number 0 and no match data. */
@@ -78,12 +84,11 @@ export function pastPageFacts(preview: ITicketPreview): PastPageFacts {
   const event = preview.event;
   const utils = TicketPreviewLayoutManager.instance.utils;
   const purchase = preview.purchaseDetails;
-  const colorText = preview.design?.backgroundColor ?? null;
   const m = event?.eventMetadata ?? null;
   return {
     ticketId: preview.ticketId,
     event,
-    color: colorText == null ? brand : DesignSystemUtils.getColorFromHex(colorText),
+    color: pastPageColor(preview),
     eventName: event?.name ?? '',
     venue: event?.address?.site ?? '',
     date: event ? safe(() => utils.startDateTimeString(event), '') : '',
@@ -241,6 +246,15 @@ export function pastFactsOf(preview: ITicketPreview): PastFacts {
 
 /** The full-size picture a curiosity past page shows; the empty text when there is none. */
 export const pastFullSizeImage = (preview: ITicketPreview): string => (preview instanceof TicketPreviewV4 ? (preview.ticketFullSizeImage ?? '') : '');
+
+/**
+ * The opaque colour the past page of a preview is drawn on, as CSS, for what lies behind it; none
+ * for a see-through colour, which drawn twice would look darker.
+ */
+export function pastPageBackground(preview: ITicketPreview): string | undefined {
+  const color = pastPageKind(pastFactsOf(preview)) === 'curiosityPast' ? WhiteLabelColor.branding100.value : pastPageColor(preview);
+  return color >>> 24 === 0xff ? new ColorValue(color).css : undefined;
+}
 
 /** The past page the layout choice gives a preview: a match event wins over a curiosity design. */
 export function PastTicketDetail({ preview }: PastPageProps): ReactElement {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCacheManager } from '../../../../core/storage';
 import { CoreInternetImageCached, InternetImageManager } from '../../../../design_system';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { utf8Encode } from '../../../../platform';
-import { _TicketLogoAndMatchInfo, evaluateMatchLayoutType, matchImagePrefixes, matchRowSlots, MatchTeamInfoRow, teamRowGeometry } from './match_header';
+import { _TicketLogoAndMatchInfo, evaluateMatchLayoutType, matchImagePrefixes, matchRowSlots, MatchTeamInfoRow } from './match_header';
 
 const platform = useComponentTestSetup();
 
@@ -20,7 +20,10 @@ beforeEach(() => {
   const store = { get: (k: string) => shownKeys.get(k) ?? null, set: async (k: string, v: string) => void shownKeys.set(k, v) };
   InternetImageManager.initialize(new CoreInternetImageCached(new AppCacheManager(download), store));
 });
-afterEach(() => InternetImageManager.resetForTests());
+afterEach(() => {
+  InternetImageManager.resetForTests();
+  vi.restoreAllMocks();
+});
 
 describe('match layout type', () => {
   it.each([
@@ -82,11 +85,28 @@ describe('team row', () => {
     expect(fresh.textContent).not.toBe('');
   });
 
-  it('gives a name without a logo S − 16 and lifts a logo side to 40', () => {
-    const g = teamRowGeometry(332, { homeName: '', awayName: 'B', homeLogo: true, awayLogo: false, styleKey: 't1' });
-    expect(g.side).toBe(150);
-    expect([g.homeNameWidth, g.awayNameWidth]).toEqual([86, 134]);
-    expect(g.height).toBeGreaterThanOrEqual(56);
+  it('keeps the first laid-out height of the team layer, read from the size observer, while the names change', () => {
+    const listeners = new Map<Element, (w: number, h: number) => void>();
+    vi.spyOn(platform().textLayout, 'observeSize').mockImplementation((el, on) => {
+      listeners.set(el, on);
+      return () => listeners.delete(el);
+    });
+    const view = render(<MatchTeamInfoRow ticketId="t1" homeTeamName="A" awayTeamName="B" />);
+    const layer = () => screen.getByTestId('team-layer');
+    // Built without a height: the browser lays the row out as high as its content.
+    expect(layer().style.height).toBe('');
+    const box = screen.getByTestId('team-layer-box');
+    // A box not laid out yet stores nothing.
+    act(() => listeners.get(box)!(300, 0));
+    expect(layer().style.height).toBe('');
+    act(() => listeners.get(box)!(300, 56));
+    expect(layer().style.height).toBe('56px');
+    view.rerender(<MatchTeamInfoRow ticketId="t1" homeTeamName="A much longer home team name" awayTeamName="B" />);
+    expect(layer().style.height).toBe('56px');
+    // Half a pixel of rounding keeps the stored height.
+    act(() => listeners.get(box)!(300, 56.4));
+    expect(layer().style.height).toBe('56px');
+    expect(screen.getByTestId('match-team-info-row').textContent).toContain('A much longer home team name');
   });
 
   it('alternates every 2 s only with a competition logo and stops when removed', async () => {

@@ -1,9 +1,9 @@
 // The header of every V4 general information: the icon row around the ticket image and the event
 // number, and for a match the team row that alternates every 2 s with the competition logo.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LanguageString } from '../../../../core/facade';
-import { InternetImage, Label, WhiteLabelColor, resolveLabelStyle, useAvailableWidth, useThemeRevision } from '../../../../design_system';
-import { Platform, styledLayoutRequest } from '../../../../platform';
+import { InternetImage, Label, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
+import { Platform } from '../../../../platform';
 import { MatchLayoutType } from '../di/ticket_preview_contracts';
 import { NO_TOUCH_CALLOUT, useDoubleTap } from '../../utils/gestures';
 
@@ -123,26 +123,8 @@ export function MatchRowInfo(p: MatchRowInfoProps): ReactElement {
   return <div data-testid="match-row-info" style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', minHeight: 42, width: '100%' }}>{parts}</div>;
 }
 
-/** The height of a text in the bold body style of the key, wrapped at the width, text scale 1. */
-export function _measureBoldBodyHeight(direction: 'ltr' | 'rtl', styleKey: string, text: string, maxWidth: number): number {
-  const style = resolveLabelStyle(styleKey, 'bold_body');
-  return Platform.textLayout.layout(styledLayoutRequest(style, text, { maxLines: null, maxWidth, textScale: 1, direction, align: 'start' })).height;
-}
-
 const CENTRE = 32;
 const LOGO = 40;
-
-/** Name widths and the computed content height of the team row for a width. */
-export function teamRowGeometry(width: number, i: { homeName: string; awayName: string; homeLogo: boolean; awayLogo: boolean; styleKey: string; direction?: 'ltr' | 'rtl' }) {
-  const side = (width - CENTRE) / 2;
-  const nameWidth = (logo: boolean) => Math.max(0, logo ? side - 16 - 48 : side - 16);
-  const nameHeight = (name: string, logo: boolean) => {
-    const h = _measureBoldBodyHeight(i.direction ?? 'ltr', i.styleKey, name, nameWidth(logo));
-    return logo && h <= LOGO ? LOGO : h;
-  };
-  const height = Math.max(nameHeight(i.homeName, i.homeLogo), nameHeight(i.awayName, i.awayLogo)) + 16;
-  return { side, homeNameWidth: nameWidth(i.homeLogo), awayNameWidth: nameWidth(i.awayLogo), height };
-}
 
 function LogoBox({ prefix, url }: { prefix: string; url: string }): ReactElement {
   return (
@@ -152,7 +134,13 @@ function LogoBox({ prefix, url }: { prefix: string; url: string }): ReactElement
   );
 }
 
-export function _TallestTextRow(p: { ticketId: string; homeName?: string | null; awayName?: string | null; homeLogo?: string | null; awayLogo?: string | null; side: number; height: number }): ReactElement {
+// Two equal sides around a 32-wide centre, 8 around each side's content: a name gets the side less
+// 16 (less 48 more beside a logo), and the row is as high as its tallest name or logo plus 16. The
+// browser lays this out with the page; nothing is measured while the page is built.
+const SIDE_CSS = { flex: '1 1 0', minWidth: 0, padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8 } as const;
+
+/** The team layer; without a height it is as high as its content. */
+export function _TallestTextRow(p: { ticketId: string; homeName?: string | null; awayName?: string | null; homeLogo?: string | null; awayLogo?: string | null; height?: number | null }): ReactElement {
   const prefixes = matchImagePrefixes(p.ticketId);
   const name = (text: string, align: 'right' | 'left') => (
     <div style={{ flex: 1, minWidth: 0, overflow: 'visible', display: 'flex', alignItems: 'center', justifyContent: align === 'right' ? 'flex-end' : 'flex-start', textAlign: align }}>
@@ -160,15 +148,15 @@ export function _TallestTextRow(p: { ticketId: string; homeName?: string | null;
     </div>
   );
   return (
-    <div data-testid="team-layer" style={{ display: 'flex', flexDirection: 'row', height: p.height, width: '100%' }}>
-      <div data-testid="home-side" style={{ width: p.side, flex: 'none', padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 }}>
+    <div data-testid="team-layer" style={{ display: 'flex', flexDirection: 'row', height: p.height ?? undefined, width: '100%' }}>
+      <div data-testid="home-side" style={{ ...SIDE_CSS, justifyContent: 'flex-end' }}>
         {name(p.homeName ?? '', 'right')}
         {present(p.homeLogo) && <LogoBox prefix={prefixes.homeLogo} url={p.homeLogo} />}
       </div>
       <div style={{ width: CENTRE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {Label.subtitle(p.ticketId, LanguageString.localized('match_versus'))}
       </div>
-      <div data-testid="away-side" style={{ width: p.side, flex: 'none', padding: 8, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div data-testid="away-side" style={SIDE_CSS}>
         {present(p.awayLogo) && <LogoBox prefix={prefixes.awayLogo} url={p.awayLogo} />}
         {name(p.awayName ?? '', 'left')}
       </div>
@@ -176,9 +164,9 @@ export function _TallestTextRow(p: { ticketId: string; homeName?: string | null;
   );
 }
 
-export function _CompetitionView({ height, prefix, logo }: { height: number; prefix: string; logo?: string | null }): ReactElement {
+export function _CompetitionView({ prefix, logo }: { prefix: string; logo?: string | null }): ReactElement {
   return (
-    <div data-testid="competition-layer-content" style={{ height, width: '100%', display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="competition-layer-content" style={{ height: '100%', width: '100%', display: 'flex', justifyContent: 'center' }}>
       {present(logo) ? <InternetImage keyPrefix={prefix} componentKey={TICKET_IMAGE_KEY} url={logo} fit="contain" /> : null}
     </div>
   );
@@ -198,8 +186,9 @@ const PHASE_MS = 2000;
 export function MatchTeamInfoRow(p: MatchTeamInfoRowProps): ReactElement {
   useThemeRevision();
   const [teamsShown, setTeamsShown] = useState(true);
+  // The team layer's first laid-out height, kept while the row is shown: later names that no
+  // longer fit overflow instead of moving the page.
   const [stored, setStored] = useState<number | null>(null);
-  const [ref, width] = useAvailableWidth<HTMLDivElement>();
   const layer = useRef<HTMLDivElement | null>(null);
   // Only the first inputs decide whether the alternation runs.
   const startsTimer = useRef(present(p.competitionLogo));
@@ -208,27 +197,22 @@ export function MatchTeamInfoRow(p: MatchTeamInfoRowProps): ReactElement {
     const timer = Platform.clock.setInterval(() => setTeamsShown((v) => !v), PHASE_MS);
     return () => Platform.clock.clearInterval(timer);
   }, []);
-  const w = width ?? 0;
-  const geometry = teamRowGeometry(w, {
-    homeName: p.homeTeamName ?? '', awayName: p.awayTeamName ?? '', homeLogo: present(p.homeTeamLogo), awayLogo: present(p.awayTeamLogo), styleKey: p.ticketId,
-  });
-  const height = stored ?? geometry.height;
-  // After the first laid-out frame and each change of inputs: keep the rendered height.
-  const inputs = [p.homeTeamName, p.homeTeamLogo, p.awayTeamName, p.awayTeamLogo, p.competitionLogo, width === null];
-  useLayoutEffect(() => {
-    if (width === null) return;
-    const box = layer.current?.getBoundingClientRect();
-    if (!box || box.height === 0) return;
-    setStored((s) => (s === null || Math.abs(box.height - s) > 0.5 ? box.height : s));
-  }, inputs);
+  // Read from the browser's own layout pass (never forced while the page is built).
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    return Platform.textLayout.observeSize(el, (_w, h) => {
+      if (h > 0) setStored((s) => (s === null || Math.abs(h - s) > 0.5 ? h : s));
+    });
+  }, []);
   return (
-    <div ref={ref} data-testid="match-team-info-row" data-phase={teamsShown ? 'teams' : 'competition'} style={{ padding: '12px 0', width: '100%' }}>
-      <div style={{ position: 'relative', height, width: '100%' }}>
-        <div ref={layer} style={{ position: 'absolute', inset: 0, opacity: teamsShown ? 1 : 0 }} aria-hidden={!teamsShown}>
-          <_TallestTextRow ticketId={p.ticketId} homeName={p.homeTeamName} awayName={p.awayTeamName} homeLogo={p.homeTeamLogo} awayLogo={p.awayTeamLogo} side={geometry.side} height={height} />
+    <div data-testid="match-team-info-row" data-phase={teamsShown ? 'teams' : 'competition'} style={{ padding: '12px 0', width: '100%' }}>
+      <div style={{ position: 'relative', width: '100%' }}>
+        <div ref={layer} data-testid="team-layer-box" style={{ opacity: teamsShown ? 1 : 0 }} aria-hidden={!teamsShown}>
+          <_TallestTextRow ticketId={p.ticketId} homeName={p.homeTeamName} awayName={p.awayTeamName} homeLogo={p.homeTeamLogo} awayLogo={p.awayTeamLogo} height={stored} />
         </div>
         <div data-testid="competition-layer" style={{ position: 'absolute', inset: 0, opacity: teamsShown ? 0 : 1, display: 'flex', alignItems: 'center' }} aria-hidden={teamsShown}>
-          <_CompetitionView height={height} prefix={matchImagePrefixes(p.ticketId).competition} logo={p.competitionLogo} />
+          <_CompetitionView prefix={matchImagePrefixes(p.ticketId).competition} logo={p.competitionLogo} />
         </div>
       </div>
     </div>
