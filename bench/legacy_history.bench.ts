@@ -41,7 +41,11 @@ const bench: Bench = {
       });
       await page.waitForTimeout(300);
       const stop = await watchLongTaskCauses(page);
+      // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the history's scroll.
+      const tracing = process.env['BENCH_TRACE'];
+      if (tracing) await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] });
       const history = await throttled(() => call<Frames>('scrollToEnd', 'history', STEP_PX));
+      if (tracing) await browser.stopTracing();
       const watched = await stop();
       const longest = watched.longest;
       if (history.shown < CARDS) throw new Error(`legacy history bench: the tab reached ${history.shown} cards: ${await call<string>('log')}${errors.length > 0 ? `; ${errors.join('; ')}` : ''}`);
