@@ -5,7 +5,7 @@ import { asMap, decodeJsonMap, encodeJson, type IPrivilegeInstance, type JsonMap
 import { CoreStorage, StoreKeys, StoreNames } from '../../../core/storage';
 import { RepositoryManager } from '../../../core/repository_pattern';
 import { OBPrivilegeInstanceV4, PrivilegeInstanceRecord } from '../../../v4_models';
-import { OBPrivilegeInstance } from '../../../v3_models';
+import { OBPrivilegeInstance } from '../../../v3_models/digital_privilege/ob_privilege';
 import { locator } from '../config/service_locator';
 
 export const PRIVILEGES_KEY = StoreKeys.privilegesStorage.privileges;
