@@ -222,6 +222,14 @@ describe('RepositoryManager switch', () => {
 });
 
 describe('RepositoryManager with the V3 generation loaded on first use', () => {
+  /** A configuration with the flag, through the switch's 3 s settling. */
+  async function switchTo(s: ReturnType<typeof setup>, enableZorvikV4: boolean): Promise<void> {
+    s.settings.enableZorvikV4 = enableZorvikV4;
+    const done = s.init();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+  }
+
   it.each([
     // remembered, flag, current, events
     [null, true, 'objectBoxV4', ['remember objectBoxV4', 'v4.initialize']],
@@ -242,20 +250,11 @@ describe('RepositoryManager with the V3 generation loaded on first use', () => {
     await s.init();
     expect(s.loadV3).not.toHaveBeenCalled();
     events.length = 0;
-    s.settings.enableZorvikV4 = false;
-    const switched = s.init();
-    await vi.advanceTimersByTimeAsync(3000);
-    await switched;
+    await switchTo(s, false);
     expect(events.slice(0, 4)).toEqual(['load v3', 'stopServices', 'switchBegin', 'v4.clear']);
     expect(s.manager.current).toBe(s.v3);
-    s.settings.enableZorvikV4 = true;
-    const back = s.init();
-    await vi.advanceTimersByTimeAsync(3000);
-    await back;
-    s.settings.enableZorvikV4 = false;
-    const again = s.init();
-    await vi.advanceTimersByTimeAsync(3000);
-    await again;
+    await switchTo(s, true);
+    await switchTo(s, false);
     expect(s.loadV3).toHaveBeenCalledTimes(1);
     expect(s.manager.current).toBe(s.v3);
   });
@@ -269,9 +268,7 @@ describe('RepositoryManager with the V3 generation loaded on first use', () => {
     await expect(s.init()).rejects.toThrow('chunk offline');
     expect(events).toEqual([]);
     expect(s.manager.current).toBe(s.v4);
-    const retried = s.init();
-    await vi.advanceTimersByTimeAsync(3000);
-    await retried;
+    await switchTo(s, false);
     expect(s.loadV3).toHaveBeenCalledTimes(2);
     expect(s.manager.current).toBe(s.v3);
   });
