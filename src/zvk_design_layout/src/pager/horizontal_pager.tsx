@@ -1,7 +1,7 @@
 // One page per item, paged horizontally by native scrolling with snap points, one page at a time,
 // no bounce at the ends. Only the shown page and its neighbours are mounted; the others keep their
 // width so the scroll offset stays true.
-import { startTransition, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
 
 export interface HorizontalPagerProps {
@@ -23,6 +23,14 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
   const ref = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(() => clampIndex(controller.initialPage, itemCount));
   const currentRef = useRef(current);
+  // The pages mounted follow the shown one a frame later: the shown page's inert flip and the new
+  // neighbour's build are then two frames' work, not one long task.
+  const [centre, setCentre] = useState(current);
+  useEffect(() => {
+    if (centre === current) return undefined;
+    const id = requestAnimationFrame(() => startTransition(() => setCentre(current)));
+    return () => cancelAnimationFrame(id);
+  }, [current, centre]);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
 
@@ -52,7 +60,7 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
 
   const pages: ReactElement[] = [];
   for (let i = 0; i < itemCount; i++) {
-    const near = Math.abs(i - current) <= 1;
+    const near = i === current || Math.abs(i - centre) <= 1;
     pages.push(
       // The neighbours out of sight are out of the Tab order and the accessibility tree too.
       <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== current || undefined} inert={i !== current}

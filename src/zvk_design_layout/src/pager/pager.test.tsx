@@ -13,6 +13,9 @@ function sized(el: HTMLElement, width: number): void {
   el.scrollTo = ((opts: ScrollToOptions) => { el.scrollLeft = opts.left ?? 0; }) as typeof el.scrollTo;
 }
 
+// The pages mounted around the shown one follow a frame after it.
+const nextFrame = () => act(() => new Promise<void>((done) => { requestAnimationFrame(() => done()); }));
+
 describe('PageController', () => {
   it('has no position until a pager attaches, then the scroll offset over the width', () => {
     const c = new PageController();
@@ -31,7 +34,7 @@ describe('PageController', () => {
 });
 
 describe('HorizontalPager', () => {
-  it('mounts the shown page and its neighbours only, and reports page changes once each', () => {
+  it('mounts the shown page and its neighbours only, and reports page changes once each', async () => {
     const c = new PageController();
     const changed = vi.fn();
     render(<HorizontalPager controller={c} itemCount={6} itemBuilder={(i) => <p>page {i}</p>} onPageChanged={changed} />);
@@ -47,14 +50,18 @@ describe('HorizontalPager', () => {
     act(() => { el.scrollLeft = 900; fireEvent.scroll(el); });
     expect(changed.mock.calls).toEqual([[2], [3]]);
     expect(inert()).toEqual([true, true, true, false, true, true]);
+    // The shown page at once, its new neighbours a frame later.
+    expect(screen.queryByText('page 3')).not.toBeNull();
+    await nextFrame();
     expect(screen.queryByText('page 0')).toBeNull();
+    expect(screen.queryByText('page 2')).not.toBeNull();
     expect(screen.queryByText('page 4')).not.toBeNull();
     // Offsets past the end are clamped to the last page.
     act(() => { el.scrollLeft = 3000; fireEvent.scroll(el); });
     expect(changed).toHaveBeenLastCalledWith(5);
   });
 
-  it('pauses the animations of the pages out of sight only', () => {
+  it('pauses the animations of the pages out of sight only', async () => {
     const c = new PageController();
     render(<HorizontalPager controller={c} itemCount={3} itemBuilder={(i) => <p data-testid={`spinner-${i}`} style={{ animation: 'zrv-spin 1s linear infinite' }}>page {i}</p>} />);
     const el = screen.getByTestId('horizontal-pager');
@@ -62,6 +69,7 @@ describe('HorizontalPager', () => {
     const playState = (i: number) => getComputedStyle(screen.getByTestId(`spinner-${i}`)).animationPlayState;
     expect([playState(0), playState(1)]).toEqual(['', 'paused']);
     act(() => { el.scrollLeft = 300; fireEvent.scroll(el); });
+    await nextFrame();
     expect([playState(0), playState(1), playState(2)]).toEqual(['paused', '', 'paused']);
   });
 });

@@ -2,7 +2,7 @@
 // ticket at once. The V4 page draws each kept summary in the past-ticket layout; the other page
 // draws a past-ticket card per summary or, without summaries, per expired stored ticket. A pull
 // fetches the past tickets again.
-import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { InternalBase, LanguageString } from '../../../../core/facade';
 import { LogDatabase } from '../../../../core/storage';
 import { CoreFlushBar } from '../../../../core/ui';
@@ -56,13 +56,13 @@ function usePastPager<T>(read: () => T[], idOf: (entry: T) => string, ticketId: 
   });
   const [list, setList] = useState<T[]>(state.first);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const index = useIndex(state.index);
+  // The pager only moves within the list: only a new list can leave the index past its end.
   useLayoutEffect(() => {
     const next = clampedIndex(state.index.value, list.length);
     if (next === state.index.value) return;
     state.index.value = next;
     if (state.controller.hasClients) state.controller.jumpToPage(next);
-  }, [list, index, state]);
+  }, [list, state]);
   useNotification([NotificationName.pastTicketUpdate], () => setList(read()));
   useNotification([NotificationName.lifeCycleAppChanged], (object) => {
     if (object instanceof AppLifecycleStateData && object.previous === 'resumed') rebuild();
@@ -70,11 +70,15 @@ function usePastPager<T>(read: () => T[], idOf: (entry: T) => string, ticketId: 
   const onPageChanged = useCallback((i: number) => {
     state.index.value = i;
   }, [state]);
-  return { list, index: clampedIndex(index, list.length), indexNotifier: state.index, controller: state.controller, onPageChanged };
+  return { list, indexNotifier: state.index, controller: state.controller, onPageChanged };
 }
 
-function colorOf(preview: ITicketPreview | null): ColorValue | null {
-  const hex = preview?.design?.backgroundColor;
+/** The step buttons follow the index themselves, so a page change redraws only them and the bar. */
+function FollowingStepButtons({ controller, index, count }: { controller: PageController; index: ValueNotifier<number>; count: number }): ReactElement | null {
+  return <PagerStepButtons controller={controller} index={clampedIndex(useIndex(index), count)} count={count} />;
+}
+
+function colorOf(hex: string | null | undefined): ColorValue | null {
   if (!hex) return null;
   try {
     return new ColorValue(getColorFromHex(hex));
@@ -115,9 +119,19 @@ export function V4PastEventDetailPage(props: PastEventDetailPageProps): ReactEle
 function V4PastEventContent({ eventId, ticketId }: PastEventDetailPageProps): ReactElement {
   const revisions = `${useThemeRevision()}/${useLocaleState()}`;
   const pager = usePastPager(() => pastTicketsOfEvent(eventId), (p) => p.id, ticketId);
-  const { list, controller, onPageChanged } = pager;
+  const { list, controller, onPageChanged, indexNotifier } = pager;
   const [generator] = useState(() => TicketLayoutManager._createGenerator(OtherStorage.instance.storageVersion ?? 'objectBoxV4', TicketType.past) as IPastTicketLayoutGenerator);
-  const current = list[pager.index] ?? null;
+  // The page follows the shown summary's colour only, not its index: the bar and the step buttons
+  // follow the index themselves, so a swipe does not redraw the frame around the pager.
+  const subscribe = useCallback((cb: () => void) => indexNotifier.addListener(cb), [indexNotifier]);
+  const hex = useSyncExternalStore(subscribe, () => list[clampedIndex(indexNotifier.value, list.length)]?.design?.backgroundColor ?? null);
+  const color = useMemo(() => colorOf(hex), [hex]);
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = () => root.current?.setAttribute('data-index', String(clampedIndex(indexNotifier.value, list.length)));
+    show();
+    return indexNotifier.addListener(show);
+  }, [indexNotifier, list]);
   // The pager itself is kept across page changes: a swipe redraws the bar, not the pages.
   const pagerView = useMemo(() => {
     const pageBuilder = (i: number): ReactNode => {
@@ -131,16 +145,15 @@ function V4PastEventContent({ eventId, ticketId }: PastEventDetailPageProps): Re
     : (
       <div style={{ position: 'relative', height: '100%' }}>
         {pagerView}
-        <PagerStepButtons controller={controller} index={pager.index} count={list.length} />
+        <FollowingStepButtons controller={controller} index={indexNotifier} count={list.length} />
       </div>
     );
-  const color = colorOf(current);
   return (
-    <div data-testid="v4-past-event-detail-page" data-event-id={eventId} data-index={pager.index} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={root} data-testid="v4-past-event-detail-page" data-event-id={eventId} style={{ position: 'absolute', inset: 0 }}>
       <ModalProgressHUD inAsyncCall={false}>
         <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
           {generator.buildEventDetailScaffold({
-            appBarColor: color, backgroundColor: color, body, controller, eventId, currentIndex: pager.indexNotifier, previews: list, ticketCount: list.length,
+            appBarColor: color, backgroundColor: color, body, controller, eventId, currentIndex: indexNotifier, previews: list, ticketCount: list.length,
           })}
         </div>
       </ModalProgressHUD>
@@ -160,7 +173,8 @@ export function PastEventDetailPage({ eventId, ticketId }: PastEventDetailPagePr
   useLocaleState();
   useThemeRevision();
   const pager = usePastPager(() => pastEventCards(eventId), (c) => c.ticketId, ticketId);
-  const { list: cards, controller, index } = pager;
+  const { list: cards, controller } = pager;
+  const index = clampedIndex(useIndex(pager.indexNotifier), cards.length);
   const bar = (
     <header data-testid="past-event-detail-app-bar" style={{ flex: 'none', background: WhiteLabelColor.branding100.css, paddingTop: 'env(safe-area-inset-top, 0px)', minHeight: 56, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <div data-testid="ticket-indicator">{Label.header('past_event_detail_page.header', cards.length > 0 ? indicatorText(index, cards.length) : '', { hardTextColor: WhiteLabelColor.primary100 })}</div>
