@@ -3,7 +3,7 @@
 // 300 plain divs of the cards' size.
 import { atMost, longestTaskCheck, type Bench } from './bench_types';
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
-import { watchPageLongTasks } from './long_tasks';
+import { longestCauses, watchLongTaskCauses } from './long_task_causes';
 import { bundlePageScript, openBenchPage } from './page_bundle';
 
 const CARDS = 300;
@@ -40,9 +40,14 @@ const bench: Bench = {
         throw new Error(`${String(e)}; page errors: ${errors.join('; ')}`);
       });
       await page.waitForTimeout(300);
-      const stop = await watchPageLongTasks(page);
+      const stop = await watchLongTaskCauses(page);
+      // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the history's scroll.
+      const tracing = process.env['BENCH_TRACE'];
+      if (tracing) await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] });
       const history = await throttled(() => call<Frames>('scrollToEnd', 'history', STEP_PX));
-      const longest = await stop();
+      if (tracing) await browser.stopTracing();
+      const watched = await stop();
+      const longest = watched.longest;
       if (history.shown < CARDS) throw new Error(`legacy history bench: the tab reached ${history.shown} cards: ${await call<string>('log')}${errors.length > 0 ? `; ${errors.join('; ')}` : ''}`);
       await call('drawPlain', history.shown, height);
       await page.waitForTimeout(300);
@@ -63,6 +68,7 @@ const bench: Bench = {
         ],
         notes: [
           `scroll: ${STEP_PX} px a frame to the end, ${history.frames} and ${plain.frames} frames over ${history.height} and ${plain.height} px; cards of ${height.toFixed(0)} px; p95 frame intervals ${history.intervalP95.toFixed(1)} and ${plain.intervalP95.toFixed(1)} ms`,
+          `longest frames while scrolling and loading: ${longestCauses([watched], 5)}`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],
       };

@@ -60,6 +60,7 @@ function PlainList() {
 }
 
 const CARD = '[data-testid="transfer-card-item"]';
+const SETTLED_FRAMES = 6;
 
 /** The end of drawing the first frame that shows `done()` true: checked in each frame's animation callbacks, timed by a task posted there. */
 function drawnWhen(done: () => boolean): Promise<number> {
@@ -77,7 +78,8 @@ function drawnWhen(done: () => boolean): Promise<number> {
 /**
  * Draws the tab, or the plain list, from the stored transfers: to the end of drawing the frame that
  * shows the first card (the first task after its style, layout and paint), to that frame's start,
- * and to the end of drawing the frame that shows the last card.
+ * and to the end of drawing the frame that shows the last card (of those the list draws before it
+ * is scrolled).
  */
 async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: number; allMs: number; cards: number }> {
   const r = mount();
@@ -87,7 +89,16 @@ async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: numb
   const shown = shownWith(selector);
   r.render(tab ? <PendingTransfersContent filter={new TransferFilter()} /> : <PlainList />);
   const first = await shown;
-  const last = await drawnWhen(() => document.querySelectorAll(selector).length >= cards);
+  // A long list keeps only the cards near the view in the page: its last card is then the last one
+  // it draws before it is scrolled (the count stays put over some frames).
+  let seen = -1;
+  let still = 0;
+  const last = await drawnWhen(() => {
+    const n = document.querySelectorAll(selector).length;
+    still = n === seen ? still + 1 : 0;
+    seen = n;
+    return n >= cards || (n > 0 && still >= SETTLED_FRAMES);
+  });
   return { firstMs: first.drawn - start, firstFrameMs: first.frame - start, allMs: last - start, cards };
 }
 

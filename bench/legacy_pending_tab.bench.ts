@@ -8,7 +8,7 @@
 // else the machine does weighs on both alike.
 import { BACKEND_ORIGIN, backendControl } from '../e2e/harness';
 import { atMost, longestTaskCheck, median, type Bench } from './bench_types';
-import { watchPageLongTasks } from './long_tasks';
+import { longestCauses, watchLongTaskCauses, type LongTaskWindow } from './long_task_causes';
 import { bundlePageScript, openOriginPage } from './page_bundle';
 
 const INCOMING = 500;
@@ -43,21 +43,25 @@ const bench: Bench = {
       const plainFrame: number[] = [];
       const plainAll: number[] = [];
       const tasks: number[] = [];
+      const drawWindows: LongTaskWindow[] = [];
       let cards = 0;
       for (let i = 0; i < WARMUP + RUNS; i++) {
         for (const tab of [true, false]) {
           await call('clear');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          const stop = tab ? await watchPageLongTasks(page) : null;
+          const stop = tab ? await watchLongTaskCauses(page) : null;
           const d = await call<Drawn>('draw', tab);
-          const longest = stop ? await stop() : 0;
+          const watched = stop ? await stop() : null;
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           cards = d.cards;
           if (i < WARMUP) continue;
           (tab ? tabFirst : plainFirst).push(d.firstMs);
           (tab ? tabFrame : plainFrame).push(d.firstFrameMs);
           (tab ? tabAll : plainAll).push(d.allMs);
-          if (tab) tasks.push(longest);
+          if (watched) {
+            tasks.push(watched.longest);
+            drawWindows.push(watched);
+          }
         }
       }
 
@@ -66,13 +70,22 @@ const bench: Bench = {
       const tabScrolls: Scrolled[] = [];
       const plainScrolls: Scrolled[] = [];
       const scrollTasks: number[] = [];
+      const scrollWindows: LongTaskWindow[] = [];
       for (let i = 0; i < SCROLL_RUNS; i++) {
         for (const tab of [true, false]) {
           await call('draw', tab);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          const stop = tab ? await watchPageLongTasks(page) : null;
+          const stop = tab ? await watchLongTaskCauses(page) : null;
+          // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the tab's first scroll.
+          const tracing = tab && i === 0 && process.env['BENCH_TRACE'];
+          if (tracing) await browser.startTracing(page, { path: process.env['BENCH_TRACE'], categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] });
           const s = await call<Scrolled>('scroll', SCROLL_MS);
-          if (stop) scrollTasks.push(await stop());
+          if (tracing) await browser.stopTracing();
+          if (stop) {
+            const watched = await stop();
+            scrollTasks.push(watched.longest);
+            scrollWindows.push(watched);
+          }
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           (tab ? tabScrolls : plainScrolls).push(s);
         }
@@ -110,6 +123,8 @@ const bench: Bench = {
           `${INCOMING} received and ${OUTGOING} sent pending transfers, one per group: ${cards} cards; the cards after the first screen come a batch per frame`,
           `scroll: the transfers spread ${PER_DAY} a day per direction, ${scrollCards} cards; ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px; p95 frame intervals ${tabScroll.interval.toFixed(1)} and ${plainScroll.interval.toFixed(1)} ms`,
           'draw: both sides from the render call to the first task after the frame that shows the card (its style, layout and paint included); the frame start leaves those out',
+          `longest frames drawing the tab: ${longestCauses(drawWindows)}`,
+          `longest frames scrolling the tab: ${longestCauses(scrollWindows)}`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],
       };

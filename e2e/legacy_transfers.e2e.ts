@@ -15,9 +15,9 @@ const frameShot = (host: HostSession, name: string) => host.page.locator('iframe
 const PAGE = '[data-testid="home-branch"][data-branch="myTransfers"]:not([hidden]) [data-testid="my-transfers-page"]';
 const CARDS = `${PAGE} [data-testid="pending-transfers-content"] [data-testid="transfer-card-item"]`;
 
-/** The cards and the divider, in order: direction and the label's name and address. */
+/** The cards and the divider, in order: direction and the label's name and address (the list's spacers left out). */
 async function shown(frame: Frame): Promise<string[]> {
-  return frame.$$eval(`${PAGE} [data-testid="pending-transfer-list"] > *`, (items) => items.map((item) => {
+  return frame.$$eval(`${PAGE} [data-testid="pending-transfer-list"] > :not([aria-hidden="true"])`, (items) => items.map((item) => {
     const card = item.matches('[data-testid="transfer-card-item"]') ? item : null;
     if (!card) return '—';
     return `${card.getAttribute('data-direction')}: ${(card.getAttribute('aria-label') ?? '').split(', ').slice(1, -2).join(', ')}`;

@@ -3,6 +3,7 @@ export * from './subscribable';
 export * from './deferred';
 export * from './log';
 export * from './platform';
+export { clockNow } from './current_clock';
 export * from './channels';
 export * from './crypto';
 export * from './preferences';

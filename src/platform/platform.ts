@@ -4,6 +4,7 @@ import type { AssetBundle } from './assets/assets';
 import { hubFor } from './channels/channel_hub';
 import { setDefaultTransportLookup } from './channels/default_transport';
 import type { ChannelTransport } from './channels/protocol';
+import { setCurrentClock } from './current_clock';
 import { Emitter } from './subscribable';
 import { EstimatingTextLayout, type TextLayout } from './text_layout/text_layout';
 import type {
@@ -70,6 +71,7 @@ function layers(): PlatformLayers {
 export const Platform = {
   install(next: PlatformLayers): void {
     current = next;
+    setCurrentClock(next.clock);
     checkedLauncher = new SchemeCheckedUrlLauncher(next.urlLauncher ?? NO_URL_LAUNCHER);
     // The bridge answers "not implemented" for channels nobody handles, from the start.
     hubFor(next.channelTransport);

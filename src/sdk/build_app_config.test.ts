@@ -2,6 +2,7 @@ import '../core/app/testing/data_side_kit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeploymentSettings, parseDeploymentSettings } from '../core/settings';
 import devSettings from '../../settings/deployment.dev.json';
+import { LazyRepository, resolveRepository } from '../core/repository_pattern';
 import { V3RepositoryImpl } from '../v3_repository';
 import { V4RepositoryImpl } from '../v4_repository';
 import { _buildAppConfig } from './build_app_config';
@@ -12,7 +13,7 @@ const required = { sskScope: 0, supportLanguages: ['en', 'fr'], themeMode: 2, to
 describe('_buildAppConfig', () => {
   beforeEach(() => DeploymentSettings.install(parseDeploymentSettings(devSettings)));
 
-  it('with no configuration takes every documented default', () => {
+  it('with no configuration takes every documented default', async () => {
     const c = _buildAppConfig(null, '1.2.3');
     expect(c.authenticationMechanisms[0]!.tokenType).toBe('accessToken');
     expect([c.supportLanguages, c.defaultLanguage, c.defaultEnv]).toEqual([['en'], 'en', 'PROD']);
@@ -21,8 +22,11 @@ describe('_buildAppConfig', () => {
     expect(c.appId.ids).toEqual({});
     expect(c.walletDomain.hosts).toEqual({});
     expect([c.existSignOut, c.existMenu, c.otherConfig.uiConfiguration, c.otherConfig.appVersion]).toEqual([false, false, null, '1.2.3']);
-    expect(c.repositories.map((r) => [r.constructor, r.identifier])).toEqual([[V3RepositoryImpl, 'objectBoxV3'], [V4RepositoryImpl, 'objectBoxV4']]);
-    expect(c.repositories.every((r) => r.cachedTicketCapabilities.size === 0)).toBe(true);
+    // V3 first, its code loaded only when asked for.
+    expect(c.repositories.map((r) => [r.constructor, r.identifier])).toEqual([[LazyRepository, 'objectBoxV3'], [V4RepositoryImpl, 'objectBoxV4']]);
+    const repositories = await Promise.all(c.repositories.map(resolveRepository));
+    expect(repositories.map((r) => r.constructor)).toEqual([V3RepositoryImpl, V4RepositoryImpl]);
+    expect(repositories.every((r) => r.cachedTicketCapabilities.size === 0)).toBe(true);
     expect(c.localizationFolders).toEqual(['accessibility']);
   });
 

@@ -217,6 +217,14 @@ describe('transfer history', () => {
     expect(s.repo.transferHistorySyncTime.successSyncTime).not.toBeNull();
   });
 
+  it('a page with an element that is no object fails naming it, before anything is stored or stamped', async () => {
+    await control.fault({ route: 'GET /spectator/transfers/history', mode: 'status_once', status: 200, body: { data: [7], pagination: {} } });
+    await expect(s.repo.fetchTransferHistoryV4(false, true, null)).rejects.toThrow('data[0]');
+    await s.repo.historyQueue.idle();
+    expect(s.env.storage.historyTransfer).toHaveLength(0);
+    expect(s.repo.transferHistorySyncTime.successSyncTime).toBeNull();
+  });
+
   it('a page without a pagination object is stored and stamped, then fails', async () => {
     await control.fault({ route: 'GET /spectator/transfers/history', mode: 'status_once', status: 200, body: { data: [] } });
     await expect(s.repo.fetchTransferHistoryV4(false, false, null)).rejects.toThrow('pagination');

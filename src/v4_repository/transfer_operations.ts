@@ -1,6 +1,6 @@
 // Pending transfers with their automatic acceptance, the paged history, and creating, accepting,
 // aborting, redirecting and returning transfers.
-import { yieldToEventLoop } from '../platform';
+import { mapInSlices, yieldToEventLoop } from '../platform';
 import { DataSyncTime } from '../core/model';
 import { LogDatabase } from '../core/storage';
 import { NotificationCenter, NotificationName } from '../core/util';
@@ -9,7 +9,7 @@ import { isJsonMap, transferDirectionFromString, type ITransfer, type JsonMap } 
 import {
   HistoryTransferV4, PatchTransferResponseV4, PendingTransferV4, PostTransferResponseV4, TicketPreviewV4, TicketV4,
 } from '../v4_models';
-import { mapList, reqList } from '../entities';
+import { asMap, reqList } from '../entities';
 import { V4ObjectBoxStorage } from '../v4_storage';
 import { SerialQueue } from './serial_queue';
 import { fetchEventV4, fetchTicketData, removeTicketsByIdsV4, updateTicketStatistic } from './ticket_sync';
@@ -98,7 +98,11 @@ export function clearHistoryTransfer(repo: TransferRepository): Promise<void> {
 
 export async function fetchTransferHistoryV4(repo: TransferRepository, refresh: boolean, nextPageKey: string | null): Promise<JsonMap> {
   const reply = await V4ApiServiceImpl.instance.fetchTransferHistory(nextPageKey);
-  const page = mapList(reqList(reply, 'data'), 'data', HistoryTransferV4.fromJson);
+  const list = reqList(reply, 'data');
+  // The reply's own task ends with its parse; the page is read in slices after it (a page read in
+  // the reply's task held the scrolled list long).
+  await yieldToEventLoop();
+  const page = await mapInSlices(list, (e, i) => HistoryTransferV4.fromJson(asMap(e, `data[${i}]`)));
   if (refresh) await clearHistoryTransfer(repo);
   await addHistoryTransfers(repo, page);
   repo.transferHistorySyncTime.lastSync = 'success';

@@ -3,7 +3,7 @@ import { ActivationBackendInfoRequest, DateTime } from '../../core/model';
 import { RepositoryManager } from '../../core/repository_pattern';
 import { DeviceIdentifierManager, DeviceInfo, OtherStorage } from '../../core/util';
 import type { IEvent, ITicket } from '../../entities';
-import { isOBTicket } from '../../v3_models';
+import { isOBTicket } from '../../v3_models/generation_marks';
 import { TicketV4 } from '../../v4_models';
 import { TrueTimeStorage } from '../service/true_time_storage';
 

@@ -110,6 +110,13 @@ describe('the previous recipients', () => {
     expect(RecipientStorage.instance.recipients).toEqual(['cy@x.io', 'bob@x.io', 'ann@x.io']);
   });
 
+  it('an address stands at its newest transfer; a tie keeps list order', async () => {
+    repo.storage.pendingTransfer = [transfer('ann@x.io', '2026-03-01T10:00:00Z'), transfer('dan@x.io', '2026-03-03T10:00:00Z')];
+    repo.storage.historyTransfer = [transfer('bob@x.io', '2026-03-03T10:00:00Z'), transfer('ann@x.io', '2026-03-04T10:00:00Z'), transfer('dan@x.io', '2026-03-05T10:00:00Z')];
+    await MainController.updatePreviousRecipients([transfer('cy@x.io', '2026-03-03T10:00:00Z')]);
+    expect(RecipientStorage.instance.recipients).toEqual(['dan@x.io', 'ann@x.io', 'cy@x.io', 'bob@x.io']);
+  });
+
   it('an unreadable stored date fails neither an accepted transfer nor the list: it is logged and the list stays', async () => {
     await RecipientStorage.instance.setTransferredRecipientsList(['old@x.io']);
     repo.storage.historyTransfer = [transfer('bad@x.io', () => DateTime.parse('31/02/2026 nonsense'))];

@@ -306,9 +306,26 @@ function isKeptForOwner(ticket: ITicket): boolean {
 async function updateRecipients(extra: readonly ITransfer[]): Promise<void> {
   try {
     const storage = repository().storage;
-    const all = newestFirst([...extra, ...storage.pendingTransfer, ...storage.historyTransfer]);
     const own = signedInEmail();
-    const emails = [...new Set(all.map((t) => t.to.trim().toLowerCase()))].filter((e) => e !== own);
+    // Each address at its newest transfer (the first of a tie, as a stable newest-first sort has
+    // it), then only the addresses sorted: a history page runs this over the whole stored history,
+    // and sorting every transfer each page allocated much.
+    const newest = new Map<string, { ms: number; at: number }>();
+    let at = 0;
+    for (const list of [extra, storage.pendingTransfer, storage.historyTransfer]) {
+      for (const t of list) {
+        const email = t.to.trim().toLowerCase();
+        const ms = t.date.millisecondsSinceEpoch;
+        const seen = newest.get(email);
+        if (seen === undefined) newest.set(email, { ms, at });
+        else if (ms > seen.ms) {
+          seen.ms = ms;
+          seen.at = at;
+        }
+        at += 1;
+      }
+    }
+    const emails = [...newest].sort(([, a], [, b]) => b.ms - a.ms || a.at - b.at).map(([e]) => e).filter((e) => e !== own);
     RecipientStorage.instance.setTransferredRecipientsList(emails).catch((e: unknown) => LogDatabase.instance.add(`MainController => updatePreviousRecipients: ${errorText(e)}`));
   } catch (error) {
     LogDatabase.instance.add(`MainController => updatePreviousRecipients: ${errorText(error)}`);

@@ -10,7 +10,7 @@ import type { PinSet } from '../../core/util';
 import type { PreviewTicket } from '../../zvk_design_layout';
 import { ActivationController, EventExtension } from '../controller';
 import { TrueTimeStorage } from '../service';
-import { isOBTicket } from '../../v3_models';
+import { isOBTicket } from '../../v3_models/generation_marks';
 import type { ITicket } from '../../entities';
 
 /** What a dialog's handler tells it: close, or stay open for another try. */

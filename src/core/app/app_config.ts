@@ -14,7 +14,7 @@ import type {
   WalletConnectorContract,
 } from './contracts';
 import type { LoginChallenge } from '../../sso';
-import type { IRepository } from '../repository_pattern';
+import type { RepositorySource } from '../repository_pattern';
 
 /** The translation downloader's settings. */
 export interface TranslationDownloader {
@@ -53,7 +53,7 @@ export interface AppConfigFields {
   deeplinkHost: string | null;
   appLink: string | null;
   /** V3 first, then V4. */
-  repositories: IRepository[];
+  repositories: RepositorySource[];
   localizationFolders: string[];
 }
 
@@ -87,7 +87,7 @@ export class AppConfig implements Readonly<AppConfigFields> {
   readonly deeplinkPathPrefix!: string | null;
   readonly deeplinkHost!: string | null;
   readonly appLink!: string | null;
-  readonly repositories!: IRepository[];
+  readonly repositories!: RepositorySource[];
   readonly localizationFolders!: string[];
 
   constructor(fields: AppConfigFields) {

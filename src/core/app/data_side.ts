@@ -4,14 +4,15 @@
 import { Base } from '../../base';
 import { V4RepositoryImpl } from '../../v4_repository';
 import { R720Integration } from '../../r720_integration';
-import { V3RepositoryImpl } from '../../v3_repository';
+import { LazyRepository } from '../repository_pattern';
 import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 import { installTicketServices } from './ticket_services_wiring';
 
 export const dataSide = {
   createBase: (): Base => new Base(),
-  createV3Repository: (): V3RepositoryImpl => new V3RepositoryImpl(),
+  /** The V3 repository's code loads when the manager first needs that generation. */
+  createV3Repository: (): LazyRepository => new LazyRepository('objectBoxV3', async () => (await import('./v3_generation')).openV3Generation()),
   createV4Repository: (): V4RepositoryImpl => new V4RepositoryImpl(),
   installDataPorts,
   installTicketServices,

@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../model';
-import { RepositoryManager } from '../repository_pattern';
+import { LazyRepository, RepositoryManager } from '../repository_pattern';
 import { LogDatabase } from '../storage';
 import { OtherConfig, OtherStorage } from '../util';
 import { installTestDeploymentSettings, installTestPlatform, minimalConfigJson } from '../util/testing';
@@ -19,6 +19,9 @@ import { V3ObjectBox, V3ObjectBoxStorage } from '../../v3_storage';
 import { V3TransferHistoryStorage } from '../../v3_storage/transfer_history_storage';
 import { TicketActivationInfo } from '../../base/model';
 import { ActivationStorage } from '../../base/storage';
+import { GenerationHomeData } from '../../base/presentation';
+import { PingV3Sources } from '../../base/service';
+import { openV3Generation } from './v3_generation';
 
 let journal: CallJournal;
 let base: FakeBase;
@@ -29,9 +32,9 @@ async function withConfig(enableZorvikV4: boolean): Promise<void> {
   await OtherStorage.instance.setConfig(Config.fromJson({ ...minimalConfigJson(), enableZorvikV4 }));
 }
 
-function shellManager(): ShellRepositoryManager {
+function shellManager(repositories: ConstructorParameters<typeof ShellRepositoryManager>[0]['repositories'] = [v3, v4]): ShellRepositoryManager {
   return new ShellRepositoryManager({
-    base, digitalPrivilege: new FakeDigitalPrivilege(journal), walletConnector: new FakeWalletConnector(journal), repositories: [v3, v4],
+    base, digitalPrivilege: new FakeDigitalPrivilege(journal), walletConnector: new FakeWalletConnector(journal), repositories,
   });
 }
 
@@ -128,6 +131,48 @@ describe('the shell repository manager', () => {
     const v3Clear = vi.spyOn(v3.storage, 'clearAll');
     await m.clearCurrentStore();
     expect([v4Clear.mock.calls.length, v3Clear.mock.calls.length]).toEqual(which === 'v4' ? [1, 0] : [0, 1]);
+  });
+});
+
+describe('the V3 generation loaded on first use', () => {
+  function lazyV3() {
+    const load = vi.fn(async () => openV3Generation());
+    return { load, source: new LazyRepository('objectBoxV3', load) };
+  }
+
+  it('a V4 account never loads it, and the home screens read no V3 figures', async () => {
+    GenerationHomeData.reset();
+    await withConfig(true);
+    const { load, source } = lazyV3();
+    await shellManager([source, v4]).initializeForConfiguration();
+    expect(load).not.toHaveBeenCalled();
+    expect(GenerationHomeData.reads('v3').statistic()).toBeNull();
+  });
+
+  it('a V3 account loads it with the V3 reads of the home screens, the ping and the ticket module', async () => {
+    await withConfig(false);
+    const { load, source } = lazyV3();
+    await shellManager([source, v4]).initializeForConfiguration();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(RepositoryManager.shared.current).toBeInstanceOf(V3RepositoryImpl);
+    expect(GenerationHomeData.reads('v3').statistic()).toBe(V3ObjectBoxStorage.instance.ticketStatistic);
+    expect(GenerationHomeData.reads('v3').lsNeedDecision()).toEqual(V3DecisiveTransferStorage.instance.lsNeedDecision);
+    expect([PingV3Sources.pendingTransferTickets(), PingV3Sources.decisionsPending()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['V4', true, [1, 0], 0],
+    ['V3', false, [0, 1], 1],
+  ])('after an object database error with %s current, only that store is emptied (V3 loaded only for V3)', async (_name, flag, cleared, loads) => {
+    await withConfig(flag);
+    const { load, source } = lazyV3();
+    const m = shellManager([source, v4]);
+    await m.initializeForConfiguration();
+    const v4Clear = vi.spyOn(V4ObjectBoxStorage.instance, 'clearAll');
+    const v3Clear = vi.spyOn(V3ObjectBoxStorage.instance, 'clearAll');
+    await m.clearCurrentStore();
+    expect([v4Clear.mock.calls.length, v3Clear.mock.calls.length]).toEqual(cleared);
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
 

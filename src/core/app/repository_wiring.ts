@@ -6,18 +6,17 @@ import {
   LateInitializationError,
   RepositoryManager,
   otherStorageGenerationSettings,
+  resolveRepository,
   type AppPageContract,
   type IRepository,
   type RepositoryManagerEnvironment,
+  type RepositorySource,
   type TicketModuleContract,
 } from '../repository_pattern';
 import { DomainServices, coreDomainServices, type ITicket, type ITicketActivationInfo } from '../../entities';
 import { CurrentStorage } from '../../v4_models';
 import { V4DecisiveTransferStorage, V4ObjectBoxStorage, currentStorageLookup } from '../../v4_storage';
 import { GenerationHomeData } from '../../base/presentation';
-import { PingV3Sources } from '../../base/service';
-import { V3DecisiveTransferStorage } from '../../v3_repository';
-import { V3ObjectBoxStorage } from '../../v3_storage';
 import { V4RepositoryImpl, V4RepositoryServices, type V4RepositoryPorts } from '../../v4_repository';
 import { ActivationStorage } from '../../base/storage';
 import { installActivationEngine } from '../../base';
@@ -60,7 +59,7 @@ export interface ShellRepositoryParts {
   readonly digitalPrivilege: DigitalPrivilege;
   readonly walletConnector: WalletConnectorContract;
   /** V3 first, then V4. */
-  readonly repositories: readonly IRepository[];
+  readonly repositories: readonly RepositorySource[];
 }
 
 /** The shell's handle on `RepositoryManager.shared`, with the modules of the configuration record. */
@@ -95,8 +94,9 @@ export class ShellRepositoryManager implements RepositoryManagerContract {
   /** The V4 store when the V4 repository is current, else the V3 store. */
   async clearCurrentStore(): Promise<void> {
     const current = currentRepositoryOrNull();
-    const repository = current instanceof V4RepositoryImpl ? current : this.parts.repositories.find((r) => !(r instanceof V4RepositoryImpl));
-    await repository?.storage.clearAll();
+    if (current instanceof V4RepositoryImpl) return current.storage.clearAll();
+    const v3 = this.parts.repositories.find((r) => !(r instanceof V4RepositoryImpl));
+    if (v3) await (await resolveRepository(v3)).storage.clearAll();
   }
 }
 
@@ -152,11 +152,4 @@ export function installDataPorts(base: Base): void {
     statistic: () => V4ObjectBoxStorage.instance.ticketStatistic,
     lsNeedDecision: () => V4DecisiveTransferStorage.instance.lsNeedDecision,
   });
-  GenerationHomeData.install('v3', {
-    statistic: () => V3ObjectBoxStorage.instance.ticketStatistic,
-    lsNeedDecision: () => V3DecisiveTransferStorage.instance.lsNeedDecision,
-  });
-  // Without a ping answer, the V3 estimate: pending transfer tickets of the statistic and the decisions.
-  PingV3Sources.pendingTransferTickets = () => V3ObjectBoxStorage.instance.ticketStatistic.nbPendingTransferTickets;
-  PingV3Sources.decisionsPending = () => V3DecisiveTransferStorage.instance.lsNeedDecision.length;
 }

@@ -15,7 +15,7 @@ import type { NotificationMessageLike } from '../facade';
 import { AppInteraction, AppInteractionManager } from './app_interaction_manager';
 import type { ShellNavigation } from './app_manager';
 import { AppPage } from './page_manager';
-import { V3DecisiveTransferStorage } from '../../v3_repository';
+import { GenerationHomeData } from '../../base/presentation';
 
 // Built on the activation engine's ports, so installing these keeps the engine behind them.
 class TicketControllerServices extends ActivationEngineControllerServices {
@@ -74,7 +74,7 @@ class TicketBaseServices implements BaseDependencies {
   addAlert(alert: FacadeAlert): void { this.rest.addAlert(alert); }
   handleDeeplink(link: string): Promise<void> { return this.rest.handleDeeplink(link); }
   nfcActivation(beacon: unknown, method: unknown): Promise<void> { return (this.rest as BaseDependencies).nfcActivation(beacon, method); }
-  v3TransfersNeedingDecision() { return V3DecisiveTransferStorage.instance.lsNeedDecision; }
+  v3TransfersNeedingDecision() { return GenerationHomeData.reads('v3').lsNeedDecision(); }
 
   pushDeviceTokenIfChanged(): void {
     void DeviceTokenService.instance._pushDeviceTokenIfNeed();

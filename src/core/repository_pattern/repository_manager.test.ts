@@ -7,6 +7,7 @@ import type { IRepository } from './irepository';
 import { IStorage } from './istorage';
 import type { AppPageContract, RepositoryManagerEnvironment, TicketModuleContract } from './module_contracts';
 import { RepositoryManager } from './repository_manager';
+import { LazyRepository, type RepositorySource } from './lazy_repository';
 
 interface FakeRepo {
   identifier: string;
@@ -25,7 +26,7 @@ function fakeRepo(identifier: string): FakeRepo {
   };
 }
 
-function setup(opts: { remembered?: StorageVersion | null; flag?: boolean | null; spectatorV4?: boolean; logged?: boolean } = {}) {
+function setup(opts: { remembered?: StorageVersion | null; flag?: boolean | null; spectatorV4?: boolean; logged?: boolean; lazyV3?: boolean } = {}) {
   const settings = {
     storageVersion: opts.remembered ?? null,
     enableZorvikV4: opts.flag ?? null,
@@ -64,10 +65,16 @@ function setup(opts: { remembered?: StorageVersion | null; flag?: boolean | null
   const wallet = { clear: vi.fn(async () => void events.push('wallet.clear')) };
   const v3 = fakeRepo('objectBoxV3');
   const v4 = fakeRepo('objectBoxV4');
-  const repos = [v3, v4] as unknown as IRepository[];
+  // The V3 generation's code loaded on first use, as the running module gives it.
+  const loadV3 = vi.fn(async () => {
+    events.push('load v3');
+    return v3 as unknown as IRepository;
+  });
+  const v3Source: RepositorySource = opts.lazyV3 ? new LazyRepository('objectBoxV3', loadV3) : (v3 as unknown as IRepository);
+  const repos = [v3Source, v4 as unknown as IRepository];
   const manager = RepositoryManager.shared;
   const init = () => manager.initialize(base, privileges, repos, wallet);
-  return { settings, page, tokens, base, privileges, wallet, v3, v4, manager, init };
+  return { settings, page, tokens, base, privileges, wallet, v3, v4, loadV3, manager, init };
 }
 
 beforeEach(() => {
@@ -211,6 +218,64 @@ describe('RepositoryManager switch', () => {
     expect(s.v4.initialize).toHaveBeenCalledTimes(3);
     expect(s.page.switchRepositoryEnd).toHaveBeenCalledTimes(1);
     expect(s.base.onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RepositoryManager with the V3 generation loaded on first use', () => {
+  /** A configuration with the flag, through the switch's 3 s settling. */
+  async function switchTo(s: ReturnType<typeof setup>, enableZorvikV4: boolean): Promise<void> {
+    s.settings.enableZorvikV4 = enableZorvikV4;
+    const done = s.init();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+  }
+
+  it.each([
+    // remembered, flag, current, events
+    [null, true, 'objectBoxV4', ['remember objectBoxV4', 'v4.initialize']],
+    ['objectBoxV4', true, 'objectBoxV4', ['v4.initialize']],
+    ['objectBoxV3', true, 'objectBoxV4', ['load v3', 'v3.initialize', 'v3.clear', 'remember objectBoxV4', 'v4.initialize']],
+    ['objectBoxV4', false, 'objectBoxV3', ['v4.initialize', 'v4.clear', 'remember objectBoxV3', 'load v3', 'v3.initialize']],
+    ['objectBoxV3', false, 'objectBoxV3', ['load v3', 'v3.initialize']],
+  ] as const)('remembered %s with flag %s makes %s current, loading V3 only when it is used', async (remembered, flag, current, expected) => {
+    const s = setup({ remembered, flag, lazyV3: true });
+    await s.init();
+    expect(s.manager.current.identifier).toBe(current);
+    expect(events).toEqual(expected);
+  });
+
+  it('a configuration that keeps V4 never loads V3; one that asks for V3 loads it once, before the switch begins', async () => {
+    const s = setup({ remembered: 'objectBoxV4', flag: true, lazyV3: true });
+    await s.init();
+    await s.init();
+    expect(s.loadV3).not.toHaveBeenCalled();
+    events.length = 0;
+    await switchTo(s, false);
+    expect(events.slice(0, 4)).toEqual(['load v3', 'stopServices', 'switchBegin', 'v4.clear']);
+    expect(s.manager.current).toBe(s.v3);
+    await switchTo(s, true);
+    await switchTo(s, false);
+    expect(s.loadV3).toHaveBeenCalledTimes(1);
+    expect(s.manager.current).toBe(s.v3);
+  });
+
+  it('when the V3 code cannot be fetched, the switch does not begin, V4 stays, and the next configuration tries again', async () => {
+    const s = setup({ remembered: 'objectBoxV4', flag: true, lazyV3: true });
+    await s.init();
+    s.loadV3.mockRejectedValueOnce(new Error('chunk offline'));
+    s.settings.enableZorvikV4 = false;
+    events.length = 0;
+    await expect(s.init()).rejects.toThrow('chunk offline');
+    expect(events).toEqual([]);
+    expect(s.manager.current).toBe(s.v4);
+    await switchTo(s, false);
+    expect(s.loadV3).toHaveBeenCalledTimes(2);
+    expect(s.manager.current).toBe(s.v3);
+  });
+
+  it('a loaded repository that is not the generation it was named for is refused', async () => {
+    const wrong = new LazyRepository('objectBoxV3', async () => ({ identifier: 'objectBoxV4' }) as unknown as IRepository);
+    await expect(wrong.load()).rejects.toThrow('expected objectBoxV3, loaded objectBoxV4');
   });
 });
 

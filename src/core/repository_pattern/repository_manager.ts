@@ -6,6 +6,7 @@ import { LogDatabase } from '../storage';
 import { NotificationCenter } from '../util';
 import { CurrentPresenter, LateInitializationError } from './current_presenter';
 import type { IRepository } from './irepository';
+import { resolveRepository, type RepositorySource } from './lazy_repository';
 import type { ClearableModule, RepositoryManagerEnvironment, TicketModuleContract } from './module_contracts';
 
 const VERSIONS: readonly StorageVersion[] = ['sharedPreferences', 'objectBoxV3', 'objectBoxV4'];
@@ -17,14 +18,14 @@ function late<T>(value: T | undefined, field: string): T {
 }
 
 /** The generation a repository serves: "objectBoxV4" for the V4 one, "objectBoxV3" for any other. */
-const generationOf = (repo: IRepository): string => (repo.identifier === 'objectBoxV4' ? 'objectBoxV4' : 'objectBoxV3');
+const generationOf = (repo: { readonly identifier: string }): string => (repo.identifier === 'objectBoxV4' ? 'objectBoxV4' : 'objectBoxV3');
 
 export class RepositoryManager {
   private static _shared: RepositoryManager | null = null;
   private static _environment: RepositoryManagerEnvironment | null = null;
 
   private _current: IRepository | undefined;
-  private _supportedRepositories: readonly IRepository[] | undefined;
+  private _supportedRepositories: readonly RepositorySource[] | undefined;
   private _digitalPrivilege: ClearableModule | undefined;
   private _walletModule: ClearableModule | undefined;
   isInitialized = false;
@@ -63,7 +64,7 @@ export class RepositoryManager {
     return CurrentPresenter.value;
   }
 
-  private get supported(): readonly IRepository[] {
+  private get supported(): readonly RepositorySource[] {
     return late(this._supportedRepositories, 'supportedRepositories');
   }
 
@@ -71,14 +72,20 @@ export class RepositoryManager {
     return this.env.settings.enableZorvikV4 === true ? 'objectBoxV4' : 'objectBoxV3';
   }
 
-  private repositoryFor(version: string): IRepository | undefined {
+  private sourceFor(version: string): RepositorySource | undefined {
     return this.supported.find((r) => generationOf(r) === version);
+  }
+
+  /** The generation's repository, its code loaded first when it is loaded lazily. */
+  private async repositoryFor(version: string): Promise<IRepository | undefined> {
+    const source = this.sourceFor(version);
+    return source && resolveRepository(source);
   }
 
   async initialize(
     presenter: TicketModuleContract,
     digitalPrivilege: ClearableModule,
-    repositories: readonly IRepository[],
+    repositories: readonly RepositorySource[],
     walletModule: ClearableModule,
   ): Promise<void> {
     if (this.isInitialized) {
@@ -103,7 +110,7 @@ export class RepositoryManager {
   private async firstRun(
     presenter: TicketModuleContract,
     digitalPrivilege: ClearableModule,
-    repositories: readonly IRepository[],
+    repositories: readonly RepositorySource[],
     walletModule: ClearableModule,
   ): Promise<void> {
     CurrentPresenter.set(presenter);
@@ -112,10 +119,10 @@ export class RepositoryManager {
     this._walletModule = walletModule;
     const settings = this.env.settings;
     this._storageVersion = settings.storageVersion ?? 'sharedPreferences';
-    const previous = this.repositoryFor(this._storageVersion);
     const target = this.targetVersion();
+    const previous = await this.repositoryFor(this._storageVersion);
     if (this._storageVersion === target) {
-      this._current = previous ?? this.supported[0];
+      this._current = previous ?? (await resolveRepository(this.supported[0]!));
     } else {
       if (previous) {
         await previous.initialize();
@@ -123,15 +130,16 @@ export class RepositoryManager {
       }
       this._storageVersion = target;
       await settings.cachedStorageType(target);
-      this._current = this.repositoryFor(target);
+      this._current = await this.repositoryFor(target);
     }
     await this.current.initialize();
   }
 
   private async checkConfig(): Promise<void> {
-    const target = this.repositoryFor(this.targetVersion());
+    const target = this.sourceFor(this.targetVersion());
     if (!target) throw new Error(`RepositoryManager => checkConfig: no repository for ${this.targetVersion()}`);
-    if (generationOf(target) !== generationOf(this.current)) await this.switchRepository(target);
+    // The other generation's code is loaded only when the configuration asks for a switch.
+    if (generationOf(target) !== generationOf(this.current)) await this.switchRepository(await resolveRepository(target));
   }
 
   private async adopt(repository: IRepository): Promise<void> {

@@ -1,6 +1,6 @@
 // A date-time that keeps whether it is a UTC or a local time and the microsecond digits that wire
 // texts may carry beyond the milliseconds of a JavaScript Date.
-import { Platform } from '../../../platform';
+import { clockNow } from '../../../platform';
 
 export class DateTimeFormatError extends Error {
   override readonly name = 'DateTimeFormatError';
@@ -47,7 +47,7 @@ export class DateTime {
 
   /** The current device time, as a local time. */
   static now(): DateTime {
-    return new DateTime(Platform.installed ? Platform.clock.now() : Date.now(), 0, false);
+    return new DateTime(clockNow(), 0, false);
   }
 
   /**

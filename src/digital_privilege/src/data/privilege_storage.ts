@@ -5,14 +5,15 @@ import { asMap, decodeJsonMap, encodeJson, type IPrivilegeInstance, type JsonMap
 import { CoreStorage, StoreKeys, StoreNames } from '../../../core/storage';
 import { RepositoryManager } from '../../../core/repository_pattern';
 import { OBPrivilegeInstanceV4, PrivilegeInstanceRecord } from '../../../v4_models';
-import { OBPrivilegeInstance } from '../../../v3_models';
 import { locator } from '../config/service_locator';
 
 export const PRIVILEGES_KEY = StoreKeys.privilegesStorage.privileges;
 
 /** The current backend generation's reader of a privilege's JSON object. */
-function readerOfCurrentGeneration(): (json: JsonMap) => IPrivilegeInstance {
-  return RepositoryManager.shared.current.identifier === 'objectBoxV4' ? OBPrivilegeInstanceV4.fromJson : OBPrivilegeInstance.fromJson;
+async function readerOfCurrentGeneration(): Promise<(json: JsonMap) => IPrivilegeInstance> {
+  if (RepositoryManager.shared.current.identifier === 'objectBoxV4') return OBPrivilegeInstanceV4.fromJson;
+  // The older generation's record comes with its own code, fetched only for an account on it.
+  return (await import('../../../v3_models/digital_privilege/ob_privilege')).OBPrivilegeInstance.fromJson;
 }
 
 function writePrivilege(privilege: IPrivilegeInstance): JsonMap {
@@ -60,7 +61,7 @@ class PrivilegeStorageImpl extends PrivilegeStorage {
     const text = await storedText(await this.store());
     if (text === null) return;
     const json = asMap(decodeJsonMap(text), StoreNames.privilegesStorage);
-    const read = readerOfCurrentGeneration();
+    const read = await readerOfCurrentGeneration();
     const map = new Map<string, IPrivilegeInstance>();
     for (const [id, value] of Object.entries(json)) map.set(id, read(asMap(value, id)));
     this._map = map;

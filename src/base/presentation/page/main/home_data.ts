@@ -23,6 +23,10 @@ export const GenerationHomeData = {
     if (generation === 'v4') v4 = next ?? EMPTY;
     else v3 = next ?? EMPTY;
   },
+  /** A generation's reads; empty ones until its store's code has loaded. */
+  reads(generation: 'v4' | 'v3'): GenerationHomeReads {
+    return generation === 'v4' ? v4 : v3;
+  },
   reset(): void {
     v4 = EMPTY;
     v3 = EMPTY;

@@ -1,7 +1,7 @@
 // The legacy transfers page's pending tab: the sent transfers and the received ones awaiting a
 // decision, each side grouped into day-and-address cards, received first, narrowed by the page's
 // filter, refreshed by a pull (and once by itself while pending transfers were never fetched).
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { NotificationName } from '../../../../../core/util';
@@ -21,6 +21,7 @@ import { PendingTransferFilter, pendingFilterFrom } from '../../transfer/compone
 import { HomeData } from '../home_data';
 import { EmptyTransferList } from '../my_transfer_v4/empty_transfer_list';
 import { directionOfFilter, storedPending } from '../my_transfer_v4/transfer_lists_data';
+import { useCardWindow } from './card_window';
 import { TransferCardItem } from './transfer_card_item';
 
 const t = (key: string) => LanguageString.localized(key);
@@ -85,23 +86,44 @@ function openDetail(group: GroupedTransferData): void {
 // screen; then a few cards a frame, so that no task runs long.
 const FIRST_CARDS = 1;
 const CARDS_PER_BATCH = 4;
-// Below the first screen each card is laid out only once near the screen; on it that would only add a
-// visibility pass and a second layout to the first frames.
-const FIRST_SCREEN = 8;
+// Cards are kept in the page a screen or so ahead of the view each way; a card not yet drawn counts
+// as this tall (its margins included).
+const WINDOW_MARGIN = 900;
+const CARD_ESTIMATE = 108;
 // Classes, not inline styles: each inline declaration is parsed again for every card drawn.
 const LIST_CLASS = Object.freeze({ padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column' } as const);
 const DIVIDER_CLASS = Object.freeze({ height: 1, margin: '6px 0', background: '#DEE4EB', flex: 'none' } as const);
-// On the card itself: its content box, about 96 less its padding and margins.
-const CARD_CLASS = Object.freeze({ contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' } as const);
+const SPACER_CLASS = Object.freeze({ flex: 'none' } as const);
+
+// A card is drawn again only when its group changes: the view moving mounts and drops cards at its
+// ends and leaves the others be.
+const PendingCard = memo(function PendingCard({ group, boxRef }: { group: GroupedTransferData; boxRef: (el: HTMLElement | null) => void }): ReactElement {
+  return <TransferCardItem ref={boxRef} data={group} onTap={() => openDetail(group)} />;
+});
+
+const entryKey = (e: PendingEntry, i: number) => (e.kind === 'divider' ? 'divider' : `${e.group.direction}:${i}`);
 
 function PendingList({ entries }: { entries: readonly PendingEntry[] }): ReactElement {
-  const shown = useDrawnInBatches(entries.length, FIRST_CARDS, CARDS_PER_BATCH);
-  const belowScreen = sharedClass(CARD_CLASS);
+  const list = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => entries.map(entryKey), [entries]);
+  const view = useCardWindow(list, keys, CARD_ESTIMATE, WINDOW_MARGIN);
+  const shown = useDrawnInBatches(view.range.to, FIRST_CARDS, CARDS_PER_BATCH);
+  // Batches only for the first screen: later the view moves a card or so at a time.
+  const filled = useRef(false);
+  if (shown >= view.range.to) filled.current = true;
+  const to = filled.current ? view.range.to : Math.min(view.range.to, shown);
+  const from = Math.min(view.range.from, to);
+  const spacer = sharedClass(SPACER_CLASS);
   return (
-    <div data-testid="pending-transfer-list" className={sharedClass(LIST_CLASS)}>
-      {entries.slice(0, shown).map((e, i) => (e.kind === 'divider'
-        ? <div key="divider" role="separator" data-testid="pending-divider" className={sharedClass(DIVIDER_CLASS)} />
-        : <TransferCardItem key={`${e.group.direction}:${i}`} data={e.group} onTap={() => openDetail(e.group)} className={i < FIRST_SCREEN ? undefined : belowScreen} />))}
+    <div ref={list} data-testid="pending-transfer-list" className={sharedClass(LIST_CLASS)}>
+      <div ref={view.beforeRef} aria-hidden="true" className={spacer} style={{ height: view.heightOf(0, from) }} />
+      {entries.slice(from, to).map((e, j) => {
+        const i = from + j;
+        return e.kind === 'divider'
+          ? <div key="divider" ref={view.itemRef(i)} role="separator" data-testid="pending-divider" className={sharedClass(DIVIDER_CLASS)} />
+          : <PendingCard key={keys[i]} boxRef={view.itemRef(i)} group={e.group} />;
+      })}
+      <div ref={view.afterRef} aria-hidden="true" className={spacer} style={{ height: view.heightOf(to, entries.length) }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The card of one day-and-address group of the transfer lists, its direction badge and the header
 // block of the detail pages.
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { LanguageString } from '../../../../../core/facade';
 import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
@@ -68,8 +68,8 @@ function shownName(name: string | null): string | null {
 export interface TransferCardItemProps {
   data: GroupedTransferData;
   onTap: () => void;
-  /** A list's own class for the card's box. */
-  className?: string;
+  /** The card's box, for a list that measures its cards. */
+  ref?: Ref<HTMLDivElement>;
 }
 
 // One grid for the card's box, padding and colour included, filled column by column: the badge and
@@ -84,13 +84,13 @@ const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const
 const END_CSS = Object.freeze({ gridRow: 'span 2', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' } as const);
 
 /** One group of a list: the badge, the title over the other party, the day and a chevron; the whole card is a button. */
-export function TransferCardItem({ data, onTap, className }: TransferCardItemProps): ReactElement {
+export function TransferCardItem({ data, onTap, ref }: TransferCardItemProps): ReactElement {
   useThemeRevision();
   const name = shownName(data.contactName);
   const title = transferCardTitle(data.direction, data.isPending);
   const day = DesignSystemUtils.dateTimeToString(data.date, 'dd MMM');
   return (
-    <div role="button" tabIndex={0} className={`${FOCUS_INSET_CLASS} ${sharedClass(CARD_CSS)}${className ? ` ${className}` : ''}`} style={{ background: WhiteLabelColor.primary100.css }}
+    <div ref={ref} role="button" tabIndex={0} className={`${FOCUS_INSET_CLASS} ${sharedClass(CARD_CSS)}`} style={{ background: WhiteLabelColor.primary100.css }}
       data-testid="transfer-card-item" data-direction={data.direction}
       aria-label={`${title}, ${name !== null ? `${name}, ` : ''}${data.email}, ${data.transfers.length}, ${day}`}
       onClick={onTap} onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onTap(); } }}>
