@@ -5,7 +5,7 @@ import { createMemoryRouter, Outlet, RouterProvider, type RouteObject } from 're
 import { LanguageString } from '../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../core/repository_pattern';
 import { Announcer } from '../../../../core/ui';
-import { OtherStorage } from '../../../../core/util';
+import { NotificationCenter, NotificationName, OtherStorage } from '../../../../core/util';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import type { IEvent, ITicket, ITicketPreview } from '../../../../entities';
 import { v3, v3Storage, v3Wire } from '../../../../v3_models/testing/fixtures';
@@ -287,6 +287,18 @@ describe('the event overview', () => {
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     expect(screen.getByText('Tickets in the event')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Select' })).toBeTruthy();
+  });
+
+  it('the rows above the list, drawn again only when their inputs change, follow a language change', async () => {
+    let language = 'en';
+    const localized = LanguageString.localized.bind(LanguageString);
+    vi.spyOn(LanguageString, 'localized').mockImplementation((key: string) => (key === 'general_back_button' ? `${language}:back` : localized(key)));
+    currentEvent(45);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    expect(screen.getByTestId('event-overview-back').getAttribute('aria-label')).toBe('en:back');
+    language = 'fr';
+    await act(async () => void NotificationCenter.instance.pushNotification(NotificationName.didChangeLanguage));
+    expect(screen.getByTestId('event-overview-back').getAttribute('aria-label')).toBe('fr:back');
   });
 });
 

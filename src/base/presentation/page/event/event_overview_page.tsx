@@ -1,11 +1,11 @@
 // The gallery of an event with many tickets: its lines, the ticket count and one seat tile per
 // ticket, built 20 at a time as the list nears its end. A tile opens its ticket; for a current
 // event a selection mode picks tickets and starts their transfer.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { LanguageString } from '../../../../core/facade';
 import { Announcer } from '../../../../core/ui';
 import { useLocaleState, usePageBack } from '../../../../core/view';
-import { Platform, afterNextPaint } from '../../../../platform';
+import { Platform, afterNextPaint, whenIdle } from '../../../../platform';
 import {
   BrightnessTheme, Button, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, MeasureSize, Spinner, TextOverflowMode, WhiteLabelColor, useThemeRevision,
 } from '../../../../design_system';
@@ -37,7 +37,9 @@ export interface EventOverviewPageProps {
   readonly navigation?: Navigation;
 }
 
-function HeaderRow({ isPast, selecting, onToggle }: { isPast: boolean; selecting: boolean; onToggle: () => void }): ReactElement {
+// The rows above the list are drawn again only when their own inputs, the theme or the language
+// change, not on every load.
+const HeaderRow = memo(function HeaderRow({ isPast, selecting, onToggle }: { isPast: boolean; selecting: boolean; onToggle: () => void; revision: number; locale: number }): ReactElement {
   const back = usePageBack();
   return (
     // Equal sides keep the title in the middle of the screen, whatever the side texts need.
@@ -57,9 +59,9 @@ function HeaderRow({ isPast, selecting, onToggle }: { isPast: boolean; selecting
       </div>
     </div>
   );
-}
+});
 
-function EventRow({ name, placeAndTime, count }: { name: string; placeAndTime: string; count: number }): ReactElement {
+const EventRow = memo(function EventRow({ name, placeAndTime, count }: { name: string; placeAndTime: string; count: number; revision: number; locale: number }): ReactElement {
   return (
     <div data-testid="event-overview-event" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px 12px' }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -72,7 +74,7 @@ function EventRow({ name, placeAndTime, count }: { name: string; placeAndTime: s
       </div>
     </div>
   );
-}
+});
 
 function SelectionBar({ count, onClear, onInitiate, onHeight }: { count: number; onClear: () => void; onInitiate: () => void; onHeight: (h: number) => void }): ReactElement {
   return (
@@ -109,7 +111,7 @@ export function EventOverviewPage(props: EventOverviewPageProps): ReactElement {
 
 function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: EventOverviewPageProps): ReactElement {
   const themeRevision = useThemeRevision();
-  useLocaleState();
+  const localeRevision = useLocaleState();
   const [data] = useState(() => initTicketSeatDetails(eventId, isPast));
   const [maximum] = useState(maximumSelection);
   const [selecting, setSelecting] = useState(false);
@@ -127,13 +129,18 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
     return Platform.textLayout.observeWidth(root, (w) => setColumns(columnsFor(w)), { initial: 'deferred' });
   }, []);
 
-  // Seat lines are read for the tiles built so far only; each load adds its own.
+  // Seat lines are read for the tiles built so far only; each load adds its own, unless the
+  // thread's idle time read them before the load came.
   const built = useRef<SeatTile[]>([]);
-  const tiles = useMemo(() => {
+  const buildUpTo = useCallback((count: number) => {
     const list = built.current;
-    for (const d of data.ticketSeatDetails.slice(list.length, Math.min(shown, total))) list.push({ ticketId: d.ticketId, lines: seatLines(d.details) });
-    return list.slice(0, Math.min(shown, total));
-  }, [data, shown, total]);
+    for (const d of data.ticketSeatDetails.slice(list.length, Math.min(count, total))) list.push({ ticketId: d.ticketId, lines: seatLines(d.details) });
+  }, [data, total]);
+  const tiles = useMemo(() => {
+    buildUpTo(shown);
+    return built.current.slice(0, Math.min(shown, total));
+  }, [buildUpTo, shown, total]);
+  useEffect(() => (shown < total ? whenIdle(() => buildUpTo(shown + TILES_PER_LOAD), 1000) : undefined), [buildUpTo, shown, total]);
 
   // The tiles in the document: a load waits for the one before it to be drawn, so the geometry it
   // reads includes that load's tiles.
@@ -187,10 +194,10 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
     setSelected(next);
     announceSelected(next.length);
   }, [selecting, navigation, maximum]);
-  const toggleMode = () => {
+  const toggleMode = useCallback(() => {
     setSelecting((s) => !s);
     setSelected([]);
-  };
+  }, []);
   const clear = () => {
     setSelected([]);
     announceSelected(0);
@@ -200,8 +207,8 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
     <div data-testid="event-overview-page" data-event-id={eventId} data-past={isPast} data-selecting={selecting} data-shown={tiles.length}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WhiteLabelColor.primary300.css }}>
       <style href="zrv-overview-scroll" precedence="zrv">{SCROLL_CSS}</style>
-      <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} />
-      <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} />
+      <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} revision={themeRevision} locale={localeRevision} />
+      <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} revision={themeRevision} locale={localeRevision} />
       <div ref={scroller} data-testid="event-overview-list" data-overview-scroll=""
         style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
         <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} columns={columns} />
