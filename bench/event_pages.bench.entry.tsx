@@ -5,7 +5,7 @@
 // with the frame times of the scrolls and swipes.
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { InternalBase, LanguageString } from '../src/core/facade';
 import { AppCacheManager } from '../src/core/storage';
 import { OtherStorage } from '../src/core/util';
@@ -85,6 +85,36 @@ function PlainTiles({ height }: { height: number }): ReactElement {
 }
 
 /**
+ * The same plain divs added 20 at a time as the list's end comes within 300 px of the view, as the
+ * overview loads: what a load of plain boxes costs by itself.
+ */
+function LoadedPlainTiles({ height }: { height: number }): ReactElement {
+  const tickets = RepositoryManager.shared.current.storage.tickets.filter((t) => t.eventId === eventId);
+  const [shown, setShown] = useState(20);
+  const list = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const observer = new IntersectionObserver((entries) => {
+      if (entries[entries.length - 1]?.isIntersecting) setShown((n) => Math.min(tickets.length, n + 20));
+    }, { root: list.current, rootMargin: '0px 0px 299px 0px' });
+    observer.observe(end.current!);
+    return () => observer.disconnect();
+  }, [tickets.length, shown]);
+  return (
+    <div ref={list} data-testid="plain-list" data-shown={shown} style={{ height: '100%', overflowY: 'scroll', padding: '8px 16px', boxSizing: 'border-box' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 }}>
+        {tickets.slice(0, shown).map((t) => (
+          <div key={t.id} data-testid="plain-tile" style={{ height, border: '1px solid #ccc', borderRadius: 8, padding: '8px 10px', boxSizing: 'border-box', overflow: 'hidden' }}>
+            {seatLines(t.details).map((l, i) => <div key={i}>{l.key} {l.value}</div>)}
+          </div>
+        ))}
+      </div>
+      <div ref={end} />
+    </div>
+  );
+}
+
+/**
  * From the render call to the drawn frame that shows the first tiles, of the overview or of the
  * plain divs; also to that frame's start, which leaves out its style, layout and paint.
  */
@@ -103,17 +133,20 @@ function tileHeight(): number {
   return document.querySelector<HTMLElement>('[data-testid="seat-tile"]')?.getBoundingClientRect().height ?? 0;
 }
 
-function listOf(kind: 'overview' | 'plain'): HTMLElement {
+type ListKind = 'overview' | 'plain' | 'loadedPlain';
+
+function listOf(kind: ListKind): HTMLElement {
   return document.querySelector<HTMLElement>(kind === 'overview' ? '[data-testid="event-overview-list"]' : '[data-testid="plain-list"]')!;
 }
 
 /** Draws the list; for the plain divs all of them at once. */
-function draw(kind: 'overview' | 'plain', height: number): void {
-  flushSync(() => mount().render(kind === 'overview' ? <EventOverviewPage eventId={eventId} isPast={false} /> : <PlainTiles height={height} />));
+function draw(kind: ListKind, height: number): void {
+  const list = kind === 'overview' ? <EventOverviewPage eventId={eventId} isPast={false} /> : kind === 'plain' ? <PlainTiles height={height} /> : <LoadedPlainTiles height={height} />;
+  flushSync(() => mount().render(list));
 }
 
 /** Scrolls the list down a step each frame until its end stays put (the overview loading 20 at a time on the way). */
-async function scrollToEnd(kind: 'overview' | 'plain', stepPx: number): Promise<{ workP95: number; intervalP95: number; frames: number; shown: number; height: number }> {
+async function scrollToEnd(kind: ListKind, stepPx: number): Promise<{ workP95: number; intervalP95: number; frames: number; shown: number; height: number }> {
   const list = listOf(kind);
   meterStart(() => list);
   let still = 0;
