@@ -13,6 +13,7 @@ import { RepositoryManager } from '../src/core/repository_pattern';
 import { CoreInternetImageCached, InternetImageManager, ZrvThemeManager } from '../src/design_system';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
 import { TicketPreviewV4, TicketV4 } from '../src/v4_models';
+import type { ITicket } from '../src/entities';
 import { EventOverviewPage } from '../src/base/presentation/page/event/event_overview_page';
 import { V4PastEventDetailPage } from '../src/base/presentation/page/event/past_event_detail_pages';
 import { seatLines } from '../src/base/presentation/page/event/event_overview_model';
@@ -68,17 +69,22 @@ function mount(): Root {
   return (root = m.root);
 }
 
+/** A ticket as a plain div of the tiles' size, its seat lines as text. */
+function plainTile(t: ITicket, height: number): ReactElement {
+  return (
+    <div key={t.id} data-testid="plain-tile" style={{ height, border: '1px solid #ccc', borderRadius: 8, padding: '8px 10px', boxSizing: 'border-box', overflow: 'hidden' }}>
+      {seatLines(t.details).map((l, i) => <div key={i}>{l.key} {l.value}</div>)}
+    </div>
+  );
+}
+
 /** The stored tickets of the event as plain divs: the tiles' size, their seat lines as text. */
 function PlainTiles({ height }: { height: number }): ReactElement {
   const tickets = RepositoryManager.shared.current.storage.tickets.filter((t) => t.eventId === eventId);
   return (
     <div data-testid="plain-list" style={{ height: '100%', overflowY: 'scroll', padding: '8px 16px', boxSizing: 'border-box' }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 }}>
-        {tickets.map((t) => (
-          <div key={t.id} data-testid="plain-tile" style={{ height, border: '1px solid #ccc', borderRadius: 8, padding: '8px 10px', boxSizing: 'border-box', overflow: 'hidden' }}>
-            {seatLines(t.details).map((l, i) => <div key={i}>{l.key} {l.value}</div>)}
-          </div>
-        ))}
+        {tickets.map((t) => plainTile(t, height))}
       </div>
     </div>
   );
@@ -103,11 +109,7 @@ function LoadedPlainTiles({ height }: { height: number }): ReactElement {
   return (
     <div ref={list} data-testid="plain-list" data-shown={shown} style={{ height: '100%', overflowY: 'scroll', padding: '8px 16px', boxSizing: 'border-box' }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 8 }}>
-        {tickets.slice(0, shown).map((t) => (
-          <div key={t.id} data-testid="plain-tile" style={{ height, border: '1px solid #ccc', borderRadius: 8, padding: '8px 10px', boxSizing: 'border-box', overflow: 'hidden' }}>
-            {seatLines(t.details).map((l, i) => <div key={i}>{l.key} {l.value}</div>)}
-          </div>
-        ))}
+        {tickets.slice(0, shown).map((t) => plainTile(t, height))}
       </div>
       <div ref={end} />
     </div>
