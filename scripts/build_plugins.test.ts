@@ -69,7 +69,7 @@ describe('startChunk', () => {
         { type: 'asset', fileName: 'assets/font.woff2', name: 'font' },
       ].map((o) => [o.fileName, o]),
     );
-    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle: unknown }) => { attrs: { href: string } }[] };
+    const hook = plugin.transformIndexHtml as unknown as { handler: (html: string, ctx: { bundle: unknown }) => { attrs: { href: string } }[] };
     expect(hook.handler('', { bundle }).map((t) => t.attrs.href)).toEqual([
       './assets/runtime.js',
       './assets/start-react.js',
