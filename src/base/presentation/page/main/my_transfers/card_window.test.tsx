@@ -79,11 +79,18 @@ function Harness({ count }: { count: number }): ReactElement {
 
 const shown = (c: HTMLElement) => [...c.querySelectorAll('[data-testid="item"]')].map((e) => e.textContent);
 const spacers = (c: HTMLElement) => ['before', 'after'].map((id) => parseFloat(c.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.style.height));
-const sizesReported = () => act(() => { for (const cb of observed) cb([], {} as ResizeObserver); });
+// The observer starts after the first paint: its first report comes a frame after the first draw.
+const watching = () => vi.waitFor(() => expect(observed.length).toBeGreaterThan(0));
+const sizesReported = async () => {
+  await watching();
+  await act(() => { for (const cb of observed) cb([], {} as ResizeObserver); });
+};
 
 it('every item until the first sizes come; then those near the view, the rest as spacers of their heights; a scroll moves them', async () => {
   const { container } = render(<Harness count={20} />);
   expect(shown(container)).toHaveLength(20);
+  // Nothing is measured in the first draw's frame: the observer is not there yet.
+  expect(observed).toHaveLength(0);
 
   // Measured at 100 each; the view is [0, 300] and 100 px ahead each way.
   await sizesReported();

@@ -3,6 +3,7 @@
 // cheap to paint again when the browser widens the painted area during a scroll, and newly shown
 // cards were laid out before they come into view, so nothing below the view moves into it.
 import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from '../../../../../platform';
 
 /** The mounted items, [from, to). */
 export interface CardRange {
@@ -127,27 +128,37 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
 
   const observer = useRef<ResizeObserver | null>(null);
   // Any scroll around the list (scroll events reach the document only while capturing), a resize
-  // of the window, of the list or of an item. Watched from after the first paint: the first card
-  // does not wait for it.
+  // of the window, of the list or of an item. Watched from after the first paint: effects often run
+  // before the first frame, and a size observer started then reports inside that frame, so the
+  // first card would wait for the measuring and the range it sets.
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
     let width = -1;
-    document.addEventListener('scroll', update, { capture: true, passive: true });
-    window.addEventListener('resize', update);
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      // Another width wraps the cards' texts anew: their heights are measured again.
-      if (list.clientWidth !== width) heights.current.clear();
-      width = list.clientWidth;
-      measure();
-      update();
-    });
-    observer.current = resized;
-    resized?.observe(list);
-    for (const el of elements.current.values()) resized?.observe(el);
+    let resized: ResizeObserver | null = null;
+    let watching = false;
+    const watch = () => {
+      watching = true;
+      document.addEventListener('scroll', update, { capture: true, passive: true });
+      window.addEventListener('resize', update);
+      resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+        // Another width wraps the cards' texts anew: their heights are measured again.
+        if (list.clientWidth !== width) heights.current.clear();
+        width = list.clientWidth;
+        measure();
+        update();
+      });
+      observer.current = resized;
+      resized?.observe(list);
+      for (const el of elements.current.values()) resized?.observe(el);
+    };
+    const cancel = afterNextPaint(watch);
     return () => {
-      document.removeEventListener('scroll', update, { capture: true });
-      window.removeEventListener('resize', update);
+      cancel();
+      if (watching) {
+        document.removeEventListener('scroll', update, { capture: true });
+        window.removeEventListener('resize', update);
+      }
       resized?.disconnect();
       observer.current = null;
       clipRef.current = null;
