@@ -50,9 +50,27 @@ function clippers(el: HTMLElement): HTMLElement[] {
   return out;
 }
 
+/**
+ * Where the items start and end: the spacers' inner edges, or while there are none (every item
+ * mounted) the list's content box, where they would stand.
+ */
+function contentEdges(list: HTMLElement | null, before: HTMLElement | null, after: HTMLElement | null): { top: number; bottom: number } | null {
+  if (before && after) return { top: before.getBoundingClientRect().bottom, bottom: after.getBoundingClientRect().top };
+  if (!list) return null;
+  const box = list.getBoundingClientRect();
+  const css = getComputedStyle(list);
+  const px = (v: string) => parseFloat(v) || 0;
+  return { top: box.top + px(css.borderTopWidth) + px(css.paddingTop), bottom: box.bottom - px(css.borderBottomWidth) - px(css.paddingBottom) };
+}
+
 export interface CardWindow {
   /** The items near the view (all of them until the scroller has a size). */
   readonly range: CardRange;
+  /**
+   * Whether the spacers stand: not while every item is mounted (before the first sizes come), so
+   * that the first frame draws no empty boxes.
+   */
+  readonly spacers: boolean;
   /** The summed heights of items [from, to), measured or estimated. */
   readonly heightOf: (from: number, to: number) => number;
   /** Refs of the spacers before and after the mounted items. */
@@ -113,18 +131,18 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
   // layout, so that drawing a card never lays the page out inside the task that drew it.
   const measure = useCallback(() => {
     const boxes = [...elements.current].sort((a, b) => a[0] - b[0]);
-    const before = beforeRef.current;
-    const after = afterRef.current;
-    if (!before || !after || !boxes.some(([index]) => !heights.current.has(keysRef.current[index] ?? ''))) return;
+    if (!boxes.some(([index]) => !heights.current.has(keysRef.current[index] ?? ''))) return;
+    const edges = contentEdges(listRef.current, beforeRef.current, afterRef.current);
+    if (!edges) return;
     const tops = boxes.map(([, el]) => el.getBoundingClientRect().top);
-    const end = after.getBoundingClientRect().top + (tops[0]! - before.getBoundingClientRect().bottom);
+    const end = edges.bottom + (tops[0]! - edges.top);
     boxes.forEach(([index, el], j) => {
       const key = keysRef.current[index];
       const next = boxes[j + 1];
       if (key === undefined || heights.current.has(key) || el.offsetHeight === 0 || (next && next[0] !== index + 1)) return;
       heights.current.set(key, (next ? tops[j + 1]! : end) - tops[j]!);
     });
-  }, []);
+  }, [listRef]);
 
   const observer = useRef<ResizeObserver | null>(null);
   // Any scroll around the list (scroll events reach the document only while capturing), a resize
@@ -190,6 +208,7 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
   };
   return {
     range: range ? { from: Math.min(range.from, count), to: Math.min(range.to, count) } : { from: 0, to: count },
+    spacers: range !== null,
     heightOf: (from, to) => heightOf(known(), from, to, estimate),
     beforeRef,
     afterRef,
