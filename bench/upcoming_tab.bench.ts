@@ -83,8 +83,9 @@ async function firstCardRuns(): Promise<{ tab: number[]; plain: number[]; tabLon
             tabPaintWaitMs.push(report.seen['first-card-painted']! - report.seen['first-card']!);
           }
         }
-        // The module's background sync of the stored session finishes before the next start.
-        if (isTab) await page.waitForTimeout(1500);
+        // The module's background sync of the stored session (started once its first screen is
+        // drawn and the thread idle, at most a second later) finishes before the next start.
+        if (isTab) await page.waitForTimeout(3500);
       }
     }
     await context.close();
