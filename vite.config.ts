@@ -12,8 +12,11 @@ const ICON_FONT = { srcDir: path.resolve('src'), cacheDir: path.resolve('node_mo
 // The web bundle a host app's web view loads: dist/web/index.html. Its source maps are written
 // beside it (dist/web-sourcemaps), not into the folder that is served.
 export default defineConfig(({ command }) => {
-  // Each start loads the data side at once, and a signed-in one the home screen: one chunk each.
-  const start = startChunk(path.resolve('vite.config.ts'), 'start', [
+  // The entry loads the libraries, then the module's start code (each evaluated in a task of its
+  // own); each start loads the data side at once, and a signed-in one the home screen: one chunk each.
+  const start = startChunk(path.resolve('vite.config.ts'), 'entry', [
+    { name: 'start-react', module: /[\\/]src[\\/]web_libraries\.ts$/, preload: true },
+    { name: 'start', module: /[\\/]src[\\/]sdk[\\/]index\.ts$/, preload: true, packages: 'start-packages' },
     { name: 'data_side', module: /[\\/]src[\\/]core[\\/]app[\\/]data_side\.ts$/, preload: true },
     { name: 'home_screen', module: /[\\/]src[\\/](base[\\/]presentation[\\/]page[\\/]main[\\/](home_page\.tsx|tabs[\\/]event_tabs\.ts))$/ },
   ]);

@@ -14,7 +14,7 @@ import type { GroupedTransferData } from '../src/base/controller';
 import { PendingTransfersContent, pendingCards, pendingEntries, pendingSides } from '../src/base/presentation/page/main/my_transfers/pending_transfers_content';
 import { TransferFilter } from '../src/base/presentation/page/transfer/components/transfer_filters';
 import { startFrames, stopFrames, type FrameFigures } from './frame_meter';
-import { mountPhoneRoot, scrollUpAndDown, shownWith } from './page_frames';
+import { firstPainted, mountPhoneRoot, scrollUpAndDown } from './page_frames';
 import { signedInV4Repository } from './v4_bench_session';
 import type { V4RepositoryImpl } from '../src/v4_repository';
 import { PendingTransferV4 } from '../src/v4_models';
@@ -62,14 +62,41 @@ function PlainList() {
 const CARD = '[data-testid="transfer-card-item"]';
 const SETTLED_FRAMES = 6;
 
-/** The end of drawing the first frame that shows `done()` true: checked in each frame's animation callbacks, timed by a task posted there. */
+type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+
+/**
+ * Called in a frame's animation callbacks: the end of that frame's drawing (its style, layout and
+ * paint), timed by a task of the highest priority posted there, which runs right after the frame
+ * and before tasks queued earlier (a page's effects, which run after its paint); and the time of a
+ * message posted there, which runs only after those.
+ */
+function frameDrawn(): { drawn: Promise<number>; queued: Promise<number> } {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const queued = new Promise<number>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+  const drawn = scheduler?.postTask
+    ? new Promise<number>((resolve) => void scheduler.postTask!(() => resolve(performance.now()), { priority: 'user-blocking' }))
+    : queued;
+  return { drawn, queued };
+}
+
+/** The first frame that shows a match of the selector: its start, the end of its drawing, and the first message after it. */
+async function firstShown(selector: string): Promise<{ frame: number; drawn: number; queued: number }> {
+  return firstPainted(selector).then(async (frame) => {
+    const { drawn, queued } = frameDrawn();
+    return { frame, drawn: await drawn, queued: await queued };
+  });
+}
+
+/** The end of drawing the first frame that shows `done()` true: checked in each frame's animation callbacks. */
 function drawnWhen(done: () => boolean): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
       if (!done()) return requestAnimationFrame(check);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
+      void frameDrawn().drawn.then(resolve);
     };
     requestAnimationFrame(check);
   });
@@ -81,14 +108,16 @@ function drawnWhen(done: () => boolean): Promise<number> {
  * and to the end of drawing the frame that shows the last card (of those the list draws before it
  * is scrolled).
  */
-async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: number; allMs: number; cards: number }> {
+async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: number; firstQueuedMs: number; allMs: number; cards: number }> {
   const r = mount();
   const selector = tab ? CARD : '[data-testid="plain-card"]';
   const cards = pendingEntries(pendingCards(pendingSides(true, repo!.storage.pendingTransfer, () => [])), null).filter((e) => e.kind === 'card').length;
+  performance.mark('draw-start');
   const start = performance.now();
-  const shown = shownWith(selector);
+  const shown = firstShown(selector);
   r.render(tab ? <PendingTransfersContent filter={new TransferFilter()} /> : <PlainList />);
   const first = await shown;
+  performance.mark('draw-first-drawn');
   // A long list keeps only the cards near the view in the page: its last card is then the last one
   // it draws before it is scrolled (the count stays put over some frames).
   let seen = -1;
@@ -99,7 +128,7 @@ async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: numb
     seen = n;
     return n >= cards || (n > 0 && still >= SETTLED_FRAMES);
   });
-  return { firstMs: first.drawn - start, firstFrameMs: first.frame - start, allMs: last - start, cards };
+  return { firstMs: first.drawn - start, firstFrameMs: first.frame - start, firstQueuedMs: first.queued - start, allMs: last - start, cards };
 }
 
 const DAY_MS = 24 * 3600 * 1000;

@@ -13,7 +13,9 @@ import { bundlePageScript, openOriginPage } from './page_bundle';
 
 const INCOMING = 500;
 const OUTGOING = 500;
-const RUNS = 5;
+// Each draw is short and the 4x slowdown pauses the page in slices, so one draw varies by a third:
+// nine of each side give a steadier median.
+const RUNS = 9;
 const WARMUP = 1;
 const SCROLL_MS = 5000;
 const DRAW_TARGET = 1.2;
@@ -21,8 +23,9 @@ const FRAME_BUDGET_MS = 16.7;
 /** Transfers of a direction to a day when spread for the scroll: 500 over 50 days and 3 addresses. */
 const PER_DAY = 10;
 const SCROLL_RUNS = 3;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
 
-type Drawn = { firstMs: number; firstFrameMs: number; allMs: number; cards: number };
+type Drawn = { firstMs: number; firstFrameMs: number; firstQueuedMs: number; allMs: number; cards: number };
 type Scrolled = { workP95: number; intervalP95: number; frames: number; height: number };
 
 const bench: Bench = {
@@ -42,6 +45,8 @@ const bench: Bench = {
       const tabFrame: number[] = [];
       const plainFrame: number[] = [];
       const plainAll: number[] = [];
+      const tabQueued: number[] = [];
+      const plainQueued: number[] = [];
       const tasks: number[] = [];
       const drawWindows: LongTaskWindow[] = [];
       let cards = 0;
@@ -50,13 +55,18 @@ const bench: Bench = {
           await call('clear');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
           const stop = tab ? await watchLongTaskCauses(page) : null;
+          // BENCH_TRACE_DRAW=<file> writes traces of the first measured draw of each side (<file>-tab.json, <file>-plain.json).
+          const drawTrace = i === WARMUP && process.env['BENCH_TRACE_DRAW'];
+          if (drawTrace) await browser.startTracing(page, { path: `${drawTrace}-${tab ? 'tab' : 'plain'}.json`, categories: TRACE_CATEGORIES });
           const d = await call<Drawn>('draw', tab);
+          if (drawTrace) await browser.stopTracing();
           const watched = stop ? await stop() : null;
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           cards = d.cards;
           if (i < WARMUP) continue;
           (tab ? tabFirst : plainFirst).push(d.firstMs);
           (tab ? tabFrame : plainFrame).push(d.firstFrameMs);
+          (tab ? tabQueued : plainQueued).push(d.firstQueuedMs);
           (tab ? tabAll : plainAll).push(d.allMs);
           if (watched) {
             tasks.push(watched.longest);
@@ -78,7 +88,7 @@ const bench: Bench = {
           const stop = tab ? await watchLongTaskCauses(page) : null;
           // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the tab's first scroll.
           const tracing = tab && i === 0 && process.env['BENCH_TRACE'];
-          if (tracing) await browser.startTracing(page, { path: process.env['BENCH_TRACE'], categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel', 'disabled-by-default-v8.cpu_profiler'] });
+          if (tracing) await browser.startTracing(page, { path: process.env['BENCH_TRACE'], categories: TRACE_CATEGORIES });
           const s = await call<Scrolled>('scroll', SCROLL_MS);
           if (tracing) await browser.stopTracing();
           if (stop) {
@@ -101,6 +111,8 @@ const bench: Bench = {
           { label: 'plain divs, to the drawn frame of the first div', medianMs: median(plainFirst), batches: RUNS, opsPerBatch: 1 },
           { label: 'pending tab, to the start of that frame', medianMs: median(tabFrame), batches: RUNS, opsPerBatch: 1 },
           { label: 'plain divs, to the start of that frame', medianMs: median(plainFrame), batches: RUNS, opsPerBatch: 1 },
+          { label: 'pending tab, to the first message after that frame', medianMs: median(tabQueued), batches: RUNS, opsPerBatch: 1 },
+          { label: 'plain divs, to the first message after that frame', medianMs: median(plainQueued), batches: RUNS, opsPerBatch: 1 },
           { label: `pending tab, to the last of ${cards} cards`, medianMs: median(tabAll), batches: RUNS, opsPerBatch: 1 },
           { label: `plain divs, to the last of ${cards} divs`, medianMs: median(plainAll), batches: RUNS, opsPerBatch: 1 },
           { label: `p95 frame scrolling the tab's ${scrollCards} cards 5 s`, medianMs: tabScroll.p95, batches: SCROLL_RUNS, opsPerBatch: tabScroll.frames },
@@ -109,6 +121,7 @@ const bench: Bench = {
         ratios: [
           { label: 'first card, tab / plain divs', value: first },
           { label: 'first card\'s frame start, tab / plain divs', value: median(tabFrame) / median(plainFrame) },
+          { label: 'first card to the first message after its frame, tab / plain divs', value: median(tabQueued) / median(plainQueued) },
           { label: 'last card, tab / plain divs', value: all },
           { label: 'p95 frame, tab / plain divs', value: tabScroll.p95 / plainScroll.p95 },
           { label: 'p95 frame interval, tab / plain divs', value: tabScroll.interval / plainScroll.interval },
@@ -122,7 +135,7 @@ const bench: Bench = {
         notes: [
           `${INCOMING} received and ${OUTGOING} sent pending transfers, one per group: ${cards} cards; the cards after the first screen come a batch per frame`,
           `scroll: the transfers spread ${PER_DAY} a day per direction, ${scrollCards} cards; ${tabScroll.frames} and ${plainScroll.frames} frames over lists of ${tabScroll.height} and ${plainScroll.height} px; p95 frame intervals ${tabScroll.interval.toFixed(1)} and ${plainScroll.interval.toFixed(1)} ms`,
-          'draw: both sides from the render call to the first task after the frame that shows the card (its style, layout and paint included); the frame start leaves those out',
+          'draw: both sides from the render call to the end of drawing the frame that shows the card (its style, layout and paint included), timed by a user-blocking task posted in that frame; the frame start leaves those out; the first message after the frame also waits for tasks queued before it (the tab\'s effects, run after its paint)',
           `longest frames drawing the tab: ${longestCauses(drawWindows)}`,
           `longest frames scrolling the tab: ${longestCauses(scrollWindows)}`,
           'frame: from the first scroll event of a frame to the end of its layout (scroll handling, React, style and layout; paint excluded)',

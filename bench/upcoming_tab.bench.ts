@@ -24,6 +24,7 @@ const SCROLL_MS = 4000;
 const SCROLL_RUNS = 3;
 const FIRST_CARD_TARGET = 1.5;
 const SCROLL_TARGET = 1.5;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'toplevel', 'disabled-by-default-v8.cpu_profiler', 'loading'];
 
 /** Gives the host simulator's user (the first dev user) a wallet of this size, as the dev route does. */
 async function resizeHostUsersWallet(tickets: number, events: number): Promise<void> {
@@ -38,7 +39,7 @@ async function resizeHostUsersWallet(tickets: number, events: number): Promise<v
 }
 
 /** Reloads to the first painted card of the module's tab, and to the first plain div; 4x CPU. */
-async function firstCardRuns(): Promise<{ tab: number[]; plain: number[]; tabLongestTask: number[] }> {
+async function firstCardRuns(): Promise<{ tab: number[]; plain: number[]; tabLongestTask: number[]; tabShellMs: number[]; tabPaintWaitMs: number[] }> {
   await buildBaselinePages();
   await backendControl.reset();
   await resizeHostUsersWallet(TICKETS, EVENTS);
@@ -58,25 +59,37 @@ async function firstCardRuns(): Promise<{ tab: number[]; plain: number[]; tabLon
     const tab: number[] = [];
     const plain: number[] = [];
     const tabLongestTask: number[] = [];
+    // Where the tab's time goes: the shell in the document, and the wait from the card in the document to its painted frame.
+    const tabShellMs: number[] = [];
+    const tabPaintWaitMs: number[] = [];
     for (let i = 0; i < WARMUP + RUNS; i++) {
       for (const isTab of [true, false]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const started = Date.now();
+        // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the first timed reload of the tab.
+        const tracing = isTab && i === WARMUP && process.env['BENCH_TRACE'];
+        if (tracing) await browser.startTracing(page, { path: tracing, categories: TRACE_CATEGORIES });
         const report = await waiter.navigate(() => page.goto(isTab ? moduleUrl : plainUrl));
+        if (tracing) await browser.stopTracing();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const hostOrigin = await page.evaluate(() => performance.timeOrigin);
         const ms = report.timeOrigin + report.seen['first-card-painted']! - hostOrigin;
         if (!(ms > 0 && ms < Date.now() - started + 1000)) throw new Error(`upcoming tab bench: odd first card time ${ms}`);
         if (i >= WARMUP) {
           (isTab ? tab : plain).push(ms);
-          if (isTab) tabLongestTask.push(report.longestTaskMs);
+          if (isTab) {
+            tabLongestTask.push(report.longestTaskMs);
+            tabShellMs.push(report.timeOrigin + report.seen['home-page']! - hostOrigin);
+            tabPaintWaitMs.push(report.seen['first-card-painted']! - report.seen['first-card']!);
+          }
         }
-        // The module's background sync of the stored session finishes before the next start.
-        if (isTab) await page.waitForTimeout(1500);
+        // The module's background sync of the stored session (started once its first screen is
+        // drawn and the thread idle, at most a second later) finishes before the next start.
+        if (isTab) await page.waitForTimeout(3500);
       }
     }
     await context.close();
-    return { tab, plain, tabLongestTask };
+    return { tab, plain, tabLongestTask, tabShellMs, tabPaintWaitMs };
   } finally {
     await browser.close();
   }
@@ -141,6 +154,7 @@ const bench: Bench = {
         ],
         notes: [
           `first card: difference ${(tabMs - plainMs).toFixed(1)} ms; ${cards} cards; timed from the host page's navigation, the stored wallet opened in both`,
+          `module runs: shell in the document at ${median(first.tabShellMs).toFixed(0)} ms (median), the first card in the document to its painted frame ${median(first.tabPaintWaitMs).toFixed(0)} ms (runs ${first.tabPaintWaitMs.map((m) => m.toFixed(0)).join(', ')})`,
           `scroll: lists of ${tabScroll[0]!.height} and ${plainScroll[0]!.height} px, shown in turn; p95 frame intervals of each run ${tabScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms against ${plainScroll.map((s) => s.p95.toFixed(1)).join(', ')} ms; p95 work of a frame ${tabScroll.map((s) => s.workP95.toFixed(1)).join(', ')} against ${plainScroll.map((s) => s.workP95.toFixed(1)).join(', ')} ms; frames drawn ${tabScroll.map((s) => s.frames).join(', ')} against ${plainScroll.map((s) => s.frames).join(', ')}`,
           'work of a frame: from its first scroll event to the end of its layout (scroll handling, React, style and layout; paint excluded)',
         ],

@@ -97,12 +97,12 @@ const PACKAGE = /[\\/]node_modules[\\/]/;
  * `withStart` names lazily imported modules that a start loads at once (the data side, the home
  * screen): each becomes one chunk with all it imports statically beyond the start, in place of a
  * dozen requests; `preload` marks those that every start loads, which the page then asks for with
- * its entry.
+ * its entry; `packages` names a chunk of its own for the packages among them (parsed beside it).
  */
 export function startChunk(
   configFile: string,
   name = 'start',
-  withStart: readonly { readonly name: string; readonly module: RegExp; readonly preload?: boolean }[] = [],
+  withStart: readonly { readonly name: string; readonly module: RegExp; readonly preload?: boolean; readonly packages?: string }[] = [],
 ): { plugin: Plugin; groups: ChunkGroup[] } {
   const eager = new Set<string>();
   const early = withStart.map(() => new Set<string>());
@@ -130,18 +130,31 @@ export function startChunk(
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const preloaded = new Set(withStart.filter((w) => w.preload).map((w) => w.name));
-        return Object.values(ctx.bundle ?? {})
-          .filter((o) => o.type === 'chunk' && preloaded.has(o.name) && !o.isEntry)
-          .map((o) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${o.fileName}` }, injectTo: 'head' as const }));
+        // In start order, each with the chunks it imports, so that none waits for another to arrive first.
+        const order = withStart.filter((w) => w.preload).flatMap((w) => [...(w.packages ? [w.packages] : []), w.name]);
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((o) => (o.type === 'chunk' ? [o] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files: string[] = [];
+        const add = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || files.includes(file)) return;
+          chunk.imports.forEach(add);
+          files.push(file);
+        };
+        for (const name of order) chunks.filter((c) => c.name === name).forEach((c) => add(c.fileName));
+        return files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
       },
     },
   };
   const groups: ChunkGroup[] = [
-    { name: `${name}-react`, test: (id) => eager.has(id) && REACT.test(id), priority: 102, includeDependenciesRecursively: false },
-    { name: `${name}-packages`, test: (id) => eager.has(id) && PACKAGE.test(id), priority: 101, includeDependenciesRecursively: false },
-    { name, test: (id) => eager.has(id), priority: 100, includeDependenciesRecursively: false },
+    { name: `${name}-react`, test: (id) => eager.has(id) && REACT.test(id), priority: 202, includeDependenciesRecursively: false },
+    { name: `${name}-packages`, test: (id) => eager.has(id) && PACKAGE.test(id), priority: 201, includeDependenciesRecursively: false },
+    { name, test: (id) => eager.has(id), priority: 200, includeDependenciesRecursively: false },
   ];
-  withStart.forEach((w, i) => groups.push({ name: w.name, test: (id) => early[i]!.has(id), priority: 99 - i, includeDependenciesRecursively: false }));
+  withStart.forEach((w, i) => {
+    const packages = w.packages;
+    if (packages) groups.push({ name: packages, test: (id) => early[i]!.has(id) && PACKAGE.test(id), priority: 199 - 2 * i, includeDependenciesRecursively: false });
+    groups.push({ name: w.name, test: (id) => early[i]!.has(id), priority: 198 - 2 * i, includeDependenciesRecursively: false });
+  });
   return { plugin, groups };
 }

@@ -1,10 +1,18 @@
 // Code and data that the first home screen does not need load once that screen is painted, so that
 // they do not compete with it for the network and the main thread. A start-up that shows no home
 // screen (signed out, a failure page, a page that waits for the host) still runs them after a while.
+import { whenIdle } from './slices';
 import { runEach, type WaitingTask as Task } from './waiting_tasks';
 
 /** How long tasks wait for a first screen that nobody reports. */
 export const FIRST_SCREEN_FALLBACK_MS = 4000;
+
+/**
+ * Once the first screen is painted, the waiting tasks start when the thread is first idle, at the
+ * latest this long after the paint: the frame's own follow-up work (and the slices these tasks
+ * yield, which then run at background priority) do not hold up what the screen itself still does.
+ */
+export const FIRST_SCREEN_IDLE_MS = 1000;
 
 let waiting: Task[] = [];
 /** The first screen was reported. */
@@ -54,7 +62,7 @@ export const FirstScreen = {
   shown(): void {
     if (reported) return;
     reported = true;
-    afterNextPaint(runWaiting);
+    afterNextPaint(() => whenIdle(runWaiting, FIRST_SCREEN_IDLE_MS));
   },
 
   get isShown(): boolean {

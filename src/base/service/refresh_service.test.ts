@@ -6,7 +6,7 @@ import { RepositoryManager, type FetchTicketDataOptions, type IRepository } from
 import { LogDatabase } from '../../core/storage';
 import { AppLifecycleStateData, NotificationCenter, NotificationName, OtherStorage } from '../../core/util';
 import { installTestPlatform } from '../../core/util/testing';
-import type { AppLifecycleState } from '../../platform';
+import { FirstScreen, type AppLifecycleState } from '../../platform';
 import { V4PostTicketsApi, V4RepositoryImpl } from '../../v4_repository';
 import { MainControllerServices, RecordingControllerStandIns } from '../controller/main_controller_dependencies';
 import { SyncTimeStorage } from '../storage/sync_time_storage';
@@ -141,6 +141,49 @@ describe('RefreshService start', () => {
     await started();
     expect(firstFetch).toEqual([true, false]);
     expect(service.isFirstFetchTicket).toBe(false);
+  });
+
+  describe('in a page, before the first screen is drawn', () => {
+    beforeEach(() => {
+      FirstScreen.resetForTests();
+      vi.stubGlobal('document', {});
+    });
+    afterEach(() => {
+      FirstScreen.resetForTests();
+      vi.unstubAllGlobals();
+    });
+
+    it('a stored wallet announces no first fetch at once, and its sync waits for the first screen', async () => {
+      await service.initialize();
+      const start = service.start();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(firstFetch).toEqual([false]);
+      expect(calls).toEqual([]);
+      FirstScreen.shown();
+      await vi.advanceTimersByTimeAsync(1);
+      await start;
+      expect(asked()[0]).toBe('ActivationService.start');
+      expect(service.isStarted).toBe(true);
+    });
+
+    it('an empty store syncs at once (the first screen needs it); a stop while a stored wallet waits ends that start', async () => {
+      tickets = [];
+      await started();
+      expect(ticketFetches()).toBeGreaterThan(0);
+      expect(service.isStarted).toBe(true);
+
+      await service.stop();
+      calls = [];
+      tickets = [{ id: 't-1', isKeptForMyself: false }];
+      const start = service.start();
+      await vi.advanceTimersByTimeAsync(0);
+      await service.stop();
+      FirstScreen.shown();
+      await vi.advanceTimersByTimeAsync(600_000);
+      await start;
+      expect(calls).toEqual([]);
+      expect(service.isStarted).toBe(false);
+    });
   });
 
   it('a second start while started does nothing; the V3 store fetches no pending transfers at start', async () => {

@@ -6,7 +6,7 @@ import { RepositoryManager } from '../../core/repository_pattern';
 import { LogDatabase } from '../../core/storage';
 import { AppLifecycleStateData, NotificationCenter, NotificationName, OtherStorage } from '../../core/util';
 import type { IProfile, ITicket } from '../../entities';
-import { ConsoleLog, Platform, type TimerHandle } from '../../platform';
+import { ConsoleLog, FirstScreen, Platform, type TimerHandle } from '../../platform';
 import { TicketV4 } from '../../v4_models';
 import { MainController } from '../controller/main_controller';
 import { RefreshServiceServices, type StartedService } from './refresh_service_dependencies';
@@ -80,7 +80,14 @@ export class RefreshService {
     if (this._isStarted) return;
     const run = ++this._run;
     const stopped = () => run !== this._run;
-    this._setFirstFetchTicket(RepositoryManager.shared.current.storage.tickets.length === 0);
+    const stored = RepositoryManager.shared.current.storage.tickets.length > 0;
+    this._setFirstFetchTicket(!stored);
+    // A stored wallet is drawn from the store: the sync's requests and replies wait until it is on
+    // screen instead of competing with it. Without stored tickets the first screen needs the sync.
+    if (stored) {
+      await new Promise<void>((resolve) => FirstScreen.after(resolve));
+      if (stopped()) return;
+    }
     const deps = RefreshServiceServices.current;
     await this._addServicesAndStart(deps.activationServices(), stopped);
     if (stopped()) return;

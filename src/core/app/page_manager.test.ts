@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstScreen } from '../../platform';
 import { installTestPlatform } from '../util/testing';
 import { LogDatabase } from '../storage';
 import { FakeBase, FakeDigitalPrivilege } from './stand_ins';
@@ -26,6 +27,25 @@ describe('page state', () => {
     expect(journal.entries).toEqual(['base.startService', 'privileges.startService']);
     expect(announced).toBe(2);
     expect(AppPage.shared.isChanged).toBe(true);
+  });
+
+  it('in a page the privileges start once the first screen is drawn; a stop before it drops that start', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('document', {});
+    FirstScreen.resetForTests();
+    try {
+      AppPage.shared.login();
+      expect(journal.entries).toEqual(['base.startService']);
+      AppPage.shared.stopServiceIfNeed();
+      AppPage.shared.startServiceIfNeed();
+      FirstScreen.shown();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(journal.entries).toEqual(['base.startService', 'base.stopService', 'privileges.stopService', 'base.startService', 'privileges.startService']);
+    } finally {
+      FirstScreen.resetForTests();
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   it('logout stops services, marks the disposal and announces; disposeSuccess ends it', async () => {

@@ -1,5 +1,5 @@
 // Which root screen the router shows and whether the ticket services run.
-import { Emitter, type Subscribable } from '../../platform';
+import { Emitter, FirstScreen, type Subscribable } from '../../platform';
 import { LogDatabase } from '../storage';
 import type { Base, DigitalPrivilege, R720Integration } from './contracts';
 import type { DeeplinkHandler, PaperNfcIntegrationContract } from './contracts';
@@ -95,6 +95,8 @@ export class AppPage {
   isForceDisposing = false;
   isRepositoryReady = true;
   isServiceStarted = false;
+  /** Counts service starts and stops, so a start that waits is dropped by a stop meanwhile. */
+  private _serviceRun = 0;
 
   static get shared(): AppPage {
     return (AppPage._shared ??= new AppPage());
@@ -167,7 +169,12 @@ export class AppPage {
     this.isServiceStarted = true;
     void parts.base.startService();
     void parts.r720Integration?.startService();
-    if (parts.digitalPrivilege) void parts.digitalPrivilege.startService();
+    const run = ++this._serviceRun;
+    const privileges = parts.digitalPrivilege;
+    // The privileges' first sync is not on the first screen: its request waits until that is drawn.
+    if (privileges) FirstScreen.after(() => {
+      if (run === this._serviceRun) void privileges.startService();
+    });
     const nfc = parts.paperNfcIntegration;
     if (nfc) {
       try {
@@ -189,6 +196,7 @@ export class AppPage {
     const parts = this.parts;
     LogDatabase.instance.add('---------service stop');
     this.isServiceStarted = false;
+    this._serviceRun += 1;
     void parts.base.stopService();
     void parts.r720Integration?.stopService();
     if (parts.digitalPrivilege) void parts.digitalPrivilege.stopService();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../util/testing';
-import { parseLargeJson, parseLargeJsonTask } from './large_json';
+import { MemberListScanner, parseLargeJson, parseLargeJsonTask } from './large_json';
 
 const utf8 = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
 
@@ -62,5 +62,23 @@ describe('large JSON replies', () => {
     const shared = utf8('xx{"a":1}');
     expect(await parseLargeJson(shared.subarray(2))).toEqual({ a: 1 });
     expect(shared.byteLength).toBe(9);
+  });
+
+  it.each([
+    ['texts holding quotes, escapes, brackets and commas', { 'k\\"ey': ['a\\', '\\"]', ',[{', 'é€'], b: [[1, [2]], { c: '}' }], 'x"y': 'z\\' }, ['k\\"ey', 'b']],
+    ['an unclosed text', '{"a":["b","c]}', null],
+    ['a list at the top', '[1,[2],3]', null],
+  ])('finds the same lists in %s when the bytes come in two parts, cut anywhere, or byte by byte', (_, reply, keys) => {
+    const bytes = utf8(reply);
+    const scan = (cuts: readonly number[]) => {
+      const scanner = new MemberListScanner(new TextDecoder());
+      const ends = [...cuts, bytes.length];
+      ends.reduce((from, to) => (scanner.feed(bytes, from, to), to), 0);
+      return scanner.finish();
+    };
+    const whole = scan([]);
+    expect(whole?.map((l) => l.key) ?? null).toEqual(keys);
+    for (let cut = 0; cut <= bytes.length; cut++) expect(scan([cut])).toEqual(whole);
+    expect(scan(Array.from({ length: bytes.length - 1 }, (_, i) => i + 1))).toEqual(whole);
   });
 });

@@ -45,102 +45,140 @@ interface ListSpan {
 }
 
 /**
- * The lists that are members of the top-level object, found by one pass over the bytes that
- * follows nesting and strings only (what is inside is parsed later, slice by slice); null when the
- * bytes are no object of that shape.
+ * Finds the lists that are members of the top-level object in one pass over the bytes that follows
+ * nesting and strings only (what is inside is parsed later, slice by slice). The bytes can be fed
+ * as they arrive: each part is scanned at once, so little is left to do after the last one.
  */
-function memberLists(b: Uint8Array, decoder: TextDecoder): ListSpan[] | null {
-  const lists: ListSpan[] = [];
-  let depth = 0;
-  let current: ListSpan | null = null;
-  let keyStart = -1;
-  let keyEnd = -1;
-  let key: string | null = null;
-  for (let i = 0; i < b.length; i++) {
-    const c = b[i]!;
-    if (c === QUOTE) {
-      const from = i;
-      for (i++; i < b.length && b[i] !== QUOTE; i++) if (b[i] === BACKSLASH) i++;
-      if (depth === 1) {
-        keyStart = from;
-        keyEnd = i + 1;
-      }
-    } else if (c === LIST_OPEN || c === MAP_OPEN) {
-      if (depth === 0 && c !== MAP_OPEN) return null;
-      depth++;
-      if (depth === 2 && c === LIST_OPEN && key !== null) current = { key, open: i, close: -1, commas: [] };
-    } else if (c === LIST_CLOSE || c === MAP_CLOSE) {
-      if (depth === 2 && current !== null) {
-        if (c !== LIST_CLOSE) return null;
-        current.close = i;
-        lists.push(current);
-        current = null;
-      }
-      depth--;
-      if (depth < 0) return null;
-    } else if (depth === 2 && c === COMMA && current !== null) {
-      current.commas.push(i);
-    } else if (depth === 1 && c === COLON) {
-      key = keyStart >= 0 ? (JSON.parse(decoder.decode(b.subarray(keyStart, keyEnd))) as string) : null;
-    } else if (depth === 1 && c === COMMA) {
-      key = null;
+export class MemberListScanner {
+  private readonly lists: ListSpan[] = [];
+  private depth = 0;
+  private current: ListSpan | null = null;
+  private keyStart = -1;
+  private keyEnd = -1;
+  private key: string | null = null;
+  private stringStart = -1;
+  private inString = false;
+  private escaped = false;
+  private failed = false;
+
+  constructor(private readonly decoder: TextDecoder) {}
+
+  /** Scans `b[from, to)`; `b` holds every byte fed before at its place. */
+  feed(b: Uint8Array, from: number, to: number): void {
+    if (this.failed) return;
+    try {
+      this.scan(b, from, to);
+    } catch {
+      this.failed = true;
     }
   }
-  return depth === 0 ? lists : null;
+
+  /** The lists, or null when the bytes fed are no object of that shape. */
+  finish(): ListSpan[] | null {
+    return !this.failed && !this.inString && this.depth === 0 ? this.lists : null;
+  }
+
+  private scan(b: Uint8Array, from: number, to: number): void {
+    for (let i = from; i < to; i++) {
+      if (this.inString) {
+        for (; i < to; i++) {
+          if (this.escaped) this.escaped = false;
+          else if (b[i] === BACKSLASH) this.escaped = true;
+          else if (b[i] === QUOTE) break;
+        }
+        if (i === to) return;
+        this.inString = false;
+        if (this.depth === 1) {
+          this.keyStart = this.stringStart;
+          this.keyEnd = i + 1;
+        }
+        continue;
+      }
+      const c = b[i]!;
+      if (c === QUOTE) {
+        this.inString = true;
+        this.stringStart = i;
+      } else if (c === LIST_OPEN || c === MAP_OPEN) {
+        if (this.depth === 0 && c !== MAP_OPEN) return this.fail();
+        this.depth++;
+        if (this.depth === 2 && c === LIST_OPEN && this.key !== null) this.current = { key: this.key, open: i, close: -1, commas: [] };
+      } else if (c === LIST_CLOSE || c === MAP_CLOSE) {
+        if (this.depth === 2 && this.current !== null) {
+          if (c !== LIST_CLOSE) return this.fail();
+          this.current.close = i;
+          this.lists.push(this.current);
+          this.current = null;
+        }
+        this.depth--;
+        if (this.depth < 0) return this.fail();
+      } else if (this.depth === 2 && c === COMMA && this.current !== null) {
+        this.current.commas.push(i);
+      } else if (this.depth === 1 && c === COLON) {
+        this.key = this.keyStart >= 0 ? (JSON.parse(this.decoder.decode(b.subarray(this.keyStart, this.keyEnd))) as string) : null;
+      } else if (this.depth === 1 && c === COMMA) {
+        this.key = null;
+      }
+    }
+  }
+
+  private fail(): void {
+    this.failed = true;
+  }
 }
 
 export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
   name: 'core.parseLargeJson',
   run(bytes) {
     const decoder = new TextDecoder();
-    let lists: ListSpan[] | null = null;
-    try {
-      lists = memberLists(bytes, decoder);
-    } catch {
-      lists = null;
-    }
-    // A short list of large elements (the V3 tickets tree: a few groups holding every event and
-    // ticket) is sliced too, by size: left in the rest, it would cross to this thread in one piece.
-    const heavy = (l: ListSpan) => l.commas.length + 1 <= SLICE_ELEMENTS && l.close - l.open > SLICE_BYTES;
-    const long = (lists ?? []).filter((l) => l.commas.length + 1 > SLICE_ELEMENTS || heavy(l));
-    // The rest of the reply, its long lists emptied, is parsed here whole: it is small.
-    const kept: Uint8Array[] = [];
-    let at = 0;
-    for (const l of long) {
-      kept.push(bytes.subarray(at, l.open + 1));
-      at = l.close;
-    }
-    kept.push(bytes.subarray(at));
-    const rest = kept.length === 1 ? bytes : concat(kept);
-    let value: unknown;
-    try {
-      value = JSON.parse(decoder.decode(rest));
-    } catch {
-      return { text: decoder.decode(bytes) };
-    }
-    const slices: Record<string, number[]> = {};
-    for (const l of long) {
-      const ranges: number[] = [];
-      const ends = [...l.commas, l.close];
-      if (heavy(l)) {
-        // Slices of about SLICE_BYTES, at least one element each.
-        let start = l.open + 1;
-        for (let i = 0; i < ends.length; i++) {
-          if (ends[i]! - start >= SLICE_BYTES || i === ends.length - 1) {
-            ranges.push(start, ends[i]!);
-            start = ends[i]! + 1;
-          }
-        }
-      } else {
-        for (let i = 0; i < ends.length; i += SLICE_ELEMENTS) {
-          ranges.push(i === 0 ? l.open + 1 : ends[i - 1]! + 1, ends[Math.min(i + SLICE_ELEMENTS, ends.length) - 1]!);
-        }
-      }
-      slices[l.key] = ranges;
-    }
-    return { value, bytes, slices };
+    const scanner = new MemberListScanner(decoder);
+    scanner.feed(bytes, 0, bytes.length);
+    return slicedJson(bytes, scanner.finish(), decoder);
   },
 };
+
+/** The reply with its long lists found by the scanner (null: none could be found) cut into slices. */
+function slicedJson(bytes: Uint8Array, lists: readonly ListSpan[] | null, decoder: TextDecoder): SlicedJson {
+  // A short list of large elements (the V3 tickets tree: a few groups holding every event and
+  // ticket) is sliced too, by size: left in the rest, it would cross to this thread in one piece.
+  const heavy = (l: ListSpan) => l.commas.length + 1 <= SLICE_ELEMENTS && l.close - l.open > SLICE_BYTES;
+  const long = (lists ?? []).filter((l) => l.commas.length + 1 > SLICE_ELEMENTS || heavy(l));
+  // The rest of the reply, its long lists emptied, is parsed here whole: it is small.
+  const kept: Uint8Array[] = [];
+  let at = 0;
+  for (const l of long) {
+    kept.push(bytes.subarray(at, l.open + 1));
+    at = l.close;
+  }
+  kept.push(bytes.subarray(at));
+  const rest = kept.length === 1 ? bytes : concat(kept);
+  let value: unknown;
+  try {
+    value = JSON.parse(decoder.decode(rest));
+  } catch {
+    return { text: decoder.decode(bytes) };
+  }
+  const slices: Record<string, number[]> = {};
+  for (const l of long) {
+    const ranges: number[] = [];
+    const ends = [...l.commas, l.close];
+    if (heavy(l)) {
+      // Slices of about SLICE_BYTES, at least one element each.
+      let start = l.open + 1;
+      for (let i = 0; i < ends.length; i++) {
+        if (ends[i]! - start >= SLICE_BYTES || i === ends.length - 1) {
+          ranges.push(start, ends[i]!);
+          start = ends[i]! + 1;
+        }
+      }
+    } else {
+      for (let i = 0; i < ends.length; i += SLICE_ELEMENTS) {
+        ranges.push(i === 0 ? l.open + 1 : ends[i - 1]! + 1, ends[Math.min(i + SLICE_ELEMENTS, ends.length) - 1]!);
+      }
+    }
+    slices[l.key] = ranges;
+  }
+  return { value, bytes, slices };
+}
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
@@ -209,6 +247,31 @@ export type WorkerFetchReply =
     };
 
 /**
+ * The reply's body in one buffer, each part scanned as it arrives (the wait for the next part hides
+ * the scan). The buffer is sized by the announced length; a body of another length is copied once.
+ */
+async function bodyBytes(res: Response, scanner: MemberListScanner | null): Promise<Uint8Array> {
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  let buffer = new Uint8Array(Math.max(Number(res.headers.get('content-length')) || 0, 64 * 1024));
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (length + value.byteLength > buffer.byteLength) {
+      const grown = new Uint8Array(Math.max(buffer.byteLength * 2, length + value.byteLength));
+      grown.set(buffer.subarray(0, length));
+      buffer = grown;
+    }
+    buffer.set(value, length);
+    scanner?.feed(buffer, length, length + value.byteLength);
+    length += value.byteLength;
+  }
+  // A whole buffer is handed to the page, not copied.
+  return length === buffer.byteLength ? buffer : buffer.slice(0, length);
+}
+
+/**
  * Sends the request from the worker and reads a large JSON reply there: the page's thread neither
  * receives the bytes nor parses them. Other replies come back as bytes, decoded as any reply is.
  */
@@ -219,13 +282,16 @@ export const fetchLargeReplyTask: WorkerTask<WorkerFetchRequest, WorkerFetchRepl
     const timer = setTimeout(() => abort.abort(), request.timeoutMs);
     try {
       const res = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'follow' });
-      const bytes = new Uint8Array(await res.arrayBuffer());
       const headers: Record<string, string[]> = {};
       res.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = [value];
       });
-      const large = bytes.length >= LARGE_JSON_BYTES && (headers['content-type']?.[0] ?? '').includes('json');
-      return { status: res.status, finalUrl: res.url, headers, json: large ? await parseLargeJsonTask.run(bytes) : null, bytes: large ? null : bytes };
+      const isJson = (headers['content-type']?.[0] ?? '').includes('json');
+      const decoder = new TextDecoder();
+      const scanner = isJson ? new MemberListScanner(decoder) : null;
+      const bytes = await bodyBytes(res, scanner);
+      const large = scanner !== null && bytes.length >= LARGE_JSON_BYTES;
+      return { status: res.status, finalUrl: res.url, headers, json: large ? slicedJson(bytes, scanner.finish(), decoder) : null, bytes: large ? null : bytes };
     } catch (error) {
       return { failure: abort.signal.aborted ? 'timeout' : 'network', message: error instanceof Error ? error.message : String(error) };
     } finally {

@@ -24,12 +24,27 @@ function serve(handler: (path: string, res: import('node:http').ServerResponse) 
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })));
 }
 
+/** The body in small parts with a pause between them, its length not announced: the worker reads it as it comes. */
+function trickle(res: import('node:http').ServerResponse, body: string): void {
+  res.writeHead(200, { 'content-type': 'application/json' });
+  const bytes = Buffer.from(body);
+  let at = 0;
+  const next = () => {
+    if (at >= bytes.length) return void res.end();
+    // Parts of a prime length fall inside texts and escapes.
+    res.write(bytes.subarray(at, (at += 7919)));
+    setTimeout(next, 1);
+  };
+  next();
+}
+
 let backend: { server: Server; url: string };
 let foreign: { server: Server; url: string };
 beforeAll(async () => {
   foreign = await serve((_, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"from":"elsewhere"}'));
   backend = await serve((path, res) => {
     if (path === '/wallet') res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'x-revision': '7' }).end(JSON.stringify(wallet));
+    else if (path === '/trickle') trickle(res, JSON.stringify(wallet));
     else if (path === '/small') res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
     else if (path === '/text') res.writeHead(200, { 'content-type': 'text/plain' }).end('plain words');
     else if (path === '/denied') res.writeHead(403, { 'content-type': 'application/json' }).end('{"errorCode":"E1"}');
@@ -77,6 +92,14 @@ describe('requests with a large reply, sent from a worker', () => {
     expect(res.headers['x-revision']).toEqual(['7']);
     expect(res.redirectUrl).toBeNull();
     expect(seen).toEqual([{ method: 'POST', path: '/wallet', body: '{"a-ticket":3}', device: 'dev-1' }]);
+    expect(platform.workers.runs).toEqual(['core.fetchLargeReply']);
+  });
+
+  it('reads a large reply that comes in parts without an announced length whole', async () => {
+    const platform = installTestPlatform();
+    const res = await new AxiosTransport(true).send(request('/trickle'));
+    expect([res.status, res.headers['content-length'] ?? null]).toEqual([200, null]);
+    expect(res.data).toEqual(wallet);
     expect(platform.workers.runs).toEqual(['core.fetchLargeReply']);
   });
 

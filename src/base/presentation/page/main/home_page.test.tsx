@@ -5,7 +5,8 @@ import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { useComponentTestSetup } from '../../../../design_system/testing/component_test_setup';
 import { InternalBase } from '../../../../core/facade';
 import { LogDatabase } from '../../../../core/storage';
-import { NotificationCenter, NotificationName } from '../../../../core/util';
+import { NotificationCenter, NotificationName, OtherStorage } from '../../../../core/util';
+import { FirstScreen } from '../../../../platform';
 import type { ITicketStatistic, ITransfer } from '../../../../entities';
 import { PageNavigation, type NavigableRouter } from '../page_navigation';
 import { pushedRoute } from '../pushed_route';
@@ -156,6 +157,17 @@ describe('the home tab shell', () => {
     const s = start({ v4: true, pendingTickets, decisions });
     await waitFor(() => expect(s.tab('transferPageV4').getAttribute('data-dot')).toBe(dot));
     expect(s.tab('ticketPage').getAttribute('data-dot')).toBe('false');
+  });
+
+  it.each([
+    ['the tickets tab first: its cards report the first screen', false, 0],
+    ['the transfers tab first: the shell reports it', true, 1],
+  ])('%s', async (_name, decision, reports) => {
+    vi.spyOn(OtherStorage.instance, 'enableTransferWithApproval', 'get').mockReturnValue(decision);
+    const shown = vi.spyOn(FirstScreen, 'shown').mockImplementation(() => {});
+    const s = start({ v4: true, decisions: decision ? 1 : 0 });
+    await waitFor(() => expect(s.tabs().length).toBeGreaterThan(0));
+    expect(shown).toHaveBeenCalledTimes(reports);
   });
 
   it('resets the first display once, when a transfer first awaits the user', async () => {

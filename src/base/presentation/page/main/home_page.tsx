@@ -3,7 +3,7 @@
 import { Suspense, lazy, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isValidElement } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { ConsoleLog, Platform } from '../../../../platform';
+import { ConsoleLog, FirstScreen, Platform } from '../../../../platform';
 import { ModalProgressHUD, WhiteLabelColor, useThemeRevision } from '../../../../design_system';
 import { InternalBase, InternalCore } from '../../../../core/facade';
 import { LogDatabase } from '../../../../core/storage';
@@ -213,6 +213,8 @@ export function ScaffoldWithNavigationBar(p: ScaffoldProps): ReactElement {
   useEffect(() => {
     mounted.current = true;
     selected.current = initialHomepageTab();
+    // Only the tickets tab reports its first cards; another first tab is the first screen as drawn.
+    if (selected.current !== HomePageNavigationItem.ticketPage) FirstScreen.shown();
     badge.current = HomeData.pendingTransferSum() >= 1;
     HomeShellPorts.current.initializeBluetoothStore().catch((e: unknown) => LogDatabase.instance.add(`ScaffoldWithNavigationBar => BluetoothStore.initialize: ${String(e)}`));
     const frame = Platform.clock.setTimeout(() => void updateAppInteraction(), 0);

@@ -61,17 +61,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function Harness({ count }: { count: number }): ReactElement {
+/** `spacersWhenNeeded`: the spacers only where the window asks for them, as the pending list has them. */
+function Harness({ count, spacersWhenNeeded = false }: { count: number; spacersWhenNeeded?: boolean }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const keys = Array.from({ length: count }, (_, i) => `k${i}`);
   const view = useCardWindow(list, keys, 50, 100);
   const { from, to } = view.range;
+  const spacers = view.spacers || !spacersWhenNeeded;
   return (
     <div data-clip="" style={{ overflowY: 'auto' }}>
       <div ref={list} data-list="">
-        <div ref={view.beforeRef} data-testid="before" style={{ height: view.heightOf(0, from) }} />
+        {spacers ? <div ref={view.beforeRef} data-testid="before" style={{ height: view.heightOf(0, from) }} /> : null}
         {keys.slice(from, to).map((k, j) => <div key={k} ref={view.itemRef(from + j)} data-testid="item" data-h={100}>{k}</div>)}
-        <div ref={view.afterRef} data-testid="after" style={{ height: view.heightOf(to, count) }} />
+        {spacers ? <div ref={view.afterRef} data-testid="after" style={{ height: view.heightOf(to, count) }} /> : null}
       </div>
     </div>
   );
@@ -79,11 +81,18 @@ function Harness({ count }: { count: number }): ReactElement {
 
 const shown = (c: HTMLElement) => [...c.querySelectorAll('[data-testid="item"]')].map((e) => e.textContent);
 const spacers = (c: HTMLElement) => ['before', 'after'].map((id) => parseFloat(c.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.style.height));
-const sizesReported = () => act(() => { for (const cb of observed) cb([], {} as ResizeObserver); });
+// The observer starts after the first paint: its first report comes a frame after the first draw.
+const watching = () => vi.waitFor(() => expect(observed.length).toBeGreaterThan(0));
+const sizesReported = async () => {
+  await watching();
+  await act(() => { for (const cb of observed) cb([], {} as ResizeObserver); });
+};
 
 it('every item until the first sizes come; then those near the view, the rest as spacers of their heights; a scroll moves them', async () => {
   const { container } = render(<Harness count={20} />);
   expect(shown(container)).toHaveLength(20);
+  // Nothing is measured in the first draw's frame: the observer is not there yet.
+  expect(observed).toHaveLength(0);
 
   // Measured at 100 each; the view is [0, 300] and 100 px ahead each way.
   await sizesReported();
@@ -97,6 +106,17 @@ it('every item until the first sizes come; then those near the view, the rest as
   expect(spacers(container)).toEqual([900, 600]);
   expect(boxHeight(container.querySelector('[data-list]')!)).toBe(2000);
   expect(container.querySelector<HTMLElement>('[data-testid="item"]')!.getBoundingClientRect().top).toBe(-100);
+});
+
+it('without spacers until the first sizes come, the heights are read against the list itself', async () => {
+  const { container } = render(<Harness count={20} spacersWhenNeeded />);
+  expect(shown(container)).toHaveLength(20);
+  expect(container.querySelector('[data-testid="before"], [data-testid="after"]')).toBeNull();
+
+  await sizesReported();
+  expect(shown(container)).toEqual(['k0', 'k1', 'k2', 'k3']);
+  // 16 measured cards of 100 below the view, not 16 estimated at 50.
+  expect(spacers(container)).toEqual([0, 1600]);
 });
 
 it('a longer list takes its new items in at the estimate, then by their heights', async () => {

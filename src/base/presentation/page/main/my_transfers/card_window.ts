@@ -3,6 +3,7 @@
 // cheap to paint again when the browser widens the painted area during a scroll, and newly shown
 // cards were laid out before they come into view, so nothing below the view moves into it.
 import { startTransition, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { afterNextPaint } from '../../../../../platform';
 
 /** The mounted items, [from, to). */
 export interface CardRange {
@@ -49,9 +50,27 @@ function clippers(el: HTMLElement): HTMLElement[] {
   return out;
 }
 
+/**
+ * Where the items start and end: the spacers' inner edges, or while there are none (every item
+ * mounted) the list's content box, where they would stand.
+ */
+function contentEdges(list: HTMLElement | null, before: HTMLElement | null, after: HTMLElement | null): { top: number; bottom: number } | null {
+  if (before && after) return { top: before.getBoundingClientRect().bottom, bottom: after.getBoundingClientRect().top };
+  if (!list) return null;
+  const box = list.getBoundingClientRect();
+  const css = getComputedStyle(list);
+  const px = (v: string) => parseFloat(v) || 0;
+  return { top: box.top + px(css.borderTopWidth) + px(css.paddingTop), bottom: box.bottom - px(css.borderBottomWidth) - px(css.paddingBottom) };
+}
+
 export interface CardWindow {
   /** The items near the view (all of them until the scroller has a size). */
   readonly range: CardRange;
+  /**
+   * Whether the spacers stand: not while every item is mounted (before the first sizes come), so
+   * that the first frame draws no empty boxes.
+   */
+  readonly spacers: boolean;
   /** The summed heights of items [from, to), measured or estimated. */
   readonly heightOf: (from: number, to: number) => number;
   /** Refs of the spacers before and after the mounted items. */
@@ -112,42 +131,52 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
   // layout, so that drawing a card never lays the page out inside the task that drew it.
   const measure = useCallback(() => {
     const boxes = [...elements.current].sort((a, b) => a[0] - b[0]);
-    const before = beforeRef.current;
-    const after = afterRef.current;
-    if (!before || !after || !boxes.some(([index]) => !heights.current.has(keysRef.current[index] ?? ''))) return;
+    if (!boxes.some(([index]) => !heights.current.has(keysRef.current[index] ?? ''))) return;
+    const edges = contentEdges(listRef.current, beforeRef.current, afterRef.current);
+    if (!edges) return;
     const tops = boxes.map(([, el]) => el.getBoundingClientRect().top);
-    const end = after.getBoundingClientRect().top + (tops[0]! - before.getBoundingClientRect().bottom);
+    const end = edges.bottom + (tops[0]! - edges.top);
     boxes.forEach(([index, el], j) => {
       const key = keysRef.current[index];
       const next = boxes[j + 1];
       if (key === undefined || heights.current.has(key) || el.offsetHeight === 0 || (next && next[0] !== index + 1)) return;
       heights.current.set(key, (next ? tops[j + 1]! : end) - tops[j]!);
     });
-  }, []);
+  }, [listRef]);
 
   const observer = useRef<ResizeObserver | null>(null);
   // Any scroll around the list (scroll events reach the document only while capturing), a resize
-  // of the window, of the list or of an item. Watched from after the first paint: the first card
-  // does not wait for it.
+  // of the window, of the list or of an item. Watched from after the first paint: effects often run
+  // before the first frame, and a size observer started then reports inside that frame, so the
+  // first card would wait for the measuring and the range it sets.
   useEffect(() => {
     const list = listRef.current;
     if (!list) return;
     let width = -1;
-    document.addEventListener('scroll', update, { capture: true, passive: true });
-    window.addEventListener('resize', update);
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
-      // Another width wraps the cards' texts anew: their heights are measured again.
-      if (list.clientWidth !== width) heights.current.clear();
-      width = list.clientWidth;
-      measure();
-      update();
-    });
-    observer.current = resized;
-    resized?.observe(list);
-    for (const el of elements.current.values()) resized?.observe(el);
+    let resized: ResizeObserver | null = null;
+    let watching = false;
+    const watch = () => {
+      watching = true;
+      document.addEventListener('scroll', update, { capture: true, passive: true });
+      window.addEventListener('resize', update);
+      resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
+        // Another width wraps the cards' texts anew: their heights are measured again.
+        if (list.clientWidth !== width) heights.current.clear();
+        width = list.clientWidth;
+        measure();
+        update();
+      });
+      observer.current = resized;
+      resized?.observe(list);
+      for (const el of elements.current.values()) resized?.observe(el);
+    };
+    const cancel = afterNextPaint(watch);
     return () => {
-      document.removeEventListener('scroll', update, { capture: true });
-      window.removeEventListener('resize', update);
+      cancel();
+      if (watching) {
+        document.removeEventListener('scroll', update, { capture: true });
+        window.removeEventListener('resize', update);
+      }
       resized?.disconnect();
       observer.current = null;
       clipRef.current = null;
@@ -179,6 +208,7 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
   };
   return {
     range: range ? { from: Math.min(range.from, count), to: Math.min(range.to, count) } : { from: 0, to: count },
+    spacers: range !== null,
     heightOf: (from, to) => heightOf(known(), from, to, estimate),
     beforeRef,
     afterRef,

@@ -116,14 +116,14 @@ function PendingList({ entries }: { entries: readonly PendingEntry[] }): ReactEl
   const spacer = sharedClass(SPACER_CLASS);
   return (
     <div ref={list} data-testid="pending-transfer-list" className={sharedClass(LIST_CLASS)}>
-      <div ref={view.beforeRef} aria-hidden="true" className={spacer} style={{ height: view.heightOf(0, from) }} />
+      {view.spacers ? <div ref={view.beforeRef} aria-hidden="true" className={spacer} style={{ height: view.heightOf(0, from) }} /> : null}
       {entries.slice(from, to).map((e, j) => {
         const i = from + j;
         return e.kind === 'divider'
           ? <div key="divider" ref={view.itemRef(i)} role="separator" data-testid="pending-divider" className={sharedClass(DIVIDER_CLASS)} />
           : <PendingCard key={keys[i]} boxRef={view.itemRef(i)} group={e.group} />;
       })}
-      <div ref={view.afterRef} aria-hidden="true" className={spacer} style={{ height: view.heightOf(to, entries.length) }} />
+      {view.spacers ? <div ref={view.afterRef} aria-hidden="true" className={spacer} style={{ height: view.heightOf(to, entries.length) }} /> : null}
     </div>
   );
 }
