@@ -160,7 +160,7 @@ export class AxiosTransport implements HttpTransport {
     const timeoutMs = Math.max(request.connectTimeout, request.sendTimeout, request.receiveTimeout);
     let reply;
     // Slices of a long list are parsed here while the rest of the reply is still arriving.
-    const early = new EarlySliceParser();
+    const early = new EarlySliceParser(request.largeReplyElements);
     try {
       // The worker ends its own fetch at the time-out; the pool's ends a worker that hangs past it.
       reply = await Platform.workers.run(fetchLargeReplyTask, { url, method: request.method, headers, body: data ?? null, timeoutMs }, { timeoutMs: timeoutMs + 5000, onProgress: early.take });

@@ -261,13 +261,24 @@ export class EarlySliceParser {
   private readonly decoder = new TextDecoder();
   private readonly parsed = new Map<string, (unknown[] | null)[]>();
 
+  /** `onElements` sees each slice once parsed; what it throws is its own affair, not the reply's. */
+  constructor(private readonly onElements?: (key: string, elements: readonly unknown[]) => void) {}
+
   /** Takes one `EarlySlice` message. */
   readonly take = (message: unknown): void => {
     const m = message as Partial<EarlySlice> | null;
     if (typeof m?.key !== 'string' || typeof m.slice !== 'number' || !(m.bytes instanceof Uint8Array)) throw new TypeError('large reply: a slice sent ahead is malformed');
     let list = this.parsed.get(m.key);
     if (!list) this.parsed.set(m.key, (list = []));
-    list[m.slice] = sliceElements(this.decoder, m.bytes);
+    const elements = sliceElements(this.decoder, m.bytes);
+    list[m.slice] = elements;
+    if (elements && this.onElements) {
+      try {
+        this.onElements(m.key, elements);
+      } catch {
+        // The reply is read as it is all the same.
+      }
+    }
   };
 
   /** Slice `index` of the list `key`: its elements, null when it was no JSON, undefined when it never came. */

@@ -131,6 +131,17 @@ describe('requests with a large reply, sent from a worker', () => {
     expect(sentAhead).toEqual([]);
   });
 
+  it("hands each slice parsed ahead to the request's reader: the reply's own elements; a reader that throws changes nothing", async () => {
+    installTestPlatform();
+    const read: unknown[] = [];
+    const res = await new AxiosTransport(true).send(request('/trickle', { largeReplyElements: (key, elements) => key === 'tickets' && read.push(...elements) }));
+    const tickets = (res.data as typeof wallet).tickets;
+    expect(read).toHaveLength(2750);
+    expect(read.every((e, i) => e === tickets[i])).toBe(true);
+    const throwing = await new AxiosTransport(true).send(request('/trickle', { largeReplyElements: () => { throw new Error('reader failed'); } }));
+    expect(throwing.data).toEqual(wallet);
+  });
+
   it('gives back the text of a large reply whose slice sent ahead is no JSON, as the page road does', async () => {
     installTestPlatform();
     expect((await new AxiosTransport(true).send(request('/trickle-broken'))).data).toBe(brokenWallet);
