@@ -142,7 +142,7 @@ const bench: Bench = {
         notes.push(`${at}: ${runs} pairs (each side first in every other one, garbage collected before each run), ratios by pair ${spread(pairRatios)}, client side ${spread(pairClientRatios)}; the two sides' medians divided: ${(fullMs / rawMs).toFixed(2)} and ${(fullClient / rawClient).toFixed(2)}`);
         // V4_SYNC_PAIRS=1 prints every pair, to see where a spread comes from.
         if (process.env['V4_SYNC_PAIRS']) {
-          full.forEach((f, i) => notes.push(`${at} pair ${i + 1} (${i % 2 === 0 ? 'sync' : 'raw'} first): sync ${f.ms.toFixed(0)} ms (wait ${f.networkMs.toFixed(0)}), raw ${raw[i]!.ms.toFixed(0)} ms (wait ${raw[i]!.networkMs.toFixed(0)})`));
+          full.forEach((f, i) => notes.push(`${at} pair ${i + 1} (${i % 2 === 0 ? 'sync' : 'raw'} first): sync ${f.ms.toFixed(0)} ms (wait ${f.networkMs.toFixed(0)}, longest task ${f.longestTaskMs.toFixed(0)}), raw ${raw[i]!.ms.toFixed(0)} ms (wait ${raw[i]!.networkMs.toFixed(0)})`));
         }
         const receiving = await page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.receiveOnly());
         notes.push(`${at}: the browser alone receiving the tickets reply (bytes, nothing read): longest task ${receiving > 0 ? `${receiving.toFixed(0)} ms` : 'none of 50 ms or more'}`);

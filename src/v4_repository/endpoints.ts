@@ -8,6 +8,7 @@ import {
   PostTransferResponseV4, TicketV4,
 } from '../v4_models';
 import { mapList } from '../entities';
+import { SliceClock } from '../platform';
 import { AvailableTicketResponseV4, EventsResponseV4, PostHolderResponseV4 } from './replies';
 
 const ok200 = [200];
@@ -58,7 +59,11 @@ export class V4PostTicketsApi extends WalletTokenApi {
   protected override get largeReplyElements(): (key: string, elements: readonly unknown[]) => void {
     return (key, elements) => {
       if (key !== 'tickets') return;
-      for (const e of elements) {
+      // A slice's share of work while the reply arrives; what is left is read with the rest.
+      const clock = new SliceClock();
+      for (let i = 0; i < elements.length; i++) {
+        if (i > 0 && clock.due()) return;
+        const e = elements[i];
         if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
         try {
           this.built.set(e, TicketV4.fromJson(e as JsonMap));

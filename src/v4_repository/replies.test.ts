@@ -34,6 +34,20 @@ describe('the tickets reply read while it arrives', () => {
     expect(reply.removedTicketIds).toEqual(['gone']);
   });
 
+  it("reads ahead only a slice's share of work, the rest with the whole reply", async () => {
+    const elements = Array.from({ length: 6 }, (_, i) => ticketJson({ ticketId: `t-${i}` }));
+    const api = new RepliedTickets({ removedTicketIds: [], tickets: elements });
+    let t = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (t += 5));
+    const read = vi.spyOn(TicketV4, 'fromJson');
+    api.readEarly('tickets', elements);
+    // 5 ms a ticket against a slice's 8: two read ahead.
+    expect(read).toHaveBeenCalledTimes(2);
+    vi.mocked(performance.now).mockRestore();
+    expect((await api.run()).tickets.map((t) => t.ticketId)).toEqual(elements.map((e) => e['ticketId']));
+    expect(read).toHaveBeenCalledTimes(6);
+  });
+
   it('fails a bad ticket seen ahead as it fails unread, at its place; reads again an element that is not the one seen ahead', async () => {
     const tickets = [ticketJson({ ticketId: 't-0' }), { ticketId: 7 }];
     const failure = (p: Promise<unknown>) => p.then(() => 'no failure', (e: unknown) => String(e));
