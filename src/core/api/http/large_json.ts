@@ -2,8 +2,10 @@
 // bytes are handed to a background worker (not copied), which parses all but the long lists of the
 // top-level object and finds where each slice of a few hundred of their elements lies in the bytes;
 // this thread parses those slices one by one, handing the thread back between them, so no single
-// task holds the UI for the whole reply and nothing is parsed twice. A request marked as one with a large reply is even sent from the worker, so this
-// thread never receives its bytes at all.
+// task holds the UI for the whole reply and nothing is parsed twice. A request marked as one with a
+// large reply is even sent from the worker, so this thread never receives its bytes at all; that
+// worker sends each whole slice ahead as soon as its bytes are in, to be parsed here (and read by
+// the request, `largeReplyElements`) while the rest of the reply arrives.
 import { Platform, SliceClock, type WorkerTask } from '../../../platform';
 
 /** Replies from this size on are read off the UI thread. */
