@@ -14,6 +14,7 @@ import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
 import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
+import { startFirstCapabilities } from './data_side_loader';
 import { AppPage, type PageManager } from './page_manager';
 import { PageRouter } from '../../base/presentation';
 import type { SDK } from './sdk_bridge';
@@ -143,8 +144,12 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
   await clearDataIfRequired(manager);
 
   await pageManager.initialize(OtherStorage.instance.isChangedPool, isAuthenticated);
-  // Signed in: the first screen's code downloads while the rest of the start-up runs.
-  if (isAuthenticated) PageRouter.preloadHomeScreen();
+  // Signed in: the first screen's code downloads, and its capabilities are calculated from the
+  // stored wallet, while the rest of the start-up runs.
+  if (isAuthenticated) {
+    PageRouter.preloadHomeScreen();
+    startFirstCapabilities();
+  }
   progress(0.1);
 
   await config.analyticsService.initialize();

@@ -8,6 +8,7 @@ import { LazyRepository } from '../repository_pattern';
 import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 import { installTicketServices } from './ticket_services_wiring';
+import { startCapabilitiesEarly } from '../../base/presentation/page/main/tabs/early_capabilities';
 
 export const dataSide = {
   createBase: (): Base => new Base(),
@@ -24,6 +25,8 @@ export const dataSide = {
     isExtraProfileFieldAlertShowing: (): boolean => ExtraProfileFieldReminderService.instance.isProfileAlertShowing,
   },
   createR720Integration: (): R720Integration => new R720Integration(),
+  /** The first tab's capabilities, from the stored wallet, while the rest of the start-up runs. */
+  startFirstCapabilities: (): void => startCapabilitiesEarly(),
 };
 
 export type DataSide = typeof dataSide;
