@@ -4,6 +4,7 @@ import { AppConfigService } from '../api';
 import type { Config, UpgradeState } from '../model';
 import { InitializingPageStore } from '../page';
 import { LogDatabase } from '../storage';
+import { RepositoryManager } from '../repository_pattern';
 import { OtherStorage } from '../util';
 import type { SSO } from '../../sso';
 import type { ICrowDin } from '../../zvk_localization';
@@ -40,6 +41,15 @@ const progress = (fraction: number) => InitializingPageStore.shared.increasePerc
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function hasStoredTickets(): boolean {
+  try {
+    return RepositoryManager.shared.current.storage.tickets.length > 0;
+  } catch {
+    // No repository yet.
+    return false;
+  }
 }
 
 /** The reaction to each new remote configuration. */
@@ -119,6 +129,9 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
     }),
   });
   progress(0.2);
+  // A stored wallet belongs to a signed-in session (signing out clears it): the first screen's code
+  // starts downloading now, before the ticket module and the sign-in state are known.
+  if (hasStoredTickets()) PageRouter.preloadHomeScreen();
 
   if (sdk) sdk.initialize((name, args) => manager._sdkHandlerCallBack(name, args, config.screenshotPrevention));
 
