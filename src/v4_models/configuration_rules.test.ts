@@ -1,5 +1,5 @@
 // The run pins the zone to UTC; the examples assume no offset change of the device zone.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError, JsonTypeError, UnsupportedValueError } from '../entities';
 import { ActivationConfigDataV4, DataCollectionConfigDataV4, DesignConfigDataV4, UsageConfigDataV4 } from './configuration_rule_data';
 import { TicketConfigurationRuleV4 } from './ticket_configuration_rule_v4';
@@ -93,37 +93,6 @@ describe('ticket configuration rules', () => {
     ['usage', null],
   ])('type %j reads as %s', (type, expected) => {
     expect(rule(type, {}).type).toBe(expected);
-  });
-
-  describe('rule texts decoded once', () => {
-    afterEach(() => vi.restoreAllMocks());
-
-    it('rules sharing a text decode it once, each keeps its own id, and each read is a record of its own', () => {
-      const data = { transfer: false, assign: 'MANDATORY', note: { nested: [1, 2] } };
-      const parse = vi.spyOn(JSON, 'parse');
-      const a = rule('USAGE', data, 'rule-a');
-      const b = rule('USAGE', data, 'rule-b');
-      const first = a.data as UsageConfigDataV4;
-      const again = a.data as UsageConfigDataV4;
-      const other = b.data as UsageConfigDataV4;
-      expect([first.id, other.id]).toEqual(['rule-a', 'rule-b']);
-      expect(first).not.toBe(again);
-      expect(again.toJson()).toEqual(first.toJson());
-      expect(first.transfer).toBe(false);
-      expect(a.usageConfigData?.assign).toBe(first.assign);
-      const decodes = parse.mock.calls.filter(([text]) => text === a.configurationData);
-      expect(decodes).toHaveLength(1);
-    });
-
-    it('another text is decoded for itself, and a text that is no JSON fails at every read', () => {
-      const one = rule('DESIGN', { qrCodeSize: 10 });
-      const two = rule('DESIGN', { qrCodeSize: 30 });
-      expect([(one.data as DesignConfigDataV4).qrCodeSize, (two.data as DesignConfigDataV4).qrCodeSize]).toEqual([10, 30]);
-      const broken = new TicketConfigurationRuleV4('rule-x', 'USAGE', '{not json');
-      expect(() => broken.data).toThrow(JsonFormatError);
-      expect(() => broken.data).toThrow(JsonFormatError);
-      expect(() => broken.dataCollectionConfigData).toThrow(JsonFormatError);
-    });
   });
 
   it('a rule round-trips through JSON to an equal rule', () => {

@@ -1,5 +1,4 @@
-// A ticket configuration rule: id, type and the opaque rule data, read again at every read (its text
-// decoded once).
+// A ticket configuration rule: id, type and the opaque rule data, parsed again at every read.
 import { decodeJsonMap, Equatable, JsonMap, JsonTypeError, reqString, StringRelConverter, textHash } from '../entities';
 import {
   ActivationConfigDataV4, ConfigurationData, DataCollectionConfigDataV4, DesignConfigDataV4, UsageConfigDataV4,
@@ -18,22 +17,6 @@ export const TicketConfigurationRuleTypeV4 = {
     return RULE_TYPES.find(([, wire]) => wire === t)?.[0] ?? null;
   },
 };
-
-// Hundreds of tickets share a few rules, and every check of a ticket reads its rules again: each rule
-// text is decoded once. The decoded maps are shared, so nothing may change them; the records are
-// still read from them at every read. A text that is no JSON is not kept and fails every time.
-const decodedTexts = new Map<string, JsonMap | null>();
-const DECODED_TEXTS_KEPT = 512;
-
-function decodedRuleData(text: string): JsonMap | null {
-  let decoded = decodedTexts.get(text);
-  if (decoded === undefined) {
-    decoded = decodeJsonMap(text);
-    if (decodedTexts.size >= DECODED_TEXTS_KEPT) decodedTexts.clear();
-    decodedTexts.set(text, decoded);
-  }
-  return decoded;
-}
 
 export class TicketConfigurationRuleV4 extends Equatable {
   obId: number;
@@ -80,7 +63,7 @@ export class TicketConfigurationRuleV4 extends Equatable {
   }
 
   private withRuleId(): JsonMap | null {
-    const decoded = decodedRuleData(this.configurationData);
+    const decoded = decodeJsonMap(this.configurationData);
     return decoded == null ? null : { ...decoded, id: this.configurationId };
   }
 
@@ -101,7 +84,7 @@ export class TicketConfigurationRuleV4 extends Equatable {
   }
 
   get dataCollectionConfigData(): DataCollectionConfigDataV4 | null {
-    const decoded = decodedRuleData(this.configurationData);
+    const decoded = decodeJsonMap(this.configurationData);
     if (decoded == null) return null;
     return DataCollectionConfigDataV4.fromJson({ id: this.configurationId, items: decoded['items'], applyTo: decoded['applyTo'] });
   }
