@@ -13,7 +13,7 @@ import { installFakeServices } from '../../../../v4_models/testing/fakes';
 import { PageRouter } from '../page_router';
 import { pushedRoute } from '../pushed_route';
 import { EventOverviewPage } from './event_overview_page';
-import { columnsFor, tilesPerBlock } from './tile_grid';
+import { columnsFor } from './tile_grid';
 import { getFormattedPlaceAndTime, initTicketSeatDetails, navigateByTicketId, shouldLoadMore, toggleSelection } from './event_overview_model';
 
 const platform = useComponentTestSetup();
@@ -151,26 +151,24 @@ describe('the event overview', () => {
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
   });
 
-  it('draws the tiles in blocks of whole rows, in ticket order: 45 tiles in three columns are blocks of 21, 21 and 3', async () => {
+  it('draws the tiles in rows of the columns the width holds, in ticket order, each tile said as its place among all of them', async () => {
     currentEvent(45);
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     await afterFirstPaint();
     await scrollTo(150);
     await afterFirstPaint();
     await scrollTo(1150);
-    const blocks = screen.getAllByTestId('seat-tile-block');
-    expect(blocks.map((b) => b.querySelectorAll('[data-testid="seat-tile"]').length)).toEqual([21, 21, 3]);
+    const rows = screen.getAllByTestId('seat-tile-row');
+    expect(rows.map((r) => r.querySelectorAll('[data-testid="seat-tile"]').length)).toEqual(Array(15).fill(3));
     expect(tiles().map((t) => t.getAttribute('data-ticket-id'))).toEqual(store.tickets.map((t) => t.id));
-    // A block out of view is skipped by the browser; until first drawn it holds an estimate of its
-    // seven rows. The last block, which the loads fill, is always drawn.
-    expect([blocks[0]!.style.contentVisibility, blocks[0]!.style.containIntrinsicSize, blocks[2]!.style.contentVisibility]).toEqual(['auto', 'auto 734px', '']);
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(items.slice(0, 2).concat(items.slice(-1)).map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')])).toEqual([['1', '45'], ['2', '45'], ['45', '45']]);
   });
 
   it.each([
-    [358, 3, 21], [200, 1, 20], [208, 2, 20], [315, 2, 20], [316, 3, 21], [424, 4, 20], [640, 6, 24], [1000, 9, 27],
-  ])('a list %d px wide holds %d columns, and its blocks %d tiles', (width, columns, perBlock) => {
+    [358, 3], [200, 1], [208, 2], [315, 2], [316, 3], [424, 4], [640, 6], [1000, 9],
+  ])('a list %d px wide holds %d columns', (width, columns) => {
     expect(columnsFor(width)).toBe(columns);
-    expect(tilesPerBlock(columns, 20)).toBe(perBlock);
   });
 
   it('after the first paint, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
