@@ -23,11 +23,19 @@ let version: 'objectBoxV4' | 'objectBoxV3';
 let pushed: [string, unknown][];
 const navigation = { pushNamed: (name: string, extra: unknown) => void pushed.push([name, extra]) };
 
-/** The list's scroll box: its geometry, which jsdom does not lay out; each drawn tile adds 50 px. */
+/**
+ * The list's scroll box: its geometry, which jsdom does not lay out; each drawn tile adds 50 px.
+ * With `rows` laid out, the grid stacks its spacers (by their style) and rows of ROW_PX instead.
+ */
 const TILE_PX = 50;
+const ROW_PX = 100;
+let rowsLaidOut = false;
+const gridChildHeight = (el: Element): number =>
+  el instanceof HTMLElement ? (el.dataset['testid'] === 'seat-tile-row' ? ROW_PX : parseFloat(el.style.height || '0')) : 0;
+const gridHeight = (): number => [...(document.querySelector('[data-testid="seat-tile-grid"]')?.children ?? [])].reduce((sum, c) => sum + gridChildHeight(c), 0);
 const view = {
   get scrollHeight() {
-    return TILE_PX * document.querySelectorAll('[data-testid="seat-tile"]').length;
+    return rowsLaidOut ? gridHeight() : TILE_PX * document.querySelectorAll('[data-testid="seat-tile"]').length;
   },
   set scrollHeight(_: number) {},
   clientHeight: 600,
@@ -47,6 +55,17 @@ const boxProperty = (name: keyof typeof view) => ({
 const endBelowView = () => view.scrollHeight - view.scrollTop - view.clientHeight;
 const rectOf = (el: HTMLElement): DOMRect => {
   const id = el.dataset['testid'];
+  if (rowsLaidOut) {
+    const grid = document.querySelector('[data-testid="seat-tile-grid"]');
+    const top = -view.scrollTop;
+    if (id === 'event-overview-list') return { top: 0, bottom: view.clientHeight, height: view.clientHeight } as DOMRect;
+    if (el === grid) return { top, bottom: top + gridHeight(), height: gridHeight() } as DOMRect;
+    if (el.parentElement === grid) {
+      let y = top;
+      for (let c = grid!.firstElementChild; c && c !== el; c = c.nextElementSibling) y += gridChildHeight(c);
+      return { top: y, bottom: y + gridChildHeight(el), height: gridChildHeight(el) } as DOMRect;
+    }
+  }
   if (id === 'event-overview-end') return { top: view.scrollHeight - view.scrollTop } as DOMRect;
   if (id === 'event-overview-list') return { bottom: view.clientHeight } as DOMRect;
   return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0 } as DOMRect;
@@ -82,6 +101,7 @@ class ListEndObserver {
 }
 
 beforeEach(() => {
+  rowsLaidOut = false;
   ListEndObserver.all = [];
   vi.stubGlobal('IntersectionObserver', ListEndObserver);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -297,6 +317,110 @@ describe('the event overview', () => {
     language = 'fr';
     await act(async () => void NotificationCenter.instance.pushNotification(NotificationName.didChangeLanguage));
     expect(screen.getByTestId('event-overview-back').getAttribute('aria-label')).toBe('fr:back');
+  });
+});
+
+describe('the overview\'s window', () => {
+  // Rows of 100 px in a 600 px view: the page keeps the rows within WINDOW_MARGIN of it.
+  let sized: ResizeObserverCallback[] = [];
+  beforeEach(() => {
+    rowsLaidOut = true;
+    sized = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return gridChildHeight(this); });
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) { sized.push(cb); }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+  });
+  const sizesReported = async () => {
+    await waitFor(() => expect(sized.length).toBeGreaterThan(0));
+    await act(() => { for (const cb of sized) cb([], {} as ResizeObserver); });
+  };
+  const rowIds = () => screen.queryAllByTestId('seat-tile-row').map((r) => [...r.querySelectorAll('[data-testid="seat-tile"]')].map((t) => t.getAttribute('data-ticket-id')));
+  const spacerHeights = () => screen.queryAllByTestId('seat-tile-spacer').map((sp) => parseFloat(sp.style.height));
+  const shownCount = () => Number(screen.getByTestId('event-overview-page').dataset['shown']);
+  /** Scrolls until `shown` tiles are built: each load needs the list's end within reach. */
+  const scrollUntilShown = async (shown: number) => {
+    for (let i = 0; i < 20 && shownCount() < shown; i++) {
+      await scrollTo(Math.max(0, view.scrollHeight - view.clientHeight));
+      await afterFirstPaint();
+    }
+    expect(shownCount()).toBe(shown);
+  };
+  const ticketId = (i: number) => `t-${String(i).padStart(3, '0')}`;
+
+  it('keeps only the rows near the view, the others as spacers of their heights; the list keeps its height as it scrolls', async () => {
+    currentEvent(150);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await afterFirstPaint();
+    await sizesReported();
+    await scrollUntilShown(100);
+    // 34 rows (3400 px): from the top, the view [0, 600] and 600 px below it hold rows 0 to 11.
+    await scrollTo(0);
+    expect(rowIds()).toEqual(Array.from({ length: 12 }, (_, r) => [0, 1, 2].map((c) => ticketId(r * 3 + c))));
+    expect(spacerHeights()).toEqual([0, 22 * ROW_PX]);
+    expect(tiles().length).toBeLessThan(shownCount());
+    // Further down, [1500, 2100] and 600 px each way: rows 9 to 26, a spacer of 9 rows above.
+    await scrollTo(1500);
+    expect(rowIds()[0]![0]).toBe(ticketId(27));
+    expect(rowIds()).toHaveLength(18);
+    expect(spacerHeights()).toEqual([9 * ROW_PX, 7 * ROW_PX]);
+    expect(gridHeight()).toBe(34 * ROW_PX);
+    expect(screen.getAllByTestId('seat-tile-row')[0]!.getBoundingClientRect().top).toBe(900 - 1500);
+  });
+
+  it('loads 20 more whenever the end comes within reach, to the last tile; the last row is drawn, the first ones are not', async () => {
+    currentEvent(150);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await afterFirstPaint();
+    await sizesReported();
+    await scrollUntilShown(150);
+    expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
+    await scrollTo(view.scrollHeight - view.clientHeight);
+    expect(rowIds().at(-1)).toEqual([ticketId(147), ticketId(148), ticketId(149)]);
+    expect(tiles().some((t) => t.dataset['ticketId'] === ticketId(0))).toBe(false);
+    expect(spacerHeights()[1]).toBe(0);
+  });
+
+  it('a selection survives its tiles leaving the page and coming back; the count stays', async () => {
+    currentEvent(150);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await afterFirstPaint();
+    await sizesReported();
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    fireEvent.click(screen.getAllByRole('checkbox')[1]!);
+    fireEvent.click(screen.getAllByRole('checkbox')[4]!);
+    await scrollUntilShown(100);
+    await scrollTo(2500);
+    expect(tiles().some((t) => t.dataset['ticketId'] === ticketId(1))).toBe(false);
+    expect(screen.getByTestId('event-overview-selected-count').textContent).toBe('2');
+    await scrollTo(0);
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((t) => t.dataset['ticketId'])).toEqual([ticketId(1), ticketId(4)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Initiate transfer' }));
+    expect(pushed).toEqual([['recipientConfirmation', [ticketId(1), ticketId(4)]]]);
+  });
+
+  it('a focused tile that leaves the page hands the focus to the list and takes it back on its return, unless it went elsewhere meanwhile', async () => {
+    currentEvent(150);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await afterFirstPaint();
+    await sizesReported();
+    await scrollUntilShown(100);
+    await scrollTo(0);
+    const tile = () => tiles().find((t) => t.dataset['ticketId'] === ticketId(2));
+    act(() => tile()!.focus());
+    await scrollTo(2500);
+    expect(tile()).toBeUndefined();
+    expect(document.activeElement).toBe(screen.getByRole('list'));
+    await scrollTo(0);
+    expect(document.activeElement).toBe(tile());
+
+    await scrollTo(2500);
+    act(() => screen.getByRole('button', { name: 'Select' }).focus());
+    await scrollTo(0);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Select' }));
   });
 });
 

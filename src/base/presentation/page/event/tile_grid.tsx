@@ -37,8 +37,9 @@ export function columnsFor(width: number): number {
 }
 
 /**
- * A row's height, its gap above included, until it is first drawn (a drawn row keeps the height
- * it was measured at): borders and padding, then two text lines a seat line, 4 px apart.
+ * A row's height, its gap above included, until a first row is drawn (rows are all as tall, so the
+ * measured one then counts for every row): borders and padding, then two text lines a seat line,
+ * 4 px apart.
  */
 export const estimatedRowHeight = (lineSlots: number) => TILE_GAP + 18 + Math.max(1, lineSlots) * 40 - 4;
 
@@ -168,7 +169,7 @@ export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap
   const rowCount = Math.ceil(tiles.length / columns);
   // Rows of another height (a tile with more seat lines came) are measured again.
   const keys = useMemo(() => Array.from({ length: rowCount }, (_, r) => `${lineSlots}:${r}`), [rowCount, lineSlots]);
-  const view = useCardWindow(list, keys, estimatedRowHeight(lineSlots), WINDOW_MARGIN);
+  const view = useCardWindow(list, keys, estimatedRowHeight(lineSlots), WINDOW_MARGIN, { sameHeights: true });
   const { from, to } = view.range;
   const keeper = useRef<FocusKeeper>({ id: null, list: null }).current;
   const onFocus = useCallback((e: FocusEvent<HTMLElement>) => {
