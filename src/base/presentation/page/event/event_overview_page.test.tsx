@@ -13,7 +13,7 @@ import { installFakeServices } from '../../../../v4_models/testing/fakes';
 import { PageRouter } from '../page_router';
 import { pushedRoute } from '../pushed_route';
 import { EventOverviewPage } from './event_overview_page';
-import { columnsFor } from './tile_grid';
+import { columnsFor, stepTowards } from './tile_grid';
 import { getFormattedPlaceAndTime, initTicketSeatDetails, navigateByTicketId, shouldLoadMore, toggleSelection } from './event_overview_model';
 
 const platform = useComponentTestSetup();
@@ -344,12 +344,27 @@ describe('the overview\'s window', () => {
   /** Scrolls until `shown` tiles are built: each load needs the list's end within reach. */
   const scrollUntilShown = async (shown: number) => {
     for (let i = 0; i < 20 && shownCount() < shown; i++) {
-      await scrollTo(Math.max(0, view.scrollHeight - view.clientHeight));
+      await scrollAndSettle(Math.max(0, view.scrollHeight - view.clientHeight));
       await afterFirstPaint();
     }
     expect(shownCount()).toBe(shown);
   };
   const ticketId = (i: number) => `t-${String(i).padStart(3, '0')}`;
+  /** Frame by frame until the drawn rows stay as they are; each frame adds at most a row at each end. */
+  const rowsSettled = async () => {
+    let before = rowIds();
+    for (let i = 0; i < 40; i++) {
+      await afterFirstPaint();
+      const now = rowIds();
+      if (now.length === before.length && now[0]?.[0] === before[0]?.[0]) return;
+      expect(now.length - before.length).toBeLessThanOrEqual(2);
+      before = now;
+    }
+  };
+  const scrollAndSettle = async (top: number) => {
+    await scrollTo(top);
+    await rowsSettled();
+  };
 
   it('keeps only the rows near the view, the others as spacers of their heights; the list keeps its height as it scrolls', async () => {
     currentEvent(150);
@@ -358,12 +373,12 @@ describe('the overview\'s window', () => {
     await sizesReported();
     await scrollUntilShown(100);
     // 34 rows (3400 px): from the top, the view [0, 600] and 600 px below it hold rows 0 to 11.
-    await scrollTo(0);
+    await scrollAndSettle(0);
     expect(rowIds()).toEqual(Array.from({ length: 12 }, (_, r) => [0, 1, 2].map((c) => ticketId(r * 3 + c))));
     expect(spacerHeights()).toEqual([0, 22 * ROW_PX]);
     expect(tiles().length).toBeLessThan(shownCount());
     // Further down, [1500, 2100] and 600 px each way: rows 9 to 26, a spacer of 9 rows above.
-    await scrollTo(1500);
+    await scrollAndSettle(1500);
     expect(rowIds()[0]![0]).toBe(ticketId(27));
     expect(rowIds()).toHaveLength(18);
     expect(spacerHeights()).toEqual([9 * ROW_PX, 7 * ROW_PX]);
@@ -378,7 +393,7 @@ describe('the overview\'s window', () => {
     await sizesReported();
     await scrollUntilShown(150);
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
-    await scrollTo(view.scrollHeight - view.clientHeight);
+    await scrollAndSettle(view.scrollHeight - view.clientHeight);
     expect(rowIds().at(-1)).toEqual([ticketId(147), ticketId(148), ticketId(149)]);
     expect(tiles().some((t) => t.dataset['ticketId'] === ticketId(0))).toBe(false);
     expect(spacerHeights()[1]).toBe(0);
@@ -393,10 +408,10 @@ describe('the overview\'s window', () => {
     fireEvent.click(screen.getAllByRole('checkbox')[1]!);
     fireEvent.click(screen.getAllByRole('checkbox')[4]!);
     await scrollUntilShown(100);
-    await scrollTo(2500);
+    await scrollAndSettle(2500);
     expect(tiles().some((t) => t.dataset['ticketId'] === ticketId(1))).toBe(false);
     expect(screen.getByTestId('event-overview-selected-count').textContent).toBe('2');
-    await scrollTo(0);
+    await scrollAndSettle(0);
     expect(screen.getAllByRole('checkbox', { checked: true }).map((t) => t.dataset['ticketId'])).toEqual([ticketId(1), ticketId(4)]);
     fireEvent.click(screen.getByRole('button', { name: 'Initiate transfer' }));
     expect(pushed).toEqual([['recipientConfirmation', [ticketId(1), ticketId(4)]]]);
@@ -408,23 +423,33 @@ describe('the overview\'s window', () => {
     await afterFirstPaint();
     await sizesReported();
     await scrollUntilShown(100);
-    await scrollTo(0);
+    await scrollAndSettle(0);
     const tile = () => tiles().find((t) => t.dataset['ticketId'] === ticketId(2));
     act(() => tile()!.focus());
-    await scrollTo(2500);
+    await scrollAndSettle(2500);
     expect(tile()).toBeUndefined();
     expect(document.activeElement).toBe(screen.getByRole('list'));
-    await scrollTo(0);
+    await scrollAndSettle(0);
     expect(document.activeElement).toBe(tile());
 
-    await scrollTo(2500);
+    await scrollAndSettle(2500);
     act(() => screen.getByRole('button', { name: 'Select' }).focus());
-    await scrollTo(0);
+    await scrollAndSettle(0);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Select' }));
   });
 });
 
 describe('the overview\'s data', () => {
+  it.each([
+    ['nothing drawn yet: the whole range', null, { from: 3, to: 12 }, { from: 3, to: 12 }],
+    ['rows coming in: one more at each end', { from: 3, to: 8 }, { from: 1, to: 12 }, { from: 2, to: 9 }],
+    ['rows leaving: at once', { from: 3, to: 12 }, { from: 6, to: 9 }, { from: 6, to: 9 }],
+    ['down the list: the top goes, one comes at the bottom', { from: 3, to: 12 }, { from: 5, to: 15 }, { from: 5, to: 13 }],
+    ['no row in common (a jump): the new range at once', { from: 0, to: 10 }, { from: 30, to: 40 }, { from: 30, to: 40 }],
+  ])('%s', (_, drawn, range, next) => {
+    expect(stepTowards(drawn, range)).toEqual(next);
+  });
+
   it.each([
     ['14 MAR 26', '19:00', 'Harbour Arena', '14 MAR 26 | 19:00 | Harbour Arena'],
     ['', '', 'Hall', ' | Hall'],

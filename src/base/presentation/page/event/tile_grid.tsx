@@ -3,10 +3,10 @@
 // missing ones unseen), so all rows are as tall. Only the rows near the view are in the page, the
 // others stand as two spacers of their heights: a load or a scroll lays out a few rows, never
 // every tile built before. Screen readers still hear each tile's place among all of them.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type FocusEvent, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type FocusEvent, type ReactElement } from 'react';
 import { IconGlyph, Icons, Label, WhiteLabelColor, FOCUS_INSET_CLASS } from '../../../../design_system';
 import type { IKeyValue } from '../../../../entities';
-import { useCardWindow } from '../main/my_transfers/card_window';
+import { useCardWindow, type CardRange } from '../main/my_transfers/card_window';
 
 export const TILE_MIN_WIDTH = 100;
 export const TILE_GAP = 8;
@@ -163,6 +163,33 @@ const TileRow = memo(function TileRow({ tiles, first, total, selecting, lookOf, 
   );
 }, sameRow);
 
+/**
+ * The rows drawn on the way to `range`: rows leaving it go at once, rows coming into it one a
+ * frame at each end, so no frame lays out more than a row or two (a load, or a fast scroll, asks
+ * for several at once). A range that shares no row with the drawn one is drawn at once.
+ */
+export function stepTowards(drawn: CardRange | null, range: CardRange): CardRange {
+  if (!drawn || drawn.to <= range.from || drawn.from >= range.to) return range;
+  return { from: Math.max(range.from, drawn.from - 1), to: Math.min(range.to, drawn.to + 1) };
+}
+
+function useRowsInSteps(range: CardRange, spacers: boolean): CardRange {
+  const drawn = useRef<CardRange | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Until the window has a range every row is drawn, as the list's first frame needs.
+  const shown = spacers ? stepTowards(drawn.current, range) : range;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  const behind = shown.from !== range.from || shown.to !== range.to;
+  useEffect(() => {
+    if (!behind) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(redraw));
+    return () => cancelAnimationFrame(frame);
+  });
+  return shown;
+}
+
 export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap, themeRevision, columns, total }: TileGridProps): ReactElement {
   const list = useRef<HTMLDivElement | null>(null);
   const lineSlots = mostLines(tiles);
@@ -170,7 +197,7 @@ export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap
   // Rows of another height (a tile with more seat lines came) are measured again.
   const keys = useMemo(() => Array.from({ length: rowCount }, (_, r) => `${lineSlots}:${r}`), [rowCount, lineSlots]);
   const view = useCardWindow(list, keys, estimatedRowHeight(lineSlots), WINDOW_MARGIN, { sameHeights: true });
-  const { from, to } = view.range;
+  const { from, to } = useRowsInSteps(view.range, view.spacers);
   const keeper = useRef<FocusKeeper>({ id: null, list: null }).current;
   const onFocus = useCallback((e: FocusEvent<HTMLElement>) => {
     const id = e.target instanceof HTMLElement && e.target.dataset['testid'] === 'seat-tile' ? e.target.dataset['ticketId'] : undefined;
