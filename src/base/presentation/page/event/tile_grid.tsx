@@ -55,8 +55,10 @@ function tileName(lines: readonly IKeyValue[], fallback: string): string {
 // boxes, as a load lays out twenty of them at once. The tile's tap belongs to the tile, so its
 // texts carry no tooltip of their own (the tile's name holds the whole text).
 const TILE_CSS = [
-  // A row's top padding is its gap to the row above: its box is all the room it takes.
-  `.zrv-seat-row { display: grid; grid-template-columns: repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr)); column-gap: ${TILE_GAP}px; padding-top: ${TILE_GAP}px; }`,
+  // A row's top padding is its gap to the row above: its box is all the room it takes. Each row
+  // paints on its own (a row coming or going does not paint the others again); it reaches past the
+  // list's sides by the gap, so a selected tile's check is not cut.
+  `.zrv-seat-row { display: grid; grid-template-columns: repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr)); column-gap: ${TILE_GAP}px; margin: 0 -${TILE_GAP}px; padding: ${TILE_GAP}px ${TILE_GAP}px 0; contain: paint; }`,
   '.zrv-seat-cell { min-width: 0; display: flex; }',
   '.zrv-seat-cell > .zrv-seat-tile { flex: 1 1 auto; }',
   // Focus rests on the list itself only while the tile that held it is out of the page.
