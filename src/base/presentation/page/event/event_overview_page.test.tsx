@@ -365,12 +365,16 @@ describe('the overview\'s window', () => {
     await scrollTo(top);
     await rowsSettled();
   };
-
-  it('keeps only the rows near the view, the others as spacers of their heights; the list keeps its height as it scrolls', async () => {
+  /** 150 tickets drawn, and the window's first sizes in. */
+  const drawnAndSized = async () => {
     currentEvent(150);
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     await afterFirstPaint();
     await sizesReported();
+  };
+
+  it('keeps only the rows near the view, the others as spacers of their heights; the list keeps its height as it scrolls', async () => {
+    await drawnAndSized();
     await scrollUntilShown(100);
     // 34 rows (3400 px): from the top, the view [0, 600] and 600 px below it hold rows 0 to 11.
     await scrollAndSettle(0);
@@ -387,10 +391,7 @@ describe('the overview\'s window', () => {
   });
 
   it('loads 20 more whenever the end comes within reach, to the last tile; the last row is drawn, the first ones are not', async () => {
-    currentEvent(150);
-    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await afterFirstPaint();
-    await sizesReported();
+    await drawnAndSized();
     await scrollUntilShown(150);
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
     await scrollAndSettle(view.scrollHeight - view.clientHeight);
@@ -400,10 +401,7 @@ describe('the overview\'s window', () => {
   });
 
   it('a selection survives its tiles leaving the page and coming back; the count stays', async () => {
-    currentEvent(150);
-    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await afterFirstPaint();
-    await sizesReported();
+    await drawnAndSized();
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
     fireEvent.click(screen.getAllByRole('checkbox')[1]!);
     fireEvent.click(screen.getAllByRole('checkbox')[4]!);
@@ -418,10 +416,7 @@ describe('the overview\'s window', () => {
   });
 
   it('a focused tile that leaves the page hands the focus to the list and takes it back on its return, unless it went elsewhere meanwhile', async () => {
-    currentEvent(150);
-    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
-    await afterFirstPaint();
-    await sizesReported();
+    await drawnAndSized();
     await scrollUntilShown(100);
     await scrollAndSettle(0);
     const tile = () => tiles().find((t) => t.dataset['ticketId'] === ticketId(2));
