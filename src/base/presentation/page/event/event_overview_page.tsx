@@ -209,9 +209,8 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
       <style href="zrv-overview-scroll" precedence="zrv">{SCROLL_CSS}</style>
       <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} revision={themeRevision} locale={localeRevision} />
       <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} revision={themeRevision} locale={localeRevision} />
-      {/* The list's own opaque background (the page's colour) lets the browser scroll it without painting it again. */}
       <div ref={scroller} data-testid="event-overview-list" data-overview-scroll=""
-        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', background: WhiteLabelColor.primary300.css, padding: '0 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '0 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
         <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} columns={columns} total={total} />
         {tiles.length < total ? <div ref={footer} data-testid="event-overview-load-more" data-load-more="" role="presentation" style={LOAD_MORE_STYLE}><Spinner size={16} /></div> : null}
         <div ref={listEnd} data-testid="event-overview-end" aria-hidden="true" />
