@@ -96,6 +96,16 @@ describe('Label factories', () => {
     expect(span.style.color).toBe(color);
   });
 
+  it('primary600BodySmall\'s span form is one span drawn in the label\'s font, size, line height and colour', () => {
+    render(<p>{Label.primary600BodySmall('k.span', 'inline', { asSpan: true })}</p>);
+    render(Label.primary600BodySmall('k.label', 'inline'));
+    const span = document.querySelector('[data-key="k.span"]') as HTMLElement;
+    expect([span.tagName, span.children.length]).toEqual(['SPAN', 0]);
+    const [a, b] = [getComputedStyle(span), getComputedStyle(drawn('k.label'))];
+    expect([a.fontSize, a.fontWeight, a.lineHeight, a.fontFamily, a.color]).toEqual([b.fontSize, b.fontWeight, b.lineHeight, b.fontFamily, b.color]);
+    expect(a.fontSize).not.toBe('');
+  });
+
   it('an svg prefix shows no icon; a material one without a colour takes the text colour', () => {
     render(
       <>

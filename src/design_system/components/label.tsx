@@ -223,7 +223,8 @@ export const Label = {
     if (o.asSpan) return span(styleKey, text, 'primary600_body', {});
     return make({ styleKey, text, generic: 'primary600_body', overrides: { maxLines: o.maxLines, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip });
   },
-  primary600BodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+  primary600BodySmall(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'primary600_bodySmall', {});
     return make({ styleKey, text, generic: 'primary600_bodySmall', overrides: {}, alignment: 'start', textScale: o.textScale });
   },
   primary600Subtitle(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {

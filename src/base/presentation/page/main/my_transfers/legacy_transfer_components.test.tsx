@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelStyles, LanguageString } from '../../../../../core/facade';
 import { DateTime } from '../../../../../core/model';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
-import { WhiteLabel } from '../../../../../design_system';
+import { Icons, WhiteLabel } from '../../../../../design_system';
 import { useComponentTestSetup } from '../../../../../design_system/testing/component_test_setup';
 import type { ITransfer } from '../../../../../entities';
 import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
@@ -65,6 +65,11 @@ describe('TransferDirectionBadge', () => {
   ] as const)('%s, pending %s: arrow turned %s, outline %s, fill %s', (direction, isPending, turn, outline, fill) => {
     render(<TransferDirectionBadge direction={direction} count={2} isPending={isPending} />);
     const square = screen.getByTestId('transfer-direction-square');
+    // The square draws the arrow glyph as its own text, in the direction's arrow colour.
+    expect(square.children).toHaveLength(0);
+    expect(square.getAttribute('data-icon')).toBe(Icons.arrowForward.toString(16));
+    expect(square.textContent).not.toBe('');
+    expect(square.style.color).toBe(direction === 'received' ? 'rgb(94, 161, 92)' : 'rgb(48, 130, 185)');
     expect(square.style.transform).toBe(turn);
     expect(square.style.background).toBe(fill);
     if (outline) expect(square.style.border).toContain(outline);
@@ -90,6 +95,8 @@ describe('TransferCardItem', () => {
     expect(party.querySelectorAll('br')).toHaveLength(1);
     expect(party.textContent).toBe('Ann Leeyou@example.test');
     expect(screen.getByTestId('transfer-card-item').textContent).toContain('01 FEB');
+    const day = screen.getByTestId('transfer-card-item').querySelector('[data-key="transfer_card_item.bodySmall"]')!;
+    expect([day.tagName, day.children.length, day.textContent]).toEqual(['SPAN', 0, '01 FEB']);
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(2);

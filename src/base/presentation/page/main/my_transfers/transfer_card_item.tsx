@@ -2,7 +2,7 @@
 // block of the detail pages.
 import type { ReactElement, Ref } from 'react';
 import { LanguageString } from '../../../../../core/facade';
-import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
+import { ColorValue, DesignSystemUtils, FOCUS_INSET_CLASS, IconGlyph, Icons, glyphText, Label, WhiteLabelColor, sharedClass, useThemeRevision } from '../../../../../design_system';
 import type { TransferDirection } from '../../../../../entities';
 import type { GroupedTransferData } from '../../../../controller';
 import { NotificationBadge } from '../../../widgets/notification_badge';
@@ -40,12 +40,16 @@ const COUNT_CSS = Object.freeze({ gridArea: '1 / 1' } as const);
 /** A round-cornered square with the direction's arrow, outlined while pending, with the count at its corner. */
 export function TransferDirectionBadge({ direction, count, isPending, className }: TransferDirectionBadgeProps): ReactElement {
   const c = colorsOf(direction);
+  // The square draws the arrow as its own text, centred as the glyph's box was: one element less
+  // per card.
+  const arrow = glyphText(Icons.arrowForward, 20);
+  const arrowColor = new ColorValue(c.arrow).css;
   // The square is round (its corner radius is past half its side), so turning it turns only the arrow.
   return (
     <div data-testid="transfer-direction-badge" data-direction={direction} data-pending={isPending} aria-hidden="true" className={className ? `${sharedClass(BADGE_CSS)} ${className}` : sharedClass(BADGE_CSS)}>
-      <div data-testid="transfer-direction-square" className={sharedClass(SQUARE_CSS)}
-        style={{ background: isPending ? 'transparent' : new ColorValue(c.fill).css, border: isPending ? `2px solid ${new ColorValue(c.outline).css}` : undefined, transform: `rotate(${direction === 'received' ? 45 : -45}deg)` }}>
-        <IconGlyph codePoint={Icons.arrowForward} size={20} color={new ColorValue(c.arrow).css} />
+      <div data-testid="transfer-direction-square" data-icon={arrow ? Icons.arrowForward.toString(16) : undefined} className={arrow ? `${sharedClass(SQUARE_CSS)} ${arrow.className}` : sharedClass(SQUARE_CSS)}
+        style={{ color: arrowColor, background: isPending ? 'transparent' : new ColorValue(c.fill).css, border: isPending ? `2px solid ${new ColorValue(c.outline).css}` : undefined, transform: `rotate(${direction === 'received' ? 45 : -45}deg)` }}>
+        {arrow ? arrow.text : <IconGlyph codePoint={Icons.arrowForward} size={20} color={arrowColor} />}
       </div>
       <NotificationBadge labelKey="transfer_direction_badge.notificationBadge" count={count} cap={99} size={20} gradientColors={c.gradient.map((v) => new ColorValue(v))} className={sharedClass(COUNT_CSS)} />
     </div>
@@ -102,7 +106,7 @@ export function TransferCardItem({ data, onTap, ref }: TransferCardItemProps): R
         ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', data.email, { asSpan: true })}
       </p>
       <div className={sharedClass(END_CSS)}>
-        {Label.primary600BodySmall('transfer_card_item.bodySmall', day)}
+        {Label.primary600BodySmall('transfer_card_item.bodySmall', day, { asSpan: true })}
         <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} />
       </div>
     </div>
