@@ -46,7 +46,12 @@ describe('the legacy transfers page', () => {
     await frame.waitForFunction((s) => document.querySelectorAll(s).length === 2, CARDS);
     expect(await shown(frame)).toEqual(['received: Paul Moreau, paul.moreau@example.test', '—', 'sent: kim.svensson@example.test']);
     // The count badges size themselves as measuring would: at least their size (20), else the text plus 8.
-    const badges = await frame.$$eval(`${CARDS} [data-testid="notification-badge"]`, (els) => els.map((b) => [b.getBoundingClientRect().width, b.firstElementChild!.getBoundingClientRect().width]));
+    const badges = await frame.$$eval(`${CARDS} [data-testid="notification-badge"]`, (els) => els.map((b) => {
+      // The badge draws its count as its own text: the text's width is its contents'.
+      const text = document.createRange();
+      text.selectNodeContents(b);
+      return [b.getBoundingClientRect().width, text.getBoundingClientRect().width];
+    }));
     expect(badges).toHaveLength(2);
     for (const [box, text] of badges) expect(box).toBeCloseTo(Math.max(20, text! + 8), 1);
     expect(await frame.getAttribute(`${PAGE} [role="tab"][aria-selected="true"]`, 'aria-selected')).toBe('true');

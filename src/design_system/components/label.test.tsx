@@ -106,6 +106,18 @@ describe('Label factories', () => {
     expect(a.fontSize).not.toBe('');
   });
 
+  it('a span form given a parent\'s box stands as that box: its class, style and test id on the one span, the label\'s own rules and colour kept', () => {
+    const box = sharedClass({ padding: '0 4px' });
+    const { container } = render(<div>{Label.semiBoldBody('k.box', '3', { asSpan: true, isReverted: true, hardTextColor: RED, box: { className: box, style: { height: 20, color: 'blue' }, testId: 'count' } })}</div>);
+    render(<p>{Label.semiBoldBody('k.plain', '3', { asSpan: true, isReverted: true, hardTextColor: RED })}</p>);
+    const span = screen.getByTestId('count');
+    expect(container.firstElementChild!.children).toHaveLength(1);
+    expect([span.tagName, span.children.length, span.getAttribute('data-key')]).toEqual(['SPAN', 0, 'k.box']);
+    const plain = document.querySelector('[data-key="k.plain"]') as HTMLElement;
+    expect(span.className).toBe(`${plain.className} ${box}`);
+    expect([span.style.height, span.style.color]).toEqual(['20px', 'rgb(255, 0, 0)']);
+  });
+
   it('an svg prefix shows no icon; a material one without a colour takes the text colour', () => {
     render(
       <>

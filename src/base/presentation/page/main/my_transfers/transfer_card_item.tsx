@@ -84,6 +84,7 @@ const CARD_CSS = Object.freeze({
   display: 'grid', gridTemplateColumns: '44px minmax(0, 1fr) auto', gridTemplateRows: 'auto 1fr', gridAutoFlow: 'column', columnGap: 12, alignItems: 'start',
 } as const);
 const BOTH_ROWS_CSS = Object.freeze({ gridRow: 'span 2' } as const);
+// A paragraph even around the address alone: its line box (the card's font) sets the lines' spacing.
 const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const);
 const END_CSS = Object.freeze({ gridRow: 'span 2', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' } as const);
 
