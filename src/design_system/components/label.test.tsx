@@ -118,6 +118,12 @@ describe('Label factories', () => {
     expect([span.style.height, span.style.color]).toEqual(['20px', 'rgb(255, 0, 0)']);
   });
 
+  it('a span form\'s box draws what it is given after the text, inside the span', () => {
+    render(<div>{Label.primary600BodySmall('k.day', '01 FEB', { asSpan: true, box: { after: <i data-testid="after" /> } })}</div>);
+    const span = document.querySelector('[data-key="k.day"]') as HTMLElement;
+    expect([span.firstChild?.nodeValue, span.lastElementChild]).toEqual(['01 FEB', screen.getByTestId('after')]);
+  });
+
   it('an svg prefix shows no icon; a material one without a colour takes the text colour', () => {
     render(
       <>

@@ -1,6 +1,6 @@
 // Labels: a screen names the element by its style key and asks for a generic kind of text. The
 // key's own style, when the table has one, wins over the generic style and the caller's overrides.
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { DesignSystemUtils, MaterialIconData, type PrefixIconData, type TextAlignment } from '../utils';
 import { TextOverflowMode } from '../styles/enums';
 import { WhiteLabel } from '../styles/white_label';
@@ -130,6 +130,8 @@ export interface SpanBox {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** What the box draws after the text (an icon under a date, say). */
+  after?: ReactNode;
 }
 
 function SpanView({ styleKey, text, generic, overrides, box }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'> & { box?: SpanBox }): ReactElement {
@@ -139,6 +141,7 @@ function SpanView({ styleKey, text, generic, overrides, box }: Pick<LabelRequest
   return (
     <span data-key={styleKey} data-testid={box?.testId} className={className} style={box?.style ? { ...box.style, ...textColorStyle(props) } : textColorStyle(props)}>
       {text}
+      {box?.after}
     </span>
   );
 }

@@ -96,7 +96,9 @@ describe('TransferCardItem', () => {
     expect(party.textContent).toBe('Ann Leeyou@example.test');
     expect(screen.getByTestId('transfer-card-item').textContent).toContain('01 FEB');
     const day = screen.getByTestId('transfer-card-item').querySelector('[data-key="transfer_card_item.bodySmall"]')!;
-    expect([day.tagName, day.children.length, day.textContent]).toEqual(['SPAN', 0, '01 FEB']);
+    // The day's span is the end column itself: the day over the chevron, no wrapper.
+    expect([day.tagName, day.firstChild?.nodeValue, day.children.length, day.children[0]?.getAttribute('data-icon')]).toEqual(['SPAN', '01 FEB', 1, Icons.chevronRight.toString(16)]);
+    expect(day.parentElement).toBe(screen.getByTestId('transfer-card-item'));
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(2);

@@ -86,6 +86,7 @@ const CARD_CSS = Object.freeze({
 const BOTH_ROWS_CSS = Object.freeze({ gridRow: 'span 2' } as const);
 // A paragraph even around the address alone: its line box (the card's font) sets the lines' spacing.
 const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const);
+// The day's own span is the end column: its text over the chevron (whose class sets all its font).
 const END_CSS = Object.freeze({ gridRow: 'span 2', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' } as const);
 
 /** One group of a list: the badge, the title over the other party, the day and a chevron; the whole card is a button. */
@@ -106,10 +107,7 @@ export function TransferCardItem({ data, onTap, ref }: TransferCardItemProps): R
           <>{Label.semiBoldBody('transfer_card_item.semiBoldBody', name, { asSpan: true })}<br />{Label.body('transfer_card_item.body', data.email, { asSpan: true })}</>
         ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', data.email, { asSpan: true })}
       </p>
-      <div className={sharedClass(END_CSS)}>
-        {Label.primary600BodySmall('transfer_card_item.bodySmall', day, { asSpan: true })}
-        <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} />
-      </div>
+      {Label.primary600BodySmall('transfer_card_item.bodySmall', day, { asSpan: true, box: { className: sharedClass(END_CSS), after: <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} /> } })}
     </div>
   );
 }
