@@ -54,6 +54,13 @@ describe('the legacy transfers page', () => {
     }));
     expect(badges).toHaveLength(2);
     for (const [box, text] of badges) expect(box).toBeCloseTo(Math.max(20, text! + 8), 1);
+    // The count's bottom right is the bottom right of the badge's 44 by 44 cell at the card's content corner.
+    const corners = await frame.$$eval(CARDS, (cards) => cards.map((card) => {
+      const [c, s] = [card.getBoundingClientRect(), getComputedStyle(card)];
+      const count = card.querySelector('[data-testid="notification-badge"]')!.getBoundingClientRect();
+      return [count.right - (c.left + parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft)), count.bottom - (c.top + parseFloat(s.borderTopWidth) + parseFloat(s.paddingTop))];
+    }));
+    expect(corners).toEqual([[44, 44], [44, 44]]);
     expect(await frame.getAttribute(`${PAGE} [role="tab"][aria-selected="true"]`, 'aria-selected')).toBe('true');
     expect(await frame.getAttribute(`${PAGE} [data-testid="sdk-filter-button"]`, 'aria-label')).toBe('Filter transfers');
     expect(await frame.locator(`${PAGE} [data-testid="transfer-center-fab"]`).getAttribute('aria-label')).not.toBeNull();

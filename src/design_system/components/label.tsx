@@ -132,6 +132,8 @@ export interface SpanBox {
   testId?: string;
   /** What the box draws after the text (an icon under a date, say). */
   after?: ReactNode;
+  /** Left out of the accessibility tree (a parent that names itself). */
+  ariaHidden?: boolean;
 }
 
 function SpanView({ styleKey, text, generic, overrides, box }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'> & { box?: SpanBox }): ReactElement {
@@ -139,7 +141,7 @@ function SpanView({ styleKey, text, generic, overrides, box }: Pick<LabelRequest
   const props = sharedLabelStyle(styleKey, generic, overrides);
   const className = box?.className ? `${spanTextClass(props)} ${box.className}` : spanTextClass(props);
   return (
-    <span data-key={styleKey} data-testid={box?.testId} className={className} style={box?.style ? { ...box.style, ...textColorStyle(props) } : textColorStyle(props)}>
+    <span data-key={styleKey} data-testid={box?.testId} aria-hidden={box?.ariaHidden ? 'true' : undefined} className={className} style={box?.style ? { ...box.style, ...textColorStyle(props) } : textColorStyle(props)}>
       {text}
       {box?.after}
     </span>

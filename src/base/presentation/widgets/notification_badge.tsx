@@ -51,6 +51,8 @@ export interface NotificationBadgeProps {
   textScaleFactor?: number;
   /** A parent's own class for the badge's box (its place in the parent's layout). */
   className?: string;
+  /** Left out of the accessibility tree (a parent whose label says the count). */
+  ariaHidden?: boolean;
 }
 
 // At a text scale of 1 the box sizes itself as measuring would: at least `size` wide, else the text
@@ -78,9 +80,9 @@ export function NotificationBadge(p: NotificationBadgeProps): ReactElement | nul
   const style = { height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2, background: gradient ?? p.color?.css ?? DEFAULT_COLOR };
   // One line, centred by the box: the count is the label span itself, standing as the box (a list
   // draws one badge per item, so one element less each).
-  if (!hasIcon) return Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, asSpan: true, box: { className: classes, style, testId: 'notification-badge' } });
+  if (!hasIcon) return Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, asSpan: true, box: { className: classes, style, testId: 'notification-badge', ariaHidden: p.ariaHidden } });
   return (
-    <span data-testid="notification-badge" data-key={p.labelKey} className={classes} style={style}>
+    <span data-testid="notification-badge" data-key={p.labelKey} aria-hidden={p.ariaHidden ? 'true' : undefined} className={classes} style={style}>
       {p.icon}
     </span>
   );

@@ -17,7 +17,7 @@ import { EventTransferExpansionTile, eventSubtitle, seatEntriesOf, type Transfer
 import { IncomingTransferMessage } from './incoming_transfer_message';
 import { GeneralInfoTransfer, TransferCardItem, TransferDirectionBadge } from './transfer_card_item';
 
-useComponentTestSetup();
+const platform = useComponentTestSetup();
 
 const TEXTS: Record<string, string> = {
   transfer_quantity_summary: '%s for %s', ticket_in_singular: 'ticket', ticket_in_plural: 'tickets', event_in_singular: 'event', event_in_plural: 'events',
@@ -102,6 +102,19 @@ describe('TransferCardItem', () => {
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [1, '24px'],
+    [2, '18px'],
+  ])('at text scale %s the badge\'s square and count sit straight in the card\'s first column, the count %s down', (scale, marginTop) => {
+    platform().textLayout.textScale = scale;
+    render(<TransferCardItem data={group({}, 3)} onTap={() => {}} />);
+    const card = screen.getByTestId('transfer-card-item');
+    const [square, count] = [screen.getByTestId('transfer-direction-square'), screen.getByTestId('notification-badge')];
+    expect([square.parentElement, count.parentElement]).toEqual([card, card]);
+    expect([square.getAttribute('aria-hidden'), count.getAttribute('aria-hidden'), count.textContent]).toEqual(['true', 'true', '3']);
+    expect([getComputedStyle(count).marginTop, getComputedStyle(count).justifySelf, getComputedStyle(square).marginLeft]).toEqual([marginTop, 'end', '5px']);
   });
 
   it('a contact name of blanks counts as absent: only the address, semi-bold', () => {
