@@ -6,7 +6,7 @@ import { InternalBase, LabelStyles } from '../../../../../core/facade';
 import { RepositoryManager, type IRepository } from '../../../../../core/repository_pattern';
 import { CoreFlushBar, SheetLayer, SheetNavigator } from '../../../../../core/ui';
 import { NotificationCenter, NotificationName } from '../../../../../core/util';
-import { WhiteLabel, WhiteLabelColor } from '../../../../../design_system';
+import { WhiteLabel } from '../../../../../design_system';
 import { useComponentTestSetup } from '../../../../../design_system/testing/component_test_setup';
 import type { ITransfer } from '../../../../../entities';
 import { v3 } from '../../../../../v3_models/testing/fixtures';
@@ -90,20 +90,6 @@ describe('the pending list', () => {
     await drawn(['received ann@x.test', 'received ann@x.test', '—', 'sent bob@x.test']);
     // Newest day first: the card of the 2nd carries one transfer, that of the 1st two.
     expect(screen.getAllByTestId('transfer-card-item').map((c) => c.getAttribute('aria-label')!.split(', ')[2])).toEqual(['1', '2', '1']);
-  });
-
-  it('the list\'s colour: the box around the scroller\'s in the first frame, the scroller\'s own (compositor scrolling) once painted', async () => {
-    lastSync = 'success';
-    store.pendingTransfer = [incomingV4('k1', 'ann@x.test', 1), outgoingV4('k4', 'bob@x.test')];
-    render(<PendingTransfersContent filter={new TransferFilter()} />);
-    const probe = document.createElement('div');
-    probe.style.background = WhiteLabelColor.primary300.css;
-    const colour = probe.style.background;
-    const [box, scroller] = [screen.getByTestId('pending-transfers-content'), screen.getByTestId('pull-to-refresh')];
-    expect(colour).not.toBe('');
-    expect([box.style.background, scroller.style.background]).toEqual([colour, '']);
-    await drawn(['received ann@x.test', '—', 'sent bob@x.test']);
-    expect([box.style.background, scroller.style.background]).toEqual([colour, colour]);
   });
 
   it('older generation: every stored pending transfer is sent; the received side is the decisions awaited', async () => {

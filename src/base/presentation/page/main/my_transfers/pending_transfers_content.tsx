@@ -179,13 +179,9 @@ export function PendingTransfersContent({ filter }: { filter: Filter<TransferFil
   const cards = useMemo(() => (painted ? pendingCards(sides) : null), [sides, painted]);
   const entries = useMemo(() => (cards ? pendingEntries(cards, value) : firstPendingEntry(sides, value)), [cards, sides, value]);
   const hasAny = sides.outgoing.length > 0 || sides.incoming.length > 0;
-  // The list's colour is the box's around it in the first frame, and the scroller's own from the
-  // next: an opaque scroller scrolls on the compositor, but making its layer is work the first
-  // card's frame does not need (the same colour over the same area, so nothing shows the change).
-  const background = WhiteLabelColor.primary300.css;
   return (
-    <div data-testid="pending-transfers-content" data-filter={value ?? ''} style={{ background }}>
-      <PullToRefresh initialRefresh={initialRefresh} onRefresh={fetch} background={painted ? background : undefined}>
+    <div data-testid="pending-transfers-content" data-filter={value ?? ''}>
+      <PullToRefresh initialRefresh={initialRefresh} onRefresh={fetch} background={WhiteLabelColor.primary300.css}>
         {hasAny ? <PendingList entries={entries} /> : <EmptyTransferList testId="empty-pending-transfers" styleKey="pending_transfers_content.body" text={t('empty_pending_transfer_msg')} />}
       </PullToRefresh>
     </div>
