@@ -24,6 +24,19 @@ describe('glyphText', () => {
     box.remove();
   });
 
+  it('sized: with the glyph\'s own square box as IconGlyph\'s, but unclipped', () => {
+    const { container } = render(<IconGlyph codePoint={Icons.chevronRight} size={20} color="red" />);
+    const glyph = getComputedStyle(container.querySelector('[data-icon]')!);
+    const box = document.createElement('span');
+    box.className = glyphText(Icons.chevronRight, 20, true)!.className;
+    document.body.appendChild(box);
+    const a = getComputedStyle(box);
+    expect([a.display, a.width, a.height, a.fontSize, a.fontFamily]).toEqual([glyph.display, glyph.width, glyph.height, glyph.fontSize, glyph.fontFamily]);
+    expect(glyph.overflow).toBe('clip');
+    expect(['', 'visible']).toContain(a.overflow);
+    box.remove();
+  });
+
   it('gives nothing for a glyph drawn as a picture', () => {
     expect(glyphText(Icons.dsInfo, 20)).toBeNull();
   });

@@ -356,12 +356,14 @@ function glyphClass(kind: keyof typeof CSS_OF, size: number): string {
 
 /**
  * A font glyph as the text of a caller's own box (its class and character), so that the box needs
- * no glyph element inside it; none for the glyphs drawn as pictures.
+ * no glyph element inside it; none for the glyphs drawn as pictures. `sized` adds the glyph's own
+ * square box, unclipped: for a glyph that keeps within its square, as the icon font's do, without
+ * the clip each clipped glyph adds to the page's paint.
  */
-export function glyphText(codePoint: number, size: number): { className: string; text: string } | null {
+export function glyphText(codePoint: number, size: number, sized = false): { className: string; text: string } | null {
   if (OWN_GLYPHS[codePoint] !== undefined) return null;
   installIconFont();
-  return { className: glyphClass('text', size), text: fontChar(codePoint) };
+  return { className: sized ? `${glyphClass('box', size)} ${glyphClass('text', size)}` : glyphClass('text', size), text: fontChar(codePoint) };
 }
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {

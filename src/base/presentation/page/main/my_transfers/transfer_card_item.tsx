@@ -116,6 +116,14 @@ const PARTY_CSS = Object.freeze({ margin: 0, overflowWrap: 'anywhere' } as const
 // The day's own span is the end column: its text over the chevron (whose class sets all its font).
 const END_CSS = Object.freeze({ gridRow: 'span 2', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' } as const);
 
+/** The card's forward chevron: its glyph stays within its square, so it is drawn unclipped. */
+function chevron(): ReactElement {
+  const color = WhiteLabelColor.primary800.css;
+  const glyph = glyphText(Icons.chevronRight, 20, true);
+  if (!glyph) return <IconGlyph codePoint={Icons.chevronRight} size={20} color={color} />;
+  return <span aria-hidden="true" data-icon={Icons.chevronRight.toString(16)} className={glyph.className} style={{ color }}>{glyph.text}</span>;
+}
+
 /** One group of a list: the badge, the title over the other party, the day and a chevron; the whole card is a button. */
 export function TransferCardItem({ data, onTap, ref }: TransferCardItemProps): ReactElement {
   useThemeRevision();
@@ -135,7 +143,7 @@ export function TransferCardItem({ data, onTap, ref }: TransferCardItemProps): R
           <>{Label.semiBoldBody('transfer_card_item.semiBoldBody', name, { asSpan: true })}<br />{Label.body('transfer_card_item.body', data.email, { asSpan: true })}</>
         ) : Label.semiBoldBody('transfer_card_item.semiBoldBody', data.email, { asSpan: true })}
       </p>
-      {Label.primary600BodySmall('transfer_card_item.bodySmall', day, { asSpan: true, box: { className: sharedClass(END_CSS), after: <IconGlyph codePoint={Icons.chevronRight} size={20} color={WhiteLabelColor.primary800.css} /> } })}
+      {Label.primary600BodySmall('transfer_card_item.bodySmall', day, { asSpan: true, box: { className: sharedClass(END_CSS), after: chevron() } })}
     </div>
   );
 }
