@@ -47,8 +47,7 @@ interface BadgePlaces {
 /** The square with the direction's arrow and the count, placed by the parent's classes. */
 function BadgeParts({ direction, count, isPending, places }: Omit<TransferDirectionBadgeProps, 'className'> & { places: BadgePlaces }): ReactElement {
   const c = colorsOf(direction);
-  // The square draws the arrow as its own text, centred as the glyph's box was: one element less
-  // per card.
+  // The square draws the arrow as its own text, centred by its flex box: no glyph element inside.
   const arrow = glyphText(Icons.arrowForward, 20);
   const arrowColor = new ColorValue(c.arrow).css;
   // The square is round (its corner radius is past half its side), so turning it turns only the arrow.
