@@ -230,9 +230,13 @@ const bench: Bench = {
           const runs: Record<Subject, Sample[]> = { module: [], bare: [] };
           for (let i = 0; i < WARMUP + RUNS; i++) {
             for (const subject of ['module', 'bare'] as const) {
-              // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the first timed module run at 4x CPU.
+              // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the first timed module run at 1x and at 4x CPU.
               const trace = process.env['BENCH_TRACE'];
-              const tracing = trace && subject === 'module' && i === WARMUP && condition.cpuRate === 4 ? trace.replace(/(\.json)?$/, `-${scenario.replace(/\W+/g, '_')}.json`) : undefined;
+              const plainNetwork = condition.routeDelayMs === 0 && condition.latencyMs === 0;
+              const tracing =
+                trace && subject === 'module' && i === WARMUP && plainNetwork
+                  ? trace.replace(/(\.json)?$/, `-${scenario.replace(/\W+/g, '_')}-${condition.cpuRate}x.json`)
+                  : undefined;
               const sample = await coldStart(browser, scenario, subject, condition, 0, tracing);
               if (i >= WARMUP) runs[subject].push(sample);
             }
