@@ -7,6 +7,8 @@ export interface WorkerTaskRunner {
   /** Answers once the worker's code has loaded. */
   ping(): true;
   run(name: string, input: unknown): Promise<unknown>;
+  /** Loads a task's code without running it, so that its first run does not wait for it. */
+  load(name: string): Promise<void>;
 }
 
 export class UnknownWorkerTaskError extends Error {
@@ -58,6 +60,9 @@ export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[]): Wor
       // Whole buffers the task made are handed back, not copied: the worker needs them no more.
       const buffers = ownBuffers(output);
       return buffers.length > 0 ? Comlink.transfer(output, buffers) : output;
+    },
+    async load(name) {
+      await taskNamed(name);
     },
   };
 }
