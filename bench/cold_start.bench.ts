@@ -46,7 +46,12 @@ export const CONDITIONS: readonly Condition[] = [
   { label: '+50 ms per backend answer (route delay)', cpuRate: 1, routeDelayMs: 50, latencyMs: 0 },
   { label: '+50 ms per request (network latency)', cpuRate: 1, routeDelayMs: 0, latencyMs: 50 },
 ];
-const SCENARIOS: readonly Scenario[] = ['stored session', 'first sign-in'];
+const ALL_SCENARIOS: readonly Scenario[] = ['stored session', 'first sign-in'];
+// COLD_START_ONLY="first sign-in" (or "stored session") runs the cells of one scenario alone.
+const only = process.env['COLD_START_ONLY'];
+if (only !== undefined && !ALL_SCENARIOS.includes(only as Scenario)) throw new Error(`COLD_START_ONLY: no scenario "${only}"`);
+const SCENARIOS: readonly Scenario[] = only === undefined ? ALL_SCENARIOS : [only as Scenario];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel', 'disabled-by-default-v8.cpu_profiler'];
 
 /** The module / bare ratio each cell must keep. */
 function targetRatio(scenario: Scenario, condition: Condition): number {
@@ -80,7 +85,14 @@ interface Sample {
   readonly hostOrigin: number;
 }
 
-export async function coldStart(browser: Browser, scenario: Scenario, subject: Subject, condition: Condition, idleWatchMs = 0): Promise<Sample & { idleCalls?: HostReport['channelCalls'] }> {
+export async function coldStart(
+  browser: Browser,
+  scenario: Scenario,
+  subject: Subject,
+  condition: Condition,
+  idleWatchMs = 0,
+  tracePath?: string,
+): Promise<Sample & { idleCalls?: HostReport['channelCalls'] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const waiter = new FirstCardWaiter();
@@ -106,8 +118,10 @@ export async function coldStart(browser: Browser, scenario: Scenario, subject: S
     let frame: ProbeReport;
     try {
       navigationFrom = Date.now();
+      if (tracePath) await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
       frame = await waiter.navigate(() => (scenario === 'stored session' ? page.reload() : page.goto(url)));
     } finally {
+      if (tracePath) await browser.stopTracing();
       if (condition.routeDelayMs > 0) await backendControl.clearFaults();
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -216,7 +230,14 @@ const bench: Bench = {
           const runs: Record<Subject, Sample[]> = { module: [], bare: [] };
           for (let i = 0; i < WARMUP + RUNS; i++) {
             for (const subject of ['module', 'bare'] as const) {
-              const sample = await coldStart(browser, scenario, subject, condition);
+              // BENCH_TRACE=<file> writes a Chromium trace (with CPU samples) of the first timed module run at 1x and at 4x CPU.
+              const trace = process.env['BENCH_TRACE'];
+              const plainNetwork = condition.routeDelayMs === 0 && condition.latencyMs === 0;
+              const tracing =
+                trace && subject === 'module' && i === WARMUP && plainNetwork
+                  ? trace.replace(/(\.json)?$/, `-${scenario.replace(/\W+/g, '_')}-${condition.cpuRate}x.json`)
+                  : undefined;
+              const sample = await coldStart(browser, scenario, subject, condition, 0, tracing);
               if (i >= WARMUP) runs[subject].push(sample);
             }
           }
@@ -242,6 +263,7 @@ const bench: Bench = {
         }
       }
       // What the module keeps asking the host once it shows its cards.
+      if (!SCENARIOS.includes('stored session')) return { measurements, ratios, checks, notes };
       const idle = await coldStart(browser, 'stored session', 'module', CONDITIONS[0]!, IDLE_WATCH_MS);
       const counts = new Map<string, number>();
       for (const c of idle.idleCalls ?? []) counts.set(c.method, (counts.get(c.method) ?? 0) + 1);

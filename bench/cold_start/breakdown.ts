@@ -124,5 +124,7 @@ export function firstPageBreakdown(frame: FrameReport, host: HostReport, chunks:
   const shell = frame.seen['home-page'];
   if (shell !== undefined) lines.push(`shell in the document at ${(shell + offset).toFixed(0)} ms`);
   lines.push(`first card painted at ${firstPage.toFixed(0)} ms`);
+  // COLD_START_CALLS=1 lists the module's calls to the host before the first card, in order.
+  if (process.env['COLD_START_CALLS']) lines.push(...calls.map((c) => `  call at ${sinceHost(c.at)} ms: ${c.method}`));
   return lines;
 }

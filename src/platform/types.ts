@@ -135,6 +135,11 @@ export interface WorkerRunOptions {
 /** Runs a registered task off the UI thread (or inline in tests); input and output are copied. */
 export interface WorkerPort {
   run<I, O>(task: WorkerTask<I, O>, input: I, options?: WorkerRunOptions): Promise<O>;
+  /**
+   * Loads the code of the named tasks in a worker ahead of their first run (nothing runs; a name
+   * the workers do not know, or a failed load, is left for that run to report).
+   */
+  prepare?(taskNames: readonly string[]): void;
 }
 
 export type { Subscribable, Unsubscribe };

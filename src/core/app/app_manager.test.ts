@@ -141,9 +141,9 @@ describe('sign-in and sign-out roads', () => {
     kit = await createShellKit();
   });
 
-  it('the host pushes a JWT and signs in: repository opened, signed in, status true', async () => {
+  it('the host pushes a JWT and signs in: first screen code asked for before the token steps, repository opened, signed in, status true', async () => {
     await signedIn(kit);
-    expect(kit.journal.entries).toEqual(['repository.initialize', 'base.startService', 'privileges.startService', 'nfc.startNfcSession', 'base.updateSpectatorStatus(false)']);
+    expect(kit.journal.entries).toEqual(['prepareSignIn after 0 backend calls', 'repository.initialize', 'base.startService', 'privileges.startService', 'nfc.startNfcSession', 'base.updateSpectatorStatus(false)']);
     expect(AppPage.shared.isLogged).toBe(true);
     expect(kit.hostCalls).toContainEqual(['sdk.on_changed_authenticated_status', true]);
     expect(await kit.command('sdk.get_auth_status')).toBe(true);

@@ -65,6 +65,11 @@ export interface AppManagerParts {
   isEnableDigitalPrivilege(): boolean;
   /** The login-mode change's steps outside the shell (language manager); optional. */
   onLoginModeChanged?(): Promise<void>;
+  /**
+   * Starts loading the code that a signed-in first screen and its first sync run, so that it
+   * arrives while the sign-in's token steps are under way; optional.
+   */
+  prepareSignIn?(): void;
 }
 
 const PAGE_COMMANDS: Record<string, MainPage> = {
@@ -152,6 +157,7 @@ export class AppManager {
         return null;
       case SdkCommand.doSignIn:
         try {
+          this.parts.prepareSignIn?.();
           await this.sso.doSignInSdk();
           return null;
         } catch (error) {

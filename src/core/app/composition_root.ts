@@ -80,6 +80,7 @@ import { AppPage } from './page_manager';
 import { dataSide } from './data_side_loader';
 import { rootNavigatorKey } from '../ui';
 import { foundationSignInPorts } from './sign_in_adapters';
+import { prepareSignIn } from './sign_in_preparation';
 import {
   AssignReminderService, BluetoothReminderService, DeviceTokenService, DiffLocationReminderService, ExtraProfileFieldReminderService, LegalDocsReminderService, NfcReminderService, PendingTransferReminderService, PingService,
   PushNotificationService, ReminderStorage, ServiceHooks, TransferReminderService,
@@ -170,6 +171,7 @@ export function buildAppManager(config: AppConfig, repositoryManager: Repository
     },
     isEnableDigitalPrivilege: () => OtherStorage.instance.enableDigitalPrivilege,
     onLoginModeChanged: () => LanguageManager.instance.changeSSO(),
+    prepareSignIn,
   });
 }
 

@@ -86,6 +86,7 @@ export async function createShellKit(): Promise<ShellKit> {
     environment: { setEnv: async (e) => void environments.push(e) },
     localization: { setLanguage: async (l) => void languages.push(l), currentLanguage: 'en', isNeedSyncLanguage: false },
     isEnableDigitalPrivilege: () => false,
+    prepareSignIn: () => journal.record(`prepareSignIn after ${signIn.backend.calls.length} backend calls`),
   });
   await r720.initialize(null, signIn.sso, base, manager.r720Callback);
   await base.initialize({

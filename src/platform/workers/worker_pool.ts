@@ -37,6 +37,8 @@ class PooledWorker {
   /** The task it ran last, and when that run started (the pool's count of runs). */
   lastTask: string | null = null;
   lastStart = 0;
+  /** Tasks whose code it was asked to load ahead of their first run. */
+  readonly prepared = new Set<string>();
   /** The run taking parts now, by its progress id. */
   readonly progressTakers = new Map<number, (message: unknown) => void>();
 
@@ -106,6 +108,19 @@ export class WorkerPool implements WorkerPort {
     });
   }
 
+  /** Loads the tasks' code in the worker the next task would go to (one is started if none runs). */
+  prepare(taskNames: readonly string[]): void {
+    if (this._inlineOnly) return;
+    const worker = this._workers.find((w) => !w.busy) ?? this._workers[0] ?? this._startWorker();
+    if (!worker) return;
+    for (const name of taskNames) {
+      if (worker.prepared.has(name)) continue;
+      worker.prepared.add(name);
+      // A failed load is the first run's to report: that run loads the code again.
+      worker.ready.then(() => worker.remote.load(name)).catch(() => worker.prepared.delete(name));
+    }
+  }
+
   /** Ends every worker; queued tasks fail. */
   terminate(): void {
     for (const w of this._workers.splice(0)) w.end();
@@ -138,11 +153,14 @@ export class WorkerPool implements WorkerPort {
     }
   }
 
-  /** A free worker, the one that started the task most recently first: its code is loaded and what it kept for the task is the latest. */
+  /**
+   * A free worker, the one that started the task most recently first: its code is loaded and what it
+   * kept for the task is the latest; then one that loaded the task's code ahead.
+   */
   private _warmestFree(name: string): PooledWorker | undefined {
     let warm: PooledWorker | undefined;
     for (const w of this._workers) if (!w.busy && w.lastTask === name && (!warm || w.lastStart > warm.lastStart)) warm = w;
-    return warm ?? this._workers.find((w) => !w.busy);
+    return warm ?? this._workers.find((w) => !w.busy && w.prepared.has(name)) ?? this._workers.find((w) => !w.busy);
   }
 
   private _startWorker(): PooledWorker | null {

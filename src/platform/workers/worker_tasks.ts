@@ -8,6 +8,8 @@ export interface WorkerTaskRunner {
   ping(): true;
   /** With `progressId`, the task's parts go out as `WorkerProgressMessage`s before the result. */
   run(name: string, input: unknown, progressId?: number): Promise<unknown>;
+  /** Loads a task's code without running it, so that its first run does not wait for it. */
+  load(name: string): Promise<void>;
 }
 
 /**
@@ -76,6 +78,9 @@ export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[], endp
       // Whole buffers the task made are handed back, not copied: the worker needs them no more.
       const buffers = ownBuffers(output);
       return buffers.length > 0 ? Comlink.transfer(output, buffers) : output;
+    },
+    async load(name) {
+      await taskNamed(name);
     },
   };
 }

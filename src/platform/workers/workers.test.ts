@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 import type * as Comlink from 'comlink';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WorkerTask } from '../types';
 import { InlineWorkerPort } from './inline_worker_port';
 import { WorkerPool, poolSize, type WorkerLike } from './worker_pool';
@@ -30,6 +30,8 @@ const slow: WorkerTask<number, string> = {
 /** Which worker ran it: the worker's number in the fake factory. */
 const whoAmI: WorkerTask<null, number> = { name: 'whoAmI', run: () => -1 };
 const crashes: WorkerTask<null, never> = { name: 'crashes', run: () => new Promise(() => {}) };
+/** Which worker ran it, its code loaded by the worker on first use. */
+const lazyWho: WorkerTask<null, number> = { name: 'lazyWho', run: () => -1 };
 /** Hands over `n` parts, each a buffer, a little apart, then answers how many it sent. */
 const inParts: WorkerTask<number, string> = {
   name: 'inParts',
@@ -91,6 +93,10 @@ function fakeWorkers(o: { failToLoad?: (index: number) => boolean } = {}) {
         sortAndTag, fails, slow, inParts,
         { name: whoAmI.name, run: () => me.index },
         { name: crashes.name, run: () => (setTimeout(() => fail('out of memory'), 1), new Promise(() => {})) },
+        lazyWorkerTask(lazyWho.name, async () => {
+          me.loads.push(lazyWho.name);
+          return { name: lazyWho.name, run: () => me.index } as WorkerTask<never, unknown>;
+        }),
       ];
       exposeWorkerTasks(entries, port2 as unknown as Comlink.Endpoint);
     }
@@ -234,6 +240,45 @@ describe('WorkerPool', () => {
     expect(pool.started).toBe(3);
   });
 
+  it('loads a task\'s code ahead in the worker the next task goes to; the run then finds it loaded', async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 2, startOne: true });
+    pool.prepare([lazyWho.name, lazyWho.name, 'noSuchTask']);
+    await vi.waitFor(() => expect(made[0]!.loads).toEqual([lazyWho.name]));
+    expect(await pool.run(lazyWho, null)).toBe(0);
+    expect(await pool.run(lazyWho, null)).toBe(0);
+    expect(made.map((m) => m.loads)).toEqual([[lazyWho.name]]);
+    // The name the workers do not know is the run's to report, as before.
+    await expect(pool.run({ name: 'noSuchTask', run: () => 1 }, null)).rejects.toThrow(/no task "noSuchTask"/);
+  });
+
+  it('a prepared task goes to the free worker that loaded its code', async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 2 });
+    // Two workers, the second one busy while it is asked to load the code.
+    const busy = pool.run(slow, 30);
+    expect(await pool.run(whoAmI, null)).toBe(1);
+    pool.prepare([lazyWho.name]);
+    await vi.waitFor(() => expect(made[1]!.loads).toEqual([lazyWho.name]));
+    await busy;
+    expect(await pool.run(lazyWho, null)).toBe(1);
+    expect(made[0]!.loads).toEqual([]);
+  });
+
+  it('preparing starts a worker when none runs, and does nothing where tasks run on this thread', async () => {
+    const { made, create } = fakeWorkers();
+    const pool = new WorkerPool(create, { size: 1 });
+    expect(made).toHaveLength(0);
+    pool.prepare([lazyWho.name]);
+    await vi.waitFor(() => expect(made[0]?.loads).toEqual([lazyWho.name]));
+    const inline = new WorkerPool(() => {
+      throw new ReferenceError('Worker is not defined');
+    }, { size: 2, startOne: true });
+    inline.prepare([lazyWho.name]);
+    expect(inline.started).toBe(0);
+    expect(await inline.run(lazyWho, null)).toBe(-1);
+  });
+
   it("hands a run's parts to its caller in order, each before the result, and to no other run", async () => {
     const { create } = fakeWorkers();
     const ports = { pool: new WorkerPool(create, { size: 2 }), inline: new InlineWorkerPort() };
@@ -303,6 +348,28 @@ describe('the worker-side runner', () => {
     expect(loads).toBe(1);
     await expect(runner.run('mislabelled', null)).rejects.toThrow('the code of task "mislabelled" holds "sortAndTag"');
     expect(runner.ping()).toBe(true);
+  });
+
+  it('loads a lazy task\'s code without running it; its runs use that code; a failed load is tried again', async () => {
+    let loads = 0;
+    let runs = 0;
+    let failNext = true;
+    const runner = createWorkerTaskRunner([
+      lazyWorkerTask('count', async () => {
+        loads += 1;
+        if (failNext) {
+          failNext = false;
+          throw new Error('chunk not found');
+        }
+        return { name: 'count', run: () => ++runs } as WorkerTask<never, unknown>;
+      }),
+    ]);
+    await expect(runner.load('count')).rejects.toThrow('chunk not found');
+    await runner.load('count');
+    expect([loads, runs]).toEqual([2, 0]);
+    expect(await runner.run('count', null)).toBe(1);
+    expect(loads).toBe(2);
+    await expect(runner.load('unknown')).rejects.toThrow(/no task "unknown"/);
   });
 
   it('refuses a registry that names a task twice', () => {
