@@ -23,6 +23,8 @@ describe('the tickets reply read while it arrives', () => {
   it('keeps the tickets read from slices that came ahead and reads only the rest afterwards, in the reply order', async () => {
     const elements = Array.from({ length: 5 }, (_, i) => ticketJson({ ticketId: `t-${i}`, ticketRevision: i }));
     const api = new RepliedTickets({ removedTicketIds: ['gone'], tickets: elements });
+    // A still clock: the slice's budget never runs out however busy the machine is.
+    vi.spyOn(performance, 'now').mockReturnValue(0);
     const read = vi.spyOn(TicketV4, 'fromJson');
     api.readEarly('tickets', elements.slice(0, 3));
     // Another list of the reply is none of its tickets.
