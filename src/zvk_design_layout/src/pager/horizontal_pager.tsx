@@ -25,7 +25,6 @@ function useNextFrame(pending: boolean, step: () => void, deps: readonly unknown
     if (!pending) return undefined;
     const id = requestAnimationFrame(() => startTransition(step));
     return () => cancelAnimationFrame(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pending, ...deps]);
 }
 
