@@ -47,8 +47,9 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
   const [current, setCurrent] = useState(() => clampIndex(controller.initialPage, itemCount));
   const currentRef = useRef(current);
   // A page change is three frames' work, each restyling one page at most: the shown page leaves
-  // inert at once, the page left becomes inert a frame later, and the pages mounted follow the
-  // shown one a frame after that (the new neighbour built, the far page dropped).
+  // inert at once, the page left becomes inert a frame later (inert restyles the whole page), and
+  // the pages mounted follow the shown one a frame after that (the new neighbour built, the far
+  // page dropped).
   const [leaving, setLeaving] = useState<number | null>(null);
   const [centre, setCentre] = useState(current);
   const [moved, setMoved] = useState(false);
@@ -89,10 +90,12 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
   const pages: ReactElement[] = [];
   for (let i = 0; i < itemCount; i++) {
     const near = i === current || Math.abs(i - centre) <= 1;
-    const live = i === current || i === leaving;
+    // The neighbours out of sight are out of the accessibility tree and the Tab order too: only
+    // the shown page is read, at once (that costs no restyle); the page left stays out of the
+    // Tab order only from the next frame.
+    const focusable = i === current || i === leaving;
     pages.push(
-      // The neighbours out of sight are out of the Tab order and the accessibility tree too.
-      <div key={i} data-page={i} data-pager-page="" aria-hidden={!live || undefined} inert={!live}
+      <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== current || undefined} inert={!focusable}
         style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', position: 'relative' }}>
         {near ? <BuiltWhileSwiping.Provider value={moved}>{itemBuilder(i)}</BuiltWhileSwiping.Provider> : null}
       </div>,

@@ -49,11 +49,12 @@ describe('HorizontalPager', () => {
     act(() => { el.scrollLeft = 700; fireEvent.scroll(el); });
     act(() => { el.scrollLeft = 900; fireEvent.scroll(el); });
     expect(changed.mock.calls).toEqual([[2], [3]]);
-    // The shown page leaves inert at once, the page just left a frame later, each page's restyle
-    // in a frame of its own; the new neighbours come a frame after that.
+    // Only the shown page is read, at once; it leaves inert at once and the page just left turns
+    // inert a frame later, each page's restyle in a frame of its own; the new neighbours come a
+    // frame after that.
     const hidden = () => [...el.children].map((p) => p.getAttribute('aria-hidden') === 'true');
+    expect(hidden()).toEqual([true, true, true, false, true, true]);
     expect(inert()).toEqual([true, true, false, false, true, true]);
-    expect(hidden()).toEqual(inert());
     expect(screen.queryByText('page 3')).not.toBeNull();
     await nextFrame();
     expect(inert()).toEqual([true, true, true, false, true, true]);
