@@ -73,7 +73,7 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
         currentRef.current = next;
         // Mounting the new neighbour may wait: a swipe's frames come first.
         startTransition(() => {
-          setLeaving(left === next ? null : left);
+          setLeaving(left);
           setCurrent(next);
           setMoved(true);
         });
