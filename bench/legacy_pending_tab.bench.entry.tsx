@@ -8,10 +8,12 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { InternalBase, LabelStyles, LanguageString } from '../src/core/facade';
 import { OtherStorage } from '../src/core/util';
-import { WhiteLabel, ZrvThemeManager } from '../src/design_system';
+import { DesignSystemUtils, WhiteLabel, ZrvThemeManager } from '../src/design_system';
+import { DEFAULT_FONT_FAMILY } from '../src/design_system/theme/font';
 import { FixtureTheme, FixtureThemeData } from '../src/design_system/testing/theme_fixtures';
 import type { GroupedTransferData } from '../src/base/controller';
 import { PendingTransfersContent, pendingCards, pendingEntries, pendingSides } from '../src/base/presentation/page/main/my_transfers/pending_transfers_content';
+import { transferCardTitle } from '../src/base/presentation/page/main/my_transfers/transfer_card_item';
 import { TransferFilter } from '../src/base/presentation/page/transfer/components/transfer_filters';
 import { startFrames, stopFrames, type FrameFigures } from './frame_meter';
 import { firstPainted, mountPhoneRoot, scrollUpAndDown } from './page_frames';
@@ -48,12 +50,19 @@ function mount(): Root {
   return (root = m.root);
 }
 
-/** The same cards as plain divs: the same stored list, split and grouped alike, each group's texts in one div. */
-function PlainList() {
+/**
+ * The same cards as plain divs: the same stored list, split and grouped alike, each group's texts in
+ * one div. `cardTexts` gives each div the texts the card shows (title, contact, address, count, day)
+ * in the card's text font and size, where the default gives the direction, contact, address and
+ * count in the page's default font.
+ */
+function PlainList({ cardTexts = false }: { cardTexts?: boolean }) {
   const entries = pendingEntries(pendingCards(pendingSides(true, repo!.storage.pendingTransfer, () => [])), null);
-  const text = (g: GroupedTransferData) => `${g.direction} ${g.contactName ?? ''} ${g.email} ${g.transfers.length}`;
+  const text = cardTexts
+    ? (g: GroupedTransferData) => `${transferCardTitle(g.direction, g.isPending)} ${g.contactName ?? ''} ${g.email} ${g.transfers.length} ${DesignSystemUtils.dateTimeToString(g.date, 'dd MMM')}`
+    : (g: GroupedTransferData) => `${g.direction} ${g.contactName ?? ''} ${g.email} ${g.transfers.length}`;
   return (
-    <div data-testid="plain-list" style={{ height: 844, overflowY: 'auto' }}>
+    <div data-testid="plain-list" style={cardTexts ? { height: 844, overflowY: 'auto', font: `15px ${DEFAULT_FONT_FAMILY}` } : { height: 844, overflowY: 'auto' }}>
       {entries.map((e, i) => (e.kind === 'divider' ? <div key="d" /> : <div key={i} data-testid="plain-card" style={{ height: 96, borderBottom: '1px solid #ccc' }}>{text(e.group)}</div>))}
     </div>
   );
@@ -108,14 +117,14 @@ function drawnWhen(done: () => boolean): Promise<number> {
  * and to the end of drawing the frame that shows the last card (of those the list draws before it
  * is scrolled).
  */
-async function draw(tab: boolean): Promise<{ firstMs: number; firstFrameMs: number; firstQueuedMs: number; allMs: number; cards: number }> {
+async function draw(tab: boolean, cardTexts = false): Promise<{ firstMs: number; firstFrameMs: number; firstQueuedMs: number; allMs: number; cards: number }> {
   const r = mount();
   const selector = tab ? CARD : '[data-testid="plain-card"]';
   const cards = pendingEntries(pendingCards(pendingSides(true, repo!.storage.pendingTransfer, () => [])), null).filter((e) => e.kind === 'card').length;
   performance.mark('draw-start');
   const start = performance.now();
   const shown = firstShown(selector);
-  r.render(tab ? <PendingTransfersContent filter={new TransferFilter()} /> : <PlainList />);
+  r.render(tab ? <PendingTransfersContent filter={new TransferFilter()} /> : <PlainList cardTexts={cardTexts} />);
   const first = await shown;
   performance.mark('draw-first-drawn');
   // A long list keeps only the cards near the view in the page: its last card is then the last one

@@ -47,13 +47,22 @@ const bench: Bench = {
       const plainAll: number[] = [];
       const tabQueued: number[] = [];
       const plainQueued: number[] = [];
+      // Plain divs with the card's own texts in its text font: printed beside, the target stays on the plain divs.
+      const textsFirst: number[] = [];
       const tasks: number[] = [];
       const drawWindows: LongTaskWindow[] = [];
       let cards = 0;
       for (let i = 0; i < WARMUP + RUNS; i++) {
-        for (const tab of [true, false]) {
+        for (const side of ['tab', 'plain', 'texts'] as const) {
+          const tab = side === 'tab';
           await call('clear');
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          if (side === 'texts') {
+            const d = await call<Drawn>('draw', false, true);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+            if (i >= WARMUP) textsFirst.push(d.firstMs);
+            continue;
+          }
           const stop = tab ? await watchLongTaskCauses(page) : null;
           // BENCH_TRACE_DRAW=<file> writes traces of the first measured draw of each side (<file>-tab.json, <file>-plain.json).
           const drawTrace = i === WARMUP && process.env['BENCH_TRACE_DRAW'];
@@ -109,6 +118,7 @@ const bench: Bench = {
         measurements: [
           { label: 'pending tab, to the drawn frame of the first card', medianMs: median(tabFirst), batches: RUNS, opsPerBatch: 1 },
           { label: 'plain divs, to the drawn frame of the first div', medianMs: median(plainFirst), batches: RUNS, opsPerBatch: 1 },
+          { label: 'plain divs with the card\'s texts, to the drawn frame of the first div', medianMs: median(textsFirst), batches: RUNS, opsPerBatch: 1 },
           { label: 'pending tab, to the start of that frame', medianMs: median(tabFrame), batches: RUNS, opsPerBatch: 1 },
           { label: 'plain divs, to the start of that frame', medianMs: median(plainFrame), batches: RUNS, opsPerBatch: 1 },
           { label: 'pending tab, to the first message after that frame', medianMs: median(tabQueued), batches: RUNS, opsPerBatch: 1 },
@@ -120,6 +130,7 @@ const bench: Bench = {
         ],
         ratios: [
           { label: 'first card, tab / plain divs', value: first },
+          { label: 'first card, tab / plain divs with the card\'s texts', value: median(tabFirst) / median(textsFirst) },
           { label: 'first card\'s frame start, tab / plain divs', value: median(tabFrame) / median(plainFrame) },
           { label: 'first card to the first message after its frame, tab / plain divs', value: median(tabQueued) / median(plainQueued) },
           { label: 'last card, tab / plain divs', value: all },

@@ -54,11 +54,15 @@ export interface SyncRun {
   readonly ticketsRequestOnPage: boolean;
 }
 
-/** One first sync into an empty store, then the barcode caching it started; milliseconds. */
-async function fullSync(): Promise<SyncRun> {
+/** Empties the store and the barcode cache for the next first sync (outside the timed part). */
+async function prepareSync(): Promise<void> {
   await repo.clear();
   await BarcodeCache.instance.clear();
   await repo.initialize();
+}
+
+/** One first sync into the store `prepareSync` emptied, then the barcode caching it started; milliseconds. */
+async function fullSync(): Promise<SyncRun> {
   performance.clearResourceTimings();
   const tasks = watchLongTasks();
   const start = performance.now();
@@ -84,12 +88,21 @@ async function getJson(path: string, init: RequestInit = {}): Promise<unknown> {
   return res.json();
 }
 
+let rawDb: Dexie | null = null;
+
+/** An empty raw database for the next baseline run (outside the timed part). */
+async function prepareBaseline(): Promise<void> {
+  await Dexie.delete('v4-bench-raw');
+  rawDb = new Dexie('v4-bench-raw');
+  rawDb.version(1).stores({ tickets: 'ticketId', events: 'eventId', venues: 'venueId', rules: 'configurationId', metadata: 'eventId' });
+  await rawDb.open();
+}
+
 /** The same requests, each reply parsed and its objects bulk-put as they came; milliseconds. */
 async function baseline(): Promise<{ ms: number; networkMs: number; longestTaskMs: number; tickets: number }> {
-  await Dexie.delete('v4-bench-raw');
-  const db = new Dexie('v4-bench-raw');
-  db.version(1).stores({ tickets: 'ticketId', events: 'eventId', venues: 'venueId', rules: 'configurationId', metadata: 'eventId' });
-  await db.open();
+  const db = rawDb;
+  if (!db) throw new Error('baseline: prepareBaseline first');
+  rawDb = null;
   performance.clearResourceTimings();
   const tasks = watchLongTasks();
   const start = performance.now();
@@ -132,4 +145,4 @@ async function receiveOnly(): Promise<number> {
   return tasks.stop();
 }
 
-(window as unknown as { v4Bench: unknown }).v4Bench = { setup, fullSync, baseline, receiveOnly };
+(window as unknown as { v4Bench: unknown }).v4Bench = { setup, prepareSync, fullSync, prepareBaseline, baseline, receiveOnly };

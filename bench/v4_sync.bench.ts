@@ -11,22 +11,26 @@ import { builtWorkerUrl, bundlePageScript, openBenchPage } from './page_bundle';
 import type { SyncRun } from './v4_sync.bench.entry';
 
 // The barcode caching is timed at 1,000 tickets; at 10,000 the stored tickets go to no barcode cache,
-// so that no caching from one run weighs on the next.
-const SIZES: readonly { tickets: number; events: number; barcodes: boolean }[] = [
-  { tickets: 1000, events: 100, barcodes: true },
-  { tickets: 10_000, events: 500, barcodes: false },
+// so that no caching from one run weighs on the next. A 1,000-ticket pair takes about 2 s, a
+// 10,000-ticket one about 5 s: the short one gets more pairs, its ratio swinging most.
+const SIZES: readonly { tickets: number; events: number; barcodes: boolean; runs: number }[] = [
+  { tickets: 1000, events: 100, barcodes: true, runs: 11 },
+  { tickets: 10_000, events: 500, barcodes: false, runs: 7 },
 ];
 const HOLDER_EVERY = 4;
-/** Fewer runs only to measure code far slower than this (an old build); reported figures take five. */
-const RUNS = Number(process.env['V4_SYNC_RUNS'] ?? 5);
-const WARMUP = 1;
+/** Pairs timed per size; reported figures take at least five. */
+const RUNS_SET = process.env['V4_SYNC_RUNS'] ? Number(process.env['V4_SYNC_RUNS']) : null;
+/** Untimed pairs first: the JIT, the pool's workers and their task code warm on both sides. */
+const WARMUP = 2;
 const SYNC_TARGET = 1.2;
 const CLIENT_TARGET = 1.3;
 
 type Baseline = { ms: number; networkMs: number; longestTaskMs: number; tickets: number };
 type Api = {
   setup(u: string, t: number, e: number, h: number, w: string, barcodes: boolean): Promise<void>;
+  prepareSync(): Promise<void>;
   fullSync(): Promise<SyncRun>;
+  prepareBaseline(): Promise<void>;
   baseline(): Promise<Baseline>;
   receiveOnly(): Promise<number>;
 };
@@ -70,15 +74,44 @@ const bench: Bench = {
           ([url, t, e, h, w, b]) => (window as unknown as { v4Bench: Api }).v4Bench.setup(url, t, e, h, w, b),
           [BACKEND_ORIGIN, size.tickets, size.events, HOLDER_EVERY, builtWorkerUrl(), size.barcodes] as const,
         );
+        const call = <K extends 'prepareSync' | 'fullSync' | 'prepareBaseline' | 'baseline'>(name: K) =>
+          page.evaluate((n: string) => (window as unknown as { v4Bench: Record<string, () => Promise<unknown>> }).v4Bench[n]!(), name) as ReturnType<Api[K]>;
+        const cdp = await context.newCDPSession(page);
+        // Garbage left by the run before is collected before each timed run, so neither side pays
+        // for the other's.
+        const collected = async () => {
+          await cdp.send('HeapProfiler.collectGarbage');
+        };
+        const syncRun = async () => {
+          await call('prepareSync');
+          await collected();
+          const f = await workerWaitAdded(page, () => call('fullSync'));
+          if (f.tickets !== size.tickets || f.events !== size.events) throw new Error(`synced ${f.tickets} tickets and ${f.events} events`);
+          return f;
+        };
+        const rawRun = async () => {
+          await call('prepareBaseline');
+          await collected();
+          return call('baseline');
+        };
+        const runs = RUNS_SET ?? size.runs;
         const full: SyncRun[] = [];
         const raw: Baseline[] = [];
-        for (let i = 0; i < WARMUP + RUNS; i++) {
-          const f = await workerWaitAdded(page, () => page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.fullSync()));
-          if (f.tickets !== size.tickets || f.events !== size.events) throw new Error(`synced ${f.tickets} tickets and ${f.events} events`);
-          const b = await page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.baseline());
+        for (let i = 0; i < WARMUP + runs; i++) {
+          // Each side goes first in every other pair: a side that always ran second would inherit
+          // whatever the first left running (the browser's own IndexedDB work, timers).
+          let f: SyncRun;
+          let r: Baseline;
+          if (i % 2 === 0) {
+            f = await syncRun();
+            r = await rawRun();
+          } else {
+            r = await rawRun();
+            f = await syncRun();
+          }
           if (i >= WARMUP) {
             full.push(f);
-            raw.push(b);
+            raw.push(r);
           }
         }
         const at = `${size.tickets} tickets`;
@@ -86,19 +119,31 @@ const bench: Bench = {
         const rawMs = median(raw.map((r) => r.ms));
         const fullClient = median(full.map((r) => r.ms - r.networkMs));
         const rawClient = median(raw.map((r) => r.ms - r.networkMs));
+        // Each pair ran back to back, under the same load: the median of the pairs' ratios is not
+        // moved by load that changes between pairs, as a ratio of the two sides' medians is.
+        const pairRatios = full.map((f, i) => f.ms / raw[i]!.ms);
+        const pairClientRatios = full.map((f, i) => (f.ms - f.networkMs) / (raw[i]!.ms - raw[i]!.networkMs));
+        const syncRatio = median(pairRatios);
+        const clientRatio = median(pairClientRatios);
         measurements.push(
-          { label: `${at}: fetch + parse + raw bulkPut`, medianMs: rawMs, batches: RUNS, opsPerBatch: 1 },
-          { label: `${at}: V4 repository first sync`, medianMs: fullMs, batches: RUNS, opsPerBatch: 1 },
+          { label: `${at}: fetch + parse + raw bulkPut`, medianMs: rawMs, batches: runs, opsPerBatch: 1 },
+          { label: `${at}: V4 repository first sync`, medianMs: fullMs, batches: runs, opsPerBatch: 1 },
         );
-        if (size.barcodes) measurements.push({ label: `${at}: barcode caching after the sync`, medianMs: median(full.map((r) => r.barcodeMs)), batches: RUNS, opsPerBatch: 1 });
-        ratios.push({ label: `${at}: first sync / raw`, value: fullMs / rawMs }, { label: `${at}: client side, first sync / raw`, value: fullClient / rawClient });
+        if (size.barcodes) measurements.push({ label: `${at}: barcode caching after the sync`, medianMs: median(full.map((r) => r.barcodeMs)), batches: runs, opsPerBatch: 1 });
+        ratios.push({ label: `${at}: first sync / raw`, value: syncRatio }, { label: `${at}: client side, first sync / raw`, value: clientRatio });
         checks.push(
-          atMost(`${at}: first sync / raw`, fullMs / rawMs, SYNC_TARGET),
-          atMost(`${at}: client side, first sync / raw`, fullClient / rawClient, CLIENT_TARGET),
+          atMost(`${at}: first sync / raw`, syncRatio, SYNC_TARGET),
+          atMost(`${at}: client side, first sync / raw`, clientRatio, CLIENT_TARGET),
           longestTaskCheck(`${at}, first sync`, median(full.map((r) => r.longestTaskMs))),
           longestTaskCheck(`${at}, raw baseline`, median(raw.map((r) => r.longestTaskMs))),
         );
         if (size.barcodes) checks.push(longestTaskCheck(`${at}, barcode caching`, median(full.map((r) => r.barcodeLongestTaskMs))));
+        const spread = (values: readonly number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+        notes.push(`${at}: ${runs} pairs (each side first in every other one, garbage collected before each run), ratios by pair ${spread(pairRatios)}, client side ${spread(pairClientRatios)}; the two sides' medians divided: ${(fullMs / rawMs).toFixed(2)} and ${(fullClient / rawClient).toFixed(2)}`);
+        // V4_SYNC_PAIRS=1 prints every pair, to see where a spread comes from.
+        if (process.env['V4_SYNC_PAIRS']) {
+          full.forEach((f, i) => notes.push(`${at} pair ${i + 1} (${i % 2 === 0 ? 'sync' : 'raw'} first): sync ${f.ms.toFixed(0)} ms (wait ${f.networkMs.toFixed(0)}, longest task ${f.longestTaskMs.toFixed(0)}), raw ${raw[i]!.ms.toFixed(0)} ms (wait ${raw[i]!.networkMs.toFixed(0)})`));
+        }
         const receiving = await page.evaluate(() => (window as unknown as { v4Bench: Api }).v4Bench.receiveOnly());
         notes.push(`${at}: the browser alone receiving the tickets reply (bytes, nothing read): longest task ${receiving > 0 ? `${receiving.toFixed(0)} ms` : 'none of 50 ms or more'}`);
         notes.push(`${at}: waiting for the backend ${median(full.map((r) => r.networkMs)).toFixed(0)} ms (sync) and ${median(raw.map((r) => r.networkMs)).toFixed(0)} ms (raw), left out of the client side (the wait of the sync's tickets request, sent from a worker that the page's timings do not see, is read from the browser's network events)`);

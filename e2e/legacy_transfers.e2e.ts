@@ -46,9 +46,21 @@ describe('the legacy transfers page', () => {
     await frame.waitForFunction((s) => document.querySelectorAll(s).length === 2, CARDS);
     expect(await shown(frame)).toEqual(['received: Paul Moreau, paul.moreau@example.test', '—', 'sent: kim.svensson@example.test']);
     // The count badges size themselves as measuring would: at least their size (20), else the text plus 8.
-    const badges = await frame.$$eval(`${CARDS} [data-testid="notification-badge"]`, (els) => els.map((b) => [b.getBoundingClientRect().width, b.firstElementChild!.getBoundingClientRect().width]));
+    const badges = await frame.$$eval(`${CARDS} [data-testid="notification-badge"]`, (els) => els.map((b) => {
+      // The badge draws its count as its own text: the text's width is its contents'.
+      const text = document.createRange();
+      text.selectNodeContents(b);
+      return [b.getBoundingClientRect().width, text.getBoundingClientRect().width];
+    }));
     expect(badges).toHaveLength(2);
     for (const [box, text] of badges) expect(box).toBeCloseTo(Math.max(20, text! + 8), 1);
+    // The count's bottom right is the bottom right of the badge's 44 by 44 cell at the card's content corner.
+    const corners = await frame.$$eval(CARDS, (cards) => cards.map((card) => {
+      const [c, s] = [card.getBoundingClientRect(), getComputedStyle(card)];
+      const count = card.querySelector('[data-testid="notification-badge"]')!.getBoundingClientRect();
+      return [count.right - (c.left + parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft)), count.bottom - (c.top + parseFloat(s.borderTopWidth) + parseFloat(s.paddingTop))];
+    }));
+    expect(corners).toEqual([[44, 44], [44, 44]]);
     expect(await frame.getAttribute(`${PAGE} [role="tab"][aria-selected="true"]`, 'aria-selected')).toBe('true');
     expect(await frame.getAttribute(`${PAGE} [data-testid="sdk-filter-button"]`, 'aria-label')).toBe('Filter transfers');
     expect(await frame.locator(`${PAGE} [data-testid="transfer-center-fab"]`).getAttribute('aria-label')).not.toBeNull();

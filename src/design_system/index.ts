@@ -26,7 +26,7 @@ export { ZrvForm, ZrvFormController, ZrvFormScope, useZrvForm } from './componen
 export { labelTextCss, toolkitTextCss } from './components/text_css';
 export { sharedClass } from './components/shared_classes';
 export { useThemeRevision } from './components/use_theme_revision';
-export { IconGlyph } from './components/icons';
+export { IconGlyph, glyphText } from './components/icons';
 export * from './views';
 export { Tooltips } from './components/tooltips';
 export { HTML_DECORATIONS, HtmlView, htmlTagCss, loadHtmlSanitizer, useSanitizedHtml, type HtmlViewProps } from './components/html_view';

@@ -102,10 +102,17 @@ export interface Clock {
   clearInterval(handle: TimerHandle | null | undefined): void;
 }
 
+/**
+ * Hands the caller a part of the result before the task ends (the buffers in `transfer` handed
+ * over, not copied); the caller's `onProgress` has seen every part before the result arrives.
+ */
+export type WorkerProgress = (message: unknown, transfer?: readonly Transferable[]) => void;
+
 /** A pure function on plain data, registered by name so a worker can run it. */
 export interface WorkerTask<I, O> {
   readonly name: string;
-  run(input: I): O | Promise<O>;
+  /** `progress` is given only when the caller takes parts as they come. */
+  run(input: I, progress?: WorkerProgress): O | Promise<O>;
 }
 
 export interface WorkerRunOptions {
@@ -118,6 +125,11 @@ export interface WorkerRunOptions {
    * free for them.
    */
   readonly priority?: 'background';
+  /**
+   * Takes the parts the task hands over before its result, in order. A part it throws on fails
+   * the run (with that error, once the task has ended).
+   */
+  readonly onProgress?: (message: unknown) => void;
 }
 
 /** Runs a registered task off the UI thread (or inline in tests); input and output are copied. */

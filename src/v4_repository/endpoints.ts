@@ -8,6 +8,7 @@ import {
   PostTransferResponseV4, TicketV4,
 } from '../v4_models';
 import { mapList } from '../entities';
+import { SliceClock } from '../platform';
 import { AvailableTicketResponseV4, EventsResponseV4, PostHolderResponseV4 } from './replies';
 
 const ok200 = [200];
@@ -53,9 +54,28 @@ export class V4PostTicketsApi extends WalletTokenApi {
   protected override get largeReply(): boolean {
     return true;
   }
+  /** Tickets read from the reply's elements while the rest of it arrived, by element. */
+  private readonly built = new WeakMap<object, TicketV4>();
+  protected override get largeReplyElements(): (key: string, elements: readonly unknown[]) => void {
+    return (key, elements) => {
+      if (key !== 'tickets') return;
+      // A slice's share of work while the reply arrives; what is left is read with the rest.
+      const clock = new SliceClock();
+      for (let i = 0; i < elements.length; i++) {
+        if (i > 0 && clock.due()) return;
+        const e = elements[i];
+        if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
+        try {
+          this.built.set(e, TicketV4.fromJson(e as JsonMap));
+        } catch {
+          // Read again in its turn, which fails with the element's place in the list.
+        }
+      }
+    };
+  }
   async run(): Promise<AvailableTicketResponseV4> {
     const m = replyMap((await this.resultIn(in2xx)).data, 'V4PostTicketsApi');
-    return AvailableTicketResponseV4.fromJsonInSlices({ removedTicketIds: m['removedTicketIds'], tickets: m['tickets'] });
+    return AvailableTicketResponseV4.fromJsonInSlices({ removedTicketIds: m['removedTicketIds'], tickets: m['tickets'] }, (e) => (typeof e === 'object' && e !== null ? this.built.get(e) : undefined));
   }
 }
 

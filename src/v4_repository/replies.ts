@@ -16,10 +16,13 @@ export class AvailableTicketResponseV4 {
     return new AvailableTicketResponseV4(reqStringList(json, 'removedTicketIds'), mapList(reqList(json, 'tickets'), 'tickets', TicketV4.fromJson));
   }
 
-  /** As `fromJson`, the tickets read in slices that hand the UI thread back between them (a large wallet). */
-  static async fromJsonInSlices(json: JsonMap): Promise<AvailableTicketResponseV4> {
+  /**
+   * As `fromJson`, the tickets read in slices that hand the UI thread back between them (a large
+   * wallet). `built`: a ticket already read from that very element, if any.
+   */
+  static async fromJsonInSlices(json: JsonMap, built?: (element: unknown) => TicketV4 | undefined): Promise<AvailableTicketResponseV4> {
     const removed = reqStringList(json, 'removedTicketIds');
-    const tickets = await mapInSlices(reqList(json, 'tickets'), (e, i) => TicketV4.fromJson(asMap(e, `tickets[${i}]`)));
+    const tickets = await mapInSlices(reqList(json, 'tickets'), (e, i) => built?.(e) ?? TicketV4.fromJson(asMap(e, `tickets[${i}]`)));
     return new AvailableTicketResponseV4(removed, tickets);
   }
 

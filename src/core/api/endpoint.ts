@@ -48,6 +48,11 @@ export abstract class JsonApi {
     return false;
   }
 
+  /** Sees the slices of a large reply's long lists as they are parsed (see `HttpBaseOptions`). */
+  protected get largeReplyElements(): ((key: string, elements: readonly unknown[]) => void) | null {
+    return null;
+  }
+
   protected validateStatus(status: number | null): boolean {
     return status !== null && status >= 200 && status <= 299;
   }
@@ -85,6 +90,7 @@ export abstract class JsonApi {
       responseType: this.responseType,
       followRedirects: this.followRedirects,
       ...(this.largeReply ? { largeReply: true } : {}),
+      ...(this.largeReply && this.largeReplyElements ? { largeReplyElements: this.largeReplyElements } : {}),
       validateStatus: (s) => this.validateStatus(s),
     });
     this.logger = this.interceptor();

@@ -4,6 +4,7 @@ import { AppConfigService } from '../api';
 import type { Config, UpgradeState } from '../model';
 import { InitializingPageStore } from '../page';
 import { LogDatabase } from '../storage';
+import { RepositoryManager } from '../repository_pattern';
 import { OtherStorage } from '../util';
 import type { SSO } from '../../sso';
 import type { ICrowDin } from '../../zvk_localization';
@@ -14,6 +15,7 @@ import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
 import type { RepositoryManagerContract } from './contracts';
 import { Core } from './core';
+import { startFirstCapabilities } from './data_side_loader';
 import { AppPage, type PageManager } from './page_manager';
 import { PageRouter } from '../../base/presentation';
 import type { SDK } from './sdk_bridge';
@@ -39,6 +41,15 @@ const progress = (fraction: number) => InitializingPageStore.shared.increasePerc
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function hasStoredTickets(): boolean {
+  try {
+    return RepositoryManager.shared.current.storage.tickets.length > 0;
+  } catch {
+    // No repository yet.
+    return false;
+  }
 }
 
 /** The reaction to each new remote configuration. */
@@ -118,6 +129,9 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
     }),
   });
   progress(0.2);
+  // A stored wallet belongs to a signed-in session (signing out clears it): the first screen's code
+  // starts downloading now, before the ticket module and the sign-in state are known.
+  if (hasStoredTickets()) PageRouter.preloadHomeScreen();
 
   if (sdk) sdk.initialize((name, args) => manager._sdkHandlerCallBack(name, args, config.screenshotPrevention));
 
@@ -143,8 +157,12 @@ export async function initializeAppManager(ctx: AppManagerInitializeContext): Pr
   await clearDataIfRequired(manager);
 
   await pageManager.initialize(OtherStorage.instance.isChangedPool, isAuthenticated);
-  // Signed in: the first screen's code downloads while the rest of the start-up runs.
-  if (isAuthenticated) PageRouter.preloadHomeScreen();
+  // Signed in: the first screen's code downloads, and its capabilities are calculated from the
+  // stored wallet, while the rest of the start-up runs.
+  if (isAuthenticated) {
+    PageRouter.preloadHomeScreen();
+    startFirstCapabilities();
+  }
   progress(0.1);
 
   await config.analyticsService.initialize();

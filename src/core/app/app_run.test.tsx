@@ -18,6 +18,9 @@ import { HostNotAllowedError } from '../settings';
 import { SheetNavigator } from '../ui';
 import { EnvManager, NotificationCenter, OtherStorage } from '../util';
 import { SDKConfig, _buildAppConfig } from '../../sdk';
+import { BaseUtils } from '../../base/controller';
+import { PageRouter } from '../../base/presentation';
+import { RepositoryManager } from '../repository_pattern';
 import { App } from './app_run';
 import { AppUpgrade } from './app_upgrade';
 import { AppInteractionManager } from './app_interaction_manager';
@@ -126,7 +129,7 @@ describe('start-up', () => {
   });
 
   /** A first start-up in which the host hands over a dev user's token and signs in; the next start is signed in. */
-  async function signInForNextStart(): Promise<void> {
+  async function signInForNextStart(withTickets = false): Promise<void> {
     const first = newApp();
     await first.run(record());
     await settle(first);
@@ -137,6 +140,7 @@ describe('start-up', () => {
       await host.invokeMethod('sdk.do_sign_in');
     });
     await vi.waitFor(() => expect(AppPage.shared.isLogged).toBe(true), { timeout: 10_000 });
+    if (withTickets) await vi.waitFor(() => expect(RepositoryManager.shared.current.storage.tickets.length).toBeGreaterThan(0), { timeout: 10_000 });
     act(() => root?.render(null));
     resetForTests();
     hostCalls.length = 0;
@@ -161,6 +165,38 @@ describe('start-up', () => {
     errors.emit({ error: new Error('later') });
     await act(async () => {});
     expect(initializedValues()).toEqual(expected);
+  });
+
+  it('a start with a stored wallet fetches the home screen code once the store is read, and calculates the first tab capabilities once the sign-in state is known', async () => {
+    await signInForNextStart(true);
+    const config = record();
+    const order: string[] = [];
+    const trace = (name: string, target: object, method: string) => {
+      const original = (target as Record<string, (...a: unknown[]) => unknown>)[method]!.bind(target);
+      vi.spyOn(target as Record<string, (...a: unknown[]) => unknown>, method).mockImplementation((...a: unknown[]) => {
+        order.push(name);
+        return original(...a);
+      });
+    };
+    trace('base', config.base, 'initialize');
+    trace('sso', config.authenticationMechanisms[0]!, 'initialize');
+    trace('home screen code', PageRouter, 'preloadHomeScreen');
+    trace('capabilities', BaseUtils, 'getTicketCapabilitiesByEvent');
+    const coreDone = Core.instance.initialize.bind(Core.instance);
+    vi.spyOn(Core.instance, 'initialize').mockImplementation(async (...a) => {
+      order.push('core');
+      await coreDone(...a);
+      // The stored wallet is open once the core start-up is over.
+      order.push(`stored tickets ${RepositoryManager.shared.current.storage.tickets.length > 0}`);
+    });
+    const app = newApp();
+    await app.run(config);
+    await settle(app);
+    expect(initializedValues()).toEqual([true]);
+    expect(order.slice(0, 6)).toEqual(['core', 'stored tickets true', 'home screen code', 'base', 'sso', 'home screen code']);
+    // Started after the ticket module and the sign-in module are up: its inputs are read from them.
+    expect(order.indexOf('capabilities')).toBeGreaterThan(order.indexOf('sso'));
+    await vi.waitFor(() => expect(RepositoryManager.shared.current.cachedTicketCapabilities.size).toBeGreaterThan(0));
   });
 
   it('"sdk.do_change_language" while signed out changes the language and keeps the backend sync pending across a restart', async () => {

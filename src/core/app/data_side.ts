@@ -4,10 +4,12 @@
 import { Base } from '../../base';
 import { V4RepositoryImpl } from '../../v4_repository';
 import { R720Integration } from '../../r720_integration';
+import { yieldToEventLoop } from '../../platform';
 import { LazyRepository } from '../repository_pattern';
 import { BluetoothStore, ExtraProfileFieldReminderService, LegalDocsReminderService } from '../../base/service';
 import { ShellRepositoryManager, installDataPorts } from './repository_wiring';
 import { installTicketServices } from './ticket_services_wiring';
+import { startCapabilitiesEarly } from '../../base/presentation/page/main/tabs/early_capabilities';
 
 export const dataSide = {
   createBase: (): Base => new Base(),
@@ -24,6 +26,11 @@ export const dataSide = {
     isExtraProfileFieldAlertShowing: (): boolean => ExtraProfileFieldReminderService.instance.isProfileAlertShowing,
   },
   createR720Integration: (): R720Integration => new R720Integration(),
+  /**
+   * The first tab's capabilities, from the stored wallet, while the rest of the start-up runs: in a
+   * task of their own, not added to the start-up's.
+   */
+  startFirstCapabilities: (): void => void yieldToEventLoop().then(startCapabilitiesEarly),
 };
 
 export type DataSide = typeof dataSide;

@@ -15,6 +15,11 @@ export function loadDataSide(): Promise<DataSide> {
   return load();
 }
 
+/** Starts the first tab's capabilities on a signed-in start; nothing while the data side is not there. */
+export function startFirstCapabilities(): void {
+  loaded?.startFirstCapabilities();
+}
+
 /** Tests that build records without the start-up install the data side directly. */
 export function installDataSide(side: DataSide): void {
   loaded = side;

@@ -319,8 +319,8 @@ const boxCss = (size: number): CSSProperties => ({
   flex: 'none',
 });
 
-const fontCss = (size: number): CSSProperties => ({
-  ...boxCss(size),
+// The glyph's text rules alone, for a box of a caller's that draws the glyph as its own text.
+const glyphTextCss = (size: number): CSSProperties => ({
   fontFamily: `'${ICON_FONT_FAMILY}'`,
   fontWeight: 400,
   fontStyle: 'normal',
@@ -329,20 +329,41 @@ const fontCss = (size: number): CSSProperties => ({
   letterSpacing: 'normal',
   textTransform: 'none',
   whiteSpace: 'nowrap',
+  WebkitFontSmoothing: 'antialiased',
+});
+
+const fontCss = (size: number): CSSProperties => ({
+  ...boxCss(size),
+  ...glyphTextCss(size),
   // Clipped without being a scroll container: a hidden overflow gives every glyph a layer and a
   // scrollable area of its own, which a list of hundreds of icons pays in each frame it paints.
   overflow: 'clip',
-  WebkitFontSmoothing: 'antialiased',
 });
 
 const glyphClasses = new Map<string, string>();
 
-function glyphClass(kind: 'box' | 'font', size: number): string {
+const fontChar = (codePoint: number) => String.fromCodePoint(FONT_CODE_POINT[codePoint] ?? codePoint);
+
+const CSS_OF = { box: boxCss, font: fontCss, text: glyphTextCss } as const;
+
+function glyphClass(kind: keyof typeof CSS_OF, size: number): string {
   const key = `${kind}${size}`;
   let name = glyphClasses.get(key);
-  if (name === undefined) glyphClasses.set(key, (name = sharedClass(kind === 'box' ? boxCss(size) : fontCss(size))));
+  if (name === undefined) glyphClasses.set(key, (name = sharedClass(CSS_OF[kind](size))));
   else ensureClassSheet();
   return name;
+}
+
+/**
+ * A font glyph as the text of a caller's own box (its class and character), so that the box needs
+ * no glyph element inside it; none for the glyphs drawn as pictures. `sized` adds the glyph's own
+ * square box, unclipped: for a glyph that keeps within its square, as the icon font's do, without
+ * the clip each clipped glyph adds to the page's paint.
+ */
+export function glyphText(codePoint: number, size: number, sized = false): { className: string; text: string } | null {
+  if (OWN_GLYPHS[codePoint] !== undefined) return null;
+  installIconFont();
+  return { className: sized ? `${glyphClass('box', size)} ${glyphClass('text', size)}` : glyphClass('text', size), text: fontChar(codePoint) };
 }
 
 export function IconGlyph({ codePoint, size, color }: { codePoint: number; size: number; color: string }): ReactElement {
@@ -357,7 +378,7 @@ export function IconGlyph({ codePoint, size, color }: { codePoint: number; size:
   installIconFont();
   return (
     <span aria-hidden="true" data-icon={codePoint.toString(16)} className={glyphClass('font', size)} style={{ color }}>
-      {String.fromCodePoint(FONT_CODE_POINT[codePoint] ?? codePoint)}
+      {fontChar(codePoint)}
     </span>
   );
 }

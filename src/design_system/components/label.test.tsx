@@ -96,6 +96,34 @@ describe('Label factories', () => {
     expect(span.style.color).toBe(color);
   });
 
+  it('primary600BodySmall\'s span form is one span drawn in the label\'s font, size, line height and colour', () => {
+    render(<p>{Label.primary600BodySmall('k.span', 'inline', { asSpan: true })}</p>);
+    render(Label.primary600BodySmall('k.label', 'inline'));
+    const span = document.querySelector('[data-key="k.span"]') as HTMLElement;
+    expect([span.tagName, span.children.length]).toEqual(['SPAN', 0]);
+    const [a, b] = [getComputedStyle(span), getComputedStyle(drawn('k.label'))];
+    expect([a.fontSize, a.fontWeight, a.lineHeight, a.fontFamily, a.color]).toEqual([b.fontSize, b.fontWeight, b.lineHeight, b.fontFamily, b.color]);
+    expect(a.fontSize).not.toBe('');
+  });
+
+  it('a span form given a parent\'s box stands as that box: its class, style and test id on the one span, the label\'s own rules and colour kept', () => {
+    const box = sharedClass({ padding: '0 4px' });
+    const { container } = render(<div>{Label.semiBoldBody('k.box', '3', { asSpan: true, isReverted: true, hardTextColor: RED, box: { className: box, style: { height: 20, color: 'blue' }, testId: 'count' } })}</div>);
+    render(<p>{Label.semiBoldBody('k.plain', '3', { asSpan: true, isReverted: true, hardTextColor: RED })}</p>);
+    const span = screen.getByTestId('count');
+    expect(container.firstElementChild!.children).toHaveLength(1);
+    expect([span.tagName, span.children.length, span.getAttribute('data-key')]).toEqual(['SPAN', 0, 'k.box']);
+    const plain = document.querySelector('[data-key="k.plain"]') as HTMLElement;
+    expect(span.className).toBe(`${plain.className} ${box}`);
+    expect([span.style.height, span.style.color]).toEqual(['20px', 'rgb(255, 0, 0)']);
+  });
+
+  it('a span form\'s box draws what it is given after the text, inside the span', () => {
+    render(<div>{Label.primary600BodySmall('k.day', '01 FEB', { asSpan: true, box: { after: <i data-testid="after" /> } })}</div>);
+    const span = document.querySelector('[data-key="k.day"]') as HTMLElement;
+    expect([span.firstChild?.nodeValue, span.lastElementChild]).toEqual(['01 FEB', screen.getByTestId('after')]);
+  });
+
   it('an svg prefix shows no icon; a material one without a colour takes the text colour', () => {
     render(
       <>

@@ -1,6 +1,6 @@
 // Labels: a screen names the element by its style key and asks for a generic kind of text. The
 // key's own style, when the table has one, wins over the generic style and the caller's overrides.
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { DesignSystemUtils, MaterialIconData, type PrefixIconData, type TextAlignment } from '../utils';
 import { TextOverflowMode } from '../styles/enums';
 import { WhiteLabel } from '../styles/white_label';
@@ -125,12 +125,25 @@ function LabelView(request: LabelRequest): ReactElement {
   );
 }
 
-function SpanView({ styleKey, text, generic, overrides }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'>): ReactElement {
+/** A parent's own box for a span label: the span then stands as that box, with no wrapper around it. */
+export interface SpanBox {
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  /** What the box draws after the text (an icon under a date, say). */
+  after?: ReactNode;
+  /** Left out of the accessibility tree (a parent that names itself). */
+  ariaHidden?: boolean;
+}
+
+function SpanView({ styleKey, text, generic, overrides, box }: Pick<LabelRequest, 'styleKey' | 'text' | 'generic' | 'overrides'> & { box?: SpanBox }): ReactElement {
   useThemeRevision();
   const props = sharedLabelStyle(styleKey, generic, overrides);
+  const className = box?.className ? `${spanTextClass(props)} ${box.className}` : spanTextClass(props);
   return (
-    <span data-key={styleKey} className={spanTextClass(props)} style={textColorStyle(props)}>
+    <span data-key={styleKey} data-testid={box?.testId} aria-hidden={box?.ariaHidden ? 'true' : undefined} className={className} style={box?.style ? { ...box.style, ...textColorStyle(props) } : textColorStyle(props)}>
       {text}
+      {box?.after}
     </span>
   );
 }
@@ -149,6 +162,8 @@ interface Colours {
 interface Span {
   /** An inline span for rich text instead of a component. */
   asSpan?: boolean;
+  /** With `asSpan`: the parent's box the span stands as. */
+  box?: SpanBox;
 }
 interface Tooltip {
   showOverflowTooltip?: boolean;
@@ -163,8 +178,8 @@ function make(request: Omit<LabelRequest, 'tag'> & { tag?: LabelRequest['tag'] }
   return <LabelView {...request} tag={request.tag ?? 'p'} />;
 }
 
-function span(styleKey: string, text: string, generic: string, overrides: LabelOverrides): ReactElement {
-  return <SpanView styleKey={styleKey} text={text} generic={generic} overrides={overrides} />;
+function span(styleKey: string, text: string, generic: string, overrides: LabelOverrides, box?: SpanBox): ReactElement {
+  return <SpanView styleKey={styleKey} text={text} generic={generic} overrides={overrides} box={box} />;
 }
 
 export const Label = {
@@ -173,12 +188,12 @@ export const Label = {
   },
   h2(styleKey: string, text: string, o: Common & Reverted & Span = {}): ReactElement {
     const generic = reverted('h2', o.isReverted);
-    if (o.asSpan) return span(styleKey, text, generic, {});
+    if (o.asSpan) return span(styleKey, text, generic, {}, o.box);
     return make({ styleKey, text, generic, overrides: {}, alignment: o.alignment ?? 'start', textScale: o.textScale, tag: 'h2' });
   },
   h3(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { maxLines?: number; textOverflowMode?: TextOverflowMode } = {}): ReactElement {
     const generic = reverted('h3', o.isReverted);
-    if (o.asSpan) return span(styleKey, text, generic, { textColor: o.hardTextColor });
+    if (o.asSpan) return span(styleKey, text, generic, { textColor: o.hardTextColor }, o.box);
     // Here a hard colour wins over the primary colour.
     const textColor = o.hardTextColor ?? (o.usePrimaryColor ? branding100 : null);
     return make({ styleKey, text, generic, overrides: { textColor, maxLines: o.maxLines, textOverflowMode: o.textOverflowMode }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: false, tag: 'h3' });
@@ -190,27 +205,27 @@ export const Label = {
     return make({ styleKey, text, generic: 'title', overrides: { textColor: o.usePrimaryColor ? branding100 : null }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip ?? false });
   },
   subtitle(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, 'subtitle', {});
+    if (o.asSpan) return span(styleKey, text, 'subtitle', {}, o.box);
     return make({ styleKey, text, generic: 'subtitle', overrides: {}, alignment: 'center', textScale: o.textScale });
   },
   body(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { height?: number; prefixIconData?: PrefixIconData<ColorValue>; prefixSpace?: number } = {}): ReactElement {
     const generic = reverted('body', o.isReverted);
     const overrides = { textColor: primaryOrHard(o), height: o.height };
-    if (o.asSpan) return span(styleKey, text, generic, overrides);
+    if (o.asSpan) return span(styleKey, text, generic, overrides, o.box);
     return make({ styleKey, text, generic, overrides, alignment: o.alignment ?? 'start', textScale: o.textScale, prefixIconData: o.prefixIconData, prefixSpace: o.prefixSpace });
   },
   semiBoldBody(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { height?: number; overflow?: LabelOverflow } = {}): ReactElement {
     const generic = reverted('semi_bold_body', o.isReverted);
-    if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o), height: o.height });
+    if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o), height: o.height }, o.box);
     return make({ styleKey, text, generic, overrides: { textColor: primaryOrHard(o), height: o.height, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale });
   },
   boldBody(styleKey: string, text: string, o: Common & Reverted & Colours & Span & { overflow?: LabelOverflow } = {}): ReactElement {
     const generic = reverted('bold_body', o.isReverted);
-    if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o) });
+    if (o.asSpan) return span(styleKey, text, generic, { textColor: primaryOrHard(o) }, o.box);
     return make({ styleKey, text, generic, overrides: { textColor: primaryOrHard(o), overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale });
   },
   bodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & Tooltip & Span & { maxLines?: number; overflow?: LabelOverflow } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, reverted('bodySmall', o.isReverted), { textColor: primaryOrHard(o) });
+    if (o.asSpan) return span(styleKey, text, reverted('bodySmall', o.isReverted), { textColor: primaryOrHard(o) }, o.box);
     return make({ styleKey, text, generic: reverted('bodySmall', o.isReverted), overrides: { textColor: primaryOrHard(o), maxLines: o.maxLines, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip });
   },
   semiBoldBodySmall(styleKey: string, text: string, o: Common & Reverted & Colours & { height?: number; maxLines?: number } = {}): ReactElement {
@@ -220,10 +235,11 @@ export const Label = {
     return make({ styleKey, text, generic: 'grey11_h1', overrides: { maxLines: o.maxLines, textOverflowMode: o.textOverflowMode }, alignment: o.alignment ?? 'start', textScale: o.textScale, tag: 'h1' });
   },
   primary600Body(styleKey: string, text: string, o: Common & Tooltip & Span & { maxLines?: number; overflow?: LabelOverflow } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, 'primary600_body', {});
+    if (o.asSpan) return span(styleKey, text, 'primary600_body', {}, o.box);
     return make({ styleKey, text, generic: 'primary600_body', overrides: { maxLines: o.maxLines, overflow: o.overflow }, alignment: o.alignment ?? 'start', textScale: o.textScale, showOverflowTooltip: o.showOverflowTooltip });
   },
-  primary600BodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
+  primary600BodySmall(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
+    if (o.asSpan) return span(styleKey, text, 'primary600_bodySmall', {}, o.box);
     return make({ styleKey, text, generic: 'primary600_bodySmall', overrides: {}, alignment: 'start', textScale: o.textScale });
   },
   primary600Subtitle(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
@@ -245,7 +261,7 @@ export const Label = {
     return make({ styleKey, text, generic: 'bold_bodySmall', overrides: { textColor: new ColorValue(0xffffffff) }, alignment: 'center', textScale: o.textScale });
   },
   boldRedBody(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, 'bold_red_body', {});
+    if (o.asSpan) return span(styleKey, text, 'bold_red_body', {}, o.box);
     return make({ styleKey, text, generic: 'bold_red_body', overrides: {}, alignment: 'start', textScale: o.textScale });
   },
   underlinedBodySmall(styleKey: string, text: string, o: { textScale?: number } = {}): ReactElement {
@@ -255,15 +271,15 @@ export const Label = {
     return make({ styleKey, text, generic: 'underline_body', overrides: { textColor: branding100 }, alignment: 'start', textScale: o.textScale });
   },
   font26W700(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, 'font26W700', {});
+    if (o.asSpan) return span(styleKey, text, 'font26W700', {}, o.box);
     return make({ styleKey, text, generic: 'font26W700', overrides: {}, alignment: 'start', textScale: o.textScale });
   },
   font24W500(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, 'font24W500', {});
+    if (o.asSpan) return span(styleKey, text, 'font24W500', {}, o.box);
     return make({ styleKey, text, generic: 'font24W500', overrides: {}, alignment: 'center', textScale: o.textScale });
   },
   font13W500(styleKey: string, text: string, o: Span & { textScale?: number } = {}): ReactElement {
-    if (o.asSpan) return span(styleKey, text, 'font13W500', {});
+    if (o.asSpan) return span(styleKey, text, 'font13W500', {}, o.box);
     return make({ styleKey, text, generic: 'font13W500', overrides: { textColor: branding100 }, alignment: 'center', textScale: o.textScale });
   },
 };

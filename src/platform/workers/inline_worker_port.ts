@@ -13,7 +13,20 @@ export class InlineWorkerPort implements WorkerPort {
     try {
       // Handed-over buffers are emptied here too, so a caller that reads them afterwards fails in tests as well.
       const copy = options.transfer ? structuredClone(input, { transfer: [...options.transfer] }) : structuredClone(input);
-      const output = await Promise.race([task.run(copy), timeout.promise]);
+      let refused: { error: unknown } | null = null;
+      const onProgress = options.onProgress;
+      const progress = onProgress
+        ? (message: unknown, transfer?: readonly Transferable[]) => {
+          if (refused) return;
+          try {
+            onProgress(transfer ? structuredClone(message, { transfer: [...transfer] }) : structuredClone(message));
+          } catch (error) {
+            refused = { error };
+          }
+        }
+        : undefined;
+      const output = await Promise.race([task.run(copy, progress), timeout.promise]);
+      if (refused) throw (refused as { error: unknown }).error;
       return structuredClone(output);
     } finally {
       timeout.cancel();

@@ -5,7 +5,7 @@ import * as Comlink from 'comlink';
 import type { WorkerPort, WorkerRunOptions, WorkerTask } from '../types';
 import { InlineWorkerPort } from './inline_worker_port';
 import { timeoutAfter } from './worker_timeout';
-import type { WorkerTaskRunner } from './worker_tasks';
+import { isWorkerProgressMessage, type WorkerTaskRunner } from './worker_tasks';
 
 /** The part of a Worker used here. */
 export type WorkerLike = Comlink.Endpoint & { terminate(): void };
@@ -37,8 +37,14 @@ class PooledWorker {
   /** The task it ran last, and when that run started (the pool's count of runs). */
   lastTask: string | null = null;
   lastStart = 0;
+  /** The run taking parts now, by its progress id. */
+  readonly progressTakers = new Map<number, (message: unknown) => void>();
 
   constructor(readonly worker: WorkerLike) {
+    worker.addEventListener('message', (event) => {
+      const data = (event as MessageEvent).data as unknown;
+      if (isWorkerProgressMessage(data)) this.progressTakers.get(data.workerProgress)?.(data.message);
+    });
     this.failed = new Promise<never>((_, reject) => {
       worker.addEventListener('error', (event) => reject(new Error((event as unknown as { message?: string }).message || 'worker failed')));
     });
@@ -72,6 +78,7 @@ export class WorkerPool implements WorkerPort {
   private _inlineOnly = false;
   private _backgroundRunning = 0;
   private _runCount = 0;
+  private _progressIds = 0;
   /** Workers started so far (replacements included), for tests and benchmarks. */
   started = 0;
 
@@ -191,9 +198,30 @@ export class WorkerPool implements WorkerPort {
       }
       this._startFailures = 0;
       const input = job.options.transfer ? Comlink.transfer(job.input, [...job.options.transfer]) : job.input;
-      const output = await Promise.race([worker.remote.run(name, input), crashed, timedOut]);
+      // Parts come on the worker's channel ahead of the result, so each is taken before it.
+      let progressId: number | undefined;
+      let refused: { error: unknown } | null = null;
+      const onProgress = job.options.onProgress;
+      if (onProgress) {
+        progressId = ++this._progressIds;
+        worker.progressTakers.set(progressId, (message) => {
+          if (refused) return;
+          try {
+            onProgress(message);
+          } catch (error) {
+            refused = { error };
+          }
+        });
+      }
+      let output: unknown;
+      try {
+        output = await Promise.race([worker.remote.run(name, input, progressId), crashed, timedOut]);
+      } finally {
+        if (progressId !== undefined) worker.progressTakers.delete(progressId);
+      }
       worker.busy = false;
-      job.resolve(output);
+      if (refused) job.reject((refused as { error: unknown }).error);
+      else job.resolve(output);
     } catch (error) {
       // The task's own error leaves a sound worker; a crash or a silence ends it.
       if (ended === null) worker.busy = false;

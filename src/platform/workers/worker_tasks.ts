@@ -1,12 +1,26 @@
 // The worker side: a worker entry file registers every task by name and exposes them. A task's
 // code may load on its first run, so the entry itself stays small.
 import * as Comlink from 'comlink';
-import type { WorkerTask } from '../types';
+import type { WorkerProgress, WorkerTask } from '../types';
 
 export interface WorkerTaskRunner {
   /** Answers once the worker's code has loaded. */
   ping(): true;
-  run(name: string, input: unknown): Promise<unknown>;
+  /** With `progressId`, the task's parts go out as `WorkerProgressMessage`s before the result. */
+  run(name: string, input: unknown, progressId?: number): Promise<unknown>;
+}
+
+/**
+ * A part of a run's result, posted on the worker's own channel so it arrives before the result.
+ * It carries no `id`: the page's call proxy takes only answers to its calls.
+ */
+export interface WorkerProgressMessage {
+  readonly workerProgress: number;
+  readonly message: unknown;
+}
+
+export function isWorkerProgressMessage(data: unknown): data is WorkerProgressMessage {
+  return typeof data === 'object' && data !== null && typeof (data as { workerProgress?: unknown }).workerProgress === 'number';
 }
 
 export class UnknownWorkerTaskError extends Error {
@@ -28,7 +42,8 @@ export function lazyWorkerTask(name: string, load: () => Promise<WorkerTask<neve
 
 const isLazy = (entry: WorkerTaskEntry): entry is LazyWorkerTask => 'load' in entry;
 
-export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[]): WorkerTaskRunner {
+/** `endpoint`: where a run's parts are posted (none: tasks run without handing parts over). */
+export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[], endpoint?: Pick<Comlink.Endpoint, 'postMessage'>): WorkerTaskRunner {
   const byName = new Map<string, WorkerTaskEntry>();
   for (const entry of entries) {
     if (byName.has(entry.name)) throw new Error(`exposeWorkerTasks: task "${entry.name}" registered twice`);
@@ -53,8 +68,11 @@ export function createWorkerTaskRunner(entries: readonly WorkerTaskEntry[]): Wor
   };
   return {
     ping: () => true,
-    async run(name, input) {
-      const output = await (await taskNamed(name)).run(input as never);
+    async run(name, input, progressId) {
+      const progress: WorkerProgress | undefined = endpoint && progressId !== undefined
+        ? (message, transfer) => endpoint.postMessage({ workerProgress: progressId, message } satisfies WorkerProgressMessage, transfer ? [...transfer] : [])
+        : undefined;
+      const output = await (await taskNamed(name)).run(input as never, progress);
       // Whole buffers the task made are handed back, not copied: the worker needs them no more.
       const buffers = ownBuffers(output);
       return buffers.length > 0 ? Comlink.transfer(output, buffers) : output;
@@ -80,5 +98,5 @@ export function exposeWorkerTasks(
   entries: readonly WorkerTaskEntry[],
   endpoint: Comlink.Endpoint = self as unknown as Comlink.Endpoint,
 ): void {
-  Comlink.expose(createWorkerTaskRunner(entries), endpoint);
+  Comlink.expose(createWorkerTaskRunner(entries, endpoint), endpoint);
 }

@@ -30,6 +30,19 @@ const slow: WorkerTask<number, string> = {
 /** Which worker ran it: the worker's number in the fake factory. */
 const whoAmI: WorkerTask<null, number> = { name: 'whoAmI', run: () => -1 };
 const crashes: WorkerTask<null, never> = { name: 'crashes', run: () => new Promise(() => {}) };
+/** Hands over `n` parts, each a buffer, a little apart, then answers how many it sent. */
+const inParts: WorkerTask<number, string> = {
+  name: 'inParts',
+  async run(n, progress) {
+    if (!progress) return 'nobody took parts';
+    for (let i = 0; i < n; i++) {
+      const bytes = new Uint8Array([i, i]);
+      progress({ part: i, bytes }, [bytes.buffer]);
+      if (i % 2 === 1) await new Promise((r) => setTimeout(r, 1));
+    }
+    return `sent ${n}`;
+  },
+};
 
 function input(): Input {
   return { items: [{ id: 2, tags: [] }, { id: 1, tags: ['x'] }], bytes: new Uint8Array([1, 2]) };
@@ -75,7 +88,7 @@ function fakeWorkers(o: { failToLoad?: (index: number) => boolean } = {}) {
       setTimeout(() => fail('script not found'), 5);
     } else {
       const entries: WorkerTaskEntry[] = [
-        sortAndTag, fails, slow,
+        sortAndTag, fails, slow, inParts,
         { name: whoAmI.name, run: () => me.index },
         { name: crashes.name, run: () => (setTimeout(() => fail('out of memory'), 1), new Promise(() => {})) },
       ];
@@ -219,6 +232,48 @@ describe('WorkerPool', () => {
     await Promise.all([...ahead, now]);
     expect(order[0]).toBe('now');
     expect(pool.started).toBe(3);
+  });
+
+  it("hands a run's parts to its caller in order, each before the result, and to no other run", async () => {
+    const { create } = fakeWorkers();
+    const ports = { pool: new WorkerPool(create, { size: 2 }), inline: new InlineWorkerPort() };
+    for (const port of Object.values(ports)) {
+      const seen: { run: string; part: number; bytes: number[]; afterResult: boolean }[] = [];
+      const resulted = new Set<string>();
+      const take = (run: string) => (m: unknown) => {
+        const { part, bytes } = m as { part: number; bytes: Uint8Array };
+        seen.push({ run, part, bytes: [...bytes], afterResult: resulted.has(run) });
+      };
+      const runs = await Promise.all([
+        port.run(inParts, 5, { onProgress: take('a') }).then((r) => (resulted.add('a'), r)),
+        port.run(inParts, 3, { onProgress: take('b') }).then((r) => (resulted.add('b'), r)),
+        port.run(inParts, 2),
+      ]);
+      expect(runs).toEqual(['sent 5', 'sent 3', 'nobody took parts']);
+      for (const [run, n] of [['a', 5], ['b', 3]] as const) {
+        const mine = seen.filter((s) => s.run === run);
+        expect(mine.map((s) => s.part)).toEqual(Array.from({ length: n }, (_, i) => i));
+        expect(mine.every((s) => s.bytes[0] === s.part)).toBe(true);
+      }
+      expect(seen.some((s) => s.afterResult)).toBe(false);
+    }
+  });
+
+  it('a part its caller throws on fails the run with that error; the worker stays in service', async () => {
+    const { made, create } = fakeWorkers();
+    const ports = { pool: new WorkerPool(create, { size: 1 }), inline: new InlineWorkerPort() };
+    for (const port of Object.values(ports)) {
+      let taken = 0;
+      const onProgress = () => {
+        taken += 1;
+        throw new TypeError('bad part');
+      };
+      await expect(port.run(inParts, 4, { onProgress })).rejects.toThrow('bad part');
+      // After the first refusal the rest of the run's parts are not handed on.
+      expect(taken).toBe(1);
+    }
+    expect(await ports.pool.run(whoAmI, null)).toBe(0);
+    expect(made).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WhiteLabel } from '../../../design_system';
+import { ColorValue, WhiteLabel } from '../../../design_system';
 import { LabelStyles } from '../../../core/facade';
 import { useComponentTestSetup } from '../../../design_system/testing/component_test_setup';
 import { Util } from '../../../core/util';
@@ -65,6 +65,17 @@ describe('NotificationBadge and HeaderIcon', () => {
     const many = render(<HeaderIcon count={150} textScaleFactor={1} />);
     expect(many.getByTestId('notification-badge').textContent).toBe('99+');
     expect(many.getByTestId('notification-badge').getAttribute('data-key')).toBe('deleted_page.notificationBadge');
+  });
+
+  it('draws a count as one span: the box and its text in the reverted semi-bold style, with the gradient', () => {
+    render(<NotificationBadge labelKey="k" count={7} size={20} textScaleFactor={1} gradientColors={[new ColorValue(0xff589c56), new ColorValue(0xff85be83)]} />);
+    const badge = screen.getByTestId('notification-badge');
+    expect([badge.tagName, badge.children.length, badge.textContent]).toEqual(['SPAN', 0, '7']);
+    const style = getComputedStyle(badge);
+    expect([style.display, style.alignItems, style.justifyContent, style.fontWeight, style.lineHeight]).toEqual(['inline-flex', 'center', 'center', '600', '1.2']);
+    expect(badge.style.color).toBe('rgb(255, 255, 255)');
+    expect(badge.style.background).toContain('rgb(88, 156, 86)');
+    expect([badge.style.height, badge.style.borderRadius]).toEqual(['20px', '10px']);
   });
 });
 

@@ -51,6 +51,8 @@ export interface NotificationBadgeProps {
   textScaleFactor?: number;
   /** A parent's own class for the badge's box (its place in the parent's layout). */
   className?: string;
+  /** Left out of the accessibility tree (a parent whose label says the count). */
+  ariaHidden?: boolean;
 }
 
 // At a text scale of 1 the box sizes itself as measuring would: at least `size` wide, else the text
@@ -75,11 +77,13 @@ export function NotificationBadge(p: NotificationBadgeProps): ReactElement | nul
   if (layout.empty) return <span data-testid="notification-badge" data-empty="true" style={{ display: 'none' }} />;
   const gradient = p.gradientColors && p.gradientColors.length > 0 ? `linear-gradient(to bottom right, ${p.gradientColors.map((c) => c.css).join(', ')})` : undefined;
   const classes = [sharedClass(BADGE_CSS), sizedByCss ? sharedClass(UNSCALED_CSS) : '', p.className ?? ''].filter((c) => c !== '').join(' ');
+  const style = { height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2, background: gradient ?? p.color?.css ?? DEFAULT_COLOR };
+  // One line, centred by the box: the count is the label span itself, standing as the box (a list
+  // draws one badge per item, so one element less each).
+  if (!hasIcon) return Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, asSpan: true, box: { className: classes, style, testId: 'notification-badge', ariaHidden: p.ariaHidden } });
   return (
-    <span data-testid="notification-badge" data-key={p.labelKey} className={classes}
-      style={{ height: layout.height, minWidth: layout.width, borderRadius: layout.height / 2, background: gradient ?? p.color?.css ?? DEFAULT_COLOR }}>
-      {/* One line, centred by the box: the label's own span is all the text needs. */}
-      {p.icon ?? Label.semiBoldBody(p.labelKey, layout.text, { isReverted: true, height: 1.2, asSpan: true })}
+    <span data-testid="notification-badge" data-key={p.labelKey} aria-hidden={p.ariaHidden ? 'true' : undefined} className={classes} style={style}>
+      {p.icon}
     </span>
   );
 }

@@ -4,7 +4,7 @@
 import type { AxiosError as AxiosErrorType, AxiosStatic } from 'axios';
 import { loadOnce, Platform, WorkerTimeoutError } from '../../../platform';
 import { buildUrl } from './url';
-import { fetchLargeReplyTask, joinSlicedJson, LARGE_JSON_BYTES, parseLargeJson } from './large_json';
+import { EarlySliceParser, fetchLargeReplyTask, joinSlicedJson, LARGE_JSON_BYTES, parseLargeJson } from './large_json';
 import type { HttpErrorKind, HttpRequest, HttpResponse, HttpTransport } from './http_types';
 import { HttpError } from './http_types';
 import { UserAgentPolicy } from '../user_agent_policy';
@@ -159,9 +159,11 @@ export class AxiosTransport implements HttpTransport {
     const { headers, data } = outgoing(request);
     const timeoutMs = Math.max(request.connectTimeout, request.sendTimeout, request.receiveTimeout);
     let reply;
+    // Slices of a long list are parsed here while the rest of the reply is still arriving.
+    const early = new EarlySliceParser(request.largeReplyElements);
     try {
       // The worker ends its own fetch at the time-out; the pool's ends a worker that hangs past it.
-      reply = await Platform.workers.run(fetchLargeReplyTask, { url, method: request.method, headers, body: data ?? null, timeoutMs }, { timeoutMs: timeoutMs + 5000 });
+      reply = await Platform.workers.run(fetchLargeReplyTask, { url, method: request.method, headers, body: data ?? null, timeoutMs }, { timeoutMs: timeoutMs + 5000, onProgress: early.take });
     } catch (e) {
       if (e instanceof WorkerTimeoutError) throw new HttpError('receiveTimeout', request, e.message, null, e);
       // A worker that crashed or could not load the task: the request is one that may be sent again.
@@ -173,7 +175,7 @@ export class AxiosTransport implements HttpTransport {
     // The worker's fetch followed any redirects: an answer from another origin is refused unread.
     if (reply.finalUrl !== '' && originOf(reply.finalUrl) !== originOf(url)) throw foreignRedirect(request, reply.finalUrl);
     const headerLists = { ...reply.headers };
-    const body = reply.json ? await joinSlicedJson(reply.json) : await decode(request, reply.bytes, headerLists);
+    const body = reply.json ? await joinSlicedJson(reply.json, early) : await decode(request, reply.bytes, headerLists);
     return answer(request, url, reply.status, body, headerLists, reply.finalUrl || null);
   }
 

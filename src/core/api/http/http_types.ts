@@ -20,6 +20,11 @@ export interface HttpBaseOptions {
    * and its reply read by one. Only for requests that may be sent again unharmed.
    */
   readonly largeReply?: boolean;
+  /**
+   * Sees each slice of a large reply's long lists (by the list's key) once it is parsed, while the
+   * rest may still be arriving; the elements are the reply's own objects, to be read, not changed.
+   */
+  readonly largeReplyElements?: (key: string, elements: readonly unknown[]) => void;
 }
 
 /** One request as the interceptors see it; interceptors replace headers in place. */

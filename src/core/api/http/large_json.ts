@@ -2,8 +2,10 @@
 // bytes are handed to a background worker (not copied), which parses all but the long lists of the
 // top-level object and finds where each slice of a few hundred of their elements lies in the bytes;
 // this thread parses those slices one by one, handing the thread back between them, so no single
-// task holds the UI for the whole reply and nothing is parsed twice. A request marked as one with a large reply is even sent from the worker, so this
-// thread never receives its bytes at all.
+// task holds the UI for the whole reply and nothing is parsed twice. A request marked as one with a
+// large reply is even sent from the worker, so this thread never receives its bytes at all; that
+// worker sends each whole slice ahead as soon as its bytes are in, to be parsed here (and read by
+// the request, `largeReplyElements`) while the rest of the reply arrives.
 import { Platform, SliceClock, type WorkerTask } from '../../../platform';
 
 /** Replies from this size on are read off the UI thread. */
@@ -22,6 +24,8 @@ export type SlicedJson =
        * end after each other): each range holds a few hundred elements and their commas.
        */
       readonly slices: Readonly<Record<string, readonly number[]>>;
+      /** By key, how many of the first slices were handed over as `EarlySlice`s while the bytes arrived. */
+      readonly early?: Readonly<Record<string, number>>;
     }
   /** Not JSON: the decoded text, as a reply of another kind would be. */
   | { readonly text: string };
@@ -71,6 +75,11 @@ export class MemberListScanner {
     } catch {
       this.failed = true;
     }
+  }
+
+  /** The lists found so far, the one still open last. */
+  listsSoFar(): readonly ListSpan[] {
+    return this.current ? [...this.lists, this.current] : this.lists;
   }
 
   /** The lists, or null when the bytes fed are no object of that shape. */
@@ -126,6 +135,49 @@ export class MemberListScanner {
   }
 }
 
+/** A slice of a long list sent ahead while the rest of the reply arrives: its bytes, a copy. */
+export interface EarlySlice {
+  readonly key: string;
+  readonly slice: number;
+  readonly bytes: Uint8Array;
+}
+
+/** The range of a count-sliced list's slice `k`, once the comma after its last element is in. */
+function fullSliceRange(l: ListSpan, k: number): [number, number] | null {
+  const endComma = (k + 1) * SLICE_ELEMENTS - 1;
+  if (l.commas.length <= endComma) return null;
+  return [k === 0 ? l.open + 1 : l.commas[k * SLICE_ELEMENTS - 1]! + 1, l.commas[endComma]!];
+}
+
+/**
+ * Sends each whole slice of a long list as soon as its bytes are in, once the reply is large, so
+ * the page parses it while the rest arrives. The slices are the first ones `slicedJson` cuts.
+ */
+class EarlySlices {
+  private readonly sent = new Map<ListSpan, number>();
+
+  constructor(private readonly send: (slice: EarlySlice, transfer: readonly Transferable[]) => void) {}
+
+  after(scanner: MemberListScanner, bytes: Uint8Array, received: number): void {
+    if (received < LARGE_JSON_BYTES) return;
+    for (const l of scanner.listsSoFar()) {
+      let k = this.sent.get(l) ?? 0;
+      for (let range = fullSliceRange(l, k); range; range = fullSliceRange(l, ++k)) {
+        const copy = bytes.slice(range[0], range[1]);
+        this.send({ key: l.key, slice: k, bytes: copy }, [copy.buffer]);
+      }
+      this.sent.set(l, k);
+    }
+  }
+
+  /** By key, the slices sent. */
+  counts(): Record<string, number> {
+    const out: Record<string, number> = {};
+    for (const [l, n] of this.sent) if (n > 0) out[l.key] = n;
+    return out;
+  }
+}
+
 export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
   name: 'core.parseLargeJson',
   run(bytes) {
@@ -137,7 +189,7 @@ export const parseLargeJsonTask: WorkerTask<Uint8Array, SlicedJson> = {
 };
 
 /** The reply with its long lists found by the scanner (null: none could be found) cut into slices. */
-function slicedJson(bytes: Uint8Array, lists: readonly ListSpan[] | null, decoder: TextDecoder): SlicedJson {
+function slicedJson(bytes: Uint8Array, lists: readonly ListSpan[] | null, decoder: TextDecoder, early?: Readonly<Record<string, number>>): SlicedJson {
   // A short list of large elements (the V3 tickets tree: a few groups holding every event and
   // ticket) is sliced too, by size: left in the rest, it would cross to this thread in one piece.
   const heavy = (l: ListSpan) => l.commas.length + 1 <= SLICE_ELEMENTS && l.close - l.open > SLICE_BYTES;
@@ -177,7 +229,7 @@ function slicedJson(bytes: Uint8Array, lists: readonly ListSpan[] | null, decode
     }
     slices[l.key] = ranges;
   }
-  return { value, bytes, slices };
+  return early && Object.keys(early).length > 0 ? { value, bytes, slices, early } : { value, bytes, slices };
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -197,25 +249,69 @@ export async function parseLargeJson(bytes: Uint8Array): Promise<unknown> {
   return joinSlicedJson(await Platform.workers.run(parseLargeJsonTask, own, { transfer: [own.buffer as ArrayBuffer] }));
 }
 
+/** Elements of a slice's bytes (without the list's brackets); null when they are no JSON. */
+function sliceElements(decoder: TextDecoder, bytes: Uint8Array): unknown[] | null {
+  try {
+    return JSON.parse(`[${decoder.decode(bytes)}]`) as unknown[];
+  } catch {
+    return null;
+  }
+}
+
+/** The slices a worker sent ahead, parsed here as each arrives (each its own short task). */
+export class EarlySliceParser {
+  private readonly decoder = new TextDecoder();
+  private readonly parsed = new Map<string, (unknown[] | null)[]>();
+
+  /** `onElements` sees each slice once parsed; what it throws is its own affair, not the reply's. */
+  constructor(private readonly onElements?: (key: string, elements: readonly unknown[]) => void) {}
+
+  /** Takes one `EarlySlice` message. */
+  readonly take = (message: unknown): void => {
+    const m = message as Partial<EarlySlice> | null;
+    if (typeof m?.key !== 'string' || typeof m.slice !== 'number' || !(m.bytes instanceof Uint8Array)) throw new TypeError('large reply: a slice sent ahead is malformed');
+    let list = this.parsed.get(m.key);
+    if (!list) this.parsed.set(m.key, (list = []));
+    const elements = sliceElements(this.decoder, m.bytes);
+    list[m.slice] = elements;
+    if (elements && this.onElements) {
+      try {
+        this.onElements(m.key, elements);
+      } catch {
+        // The reply is read as it is all the same.
+      }
+    }
+  };
+
+  /** Slice `index` of the list `key`: its elements, null when it was no JSON, undefined when it never came. */
+  elements(key: string, index: number): unknown[] | null | undefined {
+    return this.parsed.get(key)?.[index];
+  }
+}
+
 /**
  * The reply a worker sliced, its long lists parsed here slice by slice, handing the thread back
- * between them; its text when a slice is no JSON after all.
+ * between them (the slices the worker sent ahead were parsed as they came); its text when a slice
+ * is no JSON after all.
  */
-export async function joinSlicedJson(read: SlicedJson): Promise<unknown> {
+export async function joinSlicedJson(read: SlicedJson, early?: EarlySliceParser): Promise<unknown> {
   if ('text' in read) return read.text;
   const clock = new SliceClock();
   const decoder = new TextDecoder();
   const map = read.value as Record<string, unknown>;
   for (const [key, ranges] of Object.entries(read.slices)) {
+    const sentAhead = read.early?.[key] ?? 0;
     const list: unknown[] = [];
     for (let i = 0; i < ranges.length; i += 2) {
-      await clock.maybeYield();
-      let elements: unknown[];
-      try {
-        elements = JSON.parse(`[${decoder.decode(read.bytes.subarray(ranges[i], ranges[i + 1]))}]`) as unknown[];
-      } catch {
-        return decoder.decode(read.bytes);
+      let elements: unknown[] | null | undefined;
+      if (i / 2 < sentAhead) {
+        elements = early?.elements(key, i / 2);
+        if (elements === undefined) throw new Error(`large reply: slice ${i / 2} of "${key}" was sent ahead but never arrived`);
+      } else {
+        await clock.maybeYield();
+        elements = sliceElements(decoder, read.bytes.subarray(ranges[i], ranges[i + 1]));
       }
+      if (elements === null) return decoder.decode(read.bytes);
       for (const element of elements) list.push(element);
     }
     map[key] = list;
@@ -250,7 +346,7 @@ export type WorkerFetchReply =
  * The reply's body in one buffer, each part scanned as it arrives (the wait for the next part hides
  * the scan). The buffer is sized by the announced length; a body of another length is copied once.
  */
-async function bodyBytes(res: Response, scanner: MemberListScanner | null): Promise<Uint8Array> {
+async function bodyBytes(res: Response, scanner: MemberListScanner | null, early: EarlySlices | null): Promise<Uint8Array> {
   const reader = res.body?.getReader();
   if (!reader) return new Uint8Array(await res.arrayBuffer());
   let buffer = new Uint8Array(Math.max(Number(res.headers.get('content-length')) || 0, 64 * 1024));
@@ -266,6 +362,7 @@ async function bodyBytes(res: Response, scanner: MemberListScanner | null): Prom
     buffer.set(value, length);
     scanner?.feed(buffer, length, length + value.byteLength);
     length += value.byteLength;
+    if (scanner) early?.after(scanner, buffer, length);
   }
   // A whole buffer is handed to the page, not copied.
   return length === buffer.byteLength ? buffer : buffer.slice(0, length);
@@ -277,7 +374,7 @@ async function bodyBytes(res: Response, scanner: MemberListScanner | null): Prom
  */
 export const fetchLargeReplyTask: WorkerTask<WorkerFetchRequest, WorkerFetchReply> = {
   name: 'core.fetchLargeReply',
-  async run(request) {
+  async run(request, progress) {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), request.timeoutMs);
     try {
@@ -289,9 +386,11 @@ export const fetchLargeReplyTask: WorkerTask<WorkerFetchRequest, WorkerFetchRepl
       const isJson = (headers['content-type']?.[0] ?? '').includes('json');
       const decoder = new TextDecoder();
       const scanner = isJson ? new MemberListScanner(decoder) : null;
-      const bytes = await bodyBytes(res, scanner);
+      // Whoever takes parts gets each whole slice of a long list as soon as it is in.
+      const early = progress && scanner ? new EarlySlices(progress) : null;
+      const bytes = await bodyBytes(res, scanner, early);
       const large = scanner !== null && bytes.length >= LARGE_JSON_BYTES;
-      return { status: res.status, finalUrl: res.url, headers, json: large ? slicedJson(bytes, scanner.finish(), decoder) : null, bytes: large ? null : bytes };
+      return { status: res.status, finalUrl: res.url, headers, json: large ? slicedJson(bytes, scanner.finish(), decoder, early?.counts()) : null, bytes: large ? null : bytes };
     } catch (error) {
       return { failure: abort.signal.aborted ? 'timeout' : 'network', message: error instanceof Error ? error.message : String(error) };
     } finally {

@@ -11,6 +11,8 @@ import type { HttpRequest } from './http_types';
 
 const wallet = { removedTicketIds: ['gone'], tickets: Array.from({ length: 3000 }, (_, i) => ({ ticketId: `t-${i}`, name: `Ticket ${i} – Zürich`, pad: 'x'.repeat(80) })) };
 const seen: { method: string; path: string; body: string; device: string | undefined }[] = [];
+// Ticket 40 (in the first slice) is no JSON.
+const brokenWallet = JSON.stringify(wallet).replace('{"ticketId":"t-40"', '{"ticketId":t-40');
 
 function serve(handler: (path: string, res: import('node:http').ServerResponse) => void): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
@@ -45,6 +47,7 @@ beforeAll(async () => {
   backend = await serve((path, res) => {
     if (path === '/wallet') res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'x-revision': '7' }).end(JSON.stringify(wallet));
     else if (path === '/trickle') trickle(res, JSON.stringify(wallet));
+    else if (path === '/trickle-broken') trickle(res, brokenWallet);
     else if (path === '/small') res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
     else if (path === '/text') res.writeHead(200, { 'content-type': 'text/plain' }).end('plain words');
     else if (path === '/denied') res.writeHead(403, { 'content-type': 'application/json' }).end('{"errorCode":"E1"}');
@@ -101,6 +104,47 @@ describe('requests with a large reply, sent from a worker', () => {
     expect([res.status, res.headers['content-length'] ?? null]).toEqual([200, null]);
     expect(res.data).toEqual(wallet);
     expect(platform.workers.runs).toEqual(['core.fetchLargeReply']);
+  });
+
+  it("parses the whole slices of a long list on the page while the rest arrives, the slices the worker's result leaves out", async () => {
+    const layers = installTestPlatform();
+    const sentAhead: number[] = [];
+    Platform.install({
+      ...layers,
+      workers: {
+        run: (task, input, options = {}) => layers.workers.run(task, input, {
+          ...options,
+          onProgress: (m) => {
+            sentAhead.push((m as { slice: number }).slice);
+            options.onProgress?.(m);
+          },
+        }),
+      },
+    });
+    const res = await new AxiosTransport(true).send(request('/trickle'));
+    expect(res.data).toEqual(wallet);
+    // 3,000 tickets in slices of 250: each but the last, which ends at the list's end, went ahead.
+    expect(sentAhead).toEqual(Array.from({ length: 11 }, (_, i) => i));
+    // A small reply sends nothing ahead.
+    sentAhead.length = 0;
+    expect((await new AxiosTransport(true).send(request('/small'))).data).toEqual({ ok: true });
+    expect(sentAhead).toEqual([]);
+  });
+
+  it("hands each slice parsed ahead to the request's reader: the reply's own elements; a reader that throws changes nothing", async () => {
+    installTestPlatform();
+    const read: unknown[] = [];
+    const res = await new AxiosTransport(true).send(request('/trickle', { largeReplyElements: (key, elements) => key === 'tickets' && read.push(...elements) }));
+    const tickets = (res.data as typeof wallet).tickets;
+    expect(read).toHaveLength(2750);
+    expect(read.every((e, i) => e === tickets[i])).toBe(true);
+    const throwing = await new AxiosTransport(true).send(request('/trickle', { largeReplyElements: () => { throw new Error('reader failed'); } }));
+    expect(throwing.data).toEqual(wallet);
+  });
+
+  it('gives back the text of a large reply whose slice sent ahead is no JSON, as the page road does', async () => {
+    installTestPlatform();
+    expect((await new AxiosTransport(true).send(request('/trickle-broken'))).data).toBe(brokenWallet);
   });
 
   it.each([

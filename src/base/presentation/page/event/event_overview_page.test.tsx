@@ -13,7 +13,7 @@ import { installFakeServices } from '../../../../v4_models/testing/fakes';
 import { PageRouter } from '../page_router';
 import { pushedRoute } from '../pushed_route';
 import { EventOverviewPage } from './event_overview_page';
-import { columnsFor, tilesPerBlock } from './tile_grid';
+import { columnsFor, stepTowards } from './tile_grid';
 import { getFormattedPlaceAndTime, initTicketSeatDetails, navigateByTicketId, shouldLoadMore, toggleSelection } from './event_overview_model';
 
 const platform = useComponentTestSetup();
@@ -23,11 +23,19 @@ let version: 'objectBoxV4' | 'objectBoxV3';
 let pushed: [string, unknown][];
 const navigation = { pushNamed: (name: string, extra: unknown) => void pushed.push([name, extra]) };
 
-/** The list's scroll box: its geometry, which jsdom does not lay out; each drawn tile adds 50 px. */
+/**
+ * The list's scroll box: its geometry, which jsdom does not lay out; each drawn tile adds 50 px.
+ * With `rows` laid out, the grid stacks its spacers (by their style) and rows of ROW_PX instead.
+ */
 const TILE_PX = 50;
+const ROW_PX = 100;
+let rowsLaidOut = false;
+const gridChildHeight = (el: Element): number =>
+  el instanceof HTMLElement ? (el.dataset['testid'] === 'seat-tile-row' ? ROW_PX : parseFloat(el.style.height || '0')) : 0;
+const gridHeight = (): number => [...(document.querySelector('[data-testid="seat-tile-grid"]')?.children ?? [])].reduce((sum, c) => sum + gridChildHeight(c), 0);
 const view = {
   get scrollHeight() {
-    return TILE_PX * document.querySelectorAll('[data-testid="seat-tile"]').length;
+    return rowsLaidOut ? gridHeight() : TILE_PX * document.querySelectorAll('[data-testid="seat-tile"]').length;
   },
   set scrollHeight(_: number) {},
   clientHeight: 600,
@@ -47,6 +55,17 @@ const boxProperty = (name: keyof typeof view) => ({
 const endBelowView = () => view.scrollHeight - view.scrollTop - view.clientHeight;
 const rectOf = (el: HTMLElement): DOMRect => {
   const id = el.dataset['testid'];
+  if (rowsLaidOut) {
+    const grid = document.querySelector('[data-testid="seat-tile-grid"]');
+    const top = -view.scrollTop;
+    if (id === 'event-overview-list') return { top: 0, bottom: view.clientHeight, height: view.clientHeight } as DOMRect;
+    if (el === grid) return { top, bottom: top + gridHeight(), height: gridHeight() } as DOMRect;
+    if (el.parentElement === grid) {
+      let y = top;
+      for (let c = grid!.firstElementChild; c && c !== el; c = c.nextElementSibling) y += gridChildHeight(c);
+      return { top: y, bottom: y + gridChildHeight(el), height: gridChildHeight(el) } as DOMRect;
+    }
+  }
   if (id === 'event-overview-end') return { top: view.scrollHeight - view.scrollTop } as DOMRect;
   if (id === 'event-overview-list') return { bottom: view.clientHeight } as DOMRect;
   return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0 } as DOMRect;
@@ -82,6 +101,7 @@ class ListEndObserver {
 }
 
 beforeEach(() => {
+  rowsLaidOut = false;
   ListEndObserver.all = [];
   vi.stubGlobal('IntersectionObserver', ListEndObserver);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
@@ -151,26 +171,24 @@ describe('the event overview', () => {
     expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
   });
 
-  it('draws the tiles in blocks of whole rows, in ticket order: 45 tiles in three columns are blocks of 21, 21 and 3', async () => {
+  it('draws the tiles in rows of the columns the width holds, in ticket order, each tile said as its place among all of them', async () => {
     currentEvent(45);
     render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
     await afterFirstPaint();
     await scrollTo(150);
     await afterFirstPaint();
     await scrollTo(1150);
-    const blocks = screen.getAllByTestId('seat-tile-block');
-    expect(blocks.map((b) => b.querySelectorAll('[data-testid="seat-tile"]').length)).toEqual([21, 21, 3]);
+    const rows = screen.getAllByTestId('seat-tile-row');
+    expect(rows.map((r) => r.querySelectorAll('[data-testid="seat-tile"]').length)).toEqual(Array(15).fill(3));
     expect(tiles().map((t) => t.getAttribute('data-ticket-id'))).toEqual(store.tickets.map((t) => t.id));
-    // A block out of view is skipped by the browser; until first drawn it holds an estimate of its
-    // seven rows. The last block, which the loads fill, is always drawn.
-    expect([blocks[0]!.style.contentVisibility, blocks[0]!.style.containIntrinsicSize, blocks[2]!.style.contentVisibility]).toEqual(['auto', 'auto 734px', '']);
+    const items = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(items.slice(0, 2).concat(items.slice(-1)).map((i) => [i.getAttribute('aria-posinset'), i.getAttribute('aria-setsize')])).toEqual([['1', '45'], ['2', '45'], ['45', '45']]);
   });
 
   it.each([
-    [358, 3, 21], [200, 1, 20], [208, 2, 20], [315, 2, 20], [316, 3, 21], [424, 4, 20], [640, 6, 24], [1000, 9, 27],
-  ])('a list %d px wide holds %d columns, and its blocks %d tiles', (width, columns, perBlock) => {
+    [358, 3], [200, 1], [208, 2], [315, 2], [316, 3], [424, 4], [640, 6], [1000, 9],
+  ])('a list %d px wide holds %d columns', (width, columns) => {
     expect(columnsFor(width)).toBe(columns);
-    expect(tilesPerBlock(columns, 20)).toBe(perBlock);
   });
 
   it('after the first paint, a first load that leaves less than 300 px to scroll loads the next 20', async () => {
@@ -302,7 +320,131 @@ describe('the event overview', () => {
   });
 });
 
+describe('the overview\'s window', () => {
+  // Rows of 100 px in a 600 px view: the page keeps the rows within WINDOW_MARGIN of it.
+  let sized: ResizeObserverCallback[] = [];
+  beforeEach(() => {
+    rowsLaidOut = true;
+    sized = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) { return gridChildHeight(this); });
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: ResizeObserverCallback) { sized.push(cb); }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+  });
+  const sizesReported = async () => {
+    await waitFor(() => expect(sized.length).toBeGreaterThan(0));
+    await act(() => { for (const cb of sized) cb([], {} as ResizeObserver); });
+  };
+  const rowIds = () => screen.queryAllByTestId('seat-tile-row').map((r) => [...r.querySelectorAll('[data-testid="seat-tile"]')].map((t) => t.getAttribute('data-ticket-id')));
+  const spacerHeights = () => screen.queryAllByTestId('seat-tile-spacer').map((sp) => parseFloat(sp.style.height));
+  const shownCount = () => Number(screen.getByTestId('event-overview-page').dataset['shown']);
+  /** Scrolls until `shown` tiles are built: each load needs the list's end within reach. */
+  const scrollUntilShown = async (shown: number) => {
+    for (let i = 0; i < 20 && shownCount() < shown; i++) {
+      await scrollAndSettle(Math.max(0, view.scrollHeight - view.clientHeight));
+      await afterFirstPaint();
+    }
+    expect(shownCount()).toBe(shown);
+  };
+  const ticketId = (i: number) => `t-${String(i).padStart(3, '0')}`;
+  /** Frame by frame until the drawn rows stay as they are; each frame adds at most a row at each end. */
+  const rowsSettled = async () => {
+    let before = rowIds();
+    for (let i = 0; i < 40; i++) {
+      await afterFirstPaint();
+      const now = rowIds();
+      if (now.length === before.length && now[0]?.[0] === before[0]?.[0]) return;
+      expect(now.length - before.length).toBeLessThanOrEqual(2);
+      before = now;
+    }
+  };
+  const scrollAndSettle = async (top: number) => {
+    await scrollTo(top);
+    await rowsSettled();
+  };
+  /** 150 tickets drawn, and the window's first sizes in. */
+  const drawnAndSized = async () => {
+    currentEvent(150);
+    render(<EventOverviewPage eventId="e-1" isPast={false} navigation={navigation} />);
+    await afterFirstPaint();
+    await sizesReported();
+  };
+
+  it('keeps only the rows near the view, the others as spacers of their heights; the list keeps its height as it scrolls', async () => {
+    await drawnAndSized();
+    await scrollUntilShown(100);
+    // 34 rows (3400 px): from the top, the view [0, 600] and 600 px below it hold rows 0 to 11.
+    await scrollAndSettle(0);
+    expect(rowIds()).toEqual(Array.from({ length: 12 }, (_, r) => [0, 1, 2].map((c) => ticketId(r * 3 + c))));
+    expect(spacerHeights()).toEqual([0, 22 * ROW_PX]);
+    expect(tiles().length).toBeLessThan(shownCount());
+    // Further down, [1500, 2100] and 600 px each way: rows 9 to 26, a spacer of 9 rows above.
+    await scrollAndSettle(1500);
+    expect(rowIds()[0]![0]).toBe(ticketId(27));
+    expect(rowIds()).toHaveLength(18);
+    expect(spacerHeights()).toEqual([9 * ROW_PX, 7 * ROW_PX]);
+    expect(gridHeight()).toBe(34 * ROW_PX);
+    expect(screen.getAllByTestId('seat-tile-row')[0]!.getBoundingClientRect().top).toBe(900 - 1500);
+  });
+
+  it('loads 20 more whenever the end comes within reach, to the last tile; the last row is drawn, the first ones are not', async () => {
+    await drawnAndSized();
+    await scrollUntilShown(150);
+    expect(screen.queryByTestId('event-overview-load-more')).toBeNull();
+    await scrollAndSettle(view.scrollHeight - view.clientHeight);
+    expect(rowIds().at(-1)).toEqual([ticketId(147), ticketId(148), ticketId(149)]);
+    expect(tiles().some((t) => t.dataset['ticketId'] === ticketId(0))).toBe(false);
+    expect(spacerHeights()[1]).toBe(0);
+  });
+
+  it('a selection survives its tiles leaving the page and coming back; the count stays', async () => {
+    await drawnAndSized();
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    fireEvent.click(screen.getAllByRole('checkbox')[1]!);
+    fireEvent.click(screen.getAllByRole('checkbox')[4]!);
+    await scrollUntilShown(100);
+    await scrollAndSettle(2500);
+    expect(tiles().some((t) => t.dataset['ticketId'] === ticketId(1))).toBe(false);
+    expect(screen.getByTestId('event-overview-selected-count').textContent).toBe('2');
+    await scrollAndSettle(0);
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((t) => t.dataset['ticketId'])).toEqual([ticketId(1), ticketId(4)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Initiate transfer' }));
+    expect(pushed).toEqual([['recipientConfirmation', [ticketId(1), ticketId(4)]]]);
+  });
+
+  it('a focused tile that leaves the page hands the focus to the list and takes it back on its return, unless it went elsewhere meanwhile', async () => {
+    await drawnAndSized();
+    await scrollUntilShown(100);
+    await scrollAndSettle(0);
+    const tile = () => tiles().find((t) => t.dataset['ticketId'] === ticketId(2));
+    act(() => tile()!.focus());
+    await scrollAndSettle(2500);
+    expect(tile()).toBeUndefined();
+    expect(document.activeElement).toBe(screen.getByRole('list'));
+    await scrollAndSettle(0);
+    expect(document.activeElement).toBe(tile());
+
+    await scrollAndSettle(2500);
+    act(() => screen.getByRole('button', { name: 'Select' }).focus());
+    await scrollAndSettle(0);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Select' }));
+  });
+});
+
 describe('the overview\'s data', () => {
+  it.each([
+    ['nothing drawn yet: the whole range', null, { from: 3, to: 12 }, { from: 3, to: 12 }],
+    ['rows coming in: one more at each end', { from: 3, to: 8 }, { from: 1, to: 12 }, { from: 2, to: 9 }],
+    ['rows leaving: at once', { from: 3, to: 12 }, { from: 6, to: 9 }, { from: 6, to: 9 }],
+    ['down the list: the top goes, one comes at the bottom', { from: 3, to: 12 }, { from: 5, to: 15 }, { from: 5, to: 13 }],
+    ['no row in common (a jump): the new range at once', { from: 0, to: 10 }, { from: 30, to: 40 }, { from: 30, to: 40 }],
+  ])('%s', (_, drawn, range, next) => {
+    expect(stepTowards(drawn, range)).toEqual(next);
+  });
+
   it.each([
     ['14 MAR 26', '19:00', 'Harbour Arena', '14 MAR 26 | 19:00 | Harbour Arena'],
     ['', '', 'Hall', ' | Hall'],

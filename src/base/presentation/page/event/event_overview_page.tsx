@@ -121,7 +121,7 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
   const [barHeight, setBarHeight] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const total = data.ticketSeatDetails.length;
-  // The list's width less its sides until the browser's layout tells it: blocks are whole rows.
+  // The list's width less its sides until the browser's layout tells it: the rows hold as many.
   const [columns, setColumns] = useState(() => columnsFor((typeof window === 'undefined' ? 390 : window.innerWidth) - 32));
   useEffect(() => {
     const root = scroller.current;
@@ -210,8 +210,8 @@ function OverviewContent({ eventId, isPast, navigation = defaultNavigation }: Ev
       <HeaderRow isPast={isPast} selecting={selecting} onToggle={toggleMode} revision={themeRevision} locale={localeRevision} />
       <EventRow name={data.eventName} placeAndTime={data.eventPlaceAndTime} count={total} revision={themeRevision} locale={localeRevision} />
       <div ref={scroller} data-testid="event-overview-list" data-overview-scroll=""
-        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '8px 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
-        <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} columns={columns} />
+        style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain', padding: '0 16px', paddingBottom: selecting ? barHeight + 16 : 16, boxSizing: 'border-box' }}>
+        <TileGrid tiles={tiles} selecting={selecting} lookOf={lookOf} onTap={onTap} themeRevision={themeRevision} columns={columns} total={total} />
         {tiles.length < total ? <div ref={footer} data-testid="event-overview-load-more" data-load-more="" role="presentation" style={LOAD_MORE_STYLE}><Spinner size={16} /></div> : null}
         <div ref={listEnd} data-testid="event-overview-end" aria-hidden="true" />
       </div>

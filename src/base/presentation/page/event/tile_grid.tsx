@@ -1,13 +1,12 @@
 // The seat tiles of the event overview in a wrapped grid: as many columns of at least 100 px as
 // the width holds. Every tile holds as many line places as the tile with the most seat lines (the
-// missing ones unseen), so all rows are as tall without measuring anything: a tile is drawn once,
-// when its load adds it, and a scroll runs no script. The tiles go in blocks of whole rows, each a
-// grid of its own that the browser skips while it is out of view: a load lays out its own block,
-// not every tile built before it, and a scrolled frame walks the blocks in view only.
-import { memo, type ReactElement } from 'react';
+// missing ones unseen), so all rows are as tall. Only the rows near the view are in the page, the
+// others stand as two spacers of their heights: a load or a scroll lays out a few rows, never
+// every tile built before. Screen readers still hear each tile's place among all of them.
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type FocusEvent, type ReactElement } from 'react';
 import { IconGlyph, Icons, Label, WhiteLabelColor, FOCUS_INSET_CLASS } from '../../../../design_system';
 import type { IKeyValue } from '../../../../entities';
-import { TILES_PER_LOAD } from './event_overview_model';
+import { useCardWindow, type CardRange } from '../main/my_transfers/card_window';
 
 export const TILE_MIN_WIDTH = 100;
 export const TILE_GAP = 8;
@@ -26,8 +25,10 @@ export interface TileGridProps {
   readonly onTap: (ticketId: string) => void;
   /** The theme's revision: a new theme redraws the tiles. */
   readonly themeRevision: number;
-  /** The columns the width holds: a block is whole rows of them. */
+  /** The columns the width holds: the rows are drawn of them. */
   readonly columns: number;
+  /** The tiles there are in all, built or not: each tile's place is said among them. */
+  readonly total: number;
 }
 
 /** The columns a content width holds: as many tiles of at least the minimum width as fit with their gaps. */
@@ -35,13 +36,15 @@ export function columnsFor(width: number): number {
   return Math.max(1, Math.floor((width + TILE_GAP) / (TILE_MIN_WIDTH + TILE_GAP)));
 }
 
-/** The tiles of a block: whole rows, about one load's worth. */
-export function tilesPerBlock(columns: number, perLoad: number): number {
-  return columns * Math.max(1, Math.ceil(perLoad / columns));
-}
+/**
+ * A row's height, its gap above included, until a first row is drawn (rows are all as tall, so the
+ * measured one then counts for every row): borders and padding, then two text lines a seat line,
+ * 4 px apart.
+ */
+export const estimatedRowHeight = (lineSlots: number) => TILE_GAP + 18 + Math.max(1, lineSlots) * 40 - 4;
 
-/** A tile's height until its block is first drawn (a drawn block keeps its own): padding, then two text lines a seat line. */
-const estimatedTileHeight = (lineSlots: number) => 18 + Math.max(1, lineSlots) * 40;
+/** The rows kept in the page beyond each edge of the view, so rows are drawn before they show. */
+export const WINDOW_MARGIN = 600;
 
 function tileName(lines: readonly IKeyValue[], fallback: string): string {
   return lines.length === 0 ? fallback : lines.map((l) => `${l.key ?? ''} ${l.value ?? ''}`.trim()).join(', ');
@@ -52,6 +55,14 @@ function tileName(lines: readonly IKeyValue[], fallback: string): string {
 // boxes, as a load lays out twenty of them at once. The tile's tap belongs to the tile, so its
 // texts carry no tooltip of their own (the tile's name holds the whole text).
 const TILE_CSS = [
+  // A row's top padding is its gap to the row above: its box is all the room it takes. Each row
+  // paints on its own (a row coming or going does not paint the others again); it reaches past the
+  // list's sides by the gap, so a selected tile's check is not cut.
+  `.zrv-seat-row { display: grid; grid-template-columns: repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr)); column-gap: ${TILE_GAP}px; margin: 0 -${TILE_GAP}px; padding: ${TILE_GAP}px ${TILE_GAP}px 0; contain: paint; }`,
+  '.zrv-seat-cell { min-width: 0; display: flex; }',
+  '.zrv-seat-cell > .zrv-seat-tile { flex: 1 1 auto; }',
+  // Focus rests on the list itself only while the tile that held it is out of the page.
+  '.zrv-seat-grid:focus { outline: none; }',
   '.zrv-seat-tile { min-width: 0; box-sizing: border-box; margin: 0; padding: 8px 10px; text-align: start; display: flex; flex-direction: column; gap: 4px; justify-content: flex-start; cursor: pointer; font: inherit; border-radius: 8px; border: 1px solid; -webkit-tap-highlight-color: transparent; }',
   '.zrv-seat-line { display: block; min-width: 0; width: 100%; }',
   '.zrv-seat-line > [data-key] { display: block; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }',
@@ -74,15 +85,33 @@ function SeatLine({ label, value, filler = false }: { label: string; value: stri
 /** The room of a seat line that a tile lacks. */
 const NO_TEXT = '\u00a0';
 
-const SeatTileView = memo(function SeatTileView({ tile, look, selecting, lineSlots, onTap }: {
-  tile: SeatTile; look: TileLook; selecting: boolean; lineSlots: number; onTap: (ticketId: string) => void; revision: number;
+/**
+ * Where the focus was among the tiles: a tile that leaves the page with the focus hands it to the
+ * list, and takes it back when it returns (unless the focus went elsewhere meanwhile).
+ */
+interface FocusKeeper {
+  id: string | null;
+  list: HTMLElement | null;
+}
+
+const SeatTileView = memo(function SeatTileView({ tile, look, selecting, lineSlots, onTap, keeper }: {
+  tile: SeatTile; look: TileLook; selecting: boolean; lineSlots: number; onTap: (ticketId: string) => void; keeper: FocusKeeper; revision: number;
 }): ReactElement {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && keeper.id === tile.ticketId && keeper.list && document.activeElement === keeper.list) el.focus({ preventScroll: true });
+    // Runs while the tile is still in the page, before its row is taken out.
+    return () => {
+      if (el && document.activeElement === el) keeper.list?.focus({ preventScroll: true });
+    };
+  }, [keeper, tile.ticketId]);
   const fillers: ReactElement[] = [];
   for (let i = tile.lines.length; i < lineSlots; i++) fillers.push(<SeatLine key={`f${i}`} label={NO_TEXT} value={NO_TEXT} filler />);
   const background = look === 'selected' ? WhiteLabelColor.branding100.withOpacity(13 / 255) : look === 'faded' ? WhiteLabelColor.primary600.withOpacity(51 / 255) : WhiteLabelColor.primary300;
   const border = look === 'selected' ? WhiteLabelColor.branding100 : WhiteLabelColor.primary500;
   return (
-    <button type="button" data-testid="seat-tile" data-ticket-id={tile.ticketId} data-look={look} className={`zrv-seat-tile ${FOCUS_INSET_CLASS}`}
+    <button ref={ref} type="button" data-testid="seat-tile" data-ticket-id={tile.ticketId} data-look={look} className={`zrv-seat-tile ${FOCUS_INSET_CLASS}`}
       role={selecting ? 'checkbox' : undefined} aria-checked={selecting ? look === 'selected' : undefined}
       aria-label={tileName(tile.lines, tile.ticketId)} onClick={() => onTap(tile.ticketId)}
       style={{ borderColor: border.css, background: background.css }}>
@@ -104,49 +133,97 @@ function mostLines(tiles: readonly SeatTile[]): number {
   return most;
 }
 
-interface BlockProps {
+interface RowProps {
   readonly tiles: readonly SeatTile[];
-  readonly columns: number;
+  /** The index of the row's first tile among all of them. */
+  readonly first: number;
+  readonly total: number;
   readonly selecting: boolean;
   readonly lookOf: (ticketId: string) => TileLook;
   readonly onTap: (ticketId: string) => void;
   readonly lineSlots: number;
   readonly themeRevision: number;
-  /** The last block, which loads fill, is always drawn: a skippable box would be laid out twice the frame it shows. */
-  readonly last: boolean;
+  readonly keeper: FocusKeeper;
+  readonly boxRef: (el: HTMLElement | null) => void;
 }
 
-const sameBlock = (a: BlockProps, b: BlockProps) =>
-  a.columns === b.columns && a.last === b.last && a.selecting === b.selecting && a.lookOf === b.lookOf && a.onTap === b.onTap && a.lineSlots === b.lineSlots
-  && a.themeRevision === b.themeRevision && a.tiles.length === b.tiles.length && a.tiles.every((t, i) => t === b.tiles[i]);
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.first === b.first && a.total === b.total && a.selecting === b.selecting && a.lookOf === b.lookOf && a.onTap === b.onTap && a.lineSlots === b.lineSlots
+  && a.themeRevision === b.themeRevision && a.keeper === b.keeper && a.boxRef === b.boxRef && a.tiles.length === b.tiles.length && a.tiles.every((t, i) => t === b.tiles[i]);
 
-// A load draws its own block again, not the blocks before it.
-const TileBlock = memo(function TileBlock({ tiles, columns, selecting, lookOf, onTap, lineSlots, themeRevision, last }: BlockProps): ReactElement {
-  const rows = Math.ceil(tiles.length / columns);
-  const estimate = rows * estimatedTileHeight(lineSlots) + (rows - 1) * TILE_GAP;
+// A row is drawn again only when its own tiles or their look change: the view moving mounts and
+// drops rows at its ends and leaves the others be.
+const TileRow = memo(function TileRow({ tiles, first, total, selecting, lookOf, onTap, lineSlots, themeRevision, keeper, boxRef }: RowProps): ReactElement {
   return (
-    <div data-testid="seat-tile-block" style={{
-      display: 'grid', gridTemplateColumns: `repeat(auto-fill, minmax(${TILE_MIN_WIDTH}px, 1fr))`, gap: TILE_GAP,
-      ...(last ? null : { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }),
-    }}>
-      {tiles.map((tile) => (
-        <SeatTileView key={tile.ticketId} tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} lineSlots={lineSlots} onTap={onTap} revision={themeRevision} />
+    <div ref={boxRef} data-testid="seat-tile-row" className="zrv-seat-row">
+      {tiles.map((tile, i) => (
+        <div key={tile.ticketId} role="listitem" aria-posinset={first + i + 1} aria-setsize={total} className="zrv-seat-cell">
+          <SeatTileView tile={tile} look={lookOf(tile.ticketId)} selecting={selecting} lineSlots={lineSlots} onTap={onTap} keeper={keeper} revision={themeRevision} />
+        </div>
       ))}
     </div>
   );
-}, sameBlock);
+}, sameRow);
 
-export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap, themeRevision, columns }: TileGridProps): ReactElement {
+/**
+ * The rows drawn on the way to `range`: rows leaving it go at once, rows coming into it one a
+ * frame at each end, so no frame lays out more than a row or two (a load, or a fast scroll, asks
+ * for several at once). A range that shares no row with the drawn one is drawn at once.
+ */
+export function stepTowards(drawn: CardRange | null, range: CardRange): CardRange {
+  if (!drawn || drawn.to <= range.from || drawn.from >= range.to) return range;
+  return { from: Math.max(range.from, drawn.from - 1), to: Math.min(range.to, drawn.to + 1) };
+}
+
+function useRowsInSteps(range: CardRange, spacers: boolean): CardRange {
+  const drawn = useRef<CardRange | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Until the window has a range every row is drawn, as the list's first frame needs.
+  const shown = spacers ? stepTowards(drawn.current, range) : range;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  const behind = shown.from !== range.from || shown.to !== range.to;
+  useEffect(() => {
+    if (!behind) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(redraw));
+    return () => cancelAnimationFrame(frame);
+  });
+  return shown;
+}
+
+export const TileGrid = memo(function TileGrid({ tiles, selecting, lookOf, onTap, themeRevision, columns, total }: TileGridProps): ReactElement {
+  const list = useRef<HTMLDivElement | null>(null);
   const lineSlots = mostLines(tiles);
-  const perBlock = tilesPerBlock(columns, TILES_PER_LOAD);
-  const blocks: ReactElement[] = [];
-  for (let first = 0; first < tiles.length; first += perBlock) {
-    blocks.push(<TileBlock key={first / perBlock} tiles={tiles.slice(first, first + perBlock)} columns={columns} selecting={selecting} lookOf={lookOf} onTap={onTap} lineSlots={lineSlots} themeRevision={themeRevision} last={first + perBlock >= tiles.length} />);
+  const rowCount = Math.ceil(tiles.length / columns);
+  // Rows of another height (a tile with more seat lines came) are measured again.
+  const keys = useMemo(() => Array.from({ length: rowCount }, (_, r) => `${lineSlots}:${r}`), [rowCount, lineSlots]);
+  const view = useCardWindow(list, keys, estimatedRowHeight(lineSlots), WINDOW_MARGIN, { sameHeights: true });
+  const { from, to } = useRowsInSteps(view.range, view.spacers);
+  const keeper = useRef<FocusKeeper>({ id: null, list: null }).current;
+  const onFocus = useCallback((e: FocusEvent<HTMLElement>) => {
+    const id = e.target instanceof HTMLElement && e.target.dataset['testid'] === 'seat-tile' ? e.target.dataset['ticketId'] : undefined;
+    if (id !== undefined) keeper.id = id;
+  }, [keeper]);
+  const onBlur = useCallback((e: FocusEvent<HTMLElement>) => {
+    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) keeper.id = null;
+  }, [keeper]);
+  const setList = useCallback((el: HTMLDivElement | null) => {
+    list.current = el;
+    keeper.list = el;
+  }, [keeper]);
+  const rows: ReactElement[] = [];
+  for (let r = from; r < to; r++) {
+    const start = r * columns;
+    rows.push(<TileRow key={keys[r]} tiles={tiles.slice(start, start + columns)} first={start} total={total} selecting={selecting} lookOf={lookOf} onTap={onTap}
+      lineSlots={lineSlots} themeRevision={themeRevision} keeper={keeper} boxRef={view.itemRef(r)} />);
   }
   return (
-    <div data-testid="seat-tile-grid" style={{ display: 'flex', flexDirection: 'column', gap: TILE_GAP }}>
+    <div ref={setList} data-testid="seat-tile-grid" role="list" tabIndex={-1} className="zrv-seat-grid" onFocus={onFocus} onBlur={onBlur}>
       <style href="zrv-seat-tiles" precedence="zrv">{TILE_CSS}</style>
-      {blocks}
+      {view.spacers ? <div ref={view.beforeRef} data-testid="seat-tile-spacer" aria-hidden="true" style={{ height: view.heightOf(0, from) }} /> : null}
+      {rows}
+      {view.spacers ? <div ref={view.afterRef} data-testid="seat-tile-spacer" aria-hidden="true" style={{ height: view.heightOf(to, rowCount) }} /> : null}
     </div>
   );
 });

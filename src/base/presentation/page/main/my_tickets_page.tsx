@@ -22,9 +22,9 @@ import { HomePageNavigationItem, NavigationTabExtension } from './navigation_ite
 type EventTabs = typeof import('./tabs/event_tabs');
 let eventTabs: EventTabs | null = null;
 const loadEventTabs = loadOnce(async () => (eventTabs = await import('./tabs/event_tabs')));
-// Asked for with this page's own code, so that the page's first render may already find it; the
-// upcoming tab's capabilities start with it, for its first build to find them ready.
-loadEventTabs().then((tabs) => tabs.startCapabilitiesEarly(), () => undefined);
+// Asked for with this page's own code, so that the page's first render may already find it. (The
+// upcoming tab's first capabilities are started by the start-up, once the sign-in state is known.)
+loadEventTabs().catch(() => undefined);
 
 /**
  * The tabs' chunk, or null while it loads (the placeholder shows meanwhile). Not a Suspense

@@ -62,10 +62,10 @@ afterEach(() => {
 });
 
 /** `spacersWhenNeeded`: the spacers only where the window asks for them, as the pending list has them. */
-function Harness({ count, spacersWhenNeeded = false }: { count: number; spacersWhenNeeded?: boolean }): ReactElement {
+function Harness({ count, spacersWhenNeeded = false, sameHeights = false }: { count: number; spacersWhenNeeded?: boolean; sameHeights?: boolean }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const keys = Array.from({ length: count }, (_, i) => `k${i}`);
-  const view = useCardWindow(list, keys, 50, 100);
+  const view = useCardWindow(list, keys, 50, 100, { sameHeights });
   const { from, to } = view.range;
   const spacers = view.spacers || !spacersWhenNeeded;
   return (
@@ -132,6 +132,16 @@ it('a longer list takes its new items in at the estimate, then by their heights'
   expect(shown(container)).toEqual(['k0', 'k1', 'k2', 'k3']);
   // k4, drawn once, keeps its measured 100.
   expect(spacers(container)).toEqual([0, 100 + 35 * 50]);
+});
+
+it('items of one height: new items count as the measured height, not the estimate', async () => {
+  const { container, rerender } = render(<Harness count={3} sameHeights />);
+  await sizesReported();
+  rerender(<Harness count={40} sameHeights />);
+  await act(async () => {});
+  // The view [0, 300] and 100 px ahead hold four items of 100, not five of 50.
+  expect(shown(container)).toEqual(['k0', 'k1', 'k2', 'k3']);
+  expect(spacers(container)).toEqual([0, 36 * 100]);
 });
 
 it('a list not laid out (hidden) mounts every item', async () => {

@@ -84,11 +84,16 @@ export interface CardWindow {
  * Which of the items named by `keys` are near the part of the list `listRef` in view (inside the
  * window and every box that clips it), `margin` px ahead on each side. While the list is not laid
  * out (hidden) every item is.
- * Heights follow their item's key, so a list that changes keeps what it measured.
+ * Heights follow their item's key, so a list that changes keeps what it measured. With
+ * `sameHeights` (items all of one height) an unmeasured item counts as the last measured one, the
+ * estimate only until one is.
  */
-export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: readonly string[], estimate: number, margin: number): CardWindow {
+export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: readonly string[], estimate: number, margin: number, options: { sameHeights?: boolean } = {}): CardWindow {
   const count = keys.length;
   const heights = useRef(new Map<string, number>());
+  const lastMeasured = useRef(-1);
+  const sameHeights = options.sameHeights === true;
+  const guess = (): number => (sameHeights && lastMeasured.current >= 0 ? lastMeasured.current : estimate);
   const elements = useRef(new Map<number, HTMLElement>());
   const beforeRef = useRef<HTMLDivElement>(null);
   const afterRef = useRef<HTMLDivElement>(null);
@@ -120,10 +125,10 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
       top = Math.max(top, r.top);
       bottom = Math.min(bottom, r.bottom);
     }
-    const next = cardRange(known(), n, estimate, top - box.top - margin, Math.max(top, bottom) - box.top + margin);
+    const next = cardRange(known(), n, guess(), top - box.top - margin, Math.max(top, bottom) - box.top + margin);
     // Drawn in a task of its own that yields to frames, not inside the scroll's frame.
     startTransition(() => setRange((r) => (r && r.from === next.from && r.to === next.to ? r : next)));
-  }, [listRef, estimate, margin]);
+  }, [listRef, estimate, margin, sameHeights]);
 
   // The heights of newly drawn items, once each (so the range settles): from the item's box top to
   // the next one's, so margins count; the last one's ends at the spacer after it, plus the gap above
@@ -140,7 +145,9 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
       const key = keysRef.current[index];
       const next = boxes[j + 1];
       if (key === undefined || heights.current.has(key) || el.offsetHeight === 0 || (next && next[0] !== index + 1)) return;
-      heights.current.set(key, (next ? tops[j + 1]! : end) - tops[j]!);
+      const h = (next ? tops[j + 1]! : end) - tops[j]!;
+      heights.current.set(key, h);
+      lastMeasured.current = h;
     });
   }, [listRef]);
 
@@ -161,7 +168,10 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
       window.addEventListener('resize', update);
       resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
         // Another width wraps the cards' texts anew: their heights are measured again.
-        if (list.clientWidth !== width) heights.current.clear();
+        if (list.clientWidth !== width) {
+          heights.current.clear();
+          lastMeasured.current = -1;
+        }
         width = list.clientWidth;
         measure();
         update();
@@ -209,7 +219,7 @@ export function useCardWindow(listRef: RefObject<HTMLElement | null>, keys: read
   return {
     range: range ? { from: Math.min(range.from, count), to: Math.min(range.to, count) } : { from: 0, to: count },
     spacers: range !== null,
-    heightOf: (from, to) => heightOf(known(), from, to, estimate),
+    heightOf: (from, to) => heightOf(known(), from, to, guess()),
     beforeRef,
     afterRef,
     itemRef,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LabelStyles, LanguageString } from '../../../../../core/facade';
 import { DateTime } from '../../../../../core/model';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
-import { WhiteLabel } from '../../../../../design_system';
+import { Icons, WhiteLabel } from '../../../../../design_system';
 import { useComponentTestSetup } from '../../../../../design_system/testing/component_test_setup';
 import type { ITransfer } from '../../../../../entities';
 import { v3, v3Wire } from '../../../../../v3_models/testing/fixtures';
@@ -17,7 +17,7 @@ import { EventTransferExpansionTile, eventSubtitle, seatEntriesOf, type Transfer
 import { IncomingTransferMessage } from './incoming_transfer_message';
 import { GeneralInfoTransfer, TransferCardItem, TransferDirectionBadge } from './transfer_card_item';
 
-useComponentTestSetup();
+const platform = useComponentTestSetup();
 
 const TEXTS: Record<string, string> = {
   transfer_quantity_summary: '%s for %s', ticket_in_singular: 'ticket', ticket_in_plural: 'tickets', event_in_singular: 'event', event_in_plural: 'events',
@@ -65,6 +65,11 @@ describe('TransferDirectionBadge', () => {
   ] as const)('%s, pending %s: arrow turned %s, outline %s, fill %s', (direction, isPending, turn, outline, fill) => {
     render(<TransferDirectionBadge direction={direction} count={2} isPending={isPending} />);
     const square = screen.getByTestId('transfer-direction-square');
+    // The square draws the arrow glyph as its own text, in the direction's arrow colour.
+    expect(square.children).toHaveLength(0);
+    expect(square.getAttribute('data-icon')).toBe(Icons.arrowForward.toString(16));
+    expect(square.textContent).not.toBe('');
+    expect(square.style.color).toBe(direction === 'received' ? 'rgb(94, 161, 92)' : 'rgb(48, 130, 185)');
     expect(square.style.transform).toBe(turn);
     expect(square.style.background).toBe(fill);
     if (outline) expect(square.style.border).toContain(outline);
@@ -90,9 +95,26 @@ describe('TransferCardItem', () => {
     expect(party.querySelectorAll('br')).toHaveLength(1);
     expect(party.textContent).toBe('Ann Leeyou@example.test');
     expect(screen.getByTestId('transfer-card-item').textContent).toContain('01 FEB');
+    const day = screen.getByTestId('transfer-card-item').querySelector('[data-key="transfer_card_item.bodySmall"]')!;
+    // The day's span is the end column itself: the day over the chevron, no wrapper.
+    expect([day.tagName, day.firstChild?.nodeValue, day.children.length, day.children[0]?.getAttribute('data-icon')]).toEqual(['SPAN', '01 FEB', 1, Icons.chevronRight.toString(16)]);
+    expect(day.parentElement).toBe(screen.getByTestId('transfer-card-item'));
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [1, '24px'],
+    [2, '18px'],
+  ])('at text scale %s the badge\'s square and count sit straight in the card\'s first column, the count %s down', (scale, marginTop) => {
+    platform().textLayout.textScale = scale;
+    render(<TransferCardItem data={group({}, 3)} onTap={() => {}} />);
+    const card = screen.getByTestId('transfer-card-item');
+    const [square, count] = [screen.getByTestId('transfer-direction-square'), screen.getByTestId('notification-badge')];
+    expect([square.parentElement, count.parentElement]).toEqual([card, card]);
+    expect([square.getAttribute('aria-hidden'), count.getAttribute('aria-hidden'), count.textContent]).toEqual(['true', 'true', '3']);
+    expect([getComputedStyle(count).marginTop, getComputedStyle(count).justifySelf, getComputedStyle(square).marginLeft]).toEqual([marginTop, 'end', '5px']);
   });
 
   it('a contact name of blanks counts as absent: only the address, semi-bold', () => {

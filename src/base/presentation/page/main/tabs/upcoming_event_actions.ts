@@ -1,6 +1,5 @@
 // The upcoming tab's pull to refresh and its permission and NFC checks.
 import { InternalBase } from '../../../../../core/facade';
-import { LogDatabase } from '../../../../../core/storage';
 import { CoreFlushBar } from '../../../../../core/ui';
 import { OtherStorage } from '../../../../../core/util';
 import { refreshFailureText, refreshTokenIfNotOnline } from '../../../widgets/ticket_refresh';
@@ -9,13 +8,9 @@ export { refreshFailureText };
 import type { IEvent } from '../../../../../entities';
 import { Platform, type PermissionStatus } from '../../../../../platform';
 import { MainController } from '../../../../controller';
-import { checksTicketsByNfc } from './upcoming_event_list';
+import { checksTicketsByNfc, debugLog } from './upcoming_event_list';
 
-const COMPONENT = 'UpcomingEventTabContent';
-
-export function debugLog(operation: string, error: unknown): void {
-  LogDatabase.instance.add(`${COMPONENT} => ${operation}: ${error instanceof Error ? error.message : String(error)}`);
-}
+export { debugLog };
 
 /**
  * A fresh token first when the stored one is not online, then the ticket sync; the pending

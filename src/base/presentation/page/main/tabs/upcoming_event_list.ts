@@ -3,6 +3,7 @@
 // tickets by NFC.
 import type { EventLayoutType } from '../../../../../core/model';
 import { RepositoryManager } from '../../../../../core/repository_pattern';
+import { LogDatabase } from '../../../../../core/storage';
 import { Util } from '../../../../../core/util';
 import { DateTime, type IEvent, type IGroup, type ITicket, type TicketCapabilities } from '../../../../../entities';
 import { EventTicketNfcCheck, EventV4, TicketV4 } from '../../../../../v4_models';
@@ -26,6 +27,12 @@ export interface UpcomingEventEntry {
   readonly teamHomeLogo: string | null;
   readonly teamAwayName: string | null;
   readonly teamAwayLogo: string | null;
+}
+
+const COMPONENT = 'UpcomingEventTabContent';
+
+export function debugLog(operation: string, error: unknown): void {
+  LogDatabase.instance.add(`${COMPONENT} => ${operation}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export function isV4Mode(): boolean {

@@ -1,80 +1,15 @@
 // The upcoming tab's state outside the view: the capabilities and the cards built from them, the
 // three banner flags, and the triggers that recompute them. The view subscribes and redraws.
-import { RepositoryManager, type IRepository } from '../../../../../core/repository_pattern';
-import { NotificationCenter, NotificationName, type AppLifecycleStateData } from '../../../../../core/util';
+import type { AppLifecycleStateData } from '../../../../../core/util';
 import type { IEvent } from '../../../../../entities';
 import { Emitter, type Subscribable } from '../../../../../platform';
-import { BaseUtils } from '../../../../controller';
 import { SpectatorStatus } from '../../../../storage/spectator_status';
 import { CapabilityRuns, EMPTY_CAPABILITIES, type CapabilitiesByEvent, type CapabilityStepPorts, type StepOutcome } from './capability_runs';
+import { earlyCapabilityRun, repositoryCapabilityPorts } from './early_capabilities';
 import { bluetoothBannerNeeded, debugLog, nfcBannerNeeded } from './upcoming_event_actions';
-import { buildUpcomingEntries, currentEvents, type UpcomingEventEntry } from './upcoming_event_list';
+import { buildUpcomingEntries, type UpcomingEventEntry } from './upcoming_event_list';
 
-/** The repository's cache and the calculation over the current store. */
-export const repositoryCapabilityPorts: CapabilityStepPorts = {
-  readCache: () => RepositoryManager.shared.current.cachedTicketCapabilities,
-  writeCache: (next) => {
-    RepositoryManager.shared.current.cachedTicketCapabilities = next;
-  },
-  calculate: () => BaseUtils.getTicketCapabilitiesByEvent(currentEvents(), RepositoryManager.shared.current.storage.tickets),
-};
-
-/** The data notifications after which capabilities must be calculated again. */
-const DATA_CHANGES = [NotificationName.groupUpdate, NotificationName.eventUpdate, NotificationName.ticketUpdate];
-
-let earlyStarted = false;
-/** The calculation started before the tab was built, while it runs. */
-let earlyRun: Promise<void> | null = null;
-
-/**
- * Starts the tab's first calculation as soon as its code is there and a stored wallet is open, so
- * that the tab's first build finds the repository's cache filled and draws its cards at once. Its
- * answer goes to the cache only when it still describes the store: same repository, same tickets,
- * no data notification meanwhile, nothing cached in between. Once per page load (a call before a
- * stored wallet is open does nothing).
- */
-export function startCapabilitiesEarly(): void {
-  if (earlyStarted) return;
-  let repository: IRepository;
-  try {
-    repository = RepositoryManager.shared.current;
-    if (repository.cachedTicketCapabilities.size > 0 || repository.storage.tickets.length === 0) return;
-  } catch {
-    // No repository yet: the tab calculates when it is built.
-    return;
-  }
-  earlyStarted = true;
-  const tickets = repository.storage.tickets;
-  let changed = false;
-  const onChange = (): void => {
-    changed = true;
-  };
-  for (const name of DATA_CHANGES) NotificationCenter.instance.addObserver(onChange, name, onChange);
-  const still = (): boolean => {
-    try {
-      return !changed && RepositoryManager.shared.current === repository && repository.storage.tickets === tickets && repository.cachedTicketCapabilities.size === 0;
-    } catch {
-      return false;
-    }
-  };
-  earlyRun = repositoryCapabilityPorts
-    .calculate()
-    .then(
-      (result) => {
-        if (still()) repository.cachedTicketCapabilities = result;
-      },
-      (error: unknown) => debugLog('startCapabilitiesEarly', error),
-    )
-    .finally(() => {
-      for (const name of DATA_CHANGES) NotificationCenter.instance.removeObserver(onChange, name, onChange);
-      earlyRun = null;
-    });
-}
-
-export function resetEarlyCapabilitiesForTests(): void {
-  earlyStarted = false;
-  earlyRun = null;
-}
+export { repositoryCapabilityPorts, resetEarlyCapabilitiesForTests, startCapabilitiesEarly } from './early_capabilities';
 
 function lockedNow(): boolean {
   try {
@@ -129,7 +64,8 @@ export class UpcomingEventTabModel {
   /** A build: the capability step (a cache copy answers at once), then the cards. */
   build(): Promise<void> {
     // The early calculation is this step's: waited for, then its cache copied, not computed twice.
-    if (earlyRun) return earlyRun.then(() => this.calculateTicketCapabilitiesIfNeed(false));
+    const early = earlyCapabilityRun();
+    if (early) return early.then(() => this.calculateTicketCapabilitiesIfNeed(false));
     return this.calculateTicketCapabilitiesIfNeed(false);
   }
 
