@@ -1,7 +1,7 @@
 // One page per item, paged horizontally by native scrolling with snap points, one page at a time,
 // no bounce at the ends. Only the shown page and its neighbours are mounted; the others keep their
 // width so the scroll offset stays true.
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { PageController } from './page_controller';
 
 export interface HorizontalPagerProps {
@@ -19,18 +19,42 @@ const HIDDEN_PAGE_CSS = '[data-pager-page][inert] * { animation-play-state: paus
 
 const clampIndex = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
+/** Runs `step` in a transition at the next animation frame while `pending`. */
+function useNextFrame(pending: boolean, step: () => void, deps: readonly unknown[]): void {
+  useEffect(() => {
+    if (!pending) return undefined;
+    const id = requestAnimationFrame(() => startTransition(step));
+    return () => cancelAnimationFrame(id);
+  }, [pending, ...deps]);
+}
+
+// True in the pages built after the pager's first page change: the neighbours a swipe brings.
+const BuiltWhileSwiping = createContext(false);
+
+/**
+ * How many of a page's `parts` to draw: all of them at once, except in a page built while
+ * swiping, which adds one each frame, so that no single frame lays out and paints a whole page.
+ */
+export function useStagedParts(parts: number): number {
+  const staged = useContext(BuiltWhileSwiping);
+  const [shown, setShown] = useState(staged ? 1 : parts);
+  useNextFrame(shown < parts, () => setShown((n) => n + 1), [shown, parts]);
+  return Math.min(shown, parts);
+}
+
 export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChanged, testId }: HorizontalPagerProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(() => clampIndex(controller.initialPage, itemCount));
   const currentRef = useRef(current);
-  // The pages mounted follow the shown one a frame later: the shown page's inert flip and the new
-  // neighbour's build are then two frames' work, not one long task.
+  // A page change is three frames' work, each restyling one page at most: the shown page leaves
+  // inert at once, the page left becomes inert a frame later (inert restyles the whole page), and
+  // the pages mounted follow the shown one a frame after that (the new neighbour built, the far
+  // page dropped).
+  const [leaving, setLeaving] = useState<number | null>(null);
   const [centre, setCentre] = useState(current);
-  useEffect(() => {
-    if (centre === current) return undefined;
-    const id = requestAnimationFrame(() => startTransition(() => setCentre(current)));
-    return () => cancelAnimationFrame(id);
-  }, [current, centre]);
+  const [moved, setMoved] = useState(false);
+  useNextFrame(leaving !== null, () => setLeaving(null), [leaving]);
+  useNextFrame(leaving === null && centre !== current, () => setCentre(current), [current, centre]);
   const changed = useRef(onPageChanged);
   changed.current = onPageChanged;
 
@@ -45,9 +69,14 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
       if (page === null) return;
       const next = clampIndex(Math.round(page), itemCount);
       if (next !== currentRef.current) {
+        const left = currentRef.current;
         currentRef.current = next;
         // Mounting the new neighbour may wait: a swipe's frames come first.
-        startTransition(() => setCurrent(next));
+        startTransition(() => {
+          setLeaving(left);
+          setCurrent(next);
+          setMoved(true);
+        });
         changed.current?.(next);
       }
     };
@@ -61,11 +90,14 @@ export function HorizontalPager({ controller, itemCount, itemBuilder, onPageChan
   const pages: ReactElement[] = [];
   for (let i = 0; i < itemCount; i++) {
     const near = i === current || Math.abs(i - centre) <= 1;
+    // The neighbours out of sight are out of the accessibility tree and the Tab order too: only
+    // the shown page is read, at once (that costs no restyle); the page left stays out of the
+    // Tab order only from the next frame.
+    const focusable = i === current || i === leaving;
     pages.push(
-      // The neighbours out of sight are out of the Tab order and the accessibility tree too.
-      <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== current || undefined} inert={i !== current}
+      <div key={i} data-page={i} data-pager-page="" aria-hidden={i !== current || undefined} inert={!focusable}
         style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', overflow: 'hidden', position: 'relative' }}>
-        {near ? itemBuilder(i) : null}
+        {near ? <BuiltWhileSwiping.Provider value={moved}>{itemBuilder(i)}</BuiltWhileSwiping.Provider> : null}
       </div>,
     );
   }

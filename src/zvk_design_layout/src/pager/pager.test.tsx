@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DotPageIndicator, visibleWindowStart } from './dot_page_indicator';
-import { HorizontalPager } from './horizontal_pager';
+import { HorizontalPager, useStagedParts } from './horizontal_pager';
 import { PageController } from './page_controller';
 
 afterEach(cleanup);
@@ -49,9 +49,17 @@ describe('HorizontalPager', () => {
     act(() => { el.scrollLeft = 700; fireEvent.scroll(el); });
     act(() => { el.scrollLeft = 900; fireEvent.scroll(el); });
     expect(changed.mock.calls).toEqual([[2], [3]]);
-    expect(inert()).toEqual([true, true, true, false, true, true]);
-    // The shown page at once, its new neighbours a frame later.
+    // Only the shown page is read, at once; it leaves inert at once and the page just left turns
+    // inert a frame later, each page's restyle in a frame of its own; the new neighbours come a
+    // frame after that.
+    const hidden = () => [...el.children].map((p) => p.getAttribute('aria-hidden') === 'true');
+    expect(hidden()).toEqual([true, true, true, false, true, true]);
+    expect(inert()).toEqual([true, true, false, false, true, true]);
     expect(screen.queryByText('page 3')).not.toBeNull();
+    await nextFrame();
+    expect(inert()).toEqual([true, true, true, false, true, true]);
+    expect(hidden()).toEqual(inert());
+    expect(screen.queryByText('page 0')).not.toBeNull();
     await nextFrame();
     expect(screen.queryByText('page 0')).toBeNull();
     expect(screen.queryByText('page 2')).not.toBeNull();
@@ -70,7 +78,31 @@ describe('HorizontalPager', () => {
     expect([playState(0), playState(1)]).toEqual(['', 'paused']);
     act(() => { el.scrollLeft = 300; fireEvent.scroll(el); });
     await nextFrame();
+    await nextFrame();
     expect([playState(0), playState(1), playState(2)]).toEqual(['paused', '', 'paused']);
+  });
+
+  it('draws the pages it builds while swiping one part a frame, the first ones whole', async () => {
+    function Parted({ i }: { i: number }) {
+      return <p data-testid={`parts-${i}`}>{useStagedParts(3)}</p>;
+    }
+    const c = new PageController();
+    render(<HorizontalPager controller={c} itemCount={4} itemBuilder={(i) => <Parted i={i} />} />);
+    const el = screen.getByTestId('horizontal-pager');
+    sized(el, 300);
+    const parts = (i: number) => screen.queryByTestId(`parts-${i}`)?.textContent ?? null;
+    expect([parts(0), parts(1), parts(2)]).toEqual(['3', '3', null]);
+    act(() => { el.scrollLeft = 300; fireEvent.scroll(el); });
+    await nextFrame();
+    await nextFrame();
+    // The new neighbour starts with one part; the pages built before stay whole.
+    expect([parts(0), parts(1), parts(2)]).toEqual(['3', '3', '1']);
+    await nextFrame();
+    expect(parts(2)).toBe('2');
+    await nextFrame();
+    expect(parts(2)).toBe('3');
+    await nextFrame();
+    expect(parts(2)).toBe('3');
   });
 });
 

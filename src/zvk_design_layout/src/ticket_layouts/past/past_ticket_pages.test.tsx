@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCacheManager } from '../../../../core/storage';
 import { NotificationCenter } from '../../../../core/util';
@@ -12,6 +12,7 @@ import { installFakeServices, installFakeStorage, type FakeStorage } from '../..
 import { eventJson } from '../../../../v4_models/testing/samples';
 import type { ITicketPreviewActions, ITicketPreviewConfig, ITicketPreviewUtils } from '../di/ticket_preview_contracts';
 import { TicketPreviewLayoutManager } from '../di/ticket_preview_layout_manager';
+import { HorizontalPager, PageController } from '../../pager';
 import { PastTicketDetail, _ClassicPastTicketDetail, _CuriosityPastTicketDetail, _MatchPastTicketDetail, pastBandText, pastPageBackground, pastPageFacts } from './past_ticket_pages';
 
 useComponentTestSetup();
@@ -137,6 +138,38 @@ describe('past ticket pages', () => {
     const probe = document.createElement('div');
     probe.style.background = expected;
     expect(screen.getByTestId('classic-past-page').style.background).toBe(probe.style.background);
+  });
+
+  it.each([
+    ['match', true, 'CLASSIC'],
+    ['classic', false, 'CLASSIC'],
+    ['curiosity', false, 'CURIOSITY'],
+  ])('a %s page built while swiping comes in parts a frame apart, the first pages whole', async (_n, match, ticketLayout) => {
+    storage.events.push(match ? matchEvent() : EventV4.fromJson(eventJson()));
+    design('des-1', { ticketLayout });
+    const previews = [0, 1, 2].map((i) => preview({ ticketId: `p-${i}` }));
+    render(<HorizontalPager controller={new PageController()} itemCount={3} itemBuilder={(i) => <PastTicketDetail preview={previews[i]!} />} />);
+    const pager = screen.getByTestId('horizontal-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, get: () => 300 });
+    const page = (i: number) => within(pager.children[i] as HTMLElement);
+    const drawn = (i: number) => ['past-band', 'event-schedule-info', 'purchase-details'].map((id) => page(i).queryByTestId(id) !== null);
+    const whole = [true, ticketLayout !== 'CURIOSITY', true];
+    expect(drawn(0)).toEqual(whole);
+    expect(drawn(1)).toEqual(whole);
+    act(() => { pager.scrollLeft = 300; fireEvent.scroll(pager); });
+    const frame = () => act(() => new Promise<void>((done) => { requestAnimationFrame(() => done()); }));
+    // The page left turns inert a frame after the change, the new neighbour is built the next.
+    await frame();
+    expect(page(2).queryByTestId('past-band')).toBeNull();
+    await frame();
+    // First the ticket's head with its band, then the rest of the ticket, then the cards below.
+    expect(drawn(2)).toEqual([true, false, false]);
+    await frame();
+    if (ticketLayout !== 'CURIOSITY') {
+      expect(drawn(2)).toEqual([true, true, false]);
+      await frame();
+    }
+    expect(drawn(2)).toEqual(whole);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { CuriosityEventLines, CuriosityPicture, eventStartDate } from '../v4/v4_
 import { _V4TicketCategory, _V4TicketTariff, useProfileRefresh } from '../v4/v4_general_info';
 import { _PurchaseDetails, _TicketEventScheduleInfo, _TicketSeatInfo, pagePurchaseDate, type Entry, type PriceInput } from '../v4/v4_sections';
 import { SAFE_TOP } from '../../utils/safe_area';
+import { useStagedParts } from '../../pager';
 
 export interface PastPageProps {
   readonly preview: ITicketPreview;
@@ -138,7 +139,7 @@ type Variant = 'classic' | 'match';
 const allowed = (f: PastPageFacts, field: Parameters<typeof DesignSystemUtils.shouldDisplayTicketLayout>[1], condition?: () => boolean) =>
   DesignSystemUtils.shouldDisplayTicketLayout(f.displayedFields, field, condition);
 
-function PastGeneralInfo({ preview, variant }: PastPageProps & { variant: Variant }): ReactElement {
+function PastGeneralInfo({ preview, variant, whole = true }: PastPageProps & { variant: Variant; whole?: boolean }): ReactElement {
   useThemeRevision();
   useProfileRefresh(TicketPreviewLayoutManager.instance.notificationCenter);
   // Read on every draw: a profile update redraws the block with the new texts.
@@ -150,13 +151,17 @@ function PastGeneralInfo({ preview, variant }: PastPageProps & { variant: Varian
       <div data-testid={`${variant}-past-general-info`} style={{ padding: '12px 16px 16px', display: 'flex', flexDirection: 'column' }}>
         <_TicketLogoAndMatchInfo ticketId={f.ticketId} accessImage={null} ticketImage={f.thumbnail} eventNumber={f.eventNumber}
           competitionLogo={match?.competitionLogo} homeTeamName={match?.homeTeamName} homeTeamLogo={match?.homeTeamLogo} awayTeamName={match?.awayTeamName} awayTeamLogo={match?.awayTeamLogo} />
-        {gap(24)}
-        <_TicketEventScheduleInfo eventName={variant === 'match' ? null : f.eventName} venue={f.venue} date={f.date} time={f.time} />
-        {gap(24)}
-        {f.seated && f.seatLines.length > 0 && <><_TicketSeatInfo lines={f.seatLines} />{gap(24)}</>}
-        <TicketSeparator color={WhiteLabelColor.primary600} />
-        {allowed(f, 'seatCategory', () => f.seatCategory !== '') && <>{gap(24)}<_V4TicketCategory variant={variant} category={f.seatCategory} /></>}
-        {allowed(f, 'tariff', () => f.tariff !== '') && <>{gap(16)}<_V4TicketTariff variant={variant} tariff={f.tariff} /></>}
+        {whole && (
+          <>
+            {gap(24)}
+            <_TicketEventScheduleInfo eventName={variant === 'match' ? null : f.eventName} venue={f.venue} date={f.date} time={f.time} />
+            {gap(24)}
+            {f.seated && f.seatLines.length > 0 && <><_TicketSeatInfo lines={f.seatLines} />{gap(24)}</>}
+            <TicketSeparator color={WhiteLabelColor.primary600} />
+            {allowed(f, 'seatCategory', () => f.seatCategory !== '') && <>{gap(24)}<_V4TicketCategory variant={variant} category={f.seatCategory} /></>}
+            {allowed(f, 'tariff', () => f.tariff !== '') && <>{gap(16)}<_V4TicketTariff variant={variant} tariff={f.tariff} /></>}
+          </>
+        )}
       </div>
     </InfoCard>
   );
@@ -184,6 +189,9 @@ function LowerSections({ f, withCategory }: { f: PastPageFacts; withCategory: bo
 
 function PastPage({ preview, variant }: PastPageProps & { variant: Variant }): ReactElement {
   const f = usePastPageFacts(preview);
+  // Built while swiping, the page comes in three frames: the ticket's head, the rest of the
+  // ticket, the cards below it.
+  const parts = useStagedParts(3);
   const color = new ColorValue(f.color).css;
   // The scroll is contained vertically only: containing the other axis keeps a sideways swipe from the pager.
   return (
@@ -191,11 +199,11 @@ function PastPage({ preview, variant }: PastPageProps & { variant: Variant }): R
       <div style={{ height: SAFE_TOP }} />
       <div style={{ height: 16 }} />
       <div data-testid="past-info-area" style={{ margin: SIDES, position: 'relative', overflow: 'hidden', borderRadius: 12 }}>
-        {variant === 'match' ? <_MatchPastTicketGeneralInfo preview={preview} /> : <_ClassicPastTicketGeneralInfo preview={preview} />}
+        <PastGeneralInfo preview={preview} variant={variant} whole={parts > 1} />
         <PastBand bottom={96} />
       </div>
       {variant === 'match' && <div style={{ height: 32 }} />}
-      <LowerSections f={f} withCategory={false} />
+      {parts > 2 && <LowerSections f={f} withCategory={false} />}
       <div style={{ height: `calc(${SAFE_TOP} + env(safe-area-inset-bottom))` }} />
     </div>
   );
@@ -222,6 +230,7 @@ export function _CuriosityPastTicketGeneralInfo({ preview }: PastPageProps): Rea
 
 export function _CuriosityPastTicketDetail({ preview, imageUrl }: PastPageProps & { imageUrl: string }): ReactElement {
   const f = usePastPageFacts(preview);
+  const parts = useStagedParts(2);
   return (
     <div data-testid="curiosity-past-page" style={{ position: 'relative', height: '100%', overflow: 'hidden', background: WhiteLabelColor.branding100.css }}>
       <CuriosityPicture ticketId={f.ticketId} imageUrl={imageUrl} />
@@ -231,7 +240,7 @@ export function _CuriosityPastTicketDetail({ preview, imageUrl }: PastPageProps 
         </div>
         <_CuriosityPastTicketGeneralInfo preview={preview} />
         <div style={{ height: 16 }} />
-        <LowerSections f={f} withCategory />
+        {parts > 1 && <LowerSections f={f} withCategory />}
         <div style={{ height: 'env(safe-area-inset-bottom)' }} />
       </div>
     </div>
