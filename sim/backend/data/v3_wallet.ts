@@ -251,8 +251,10 @@ function privileges(rng: Prng, short: string): { privileges: Json[]; deleted: Js
 /** The wallet of one spectator, made from its own stream. */
 export function makeV3Wallet(rng: Prng, s: Spectator, short: string, passphrase: string, now: number): V3Wallet {
   const dayStart = Math.floor(now / DAY) * DAY;
-  // Today's events start later the same day, so a ticket activated now shows its match-day colour.
-  const todayStart = Math.min(Math.max(dayStart + 19 * HOUR, now + 15 * 60_000), dayStart + DAY - 60_000);
+  // Today's events start later the same day, so a ticket activated now shows its match-day colour;
+  // at least 45 minutes ahead, past the served configuration's 30-minute emergency activation, which
+  // would otherwise activate today's tickets by itself in the evening.
+  const todayStart = Math.min(Math.max(dayStart + 19 * HOUR, now + 45 * 60_000), dayStart + DAY - 60_000);
   const today = `v3-${short}-today`;
   const later = `v3-${short}-later`;
   const sponsor = [kv('sponsorImage', img('sponsor/strip.png')), kv('sponsorLink', 'https://sponsor.example.test'), kv('RESALE_TICKETSHOP_URL', 'https://shop.example.test/event/resale')];
